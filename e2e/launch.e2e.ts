@@ -1,0 +1,7 @@
+import { expect, test } from "./fixtures.ts";
+
+test("the backend serves the app's first page", async ({ page }) => {
+  await page.goto("/");
+  await expect(page.getByRole("heading", { name: "鹭舟即时通讯" })).toBeVisible();
+  await expect(page).toHaveTitle("鹭舟即时通讯");
+});

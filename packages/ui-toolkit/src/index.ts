@@ -1,0 +1,1 @@
+export { installAntdRender } from "./antd_render.ts";

@@ -1,0 +1,46 @@
+import { mkdtempSync, rmSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { afterEach, describe, expect, it } from "vitest";
+import { type RunningServer, startServer } from "./server.ts";
+
+describe("startServer", () => {
+  const started: { server: RunningServer; dir: string }[] = [];
+  afterEach(async () => {
+    for (const { server, dir } of started.splice(0)) {
+      await server.close();
+      rmSync(dir, { recursive: true, force: true });
+    }
+  });
+
+  async function start(dir = mkdtempSync(join(tmpdir(), "wrenfold-server-"))) {
+    const server = await startServer({ port: 0, dataDir: dir });
+    started.push({ server, dir });
+    return server;
+  }
+
+  it("answers health and the app's settings on a free port", async () => {
+    const server = await start();
+    expect(server.port).toBeGreaterThan(0);
+    expect(await (await fetch(`${server.url}/health`)).json()).toEqual({ status: "ok" });
+    const config = await (await fetch(`${server.url}/config.json`)).json();
+    expect(config).toMatchObject({
+      baseUrl: server.url,
+      tenantId: "000000",
+      imServerUrl: `${server.url.replace("http", "ws")}/im/ws`,
+    });
+    expect(config.sm2PublicKey).toMatch(/^04[0-9a-f]{128}$/);
+    expect(JSON.stringify(config)).not.toContain("sm2PrivateKey");
+  });
+
+  it("keeps its generated settings across restarts of one data folder", async () => {
+    const dir = mkdtempSync(join(tmpdir(), "wrenfold-server-"));
+    const first = await startServer({ port: 0, dataDir: dir });
+    const before = await (await fetch(`${first.url}/config.json`)).json();
+    await first.close();
+    const second = await start(dir);
+    const after = await (await fetch(`${second.url}/config.json`)).json();
+    expect(after.sm2PublicKey).toBe(before.sm2PublicKey);
+    expect(after.clientSecret).toBe(before.clientSecret);
+  });
+});

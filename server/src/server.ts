@@ -1,0 +1,109 @@
+import { existsSync, mkdirSync, readFileSync } from "node:fs";
+import type { IncomingMessage, ServerResponse } from "node:http";
+import { dirname, join, resolve } from "node:path";
+import { fileURLToPath } from "node:url";
+import fastifyStatic from "@fastify/static";
+import fastifyWebsocket from "@fastify/websocket";
+import Fastify from "fastify";
+import { businessMigrations, registerBusiness, seedDemo } from "./business/index.ts";
+import type { ServerContext, ServerMode } from "./context.ts";
+import { openDatabase, runMigrations } from "./db.ts";
+import { FileStore, fileMigrations, registerFileRoutes } from "./files/file_store.ts";
+import { imMigrations, registerIm } from "./im/index.ts";
+import { appConfigFor, loadOrCreateSettings, type ServerSettings } from "./settings.ts";
+
+export interface StartOptions {
+  /** 0 picks a free port. */
+  port?: number;
+  host?: string;
+  dataDir: string;
+  mode?: ServerMode;
+  /** The built app to serve; absent or missing means API only. */
+  staticDir?: string;
+  /** Seeds the demo organisation when the database is new. */
+  seed?: boolean;
+  settings?: Partial<ServerSettings>;
+  /** Vite's middleware in development: serves the app with hot reload. */
+  devMiddleware?: (req: IncomingMessage, res: ServerResponse, next: () => void) => void;
+}
+
+export interface RunningServer {
+  url: string;
+  port: number;
+  ctx: ServerContext;
+  demoSignIns: string[];
+  close(): Promise<void>;
+}
+
+const here = dirname(fileURLToPath(import.meta.url));
+export const DEFAULT_STATIC_DIR = resolve(here, "../../app/dist");
+export const MAX_BODY_BYTES = 100 * 1024 * 1024;
+
+export async function startServer(options: StartOptions): Promise<RunningServer> {
+  const mode = options.mode ?? "test";
+  mkdirSync(options.dataDir, { recursive: true });
+  const settings = loadOrCreateSettings(options.dataDir, options.settings);
+  const dbFile = join(options.dataDir, "wrenfold.db");
+  const fresh = !existsSync(dbFile);
+  const db = openDatabase(dbFile);
+  runMigrations(db, [...fileMigrations, ...imMigrations, ...businessMigrations]);
+
+  const app = Fastify({
+    logger:
+      mode === "test"
+        ? false
+        : { level: "info", redact: ["req.headers.authorization", 'req.headers["blade-auth"]'] },
+    bodyLimit: MAX_BODY_BYTES,
+  });
+  await app.register(fastifyWebsocket, { options: { maxPayload: 4 * 1024 * 1024 } });
+
+  const files = new FileStore(db, options.dataDir);
+  const base = { app, db, settings, dataDir: options.dataDir, mode, log: app.log, files };
+  const ctx: ServerContext = { ...base, im: registerIm(base) };
+  registerFileRoutes(app, files);
+  registerBusiness(ctx);
+
+  app.get("/health", async () => ({ status: "ok" }));
+  app.get("/config.json", async (req, reply) => {
+    reply.header("Cache-Control", "no-store");
+    return appConfigFor(settings, `${req.protocol}://${req.headers.host ?? req.hostname}`);
+  });
+
+  const staticDir = options.staticDir;
+  if (options.devMiddleware) {
+    const middleware = options.devMiddleware;
+    app.setNotFoundHandler((req, reply) => {
+      reply.hijack();
+      middleware(req.raw, reply.raw, () => {
+        reply.raw.statusCode = 404;
+        reply.raw.end("not found");
+      });
+    });
+  } else if (staticDir && existsSync(join(staticDir, "index.html"))) {
+    await app.register(fastifyStatic, { root: staticDir, wildcard: false });
+    const indexHtml = readFileSync(join(staticDir, "index.html"));
+    // The app's own routes all load the same page.
+    app.setNotFoundHandler((req, reply) => {
+      if (req.method !== "GET" || req.url.startsWith("/blade-") || req.url.startsWith("/im/")) {
+        return reply.code(404).send({ code: 404, msg: "not found" });
+      }
+      return reply.type("text/html").send(indexHtml);
+    });
+  }
+
+  const demoSignIns = options.seed ? seedDemo(ctx, fresh) : [];
+  await app.listen({ port: options.port ?? 8080, host: options.host ?? "127.0.0.1" });
+  const address = app.server.address();
+  const port = typeof address === "object" && address ? address.port : (options.port ?? 8080);
+  const url = `http://${options.host && options.host !== "0.0.0.0" ? options.host : "127.0.0.1"}:${port}`;
+  return {
+    url,
+    port,
+    ctx,
+    demoSignIns,
+    async close() {
+      await app.close();
+      db.close();
+    },
+  };
+}

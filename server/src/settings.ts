@@ -1,0 +1,113 @@
+import { randomBytes } from "node:crypto";
+import { existsSync, readFileSync, writeFileSync } from "node:fs";
+import { join } from "node:path";
+import { sm2 } from "sm-crypto-v2";
+
+/** Settings generated on first start and kept in the data folder; never built into the code. */
+export interface ServerSettings {
+  imAppKey: string;
+  clientId: string;
+  clientSecret: string;
+  aesKey: string;
+  aesIv: string;
+  /** Uncompressed public key, hex with the "04" prefix. */
+  sm2PublicKey: string;
+  sm2PrivateKey: string;
+  tenantId: string;
+  /** Lifetime of business access tokens, seconds. */
+  accessTokenTtlSec: number;
+  refreshTokenTtlSec: number;
+  /** Time after sending within which a message may be revoked, seconds. */
+  revokeTimeLimitSec: number;
+  /** Pinned messages a conversation may hold. */
+  pinLimit: number;
+}
+
+/** What the app reads from /config.json before its first render. */
+export interface AppConfig {
+  baseUrl: string;
+  imServerUrl: string;
+  imAppKey: string;
+  clientId: string;
+  clientSecret: string;
+  aesKey: string;
+  aesIv: string;
+  sm2PublicKey: string;
+  tenantId: string;
+  statisticsHost: string;
+  imageHosts: string[];
+}
+
+const FILE = "settings.json";
+
+function randomText(length: number): string {
+  const alphabet = "ABCDEFGHJKLMNPQRSTUVWXYZabcdefghijkmnopqrstuvwxyz23456789";
+  const bytes = randomBytes(length);
+  let out = "";
+  for (let i = 0; i < length; i++) out += alphabet[bytes[i]! % alphabet.length];
+  return out;
+}
+
+function generate(): ServerSettings {
+  const keys = sm2.generateKeyPairHex();
+  return {
+    imAppKey: randomBytes(16).toString("hex"),
+    clientId: "wrenfold",
+    clientSecret: randomText(24),
+    aesKey: randomText(16),
+    aesIv: randomText(16),
+    sm2PublicKey: keys.publicKey,
+    sm2PrivateKey: keys.privateKey,
+    tenantId: "000000",
+    accessTokenTtlSec: 7200,
+    refreshTokenTtlSec: 30 * 24 * 3600,
+    revokeTimeLimitSec: 120,
+    pinLimit: 50,
+  };
+}
+
+export function loadOrCreateSettings(
+  dataDir: string,
+  overrides: Partial<ServerSettings> = {},
+): ServerSettings {
+  const path = join(dataDir, FILE);
+  let stored: ServerSettings;
+  if (existsSync(path)) {
+    stored = {
+      ...generateDefaultsOnly(),
+      ...(JSON.parse(readFileSync(path, "utf8")) as Partial<ServerSettings>),
+    } as ServerSettings;
+  } else {
+    stored = generate();
+    writeFileSync(path, JSON.stringify(stored, null, 2), { mode: 0o600 });
+  }
+  return { ...stored, ...overrides };
+}
+
+// Settings added after a data folder was made get their defaults without touching its keys.
+function generateDefaultsOnly(): Partial<ServerSettings> {
+  return {
+    tenantId: "000000",
+    accessTokenTtlSec: 7200,
+    refreshTokenTtlSec: 30 * 24 * 3600,
+    revokeTimeLimitSec: 120,
+    pinLimit: 50,
+  };
+}
+
+export function appConfigFor(settings: ServerSettings, origin: string): AppConfig {
+  const wsOrigin = origin.replace(/^http/, "ws");
+  return {
+    baseUrl: origin,
+    imServerUrl: `${wsOrigin}/im/ws`,
+    imAppKey: settings.imAppKey,
+    clientId: settings.clientId,
+    clientSecret: settings.clientSecret,
+    aesKey: settings.aesKey,
+    aesIv: settings.aesIv,
+    sm2PublicKey: settings.sm2PublicKey,
+    tenantId: settings.tenantId,
+    statisticsHost: origin,
+    imageHosts: [`${origin}/files/`],
+  };
+}

@@ -1,0 +1,29 @@
+import { defineConfig } from "vitest/config";
+
+// `*.test.ts` runs in Node (logic, SDK and server); `*.test.tsx` runs in happy-dom (components).
+export default defineConfig({
+  test: {
+    projects: [
+      {
+        test: {
+          name: "node",
+          environment: "node",
+          include: ["{packages,app,server}/**/src/**/*.test.ts", "server/**/*.test.ts"],
+          exclude: ["**/node_modules/**", "e2e/**"],
+          testTimeout: 20000,
+          hookTimeout: 20000,
+        },
+      },
+      {
+        test: {
+          name: "dom",
+          environment: "happy-dom",
+          include: ["{packages,app}/**/src/**/*.test.tsx"],
+          exclude: ["**/node_modules/**", "e2e/**"],
+          setupFiles: ["./packages/ui-toolkit/src/test_setup.ts"],
+          testTimeout: 20000,
+        },
+      },
+    ],
+  },
+});
