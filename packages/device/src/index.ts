@@ -1,1 +1,5 @@
-export {};
+export { dataDirectory, fileStore, setFileStore } from "./files/file_store.ts";
+export { IndexedDbFileStore, type IndexedDbFileStoreOptions } from "./files/indexed_db_file_store.ts";
+export { MemoryFileStore } from "./files/memory_file_store.ts";
+export { VirtualFileNotFoundError, type VirtualFileStore } from "./files/virtual_file_store.ts";
+export { InvalidVirtualPathError, joinVirtualPath, normalizeVirtualPath } from "./files/virtual_path.ts";
