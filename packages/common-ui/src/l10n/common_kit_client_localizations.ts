@@ -1,0 +1,82 @@
+/** The common UI kit's own texts; they follow the device language, not the app's choice. */
+export interface CommonKitClientLocalizations {
+  readonly networkUnavailable: string;
+  readonly permissionFailed: string;
+  readonly permissionInSettings: string;
+  readonly cancel: string;
+  readonly confirm: string;
+  readonly takePhoto: string;
+  readonly choosePhoto: string;
+  readonly cameraPurposeTitle: string;
+  readonly cameraPurposeText: string;
+  readonly storagePurposeTitle: string;
+  readonly storagePurposeText: string;
+  readonly albumRecent: string;
+  readonly albumCamera: string;
+  readonly albumScreenshots: string;
+}
+
+export const CommonKitClientLocalizationsEn: CommonKitClientLocalizations = {
+  networkUnavailable: "The current network is unavailable, please check your network settings.",
+  permissionFailed: "Failed to get permission. Please go to system settings to grant it.",
+  permissionInSettings: "Please add permissions on the settings page",
+  cancel: "Cancel",
+  confirm: "OK",
+  takePhoto: "Take photo",
+  choosePhoto: "Choose photo",
+  cameraPurposeTitle: "The camera is used for",
+  cameraPurposeText: "Photo-taking, video records, video calls, ...",
+  storagePurposeTitle: "The storage is used for",
+  storagePurposeText: "Files, photos, videos, ...",
+  albumRecent: "Recent",
+  albumCamera: "Camera",
+  albumScreenshots: "Screenshots",
+};
+
+export const CommonKitClientLocalizationsZh: CommonKitClientLocalizations = {
+  networkUnavailable: "当前网络不可用，请检查你的网络设置。",
+  permissionFailed: "权限获取失败，请前往系统设置页面设置",
+  permissionInSettings: "请在设置页面添加权限",
+  cancel: "取消",
+  confirm: "确认",
+  takePhoto: "拍照",
+  choosePhoto: "选择照片",
+  cameraPurposeTitle: "相机权限使用说明",
+  cameraPurposeText: "用户拍照，视频录制， 视频通话等场景",
+  storagePurposeTitle: "存储权限使用说明",
+  storagePurposeText: "用户获取文件、图片、视频等场景",
+  albumRecent: "最近",
+  albumCamera: "相机",
+  albumScreenshots: "截屏",
+};
+
+export class UnsupportedLocaleError extends Error {
+  constructor(readonly locale: string) {
+    super(`No common kit texts for locale ${JSON.stringify(locale)}`);
+    this.name = "UnsupportedLocaleError";
+  }
+}
+
+/** Only the language code counts: every Chinese locale, traditional included, gets the simplified texts. */
+export function lookupCommonKitClientLocalizations(locale: string): CommonKitClientLocalizations {
+  const language = locale.split(/[-_]/)[0]?.toLowerCase();
+  if (language === "en") return CommonKitClientLocalizationsEn;
+  if (language === "zh") return CommonKitClientLocalizationsZh;
+  throw new UnsupportedLocaleError(locale);
+}
+
+function deviceLocale(): string {
+  if (typeof navigator === "undefined") return "en";
+  return navigator.languages?.[0] ?? navigator.language ?? "en";
+}
+
+/** The kit's accessor: the device language's table, English for any other language. */
+export const S = {
+  of(locale: string = deviceLocale()): CommonKitClientLocalizations {
+    try {
+      return lookupCommonKitClientLocalizations(locale);
+    } catch {
+      return CommonKitClientLocalizationsEn;
+    }
+  },
+};
