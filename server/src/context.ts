@@ -15,7 +15,19 @@ export interface ImInternal {
   rotateToken(accountId: string): string;
   /** Removes the account; its token stops working and its clients are signed out. */
   deleteAccount(accountId: string): void;
+  /** Demo seed: makes the two accounts friends of each other, as if one accepted the other. */
+  makeFriends(a: string, b: string): void;
+  /** Demo seed: a one-to-one text message as if `fromAccountId` had sent it. */
+  postText(fromAccountId: string, toAccountId: string, text: string): void;
 }
+
+/** An in-process link to the IM service carrying the same text frames as the WebSocket. */
+export interface ImConnection {
+  send(frame: string): void;
+  close(): void;
+}
+
+export type ImConnect = (onFrame: (frame: string) => void, onClose: () => void) => ImConnection;
 
 export interface ServerContext {
   app: FastifyInstance;
@@ -26,4 +38,6 @@ export interface ServerContext {
   log: FastifyBaseLogger;
   files: FileStore;
   im: ImInternal;
+  /** Opens an in-process client connection to the IM service (tests, benchmarks). */
+  imConnect: ImConnect;
 }

@@ -59,7 +59,8 @@ export async function startServer(options: StartOptions): Promise<RunningServer>
 
   const files = new FileStore(db, options.dataDir);
   const base = { app, db, settings, dataDir: options.dataDir, mode, log: app.log, files };
-  const ctx: ServerContext = { ...base, im: registerIm(base) };
+  const im = registerIm(base);
+  const ctx: ServerContext = { ...base, im: im.internal, imConnect: im.connect };
   registerFileRoutes(app, files);
   registerBusiness(ctx);
 

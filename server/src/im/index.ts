@@ -1,12 +1,132 @@
-import type { ImInternal, ServerContext } from "../context.ts";
-import type { Migration } from "../db.ts";
+import type { ImConnect, ImInternal, ServerContext } from "../context.ts";
+import { AccountStore } from "./accounts.ts";
+import type { Args } from "./args.ts";
+import { type ImCore, type ImModule, noTeams } from "./core.ts";
+import { ImCode, ImError } from "./errors.ts";
+import { befriend, registerFriends } from "./friends.ts";
+import { ImHub, type ImSession } from "./hub.ts";
+import { ImProtocol } from "./protocol.ts";
+import { registerUsers } from "./users.ts";
 
-export const imMigrations: Migration[] = [];
+export type { ImCore, ImModule, TeamHooks } from "./core.ts";
+export { imMigrations } from "./migrations.ts";
+
+// The team module adds itself here.
+const modules: ImModule[] = [registerUsers, registerFriends];
+
+export interface ImService {
+  internal: ImInternal;
+  connect: ImConnect;
+  core: ImCore;
+}
+
+const KICKED_FRAME = JSON.stringify({ event: "kicked", data: { reason: "loggedInElsewhere" } });
 
 /** Mounts the IM service (WebSocket at /im/ws) and answers its in-process operations. */
-export function registerIm(_ctx: Omit<ServerContext, "im">): ImInternal {
-  const missing = (): never => {
-    throw new Error("IM service not available");
+export function registerIm(ctx: Omit<ServerContext, "im" | "imConnect">): ImService {
+  const hub = new ImHub();
+  const accounts = new AccountStore(ctx.db);
+  const presence: ((accountId: string, online: boolean) => void)[] = [];
+  let nextSessionId = 1;
+
+  const signOut = (session: ImSession, frame: string) => {
+    session.send(frame);
+    hub.detach(session);
+    session.close();
   };
-  return { createAccount: missing, rotateToken: missing, deleteAccount: missing };
+
+  const login = (session: ImSession, args: Args) => {
+    const accountId = args.str("accountId", 64);
+    const token = args.str("token", 256);
+    if (session.accountId) throw new ImError(ImCode.badArgs, "already logged in");
+    if (!accounts.verify(accountId, token)) throw new ImError(ImCode.wrongToken, "wrong account or token");
+    // One client per account: a later login signs the earlier one out.
+    for (const other of hub.attach(session, accountId)) signOut(other, KICKED_FRAME);
+    for (const listener of presence) listener(accountId, true);
+    return { accountId, serverTime: Date.now() };
+  };
+
+  const protocol = new ImProtocol(login, (op, error) =>
+    ctx.log.error({ op, err: error }, "IM operation failed"),
+  );
+  const core: ImCore = {
+    db: ctx.db,
+    settings: ctx.settings,
+    files: ctx.files,
+    log: ctx.log,
+    accounts,
+    hub,
+    protocol,
+    teams: noTeams,
+    presence,
+  };
+  for (const register of modules) register(core);
+
+  const openSession = (send: (frame: string) => void, close: () => void): ImSession => {
+    let open = true;
+    return {
+      id: nextSessionId++,
+      accountId: undefined,
+      send: (frame) => {
+        if (open) send(frame);
+      },
+      close: () => {
+        if (!open) return;
+        open = false;
+        close();
+      },
+    };
+  };
+
+  const closeSession = (session: ImSession) => {
+    const accountId = session.accountId;
+    const wasAttached = accountId !== undefined && hub.sessionsOf(accountId).includes(session);
+    hub.detach(session);
+    session.close();
+    if (wasAttached && !hub.isOnline(accountId)) for (const listener of presence) listener(accountId, false);
+  };
+
+  ctx.app.get("/im/ws", { websocket: true }, (socket) => {
+    const session = openSession(
+      (frame) => socket.send(frame),
+      () => socket.close(),
+    );
+    socket.on("message", (data: Buffer, isBinary: boolean) => {
+      void protocol.handle(session, isBinary ? "" : data.toString("utf8"));
+    });
+    socket.on("close", () => closeSession(session));
+  });
+
+  const connect: ImConnect = (onFrame, onClose) => {
+    const session = openSession(
+      (frame) => queueMicrotask(() => onFrame(frame)),
+      () => queueMicrotask(onClose),
+    );
+    return {
+      send: (frame) => queueMicrotask(() => void protocol.handle(session, frame)),
+      close: () => closeSession(session),
+    };
+  };
+
+  const internal: ImInternal = {
+    createAccount: (profile) => ({ token: accounts.create(profile) }),
+    // Signed-in clients stay; the old token only stops opening new sessions.
+    rotateToken: (accountId) => accounts.rotateToken(accountId),
+    deleteAccount: (accountId) => {
+      ctx.db.transaction(() => {
+        accounts.delete(accountId);
+        ctx.db
+          .prepare("DELETE FROM im_friends WHERE owner_id = ? OR friend_id = ?")
+          .run(accountId, accountId);
+        ctx.db.prepare("DELETE FROM im_blocks WHERE owner_id = ?").run(accountId);
+      })();
+      for (const s of hub.sessionsOf(accountId)) signOut(s, KICKED_FRAME);
+    },
+    makeFriends: (a, b) => befriend(core, a, b),
+    postText: () => {
+      throw new Error("messages not yet available");
+    },
+  };
+
+  return { internal, connect, core };
 }

@@ -1,0 +1,40 @@
+import type { FastifyBaseLogger } from "fastify";
+import type { Db } from "../db.ts";
+import type { FileStore } from "../files/file_store.ts";
+import type { ServerSettings } from "../settings.ts";
+import type { AccountStore } from "./accounts.ts";
+import type { ImHub } from "./hub.ts";
+import type { ImProtocol } from "./protocol.ts";
+
+/** What the team module plugs in so that team conversations reuse the message paths. */
+export interface TeamHooks {
+  /** Current members of a team, or undefined when there is no such team. */
+  membersOf(teamId: string): string[] | undefined;
+  /** 0 when the account may send to the team now, else the refusal code. */
+  sendRefusal(teamId: string, accountId: string): number;
+  /** Whether the account may revoke another member's message (owner or manager). */
+  canManage(teamId: string, accountId: string): boolean;
+}
+
+export const noTeams: TeamHooks = {
+  membersOf: () => undefined,
+  sendRefusal: () => 404,
+  canManage: () => false,
+};
+
+/** The shared parts of the IM service that each operation module works with. */
+export interface ImCore {
+  db: Db;
+  settings: ServerSettings;
+  files: FileStore;
+  log: FastifyBaseLogger;
+  accounts: AccountStore;
+  hub: ImHub;
+  protocol: ImProtocol;
+  teams: TeamHooks;
+  /** Told when an account's first client signs in (true) and its last one leaves (false). */
+  presence: ((accountId: string, online: boolean) => void)[];
+}
+
+/** A module of the service (friends, messages, teams…): registers its operations on the core. */
+export type ImModule = (core: ImCore) => void;

@@ -1,0 +1,27 @@
+/** Answer codes of the IM service; 200 is success on the wire. */
+export const ImCode = {
+  ok: 200,
+  badFrame: 400,
+  notLoggedIn: 401,
+  wrongToken: 302,
+  forbidden: 403,
+  notFound: 404,
+  oversized: 413,
+  badArgs: 414,
+  kicked: 417,
+  internal: 500,
+  blocked: 102426,
+  friendApplicationHandled: 104405,
+  revokeTimeLimit: 107314,
+  pinLimit: 107319,
+} as const;
+
+/** A refusal an operation answers with; anything else thrown is an internal error. */
+export class ImError extends Error {
+  constructor(
+    readonly code: number,
+    message: string,
+  ) {
+    super(message);
+  }
+}
