@@ -1,3 +1,9 @@
+export { type AppLifecycleState, documentLifecycle, lifecycleText } from "./base/app_lifecycle.ts";
+export { BaseState, type BaseStateOptions, isNetWorkAvailable } from "./base/base_state.ts";
+export { haveConnectivity } from "./base/have_connectivity.ts";
+export { showKitToast, type ToastGravity } from "./base/kit_toast.ts";
+export { NoNetWorkTip } from "./base/no_network_tip.tsx";
+export { useBaseState } from "./base/use_base_state.ts";
 export {
   type CommonKitClientLocalizations,
   CommonKitClientLocalizationsEn,

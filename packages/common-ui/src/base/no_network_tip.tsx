@@ -1,0 +1,22 @@
+import { S } from "../l10n/common_kit_client_localizations.ts";
+
+/** The offline banner a `BaseState` page shows above its content while the flag is false. */
+export function NoNetWorkTip() {
+  return (
+    <div
+      role="alert"
+      style={{
+        width: "100%",
+        height: 36,
+        background: "#FEE3E6",
+        color: "#FC596A",
+        fontSize: 14,
+        display: "flex",
+        alignItems: "center",
+        justifyContent: "center",
+      }}
+    >
+      {S.of().networkUnavailable}
+    </div>
+  );
+}
