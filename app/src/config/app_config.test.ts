@@ -1,0 +1,32 @@
+import { mkdtempSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { type RunningServer, startServer } from "../../../server/src/server.ts";
+import { AppConfigError, appConfig, loadAppConfig, parseAppConfig, setAppConfig } from "./app_config.ts";
+
+describe("app config", () => {
+  let server: RunningServer;
+  beforeAll(async () => {
+    server = await startServer({ port: 0, dataDir: mkdtempSync(join(tmpdir(), "wf-config-")) });
+  });
+  afterAll(() => server.close());
+
+  it("loads the backend's /config.json once and answers it synchronously after", async () => {
+    setAppConfig(undefined);
+    expect(() => appConfig()).toThrow(AppConfigError);
+    const config = await loadAppConfig(`${server.url}/config.json`);
+    expect(config.baseUrl).toBe(server.url);
+    expect(config.tenantId).toBe("000000");
+    expect(appConfig()).toBe(config);
+    // the second load does not fetch again
+    expect(await loadAppConfig("http://127.0.0.1:1/none")).toBe(config);
+  });
+
+  it.each([
+    ["not an object", []],
+    ["a missing field", { baseUrl: "x" }],
+  ])("rejects %s", (_label, value) => {
+    expect(() => parseAppConfig(value)).toThrow(AppConfigError);
+  });
+});

@@ -1,0 +1,72 @@
+/** What the app reads from /config.json before its first render; mirrors the dev backend's answer. */
+export interface AppConfig {
+  baseUrl: string;
+  imServerUrl: string;
+  imAppKey: string;
+  clientId: string;
+  clientSecret: string;
+  aesKey: string;
+  aesIv: string;
+  sm2PublicKey: string;
+  tenantId: string;
+  statisticsHost: string;
+  imageHosts: string[];
+}
+
+export class AppConfigError extends Error {
+  override name = "AppConfigError";
+}
+
+const textFields = [
+  "baseUrl",
+  "imServerUrl",
+  "imAppKey",
+  "clientId",
+  "clientSecret",
+  "aesKey",
+  "aesIv",
+  "sm2PublicKey",
+  "tenantId",
+  "statisticsHost",
+] as const;
+
+/** Checks every field; a missing or mistyped one names itself in the error, never its value. */
+export function parseAppConfig(value: unknown): AppConfig {
+  if (typeof value !== "object" || value === null || Array.isArray(value)) {
+    throw new AppConfigError("config is not a JSON object");
+  }
+  const record = value as Record<string, unknown>;
+  const texts = {} as Record<(typeof textFields)[number], string>;
+  for (const field of textFields) {
+    const v = record[field];
+    if (typeof v !== "string") throw new AppConfigError(`config field "${field}" is not a text`);
+    texts[field] = v;
+  }
+  const hosts = record.imageHosts ?? [];
+  if (!Array.isArray(hosts) || hosts.some((h) => typeof h !== "string")) {
+    throw new AppConfigError('config field "imageHosts" is not a list of texts');
+  }
+  return { ...texts, imageHosts: hosts as string[] };
+}
+
+let loaded: AppConfig | undefined;
+
+/** Fetches the settings once; later calls answer the same settings. */
+export async function loadAppConfig(url = "/config.json", fetcher: typeof fetch = fetch): Promise<AppConfig> {
+  if (loaded) return loaded;
+  const answer = await fetcher(url, { cache: "no-store" });
+  if (!answer.ok) throw new AppConfigError(`config could not be loaded (HTTP ${answer.status})`);
+  loaded = parseAppConfig(await answer.json());
+  return loaded;
+}
+
+/** The settings loaded before the first render. */
+export function appConfig(): AppConfig {
+  if (!loaded) throw new AppConfigError("config read before loadAppConfig");
+  return loaded;
+}
+
+/** Replaces the settings (tests, or a host that has them already); undefined forgets them. */
+export function setAppConfig(config: AppConfig | undefined): void {
+  loaded = config;
+}
