@@ -14,6 +14,8 @@ export {
 } from "./l10n/common_kit_client_localizations.ts";
 export { Avatar, type AvatarProps, avatarName } from "./ui/avatar.tsx";
 export { AvatarColor } from "./ui/avatar_color.ts";
+export { TextEditingController } from "./ui/text_editing_controller.ts";
+export { useControllerText } from "./ui/use_controller_text.ts";
 export { argbToCss } from "./utils/argb_color.ts";
 export { ImString, type MaxLengthOptions } from "./utils/im_string.ts";
 export { IntExt } from "./utils/int_ext.ts";
