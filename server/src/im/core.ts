@@ -12,14 +12,23 @@ export interface TeamHooks {
   membersOf(teamId: string): string[] | undefined;
   /** 0 when the account may send to the team now, else the refusal code. */
   sendRefusal(teamId: string, accountId: string): number;
+  /** Whether the account may read the team's conversation (members, and former members their history). */
+  canRead(teamId: string, accountId: string): boolean;
   /** Whether the account may revoke another member's message (owner or manager). */
   canManage(teamId: string, accountId: string): boolean;
+  /** Name and avatar that the team's conversation shows. */
+  describe(teamId: string): { name: string; avatar: string } | undefined;
+  /** Whether the account muted the team's messages. */
+  isMuted(teamId: string, accountId: string): boolean;
 }
 
 export const noTeams: TeamHooks = {
   membersOf: () => undefined,
   sendRefusal: () => 404,
+  canRead: () => false,
   canManage: () => false,
+  describe: () => undefined,
+  isMuted: () => false,
 };
 
 /** The shared parts of the IM service that each operation module works with. */

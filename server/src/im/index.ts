@@ -1,18 +1,33 @@
 import type { ImConnect, ImInternal, ServerContext } from "../context.ts";
 import { AccountStore } from "./accounts.ts";
 import type { Args } from "./args.ts";
+import { registerConversations } from "./conversations.ts";
 import { type ImCore, type ImModule, noTeams } from "./core.ts";
 import { ImCode, ImError } from "./errors.ts";
+import { registerExtras } from "./extras.ts";
 import { befriend, registerFriends } from "./friends.ts";
 import { ImHub, type ImSession } from "./hub.ts";
+import { deliver, MessageType, p2pRef, registerMessages } from "./messages.ts";
+import { registerPins } from "./pins.ts";
 import { ImProtocol } from "./protocol.ts";
+import { registerReceipts } from "./receipts.ts";
+import { registerStorage } from "./storage.ts";
 import { registerUsers } from "./users.ts";
 
 export type { ImCore, ImModule, TeamHooks } from "./core.ts";
 export { imMigrations } from "./migrations.ts";
 
 // The team module adds itself here.
-const modules: ImModule[] = [registerUsers, registerFriends];
+const modules: ImModule[] = [
+  registerUsers,
+  registerFriends,
+  registerConversations,
+  registerMessages,
+  registerReceipts,
+  registerPins,
+  registerExtras,
+  registerStorage,
+];
 
 export interface ImService {
   internal: ImInternal;
@@ -123,8 +138,8 @@ export function registerIm(ctx: Omit<ServerContext, "im" | "imConnect">): ImServ
       for (const s of hub.sessionsOf(accountId)) signOut(s, KICKED_FRAME);
     },
     makeFriends: (a, b) => befriend(core, a, b),
-    postText: () => {
-      throw new Error("messages not yet available");
+    postText: (from, to, text) => {
+      deliver(core, from, p2pRef(from, to), { messageType: MessageType.text, text });
     },
   };
 

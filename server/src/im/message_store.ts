@@ -1,0 +1,134 @@
+import type { Args } from "./args.ts";
+import {
+  type ConversationRef,
+  ConversationType,
+  conversationIdOf,
+  parseOwnConversationId,
+} from "./conversation_key.ts";
+import type { ImCore } from "./core.ts";
+import { ImCode, ImError } from "./errors.ts";
+
+export interface MessageRow {
+  serverId: number;
+  clientId: string;
+  sessionKey: string;
+  conversationType: number;
+  senderId: string;
+  receiverId: string;
+  createTime: number;
+  messageType: number;
+  text: string;
+  attachment: string | null;
+  serverExtension: string | null;
+  messageConfig: string | null;
+  pushConfig: string | null;
+  threadReply: string | null;
+  aiConfig: string | null;
+  revoked: number;
+}
+
+export const SELECT_MESSAGE = `SELECT server_id AS serverId, client_id AS clientId, session_key AS sessionKey,
+  conversation_type AS conversationType, sender_id AS senderId, receiver_id AS receiverId, create_time AS createTime,
+  message_type AS messageType, text, attachment, server_extension AS serverExtension, message_config AS messageConfig,
+  push_config AS pushConfig, thread_reply AS threadReply, ai_config AS aiConfig, revoked FROM im_messages`;
+
+function parseJson(text: string | null): unknown {
+  if (text === null) return undefined;
+  try {
+    return JSON.parse(text);
+  } catch {
+    return undefined;
+  }
+}
+
+/** The other side of a conversation as `viewerId` sees it. */
+export function targetFor(
+  row: Pick<MessageRow, "conversationType" | "senderId" | "receiverId">,
+  viewerId: string,
+): string {
+  if (row.conversationType !== ConversationType.p2p) return row.receiverId;
+  return row.senderId === viewerId ? row.receiverId : row.senderId;
+}
+
+/** The wire record of a stored message, seen by `viewerId`. */
+export function messageRecord(row: MessageRow, viewerId: string) {
+  return {
+    messageClientId: row.clientId,
+    messageServerId: String(row.serverId),
+    conversationId: conversationIdOf(viewerId, row.conversationType, targetFor(row, viewerId)),
+    conversationType: row.conversationType,
+    senderId: row.senderId,
+    receiverId: row.receiverId,
+    createTime: row.createTime,
+    messageType: row.messageType,
+    text: row.text,
+    attachment: parseJson(row.attachment),
+    serverExtension: row.serverExtension ?? undefined,
+    messageConfig: parseJson(row.messageConfig),
+    pushConfig: parseJson(row.pushConfig),
+    threadReply: parseJson(row.threadReply),
+    aiConfig: parseJson(row.aiConfig),
+  };
+}
+
+export type MessageRecord = ReturnType<typeof messageRecord>;
+
+/** Everyone who takes part in the conversation of `ref` with `accountId`. */
+export function partiesOf(core: ImCore, accountId: string, ref: ConversationRef): string[] {
+  if (ref.type === ConversationType.p2p)
+    return accountId === ref.targetId ? [accountId] : [accountId, ref.targetId];
+  return core.teams.membersOf(ref.targetId) ?? [];
+}
+
+/** The caller's conversation, checked that the caller may read it. */
+export function readableConversation(
+  core: ImCore,
+  accountId: string,
+  conversationId: string,
+): ConversationRef {
+  const ref = parseOwnConversationId(accountId, conversationId);
+  if (ref.type !== ConversationType.p2p && !core.teams.canRead(ref.targetId, accountId)) {
+    throw new ImError(ImCode.forbidden, "not a member of this team");
+  }
+  return ref;
+}
+
+export function rowById(core: ImCore, serverId: number): MessageRow | undefined {
+  return core.db.prepare(`${SELECT_MESSAGE} WHERE server_id = ?`).get(serverId) as MessageRow | undefined;
+}
+
+/** A stored message reference that the caller may see, found by server id or by sender and client id. */
+export function findMessage(core: ImCore, accountId: string, refer: Args): MessageRow {
+  const serverId = Number(refer.optStr("messageServerId", 32) ?? Number.NaN);
+  const row = Number.isInteger(serverId)
+    ? rowById(core, serverId)
+    : (core.db
+        .prepare(`${SELECT_MESSAGE} WHERE sender_id = ? AND client_id = ?`)
+        .get(refer.str("senderId", 64), refer.str("messageClientId", 128)) as MessageRow | undefined);
+  if (!row || !mayRead(core, accountId, row)) throw new ImError(ImCode.notFound, "no such message");
+  return row;
+}
+
+export function mayRead(core: ImCore, accountId: string, row: MessageRow): boolean {
+  if (row.conversationType === ConversationType.p2p)
+    return row.senderId === accountId || row.receiverId === accountId;
+  return core.teams.canRead(row.receiverId, accountId);
+}
+
+export function refOfRow(row: MessageRow): ConversationRef {
+  return { type: row.conversationType, targetId: row.receiverId, sessionKey: row.sessionKey };
+}
+
+/** The reference record of a message as `viewerId` sees it. */
+export function referRecord(row: MessageRow, viewerId: string) {
+  const m = messageRecord(row, viewerId);
+  return {
+    senderId: m.senderId,
+    receiverId: m.receiverId,
+    messageClientId: m.messageClientId,
+    messageServerId: m.messageServerId,
+    conversationType: m.conversationType,
+    conversationId: m.conversationId,
+    createTime: m.createTime,
+  };
+}
