@@ -1,0 +1,24 @@
+export {
+  AIT_ALL_KEY,
+  AIT_MSG_KEY,
+  AitContactsModel,
+  AitMsg,
+  type AitMsgJson,
+  AitSegment,
+  type AitSegmentJson,
+  readAitContactsModel,
+} from "./model/ait_contacts_model.ts";
+export {
+  CustomMessageType,
+  type CustomMessageTypeCode,
+  customMessageData,
+  encodeCustomMessageBody,
+  type MultiLineMessageData,
+} from "./model/custom_message_body.ts";
+export { ExtensionFormatError, type JsonObject, parseJsonObject } from "./model/json_fields.ts";
+export {
+  MergedMessage,
+  type MergedMessageJson,
+  MergeMessageAbstract,
+  type MergeMessageAbstractJson,
+} from "./model/merged_message.ts";
