@@ -1,1 +1,65 @@
 export { installAntdRender } from "./antd_render.ts";
+export { ChangeNotifier, type Listenable, ValueNotifier, type VoidCallback } from "./change_notifier.ts";
+export {
+  type AppLocale,
+  localeName,
+  parseLocaleTag,
+  resolveLocale,
+  sameLocale,
+} from "./locale/app_locale.ts";
+export {
+  appLocaleSetting,
+  currentLocale,
+  deviceLocales,
+  localeChanges,
+  setAppLocale,
+  wantedLocales,
+} from "./locale/locale_state.ts";
+export { type LocaleDelegate, TextProviders } from "./locale/text_providers.ts";
+export { useLocale, useTexts } from "./locale/use_locale.ts";
+export { createToken, Locator, locator, type Token } from "./locator.ts";
+export {
+  createNavigatorKey,
+  Navigator,
+  type NavigatorKey,
+  type NavigatorOptions,
+  type RouteBuilder,
+  type RoutePredicate,
+} from "./navigator/navigator.ts";
+export {
+  NavigatorContext,
+  RouteContext,
+  useNavigator,
+  useRoute,
+  useRouteAware,
+  useRouteSettings,
+  useWillPop,
+} from "./navigator/navigator_context.ts";
+export { type NavigatorObserver, type RouteAware, RouteObserver } from "./navigator/navigator_observer.ts";
+export { NavigatorView, type NavigatorViewProps } from "./navigator/navigator_view.tsx";
+export { NotFoundPage } from "./navigator/not_found_page.tsx";
+export {
+  Route,
+  type RouteOptions,
+  type RouteSettings,
+  type TransitionKind,
+  transitionDuration,
+  type WillPopCallback,
+} from "./navigator/route.ts";
+export { loading } from "./overlay/loading_overlay.tsx";
+export { toast } from "./overlay/toast.ts";
+export { addPostFrameCallback, endOfFrame, type FrameCallback } from "./post_frame.ts";
+export {
+  type DesignSize,
+  h,
+  initScreenUtil,
+  scaleHeight,
+  scaleWidth,
+  screenHeight,
+  screenMetrics,
+  screenWidth,
+  sp,
+  w,
+} from "./screen_util.ts";
+export { ScreenUtilInit, useScreenUtil } from "./screen_util_init.tsx";
+export { useListenable } from "./use_listenable.ts";

@@ -1,0 +1,29 @@
+import { useSyncExternalStore } from "react";
+import { type AppLocale, localeName } from "./app_locale.ts";
+import { currentLocale, localeChanges } from "./locale_state.ts";
+import { type LocaleDelegate, TextProviders } from "./text_providers.ts";
+
+let snapshot: AppLocale | undefined;
+
+function subscribe(onChange: () => void): () => void {
+  const sub = localeChanges().subscribe(() => onChange());
+  return () => sub.unsubscribe();
+}
+
+// One stable object per locale, so that React sees a change only when the locale changes.
+function getSnapshot(): AppLocale {
+  const now = currentLocale();
+  if (!snapshot || localeName(snapshot) !== localeName(now)) snapshot = now;
+  return snapshot;
+}
+
+/** The current locale; the component re-renders when it changes. */
+export function useLocale(): AppLocale {
+  return useSyncExternalStore(subscribe, getSnapshot, getSnapshot);
+}
+
+/** The delegate's texts in the current locale, following locale changes. */
+export function useTexts<T>(delegate: LocaleDelegate<T>): T {
+  useLocale();
+  return TextProviders.of(delegate);
+}

@@ -1,0 +1,148 @@
+import { memo, useEffect, useInsertionEffect, useRef, useState } from "react";
+import { syncBrowserHistory } from "./history_sync.ts";
+import type { Navigator } from "./navigator.ts";
+import { NavigatorContext, RouteContext } from "./navigator_context.ts";
+import { ensureNavigatorStyles } from "./navigator_styles.ts";
+import { type Route, type TransitionKind, transitionDuration } from "./route.ts";
+
+interface Animation {
+  route: Route;
+  phase: "enter" | "exit";
+  kind: TransitionKind;
+}
+
+interface ViewState {
+  routes: readonly Route[];
+  animations: readonly Animation[];
+}
+
+/** The animation a stack change calls for: the new top slides in, or the popped top slides out. */
+function animationFor(before: readonly Route[], after: readonly Route[]): Animation | undefined {
+  const oldTop = before.at(-1);
+  const newTop = after.at(-1);
+  if (oldTop === newTop) return undefined;
+  if (newTop && !before.includes(newTop)) {
+    return newTop.transition === "none"
+      ? undefined
+      : { route: newTop, phase: "enter", kind: newTop.transition };
+  }
+  if (oldTop && !after.includes(oldTop) && oldTop.transition !== "none") {
+    return { route: oldTop, phase: "exit", kind: oldTop.transition };
+  }
+  return undefined;
+}
+
+// Rendered once per route: a change of the stack does not re-render the pages on it.
+const PageContent = memo(function PageContent({ route }: { route: Route }) {
+  return <>{route.builder()}</>;
+});
+
+interface PageProps {
+  route: Route;
+  visible: boolean;
+  interactive: boolean;
+  animation: Animation | undefined;
+  onAnimationDone: (route: Route) => void;
+}
+
+function Page({ route, visible, interactive, animation, onAnimationDone }: PageProps) {
+  const className = animation ? `wf-page wf-${animation.phase}-${animation.kind}` : "wf-page";
+  return (
+    <div
+      className={className}
+      data-route={route.name}
+      style={visible ? (interactive ? undefined : { pointerEvents: "none" }) : { display: "none" }}
+      aria-hidden={interactive ? undefined : true}
+      inert={!interactive}
+      onAnimationEnd={(e) => {
+        if (e.target === e.currentTarget) onAnimationDone(route);
+      }}
+    >
+      <RouteContext.Provider value={route}>
+        <PageContent route={route} />
+      </RouteContext.Provider>
+    </div>
+  );
+}
+
+export interface NavigatorViewProps {
+  navigator: Navigator;
+  /** Let the browser's back button pop this navigator's top page (the root navigator's job). */
+  browserHistory?: boolean;
+}
+
+/** Renders a navigator's stack: every page stays mounted, only the top one (and any in transition) shows. */
+export function NavigatorView({ navigator: nav, browserHistory = true }: NavigatorViewProps) {
+  const [state, setState] = useState<ViewState>(() => ({ routes: nav.routes, animations: [] }));
+  const shown = useRef(state.routes);
+  useInsertionEffect(ensureNavigatorStyles, []);
+
+  const finish = useRef((route: Route) => {
+    setState((s) => ({ ...s, animations: s.animations.filter((a) => a.route !== route) }));
+  }).current;
+
+  useEffect(() => {
+    const timers = new Set<ReturnType<typeof setTimeout>>();
+    const onChange = () => {
+      const before = shown.current;
+      const after = nav.routes;
+      shown.current = after;
+      const animation = animationFor(before, after);
+      setState((s) => ({
+        routes: after,
+        animations: animation
+          ? [...s.animations.filter((a) => a.route !== animation.route), animation]
+          : s.animations,
+      }));
+      if (animation) {
+        // animationend does not come where nothing is painted (hidden tab, tests): a timer ends it too.
+        const timer = setTimeout(() => {
+          timers.delete(timer);
+          finish(animation.route);
+        }, transitionDuration(animation.kind) + 50);
+        timers.add(timer);
+      }
+    };
+    nav.addListener(onChange);
+    if (shown.current !== nav.routes) onChange(); // a change between render and subscription
+    return () => {
+      nav.removeListener(onChange);
+      for (const t of timers) clearTimeout(t);
+    };
+  }, [nav, finish]);
+
+  useEffect(() => (browserHistory ? syncBrowserHistory(nav) : undefined), [nav, browserHistory]);
+
+  const { routes, animations } = state;
+  const top = routes.at(-1);
+  const entering = animations.find((a) => a.phase === "enter" && a.route === top);
+  const exiting = animations.filter((a) => a.phase === "exit" && !routes.includes(a.route));
+  const below = routes.at(-2);
+
+  return (
+    <NavigatorContext.Provider value={nav}>
+      <div className="wf-navigator">
+        {routes.map((route) => (
+          <Page
+            key={route.key}
+            route={route}
+            visible={route === top || (entering !== undefined && route === below)}
+            interactive={route === top}
+            animation={route === top ? entering : undefined}
+            onAnimationDone={finish}
+          />
+        ))}
+        {exiting.map((a) => (
+          <Page
+            key={a.route.key}
+            route={a.route}
+            visible
+            interactive={false}
+            animation={a}
+            onAnimationDone={finish}
+          />
+        ))}
+      </div>
+    </NavigatorContext.Provider>
+  );
+}
