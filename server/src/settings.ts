@@ -21,6 +21,12 @@ export interface ServerSettings {
   revokeTimeLimitSec: number;
   /** Pinned messages a conversation may hold. */
   pinLimit: number;
+  /** Lifetime of an SMS verification code, seconds. */
+  smsCodeTtlSec: number;
+  /** Offered app versions, a JSON file in the data folder (name relative to it). */
+  appVersionsFile: string;
+  /** Password of the seeded demo users; generated with the data folder. */
+  demoPassword: string;
 }
 
 /** What the app reads from /config.json before its first render. */
@@ -63,7 +69,15 @@ function generate(): ServerSettings {
     refreshTokenTtlSec: 30 * 24 * 3600,
     revokeTimeLimitSec: 120,
     pinLimit: 50,
+    smsCodeTtlSec: 300,
+    appVersionsFile: "app_versions.json",
+    demoPassword: demoPassword(),
   };
+}
+
+// Letters and digits both, as the app's registration rule asks of a login password.
+function demoPassword(): string {
+  return `demo${randomText(4)}${randomBytes(1)[0]! % 10}`;
 }
 
 export function loadOrCreateSettings(
@@ -73,10 +87,13 @@ export function loadOrCreateSettings(
   const path = join(dataDir, FILE);
   let stored: ServerSettings;
   if (existsSync(path)) {
-    stored = {
-      ...generateDefaultsOnly(),
-      ...(JSON.parse(readFileSync(path, "utf8")) as Partial<ServerSettings>),
-    } as ServerSettings;
+    const saved = JSON.parse(readFileSync(path, "utf8")) as Partial<ServerSettings>;
+    const defaults = generateDefaultsOnly();
+    stored = { ...defaults, ...saved } as ServerSettings;
+    // Keep generated defaults (such as the demo password) stable across starts.
+    if (Object.keys(defaults).some((key) => !(key in saved))) {
+      writeFileSync(path, JSON.stringify(stored, null, 2), { mode: 0o600 });
+    }
   } else {
     stored = generate();
     writeFileSync(path, JSON.stringify(stored, null, 2), { mode: 0o600 });
@@ -92,6 +109,9 @@ function generateDefaultsOnly(): Partial<ServerSettings> {
     refreshTokenTtlSec: 30 * 24 * 3600,
     revokeTimeLimitSec: 120,
     pinLimit: 50,
+    smsCodeTtlSec: 300,
+    appVersionsFile: "app_versions.json",
+    demoPassword: demoPassword(),
   };
 }
 

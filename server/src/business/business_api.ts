@@ -1,0 +1,131 @@
+import { timingSafeEqual } from "node:crypto";
+import type { FastifyError, FastifyInstance, FastifyRequest } from "fastify";
+import type { ServerContext } from "../context.ts";
+import { decryptCredential } from "./credential.ts";
+import { BusinessError, forbidden, ok, refusal, unauthorized } from "./envelope.ts";
+import { Fields } from "./fields.ts";
+import { SmsCodeStore } from "./sms_codes.ts";
+import { TokenStore } from "./tokens.ts";
+import { type BizUser, UserStore } from "./users.ts";
+
+export type Method = "GET" | "POST" | "PUT";
+
+export interface Call {
+  req: FastifyRequest;
+  fields: Fields;
+}
+
+export interface UserCall extends Call {
+  user: BizUser;
+}
+
+/** A proof that the caller gave a secret a moment ago, for the changes that ask for no old value. */
+export type GrantKind = "loginPassword" | "gesture";
+const GRANT_TTL_MS = 5 * 60 * 1000;
+
+/** What the business routes share: the stores, the credential decryption and the route helpers. */
+export class BusinessApi {
+  readonly users: UserStore;
+  readonly tokens: TokenStore;
+  readonly codes: SmsCodeStore;
+  private readonly grants = new Map<string, Map<GrantKind, number>>();
+  private readonly basicCredential: Buffer;
+
+  constructor(
+    readonly ctx: ServerContext,
+    readonly scope: FastifyInstance,
+  ) {
+    const { settings } = ctx;
+    this.users = new UserStore(ctx.db);
+    this.tokens = new TokenStore(ctx.db, settings.accessTokenTtlSec, settings.refreshTokenTtlSec);
+    this.codes = new SmsCodeStore(ctx.db, settings.smsCodeTtlSec);
+    this.basicCredential = Buffer.from(
+      `Basic ${Buffer.from(`${settings.clientId}:${settings.clientSecret}`, "utf8").toString("base64")}`,
+    );
+  }
+
+  decrypt = (cipher: string): string | undefined =>
+    decryptCredential(cipher, this.ctx.settings.sm2PrivateKey);
+
+  fieldsOf(req: FastifyRequest): Fields {
+    return new Fields([req.query, req.body], this.decrypt);
+  }
+
+  /** A route that only needs the app's client credential and tenant. */
+  client(method: Method, url: string, handler: (call: Call) => unknown | Promise<unknown>): void {
+    this.mount(method, url, (req) => handler({ req, fields: this.fieldsOf(req) }));
+  }
+
+  /** A route for a signed-in caller, identified by "Blade-Auth: bearer <access token>". */
+  signedIn(method: Method, url: string, handler: (call: UserCall) => unknown | Promise<unknown>): void {
+    this.mount(method, url, (req) => handler({ req, fields: this.fieldsOf(req), user: this.caller(req) }));
+  }
+
+  private mount(method: Method, url: string, run: (req: FastifyRequest) => unknown | Promise<unknown>): void {
+    this.scope.route({
+      method,
+      url,
+      handler: async (req, reply) => {
+        this.checkClient(req);
+        return reply.send(ok((await run(req)) ?? null));
+      },
+    });
+  }
+
+  private checkClient(req: FastifyRequest): void {
+    const given = Buffer.from(req.headers.authorization ?? "");
+    const matches =
+      given.length === this.basicCredential.length && timingSafeEqual(given, this.basicCredential);
+    if (!matches) throw new BusinessError("客户端认证失败", 401, 401);
+    if (req.headers["tenant-id"] !== this.ctx.settings.tenantId) throw new BusinessError("租户ID无效", 400);
+  }
+
+  private caller(req: FastifyRequest): BizUser {
+    const header = req.headers["blade-auth"];
+    const match = typeof header === "string" ? /^bearer\s+(\S+)$/i.exec(header.trim()) : null;
+    if (!match) throw unauthorized("缺失令牌，鉴权失败");
+    const userId = this.tokens.userOf(match[1]!);
+    const user = userId ? this.users.byId(userId) : undefined;
+    if (!user) throw unauthorized("令牌已失效，请重新登录");
+    return user;
+  }
+
+  /** The named account must be the caller's own. */
+  requireOwn(user: BizUser, account: string): void {
+    if (account !== user.account) throw forbidden();
+  }
+
+  grant(userId: string, kind: GrantKind): void {
+    const held = this.grants.get(userId) ?? new Map<GrantKind, number>();
+    held.set(kind, Date.now() + GRANT_TTL_MS);
+    this.grants.set(userId, held);
+  }
+
+  /** Uses up a live grant of one of the kinds; false when there is none. */
+  takeGrant(userId: string, kinds: GrantKind[]): boolean {
+    const held = this.grants.get(userId);
+    const kind = kinds.find((k) => (held?.get(k) ?? 0) > Date.now());
+    if (!held || !kind) return false;
+    held.delete(kind);
+    return true;
+  }
+
+  dropGrants(userId: string): void {
+    this.grants.delete(userId);
+  }
+
+  /** Refusals become envelopes; nothing else of an error reaches the caller. */
+  installErrorHandler(): void {
+    this.scope.setErrorHandler((error: FastifyError | BusinessError, req, reply) => {
+      if (error instanceof BusinessError) {
+        return reply.code(error.httpStatus).send(refusal(error.code, error.message));
+      }
+      const status = typeof error.statusCode === "number" ? error.statusCode : 500;
+      if (status >= 500) {
+        this.ctx.log.error({ err: error, url: req.routeOptions.url }, "business request failed");
+        return reply.code(500).send(refusal(500, "服务器内部错误"));
+      }
+      return reply.code(status).send(refusal(status, status === 413 ? "请求内容过大" : "请求格式错误"));
+    });
+  }
+}

@@ -1,0 +1,44 @@
+import type { BusinessApi } from "./business_api.ts";
+import { BusinessError } from "./envelope.ts";
+
+interface TeamRow {
+  team_id: string;
+  custom: string;
+  registered_by: string;
+  no_friend_adding: number;
+}
+
+/** What the business server keeps of a group: its registered group id and the no-friend-adding flag. */
+export function registerGroupRoutes(api: BusinessApi): void {
+  const { db } = api.ctx;
+  const teamRow = (teamId: string) =>
+    db.prepare("SELECT * FROM biz_team_registrations WHERE team_id = ?").get(teamId) as TeamRow | undefined;
+
+  api.signedIn("POST", "/blade-im/app/group/updateTeamIdByCustom", ({ fields, user }) => {
+    const teamId = fields.text("teamId", 128);
+    const custom = fields.text("custom", 128);
+    const existing = teamRow(teamId);
+    if (existing?.custom && existing.custom !== custom) throw new BusinessError("该群组已登记");
+    db.prepare(
+      `INSERT INTO biz_team_registrations (team_id, custom, registered_by, update_time) VALUES (?, ?, ?, ?)
+       ON CONFLICT (team_id) DO UPDATE SET custom = excluded.custom, update_time = excluded.update_time`,
+    ).run(teamId, custom, user.account, Date.now());
+    return { teamId, custom };
+  });
+
+  api.signedIn("GET", "/blade-im/app/group/getAddFriend", ({ fields }) => {
+    return teamRow(fields.text("teamId", 128))?.no_friend_adding === 1;
+  });
+
+  api.signedIn("POST", "/blade-im/app/group/setAddFriend", ({ fields, user }) => {
+    const teamId = fields.text("teamId", 128);
+    const on = fields.boolean("isAddFriend");
+    db.prepare(
+      `INSERT INTO biz_team_registrations (team_id, custom, registered_by, no_friend_adding, update_time)
+       VALUES (?, '', ?, ?, ?)
+       ON CONFLICT (team_id) DO UPDATE SET no_friend_adding = excluded.no_friend_adding,
+         update_time = excluded.update_time`,
+    ).run(teamId, user.account, on ? 1 : 0, Date.now());
+    return { teamId, isAddFriend: on };
+  });
+}

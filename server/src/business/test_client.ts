@@ -1,0 +1,128 @@
+// Helpers for the business tests: a fresh backend, the app's request conventions and its credential form.
+import { mkdtempSync, rmSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { sm2 } from "sm-crypto-v2";
+import type { ServerMode } from "../context.ts";
+import { type RunningServer, startServer } from "../server.ts";
+import type { ServerSettings } from "../settings.ts";
+
+export interface Answer {
+  status: number;
+  body: { code: number; msg: string; data: unknown };
+}
+
+export interface RequestOptions {
+  query?: Record<string, string>;
+  form?: Record<string, string>;
+  json?: unknown;
+  raw?: Buffer;
+  token?: string;
+  headers?: Record<string, string>;
+}
+
+export interface TestBackend {
+  server: RunningServer;
+  dataDir: string;
+  /** The app's `encryptCredential`: SM2 C1 C2 C3, lowercase hex without "04". */
+  encrypt(text: string): string;
+  call(method: string, path: string, options?: RequestOptions): Promise<Answer>;
+  close(): Promise<void>;
+}
+
+export async function startBackend(
+  settings: Partial<ServerSettings> = {},
+  mode: ServerMode = "test",
+): Promise<TestBackend> {
+  const dataDir = mkdtempSync(join(tmpdir(), "wrenfold-business-"));
+  const server = await startServer({ port: 0, dataDir, mode, settings });
+  const s = server.ctx.settings;
+  const basic = `Basic ${Buffer.from(`${s.clientId}:${s.clientSecret}`).toString("base64")}`;
+  return {
+    server,
+    dataDir,
+    encrypt: (text) => sm2.doEncrypt(text, s.sm2PublicKey, 0),
+    async call(method, path, options = {}) {
+      const url = new URL(path, server.url);
+      for (const [k, v] of Object.entries(options.query ?? {})) url.searchParams.set(k, v);
+      const headers: Record<string, string> = {
+        "Blade-Requested-With": "BladeHttpRequest",
+        "Tenant-Id": s.tenantId,
+        Authorization: basic,
+        "Content-Type": "application/x-www-form-urlencoded",
+        ...(options.token ? { "Blade-Auth": `bearer ${options.token}` } : {}),
+      };
+      let body: string | Uint8Array<ArrayBuffer> | undefined;
+      if (options.form) body = new URLSearchParams(options.form).toString();
+      if (options.json !== undefined) {
+        body = JSON.stringify(options.json);
+        headers["Content-Type"] = "application/json";
+      }
+      if (options.raw) {
+        body = new Uint8Array(options.raw);
+        headers["Content-Type"] = "application/octet-stream";
+      }
+      Object.assign(headers, options.headers);
+      const response = await fetch(url, { method, headers, body });
+      return { status: response.status, body: (await response.json()) as Answer["body"] };
+    },
+    async close() {
+      await server.close();
+      rmSync(dataDir, { recursive: true, force: true });
+    },
+  };
+}
+
+export interface Registered {
+  phone: string;
+  password: string;
+  account: string;
+  token: string;
+  record: Record<string, unknown>;
+}
+
+/** The SMS code last sent to a number, from the development-only endpoint. */
+export async function smsCode(b: TestBackend, phone: string, countryCode = "86") {
+  const answer = await b.call("GET", "/dev/sms-code", { query: { countryCode, phone } });
+  return answer.body.data as { id: string; code: string };
+}
+
+export async function sendCode(b: TestBackend, phone: string, type: "register" | "login") {
+  const sent = await b.call("POST", "blade-auth/oauth/sms/im-send-validate", {
+    query: { tenantId: "000000", countryCode: "86", type, phone: b.encrypt(phone) },
+  });
+  if (sent.body.code !== 200) throw new Error(`sending a code failed: ${sent.body.msg}`);
+  return smsCode(b, phone);
+}
+
+export async function register(b: TestBackend, phone: string, password = "secret123"): Promise<Registered> {
+  const { id, code } = await sendCode(b, phone, "register");
+  const answer = await b.call("POST", "blade-auth/oauth/token/entry", {
+    query: {
+      tenantId: "000000",
+      countryCode: "86",
+      phone: b.encrypt(phone),
+      password: b.encrypt(password),
+      grant_type: "im_register",
+      scope: "all",
+      type: "account",
+      smsCodeId: id,
+      smsCodeValue: code,
+    },
+  });
+  if (answer.body.code !== 200) throw new Error(`registration failed: ${answer.body.msg}`);
+  const record = answer.body.data as Record<string, unknown>;
+  return { phone, password, account: record.account as string, token: record.access_token as string, record };
+}
+
+export function loginQuery(b: TestBackend, phone: string, password: string): Record<string, string> {
+  return {
+    tenantId: "000000",
+    countryCode: "86",
+    phone: b.encrypt(phone),
+    grant_type: "im_login",
+    scope: "all",
+    type: "account",
+    password: b.encrypt(password),
+  };
+}
