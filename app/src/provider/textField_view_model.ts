@@ -1,14 +1,12 @@
 import type { TextEditingController } from "@wrenfold/common-ui";
-
-type Listener = () => void;
+import { ChangeNotifier } from "@wrenfold/ui-toolkit";
 
 /**
  * The text controllers that the login pages share, by name, in registration order. It owns them:
  * `dispose` disposes every registered one; a controller replaced under a name stays the caller's.
  */
-export class TextFieldManager {
+export class TextFieldManager extends ChangeNotifier {
   private readonly controllers = new Map<string, TextEditingController>();
-  private readonly listeners = new Set<Listener>();
 
   registerController(name: string, controller: TextEditingController): void {
     this.controllers.set(name, controller);
@@ -24,21 +22,9 @@ export class TextFieldManager {
     this.notifyListeners();
   }
 
-  addListener(listener: Listener): void {
-    this.listeners.add(listener);
-  }
-
-  removeListener(listener: Listener): void {
-    this.listeners.delete(listener);
-  }
-
-  private notifyListeners(): void {
-    for (const listener of [...this.listeners]) listener();
-  }
-
-  dispose(): void {
+  override dispose(): void {
     for (const controller of this.controllers.values()) controller.dispose();
     this.controllers.clear();
-    this.listeners.clear();
+    super.dispose();
   }
 }

@@ -1,3 +1,5 @@
+import { type AppLocale, deviceLocales, localeName } from "@wrenfold/ui-toolkit";
+
 /** The common UI kit's own texts; they follow the device language, not the app's choice. */
 export interface CommonKitClientLocalizations {
   readonly networkUnavailable: string;
@@ -58,21 +60,15 @@ export class UnsupportedLocaleError extends Error {
 }
 
 /** Only the language code counts: every Chinese locale, traditional included, gets the simplified texts. */
-export function lookupCommonKitClientLocalizations(locale: string): CommonKitClientLocalizations {
-  const language = locale.split(/[-_]/)[0]?.toLowerCase();
-  if (language === "en") return CommonKitClientLocalizationsEn;
-  if (language === "zh") return CommonKitClientLocalizationsZh;
-  throw new UnsupportedLocaleError(locale);
+export function lookupCommonKitClientLocalizations(locale: AppLocale): CommonKitClientLocalizations {
+  if (locale.languageCode === "en") return CommonKitClientLocalizationsEn;
+  if (locale.languageCode === "zh") return CommonKitClientLocalizationsZh;
+  throw new UnsupportedLocaleError(localeName(locale));
 }
 
-function deviceLocale(): string {
-  if (typeof navigator === "undefined") return "en";
-  return navigator.languages?.[0] ?? navigator.language ?? "en";
-}
-
-/** The kit's accessor: the device language's table, English for any other language. */
+/** The kit's accessor: the device language's table (never the app's choice), English for any other. */
 export const S = {
-  of(locale: string = deviceLocale()): CommonKitClientLocalizations {
+  of(locale: AppLocale = deviceLocales()[0]!): CommonKitClientLocalizations {
     try {
       return lookupCommonKitClientLocalizations(locale);
     } catch {

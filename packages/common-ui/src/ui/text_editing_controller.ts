@@ -1,12 +1,11 @@
-type Listener = () => void;
+import { ChangeNotifier } from "@wrenfold/ui-toolkit";
 
 /** The text of an input that pages own and views listen to; setting the same text tells no one. */
-export class TextEditingController {
+export class TextEditingController extends ChangeNotifier {
   private value: string;
-  private readonly listeners = new Set<Listener>();
-  private disposed = false;
 
   constructor(text = "") {
+    super();
     this.value = text;
   }
 
@@ -15,29 +14,12 @@ export class TextEditingController {
   }
 
   set text(next: string) {
-    if (this.disposed || next === this.value) return;
+    if (this.isDisposed || next === this.value) return;
     this.value = next;
-    for (const listener of [...this.listeners]) listener();
+    this.notifyListeners();
   }
 
   clear(): void {
     this.text = "";
-  }
-
-  addListener(listener: Listener): void {
-    if (!this.disposed) this.listeners.add(listener);
-  }
-
-  removeListener(listener: Listener): void {
-    this.listeners.delete(listener);
-  }
-
-  get isDisposed(): boolean {
-    return this.disposed;
-  }
-
-  dispose(): void {
-    this.disposed = true;
-    this.listeners.clear();
   }
 }

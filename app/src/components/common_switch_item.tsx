@@ -1,0 +1,48 @@
+import { prefs } from "@wrenfold/device";
+import { useListenable } from "@wrenfold/ui-toolkit";
+import { Switch } from "antd-mobile";
+import { type CSSProperties, useContext } from "react";
+import { ChatSettingViewModelContext } from "./chat_setting_least/chat_setting_view_model.ts";
+import { RowFrame, rowTitleStyle, Spacer } from "./row_parts.tsx";
+
+export const SWITCH_KIND_DO_NOT_DISTURB = 1;
+
+const SWITCH_STYLE = {
+  "--checked-color": "#4587F9",
+  "--height": "21px",
+  "--width": "36px",
+  background: "#FFFFFF",
+} as CSSProperties;
+
+/** A chat-settings switch: kind 1 is "Do Not Disturb", any other kind pins the chat to the top. */
+export function CommonSwitchItem({
+  title,
+  kind,
+  indent = 16,
+  endIndent = 15,
+}: {
+  title: string;
+  kind: number;
+  indent?: number;
+  endIndent?: number;
+}) {
+  const model = useListenable(useContext(ChatSettingViewModelContext));
+  if (!model) throw new Error("CommonSwitchItem needs a ChatSettingViewModel above it");
+  const doNotDisturb = kind === SWITCH_KIND_DO_NOT_DISTURB;
+  const checked = doNotDisturb ? !model.isNotify : model.isStick;
+  const onChange = (on: boolean) => {
+    if (doNotDisturb) {
+      model.setNotify(!on);
+      void prefs().setBool("notify", on);
+    } else {
+      model.setStick(on);
+    }
+  };
+  return (
+    <RowFrame padding={{ padding: "5px 15px" }} indent={indent} endIndent={endIndent}>
+      <span style={{ ...rowTitleStyle(false) }}>{title}</span>
+      <Spacer />
+      <Switch aria-label={title} checked={checked} onChange={onChange} style={SWITCH_STYLE} />
+    </RowFrame>
+  );
+}
