@@ -36,7 +36,7 @@ export class ChangeNotifier implements Listenable {
       try {
         listener();
       } catch (e) {
-        reportError(e);
+        console.error("a change listener failed", e);
       }
     }
   }
@@ -62,9 +62,4 @@ export class ValueNotifier<T> extends ChangeNotifier {
     this.current = next;
     this.notifyListeners();
   }
-}
-
-function reportError(e: unknown): void {
-  if (typeof globalThis.reportError === "function") globalThis.reportError(e);
-  else console.error(e);
 }

@@ -5,15 +5,18 @@ let root: Root | undefined;
 let host: HTMLElement | undefined;
 let showing = false;
 
+// The mask hides itself from assistive tech, so the status stands beside it rather than inside.
 function LoadingOverlay({ text }: { text?: string }) {
   return (
-    <Mask visible disableBodyScroll={false} style={{ zIndex: 2000 }}>
+    <>
+      <Mask visible disableBodyScroll={false} style={{ zIndex: 2000 }} />
       <div
         role="status"
         aria-label={text ?? "loading"}
         style={{
-          position: "absolute",
+          position: "fixed",
           inset: 0,
+          zIndex: 2001,
           display: "flex",
           flexDirection: "column",
           alignItems: "center",
@@ -25,7 +28,7 @@ function LoadingOverlay({ text }: { text?: string }) {
         <SpinLoading color="white" />
         {text ? <span>{text}</span> : null}
       </div>
-    </Mask>
+    </>
   );
 }
 

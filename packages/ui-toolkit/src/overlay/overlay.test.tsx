@@ -1,0 +1,33 @@
+import { act, screen, waitFor } from "@testing-library/react";
+import { afterEach, describe, expect, it } from "vitest";
+import { loading } from "./loading_overlay.tsx";
+import { toast } from "./toast.ts";
+
+describe("loading", () => {
+  afterEach(() => act(() => loading.hide()));
+
+  it("is one overlay: a second show changes the text and the first hide closes it", async () => {
+    act(() => loading.show("上传中"));
+    act(() => loading.show("处理中"));
+    expect(await screen.findByText("处理中")).toBeTruthy();
+    expect(screen.queryByText("上传中")).toBeNull();
+    expect(screen.getAllByRole("status")).toHaveLength(1);
+    act(() => loading.hide());
+    expect(loading.isShowing()).toBe(false);
+    await waitFor(() => expect(screen.queryByText("处理中")).toBeNull());
+    act(() => loading.hide()); // an extra hide is harmless
+  });
+});
+
+describe("toast", () => {
+  afterEach(() => act(() => toast.clear()));
+
+  it.each([
+    ["info", toast.info],
+    ["success", toast.success],
+    ["error", toast.error],
+  ] as const)("%s shows its text from outside any component", async (_kind, show) => {
+    act(() => show("已保存"));
+    expect(await screen.findByText("已保存")).toBeTruthy();
+  });
+});
