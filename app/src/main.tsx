@@ -1,11 +1,6 @@
+import { installAntdRender } from "@wrenfold/ui-toolkit";
 import { createRoot } from "react-dom/client";
+import { App } from "./app.tsx";
 
-function LaunchPage() {
-  return (
-    <main style={{ display: "flex", height: "100vh", alignItems: "center", justifyContent: "center" }}>
-      <h1>鹭舟即时通讯</h1>
-    </main>
-  );
-}
-
-createRoot(document.getElementById("root")!).render(<LaunchPage />);
+installAntdRender();
+createRoot(document.getElementById("root")!).render(<App />);
