@@ -1,5 +1,13 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { loginQuery, register, sendCode, smsCode, startBackend, type TestBackend } from "./test_client.ts";
+import {
+  imLogin,
+  loginQuery,
+  register,
+  sendCode,
+  smsCode,
+  startBackend,
+  type TestBackend,
+} from "./test_client.ts";
 
 let b: TestBackend;
 beforeAll(async () => {
@@ -8,22 +16,6 @@ beforeAll(async () => {
 afterAll(() => b.close());
 
 const TOKEN_PATH = "blade-auth/oauth/token/entry";
-
-/** Signs in to the IM service over the in-process link, as the app's SDK would over its socket. */
-function imLogin(accountId: string, token: string): Promise<{ code: number }> {
-  return new Promise((resolve) => {
-    const link = b.server.ctx.imConnect(
-      (frame) => {
-        const answer = JSON.parse(frame) as { id?: number; code: number };
-        if (answer.id !== 1) return;
-        link.close();
-        resolve(answer);
-      },
-      () => {},
-    );
-    link.send(JSON.stringify({ id: 1, op: "login", args: { accountId, token } }));
-  });
-}
 
 describe("registration and login", () => {
   it("registers by SMS code and answers the login record in the app's field types", async () => {
@@ -41,7 +33,7 @@ describe("registration and login", () => {
     expect(detail).toMatchObject({ countryCode: "86", accountIdIm: user.account });
     expect(typeof detail.im_access_token).toBe("string");
     expect(Number.isInteger(detail.gender)).toBe(true);
-    expect(await imLogin(user.account, detail.im_access_token as string)).toMatchObject({ code: 200 });
+    expect(await imLogin(b, user.account, detail.im_access_token as string)).toMatchObject({ code: 200 });
   });
 
   it("refuses a second registration of the same number", async () => {
@@ -63,7 +55,7 @@ describe("registration and login", () => {
     expect(ok.body.code).toBe(200);
     const record = ok.body.data as { account: string; detail: { im_access_token: string } };
     expect(record.account).toBe(user.account);
-    expect(await imLogin(user.account, record.detail.im_access_token)).toMatchObject({ code: 200 });
+    expect(await imLogin(b, user.account, record.detail.im_access_token)).toMatchObject({ code: 200 });
   });
 
   it("logs in by SMS code once; the same code is refused the second time", async () => {

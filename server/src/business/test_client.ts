@@ -126,3 +126,19 @@ export function loginQuery(b: TestBackend, phone: string, password: string): Rec
     password: b.encrypt(password),
   };
 }
+
+/** Signs in to the IM service over the in-process link, as the app's SDK would over its socket. */
+export function imLogin(b: TestBackend, accountId: string, token: string): Promise<{ code: number }> {
+  return new Promise((resolve) => {
+    const link = b.server.ctx.imConnect(
+      (frame) => {
+        const answer = JSON.parse(frame) as { id?: number; code: number };
+        if (answer.id !== 1) return;
+        link.close();
+        resolve(answer);
+      },
+      () => {},
+    );
+    link.send(JSON.stringify({ id: 1, op: "login", args: { accountId, token } }));
+  });
+}
