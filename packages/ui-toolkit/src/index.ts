@@ -2,6 +2,7 @@ export { installAntdRender } from "./antd_render.ts";
 export { ChangeNotifier, type Listenable, ValueNotifier, type VoidCallback } from "./change_notifier.ts";
 export {
   type AppLocale,
+  type AppLocale as Locale,
   localeName,
   parseLocaleTag,
   resolveLocale,
