@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen } from "@testing-library/react";
+import { TextEditingController } from "@wrenfold/common-ui";
 import { MemoryPrefsStorage, Prefs, prefs, setPrefsForTest } from "@wrenfold/device";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import {
@@ -7,8 +8,10 @@ import {
   ChatSettingViewModelContext,
 } from "./chat_setting_least/chat_setting_view_model.ts";
 import { CommonButton } from "./common_button.tsx";
+import { CommonCheckboxButton } from "./common_checkbox_button.tsx";
 import { CommonSelectItem } from "./common_rows.tsx";
 import { CommonSwitchItem } from "./common_switch_item.tsx";
+import { CommonTextfield } from "./common_textfield.tsx";
 
 describe("rows and buttons", () => {
   it("a select row without arrow leaves no gap for it", () => {
@@ -25,6 +28,42 @@ describe("rows and buttons", () => {
     rerender(<CommonButton text="确定" onPressed={pressed} backgroundColor="#4587F9" textColor="#fff" />);
     fireEvent.click(screen.getByRole("button", { name: "确定" }));
     expect(pressed).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe("text field and toggle", () => {
+  it("the text field writes through its controller, follows it, and reports taps", () => {
+    const controller = new TextEditingController("old");
+    const onTap = vi.fn();
+    render(<CommonTextfield controller={controller} hintText="请输入" onTap={onTap} />);
+    const input = screen.getByPlaceholderText("请输入") as HTMLInputElement;
+    expect(input.value).toBe("old");
+    fireEvent.change(input, { target: { value: "new" } });
+    expect(controller.text).toBe("new");
+    act(() => controller.clear());
+    expect(input.value).toBe("");
+    fireEvent.click(input);
+    expect(onTap).toHaveBeenCalledTimes(1);
+  });
+
+  it("the toggle shows the picture and label of its state and leaves the state to the caller", () => {
+    const onPressed = vi.fn();
+    const toggle = (selected: boolean) => (
+      <CommonCheckboxButton
+        onPressed={onPressed}
+        labels={["麦克风已关", "麦克风已开"]}
+        images={["assets/call/mic_off.png", "assets/call/mic_on.png"]}
+        selected={selected}
+        size={60}
+      />
+    );
+    const { rerender, container } = render(toggle(false));
+    fireEvent.click(screen.getByRole("button"));
+    expect(onPressed).toHaveBeenCalledTimes(1);
+    expect(screen.getByText("麦克风已关")).toBeTruthy();
+    rerender(toggle(true));
+    expect(screen.getByText("麦克风已开")).toBeTruthy();
+    expect(container.querySelector("img")!.getAttribute("src")).toBe("/assets/call/mic_on.svg");
   });
 });
 
