@@ -31,7 +31,8 @@ export function CommonSearchPageState({ buildBody, onChangeSearchText, ...hooks 
   useEffect(() => {
     const listener = () => onChange.current?.(searchController.text);
     searchController.addListener(listener);
-    return () => searchController.dispose();
+    // Only the listener goes: the controller holds nothing that needs freeing, and a remount keeps it.
+    return () => searchController.removeListener(listener);
   }, [searchController]);
   const searchText = useControllerText(searchController);
 

@@ -1,6 +1,7 @@
 import { act, render, screen } from "@testing-library/react";
 import { type ConnectivityKind, InMemoryConnectivity, setConnectivityForTest } from "@wrenfold/device";
 import { Toast } from "antd-mobile";
+import { StrictMode } from "react";
 import { Subject } from "rxjs";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { AppLifecycleState } from "./app_lifecycle.ts";
@@ -148,7 +149,12 @@ describe("offline guards and banner", () => {
       const { networkAvailable } = useBaseState("ConversationPage", { lifecycle });
       return <main>{networkAvailable ? null : <NoNetWorkTip />}list</main>;
     }
-    render(<Page />);
+    // strict mode mounts twice: the watch must survive its first dispose
+    render(
+      <StrictMode>
+        <Page />
+      </StrictMode>,
+    );
     expect(await screen.findByRole("alert")).toBeTruthy();
     act(() => shared.set(["wifi"]));
     expect(screen.queryByRole("alert")).toBeNull();

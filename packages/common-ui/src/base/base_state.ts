@@ -51,6 +51,7 @@ export class BaseState {
   readonly onNetworkChanged: Observable<boolean> = this.network.asObservable();
 
   initState(): void {
+    this.disposed = false;
     this.log(this.logTag, `${this.logTag} init state`);
     this.subscriptions.push(
       this.lifecycle.subscribe((state) => this.didChangeAppLifecycleState(state)),
@@ -66,7 +67,6 @@ export class BaseState {
     this.subscriptions = [];
     clearTimeout(this.retryTimer);
     this.retryTimer = undefined;
-    this.network.complete();
   }
 
   didChangeAppLifecycleState(state: AppLifecycleState): void {
