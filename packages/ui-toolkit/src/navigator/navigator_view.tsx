@@ -104,7 +104,9 @@ export function NavigatorView({ navigator: nav, browserHistory = true }: Navigat
       }
     };
     nav.addListener(onChange);
-    if (shown.current !== nav.routes) onChange(); // a change between render and subscription
+    const now = nav.routes;
+    const moved = now.length !== shown.current.length || now.some((r, i) => r !== shown.current[i]);
+    if (moved) onChange(); // a change between render and subscription
     return () => {
       nav.removeListener(onChange);
       for (const t of timers) clearTimeout(t);
