@@ -1,3 +1,4 @@
+export { type KitLogLevel, type KitLogSink, kitLog, setKitLogSink } from "./kit_log.ts";
 export {
   AIT_ALL_KEY,
   AIT_MSG_KEY,
@@ -22,3 +23,7 @@ export {
   MergeMessageAbstract,
   type MergeMessageAbstractJson,
 } from "./model/merged_message.ts";
+export { PreferenceUtils } from "./preference_utils.ts";
+export { type AudioPlayMode, ConfigKeys, ConfigRepo } from "./repo/config_repo.ts";
+export { IM_VERSION, KitReporter, REPORT_PATH, type ReportItem } from "./report/kit_reporter.ts";
+export { IMKitRouter, type RouteArguments } from "./router/im_kit_router.ts";
