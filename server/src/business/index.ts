@@ -5,6 +5,7 @@ import { BusinessApi } from "./business_api.ts";
 import { seedDemoOrganisation } from "./demo_seed.ts";
 import { registerDirectoryRoutes } from "./directory_routes.ts";
 import { registerGroupRoutes } from "./group_routes.ts";
+import { businessLogSerializers } from "./log_redaction.ts";
 import { registerSecurityRoutes } from "./security_routes.ts";
 import { SmsOutbox } from "./sms_outbox.ts";
 
@@ -15,22 +16,25 @@ const FORM_BODY_LIMIT = 1024 * 1024;
 /** Mounts the business REST API. */
 export function registerBusiness(ctx: ServerContext): void {
   // An encapsulated scope: its body parsers and error handler stay with the business routes.
-  void ctx.app.register(async (scope) => {
-    scope.addContentTypeParser(
-      "application/x-www-form-urlencoded",
-      { parseAs: "string", bodyLimit: FORM_BODY_LIMIT },
-      (_req, body, done) => done(null, Object.fromEntries(new URLSearchParams(String(body)))),
-    );
-    const api = new BusinessApi(ctx, scope);
-    api.installErrorHandler();
-    const outbox = new SmsOutbox(ctx);
-    outbox.register(api);
-    registerAuthRoutes(api, outbox);
-    registerSecurityRoutes(api);
-    registerDirectoryRoutes(api);
-    registerGroupRoutes(api);
-    registerAccountRoutes(api);
-  });
+  void ctx.app.register(
+    async (scope) => {
+      scope.addContentTypeParser(
+        "application/x-www-form-urlencoded",
+        { parseAs: "string", bodyLimit: FORM_BODY_LIMIT },
+        (_req, body, done) => done(null, Object.fromEntries(new URLSearchParams(String(body)))),
+      );
+      const api = new BusinessApi(ctx, scope);
+      api.installErrorHandler();
+      const outbox = new SmsOutbox(ctx);
+      outbox.register(api);
+      registerAuthRoutes(api, outbox);
+      registerSecurityRoutes(api);
+      registerDirectoryRoutes(api);
+      registerGroupRoutes(api);
+      registerAccountRoutes(api);
+    },
+    { logSerializers: businessLogSerializers },
+  );
 }
 
 /** Seeds the demo organisation when the database is new; answers the demo sign-ins to print. */

@@ -127,18 +127,40 @@ export function loginQuery(b: TestBackend, phone: string, password: string): Rec
   };
 }
 
-/** Signs in to the IM service over the in-process link, as the app's SDK would over its socket. */
-export function imLogin(b: TestBackend, accountId: string, token: string): Promise<{ code: number }> {
-  return new Promise((resolve) => {
-    const link = b.server.ctx.imConnect(
-      (frame) => {
-        const answer = JSON.parse(frame) as { id?: number; code: number };
-        if (answer.id !== 1) return;
-        link.close();
-        resolve(answer);
-      },
-      () => {},
-    );
-    link.send(JSON.stringify({ id: 1, op: "login", args: { accountId, token } }));
-  });
+export interface ImLink {
+  request(op: string, args?: Record<string, unknown>): Promise<{ code: number; data?: unknown }>;
+  close(): void;
+}
+
+/** A client of the IM service over the in-process link, speaking the frames the app's SDK sends. */
+export function openIm(server: RunningServer): ImLink {
+  const pending = new Map<number, (answer: { code: number; data?: unknown }) => void>();
+  let nextId = 1;
+  const link = server.ctx.imConnect(
+    (frame) => {
+      const answer = JSON.parse(frame) as { id?: number; code: number; data?: unknown };
+      if (typeof answer.id === "number") pending.get(answer.id)?.(answer);
+    },
+    () => {},
+  );
+  return {
+    request(op, args = {}) {
+      const id = nextId++;
+      return new Promise((resolve) => {
+        pending.set(id, resolve);
+        link.send(JSON.stringify({ id, op, args }));
+      });
+    },
+    close: () => link.close(),
+  };
+}
+
+/** Signs in to the IM service once and answers the login's result. */
+export async function imLogin(b: TestBackend, accountId: string, token: string): Promise<{ code: number }> {
+  const im = openIm(b.server);
+  try {
+    return await im.request("login", { accountId, token });
+  } finally {
+    im.close();
+  }
 }
