@@ -1,4 +1,5 @@
 import { act, render, screen } from "@testing-library/react";
+import { setKitLogSink } from "@wrenfold/chatkit";
 import { type ConnectivityKind, InMemoryConnectivity, setConnectivityForTest } from "@wrenfold/device";
 import { Toast } from "antd-mobile";
 import { StrictMode } from "react";
@@ -22,7 +23,6 @@ function open(initial: ConnectivityKind[]): { state: BaseState; checks: ReturnTy
   const state = new BaseState("ChatPage", {
     connectivity: device,
     lifecycle,
-    log: (_tag, line) => logs.push(line),
   });
   state.initState();
   return { state, checks };
@@ -31,7 +31,9 @@ function open(initial: ConnectivityKind[]): { state: BaseState; checks: ReturnTy
 beforeEach(() => {
   lifecycle = new Subject();
   logs = [];
+  setKitLogSink((tag, _module, level, text) => logs.push(`${level} ${tag}|${text}`));
 });
+afterEach(() => setKitLogSink(undefined));
 
 describe("BaseState watch", () => {
   beforeEach(() => vi.useFakeTimers());
@@ -106,7 +108,7 @@ describe("BaseState watch", () => {
     expect(checks).toHaveBeenCalledTimes(2);
     expect(seen).toEqual(["paused", "resumed"]);
     state.dispose();
-    expect(logs[0]).toMatch(/^ChatPage@\d+ init state$/);
+    expect(logs[0]).toMatch(/^info (ChatPage@\d+)\|\1 init state$/);
     expect(logs.at(-2)).toMatch(/ AppLifecycleState\.resumed$/);
     expect(logs.at(-1)).toMatch(/ dispose$/);
   });

@@ -1,3 +1,4 @@
+import { kitLog } from "@wrenfold/chatkit";
 import { type ConnectivityService, connectivity } from "@wrenfold/device";
 import { BehaviorSubject, type Observable, type Subscription } from "rxjs";
 import { S } from "../l10n/common_kit_client_localizations.ts";
@@ -14,12 +15,9 @@ export function isNetWorkAvailable(kinds: readonly string[]): boolean {
 export interface BaseStateOptions {
   connectivity?: ConnectivityService;
   lifecycle?: Observable<AppLifecycleState>;
-  log?: (tag: string, message: string) => void;
 }
 
 let nextInstanceId = 1;
-
-const defaultLog = (_tag: string, message: string) => console.info(message);
 
 /**
  * The connectivity watch of a kit page: a network flag kept current from the change stream and from
@@ -32,7 +30,6 @@ export class BaseState {
   private readonly network = new BehaviorSubject(true);
   private readonly connectivity: ConnectivityService;
   private readonly lifecycle: Observable<AppLifecycleState>;
-  private readonly log: (tag: string, message: string) => void;
   private subscriptions: Subscription[] = [];
   private retryTimer: ReturnType<typeof setTimeout> | undefined;
   private disposed = false;
@@ -41,7 +38,6 @@ export class BaseState {
     this.logTag = `${pageName}@${nextInstanceId++}`;
     this.connectivity = options.connectivity ?? connectivity;
     this.lifecycle = options.lifecycle ?? documentLifecycle;
-    this.log = options.log ?? defaultLog;
   }
 
   get networkAvailable(): boolean {
@@ -52,7 +48,7 @@ export class BaseState {
 
   initState(): void {
     this.disposed = false;
-    this.log(this.logTag, `${this.logTag} init state`);
+    this.log(`${this.logTag} init state`);
     this.subscriptions.push(
       this.lifecycle.subscribe((state) => this.didChangeAppLifecycleState(state)),
       this.connectivity.onChanged.subscribe((kinds) => this.setNetwork(isNetWorkAvailable(kinds))),
@@ -61,7 +57,7 @@ export class BaseState {
   }
 
   dispose(): void {
-    this.log(this.logTag, `${this.logTag} dispose`);
+    this.log(`${this.logTag} dispose`);
     this.disposed = true;
     for (const s of this.subscriptions) s.unsubscribe();
     this.subscriptions = [];
@@ -71,7 +67,7 @@ export class BaseState {
 
   didChangeAppLifecycleState(state: AppLifecycleState): void {
     if (state === "resumed") void this.updateConnectivity();
-    this.log(this.logTag, `${this.logTag} ${lifecycleText(state)}`);
+    this.log(`${this.logTag} ${lifecycleText(state)}`);
     this.onAppLifecycleState(state);
   }
 
@@ -83,6 +79,11 @@ export class BaseState {
     if (this.network.value) return true;
     showKitToast(S.of().networkUnavailable);
     return false;
+  }
+
+  /** Page life goes to the kit log at info level under the page's tag. */
+  private log(text: string): void {
+    kitLog(this.logTag, "BaseState", "info", text);
   }
 
   private setNetwork(available: boolean): void {
