@@ -39,10 +39,16 @@ export function TitleBar({ title, actions }: { title?: string; actions?: ReactNo
     >
       <BackButton />
       {title !== undefined && (
-        <h1 style={{ margin: 0, flex: 1, fontSize: sp(18), fontWeight: 700, color: "#000000" }}>{title}</h1>
+        <h1
+          className="wf-page-title"
+          style={{ margin: 0, flex: 1, fontSize: sp(18), fontWeight: 700, color: "#000000" }}
+        >
+          {title}
+        </h1>
       )}
       {title === undefined && <div style={{ flex: 1 }} />}
-      {actions}
+      {/* as wide as the back button, so that a centred title sits in the middle of the screen */}
+      {actions && actions.length > 0 ? actions : <div style={{ width: 24 + w(15), flex: "none" }} />}
     </header>
   );
 }
