@@ -46,6 +46,8 @@ function parseOffer(value: unknown): AppVersionOffer | undefined {
 /**
  * The versions offered, read from a JSON array in the data folder at every check so that an edit
  * takes effect at once; a missing file offers nothing, a malformed entry is skipped with a warning.
+ * An entry: {"appType": 0, "appVersion": "1.0.4", "updateType": 1, "downloadFileUrl": "https://…",
+ * "updateDesc": "…", "versionReleaseTime": "2026-12-01 10:00:00"}; updateType 0 forces the update.
  */
 export function readOffers(dataDir: string, fileName: string, log: FastifyBaseLogger): AppVersionOffer[] {
   const path = join(dataDir, fileName);

@@ -175,6 +175,17 @@ describe("credentials and request conventions", () => {
     }
   });
 
+  it("reads C1 C2 C3 in that order: the same cipher text as C1 C3 C2 is refused", async () => {
+    const user = await register(b, "13900000031", "pass1234");
+    const c1c2c3 = b.encrypt("pass1234");
+    expect(c1c2c3).toMatch(/^[0-9a-f]{208}$/);
+    const c1c3c2 = c1c2c3.slice(0, 128) + c1c2c3.slice(-64) + c1c2c3.slice(128, -64);
+    const login = (password: string) =>
+      b.call("POST", TOKEN_PATH, { query: { ...loginQuery(b, user.phone, "x"), password } });
+    expect((await login(c1c2c3)).body.code).toBe(200);
+    expect((await login(c1c3c2)).body.msg).toBe("参数password解密失败");
+  });
+
   it("refuses missing fields, unknown grant types and repeated fields with a msg", async () => {
     const missing = await b.call("POST", TOKEN_PATH, { query: { grant_type: "im_login" } });
     expect(missing.body).toMatchObject({ code: 400, msg: "缺少参数countryCode" });
