@@ -1,13 +1,17 @@
 import { fireEvent, render, screen } from "@testing-library/react";
 import { beforeEach, describe, expect, it } from "vitest";
+import { useTestApp } from "../http/test_http_server.ts";
 import { AVATAR_PLACEHOLDER_PERSON, CommonAvatarWidget } from "./common_avatar_widget.tsx";
 import { CommonImage, CommonImagePlaceholder } from "./common_image.tsx";
-import { TEST_BASE_URL, useTestAppConfig } from "./test_config.ts";
 
 const sources = (container: HTMLElement) =>
   [...container.querySelectorAll("img")].map((i) => i.getAttribute("src"));
 
-beforeEach(() => useTestAppConfig());
+const TEST_BASE_URL = "https://biz.example/";
+
+beforeEach(async () => {
+  await useTestApp(TEST_BASE_URL);
+});
 
 describe("CommonAvatarWidget", () => {
   it("an empty path shows the caller's placeholder at once and loads nothing", () => {
