@@ -1,1 +1,50 @@
-export {};
+export { ImChannel } from "./client/channel.ts";
+export { ConversationIdUtil, parseConversationId } from "./conversation_id_util.ts";
+export { EventStream } from "./event_stream.ts";
+export { ImClient, type ImSdkOptions, imSdk, setImSdk } from "./im_client.ts";
+export { ImLog, type ImLogLevel, type ImLogSink } from "./log.ts";
+export { MessageCreator } from "./message/message_creator.ts";
+export { messageDeserialization, messageSerialization } from "./message/message_serialization.ts";
+export * from "./records.ts";
+export { failure, ImClientCode, type ImResult, isSuccess, passFailure, success } from "./result.ts";
+export {
+  ConversationService,
+  CurrentConversation,
+  ImLocalConversationService,
+} from "./services/conversation_service.ts";
+export {
+  FriendService,
+  type ImFriendAddApplicationQueryOption,
+  type ImFriendAddParams,
+} from "./services/friend_service.ts";
+export { LoginService } from "./services/login_service.ts";
+export {
+  type ImAddCollectionParams,
+  type ImCollectionOption,
+  type ImMessageListOption,
+  type ImMessageRevokeParams,
+  type ImMessageSearchParams,
+  type ImSendMessageParams,
+  type ImSendMessageResult,
+  MessageService,
+  messageRefer,
+} from "./services/message_service.ts";
+export {
+  type ImSendCustomNotificationParams,
+  type ImSubscribeUserStatusOption,
+  NotificationService,
+  SettingsService,
+  SubscriptionService,
+} from "./services/small_services.ts";
+export {
+  type ImDownloadMessageAttachmentParams,
+  type ImDownloadProgress,
+  type ImUploadFileParams,
+  type ImUploadFileTask,
+  StorageService,
+} from "./services/storage_service.ts";
+export { MAX_IDS_PER_REQUEST, UserService } from "./services/user_service.ts";
+export { TeamService } from "./team/team_service.ts";
+export { type LoopbackConnect, LoopbackFaults, LoopbackTransport } from "./transport/loopback_transport.ts";
+export type { ImTransport, ImTransportFactory, TransportHandlers } from "./transport/transport.ts";
+export { type WebSocketConstructor, WebSocketTransport } from "./transport/websocket_transport.ts";

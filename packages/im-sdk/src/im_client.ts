@@ -1,0 +1,143 @@
+import { fileStore, type VirtualFileStore } from "@wrenfold/device";
+import { ImSession } from "./client/session.ts";
+import { listOf, parseConversation } from "./client/wire.ts";
+import { ConversationIdUtil } from "./conversation_id_util.ts";
+import { MessageCreator } from "./message/message_creator.ts";
+import { failure, ImClientCode, type ImResult, success } from "./result.ts";
+import {
+  ConversationService,
+  CurrentConversation,
+  ImLocalConversationService,
+} from "./services/conversation_service.ts";
+import { FriendService } from "./services/friend_service.ts";
+import { DEFAULT_RECONNECT_DELAYS_MS, LoginService, type LoginSyncSteps } from "./services/login_service.ts";
+import { MessageService } from "./services/message_service.ts";
+import { NotificationService, SettingsService, SubscriptionService } from "./services/small_services.ts";
+import { StorageService } from "./services/storage_service.ts";
+import { UserService } from "./services/user_service.ts";
+import { TeamService } from "./team/team_service.ts";
+import type { ImTransportFactory } from "./transport/transport.ts";
+import { WebSocketTransport } from "./transport/websocket_transport.ts";
+
+/** Options as the app builds them; the push and unread switches are kept, not acted on. */
+export interface ImSdkOptions {
+  appKey?: string;
+  sdkRootDir?: string;
+  enableV2CloudConversation?: boolean;
+  shouldSyncUnreadCount?: boolean;
+  shouldConsiderRevokedMessageUnreadCount?: boolean;
+  mixPushConfig?: Record<string, unknown>;
+  /** Address of the IM service's WebSocket (`imServerUrl` of the app's settings). */
+  serverUrl?: string;
+  /** Replaces the WebSocket; tests pass a `LoopbackTransport`. */
+  transportFactory?: ImTransportFactory;
+  reconnectDelaysMs?: number[];
+  /** Where attachment paths point; the app's file store by default. */
+  fileStore?: VirtualFileStore;
+  [key: string]: unknown;
+}
+
+const DEFAULT_DATA_DIR = "/data/imsdk_data";
+
+/** One IM SDK instance: its services share one connection and one signed-in account. */
+export class ImClient {
+  private options: ImSdkOptions | undefined;
+  private appKey = "";
+  private readonly session = new ImSession();
+  private readonly current = new CurrentConversation();
+
+  readonly userService = new UserService(this.session);
+  readonly friendService = new FriendService(this.session, this.userService);
+  readonly conversationService = new ConversationService(this.session, this.current, "cloud");
+  readonly localConversationService = new ImLocalConversationService(this.session, this.current);
+  readonly storageService = new StorageService(
+    this.session,
+    () => this.options?.fileStore ?? fileStore(),
+    () => this.options?.sdkRootDir || DEFAULT_DATA_DIR,
+  );
+  readonly messageService = new MessageService(this.session, this.storageService);
+  readonly messageCreator = MessageCreator;
+  readonly settingsService = new SettingsService(this.session);
+  readonly notificationService = new NotificationService(this.session);
+  readonly subscriptionService = new SubscriptionService(this.session);
+  readonly teamService = new TeamService(this.session);
+  readonly conversationIdUtil = new ConversationIdUtil(() => this.session.accountId);
+  readonly loginService: LoginService;
+
+  constructor() {
+    const steps: LoginSyncSteps = {
+      syncStarted: () => {
+        this.localConversationService.emitSyncStarted();
+        this.conversationService.emitSyncStarted();
+      },
+      syncData: async (reconnect) => {
+        const conversations = await ConversationService.loadAll(this.session);
+        this.localConversationService.replaceAll(conversations);
+        this.conversationService.replaceAll(conversations);
+        const self = this.session.accountId;
+        if (self) await this.userService.getUserListFromCloud([self]);
+        await this.messageService.syncMissed(reconnect, this.session.serverTime);
+      },
+      teamSyncFinished: () => this.teamService.emitSyncFinished(),
+      conversationSyncFinished: () => {
+        this.conversationService.emitSyncFinished();
+        this.localConversationService.emitSyncFinished();
+      },
+    };
+    this.loginService = new LoginService(this.session, {
+      transportFactory: () => this.transportFactory(),
+      reconnectDelaysMs: () => this.options?.reconnectDelaysMs ?? DEFAULT_RECONNECT_DELAYS_MS,
+      steps: () => steps,
+    });
+    // The open conversation's unread count is cleared on the service as soon as it grows.
+    this.session.on("conversationChanged", (data) => {
+      const open = listOf(data, parseConversation).find(
+        (c) => c.conversationId === this.current.id && c.unreadCount > 0,
+      );
+      if (open) void this.session.call("clearUnreadCountByIds", { conversationIds: [open.conversationId] });
+    });
+  }
+
+  async initialize(appKey: string, options: ImSdkOptions = {}): Promise<ImResult<void>> {
+    if (this.options) return success(undefined);
+    if (!appKey) return failure(ImClientCode.badArgument, "app key is empty");
+    if (!options.transportFactory && !options.serverUrl)
+      return failure(ImClientCode.badArgument, "no IM service address");
+    this.appKey = appKey;
+    this.options = { ...options, appKey };
+    return success(undefined);
+  }
+
+  isInitialized(): boolean {
+    return this.options !== undefined;
+  }
+
+  getAppKey(): string {
+    return this.appKey;
+  }
+
+  getOptions(): Readonly<ImSdkOptions> | undefined {
+    return this.options;
+  }
+
+  private transportFactory(): ImTransportFactory | undefined {
+    const options = this.options;
+    if (!options) return undefined;
+    if (options.transportFactory) return options.transportFactory;
+    const url = options.serverUrl;
+    return url ? () => new WebSocketTransport(url) : undefined;
+  }
+}
+
+let shared: ImClient | undefined;
+
+/** The app's SDK instance. */
+export function imSdk(): ImClient {
+  shared ??= new ImClient();
+  return shared;
+}
+
+/** Replaces the app's SDK instance (tests; undefined makes a fresh one on next use). */
+export function setImSdk(client: ImClient | undefined): void {
+  shared = client;
+}
