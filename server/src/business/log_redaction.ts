@@ -9,19 +9,7 @@ export function redactUrl(url: string): string {
   return `${url.slice(0, at)}?${params.toString()}`;
 }
 
-interface LoggedRequest {
-  method: string;
-  url: string;
-  ip?: string;
-  headers?: Record<string, unknown>;
-}
-
-/** Serializers for the business routes' request log. */
+/** Serializers for the business routes' request log: one line of method and redacted address. */
 export const businessLogSerializers = {
-  req: (req: LoggedRequest) => ({
-    method: req.method,
-    url: redactUrl(req.url),
-    host: req.headers?.host,
-    remoteAddress: req.ip,
-  }),
+  req: (req: { method: string; url: string }): string => `${req.method} ${redactUrl(req.url)}`,
 };
