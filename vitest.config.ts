@@ -5,11 +5,14 @@ export default defineConfig({
   test: {
     projects: [
       {
+        // Node picks antd-mobile's CommonJS build, which requires CSS; the ES build goes through Vite.
+        resolve: { alias: [{ find: /^antd-mobile$/, replacement: "antd-mobile/es/index.js" }] },
         test: {
           name: "node",
           environment: "node",
           include: ["{packages,app,server}/**/src/**/*.test.ts", "server/**/*.test.ts"],
           exclude: ["**/node_modules/**", "e2e/**"],
+          server: { deps: { inline: [/antd-mobile/] } },
           testTimeout: 20000,
           hookTimeout: 20000,
         },
