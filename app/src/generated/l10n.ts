@@ -6,32 +6,21 @@ import {
   lookupMessage,
   setDefaultLocaleName,
 } from "./intl/messages_all.ts";
+import { type AppLocale, localeName, resolveLocale, supportedLocales } from "./locale_resolution.ts";
 
 export type { AppMessages, MessageKey } from "./intl/app_messages.ts";
 export { defaultLocaleName, initializeMessages } from "./intl/messages_all.ts";
-
-/** A locale as the text providers see it. */
-export interface AppLocale {
-  languageCode: string;
-  scriptCode?: string;
-  countryCode?: string;
-}
-
-/** The catalogue's locales, in the order the root lists them. */
-export const supportedLocales: readonly AppLocale[] = [
-  { languageCode: "en" },
-  { languageCode: "vi" },
-  { languageCode: "zh" },
-  { languageCode: "zh", countryCode: "HK" },
-];
-
-/** "zh", "zh_HK", "zh_Hant_HK"; a present but empty country gives the language alone. */
-export function localeName(locale: AppLocale): string {
-  if (locale.countryCode === "") return locale.languageCode;
-  return [locale.languageCode, locale.scriptCode, locale.countryCode].filter(Boolean).join("_");
-}
+export {
+  type AppLocale,
+  localeName,
+  resolveAppLocale,
+  resolveLocale,
+  supportedLocales,
+} from "./locale_resolution.ts";
 
 let current: S | undefined;
+let currentName: string | undefined;
+let wantedLocales: (() => readonly AppLocale[]) | undefined;
 const listeners = new Set<() => void>();
 
 function subscribe(listener: () => void): () => void {
@@ -43,11 +32,41 @@ function snapshot(): S {
   return S.of();
 }
 
+function loadSilently(locale: AppLocale): S {
+  const name = canonicalizedLocale(localeName(locale));
+  void initializeMessages(name);
+  setDefaultLocaleName(name);
+  currentName = name;
+  current = new S();
+  return current;
+}
+
+/** The loaded catalogue, reloaded first when the wanted locales now resolve to another one. */
+function followWantedLocales(): S | undefined {
+  if (!wantedLocales) return current;
+  const locale = resolveLocale(wantedLocales());
+  if (current && canonicalizedLocale(localeName(locale)) === currentName) return current;
+  return loadSilently(locale);
+}
+
+/**
+ * Makes `S.of()` follow a source of wanted locales (the app's choice, else the device's list), resolved
+ * among the catalogue's four; `refreshS` then tells `useS` readers when that source changed.
+ */
+export function bindWantedLocales(source: (() => readonly AppLocale[]) | undefined): void {
+  wantedLocales = source;
+}
+
+export function refreshS(): void {
+  const before = current;
+  if (followWantedLocales() !== before) for (const listener of listeners) listener();
+}
+
 /** The app's own texts in the loaded language. */
 export class S implements AppMessages {
-  /** The catalogue of the last load; before any load, one that answers the English source texts. */
+  /** The catalogue for the wanted locale; without a locale source, that of the last load or English. */
   static of(): S {
-    current ??= new S();
+    current = followWantedLocales() ?? new S();
     return current;
   }
 
@@ -57,12 +76,9 @@ export class S implements AppMessages {
 
   /** Completes at once: the tables are in memory. */
   static load(locale: AppLocale): Promise<S> {
-    const name = canonicalizedLocale(localeName(locale));
-    void initializeMessages(name);
-    setDefaultLocaleName(name);
-    current = new S();
+    const loaded = loadSilently(locale);
     for (const listener of listeners) listener();
-    return Promise.resolve(current);
+    return Promise.resolve(loaded);
   }
 
   get aboutApp(): string {

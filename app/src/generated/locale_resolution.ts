@@ -1,4 +1,23 @@
-import { type AppLocale, supportedLocales } from "./l10n.ts";
+/** A locale as the text providers see it. */
+export interface AppLocale {
+  languageCode: string;
+  scriptCode?: string;
+  countryCode?: string;
+}
+
+/** The catalogue's locales, in the order the root lists them. */
+export const supportedLocales: readonly AppLocale[] = [
+  { languageCode: "en" },
+  { languageCode: "vi" },
+  { languageCode: "zh" },
+  { languageCode: "zh", countryCode: "HK" },
+];
+
+/** "zh", "zh_HK", "zh_Hant_HK"; a present but empty country gives the language alone. */
+export function localeName(locale: AppLocale): string {
+  if (locale.countryCode === "") return locale.languageCode;
+  return [locale.languageCode, locale.scriptCode, locale.countryCode].filter(Boolean).join("_");
+}
 
 /** A browser language tag ("zh-Hant-HK", "en_US") as a locale; undefined for a tag that does not parse. */
 export function localeFromLanguageTag(tag: string): AppLocale | undefined {
