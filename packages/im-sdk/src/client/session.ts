@@ -1,5 +1,7 @@
+import type { EventStream } from "../event_stream.ts";
 import { failure, ImClientCode, type ImResult, isSuccess } from "../result.ts";
 import type { ImChannel } from "./channel.ts";
+import { listOf } from "./wire.ts";
 
 /** What every service shares: the signed-in account, the open channel and the event routing. */
 export class ImSession {
@@ -13,6 +15,28 @@ export class ImSession {
     const list = this.handlers.get(event) ?? [];
     list.push(handler);
     this.handlers.set(event, list);
+  }
+
+  /** Passes a pushed list on to `stream`, its malformed items dropped; an empty list is not passed. */
+  forwardList<T>(
+    event: string,
+    parse: (item: unknown) => T | undefined,
+    stream: EventStream<T[]>,
+    also?: (list: T[]) => void,
+  ): void {
+    this.on(event, (data) => {
+      const list = listOf(data, parse);
+      also?.(list);
+      if (list.length > 0) stream.emit(list);
+    });
+  }
+
+  /** Passes a pushed record on to `stream` when it parses. */
+  forwardOne<T>(event: string, parse: (data: unknown) => T | undefined, stream: EventStream<T>): void {
+    this.on(event, (data) => {
+      const value = parse(data);
+      if (value !== undefined) stream.emit(value);
+    });
   }
 
   dispatch(event: string, data: unknown): void {

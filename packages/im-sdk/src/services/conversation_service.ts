@@ -61,10 +61,8 @@ export class ConversationService {
       for (const c of list) this.keep(c);
       if (list.length > 0) this.changed.emit(list.map((c) => this.shown(c)));
     });
-    session.on("conversationDeleted", (data) => {
-      const ids = listOf(data, parseString);
+    session.forwardList("conversationDeleted", parseString, this.deleted, (ids) => {
       for (const id of ids) this.kept.delete(id);
-      if (ids.length > 0) this.deleted.emit(ids);
     });
   }
 

@@ -56,18 +56,9 @@ export class FriendService {
     };
     session.on("friendAdded", forward(this.added));
     session.on("friendInfoChanged", forward(this.changed));
-    session.on("friendDeleted", (data) => {
-      const id = parseString(data);
-      if (id) this.deleted.emit(id);
-    });
-    session.on("friendAddApplication", (data) => {
-      const app = parseApplication(data);
-      if (app) this.application.emit(app);
-    });
-    session.on("friendAddRejected", (data) => {
-      const app = parseApplication(data);
-      if (app) this.rejected.emit(app);
-    });
+    session.forwardOne("friendDeleted", parseString, this.deleted);
+    session.forwardOne("friendAddApplication", parseApplication, this.application);
+    session.forwardOne("friendAddRejected", parseApplication, this.rejected);
   }
 
   private friends(op: string, args: object): Promise<ImResult<ImFriend[]>> {

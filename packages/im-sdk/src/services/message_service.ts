@@ -141,35 +141,14 @@ export class MessageService {
     private readonly session: ImSession,
     private readonly storage: StorageService,
   ) {
-    session.on("receiveMessages", (data) => {
-      const list = listOf(data, (m) => parseMessage(m, session.accountId));
-      this.noteSeen(list);
-      if (list.length > 0) this.received.emit(list);
-    });
-    session.on("messageRevokeNotifications", (data) => {
-      const list = listOf(data, parseRevoke);
-      if (list.length > 0) this.revoked.emit(list);
-    });
-    session.on("messageDeletedNotifications", (data) => {
-      const list = listOf(data, parseDeleted);
-      if (list.length > 0) this.deletedNotifications.emit(list);
-    });
-    session.on("receiveMessagesModified", (data) => {
-      const list = listOf(data, (m) => parseMessage(m, session.accountId));
-      if (list.length > 0) this.modified.emit(list);
-    });
-    session.on("p2pMessageReadReceipts", (data) => {
-      const list = listOf(data, parseP2PReceipt);
-      if (list.length > 0) this.p2pReceipts.emit(list);
-    });
-    session.on("teamMessageReadReceipts", (data) => {
-      const list = listOf(data, parseTeamReceipt);
-      if (list.length > 0) this.teamReceipts.emit(list);
-    });
-    session.on("messagePinNotification", (data) => {
-      const notification = parsePinNotification(data);
-      if (notification) this.pinNotification.emit(notification);
-    });
+    const parseOwn = (m: unknown) => parseMessage(m, session.accountId);
+    session.forwardList("receiveMessages", parseOwn, this.received, (list) => this.noteSeen(list));
+    session.forwardList("messageRevokeNotifications", parseRevoke, this.revoked);
+    session.forwardList("messageDeletedNotifications", parseDeleted, this.deletedNotifications);
+    session.forwardList("receiveMessagesModified", parseOwn, this.modified);
+    session.forwardList("p2pMessageReadReceipts", parseP2PReceipt, this.p2pReceipts);
+    session.forwardList("teamMessageReadReceipts", parseTeamReceipt, this.teamReceipts);
+    session.forwardOne("messagePinNotification", parsePinNotification, this.pinNotification);
   }
 
   private noteSeen(list: readonly ImMessage[]): void {

@@ -33,10 +33,7 @@ export class NotificationService {
   readonly onReceiveCustomNotifications = this.custom.stream;
 
   constructor(private readonly session: ImSession) {
-    session.on("customNotifications", (data) => {
-      const list = listOf(data, parseCustomNotification);
-      if (list.length > 0) this.custom.emit(list);
-    });
+    session.forwardList("customNotifications", parseCustomNotification, this.custom);
   }
 
   sendCustomNotification(
@@ -60,10 +57,7 @@ export class SubscriptionService {
   readonly onUserStatusChanged = this.status.stream;
 
   constructor(private readonly session: ImSession) {
-    session.on("userStatusChanged", (data) => {
-      const list = listOf(data, parseUserStatus);
-      if (list.length > 0) this.status.emit(list);
-    });
+    session.forwardList("userStatusChanged", parseUserStatus, this.status);
   }
 
   /** Answers the ids that could not be subscribed. */

@@ -18,19 +18,11 @@ export class UserService {
   private readonly cache = new Map<string, ImUserInfo>();
 
   constructor(private readonly session: ImSession) {
-    session.on("userProfileChanged", (data) => {
-      const users = listOf(data, parseUser);
-      this.remember(users);
-      if (users.length > 0) this.profileChanged.emit(users);
-    });
-    session.on("blockListAdded", (data) => {
-      const user = parseUser(data);
-      if (user) this.blockAdded.emit(user);
-    });
-    session.on("blockListRemoved", (data) => {
-      const id = parseString(data);
-      if (id) this.blockRemoved.emit(id);
-    });
+    session.forwardList("userProfileChanged", parseUser, this.profileChanged, (users) =>
+      this.remember(users),
+    );
+    session.forwardOne("blockListAdded", parseUser, this.blockAdded);
+    session.forwardOne("blockListRemoved", parseString, this.blockRemoved);
   }
 
   /** Local first: only the ids not seen yet are fetched. */
