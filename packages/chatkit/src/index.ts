@@ -1,4 +1,5 @@
 export { type KitLogLevel, type KitLogSink, kitLog, setKitLogSink } from "./kit_log.ts";
+export { MessageHelper } from "./message/message_helper.ts";
 export {
   AIT_ALL_KEY,
   AIT_MSG_KEY,
@@ -23,7 +24,39 @@ export {
   MergeMessageAbstract,
   type MergeMessageAbstractJson,
 } from "./model/merged_message.ts";
+export {
+  RecentForward,
+  type RecentForwardContact,
+  type RecentForwardJson,
+  type RecentForwardTeam,
+} from "./model/recent_forward.ts";
+export { REPLY_MSG_KEY, ReplyMessageInfo } from "./model/reply_message_info.ts";
+export { RevokedMessageInfo, type RevokedMessageInfoJson } from "./model/revoked_message_info.ts";
 export { PreferenceUtils } from "./preference_utils.ts";
+export {
+  type ChatKitClientLinks,
+  ChatKitClientRepo,
+  type KitModuleRegistry,
+  linkChatKitClientRepo,
+  REVOKE_MSG_CONTENT_KEY,
+  REVOKED_MSG_KEY,
+  type RevokedChatMessage,
+} from "./repo/chat_kit_client_repo.ts";
 export { type AudioPlayMode, ConfigKeys, ConfigRepo } from "./repo/config_repo.ts";
+export {
+  createForwardMessageListFileDetail,
+  getMessagesFromMergedMessage,
+  type MergedFileStorage,
+  type MergedSender,
+  type MergedSenderLookup,
+  type MessageUploadInfo,
+  uploadMergedMessageFile,
+} from "./repo/merged_message_file.ts";
+export {
+  getRecentForward,
+  RECENT_FORWARD_KEY,
+  type RecentForwardLookups,
+  saveRecentForward,
+} from "./repo/recent_forward_repo.ts";
 export { IM_VERSION, KitReporter, REPORT_PATH, type ReportItem } from "./report/kit_reporter.ts";
 export { IMKitRouter, type RouteArguments } from "./router/im_kit_router.ts";
