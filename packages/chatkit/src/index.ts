@@ -1,4 +1,8 @@
+export { ChatKitUtils } from "./chat_kit_utils.ts";
+export { IMKitClient, type KitSettings } from "./im_kit_client.ts";
 export { type KitLogLevel, type KitLogSink, kitLog, setKitLogSink } from "./kit_log.ts";
+export { AIUserManager, type ImAIUser } from "./manager/ai_user_manager.ts";
+export { SUBSCRIPTION_DURATION_SEC, SubscriptionManager } from "./manager/subscription_manager.ts";
 export { MessageHelper } from "./message/message_helper.ts";
 export {
   AIT_ALL_KEY,
@@ -32,6 +36,17 @@ export {
 } from "./model/recent_forward.ts";
 export { REPLY_MSG_KEY, ReplyMessageInfo } from "./model/reply_message_info.ts";
 export { RevokedMessageInfo, type RevokedMessageInfoJson } from "./model/revoked_message_info.ts";
+export {
+  type ConversationLastTextBuilder,
+  ExtensionConversationPool,
+} from "./plugin/extension_conversation_pool.ts";
+export { ExtensionItemPool, type MessageInputAction } from "./plugin/extension_item_pool.ts";
+export {
+  ExtensionMessageBuilderPool,
+  type MessageContentBuilder,
+  type MessageKindDecoder,
+} from "./plugin/extension_message_builder_pool.ts";
+export { ImPluginCoreKit } from "./plugin/im_plugin_core_kit.ts";
 export { PreferenceUtils } from "./preference_utils.ts";
 export {
   type ChatKitClientLinks,
@@ -60,3 +75,7 @@ export {
 } from "./repo/recent_forward_repo.ts";
 export { IM_VERSION, KitReporter, REPORT_PATH, type ReportItem } from "./report/kit_reporter.ts";
 export { IMKitRouter, type RouteArguments } from "./router/im_kit_router.ts";
+export { setupLocator } from "./service_locator.ts";
+export { type ContactLifecycle, setContactLifecycle } from "./services/contact_lifecycle.ts";
+export { IMLoginService } from "./services/im_login_service.ts";
+export { IMLoginServiceImpl } from "./services/im_login_service_impl.ts";
