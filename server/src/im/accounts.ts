@@ -1,4 +1,4 @@
-import { createHash, randomBytes } from "node:crypto";
+import { createHash, randomBytes, timingSafeEqual } from "node:crypto";
 import type { Db } from "../db.ts";
 
 export interface ImUserRow {
@@ -94,7 +94,7 @@ export class AccountStore {
     const row = this.db
       .prepare("SELECT token_hash AS h FROM im_accounts WHERE account_id = ?")
       .get(accountId) as { h: string } | undefined;
-    return row !== undefined && row.h === digest(token);
+    return row !== undefined && timingSafeEqual(Buffer.from(row.h, "hex"), Buffer.from(digest(token), "hex"));
   }
 
   get(accountId: string): ImUserRow | undefined {

@@ -1,7 +1,7 @@
 import { ConversationType, conversationIdOf, parseOwnConversationId } from "./conversation_key.ts";
 import type { ImCore } from "./core.ts";
 import { ImCode, ImError } from "./errors.ts";
-import { type MessageRow, referRecord, SELECT_MESSAGE } from "./message_store.ts";
+import { type MessageRow, referRecord, SELECT_MESSAGE, targetFor } from "./message_store.ts";
 
 interface ConversationRow {
   conversationId: string;
@@ -94,12 +94,7 @@ export function touchConversation(
   message: MessageRow,
   countUnread: boolean,
 ): void {
-  const targetId =
-    message.conversationType === ConversationType.p2p
-      ? message.senderId === ownerId
-        ? message.receiverId
-        : message.senderId
-      : message.receiverId;
+  const targetId = targetFor(message, ownerId);
   const conversationId = conversationIdOf(ownerId, message.conversationType, targetId);
   const existed = core.db
     .prepare("SELECT visible FROM im_conversations WHERE account_id = ? AND conversation_id = ?")

@@ -1,4 +1,5 @@
-import { parseOwnConversationId } from "./conversation_key.ts";
+import { ConversationType, conversationIdOf, parseOwnConversationId } from "./conversation_key.ts";
+import { announceConversation } from "./conversations.ts";
 import type { ImCore } from "./core.ts";
 import { ImCode, ImError } from "./errors.ts";
 import { partiesOf } from "./message_store.ts";
@@ -44,13 +45,8 @@ export function registerExtras(core: ImCore): void {
       db.prepare(
         "INSERT INTO im_p2p_mute (owner_id, target_id, mode) VALUES (?, ?, ?) ON CONFLICT (owner_id, target_id) DO UPDATE SET mode = excluded.mode",
       ).run(accountId, target, mode);
-      const conversationId = `${accountId}|1|${target}`;
-      const listed = db
-        .prepare(
-          "SELECT 1 FROM im_conversations WHERE account_id = ? AND conversation_id = ? AND visible = 1",
-        )
-        .get(accountId, conversationId);
-      if (listed) hub.push([accountId], "p2pMuteModeChanged", { accountId: target, muteMode: mode });
+      // The conversation's mute flag follows the setting.
+      announceConversation(core, accountId, conversationIdOf(accountId, ConversationType.p2p, target));
       return null;
     },
 
