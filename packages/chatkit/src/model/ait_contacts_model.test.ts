@@ -128,6 +128,11 @@ describe("AitContactsModel JSON form", () => {
     );
   });
 
+  it("keeps a member that a peer named __proto__", () => {
+    const text = '{"__proto__":{"text":"@x ","segments":[]}}';
+    expect(JSON.stringify(AitContactsModel.fromMap(JSON.parse(text)).toMap())).toBe(text);
+  });
+
   it("reads an empty object as an empty model and writes an empty model as {}", () => {
     expect(AitContactsModel.fromMap({}).aitMembers.size).toBe(0);
     expect(new AitContactsModel().toMap()).toEqual({});

@@ -7,6 +7,7 @@ import {
   requireInt,
   requireObject,
   requireString,
+  setMember,
 } from "./json_fields.ts";
 
 /** The message-extension key under which every client carries the mentions of a text. */
@@ -98,7 +99,7 @@ export class AitContactsModel {
 
   toMap(): Record<string, AitMsgJson> {
     const out: Record<string, AitMsgJson> = {};
-    for (const [key, msg] of this.aitMembers) out[key] = msg.toMap();
+    for (const [key, msg] of this.aitMembers) setMember(out, key, msg.toMap());
     return out;
   }
 

@@ -81,12 +81,17 @@ export function optionalObject(json: JsonObject, key: string): JsonObject | unde
   return requireObject(value, `"${key}"`);
 }
 
+/** Sets a member even when a peer names it "__proto__", which plain assignment would swallow. */
+export function setMember<T>(target: Record<string, T>, key: string, value: T): void {
+  Object.defineProperty(target, key, { value, enumerable: true, writable: true, configurable: true });
+}
+
 /** A map of string to string-or-null, as titled bodies are read; undefined when a value has another type. */
 export function asStringMap(json: JsonObject): Record<string, string | null> | undefined {
   const out: Record<string, string | null> = {};
   for (const [key, value] of Object.entries(json)) {
     if (value !== null && typeof value !== "string") return undefined;
-    out[key] = value;
+    setMember(out, key, value);
   }
   return out;
 }

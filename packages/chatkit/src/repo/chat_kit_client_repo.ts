@@ -11,6 +11,7 @@ import {
 import type { Subscription } from "rxjs";
 import { parseJsonObject } from "../model/json_fields.ts";
 import { RevokedMessageInfo } from "../model/revoked_message_info.ts";
+import { KitReporter } from "../report/kit_reporter.ts";
 
 /** Local-extension key that marks a revoke tip. */
 export const REVOKED_MSG_KEY = "message/isRevokedMsg";
@@ -65,7 +66,7 @@ export class ChatKitClientRepo {
     return ChatKitClientRepo.current;
   }
 
-  static init(reporter: KitModuleRegistry): void {
+  static init(reporter: KitModuleRegistry = KitReporter.instance): void {
     reporter.register("ChatKit", "10.0.0");
   }
 
