@@ -139,8 +139,10 @@ describe("ChatKitClientRepo.registerRevoke", () => {
     await eventually(async () => (await tipsIn("bob|1|cat")).length >= 2);
     const catTips = await tipsIn("bob|1|cat");
     // One tip per revoke, with the text of the first registration.
-    expect(catTips.filter((t) => t.createTime === fromCat.createTime).map((t) => t.text)).toEqual([TIP]);
-    const tipFor = (m: ImMessage) => catTips.find((t) => t.createTime === m.createTime);
+    const tipsFor = (m: ImMessage) =>
+      catTips.filter((t) => t.createTime === m.createTime && t.senderId === m.senderId);
+    expect(tipsFor(fromCat).map((t) => t.text)).toEqual([TIP]);
+    const tipFor = (m: ImMessage) => tipsFor(m)[0];
     expect(tipFor(fromCat)).toMatchObject({
       senderId: "cat",
       isSelf: false,
@@ -149,7 +151,9 @@ describe("ChatKitClientRepo.registerRevoke", () => {
     expect(localExtension(tipFor(fromCat))).toEqual({ [REVOKED_MSG_KEY]: true });
     expect(tipFor(ownToCat)).toMatchObject({ senderId: "bob", isSelf: true });
 
-    const annTips = (await tipsIn("bob|1|ann")).filter((t) => t.createTime === fromAnn.createTime);
+    const annTips = (await tipsIn("bob|1|ann")).filter(
+      (t) => t.createTime === fromAnn.createTime && t.senderId === "ann",
+    );
     expect(annTips).toEqual([]);
   });
 });
