@@ -11,7 +11,7 @@ import {
 } from "./services/conversation_service.ts";
 import { FriendService } from "./services/friend_service.ts";
 import { DEFAULT_RECONNECT_DELAYS_MS, LoginService, type LoginSyncSteps } from "./services/login_service.ts";
-import { MessageService } from "./services/message_service.ts";
+import { MessageService, messageRefer } from "./services/message_service.ts";
 import { NotificationService, SettingsService, SubscriptionService } from "./services/small_services.ts";
 import { StorageService } from "./services/storage_service.ts";
 import { UserService } from "./services/user_service.ts";
@@ -55,7 +55,18 @@ export class ImClient {
     () => this.options?.fileStore ?? fileStore(),
     () => this.options?.sdkRootDir || DEFAULT_DATA_DIR,
   );
-  readonly messageService = new MessageService(this.session, this.storageService);
+  readonly messageService = new MessageService(this.session, this.storageService, (message) => {
+    if (!message.conversationId) return;
+    this.current.localLast.set(message.conversationId, {
+      messageType: message.messageType,
+      text: message.text,
+      attachment: message.attachment,
+      serverExtension: message.serverExtension,
+      messageRefer: messageRefer(message),
+    });
+    this.localConversationService.applyLocalLastMessage(message.conversationId);
+    this.conversationService.applyLocalLastMessage(message.conversationId);
+  });
   readonly messageCreator = MessageCreator;
   readonly settingsService = new SettingsService(this.session);
   readonly notificationService = new NotificationService(this.session);

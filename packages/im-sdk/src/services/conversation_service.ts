@@ -1,7 +1,7 @@
 import type { ImSession } from "../client/session.ts";
 import { asRecord, listOf, parseConversation, parseNumber, parseString } from "../client/wire.ts";
 import { EventStream } from "../event_stream.ts";
-import type { ImConversation, ImConversationResult } from "../records.ts";
+import type { ImConversation, ImConversationResult, ImLastMessage } from "../records.ts";
 import { failure, type ImResult, isSuccess, success } from "../result.ts";
 
 const SYNC_PAGE = 200;
@@ -21,9 +21,12 @@ export function sortConversations(list: ImConversation[]): ImConversation[] {
   return list.sort((a, b) => Number(b.stickTop) - Number(a.stickTop) || b.sortOrder - a.sortOrder);
 }
 
-/** Which conversation is open on screen: it does not count unread. Shared by both services. */
+/** What this device adds to the service's conversations; shared by both services. */
 export class CurrentConversation {
+  /** The conversation open on screen: it counts no unread. */
   id: string | undefined;
+  /** Last messages kept on this device only (inserted tips), by conversation. */
+  readonly localLast = new Map<string, ImLastMessage>();
 }
 
 /**
@@ -66,11 +69,29 @@ export class ConversationService {
     });
   }
 
-  // The open conversation shows no unread count even before the service has cleared it.
+  // The open conversation shows no unread count even before the service has cleared it,
+  // and a newer device-only message stays the last message.
   private shown(conversation: ImConversation): ImConversation {
-    return conversation.conversationId === this.current.id
-      ? { ...conversation, unreadCount: 0 }
-      : conversation;
+    let shown = conversation;
+    if (shown.conversationId === this.current.id) shown = { ...shown, unreadCount: 0 };
+    const local = this.current.localLast.get(shown.conversationId);
+    if (local && local.messageRefer.createTime >= (shown.lastMessage?.messageRefer.createTime ?? 0)) {
+      shown = {
+        ...shown,
+        lastMessage: local,
+        sortOrder: Math.max(shown.sortOrder, local.messageRefer.createTime),
+      };
+    }
+    return shown;
+  }
+
+  /** A message kept on this device became its conversation's last message. */
+  applyLocalLastMessage(conversationId: string): void {
+    const kept = this.kept.get(conversationId);
+    if (!kept) return;
+    const shown = this.shown(kept);
+    this.kept.set(conversationId, shown);
+    this.changed.emit([shown]);
   }
 
   private keep(conversation: ImConversation): void {

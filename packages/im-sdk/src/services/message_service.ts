@@ -140,6 +140,7 @@ export class MessageService {
   constructor(
     private readonly session: ImSession,
     private readonly storage: StorageService,
+    private readonly onLocalLastMessage: (message: ImMessage) => void = () => {},
   ) {
     const parseOwn = (m: unknown) => parseMessage(m, session.accountId);
     session.forwardList("receiveMessages", parseOwn, this.received, (list) => this.noteSeen(list));
@@ -274,6 +275,7 @@ export class MessageService {
       sendingState: ImMessageSendingState.succeeded,
     };
     this.local.insert(stored);
+    if (stored.messageConfig?.lastMessageUpdateEnabled !== false) this.onLocalLastMessage(stored);
     return success(stored);
   }
 

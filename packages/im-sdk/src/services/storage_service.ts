@@ -30,8 +30,11 @@ export interface ImDownloadMessageAttachmentParams {
 }
 
 export interface ImDownloadProgress {
+  /** The attachment download this belongs to; absent for a plain file download. */
+  downloadParam?: ImDownloadMessageAttachmentParams;
   messageClientId?: string;
   url: string;
+  /** 0 to 100. */
   progress: number;
 }
 
@@ -122,7 +125,12 @@ export class StorageService {
   }
 
   /** Saves the file at `url` to `filePath` of the file store and answers that path. */
-  async downloadFile(url: string, filePath: string, messageClientId?: string): Promise<ImResult<string>> {
+  async downloadFile(
+    url: string,
+    filePath: string,
+    downloadParam?: ImDownloadMessageAttachmentParams,
+  ): Promise<ImResult<string>> {
+    const messageClientId = downloadParam?.messageClientId;
     const parts: Uint8Array[] = [];
     let offset = 0;
     for (;;) {
@@ -137,6 +145,7 @@ export class StorageService {
       parts.push(bytes);
       offset += bytes.length;
       this.progress.emit({
+        downloadParam,
         messageClientId,
         url,
         progress: chunk.data.size === 0 ? 100 : Math.round((offset / chunk.data.size) * 100),
@@ -167,6 +176,6 @@ export class StorageService {
     const name = (attachment.name || "file").replace(/[/\\]/g, "_");
     const path = params.saveAs || `${this.dataDir()}/attachments/${kind}/${id}/${name}`;
     if (await this.files().exists(path)) return success(path);
-    return this.downloadFile(attachment.url, path, params.messageClientId);
+    return this.downloadFile(attachment.url, path, params);
   }
 }
