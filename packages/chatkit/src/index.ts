@@ -57,7 +57,9 @@ export {
   REVOKED_MSG_KEY,
   type RevokedChatMessage,
 } from "./repo/chat_kit_client_repo.ts";
+export { ChatServiceObserverRepo } from "./repo/chat_service_observer_repo.ts";
 export { type AudioPlayMode, ConfigKeys, ConfigRepo } from "./repo/config_repo.ts";
+export { ConversationRepo } from "./repo/conversation_repo.ts";
 export {
   createForwardMessageListFileDetail,
   getMessagesFromMergedMessage,
@@ -75,6 +77,22 @@ export {
 } from "./repo/recent_forward_repo.ts";
 export { IM_VERSION, KitReporter, REPORT_PATH, type ReportItem } from "./report/kit_reporter.ts";
 export { IMKitRouter, type RouteArguments } from "./router/im_kit_router.ts";
+export {
+  type ContactSelectorOptions,
+  goAddFriendPage,
+  goGlobalSearchPage,
+  goToChatAndKeepHome,
+  goToChatPage,
+  goToContactDetail,
+  goToContactSelector,
+  goToP2pChat,
+  goToPinPage,
+  goToTeamChat,
+  goToTeamChatHistoryPage,
+  goToTeamDetail,
+  gotoMineInfoPage,
+  KitRoutes,
+} from "./router/route_factory.ts";
 export { setupLocator } from "./service_locator.ts";
 export { type ContactLifecycle, setContactLifecycle } from "./services/contact_lifecycle.ts";
 export { IMLoginService } from "./services/im_login_service.ts";
