@@ -113,6 +113,17 @@ describe("merged-forward file", () => {
     expect(await fileStore().exists("/data/multiForwardcarrier_1")).toBe(true);
   });
 
+  it("gives uploads started in the same moment files of their own", async () => {
+    const lists = [history.slice(0, 1), history.slice(1)];
+    const uploads = await Promise.all(
+      lists.map((l) => uploadMergedMessageFile(l, senders, ann.client.storageService)),
+    );
+    for (const [i, list] of lists.entries()) {
+      const text = (await createForwardMessageListFileDetail(list, senders)).data!;
+      expect(uploads[i]!.data!.md5).toBe(bytesToHex(md5(new TextEncoder().encode(text))));
+    }
+  });
+
   it("refuses a file whose digest differs and one that holds only its header", async () => {
     const headerOnly = await uploadText('{"version":0,"terminal":3,"message_count":0}');
     const storage = bob.client.storageService;
