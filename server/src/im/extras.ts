@@ -1,8 +1,8 @@
-import { ConversationType, conversationIdOf, parseOwnConversationId } from "./conversation_key.ts";
+import { ConversationType, conversationIdOf } from "./conversation_key.ts";
 import { announceConversation } from "./conversations.ts";
 import type { ImCore } from "./core.ts";
 import { ImCode, ImError } from "./errors.ts";
-import { partiesOf } from "./message_store.ts";
+import { partiesOf, readableConversation } from "./message_store.ts";
 import { MAX_IDS } from "./users.ts";
 
 export const UserStatusType = { online: 1, offline: 2 } as const;
@@ -22,7 +22,7 @@ export function registerExtras(core: ImCore): void {
 
   core.protocol.registerAll({
     sendCustomNotification: ({ accountId, args }) => {
-      const ref = parseOwnConversationId(accountId, args.str("conversationId", 200));
+      const ref = readableConversation(core, accountId, args.str("conversationId", 200));
       const content = args.str("content", MAX_NOTIFICATION_CHARS);
       const targets = partiesOf(core, accountId, ref).filter((p) => p !== accountId);
       if (targets.length === 0) throw new ImError(ImCode.notFound, "nobody to notify");

@@ -12,6 +12,7 @@ import { ImCode, ImError } from "./errors.ts";
 import {
   findMessage,
   type MessageRow,
+  mayRead,
   messageRecord,
   partiesOf,
   readableConversation,
@@ -170,9 +171,7 @@ export function registerMessages(core: ImCore): void {
       const rows = ids.flatMap(
         (id) => db.prepare(`${SELECT_MESSAGE} WHERE client_id = ? AND revoked = 0`).all(id) as MessageRow[],
       );
-      return rows
-        .filter((r) => partiesOfRow(r).includes(accountId) || r.senderId === accountId)
-        .map((r) => messageRecord(r, accountId));
+      return rows.filter((r) => mayRead(core, accountId, r)).map((r) => messageRecord(r, accountId));
     },
 
     getMessageListByRefers: ({ accountId, args }) =>
