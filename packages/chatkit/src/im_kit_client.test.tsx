@@ -109,6 +109,22 @@ describe("IMKitClient against the dev backend", () => {
     watch.unsubscribe();
   });
 
+  it("listens once after a second init, so a reconnect renews once", async () => {
+    const manager = SubscriptionManager.instance;
+    manager.init();
+    manager.init();
+    manager.subscribeUserStatus(["bob"]);
+    await eventually(() => manager.subscriptionUsers().length === 1);
+
+    const renewals: ImUserStatus[][] = [];
+    const watch = im.client.subscriptionService.onUserStatusChanged.subscribe((s) => renewals.push(s));
+    im.transports.at(-1)?.disconnect();
+    await eventually(() => renewals.length >= 1);
+    await new Promise((r) => setTimeout(r, 100));
+    expect(renewals).toEqual([[{ accountId: "bob", statusType: 2 }]]);
+    watch.unsubscribe();
+  });
+
   it("signs out: subscriptions dropped, contacts emptied, the record kept and no longer followed", async () => {
     contactCalls.length = 0;
     expect(await IMKitClient.logoutIM()).toBe(true);

@@ -1,6 +1,10 @@
+import { mkdtempSync, rmSync } from "node:fs";
 import { createServer, type Server } from "node:http";
 import type { AddressInfo } from "node:net";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { startServer } from "../../../../server/src/server.ts";
 import { KitReporter, type ReportItem } from "./kit_reporter.ts";
 
 /** A statistics endpoint that answers the scripted statuses in turn (then 200) and keeps every body. */
@@ -160,5 +164,26 @@ describe("KitReporter", () => {
     await vi.advanceTimersByTimeAsync(5001);
     await until(() => reporter.pendingItems.length === 6 && vi.getTimerCount() === 1);
     await endpoint.start();
+  });
+});
+
+describe("KitReporter with the dev backend", () => {
+  it("delivers the batch to the statistics host of the settings", async () => {
+    const dataDir = mkdtempSync(join(tmpdir(), "reporter-"));
+    const server = await startServer({ port: 0, dataDir });
+    const reporter = new KitReporter();
+    try {
+      vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"] });
+      for (const [name, version] of KITS) reporter.register(name, version);
+      reporter.init("app-key", server.url);
+      await vi.advanceTimersByTimeAsync(5001);
+      await until(() => reporter.inFlightBatches === 0 && reporter.pendingItems.length === 0);
+      expect(vi.getTimerCount()).toBe(0); // delivered: no retry scheduled
+    } finally {
+      reporter.dispose();
+      vi.useRealTimers();
+      await server.close();
+      rmSync(dataDir, { recursive: true, force: true });
+    }
   });
 });

@@ -59,6 +59,11 @@ export class KitReporter {
     return [...this.pending];
   }
 
+  /** Batches sent and not yet answered. */
+  get inFlightBatches(): number {
+    return this.inFlight.size;
+  }
+
   get registeredModules(): ReadonlyMap<string, string> {
     return new Map(this.modules);
   }
