@@ -158,6 +158,16 @@ describe("KitReporter", () => {
     expect(endpoint.posts[2]?.items.map((i) => i.component)).toEqual(["LateKit"]);
   });
 
+  it("keeps everything waiting without a statistics host", async () => {
+    reporter.init("k", "");
+    reporter.register("LateKit", "1.0.0");
+    await vi.advanceTimersByTimeAsync(20000);
+    await settle();
+    expect(endpoint.posts).toHaveLength(0);
+    expect(reporter.pendingItems).toHaveLength(7);
+    expect(vi.getTimerCount()).toBe(0);
+  });
+
   it("keeps the batch when the endpoint cannot be reached", async () => {
     await endpoint.stop();
     reporter.init("k", endpoint.host);

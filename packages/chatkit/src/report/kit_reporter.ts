@@ -70,7 +70,12 @@ export class KitReporter {
 
   /** The host is the statistics endpoint's origin, a setting of the app; without one nothing is sent. */
   init(appKey: string, statisticsHost: string): void {
-    this.basicInfo = { appKey, imVersion: IM_VERSION, host: statisticsHost.replace(/\/+$/, "") };
+    const host = statisticsHost.replace(/\/+$/, "");
+    if (!host) {
+      this.dispose(); // nowhere to send to: the items keep waiting
+      return;
+    }
+    this.basicInfo = { appKey, imVersion: IM_VERSION, host };
     this.checkReportCacheTask(true);
   }
 
