@@ -17,7 +17,14 @@ import { registerUsers } from "./users.ts";
 export type { ImCore, ImModule, TeamHooks } from "./core.ts";
 export { imMigrations } from "./migrations.ts";
 
-// The team module adds itself here.
+/*
+ * Extension points for further modules (teams):
+ * - a module is an `ImModule`, listed below; it registers its operations with
+ *   `core.protocol.register` / `registerAll` and pushes events with `core.hub.push`;
+ * - it sets `core.teams` (`TeamHooks`) so team conversations (type 2) get membership checks,
+ *   fan-out to members, per-member receipts, names and mute from it;
+ * - `deliver` (messages.ts) stores and fans out a message, team notifications included.
+ */
 const modules: ImModule[] = [
   registerUsers,
   registerFriends,

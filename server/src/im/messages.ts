@@ -56,18 +56,28 @@ function unreadEnabled(messageConfig: string | undefined): boolean {
   return config.unreadEnabled !== false;
 }
 
+export interface DeliverOptions {
+  /** Service-made messages (team notifications) skip the sender's right to send. */
+  skipSendCheck?: boolean;
+  /** Accounts that get the message besides the parties (a member who just left or was kicked). */
+  alsoTo?: readonly string[];
+}
+
 /** Stores a message sent by `senderId` and fans it out to every party's conversation and clients. */
 export function deliver(
   core: ImCore,
   senderId: string,
   ref: ConversationRef,
   message: NewMessage,
+  options: DeliverOptions = {},
 ): MessageRow {
+  if (!core.accounts.exists(senderId)) throw new ImError(ImCode.notFound, "no such sender");
   if (ref.type === ConversationType.p2p) {
     if (!core.accounts.exists(ref.targetId)) throw new ImError(ImCode.notFound, "no such account");
-    if (isBlockedBy(core, ref.targetId, senderId))
+    if (!options.skipSendCheck && isBlockedBy(core, ref.targetId, senderId)) {
       throw new ImError(ImCode.blocked, "blocked by the receiver");
-  } else {
+    }
+  } else if (!options.skipSendCheck) {
     const refusal = core.teams.sendRefusal(ref.targetId, senderId);
     if (refusal !== 0) throw new ImError(refusal, "not allowed to send to this team");
   }
@@ -104,7 +114,7 @@ export function deliver(
   );
   const row = rowById(core, serverId) as MessageRow;
   const counts = unreadEnabled(message.messageConfig);
-  for (const party of partiesOf(core, senderId, ref)) {
+  for (const party of new Set([...partiesOf(core, senderId, ref), ...(options.alsoTo ?? [])])) {
     touchConversation(core, party, row, counts && party !== senderId);
     if (party !== senderId) core.hub.push([party], "receiveMessages", [messageRecord(row, party)]);
   }

@@ -127,7 +127,10 @@ export class LoginService {
     const factory = this.config.transportFactory();
     if (!factory) return failure(ImClientCode.notInitialized, "SDK not initialised");
     const transport = factory();
-    const channel = new ImChannel(transport, (event, data) => this.session.dispatch(event, data));
+    // Events of a link that is no longer the current one (a late kick of the old link) are dropped.
+    const channel: ImChannel = new ImChannel(transport, (event, data) => {
+      if (this.session.channel === channel) this.session.dispatch(event, data);
+    });
     try {
       await transport.open({
         onFrame: (f) => channel.receive(f),
