@@ -4,7 +4,10 @@ import { IMLoginServiceImpl } from "./services/im_login_service_impl.ts";
 
 let setUp = false;
 
-/** Registers the kit's services as lazy singletons, once per run. */
+/**
+ * Registers the kit's services as lazy singletons, once per run, in the order UserInfoProvider,
+ * ContactProvider, IMLoginService, TeamProvider (the providers join with their own code).
+ */
 export function setupLocator(): void {
   if (setUp) return;
   if (!locator.isRegistered(IMLoginService)) {
