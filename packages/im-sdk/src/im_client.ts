@@ -1,4 +1,4 @@
-import { fileStore, type VirtualFileStore } from "@wrenfold/device";
+import { fileStore, joinVirtualPath, type VirtualFileStore } from "@wrenfold/device";
 import { ImSession } from "./client/session.ts";
 import { listOf, parseConversation } from "./client/wire.ts";
 import { ConversationIdUtil } from "./conversation_id_util.ts";
@@ -50,23 +50,26 @@ export class ImClient {
   readonly friendService = new FriendService(this.session, this.userService);
   readonly conversationService = new ConversationService(this.session, this.current, "cloud");
   readonly localConversationService = new ImLocalConversationService(this.session, this.current);
-  readonly storageService = new StorageService(
+  private readonly files = () => this.options?.fileStore ?? fileStore();
+  private readonly dataDir = () => this.options?.sdkRootDir || DEFAULT_DATA_DIR;
+  readonly storageService = new StorageService(this.session, this.files, this.dataDir);
+  readonly messageService = new MessageService(
     this.session,
-    () => this.options?.fileStore ?? fileStore(),
-    () => this.options?.sdkRootDir || DEFAULT_DATA_DIR,
+    this.storageService,
+    (message) => {
+      if (!message.conversationId) return;
+      this.current.localLast.set(message.conversationId, {
+        messageType: message.messageType,
+        text: message.text,
+        attachment: message.attachment,
+        serverExtension: message.serverExtension,
+        messageRefer: messageRefer(message),
+      });
+      this.localConversationService.applyLocalLastMessage(message.conversationId);
+      this.conversationService.applyLocalLastMessage(message.conversationId);
+    },
+    this.files,
   );
-  readonly messageService = new MessageService(this.session, this.storageService, (message) => {
-    if (!message.conversationId) return;
-    this.current.localLast.set(message.conversationId, {
-      messageType: message.messageType,
-      text: message.text,
-      attachment: message.attachment,
-      serverExtension: message.serverExtension,
-      messageRefer: messageRefer(message),
-    });
-    this.localConversationService.applyLocalLastMessage(message.conversationId);
-    this.conversationService.applyLocalLastMessage(message.conversationId);
-  });
   readonly messageCreator = MessageCreator;
   readonly settingsService = new SettingsService(this.session);
   readonly notificationService = new NotificationService(this.session);
@@ -86,7 +89,13 @@ export class ImClient {
         this.localConversationService.replaceAll(conversations);
         this.conversationService.replaceAll(conversations);
         const self = this.session.accountId;
-        if (self) await this.userService.getUserListFromCloud([self]);
+        if (self) {
+          await this.messageService.local.open(
+            joinVirtualPath(joinVirtualPath(this.dataDir(), self), "local_messages.json"),
+            self,
+          );
+          await this.userService.getUserListFromCloud([self]);
+        }
         await this.messageService.syncMissed(reconnect, this.session.serverTime);
       },
       teamSyncFinished: () => this.teamService.emitSyncFinished(),

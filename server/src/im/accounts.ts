@@ -49,7 +49,7 @@ function newToken(): string {
   return randomBytes(24).toString("hex");
 }
 
-export const ACCOUNT_ID_PATTERN = /^[A-Za-z0-9_.@-]{1,64}$/;
+export const ACCOUNT_ID_PATTERN = /^[A-Za-z0-9][A-Za-z0-9_.@-]{0,63}$/;
 
 /** IM accounts, their profiles and their tokens. */
 export class AccountStore {

@@ -197,6 +197,12 @@ describe("MessageService and the conversation lists", () => {
     const otherDevice = await world.client("alice", alice.token);
     await otherDevice.client.loginService.login("alice", alice.token);
     expect(await page(otherDevice)).toEqual(["two", "one"]);
+    // The same device after a reload keeps its own tip and its own deletion.
+    await alice.client.messageService.local.flush();
+    const reloaded = await world.client("alice", alice.token, alice.files);
+    await reloaded.client.loginService.login("alice", alice.token);
+    expect(await page(reloaded)).toEqual(["Message revoked", "one"]);
+    await otherDevice.client.loginService.login("alice", alice.token);
 
     expect(isSuccess(await otherDevice.client.messageService.deleteMessage(first))).toBe(true);
     expect(await page(otherDevice)).toEqual(["two"]);

@@ -1,3 +1,4 @@
+import type { VirtualFileStore } from "@wrenfold/device";
 import type { ImSession } from "../client/session.ts";
 import {
   listOf,
@@ -133,7 +134,7 @@ export class MessageService {
   readonly onReceiveTeamMessageReadReceipts = this.teamReceipts.stream;
   readonly onMessagePinNotification = this.pinNotification.stream;
 
-  readonly local = new LocalMessageStore();
+  readonly local: LocalMessageStore;
   /** Service time of the newest message this client has seen; a reconnection asks for what came after. */
   private seenUntil = 0;
 
@@ -141,7 +142,9 @@ export class MessageService {
     private readonly session: ImSession,
     private readonly storage: StorageService,
     private readonly onLocalLastMessage: (message: ImMessage) => void = () => {},
+    files?: () => VirtualFileStore,
   ) {
+    this.local = new LocalMessageStore(files);
     const parseOwn = (m: unknown) => parseMessage(m, session.accountId);
     session.forwardList("receiveMessages", parseOwn, this.received, (list) => this.noteSeen(list));
     session.forwardList("messageRevokeNotifications", parseRevoke, this.revoked);

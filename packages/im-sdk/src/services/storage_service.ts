@@ -173,7 +173,8 @@ export class StorageService {
           ? "cover"
           : "source";
     const id = /\/files\/([0-9a-f]+)/.exec(attachment.url)?.[1] ?? params.messageClientId ?? "file";
-    const name = (attachment.name || "file").replace(/[/\\]/g, "_");
+    const cleaned = (attachment.name || "file").replace(/[/\\]/g, "_");
+    const name = cleaned === "." || cleaned === ".." ? "file" : cleaned;
     const path = params.saveAs || `${this.dataDir()}/attachments/${kind}/${id}/${name}`;
     if (await this.files().exists(path)) return success(path);
     return this.downloadFile(attachment.url, path, params);

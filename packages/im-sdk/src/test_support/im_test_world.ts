@@ -37,10 +37,10 @@ export class ImTestWorld {
     return this.client(accountId, token);
   }
 
-  async client(accountId: string, token: string): Promise<TestUser> {
+  /** A further client of the account; `files` lets it share a device's file store. */
+  async client(accountId: string, token: string, files = new MemoryFileStore()): Promise<TestUser> {
     const faults = new LoopbackFaults();
     const transports: LoopbackTransport[] = [];
-    const files = new MemoryFileStore();
     const client = new ImClient();
     await client.initialize("test-app-key", {
       transportFactory: () => {
