@@ -32,6 +32,8 @@ export interface ImSdkOptions {
   /** Replaces the WebSocket; tests pass a `LoopbackTransport`. */
   transportFactory?: ImTransportFactory;
   reconnectDelaysMs?: number[];
+  /** Origin put before uploaded files' paths; by default the host of `serverUrl`. */
+  fileBaseUrl?: string;
   /** Where attachment paths point; the app's file store by default. */
   fileStore?: VirtualFileStore;
   [key: string]: unknown;
@@ -52,7 +54,9 @@ export class ImClient {
   readonly localConversationService = new ImLocalConversationService(this.session, this.current);
   private readonly files = () => this.options?.fileStore ?? fileStore();
   private readonly dataDir = () => this.options?.sdkRootDir || DEFAULT_DATA_DIR;
-  readonly storageService = new StorageService(this.session, this.files, this.dataDir);
+  readonly storageService = new StorageService(this.session, this.files, this.dataDir, () =>
+    this.fileOrigin(),
+  );
   readonly messageService = new MessageService(
     this.session,
     this.storageService,
@@ -138,6 +142,19 @@ export class ImClient {
 
   getOptions(): Readonly<ImSdkOptions> | undefined {
     return this.options;
+  }
+
+  /** Files are served by the same host as the IM WebSocket, over HTTP(S). */
+  private fileOrigin(): string {
+    const options = this.options;
+    if (options?.fileBaseUrl !== undefined) return options.fileBaseUrl;
+    if (!options?.serverUrl) return "";
+    try {
+      const url = new URL(options.serverUrl);
+      return `${url.protocol === "wss:" ? "https:" : "http:"}//${url.host}`;
+    } catch {
+      return "";
+    }
   }
 
   private transportFactory(): ImTransportFactory | undefined {

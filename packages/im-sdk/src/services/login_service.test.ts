@@ -1,3 +1,4 @@
+import { MemoryFileStore } from "@wrenfold/device";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { WebSocket } from "ws";
 import { ImClient } from "../im_client.ts";
@@ -113,7 +114,9 @@ describe("LoginService", () => {
     const url = `${world.server.url.replace("http", "ws")}/im/ws`;
     const client = new ImClient();
     await client.initialize("key", {
+      serverUrl: url,
       transportFactory: () => new WebSocketTransport(url, WebSocket as unknown as WebSocketConstructor),
+      fileStore: new MemoryFileStore(),
     });
     expect(isSuccess(await client.loginService.login("wa", a.token))).toBe(true);
     const message = await client.messageCreator.createTextMessage("over the socket");
@@ -123,6 +126,12 @@ describe("LoginService", () => {
       text: "over the socket",
       senderId: "wa",
     });
+    // Uploaded files come back as whole addresses on the same host.
+    await client.getOptions()?.fileStore?.write("/data/a.txt", "file body");
+    const task = await client.storageService.createUploadFileTask({ filePath: "/data/a.txt" });
+    const address = await client.storageService.uploadFile(task.data!);
+    expect(address.data).toMatch(new RegExp(`^${world.server.url}/files/[0-9a-f]{32}/a.txt$`));
+    expect(await (await fetch(address.data!)).text()).toBe("file body");
     await client.loginService.logout();
   });
 });

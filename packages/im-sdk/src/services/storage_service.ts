@@ -81,6 +81,8 @@ export class StorageService {
     private readonly session: ImSession,
     private readonly files: () => VirtualFileStore,
     private readonly dataDir: () => string,
+    /** Origin that makes the service's file paths whole addresses; "" keeps them relative. */
+    private readonly fileOrigin: () => string = () => "",
   ) {}
 
   async createUploadFileTask(params: ImUploadFileParams): Promise<ImResult<ImUploadFileTask>> {
@@ -119,7 +121,11 @@ export class StorageService {
       const r = asRecord(d);
       const url = parseString(r?.url);
       return url
-        ? { url, size: parseNumber(r?.size) ?? bytes.length, md5: parseString(r?.md5) ?? "" }
+        ? {
+            url: url.startsWith("/") ? `${this.fileOrigin()}${url}` : url,
+            size: parseNumber(r?.size) ?? bytes.length,
+            md5: parseString(r?.md5) ?? "",
+          }
         : undefined;
     });
   }
