@@ -12,8 +12,10 @@ import {
 } from "../records.ts";
 import { failure, ImClientCode, type ImResult, success } from "../result.ts";
 
+// getRandomValues works outside secure contexts too, where randomUUID is missing.
 function newClientId(): string {
-  return globalThis.crypto.randomUUID().replaceAll("-", "");
+  const bytes = globalThis.crypto.getRandomValues(new Uint8Array(16));
+  return Array.from(bytes, (b) => b.toString(16).padStart(2, "0")).join("");
 }
 
 function extOf(name: string): string {
