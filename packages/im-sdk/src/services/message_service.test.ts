@@ -1,13 +1,14 @@
 import type { ServerSettings } from "@wrenfold/server";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import {
+  ImLoginStatus,
   type ImMessage,
   ImMessageAttachmentUploadState,
   ImMessagePinState,
   ImMessageSendingState,
   ImQueryDirection,
 } from "../records.ts";
-import { isSuccess } from "../result.ts";
+import { ImClientCode, isSuccess } from "../result.ts";
 import { eventually, ImTestWorld, record, type TestUser } from "../test_support/im_test_world.ts";
 
 const AB = "alice|1|bob";
@@ -322,6 +323,22 @@ describe("MessageService and the conversation lists", () => {
       messageStatus: { errorCode: 500 },
     });
     expect(isSuccess(await alice.client.messageService.sendMessage(text, AB))).toBe(true);
+  });
+
+  it("a link cut while sending fails that send; the client reconnects and sends again", async () => {
+    const { alice, bob } = await pair();
+    const received = record(bob.client.messageService.onReceiveMessages);
+    alice.faults.dropOn("sendMessage");
+    const text = (await alice.client.messageCreator.createTextMessage("lost")).data!;
+    expect((await alice.client.messageService.sendMessage(text, AB)).code).toBe(ImClientCode.disconnected);
+    await eventually(
+      () =>
+        alice.client.loginService.getLoginStatus() === ImLoginStatus.loginStatusLogined &&
+        alice.transports.length === 2,
+    );
+    expect(isSuccess(await alice.client.messageService.sendMessage(text, AB))).toBe(true);
+    await eventually(() => received.values.length === 1);
+    expect(received.values[0]?.[0]?.text).toBe("lost");
   });
 
   it("typing notices go as custom notifications: delivered, not stored, not counted", async () => {
