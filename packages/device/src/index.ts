@@ -1,8 +1,32 @@
+export {
+  type AndroidDeviceInfo,
+  type AndroidDeviceInfoSource,
+  androidDeviceInfo,
+  setAndroidDeviceInfoForTest,
+} from "./device_info/android_device_info.ts";
 export { dataDirectory, fileStore, setFileStore } from "./files/file_store.ts";
 export { IndexedDbFileStore, type IndexedDbFileStoreOptions } from "./files/indexed_db_file_store.ts";
 export { MemoryFileStore } from "./files/memory_file_store.ts";
 export { VirtualFileNotFoundError, type VirtualFileStore } from "./files/virtual_file_store.ts";
 export { InvalidVirtualPathError, joinVirtualPath, normalizeVirtualPath } from "./files/virtual_path.ts";
+export {
+  DownloadImageSaver,
+  type ImageGallerySaverService,
+  imageGallerySaver,
+  RecordingImageSaver,
+  type SaveImageResult,
+  setImageGallerySaverForTest,
+} from "./gallery/image_gallery_saver.ts";
+export {
+  BrowserPhotoPicker,
+  type PhotoPickerService,
+  type PhotoSource,
+  type PickedFile,
+  photoPicker,
+  ScriptedPhotoPicker,
+  setPhotoPickerForTest,
+  storePickedFile,
+} from "./media/photo_picker.ts";
 export {
   CapacitorConnectivity,
   type ConnectivityKind,
@@ -11,5 +35,14 @@ export {
   InMemoryConnectivity,
   setConnectivityForTest,
 } from "./network/connectivity.ts";
+export {
+  BrowserPermissions,
+  FixedPermissions,
+  type Permission,
+  type PermissionService,
+  type PermissionStatus,
+  permissions,
+  setPermissionsForTest,
+} from "./permissions/permissions.ts";
 export { openPrefs, Prefs, prefs, setPrefsForTest } from "./prefs/prefs.ts";
 export { CapacitorPrefsStorage, MemoryPrefsStorage, type PrefsStorage } from "./prefs/prefs_storage.ts";

@@ -1,0 +1,103 @@
+import { dataDirectory, fileStore } from "../files/file_store.ts";
+import { joinVirtualPath } from "../files/virtual_path.ts";
+
+/** A picture the user chose, copied into the app's file store. */
+export interface PickedFile {
+  /** Virtual path in the file store. */
+  path: string;
+  name: string;
+  size: number;
+  mimeType: string;
+  blob: Blob;
+}
+
+export type PhotoSource = "camera" | "gallery";
+
+export interface PhotoPickerService {
+  /** One picture from the camera or the gallery; none when the user cancels. */
+  pickImage(source: PhotoSource): Promise<PickedFile | undefined>;
+  /** Up to `limit` pictures from the gallery; empty when the user cancels. */
+  pickImages(limit: number): Promise<PickedFile[]>;
+}
+
+let sequence = 0;
+
+function safeName(name: string): string {
+  const cleaned = name.replace(/[^\w.-]+/g, "_").replace(/^\.+/, "");
+  return cleaned || "image";
+}
+
+/** Keeps the picked file under the app's data folder, so its path outlives the input that gave it. */
+export async function storePickedFile(file: File): Promise<PickedFile> {
+  const name = `${Date.now()}_${sequence++}_${safeName(file.name)}`;
+  const path = joinVirtualPath(`${dataDirectory()}/picked`, name);
+  await fileStore().write(path, new Uint8Array(await file.arrayBuffer()));
+  return { path, name: file.name, size: file.size, mimeType: file.type, blob: file };
+}
+
+/** Opens the system chooser of a file input and resolves with its files, empty on cancel. */
+function chooseFiles(options: { capture: boolean; multiple: boolean }): Promise<File[]> {
+  return new Promise((resolve) => {
+    const input = document.createElement("input");
+    input.type = "file";
+    input.accept = "image/*";
+    input.multiple = options.multiple;
+    if (options.capture) input.setAttribute("capture", "environment");
+    input.style.display = "none";
+    const finish = (files: File[]) => {
+      input.remove();
+      resolve(files);
+    };
+    input.addEventListener("change", () => finish(Array.from(input.files ?? [])), { once: true });
+    input.addEventListener("cancel", () => finish([]), { once: true });
+    document.body.appendChild(input);
+    input.click();
+  });
+}
+
+/** Camera and gallery through file inputs; `capture` asks a phone's browser for its camera. */
+export class BrowserPhotoPicker implements PhotoPickerService {
+  async pickImage(source: PhotoSource): Promise<PickedFile | undefined> {
+    const [file] = await chooseFiles({ capture: source === "camera", multiple: false });
+    return file ? storePickedFile(file) : undefined;
+  }
+
+  async pickImages(limit: number): Promise<PickedFile[]> {
+    if (limit < 1) return [];
+    const files = await chooseFiles({ capture: false, multiple: limit > 1 });
+    return Promise.all(files.slice(0, limit).map(storePickedFile));
+  }
+}
+
+/** Answers with the files queued by a test, in order; an empty queue is a cancel. */
+export class ScriptedPhotoPicker implements PhotoPickerService {
+  readonly requests: { source: PhotoSource; limit: number }[] = [];
+  private readonly queue: (File | undefined)[] = [];
+
+  enqueue(...files: (File | undefined)[]): void {
+    this.queue.push(...files);
+  }
+
+  async pickImage(source: PhotoSource): Promise<PickedFile | undefined> {
+    this.requests.push({ source, limit: 1 });
+    const file = this.queue.shift();
+    return file ? storePickedFile(file) : undefined;
+  }
+
+  async pickImages(limit: number): Promise<PickedFile[]> {
+    this.requests.push({ source: "gallery", limit });
+    const files = this.queue.splice(0, limit).filter((f): f is File => f !== undefined);
+    return Promise.all(files.map(storePickedFile));
+  }
+}
+
+let current: PhotoPickerService | undefined;
+
+export function photoPicker(): PhotoPickerService {
+  current ??= new BrowserPhotoPicker();
+  return current;
+}
+
+export function setPhotoPickerForTest(service: PhotoPickerService | undefined): void {
+  current = service;
+}

@@ -1,0 +1,83 @@
+export type Permission = "camera" | "microphone" | "photos" | "storage" | "notification";
+
+export type PermissionStatus =
+  "granted" | "denied" | "permanentlyDenied" | "limited" | "restricted" | "provisional";
+
+export interface PermissionService {
+  /** One request for all of them; the answer has a status for each. */
+  request(permissions: readonly Permission[]): Promise<Map<Permission, PermissionStatus>>;
+  /** Opens the app's page of the system settings; false where there is none. */
+  openAppSettings(): Promise<boolean>;
+}
+
+async function queried(name: "camera" | "microphone"): Promise<PermissionStatus> {
+  try {
+    const state = await navigator.permissions.query({ name: name as PermissionName });
+    // a refusal in the browser sticks until the user changes the site settings
+    return state.state === "denied" ? "permanentlyDenied" : "granted";
+  } catch {
+    // no Permissions API for this name: the capture itself will ask
+    return "granted";
+  }
+}
+
+async function notificationStatus(): Promise<PermissionStatus> {
+  if (typeof Notification === "undefined") return "denied";
+  if (Notification.permission === "default") await Notification.requestPermission();
+  if (Notification.permission === "granted") return "granted";
+  return Notification.permission === "denied" ? "permanentlyDenied" : "denied";
+}
+
+/**
+ * The browser's permissions. File inputs and downloads need none, so photos and storage are always
+ * granted; the camera is refused only when the site's setting refuses it.
+ */
+export class BrowserPermissions implements PermissionService {
+  async request(permissions: readonly Permission[]): Promise<Map<Permission, PermissionStatus>> {
+    const answer = new Map<Permission, PermissionStatus>();
+    for (const permission of permissions) {
+      if (permission === "camera" || permission === "microphone")
+        answer.set(permission, await queried(permission));
+      else if (permission === "notification") answer.set(permission, await notificationStatus());
+      else answer.set(permission, "granted");
+    }
+    return answer;
+  }
+
+  async openAppSettings(): Promise<boolean> {
+    return false;
+  }
+}
+
+/** Answers with fixed statuses (granted unless set) and records what was asked. */
+export class FixedPermissions implements PermissionService {
+  readonly requested: Permission[][] = [];
+  settingsOpened = 0;
+
+  constructor(private readonly statuses: Partial<Record<Permission, PermissionStatus>> = {}) {}
+
+  set(permission: Permission, status: PermissionStatus): void {
+    this.statuses[permission] = status;
+  }
+
+  async request(permissions: readonly Permission[]): Promise<Map<Permission, PermissionStatus>> {
+    this.requested.push([...permissions]);
+    return new Map(permissions.map((p) => [p, this.statuses[p] ?? "granted"]));
+  }
+
+  async openAppSettings(): Promise<boolean> {
+    this.settingsOpened++;
+    return true;
+  }
+}
+
+let current: PermissionService | undefined;
+
+export function permissions(): PermissionService {
+  current ??= new BrowserPermissions();
+  return current;
+}
+
+export function setPermissionsForTest(service: PermissionService | undefined): void {
+  current = service;
+}
