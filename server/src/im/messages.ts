@@ -234,7 +234,7 @@ export function registerMessages(core: ImCore): void {
       const asManager =
         row.conversationType !== ConversationType.p2p && core.teams.canManage(row.receiverId, accountId);
       if (!ownMessage && !asManager) throw new ImError(ImCode.forbidden, "only the sender revokes a message");
-      if (ownMessage && !asManager && Date.now() - row.createTime > settings.revokeTimeLimitSec * 1000) {
+      if (Date.now() - row.createTime > settings.revokeTimeLimitSec * 1000) {
         throw new ImError(ImCode.revokeTimeLimit, "revoke time limit passed");
       }
       const serverExtension = args.optStr("serverExtension", 4096);
