@@ -1,0 +1,205 @@
+import { type ImMessage, ImMessageType, ImQueryDirection, isSuccess, MessageCreator } from "@wrenfold/im-sdk";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { PreferenceUtils } from "../preference_utils.ts";
+import { ImChatCache } from "../services/im_chat_cache.ts";
+import { type ChatFixture, sent, startChatFixture, textMessage } from "../test_support/chat_fixture.ts";
+import { eventually } from "../test_support/kit_test_world.ts";
+import { ChatMessageRepo } from "./chat_message_repo.ts";
+import { ConfigKeys } from "./config_repo.ts";
+
+let chat: ChatFixture;
+
+beforeAll(async () => {
+  chat = await startChatFixture();
+});
+
+afterAll(async () => {
+  await chat.close();
+});
+
+/** What Bob's device holds as the newest message from Alice. */
+async function newestAtBob(): Promise<ImMessage> {
+  const page = await chat.bob.messageService.getMessageList({ conversationId: chat.withAlice, limit: 1 });
+  const newest = page.data?.[0];
+  if (!newest) throw new Error("bob has no message");
+  return newest;
+}
+
+describe("sending", () => {
+  it.each([
+    ["no extension", undefined, undefined],
+    ["only reply and mentions", { imReplyMsg: { idClient: "c1" }, imAitMsg: { bob: {} } }, "{}"],
+    [
+      "other keys beside them",
+      { imReplyMsg: { idClient: "c1" }, imAitMsg: {}, color: "red", n: { deep: 1 } },
+      JSON.stringify({ color: "red", n: { deep: 1 } }),
+    ],
+  ])("forwardMessage with %s sends the extension it should", async (_, extension, expected) => {
+    const original = await textMessage("fwd", extension && JSON.stringify(extension));
+    const result = await ChatMessageRepo.forwardMessage(original, chat.withBob);
+    expect(result.code).toBe(0);
+    const received = await newestAtBob();
+    expect(received.text).toBe("fwd");
+    expect(received.serverExtension).toBe(expected);
+    expect(received.messageClientId).not.toBe(original.messageClientId);
+  });
+
+  it("forwardMessage refuses an extension that is not a JSON object and sends nothing", async () => {
+    const before = (await newestAtBob()).messageClientId;
+    const result = await ChatMessageRepo.forwardMessage(await textMessage("x", "[1]"), chat.withBob);
+    expect(result.code).toBe(-1);
+    expect((await newestAtBob()).messageClientId).toBe(before);
+  });
+
+  it("forwardMessage of a message the SDK cannot copy is the kit's failure", async () => {
+    const notice: ImMessage = { ...(await textMessage("n")), messageType: ImMessageType.notification };
+    expect(await ChatMessageRepo.forwardMessage(notice, chat.withBob)).toEqual({
+      code: -1,
+      error: "createForwardMessage error",
+    });
+  });
+
+  it("sendTextMessageWithMessageAck asks for receipts unless show_read_status is false", async () => {
+    await ChatMessageRepo.sendTextMessageWithMessageAck(chat.withBob, "ack on");
+    expect((await newestAtBob()).messageConfig?.readReceiptEnabled).toBe(true);
+    await PreferenceUtils.saveBool(ConfigKeys.showReadStatus, false);
+    await ChatMessageRepo.sendTextMessageWithMessageAck(chat.withBob, "ack off");
+    const off = await newestAtBob();
+    expect([off.text, off.messageConfig?.readReceiptEnabled]).toEqual(["ack off", false]);
+    await PreferenceUtils.saveBool(ConfigKeys.showReadStatus, true);
+  });
+
+  it("passes the service's refusal on unchanged", async () => {
+    chat.im.faults.failNext("sendMessage", 102426, "blocked");
+    const result = await ChatMessageRepo.sendMessage(await textMessage("hi"), chat.withBob);
+    expect(result).toMatchObject({ code: 102426 });
+  });
+
+  it("leaves local tips on this device only, at the time each one should carry", async () => {
+    const conversationId = "alice|1|carl";
+    ChatMessageRepo.saveTipsMessage(conversationId, "blocked tip");
+    await ChatMessageRepo.insertLocalTipsMessageWithExt(conversationId, { kind: "note" }, 1_000);
+    const local = async () =>
+      (await chat.im.client.messageService.getMessageList({ conversationId, onlyLocal: true })).data ?? [];
+    await eventually(async () => (await local()).length === 2);
+    const [ext, tip] = (await local()).sort((a, b) => a.createTime - b.createTime);
+    expect(ext).toMatchObject({ createTime: 1_000, serverExtension: '{"kind":"note"}', text: "" });
+    expect(tip).toMatchObject({ text: "blocked tip", messageConfig: { unreadEnabled: false } });
+    expect(tip?.createTime).toBeGreaterThan(1_000);
+  });
+});
+
+describe("history and pins", () => {
+  it("fills senders and the open chat's pins into a page", async () => {
+    const mine = await sent(chat.im.client, chat.withBob, await textMessage("mine"));
+    const theirs = await sent(chat.bob, chat.withAlice, await textMessage("theirs"));
+    expect(isSuccess(await ChatMessageRepo.addMessagePin(theirs))).toBe(true);
+    ChatMessageRepo.setChattingAccount(1, chat.withBob);
+    await eventually(() => ImChatCache.instance.pinnedMessages.length === 1);
+
+    const page = await ChatMessageRepo.getMessageList({ conversationId: chat.withBob, limit: 2 });
+    expect(page.code).toBe(0);
+    const [newest, older] = page.data ?? [];
+    expect(newest?.imMessage.text).toBe("theirs");
+    expect(newest?.fromUser?.name).toBe("Bob");
+    expect(newest?.pin?.messageRefer.messageServerId).toBe(theirs.messageServerId);
+    expect(newest?.getPinAccId()).toBe("alice");
+    expect([older?.imMessage.messageClientId, older?.fromUser?.name, older?.pin]).toEqual([
+      mine.messageClientId,
+      "Alice",
+      null,
+    ]);
+
+    const pinned = await ChatMessageRepo.fetchPinMessage(chat.withBob);
+    expect(pinned.data?.map((m) => [m.imMessage.text, m.fromUser, !!m.pin])).toEqual([
+      ["theirs", null, true],
+    ]);
+
+    expect(isSuccess(await ChatMessageRepo.removeMessagePin(theirs))).toBe(true);
+    await eventually(() => ImChatCache.instance.pinnedMessages.length === 0);
+    const unpinned = await ChatMessageRepo.getMessageList({ conversationId: chat.withBob, limit: 1 });
+    expect(unpinned.data?.[0]?.pin).toBeNull();
+    ChatMessageRepo.clearChattingAccountWithId(1, chat.withBob);
+  });
+
+  it.each([
+    ["getMessageList", () => ChatMessageRepo.getMessageList({ conversationId: chat.withBob })],
+    ["getPinnedMessageList", () => ChatMessageRepo.fetchPinMessage(chat.withBob)],
+    ["getMessageListByRefers", () => ChatMessageRepo.fetchPinMessage(chat.withBob)],
+  ])("a refused %s keeps the SDK's code and carries no list", async (op, call) => {
+    if (op === "getMessageListByRefers") {
+      await ChatMessageRepo.addMessagePin(await sent(chat.im.client, chat.withBob, await textMessage("p")));
+    }
+    chat.im.faults.failNext(op, 500, "down");
+    expect(await call()).toEqual({ code: 500, error: "down" });
+  });
+});
+
+describe("message actions", () => {
+  it("deletes long lists in batches the service accepts, on the server too", async () => {
+    const conversationId = "alice|1|dora";
+    chat.im.account("dora", "Dora");
+    chat.im.server.ctx.im.makeFriends("alice", "dora");
+    const messages: ImMessage[] = [];
+    for (let i = 0; i < 130; i++)
+      messages.push(await sent(chat.im.client, conversationId, await textMessage(`m${i}`)));
+    expect(isSuccess(await ChatMessageRepo.deleteMessageList(messages))).toBe(true);
+    const left = await chat.im.client.messageService.getMessageList({
+      conversationId,
+      direction: ImQueryDirection.desc,
+      limit: 100,
+    });
+    expect(left.data).toEqual([]);
+  });
+
+  it("collects a text by its text and a picture by its URL", async () => {
+    const text = await sent(chat.im.client, chat.withBob, await textMessage("keep me"));
+    const picture: ImMessage = {
+      ...(await MessageCreator.createImageMessage("/p.png")).data!,
+      messageServerId: "s1",
+      attachment: { url: "http://files/p.png", name: "p.png" },
+    };
+    expect(isSuccess(await ChatMessageRepo.collectMessage(text))).toBe(true);
+    expect(isSuccess(await ChatMessageRepo.collectMessage(picture))).toBe(true);
+    const noUrl = { ...picture, attachment: { path: "/p.png" } };
+    expect((await ChatMessageRepo.collectMessage(noUrl)).code).toBe(-1);
+    const collected = await chat.im.client.messageService.getCollectionListByOption();
+    expect(collected.data?.map((c) => [c.collectionType, c.collectionData, c.uniqueId])).toEqual(
+      expect.arrayContaining([
+        [0, "keep me", text.messageServerId],
+        [1, "http://files/p.png", "s1"],
+      ]),
+    );
+  });
+
+  it("switches a peer's notifications, and counts an unreadable mode as muted", async () => {
+    await ChatMessageRepo.setNotify("bob", false);
+    expect(await ChatMessageRepo.isNeedNotify("bob")).toBe(false);
+    await ChatMessageRepo.setNotify("bob", true);
+    expect(await ChatMessageRepo.isNeedNotify("bob")).toBe(true);
+    chat.im.faults.failNext("getP2PMessageMuteMode", 500);
+    expect(await ChatMessageRepo.isNeedNotify("bob")).toBe(false);
+  });
+
+  it("searchMessage gives an empty list when nothing is found and none when the search fails", async () => {
+    expect(await ChatMessageRepo.searchMessage("nothing-like-this", "team-x")).toEqual([]);
+    chat.im.faults.failNext("searchCloudMessages", 500);
+    expect(await ChatMessageRepo.searchMessage("x", "team-x")).toBeNull();
+  });
+
+  it("marks a peer's message read so the peer sees the receipt", async () => {
+    const theirs = await sent(chat.bob, chat.withAlice, await textMessage("read me"));
+    expect(
+      isSuccess(await ChatMessageRepo.markP2PMessageRead({ ...theirs, conversationId: chat.withBob })),
+    ).toBe(true);
+    const receipt = await chat.bob.messageService.getP2PMessageReceipt(chat.withAlice);
+    expect(receipt.data?.timestamp).toBeGreaterThanOrEqual(theirs.createTime);
+  });
+
+  it("revokes an own message for the peer", async () => {
+    const mine = await sent(chat.im.client, chat.withBob, await textMessage("oops"));
+    expect(isSuccess(await ChatMessageRepo.revokeMessage(mine))).toBe(true);
+    const page = await chat.bob.messageService.getMessageList({ conversationId: chat.withAlice, limit: 5 });
+    expect(page.data?.some((m) => m.messageClientId === mine.messageClientId)).toBe(false);
+  });
+});

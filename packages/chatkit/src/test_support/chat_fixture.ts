@@ -1,0 +1,60 @@
+import {
+  ImClient,
+  ImLoginAuthType,
+  type ImMessage,
+  isSuccess,
+  LoopbackTransport,
+  MessageCreator,
+} from "@wrenfold/im-sdk";
+import { IMKitClient } from "../im_kit_client.ts";
+import { type ImFixture, startImFixture } from "./im_fixture.ts";
+
+/** The kit signed in as "alice" on the app's SDK, and a second device for "bob", her friend. */
+export interface ChatFixture {
+  im: ImFixture;
+  bob: ImClient;
+  /** Alice's conversation with Bob. */
+  withBob: string;
+  /** Bob's conversation with Alice. */
+  withAlice: string;
+  close(): Promise<void>;
+}
+
+export async function startChatFixture(): Promise<ChatFixture> {
+  const im = await startImFixture();
+  const aliceToken = im.account("alice", "Alice");
+  const bobToken = im.account("bob", "Bob");
+  im.server.ctx.im.makeFriends("alice", "bob");
+  if (!(await IMKitClient.init("app-key", im.sdkOptions))) throw new Error("kit did not start");
+  const login = await IMKitClient.loginIMWithResult("alice", aliceToken, {
+    authType: ImLoginAuthType.authTypeDynamicToken,
+  });
+  if (!isSuccess(login)) throw new Error(`alice's login failed: ${login.code}`);
+  const bob = new ImClient();
+  await bob.initialize("app-key", { transportFactory: () => new LoopbackTransport(im.server.ctx.imConnect) });
+  const bobLogin = await bob.loginService.login("bob", bobToken);
+  if (!isSuccess(bobLogin)) throw new Error(`bob's login failed: ${bobLogin.code}`);
+  return {
+    im,
+    bob,
+    withBob: "alice|1|bob",
+    withAlice: "bob|1|alice",
+    async close() {
+      await bob.loginService.logout();
+      await im.close();
+    },
+  };
+}
+
+export async function textMessage(text: string, serverExtension?: string): Promise<ImMessage> {
+  const created = await MessageCreator.createTextMessage(text);
+  if (!created.data) throw new Error("no text message");
+  return { ...created.data, serverExtension };
+}
+
+/** Sends from any client and answers the sent message. */
+export async function sent(client: ImClient, conversationId: string, message: ImMessage): Promise<ImMessage> {
+  const result = await client.messageService.sendMessage(message, conversationId);
+  if (!isSuccess(result)) throw new Error(`send failed: ${result.code} ${result.error ?? ""}`);
+  return result.data.message;
+}
