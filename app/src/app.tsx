@@ -1,47 +1,89 @@
+import { IMKitRouter } from "@wrenfold/chatkit";
 import {
-  createNavigatorKey,
+  addPostFrameCallback,
   Navigator,
   type NavigatorOptions,
   NavigatorView,
   ScreenUtilInit,
+  setAppLocale,
+  useListenable,
 } from "@wrenfold/ui-toolkit";
-import { useState } from "react";
+import { useEffect, useRef, useState } from "react";
+import { cssColor, PPBase } from "./config/base.ts";
+import { ImService } from "./config/im_service.ts";
+import { ProviderConfig, useLoginAuth } from "./config/provider_config.tsx";
+import { navigatorKey, routeObserver } from "./config/root_navigation.ts";
+import { Routes } from "./config/router.tsx";
+import { AppLaunchPage } from "./pages/home/app_launch_page.tsx";
+import { LocaleProvider } from "./provider/locale_provider.ts";
 
-/** The brand colour, 0xAARRGGBB; the theme is seeded from it. */
-export const PRIMARY_COLOR = 0xff4587f9;
+export { navigatorKey, routeObserver };
 
-/** "#RRGGBB" of a 0xAARRGGBB colour (alpha dropped). */
-export function cssColor(argb: number): string {
-  return `#${(argb & 0xffffff).toString(16).padStart(6, "0").toUpperCase()}`;
-}
+export const APP_TITLE = "鹭舟即时通讯";
 
 const THEME_CSS = `
-:root { --adm-color-primary: ${cssColor(PRIMARY_COLOR)}; }
-html, body { margin: 0; }
+:root { --adm-color-primary: ${cssColor(PPBase.primaryColor)}; }
+html, body, #root { margin: 0; height: 100%; }
 .adm-nav-bar-title, .wf-page-title { text-align: center; }
 `;
 
-/** The root navigator, reachable from code outside any component. */
-export const navigatorKey = createNavigatorKey();
-
-function LaunchPage() {
-  return (
-    <main style={{ display: "flex", height: "100%", alignItems: "center", justifyContent: "center" }}>
-      <h1 className="wf-page-title">鹭舟即时通讯</h1>
-    </main>
-  );
-}
-
+/** The root navigator: the launch gate at "/", the kits' routes by name, then the app's route table. */
 export function createRootNavigator(options: NavigatorOptions = {}): Navigator {
-  return new Navigator({ home: <LaunchPage />, initialRoute: "/", navigatorKey, ...options });
+  return new Navigator({
+    home: () => <AppLaunchPage />,
+    initialRoute: "/",
+    navigatorKey,
+    routes: IMKitRouter.instance.routes,
+    onGenerateRoute: Routes.router.generator,
+    observers: [routeObserver],
+    ...options,
+  });
 }
 
-export function App() {
-  const [navigator] = useState(() => createRootNavigator());
+/** The state of the root: the chosen language, the IM side's start and the login record's restore. */
+class MyAppState {
+  readonly localeProvider = new LocaleProvider();
+  private started = false;
+
+  initState(restoreLogin: () => Promise<void>): void {
+    if (this.started) return;
+    this.started = true;
+    void this.localeProvider.initLocale();
+    ImService.initializeSdk().catch((error: unknown) =>
+      console.debug(`IM side start failed: ${String(error)}`),
+    );
+    addPostFrameCallback(() => {
+      restoreLogin().catch((error: unknown) => console.debug(`login record not restored: ${String(error)}`));
+    });
+    Routes.configureRoutes(Routes.router);
+  }
+}
+
+function ApplicationView({ state }: { state: MyAppState }) {
+  const auth = useLoginAuth();
+  const { locale } = useListenable(state.localeProvider);
+  useListenable(auth);
+  const navigator = useRef<Navigator | undefined>(undefined);
+  navigator.current ??= createRootNavigator();
+  useEffect(() => setAppLocale(locale), [locale]);
   return (
-    <ScreenUtilInit>
+    <ScreenUtilInit designSize={{ width: 375, height: 812 }}>
       <style>{THEME_CSS}</style>
-      <NavigatorView navigator={navigator} />
+      <title>{APP_TITLE}</title>
+      <NavigatorView navigator={navigator.current} />
     </ScreenUtilInit>
   );
+}
+
+function MyAppRoot() {
+  const auth = useLoginAuth();
+  const [state] = useState(() => new MyAppState());
+  // before the first frame, so that the route table and the IM side's start come first
+  state.initState(() => auth.initialize());
+  return <ApplicationView state={state} />;
+}
+
+/** The application, inside the root providers. */
+export function MyApp() {
+  return <>{ProviderConfig.instance.getGlobal(<MyAppRoot />)}</>;
 }

@@ -1,6 +1,21 @@
+import { openPrefs, PackageInfo } from "@wrenfold/device";
 import { installAntdRender } from "@wrenfold/ui-toolkit";
 import { createRoot } from "react-dom/client";
-import { App } from "./app.tsx";
+import appPackage from "../package.json" with { type: "json" };
+import { MyApp } from "./app.tsx";
+import { loadAppConfig } from "./config/app_config.ts";
+import { installAppLocalizations } from "./generated/locale_binding.ts";
 
-installAntdRender();
-createRoot(document.getElementById("root")!).render(<App />);
+/** Opens the store, marks the cold start, and runs the app once its settings are loaded. */
+export async function main(): Promise<void> {
+  installAntdRender();
+  const store = await openPrefs();
+  void store.setBool("isColdOpen", true);
+  void store.setBool("isSecondLogin", false);
+  PackageInfo.setVersion(appPackage.version);
+  await loadAppConfig();
+  installAppLocalizations();
+  createRoot(document.getElementById("root")!).render(<MyApp />);
+}
+
+void main().catch((error: unknown) => console.error("start-up failed:", error));

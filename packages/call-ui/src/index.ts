@@ -1,1 +1,1 @@
-export {};
+export { CALL_BEGIN_EVENT, type CallEventCallback, CallEventNotify } from "./call_event_notify.ts";

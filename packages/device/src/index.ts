@@ -36,6 +36,17 @@ export {
   setConnectivityForTest,
 } from "./network/connectivity.ts";
 export {
+  BrowserLocalNotifications,
+  type LocalNotification,
+  type LocalNotificationDetails,
+  type LocalNotificationsService,
+  localNotifications,
+  type NotificationResponse,
+  type NotificationTapHandler,
+  RecordingLocalNotifications,
+  setLocalNotificationsForTest,
+} from "./notifications/local_notifications.ts";
+export {
   BrowserPermissions,
   FixedPermissions,
   type Permission,
@@ -44,5 +55,14 @@ export {
   permissions,
   setPermissionsForTest,
 } from "./permissions/permissions.ts";
+export { PackageInfo } from "./platform/package_info.ts";
+export { launchUrl, setUrlOpenerForTest, type UrlOpener } from "./platform/url_launcher.ts";
 export { openPrefs, Prefs, prefs, setPrefsForTest } from "./prefs/prefs.ts";
 export { CapacitorPrefsStorage, MemoryPrefsStorage, type PrefsStorage } from "./prefs/prefs_storage.ts";
+export {
+  BrowserVibration,
+  RecordingVibration,
+  setVibrationForTest,
+  type VibrationService,
+  vibration,
+} from "./vibration/vibration.ts";

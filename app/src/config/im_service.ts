@@ -1,0 +1,71 @@
+import { IMKitClient } from "@wrenfold/chatkit";
+import type { NotificationResponse } from "@wrenfold/device";
+import { ImConversationType } from "@wrenfold/im-sdk";
+import { NotificationHelper } from "../components/notification_helper.ts";
+import { navigatorKey, routeObserver } from "./root_navigation.ts";
+import { MESSAGE_ASSISTANT_ROUTE } from "./router.tsx";
+
+export const ASSISTANT_PAYLOAD = "xiaoxizhushou";
+export const CHAT_PAGE_ROUTE = "/chat/chatPage";
+const RETRY_DELAY_MS = 100;
+
+/** Each kit adds the start of its client here; they run in order once notifications are set up. */
+export const kitClientInits: (() => void)[] = [];
+
+interface ChatTarget {
+  conversationId: string;
+  conversationType: ImConversationType;
+}
+
+function chatTarget(payload: string): ChatTarget | undefined {
+  let json: unknown;
+  try {
+    json = JSON.parse(payload);
+  } catch {
+    return undefined;
+  }
+  if (typeof json !== "object" || json === null || Array.isArray(json)) return undefined;
+  const { conversationId, conversationType } = json as Record<string, unknown>;
+  if (typeof conversationId !== "string") return undefined;
+  return {
+    conversationId,
+    conversationType: conversationType === "2" ? ImConversationType.team : ImConversationType.p2p,
+  };
+}
+
+/** Runs `open` on the root navigator now, or once more 100 ms later; then the tap is dropped. */
+function whenNavigatorReady(open: () => void): void {
+  if (navigatorKey.current) {
+    open();
+    return;
+  }
+  setTimeout(() => {
+    if (navigatorKey.current) open();
+  }, RETRY_DELAY_MS);
+}
+
+export const ImService = {
+  /** Started once by the root, not awaited: kit routes exist only after this has run. */
+  async initializeSdk(): Promise<void> {
+    await NotificationHelper.instance.initialize(ImService.onDidReceiveNotificationResponse);
+    for (const init of kitClientInits) init();
+    IMKitClient.setEnableCloudConversation();
+  },
+
+  onDidReceiveNotificationResponse(response: Pick<NotificationResponse, "payload">): void {
+    const current = routeObserver.currentRouteName;
+    if (response.payload === ASSISTANT_PAYLOAD) {
+      if (current === MESSAGE_ASSISTANT_ROUTE) return;
+      whenNavigatorReady(() => void navigatorKey.current?.pushNamed(MESSAGE_ASSISTANT_ROUTE));
+      return;
+    }
+    const target = chatTarget(response.payload);
+    if (!target || current === CHAT_PAGE_ROUTE) return;
+    whenNavigatorReady(
+      () =>
+        void navigatorKey.current?.pushNamed(CHAT_PAGE_ROUTE, {
+          arguments: { conversationId: target.conversationId, conversationType: target.conversationType },
+        }),
+    );
+  },
+};

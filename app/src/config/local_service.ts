@@ -1,0 +1,34 @@
+import { prefs } from "@wrenfold/device";
+import type { AppLocale } from "@wrenfold/ui-toolkit";
+
+export const APP_LOCALE_KEY = "app_locale";
+
+/** The stored language codes and their locales; the only codes ever stored. */
+export const LOCALE_TABLE: ReadonlyMap<string, AppLocale> = new Map<string, AppLocale>([
+  ["zh", { languageCode: "zh", countryCode: "CN" }],
+  ["hk", { languageCode: "zh", countryCode: "HK" }],
+  ["en", { languageCode: "en", countryCode: "US" }],
+  ["vi", { languageCode: "vi" }],
+]);
+
+export const LocalService = {
+  /** The stored choice; undefined (the device decides) for anything not in the table. */
+  async getSavedLocale(): Promise<AppLocale | undefined> {
+    try {
+      const code = prefs().getString(APP_LOCALE_KEY);
+      const locale = code === undefined ? undefined : LOCALE_TABLE.get(code);
+      return locale && { ...locale };
+    } catch (error) {
+      console.debug(`Error getting saved locale: ${String(error)}`);
+      return undefined;
+    }
+  },
+
+  async saveLocale(code: string): Promise<void> {
+    try {
+      await prefs().setString(APP_LOCALE_KEY, code);
+    } catch {
+      // the choice still holds for this run
+    }
+  },
+};

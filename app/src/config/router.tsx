@@ -1,0 +1,30 @@
+import { HomePage } from "../pages/home/home_page.tsx";
+import { LoginPagePlaceholder } from "../pages/home/login_page_placeholder.tsx";
+import { AppRouter, type RouteHandler } from "./app_router.ts";
+import { NotFoundPage } from "./not_found_page.tsx";
+
+export const MESSAGE_ASSISTANT_ROUTE = "/MessageAssistantPage";
+
+let router: AppRouter | undefined;
+
+const _homePageHandler: RouteHandler = () => <HomePage />;
+const _loginHandler: RouteHandler = () => <LoginPagePlaceholder />;
+
+/** The app's own named routes; a page's issue adds its row here once the page exists. */
+export const Routes = {
+  get router(): AppRouter {
+    router ??= new AppRouter();
+    return router;
+  },
+
+  configureRoutes(target: AppRouter): void {
+    target.define("/", _homePageHandler);
+    target.define("login", _loginHandler, "none");
+    target.notFoundHandler = () => <NotFoundPage />;
+  },
+
+  /** Forgets the table (tests that build the root more than once). */
+  resetForTest(): void {
+    router = undefined;
+  },
+};

@@ -1,0 +1,100 @@
+import { CALL_BEGIN_EVENT, CallEventNotify } from "@wrenfold/call-ui";
+import { prefs } from "@wrenfold/device";
+import { sp, w } from "@wrenfold/ui-toolkit";
+import { TabBar } from "antd-mobile";
+import { MessageFill, MessageOutline, UserContactOutline, UserOutline } from "antd-mobile-icons";
+import { type ReactNode, useEffect, useState } from "react";
+import { String2Color } from "../../config/color_utils.ts";
+import { useLoginAuth } from "../../config/provider_config.tsx";
+import { useS } from "../../generated/l10n.ts";
+import { VibrateService } from "../../util/vibrate_service.ts";
+import { GroupChatService } from "../group_chat/group_chat_service.ts";
+import { ContactPage, MessagePage, MinePage } from "./tab_placeholders.tsx";
+
+const HANDOVER_DELAY_MS = 500;
+// Stable keys: a change of language must not remount the tabs and lose their state.
+const TAB_KEYS = ["message", "contacts", "mine"] as const;
+
+export interface NavigationBarData {
+  icon: ReactNode;
+  activeIcon: ReactNode;
+  label: string;
+  page: ReactNode;
+}
+
+const iconStyle = { width: w(16), height: w(16) };
+const contactPage = <ContactPage />;
+const minePage = <MinePage />;
+
+function onCallBegin(): void {
+  VibrateService.instance.vibrate();
+}
+
+/** The signed-in user's home: messages, contacts and me, each kept alive behind the others. */
+export function HomePage() {
+  const auth = useLoginAuth();
+  const s = useS();
+  const [index, setIndex] = useState(0);
+
+  useEffect(() => {
+    const store = prefs();
+    void store.setBool("isSecondLogin", false);
+    void store.setBool("isColdOpen", false);
+    void store.setBool("isFirstOpen", false);
+    const handover = setTimeout(() => {
+      GroupChatService.shared.loginAuth = auth;
+    }, HANDOVER_DELAY_MS);
+    CallEventNotify.instance.register(CALL_BEGIN_EVENT, onCallBegin);
+    return () => {
+      clearTimeout(handover);
+      CallEventNotify.instance.unregister(CALL_BEGIN_EVENT, onCallBegin);
+    };
+  }, [auth]);
+
+  const tabs: NavigationBarData[] = [
+    {
+      icon: <MessageOutline style={iconStyle} />,
+      activeIcon: <MessageFill style={iconStyle} />,
+      label: s.message,
+      page: <MessagePage />,
+    },
+    {
+      icon: <UserContactOutline style={iconStyle} />,
+      activeIcon: <UserContactOutline style={iconStyle} />,
+      label: s.contacts,
+      page: contactPage,
+    },
+    {
+      icon: <UserOutline style={iconStyle} />,
+      activeIcon: <UserOutline style={iconStyle} />,
+      label: s.mine,
+      page: minePage,
+    },
+  ];
+
+  return (
+    <div style={{ display: "flex", flexDirection: "column", height: "100%" }}>
+      <div style={{ flex: 1, minHeight: 0, position: "relative" }}>
+        {tabs.map((tab, i) => (
+          <div key={TAB_KEYS[i]} hidden={i !== index} style={{ height: "100%" }}>
+            {tab.page}
+          </div>
+        ))}
+      </div>
+      <TabBar
+        activeKey={String(index)}
+        onChange={(key) => setIndex(Number(key))}
+        style={{ background: String2Color.toColor("#F5F6F8"), fontSize: sp(10) }}
+        safeArea
+      >
+        {tabs.map((tab, i) => (
+          <TabBar.Item
+            key={String(i)}
+            title={<span style={{ fontSize: sp(10) }}>{tab.label}</span>}
+            icon={(active: boolean) => (active ? tab.activeIcon : tab.icon)}
+          />
+        ))}
+      </TabBar>
+    </div>
+  );
+}

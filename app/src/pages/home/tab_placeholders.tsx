@@ -1,0 +1,17 @@
+// Empty frames of the three tabs; each tab's own issue puts its page in their place.
+
+function EmptyTab({ name }: { name: string }) {
+  return <section aria-label={name} style={{ height: "100%", background: "#F5F6F8" }} />;
+}
+
+export function MessagePage() {
+  return <EmptyTab name="message" />;
+}
+
+export function ContactPage() {
+  return <EmptyTab name="contacts" />;
+}
+
+export function MinePage() {
+  return <EmptyTab name="mine" />;
+}

@@ -1,0 +1,116 @@
+import { IMKitClient } from "@wrenfold/chatkit";
+import { prefs } from "@wrenfold/device";
+import { ImLoginAuthType, type ImLoginOption, imSdk, isSuccess } from "@wrenfold/im-sdk";
+import { ChangeNotifier, loading, toast } from "@wrenfold/ui-toolkit";
+import { appConfig } from "../../config/app_config.ts";
+import { DebugUtils } from "../../config/debug_utils.ts";
+import { DeviceTokenManager } from "../../config/device_token_manager.ts";
+import { LOGIN_MESSAGE_KEY } from "../../http/request_client.ts";
+import { LoginModel } from "../../model/login_model.ts";
+import type { LoginAuth } from "../../provider/login_auth.ts";
+import { ImSDKOptionsConfig } from "./im_sdk_options_config.ts";
+
+function describe(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
+/** The splash's work: SDK start, IM sign-in, lock settings; the page shows what its gate makes of it. */
+export class SplashController extends ChangeNotifier {
+  imSignedIn = false;
+  settingsKnown = false;
+  /** Whether the splash is still on screen; a late sign-in then changes nothing. */
+  mounted = true;
+  private started = false;
+
+  constructor(
+    readonly loginAuth: LoginAuth,
+    private readonly openHome: () => void,
+  ) {
+    super();
+  }
+
+  /** Once per splash, however often its page mounts. */
+  start(): void {
+    if (this.started) return;
+    this.started = true;
+    void this.doInit(appConfig().imAppKey);
+  }
+
+  async doInit(appKey: string): Promise<void> {
+    try {
+      const options = await ImSDKOptionsConfig.getSDKOptions(appKey);
+      const ready = await IMKitClient.init(appKey, options, { statisticsHost: appConfig().statisticsHost });
+      if (!ready) return;
+      await this.startLogin();
+    } catch (error) {
+      DebugUtils.logger.e(`splash start failed: ${describe(error)}`);
+    }
+  }
+
+  async startLogin(): Promise<void> {
+    const stored = prefs().getString(LOGIN_MESSAGE_KEY);
+    if (!stored) {
+      DebugUtils.logger.d("splash: no stored login record");
+      return;
+    }
+    loading.show();
+    try {
+      const record = LoginModel.fromJsonText(stored);
+      const accountId = record.detail?.accountIdIm ?? "";
+      const token = record.detail?.imAccessToken ?? "";
+      const option: ImLoginOption = {
+        authType: ImLoginAuthType.authTypeDynamicToken,
+        tokenProvider: () => token,
+      };
+      const result = await IMKitClient.loginIMWithResult(accountId, token, option);
+      if (!isSuccess(result)) {
+        toast.error(result.error ?? "");
+        DebugUtils.logger.d(`IM sign-in failed: ${result.error ?? ""} (account ${accountId})`);
+        return;
+      }
+      void new DeviceTokenManager().getToken().catch(() => undefined);
+      this.copyAvatar(record);
+      await this.fetchSettings();
+      if (this.mounted) {
+        if (prefs().getBool("SecondSuccessLogin") === true) {
+          this.openHome();
+        } else {
+          this.imSignedIn = true;
+          this.notifyListeners();
+        }
+      }
+      const user = IMKitClient.getUserInfo();
+      DebugUtils.logger.d(
+        `IM sign-in: code ${result.code}, success true, user ${user?.name ?? ""} (${user?.accountId ?? ""})`,
+      );
+    } catch (error) {
+      DebugUtils.logger.e(`IM sign-in failed: ${describe(error)}`);
+    } finally {
+      loading.hide();
+    }
+  }
+
+  /** Asks again for lock settings that could not be fetched. */
+  async retrySettings(): Promise<void> {
+    await this.fetchSettings();
+    if (this.mounted) this.notifyListeners();
+  }
+
+  private async fetchSettings(): Promise<void> {
+    try {
+      await this.loginAuth.getSetting();
+    } catch (error) {
+      DebugUtils.logger.d(`screen settings not fetched: ${describe(error)}`);
+    }
+    this.settingsKnown = this.loginAuth.settingModel !== undefined;
+  }
+
+  // A user without an IM avatar gets the business profile's one; the outcome does not matter here.
+  private copyAvatar(record: LoginModel): void {
+    const user = IMKitClient.getUserInfo();
+    if (user?.avatar || !record.avatar) return;
+    imSdk()
+      .userService.updateSelfUserProfile({ avatar: record.avatar })
+      .catch(() => undefined);
+  }
+}

@@ -1,0 +1,36 @@
+import { prefs } from "@wrenfold/device";
+
+export interface SplashFlags {
+  cold: boolean;
+  first: boolean;
+  second: boolean;
+  verified: boolean;
+  locked: boolean;
+  imSignedIn: boolean;
+  /** Whether the lock settings of this sign-in are known; an unknown lock never opens the home page. */
+  settingsKnown: boolean;
+}
+
+export type SplashScreen = "loading" | "screenLock" | "settingsUnknown" | "home" | "secondLogin";
+
+/** The stored start flags with their defaults. */
+export function readStartFlags(): Pick<SplashFlags, "cold" | "first" | "second" | "verified"> {
+  const store = prefs();
+  return {
+    cold: store.getBool("isColdOpen") ?? false,
+    first: store.getBool("isFirstOpen") ?? true,
+    second: store.getBool("isSecondLogin") ?? false,
+    verified: store.getBool("SecondSuccessLogin") ?? false,
+  };
+}
+
+/** The first row that holds decides what the splash shows. */
+export function splashGate(f: SplashFlags): SplashScreen {
+  const lockable = f.cold && !f.first;
+  if (lockable && f.locked && !f.imSignedIn) return "loading";
+  if (lockable && f.locked && f.imSignedIn) return "screenLock";
+  if (lockable && f.imSignedIn && !f.settingsKnown) return "settingsUnknown";
+  if (f.imSignedIn && (!f.second || f.verified)) return "home";
+  if (!f.second) return "loading";
+  return "secondLogin";
+}

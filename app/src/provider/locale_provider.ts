@@ -1,0 +1,28 @@
+import { type AppLocale, ChangeNotifier, sameLocale } from "@wrenfold/ui-toolkit";
+import { LOCALE_TABLE, LocalService } from "../config/local_service.ts";
+
+/** The display language the user chose; undefined lets the device's languages decide. */
+export class LocaleProvider extends ChangeNotifier {
+  locale: AppLocale | undefined;
+
+  async initLocale(): Promise<void> {
+    this.locale = await LocalService.getSavedLocale();
+    this.notifyListeners();
+  }
+
+  /** Only a locale of the table is taken; listeners hear of it once it is saved. */
+  async setLocale(locale: AppLocale): Promise<void> {
+    for (const [code, known] of LOCALE_TABLE) {
+      if (!sameLocale(known, locale)) continue;
+      this.locale = { ...known };
+      await LocalService.saveLocale(code);
+      this.notifyListeners();
+      return;
+    }
+  }
+
+  async setLocaleByCode(code: string): Promise<void> {
+    const locale = LOCALE_TABLE.get(code);
+    if (locale) await this.setLocale(locale);
+  }
+}
