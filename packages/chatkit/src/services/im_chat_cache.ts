@@ -106,9 +106,12 @@ export class ImChatCache {
     }
   }
 
-  /** Whether `session` is still the open conversation: late answers for another one are dropped. */
+  /**
+   * Whether `session` is still the one open: late answers are dropped. The very session, not its id, so a
+   * conversation closed and opened again does not take the first opening's answers twice.
+   */
   isOpen(session: ChatSession): boolean {
-    return this.currentSession?.isSame(session.conversationType, session.conversationId) === true;
+    return this.currentSession === session;
   }
 
   /** Hook for the member part: a session change stops a member fetch from applying. */
