@@ -57,6 +57,7 @@ function randomText(length: number): string {
 function generate(): ServerSettings {
   const keys = sm2.generateKeyPairHex();
   return {
+    ...tunables(),
     imAppKey: randomBytes(16).toString("hex"),
     clientId: "wrenfold",
     clientSecret: randomText(24),
@@ -64,14 +65,6 @@ function generate(): ServerSettings {
     aesIv: randomText(16),
     sm2PublicKey: keys.publicKey,
     sm2PrivateKey: keys.privateKey,
-    tenantId: "000000",
-    accessTokenTtlSec: 7200,
-    refreshTokenTtlSec: 30 * 24 * 3600,
-    revokeTimeLimitSec: 120,
-    pinLimit: 50,
-    smsCodeTtlSec: 300,
-    appVersionsFile: "app_versions.json",
-    demoPassword: demoPassword(),
   };
 }
 
@@ -88,7 +81,7 @@ export function loadOrCreateSettings(
   let stored: ServerSettings;
   if (existsSync(path)) {
     const saved = JSON.parse(readFileSync(path, "utf8")) as Partial<ServerSettings>;
-    const defaults = generateDefaultsOnly();
+    const defaults = tunables();
     stored = { ...defaults, ...saved } as ServerSettings;
     // Keep generated defaults (such as the demo password) stable across starts.
     if (Object.keys(defaults).some((key) => !(key in saved))) {
@@ -101,8 +94,8 @@ export function loadOrCreateSettings(
   return { ...stored, ...overrides };
 }
 
-// Settings added after a data folder was made get their defaults without touching its keys.
-function generateDefaultsOnly(): Partial<ServerSettings> {
+// Everything but the keys: settings added after a data folder was made get these without touching its keys.
+function tunables() {
   return {
     tenantId: "000000",
     accessTokenTtlSec: 7200,
@@ -112,7 +105,7 @@ function generateDefaultsOnly(): Partial<ServerSettings> {
     smsCodeTtlSec: 300,
     appVersionsFile: "app_versions.json",
     demoPassword: demoPassword(),
-  };
+  } satisfies Partial<ServerSettings>;
 }
 
 export function appConfigFor(settings: ServerSettings, origin: string): AppConfig {
