@@ -14,6 +14,8 @@ export {
   type AitSegmentJson,
   readAitContactsModel,
 } from "./model/ait_contacts_model.ts";
+export { ChatMessage } from "./model/chat_message.ts";
+export { ChatSession, PinEventType, PinMessageEvent, pinEventTypeText } from "./model/chat_session.ts";
 export {
   CustomMessageType,
   type CustomMessageTypeCode,
@@ -28,6 +30,7 @@ export {
   MergeMessageAbstract,
   type MergeMessageAbstractJson,
 } from "./model/merged_message.ts";
+export { isSameMessage, isSameRefer } from "./model/message_pin_match.ts";
 export {
   RecentForward,
   type RecentForwardContact,
@@ -57,6 +60,11 @@ export {
   REVOKED_MSG_KEY,
   type RevokedChatMessage,
 } from "./repo/chat_kit_client_repo.ts";
+export {
+  ChatMessageRepo,
+  type ImMessageAIRegenParams,
+  type ImMessageAIStreamStopParams,
+} from "./repo/chat_message_repo.ts";
 export { ChatServiceObserverRepo } from "./repo/chat_service_observer_repo.ts";
 export { type AudioPlayMode, ConfigKeys, ConfigRepo } from "./repo/config_repo.ts";
 export { ConversationRepo } from "./repo/conversation_repo.ts";
@@ -94,6 +102,13 @@ export {
   KitRoutes,
 } from "./router/route_factory.ts";
 export { setupLocator } from "./service_locator.ts";
+export {
+  type ChatContact,
+  type ChatContactSource,
+  chatContacts,
+  linkChatContacts,
+} from "./services/chat_contacts.ts";
 export { type ContactLifecycle, setContactLifecycle } from "./services/contact_lifecycle.ts";
+export { ImChatCache } from "./services/im_chat_cache.ts";
 export { IMLoginService } from "./services/im_login_service.ts";
 export { IMLoginServiceImpl } from "./services/im_login_service_impl.ts";

@@ -10,9 +10,11 @@ import {
   isSuccess,
 } from "@wrenfold/im-sdk";
 import type { Observable, Subscription } from "rxjs";
+import { IMKitClient } from "../im_kit_client.ts";
 import { kitLog } from "../kit_log.ts";
 import { type ChatSession, PinEventType, PinMessageEvent } from "../model/chat_session.ts";
 import { isSameRefer } from "../model/message_pin_match.ts";
+import { linkChatKitClientRepo } from "../repo/chat_kit_client_repo.ts";
 import { type ChatContact, chatContacts } from "./chat_contacts.ts";
 
 const TAG = "ImChatCache";
@@ -212,3 +214,10 @@ export class ImChatCache {
     this.pinsChanged.emit(new PinMessageEvent(pins, notification, type));
   }
 }
+
+// The revoke tips skip the open chat, which handles its own revokes.
+linkChatKitClientRepo({
+  account: () => IMKitClient.account,
+  openConversationId: () => ImChatCache.instance.currentSession?.conversationId,
+  messageService: () => imSdk().messageService,
+});
