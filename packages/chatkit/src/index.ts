@@ -16,6 +16,7 @@ export {
 } from "./model/ait_contacts_model.ts";
 export { ChatMessage } from "./model/chat_message.ts";
 export { ChatSession, PinEventType, PinMessageEvent, pinEventTypeText } from "./model/chat_session.ts";
+export { ContactInfo } from "./model/contact_info.ts";
 export {
   CustomMessageType,
   type CustomMessageTypeCode,
@@ -67,6 +68,7 @@ export {
 } from "./repo/chat_message_repo.ts";
 export { ChatServiceObserverRepo } from "./repo/chat_service_observer_repo.ts";
 export { type AudioPlayMode, ConfigKeys, ConfigRepo } from "./repo/config_repo.ts";
+export { ContactRepo } from "./repo/contact_repo.ts";
 export { ConversationRepo } from "./repo/conversation_repo.ts";
 export {
   createForwardMessageListFileDetail,
@@ -108,7 +110,12 @@ export {
   chatContacts,
   linkChatContacts,
 } from "./services/chat_contacts.ts";
+export { ContactProvider, type GetContactOptions } from "./services/contact/contact_provider.ts";
+export { ContactProviderImpl } from "./services/contact/contact_provider_impl.ts";
 export { type ContactLifecycle, setContactLifecycle } from "./services/contact_lifecycle.ts";
 export { ImChatCache } from "./services/im_chat_cache.ts";
 export { IMLoginService } from "./services/im_login_service.ts";
 export { IMLoginServiceImpl } from "./services/im_login_service_impl.ts";
+export { UserInfoProvider } from "./services/user_info/user_info_provider.ts";
+export { UserInfoProviderImpl } from "./services/user_info/user_info_provider_impl.ts";
+export { splitList } from "./utils/split_list.ts";

@@ -1,6 +1,11 @@
 import { locator } from "@wrenfold/ui-toolkit";
+import { ContactProvider } from "./services/contact/contact_provider.ts";
+import { ContactProviderImpl } from "./services/contact/contact_provider_impl.ts";
+import { linkContactProvider } from "./services/contact/contact_provider_link.ts";
 import { IMLoginService } from "./services/im_login_service.ts";
 import { IMLoginServiceImpl } from "./services/im_login_service_impl.ts";
+import { UserInfoProvider } from "./services/user_info/user_info_provider.ts";
+import { UserInfoProviderImpl } from "./services/user_info/user_info_provider_impl.ts";
 
 let setUp = false;
 
@@ -10,6 +15,13 @@ let setUp = false;
  */
 export function setupLocator(): void {
   if (setUp) return;
+  if (!locator.isRegistered(UserInfoProvider)) {
+    locator.registerLazySingleton(UserInfoProvider, () => new UserInfoProviderImpl());
+  }
+  if (!locator.isRegistered(ContactProvider)) {
+    locator.registerLazySingleton(ContactProvider, () => new ContactProviderImpl());
+  }
+  linkContactProvider();
   if (!locator.isRegistered(IMLoginService)) {
     locator.registerLazySingleton(IMLoginService, () => new IMLoginServiceImpl());
   }

@@ -1,0 +1,204 @@
+import { type ImFriend, type ImResult, type ImUserInfo, imSdk, isSuccess } from "@wrenfold/im-sdk";
+import { type Observable, Subject, type Subscription } from "rxjs";
+import { ContactInfo } from "../../model/contact_info.ts";
+import { splitList } from "../../utils/split_list.ts";
+import type { ContactProvider, GetContactOptions } from "./contact_provider.ts";
+
+// Readers get each change after the step that made it, as the SDK's own streams deliver.
+function publish<T>(subject: Subject<T> | null, value: T): void {
+  if (subject) queueMicrotask(() => subject.next(value));
+}
+
+async function findUser(accountId: string, needRefresh: boolean): Promise<ImUserInfo | undefined> {
+  const { userService } = imSdk();
+  if (!needRefresh) {
+    const local = await userService.getUserList([accountId]);
+    if (isSuccess(local)) return local.data[0];
+  }
+  const cloud = await userService.getUserListFromCloud([accountId]);
+  return isSuccess(cloud) ? cloud.data[0] : undefined;
+}
+
+async function findFriend(accountId: string): Promise<ImFriend | null> {
+  const { friendService } = imSdk();
+  const check = await friendService.checkFriend([accountId]);
+  if (!isSuccess(check) || check.data.get(accountId) !== true) return null;
+  const friends = await friendService.getFriendByIds([accountId]);
+  return (isSuccess(friends) && friends.data[0]) || null;
+}
+
+export class ContactProviderImpl implements ContactProvider {
+  private readonly contactCache = new Map<string, ContactInfo>();
+  private blockList: string[] = [];
+  private changeSubject: Subject<ContactInfo> | null = null;
+  private listSubject: Subject<ContactInfo[]> | null = null;
+  private readonly subscriptions: Subscription[] = [];
+
+  get contactChangeNotifier(): Observable<ContactInfo> | null {
+    return this.changeSubject;
+  }
+
+  get contactListNotifier(): Observable<ContactInfo[]> | null {
+    return this.listSubject;
+  }
+
+  init(): void {
+    // A repeated sign-in replaces the earlier listeners rather than doubling every event; the streams stay.
+    this.removeListeners();
+    const sdk = imSdk();
+    this.listSubject ??= new Subject();
+    this.subscriptions.push(
+      sdk.localConversationService.onSyncStarted.subscribe(() => {
+        void this.fetchContactList().catch(() => undefined);
+      }),
+    );
+    this.changeSubject ??= new Subject();
+    const { friendService, userService } = sdk;
+    this.subscriptions.push(
+      friendService.onFriendAdded.subscribe((friend) => void this.onFriendChanged(friend)),
+      friendService.onFriendInfoChanged.subscribe((friend) => void this.onFriendChanged(friend)),
+      userService.onUserProfileChanged.subscribe((users) => this.onUsersChanged(users)),
+      friendService.onFriendDeleted.subscribe((accountId) => this.contactCache.delete(accountId)),
+      userService.onBlockListAdded.subscribe((user) => this.onBlocked(user)),
+      userService.onBlockListRemoved.subscribe((accountId) => void this.onUnblocked(accountId)),
+    );
+  }
+
+  async getContact(
+    accountId: string,
+    { needFriend = true, needRefresh = false }: GetContactOptions = {},
+  ): Promise<ContactInfo | null> {
+    const cached = this.contactCache.get(accountId);
+    if (!needRefresh && cached) return cached;
+    const user = await findUser(accountId, needRefresh);
+    if (!user) return null;
+    const friendInfo = needFriend ? await findFriend(accountId) : null;
+    const earlier = this.contactCache.get(accountId);
+    const entry = new ContactInfo(user, {
+      friendInfo: friendInfo ?? earlier?.friendInfo ?? null,
+      isInBlack: earlier?.isInBlack ?? null,
+    });
+    this.contactCache.set(accountId, entry);
+    if (needRefresh) publish(this.changeSubject, entry);
+    return entry;
+  }
+
+  getContactInCache(accountId: string): ContactInfo | null {
+    return this.contactCache.get(accountId) ?? null;
+  }
+
+  /** A failed friend-list answer keeps the cache and the block list as they were. */
+  async fetchContactList(): Promise<ContactInfo[]> {
+    const { friendService, userService } = imSdk();
+    const friends = await friendService.getFriendList();
+    if (!isSuccess(friends) || !friends.data) return [];
+    const blocked = await userService.getBlockList();
+    this.cleanCache();
+    this.blockList = isSuccess(blocked) && blocked.data ? [...new Set(blocked.data)] : [];
+
+    const missing = friends.data.filter((f) => !f.userProfile).map((f) => f.accountId);
+    const found = new Map<string, ImUserInfo>();
+    for (const batch of splitList(missing)) {
+      const answer = await userService.getUserList(batch);
+      if (isSuccess(answer)) for (const user of answer.data) found.set(user.accountId, user);
+    }
+    const entries = friends.data.map((friend) => {
+      const user = friend.userProfile ?? found.get(friend.accountId) ?? { accountId: friend.accountId };
+      const entry = new ContactInfo(user, {
+        friendInfo: friend,
+        isInBlack: this.blockList.includes(friend.accountId),
+      });
+      this.contactCache.set(friend.accountId, entry);
+      return entry;
+    });
+    publish(this.listSubject, entries);
+    return entries;
+  }
+
+  getContactCache(): ContactInfo[] {
+    return [...this.contactCache.values()].filter((entry) => entry.friendInfo !== null);
+  }
+
+  async fetchUserList(accountIds: readonly string[]): Promise<ContactInfo[]> {
+    const missing = accountIds.filter((id) => !this.contactCache.has(id));
+    for (const batch of splitList(missing)) {
+      const answer = await imSdk().userService.getUserListFromCloud(batch);
+      if (!isSuccess(answer)) continue;
+      for (const user of answer.data) this.contactCache.set(user.accountId, new ContactInfo(user));
+    }
+    return accountIds.flatMap((id) => {
+      const entry = this.contactCache.get(id);
+      return entry ? [entry] : [];
+    });
+  }
+
+  isBlockList(accountId: string): boolean {
+    return this.blockList.includes(accountId);
+  }
+
+  /** The cache changes only when the SDK's friend-deleted event arrives. */
+  deleteFriend(accountId: string, params: { deleteAlias?: boolean } = {}): Promise<ImResult<void>> {
+    return imSdk().friendService.deleteFriend(accountId, params);
+  }
+
+  cleanCache(): void {
+    this.contactCache.clear();
+    this.blockList = [];
+  }
+
+  removeListeners(): void {
+    for (const s of this.subscriptions.splice(0)) s.unsubscribe();
+  }
+
+  private async onFriendChanged(friend: ImFriend): Promise<void> {
+    const cached = this.contactCache.get(friend.accountId);
+    if (cached) {
+      cached.friendInfo = friend;
+      publish(this.changeSubject, cached);
+      return;
+    }
+    const user = friend.userProfile ?? (await findUser(friend.accountId, false).catch(() => undefined));
+    if (!user) return;
+    const entry = new ContactInfo(user, { friendInfo: friend });
+    this.contactCache.set(friend.accountId, entry);
+    publish(this.changeSubject, entry);
+  }
+
+  private onUsersChanged(users: readonly ImUserInfo[]): void {
+    for (const user of users) {
+      const key = user.accountId;
+      let entry = this.contactCache.get(key);
+      if (entry) entry.user = user;
+      else {
+        entry = new ContactInfo(user);
+        this.contactCache.set(key, entry);
+      }
+      publish(this.changeSubject, entry);
+    }
+  }
+
+  private onBlocked(user: ImUserInfo): void {
+    const accountId = user.accountId;
+    if (accountId && !this.blockList.includes(accountId)) this.blockList.push(accountId);
+    const entry = this.contactCache.get(accountId);
+    if (entry?.friendInfo) {
+      entry.isInBlack = true;
+      publish(this.changeSubject, entry);
+    }
+  }
+
+  private async onUnblocked(accountId: string): Promise<void> {
+    this.blockList = this.blockList.filter((id) => id !== accountId);
+    const entry = this.contactCache.get(accountId);
+    if (entry?.friendInfo) {
+      entry.isInBlack = false;
+      publish(this.changeSubject, entry);
+      return;
+    }
+    const refreshed = await this.getContact(accountId, { needRefresh: true }).catch(() => null);
+    if (refreshed?.friendInfo) {
+      this.contactCache.set(accountId, refreshed);
+      publish(this.changeSubject, refreshed);
+    }
+  }
+}
