@@ -1,0 +1,142 @@
+import { act, fireEvent, render, screen, waitFor } from "@testing-library/react";
+import { prefs } from "@wrenfold/device";
+import { imSdk } from "@wrenfold/im-sdk";
+import { NavigatorView, Route } from "@wrenfold/ui-toolkit";
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { createRootNavigator } from "../../app.tsx";
+import { LoginAuthScope } from "../../config/provider_config.tsx";
+import { encryptCredential } from "../../http/encrypt_credential.ts";
+import { LoginModel } from "../../model/login_model.ts";
+import type { LoginAuth } from "../../provider/login_auth.ts";
+import { SplashLaunch } from "./index.tsx";
+import { startTestWorld, type TestWorld } from "./test_world.ts";
+
+let world: TestWorld;
+
+beforeAll(async () => {
+  world = await startTestWorld();
+});
+afterAll(() => world.close());
+beforeEach(async () => {
+  await imSdk().loginService.logout();
+});
+
+/** A start of the app with the user's record restored: the root navigator with the launch gate. */
+async function startApp(auth: LoginAuth) {
+  const navigator = createRootNavigator();
+  render(
+    <LoginAuthScope auth={auth}>
+      <NavigatorView navigator={navigator} browserHistory={false} />
+    </LoginAuthScope>,
+  );
+  return navigator;
+}
+
+function setFlags(flags: Record<string, boolean | undefined>): void {
+  for (const [key, value] of Object.entries(flags)) {
+    if (value === undefined) void prefs().remove(key);
+    else void prefs().setBool(key, value);
+  }
+}
+
+const tabs = () => screen.queryByText("Contacts");
+
+describe("the splash's gate", () => {
+  it("a cold start with the password lock on shows the loading image, then the lock; passing it opens home", async () => {
+    const auth = await world.registerUser();
+    await world.setScreenPassword("Lock-2468");
+    setFlags({ isColdOpen: true, isFirstOpen: false, isSecondLogin: false, SecondSuccessLogin: false });
+    const navigator = await startApp(auth);
+    expect(screen.getByRole("img", { name: "launch" })).toBeTruthy();
+    expect(tabs()).toBeNull();
+
+    const field = await screen.findByLabelText(
+      "Please enter the screen lock password",
+      {},
+      { timeout: 5000 },
+    );
+    expect(screen.getByText("Enter screen lock")).toBeTruthy();
+    fireEvent.change(field, { target: { value: "Lock-2468" } });
+    fireEvent.click(screen.getByText("Submit"));
+    await waitFor(() => expect(tabs()).toBeTruthy(), { timeout: 5000 });
+    expect(navigator.routes).toHaveLength(1);
+    expect(navigator.currentRoute?.name).toBeUndefined(); // the gate went with the rest of the stack
+    expect(prefs().getBool("isColdOpen")).toBe(false);
+  });
+
+  it.each([
+    ["the first run ever, lock on", { isFirstOpen: undefined }, true],
+    ["a cold start with both locks off", { isFirstOpen: false }, false],
+  ])("%s: the home page follows the sign-in", async (_label, flags, lock) => {
+    const auth = await world.registerUser();
+    if (lock) await world.setScreenPassword("Lock-2468");
+    setFlags({ isColdOpen: true, isSecondLogin: false, SecondSuccessLogin: false, ...flags });
+    await startApp(auth);
+    await waitFor(() => expect(tabs()).toBeTruthy(), { timeout: 5000 });
+    expect(screen.queryByText("Enter screen lock")).toBeNull();
+  });
+
+  it("a logout and a login in the same run: after the second password the home page replaces everything, no lock", async () => {
+    const auth = await world.registerUser();
+    await world.setGesture("12369");
+    setFlags({ isColdOpen: true, isFirstOpen: true, isSecondLogin: false, SecondSuccessLogin: false });
+    const navigator = await startApp(auth);
+    await waitFor(() => expect(tabs()).toBeTruthy(), { timeout: 5000 });
+
+    await act(() => auth.logout());
+    await screen.findByRole("main", { name: "login" });
+    // what the login and second-password pages do: log in, mark the second login, verify, build a splash
+    const record = await auth.loginAccount({
+      tenantId: "000000",
+      countryCode: "86",
+      scope: "all",
+      type: "account",
+      grant_type: "im_login",
+      phone: encryptCredential(world.lastPhone),
+      password: encryptCredential("Secret-123"),
+    });
+    expect(record?.hasAccessToken).toBe(true);
+    setFlags({ isSecondLogin: true, SecondSuccessLogin: true });
+    act(() => void navigator.push(new Route({ builder: () => <SplashLaunch /> })));
+
+    await waitFor(() => expect(navigator.routes).toHaveLength(1), { timeout: 5000 });
+    expect(tabs()).toBeTruthy();
+    expect(screen.queryByText("Enter screen lock")).toBeNull();
+  });
+
+  it("lock settings that cannot be fetched keep the loading image with a retry; the retry then shows the lock", async () => {
+    const auth = await world.registerUser();
+    await world.setGesture("12369");
+    auth.settingModel = undefined;
+    setFlags({ isColdOpen: true, isFirstOpen: false, isSecondLogin: false, SecondSuccessLogin: false });
+    world.cutBusinessServer(true);
+    try {
+      await startApp(auth);
+      const retry = await screen.findByRole("button", { name: "retry" }, { timeout: 5000 });
+      expect(tabs()).toBeNull();
+      expect(screen.getByRole("img", { name: "launch" })).toBeTruthy();
+      world.cutBusinessServer(false);
+      fireEvent.click(retry);
+      expect(
+        await screen.findByText("Please enter the gesture unlock password", {}, { timeout: 5000 }),
+      ).toBeTruthy();
+      expect(tabs()).toBeNull();
+    } finally {
+      world.cutBusinessServer(false);
+    }
+  });
+
+  it("a refused IM sign-in shows the SDK's error and keeps the loading image", async () => {
+    const auth = await world.registerUser();
+    const record = LoginModel.fromJsonText(prefs().getString("loginMessage") ?? "");
+    if (record.detail) record.detail.imAccessToken = "not-the-token";
+    await prefs().setString("loginMessage", record.toJsonText());
+    setFlags({ isColdOpen: true, isFirstOpen: false, isSecondLogin: false, SecondSuccessLogin: false });
+    await startApp(auth);
+    await waitFor(() => expect(document.body.querySelector(".adm-toast-main-icon")).toBeTruthy(), {
+      timeout: 5000,
+    });
+    expect(screen.getByRole("img", { name: "launch" })).toBeTruthy();
+    expect(tabs()).toBeNull();
+  });
+});
