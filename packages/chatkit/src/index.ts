@@ -118,4 +118,8 @@ export { IMLoginService } from "./services/im_login_service.ts";
 export { IMLoginServiceImpl } from "./services/im_login_service_impl.ts";
 export { UserInfoProvider } from "./services/user_info/user_info_provider.ts";
 export { UserInfoProviderImpl } from "./services/user_info/user_info_provider_impl.ts";
+export { FileHash } from "./utils/file_hash.ts";
+export { ImMessageEXT } from "./utils/im_message_ext.ts";
+export { IntExt } from "./utils/int_ext.ts";
 export { splitList } from "./utils/split_list.ts";
+export { TextSearcher } from "./utils/text_searcher.ts";
