@@ -17,6 +17,8 @@ export interface ImInternal {
   deleteAccount(accountId: string): void;
   /** Demo seed: makes the two accounts friends of each other, as if one accepted the other. */
   makeFriends(a: string, b: string): void;
+  /** Demo seed: a team of the owner with the members in it at once; answers its id. */
+  createTeamForSeed(ownerAccountId: string, name: string, memberAccountIds: string[]): { teamId: string };
   /** Demo seed: a one-to-one text message as if `fromAccountId` had sent it. */
   postText(fromAccountId: string, toAccountId: string, text: string): void;
 }

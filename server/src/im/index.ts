@@ -8,14 +8,16 @@ import { registerExtras } from "./extras.ts";
 import { befriend, registerFriends } from "./friends.ts";
 import { ImHub, type ImSession } from "./hub.ts";
 import { deliver, MessageType, p2pRef, registerMessages } from "./messages.ts";
+import { imMigrations as baseMigrations } from "./migrations.ts";
 import { registerPins } from "./pins.ts";
 import { ImProtocol } from "./protocol.ts";
 import { registerReceipts } from "./receipts.ts";
 import { registerStorage } from "./storage.ts";
+import { registerTeams, teamMigrations } from "./team/index.ts";
 import { registerUsers } from "./users.ts";
 
 export type { ImCore, ImModule, TeamHooks } from "./core.ts";
-export { imMigrations } from "./migrations.ts";
+export const imMigrations = [...baseMigrations, ...teamMigrations];
 
 /*
  * Extension points for further modules (teams):
@@ -83,6 +85,7 @@ export function registerIm(ctx: Omit<ServerContext, "im" | "imConnect">): ImServ
     presence,
   };
   for (const register of modules) register(core);
+  const teams = registerTeams(core);
 
   const openSession = (send: (frame: string) => void, close: () => void): ImSession => {
     let open = true;
@@ -145,6 +148,7 @@ export function registerIm(ctx: Omit<ServerContext, "im" | "imConnect">): ImServ
       for (const s of hub.sessionsOf(accountId)) signOut(s, KICKED_FRAME);
     },
     makeFriends: (a, b) => befriend(core, a, b),
+    createTeamForSeed: (ownerId, name, memberIds) => teams.createTeamForSeed(ownerId, name, memberIds),
     postText: (from, to, text) => {
       deliver(core, from, p2pRef(from, to), { messageType: MessageType.text, text });
     },

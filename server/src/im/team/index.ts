@@ -1,0 +1,65 @@
+import type { ImCore, TeamHooks } from "../core.ts";
+import { registerJoinActionOps } from "./join_action_ops.ts";
+import { registerMemberOps } from "./member_ops.ts";
+import { AgreeMode, InviteMode, JoinMode, MessageMuteMode, UpdateInfoMode } from "./team_codes.ts";
+import type { TeamContext } from "./team_context.ts";
+import { TeamNotifier } from "./team_notify.ts";
+import { createTeam, registerTeamOps } from "./team_ops.ts";
+import { isManagerRole, sendRefusalFor } from "./team_rules.ts";
+import { TeamStore } from "./team_store.ts";
+
+export { teamMigrations } from "./team_migrations.ts";
+
+function hooksOf(store: TeamStore): TeamHooks {
+  return {
+    membersOf: (teamId) => {
+      const team = store.team(teamId);
+      if (!team) return undefined;
+      return team.dismissed ? [] : store.memberIds(teamId);
+    },
+    sendRefusal: (teamId, accountId) => sendRefusalFor(store.team(teamId), store.member(teamId, accountId)),
+    // Former members keep reading what was said while they were in.
+    canRead: (teamId, accountId) => store.member(teamId, accountId) !== undefined,
+    canManage: (teamId, accountId) => {
+      const member = store.current(teamId, accountId);
+      return member !== undefined && isManagerRole(member.role);
+    },
+    describe: (teamId) => {
+      const team = store.team(teamId);
+      return team && { name: team.name, avatar: team.avatar };
+    },
+    isMuted: (teamId, accountId) => store.muteMode(teamId, accountId) === MessageMuteMode.on,
+  };
+}
+
+export interface TeamModule {
+  /** Demo seed: a team whose members are in at once, as if the owner had invited them. */
+  createTeamForSeed(ownerId: string, name: string, memberIds: string[]): { teamId: string };
+}
+
+/** The team module: its operations, and the hooks that make team conversations work. */
+export function registerTeams(core: ImCore): TeamModule {
+  const store = new TeamStore(core.db);
+  const ctx: TeamContext = { core, store, notify: new TeamNotifier(core, store) };
+  core.teams = hooksOf(store);
+  registerTeamOps(ctx);
+  registerMemberOps(ctx);
+  registerJoinActionOps(ctx);
+  return {
+    createTeamForSeed: (ownerId, name, memberIds) => {
+      const { team } = createTeam(ctx, {
+        ownerId,
+        fields: {
+          name,
+          joinMode: JoinMode.apply,
+          agreeMode: AgreeMode.noAuth,
+          inviteMode: InviteMode.all,
+          updateInfoMode: UpdateInfoMode.all,
+        },
+        inviteeIds: memberIds,
+        postscript: "",
+      });
+      return { teamId: team.teamId };
+    },
+  };
+}
