@@ -5,6 +5,16 @@ export { showKitToast, type ToastGravity } from "./base/kit_toast.ts";
 export { NoNetWorkTip } from "./base/no_network_tip.tsx";
 export { useBaseState } from "./base/use_base_state.ts";
 export {
+  type AssetEntity,
+  type AssetPathEntity,
+  AssetPicker,
+  type AssetPickerConfig,
+  type AssetRequestType,
+  type PermissionRequestOption,
+  type PermissionState,
+  PermissionStateError,
+} from "./imagePicker/asset_picker.ts";
+export {
   type CommonKitClientLocalizations,
   CommonKitClientLocalizationsEn,
   CommonKitClientLocalizationsZh,

@@ -1,0 +1,95 @@
+import { type PermissionStatus, type PickedFile, permissions, photoPicker } from "@wrenfold/device";
+
+export type PermissionState = "notDetermined" | "restricted" | "denied" | "authorized" | "limited";
+
+/** What to ask the photo library for, per platform; the browser reads none of it but the request type. */
+export interface PermissionRequestOption {
+  iosAccessLevel: "readWrite" | "addOnly";
+  androidPermission: { type: AssetRequestType; mediaLocation: boolean };
+  ohosPermissions: readonly string[];
+}
+
+export type AssetRequestType = "image" | "video" | "common";
+
+export interface AssetPathEntity {
+  id: string;
+  name: string;
+  isAll: boolean;
+}
+
+/** A chosen picture; its full-size file is had on request. */
+export interface AssetEntity {
+  id: string;
+  title: string;
+  type: AssetRequestType;
+  originFile(): Promise<PickedFile | undefined>;
+}
+
+export interface AssetPickerConfig {
+  maxAssets: number;
+  pageSize: number;
+  gridThumbnailSize: readonly [number, number];
+  pathThumbnailSize: readonly [number, number];
+  requestType: AssetRequestType;
+  gridCount: number;
+  themeColor: number;
+  specialItemPosition: "none" | "prepend" | "append";
+  limitedPermissionOverlayPredicate: (state: PermissionState) => boolean;
+  pathNameBuilder?: (path: AssetPathEntity) => string;
+  shouldRevertGrid: boolean;
+  keepScrollOffset: boolean;
+}
+
+export class PermissionStateError extends Error {
+  constructor(readonly state: PermissionState) {
+    super(`Permission state error with ${state}.`);
+    this.name = "PermissionStateError";
+  }
+}
+
+function toState(status: PermissionStatus | undefined): PermissionState {
+  switch (status) {
+    case "granted":
+    case "provisional":
+      return "authorized";
+    case "limited":
+      return "limited";
+    case "restricted":
+      return "restricted";
+    case "denied":
+    case "permanentlyDenied":
+      return "denied";
+    default:
+      return "notDetermined";
+  }
+}
+
+/**
+ * The least of the media picker: the system's own chooser stands in for the in-app grid, so the
+ * thumbnail, grid and theme settings are kept for the day the grid exists and are not drawn yet.
+ */
+export const AssetPicker = {
+  async permissionCheck(
+    _option: PermissionRequestOption,
+    options: { returnResultDenied?: boolean } = {},
+  ): Promise<PermissionState> {
+    const answer = await permissions().request(["photos"]);
+    const state = toState(answer.get("photos"));
+    if (!options.returnResultDenied && state !== "authorized" && state !== "limited") {
+      throw new PermissionStateError(state);
+    }
+    return state;
+  },
+
+  /** The chosen assets, or none when the chooser was closed without a choice. */
+  async pickAssets(config: AssetPickerConfig): Promise<AssetEntity[] | undefined> {
+    const files = await photoPicker().pickImages(config.maxAssets);
+    if (files.length === 0) return undefined;
+    return files.map((file) => ({
+      id: file.path,
+      title: file.name,
+      type: "image",
+      originFile: async () => file,
+    }));
+  },
+};
