@@ -41,6 +41,13 @@ export {
 export { REPLY_MSG_KEY, ReplyMessageInfo } from "./model/reply_message_info.ts";
 export { RevokedMessageInfo, type RevokedMessageInfoJson } from "./model/revoked_message_info.ts";
 export {
+  FriendSearchInfo,
+  HitType,
+  RecordHitInfo,
+  SearchInfo,
+  SearchType,
+} from "./model/search_info.ts";
+export {
   type ConversationLastTextBuilder,
   ExtensionConversationPool,
 } from "./plugin/extension_conversation_pool.ts";
@@ -85,6 +92,7 @@ export {
   type RecentForwardLookups,
   saveRecentForward,
 } from "./repo/recent_forward_repo.ts";
+export { SearchRepo } from "./repo/search_repo.ts";
 export { IM_VERSION, KitReporter, REPORT_PATH, type ReportItem } from "./report/kit_reporter.ts";
 export { IMKitRouter, type RouteArguments } from "./router/im_kit_router.ts";
 export {

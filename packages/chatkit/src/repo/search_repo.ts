@@ -1,0 +1,44 @@
+import type { ContactInfo } from "../model/contact_info.ts";
+import { FriendSearchInfo, HitType, RecordHitInfo } from "../model/search_info.ts";
+import { TextSearcher } from "../utils/text_searcher.ts";
+import { ContactRepo } from "./contact_repo.ts";
+
+function hitIn(text: string | undefined, keyword: string): RecordHitInfo | undefined {
+  if (!text) return undefined;
+  const start = TextSearcher.kmpSearch(text, keyword);
+  return start < 0 ? undefined : new RecordHitInfo(start, start + keyword.length);
+}
+
+/** A friend's alias, name and account id, tried in that order; the first that holds the keyword counts. */
+function friendHit(contact: ContactInfo, keyword: string): FriendSearchInfo | undefined {
+  const fields: [HitType, string | undefined][] = [
+    [HitType.alias, contact.friendInfo?.alias],
+    [HitType.userName, contact.user.name],
+    [HitType.account, contact.user.accountId],
+  ];
+  for (const [hitType, text] of fields) {
+    const hit = hitIn(text, keyword);
+    if (hit) return new FriendSearchInfo(contact, hitType, hit);
+  }
+  return undefined;
+}
+
+/** Friends and teams found by a keyword, with the field and range that matched. */
+export class SearchRepo {
+  private static current: SearchRepo | undefined;
+
+  static get instance(): SearchRepo {
+    SearchRepo.current ??= new SearchRepo();
+    return SearchRepo.current;
+  }
+
+  /** In friend-list order, at most one result per friend. */
+  async searchFriend(keyword: string): Promise<FriendSearchInfo[]> {
+    const friends = (await this.getContactList()).filter((c) => c.friendInfo !== null);
+    return friends.flatMap((contact) => friendHit(contact, keyword) ?? []);
+  }
+
+  private getContactList(): Promise<ContactInfo[]> {
+    return ContactRepo.getContactList();
+  }
+}
