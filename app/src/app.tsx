@@ -8,7 +8,7 @@ import {
   setAppLocale,
   useListenable,
 } from "@wrenfold/ui-toolkit";
-import { useEffect, useRef, useState } from "react";
+import { useRef, useState } from "react";
 import { cssColor, PPBase } from "./config/base.ts";
 import { ImService } from "./config/im_service.ts";
 import { ProviderConfig, useLoginAuth } from "./config/provider_config.tsx";
@@ -45,6 +45,11 @@ class MyAppState {
   readonly localeProvider = new LocaleProvider();
   private started = false;
 
+  constructor() {
+    // heard here, not by a view: the saved language may load before the first view subscribes
+    this.localeProvider.addListener(() => setAppLocale(this.localeProvider.locale));
+  }
+
   initState(restoreLogin: () => Promise<void>): void {
     if (this.started) return;
     this.started = true;
@@ -61,11 +66,10 @@ class MyAppState {
 
 function ApplicationView({ state }: { state: MyAppState }) {
   const auth = useLoginAuth();
-  const { locale } = useListenable(state.localeProvider);
+  useListenable(state.localeProvider);
   useListenable(auth);
   const navigator = useRef<Navigator | undefined>(undefined);
   navigator.current ??= createRootNavigator();
-  useEffect(() => setAppLocale(locale), [locale]);
   return (
     <ScreenUtilInit designSize={{ width: 375, height: 812 }}>
       <style>{THEME_CSS}</style>

@@ -78,6 +78,8 @@ export class AppRouter {
       const found: RouteParams = { ...params };
       const fits = definition.segments.every((segment, i) => {
         if (segment.startsWith(":")) {
+          // an empty segment is no id: "/groupmanager/" is not a team's page
+          if (parts[i] === "") return false;
           found[segment.slice(1)] = [decode(parts[i]!)];
           return true;
         }

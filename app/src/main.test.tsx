@@ -1,0 +1,60 @@
+import { screen, waitFor } from "@testing-library/react";
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import { startTestWorld, type TestWorld } from "./pages/splash/test_world.ts";
+
+// What the browser's key-value store holds, in its own encoding.
+const stored = (key: string) => localStorage.getItem(`CapacitorStorage.${key}`);
+const put = (key: string, t: string, v: unknown) =>
+  localStorage.setItem(`CapacitorStorage.${key}`, JSON.stringify({ t, v }));
+const bool = (v: boolean) => JSON.stringify({ t: "bool", v });
+
+let world: TestWorld;
+let record: string;
+
+beforeAll(async () => {
+  world = await startTestWorld();
+  await world.registerUser();
+  record = world.store.getString("loginMessage") ?? "";
+});
+afterAll(() => world.close());
+
+/** A page load: fresh modules, the IM SDK linked to the backend, then the entry runs. */
+async function pageLoad(): Promise<void> {
+  vi.resetModules();
+  document.body.innerHTML = '<div id="root"></div>';
+  const im = await import("@wrenfold/im-sdk");
+  const client = new im.ImClient();
+  await client.initialize("app-key", {
+    transportFactory: () => new im.LoopbackTransport(world.server.ctx.imConnect),
+  });
+  im.setImSdk(client);
+  await import("./main.tsx");
+}
+
+beforeEach(() => localStorage.clear());
+
+describe("a cold start", () => {
+  it("with nothing stored: start flags written, the saved language taken, the login page shown", async () => {
+    put("SecondSuccessLogin", "bool", true);
+    put("app_locale", "string", "hk");
+    await pageLoad();
+    expect(await screen.findByRole("main", { name: "login" })).toBeTruthy();
+    expect([stored("isColdOpen"), stored("isSecondLogin")]).toEqual([bool(true), bool(false)]);
+    await waitFor(() => expect(stored("SecondSuccessLogin")).toBe(bool(false)));
+    const toolkit = await import("@wrenfold/ui-toolkit");
+    await waitFor(() =>
+      expect(toolkit.appLocaleSetting()).toEqual({ languageCode: "zh", countryCode: "HK" }),
+    );
+  });
+
+  it("with a stored login record: the login page for the first frame, then the splash, then home", async () => {
+    put("loginMessage", "string", record);
+    put("isFirstOpen", "bool", false);
+    await pageLoad();
+    expect(await screen.findByRole("main", { name: "login" })).toBeTruthy();
+    expect(await screen.findByRole("img", { name: "launch" })).toBeTruthy();
+    expect(await screen.findByText("Contacts", {}, { timeout: 5000 })).toBeTruthy();
+    expect(stored("isColdOpen")).toBe(bool(false));
+    expect(stored("SecondSuccessLogin")).toBe(bool(false));
+  });
+});

@@ -1,0 +1,101 @@
+import { act, fireEvent, render, screen } from "@testing-library/react";
+import { CALL_BEGIN_EVENT, CallEventNotify } from "@wrenfold/call-ui";
+import {
+  MemoryPrefsStorage,
+  openPrefs,
+  type Prefs,
+  RecordingVibration,
+  setVibrationForTest,
+} from "@wrenfold/device";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { LoginAuthScope } from "../../config/provider_config.tsx";
+import { LoginAuth } from "../../provider/login_auth.ts";
+import { VibrateService } from "../../util/vibrate_service.ts";
+import { GroupChatService } from "../group_chat/group_chat_service.ts";
+import { HomePage } from "./home_page.tsx";
+
+let store: Prefs;
+let vibration: RecordingVibration;
+const auth = new LoginAuth();
+
+async function useVibrator(present: boolean): Promise<void> {
+  vibration = new RecordingVibration(present);
+  setVibrationForTest(vibration);
+  VibrateService.resetForTest();
+  await VibrateService.instance.ready;
+}
+
+function showHome() {
+  return render(
+    <LoginAuthScope auth={auth}>
+      <HomePage />
+    </LoginAuthScope>,
+  );
+}
+
+beforeEach(async () => {
+  store = await openPrefs(new MemoryPrefsStorage());
+  GroupChatService.resetForTest();
+  await useVibrator(true);
+});
+afterEach(() => {
+  vi.useRealTimers();
+  setVibrationForTest(undefined);
+});
+
+describe("HomePage", () => {
+  it("clears the start flags when it opens", () => {
+    for (const key of ["isColdOpen", "isSecondLogin"]) void store.setBool(key, true);
+    showHome();
+    expect(["isColdOpen", "isSecondLogin", "isFirstOpen"].map((k) => store.getBool(k))).toEqual([
+      false,
+      false,
+      false,
+    ]);
+  });
+
+  it("hands the login holder to the group service after 500 ms, and not when closed before", () => {
+    vi.useFakeTimers();
+    const first = showHome();
+    vi.advanceTimersByTime(499);
+    expect(GroupChatService.created).toBe(false);
+    vi.advanceTimersByTime(1);
+    expect(GroupChatService.shared.loginAuth).toBe(auth);
+
+    GroupChatService.resetForTest();
+    first.unmount();
+    const second = showHome();
+    vi.advanceTimersByTime(300);
+    second.unmount();
+    vi.advanceTimersByTime(1000);
+    expect(GroupChatService.created).toBe(false);
+  });
+
+  it("vibrates once per call that begins while it is open, and no more once closed", () => {
+    const home = showHome();
+    CallEventNotify.instance.send(CALL_BEGIN_EVENT);
+    expect(vibration.vibrations).toEqual([500]);
+    home.unmount();
+    CallEventNotify.instance.send(CALL_BEGIN_EVENT);
+    expect(vibration.vibrations).toEqual([500]);
+  });
+
+  it("does not vibrate on a device without a vibrator", async () => {
+    await useVibrator(false);
+    const home = showHome();
+    CallEventNotify.instance.send(CALL_BEGIN_EVENT);
+    expect(vibration.vibrations).toEqual([]);
+    home.unmount();
+  });
+
+  it("keeps every tab mounted and shows only the chosen one", () => {
+    showHome();
+    const message = screen.getByRole("region", { name: "message" });
+    expect(screen.queryByRole("region", { name: "contacts" })).toBeNull(); // hidden ones are not shown
+    act(() => fireEvent.click(screen.getByText("Contacts")));
+    expect(screen.getByRole("region", { name: "contacts" })).toBeTruthy();
+    expect(message.isConnected).toBe(true);
+    act(() => fireEvent.click(screen.getByText("Messages")));
+    expect(screen.getByRole("region", { name: "message" })).toBe(message);
+  });
+});

@@ -1,0 +1,45 @@
+import type { TextEditingController } from "@wrenfold/common-ui";
+import { useState } from "react";
+import { CountryCodePicker } from "./country_code_picker.tsx";
+import { type Country, countryByCode, DEFAULT_COUNTRY, dialDigits } from "./country_codes.ts";
+import { LimitedInput } from "./limited_input.tsx";
+import { useLoginCard } from "./login_page_provider.ts";
+
+const ACCOUNT_LIMIT = 11;
+
+/** The phone number with its dial code; both go to the login card's form state as they change. */
+export function AccountTextField({ hint, controller }: { hint: string; controller: TextEditingController }) {
+  const { provider } = useLoginCard();
+  const [country, setCountry] = useState<Country | undefined>(() => countryByCode(DEFAULT_COUNTRY));
+  const [picking, setPicking] = useState(false);
+  return (
+    <div className="wf-login-field">
+      <button
+        type="button"
+        className="wf-login-country"
+        aria-label="country code"
+        onClick={() => setPicking(true)}
+      >
+        {country?.dialCode}
+      </button>
+      <LimitedInput
+        controller={controller}
+        hint={hint}
+        limit={ACCOUNT_LIMIT}
+        digits
+        onText={(text) => {
+          provider.phone = text;
+        }}
+      />
+      <CountryCodePicker
+        visible={picking}
+        onClose={() => setPicking(false)}
+        onPick={(picked) => {
+          provider.countryCode = dialDigits(picked);
+          setCountry(picked);
+          setPicking(false);
+        }}
+      />
+    </div>
+  );
+}

@@ -1,0 +1,86 @@
+import { prefs } from "@wrenfold/device";
+import { useListenable } from "@wrenfold/ui-toolkit";
+import { useEffect, useRef, useState } from "react";
+import { TextFieldManager } from "../../provider/textField_view_model.ts";
+import { assetUrl } from "../../util/asset_url.ts";
+import { LoginCardContext, LoginCardPage, LoginPageProvider } from "./login_page_provider.ts";
+import { PhoneLoginPage } from "./phone_login_page.tsx";
+import { PrivacyAgreement } from "./privacy_agreement.tsx";
+import { RegisterAccountPage } from "./register_account_page.tsx";
+import { SettingPasswordPage } from "./setting_password_page.tsx";
+
+export const SECOND_SUCCESS_LOGIN_KEY = "SecondSuccessLogin";
+
+/** The signed-out member's first screen: login tabs, registration and reset in one card. */
+export function LoginPage() {
+  const [scope] = useState(() => ({ provider: new LoginPageProvider(), fields: new TextFieldManager() }));
+  const { provider } = scope;
+  useListenable(provider);
+  // The phone-and-code page is built anew, empty, at every change of page or road.
+  const notifications = useRef(0);
+  useEffect(() => {
+    const count = () => {
+      notifications.current++;
+    };
+    provider.addListener(count);
+    return () => provider.removeListener(count);
+  }, [provider]);
+  useEffect(() => {
+    void prefs().setBool(SECOND_SUCCESS_LOGIN_KEY, false);
+    return () => {
+      scope.provider.dispose();
+      scope.fields.dispose();
+    };
+  }, [scope]);
+
+  const shown = (index: number) => ({ hidden: provider.pageIndex !== index });
+  return (
+    <LoginCardContext.Provider value={scope}>
+      <main
+        aria-label="login"
+        onPointerDown={(e) => {
+          if (!(e.target instanceof HTMLInputElement))
+            (document.activeElement as HTMLElement | null)?.blur?.();
+        }}
+        style={{
+          position: "relative",
+          height: "100%",
+          minHeight: "100vh",
+          background: `#EAF2FF url(${assetUrl("assets/login_image/login_bg.png")}) top / 100% auto no-repeat`,
+          overflow: "hidden",
+        }}
+      >
+        <img
+          alt=""
+          src={assetUrl("assets/login_image/hello_wel.png")}
+          style={{ position: "absolute", top: 72, left: 24, width: 180 }}
+        />
+        <section
+          style={{
+            position: "absolute",
+            top: 200,
+            left: 0,
+            right: 0,
+            bottom: 0,
+            background: "#FFFFFF",
+            borderRadius: "24px 24px 0 0",
+            padding: "28px 24px",
+          }}
+        >
+          <div {...shown(LoginCardPage.tabs)}>
+            <PhoneLoginPage />
+          </div>
+          <div {...shown(LoginCardPage.phoneAndCode)}>
+            <RegisterAccountPage key={notifications.current} />
+          </div>
+          <div {...shown(LoginCardPage.newPassword)}>
+            <SettingPasswordPage />
+          </div>
+          <div style={{ position: "absolute", left: 0, right: 0, bottom: 40 }}>
+            <PrivacyAgreement />
+          </div>
+        </section>
+      </main>
+    </LoginCardContext.Provider>
+  );
+}

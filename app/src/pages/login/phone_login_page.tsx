@@ -1,0 +1,127 @@
+import { TextEditingController } from "@wrenfold/common-ui";
+import { toast, useNavigator } from "@wrenfold/ui-toolkit";
+import { useEffect, useState } from "react";
+import { CommonButton } from "../../components/common_button.tsx";
+import { useLoginAuth } from "../../config/provider_config.tsx";
+import { useS } from "../../generated/l10n.ts";
+import { AccountTextField } from "./account_text_field.tsx";
+import { openAfterLogin } from "./after_login.tsx";
+import { openPasswordReset, openRegistration, submitLogin } from "./login_flow.ts";
+import { LoginCardPage, useLoginCard } from "./login_page_provider.ts";
+import { LoginTab, type LoginTabIndex } from "./login_rules.ts";
+import { PasswordTextField } from "./password_text_field.tsx";
+import { PhoneCodeField } from "./phone_code_field.tsx";
+
+const BLUE = "#4587F9";
+
+function TabBar({ tab, onTab }: { tab: LoginTabIndex; onTab: (tab: LoginTabIndex) => void }) {
+  const s = useS();
+  const tabs: [LoginTabIndex, string][] = [
+    [LoginTab.smsCode, s.quickLogin],
+    [LoginTab.password, s.accountLogin],
+  ];
+  return (
+    <div role="tablist" style={{ display: "flex", gap: 24, marginBottom: 20 }}>
+      {tabs.map(([index, label]) => (
+        <button
+          key={index}
+          type="button"
+          role="tab"
+          aria-selected={tab === index}
+          onClick={() => onTab(index)}
+          style={{
+            border: "none",
+            background: "transparent",
+            padding: "0 0 6px",
+            fontWeight: "bold",
+            fontSize: 17,
+            color: tab === index ? BLUE : "#333333",
+            borderBottom: `3px solid ${tab === index ? BLUE : "transparent"}`,
+          }}
+        >
+          {label}
+        </button>
+      ))}
+    </div>
+  );
+}
+
+/** The login tabs: a phone number with an SMS code (tab 0) or a password (tab 1). */
+export function PhoneLoginPage() {
+  const s = useS();
+  const auth = useLoginAuth();
+  const navigator = useNavigator();
+  const { provider } = useLoginCard();
+  const [tab, setTab] = useState<LoginTabIndex>(LoginTab.smsCode);
+  const [controllers] = useState(() => ({
+    account: new TextEditingController(),
+    code: new TextEditingController(),
+    password: new TextEditingController(),
+  }));
+  useEffect(
+    () => () => {
+      for (const c of Object.values(controllers)) c.dispose();
+    },
+    [controllers],
+  );
+  // The inner pages share `phone`; back on the tabs it is again the number shown here.
+  useEffect(() => {
+    const restore = () => {
+      if (provider.pageIndex === LoginCardPage.tabs) provider.phone = controllers.account.text;
+    };
+    provider.addListener(restore);
+    return () => provider.removeListener(restore);
+  }, [provider, controllers]);
+
+  const login = async () => {
+    const outcome = await submitLogin(auth, provider, {
+      tab,
+      account: controllers.account.text,
+      password: controllers.password.text,
+      code: controllers.code.text,
+    });
+    if ("refusal" in outcome) toast.info(outcome.refusal);
+    else if ("done" in outcome) openAfterLogin(navigator);
+  };
+
+  return (
+    <div style={{ display: "flex", flexDirection: "column", gap: 16 }}>
+      <TabBar tab={tab} onTab={setTab} />
+      <AccountTextField hint={s.account} controller={controllers.account} />
+      {/* both stay mounted so that a running countdown survives a look at the other tab */}
+      <div hidden={tab !== LoginTab.smsCode}>
+        <PhoneCodeField controller={controllers.code} />
+      </div>
+      <div hidden={tab !== LoginTab.password}>
+        <PasswordTextField controller={controllers.password} />
+      </div>
+      {tab === LoginTab.password && (
+        <div style={{ textAlign: "right" }}>
+          <button type="button" className="wf-login-text-button" onClick={() => openPasswordReset(provider)}>
+            {s.resetTwoPwd}
+          </button>
+        </div>
+      )}
+      <CommonButton
+        text={s.login}
+        backgroundColor={BLUE}
+        textColor="#FFFFFF"
+        onPressed={() => void login()}
+      />
+      {tab === LoginTab.smsCode && (
+        <div style={{ textAlign: "center" }}>
+          <button
+            type="button"
+            className="wf-login-text-button"
+            onClick={() => {
+              controllers.account.clear();
+              openRegistration(provider);
+            }}
+          >
+            {s.register}
+          </button>
+        </div>
+      )}
+    </div>
+  );
+}

@@ -1,0 +1,45 @@
+import { useState } from "react";
+import { useS } from "../../generated/l10n.ts";
+import { assetUrl } from "../../util/asset_url.ts";
+import { openAgreement } from "./agreement_links.ts";
+import { useLoginCard } from "./login_page_provider.ts";
+
+const linkStyle = { border: "none", background: "transparent", padding: 0, color: "#4587F9", fontSize: 12 };
+
+/** The agreement tick that every server action of the login card asks for. */
+export function PrivacyAgreement() {
+  const s = useS();
+  const { provider } = useLoginCard();
+  const [agreed, setAgreed] = useState(false);
+  return (
+    <div style={{ display: "flex", alignItems: "center", justifyContent: "center", fontSize: 12, gap: 4 }}>
+      <button
+        type="button"
+        aria-pressed={agreed}
+        aria-label={s.readAndAgree}
+        onClick={() => {
+          provider.agreed = !agreed;
+          setAgreed(!agreed);
+        }}
+        style={{ border: "none", background: "transparent", padding: 0, display: "flex" }}
+      >
+        <img
+          alt=""
+          width={14}
+          height={14}
+          src={assetUrl(
+            agreed ? "assets/login_image/Check_select.png" : "assets/login_image/Check_normal.png",
+          )}
+        />
+      </button>
+      <span style={{ color: "#333333" }}>{s.readAndAgree}</span>
+      <button type="button" style={linkStyle} onClick={() => openAgreement("userAgreement")}>
+        《{s.userPoli}》
+      </button>
+      <span style={{ color: "#333333" }}>{s.and}</span>
+      <button type="button" style={linkStyle} onClick={() => openAgreement("privacyPolicy")}>
+        《{s.privacy}》
+      </button>
+    </div>
+  );
+}

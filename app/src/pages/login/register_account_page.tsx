@@ -1,0 +1,44 @@
+import { TextEditingController } from "@wrenfold/common-ui";
+import { toast } from "@wrenfold/ui-toolkit";
+import { useEffect, useState } from "react";
+import { CommonButton } from "../../components/common_button.tsx";
+import { useS } from "../../generated/l10n.ts";
+import { AccountTextField } from "./account_text_field.tsx";
+import { CardHeader } from "./card_header.tsx";
+import { backToTabs, submitPhoneAndCode } from "./login_flow.ts";
+import { FlowType, useLoginCard } from "./login_page_provider.ts";
+import { PhoneCodeField } from "./phone_code_field.tsx";
+
+/** Proves the phone number by an SMS code, on the registration or the reset road. */
+export function RegisterAccountPage() {
+  const s = useS();
+  const { provider, fields } = useLoginCard();
+  const [account] = useState(() => new TextEditingController());
+  const [code] = useState(() => new TextEditingController());
+  useEffect(() => {
+    fields.registerController("accountEditingController", account);
+    fields.registerController("codeEditingController", code);
+  });
+
+  const next = async () => {
+    const outcome = await submitPhoneAndCode(provider, { account: account.text, code: code.text });
+    if ("refusal" in outcome) toast.info(outcome.refusal);
+  };
+
+  return (
+    <div style={{ display: "flex", flexDirection: "column", gap: 16 }}>
+      <CardHeader
+        title={provider.flowType === FlowType.reset ? s.resetTwoPwd : s.registerAccount}
+        onBack={() => backToTabs(provider)}
+      />
+      <AccountTextField hint={s.account} controller={account} />
+      <PhoneCodeField controller={code} />
+      <CommonButton
+        text={s.nextStep}
+        backgroundColor="#4587F9"
+        textColor="#FFFFFF"
+        onPressed={() => void next()}
+      />
+    </div>
+  );
+}

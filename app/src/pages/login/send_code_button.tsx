@@ -1,0 +1,26 @@
+import { toast, useListenable } from "@wrenfold/ui-toolkit";
+import { useEffect, useState } from "react";
+import { useS } from "../../generated/l10n.ts";
+import { useLoginCard } from "./login_page_provider.ts";
+import { SendCodeController } from "./send_code_controller.ts";
+
+/** Asks for an SMS code and counts down before the next one; the countdown ends with the button. */
+export function SendCodeButton() {
+  const s = useS();
+  const { provider } = useLoginCard();
+  const [controller] = useState(() => new SendCodeController(provider));
+  useListenable(controller);
+  useEffect(() => () => controller.dispose(), [controller]);
+  return (
+    <button
+      type="button"
+      className="wf-login-text-button"
+      onClick={() => {
+        const refusal = controller.tap();
+        if (refusal) toast.info(refusal);
+      }}
+    >
+      {controller.counting ? s.sendCodeNotice(controller.secondsLeft) : s.sendCode}
+    </button>
+  );
+}

@@ -1,0 +1,46 @@
+import { TextEditingController } from "@wrenfold/common-ui";
+import { toast } from "@wrenfold/ui-toolkit";
+import { useEffect, useState } from "react";
+import { CommonButton } from "../../components/common_button.tsx";
+import { useLoginAuth } from "../../config/provider_config.tsx";
+import { useS } from "../../generated/l10n.ts";
+import { CardHeader } from "./card_header.tsx";
+import { backToPhoneAndCode, submitNewPassword } from "./login_flow.ts";
+import { FlowType, useLoginCard } from "./login_page_provider.ts";
+import { PasswordTextField } from "./password_text_field.tsx";
+
+/** The new password, twice; then the account is registered or its password reset. */
+export function SettingPasswordPage() {
+  const s = useS();
+  const auth = useLoginAuth();
+  const { provider, fields } = useLoginCard();
+  const [password] = useState(() => new TextEditingController());
+  const [confirmation] = useState(() => new TextEditingController());
+  useEffect(() => {
+    fields.registerController("passEditController", password);
+    fields.registerController("confirmEditController", confirmation);
+  });
+  const reset = provider.flowType === FlowType.reset;
+
+  const submit = async () => {
+    const outcome = await submitNewPassword(auth, provider, fields, {
+      password: password.text,
+      confirmation: confirmation.text,
+    });
+    if ("refusal" in outcome) toast.info(outcome.refusal);
+  };
+
+  return (
+    <div style={{ display: "flex", flexDirection: "column", gap: 16 }}>
+      <CardHeader title={reset ? s.resetTwoPwd : s.settingPwd} onBack={() => backToPhoneAndCode(provider)} />
+      <PasswordTextField controller={password} hint={s.inputPwd} />
+      <PasswordTextField controller={confirmation} hint="请再次输入您的新密码" />
+      <CommonButton
+        text={reset ? "确定修改" : "注册"}
+        backgroundColor="#4587F9"
+        textColor="#FFFFFF"
+        onPressed={() => void submit()}
+      />
+    </div>
+  );
+}
