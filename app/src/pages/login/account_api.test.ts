@@ -1,11 +1,10 @@
-import { MemoryPrefsStorage, openPrefs } from "@wrenfold/device";
 import { sm2 } from "sm-crypto-v2";
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { decryptCredential } from "../../../../server/src/business/credential.ts";
 import { appConfig, setAppConfig } from "../../config/app_config.ts";
 import { encryptCredential } from "../../http/encrypt_credential.ts";
 import { resetRequestClient } from "../../http/request_client.ts";
-import { recordRequestUi, sendJson, startTestHttpServer } from "../../http/test_http_server.ts";
+import { sendJson, startTestHttpServer, useTestApp } from "../../http/test_http_server.ts";
 import { LoginModel } from "../../model/login_model.ts";
 import { LoginAuth } from "../../provider/login_auth.ts";
 import { AccountApi, loginParams, MissingAccountError, registerParams } from "./account_api.ts";
@@ -46,14 +45,11 @@ describe("credential encryption read by the business server", () => {
 });
 
 describe("login and registration parameters", () => {
-  beforeAll(() => {
-    setAppConfig(undefined);
-  });
   const keys = sm2.generateKeyPairHex();
-  const withKey = <T>(build: () => T): T => {
-    setAppConfig({ ...baseConfig(), sm2PublicKey: keys.publicKey });
-    return build();
-  };
+  beforeAll(async () => {
+    await useTestApp("http://127.0.0.1:1/");
+    setAppConfig({ ...appConfig(), sm2PublicKey: keys.publicKey });
+  });
   const plain = (hex: string | undefined) =>
     sm2.doDecrypt(hex ?? "", keys.privateKey, 0, { output: "string" });
   const number = { countryCode: "1684", phone: "6841234" };
@@ -62,7 +58,7 @@ describe("login and registration parameters", () => {
     ["password tab", { password: "pw1234" }, ["password"]],
     ["SMS-code tab", { smsCodeId: "", smsCodeValue: "12345" }, ["smsCodeId", "smsCodeValue"]],
   ] as const)("the %s sends only its own secret, after the fixed fields", (_tab, secret, tail) => {
-    const params = withKey(() => loginParams(number, secret));
+    const params = loginParams(number, secret);
     expect(Object.keys(params)).toEqual([
       "tenantId",
       "countryCode",
@@ -79,9 +75,7 @@ describe("login and registration parameters", () => {
   });
 
   it("registration sends phone and password encrypted, the code in the clear", () => {
-    const params = withKey(() =>
-      registerParams(number, "abc123", { smsCodeId: "id1", smsCodeValue: "000111" }),
-    );
+    const params = registerParams(number, "abc123", { smsCodeId: "id1", smsCodeValue: "000111" });
     expect(Object.keys(params)).toEqual([
       "tenantId",
       "countryCode",
@@ -101,22 +95,6 @@ describe("login and registration parameters", () => {
   });
 });
 
-function baseConfig() {
-  return {
-    baseUrl: "http://127.0.0.1:1/",
-    imServerUrl: "",
-    imAppKey: "",
-    clientId: "wrenfold",
-    clientSecret: "secret",
-    aesKey: "",
-    aesIv: "",
-    sm2PublicKey: "",
-    tenantId: "000000",
-    statisticsHost: "",
-    imageHosts: [],
-  };
-}
-
 describe("where the account fields travel", () => {
   const keys = sm2.generateKeyPairHex();
   let http: Awaited<ReturnType<typeof startTestHttpServer>>;
@@ -126,10 +104,9 @@ describe("where the account fields travel", () => {
   });
   afterAll(() => http.close());
   beforeEach(async () => {
-    setAppConfig({ ...baseConfig(), baseUrl: `${http.url}/`, sm2PublicKey: keys.publicKey });
+    ({ shown } = await useTestApp(`${http.url}/`));
+    setAppConfig({ ...appConfig(), sm2PublicKey: keys.publicKey });
     resetRequestClient();
-    await openPrefs(new MemoryPrefsStorage());
-    shown = recordRequestUi();
     http.seen.length = 0;
   });
   const signedIn = () => {

@@ -119,6 +119,11 @@ function plainAccountId(auth: LoginAuth): string | undefined {
   return auth.loginModel?.account || undefined;
 }
 
+/** The account id and a secret of the password, gesture and lock calls, both encrypted. */
+function accountSecret(auth: LoginAuth, secret: string): Record<string, string> {
+  return { accountId: encryptedAccountId(auth), password: encryptCredential(secret) };
+}
+
 function postQuery(path: string, queryParameters: QueryParameters): Promise<unknown> {
   return requestClient.post(path, { queryParameters });
 }
@@ -198,17 +203,11 @@ export const AccountApi = {
   },
 
   async setSecondPassword(auth: LoginAuth, password: string): Promise<unknown> {
-    return postForm(AccountPaths.setSecondPassword, {
-      accountId: encryptedAccountId(auth),
-      password: encryptCredential(password),
-    });
+    return postForm(AccountPaths.setSecondPassword, accountSecret(auth, password));
   },
 
   async verifySecondPassword(auth: LoginAuth, password: string): Promise<unknown> {
-    return postForm(AccountPaths.verifySecondPassword, {
-      accountId: encryptedAccountId(auth),
-      password: encryptCredential(password),
-    });
+    return postForm(AccountPaths.verifySecondPassword, accountSecret(auth, password));
   },
 
   /** The raw settings object; undefined without an account or on failure. */
@@ -229,30 +228,18 @@ export const AccountApi = {
   },
 
   async setScreenPassword(auth: LoginAuth, password: string): Promise<unknown> {
-    return postQuery(AccountPaths.setScreenPassword, {
-      accountId: encryptedAccountId(auth),
-      password: encryptCredential(password),
-    });
+    return postQuery(AccountPaths.setScreenPassword, accountSecret(auth, password));
   },
 
   async verifyScreenPassword(auth: LoginAuth, password: string): Promise<unknown> {
-    return postForm(AccountPaths.verifyScreenPassword, {
-      accountId: encryptedAccountId(auth),
-      password: encryptCredential(password),
-    });
+    return postForm(AccountPaths.verifyScreenPassword, accountSecret(auth, password));
   },
 
   async setGesture(auth: LoginAuth, gesture: string): Promise<unknown> {
-    return postQuery(AccountPaths.setGesture, {
-      accountId: encryptedAccountId(auth),
-      password: encryptCredential(gesture),
-    });
+    return postQuery(AccountPaths.setGesture, accountSecret(auth, gesture));
   },
 
   async verifyGesture(auth: LoginAuth, gesture: string): Promise<unknown> {
-    return postQuery(AccountPaths.verifyGesture, {
-      accountId: encryptedAccountId(auth),
-      password: encryptCredential(gesture),
-    });
+    return postQuery(AccountPaths.verifyGesture, accountSecret(auth, gesture));
   },
 };
