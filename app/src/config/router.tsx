@@ -1,5 +1,5 @@
 import { HomePage } from "../pages/home/home_page.tsx";
-import { LoginPagePlaceholder } from "../pages/home/login_page_placeholder.tsx";
+import { LoginPage } from "../pages/login/login_page.tsx";
 import { AppRouter, type RouteHandler } from "./app_router.ts";
 import { NotFoundPage } from "./not_found_page.tsx";
 
@@ -8,7 +8,7 @@ export const MESSAGE_ASSISTANT_ROUTE = "/MessageAssistantPage";
 let router: AppRouter | undefined;
 
 const _homePageHandler: RouteHandler = () => <HomePage />;
-const _loginHandler: RouteHandler = () => <LoginPagePlaceholder />;
+const _loginHandler: RouteHandler = () => <LoginPage />;
 
 /** The app's own named routes; a page's issue adds its row here once the page exists. */
 export const Routes = {

@@ -2,9 +2,9 @@ import { documentLifecycle } from "@wrenfold/common-ui";
 import { useListenable } from "@wrenfold/ui-toolkit";
 import { useEffect } from "react";
 import { useLoginAuth } from "../../config/provider_config.tsx";
+import { LoginPage } from "../login/login_page.tsx";
 import { SplashLaunch } from "../splash/index.tsx";
 import { AppVersionPage, type VersionCheckContext } from "./app_version_page.tsx";
-import { LoginPagePlaceholder } from "./login_page_placeholder.tsx";
 
 /** The launch gate: the login page without an access token, else the splash; checks the version. */
 export function AppLaunchPage() {
@@ -23,5 +23,5 @@ export function AppLaunchPage() {
     };
   }, []);
 
-  return auth.loginModel?.hasAccessToken ? <SplashLaunch /> : <LoginPagePlaceholder />;
+  return auth.loginModel?.hasAccessToken ? <SplashLaunch /> : <LoginPage />;
 }
