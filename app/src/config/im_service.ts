@@ -1,4 +1,4 @@
-import { IMKitClient } from "@wrenfold/chatkit";
+import { goToChatPage, IMKitClient, KitRoutes } from "@wrenfold/chatkit";
 import type { NotificationResponse } from "@wrenfold/device";
 import { ImConversationType } from "@wrenfold/im-sdk";
 import { NotificationHelper } from "../components/notification_helper.ts";
@@ -6,7 +6,6 @@ import { navigatorKey, routeObserver } from "./root_navigation.ts";
 import { MESSAGE_ASSISTANT_ROUTE } from "./router.tsx";
 
 export const ASSISTANT_PAYLOAD = "xiaoxizhushou";
-export const CHAT_PAGE_ROUTE = "/chat/chatPage";
 const RETRY_DELAY_MS = 100;
 
 /** Each kit adds the start of its client here; they run in order once notifications are set up. */
@@ -60,12 +59,10 @@ export const ImService = {
       return;
     }
     const target = chatTarget(response.payload);
-    if (!target || current === CHAT_PAGE_ROUTE) return;
-    whenNavigatorReady(
-      () =>
-        void navigatorKey.current?.pushNamed(CHAT_PAGE_ROUTE, {
-          arguments: { conversationId: target.conversationId, conversationType: target.conversationType },
-        }),
-    );
+    if (!target || current === KitRoutes.chatPage) return;
+    whenNavigatorReady(() => {
+      const navigator = navigatorKey.current;
+      if (navigator) void goToChatPage(navigator, target.conversationId, target.conversationType);
+    });
   },
 };
