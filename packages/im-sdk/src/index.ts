@@ -44,7 +44,9 @@ export {
   StorageService,
 } from "./services/storage_service.ts";
 export { MAX_IDS_PER_REQUEST, UserService } from "./services/user_service.ts";
+export * from "./team/team_records.ts";
 export { TeamService } from "./team/team_service.ts";
+export { teamNotificationOf } from "./team/team_wire.ts";
 export { type LoopbackConnect, LoopbackFaults, LoopbackTransport } from "./transport/loopback_transport.ts";
 export type { ImTransport, ImTransportFactory, TransportHandlers } from "./transport/transport.ts";
 export { type WebSocketConstructor, WebSocketTransport } from "./transport/websocket_transport.ts";

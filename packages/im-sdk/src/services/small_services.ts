@@ -9,6 +9,8 @@ import {
 import { EventStream } from "../event_stream.ts";
 import type { ImCustomNotification, ImP2PMessageMuteMode, ImUserStatus } from "../records.ts";
 import type { ImResult } from "../result.ts";
+import { getTeamMessageMuteMode, setTeamMessageMuteMode } from "../team/team_mute.ts";
+import type { ImTeamMessageMuteMode, ImTeamType } from "../team/team_records.ts";
 
 export class SettingsService {
   constructor(private readonly session: ImSession) {}
@@ -19,6 +21,18 @@ export class SettingsService {
 
   setP2PMessageMuteMode(accountId: string, muteMode: ImP2PMessageMuteMode): Promise<ImResult<void>> {
     return this.session.call("setP2PMessageMuteMode", { accountId, muteMode });
+  }
+
+  getTeamMessageMuteMode(teamId: string, teamType: ImTeamType): Promise<ImResult<ImTeamMessageMuteMode>> {
+    return getTeamMessageMuteMode(this.session, teamId, teamType);
+  }
+
+  setTeamMessageMuteMode(
+    teamId: string,
+    teamType: ImTeamType,
+    muteMode: ImTeamMessageMuteMode,
+  ): Promise<ImResult<void>> {
+    return setTeamMessageMuteMode(this.session, teamId, teamType, muteMode);
   }
 }
 
