@@ -2,6 +2,7 @@ import { goToChatPage, IMKitClient, KitRoutes } from "@wrenfold/chatkit";
 import type { NotificationResponse } from "@wrenfold/device";
 import { ImConversationType } from "@wrenfold/im-sdk";
 import { NotificationHelper } from "../components/notification_helper.ts";
+import { setImSignOut } from "../provider/login_auth.ts";
 import { navigatorKey, routeObserver } from "./root_navigation.ts";
 import { MESSAGE_ASSISTANT_ROUTE } from "./router.tsx";
 
@@ -46,6 +47,7 @@ function whenNavigatorReady(open: () => void): void {
 export const ImService = {
   /** Started once by the root, not awaited: kit routes exist only after this has run. */
   async initializeSdk(): Promise<void> {
+    setImSignOut(() => IMKitClient.logoutIM());
     await NotificationHelper.instance.initialize(ImService.onDidReceiveNotificationResponse);
     for (const init of kitClientInits) init();
     IMKitClient.setEnableCloudConversation();
