@@ -1,3 +1,4 @@
+import type { PickedFile } from "@wrenfold/device";
 import { ChangeNotifier, toast } from "@wrenfold/ui-toolkit";
 import { S } from "../../generated/l10n.ts";
 import type { FormErrorType, FormFieldRule } from "./form_field_rule.ts";
@@ -82,18 +83,10 @@ export class FormFieldModel extends ChangeNotifier {
   }
 }
 
-/** A picked picture before the page has uploaded it. */
-export interface PickedImageFile {
-  path: string;
-  name: string;
-  size: number;
-  blob: Blob;
-}
-
 /** The picture list of a form; rules count pictures rather than characters. */
 export class FormFilesModel extends FormFieldModel {
   paths: string[];
-  pickedFile: PickedImageFile | undefined;
+  pickedFile: PickedFile | undefined;
 
   constructor(paths: string[], rules?: FormFieldRule[]) {
     super("images", { rules });

@@ -1,0 +1,81 @@
+import { mkdtempSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { MemoryPrefsStorage, openPrefs, type PickedFile } from "@wrenfold/device";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { type RunningServer, startServer } from "../../../../server/src/server.ts";
+import { loadAppConfig, setAppConfig } from "../../config/app_config.ts";
+import { encryptCredential } from "../../http/encrypt_credential.ts";
+import { requestClient, resetRequestClient } from "../../http/request_client.ts";
+import { recordRequestUi } from "../../http/test_http_server.ts";
+import { LoginAuth } from "../../provider/login_auth.ts";
+import { FormFilesModel } from "./form_field_model.ts";
+import { uploadPickedImage } from "./upload_picked_image.ts";
+
+const PNG = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 1]);
+
+async function signUp(server: RunningServer, phone: string): Promise<void> {
+  const sent = await requestClient.post<{ id: string }>("blade-auth/oauth/sms/im-send-validate", {
+    queryParameters: {
+      tenantId: "000000",
+      countryCode: "86",
+      type: "register",
+      phone: encryptCredential(phone),
+    },
+    showLoading: false,
+  });
+  const answer = await fetch(`${server.url}/dev/sms-code?countryCode=86&phone=${phone}`);
+  const { data } = (await answer.json()) as { data: { code: string } };
+  await new LoginAuth().registerAccount({
+    tenantId: "000000",
+    countryCode: "86",
+    scope: "all",
+    type: "account",
+    grant_type: "im_register",
+    phone: encryptCredential(phone),
+    password: encryptCredential("Secret-123"),
+    smsCodeId: sent?.id ?? "",
+    smsCodeValue: data.code,
+  });
+}
+
+function picked(bytes: Uint8Array): PickedFile {
+  return {
+    path: "/data/picked/a.png",
+    name: "a.png",
+    size: bytes.length,
+    mimeType: "image/png",
+    blob: new Blob([bytes]),
+  };
+}
+
+function upload(model: FormFilesModel): Promise<string | undefined> {
+  return new Promise((resolve) => uploadPickedImage(model)(resolve));
+}
+
+describe("uploadPickedImage against the business server", () => {
+  let server: RunningServer;
+
+  beforeAll(async () => {
+    server = await startServer({ port: 0, dataDir: mkdtempSync(join(tmpdir(), "wf-form-")) });
+    setAppConfig(undefined);
+    await loadAppConfig(`${server.url}/config.json`);
+    resetRequestClient();
+    await openPrefs(new MemoryPrefsStorage());
+    recordRequestUi();
+  });
+  afterAll(() => server.close());
+
+  it("hands on the address of the stored picture, and nothing without a picked file or a sign-in", async () => {
+    const model = new FormFilesModel([]);
+    expect(await upload(model)).toBeUndefined();
+    model.pickedFile = picked(PNG);
+    expect(await upload(model)).toBeUndefined();
+
+    await signUp(server, "13900000077");
+    const url = await upload(model);
+    expect(url?.startsWith(server.url)).toBe(true);
+    const served = await fetch(url!);
+    expect(new Uint8Array(await served.arrayBuffer())).toEqual(PNG);
+  });
+});
