@@ -1,0 +1,64 @@
+import { describe, expect, it } from "vitest";
+import {
+  AGREEMENT_REFUSAL,
+  LoginTab,
+  loginRefusal,
+  newPasswordRefusal,
+  phoneAndCodeRefusal,
+} from "./login_rules.ts";
+
+describe("login form rules, in order", () => {
+  const filled = { tab: LoginTab.password, account: "13800000001", password: "pw", code: "", agreed: true };
+  it.each([
+    [
+      "an empty account comes before the agreement",
+      { account: "", agreed: false },
+      "Please enter your account",
+    ],
+    ["an empty password on the password tab", { password: "" }, "Please enter your password"],
+    ["an empty code on the code tab", { tab: LoginTab.smsCode }, "Please enter the verification code"],
+    [
+      "the other tab's empty field does not count",
+      { tab: LoginTab.smsCode, code: "1", password: "" },
+      undefined,
+    ],
+    ["the agreement once the fields are filled", { agreed: false }, AGREEMENT_REFUSAL],
+    ["nothing when all holds", {}, undefined],
+  ] as const)("%s", (_case, change, expected) => {
+    expect(loginRefusal({ ...filled, ...change })).toBe(expected);
+  });
+
+  it("the phone-and-code page asks for account, code, then the agreement", () => {
+    expect(phoneAndCodeRefusal({ account: "", code: "", agreed: false })).toBe("Please enter your account");
+    expect(phoneAndCodeRefusal({ account: "1", code: "", agreed: false })).toBe(
+      "Please enter the verification code",
+    );
+    expect(phoneAndCodeRefusal({ account: "1", code: "12", agreed: false })).toBe(AGREEMENT_REFUSAL);
+    expect(phoneAndCodeRefusal({ account: "1", code: "12", agreed: true })).toBeUndefined();
+  });
+});
+
+describe("new-password rules, in order", () => {
+  it.each([
+    ["", "abc123", "密码不能为空"],
+    ["abc12", "other", "用户密码长度必须在6-20之间"],
+    ["a1".repeat(10) + "b", "a1".repeat(10) + "b", "用户密码长度必须在6-20之间"],
+    ["abc123", "", "密码不能为空"],
+    ["abc123", "abc124", "两次输入密码不一致"],
+    ["abcdef", "abcdef", "用户密码需要包含英文与数字"],
+    ["123456", "123456", "用户密码需要包含英文与数字"],
+    ["密码密码12", "密码密码12", "用户密码需要包含英文与数字"],
+    ["abcde1", "abcde1", undefined],
+  ])("%j and %j give %j", (password, confirmation, expected) => {
+    expect(newPasswordRefusal({ password, confirmation, agreed: true })).toBe(expected);
+  });
+
+  it("the agreement is asked only after the password rules pass", () => {
+    expect(newPasswordRefusal({ password: "abcdef", confirmation: "abcdef", agreed: false })).toBe(
+      "用户密码需要包含英文与数字",
+    );
+    expect(newPasswordRefusal({ password: "abcde1", confirmation: "abcde1", agreed: false })).toBe(
+      AGREEMENT_REFUSAL,
+    );
+  });
+});
