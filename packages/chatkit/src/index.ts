@@ -47,6 +47,7 @@ export {
   SearchInfo,
   SearchType,
 } from "./model/search_info.ts";
+export { sortList, type TeamMemberInfoListResult, UserInfoWithTeam } from "./model/user_info_with_team.ts";
 export {
   type ConversationLastTextBuilder,
   ExtensionConversationPool,
@@ -113,7 +114,6 @@ export {
 } from "./router/route_factory.ts";
 export { setupLocator } from "./service_locator.ts";
 export {
-  type ChatContact,
   type ChatContactSource,
   chatContacts,
   linkChatContacts,
@@ -124,6 +124,11 @@ export { type ContactLifecycle, setContactLifecycle } from "./services/contact_l
 export { ImChatCache } from "./services/im_chat_cache.ts";
 export { IMLoginService } from "./services/im_login_service.ts";
 export { IMLoginServiceImpl } from "./services/im_login_service_impl.ts";
+export { defaultTeamAvatarUrls, setDefaultTeamAvatarHost } from "./services/team/default_team_avatars.ts";
+export { GROUP_TEAM_KEY, isGroupTeam } from "./services/team/team_group.ts";
+export { TeamKitConfigCenter } from "./services/team/team_kit_config_center.ts";
+export { TeamProvider } from "./services/team/team_provider.ts";
+export { defaultTeamName, TeamProviderImpl } from "./services/team/team_provider_impl.ts";
 export { UserInfoProvider } from "./services/user_info/user_info_provider.ts";
 export { UserInfoProviderImpl } from "./services/user_info/user_info_provider_impl.ts";
 export { FileHash } from "./utils/file_hash.ts";

@@ -4,6 +4,8 @@ import { ContactProviderImpl } from "./services/contact/contact_provider_impl.ts
 import { linkContactProvider } from "./services/contact/contact_provider_link.ts";
 import { IMLoginService } from "./services/im_login_service.ts";
 import { IMLoginServiceImpl } from "./services/im_login_service_impl.ts";
+import { TeamProvider } from "./services/team/team_provider.ts";
+import { TeamProviderImpl } from "./services/team/team_provider_impl.ts";
 import { UserInfoProvider } from "./services/user_info/user_info_provider.ts";
 import { UserInfoProviderImpl } from "./services/user_info/user_info_provider_impl.ts";
 
@@ -24,6 +26,9 @@ export function setupLocator(): void {
   linkContactProvider();
   if (!locator.isRegistered(IMLoginService)) {
     locator.registerLazySingleton(IMLoginService, () => new IMLoginServiceImpl());
+  }
+  if (!locator.isRegistered(TeamProvider)) {
+    locator.registerLazySingleton(TeamProvider, () => new TeamProviderImpl());
   }
   setUp = true;
 }
