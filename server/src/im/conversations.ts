@@ -1,7 +1,7 @@
 import { ConversationType, conversationIdOf, parseOwnConversationId } from "./conversation_key.ts";
 import type { ImCore } from "./core.ts";
 import { ImCode, ImError } from "./errors.ts";
-import { type MessageRow, referRecord, SELECT_MESSAGE, targetFor } from "./message_store.ts";
+import { type MessageRow, readUntil, referRecord, SELECT_MESSAGE, targetFor } from "./message_store.ts";
 
 interface ConversationRow {
   conversationId: string;
@@ -25,11 +25,13 @@ function lastVisibleMessage(core: ImCore, ownerId: string, row: ConversationRow)
   const ref = parseOwnConversationId(ownerId, row.conversationId);
   return core.db
     .prepare(
-      `${SELECT_MESSAGE} WHERE session_key = ? AND revoked = 0 AND create_time > ?
+      `${SELECT_MESSAGE} WHERE session_key = ? AND revoked = 0 AND create_time > ? AND create_time <= ?
        AND server_id NOT IN (SELECT server_id FROM im_message_deletions WHERE account_id = ?)
        ORDER BY create_time DESC, server_id DESC LIMIT 1`,
     )
-    .get(ref.sessionKey, row.clearedBefore, ownerId) as MessageRow | undefined;
+    .get(ref.sessionKey, row.clearedBefore, readUntil(core, ref.type, ref.targetId, ownerId), ownerId) as
+    | MessageRow
+    | undefined;
 }
 
 function conversationRecord(core: ImCore, ownerId: string, row: ConversationRow) {

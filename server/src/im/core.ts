@@ -14,6 +14,8 @@ export interface TeamHooks {
   sendRefusal(teamId: string, accountId: string): number;
   /** Whether the account may read the team's conversation (members, and former members their history). */
   canRead(teamId: string, accountId: string): boolean;
+  /** Up to when (ms) the account reads the team's messages: a former member's leave; absent means no end. */
+  readUntil?(teamId: string, accountId: string): number;
   /** Whether the account may revoke another member's message (owner or manager). */
   canManage(teamId: string, accountId: string): boolean;
   /** Name and avatar that the team's conversation shows. */

@@ -112,7 +112,16 @@ export function findMessage(core: ImCore, accountId: string, refer: Args): Messa
 export function mayRead(core: ImCore, accountId: string, row: MessageRow): boolean {
   if (row.conversationType === ConversationType.p2p)
     return row.senderId === accountId || row.receiverId === accountId;
-  return core.teams.canRead(row.receiverId, accountId);
+  return (
+    core.teams.canRead(row.receiverId, accountId) &&
+    row.createTime <= readUntil(core, row.conversationType, row.receiverId, accountId)
+  );
+}
+
+/** The newest creation time of the conversation's messages that the account may read. */
+export function readUntil(core: ImCore, type: number, targetId: string, accountId: string): number {
+  if (type === ConversationType.p2p) return Number.MAX_SAFE_INTEGER;
+  return core.teams.readUntil?.(targetId, accountId) ?? Number.MAX_SAFE_INTEGER;
 }
 
 export function refOfRow(row: MessageRow): ConversationRef {

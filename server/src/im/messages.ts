@@ -16,6 +16,7 @@ import {
   messageRecord,
   partiesOf,
   readableConversation,
+  readUntil,
   referRecord,
   refOfRow,
   rowById,
@@ -161,12 +162,13 @@ export function registerMessages(core: ImCore): void {
       );
       const rows = db
         .prepare(
-          `${SELECT_MESSAGE} WHERE session_key = @key AND ${HIDDEN} AND ${
+          `${SELECT_MESSAGE} WHERE session_key = @key AND ${HIDDEN} AND create_time <= @until AND ${
             ascending ? "(create_time, server_id) > (@t, @id)" : "(create_time, server_id) < (@t, @id)"
           } ORDER BY create_time ${ascending ? "ASC" : "DESC"}, server_id ${ascending ? "ASC" : "DESC"} LIMIT @limit`,
         )
         .all({
           key: ref.sessionKey,
+          until: readUntil(core, ref.type, ref.targetId, accountId),
           viewer: accountId,
           cid,
           t: anchorTime,
@@ -205,7 +207,7 @@ export function registerMessages(core: ImCore): void {
            ORDER BY create_time, server_id LIMIT 1000`,
         )
         .all(since, accountId, accountId) as MessageRow[];
-      return rows.map((r) => messageRecord(r, accountId));
+      return rows.filter((r) => mayRead(core, accountId, r)).map((r) => messageRecord(r, accountId));
     },
 
     deleteMessages: ({ accountId, args }) => {
@@ -271,7 +273,7 @@ export function registerMessages(core: ImCore): void {
         .filter((r) =>
           r.conversationType === ConversationType.p2p
             ? (r.senderId === accountId || r.receiverId === accountId) && !teamIds
-            : core.teams.canRead(r.receiverId, accountId) && (!teamIds || teamIds.includes(r.receiverId)),
+            : mayRead(core, accountId, r) && (!teamIds || teamIds.includes(r.receiverId)),
         )
         .slice(0, limit)
         .map((r) => messageRecord(r, accountId));

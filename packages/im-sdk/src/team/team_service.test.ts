@@ -194,6 +194,17 @@ describe("TeamService against the IM service", () => {
       notice: { type: Notice.teamKick, targetIds: ["ann"] },
     });
     expect((await send(ann!, teamId, "x")).code).toBe(ImTeamCode.forbidden);
+
+    // What the team says after the kick stays out of the former member's reach.
+    expect((await send(owner!, teamId, "after the kick")).code).toBe(0);
+    expect(await lastNotice(ann!, teamId)).toMatchObject({ notice: { type: Notice.teamKick } });
+    const history = await ann!.client.messageService.getMessageList({
+      conversationId: cid(ann!, teamId),
+      limit: 5,
+    });
+    expect(history.data?.[0]?.messageType).toBe(ImMessageType.notification);
+    const found = await ann!.client.messageService.searchCloudMessages({ keyword: "after the kick" });
+    expect(found.data).toEqual([]);
   });
 
   it("pages 250 members by 100 with the next token", async () => {

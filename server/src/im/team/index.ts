@@ -20,6 +20,10 @@ function hooksOf(store: TeamStore): TeamHooks {
     sendRefusal: (teamId, accountId) => sendRefusalFor(store.team(teamId), store.member(teamId, accountId)),
     // Former members keep reading what was said while they were in.
     canRead: (teamId, accountId) => store.member(teamId, accountId) !== undefined,
+    readUntil: (teamId, accountId) => {
+      const member = store.member(teamId, accountId);
+      return member?.inTeam === 0 && member.leftTime !== null ? member.leftTime : Number.MAX_SAFE_INTEGER;
+    },
     canManage: (teamId, accountId) => {
       const member = store.current(teamId, accountId);
       return member !== undefined && isManagerRole(member.role);

@@ -122,7 +122,14 @@ export function depart(
     for (const id of ids) store.removeMember(team.teamId, id);
   });
   const left = ids.map((id) => store.member(team.teamId, id) as MemberRow);
-  notify.notice(team, operatorId, kicked ? TeamNotice.kick : TeamNotice.leave, { targetIds: ids }, ids);
+  const notice = notify.notice(
+    team,
+    operatorId,
+    kicked ? TeamNotice.kick : TeamNotice.leave,
+    { targetIds: ids },
+    ids,
+  );
+  store.markLeft(team.teamId, ids, notice.createTime);
   notify.pushTeam(ids, "teamLeft", team, { isKicked: kicked });
   const remaining = store.memberIds(team.teamId);
   if (kicked) notify.pushKicked(remaining, team, operatorId, left);

@@ -31,4 +31,9 @@ export const teamMigrations: Migration[] = [
           team_id TEXT NOT NULL, account_id TEXT NOT NULL, mode INTEGER NOT NULL,
           PRIMARY KEY (team_id, account_id));`),
   },
+  {
+    // A former member reads the team's messages up to its leave, never later ones.
+    id: "im/102_team_left_time",
+    up: (db) => db.exec("ALTER TABLE im_team_members ADD COLUMN left_time INTEGER"),
+  },
 ];

@@ -1,5 +1,6 @@
 import { ConversationType, sessionKeyOf } from "../conversation_key.ts";
 import type { ImCore } from "../core.ts";
+import type { MessageRow } from "../message_store.ts";
 import { deliver, MessageType } from "../messages.ts";
 import { TeamType } from "./team_codes.ts";
 import { type MemberRow, memberRecord, type TeamRow, type TeamStore } from "./team_store.ts";
@@ -24,10 +25,10 @@ export class TeamNotifier {
     type: number,
     body: NoticeBody = {},
     alsoTo: string[] = [],
-  ): void {
+  ): MessageRow {
     const conversationType =
       team.teamType === TeamType.superTeam ? ConversationType.superTeam : ConversationType.team;
-    deliver(
+    return deliver(
       this.core,
       operatorId,
       {

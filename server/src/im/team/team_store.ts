@@ -34,6 +34,7 @@ export interface MemberRow {
   chatBanned: number;
   inTeam: number;
   invitorId: string;
+  leftTime: number | null;
 }
 
 /** Columns that `updateTeamInfo` and the chat-ban mode change, by their wire names. */
@@ -61,7 +62,7 @@ const SELECT_TEAM = `SELECT team_id AS teamId, team_type AS teamType, name, owne
   update_extension_mode AS updateExtensionMode, chat_banned_mode AS chatBannedMode, dismissed FROM im_teams`;
 
 const SELECT_MEMBER = `SELECT seq, team_id AS teamId, account_id AS accountId, role, team_nick AS teamNick,
-  join_time AS joinTime, chat_banned AS chatBanned, in_team AS inTeam, invitor_id AS invitorId FROM im_team_members`;
+  join_time AS joinTime, chat_banned AS chatBanned, in_team AS inTeam, invitor_id AS invitorId, left_time AS leftTime FROM im_team_members`;
 
 export type NewTeam = Omit<TeamRow, "teamId" | "createTime" | "updateTime" | "dismissed">;
 
@@ -210,9 +211,17 @@ export class TeamStore {
   removeMember(teamId: string, accountId: string): void {
     this.db
       .prepare(
-        "UPDATE im_team_members SET in_team = 0, role = ?, chat_banned = 0 WHERE team_id = ? AND account_id = ?",
+        "UPDATE im_team_members SET in_team = 0, role = ?, chat_banned = 0, left_time = NULL WHERE team_id = ? AND account_id = ?",
       )
       .run(MemberRole.normal, teamId, accountId);
+  }
+
+  /** Former members read up to `time`: the notice of their leave is the last they see. */
+  markLeft(teamId: string, accountIds: string[], time: number): void {
+    const mark = this.db.prepare(
+      "UPDATE im_team_members SET left_time = ? WHERE team_id = ? AND account_id = ? AND in_team = 0",
+    );
+    for (const id of accountIds) mark.run(time, teamId, id);
   }
 
   updateMember(
@@ -238,7 +247,11 @@ export class TeamStore {
     this.db
       .prepare("UPDATE im_teams SET dismissed = 1, update_time = ? WHERE team_id = ?")
       .run(Date.now(), teamId);
-    this.db.prepare("UPDATE im_team_members SET in_team = 0 WHERE team_id = ?").run(teamId);
+    this.db
+      .prepare(
+        "UPDATE im_team_members SET left_time = COALESCE(left_time, ?), in_team = 0 WHERE team_id = ? AND in_team = 1",
+      )
+      .run(Date.now(), teamId);
   }
 
   muteMode(teamId: string, accountId: string): number {
