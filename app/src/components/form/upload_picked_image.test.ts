@@ -39,7 +39,7 @@ async function signUp(server: RunningServer, phone: string): Promise<void> {
   });
 }
 
-function picked(bytes: Uint8Array): PickedFile {
+function picked(bytes: Uint8Array<ArrayBuffer>): PickedFile {
   return {
     path: "/data/picked/a.png",
     name: "a.png",
