@@ -5,7 +5,7 @@ import { appConfig } from "../../config/app_config.ts";
 import { useLoginAuth } from "../../config/provider_config.tsx";
 import { HomePage } from "../home/home_page.tsx";
 import { replaceStackWithHome } from "../home/home_route.tsx";
-import { SecondLoginPagePlaceholder } from "../home/login_page_placeholder.tsx";
+import { SecondLoginPage } from "../login/second_login_page.tsx";
 import { ScreenProtected } from "./screen_protected.tsx";
 import { SplashController } from "./splash_controller.ts";
 import { readStartFlags, splashGate } from "./splash_gate.ts";
@@ -37,8 +37,8 @@ export function SplashLaunch() {
       return <HomePage />;
     case "secondLogin":
       return (
-        <SecondLoginPagePlaceholder
-          onVerified={() => {
+        <SecondLoginPage
+          onSuccess={() => {
             controller.notifyListeners();
             if (!controller.imSignedIn) void controller.doInit(appConfig().imAppKey);
           }}
