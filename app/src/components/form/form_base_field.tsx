@@ -61,6 +61,19 @@ export function FieldTitle({ config }: { config: FieldConfig }) {
   );
 }
 
+/** The model's error under its field, when it has one. */
+export function FieldErrorLine({ model }: { model: FormFieldModel }) {
+  if (model.errorText === undefined) return null;
+  return (
+    <div
+      role="alert"
+      style={{ height: 30, display: "flex", alignItems: "center", color: "red", fontSize: 16 }}
+    >
+      {model.errorText}
+    </div>
+  );
+}
+
 /** Title above (vertical axis), the input, and the error line when the model has one. */
 export function FormFieldFrame({
   config,
@@ -76,14 +89,7 @@ export function FormFieldFrame({
     <div style={{ padding: "6px 0" }}>
       {vertical && <FieldTitle config={config} />}
       {children}
-      {model.errorText !== undefined && (
-        <div
-          role="alert"
-          style={{ height: 30, display: "flex", alignItems: "center", color: "red", fontSize: 16 }}
-        >
-          {model.errorText}
-        </div>
-      )}
+      <FieldErrorLine model={model} />
     </div>
   );
 }

@@ -5,7 +5,7 @@ import { S } from "../../generated/l10n.ts";
 import { RegexTool } from "../../util/regex_tool.ts";
 import { CommonImage } from "../common_image.tsx";
 import { borderOf, type FieldConfig, fieldDefaults } from "./field_config.ts";
-import { useFormField, useRebuild } from "./form_base_field.tsx";
+import { FieldErrorLine, useFormField, useRebuild } from "./form_base_field.tsx";
 import { FormFilesModel } from "./form_field_model.ts";
 import { LocalImage } from "./local_image.tsx";
 
@@ -123,14 +123,7 @@ export function FormImagesField({ config }: { config: FieldConfig }) {
           </button>
         )}
       </div>
-      {model.errorText !== undefined && (
-        <div
-          role="alert"
-          style={{ height: 30, display: "flex", alignItems: "center", color: "red", fontSize: 16 }}
-        >
-          {model.errorText}
-        </div>
-      )}
+      <FieldErrorLine model={model} />
     </div>
   );
 }
