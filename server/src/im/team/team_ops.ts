@@ -9,6 +9,7 @@ import {
   JoinMode,
   MemberRole,
   MessageMuteMode,
+  TeamCode,
   TeamNotice,
   TeamType,
   UpdateExtensionMode,
@@ -74,12 +75,19 @@ export function createTeam(ctx: TeamContext, input: NewTeamInput): { team: TeamR
   const { store, notify } = ctx;
   const f = input.fields;
   if (typeof f.name !== "string") throw new ImError(ImCode.badArgs, "name must be a non-empty text");
+  const memberLimit = input.memberLimit ?? DEFAULT_MEMBER_LIMIT;
+  // Checked before the team exists, so that a refused creation leaves no team behind.
+  if (
+    new Set(input.inviteeIds.filter((id) => id !== input.ownerId && ctx.core.accounts.exists(id))).size + 1 >
+    memberLimit
+  )
+    throw new ImError(TeamCode.memberLimit, "more invitees than the team takes");
   const team = store.transaction(() => {
     const created = store.createTeam({
       teamType: TeamType.normal,
       name: f.name as string,
       ownerId: input.ownerId,
-      memberLimit: input.memberLimit ?? DEFAULT_MEMBER_LIMIT,
+      memberLimit,
       intro: String(f.intro ?? ""),
       announcement: String(f.announcement ?? ""),
       avatar: String(f.avatar ?? ""),
