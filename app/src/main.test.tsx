@@ -1,4 +1,4 @@
-import { screen, waitFor } from "@testing-library/react";
+import { act, screen, waitFor } from "@testing-library/react";
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { startTestWorld, type TestWorld } from "./pages/splash/test_world.ts";
 
@@ -56,5 +56,13 @@ describe("a cold start", () => {
     expect(await screen.findByText("Contacts", {}, { timeout: 5000 })).toBeTruthy();
     expect(stored("isColdOpen")).toBe(bool(false));
     expect(stored("SecondSuccessLogin")).toBe(bool(false));
+
+    // a notification of the login holder rebuilds the root but keeps the navigator's pages
+    const { navigatorKey } = await import("./config/root_navigation.ts");
+    const { ProviderConfig } = await import("./config/provider_config.tsx");
+    act(() => void navigatorKey.current?.pushNamed("/no-such-page"));
+    act(() => ProviderConfig.instance.loginAuth.notifyListeners());
+    expect(screen.getByText("页面出错啦")).toBeTruthy();
+    expect(navigatorKey.current?.routes.map((r) => r.name)).toEqual(["/", "/no-such-page"]);
   });
 });
