@@ -94,6 +94,7 @@ export {
   saveRecentForward,
 } from "./repo/recent_forward_repo.ts";
 export { SearchRepo } from "./repo/search_repo.ts";
+export { TeamRepo } from "./repo/team_repo.ts";
 export { IM_VERSION, KitReporter, REPORT_PATH, type ReportItem } from "./report/kit_reporter.ts";
 export { IMKitRouter, type RouteArguments } from "./router/im_kit_router.ts";
 export {
