@@ -151,9 +151,13 @@ describe("TeamService against the IM service", () => {
     for (const [what, act, code] of refusals)
       expect({ what, code: (await act()).code }).toEqual({ what, code });
 
+    const updated = record(t(ann!).onTeamInfoUpdated);
+    const changed = record(t(ann!).onTeamMemberInfoUpdated);
     expect(
       (await t(owner!).updateTeamInfo(teamId, NORMAL, { name: "Renamed", announcement: "hi" })).code,
     ).toBe(0);
+    await eventually(() => updated.values.length === 1);
+    expect(updated.values[0]).toMatchObject({ name: "Renamed", announcement: "hi" });
     expect(await lastNotice(ann!, teamId)).toMatchObject({
       sender: "owner",
       notice: {
@@ -165,6 +169,8 @@ describe("TeamService against the IM service", () => {
 
     // Muting one member, then the normal members, then everyone but the owner.
     expect((await t(boss!).setTeamMemberChatBannedStatus(teamId, NORMAL, "ben", true)).code).toBe(0);
+    await eventually(() => changed.values.length === 1);
+    expect(changed.values[0]).toMatchObject([{ accountId: "ben", chatBanned: true }]);
     expect((await send(ben!, teamId, "x")).code).toBe(ImTeamCode.memberChatBanned);
     expect((await send(ann!, teamId, "still here")).code).toBe(0);
     expect(
