@@ -1,7 +1,7 @@
-import { IMKitClient } from "@wrenfold/chatkit";
+import { IMKitClient, UserInfoProvider } from "@wrenfold/chatkit";
 import { prefs } from "@wrenfold/device";
-import { ImLoginAuthType, type ImLoginOption, imSdk, isSuccess } from "@wrenfold/im-sdk";
-import { ChangeNotifier, loading, toast } from "@wrenfold/ui-toolkit";
+import { ImLoginAuthType, type ImLoginOption, isSuccess } from "@wrenfold/im-sdk";
+import { ChangeNotifier, loading, locator, toast } from "@wrenfold/ui-toolkit";
 import { appConfig } from "../../config/app_config.ts";
 import { DebugUtils } from "../../config/debug_utils.ts";
 import { DeviceTokenManager } from "../../config/device_token_manager.ts";
@@ -109,8 +109,9 @@ export class SplashController extends ChangeNotifier {
   private copyAvatar(record: LoginModel): void {
     const user = IMKitClient.getUserInfo();
     if (user?.avatar || !record.avatar) return;
-    imSdk()
-      .userService.updateSelfUserProfile({ avatar: record.avatar })
+    locator
+      .get(UserInfoProvider)
+      .updateUserInfo({ avatar: record.avatar })
       .catch(() => undefined);
   }
 }

@@ -126,6 +126,21 @@ describe("the splash's gate", () => {
     }
   });
 
+  it("copies the business profile's avatar to an IM profile that has none", async () => {
+    const auth = await world.registerUser();
+    const record = LoginModel.fromJsonText(prefs().getString("loginMessage") ?? "");
+    record.avatar = "/upload/avatar-1.png";
+    await prefs().setString("loginMessage", record.toJsonText());
+    setFlags({ isColdOpen: true, isFirstOpen: false, isSecondLogin: false, SecondSuccessLogin: false });
+    await startApp(auth);
+    await waitFor(() => expect(tabs()).toBeTruthy(), { timeout: 5000 });
+    const accountId = record.detail?.accountIdIm ?? "";
+    await waitFor(async () => {
+      const users = await imSdk().userService.getUserListFromCloud([accountId]);
+      expect(users.data?.[0]?.avatar).toBe("/upload/avatar-1.png");
+    });
+  });
+
   it("a refused IM sign-in shows the SDK's error and keeps the loading image", async () => {
     const auth = await world.registerUser();
     const record = LoginModel.fromJsonText(prefs().getString("loginMessage") ?? "");
