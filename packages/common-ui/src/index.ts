@@ -5,6 +5,25 @@ export { showKitToast, type ToastGravity } from "./base/kit_toast.ts";
 export { NoNetWorkTip } from "./base/no_network_tip.tsx";
 export { useBaseState } from "./base/use_base_state.ts";
 export {
+  ANIMATION_PRIORITY,
+  FrameSeparateTaskQueue,
+  type FrameSeparateTaskQueueOptions,
+  type SchedulingStrategy,
+  TaskEntry,
+} from "./frame_separate/frame_separate_task_queue.ts";
+export {
+  FrameSeparateWidget,
+  type FrameSeparateWidgetProps,
+} from "./frame_separate/frame_separate_widget.tsx";
+export { ItemSizeInfoNotifier } from "./frame_separate/item_size_info_notifier.tsx";
+export {
+  InitialRenderSizeChangedWithCallback,
+  type LayoutInfoNotification,
+  type LayoutSize,
+  type SizeCacheState,
+} from "./frame_separate/layout_info.ts";
+export { SizeCacheWidget } from "./frame_separate/size_cache_widget.tsx";
+export {
   type AssetEntity,
   type AssetPathEntity,
   AssetPicker,
