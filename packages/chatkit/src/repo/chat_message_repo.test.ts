@@ -1,5 +1,14 @@
-import { type ImMessage, ImMessageType, ImQueryDirection, isSuccess, MessageCreator } from "@wrenfold/im-sdk";
+import {
+  ImConversationType,
+  type ImMessage,
+  ImMessageType,
+  ImQueryDirection,
+  ImTeamAgreeMode,
+  isSuccess,
+  MessageCreator,
+} from "@wrenfold/im-sdk";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { RecentForward } from "../model/recent_forward.ts";
 import { PreferenceUtils } from "../preference_utils.ts";
 import { ImChatCache } from "../services/im_chat_cache.ts";
 import { type ChatFixture, sent, startChatFixture, textMessage } from "../test_support/chat_fixture.ts";
@@ -201,5 +210,53 @@ describe("message actions", () => {
     expect(isSuccess(await ChatMessageRepo.revokeMessage(mine))).toBe(true);
     const page = await chat.bob.messageService.getMessageList({ conversationId: chat.withAlice, limit: 5 });
     expect(page.data?.some((m) => m.messageClientId === mine.messageClientId)).toBe(false);
+  });
+});
+
+describe("in a team", () => {
+  let teamId = "";
+  let teamChat = "";
+
+  beforeAll(async () => {
+    const created = await chat.bob.teamService.createTeam(
+      { name: "Crew", agreeMode: ImTeamAgreeMode.agreeModeNoAuth },
+      ["alice"],
+    );
+    if (!isSuccess(created)) throw new Error(`team not created: ${created.code}`);
+    teamId = created.data.team.teamId;
+    teamChat = `alice|2|${teamId}`;
+    await sent(chat.bob, `bob|2|${teamId}`, await textMessage("hello crew"));
+  });
+
+  it("searchMessage finds the team's messages with their senders", async () => {
+    const found = await ChatMessageRepo.searchMessage("crew", teamId);
+    expect(found?.map((m) => [m.imMessage.text, m.fromUser?.name])).toEqual([["hello crew", "Bob"]]);
+    expect((await ChatMessageRepo.queryTeam(teamId)).data?.name).toBe("Crew");
+  });
+
+  it("reads back a team receipt that a member sent", async () => {
+    const mine = await sent(chat.im.client, teamChat, {
+      ...(await textMessage("did you read")),
+      messageConfig: { readReceiptEnabled: true },
+    });
+    const atBob = { ...mine, conversationId: `bob|2|${teamId}` };
+    expect(isSuccess(await chat.bob.messageService.sendTeamMessageReceipts([atBob]))).toBe(true);
+    await eventually(async () =>
+      ((await ChatMessageRepo.fetchTeamMessageReceiptDetail(mine))?.readAccountList ?? []).includes("bob"),
+    );
+  });
+
+  it("offers the recent targets that still have a conversation, with contact or team attached", async () => {
+    chat.im.account("erin", "Erin");
+    await ChatMessageRepo.saveRecentForward([
+      new RecentForward("bob", ImConversationType.p2p),
+      new RecentForward(teamId, ImConversationType.team),
+      new RecentForward("erin", ImConversationType.p2p),
+    ]);
+    const recent = await ChatMessageRepo.getRecentForward();
+    expect(recent.map((r) => [r.sessionId, r.getName()])).toEqual([
+      ["bob", "Bob"],
+      [teamId, "Crew"],
+    ]);
   });
 });

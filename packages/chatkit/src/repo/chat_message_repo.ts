@@ -16,11 +16,14 @@ import {
   type ImSendCustomNotificationParams,
   type ImSendMessageParams,
   type ImSendMessageResult,
+  type ImTeam,
   type ImTeamMessageReadReceiptDetail,
+  ImTeamType,
   imSdk,
   isSuccess,
   MessageCreator,
 } from "@wrenfold/im-sdk";
+import { locator } from "@wrenfold/ui-toolkit";
 import { IMKitClient } from "../im_kit_client.ts";
 import { kitLog } from "../kit_log.ts";
 import { AIT_MSG_KEY } from "../model/ait_contacts_model.ts";
@@ -28,11 +31,15 @@ import { ChatMessage } from "../model/chat_message.ts";
 import { ChatSession } from "../model/chat_session.ts";
 import { parseJsonObject } from "../model/json_fields.ts";
 import { isSameMessage } from "../model/message_pin_match.ts";
+import type { RecentForward } from "../model/recent_forward.ts";
 import { REPLY_MSG_KEY } from "../model/reply_message_info.ts";
 import { chatContacts } from "../services/chat_contacts.ts";
+import { ContactProvider } from "../services/contact/contact_provider.ts";
 import { ImChatCache } from "../services/im_chat_cache.ts";
 import { ConfigRepo } from "./config_repo.ts";
 import { ConversationRepo } from "./conversation_repo.ts";
+import { getRecentForward, saveRecentForward } from "./recent_forward_repo.ts";
+import { TeamRepo } from "./team_repo.ts";
 
 const TAG = "ChatKit";
 const MODULE = "ChatMessageRepo";
@@ -304,6 +311,24 @@ export const ChatMessageRepo = {
   setNotify(accountId: string, notify: boolean): Promise<ImResult<void>> {
     const mode = notify ? ImP2PMessageMuteMode.off : ImP2PMessageMuteMode.on;
     return imSdk().settingsService.setP2PMessageMuteMode(accountId, mode);
+  },
+
+  queryTeam(teamId: string): Promise<ImResult<ImTeam>> {
+    return imSdk().teamService.getTeamInfo(teamId, ImTeamType.typeNormal);
+  },
+
+  /** Remembers the targets just chosen for the signed-in account, ahead of the older ones. */
+  saveRecentForward(targets: readonly RecentForward[]): Promise<void> {
+    return saveRecentForward(IMKitClient.account, targets);
+  },
+
+  /** The remembered targets that still lead somewhere, with their contact or team; never fails. */
+  getRecentForward(): Promise<RecentForward[]> {
+    return getRecentForward(IMKitClient.account, {
+      fetchUserList: (accountIds) => locator.get(ContactProvider).fetchUserList(accountIds),
+      getTeamInfoByIds: async (teamIds) => (await TeamRepo.getTeamInfoByIds(teamIds)) ?? undefined,
+      getConversationListByIds: (ids) => ConversationRepo.getConversationListByIds(ids),
+    });
   },
 
   regenAIMessage(m: ImMessage, params: ImMessageAIRegenParams): Promise<ImResult<void>> {

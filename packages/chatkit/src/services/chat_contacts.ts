@@ -1,20 +1,15 @@
-import { type ImFriend, type ImUserInfo, imSdk, isSuccess } from "@wrenfold/im-sdk";
+import { imSdk, isSuccess } from "@wrenfold/im-sdk";
 import type { Observable } from "rxjs";
-
-/** A person as the open chat needs them: the user record and, for a friend, the friend record. */
-export interface ChatContact {
-  readonly user: ImUserInfo;
-  readonly friendInfo?: ImFriend | null;
-}
+import { ContactInfo } from "../model/contact_info.ts";
 
 /** The part of the contact provider that the open chat and the message lists read. */
 export interface ChatContactSource {
   getContact(
     accountId: string,
     options?: { needFriend?: boolean; needRefresh?: boolean },
-  ): Promise<ChatContact | null>;
+  ): Promise<ContactInfo | null>;
   /** Absent until the provider has been started. */
-  readonly contactChangeNotifier?: Observable<ChatContact> | null;
+  readonly contactChangeNotifier?: Observable<ContactInfo> | null;
 }
 
 // Until the contact provider is linked, users come straight from the SDK, local store first.
@@ -27,7 +22,7 @@ const sdkUsers: ChatContactSource = {
       const cloud = await userService.getUserListFromCloud([accountId]);
       user = isSuccess(cloud) ? cloud.data[0] : undefined;
     }
-    return user ? { user } : null;
+    return user ? new ContactInfo(user) : null;
   },
 };
 

@@ -10,45 +10,41 @@ import {
   isSuccess,
 } from "@wrenfold/im-sdk";
 import type { Observable, Subscription } from "rxjs";
-import { IMKitClient } from "../im_kit_client.ts";
 import { kitLog } from "../kit_log.ts";
 import { type ChatSession, PinEventType, PinMessageEvent } from "../model/chat_session.ts";
+import type { ContactInfo } from "../model/contact_info.ts";
 import { isSameRefer } from "../model/message_pin_match.ts";
-import { linkChatKitClientRepo } from "../repo/chat_kit_client_repo.ts";
-import { type ChatContact, chatContacts } from "./chat_contacts.ts";
+import { chatContacts } from "./chat_contacts.ts";
 
-const TAG = "ImChatCache";
+export const CHAT_CACHE_TAG = "ImChatCache";
+const TAG = CHAT_CACHE_TAG;
 
 function sessionText(conversationId: string, type: ImConversationType): string {
   return `${conversationId} conversationType = ${ImConversationType[type] ?? type}`;
 }
 
-/** The kit's memory of the conversation open on screen, kept current from the SDK while it is open. */
-export class ImChatCache {
-  private static current: ImChatCache | undefined;
-
-  static get instance(): ImChatCache {
-    ImChatCache.current ??= new ImChatCache();
-    return ImChatCache.current;
-  }
-
+/**
+ * The open conversation, its peer and its pins, kept current from the SDK while it is open. The team part
+ * builds on it (`ImChatCache`).
+ */
+export class ChatSessionCache {
   currentSession: ChatSession | null = null;
   /** How many pages hold the open conversation. */
   sessionWeight = 0;
-  contactInfo: ChatContact | null = null;
+  contactInfo: ContactInfo | null = null;
   /** The conversation's pins in the order received; events hand this very list to their listeners. */
   readonly pinnedMessages: ImMessagePin[] = [];
   subscriptions: Subscription[] = [];
 
   private readonly currentChatId = new EventStream<ChatSession | null>();
-  private readonly contactInfoChanged = new EventStream<ChatContact>();
+  private readonly contactInfoChanged = new EventStream<ContactInfo>();
   private readonly pinsChanged = new EventStream<PinMessageEvent>();
 
   get currentChatIdNotifier(): Observable<ChatSession | null> {
     return this.currentChatId.stream;
   }
 
-  get contactInfoNotifier(): Observable<ChatContact> {
+  get contactInfoNotifier(): Observable<ContactInfo> {
     return this.contactInfoChanged.stream;
   }
 
@@ -119,6 +115,10 @@ export class ImChatCache {
   /** Hook for the member part: a session change stops a member fetch from applying. */
   protected onSessionChanging(): void {}
 
+  protected async loadTeam(_session: ChatSession): Promise<void> {}
+
+  protected attachTeam(_session: ChatSession): void {}
+
   protected release(): void {
     for (const s of this.subscriptions.splice(0)) s.unsubscribe();
     this.contactInfo = null;
@@ -129,14 +129,10 @@ export class ImChatCache {
   protected async load(session: ChatSession): Promise<void> {
     this.sessionWeight = 1;
     if (session.conversationType === ImConversationType.p2p) await this.loadPeer(session);
-    else await this.loadTeam(session);
+    else if (session.isTeam) await this.loadTeam(session);
     void this.loadPins(session);
     this.attach(session);
   }
-
-  protected async loadTeam(_session: ChatSession): Promise<void> {}
-
-  protected attachTeam(_session: ChatSession): void {}
 
   private async loadPeer(session: ChatSession): Promise<void> {
     const targetId = await session.targetId();
@@ -214,10 +210,3 @@ export class ImChatCache {
     this.pinsChanged.emit(new PinMessageEvent(pins, notification, type));
   }
 }
-
-// The revoke tips skip the open chat, which handles its own revokes.
-linkChatKitClientRepo({
-  account: () => IMKitClient.account,
-  openConversationId: () => ImChatCache.instance.currentSession?.conversationId,
-  messageService: () => imSdk().messageService,
-});
