@@ -33,6 +33,11 @@ export {
 } from "./model/merged_message.ts";
 export { isSameMessage, isSameRefer } from "./model/message_pin_match.ts";
 export {
+  FriendUserNotifyInfo,
+  type NotifyExtension,
+  TeamUserNotifyInfo,
+} from "./model/notify_info.ts";
+export {
   RecentForward,
   type RecentForwardContact,
   type RecentForwardJson,
@@ -46,6 +51,7 @@ export {
   RecordHitInfo,
   SearchInfo,
   SearchType,
+  TeamSearchInfo,
 } from "./model/search_info.ts";
 export { sortList, type TeamMemberInfoListResult, UserInfoWithTeam } from "./model/user_info_with_team.ts";
 export {

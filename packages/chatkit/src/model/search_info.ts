@@ -1,3 +1,5 @@
+import type { ImTeam } from "@wrenfold/im-sdk";
+import { isGroupTeam } from "../services/team/team_group.ts";
 import type { ContactInfo } from "./contact_info.ts";
 
 /** Which field the keyword was found in; a friend's fields are tried in this order. */
@@ -43,5 +45,19 @@ export class FriendSearchInfo extends SearchInfo {
 
   get searchType(): SearchType {
     return SearchType.contact;
+  }
+}
+
+export class TeamSearchInfo extends SearchInfo {
+  constructor(
+    readonly team: ImTeam,
+    hitType: HitType,
+    hitInfo: RecordHitInfo,
+  ) {
+    super(hitType, hitInfo);
+  }
+
+  get searchType(): SearchType {
+    return isGroupTeam(this.team) ? SearchType.normalTeam : SearchType.advancedTeam;
   }
 }

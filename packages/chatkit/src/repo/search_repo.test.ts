@@ -1,5 +1,5 @@
-import { isSuccess } from "@wrenfold/im-sdk";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { type ImTeam, ImTeamType, isSuccess } from "@wrenfold/im-sdk";
+import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
 import { IMKitClient } from "../im_kit_client.ts";
 import { HitType, SearchType } from "../model/search_info.ts";
 import { contactProvider } from "../services/kit_services.ts";
@@ -49,6 +49,33 @@ describe("SearchRepo against the dev backend", () => {
     expect(found.map((f) => [f.contact.user.accountId, f.hitType, f.hitInfo.start])).toEqual([
       ["lin88", HitType.account, 3],
     ]);
+  });
+
+  it("finds valid teams by name, advanced teams before discussion groups", async () => {
+    const { teamService } = im.client;
+    const make = async (name: string, serverExtension?: string) =>
+      (await teamService.createTeam({ name, serverExtension })).data?.team.teamId ?? "";
+    await make("Lin group one", '{"im_ui_kit_group":true}');
+    await make("Lin advanced");
+    await make("Lin group two", "im_ui_kit_group");
+    await make("Other");
+    const left = await make("Lin left");
+    const gone = { ...(await teamService.getTeamInfo(left, ImTeamType.typeNormal)).data, isValidTeam: false };
+    const search = teamService.searchTeamByKeyword.bind(teamService);
+    // A team the service still lists although the user is no longer in it.
+    vi.spyOn(teamService, "searchTeamByKeyword").mockImplementation(async (keyword) => {
+      const answer = await search(keyword);
+      return { ...answer, data: answer.data?.map((t) => (t.teamId === left ? (gone as ImTeam) : t)) };
+    });
+    const found = await SearchRepo.instance.searchTeam("Lin");
+    vi.restoreAllMocks();
+    expect(found.map((t) => [t.team.name, t.hitType, t.hitInfo.start, t.hitInfo.end, t.searchType])).toEqual([
+      ["Lin advanced", HitType.teamName, 0, 3, SearchType.advancedTeam],
+      ["Lin group one", HitType.teamName, 0, 3, SearchType.normalTeam],
+      ["Lin group two", HitType.teamName, 0, 3, SearchType.normalTeam],
+    ]);
+    im.faults.failNext("searchTeamByKeyword", 500);
+    expect(await SearchRepo.instance.searchTeam("Lin")).toEqual([]);
   });
 
   it("matches letter case exactly", async () => {

@@ -1,5 +1,7 @@
+import { imSdk, isSuccess } from "@wrenfold/im-sdk";
 import type { ContactInfo } from "../model/contact_info.ts";
-import { FriendSearchInfo, HitType, RecordHitInfo } from "../model/search_info.ts";
+import { FriendSearchInfo, HitType, RecordHitInfo, TeamSearchInfo } from "../model/search_info.ts";
+import { isGroupTeam } from "../services/team/team_group.ts";
 import { TextSearcher } from "../utils/text_searcher.ts";
 import { ContactRepo } from "./contact_repo.ts";
 
@@ -36,6 +38,17 @@ export class SearchRepo {
   async searchFriend(keyword: string): Promise<FriendSearchInfo[]> {
     const friends = (await this.getContactList()).filter((c) => c.friendInfo !== null);
     return friends.flatMap((contact) => friendHit(contact, keyword) ?? []);
+  }
+
+  /** Valid teams whose name holds the keyword, every advanced team before every discussion group. */
+  async searchTeam(keyword: string): Promise<TeamSearchInfo[]> {
+    const answer = await imSdk().teamService.searchTeamByKeyword(keyword);
+    if (!isSuccess(answer) || !answer.data) return [];
+    const found = answer.data.flatMap((team) => {
+      const hit = hitIn(team.name, keyword);
+      return hit && team.isValidTeam ? [new TeamSearchInfo(team, HitType.teamName, hit)] : [];
+    });
+    return [...found.filter((t) => !isGroupTeam(t.team)), ...found.filter((t) => isGroupTeam(t.team))];
   }
 
   private getContactList(): Promise<ContactInfo[]> {

@@ -1,0 +1,58 @@
+import {
+  type ImFriendAddApplication,
+  type ImTeam,
+  type ImTeamJoinActionInfo,
+  type ImUserInfo,
+  imSdk,
+  isSuccess,
+} from "@wrenfold/im-sdk";
+import { IMKitClient } from "../im_kit_client.ts";
+
+/** What a system notice shows: the other party and, for a team join action, the team. */
+export interface NotifyExtension {
+  fromUser: ImUserInfo | null;
+  teamInfo: ImTeam | null;
+}
+
+/** The local store first, then the cloud. */
+async function lookUpUser(accountId: string): Promise<ImUserInfo | null> {
+  const { userService } = imSdk();
+  const local = await userService.getUserList([accountId]);
+  if (isSuccess(local) && local.data?.[0]) return local.data[0];
+  const cloud = await userService.getUserListFromCloud([accountId]);
+  return (isSuccess(cloud) && cloud.data?.[0]) || null;
+}
+
+export const FriendUserNotifyInfo = {
+  /** The other party: the applicant, or the operator when the user sent the application. */
+  async getFromUser(application: ImFriendAddApplication): Promise<ImUserInfo | null> {
+    let accountId: string | undefined = application.applicantAccountId;
+    if (!accountId) return null;
+    if (accountId === IMKitClient.account) accountId = application.operatorAccountId;
+    return accountId ? lookUpUser(accountId) : null;
+  },
+
+  async getNotifyExt(application: ImFriendAddApplication): Promise<NotifyExtension> {
+    return { fromUser: await FriendUserNotifyInfo.getFromUser(application), teamInfo: null };
+  },
+};
+
+export const TeamUserNotifyInfo = {
+  /** The own record without asking the SDK when the user did it. */
+  async getOperatorUser(action: ImTeamJoinActionInfo): Promise<ImUserInfo | null> {
+    const accountId = action.operatorAccountId;
+    if (!accountId) return null;
+    if (accountId === IMKitClient.account) return IMKitClient.getUserInfo();
+    return lookUpUser(accountId);
+  },
+
+  async getTeamInfo(action: ImTeamJoinActionInfo): Promise<ImTeam | null> {
+    const answer = await imSdk().teamService.getTeamInfo(action.teamId, action.teamType);
+    return (isSuccess(answer) && answer.data) || null;
+  },
+
+  async getNotifyExt(action: ImTeamJoinActionInfo): Promise<NotifyExtension> {
+    const fromUser = await TeamUserNotifyInfo.getOperatorUser(action);
+    return { fromUser, teamInfo: await TeamUserNotifyInfo.getTeamInfo(action) };
+  },
+};
