@@ -2,7 +2,7 @@ import { ConversationType, conversationIdOf } from "./conversation_key.ts";
 import { announceConversation } from "./conversations.ts";
 import type { ImCore } from "./core.ts";
 import { ImCode, ImError } from "./errors.ts";
-import { partiesOf, readableConversation } from "./message_store.ts";
+import { partiesOf, readableConversation, requireCurrentParty } from "./message_store.ts";
 import { MAX_IDS } from "./users.ts";
 
 export const UserStatusType = { online: 1, offline: 2 } as const;
@@ -23,6 +23,7 @@ export function registerExtras(core: ImCore): void {
   core.protocol.registerAll({
     sendCustomNotification: ({ accountId, args }) => {
       const ref = readableConversation(core, accountId, args.str("conversationId", 200));
+      requireCurrentParty(core, accountId, ref);
       const content = args.str("content", MAX_NOTIFICATION_CHARS);
       const targets = partiesOf(core, accountId, ref).filter((p) => p !== accountId);
       if (targets.length === 0) throw new ImError(ImCode.notFound, "nobody to notify");

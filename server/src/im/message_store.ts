@@ -93,6 +93,13 @@ export function readableConversation(
   return ref;
 }
 
+/** Changes to a team's conversation (pins, notices) are for its current members only. */
+export function requireCurrentParty(core: ImCore, accountId: string, ref: ConversationRef): void {
+  if (ref.type !== ConversationType.p2p && !(core.teams.membersOf(ref.targetId) ?? []).includes(accountId)) {
+    throw new ImError(ImCode.forbidden, "not a member of this team");
+  }
+}
+
 export function rowById(core: ImCore, serverId: number): MessageRow | undefined {
   return core.db.prepare(`${SELECT_MESSAGE} WHERE server_id = ?`).get(serverId) as MessageRow | undefined;
 }

@@ -7,6 +7,7 @@ import {
   readableConversation,
   referRecord,
   refOfRow,
+  requireCurrentParty,
   rowById,
 } from "./message_store.ts";
 
@@ -42,6 +43,7 @@ export function registerPins(core: ImCore): void {
   core.protocol.registerAll({
     pinMessage: ({ accountId, args }) => {
       const row = findMessage(core, accountId, args.obj("refer"));
+      requireCurrentParty(core, accountId, refOfRow(row));
       if (row.revoked) throw new ImError(ImCode.notFound, "no such message");
       const count = (
         db.prepare("SELECT COUNT(*) AS n FROM im_pins WHERE session_key = ?").get(row.sessionKey) as {
@@ -71,6 +73,7 @@ export function registerPins(core: ImCore): void {
 
     unpinMessage: ({ accountId, args }) => {
       const row = findMessage(core, accountId, args.obj("refer"));
+      requireCurrentParty(core, accountId, refOfRow(row));
       const removed = db
         .prepare("DELETE FROM im_pins WHERE session_key = ? AND server_id = ?")
         .run(row.sessionKey, row.serverId).changes;

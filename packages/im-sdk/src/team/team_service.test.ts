@@ -206,11 +206,17 @@ describe("TeamService against the IM service", () => {
     expect(await lastNotice(ann!, teamId)).toMatchObject({ notice: { type: Notice.teamKick } });
     const history = await ann!.client.messageService.getMessageList({
       conversationId: cid(ann!, teamId),
-      limit: 5,
+      limit: 50,
     });
     expect(history.data?.[0]?.messageType).toBe(ImMessageType.notification);
     const found = await ann!.client.messageService.searchCloudMessages({ keyword: "after the kick" });
     expect(found.data).toEqual([]);
+    // Reading the old history stays; acting in the team does not.
+    const old = history.data?.find((m) => m.text === "still here") as ImMessage;
+    expect((await ann!.client.messageService.pinMessage(old)).code).toBe(ImTeamCode.forbidden);
+    expect(
+      (await ann!.client.notificationService.sendCustomNotification(cid(ann!, teamId), "typing")).code,
+    ).toBe(ImTeamCode.forbidden);
   });
 
   it("pages 250 members by 100 with the next token", async () => {
