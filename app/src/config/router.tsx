@@ -1,5 +1,8 @@
 import { HomePage } from "../pages/home/home_page.tsx";
 import { LoginPage } from "../pages/login/login_page.tsx";
+import { MineLoginMore } from "../pages/login/mine_login_more.tsx";
+import { MineDeleteAccountPage } from "../pages/mine/mine_delete_account_page.tsx";
+import { MineSettingPage } from "../pages/mine/mine_setting_page.tsx";
 import { AppRouter, type RouteHandler } from "./app_router.ts";
 import { NotFoundPage } from "./not_found_page.tsx";
 
@@ -20,6 +23,9 @@ export const Routes = {
   configureRoutes(target: AppRouter): void {
     target.define("/", _homePageHandler);
     target.define("login", _loginHandler, "none");
+    target.define("/MineLoginMore", () => <MineLoginMore />, "cupertino");
+    target.define("/mineDeleteAccount", () => <MineDeleteAccountPage />, "cupertino");
+    target.define("/setting", () => <MineSettingPage />, "cupertino");
     target.notFoundHandler = () => <NotFoundPage />;
   },
 

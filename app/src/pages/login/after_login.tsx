@@ -1,10 +1,9 @@
 import { type Navigator, Route } from "@wrenfold/ui-toolkit";
-import { SplashLaunch } from "../splash/index.tsx";
+import { SecondLoginPage } from "./second_login_page.tsx";
 
-/**
- * What follows a login: the second-password gate once it exists; until then the splash, which signs in
- * to the IM service and opens the home page. The login page stays underneath.
- */
+/** What follows a login: the second-password gate, then the splash; the login page stays underneath. */
 export function openAfterLogin(navigator: Navigator): void {
-  void navigator.push(new Route({ builder: () => <SplashLaunch />, transition: "material" }));
+  void navigator.push(
+    new Route({ builder: () => <SecondLoginPage onSuccess={() => undefined} />, transition: "material" }),
+  );
 }

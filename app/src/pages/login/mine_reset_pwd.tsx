@@ -1,0 +1,73 @@
+import { h, useNavigator } from "@wrenfold/ui-toolkit";
+import { CommonButton } from "../../components/common_button.tsx";
+import { useLoginAuth } from "../../config/provider_config.tsx";
+import { useS } from "../../generated/l10n.ts";
+import { finishPasswordChange, type PasswordKind } from "../mine/security_navigation.tsx";
+import { SecurityPageFrame } from "../mine/security_page_frame.tsx";
+import { AccountApi } from "./account_api.ts";
+import { SettingNewPwd } from "./password_text_field.tsx";
+import { resetRefusal } from "./security_rules.ts";
+import { showRefusal } from "./security_toast.ts";
+import { failureName } from "./signed_in_call.ts";
+import { useTextControllers } from "./use_owned.ts";
+
+export interface MineResetPwdProps {
+  phone: string;
+  smsCodeValue: string;
+  smsCodeId: string;
+  countryCode?: string;
+  type: PasswordKind;
+  fromGate?: boolean;
+}
+
+/** The new password, twice, after the change page accepted an SMS code. */
+export function MineResetPwd(props: MineResetPwdProps) {
+  const s = useS();
+  const auth = useLoginAuth();
+  const navigator = useNavigator();
+  const [password, confirmation] = useTextControllers(2);
+
+  const confirm = async () => {
+    const refusal = resetRefusal({ password: password.text, confirmation: confirmation.text });
+    if (refusal) {
+      showRefusal(refusal);
+      return;
+    }
+    const number = { countryCode: props.countryCode ?? "", phone: props.phone };
+    const claim = { smsCodeId: props.smsCodeId, smsCodeValue: props.smsCodeValue };
+    let data: unknown;
+    try {
+      data =
+        props.type === 1
+          ? await AccountApi.resetSecondPassword(number, password.text, claim)
+          : await AccountApi.resetPassword(number, password.text, claim);
+    } catch (error) {
+      console.debug("password reset not sent:", failureName(error));
+      return;
+    }
+    if (data === undefined) return;
+    // this page and the change page below it stand over the gate
+    await finishPasswordChange({
+      type: props.type,
+      fromGate: props.fromGate,
+      navigator,
+      auth,
+      pagesAboveGate: 2,
+    });
+  };
+
+  return (
+    <SecurityPageFrame title={s.modifyPassword}>
+      <div style={{ padding: "27px 35px", display: "flex", flexDirection: "column", gap: h(25) }}>
+        <SettingNewPwd controller={password} hint={s.inputNewPwd} plain />
+        <SettingNewPwd controller={confirmation} hint={s.inputConfirePwd} plain />
+        <CommonButton
+          text={s.sure}
+          onPressed={() => void confirm()}
+          backgroundColor="#4587F9"
+          textColor="#FFFFFF"
+        />
+      </div>
+    </SecurityPageFrame>
+  );
+}

@@ -1,0 +1,175 @@
+import { h, Route, sp, useNavigator } from "@wrenfold/ui-toolkit";
+import { Button } from "antd-mobile";
+import { useEffect, useState } from "react";
+import { useLoginAuth } from "../../config/provider_config.tsx";
+import { S, useS } from "../../generated/l10n.ts";
+import { requestUi } from "../../http/request_ui.ts";
+import { AccountApi } from "../login/account_api.ts";
+import { MineResetPwd } from "../login/mine_reset_pwd.tsx";
+import { PasswordTextField } from "../login/password_text_field.tsx";
+import { codeStepRefusal, oldPasswordRefusal } from "../login/security_rules.ts";
+import { showRefusal } from "../login/security_toast.ts";
+import { failureName, signedInCall } from "../login/signed_in_call.ts";
+import { useTextControllers } from "../login/use_owned.ts";
+import { ChangePwdFieldsScope, PhoneCodeField, PhoneNumberField } from "./mine_change_pwd_fields.tsx";
+import { MinePasswordViewmodel } from "./mine_password_viewmodel.ts";
+import { finishPasswordChange, type PasswordKind } from "./security_navigation.tsx";
+import { SecurityPageFrame } from "./security_page_frame.tsx";
+
+const ACCENT = "#4587F9";
+
+interface ChangeProps {
+  type: PasswordKind;
+  /** True when the second-password gate opened the page. */
+  fromGate?: boolean;
+}
+
+function FilledButton({ text, onPress }: { text: string; onPress: () => void }) {
+  return (
+    <Button
+      block
+      onClick={onPress}
+      style={{
+        "--background-color": ACCENT,
+        "--border-color": ACCENT,
+        "--text-color": "#FFFFFF",
+        height: h(48),
+      }}
+    >
+      {text}
+    </Button>
+  );
+}
+
+/** Changes the login password (type 0) or the second password (type 1), by SMS code or old password. */
+export function MineChangePwd({ type, fromGate }: ChangeProps) {
+  const s = useS();
+  const [viewModel] = useState(() => new MinePasswordViewmodel());
+  const [index, setIndex] = useState(0);
+  useEffect(() => () => viewModel.dispose(), [viewModel]);
+  const tabs = [s.codeResetPwd, s.oldResetPwd];
+  return (
+    <SecurityPageFrame title={s.modifyPassword}>
+      <div style={{ padding: "27px 35px 0 35px" }}>
+        <div role="tablist" style={{ display: "flex", gap: 24 }}>
+          {tabs.map((label, i) => (
+            <button
+              key={label}
+              type="button"
+              role="tab"
+              aria-selected={i === index}
+              onClick={() => setIndex(i)}
+              style={{
+                border: "none",
+                background: "transparent",
+                padding: "0 0 6px 0",
+                fontSize: sp(18),
+                fontWeight: 700,
+                color: i === index ? ACCENT : "#333333",
+                borderBottom: `2px solid ${i === index ? ACCENT : "transparent"}`,
+              }}
+            >
+              {label}
+            </button>
+          ))}
+        </div>
+        <div style={{ height: 50 }} />
+        {/* both tabs stay mounted, so each keeps what was typed while the other shows */}
+        <div hidden={index !== 0}>
+          <ChangePwdFieldsScope viewModel={viewModel}>
+            <CodeResetPage type={type} fromGate={fromGate} viewModel={viewModel} />
+          </ChangePwdFieldsScope>
+        </div>
+        <div hidden={index !== 1}>
+          <OldPasswordPage type={type} fromGate={fromGate} />
+        </div>
+      </div>
+    </SecurityPageFrame>
+  );
+}
+
+export function CodeResetPage({
+  type,
+  fromGate,
+  viewModel,
+}: ChangeProps & { viewModel: MinePasswordViewmodel }) {
+  const s = useS();
+  const navigator = useNavigator();
+  const next = async () => {
+    const { phone, smsCodeValue, smsCodeId, countryCode } = viewModel;
+    const refusal = codeStepRefusal({ phone, code: smsCodeValue });
+    if (refusal) {
+      showRefusal(refusal);
+      return;
+    }
+    const ui = requestUi();
+    let valid = false;
+    ui.showLoading();
+    try {
+      valid = await AccountApi.checkSmsCode({ phone, countryCode }, { smsCodeId, smsCodeValue });
+    } catch (error) {
+      console.debug("code check not sent:", failureName(error));
+    } finally {
+      ui.hideLoading();
+    }
+    if (!valid) {
+      ui.showError(S.of().codeError);
+      return;
+    }
+    void navigator.push(
+      new Route({
+        builder: () => (
+          <MineResetPwd
+            phone={phone}
+            smsCodeValue={smsCodeValue}
+            smsCodeId={smsCodeId}
+            countryCode={countryCode}
+            type={type}
+            fromGate={fromGate}
+          />
+        ),
+      }),
+    );
+  };
+  return (
+    <div style={{ display: "flex", flexDirection: "column", gap: h(30) }}>
+      <PhoneNumberField hintText={s.inputNum} />
+      <PhoneCodeField />
+      <FilledButton text={s.nextStep} onPress={() => void next()} />
+    </div>
+  );
+}
+
+export function OldPasswordPage({ type, fromGate }: ChangeProps) {
+  const s = useS();
+  const auth = useLoginAuth();
+  const navigator = useNavigator();
+  const [oldPassword, password, confirmation] = useTextControllers(3);
+
+  const change = async () => {
+    const form = { oldPassword: oldPassword.text, password: password.text, confirmation: confirmation.text };
+    const refusal = oldPasswordRefusal(form);
+    if (refusal) {
+      showRefusal(refusal);
+      return;
+    }
+    const word = type === 0 ? "loginPassword" : "towPassword";
+    const outcome = await signedInCall(auth, () =>
+      AccountApi.changePassword(auth, form.oldPassword, form.password, word),
+    );
+    if ("refusal" in outcome) showRefusal(outcome.refusal);
+    else if ("error" in outcome) console.debug("password change not sent:", failureName(outcome.error));
+    else if (outcome.data !== undefined) {
+      await finishPasswordChange({ type, fromGate, navigator, auth, pagesAboveGate: 1 });
+    }
+  };
+
+  return (
+    <div style={{ display: "flex", flexDirection: "column", gap: 25 }}>
+      <PasswordTextField controller={oldPassword} hint={s.inputOldPwd} />
+      <PasswordTextField controller={password} hint={s.inputNewPwd} />
+      <PasswordTextField controller={confirmation} hint={s.inputConfirePwd} />
+      <FilledButton text={s.sureChange} onPress={() => void change()} />
+    </div>
+  );
+}

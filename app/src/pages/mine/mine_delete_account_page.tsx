@@ -1,0 +1,193 @@
+import { TextEditingController, useControllerText } from "@wrenfold/common-ui";
+import { h, sp, toast, useListenable, useNavigator, w } from "@wrenfold/ui-toolkit";
+import { useRef, useState } from "react";
+import { AVATAR_PLACEHOLDER_PERSON, CommonAvatarWidget } from "../../components/common_avatar_widget.tsx";
+import { CommonFooter } from "../../components/common_footer.tsx";
+import { CommonNormalPageState } from "../../components/common_normal_page_state.tsx";
+import { useLoginAuth } from "../../config/provider_config.tsx";
+import { S, useS } from "../../generated/l10n.ts";
+import { assetUrl } from "../../util/asset_url.ts";
+import { StringExtension } from "../../util/string_extension.ts";
+import { useOwned } from "../login/use_owned.ts";
+import { reqDeleteAccount } from "./network/mine_req.ts";
+import { signOutToLaunchGate } from "./security_navigation.tsx";
+
+const ACCENT = "#4587F9";
+
+/** The typed text, blanks at both ends aside, must be the sentence of the language in use. */
+export function confirmsDeletion(typed: string): boolean {
+  return typed.trim() === S.of().deleteAccountConfirm;
+}
+
+function ConfirmationBox({ controller, sentence }: { controller: TextEditingController; sentence: string }) {
+  const s = useS();
+  const text = useControllerText(controller);
+  return (
+    <div style={{ background: "#F5F5F5", borderRadius: 10, padding: 16 }}>
+      <p style={{ margin: 0, fontSize: sp(14), color: "#999999" }}>
+        {s.deleteAccountDesc1}
+        <span style={{ color: ACCENT }}>{sentence}</span>
+        {s.deleteAccountDesc2}
+      </p>
+      <div style={{ height: 20 }} />
+      <div style={{ background: "#FFFFFF", borderRadius: 10, padding: "0 4px" }}>
+        <input
+          aria-label={s.deleteAccountConfirm}
+          value={text}
+          placeholder={`${s.pleaseEnter}“${sentence}”`}
+          onChange={(e) => {
+            controller.text = e.target.value;
+          }}
+          style={{
+            width: "100%",
+            boxSizing: "border-box",
+            border: "none",
+            outline: "none",
+            height: 40,
+            fontSize: sp(12),
+            background: "transparent",
+          }}
+        />
+      </div>
+      <div style={{ height: 10 }} />
+      <div style={{ display: "flex", justifyContent: "flex-end" }}>
+        <button
+          type="button"
+          onClick={() => {
+            controller.text = sentence;
+          }}
+          style={{
+            fontSize: sp(14),
+            color: ACCENT,
+            background: "transparent",
+            border: `1px solid ${ACCENT}`,
+            borderRadius: 15,
+            padding: "5px 16px",
+          }}
+        >
+          {s.oneClickEnter}
+        </button>
+      </div>
+    </div>
+  );
+}
+
+/** Deletes the signed-in account once the confirmation sentence was typed, then signs out. */
+export function MineDeleteAccountPage() {
+  const s = useS();
+  const auth = useLoginAuth();
+  useListenable(auth);
+  const navigator = useNavigator();
+  const controller = useOwned(() => new TextEditingController());
+  // one deletion at a time: a second tap while it runs sends nothing
+  const deleting = useRef(false);
+  const [busy, setBusy] = useState(false);
+  const record = auth.loginModel;
+  const sentence = s.deleteAccountConfirm;
+
+  const confirmDelete = async () => {
+    if (deleting.current) return;
+    if (!confirmsDeletion(controller.text)) {
+      toast.info(S.of().inputError);
+      return;
+    }
+    deleting.current = true;
+    setBusy(true);
+    try {
+      if (await reqDeleteAccount()) await signOutToLaunchGate(auth);
+    } finally {
+      deleting.current = false;
+      setBusy(false);
+    }
+  };
+
+  const body = () => (
+    <div style={{ padding: `${h(8)}px 0` }}>
+      <div style={{ height: 20 }} />
+      <div style={{ display: "flex", justifyContent: "center" }}>
+        <img alt="" src={assetUrl("assets/mine_image/mine_safe.png")} width={w(70)} height={w(70)} />
+      </div>
+      <div style={{ height: 20 }} />
+      <div style={{ fontSize: sp(18), fontWeight: 700, textAlign: "center" }}>{s.deleteAccountNotice1}</div>
+      <div style={{ height: 10 }} />
+      <div style={{ fontSize: sp(14), color: "#999999", textAlign: "center" }}>{s.deleteAccountNotice2}</div>
+      <div style={{ height: 30 }} />
+      <div
+        data-testid="account-card"
+        style={{
+          background: "#FFFFFF",
+          borderRadius: 10,
+          boxShadow: "0 3px 5px 2px rgba(158, 158, 158, 0.196)",
+          padding: 20,
+          display: "flex",
+          flexDirection: "column",
+          alignItems: "center",
+        }}
+      >
+        <CommonAvatarWidget path={record?.avatar} size={50} placeholder={AVATAR_PLACEHOLDER_PERSON} />
+        <div style={{ height: 10 }} />
+        <div style={{ fontSize: sp(12), color: "#999999" }}>
+          {StringExtension.mask(record?.account ?? "")}
+        </div>
+        <div style={{ fontSize: sp(18), fontWeight: 700, color: "#333333" }}>{record?.nickName ?? ""}</div>
+      </div>
+      <div style={{ height: 30 }} />
+      <div style={{ fontSize: sp(14), fontWeight: 700 }}>{s.deleteAccountNotice3}</div>
+      <div style={{ height: 20 }} />
+      <ConfirmationBox controller={controller} sentence={sentence} />
+      <div style={{ height: 40 }} />
+    </div>
+  );
+
+  const footer = () => (
+    <CommonFooter
+      child={
+        <div style={{ display: "flex", gap: 20 }}>
+          <FooterButton text={s.cancel} fill="#EDEDED" color="#000000" onPress={() => navigator.pop()} />
+          <FooterButton
+            text={s.confirmDelete}
+            fill={ACCENT}
+            color="#FFFFFF"
+            disabled={busy}
+            onPress={() => void confirmDelete()}
+          />
+        </div>
+      }
+    />
+  );
+
+  return <CommonNormalPageState title={s.deleteAccount} buildBody={body} footWidget={footer} />;
+}
+
+function FooterButton({
+  text,
+  fill,
+  color,
+  disabled = false,
+  onPress,
+}: {
+  text: string;
+  fill: string;
+  color: string;
+  disabled?: boolean;
+  onPress: () => void;
+}) {
+  return (
+    <button
+      type="button"
+      disabled={disabled}
+      onClick={onPress}
+      style={{
+        flex: 1,
+        height: h(40),
+        border: "none",
+        borderRadius: 8,
+        background: fill,
+        color,
+        fontSize: sp(16),
+      }}
+    >
+      {text}
+    </button>
+  );
+}

@@ -1,0 +1,120 @@
+import { installAntdRender, Route, useNavigator } from "@wrenfold/ui-toolkit";
+import { Dialog } from "antd-mobile";
+import { type ReactNode, useRef } from "react";
+import { CommonSelectItem, CommonSettingItem } from "../../components/common_rows.tsx";
+import { useLoginAuth } from "../../config/provider_config.tsx";
+import { S, useS } from "../../generated/l10n.ts";
+import { requestClient } from "../../http/request_client.ts";
+import { SettingModel } from "../../model/setting_model.ts";
+import { type LoginAuth, SCREEN_SETTINGS_PATH } from "../../provider/login_auth.ts";
+import { MINE_LOGIN_MORE_ROUTE } from "../login/second_login_page.tsx";
+import { MineChangePwd } from "./mine_change_pwd.tsx";
+import { signOutToLaunchGate } from "./security_navigation.tsx";
+import { SecurityPageFrame } from "./security_page_frame.tsx";
+
+export const MINE_DELETE_ACCOUNT_ROUTE = "/mineDeleteAccount";
+
+/** The settings afresh, with the overlay; a failure falls back to the held ones, else to nothing known. */
+export async function getSetting(auth: LoginAuth): Promise<SettingModel> {
+  const account = auth.loginModel?.account;
+  const fetched = account
+    ? await requestClient.get(SCREEN_SETTINGS_PATH, { accountId: account }, { parse: SettingModel.fromJson })
+    : undefined;
+  return fetched ?? auth.settingModel ?? new SettingModel();
+}
+
+function Tap({ label, onTap, children }: { label: string; onTap: () => void; children: ReactNode }) {
+  return (
+    <button
+      type="button"
+      aria-label={label}
+      onClick={onTap}
+      style={{
+        display: "block",
+        width: "100%",
+        border: "none",
+        background: "transparent",
+        padding: 0,
+        textAlign: "start",
+      }}
+    >
+      {children}
+    </button>
+  );
+}
+
+/** The settings rows that lead to the security pages, and the sign-out. */
+export function MineSettingPage() {
+  const s = useS();
+  const auth = useLoginAuth();
+  const navigator = useNavigator();
+  // one settings check at a time
+  const checking = useRef(false);
+
+  const openSecondPassword = async () => {
+    if (checking.current) return;
+    checking.current = true;
+    let settings: SettingModel;
+    try {
+      settings = await getSetting(auth);
+    } finally {
+      checking.current = false;
+    }
+    if (settings.passwordTow === true) {
+      void navigator.push(new Route({ builder: () => <MineChangePwd type={1} /> }));
+    } else {
+      void navigator.pushNamed(MINE_LOGIN_MORE_ROUTE);
+    }
+  };
+
+  const logout = async () => {
+    installAntdRender();
+    const sure = await Dialog.confirm({
+      title: <b>{S.of().exit}</b>,
+      content: <b>{S.of().exitNotice}</b>,
+      confirmText: S.of().sure,
+      cancelText: S.of().cancel,
+    });
+    if (sure) await signOutToLaunchGate(auth);
+  };
+
+  return (
+    <SecurityPageFrame title={s.mySetting}>
+      <div style={{ display: "flex", flexDirection: "column", minHeight: "100%", padding: "10px 16px" }}>
+        <Tap
+          label={s.modifyPassword}
+          onTap={() => void navigator.push(new Route({ builder: () => <MineChangePwd type={0} /> }))}
+        >
+          <CommonSelectItem title={s.modifyPassword} />
+        </Tap>
+        <Tap label={s.loginTwoPwd} onTap={() => void openSecondPassword()}>
+          <CommonSelectItem title={s.loginTwoPwd} />
+        </Tap>
+        <Tap label={s.deleteAccount} onTap={() => void navigator.pushNamed(MINE_DELETE_ACCOUNT_ROUTE)}>
+          <CommonSettingItem
+            title={s.deleteAccount}
+            subtitle={
+              <span style={{ color: "rgb(255, 28, 32)", fontSize: 12 }}>{s.deleteAccountNotice}</span>
+            }
+          />
+        </Tap>
+        <div style={{ flex: 1 }} />
+        <button
+          type="button"
+          onClick={() => void logout()}
+          style={{
+            margin: "0 14px 20px 14px",
+            height: 44,
+            border: "none",
+            borderRadius: 8,
+            background: "#4587F9",
+            color: "#FFFFFF",
+            fontSize: 16,
+          }}
+        >
+          {s.logout}
+        </button>
+      </div>
+    </SecurityPageFrame>
+  );
+}
