@@ -4,7 +4,13 @@ import { ChatMessage } from "../model/chat_message.ts";
 import { ChatSession, PinEventType, type PinMessageEvent } from "../model/chat_session.ts";
 import { isSameRefer } from "../model/message_pin_match.ts";
 import { ChatMessageRepo } from "../repo/chat_message_repo.ts";
-import { type ChatFixture, sent, startChatFixture, textMessage } from "../test_support/chat_fixture.ts";
+import {
+  type ChatFixture,
+  releaseOpenChat,
+  sent,
+  startChatFixture,
+  textMessage,
+} from "../test_support/chat_fixture.ts";
 import { eventually } from "../test_support/kit_test_world.ts";
 import { ImChatCache } from "./im_chat_cache.ts";
 
@@ -20,14 +26,7 @@ afterAll(async () => {
   await chat.close();
 });
 
-afterEach(() => {
-  // Whatever a test left open is released, however many times it was set.
-  const open = cache().currentSession;
-  if (open) {
-    cache().sessionWeight = 1;
-    cache().clearCurrentChatSession(open.conversationType, open.conversationId);
-  }
-});
+afterEach(releaseOpenChat);
 
 function collect<T>(stream: { subscribe(next: (v: T) => void): { unsubscribe(): void } }) {
   const values: T[] = [];

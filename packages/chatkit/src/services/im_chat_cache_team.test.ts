@@ -12,7 +12,7 @@ import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
 import { setKitLogSink } from "../kit_log.ts";
 import type { UserInfoWithTeam } from "../model/user_info_with_team.ts";
 import { ChatMessageRepo } from "../repo/chat_message_repo.ts";
-import { type ChatFixture, startChatFixture } from "../test_support/chat_fixture.ts";
+import { type ChatFixture, releaseOpenChat, startChatFixture } from "../test_support/chat_fixture.ts";
 import { eventually } from "../test_support/kit_test_world.ts";
 import { ImChatCache } from "./im_chat_cache.ts";
 
@@ -52,11 +52,7 @@ afterAll(async () => {
 });
 
 afterEach(() => {
-  const open = cache().currentSession;
-  if (open) {
-    cache().sessionWeight = 1;
-    cache().clearCurrentChatSession(open.conversationType, open.conversationId);
-  }
+  releaseOpenChat();
   setKitLogSink(undefined);
 });
 

@@ -7,6 +7,7 @@ import {
   MessageCreator,
 } from "@wrenfold/im-sdk";
 import { IMKitClient } from "../im_kit_client.ts";
+import { ImChatCache } from "../services/im_chat_cache.ts";
 import { type ImFixture, startImFixture } from "./im_fixture.ts";
 
 /** The kit signed in as "alice" on the app's SDK, and a second device for "bob", her friend. */
@@ -57,4 +58,13 @@ export async function sent(client: ImClient, conversationId: string, message: Im
   const result = await client.messageService.sendMessage(message, conversationId);
   if (!isSuccess(result)) throw new Error(`send failed: ${result.code} ${result.error ?? ""}`);
   return result.data.message;
+}
+
+/** Releases whatever a test left open, however many times it was set. */
+export function releaseOpenChat(): void {
+  const cache = ImChatCache.instance;
+  const open = cache.currentSession;
+  if (!open) return;
+  cache.sessionWeight = 1;
+  cache.clearCurrentChatSession(open.conversationType, open.conversationId);
 }
