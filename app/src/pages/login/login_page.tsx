@@ -1,6 +1,7 @@
 import { prefs } from "@wrenfold/device";
 import { useListenable } from "@wrenfold/ui-toolkit";
 import { useEffect, useRef, useState } from "react";
+import { useS } from "../../generated/l10n.ts";
 import { TextFieldManager } from "../../provider/textField_view_model.ts";
 import { assetUrl } from "../../util/asset_url.ts";
 import { LoginCardContext, LoginCardPage, LoginPageProvider } from "./login_page_provider.ts";
@@ -13,6 +14,7 @@ export const SECOND_SUCCESS_LOGIN_KEY = "SecondSuccessLogin";
 
 /** The signed-out member's first screen: login tabs, registration and reset in one card. */
 export function LoginPage() {
+  const s = useS();
   const [scope] = useState(() => ({ provider: new LoginPageProvider(), fields: new TextFieldManager() }));
   const { provider } = scope;
   useListenable(provider);
@@ -53,8 +55,11 @@ export function LoginPage() {
         <img
           alt=""
           src={assetUrl("assets/login_image/hello_wel.png")}
-          style={{ position: "absolute", top: 72, left: 24, width: 180 }}
+          style={{ position: "absolute", top: 64, left: 24, width: 120 }}
         />
+        <h1 style={{ position: "absolute", top: 120, left: 24, margin: 0, color: "#FFFFFF", fontSize: 20 }}>
+          {s.appName}
+        </h1>
         <section
           style={{
             position: "absolute",

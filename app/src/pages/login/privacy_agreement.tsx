@@ -4,7 +4,14 @@ import { assetUrl } from "../../util/asset_url.ts";
 import { openAgreement } from "./agreement_links.ts";
 import { useLoginCard } from "./login_page_provider.ts";
 
-const linkStyle = { border: "none", background: "transparent", padding: 0, color: "#4587F9", fontSize: 12 };
+const linkStyle = {
+  border: "none",
+  background: "transparent",
+  padding: 0,
+  color: "#4587F9",
+  fontSize: 12,
+  whiteSpace: "nowrap",
+} as const;
 
 /** The agreement tick that every server action of the login card asks for. */
 export function PrivacyAgreement() {
@@ -12,7 +19,16 @@ export function PrivacyAgreement() {
   const { provider } = useLoginCard();
   const [agreed, setAgreed] = useState(false);
   return (
-    <div style={{ display: "flex", alignItems: "center", justifyContent: "center", fontSize: 12, gap: 4 }}>
+    <div
+      style={{
+        display: "flex",
+        alignItems: "center",
+        justifyContent: "center",
+        fontSize: 12,
+        gap: 2,
+        whiteSpace: "nowrap",
+      }}
+    >
       <button
         type="button"
         aria-pressed={agreed}

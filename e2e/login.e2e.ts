@@ -1,0 +1,106 @@
+import type { Page } from "@playwright/test";
+import { expect, test } from "./fixtures.ts";
+
+test.use({ locale: "zh-CN" });
+
+const PASSWORD = "abc12345";
+
+/** The code that the backend's outbox holds for the number; it arrives a moment after the tap. */
+async function sentCode(page: Page, backendUrl: string, phone: string): Promise<string> {
+  let code = "";
+  await expect
+    .poll(async () => {
+      const answer = await page.request.get(`${backendUrl}/dev/sms-code?countryCode=86&phone=${phone}`);
+      const body = (await answer.json()) as { code: number; data?: { code: string } };
+      code = body.code === 200 ? (body.data?.code ?? "") : "";
+      return code;
+    })
+    .toMatch(/^\d{6}$/);
+  return code;
+}
+
+const visible = (page: Page, placeholder: string) =>
+  page.getByPlaceholder(placeholder).filter({ visible: true });
+
+async function tickAgreement(page: Page) {
+  await page.getByRole("button", { name: "我已阅读并同意" }).click();
+}
+
+async function expectHome(page: Page) {
+  await expect(page.getByText("我的", { exact: true })).toBeVisible({ timeout: 20_000 });
+  await expect(page.getByText("通讯录", { exact: true })).toBeVisible();
+}
+
+/** A login leads on to the second-password gate (the splash and home page before the gate existed). */
+async function expectSignedIn(page: Page) {
+  const gate = page.getByRole("heading", { name: "登录二级密码" });
+  await expect(gate.or(page.getByText("我的", { exact: true }))).toBeVisible({ timeout: 20_000 });
+}
+
+/** The mine tab has no sign-out yet: forget the stored login and start again, as after a logout. */
+async function signOut(page: Page) {
+  await page.evaluate(() => {
+    for (const key of Object.keys(localStorage))
+      if (key.endsWith("loginMessage")) localStorage.removeItem(key);
+  });
+  await page.reload();
+  await expect(page.getByRole("tab", { name: "快捷登录" })).toBeVisible();
+}
+
+test("a new member registers by SMS code, then logs in by password and by SMS code", async ({
+  page,
+  backend,
+}) => {
+  const phone = "13512345678";
+  await page.goto("/");
+
+  await page.getByRole("button", { name: "新用户注册" }).click();
+  await expect(page.getByRole("heading", { name: "注册您的账号" })).toBeVisible();
+  await visible(page, "账号").fill(phone);
+  await page.getByRole("button", { name: "发送验证码" }).filter({ visible: true }).click();
+  await expect(page.getByRole("button", { name: /^\d+秒后重发$/ }).filter({ visible: true })).toBeVisible();
+  await visible(page, "验证码").fill(await sentCode(page, backend.url, phone));
+  await page.getByRole("button", { name: "下一步" }).click();
+  await expect(page.getByText("请同意用户协议和隐私协议")).toBeVisible();
+  await tickAgreement(page);
+  await page.getByRole("button", { name: "下一步" }).click();
+
+  await expect(page.getByRole("heading", { name: "设置密码" })).toBeVisible();
+  await visible(page, "请输入密码").fill(PASSWORD);
+  await visible(page, "请再次输入您的新密码").fill(PASSWORD);
+  await page.getByRole("button", { name: "注册", exact: true }).click();
+  await expect(page.getByText("注册成功")).toBeVisible();
+  await expectHome(page);
+
+  await signOut(page);
+  await page.getByRole("tab", { name: "账号登录" }).click();
+  await visible(page, "账号").fill(phone);
+  await visible(page, "密码").fill(PASSWORD);
+  await tickAgreement(page);
+  await page.getByRole("button", { name: "登录", exact: true }).click();
+  await expectSignedIn(page);
+
+  await signOut(page);
+  await visible(page, "账号").fill(phone);
+  await page.getByRole("button", { name: "发送验证码" }).filter({ visible: true }).click();
+  await visible(page, "验证码").fill(await sentCode(page, backend.url, phone));
+  await tickAgreement(page);
+  await page.getByRole("button", { name: "登录", exact: true }).click();
+  await expectSignedIn(page);
+});
+
+test("a wrong password shows the server's message and the login page stays", async ({ page, backend }) => {
+  // a seeded member, whose sign-in line starts with the phone number
+  const phone = backend.demoSignIns[0]?.split(" ")[0] ?? "";
+  expect(phone).toMatch(/^\d{11}$/);
+  await page.goto("/");
+  await page.getByRole("tab", { name: "账号登录" }).click();
+  await visible(page, "账号").fill(phone);
+  await visible(page, "密码").fill("wrong123");
+  await page.getByRole("button", { name: "登录", exact: true }).click();
+  await expect(page.getByText("请同意用户协议和隐私协议")).toBeVisible();
+  await tickAgreement(page);
+  await page.getByRole("button", { name: "登录", exact: true }).click();
+  await expect(page.getByText("账号或密码错误")).toBeVisible();
+  await expect(visible(page, "密码")).toHaveValue("wrong123");
+});
