@@ -1,1 +1,1 @@
-export {};
+export { TeamKitConfigCenter } from "./team_kit_config_center.ts";
