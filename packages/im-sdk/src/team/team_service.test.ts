@@ -63,6 +63,7 @@ describe("TeamService against the IM service", () => {
     const [owner, ann, ben, eve] = await users("owner", "ann", "ben", "eve");
     const joined = [owner, ann, ben].map((u) => record(u!.client.teamService.onTeamJoined));
     const created = record(owner!.client.teamService.onTeamCreated);
+    const ownerReceived = record(owner!.client.messageService.onReceiveMessages);
     const teamId = await teamOf(owner!, [ann!, ben!, { accountId: "nobody" } as TestUser]);
 
     await eventually(() => joined.every((j) => j.values.length === 1) && created.values.length === 1);
@@ -79,6 +80,9 @@ describe("TeamService against the IM service", () => {
         notice: expect.objectContaining({ type: Notice.teamInvite, targetIds: ["ann", "ben"] }),
       });
     }
+
+    // The operator's own client also receives the notice it caused.
+    expect(ownerReceived.values.flat().map((m) => teamNotificationOf(m)?.type)).toEqual([Notice.teamInvite]);
 
     const received = record(ben!.client.messageService.onReceiveMessages);
     const sent = await send(ann!, teamId, "hello all");

@@ -1,6 +1,6 @@
 import { ConversationType, sessionKeyOf } from "../conversation_key.ts";
 import type { ImCore } from "../core.ts";
-import type { MessageRow } from "../message_store.ts";
+import { type MessageRow, messageRecord } from "../message_store.ts";
 import { deliver, MessageType } from "../messages.ts";
 import { TeamType } from "./team_codes.ts";
 import { type MemberRow, memberRecord, type TeamRow, type TeamStore } from "./team_store.ts";
@@ -28,7 +28,7 @@ export class TeamNotifier {
   ): MessageRow {
     const conversationType =
       team.teamType === TeamType.superTeam ? ConversationType.superTeam : ConversationType.team;
-    return deliver(
+    const row = deliver(
       this.core,
       operatorId,
       {
@@ -39,6 +39,9 @@ export class TeamNotifier {
       { messageType: MessageType.notification, text: "", attachment: JSON.stringify({ type, ...body }) },
       { skipSendCheck: true, alsoTo },
     );
+    // The operator's client sent no message, so it learns of the notice like everyone else.
+    this.core.hub.push([operatorId], "receiveMessages", [messageRecord(row, operatorId)]);
+    return row;
   }
 
   /** The team record, as each account sees it, to each account. */
