@@ -100,6 +100,33 @@ describe("the open chat's session", () => {
   });
 });
 
+describe("keeping the open chat current", () => {
+  it("takes the peer's changed profile from the contact provider", async () => {
+    ChatMessageRepo.setChattingAccount(p2p, chat.withBob);
+    await eventually(() => cache().contactInfo !== null && cache().subscriptions.length > 0);
+    const contacts = collect(cache().contactInfoNotifier);
+    expect(isSuccess(await chat.bob.userService.updateSelfUserProfile({ name: "Bobby" }))).toBe(true);
+    await eventually(() => cache().contactInfo?.user.name === "Bobby");
+    await eventually(() => contacts.values.some((c) => c.user.name === "Bobby"));
+    await chat.bob.userService.updateSelfUserProfile({ name: "Bob" });
+    await eventually(() => cache().contactInfo?.user.name === "Bob");
+    contacts.stop();
+  });
+
+  it("loads the pins again after a reconnection, so one made while off line shows", async () => {
+    ChatMessageRepo.setChattingAccount(p2p, chat.withBob);
+    await eventually(() => cache().subscriptions.length > 0);
+    await settle();
+    const message = await sent(chat.bob, chat.withAlice, await textMessage("pinned while away"));
+    chat.im.transports.at(-1)?.disconnect();
+    expect(isSuccess(await chat.bob.messageService.pinMessage(message))).toBe(true);
+    await eventually(() =>
+      cache().pinnedMessages.some((p) => p.messageRefer.messageClientId === message.messageClientId),
+    );
+    await chat.bob.messageService.unpinMessage(cache().pinnedMessages[0]!.messageRefer);
+  });
+});
+
 describe("pin notifications", () => {
   it("adds, replaces and removes pins of the open chat, handing out the cache's own list", async () => {
     ChatMessageRepo.setChattingAccount(p2p, chat.withBob);
