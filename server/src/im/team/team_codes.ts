@@ -6,7 +6,6 @@ export const TeamCode = {
   memberChatBanned: 108306,
   teamChatBanned: 108307,
   teamDismissed: 108404,
-  ownerCannotLeave: 108309,
   joinRefused: 108310,
   actionHandled: 109313,
 } as const;
