@@ -104,6 +104,18 @@ describe("ContactProviderImpl against the dev backend", () => {
     expect(await provider.getContact("nobody")).toBeNull();
   });
 
+  it("handles each event once after a repeated start", async () => {
+    provider.init();
+    provider.init();
+    await blocks.block("bob");
+    await eventually(() => cached("bob")?.isInBlack === true);
+    const before = changed("bob");
+    await blocks.unblock("bob");
+    await eventually(() => cached("bob")?.isInBlack === false);
+    await new Promise((r) => setTimeout(r, 20));
+    expect(changed("bob")).toBe(before + 1);
+  });
+
   it("keeps the cache when the friend list cannot be fetched", async () => {
     const before = provider.getContactCache().map((c) => c.user.accountId);
     im.faults.failNext("getFriendList", 500);
