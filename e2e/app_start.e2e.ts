@@ -1,21 +1,17 @@
+import type { Page } from "@playwright/test";
 import { sm2 } from "sm-crypto-v2";
 import type { RunningServer } from "../server/src/server.ts";
 import { expect, test } from "./fixtures.ts";
 
-/** Logs a demo user in through the business API, as the login page would, and answers the login record. */
-async function demoLoginRecord(backend: RunningServer, phone: string): Promise<Record<string, unknown>> {
+/** A business API call as the app makes it: fixed headers, fields in the query, the token once signed in. */
+async function businessCall(
+  backend: RunningServer,
+  path: string,
+  query: Record<string, string>,
+  token?: string,
+): Promise<unknown> {
   const s = backend.ctx.settings;
-  const encrypt = (text: string) => sm2.doEncrypt(text, s.sm2PublicKey, 0);
-  const url = new URL("/blade-auth/oauth/token/entry", backend.url);
-  const query = {
-    tenantId: s.tenantId,
-    countryCode: "86",
-    phone: encrypt(phone),
-    password: encrypt(s.demoPassword),
-    grant_type: "im_login",
-    scope: "all",
-    type: "account",
-  };
+  const url = new URL(path, backend.url);
   for (const [k, v] of Object.entries(query)) url.searchParams.set(k, v);
   const answer = await fetch(url, {
     method: "POST",
@@ -24,23 +20,45 @@ async function demoLoginRecord(backend: RunningServer, phone: string): Promise<R
       "Tenant-Id": s.tenantId,
       Authorization: `Basic ${Buffer.from(`${s.clientId}:${s.clientSecret}`).toString("base64")}`,
       "Content-Type": "application/x-www-form-urlencoded",
+      ...(token ? { "Blade-Auth": `bearer ${token}` } : {}),
     },
   });
-  const body = (await answer.json()) as { code: number; data: Record<string, unknown> };
-  if (body.code !== 200) throw new Error(`demo login failed: ${body.code}`);
+  const body = (await answer.json()) as { code: number; msg: string; data: unknown };
+  if (body.code !== 200) throw new Error(`${path} refused: ${body.msg}`);
   return body.data;
+}
+
+const encrypt = (backend: RunningServer, text: string) =>
+  sm2.doEncrypt(text, backend.ctx.settings.sm2PublicKey, 0);
+
+/** Logs the n-th demo user in, as the login page would, and answers the login record. */
+async function demoLoginRecord(backend: RunningServer, n: number): Promise<Record<string, string>> {
+  const phone = backend.demoSignIns[n]?.split(/\s+/)[0] ?? "";
+  return (await businessCall(backend, "/blade-auth/oauth/token/entry", {
+    tenantId: backend.ctx.settings.tenantId,
+    countryCode: "86",
+    phone: encrypt(backend, phone),
+    password: encrypt(backend, backend.ctx.settings.demoPassword),
+    grant_type: "im_login",
+    scope: "all",
+    type: "account",
+  })) as Record<string, string>;
+}
+
+/** What the app finds in its key-value store at the next page load. */
+async function storeBeforeLoad(page: Page, values: Record<string, { t: string; v: unknown }>): Promise<void> {
+  await page.addInitScript((entries) => {
+    for (const [key, value] of Object.entries(entries))
+      localStorage.setItem(`CapacitorStorage.${key}`, JSON.stringify(value));
+  }, values);
 }
 
 test("a stored login record signs in to the IM service and opens the home page", async ({
   page,
   backend,
 }) => {
-  const phone = backend.demoSignIns[0]?.split(/\s+/)[0] ?? "";
-  const record = await demoLoginRecord(backend, phone);
-  await page.addInitScript((text) => {
-    // the key-value store's own encoding of a text under "loginMessage"
-    localStorage.setItem("CapacitorStorage.loginMessage", JSON.stringify({ t: "string", v: text }));
-  }, JSON.stringify(record));
+  const record = await demoLoginRecord(backend, 0);
+  await storeBeforeLoad(page, { loginMessage: { t: "string", v: JSON.stringify(record) } });
 
   await page.goto("/");
   const tabs = page.locator(".adm-tab-bar");
@@ -60,4 +78,40 @@ test("a stored login record signs in to the IM service and opens the home page",
     cold: JSON.stringify({ t: "bool", v: false }),
     first: JSON.stringify({ t: "bool", v: false }),
   });
+});
+
+test("a cold start with a screen-lock password asks for it before the home page", async ({
+  page,
+  backend,
+}) => {
+  const record = await demoLoginRecord(backend, 1);
+  const token = record.access_token;
+  await businessCall(
+    backend,
+    "/blade-im/app/user/set-screen-password",
+    { accountId: encrypt(backend, record.account ?? ""), password: encrypt(backend, "Lock-2468") },
+    token,
+  );
+  await businessCall(
+    backend,
+    "/blade-im/app/user/update-screen-settings",
+    { accountId: record.account ?? "", isScreenPass: "true" },
+    token,
+  );
+  await storeBeforeLoad(page, {
+    loginMessage: { t: "string", v: JSON.stringify(record) },
+    isFirstOpen: { t: "bool", v: false },
+  });
+
+  await page.goto("/");
+  await expect(page.getByText("Enter screen lock")).toBeVisible();
+  await expect(page.getByText("Contacts", { exact: true })).toBeHidden();
+  const field = page.getByPlaceholder("Please enter the screen lock password");
+  await field.fill("wrong-one");
+  await page.getByRole("button", { name: "Submit" }).click();
+  await expect(page.getByText("屏保密码错误")).toBeVisible();
+  await field.fill("Lock-2468");
+  await page.getByRole("button", { name: "Submit" }).click();
+  await expect(page.getByText("Contacts", { exact: true })).toBeVisible();
+  await expect(page.getByText("Enter screen lock")).toBeHidden();
 });
