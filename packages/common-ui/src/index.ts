@@ -50,3 +50,20 @@ export { ImString, type MaxLengthOptions } from "./utils/im_string.ts";
 export { IntExt } from "./utils/int_ext.ts";
 export { getSingleMiddleEllipsisText, middleEllipsisText } from "./utils/middle_ellipsis_text.tsx";
 export { type HitPiece, type RecordHitInfo, TextSearcher } from "./utils/text_searcher.tsx";
+export { CardBackground } from "./widgets/card_background.tsx";
+export { CheckBoxButton } from "./widgets/check_box_button.tsx";
+export { KeepAliveWrapper } from "./widgets/keep_alive_wrapper.tsx";
+export { IcClear, IcSelected } from "./widgets/kit_icons.tsx";
+export { ProgressRing, piePath } from "./widgets/progress_ring.tsx";
+export { SearchPage, type SearchPageProps } from "./widgets/search_page.tsx";
+export {
+  KitBackButton,
+  TransparentScaffold,
+  type TransparentScaffoldProps,
+} from "./widgets/transparent_scaffold.tsx";
+export { UnreadMessage, unreadBadgeWidth, unreadText } from "./widgets/unread_message.tsx";
+export {
+  maxLinesOf,
+  UpdateTextInfoPage,
+  type UpdateTextInfoPageProps,
+} from "./widgets/update_text_info_page.tsx";

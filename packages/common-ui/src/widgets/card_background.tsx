@@ -1,0 +1,12 @@
+import type { CSSProperties, ReactNode } from "react";
+
+/** A flat white card, corners of 8. */
+export function CardBackground({
+  children,
+  margin,
+}: {
+  children: ReactNode;
+  margin?: CSSProperties["margin"];
+}) {
+  return <div style={{ margin, borderRadius: 8, background: "#FFFFFF", overflow: "hidden" }}>{children}</div>;
+}
