@@ -15,11 +15,14 @@ export class ChatSession {
   ) {}
 
   /** The peer's account id or the team id, resolved once; null when the id names no conversation. */
-  async targetId(): Promise<string | null> {
-    if (this.resolvedTargetId !== null) return this.resolvedTargetId;
-    const answer = await imSdk().conversationIdUtil.conversationTargetId(this.conversationId);
-    this.resolvedTargetId = answer.data ?? null;
-    return this.resolvedTargetId;
+  get targetId(): Promise<string | null> {
+    if (this.resolvedTargetId !== null) return Promise.resolve(this.resolvedTargetId);
+    return imSdk()
+      .conversationIdUtil.conversationTargetId(this.conversationId)
+      .then((answer) => {
+        this.resolvedTargetId = answer.data ?? null;
+        return this.resolvedTargetId;
+      });
   }
 
   /** The target id when already resolved, without asking. */

@@ -273,7 +273,7 @@ export const ChatMessageRepo = {
     const params: ImAddCollectionParams = {
       collectionType: m.messageType,
       collectionData: data,
-      uniqueId: String(m.messageServerId),
+      uniqueId: m.messageServerId,
     };
     return message().addCollection(params);
   },

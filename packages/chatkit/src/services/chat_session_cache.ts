@@ -135,7 +135,7 @@ export class ChatSessionCache {
   }
 
   private async loadPeer(session: ChatSession): Promise<void> {
-    const targetId = await session.targetId();
+    const targetId = await session.targetId;
     if (!targetId || !this.isOpen(session)) return;
     void chatContacts()
       .getContact(targetId, { needFriend: true, needRefresh: false })

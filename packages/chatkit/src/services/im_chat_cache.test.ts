@@ -225,7 +225,7 @@ describe("ChatMessage", () => {
   it("a session resolves its target id once", async () => {
     const session = new ChatSession(chat.withBob, p2p);
     expect(session.knownTargetId).toBeNull();
-    expect(await session.targetId()).toBe("bob");
+    expect(await session.targetId).toBe("bob");
     expect(session.knownTargetId).toBe("bob");
   });
 });

@@ -174,7 +174,7 @@ export class ImChatCache extends ChatSessionCache {
   }
 
   protected override async loadTeam(session: ChatSession): Promise<void> {
-    const teamId = await session.targetId();
+    const teamId = await session.targetId;
     if (!teamId || !this.isOpen(session)) return;
     void imSdk()
       .teamService.getTeamInfo(teamId, ImTeamType.typeNormal)
@@ -241,7 +241,7 @@ export class ImChatCache extends ChatSessionCache {
   ): Promise<ImResult<void>> {
     if (loadMore && this.memberFinished) return success(undefined);
     const session = this.currentSession;
-    const target = session?.isTeam ? await session.targetId() : null;
+    const target = session?.isTeam ? await session.targetId : null;
     if (!session || target !== teamId || !this.isOpen(session)) {
       kitLog(
         TAG,
