@@ -141,5 +141,6 @@ export { UserInfoProviderImpl } from "./services/user_info/user_info_provider_im
 export { FileHash } from "./utils/file_hash.ts";
 export { ImMessageEXT } from "./utils/im_message_ext.ts";
 export { IntExt } from "./utils/int_ext.ts";
+export { hideKeyboard, showKeyboard } from "./utils/keyboard.ts";
 export { splitList } from "./utils/split_list.ts";
 export { TextSearcher } from "./utils/text_searcher.ts";
