@@ -1,0 +1,39 @@
+import { describe, expect, it } from "vitest";
+import { type SplashFlags, type SplashScreen, splashGate } from "./splash_gate.ts";
+
+const start: SplashFlags = {
+  cold: true,
+  first: false,
+  second: false,
+  verified: false,
+  locked: false,
+  imSignedIn: false,
+  settingsKnown: false,
+};
+
+describe("splashGate", () => {
+  it.each<[string, SplashScreen, Partial<SplashFlags>]>([
+    ["cold, locked, signing in", "loading", { locked: true }],
+    ["cold, locked, signed in", "screenLock", { locked: true, imSignedIn: true, settingsKnown: true }],
+    ["cold, lock settings unknown, signed in", "settingsUnknown", { imSignedIn: true }],
+    ["cold, no lock, signed in", "home", { imSignedIn: true, settingsKnown: true }],
+    [
+      "first run, locked, signed in",
+      { first: true, locked: true, imSignedIn: true, settingsKnown: true },
+      "home",
+    ],
+    ["first run, settings unknown, signed in", "home", { first: true, imSignedIn: true }],
+    ["after home in this run, locked", "home", { cold: false, locked: true, imSignedIn: true }],
+    ["signing in", "loading", {}],
+    ["second login started, signing in", "secondLogin", { cold: false, second: true }],
+    [
+      "second login verified, signed in",
+      { cold: false, second: true, verified: true, imSignedIn: true },
+      "home",
+    ],
+    ["second login not verified, signed in", "secondLogin", { cold: false, second: true, imSignedIn: true }],
+    ["cold second login, locked, signing in", "loading", { second: true, locked: true }],
+  ])("%s: %s", (_label, screen, flags) => {
+    expect(splashGate({ ...start, ...flags })).toBe(screen);
+  });
+});
