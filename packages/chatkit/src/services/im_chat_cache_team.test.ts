@@ -149,6 +149,10 @@ describe("team members of the open chat", () => {
     await eventually(() => cache().teamMemberMap.has("m000"));
     expect(cache().getTeamMember("m000", teamId)?.userInfo?.name).toBe("Member m000");
     expect(ids(cache().teamMembers).at(-1)).toBe("m000");
+
+    await chat.bob.userService.updateSelfUserProfile({ name: "Robert" });
+    await eventually(() => cache().getTeamMember("bob", teamId)?.userInfo?.name === "Robert");
+    await chat.bob.userService.updateSelfUserProfile({ name: "Bob" });
     sub.unsubscribe();
   });
 
