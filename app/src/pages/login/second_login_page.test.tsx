@@ -1,25 +1,17 @@
 import { act, fireEvent, screen, waitFor } from "@testing-library/react";
 import { prefs } from "@wrenfold/device";
 import { imSdk } from "@wrenfold/im-sdk";
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
-import { recordToasts, sentTo, startSecurityApp, typeInto } from "../mine/security_test_app.tsx";
-import { startTestWorld, type TestWorld } from "../splash/test_world.ts";
+import { beforeEach, describe, expect, it } from "vitest";
+import { sentTo, startSecurityApp, typeInto, useSecurityWorld } from "../mine/security_test_app.tsx";
 import { SecondLoginPage } from "./second_login_page.tsx";
 
 const GATE_HINT = "Please enter the secondary login password";
 const VERIFY = "/blade-im/app/user/verify-second-password";
 const SET = "/blade-im/app/user/set-second-password";
 
-let world: TestWorld;
-let toasts: ReturnType<typeof recordToasts>;
+const scope = useSecurityWorld();
 
-beforeAll(async () => {
-  world = await startTestWorld();
-});
-afterAll(() => world.close());
 beforeEach(async () => {
-  vi.restoreAllMocks();
-  toasts = recordToasts(world);
   await imSdk().loginService.logout();
   await prefs().setBool("SecondSuccessLogin", false);
   await prefs().setBool("isSecondLogin", false);
@@ -27,7 +19,7 @@ beforeEach(async () => {
 
 /** The gate as the login page pushes it, over a stand-in for the login page. */
 async function openGate() {
-  const auth = await world.registerUser();
+  const auth = await scope.world.registerUser();
   const navigator = startSecurityApp(auth, () => <SecondLoginPage onSuccess={() => undefined} />);
   return { auth, navigator };
 }
@@ -52,15 +44,15 @@ describe("the second-password gate", () => {
     expect(prefs().getBool("isSecondLogin")).toBe(true);
     typeInto(GATE_HINT, "abcdef");
     fireEvent.click(screen.getByRole("button", { name: "Submit" }));
-    await waitFor(() => expect(toasts.errors).toEqual(["Set Login Password"]));
-    expect(sentTo(world, VERIFY)).toHaveLength(0);
+    await waitFor(() => expect(scope.toasts.errors).toEqual(["Set Login Password"]));
+    expect(sentTo(scope.world, VERIFY)).toHaveLength(0);
   });
 
   it("set from the gate: back on the gate with Re-login; a wrong password stays, the right one opens the splash", async () => {
     const { navigator } = await openGate();
-    const setsBefore = sentTo(world, SET).length;
+    const setsBefore = sentTo(scope.world, SET).length;
     await setSecondPasswordFromGate("second-20-characters");
-    expect(sentTo(world, SET).length - setsBefore).toBe(1);
+    expect(sentTo(scope.world, SET).length - setsBefore).toBe(1);
     expect(button("Set Password")).toBeNull();
     expect(navigator.routes).toHaveLength(2);
 
@@ -69,14 +61,14 @@ describe("the second-password gate", () => {
     expect(screen.getByPlaceholderText<HTMLInputElement>(GATE_HINT).value).toBe("second-20-characters");
     typeInto(GATE_HINT, "wrong-password");
     fireEvent.click(screen.getByRole("button", { name: "Submit" }));
-    await waitFor(() => expect(toasts.errors).toEqual(["二级密码错误"]));
+    await waitFor(() => expect(scope.toasts.errors).toEqual(["二级密码错误"]));
     expect(screen.getByPlaceholderText<HTMLInputElement>(GATE_HINT).value).toBe("wrong-password");
     expect(prefs().getBool("SecondSuccessLogin")).toBe(false);
 
     typeInto(GATE_HINT, "second-20-characters");
     fireEvent.click(screen.getByRole("button", { name: "Submit" }));
     await waitFor(() => expect(screen.queryByPlaceholderText(GATE_HINT)).toBeNull(), { timeout: 5000 });
-    expect(toasts.successes).toContain("登录成功");
+    expect(scope.toasts.successes).toContain("登录成功");
     expect(prefs().getBool("SecondSuccessLogin")).toBe(true);
     // the splash signs in and, the second password verified, puts the home page in place of everything
     await waitFor(() => expect(screen.queryByText("Contacts")).toBeTruthy(), { timeout: 5000 });
@@ -89,35 +81,35 @@ describe("the second-password gate", () => {
   ])("a set second password of %s: %s", async (_label, typed, expected) => {
     await openGate();
     await setSecondPasswordFromGate("right-one");
-    const before = sentTo(world, VERIFY).length;
+    const before = sentTo(scope.world, VERIFY).length;
     typeInto(GATE_HINT, typed);
     fireEvent.click(screen.getByRole("button", { name: "Submit" }));
     if (expected === "info") {
       await waitFor(() =>
-        expect(toasts.infos).toContain("Password length must be between 6 and 20 characters"),
+        expect(scope.toasts.infos).toContain("Password length must be between 6 and 20 characters"),
       );
-      expect(sentTo(world, VERIFY).length).toBe(before);
+      expect(sentTo(scope.world, VERIFY).length).toBe(before);
     } else {
-      await waitFor(() => expect(sentTo(world, VERIFY).length).toBe(before + 1));
+      await waitFor(() => expect(sentTo(scope.world, VERIFY).length).toBe(before + 1));
     }
   });
 
   it("a failed settings fetch offers no set path, only a retry; the retry finds out", async () => {
-    const auth = await world.registerUser();
-    world.cutBusinessServer(true);
+    const auth = await scope.world.registerUser();
+    scope.world.cutBusinessServer(true);
     try {
       startSecurityApp(auth, () => <SecondLoginPage onSuccess={() => undefined} />);
       const retry = await screen.findByRole("button", { name: "retry" }, { timeout: 5000 });
       expect(button("Set Password")).toBeNull();
       typeInto(GATE_HINT, "abcdef");
       fireEvent.click(screen.getByRole("button", { name: "Submit" }));
-      await waitFor(() => expect(toasts.errors).toContain("Set Login Password"));
-      world.cutBusinessServer(false);
+      await waitFor(() => expect(scope.toasts.errors).toContain("Set Login Password"));
+      scope.world.cutBusinessServer(false);
       fireEvent.click(retry);
       await screen.findByRole("button", { name: "Set Password" }, { timeout: 5000 });
       expect(button("retry")).toBeNull();
     } finally {
-      world.cutBusinessServer(false);
+      scope.world.cutBusinessServer(false);
     }
   });
 
@@ -125,15 +117,15 @@ describe("the second-password gate", () => {
     await openGate();
     await setSecondPasswordFromGate("right-one");
     await act(() => prefs().remove("loginMessage"));
-    const before = sentTo(world, VERIFY).length;
+    const before = sentTo(scope.world, VERIFY).length;
     typeInto(GATE_HINT, "right-one");
     fireEvent.click(screen.getByRole("button", { name: "Submit" }));
-    await waitFor(() => expect(toasts.errors).toContain("请先登录"));
-    expect(sentTo(world, VERIFY).length).toBe(before);
+    await waitFor(() => expect(scope.toasts.errors).toContain("请先登录"));
+    expect(sentTo(scope.world, VERIFY).length).toBe(before);
   });
 
   it("no login record from the start: no set path, Re-login offered, Submit refused", async () => {
-    const auth = await world.registerUser();
+    const auth = await scope.world.registerUser();
     await prefs().remove("loginMessage");
     const navigator = startSecurityApp(auth, () => <SecondLoginPage onSuccess={() => undefined} />);
     fireEvent.click(await screen.findByRole("button", { name: "Re-login" }));

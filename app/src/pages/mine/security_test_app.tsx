@@ -3,12 +3,12 @@
 import { fireEvent, render, screen } from "@testing-library/react";
 import { type Navigator, NavigatorView, Route, toast } from "@wrenfold/ui-toolkit";
 import type { ReactNode } from "react";
-import { vi } from "vitest";
+import { afterAll, beforeAll, beforeEach, vi } from "vitest";
 import { createRootNavigator } from "../../app.tsx";
 import { LoginAuthScope } from "../../config/provider_config.tsx";
 import { Routes } from "../../config/router.tsx";
 import type { LoginAuth } from "../../provider/login_auth.ts";
-import type { TestWorld } from "../splash/test_world.ts";
+import { startTestWorld, type TestWorld } from "../splash/test_world.ts";
 
 /** The root navigator over a page named `root`, with `pages` pushed on it in order. */
 export function startSecurityApp(auth: LoginAuth, ...pages: (string | (() => ReactNode))[]): Navigator {
@@ -58,4 +58,18 @@ export function typeInto(hint: string, text: string, index = 0): void {
 /** The requests sent to `path` since the world started. */
 export function sentTo(world: TestWorld, path: string) {
   return world.sent.filter((r) => r.url.pathname === path);
+}
+
+/** One backend for the file, and the toasts of each test. */
+export function useSecurityWorld(): { world: TestWorld; toasts: ReturnType<typeof recordToasts> } {
+  const scope = {} as { world: TestWorld; toasts: ReturnType<typeof recordToasts> };
+  beforeAll(async () => {
+    scope.world = await startTestWorld();
+  });
+  afterAll(() => scope.world.close());
+  beforeEach(() => {
+    vi.restoreAllMocks();
+    scope.toasts = recordToasts(scope.world);
+  });
+  return scope;
 }
