@@ -1,3 +1,4 @@
+import { launchUrl } from "@wrenfold/device";
 import { appConfig } from "../../config/app_config.ts";
 
 export type AgreementPage = "userAgreement" | "privacyPolicy";
@@ -12,7 +13,6 @@ export function agreementUrl(page: AgreementPage, site: string = agreementSite()
   return `${site.replace(/\/+$/, "")}/#/${page}`;
 }
 
-/** Outside the app, as a phone opens a link in its browser. */
 export function openAgreement(page: AgreementPage): void {
-  window.open(agreementUrl(page), "_blank", "noopener");
+  launchUrl(agreementUrl(page));
 }

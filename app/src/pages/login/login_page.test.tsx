@@ -1,10 +1,11 @@
 import { render, screen, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { TextEditingController } from "@wrenfold/common-ui";
-import { MemoryPrefsStorage, openPrefs, type Prefs } from "@wrenfold/device";
+import { MemoryPrefsStorage, openPrefs, type Prefs, setUrlOpenerForTest } from "@wrenfold/device";
 import { Navigator, NavigatorView } from "@wrenfold/ui-toolkit";
 import { beforeEach, describe, expect, it } from "vitest";
 import { LoginAuthScope } from "../../config/provider_config.tsx";
+import { useTestApp } from "../../http/test_http_server.ts";
 import { LoginAuth } from "../../provider/login_auth.ts";
 import { TextFieldManager } from "../../provider/textField_view_model.ts";
 import { AccountTextField } from "./account_text_field.tsx";
@@ -141,6 +142,18 @@ describe("password rows", () => {
 });
 
 describe("agreement links", () => {
+  it("the agreement row opens both pages through the URL opener", async () => {
+    const opened: string[] = [];
+    setUrlOpenerForTest((url) => opened.push(url));
+    await useTestApp("https://biz.example/");
+    const user = userEvent.setup();
+    showLoginPage();
+    await user.click(screen.getByRole("button", { name: "《User Agreement》" }));
+    await user.click(screen.getByRole("button", { name: "《Privacy Policy》" }));
+    setUrlOpenerForTest(undefined);
+    expect(opened).toEqual(["https://biz.example/#/userAgreement", "https://biz.example/#/privacyPolicy"]);
+  });
+
   it.each([
     ["https://site.example", "https://site.example/#/userAgreement"],
     ["https://site.example/", "https://site.example/#/userAgreement"],
