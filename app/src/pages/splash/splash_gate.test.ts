@@ -19,8 +19,8 @@ describe("splashGate", () => {
     ["cold, no lock, signed in", "home", { imSignedIn: true, settingsKnown: true }],
     [
       "first run, locked, signed in",
-      { first: true, locked: true, imSignedIn: true, settingsKnown: true },
       "home",
+      { first: true, locked: true, imSignedIn: true, settingsKnown: true },
     ],
     ["first run, settings unknown, signed in", "home", { first: true, imSignedIn: true }],
     ["after home in this run, locked", "home", { cold: false, locked: true, imSignedIn: true }],
@@ -28,8 +28,8 @@ describe("splashGate", () => {
     ["second login started, signing in", "secondLogin", { cold: false, second: true }],
     [
       "second login verified, signed in",
-      { cold: false, second: true, verified: true, imSignedIn: true },
       "home",
+      { cold: false, second: true, verified: true, imSignedIn: true },
     ],
     ["second login not verified, signed in", "secondLogin", { cold: false, second: true, imSignedIn: true }],
     ["cold second login, locked, signing in", "loading", { second: true, locked: true }],
