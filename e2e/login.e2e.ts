@@ -31,10 +31,9 @@ async function expectHome(page: Page) {
   await expect(page.getByText("通讯录", { exact: true })).toBeVisible();
 }
 
-/** A login leads on to the second-password gate (the splash and home page before the gate existed). */
+/** Every login leads on to the second-password gate. */
 async function expectSignedIn(page: Page) {
-  const gate = page.getByRole("heading", { name: "登录二级密码" });
-  await expect(gate.or(page.getByText("我的", { exact: true }))).toBeVisible({ timeout: 20_000 });
+  await expect(page.getByText("登录二级密码", { exact: true })).toBeVisible();
 }
 
 /** The mine tab has no sign-out yet: forget the stored login and start again, as after a logout. */
