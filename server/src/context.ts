@@ -17,8 +17,15 @@ export interface ImInternal {
   deleteAccount(accountId: string): void;
   /** Demo seed: makes the two accounts friends of each other, as if one accepted the other. */
   makeFriends(a: string, b: string): void;
-  /** Demo seed: a team of the owner with the members in it at once; answers its id. */
-  createTeamForSeed(ownerAccountId: string, name: string, memberAccountIds: string[]): { teamId: string };
+  /** Demo seed: a team of the owner with the members in it at once, some of them managers; answers its id. */
+  createTeamForSeed(
+    ownerAccountId: string,
+    name: string,
+    memberAccountIds: string[],
+    managerAccountIds?: string[],
+  ): { teamId: string };
+  /** The account's role in a live team, or undefined when it is not a member (or there is no such team). */
+  teamRole(teamId: string, accountId: string): "owner" | "manager" | "normal" | undefined;
   /** Demo seed: a one-to-one text message as if `fromAccountId` had sent it. */
   postText(fromAccountId: string, toAccountId: string, text: string): void;
 }

@@ -93,28 +93,40 @@ describe("phone lookups", () => {
 describe("groups", () => {
   it("registers a team's group id once and keeps its no-friend-adding flag", async () => {
     const user = await register(b, "13600000020");
+    const member = await register(b, "13600000021");
+    const outsider = await register(b, "13600000022");
+    const { teamId } = b.server.ctx.im.createTeamForSeed(user.account, "评审组", [member.account]);
+    const callAs = (who: { token: string }, method: string, path: string, query: Record<string, string>) =>
+      b.call(method, path, { token: who.token, query });
     const call = (method: string, path: string, query: Record<string, string>) =>
-      b.call(method, path, { token: user.token, query });
+      callAs(user, method, path, query);
     const registerTeam = (custom: string) =>
-      call("POST", "/blade-im/app/group/updateTeamIdByCustom", { teamId: "t1", custom });
-    const flag = async () =>
-      (await call("GET", "/blade-im/app/group/getAddFriend", { teamId: "t1" })).body.data;
+      call("POST", "/blade-im/app/group/updateTeamIdByCustom", { teamId, custom });
+    const flag = async () => (await call("GET", "/blade-im/app/group/getAddFriend", { teamId })).body.data;
+
+    const setFlagAs = (who: { token: string }) =>
+      callAs(who, "POST", "/blade-im/app/group/setAddFriend", { teamId, isAddFriend: "true" });
+    expect((await setFlagAs(member)).body.code).toBe(403);
+    expect((await setFlagAs(outsider)).body.code).toBe(403);
+    expect(
+      (await callAs(outsider, "POST", "/blade-im/app/group/updateTeamIdByCustom", { teamId, custom: "x" }))
+        .body.code,
+    ).toBe(403);
 
     expect(await flag()).toBe(false);
     expect((await registerTeam("gid-1")).body).toMatchObject({
       code: 200,
-      data: { teamId: "t1", custom: "gid-1" },
+      data: { teamId, custom: "gid-1" },
     });
     expect((await registerTeam("gid-1")).body.code).toBe(200);
     expect((await registerTeam("gid-2")).body.msg).toBe("该群组已登记");
 
     expect(
-      (await call("POST", "/blade-im/app/group/setAddFriend", { teamId: "t1", isAddFriend: "true" })).body
-        .data,
+      (await call("POST", "/blade-im/app/group/setAddFriend", { teamId, isAddFriend: "true" })).body.data,
     ).not.toBeNull();
     expect(await flag()).toBe(true);
     expect(
-      (await call("POST", "/blade-im/app/group/setAddFriend", { teamId: "t1", isAddFriend: "1" })).body.code,
+      (await call("POST", "/blade-im/app/group/setAddFriend", { teamId, isAddFriend: "1" })).body.code,
     ).toBe(400);
     expect(await flag()).toBe(true);
   });

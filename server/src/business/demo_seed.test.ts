@@ -42,7 +42,19 @@ describe("demo organisation", () => {
       const friends = await im.request("getFriendList");
       expect(friends.data).toHaveLength(2);
       const conversations = await im.request("getConversationList");
-      expect((conversations.data as { conversationList: unknown[] }).conversationList).toHaveLength(2);
+      expect((conversations.data as { conversationList: unknown[] }).conversationList).toHaveLength(3);
+      const teams = (await im.request("getJoinedTeamList")).data as { teamId: string; name: string }[];
+      expect(teams.map((t) => t.name)).toEqual(["产品研发部"]);
+      const members = await im.request("getTeamMemberList", {
+        teamId: teams[0]!.teamId,
+        teamType: 1,
+        roleQueryType: 0,
+        limit: 100,
+      });
+      const roles = (members.data as { memberList: { memberRole: number }[] }).memberList.map(
+        (m) => m.memberRole,
+      );
+      expect(roles.sort()).toEqual([0, 1, 2, 2]);
       im.close();
     } finally {
       await server.close();

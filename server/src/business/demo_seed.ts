@@ -1,4 +1,4 @@
-import type { ImInternal, ServerContext } from "../context.ts";
+import type { ServerContext } from "../context.ts";
 import { hashSecretSync } from "./secret_hash.ts";
 import { type BizUser, UserStore } from "./users.ts";
 
@@ -20,13 +20,9 @@ const MESSAGES: [number, number, string][] = [
   [0, 1, "会议材料我已经放在共享目录里"],
   [2, 0, "张三，明天的出差安排确认了吗？"],
 ];
+// Owner, manager, then the other members.
+const GROUP = { name: "产品研发部", owner: 0, managers: [1], members: [1, 2, 3] };
 const MARKER = "demo_seeded";
-
-// The demo seed uses two operations that only this seed needs; an IM service without them is skipped.
-type SeedIm = ImInternal & {
-  makeFriends?(a: string, b: string): void;
-  postText?(fromAccountId: string, toAccountId: string, text: string): void;
-};
 
 function signInLines(users: UserStore, password: string): string[] {
   return DEMO_USERS.flatMap(({ phone }) => {
@@ -37,7 +33,7 @@ function signInLines(users: UserStore, password: string): string[] {
 
 /**
  * Seeds a small organisation once, into an empty business database: users with the demo password of the
- * settings, their IM accounts, friendships and a few messages. Answers the demo sign-ins to print.
+ * settings, their IM accounts, friendships, a few messages and one group with an owner and a manager. Answers the demo sign-ins to print.
  */
 export function seedDemoOrganisation(ctx: ServerContext): string[] {
   const users = new UserStore(ctx.db);
@@ -46,7 +42,7 @@ export function seedDemoOrganisation(ctx: ServerContext): string[] {
   if (seeded) return signInLines(users, password);
   if (users.count() > 0) return [];
 
-  const im = ctx.im as SeedIm;
+  const { im } = ctx;
   const passwordHash = hashSecretSync(password);
   try {
     ctx.db.transaction(() => {
@@ -55,9 +51,15 @@ export function seedDemoOrganisation(ctx: ServerContext): string[] {
         im.createAccount({ accountId: user.account, name, mobile: phone });
         return user;
       });
-      for (const [a, b] of FRIENDS) im.makeFriends?.(created[a]!.account, created[b]!.account);
-      for (const [from, to, text] of MESSAGES)
-        im.postText?.(created[from]!.account, created[to]!.account, text);
+      const account = (i: number) => created[i]!.account;
+      for (const [a, b] of FRIENDS) im.makeFriends(account(a), account(b));
+      for (const [from, to, text] of MESSAGES) im.postText(account(from), account(to), text);
+      im.createTeamForSeed(
+        account(GROUP.owner),
+        GROUP.name,
+        GROUP.members.map(account),
+        GROUP.managers.map(account),
+      );
       ctx.db.prepare("INSERT INTO biz_meta (key, value) VALUES (?, ?)").run(MARKER, String(Date.now()));
     })();
   } catch (error) {

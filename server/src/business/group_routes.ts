@@ -11,12 +11,18 @@ interface TeamRow {
 /** What the business server keeps of a group: its registered group id and the no-friend-adding flag. */
 export function registerGroupRoutes(api: BusinessApi): void {
   const { db } = api.ctx;
+  // Only the team's own members register it; only its owner and managers change its rules.
+  const requireRole = (teamId: string, account: string, roles: readonly string[]) => {
+    const role = api.ctx.im.teamRole(teamId, account);
+    if (!role || !roles.includes(role)) throw new BusinessError("无权限操作该群组", 403);
+  };
   const teamRow = (teamId: string) =>
     db.prepare("SELECT * FROM biz_team_registrations WHERE team_id = ?").get(teamId) as TeamRow | undefined;
 
   api.signedIn("POST", "/blade-im/app/group/updateTeamIdByCustom", ({ fields, user }) => {
     const teamId = fields.text("teamId", 128);
     const custom = fields.text("custom", 128);
+    requireRole(teamId, user.account, ["owner", "manager", "normal"]);
     const existing = teamRow(teamId);
     if (existing?.custom && existing.custom !== custom) throw new BusinessError("该群组已登记");
     db.prepare(
@@ -33,6 +39,7 @@ export function registerGroupRoutes(api: BusinessApi): void {
   api.signedIn("POST", "/blade-im/app/group/setAddFriend", ({ fields, user }) => {
     const teamId = fields.text("teamId", 128);
     const on = fields.boolean("isAddFriend");
+    requireRole(teamId, user.account, ["owner", "manager"]);
     db.prepare(
       `INSERT INTO biz_team_registrations (team_id, custom, registered_by, no_friend_adding, update_time)
        VALUES (?, '', ?, ?, ?)

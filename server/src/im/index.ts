@@ -148,7 +148,9 @@ export function registerIm(ctx: Omit<ServerContext, "im" | "imConnect">): ImServ
       for (const s of hub.sessionsOf(accountId)) signOut(s, KICKED_FRAME);
     },
     makeFriends: (a, b) => befriend(core, a, b),
-    createTeamForSeed: (ownerId, name, memberIds) => teams.createTeamForSeed(ownerId, name, memberIds),
+    createTeamForSeed: (ownerId, name, memberIds, managerIds) =>
+      teams.createTeamForSeed(ownerId, name, memberIds, managerIds),
+    teamRole: (teamId, accountId) => teams.teamRole(teamId, accountId),
     postText: (from, to, text) => {
       deliver(core, from, p2pRef(from, to), { messageType: MessageType.text, text });
     },

@@ -1,7 +1,15 @@
 import type { ImCore, TeamHooks } from "../core.ts";
 import { registerJoinActionOps } from "./join_action_ops.ts";
 import { registerMemberOps } from "./member_ops.ts";
-import { AgreeMode, InviteMode, JoinMode, MessageMuteMode, UpdateInfoMode } from "./team_codes.ts";
+import {
+  AgreeMode,
+  InviteMode,
+  JoinMode,
+  MemberRole,
+  MessageMuteMode,
+  TeamNotice,
+  UpdateInfoMode,
+} from "./team_codes.ts";
 import type { TeamContext } from "./team_context.ts";
 import { TeamNotifier } from "./team_notify.ts";
 import { createTeam, registerTeamOps } from "./team_ops.ts";
@@ -38,7 +46,13 @@ function hooksOf(store: TeamStore): TeamHooks {
 
 export interface TeamModule {
   /** Demo seed: a team whose members are in at once, as if the owner had invited them. */
-  createTeamForSeed(ownerId: string, name: string, memberIds: string[]): { teamId: string };
+  createTeamForSeed(
+    ownerId: string,
+    name: string,
+    memberIds: string[],
+    managerIds?: string[],
+  ): { teamId: string };
+  teamRole(teamId: string, accountId: string): "owner" | "manager" | "normal" | undefined;
 }
 
 /** The team module: its operations, and the hooks that make team conversations work. */
@@ -50,7 +64,7 @@ export function registerTeams(core: ImCore): TeamModule {
   registerMemberOps(ctx);
   registerJoinActionOps(ctx);
   return {
-    createTeamForSeed: (ownerId, name, memberIds) => {
+    createTeamForSeed: (ownerId, name, memberIds, managerIds = []) => {
       const { team } = createTeam(ctx, {
         ownerId,
         fields: {
@@ -63,7 +77,22 @@ export function registerTeams(core: ImCore): TeamModule {
         inviteeIds: memberIds,
         postscript: "",
       });
+      const managers = managerIds.filter((id) => store.current(team.teamId, id)?.role === MemberRole.normal);
+      if (managers.length > 0) {
+        store.transaction(() => {
+          for (const id of managers) store.updateMember(team.teamId, id, { role: MemberRole.manager });
+        });
+        const live = store.liveTeam(team.teamId);
+        ctx.notify.notice(live, ownerId, TeamNotice.addManager, { targetIds: managers });
+      }
       return { teamId: team.teamId };
+    },
+    teamRole: (teamId, accountId) => {
+      const team = store.team(teamId);
+      const member = team && !team.dismissed ? store.current(teamId, accountId) : undefined;
+      if (!member) return undefined;
+      if (member.role === MemberRole.owner) return "owner";
+      return member.role === MemberRole.manager ? "manager" : "normal";
     },
   };
 }
