@@ -166,9 +166,9 @@ describe("where the account fields travel", () => {
     expect(http.seen).toHaveLength(1);
   });
 
-  it("a key that is not a curve point stops the request before it is sent", async () => {
+  it("a key that is not a curve point stops the request before it is sent", () => {
     setAppConfig({ ...appConfig(), sm2PublicKey: `04${"1".repeat(128)}` });
-    await expect(AccountApi.sendSmsCode({ countryCode: "86", phone: PHONE }, "login")).rejects.toThrow();
+    expect(() => AccountApi.sendSmsCode({ countryCode: "86", phone: PHONE }, "login")).toThrow();
     expect(http.seen).toHaveLength(0);
     expect(shown.loading).toEqual([]);
   });

@@ -134,20 +134,25 @@ function postForm(path: string, data: Record<string, string>): Promise<unknown> 
 
 /** The account API of the login and security screens; every call yields undefined on failure. */
 export const AccountApi = {
-  /** The new code's id; a transport failure is silent, an envelope error shows its msg. */
-  async sendSmsCode(number: PhoneNumber, type: SmsCodeType): Promise<string | undefined> {
-    const data = await requestClient.post(AccountPaths.sendSms, {
-      queryParameters: {
-        tenantId: TENANT_ID,
-        countryCode: number.countryCode,
-        type,
-        phone: encryptCredential(number.phone),
-      },
-      showLoading: false,
-      onError: (_error: ApiException) => undefined,
-    });
-    if (!isJsonObject(data)) return undefined;
-    return typeof data.id === "string" ? data.id : undefined;
+  /**
+   * The new code's id; a transport failure is silent, an envelope error shows its msg. Throws at once,
+   * before sending, for a key that is not a curve point.
+   */
+  sendSmsCode(number: PhoneNumber, type: SmsCodeType): Promise<string | undefined> {
+    // built before anything is sent, so that an unusable key throws here, at the tap
+    const queryParameters = {
+      tenantId: TENANT_ID,
+      countryCode: number.countryCode,
+      type,
+      phone: encryptCredential(number.phone),
+    };
+    return requestClient
+      .post(AccountPaths.sendSms, {
+        queryParameters,
+        showLoading: false,
+        onError: (_error: ApiException) => undefined,
+      })
+      .then((data) => (isJsonObject(data) && typeof data.id === "string" ? data.id : undefined));
   },
 
   /** True when the server answered with an object; the caller owns the overlay. */

@@ -42,7 +42,7 @@ describe("new-password rules, in order", () => {
   it.each([
     ["", "abc123", "密码不能为空"],
     ["abc12", "other", "用户密码长度必须在6-20之间"],
-    ["a1".repeat(10) + "b", "a1".repeat(10) + "b", "用户密码长度必须在6-20之间"],
+    ["a1b2c3d4e5f6g7h8i9j0k", "a1b2c3d4e5f6g7h8i9j0k", "用户密码长度必须在6-20之间"],
     ["abc123", "", "密码不能为空"],
     ["abc123", "abc124", "两次输入密码不一致"],
     ["abcdef", "abcdef", "用户密码需要包含英文与数字"],

@@ -57,6 +57,13 @@ describe("SendCodeController", () => {
     expect(mine()).toHaveLength(0);
   });
 
+  it("a key that is not a curve point sends nothing and starts no countdown", () => {
+    setAppConfig({ ...appConfig(), sm2PublicKey: `04${"1".repeat(128)}` });
+    expect(controller.tap()).toBeUndefined();
+    expect(controller.counting).toBe(false);
+    expect(mine()).toHaveLength(0);
+  });
+
   it("a double tap sends one request, whose id becomes the form's smsCodeId", async () => {
     expect([controller.tap(), controller.tap()]).toEqual([undefined, undefined]);
     await vi.waitFor(() => expect(provider.smsCodeId).toBe(`id-${answered}`));

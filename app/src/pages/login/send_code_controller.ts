@@ -23,21 +23,28 @@ export class SendCodeController extends ChangeNotifier {
     if (this.counting || this.isDisposed) return undefined;
     const { phone, countryCode, codePurpose } = this.provider;
     if (!phone) return S.of().inputAccount;
-    void this.request(phone, countryCode, codePurpose === CodePurpose.register ? "register" : "login");
+    let sending: Promise<string | undefined>;
+    try {
+      sending = AccountApi.sendSmsCode(
+        { phone, countryCode },
+        codePurpose === CodePurpose.register ? "register" : "login",
+      );
+    } catch (error) {
+      // an unusable key: nothing was sent, so no countdown either
+      console.debug("SMS code not requested:", error instanceof Error ? error.name : "unknown");
+      return undefined;
+    }
+    sending.then(
+      (id) => {
+        if (id !== undefined && !this.isDisposed) this.provider.smsCodeId = id;
+      },
+      (error: unknown) =>
+        console.debug("SMS code request failed:", error instanceof Error ? error.name : "unknown"),
+    );
     this.counting = true;
     this.timer = setInterval(() => this.tick(), 1000);
     this.notifyListeners();
     return undefined;
-  }
-
-  private async request(phone: string, countryCode: string, type: "register" | "login"): Promise<void> {
-    try {
-      const id = await AccountApi.sendSmsCode({ phone, countryCode }, type);
-      if (id !== undefined && !this.isDisposed) this.provider.smsCodeId = id;
-    } catch (error) {
-      // an unusable key stops the request before it is sent; the countdown runs all the same
-      console.debug("SMS code not requested:", error instanceof Error ? error.name : "unknown");
-    }
   }
 
   private tick(): void {
