@@ -110,7 +110,7 @@ describe("photo selection", () => {
     const path = showPhotoSelector();
     await tap(kit.takePhoto);
     expect(await path).toMatch(/shot\.jpg$/);
-    expect(picker.requests).toEqual([{ source: "camera", limit: 1 }]);
+    expect(picker.requests).toEqual([{ source: "camera", limit: 1, imageQuality: 80 }]);
     expect(screen.queryByRole("alertdialog")).toBeNull();
     const cancelled = await pickPhoto();
     expect(cancelled).toBeUndefined();

@@ -34,7 +34,7 @@ export async function pickPhoto(): Promise<string | undefined> {
     showKitToast(texts.permissionFailed);
     return undefined;
   }
-  return (await photoPicker().pickImage("camera"))?.path;
+  return (await photoPicker().pickImage("camera", { imageQuality: 80 }))?.path;
 }
 
 export function singleImagePickerConfig(): AssetPickerConfig {

@@ -13,9 +13,14 @@ export interface PickedFile {
 
 export type PhotoSource = "camera" | "gallery";
 
+export interface PickImageOptions {
+  /** 1 to 100: the picture is re-encoded as JPEG at this quality where the browser can. */
+  imageQuality?: number;
+}
+
 export interface PhotoPickerService {
   /** One picture from the camera or the gallery; none when the user cancels. */
-  pickImage(source: PhotoSource): Promise<PickedFile | undefined>;
+  pickImage(source: PhotoSource, options?: PickImageOptions): Promise<PickedFile | undefined>;
   /** Up to `limit` pictures from the gallery; empty when the user cancels. */
   pickImages(limit: number): Promise<PickedFile[]>;
 }
@@ -33,6 +38,24 @@ export async function storePickedFile(file: File): Promise<PickedFile> {
   const path = joinVirtualPath(`${dataDirectory()}/picked`, name);
   await fileStore().write(path, new Uint8Array(await file.arrayBuffer()));
   return { path, name: file.name, size: file.size, mimeType: file.type, blob: file };
+}
+
+/** The picture as JPEG at `quality`; the original where the browser cannot decode or encode it. */
+export async function reencodeJpeg(file: File, quality: number): Promise<File> {
+  if (typeof createImageBitmap !== "function" || typeof OffscreenCanvas === "undefined") return file;
+  try {
+    const bitmap = await createImageBitmap(file);
+    const canvas = new OffscreenCanvas(bitmap.width, bitmap.height);
+    canvas.getContext("2d")?.drawImage(bitmap, 0, 0);
+    bitmap.close();
+    const blob = await canvas.convertToBlob({
+      type: "image/jpeg",
+      quality: Math.min(Math.max(quality, 1), 100) / 100,
+    });
+    return new File([blob], `${file.name.replace(/\.[^.]*$/, "")}.jpg`, { type: "image/jpeg" });
+  } catch {
+    return file;
+  }
 }
 
 /** Opens the system chooser of a file input and resolves with its files, empty on cancel. */
@@ -57,9 +80,11 @@ function chooseFiles(options: { capture: boolean; multiple: boolean }): Promise<
 
 /** Camera and gallery through file inputs; `capture` asks a phone's browser for its camera. */
 export class BrowserPhotoPicker implements PhotoPickerService {
-  async pickImage(source: PhotoSource): Promise<PickedFile | undefined> {
+  async pickImage(source: PhotoSource, options: PickImageOptions = {}): Promise<PickedFile | undefined> {
     const [file] = await chooseFiles({ capture: source === "camera", multiple: false });
-    return file ? storePickedFile(file) : undefined;
+    if (!file) return undefined;
+    const quality = options.imageQuality;
+    return storePickedFile(quality === undefined ? file : await reencodeJpeg(file, quality));
   }
 
   async pickImages(limit: number): Promise<PickedFile[]> {
@@ -71,15 +96,15 @@ export class BrowserPhotoPicker implements PhotoPickerService {
 
 /** Answers with the files queued by a test, in order; an empty queue is a cancel. */
 export class ScriptedPhotoPicker implements PhotoPickerService {
-  readonly requests: { source: PhotoSource; limit: number }[] = [];
+  readonly requests: { source: PhotoSource; limit: number; imageQuality?: number }[] = [];
   private readonly queue: (File | undefined)[] = [];
 
   enqueue(...files: (File | undefined)[]): void {
     this.queue.push(...files);
   }
 
-  async pickImage(source: PhotoSource): Promise<PickedFile | undefined> {
-    this.requests.push({ source, limit: 1 });
+  async pickImage(source: PhotoSource, options: PickImageOptions = {}): Promise<PickedFile | undefined> {
+    this.requests.push({ source, limit: 1, ...options });
     const file = this.queue.shift();
     return file ? storePickedFile(file) : undefined;
   }
