@@ -46,7 +46,8 @@ describe("locale resolution", () => {
 describe("S", () => {
   it("every table holds every key the English table holds", () => {
     const keys = Object.keys(messagesEn).sort();
-    expect(keys).toHaveLength(175);
+    // The 175 keys of the catalogue, and "retry" of the splash's fail-closed lock check.
+    expect(keys).toHaveLength(176);
     for (const table of [messagesVi, messagesZh, messagesZhHk] as AppMessages[]) {
       expect(Object.keys(table).sort()).toEqual(keys);
     }

@@ -507,6 +507,9 @@ export class S implements AppMessages {
   get resetTwoPwd(): string {
     return lookupMessage("resetTwoPwd");
   }
+  get retry(): string {
+    return lookupMessage("retry");
+  }
   get saoyisao(): string {
     return lookupMessage("saoyisao");
   }

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { ApiException, BadRequestException, UnauthorisedException } from "./api_exception.ts";
-import { joinUrl, RequestClient } from "./request_client.ts";
+import { joinUrl, RequestClient, requestClient, resetRequestClient } from "./request_client.ts";
 import { type Handler, sendJson, startTestHttpServer, useTestApp } from "./test_http_server.ts";
 
 const routes: Record<string, Handler> = {
@@ -34,6 +34,13 @@ describe("RequestClient", () => {
     server.seen.length = 0;
     app = await useTestApp(`${server.url}/`);
     client = new RequestClient();
+  });
+
+  it("the shared client hands out its HTTP client whole and its methods bound", async () => {
+    resetRequestClient();
+    expect(typeof requestClient.dio.interceptors.request.use).toBe("function");
+    const { get } = requestClient;
+    expect(await get("ok")).toEqual({ id: 7 });
   });
 
   it("sends the fixed headers, the form content type and one URL with or without a leading slash", async () => {

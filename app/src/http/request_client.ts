@@ -237,7 +237,8 @@ export const requestClient: RequestClient = new Proxy({} as RequestClient, {
   get(_target, property) {
     const client = sharedClient();
     const value: unknown = Reflect.get(client, property);
-    return typeof value === "function" ? value.bind(client) : value;
+    // Methods are bound; own fields (the HTTP client itself is a callable) are handed out as they are.
+    return typeof value === "function" && !Object.hasOwn(client, property) ? value.bind(client) : value;
   },
 });
 

@@ -142,6 +142,7 @@ export interface AppMessages {
   reportHint: string;
   reportSuccessTitle: string;
   resetTwoPwd: string;
+  retry: string;
   saoyisao: string;
   save: string;
   saveError: string;

@@ -3,6 +3,7 @@ import { RedoOutline } from "antd-mobile-icons";
 import { useEffect, useState } from "react";
 import { appConfig } from "../../config/app_config.ts";
 import { useLoginAuth } from "../../config/provider_config.tsx";
+import { S } from "../../generated/l10n.ts";
 import { HomePage } from "../home/home_page.tsx";
 import { replaceStackWithHome } from "../home/home_route.tsx";
 import { SecondLoginPage } from "../login/second_login_page.tsx";
@@ -50,7 +51,6 @@ export function SplashLaunch() {
           <SplashLoadingPage />
           <button
             type="button"
-            aria-label="retry"
             onClick={() => void controller.retrySettings()}
             style={{
               position: "absolute",
@@ -59,11 +59,16 @@ export function SplashLaunch() {
               transform: "translateX(-50%)",
               border: "none",
               borderRadius: 24,
-              padding: 12,
+              padding: "10px 20px",
               background: "#FFFFFF",
+              color: "#4587F9",
+              display: "flex",
+              alignItems: "center",
+              gap: 8,
             }}
           >
-            <RedoOutline fontSize={24} color="#4587F9" />
+            <RedoOutline fontSize={20} />
+            {S.of().retry}
           </button>
         </>
       );

@@ -112,7 +112,7 @@ describe("the splash's gate", () => {
     world.cutBusinessServer(true);
     try {
       await startApp(auth);
-      const retry = await screen.findByRole("button", { name: "retry" }, { timeout: 5000 });
+      const retry = await screen.findByRole("button", { name: /retry/i }, { timeout: 5000 });
       expect(tabs()).toBeNull();
       expect(screen.getByRole("img", { name: "launch" })).toBeTruthy();
       world.cutBusinessServer(false);
