@@ -1,5 +1,8 @@
 import { expect, test } from "./fixtures.ts";
 
+// A phone set to Chinese sees the app's Chinese name on its first page.
+test.use({ locale: "zh-CN" });
+
 test("the backend serves the app's first page", async ({ page }) => {
   await page.goto("/");
   await expect(page.getByRole("heading", { name: "鹭舟即时通讯" })).toBeVisible();
