@@ -99,7 +99,7 @@ describe("the second-password gate", () => {
     scope.world.cutBusinessServer(true);
     try {
       startSecurityApp(auth, () => <SecondLoginPage onSuccess={() => undefined} />);
-      const retry = await screen.findByRole("button", { name: "retry" }, { timeout: 5000 });
+      const retry = await screen.findByRole("button", { name: "Retry" }, { timeout: 5000 });
       expect(button("Set Password")).toBeNull();
       typeInto(GATE_HINT, "abcdef");
       fireEvent.click(screen.getByRole("button", { name: "Submit" }));
@@ -107,7 +107,7 @@ describe("the second-password gate", () => {
       scope.world.cutBusinessServer(false);
       fireEvent.click(retry);
       await screen.findByRole("button", { name: "Set Password" }, { timeout: 5000 });
-      expect(button("retry")).toBeNull();
+      expect(button("Retry")).toBeNull();
     } finally {
       scope.world.cutBusinessServer(false);
     }

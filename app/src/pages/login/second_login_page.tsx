@@ -95,11 +95,11 @@ export function TwoLoginPage({ callback }: { callback: () => void }) {
         {settings === "failed" && (
           <button
             type="button"
-            aria-label="retry"
             onClick={() => void vm.fetchSettings()}
-            style={{ ...textButton, alignSelf: "center", display: "flex" }}
+            style={{ ...textButton, alignSelf: "center", display: "flex", alignItems: "center", gap: 8 }}
           >
-            <RedoOutline fontSize={24} />
+            <RedoOutline fontSize={20} />
+            {s.retry}
           </button>
         )}
         <div style={{ display: "flex", justifyContent: "center" }}>
