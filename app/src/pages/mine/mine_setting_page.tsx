@@ -13,6 +13,7 @@ import { signOutToLaunchGate } from "./security_navigation.tsx";
 import { SecurityPageFrame } from "./security_page_frame.tsx";
 
 export const MINE_DELETE_ACCOUNT_ROUTE = "/mineDeleteAccount";
+const SCREEN_PROTECT_ROUTE = "/ScreenProtectPage";
 
 /** The settings afresh, with the overlay; a failure falls back to the held ones, else to nothing known. */
 export async function getSetting(auth: LoginAuth): Promise<SettingModel> {
@@ -89,6 +90,9 @@ export function MineSettingPage() {
         </Tap>
         <Tap label={s.loginTwoPwd} onTap={() => void openSecondPassword()}>
           <CommonSelectItem title={s.loginTwoPwd} />
+        </Tap>
+        <Tap label={s.screenSetting} onTap={() => void navigator.pushNamed(SCREEN_PROTECT_ROUTE)}>
+          <CommonSelectItem title={s.screenSetting} />
         </Tap>
         <Tap label={s.deleteAccount} onTap={() => void navigator.pushNamed(MINE_DELETE_ACCOUNT_ROUTE)}>
           <CommonSettingItem
