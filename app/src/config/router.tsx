@@ -3,6 +3,7 @@ import { LoginPage } from "../pages/login/login_page.tsx";
 import { MineLoginMore } from "../pages/login/mine_login_more.tsx";
 import { MineDeleteAccountPage } from "../pages/mine/mine_delete_account_page.tsx";
 import { MineSettingPage } from "../pages/mine/mine_setting_page.tsx";
+import { SCREEN_PROTECT_ROUTE, ScreenProtectPage } from "../pages/mine/screen_protect_page.tsx";
 import { AppRouter, type RouteHandler } from "./app_router.ts";
 import { NotFoundPage } from "./not_found_page.tsx";
 
@@ -26,6 +27,7 @@ export const Routes = {
     target.define("/MineLoginMore", () => <MineLoginMore />, "cupertino");
     target.define("/mineDeleteAccount", () => <MineDeleteAccountPage />, "cupertino");
     target.define("/setting", () => <MineSettingPage />, "cupertino");
+    target.define(SCREEN_PROTECT_ROUTE, () => <ScreenProtectPage />, "cupertino");
     target.notFoundHandler = () => <NotFoundPage />;
   },
 

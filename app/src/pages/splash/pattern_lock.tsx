@@ -6,13 +6,13 @@ const DOT_RADIUS = 12;
 const HIT_RADIUS = 34;
 
 /** The point ("1".."9", row by row from the top left) under a spot of the grid, if any. */
-export function pointAt(x: number, y: number): string | undefined {
+export function pointAt(x: number, y: number, hitRadius = HIT_RADIUS): string | undefined {
   const col = Math.floor(x / CELL);
   const row = Math.floor(y / CELL);
   if (col < 0 || col > 2 || row < 0 || row > 2) return undefined;
   const dx = x - (col * CELL + CELL / 2);
   const dy = y - (row * CELL + CELL / 2);
-  if (dx * dx + dy * dy > HIT_RADIUS * HIT_RADIUS) return undefined;
+  if (dx * dx + dy * dy > hitRadius * hitRadius) return undefined;
   return String(row * 3 + col + 1);
 }
 
@@ -21,8 +21,17 @@ function centre(point: string): { x: number; y: number } {
   return { x: (i % 3) * CELL + CELL / 2, y: Math.floor(i / 3) * CELL + CELL / 2 };
 }
 
-/** A 3 × 3 pattern grid; a finished pattern is the touched points' numbers in order, each taken once. */
-export function PatternLock({ onComplete }: { onComplete: (pattern: string) => void }) {
+/**
+ * A 3 × 3 pattern grid; a finished pattern is the touched points' numbers in order, each taken once.
+ * `hitRadius` is how near a point's centre the finger must come, in grid units of a 100-wide cell.
+ */
+export function PatternLock({
+  onComplete,
+  hitRadius = HIT_RADIUS,
+}: {
+  onComplete: (pattern: string) => void;
+  hitRadius?: number;
+}) {
   const [points, setPoints] = useState<string[]>([]);
   const drawing = useRef(false);
   const svg = useRef<SVGSVGElement>(null);
@@ -32,7 +41,7 @@ export function PatternLock({ onComplete }: { onComplete: (pattern: string) => v
     if (!box || box.width === 0) return;
     const x = ((event.clientX - box.left) / box.width) * SIZE;
     const y = ((event.clientY - box.top) / box.height) * SIZE;
-    const point = pointAt(x, y);
+    const point = pointAt(x, y, hitRadius);
     if (point) setPoints((now) => (now.includes(point) ? now : [...now, point]));
   }
 

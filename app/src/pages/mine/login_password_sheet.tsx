@@ -1,0 +1,108 @@
+import { sp, toast } from "@wrenfold/ui-toolkit";
+import { Popup } from "antd-mobile";
+import { useEffect, useRef, useState } from "react";
+import { useLoginAuth } from "../../config/provider_config.tsx";
+import { S, useS } from "../../generated/l10n.ts";
+import { AccountApi } from "../login/account_api.ts";
+import { showRefusal } from "../login/security_toast.ts";
+import { failureName, signedInCall } from "../login/signed_in_call.ts";
+import { hasData } from "./screen_lock_rules.ts";
+
+const textButton = {
+  border: "none",
+  background: "transparent",
+  fontSize: 17,
+  padding: "8px 16px",
+} as const;
+
+/**
+ * The bottom sheet that confirms the login password in place of a forgotten lock. The typed text is
+ * sent exactly as typed; `onVerified` runs once the server accepted it, before the sheet closes.
+ */
+export function LoginPasswordSheet({
+  visible,
+  onClose,
+  onVerified,
+}: {
+  visible: boolean;
+  onClose: () => void;
+  onVerified: () => void;
+}) {
+  const s = useS();
+  const auth = useLoginAuth();
+  const [text, setText] = useState("");
+  const field = useRef<HTMLInputElement>(null);
+  const checking = useRef(false);
+
+  // a fresh field each time the sheet opens
+  useEffect(() => {
+    if (!visible) return;
+    setText("");
+    field.current?.focus();
+  }, [visible]);
+
+  const confirm = async () => {
+    if (text.trim() === "") {
+      toast.info(S.of().inputLoginPwd);
+      return;
+    }
+    if (checking.current) return;
+    checking.current = true;
+    try {
+      const outcome = await signedInCall(auth, () => AccountApi.checkLoginPassword(auth, text));
+      if ("refusal" in outcome) showRefusal(outcome.refusal);
+      else if ("error" in outcome) console.debug("login password not checked:", failureName(outcome.error));
+      else if (hasData(outcome.data)) {
+        onVerified();
+        toast.success(S.of().checkSuccess);
+        onClose();
+      }
+    } finally {
+      checking.current = false;
+    }
+  };
+
+  return (
+    <Popup
+      visible={visible}
+      onMaskClick={onClose}
+      bodyStyle={{
+        borderTopLeftRadius: 20,
+        borderTopRightRadius: 20,
+        padding: 20,
+        boxSizing: "border-box",
+        maxHeight: "calc(100dvh - env(safe-area-inset-top))",
+      }}
+    >
+      <div role="dialog" aria-label={s.checkLoginPwd} style={{ display: "flex", flexDirection: "column" }}>
+        <strong style={{ fontSize: 18, textAlign: "center" }}>{s.checkLoginPwd}</strong>
+        <input
+          ref={field}
+          type="password"
+          inputMode="text"
+          autoComplete="current-password"
+          value={text}
+          placeholder={s.inputLoginPwd}
+          onChange={(e) => setText(e.target.value)}
+          style={{
+            marginTop: 20,
+            padding: "14px 16px",
+            background: "#F5F5F5",
+            border: "1px solid #E0E0E0",
+            borderRadius: 10,
+            fontSize: sp(16),
+            outline: "none",
+          }}
+        />
+        <div style={{ marginTop: 30, display: "flex", justifyContent: "space-evenly" }}>
+          <button type="button" style={{ ...textButton, color: "#999999" }} onClick={onClose}>
+            {s.cancel}
+          </button>
+          <button type="button" style={{ ...textButton, color: "#4587F9" }} onClick={() => void confirm()}>
+            {s.sure}
+          </button>
+        </div>
+      </div>
+    </Popup>
+  );
+}

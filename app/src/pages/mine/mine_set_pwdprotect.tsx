@@ -1,0 +1,119 @@
+import { toast, useNavigator, useRoute } from "@wrenfold/ui-toolkit";
+import { useState } from "react";
+import { CommonButton } from "../../components/common_button.tsx";
+import { useLoginAuth } from "../../config/provider_config.tsx";
+import { S, useS } from "../../generated/l10n.ts";
+import { replaceStackWithHome } from "../home/home_route.tsx";
+import { AccountApi } from "../login/account_api.ts";
+import { SettingNewPwd } from "../login/password_text_field.tsx";
+import { showRefusal } from "../login/security_toast.ts";
+import { failureName, signedInCall } from "../login/signed_in_call.ts";
+import { useTextControllers } from "../login/use_owned.ts";
+import { CheckLoginPasswordButton } from "./lock_page_parts.tsx";
+import { LoginPasswordSheet } from "./login_password_sheet.tsx";
+import { hasData, lockPasswordStep } from "./screen_lock_rules.ts";
+import { SecurityPageFrame } from "./security_page_frame.tsx";
+import { useMountedRef } from "./use_mounted_ref.ts";
+
+/** A fixed text in every language. */
+export const LOCK_PASSWORD_CHANGED = "修改成功";
+
+const ACCENT = "#4587F9";
+
+/**
+ * Sets the screen-lock password (alreadySet false) or changes it, proven by the old one or by the login
+ * password confirmed in the sheet. A change restarts the page stack at the home page.
+ */
+export function MineSetPwdprotect({ alreadySet }: { alreadySet: boolean }) {
+  const s = useS();
+  const auth = useLoginAuth();
+  const navigator = useNavigator();
+  const route = useRoute();
+  const mounted = useMountedRef();
+  const [oldPassword, password, confirmation] = useTextControllers(3);
+  const [loginVerified, setLoginVerified] = useState(false);
+  const [sheetOpen, setSheetOpen] = useState(false);
+  const askOld = alreadySet && !loginVerified;
+
+  const afterChange = (data: unknown) => {
+    if (!hasData(data) || !mounted.current) return;
+    toast.success(LOCK_PASSWORD_CHANGED);
+    replaceStackWithHome();
+  };
+
+  const afterFirstSetting = (data: unknown) => {
+    if (!hasData(data)) {
+      toast.error(S.of().settingFail);
+      return;
+    }
+    toast.success(S.of().settingSuccess);
+    if (mounted.current) navigator.removeRoute(route);
+  };
+
+  const send = async (call: () => Promise<unknown>, then: (data: unknown) => void) => {
+    const outcome = await signedInCall(auth, call);
+    if ("refusal" in outcome) showRefusal(outcome.refusal);
+    else if ("error" in outcome) console.debug("lock password not sent:", failureName(outcome.error));
+    else then(outcome.data);
+  };
+
+  const submit = async () => {
+    const form = {
+      alreadySet,
+      loginVerified,
+      oldPassword: oldPassword!.text,
+      password: password!.text,
+      confirmation: confirmation!.text,
+    };
+    const step = lockPasswordStep(form);
+    if ("refusal" in step) {
+      showRefusal(step.refusal);
+      return;
+    }
+    switch (step.mode) {
+      case "first":
+        void send(() => AccountApi.setScreenPassword(auth, form.password), afterFirstSetting);
+        return;
+      case "afterLoginCheck":
+        void send(() => AccountApi.setScreenPasswordAnew(auth, form.password), afterChange);
+        return;
+      case "withOld":
+        await send(
+          () => AccountApi.changePassword(auth, form.oldPassword, form.password, "secondPasswordOld"),
+          afterChange,
+        );
+    }
+  };
+
+  return (
+    <SecurityPageFrame title={alreadySet ? s.changePwdProtect : s.setPwdProtect} stopAtBottomInset>
+      <div
+        style={{
+          display: "flex",
+          flexDirection: "column",
+          minHeight: "100%",
+          boxSizing: "border-box",
+          padding: 30,
+          gap: 30,
+        }}
+      >
+        {askOld && <SettingNewPwd plain controller={oldPassword!} hint={s.inputOldPwd} />}
+        <SettingNewPwd plain controller={password!} hint={s.inputNewPwd} />
+        <SettingNewPwd plain controller={confirmation!} hint={s.inputConfirePwd} />
+        <CommonButton
+          text={s.submit}
+          backgroundColor={ACCENT}
+          textColor="#FFFFFF"
+          onPressed={() => void submit()}
+        />
+        <div style={{ flex: 1 }} />
+        {askOld && <CheckLoginPasswordButton onPress={() => setSheetOpen(true)} />}
+      </div>
+      <LoginPasswordSheet
+        visible={sheetOpen}
+        onClose={() => setSheetOpen(false)}
+        onVerified={() => setLoginVerified(true)}
+      />
+    </SecurityPageFrame>
+  );
+}

@@ -1,0 +1,228 @@
+import { prefs } from "@wrenfold/device";
+import { Route, sp, useNavigator, w } from "@wrenfold/ui-toolkit";
+import { Switch } from "antd-mobile";
+import { type CSSProperties, type ReactNode, useEffect, useState } from "react";
+import { ROW_TEXT_COLOR, RowFrame, rowTitleStyle, Spacer } from "../../components/row_parts.tsx";
+import { useLoginAuth } from "../../config/provider_config.tsx";
+import { useS } from "../../generated/l10n.ts";
+import { LOGIN_MESSAGE_KEY, requestClient } from "../../http/request_client.ts";
+import { LoginModel } from "../../model/login_model.ts";
+import { SettingModel } from "../../model/setting_model.ts";
+import { assetUrl } from "../../util/asset_url.ts";
+import { ScreenHandler } from "../../util/screen_handler.ts";
+import { AccountApi, AccountPaths, type ScreenSwitch } from "../login/account_api.ts";
+import { showRefusal } from "../login/security_toast.ts";
+import { failureName, signedInCall } from "../login/signed_in_call.ts";
+import { LockPage } from "./lock_page_parts.tsx";
+import { MineSetPwdprotect } from "./mine_set_pwdprotect.tsx";
+import { SetGesturePasswordPage } from "./set_gesture_password_page.tsx";
+import { useMountedRef } from "./use_mounted_ref.ts";
+
+export const SCREEN_PROTECT_ROUTE = "/ScreenProtectPage";
+
+/** The same in every language. */
+export const SCREEN_LOCK_NOTICE =
+  "手势密码须至少连接5个点，且不能重复经过同一点；\n当前录入的手势密码只在本设备上设备上生效，用于屏保密码验证；\n在其他设备上使用手势密码验证登录，需要重新录入；";
+
+export const SWITCH_KIND_PASSWORD = 1;
+export const SWITCH_KIND_GESTURE = 2;
+
+const VALUE_STYLE: CSSProperties = {
+  marginLeft: 10,
+  flex: 1,
+  minWidth: 0,
+  textAlign: "right",
+  fontSize: 14,
+  color: ROW_TEXT_COLOR,
+  whiteSpace: "nowrap",
+  overflow: "hidden",
+  textOverflow: "ellipsis",
+};
+
+const SWITCH_STYLE = {
+  "--checked-color": "#4587F9",
+  background: "#FFFFFF",
+  transform: "scale(0.7)",
+  transformOrigin: "right center",
+} as CSSProperties;
+
+/**
+ * The settings as stored at the last login, not as held in memory; undefined without a signed-in record
+ * (nothing is asked then) or when the server gave nothing.
+ */
+export async function readScreenSettings(): Promise<SettingModel | undefined> {
+  const stored = prefs().getString(LOGIN_MESSAGE_KEY);
+  if (!stored) return undefined;
+  let record: LoginModel;
+  try {
+    record = LoginModel.fromJsonText(stored);
+  } catch (error) {
+    console.debug("stored login record unreadable:", failureName(error));
+    return undefined;
+  }
+  if (!record.hasAccessToken) return undefined;
+  return requestClient.get(
+    AccountPaths.screenSettings,
+    { accountId: record.account },
+    { showLoading: false, parse: SettingModel.fromJson },
+  );
+}
+
+/** A lock's switch row: kind 1 shows `passwordOn`, any other kind `gestureOn`; absent shows as off. */
+export function MySwitchItem({
+  title,
+  kind,
+  passwordOn,
+  gestureOn,
+  onChanged,
+}: {
+  title: string;
+  kind: number;
+  passwordOn?: boolean;
+  gestureOn?: boolean;
+  onChanged: (on: boolean) => void;
+}) {
+  const checked = (kind === SWITCH_KIND_PASSWORD ? passwordOn : gestureOn) ?? false;
+  return (
+    <RowFrame padding={{ padding: "5px 15px" }}>
+      <span style={rowTitleStyle(false)}>{title}</span>
+      <Spacer />
+      <Switch aria-label={title} checked={checked} onChange={onChanged} style={SWITCH_STYLE} />
+    </RowFrame>
+  );
+}
+
+/** A title, its value at the right on one line, and the arrow. */
+export function MyTextItem({ title, value }: { title: string; value: string }) {
+  return (
+    <RowFrame>
+      <span style={rowTitleStyle(false)}>{title}</span>
+      <span style={VALUE_STYLE}>{value}</span>
+      <img alt="" src={assetUrl("assets/mine_image/mine_arrow_right.png")} width={16} height={16} />
+    </RowFrame>
+  );
+}
+
+/** One lock: its switch and, while on, the row that sets or changes it. */
+function LockSection({
+  kind,
+  title,
+  on,
+  valueSet,
+  rowTitles,
+  onChanged,
+  onOpen,
+}: {
+  kind: number;
+  title: string;
+  on: boolean;
+  valueSet: boolean;
+  rowTitles: { change: string; set: string };
+  onChanged: (on: boolean) => void;
+  onOpen: () => void;
+}) {
+  const s = useS();
+  const rowTitle = valueSet ? rowTitles.change : rowTitles.set;
+  return (
+    <>
+      <MySwitchItem title={title} kind={kind} passwordOn={on} gestureOn={on} onChanged={onChanged} />
+      {on && (
+        <button
+          type="button"
+          aria-label={rowTitle}
+          onClick={onOpen}
+          style={{ display: "block", width: "100%", border: "none", background: "transparent", padding: 0 }}
+        >
+          <MyTextItem title={rowTitle} value={valueSet ? s.haveSetting : s.noSetting} />
+        </button>
+      )}
+    </>
+  );
+}
+
+/** The two screen locks: their switches, written at once, and the rows that set or change them. */
+export function ScreenProtectPage() {
+  const s = useS();
+  const auth = useLoginAuth();
+  const navigator = useNavigator();
+  const mounted = useMountedRef();
+  const [settings, setSettings] = useState<SettingModel>();
+  const [passwordOn, setPasswordOn] = useState(false);
+  const [gestureOn, setGestureOn] = useState(false);
+
+  const reread = async () => {
+    const read = await readScreenSettings();
+    // a lock page that replaced the whole stack has taken this page with it
+    if (!read || !mounted.current) return;
+    setSettings(read);
+    setPasswordOn(read.isScreenPass ?? false);
+    setGestureOn(read.isScreenGesture ?? false);
+  };
+
+  // read once when the page opens, then after each lock page
+  useEffect(() => {
+    void reread();
+  }, []);
+
+  const flip = (which: ScreenSwitch, on: boolean) => {
+    if (which === "isScreenPass") setPasswordOn(on);
+    else setGestureOn(on);
+    void signedInCall(auth, () => AccountApi.updateScreenSettings(auth, which, on)).then((outcome) => {
+      if ("refusal" in outcome) showRefusal(outcome.refusal);
+      else if ("error" in outcome) console.debug("screen switch not sent:", failureName(outcome.error));
+    });
+  };
+
+  const open = async (page: () => ReactNode) => {
+    await navigator.push(new Route({ builder: page, transition: "cupertino" }));
+    await reread();
+  };
+
+  const passwordSet = settings?.screen ?? false;
+  const gestureSet = settings?.gesture ?? false;
+  const back = (
+    <button
+      type="button"
+      aria-label="back"
+      onClick={() => void navigator.maybePop()}
+      style={{ border: "none", background: "transparent", padding: "0 16px", display: "flex" }}
+    >
+      <img alt="" src={assetUrl("assets/mine_image/app_back.png")} width={w(15)} height={w(15)} />
+    </button>
+  );
+
+  return (
+    <LockPage title={s.screenSetting} back={back} backWidth={32 + w(15)} barHeight={44} background="#F4F5F9">
+      <div
+        style={{
+          marginTop: 20,
+          flex: 1,
+          background: "#FFFFFF",
+          padding: `0 16px ${ScreenHandler.getSafeBottomPadding()}px 16px`,
+        }}
+      >
+        <LockSection
+          kind={SWITCH_KIND_PASSWORD}
+          title={s.pwdProtect}
+          on={passwordOn}
+          valueSet={passwordSet}
+          rowTitles={{ change: s.changePwdProtect, set: s.setPwdProtect }}
+          onChanged={(on) => flip("isScreenPass", on)}
+          onOpen={() => void open(() => <MineSetPwdprotect alreadySet={passwordSet} />)}
+        />
+        <LockSection
+          kind={SWITCH_KIND_GESTURE}
+          title={s.gesProtect}
+          on={gestureOn}
+          valueSet={gestureSet}
+          rowTitles={{ change: s.changeGesProtect, set: s.setGesProtect }}
+          onChanged={(on) => flip("isScreenGesture", on)}
+          onOpen={() => void open(() => <SetGesturePasswordPage alreadySet={gestureSet} />)}
+        />
+        <p style={{ marginTop: 10, fontSize: sp(12), color: "#999999", whiteSpace: "pre-line" }}>
+          {SCREEN_LOCK_NOTICE}
+        </p>
+      </div>
+    </LockPage>
+  );
+}

@@ -1,0 +1,117 @@
+import { sp, toast } from "@wrenfold/ui-toolkit";
+import { useState } from "react";
+import { BackButton } from "../../components/page_frame.tsx";
+import { useLoginAuth } from "../../config/provider_config.tsx";
+import { S, useS } from "../../generated/l10n.ts";
+import { ScreenHandler } from "../../util/screen_handler.ts";
+import { replaceStackWithHome } from "../home/home_route.tsx";
+import { AccountApi } from "../login/account_api.ts";
+import { showRefusal } from "../login/security_toast.ts";
+import { failureName, signedInCall } from "../login/signed_in_call.ts";
+import { PatternLock } from "../splash/pattern_lock.tsx";
+import { CheckLoginPasswordButton, LockPage } from "./lock_page_parts.tsx";
+import { LoginPasswordSheet } from "./login_password_sheet.tsx";
+import { gestureStep, hasData } from "./screen_lock_rules.ts";
+import { useMountedRef } from "./use_mounted_ref.ts";
+
+/** A dot joins the drawing within this distance of its centre, on a grid of 100-wide cells. */
+const GESTURE_HIT_RADIUS = 40;
+
+/**
+ * Sets the screen-lock gesture, or changes it once the old gesture or the login password was confirmed.
+ * A saved gesture restarts the page stack at the home page.
+ */
+export function SetGesturePasswordPage({ alreadySet }: { alreadySet: boolean }) {
+  const s = useS();
+  const auth = useLoginAuth();
+  const mounted = useMountedRef();
+  const [oldVerified, setOldVerified] = useState(false);
+  const [prompt, setPrompt] = useState(() => (alreadySet ? S.of().inputOldGes : S.of().starMakeGes));
+  const [sheetOpen, setSheetOpen] = useState(false);
+
+  /** Undefined when nothing came back; a refusal was already shown by the request layer. */
+  const send = async (call: () => Promise<unknown>): Promise<unknown> => {
+    const outcome = await signedInCall(auth, call);
+    if ("refusal" in outcome) showRefusal(outcome.refusal);
+    else if ("error" in outcome) console.debug("gesture not sent:", failureName(outcome.error));
+    else return outcome.data;
+    return undefined;
+  };
+
+  const setGesture = async (pattern: string) => {
+    const saved = await send(() => AccountApi.setGesture(auth, pattern));
+    if (!hasData(saved)) {
+      toast.error(S.of().settingFail);
+      return;
+    }
+    // saved is saved: a page left meanwhile still reports it, but only a shown page goes home
+    toast.success(S.of().settingSuccess);
+    if (!mounted.current) return;
+    setOldVerified(true);
+    replaceStackWithHome();
+  };
+
+  const verifyOld = async (pattern: string) => {
+    const verified = await send(() => AccountApi.verifyGesture(auth, pattern));
+    if (!mounted.current) return;
+    if (!hasData(verified)) {
+      setPrompt(S.of().gesCheckFail);
+      return;
+    }
+    toast.success(S.of().gesCheckSuccess);
+    setOldVerified(true);
+    setPrompt(S.of().gesCheckSuccess);
+  };
+
+  const drawn = (pattern: string) => {
+    const step = gestureStep(pattern, { alreadySet, oldVerified });
+    if (step === "tooShort") setPrompt(S.of().operationNotice);
+    else if (step === "set") void setGesture(pattern);
+    else void verifyOld(pattern);
+  };
+
+  return (
+    <LockPage
+      title={alreadySet ? s.changeGesProtect : s.setGesProtect}
+      back={<BackButton />}
+      backWidth={39}
+      barHeight={56}
+      background="#FFFFFF"
+    >
+      <main
+        style={{
+          flex: 1,
+          display: "flex",
+          flexDirection: "column",
+          alignItems: "center",
+          textAlign: "center",
+          padding: "0 16px",
+        }}
+      >
+        <div role="status" style={{ marginTop: 20, color: "#FF0000", fontSize: sp(14) }}>
+          {prompt}
+        </div>
+        <div style={{ marginTop: 40, width: 300, maxWidth: "100%" }}>
+          <PatternLock onComplete={drawn} hitRadius={GESTURE_HIT_RADIUS} />
+        </div>
+        <div style={{ marginTop: 30, color: "#333333", fontSize: sp(14) }}>{s.haveNotice}</div>
+        <div style={{ marginTop: 10, color: "#666666", fontSize: sp(12) }}>{s.operationNotice}</div>
+        <div style={{ flex: 1 }} />
+        {alreadySet && !oldVerified && (
+          <CheckLoginPasswordButton
+            onPress={() => setSheetOpen(true)}
+            style={{ marginBottom: ScreenHandler.getSafeBottomPadding() + 20 }}
+          />
+        )}
+      </main>
+      <LoginPasswordSheet
+        visible={sheetOpen}
+        onClose={() => setSheetOpen(false)}
+        onVerified={() => {
+          setOldVerified(true);
+          setPrompt(S.of().gesCheckSuccess);
+        }}
+      />
+    </LockPage>
+  );
+}
