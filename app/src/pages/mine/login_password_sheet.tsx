@@ -38,7 +38,6 @@ export function LoginPasswordSheet({
   useEffect(() => {
     if (!visible) return;
     setText("");
-    field.current?.focus();
   }, [visible]);
 
   const confirm = async () => {
@@ -66,6 +65,7 @@ export function LoginPasswordSheet({
     <Popup
       visible={visible}
       onMaskClick={onClose}
+      afterShow={() => field.current?.focus()}
       bodyStyle={{
         borderTopLeftRadius: 20,
         borderTopRightRadius: 20,
