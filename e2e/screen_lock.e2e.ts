@@ -1,0 +1,122 @@
+import type { Page } from "@playwright/test";
+import { sm2 } from "sm-crypto-v2";
+import type { RunningServer } from "../server/src/server.ts";
+import { expect, test } from "./fixtures.ts";
+
+/** Signs a demo member in and switches a gesture lock on, as an earlier run of the app would have. */
+async function memberWithGestureLock(
+  backend: RunningServer,
+  gesture: string,
+): Promise<Record<string, string>> {
+  const s = backend.ctx.settings;
+  const call = async (path: string, query: Record<string, string>, token?: string) => {
+    const url = new URL(path, backend.url);
+    for (const [k, v] of Object.entries(query)) url.searchParams.set(k, v);
+    const answer = await fetch(url, {
+      method: "POST",
+      headers: {
+        "Blade-Requested-With": "BladeHttpRequest",
+        "Tenant-Id": s.tenantId,
+        Authorization: `Basic ${Buffer.from(`${s.clientId}:${s.clientSecret}`).toString("base64")}`,
+        "Content-Type": "application/x-www-form-urlencoded",
+        ...(token ? { "Blade-Auth": `bearer ${token}` } : {}),
+      },
+    });
+    const body = (await answer.json()) as { code: number; msg: string; data: unknown };
+    if (body.code !== 200) throw new Error(`${path} refused: ${body.msg}`);
+    return body.data;
+  };
+  const encrypt = (text: string) => sm2.doEncrypt(text, s.sm2PublicKey, 0);
+  const phone = backend.demoSignIns[3]?.split(/\s+/)[0] ?? "";
+  const record = (await call("/blade-auth/oauth/token/entry", {
+    tenantId: s.tenantId,
+    countryCode: "86",
+    phone: encrypt(phone),
+    password: encrypt(s.demoPassword),
+    grant_type: "im_login",
+    scope: "all",
+    type: "account",
+  })) as Record<string, string>;
+  const account = record.account ?? "";
+  await call(
+    "/blade-im/app/user/set-gesture-password",
+    { accountId: encrypt(account), password: encrypt(gesture) },
+    record.access_token,
+  );
+  await call(
+    "/blade-im/app/user/update-screen-settings",
+    { accountId: account, isScreenGesture: "true" },
+    record.access_token,
+  );
+  return record;
+}
+
+/** Where the grid on show rests once a page's slide-in has ended. */
+async function restingBox(page: Page) {
+  // the pages below the top one are hidden from the accessibility tree
+  const grid = page.getByRole("application", { name: "pattern" });
+  let last = await grid.boundingBox();
+  for (;;) {
+    await page.waitForTimeout(100);
+    const now = await grid.boundingBox();
+    if (now && last && now.x === last.x && now.y === last.y) return now;
+    last = now;
+  }
+}
+
+/** Drags the mouse through the centres of these dots ("1".."9", row by row) on the grid on show. */
+async function draw(page: Page, dots: string): Promise<void> {
+  const box = await restingBox(page);
+  const centre = (dot: string) => {
+    const i = Number(dot) - 1;
+    return {
+      x: box.x + ((i % 3) + 0.5) * (box.width / 3),
+      y: box.y + (Math.floor(i / 3) + 0.5) * (box.height / 3),
+    };
+  };
+  const first = centre(dots[0]!);
+  await page.mouse.move(first.x, first.y);
+  await page.mouse.down();
+  for (const dot of dots.slice(1)) {
+    const next = centre(dot);
+    await page.mouse.move(next.x, next.y, { steps: 4 });
+  }
+  await page.mouse.up();
+}
+
+test("a gesture changed on the gesture page is asked for at the next cold start: a wrong drawing stays locked, the new one opens home", async ({
+  page,
+  backend,
+}) => {
+  const record = await memberWithGestureLock(backend, "14789");
+  await page.addInitScript((stored) => {
+    localStorage.setItem("CapacitorStorage.loginMessage", JSON.stringify({ t: "string", v: stored }));
+    localStorage.setItem("CapacitorStorage.isFirstOpen", JSON.stringify({ t: "bool", v: false }));
+  }, JSON.stringify(record));
+  const tabs = page.locator(".adm-tab-bar");
+
+  await page.goto("/");
+  await expect(page.getByText("Enter screen lock")).toBeVisible();
+  await page.getByRole("button", { name: "Reset Password" }).click();
+  await expect(page.getByRole("heading", { name: "Change Gesture Lock" })).toBeVisible();
+  await expect(page.getByText("Please draw your old gesture password")).toBeVisible();
+
+  // the old gesture, an L, then the new one, a 7
+  await draw(page, "14789");
+  await expect(page.getByRole("main").getByRole("status")).toHaveText(
+    "Gesture verified successfully. Please draw a new gesture",
+  );
+  await draw(page, "12357");
+  await expect(tabs.getByText("Contacts", { exact: true })).toBeVisible();
+
+  // a cold start: the lock asks for the gesture again
+  await page.reload();
+  await expect(page.getByText("Enter screen lock")).toBeVisible();
+  await draw(page, "14789");
+  await expect(page.getByText("Gesture verification failed. Please try again")).toBeVisible();
+  await expect(tabs).toBeHidden();
+
+  await draw(page, "12357");
+  await expect(tabs.getByText("Contacts", { exact: true })).toBeVisible();
+  await expect(page.getByText("Enter screen lock")).toBeHidden();
+});
