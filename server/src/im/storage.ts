@@ -2,6 +2,7 @@ import { randomUUID } from "node:crypto";
 import { FileStore, MAX_FILE_BYTES } from "../files/file_store.ts";
 import type { ImCore } from "./core.ts";
 import { ImCode, ImError } from "./errors.ts";
+import type { ImSession } from "./hub.ts";
 
 /** Raw bytes a single upload or download frame carries, before Base64. */
 export const FILE_CHUNK_BYTES = 512 * 1024;
@@ -9,6 +10,8 @@ const MAX_OPEN_UPLOADS = 8;
 
 interface Upload {
   owner: string;
+  /** The link it came over: an upload cut off with its link never ends, so it stops counting. */
+  session: ImSession;
   name: string;
   mime: string;
   size: number;
@@ -27,14 +30,18 @@ export function registerStorage(core: ImCore): void {
   };
 
   core.protocol.registerAll({
-    uploadBegin: ({ accountId, args }) => {
+    uploadBegin: ({ accountId, session, args }) => {
       const size = args.int("size", 0, MAX_FILE_BYTES);
+      const live = core.hub.sessionsOf(accountId);
+      for (const [id, u] of uploads)
+        if (u.owner === accountId && !live.includes(u.session)) uploads.delete(id);
       if ([...uploads.values()].filter((u) => u.owner === accountId).length >= MAX_OPEN_UPLOADS) {
         throw new ImError(ImCode.forbidden, "too many uploads at once");
       }
       const uploadId = randomUUID();
       uploads.set(uploadId, {
         owner: accountId,
+        session,
         name: args.optStr("name", 200) ?? "file",
         mime: args.optStr("mime", 100) ?? "application/octet-stream",
         size,
