@@ -1,49 +1,6 @@
 import type { Page } from "@playwright/test";
-import { sm2 } from "sm-crypto-v2";
-import type { RunningServer } from "../server/src/server.ts";
+import { businessCall, demoLoginRecord, encryptFor } from "./backend_calls.ts";
 import { expect, test } from "./fixtures.ts";
-
-/** A business API call as the app makes it: fixed headers, fields in the query, the token once signed in. */
-async function businessCall(
-  backend: RunningServer,
-  path: string,
-  query: Record<string, string>,
-  token?: string,
-): Promise<unknown> {
-  const s = backend.ctx.settings;
-  const url = new URL(path, backend.url);
-  for (const [k, v] of Object.entries(query)) url.searchParams.set(k, v);
-  const answer = await fetch(url, {
-    method: "POST",
-    headers: {
-      "Blade-Requested-With": "BladeHttpRequest",
-      "Tenant-Id": s.tenantId,
-      Authorization: `Basic ${Buffer.from(`${s.clientId}:${s.clientSecret}`).toString("base64")}`,
-      "Content-Type": "application/x-www-form-urlencoded",
-      ...(token ? { "Blade-Auth": `bearer ${token}` } : {}),
-    },
-  });
-  const body = (await answer.json()) as { code: number; msg: string; data: unknown };
-  if (body.code !== 200) throw new Error(`${path} refused: ${body.msg}`);
-  return body.data;
-}
-
-const encrypt = (backend: RunningServer, text: string) =>
-  sm2.doEncrypt(text, backend.ctx.settings.sm2PublicKey, 0);
-
-/** Logs the n-th demo user in, as the login page would, and answers the login record. */
-async function demoLoginRecord(backend: RunningServer, n: number): Promise<Record<string, string>> {
-  const phone = backend.demoSignIns[n]?.split(/\s+/)[0] ?? "";
-  return (await businessCall(backend, "/blade-auth/oauth/token/entry", {
-    tenantId: backend.ctx.settings.tenantId,
-    countryCode: "86",
-    phone: encrypt(backend, phone),
-    password: encrypt(backend, backend.ctx.settings.demoPassword),
-    grant_type: "im_login",
-    scope: "all",
-    type: "account",
-  })) as Record<string, string>;
-}
 
 /** What the app finds in its key-value store at the next page load. */
 async function storeBeforeLoad(page: Page, values: Record<string, { t: string; v: unknown }>): Promise<void> {
@@ -89,7 +46,7 @@ test("a cold start with a screen-lock password asks for it before the home page"
   await businessCall(
     backend,
     "/blade-im/app/user/set-screen-password",
-    { accountId: encrypt(backend, record.account ?? ""), password: encrypt(backend, "Lock-2468") },
+    { accountId: encryptFor(backend, record.account ?? ""), password: encryptFor(backend, "Lock-2468") },
     token,
   );
   await businessCall(

@@ -1,4 +1,5 @@
 import type { Page } from "@playwright/test";
+import { demoPhone } from "./backend_calls.ts";
 import { expect, test } from "./fixtures.ts";
 
 test.use({ locale: "zh-CN" });
@@ -90,7 +91,7 @@ test("a new member registers by SMS code, then logs in by password and by SMS co
 
 test("a wrong password shows the server's message and the login page stays", async ({ page, backend }) => {
   // a seeded member, whose sign-in line starts with the phone number
-  const phone = backend.demoSignIns[0]?.split(" ")[0] ?? "";
+  const phone = demoPhone(backend, 0);
   expect(phone).toMatch(/^\d{11}$/);
   await page.goto("/");
   await page.getByRole("tab", { name: "账号登录" }).click();

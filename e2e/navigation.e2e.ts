@@ -1,3 +1,4 @@
+import { demoPhone } from "./backend_calls.ts";
 import { expect, test } from "./fixtures.ts";
 import { visibleField as field, logInWithPassword } from "./login_steps.ts";
 
@@ -8,7 +9,7 @@ test("the browser's back button pops the pushed pages one by one and never empti
   backend,
 }) => {
   // the gate's own reset page is used, so no second password of a shared demo member is touched
-  const phone = backend.demoSignIns[1]?.split(/\s+/)[0] ?? "";
+  const phone = demoPhone(backend, 1);
   const password = backend.ctx.settings.demoPassword;
   expect(phone).toMatch(/^\d{11}$/);
 

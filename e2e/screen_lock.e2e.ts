@@ -1,6 +1,6 @@
 import type { Page } from "@playwright/test";
-import { sm2 } from "sm-crypto-v2";
 import type { RunningServer } from "../server/src/server.ts";
+import { businessCall, demoLoginRecord, encryptFor } from "./backend_calls.ts";
 import { expect, test } from "./fixtures.ts";
 
 /** Signs a demo member in and switches a gesture lock on, as an earlier run of the app would have. */
@@ -8,42 +8,16 @@ async function memberWithGestureLock(
   backend: RunningServer,
   gesture: string,
 ): Promise<Record<string, string>> {
-  const s = backend.ctx.settings;
-  const call = async (path: string, query: Record<string, string>, token?: string) => {
-    const url = new URL(path, backend.url);
-    for (const [k, v] of Object.entries(query)) url.searchParams.set(k, v);
-    const answer = await fetch(url, {
-      method: "POST",
-      headers: {
-        "Blade-Requested-With": "BladeHttpRequest",
-        "Tenant-Id": s.tenantId,
-        Authorization: `Basic ${Buffer.from(`${s.clientId}:${s.clientSecret}`).toString("base64")}`,
-        "Content-Type": "application/x-www-form-urlencoded",
-        ...(token ? { "Blade-Auth": `bearer ${token}` } : {}),
-      },
-    });
-    const body = (await answer.json()) as { code: number; msg: string; data: unknown };
-    if (body.code !== 200) throw new Error(`${path} refused: ${body.msg}`);
-    return body.data;
-  };
-  const encrypt = (text: string) => sm2.doEncrypt(text, s.sm2PublicKey, 0);
-  const phone = backend.demoSignIns[3]?.split(/\s+/)[0] ?? "";
-  const record = (await call("/blade-auth/oauth/token/entry", {
-    tenantId: s.tenantId,
-    countryCode: "86",
-    phone: encrypt(phone),
-    password: encrypt(s.demoPassword),
-    grant_type: "im_login",
-    scope: "all",
-    type: "account",
-  })) as Record<string, string>;
+  const record = await demoLoginRecord(backend, 3);
   const account = record.account ?? "";
-  await call(
+  await businessCall(
+    backend,
     "/blade-im/app/user/set-gesture-password",
-    { accountId: encrypt(account), password: encrypt(gesture) },
+    { accountId: encryptFor(backend, account), password: encryptFor(backend, gesture) },
     record.access_token,
   );
-  await call(
+  await businessCall(
+    backend,
     "/blade-im/app/user/update-screen-settings",
     { accountId: account, isScreenGesture: "true" },
     record.access_token,
