@@ -63,6 +63,8 @@ describe("LoginAuth against the business server", () => {
   it("registers with an SMS code, then logs out", async () => {
     const auth = new LoginAuth();
     const notified = countNotifications(auth);
+    // an earlier login left at the second-password gate must not cost the new account its record
+    await store.setBool("secondLoginPending", true);
     const code = await smsCode(server, "register");
     await auth.registerAccount({
       ...base,
@@ -77,6 +79,7 @@ describe("LoginAuth against the business server", () => {
     expect(notified.count).toBe(1);
     expect(LoginModel.fromJsonText(store.getString("loginMessage") ?? "")).toEqual(auth.loginModel);
     expect(store.getBool("isShowNotice")).toBeUndefined();
+    expect(store.containsKey("secondLoginPending")).toBe(false);
 
     const imSignOut = vi.fn(async () => {});
     setImSignOut(imSignOut);

@@ -8,6 +8,8 @@ import { SettingModel } from "../model/setting_model.ts";
 export const TOKEN_PATH = "blade-auth/oauth/token/entry";
 export const SCREEN_SETTINGS_PATH = "/blade-im/app/user/get-screen-settings";
 export const SHOW_NOTICE_KEY = "isShowNotice";
+/** Set while a login's stored record still waits for its second password. */
+export const SECOND_LOGIN_PENDING_KEY = "secondLoginPending";
 
 /** Signs out of the IM side; set by the kit client once it exists. */
 export type ImSignOut = () => Promise<unknown>;
@@ -27,8 +29,16 @@ export class LoginAuth extends ChangeNotifier {
   loginModel?: LoginModel;
   settingModel?: SettingModel;
 
-  /** Restores the record stored at the last login; an unreadable one leaves the holder empty. */
+  /**
+   * Restores the record stored at the last login; an unreadable one leaves the holder empty. A login
+   * that never passed its second password is dropped, so that a restart cannot skip the gate.
+   */
   async initialize(): Promise<void> {
+    if (prefs().getBool(SECOND_LOGIN_PENDING_KEY) === true) {
+      await prefs().remove(LOGIN_MESSAGE_KEY);
+      await prefs().remove(SECOND_LOGIN_PENDING_KEY);
+      return;
+    }
     const stored = prefs().getString(LOGIN_MESSAGE_KEY);
     if (!stored) return;
     try {
@@ -50,6 +60,8 @@ export class LoginAuth extends ChangeNotifier {
         parse: LoginModel.fromJson,
       });
       if (!record) return undefined;
+      // marked before the record is written, so that no stored login lacks the mark
+      void prefs().setBool(SECOND_LOGIN_PENDING_KEY, true);
       this.store(record);
       void prefs().setBool(SHOW_NOTICE_KEY, true);
       if (record.hasAccessToken) {
@@ -69,6 +81,8 @@ export class LoginAuth extends ChangeNotifier {
     });
     if (!record) return;
     this.store(record);
+    // a new account has no second password to ask for
+    void prefs().remove(SECOND_LOGIN_PENDING_KEY);
     if (!record.hasAccessToken) return;
     this.loginModel = record;
     requestUi().showSuccess("注册成功");
@@ -95,6 +109,7 @@ export class LoginAuth extends ChangeNotifier {
 
   async logout(): Promise<void> {
     await prefs().remove(LOGIN_MESSAGE_KEY);
+    await prefs().remove(SECOND_LOGIN_PENDING_KEY);
     try {
       await imSignOut?.();
     } catch (error) {

@@ -4,7 +4,7 @@ import { LOGIN_MESSAGE_KEY, requestClient } from "../../http/request_client.ts";
 import { requestUi } from "../../http/request_ui.ts";
 import { LoginModel } from "../../model/login_model.ts";
 import { SettingModel } from "../../model/setting_model.ts";
-import { type LoginAuth, SCREEN_SETTINGS_PATH } from "../../provider/login_auth.ts";
+import { type LoginAuth, SCREEN_SETTINGS_PATH, SECOND_LOGIN_PENDING_KEY } from "../../provider/login_auth.ts";
 import { AccountApi } from "./account_api.ts";
 import { gateRefusal, type Refusal } from "./security_rules.ts";
 import { failureName, signedInCall } from "./signed_in_call.ts";
@@ -80,6 +80,7 @@ export class TwoLoginViewModel extends ChangeNotifier {
     }
     if (outcome.data === undefined) return { failed: true };
     void prefs().setBool(SECOND_SUCCESS_LOGIN_KEY, true);
+    void prefs().remove(SECOND_LOGIN_PENDING_KEY);
     requestUi().showSuccess("登录成功");
     return { verified: true };
   }

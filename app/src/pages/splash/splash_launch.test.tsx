@@ -7,7 +7,9 @@ import { createRootNavigator } from "../../app.tsx";
 import { LoginAuthScope } from "../../config/provider_config.tsx";
 import { encryptCredential } from "../../http/encrypt_credential.ts";
 import { LoginModel } from "../../model/login_model.ts";
-import type { LoginAuth } from "../../provider/login_auth.ts";
+import { LoginAuth } from "../../provider/login_auth.ts";
+import { AccountApi, loginParams } from "../login/account_api.ts";
+import { TwoLoginViewModel } from "../login/two_login_view_model.ts";
 import { SplashLaunch } from "./index.tsx";
 import { startTestWorld, type TestWorld } from "./test_world.ts";
 
@@ -139,6 +141,36 @@ describe("the splash's gate", () => {
       const users = await imSdk().userService.getUserListFromCloud([accountId]);
       expect(users.data?.[0]?.avatar).toBe("/upload/avatar-1.png");
     });
+  });
+
+  it.each([
+    ["left at the second-password gate: the next start asks for a login", false],
+    ["past the gate: the next start opens home", true],
+  ])("a login %s", async (_label, passGate) => {
+    const registered = await world.registerUser();
+    await AccountApi.setSecondPassword(registered, "second-pass-1");
+    await registered.logout();
+    const login = new LoginAuth();
+    await login.loginAccount(
+      loginParams({ countryCode: "86", phone: world.lastPhone }, { password: "Secret-123" }),
+    );
+    if (passGate) {
+      const gate = new TwoLoginViewModel(login);
+      await gate.fetchSettings();
+      expect(await gate.submit("second-pass-1")).toEqual({ verified: true });
+    }
+
+    // the app closed and started again, as main does it
+    setFlags({ isColdOpen: true, isFirstOpen: false, isSecondLogin: false, SecondSuccessLogin: false });
+    const auth = new LoginAuth();
+    await auth.initialize();
+    await startApp(auth);
+    if (passGate) {
+      await waitFor(() => expect(tabs()).toBeTruthy(), { timeout: 5000 });
+    } else {
+      await screen.findByRole("main", { name: "login" });
+      expect(prefs().containsKey("loginMessage")).toBe(false);
+    }
   });
 
   it("a refused IM sign-in shows the SDK's error and keeps the loading image", async () => {
