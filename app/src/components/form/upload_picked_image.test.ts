@@ -5,39 +5,13 @@ import { MemoryPrefsStorage, openPrefs, type PickedFile } from "@wrenfold/device
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { type RunningServer, startServer } from "../../../../server/src/server.ts";
 import { loadAppConfig, setAppConfig } from "../../config/app_config.ts";
-import { encryptCredential } from "../../http/encrypt_credential.ts";
-import { requestClient, resetRequestClient } from "../../http/request_client.ts";
+import { resetRequestClient } from "../../http/request_client.ts";
 import { recordRequestUi } from "../../http/test_http_server.ts";
-import { LoginAuth } from "../../provider/login_auth.ts";
+import { registerBySmsCode } from "../../pages/login/login_test_backend.ts";
 import { FormFilesModel } from "./form_field_model.ts";
 import { uploadPickedImage } from "./upload_picked_image.ts";
 
 const PNG = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 1]);
-
-async function signUp(server: RunningServer, phone: string): Promise<void> {
-  const sent = await requestClient.post<{ id: string }>("blade-auth/oauth/sms/im-send-validate", {
-    queryParameters: {
-      tenantId: "000000",
-      countryCode: "86",
-      type: "register",
-      phone: encryptCredential(phone),
-    },
-    showLoading: false,
-  });
-  const answer = await fetch(`${server.url}/dev/sms-code?countryCode=86&phone=${phone}`);
-  const { data } = (await answer.json()) as { data: { code: string } };
-  await new LoginAuth().registerAccount({
-    tenantId: "000000",
-    countryCode: "86",
-    scope: "all",
-    type: "account",
-    grant_type: "im_register",
-    phone: encryptCredential(phone),
-    password: encryptCredential("Secret-123"),
-    smsCodeId: sent?.id ?? "",
-    smsCodeValue: data.code,
-  });
-}
 
 function picked(bytes: Uint8Array<ArrayBuffer>): PickedFile {
   return {
@@ -72,7 +46,7 @@ describe("uploadPickedImage against the business server", () => {
     model.pickedFile = picked(PNG);
     expect(await upload(model)).toBeUndefined();
 
-    await signUp(server, "13900000077");
+    await registerBySmsCode(server.url, "13900000077", "Secret-123");
     const url = await upload(model);
     expect(url?.startsWith(server.url)).toBe(true);
     const served = await fetch(url!);

@@ -5,8 +5,10 @@ import { join } from "node:path";
 import { MemoryPrefsStorage, openPrefs, type Prefs } from "@wrenfold/device";
 import { type RunningServer, startServer } from "../../../../server/src/server.ts";
 import { loadAppConfig, setAppConfig } from "../../config/app_config.ts";
-import { resetRequestClient } from "../../http/request_client.ts";
+import { encryptCredential } from "../../http/encrypt_credential.ts";
+import { requestClient, resetRequestClient } from "../../http/request_client.ts";
 import { recordRequestUi } from "../../http/test_http_server.ts";
+import { LoginAuth } from "../../provider/login_auth.ts";
 
 export type Shown = ReturnType<typeof recordRequestUi>;
 
@@ -44,4 +46,36 @@ export async function useLoginBackend(url: string): Promise<{ store: Prefs; show
   await loadAppConfig(`${url}/config.json`);
   resetRequestClient();
   return { store: await openPrefs(new MemoryPrefsStorage()), shown: recordRequestUi() };
+}
+
+/** Registers `phone` with the code the backend sent it; the new record is held and stored. */
+export async function registerBySmsCode(
+  serverUrl: string,
+  phone: string,
+  password: string,
+): Promise<LoginAuth> {
+  const sent = await requestClient.post<{ id: string }>("blade-auth/oauth/sms/im-send-validate", {
+    queryParameters: {
+      tenantId: "000000",
+      countryCode: "86",
+      type: "register",
+      phone: encryptCredential(phone),
+    },
+    showLoading: false,
+  });
+  const answer = await fetch(`${serverUrl}/dev/sms-code?countryCode=86&phone=${phone}`);
+  const { data } = (await answer.json()) as { data: { code: string } };
+  const auth = new LoginAuth();
+  await auth.registerAccount({
+    tenantId: "000000",
+    countryCode: "86",
+    scope: "all",
+    type: "account",
+    grant_type: "im_register",
+    phone: encryptCredential(phone),
+    password: encryptCredential(password),
+    smsCodeId: sent?.id ?? "",
+    smsCodeValue: data.code,
+  });
+  return auth;
 }

@@ -10,7 +10,8 @@ import { appConfig, loadAppConfig, setAppConfig } from "../../config/app_config.
 import { encryptCredential } from "../../http/encrypt_credential.ts";
 import { requestClient, resetRequestClient } from "../../http/request_client.ts";
 import { recordRequestUi } from "../../http/test_http_server.ts";
-import { LoginAuth } from "../../provider/login_auth.ts";
+import type { LoginAuth } from "../../provider/login_auth.ts";
+import { registerBySmsCode } from "../login/login_test_backend.ts";
 
 export type Shown = ReturnType<typeof recordRequestUi>;
 
@@ -104,29 +105,7 @@ export async function startTestWorld(): Promise<TestWorld> {
     async registerUser() {
       const phone = String(nextPhone++);
       lastPhone = phone;
-      const sms = await requestClient.post<{ id: string }>("blade-auth/oauth/sms/im-send-validate", {
-        queryParameters: {
-          tenantId: "000000",
-          countryCode: "86",
-          type: "register",
-          phone: encryptCredential(phone),
-        },
-        showLoading: false,
-      });
-      const answer = await fetch(`${server.url}/dev/sms-code?countryCode=86&phone=${phone}`);
-      const { data } = (await answer.json()) as { data: { code: string } };
-      auth = new LoginAuth();
-      await auth.registerAccount({
-        tenantId: "000000",
-        countryCode: "86",
-        scope: "all",
-        type: "account",
-        grant_type: "im_register",
-        phone: encryptCredential(phone),
-        password: encryptCredential("Secret-123"),
-        smsCodeId: sms?.id ?? "",
-        smsCodeValue: data.code,
-      });
+      auth = await registerBySmsCode(server.url, phone, "Secret-123");
       await new Promise((r) => setTimeout(r, 0)); // the record is written through
       shown.successes.length = 0;
       return auth;
