@@ -92,8 +92,10 @@ export const ImTeamCode = {
   alreadyInTeam: 109311,
   notInTeam: 109404,
   memberLimit: 108437,
-  memberChatBanned: 108306,
-  teamChatBanned: 108307,
+  /** One member muted; the chat shows "群成员被禁言". */
+  memberChatBanned: 109424,
+  /** The team's chat-ban mode; the chat shows "群普通成员禁言". */
+  teamChatBanned: 108306,
   teamDismissed: 108404,
   joinRefused: 108310,
   actionHandled: 109313,

@@ -171,23 +171,24 @@ describe("TeamService against the IM service", () => {
     });
     expect((await t(ann!).getTeamInfo(teamId, NORMAL)).data?.name).toBe("Renamed");
 
-    // Muting one member, then the normal members, then everyone but the owner.
+    // Muting one member, then the normal members, then everyone but the owner; the codes are the ones
+    // the chat's tips know.
     expect((await t(boss!).setTeamMemberChatBannedStatus(teamId, NORMAL, "ben", true)).code).toBe(0);
     await eventually(() => changed.values.length === 1);
     expect(changed.values[0]).toMatchObject([{ accountId: "ben", chatBanned: true }]);
-    expect((await send(ben!, teamId, "x")).code).toBe(ImTeamCode.memberChatBanned);
+    expect((await send(ben!, teamId, "x")).code).toBe(109424);
     expect((await send(ann!, teamId, "still here")).code).toBe(0);
     expect(
       (await t(owner!).setTeamChatBannedMode(teamId, NORMAL, ImTeamChatBannedMode.chatBannedModeBannedNormal))
         .code,
     ).toBe(0);
-    expect((await send(ann!, teamId, "x")).code).toBe(ImTeamCode.teamChatBanned);
+    expect((await send(ann!, teamId, "x")).code).toBe(108306);
     expect((await send(boss!, teamId, "managers talk")).code).toBe(0);
     expect(
       (await t(owner!).setTeamChatBannedMode(teamId, NORMAL, ImTeamChatBannedMode.chatBannedModeBannedAll))
         .code,
     ).toBe(0);
-    expect((await send(boss!, teamId, "x")).code).toBe(ImTeamCode.teamChatBanned);
+    expect((await send(boss!, teamId, "x")).code).toBe(108306);
     expect((await send(owner!, teamId, "owner talks")).code).toBe(0);
 
     const kicked = record(ann!.client.teamService.onTeamLeft);
