@@ -99,6 +99,7 @@ export const ImTeamCode = {
   teamDismissed: 108404,
   joinRefused: 108310,
   actionHandled: 109313,
+  noPermission: 109432,
 } as const;
 
 export interface ImTeam {

@@ -365,6 +365,12 @@ describe("TeamService against the IM service", () => {
     const ivyActions = record(t(ivy!).onReceiveTeamJoinActionInfo);
     await t(ivy!).applyJoinTeam(teamId, NORMAL);
     const ivyApplication = (await t(owner!).getTeamJoinActionInfoList({})).data!.infos[0]!;
+    // A manager demoted since the application came has no say in it any more.
+    await t(owner!).updateTeamMemberRole(teamId, NORMAL, ["boss"], ImTeamMemberRole.memberRoleNormal);
+    const bossCopy = (await t(boss!).getTeamJoinActionInfoList({})).data!.infos[0]!;
+    expect(bossCopy).toMatchObject({ operatorAccountId: "ivy" });
+    expect((await t(boss!).rejectJoinApplication(bossCopy, "no")).code).toBe(109432);
+    expect((await t(boss!).acceptJoinApplication(bossCopy)).code).toBe(109432);
     expect((await t(owner!).rejectJoinApplication(ivyApplication, "no")).code).toBe(0);
     await eventually(() => ivyActions.values.length === 1);
     expect(ivyActions.values[0]).toMatchObject({

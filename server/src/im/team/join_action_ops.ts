@@ -10,7 +10,7 @@ import {
 } from "./team_codes.ts";
 import { ACCOUNT_ID_MAX, TEAM_ID_MAX, type TeamContext } from "./team_context.ts";
 import { admit, type JoinActionRow, joinActionRecord, sendJoinAction } from "./team_membership.ts";
-import { requireManager } from "./team_rules.ts";
+import { isManagerRole } from "./team_rules.ts";
 import type { TeamRow } from "./team_store.ts";
 
 interface ActionRow extends JoinActionRow {
@@ -53,6 +53,12 @@ export function registerJoinActionOps(ctx: TeamContext): void {
       )
       .run(status, row.actionType, row.teamId, row.operatorId, JoinActionStatus.pending);
 
+  /** Applications are decided by the team's current owner and managers. */
+  const requireDecider = (team: TeamRow, accountId: string) => {
+    const me = store.current(team.teamId, accountId);
+    if (!me || !isManagerRole(me.role)) throw new ImError(TeamCode.noPermission, "no longer a manager");
+  };
+
   const refuseMember = (team: TeamRow, accountId: string, row: ActionRow) => {
     if (!store.current(team.teamId, accountId)) return;
     settle(row, JoinActionStatus.agreed);
@@ -83,7 +89,7 @@ export function registerJoinActionOps(ctx: TeamContext): void {
 
     acceptJoinApplication: ({ accountId, args }) => {
       const { row, team } = pending(accountId, JoinActionType.application, args.obj("applicationInfo"));
-      requireManager(store.requireMember(team.teamId, accountId));
+      requireDecider(team, accountId);
       refuseMember(team, row.operatorId, row);
       admit(ctx, team, [row.operatorId], accountId, { type: TeamNotice.applyPass });
       settle(row, JoinActionStatus.agreed);
@@ -92,7 +98,7 @@ export function registerJoinActionOps(ctx: TeamContext): void {
 
     rejectJoinApplication: ({ accountId, args }) => {
       const { row, team } = pending(accountId, JoinActionType.application, args.obj("applicationInfo"));
-      requireManager(store.requireMember(team.teamId, accountId));
+      requireDecider(team, accountId);
       settle(row, JoinActionStatus.rejected);
       sendJoinAction(ctx, team, [row.operatorId], {
         actionType: JoinActionType.applicationRejected,

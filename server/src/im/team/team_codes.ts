@@ -10,6 +10,8 @@ export const TeamCode = {
   teamDismissed: 108404,
   joinRefused: 108310,
   actionHandled: 109313,
+  /** A join action decided by someone no longer the team's owner or manager. */
+  noPermission: 109432,
 } as const;
 
 export const TeamType = { normal: 1, superTeam: 2 } as const;
