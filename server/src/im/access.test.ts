@@ -46,6 +46,15 @@ describe("IM service access checks", () => {
       }),
       403,
     ],
+    [
+      "send to an account that does not exist",
+      "sendMessage",
+      () => ({
+        conversationId: "alice|1|nobody",
+        message: { messageClientId: "y", messageType: 0, text: "hi" },
+      }),
+      102404,
+    ],
     ["pin a message of others", "pinMessage", () => ({ refer }), 404],
     ["revoke a message of others", "revokeMessage", () => ({ refer }), 404],
     ["receipt for a message of others", "sendP2PMessageReceipt", () => ({ refer }), 404],

@@ -74,7 +74,7 @@ export function deliver(
 ): MessageRow {
   if (!core.accounts.exists(senderId)) throw new ImError(ImCode.notFound, "no such sender");
   if (ref.type === ConversationType.p2p) {
-    if (!core.accounts.exists(ref.targetId)) throw new ImError(ImCode.notFound, "no such account");
+    if (!core.accounts.exists(ref.targetId)) throw new ImError(ImCode.noSuchUser, "no such account");
     if (!options.skipSendCheck && isBlockedBy(core, ref.targetId, senderId)) {
       throw new ImError(ImCode.blocked, "blocked by the receiver");
     }
