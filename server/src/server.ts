@@ -44,7 +44,6 @@ export async function startServer(options: StartOptions): Promise<RunningServer>
   mkdirSync(options.dataDir, { recursive: true });
   const settings = loadOrCreateSettings(options.dataDir, options.settings);
   const dbFile = join(options.dataDir, "wrenfold.db");
-  const fresh = !existsSync(dbFile);
   const db = openDatabase(dbFile);
   runMigrations(db, [...fileMigrations, ...imMigrations, ...businessMigrations]);
 
@@ -92,7 +91,7 @@ export async function startServer(options: StartOptions): Promise<RunningServer>
     });
   }
 
-  const demoSignIns = options.seed ? seedDemo(ctx, fresh) : [];
+  const demoSignIns = options.seed ? seedDemo(ctx) : [];
   await app.listen({ port: options.port ?? 8080, host: options.host ?? "127.0.0.1" });
   const address = app.server.address();
   const port = typeof address === "object" && address ? address.port : (options.port ?? 8080);

@@ -38,6 +38,6 @@ export function registerBusiness(ctx: ServerContext): void {
 }
 
 /** Seeds the demo organisation when the database is new; answers the demo sign-ins to print. */
-export function seedDemo(ctx: ServerContext, _fresh: boolean): string[] {
+export function seedDemo(ctx: ServerContext): string[] {
   return seedDemoOrganisation(ctx);
 }
