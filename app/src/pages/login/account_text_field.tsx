@@ -1,7 +1,7 @@
 import type { TextEditingController } from "@wrenfold/common-ui";
 import { useState } from "react";
 import { CountryCodePicker } from "./country_code_picker.tsx";
-import { type Country, countryByCode, DEFAULT_COUNTRY, dialDigits } from "./country_codes.ts";
+import { type Country, countryByDialDigits, dialDigits } from "./country_codes.ts";
 import { LimitedInput } from "./limited_input.tsx";
 import { useLoginCard } from "./login_page_provider.ts";
 
@@ -10,7 +10,12 @@ const ACCOUNT_LIMIT = 11;
 /** The phone number with its dial code; both go to the login card's form state as they change. */
 export function AccountTextField({ hint, controller }: { hint: string; controller: TextEditingController }) {
   const { provider } = useLoginCard();
-  const [country, setCountry] = useState<Country | undefined>(() => countryByCode(DEFAULT_COUNTRY));
+  const [picked, setPicked] = useState<Country | undefined>();
+  // the form's code is what the requests carry: a field built after a pick elsewhere shows that one
+  const country =
+    picked && dialDigits(picked) === provider.countryCode
+      ? picked
+      : countryByDialDigits(provider.countryCode);
   const [picking, setPicking] = useState(false);
   return (
     <div className="wf-login-field">
@@ -34,9 +39,9 @@ export function AccountTextField({ hint, controller }: { hint: string; controlle
       <CountryCodePicker
         visible={picking}
         onClose={() => setPicking(false)}
-        onPick={(picked) => {
-          provider.countryCode = dialDigits(picked);
-          setCountry(picked);
+        onPick={(choice) => {
+          provider.countryCode = dialDigits(choice);
+          setPicked(choice);
           setPicking(false);
         }}
       />

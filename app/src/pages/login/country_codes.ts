@@ -159,8 +159,6 @@ export const COUNTRIES: readonly Country[] = [
   { code: "SO", name: "Soomaaliya", dialCode: "+252" },
 ];
 
-export const DEFAULT_COUNTRY = "CN";
-
 /** The countries whose name, code or dial code holds the search text. */
 export function searchCountries(query: string, countries: readonly Country[] = COUNTRIES): Country[] {
   const q = query.trim().toLowerCase();
@@ -172,6 +170,11 @@ export function searchCountries(query: string, countries: readonly Country[] = C
 
 export function countryByCode(code: string): Country | undefined {
   return COUNTRIES.find((c) => c.code === code);
+}
+
+/** The first country of the list with this dial code, given without its plus sign. */
+export function countryByDialDigits(digits: string): Country | undefined {
+  return COUNTRIES.find((c) => dialDigits(c) === digits);
 }
 
 /** "86" for "+86": the form the requests carry. */

@@ -129,6 +129,20 @@ describe("AccountTextField", () => {
   });
 });
 
+describe("the dial code of the login card", () => {
+  it("a field built after a pick shows the code its requests carry", async () => {
+    const user = userEvent.setup({ pointerEventsCheck: 0 });
+    showLoginPage();
+    await user.click(within(shownCard()).getByRole("button", { name: "country code" }));
+    const picker = await screen.findByRole("dialog", { name: "选择地区" });
+    await user.type(within(picker).getByRole("searchbox"), "852");
+    await user.click(within(picker).getByText("香港"));
+
+    await user.click(within(shownCard()).getByRole("button", { name: "Register" }));
+    expect(within(shownCard()).getByRole("button", { name: "country code" }).textContent).toBe("+852");
+  });
+});
+
 describe("password rows", () => {
   it("the plain row never shows its text and takes a 21st character", async () => {
     const user = userEvent.setup();
