@@ -18,6 +18,8 @@ export interface TeamHooks {
   readUntil?(teamId: string, accountId: string): number;
   /** Whether the account may revoke another member's message (owner or manager). */
   canManage(teamId: string, accountId: string): boolean;
+  /** The conversation type of the team's conversation, or undefined when there is no such team. */
+  conversationType(teamId: string): number | undefined;
   /** Name and avatar that the team's conversation shows. */
   describe(teamId: string): { name: string; avatar: string } | undefined;
   /** Whether the account muted the team's messages. */
@@ -29,6 +31,7 @@ export const noTeams: TeamHooks = {
   sendRefusal: () => 404,
   canRead: () => false,
   canManage: () => false,
+  conversationType: () => undefined,
   describe: () => undefined,
   isMuted: () => false,
 };

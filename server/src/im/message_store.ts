@@ -87,9 +87,12 @@ export function readableConversation(
   conversationId: string,
 ): ConversationRef {
   const ref = parseOwnConversationId(accountId, conversationId);
-  if (ref.type !== ConversationType.p2p && !core.teams.canRead(ref.targetId, accountId)) {
+  if (ref.type === ConversationType.p2p) return ref;
+  if (!core.teams.canRead(ref.targetId, accountId))
     throw new ImError(ImCode.forbidden, "not a member of this team");
-  }
+  // A team's messages live under one conversation type; another would start a second conversation.
+  if (core.teams.conversationType(ref.targetId) !== ref.type)
+    throw new ImError(ImCode.badArgs, "conversation type does not match the team");
   return ref;
 }
 

@@ -1,3 +1,4 @@
+import { ConversationType } from "../conversation_key.ts";
 import type { ImCore, TeamHooks } from "../core.ts";
 import { registerJoinActionOps } from "./join_action_ops.ts";
 import { registerMemberOps } from "./member_ops.ts";
@@ -8,6 +9,7 @@ import {
   MemberRole,
   MessageMuteMode,
   TeamNotice,
+  TeamType,
   UpdateInfoMode,
 } from "./team_codes.ts";
 import type { TeamContext } from "./team_context.ts";
@@ -35,6 +37,11 @@ function hooksOf(store: TeamStore): TeamHooks {
     canManage: (teamId, accountId) => {
       const member = store.current(teamId, accountId);
       return member !== undefined && isManagerRole(member.role);
+    },
+    conversationType: (teamId) => {
+      const team = store.team(teamId);
+      if (!team) return undefined;
+      return team.teamType === TeamType.superTeam ? ConversationType.superTeam : ConversationType.team;
     },
     describe: (teamId) => {
       const team = store.team(teamId);

@@ -41,6 +41,19 @@ describe("team operations with bad arguments", () => {
       () => ({ applicationInfo: { operatorAccountId: "x" } }),
     ],
     ["a mute mode out of range", "setTeamMessageMuteMode", () => ({ teamId, muteMode: 5 })],
+    [
+      "a message under the super-team type of a normal team",
+      "sendMessage",
+      () => ({
+        conversationId: `owner|3|${teamId}`,
+        message: { messageClientId: "m", messageType: 0, text: "x" },
+      }),
+    ],
+    [
+      "history under the super-team type of a normal team",
+      "getMessageList",
+      () => ({ conversationId: `owner|3|${teamId}` }),
+    ],
   ])("refuses %s", async (_what, op, args) => {
     expect((await owner.call(op, args())).code).toBe(414);
   });
