@@ -103,6 +103,7 @@ export class IndexedDbFileStore implements VirtualFileStore {
     get.onsuccess = () => {
       if (get.result === undefined) return;
       found = true;
+      if (source === target) return; // a put then a delete of one key would lose the file
       store.put(get.result, target);
       store.delete(source);
     };

@@ -61,6 +61,9 @@ describe.each(stores)("%s", (_name, create) => {
     await store.rename("/a/tmp", "/a/final");
     expect(await store.readText("/a/final")).toBe("new");
     expect(await store.exists("/a/tmp")).toBe(false);
+    // the same file under two spellings of its path stays where it is
+    await store.rename("/a/final", "a//final");
+    expect(await store.readText("/a/final")).toBe("new");
     await expect(store.rename("/a/missing", "/a/x")).rejects.toThrow(VirtualFileNotFoundError);
     expect(await store.exists("/a/x")).toBe(false);
   });
