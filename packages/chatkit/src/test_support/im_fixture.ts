@@ -3,7 +3,7 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { MemoryPrefsStorage, openPrefs, setPrefsForTest } from "@wrenfold/device";
 import { ImClient, type ImSdkOptions, LoopbackFaults, LoopbackTransport, setImSdk } from "@wrenfold/im-sdk";
-import { type RunningServer, startServer } from "../../../../server/src/server.ts";
+import { type RunningServer, startServer } from "@wrenfold/server";
 
 /** The dev backend in-process, a fresh SDK client installed as the app's, and fault injection on its link. */
 export interface ImFixture {
@@ -51,11 +51,4 @@ export async function startImFixture(): Promise<ImFixture> {
   };
 }
 
-/** Waits, on real time, until `condition` holds. */
-export async function eventually(condition: () => boolean, timeoutMs = 3000): Promise<void> {
-  const end = Date.now() + timeoutMs;
-  while (!condition()) {
-    if (Date.now() > end) throw new Error("condition not met in time");
-    await new Promise((r) => setTimeout(r, 5));
-  }
-}
+export { eventually } from "./eventually.ts";

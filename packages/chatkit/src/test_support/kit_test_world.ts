@@ -1,8 +1,9 @@
 import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
-import { ImClient, isSuccess, LoopbackTransport } from "@wrenfold/im-sdk";
+import type { ImClient } from "@wrenfold/im-sdk";
 import { type RunningServer, startServer } from "@wrenfold/server";
+import { signInClient } from "./peer_client.ts";
 
 export interface KitTestUser {
   accountId: string;
@@ -26,13 +27,7 @@ export class KitTestWorld {
 
   async signedIn(accountId: string, name = accountId, avatar?: string): Promise<KitTestUser> {
     const { token } = this.server.ctx.im.createAccount({ accountId, name, avatar });
-    const client = new ImClient();
-    await client.initialize("test-app-key", {
-      transportFactory: () => new LoopbackTransport(this.server.ctx.imConnect),
-    });
-    const login = await client.loginService.login(accountId, token);
-    if (!isSuccess(login)) throw new Error(`login of ${accountId} failed: ${login.code}`);
-    return { accountId, client };
+    return { accountId, client: await signInClient(this.server, accountId, token) };
   }
 
   async stop(): Promise<void> {
@@ -41,11 +36,4 @@ export class KitTestWorld {
   }
 }
 
-/** Waits until `check` holds; fails after `timeoutMs`. */
-export async function eventually(check: () => boolean | Promise<boolean>, timeoutMs = 3000): Promise<void> {
-  const until = Date.now() + timeoutMs;
-  while (!(await check())) {
-    if (Date.now() > until) throw new Error("condition not met in time");
-    await new Promise((r) => setTimeout(r, 10));
-  }
-}
+export { eventually } from "./eventually.ts";
