@@ -63,22 +63,38 @@ async function uploadText(text: string): Promise<{ url: string; md5: string }> {
 }
 
 describe("merged-forward file", () => {
-  it("writes a header and one line per kept message, with nick and avatar in place of the extension", async () => {
-    const notice: ImMessage = {
+  it("writes a header and one line per kept message (notifications, AV chats and robot messages left out), with nick and avatar in place of the extension", async () => {
+    const ofType = (messageClientId: string, messageType: ImMessageType): ImMessage => ({
       ...history[0]!,
-      messageClientId: "n1",
-      messageType: ImMessageType.notification,
-    };
+      messageClientId,
+      messageType,
+    });
+    const leftOut = [
+      ofType("n1", ImMessageType.notification),
+      ofType("v1", ImMessageType.avChat),
+      ofType("r1", ImMessageType.robot),
+    ];
+    const call = ofType("c1", ImMessageType.call);
     const elsewhere: ImMessage = { ...history[0]!, messageClientId: "x1", conversationId: "bob|1|cat" };
     const ghost: ImMessage = { ...history[1]!, messageClientId: "g1", senderId: "ghost" };
-    const file = await createForwardMessageListFileDetail([...history, notice, elsewhere, ghost], senders);
+    const file = await createForwardMessageListFileDetail(
+      [...history, ...leftOut, call, elsewhere, ghost],
+      senders,
+    );
     const lines = file.data!.split("\n");
-    expect(lines[0]).toBe('{"version":0,"terminal":3,"message_count":3}');
-    expect(lines).toHaveLength(4);
+    expect(lines[0]).toBe('{"version":0,"terminal":3,"message_count":4}');
+    expect(lines).toHaveLength(5);
+    expect(lines.slice(1).map((l) => JSON.parse(l).messageClientId)).toEqual([
+      history[0]!.messageClientId,
+      history[1]!.messageClientId,
+      "c1",
+      "g1",
+    ]);
     const extensions = lines.slice(1).map((l) => JSON.parse(l).serverExtension);
     expect(extensions).toEqual([
       '{"mergedMessageNickKey":"Ann","mergedMessageAvatarKey":"http://avatars/ann.png"}',
       '{"mergedMessageNickKey":"bob","mergedMessageAvatarKey":null}',
+      '{"mergedMessageNickKey":"Ann","mergedMessageAvatarKey":"http://avatars/ann.png"}',
       '{"mergedMessageNickKey":"ghost","mergedMessageAvatarKey":null}',
     ]);
     expect(history[0]!.serverExtension).toBe('{"imAitMsg":{}}');

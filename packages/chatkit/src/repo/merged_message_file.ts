@@ -33,13 +33,8 @@ export type MergedSenderLookup = (accountId: string) => Promise<MergedSender | n
 
 export type MergedFileStorage = Pick<StorageService, "createUploadFileTask" | "uploadFile" | "downloadFile">;
 
-/** Types that never go into a merged forward. */
-const LEFT_OUT = new Set([
-  ImMessageType.notification,
-  ImMessageType.avChat,
-  ImMessageType.call,
-  ImMessageType.robot,
-]);
+/** Types that never go into a merged forward; call records do. */
+const LEFT_OUT = new Set([ImMessageType.notification, ImMessageType.avChat, ImMessageType.robot]);
 
 function errorText(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
