@@ -7,6 +7,7 @@ import {
   isSuccess,
 } from "@wrenfold/im-sdk";
 import { IMKitClient } from "../im_kit_client.ts";
+import { userFromStoreOrCloud } from "../services/user_lookup.ts";
 
 /** What a system notice shows: the other party and, for a team join action, the team. */
 export interface NotifyExtension {
@@ -14,13 +15,8 @@ export interface NotifyExtension {
   teamInfo: ImTeam | null;
 }
 
-/** The local store first, then the cloud. */
 async function lookUpUser(accountId: string): Promise<ImUserInfo | null> {
-  const { userService } = imSdk();
-  const local = await userService.getUserList([accountId]);
-  if (isSuccess(local) && local.data?.[0]) return local.data[0];
-  const cloud = await userService.getUserListFromCloud([accountId]);
-  return (isSuccess(cloud) && cloud.data?.[0]) || null;
+  return (await userFromStoreOrCloud(accountId)) ?? null;
 }
 
 export const FriendUserNotifyInfo = {

@@ -1,6 +1,6 @@
-import { imSdk, isSuccess } from "@wrenfold/im-sdk";
 import type { Observable } from "rxjs";
 import { ContactInfo } from "../model/contact_info.ts";
+import { userFromStoreOrCloud } from "./user_lookup.ts";
 
 /** The part of the contact provider that the open chat and the message lists read. */
 export interface ChatContactSource {
@@ -15,13 +15,7 @@ export interface ChatContactSource {
 // Until the contact provider is linked, users come straight from the SDK, local store first.
 const sdkUsers: ChatContactSource = {
   async getContact(accountId) {
-    const { userService } = imSdk();
-    const local = await userService.getUserList([accountId]);
-    let user = isSuccess(local) ? local.data[0] : undefined;
-    if (!user) {
-      const cloud = await userService.getUserListFromCloud([accountId]);
-      user = isSuccess(cloud) ? cloud.data[0] : undefined;
-    }
+    const user = await userFromStoreOrCloud(accountId);
     return user ? new ContactInfo(user) : null;
   },
 };

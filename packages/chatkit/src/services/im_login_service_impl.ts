@@ -2,6 +2,7 @@ import { type ImLoginOption, type ImResult, type ImUserInfo, imSdk, isSuccess } 
 import type { Subscription } from "rxjs";
 import { kitLog } from "../kit_log.ts";
 import type { IMLoginService } from "./im_login_service.ts";
+import { userFromStoreOrCloud } from "./user_lookup.ts";
 
 const TAG = "LoginService";
 
@@ -51,16 +52,8 @@ export class IMLoginServiceImpl implements IMLoginService {
   }
 
   private async syncUserInfo(accountId: string): Promise<void> {
-    const { userService } = imSdk();
-    const local = await userService.getUserList([accountId]);
-    const fromStore = isSuccess(local) ? local.data[0] : undefined;
-    if (fromStore) {
-      this.held = fromStore;
-    } else {
-      const cloud = await userService.getUserListFromCloud([accountId]);
-      const fromCloud = isSuccess(cloud) ? cloud.data[0] : undefined;
-      if (fromCloud) this.held = fromCloud;
-    }
+    const found = await userFromStoreOrCloud(accountId);
+    if (found) this.held = found;
     // Never leave the previous account's record standing for the one just signed in.
     if (this.held?.accountId !== accountId) this.held = { accountId };
     kitLog(TAG, TAG, "info", `syncUserInfo result ==> ${JSON.stringify(this.held)}`);
