@@ -10,7 +10,6 @@ import {
   type ImMessagePin,
   type ImMessageRefer,
   type ImMessageRevokeParams,
-  ImMessageType,
   ImP2PMessageMuteMode,
   type ImResult,
   type ImSendCustomNotificationParams,
@@ -36,6 +35,7 @@ import { REPLY_MSG_KEY } from "../model/reply_message_info.ts";
 import { chatContacts } from "../services/chat_contacts.ts";
 import { ContactProvider } from "../services/contact/contact_provider.ts";
 import { ImChatCache } from "../services/im_chat_cache.ts";
+import { FILE_MESSAGE_TYPES } from "../utils/im_message_ext.ts";
 import { ConfigRepo } from "./config_repo.ts";
 import { ConversationRepo } from "./conversation_repo.ts";
 import { getRecentForward, saveRecentForward } from "./recent_forward_repo.ts";
@@ -87,16 +87,9 @@ async function inBatches(messages: readonly ImMessage[], onlyDeleteLocal: boolea
   return last;
 }
 
-const FILE_TYPES: readonly ImMessageType[] = [
-  ImMessageType.image,
-  ImMessageType.audio,
-  ImMessageType.video,
-  ImMessageType.file,
-];
-
 /** Pictures, voice and video are file attachments too: their URL is what gets collected. */
 function collectionData(m: ImMessage): string | undefined {
-  if (!FILE_TYPES.includes(m.messageType) || !m.attachment) return m.text ?? "";
+  if (!FILE_MESSAGE_TYPES.has(m.messageType) || !m.attachment) return m.text ?? "";
   return (m.attachment as ImFileAttachment).url || undefined;
 }
 

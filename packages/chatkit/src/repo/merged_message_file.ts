@@ -1,5 +1,3 @@
-import { md5 } from "@noble/hashes/legacy.js";
-import { bytesToHex } from "@noble/hashes/utils.js";
 import { dataDirectory, fileStore, joinVirtualPath } from "@wrenfold/device";
 import {
   failure,
@@ -13,6 +11,7 @@ import {
   success,
 } from "@wrenfold/im-sdk";
 import type { MergedMessage } from "../model/merged_message.ts";
+import { md5Hex } from "../utils/file_hash.ts";
 
 const FILE_PREFIX = "multiForward";
 const KIT_FAILURE = -1;
@@ -93,10 +92,6 @@ function uniqueStamp(): number {
 function downloadName(carrierClientId: string | undefined): string {
   const id = carrierClientId ?? "";
   return FILE_PREFIX + (/^[A-Za-z0-9_-]+$/.test(id) ? id : md5Hex(new TextEncoder().encode(id)));
-}
-
-function md5Hex(bytes: Uint8Array): string {
-  return bytesToHex(md5(bytes));
 }
 
 /** Writes the messages to a file, uploads it and answers its URL and MD5; the local file is removed. */

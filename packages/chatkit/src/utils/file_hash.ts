@@ -12,10 +12,15 @@ async function readIfPresent(path: string, store: VirtualFileStore): Promise<Uin
   }
 }
 
+/** Lowercase hexadecimal MD5 of the bytes. */
+export function md5Hex(bytes: Uint8Array): string {
+  return bytesToHex(md5(bytes));
+}
+
 export const FileHash = {
   /** Lowercase hexadecimal MD5 of the file's bytes; the empty text when there is no such file. */
   async md5(path: string, store: VirtualFileStore = fileStore()): Promise<string> {
     const bytes = await readIfPresent(path, store);
-    return bytes ? bytesToHex(md5(bytes)) : "";
+    return bytes ? md5Hex(bytes) : "";
   },
 };

@@ -2,8 +2,8 @@ import { fileStore, InvalidVirtualPathError } from "@wrenfold/device";
 import { type ImFileAttachment, type ImMessage, ImMessageType, imSdk } from "@wrenfold/im-sdk";
 import { kitLog } from "../kit_log.ts";
 
-// The message types whose attachment is a file on the device once downloaded.
-const FILE_TYPES: ReadonlySet<ImMessageType> = new Set([
+/** The message types whose attachment is a file (pictures, voice and video included). */
+export const FILE_MESSAGE_TYPES: ReadonlySet<ImMessageType> = new Set([
   ImMessageType.image,
   ImMessageType.audio,
   ImMessageType.video,
@@ -13,7 +13,7 @@ const FILE_TYPES: ReadonlySet<ImMessageType> = new Set([
 export const ImMessageEXT = {
   /** Whether the message's file is present in the store the SDK downloads into; never for other messages. */
   async isFileDownload(message: ImMessage): Promise<boolean> {
-    if (!FILE_TYPES.has(message.messageType) || !message.attachment) return false;
+    if (!FILE_MESSAGE_TYPES.has(message.messageType) || !message.attachment) return false;
     const path = (message.attachment as ImFileAttachment).path;
     kitLog("ChatKit", "MessageExt", "debug", `is File downloaded -->> path:${path ?? ""}`);
     if (!path) return false;
