@@ -7,8 +7,8 @@ import {
   isSuccess,
 } from "@wrenfold/im-sdk";
 import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
-import { IMKitClient } from "../im_kit_client.ts";
 import { type ImFixture, startImFixture } from "../test_support/im_fixture.ts";
+import { signInKit } from "../test_support/kit_sign_in.ts";
 import { signInPeer } from "../test_support/peer_client.ts";
 import { FriendUserNotifyInfo, TeamUserNotifyInfo } from "./notify_info.ts";
 
@@ -22,8 +22,7 @@ describe("notice records against the dev backend", () => {
     const token = im.account("alice", "Alice");
     bob = await signInPeer(im, "bob", im.account("bob", "Bob"));
     carol = await signInPeer(im, "carol", im.account("carol", "Carol"));
-    expect(await IMKitClient.init("app-key", im.sdkOptions)).toBe(true);
-    expect(isSuccess(await IMKitClient.loginIMWithResult("alice", token))).toBe(true);
+    await signInKit(im, "alice", token);
   });
 
   afterAll(async () => {

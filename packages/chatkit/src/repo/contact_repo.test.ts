@@ -1,8 +1,8 @@
 import { type ImClient, isSuccess } from "@wrenfold/im-sdk";
 import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
-import { IMKitClient } from "../im_kit_client.ts";
 import { contactProvider } from "../services/kit_services.ts";
 import { eventually, type ImFixture, startImFixture } from "../test_support/im_fixture.ts";
+import { signInKit } from "../test_support/kit_sign_in.ts";
 import { signInPeer } from "../test_support/peer_client.ts";
 import { ContactRepo } from "./contact_repo.ts";
 
@@ -16,8 +16,7 @@ describe("ContactRepo against the dev backend", () => {
     const bobToken = im.account("bob", "Bob");
     im.account("carol", "Carol");
     im.server.ctx.im.makeFriends("alice", "carol");
-    expect(await IMKitClient.init("app-key", im.sdkOptions)).toBe(true);
-    expect(isSuccess(await IMKitClient.loginIMWithResult("alice", token))).toBe(true);
+    await signInKit(im, "alice", token);
     await eventually(() => contactProvider().getContactCache().length === 1);
     bob = await signInPeer(im, "bob", bobToken);
   });

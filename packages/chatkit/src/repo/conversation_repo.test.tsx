@@ -2,6 +2,7 @@ import { ImLoginAuthType, isSuccess } from "@wrenfold/im-sdk";
 import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
 import { IMKitClient } from "../im_kit_client.ts";
 import { eventually, type ImFixture, startImFixture } from "../test_support/im_fixture.ts";
+import { signInKit } from "../test_support/kit_sign_in.ts";
 import { ConversationRepo } from "./conversation_repo.ts";
 
 const withBob = "alice|1|bob";
@@ -44,14 +45,7 @@ describe("ConversationRepo against the dev backend", () => {
     const token = im.account("alice", "Alice");
     im.account("bob", "Bob");
     im.server.ctx.im.makeFriends("alice", "bob");
-    expect(await IMKitClient.init("app-key", im.sdkOptions)).toBe(true);
-    expect(
-      isSuccess(
-        await IMKitClient.loginIMWithResult("alice", token, {
-          authType: ImLoginAuthType.authTypeDynamicToken,
-        }),
-      ),
-    ).toBe(true);
+    await signInKit(im, "alice", token, { authType: ImLoginAuthType.authTypeDynamicToken });
   });
 
   afterAll(async () => {

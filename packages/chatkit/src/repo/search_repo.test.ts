@@ -1,9 +1,9 @@
 import { type ImTeam, ImTeamType, isSuccess } from "@wrenfold/im-sdk";
 import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
-import { IMKitClient } from "../im_kit_client.ts";
 import { HitType, SearchType } from "../model/search_info.ts";
 import { contactProvider } from "../services/kit_services.ts";
 import { eventually, type ImFixture, startImFixture } from "../test_support/im_fixture.ts";
+import { signInKit } from "../test_support/kit_sign_in.ts";
 import { ContactRepo } from "./contact_repo.ts";
 import { SearchRepo } from "./search_repo.ts";
 
@@ -22,8 +22,7 @@ describe("SearchRepo against the dev backend", () => {
       im.account(id, name);
       if (id !== "linda") im.server.ctx.im.makeFriends("alice", id);
     }
-    expect(await IMKitClient.init("app-key", im.sdkOptions)).toBe(true);
-    expect(isSuccess(await IMKitClient.loginIMWithResult("alice", token))).toBe(true);
+    await signInKit(im, "alice", token);
     await eventually(() => contactProvider().getContactCache().length === 3);
     expect(isSuccess(await ContactRepo.updateAlias("bob", "Lin Bob"))).toBe(true);
     await eventually(() => contactProvider().getContactInCache("bob")?.friendInfo?.alias === "Lin Bob");

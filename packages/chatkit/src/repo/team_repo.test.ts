@@ -10,9 +10,9 @@ import {
   isSuccess,
 } from "@wrenfold/im-sdk";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { IMKitClient } from "../im_kit_client.ts";
 import { GROUP_TEAM_KEY } from "../services/team/team_group.ts";
 import { type ImFixture, startImFixture } from "../test_support/im_fixture.ts";
+import { signInKit } from "../test_support/kit_sign_in.ts";
 import { signInPeer } from "../test_support/peer_client.ts";
 import { TeamRepo } from "./team_repo.ts";
 
@@ -29,8 +29,7 @@ describe("TeamRepo against the dev backend", () => {
     const token = im.account("alice", "Alice");
     const bobToken = im.account("bob", "Bob");
     const carolToken = im.account("carol", "Carol");
-    expect(await IMKitClient.init("app-key", im.sdkOptions)).toBe(true);
-    expect(isSuccess(await IMKitClient.loginIMWithResult("alice", token))).toBe(true);
+    await signInKit(im, "alice", token);
     bob = await signInPeer(im, "bob", bobToken);
     carol = await signInPeer(im, "carol", carolToken);
   });

@@ -1,14 +1,8 @@
-import {
-  ImClient,
-  ImLoginAuthType,
-  type ImMessage,
-  isSuccess,
-  LoopbackTransport,
-  MessageCreator,
-} from "@wrenfold/im-sdk";
-import { IMKitClient } from "../im_kit_client.ts";
+import { type ImClient, ImLoginAuthType, type ImMessage, isSuccess, MessageCreator } from "@wrenfold/im-sdk";
 import { ImChatCache } from "../services/im_chat_cache.ts";
 import { type ImFixture, startImFixture } from "./im_fixture.ts";
+import { signInKit } from "./kit_sign_in.ts";
+import { signInPeer } from "./peer_client.ts";
 
 /** The kit signed in as "alice" on the app's SDK, and a second device for "bob", her friend. */
 export interface ChatFixture {
@@ -26,15 +20,8 @@ export async function startChatFixture(): Promise<ChatFixture> {
   const aliceToken = im.account("alice", "Alice");
   const bobToken = im.account("bob", "Bob");
   im.server.ctx.im.makeFriends("alice", "bob");
-  if (!(await IMKitClient.init("app-key", im.sdkOptions))) throw new Error("kit did not start");
-  const login = await IMKitClient.loginIMWithResult("alice", aliceToken, {
-    authType: ImLoginAuthType.authTypeDynamicToken,
-  });
-  if (!isSuccess(login)) throw new Error(`alice's login failed: ${login.code}`);
-  const bob = new ImClient();
-  await bob.initialize("app-key", { transportFactory: () => new LoopbackTransport(im.server.ctx.imConnect) });
-  const bobLogin = await bob.loginService.login("bob", bobToken);
-  if (!isSuccess(bobLogin)) throw new Error(`bob's login failed: ${bobLogin.code}`);
+  await signInKit(im, "alice", aliceToken, { authType: ImLoginAuthType.authTypeDynamicToken });
+  const bob = await signInPeer(im, "bob", bobToken);
   return {
     im,
     bob,

@@ -9,8 +9,8 @@ import {
 } from "@wrenfold/im-sdk";
 import { locator } from "@wrenfold/ui-toolkit";
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from "vitest";
-import { IMKitClient } from "../../im_kit_client.ts";
 import { eventually, type ImFixture, startImFixture } from "../../test_support/im_fixture.ts";
+import { signInKit } from "../../test_support/kit_sign_in.ts";
 import { contactProvider } from "../kit_services.ts";
 import { UserInfoProvider } from "../user_info/user_info_provider.ts";
 import { setDefaultTeamAvatarHost } from "./default_team_avatars.ts";
@@ -45,8 +45,7 @@ describe("TeamProviderImpl against the dev backend", () => {
     im.account("carol", "Carol");
     im.server.ctx.im.makeFriends("alice", "bob");
     setDefaultTeamAvatarHost("https://img.example/");
-    expect(await IMKitClient.init("app-key", im.sdkOptions)).toBe(true);
-    expect(isSuccess(await IMKitClient.loginIMWithResult("alice", token))).toBe(true);
+    await signInKit(im, "alice", token);
     await eventually(() => contactProvider().getContactCache().length === 1);
     provider = locator.get(TeamProvider);
   });
@@ -145,8 +144,7 @@ describe("UserInfoProviderImpl against the dev backend", () => {
     im = await startImFixture();
     const token = im.account("alice", "Alice");
     im.account("bob", "Bob");
-    expect(await IMKitClient.init("app-key", im.sdkOptions)).toBe(true);
-    expect(isSuccess(await IMKitClient.loginIMWithResult("alice", token))).toBe(true);
+    await signInKit(im, "alice", token);
   });
 
   afterAll(async () => {
