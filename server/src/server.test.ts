@@ -33,6 +33,18 @@ describe("startServer", () => {
     expect(JSON.stringify(config)).not.toContain("sm2PrivateKey");
   });
 
+  it("serves the default group pictures the kits link to, and nothing for an unknown one", async () => {
+    const server = await start();
+    const config = await (await fetch(`${server.url}/config.json`)).json();
+    const avatar = await fetch(
+      `${config.staticServerUrl}/common/2425b4cc058e5788867d63c322feb7ac/groupAvatar1.png`,
+    );
+    expect(avatar.headers.get("content-type")).toContain("image/svg+xml");
+    expect(await avatar.text()).toContain("<svg");
+    expect((await fetch(`${server.url}/im/static/groupchathead.png`)).status).toBe(200);
+    expect((await fetch(`${server.url}/common/x/groupAvatar9.png`)).status).toBe(404);
+  });
+
   it("keeps its generated settings across restarts of one data folder", async () => {
     const dir = mkdtempSync(join(tmpdir(), "wrenfold-server-"));
     const first = await startServer({ port: 0, dataDir: dir });

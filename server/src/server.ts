@@ -9,6 +9,7 @@ import { businessMigrations, registerBusiness, seedDemo } from "./business/index
 import type { ServerContext, ServerMode } from "./context.ts";
 import { openDatabase, runMigrations } from "./db.ts";
 import { FileStore, fileMigrations, registerFileRoutes } from "./files/file_store.ts";
+import { registerStaticImages } from "./files/static_images.ts";
 import { imMigrations, registerIm } from "./im/index.ts";
 import { appConfigFor, loadOrCreateSettings, type ServerSettings } from "./settings.ts";
 
@@ -61,6 +62,7 @@ export async function startServer(options: StartOptions): Promise<RunningServer>
   const im = registerIm(base);
   const ctx: ServerContext = { ...base, im: im.internal, imConnect: im.connect };
   registerFileRoutes(app, files);
+  registerStaticImages(app);
   registerBusiness(ctx);
 
   app.get("/health", async () => ({ status: "ok" }));

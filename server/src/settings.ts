@@ -42,6 +42,7 @@ export interface AppConfig {
   tenantId: string;
   statisticsHost: string;
   imageHosts: string[];
+  staticServerUrl: string;
 }
 
 const FILE = "settings.json";
@@ -122,5 +123,6 @@ export function appConfigFor(settings: ServerSettings, origin: string): AppConfi
     tenantId: settings.tenantId,
     statisticsHost: origin,
     imageHosts: [`${origin}/files/`],
+    staticServerUrl: origin,
   };
 }

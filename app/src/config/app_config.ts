@@ -11,6 +11,8 @@ export interface AppConfig {
   tenantId: string;
   statisticsHost: string;
   imageHosts: string[];
+  /** The organisation's static file server (default group pictures); the business server when absent. */
+  staticServerUrl: string;
 }
 
 export class AppConfigError extends Error {
@@ -46,7 +48,10 @@ export function parseAppConfig(value: unknown): AppConfig {
   if (!Array.isArray(hosts) || hosts.some((h) => typeof h !== "string")) {
     throw new AppConfigError('config field "imageHosts" is not a list of texts');
   }
-  return { ...texts, imageHosts: hosts as string[] };
+  const staticServerUrl = record.staticServerUrl ?? texts.baseUrl;
+  if (typeof staticServerUrl !== "string")
+    throw new AppConfigError('config field "staticServerUrl" is not a text');
+  return { ...texts, imageHosts: hosts as string[], staticServerUrl };
 }
 
 let loaded: AppConfig | undefined;

@@ -75,6 +75,7 @@ export async function useTestApp(
     tenantId: "000000",
     statisticsHost: "",
     imageHosts: [],
+    staticServerUrl: "",
   });
   const store = await openPrefs(new MemoryPrefsStorage());
   return { store, shown: recordRequestUi() };

@@ -40,6 +40,7 @@ describe("ImSDKOptionsConfig", () => {
       tenantId: "000000",
       statisticsHost: "",
       imageHosts: [],
+      staticServerUrl: "",
     });
     const options = await ImSDKOptionsConfig.getSDKOptions("0123456789abcdef0123456789abcdef");
     expect(options).toMatchObject({

@@ -1,4 +1,4 @@
-import { IMKitClient, UserInfoProvider } from "@wrenfold/chatkit";
+import { IMKitClient, setDefaultTeamAvatarHost, UserInfoProvider } from "@wrenfold/chatkit";
 import { prefs } from "@wrenfold/device";
 import { ImLoginAuthType, type ImLoginOption, isSuccess } from "@wrenfold/im-sdk";
 import { ChangeNotifier, loading, locator, toast } from "@wrenfold/ui-toolkit";
@@ -39,6 +39,7 @@ export class SplashController extends ChangeNotifier {
   async doInit(appKey: string): Promise<void> {
     try {
       const options = await ImSDKOptionsConfig.getSDKOptions(appKey);
+      setDefaultTeamAvatarHost(appConfig().staticServerUrl);
       const ready = await IMKitClient.init(appKey, options, { statisticsHost: appConfig().statisticsHost });
       if (!ready) return;
       await this.startLogin();

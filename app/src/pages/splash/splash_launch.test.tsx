@@ -1,9 +1,11 @@
 import { act, fireEvent, render, screen, waitFor } from "@testing-library/react";
+import { defaultTeamAvatarUrls } from "@wrenfold/chatkit";
 import { prefs } from "@wrenfold/device";
 import { imSdk } from "@wrenfold/im-sdk";
 import { NavigatorView, Route } from "@wrenfold/ui-toolkit";
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { createRootNavigator } from "../../app.tsx";
+import { appConfig } from "../../config/app_config.ts";
 import { LoginAuthScope } from "../../config/provider_config.tsx";
 import { encryptCredential } from "../../http/encrypt_credential.ts";
 import { LoginModel } from "../../model/login_model.ts";
@@ -141,6 +143,10 @@ describe("the splash's gate", () => {
       const users = await imSdk().userService.getUserListFromCloud([accountId]);
       expect(users.data?.[0]?.avatar).toBe("/upload/avatar-1.png");
     });
+    // the kit's default group pictures point at the organisation's static server
+    const firstAvatar = defaultTeamAvatarUrls()[0] ?? "";
+    expect(firstAvatar.startsWith(`${appConfig().staticServerUrl}/common/`)).toBe(true);
+    expect((await fetch(firstAvatar)).status).toBe(200);
   });
 
   it.each([
