@@ -33,6 +33,8 @@ export function PatternLock({
   hitRadius?: number;
 }) {
   const [points, setPoints] = useState<string[]>([]);
+  // the drawing so far, read when the finger lifts: state updaters may run twice, so none reports it
+  const drawn = useRef<string[]>([]);
   const drawing = useRef(false);
   const svg = useRef<SVGSVGElement>(null);
 
@@ -42,16 +44,18 @@ export function PatternLock({
     const x = ((event.clientX - box.left) / box.width) * SIZE;
     const y = ((event.clientY - box.top) / box.height) * SIZE;
     const point = pointAt(x, y, hitRadius);
-    if (point) setPoints((now) => (now.includes(point) ? now : [...now, point]));
+    if (!point || drawn.current.includes(point)) return;
+    drawn.current = [...drawn.current, point];
+    setPoints(drawn.current);
   }
 
   function finish(): void {
     if (!drawing.current) return;
     drawing.current = false;
-    setPoints((now) => {
-      if (now.length > 0) queueMicrotask(() => onComplete(now.join("")));
-      return [];
-    });
+    const pattern = drawn.current.join("");
+    drawn.current = [];
+    setPoints([]);
+    if (pattern) onComplete(pattern);
   }
 
   const path = points.map(centre);
@@ -64,6 +68,7 @@ export function PatternLock({
       style={{ width: "100%", maxWidth: SIZE, touchAction: "none", userSelect: "none" }}
       onPointerDown={(e) => {
         drawing.current = true;
+        drawn.current = [];
         e.currentTarget.setPointerCapture?.(e.pointerId);
         touch(e);
       }}
