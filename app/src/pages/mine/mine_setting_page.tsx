@@ -9,11 +9,11 @@ import { SettingModel } from "../../model/setting_model.ts";
 import { type LoginAuth, SCREEN_SETTINGS_PATH } from "../../provider/login_auth.ts";
 import { MINE_LOGIN_MORE_ROUTE } from "../login/second_login_page.tsx";
 import { MineChangePwd } from "./mine_change_pwd.tsx";
+import { SCREEN_PROTECT_ROUTE } from "./screen_protect_page.tsx";
 import { signOutToLaunchGate } from "./security_navigation.tsx";
 import { SecurityPageFrame } from "./security_page_frame.tsx";
 
 export const MINE_DELETE_ACCOUNT_ROUTE = "/mineDeleteAccount";
-const SCREEN_PROTECT_ROUTE = "/ScreenProtectPage";
 
 /** The settings afresh, with the overlay; a failure falls back to the held ones, else to nothing known. */
 export async function getSetting(auth: LoginAuth): Promise<SettingModel> {
