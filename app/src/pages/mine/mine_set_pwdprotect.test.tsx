@@ -1,5 +1,6 @@
 import { fireEvent, screen, waitFor } from "@testing-library/react";
 import { describe, expect, it } from "vitest";
+import { appConfig, setAppConfig } from "../../config/app_config.ts";
 import { encryptCredential } from "../../http/encrypt_credential.ts";
 import { requestClient } from "../../http/request_client.ts";
 import type { LoginAuth } from "../../provider/login_auth.ts";
@@ -109,6 +110,24 @@ describe("MineSetPwdprotect setting and changing", () => {
       "Lock-2468",
     );
     expect(await lockPasswordIs(auth, "Lock-1357")).toBe(true);
+  });
+
+  it("a first setting that cannot be sent reports the failure and stays", async () => {
+    const auth = await scope.world.registerUser();
+    const navigator = startSecurityApp(auth, opener, () => <MineSetPwdprotect alreadySet={false} />);
+    const before = sentTo(scope.world, AccountPaths.setScreenPassword).length;
+    const config = appConfig();
+    // a key off the curve: the credential cannot be encrypted
+    setAppConfig({ ...config, sm2PublicKey: "04ff" });
+    try {
+      fill({ next: "Lock-1357", confirm: "Lock-1357" });
+      submit();
+      await waitFor(() => expect(scope.toasts.errors).toEqual(["Failed to update settings"]));
+    } finally {
+      setAppConfig(config);
+    }
+    expect(navigator.routes).toHaveLength(3);
+    expect(sentTo(scope.world, AccountPaths.setScreenPassword)).toHaveLength(before);
   });
 
   it("a change with the old password lands on the home page; a wrong old one changes nothing", async () => {

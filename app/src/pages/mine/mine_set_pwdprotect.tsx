@@ -53,8 +53,11 @@ export function MineSetPwdprotect({ alreadySet }: { alreadySet: boolean }) {
   const send = async (call: () => Promise<unknown>, then: (data: unknown) => void) => {
     const outcome = await signedInCall(auth, call);
     if ("refusal" in outcome) showRefusal(outcome.refusal);
-    else if ("error" in outcome) console.debug("lock password not sent:", failureName(outcome.error));
-    else then(outcome.data);
+    else if ("error" in outcome) {
+      // a request that could not even be sent counts as nothing back
+      console.debug("lock password not sent:", failureName(outcome.error));
+      then(undefined);
+    } else then(outcome.data);
   };
 
   const submit = async () => {
