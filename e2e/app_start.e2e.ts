@@ -1,14 +1,6 @@
-import type { Page } from "@playwright/test";
 import { businessCall, demoLoginRecord, encryptFor } from "./backend_calls.ts";
 import { expect, test } from "./fixtures.ts";
-
-/** What the app finds in its key-value store at the next page load. */
-async function storeBeforeLoad(page: Page, values: Record<string, { t: string; v: unknown }>): Promise<void> {
-  await page.addInitScript((entries) => {
-    for (const [key, value] of Object.entries(entries))
-      localStorage.setItem(`CapacitorStorage.${key}`, JSON.stringify(value));
-  }, values);
-}
+import { storeBeforeLoad } from "./login_steps.ts";
 
 test("a stored login record signs in to the IM service and opens the home page", async ({
   page,

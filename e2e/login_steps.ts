@@ -13,3 +13,17 @@ export async function logInWithPassword(page: Page, phone: string, password: str
   await login.getByRole("button", { name: "I have read and agree" }).click();
   await login.getByRole("button", { name: "Login", exact: true }).click();
 }
+
+/** The hint of the second-password gate's field (English texts). */
+export const GATE_HINT = "Please enter the secondary login password";
+
+/** What the app finds in its key-value store at the next page load. */
+export async function storeBeforeLoad(
+  page: Page,
+  values: Record<string, { t: string; v: unknown }>,
+): Promise<void> {
+  await page.addInitScript((entries) => {
+    for (const [key, value] of Object.entries(entries))
+      localStorage.setItem(`CapacitorStorage.${key}`, JSON.stringify(value));
+  }, values);
+}

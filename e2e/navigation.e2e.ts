@@ -1,8 +1,6 @@
 import { demoPhone } from "./backend_calls.ts";
 import { expect, test } from "./fixtures.ts";
-import { visibleField as field, logInWithPassword } from "./login_steps.ts";
-
-const GATE_HINT = "Please enter the secondary login password";
+import { visibleField as field, GATE_HINT, logInWithPassword } from "./login_steps.ts";
 
 test("the browser's back button pops the pushed pages one by one and never empties the app", async ({
   page,

@@ -2,6 +2,7 @@ import type { Page } from "@playwright/test";
 import type { RunningServer } from "../server/src/server.ts";
 import { businessCall, demoLoginRecord, encryptFor } from "./backend_calls.ts";
 import { expect, test } from "./fixtures.ts";
+import { storeBeforeLoad } from "./login_steps.ts";
 
 /** Signs a demo member in and switches a gesture lock on, as an earlier run of the app would have. */
 async function memberWithGestureLock(
@@ -63,10 +64,10 @@ test("a gesture changed on the gesture page is asked for at the next cold start:
   backend,
 }) => {
   const record = await memberWithGestureLock(backend, "14789");
-  await page.addInitScript((stored) => {
-    localStorage.setItem("CapacitorStorage.loginMessage", JSON.stringify({ t: "string", v: stored }));
-    localStorage.setItem("CapacitorStorage.isFirstOpen", JSON.stringify({ t: "bool", v: false }));
-  }, JSON.stringify(record));
+  await storeBeforeLoad(page, {
+    loginMessage: { t: "string", v: JSON.stringify(record) },
+    isFirstOpen: { t: "bool", v: false },
+  });
   const tabs = page.locator(".adm-tab-bar");
 
   await page.goto("/");

@@ -1,9 +1,7 @@
 import type { Page } from "@playwright/test";
 import { demoPhone } from "./backend_calls.ts";
 import { expect, test } from "./fixtures.ts";
-import { logInWithPassword, visibleField } from "./login_steps.ts";
-
-const GATE_HINT = "Please enter the secondary login password";
+import { GATE_HINT, logInWithPassword, visibleField } from "./login_steps.ts";
 
 async function submitGate(page: Page, password: string): Promise<void> {
   await visibleField(page, GATE_HINT).fill(password);
