@@ -68,7 +68,6 @@ export function PatternLock({
       style={{ width: "100%", maxWidth: SIZE, touchAction: "none", userSelect: "none" }}
       onPointerDown={(e) => {
         drawing.current = true;
-        drawn.current = [];
         e.currentTarget.setPointerCapture?.(e.pointerId);
         touch(e);
       }}
