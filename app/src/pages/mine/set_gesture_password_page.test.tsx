@@ -1,4 +1,4 @@
-import { fireEvent, screen, waitFor } from "@testing-library/react";
+import { act, fireEvent, screen, waitFor } from "@testing-library/react";
 import { beforeAll, describe, expect, it } from "vitest";
 import { encryptCredential } from "../../http/encrypt_credential.ts";
 import { requestClient } from "../../http/request_client.ts";
@@ -69,6 +69,21 @@ describe("SetGesturePasswordPage setting a first gesture", () => {
     const [set] = sentTo(scope.world, AccountPaths.setGesture).slice(-1);
     expect(set?.url.searchParams.get("password")).toMatch(/^[0-9a-f]{200,}$/);
     expect(await gestureIs(auth, "12358")).toBe(true);
+  });
+});
+
+describe("SetGesturePasswordPage left while saving", () => {
+  it("a gesture the server saved is reported as saved, and the opener stays on show", async () => {
+    const auth = await scope.world.registerUser();
+    const navigator = startSecurityApp(auth, opener, () => <SetGesturePasswordPage alreadySet={false} />);
+    draw("14789");
+    // left by the back arrow before the answer is in
+    act(() => navigator.pop());
+    await waitFor(() => expect(scope.toasts.successes).toEqual(["Settings updated successfully"]));
+    expect(scope.toasts.errors).toEqual([]);
+    expect(navigator.routes).toHaveLength(2);
+    expect(screen.getByRole("main", { name: "opener" })).toBeTruthy();
+    expect(await gestureIs(auth, "14789")).toBe(true);
   });
 });
 
