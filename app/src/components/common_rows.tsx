@@ -1,5 +1,5 @@
 import type { CSSProperties, ReactNode } from "react";
-import { ROW_TEXT_COLOR, RowArrow, RowFrame, rowTitleStyle, Spacer } from "./row_parts.tsx";
+import { ROW_VALUE_STYLE, RowArrow, RowFrame, rowTitleStyle, Spacer } from "./row_parts.tsx";
 
 /** A tappable-looking row: title and arrow; the page wraps it in its own tap area. */
 export function CommonSelectItem({
@@ -37,21 +37,7 @@ export function CommonTextItem({
   return (
     <RowFrame indent={indent} endIndent={endIndent}>
       <span style={rowTitleStyle(false)}>{title}</span>
-      <span
-        style={{
-          marginLeft: 10,
-          flex: 1,
-          minWidth: 0,
-          textAlign: "right",
-          fontSize: 14,
-          color: ROW_TEXT_COLOR,
-          whiteSpace: "nowrap",
-          overflow: "hidden",
-          textOverflow: "ellipsis",
-        }}
-      >
-        {value}
-      </span>
+      <span style={ROW_VALUE_STYLE}>{value}</span>
     </RowFrame>
   );
 }

@@ -5,6 +5,19 @@ import type { CSSProperties, ReactNode } from "react";
 export const ROW_PADDING: CSSProperties = { padding: "18px 15px 16px 15px" };
 export const ROW_TEXT_COLOR = "#333333";
 
+/** A row's value text: right-aligned beside its title, cut with an ellipsis when long. */
+export const ROW_VALUE_STYLE: CSSProperties = {
+  marginLeft: 10,
+  flex: 1,
+  minWidth: 0,
+  textAlign: "right",
+  fontSize: 14,
+  color: ROW_TEXT_COLOR,
+  whiteSpace: "nowrap",
+  overflow: "hidden",
+  textOverflow: "ellipsis",
+};
+
 /** Row titles are bold 14; the select and setting rows scale it as text. */
 export function rowTitleStyle(scaled: boolean): CSSProperties {
   return { fontWeight: 700, fontSize: scaled ? sp(14) : 14, color: ROW_TEXT_COLOR, flex: "none" };

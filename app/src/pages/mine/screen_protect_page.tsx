@@ -2,7 +2,7 @@ import { prefs } from "@wrenfold/device";
 import { Route, sp, useNavigator, w } from "@wrenfold/ui-toolkit";
 import { Switch } from "antd-mobile";
 import { type CSSProperties, type ReactNode, useEffect, useState } from "react";
-import { ROW_TEXT_COLOR, RowFrame, rowTitleStyle, Spacer } from "../../components/row_parts.tsx";
+import { ROW_VALUE_STYLE, RowFrame, rowTitleStyle, Spacer } from "../../components/row_parts.tsx";
 import { useLoginAuth } from "../../config/provider_config.tsx";
 import { useS } from "../../generated/l10n.ts";
 import { LOGIN_MESSAGE_KEY, requestClient } from "../../http/request_client.ts";
@@ -26,18 +26,6 @@ export const SCREEN_LOCK_NOTICE =
 
 export const SWITCH_KIND_PASSWORD = 1;
 export const SWITCH_KIND_GESTURE = 2;
-
-const VALUE_STYLE: CSSProperties = {
-  marginLeft: 10,
-  flex: 1,
-  minWidth: 0,
-  textAlign: "right",
-  fontSize: 14,
-  color: ROW_TEXT_COLOR,
-  whiteSpace: "nowrap",
-  overflow: "hidden",
-  textOverflow: "ellipsis",
-};
 
 const SWITCH_STYLE = {
   "--checked-color": "#4587F9",
@@ -97,7 +85,7 @@ export function MyTextItem({ title, value }: { title: string; value: string }) {
   return (
     <RowFrame>
       <span style={rowTitleStyle(false)}>{title}</span>
-      <span style={VALUE_STYLE}>{value}</span>
+      <span style={ROW_VALUE_STYLE}>{value}</span>
       <img alt="" src={assetUrl("assets/mine_image/mine_arrow_right.png")} width={16} height={16} />
     </RowFrame>
   );
