@@ -5,8 +5,8 @@ import { ScreenHandler } from "../util/screen_handler.ts";
 
 const TOOLBAR_HEIGHT = 56;
 
-/** The back arrow of the scaffolds: it pops the current route. */
-export function BackButton() {
+/** The back arrow of the scaffolds (or another picture): it pops the current route. */
+export function BackButton({ icon }: { icon?: ReactNode }) {
   const navigator = useContext(NavigatorContext);
   return (
     <button
@@ -15,13 +15,23 @@ export function BackButton() {
       onClick={() => void navigator?.maybePop()}
       style={{ border: "none", background: "transparent", padding: 12, display: "flex" }}
     >
-      <LeftOutline style={{ width: w(15), height: w(15), color: "#000000" }} />
+      {icon ?? <LeftOutline style={{ width: w(15), height: w(15), color: "#000000" }} />}
     </button>
   );
 }
 
-/** The transparent title bar: back arrow, optional bold title, actions at the right. */
-export function TitleBar({ title, actions }: { title?: string; actions?: ReactNode[] }) {
+const BAR_SIDE_WIDTH = () => 24 + w(15);
+
+/** The transparent title bar: back button (`null`: none, its room kept), optional bold title, actions. */
+export function TitleBar({
+  title,
+  actions,
+  back = <BackButton />,
+}: {
+  title?: string;
+  actions?: ReactNode[];
+  back?: ReactNode | null;
+}) {
   return (
     <header
       style={{
@@ -37,7 +47,7 @@ export function TitleBar({ title, actions }: { title?: string; actions?: ReactNo
         zIndex: 2,
       }}
     >
-      <BackButton />
+      {back ?? <div style={{ width: BAR_SIDE_WIDTH(), flex: "none" }} />}
       {title !== undefined && (
         <h1
           className="wf-page-title"
@@ -48,7 +58,7 @@ export function TitleBar({ title, actions }: { title?: string; actions?: ReactNo
       )}
       {title === undefined && <div style={{ flex: 1 }} />}
       {/* as wide as the back button, so that a centred title sits in the middle of the screen */}
-      {actions && actions.length > 0 ? actions : <div style={{ width: 24 + w(15), flex: "none" }} />}
+      {actions && actions.length > 0 ? actions : <div style={{ width: BAR_SIDE_WIDTH(), flex: "none" }} />}
     </header>
   );
 }

@@ -1,9 +1,8 @@
-import { h, sp, useNavigator, w } from "@wrenfold/ui-toolkit";
+import { h, w } from "@wrenfold/ui-toolkit";
 import type { ReactNode } from "react";
+import { BackButton, TitleBar } from "../../components/page_frame.tsx";
 import { assetUrl } from "../../util/asset_url.ts";
 import { ScreenHandler } from "../../util/screen_handler.ts";
-
-const APP_BAR_HEIGHT = 56;
 
 /**
  * The security pages' frame: the background picture, a transparent bar whose back image closes the page,
@@ -20,7 +19,6 @@ export function SecurityPageFrame({
   showBack?: boolean;
   stopAtBottomInset?: boolean;
 }) {
-  const navigator = useNavigator();
   const top = ScreenHandler.getSafeTopPadding();
   return (
     <div style={{ position: "relative", width: "100%", height: "100dvh", overflow: "hidden" }}>
@@ -29,36 +27,18 @@ export function SecurityPageFrame({
         src={assetUrl("assets/mine_image/user_message_bg.png")}
         style={{ position: "absolute", inset: 0, width: "100%", height: "100%", objectFit: "fill" }}
       />
-      <header
-        style={{
-          position: "absolute",
-          top: 0,
-          left: 0,
-          right: 0,
-          paddingTop: top,
-          height: APP_BAR_HEIGHT,
-          display: "flex",
-          alignItems: "center",
-          zIndex: 2,
-        }}
-      >
-        <div style={{ width: 24 + w(15), flex: "none" }}>
-          {showBack && (
-            <button
-              type="button"
-              aria-label="back"
-              onClick={() => void navigator.maybePop()}
-              style={{ border: "none", background: "transparent", padding: 12, display: "flex" }}
-            >
-              <img alt="" src={assetUrl("assets/mine_image/app_back.png")} width={w(15)} height={w(15)} />
-            </button>
-          )}
-        </div>
-        <h1 className="wf-page-title" style={{ margin: 0, flex: 1, fontSize: sp(18), fontWeight: 700 }}>
-          {title}
-        </h1>
-        <div style={{ width: 24 + w(15), flex: "none" }} />
-      </header>
+      <TitleBar
+        title={title}
+        back={
+          showBack ? (
+            <BackButton
+              icon={
+                <img alt="" src={assetUrl("assets/mine_image/app_back.png")} width={w(15)} height={w(15)} />
+              }
+            />
+          ) : null
+        }
+      />
       <div
         data-testid="security-card"
         style={{
