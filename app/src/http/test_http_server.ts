@@ -1,7 +1,7 @@
 import { createServer, type IncomingMessage, type ServerResponse } from "node:http";
 import type { AddressInfo } from "node:net";
 import { MemoryPrefsStorage, openPrefs } from "@wrenfold/device";
-import { setAppConfig } from "../config/app_config.ts";
+import { type AppConfig, setAppConfig } from "../config/app_config.ts";
 import type { RequestUi } from "./request_ui.ts";
 import { setRequestUi } from "./request_ui.ts";
 
@@ -58,17 +58,14 @@ export function recordRequestUi() {
   return shown;
 }
 
-/** Settings pointing at `baseUrl`, a fresh key-value store and recorded overlays. */
-export async function useTestApp(
-  baseUrl: string,
-  overrides: { clientId?: string; clientSecret?: string } = {},
-) {
-  setAppConfig({
-    baseUrl,
+/** App settings for tests: empty but for the tenant and what the test gives. */
+export function testAppConfig(fields: Partial<AppConfig> = {}): AppConfig {
+  return {
+    baseUrl: "",
     imServerUrl: "",
     imAppKey: "",
-    clientId: overrides.clientId ?? "im_app",
-    clientSecret: overrides.clientSecret ?? "Secret1234",
+    clientId: "",
+    clientSecret: "",
     aesKey: "",
     aesIv: "",
     sm2PublicKey: "",
@@ -76,7 +73,22 @@ export async function useTestApp(
     statisticsHost: "",
     imageHosts: [],
     staticServerUrl: "",
-  });
+    ...fields,
+  };
+}
+
+/** Settings pointing at `baseUrl`, a fresh key-value store and recorded overlays. */
+export async function useTestApp(
+  baseUrl: string,
+  overrides: { clientId?: string; clientSecret?: string } = {},
+) {
+  setAppConfig(
+    testAppConfig({
+      baseUrl,
+      clientId: overrides.clientId ?? "im_app",
+      clientSecret: overrides.clientSecret ?? "Secret1234",
+    }),
+  );
   const store = await openPrefs(new MemoryPrefsStorage());
   return { store, shown: recordRequestUi() };
 }

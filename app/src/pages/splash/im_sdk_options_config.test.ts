@@ -3,6 +3,7 @@ import { MemoryPrefsStorage, openPrefs, prefs } from "@wrenfold/device";
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import { setAppConfig } from "../../config/app_config.ts";
 import { DeviceTokenManager } from "../../config/device_token_manager.ts";
+import { testAppConfig } from "../../http/test_http_server.ts";
 import { ImSDKOptionsConfig, MAIN_ACTIVITY_CLASS_NAME } from "./im_sdk_options_config.ts";
 
 beforeEach(async () => {
@@ -28,20 +29,7 @@ describe("ImSDKOptionsConfig", () => {
   });
 
   it("builds the SDK options with the data directory and the IM service address, and stores the defaults", async () => {
-    setAppConfig({
-      baseUrl: "",
-      imServerUrl: "ws://127.0.0.1:1/im",
-      imAppKey: "k",
-      clientId: "",
-      clientSecret: "",
-      aesKey: "",
-      aesIv: "",
-      sm2PublicKey: "",
-      tenantId: "000000",
-      statisticsHost: "",
-      imageHosts: [],
-      staticServerUrl: "",
-    });
+    setAppConfig(testAppConfig({ imServerUrl: "ws://127.0.0.1:1/im", imAppKey: "k" }));
     const options = await ImSDKOptionsConfig.getSDKOptions("0123456789abcdef0123456789abcdef");
     expect(options).toMatchObject({
       appKey: "0123456789abcdef0123456789abcdef",
