@@ -1,1 +1,47 @@
-export { CALL_BEGIN_EVENT, type CallEventCallback, CallEventNotify } from "./call_event_notify.ts";
+export { CallKitUI } from "./call_kit_ui.ts";
+export { CallExtraConfig, CallInitRtcMode, CallLCKConfig, type CallSetupConfig } from "./data/call_config.ts";
+export { CallCamera, CallPage, CallRole, CallScene, CallStatus, CallType } from "./data/call_enums.ts";
+export { CallResult, User, type UserJson } from "./data/user.ts";
+export {
+  type CallEndInfo,
+  CallEngine,
+  type CallEngineDelegate,
+  type CallInfo,
+  type CallInviteInfo,
+  type CallRecordConfig,
+  CallTerminalCode,
+  type CallTypeChangeInfo,
+  type EngineResult,
+} from "./engine/call_engine.ts";
+export {
+  CALL_BEGIN_EVENT,
+  CALL_END_EVENT,
+  CALL_RECEIVED_EVENT,
+  type CallEventCallback,
+  CallEventNotify,
+  GROUP_CALL_USER_WIDGET_REFRESH_EVENT,
+  REFRESH_TIMING_EVENT,
+  REFRESH_VIDEO_VIEWS_EVENT,
+  SET_STATE_EVENT,
+} from "./event/call_event_notify.ts";
+export { CallingBellFeature } from "./extensions/calling_bell_feature.ts";
+export { Permission, PermissionResult, PermissionType } from "./extensions/permission.ts";
+export { CallManager } from "./impl/call_manager.ts";
+export { CallState } from "./impl/call_state.ts";
+export {
+  type CallKitClientLocalizations,
+  CallKitClientLocalizationsEn,
+  CallKitClientLocalizationsZh,
+  S as CallKitTexts,
+} from "./l10n/call_kit_client_localizations.ts";
+export { BrowserCallKitNative, CALL_BANNER_PAYLOAD } from "./platform/browser_call_kit_native.ts";
+export type { CallKitChannel, MethodArguments, MethodCallHandler } from "./platform/call_kit_channel.ts";
+export { CallKitPlatform } from "./platform/call_kit_platform.ts";
+export {
+  CALLING_PAGE_ROUTE,
+  type CallingPageBuilder,
+  CallKitNavigatorObserver,
+} from "./ui/call_kit_navigator_observer.ts";
+export { setCallDefaultAvatarHost } from "./utils/call_defaults.ts";
+export { CallKitUILog } from "./utils/call_kit_ui_log.ts";
+export { ImUtils } from "./utils/im_utils.ts";
