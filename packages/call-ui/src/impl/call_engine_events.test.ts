@@ -1,18 +1,17 @@
 import { prefs } from "@wrenfold/device";
-import { createNavigatorKey, Navigator } from "@wrenfold/ui-toolkit";
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { CallRole, CallStatus, CallType } from "../data/call_enums.ts";
 import { CallTerminalCode } from "../engine/call_engine.ts";
 import { CallEventNotify, SET_STATE_EVENT } from "../event/call_event_notify.ts";
 import { CallingBellFeature } from "../extensions/calling_bell_feature.ts";
 import { CallTestWorld, settle } from "../test_support/call_test_world.ts";
-import { CALLING_PAGE_ROUTE, CallKitNavigatorObserver } from "../ui/call_kit_navigator_observer.ts";
+import { CallKitNavigatorObserver } from "../ui/call_kit_navigator_observer.ts";
 import { ImUtils } from "../utils/im_utils.ts";
 import { CallManager } from "./call_manager.ts";
 import { CallState } from "./call_state.ts";
 
 let world: CallTestWorld;
-let navigator: Navigator;
+let callingPages: () => number;
 
 beforeAll(async () => {
   world = await CallTestWorld.start("alice", {
@@ -23,18 +22,9 @@ beforeAll(async () => {
 afterAll(() => world.stop());
 
 beforeEach(async () => {
-  await world.resetKit();
-  const key = createNavigatorKey();
-  navigator = new Navigator({ home: () => null, navigatorKey: key });
-  CallKitNavigatorObserver.instance.attach(key);
-  CallState.instance.selfUser.id = "alice";
-  await CallState.registerEngineObserver();
+  ({ callingPages } = await world.readyForCalls("alice"));
 });
 afterEach(() => vi.unstubAllGlobals());
-
-function callingPages(): number {
-  return navigator.routes.filter((r) => r.name === CALLING_PAGE_ROUTE).length;
-}
 
 async function invite(from = "bob", callType = CallType.video): Promise<void> {
   world.engine.emit("onReceiveInvited", { callerAccId: from, callType });

@@ -1,16 +1,15 @@
-import { createNavigatorKey, Navigator } from "@wrenfold/ui-toolkit";
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { CallExtraConfig, CallLCKConfig } from "../data/call_config.ts";
 import { CallRole, CallStatus, CallType } from "../data/call_enums.ts";
 import { CallTerminalCode } from "../engine/call_engine.ts";
 import { CALL_BEGIN_EVENT, CallEventNotify, SET_STATE_EVENT } from "../event/call_event_notify.ts";
 import { CallTestWorld, eventually, settle } from "../test_support/call_test_world.ts";
-import { CALLING_PAGE_ROUTE, CallKitNavigatorObserver } from "../ui/call_kit_navigator_observer.ts";
+import { CallKitNavigatorObserver } from "../ui/call_kit_navigator_observer.ts";
 import { CallManager } from "./call_manager.ts";
 import { CallState } from "./call_state.ts";
 
 let world: CallTestWorld;
-let navigator: Navigator;
+let callingPages: () => number;
 
 beforeAll(async () => {
   world = await CallTestWorld.start("alice", {
@@ -21,17 +20,8 @@ beforeAll(async () => {
 afterAll(() => world.stop());
 
 beforeEach(async () => {
-  await world.resetKit();
-  const key = createNavigatorKey();
-  navigator = new Navigator({ home: () => null, navigatorKey: key });
-  CallKitNavigatorObserver.instance.attach(key);
-  CallState.instance.selfUser.id = "alice";
-  await CallState.registerEngineObserver();
+  ({ callingPages } = await world.readyForCalls("alice"));
 });
-
-function callingPages(): number {
-  return navigator.routes.filter((r) => r.name === CALLING_PAGE_ROUTE).length;
-}
 
 describe("placing a call", () => {
   it.each([

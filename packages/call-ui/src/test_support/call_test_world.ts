@@ -11,7 +11,7 @@ import {
 } from "@wrenfold/device";
 import { isSuccess, LoopbackTransport, setImSdk } from "@wrenfold/im-sdk";
 import { type RunningServer, startServer } from "@wrenfold/server";
-import { toast } from "@wrenfold/ui-toolkit";
+import { createNavigatorKey, Navigator, toast } from "@wrenfold/ui-toolkit";
 import { vi } from "vitest";
 import "../impl/call_kit_boot.ts";
 import { CallEngine } from "../engine/call_engine.ts";
@@ -20,7 +20,7 @@ import { CallingBellFeature } from "../extensions/calling_bell_feature.ts";
 import { CallManager } from "../impl/call_manager.ts";
 import { CallState } from "../impl/call_state.ts";
 import { CallKitPlatform } from "../platform/call_kit_platform.ts";
-import { CallKitNavigatorObserver } from "../ui/call_kit_navigator_observer.ts";
+import { CALLING_PAGE_ROUTE, CallKitNavigatorObserver } from "../ui/call_kit_navigator_observer.ts";
 import { FakeCallEngine } from "./fake_call_engine.ts";
 import { RecordingCallKitChannel } from "./recording_call_kit_channel.ts";
 
@@ -94,6 +94,24 @@ export class CallTestWorld {
     CallingBellFeature.resetForTest();
     CallEngine.install(this.engine);
     CallKitPlatform.useChannel(() => this.channel);
+  }
+
+  /**
+   * A fresh kit signed in as `selfId` whose engine observer is registered, with a root navigator that the
+   * kit's navigator observer watches; `callingPages` counts the calling pages on it.
+   */
+  async readyForCalls(selfId: string): Promise<{ navigator: Navigator; callingPages: () => number }> {
+    await this.resetKit();
+    const key = createNavigatorKey();
+    const observer = CallKitNavigatorObserver.instance;
+    const navigator = new Navigator({ home: () => null, navigatorKey: key, observers: [observer] });
+    observer.attach(key);
+    CallState.instance.selfUser.id = selfId;
+    await CallState.registerEngineObserver();
+    return {
+      navigator,
+      callingPages: () => navigator.routes.filter((r) => r.name === CALLING_PAGE_ROUTE).length,
+    };
   }
 
   async stop(): Promise<void> {

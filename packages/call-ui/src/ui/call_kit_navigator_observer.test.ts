@@ -1,4 +1,4 @@
-import { createNavigatorKey, Navigator, Route } from "@wrenfold/ui-toolkit";
+import { type Navigator, Route } from "@wrenfold/ui-toolkit";
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { CallPage } from "../data/call_enums.ts";
 import { CallState } from "../impl/call_state.ts";
@@ -15,11 +15,8 @@ beforeAll(async () => {
 afterAll(() => world.stop());
 
 beforeEach(async () => {
-  await world.resetKit();
-  const key = createNavigatorKey();
+  ({ navigator } = await world.readyForCalls("alice"));
   observer = CallKitNavigatorObserver.instance;
-  navigator = new Navigator({ home: () => null, navigatorKey: key, observers: [observer] });
-  observer.attach(key);
 });
 
 function names(): (string | undefined)[] {
