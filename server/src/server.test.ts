@@ -42,6 +42,7 @@ describe("startServer", () => {
     expect(avatar.headers.get("content-type")).toContain("image/svg+xml");
     expect(await avatar.text()).toContain("<svg");
     expect((await fetch(`${server.url}/im/static/groupchathead.png`)).status).toBe(200);
+    expect((await fetch(`${server.url}/im/static/call_default_avatar.png`)).status).toBe(200);
     expect((await fetch(`${server.url}/common/x/groupAvatar9.png`)).status).toBe(404);
   });
 

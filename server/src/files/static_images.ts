@@ -12,6 +12,12 @@ function groupPicture(background: string): string {
 </svg>`;
 }
 
+// A call participant without an avatar of their own.
+const CALL_DEFAULT_AVATAR = `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 96 96" width="96" height="96">
+<rect width="96" height="96" rx="48" fill="#C9D3E3"/>
+<circle cx="48" cy="38" r="16" fill="#FFFFFF"/><path d="M20 80c2-16 14-24 28-24s26 8 28 24z" fill="#FFFFFF"/>
+</svg>`;
+
 export function registerStaticImages(app: FastifyInstance): void {
   const send = (svg: string) => (_req: unknown, reply: import("fastify").FastifyReply) =>
     reply.type("image/svg+xml").header("Cache-Control", "public, max-age=86400").send(svg);
@@ -21,4 +27,5 @@ export function registerStaticImages(app: FastifyInstance): void {
     return send(groupPicture(colour))(req, reply);
   });
   app.get("/im/static/groupchathead.png", send(groupPicture("#4587F9")));
+  app.get("/im/static/call_default_avatar.png", send(CALL_DEFAULT_AVATAR));
 }

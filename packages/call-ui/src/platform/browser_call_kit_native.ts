@@ -63,13 +63,19 @@ export class BrowserCallKitNative implements CallKitChannel {
   private wakeLock: WakeLockHandle | undefined;
   private snapshot: Record<string, unknown> | undefined;
 
+  private readonly onVisibility = () =>
+    this.emit(document.visibilityState === "visible" ? "appEnterForeground" : "appEnterBackground");
+
   constructor() {
     live = this;
-    if (typeof document !== "undefined") {
-      document.addEventListener("visibilitychange", () =>
-        this.emit(document.visibilityState === "visible" ? "appEnterForeground" : "appEnterBackground"),
-      );
-    }
+    if (typeof document !== "undefined") document.addEventListener("visibilitychange", this.onVisibility);
+  }
+
+  /** Stops listening to the page; the bridge made in its place takes over. */
+  dispose(): void {
+    if (typeof document !== "undefined") document.removeEventListener("visibilitychange", this.onVisibility);
+    this.stopRing();
+    if (live === this) live = undefined;
   }
 
   /** A tap on a notification: the incoming-call banner's brings the calling page; true when it was that. */
