@@ -24,6 +24,22 @@ export class CallKitUI {
 
   static readonly localizationsDelegate = callKitClientLocalizationsDelegate;
 
+  static setupEngine(appKey: string, accountId: string, extraConfig: CallExtraConfig): Promise<void> {
+    return CallKitUI.instance.setupEngine(appKey, accountId, extraConfig);
+  }
+
+  static call(accountId: string, callType: CallType): Promise<CallResult> {
+    return CallKitUI.instance.call(accountId, callType);
+  }
+
+  static enableFloatWindow(): Promise<void> {
+    return CallKitUI.instance.enableFloatWindow();
+  }
+
+  static get isInCall(): boolean {
+    return CallKitUI.instance.isInCall;
+  }
+
   /** Not awaited by the sign-in; the engine's time-out is set right after it. */
   setupEngine(appKey: string, accountId: string, extraConfig: CallExtraConfig): Promise<void> {
     return CallManager.instance.setupEngine(appKey, accountId, extraConfig);

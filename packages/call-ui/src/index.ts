@@ -13,6 +13,7 @@ export {
   type CallTypeChangeInfo,
   type EngineResult,
 } from "./engine/call_engine.ts";
+export { FakeCallEngine } from "./engine/fake_call_engine.ts";
 export {
   CALL_BEGIN_EVENT,
   CALL_END_EVENT,
@@ -37,6 +38,7 @@ export {
 export { BrowserCallKitNative, CALL_BANNER_PAYLOAD } from "./platform/browser_call_kit_native.ts";
 export type { CallKitChannel, MethodArguments, MethodCallHandler } from "./platform/call_kit_channel.ts";
 export { CallKitPlatform } from "./platform/call_kit_platform.ts";
+export { type RecordedCall, RecordingCallKitChannel } from "./platform/recording_call_kit_channel.ts";
 export {
   CALLING_PAGE_ROUTE,
   type CallingPageBuilder,

@@ -1,4 +1,3 @@
-import { imSdk } from "@wrenfold/im-sdk";
 import { toast } from "@wrenfold/ui-toolkit";
 import { type CallExtraConfig, CallInitRtcMode } from "../data/call_config.ts";
 import { type CallCamera, CallPage, CallRole, CallScene, CallStatus, CallType } from "../data/call_enums.ts";
@@ -37,7 +36,6 @@ export class CallManager {
   private static current: CallManager | undefined;
 
   private constructor() {
-    void imSdk();
     CallEventNotify.instance.register(CALL_RECEIVED_EVENT, () =>
       quietly("calling page", this.onCallReceived()),
     );

@@ -15,14 +15,14 @@ import { createNavigatorKey, Navigator, toast } from "@wrenfold/ui-toolkit";
 import { vi } from "vitest";
 import "../impl/call_kit_boot.ts";
 import { CallEngine } from "../engine/call_engine.ts";
+import { FakeCallEngine } from "../engine/fake_call_engine.ts";
 import { CallEventNotify } from "../event/call_event_notify.ts";
 import { CallingBellFeature } from "../extensions/calling_bell_feature.ts";
 import { CallManager } from "../impl/call_manager.ts";
 import { CallState } from "../impl/call_state.ts";
 import { CallKitPlatform } from "../platform/call_kit_platform.ts";
+import { RecordingCallKitChannel } from "../platform/recording_call_kit_channel.ts";
 import { CALLING_PAGE_ROUTE, CallKitNavigatorObserver } from "../ui/call_kit_navigator_observer.ts";
-import { FakeCallEngine } from "./fake_call_engine.ts";
-import { RecordingCallKitChannel } from "./recording_call_kit_channel.ts";
 
 /** Waits, on real time, until `condition` holds; fails after `timeoutMs`. */
 export async function eventually(condition: () => boolean, timeoutMs = 3000): Promise<void> {

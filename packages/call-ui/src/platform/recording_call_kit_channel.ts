@@ -3,7 +3,7 @@ import {
   type CallKitChannel,
   type MethodArguments,
   type MethodCallHandler,
-} from "../platform/call_kit_channel.ts";
+} from "./call_kit_channel.ts";
 
 export interface RecordedCall {
   method: string;

@@ -1,6 +1,6 @@
 import type { CallSetupConfig } from "../data/call_config.ts";
 import type { CallType } from "../data/call_enums.ts";
-import type { CallEngine, CallEngineDelegate, EngineResult } from "../engine/call_engine.ts";
+import type { CallEngine, CallEngineDelegate, EngineResult } from "./call_engine.ts";
 
 type EngineOp = Exclude<keyof CallEngine, "addCallDelegate" | "removeCallDelegate">;
 
