@@ -8,18 +8,21 @@ import { INCOMING_RING_TONE, loadAudioAsset, RING_BACK_TONE, TONE_ASSET_FOLDER }
 
 const TAG = "CallingBellFeature";
 
-let stopped = false;
+// Each start takes a new number and each stop moves it on: a start plays only while its number is the
+// latest, so neither a stop nor a newer start can leave an old one ringing once its waits are over.
+let ring = 0;
 
 /** The ring-back and ring tones, played by the native side from plain files. */
 export const CallingBellFeature = {
   async startRing(): Promise<void> {
     CallKitUILog.i(TAG, "CallingBellFeature startRing");
-    stopped = false;
+    const mine = ++ring;
+    const current = () => mine === ring;
     const customPath = await PreferenceUtils.getInstance().getString();
     // read after the first wait: an invitation has made the local user the called party by now
     const called = CallState.instance.selfUser.callRole === CallRole.called;
     if (customPath !== "" && called) {
-      if (!stopped) await CallKitPlatform.instance.startRing(customPath);
+      if (current()) await CallKitPlatform.instance.startRing(customPath);
       return;
     }
     const name = called ? INCOMING_RING_TONE : RING_BACK_TONE;
@@ -30,17 +33,17 @@ export const CallingBellFeature = {
       if (!bytes) return;
       await store.write(target, bytes);
     }
-    if (stopped) return;
+    if (!current()) return;
     await CallKitPlatform.instance.startRing(target);
   },
 
   async stopRing(): Promise<void> {
     CallKitUILog.i(TAG, "CallingBellFeature stopRing");
-    stopped = true;
+    ring++;
     await CallKitPlatform.instance.stopRing();
   },
 
   resetForTest(): void {
-    stopped = false;
+    ring = 0;
   },
 };

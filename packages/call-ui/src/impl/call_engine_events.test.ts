@@ -129,6 +129,14 @@ describe("the ring", () => {
     await ringing;
     expect(world.channel.methods()).toEqual(["stopRing"]);
   });
+
+  it("started again during the copy of a stopped one plays once", async () => {
+    const first = CallingBellFeature.startRing();
+    await CallingBellFeature.stopRing();
+    const second = CallingBellFeature.startRing();
+    await Promise.all([first, second]);
+    expect(world.channel.methods()).toEqual(["stopRing", "startRing"]);
+  });
 });
 
 describe("the end of a call", () => {
