@@ -18,7 +18,7 @@ import {
 import { CallingBellFeature } from "../extensions/calling_bell_feature.ts";
 import { type CallKitClientLocalizations, S } from "../l10n/call_kit_client_localizations.ts";
 import { CallKitPlatform } from "../platform/call_kit_platform.ts";
-import { CallKitUILog } from "../utils/call_kit_ui_log.ts";
+import { CallKitUILog, notAwaited } from "../utils/call_kit_ui_log.ts";
 import { CallManager } from "./call_manager.ts";
 import { CallState } from "./call_state.ts";
 
@@ -29,7 +29,7 @@ function snapshot(): void {
 }
 
 function quietly(what: string, work: Promise<unknown>): void {
-  work.catch((error: unknown) => CallKitUILog.i(TAG, `${what} failed: ${String(error)}`));
+  notAwaited(TAG, what, work);
 }
 
 /** The end toast of a reason, or undefined for a silent end. */

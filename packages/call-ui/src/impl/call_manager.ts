@@ -10,7 +10,7 @@ import { S } from "../l10n/call_kit_client_localizations.ts";
 import { CallKitPlatform } from "../platform/call_kit_platform.ts";
 import { CallKitNavigatorObserver } from "../ui/call_kit_navigator_observer.ts";
 import { defaultAvatar } from "../utils/call_defaults.ts";
-import { CallKitUILog } from "../utils/call_kit_ui_log.ts";
+import { CallKitUILog, notAwaited } from "../utils/call_kit_ui_log.ts";
 import { ImUtils } from "../utils/im_utils.ts";
 import { CallState } from "./call_state.ts";
 import { ForegroundService } from "./foreground_service.ts";
@@ -28,7 +28,7 @@ function snapshot(): void {
 }
 
 function quietly(what: string, work: Promise<unknown>): void {
-  work.catch((error: unknown) => log(`${what} failed: ${String(error)}`));
+  notAwaited(TAG, what, work);
 }
 
 /** The call kit's actions; every state lives in `CallState`. */

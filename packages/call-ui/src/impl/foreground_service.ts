@@ -1,5 +1,5 @@
 import { CallKitPlatform } from "../platform/call_kit_platform.ts";
-import { CallKitUILog } from "../utils/call_kit_ui_log.ts";
+import { CallKitUILog, notAwaited } from "../utils/call_kit_ui_log.ts";
 import { CallState } from "./call_state.ts";
 
 const TAG = "CallManager";
@@ -10,9 +10,11 @@ export const ForegroundService = {
     const state = CallState.instance;
     CallKitUILog.i(TAG, `startForegroundService started ${state.isStartForegroundService}`);
     if (state.isStartForegroundService) return;
-    CallKitPlatform.instance
-      .startForegroundService(state.mediaType)
-      .catch((error: unknown) => CallKitUILog.i(TAG, `startForegroundService failed: ${String(error)}`));
+    notAwaited(
+      TAG,
+      "startForegroundService",
+      CallKitPlatform.instance.startForegroundService(state.mediaType),
+    );
     state.isStartForegroundService = true;
   },
 
@@ -20,9 +22,7 @@ export const ForegroundService = {
     const state = CallState.instance;
     CallKitUILog.i(TAG, `stopForegroundService started ${state.isStartForegroundService}`);
     if (!state.isStartForegroundService) return;
-    CallKitPlatform.instance
-      .stopForegroundService()
-      .catch((error: unknown) => CallKitUILog.i(TAG, `stopForegroundService failed: ${String(error)}`));
+    notAwaited(TAG, "stopForegroundService", CallKitPlatform.instance.stopForegroundService());
     state.isStartForegroundService = false;
   },
 };

@@ -1,5 +1,5 @@
 import { CallState } from "../impl/call_state.ts";
-import { CallKitUILog } from "../utils/call_kit_ui_log.ts";
+import { CallKitUILog, notAwaited } from "../utils/call_kit_ui_log.ts";
 import { BrowserCallKitNative } from "./browser_call_kit_native.ts";
 import { type CallKitChannel, type MethodCallHandler, PlatformException } from "./call_kit_channel.ts";
 
@@ -69,7 +69,11 @@ export class MethodChannelNECallKit implements CallKitPlatform {
   ) {
     channel.setMethodCallHandler(async (method, args) => {
       CallKitUILog.d(TAG, `CallHandler method:${method}, arguments:${JSON.stringify(args ?? null)}`);
-      await incoming()?.(method, args);
+      try {
+        await incoming()?.(method, args);
+      } catch (error) {
+        CallKitUILog.i(TAG, `CallHandler ${method} failed: ${String(error)}`);
+      }
       return null;
     });
   }
@@ -83,8 +87,10 @@ export class MethodChannelNECallKit implements CallKitPlatform {
   }
 
   updateCallStateToNative(): void {
-    this.send("updateCallStateToNative", callStateSnapshot(CallState.instance)).catch((error: unknown) =>
-      CallKitUILog.i(TAG, `updateCallStateToNative failed: ${String(error)}`),
+    notAwaited(
+      TAG,
+      "updateCallStateToNative",
+      this.send("updateCallStateToNative", callStateSnapshot(CallState.instance)),
     );
   }
 

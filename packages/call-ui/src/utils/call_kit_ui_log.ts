@@ -14,3 +14,8 @@ export const CallKitUILog = {
     moduleName = name;
   },
 };
+
+/** Runs `work` without waiting for it; a failure becomes a log line under `tag`. */
+export function notAwaited(tag: string, what: string, work: Promise<unknown>): void {
+  work.catch((error: unknown) => CallKitUILog.i(tag, `${what} failed: ${String(error)}`));
+}
