@@ -133,6 +133,23 @@ describe("placing a call", () => {
   });
 });
 
+describe("answering", () => {
+  it.each([
+    [0, CallStatus.accept],
+    [-2, CallStatus.none],
+  ])(
+    "an engine answer of %i to accept leaves the local status %i and cleans nothing",
+    async (code, status) => {
+      world.engine.codes.accept = code;
+      world.engine.emit("onReceiveInvited", { callerAccId: "bob", callType: CallType.audio });
+      await settle();
+      expect((await CallManager.instance.accept()).code).toBe(code);
+      expect(CallState.instance.selfUser.callStatus).toBe(status);
+      expect(CallState.instance.remoteUserList.map((u) => u.id)).toEqual(["bob"]);
+    },
+  );
+});
+
 describe("the engine set-up", () => {
   const extra = new CallExtraConfig(new CallLCKConfig({ enableLiveCommunicationKit: true }));
 
