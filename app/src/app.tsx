@@ -10,6 +10,7 @@ import {
 } from "@wrenfold/ui-toolkit";
 import { useRef, useState } from "react";
 import { cssColor, PPBase } from "./config/base.ts";
+import { callKitNavigatorObserver } from "./config/call_kit_setup.ts";
 import { ImService } from "./config/im_service.ts";
 import { ProviderConfig, useLoginAuth } from "./config/provider_config.tsx";
 import { navigatorKey, routeObserver } from "./config/root_navigation.ts";
@@ -35,7 +36,7 @@ export function createRootNavigator(options: NavigatorOptions = {}): Navigator {
     navigatorKey,
     routes: IMKitRouter.instance.routes,
     onGenerateRoute: Routes.router.generator,
-    observers: [routeObserver],
+    observers: [routeObserver, callKitNavigatorObserver(navigatorKey)],
     ...options,
   });
 }

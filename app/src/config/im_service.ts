@@ -1,8 +1,10 @@
+import { CallKitUI } from "@wrenfold/call-ui";
 import { goToChatPage, IMKitClient, KitRoutes } from "@wrenfold/chatkit";
 import type { NotificationResponse } from "@wrenfold/device";
 import { ImConversationType } from "@wrenfold/im-sdk";
 import { NotificationHelper } from "../components/notification_helper.ts";
 import { setImSignOut } from "../provider/login_auth.ts";
+import { initCallKit } from "./call_kit_setup.ts";
 import { navigatorKey, routeObserver } from "./root_navigation.ts";
 import { MESSAGE_ASSISTANT_ROUTE } from "./router.tsx";
 
@@ -10,7 +12,7 @@ export const ASSISTANT_PAYLOAD = "xiaoxizhushou";
 const RETRY_DELAY_MS = 100;
 
 /** Each kit adds the start of its client here; they run in order once notifications are set up. */
-export const kitClientInits: (() => void)[] = [];
+export const kitClientInits: (() => void)[] = [initCallKit];
 
 interface ChatTarget {
   conversationId: string;
@@ -54,6 +56,7 @@ export const ImService = {
   },
 
   onDidReceiveNotificationResponse(response: Pick<NotificationResponse, "payload">): void {
+    if (CallKitUI.instance.handleNotificationTap(response.payload)) return;
     const current = routeObserver.currentRouteName;
     if (response.payload === ASSISTANT_PAYLOAD) {
       if (current === MESSAGE_ASSISTANT_ROUTE) return;

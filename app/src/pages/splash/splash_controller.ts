@@ -3,6 +3,7 @@ import { prefs } from "@wrenfold/device";
 import { ImLoginAuthType, type ImLoginOption, isSuccess } from "@wrenfold/im-sdk";
 import { ChangeNotifier, loading, locator, toast } from "@wrenfold/ui-toolkit";
 import { appConfig } from "../../config/app_config.ts";
+import { setupCallEngine } from "../../config/call_kit_setup.ts";
 import { DebugUtils } from "../../config/debug_utils.ts";
 import { DeviceTokenManager } from "../../config/device_token_manager.ts";
 import { LOGIN_MESSAGE_KEY } from "../../http/request_client.ts";
@@ -70,6 +71,7 @@ export class SplashController extends ChangeNotifier {
         return;
       }
       void new DeviceTokenManager().getToken().catch(() => undefined);
+      setupCallEngine(appConfig().imAppKey, accountId);
       this.copyAvatar(record);
       await this.fetchSettings();
       if (this.mounted) {

@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen, waitFor } from "@testing-library/react";
+import { CallEngine, CallKitUI, CallState, FakeCallEngine } from "@wrenfold/call-ui";
 import { defaultTeamAvatarUrls } from "@wrenfold/chatkit";
 import { prefs } from "@wrenfold/device";
 import { imSdk } from "@wrenfold/im-sdk";
@@ -147,6 +148,26 @@ describe("the splash's gate", () => {
     const firstAvatar = defaultTeamAvatarUrls()[0] ?? "";
     expect(firstAvatar.startsWith(`${appConfig().staticServerUrl}/common/`)).toBe(true);
     expect((await fetch(firstAvatar)).status).toBe(200);
+  });
+
+  it("sets the call engine up for the signed-in account with the two-minute time-out, and watches the root for calls", async () => {
+    const engine = new FakeCallEngine();
+    CallEngine.install(engine);
+    try {
+      const auth = await world.registerUser();
+      setFlags({ isColdOpen: true, isFirstOpen: false, isSecondLogin: false, SecondSuccessLogin: false });
+      const navigator = await startApp(auth);
+      await waitFor(() => expect(tabs()).toBeTruthy(), { timeout: 5000 });
+      const accountId = auth.loginModel?.detail?.accountIdIm ?? "";
+      await waitFor(() => expect(engine.ops()).toEqual(["setup", "setTimeout"]));
+      expect(engine.calls[0]?.args[0]).toMatchObject({ appKey: appConfig().imAppKey });
+      expect(engine.calls[1]?.args).toEqual([120]);
+      expect(CallState.instance.selfUser.id).toBe(accountId);
+      expect(engine.delegates).toEqual([CallState.instance.engineObserver]);
+      expect(CallKitUI.navigatorObserver.navigator).toBe(navigator);
+    } finally {
+      CallEngine.install(undefined);
+    }
   });
 
   it.each([

@@ -1,0 +1,42 @@
+import {
+  CallEngine,
+  CallExtraConfig,
+  type CallKitNavigatorObserver,
+  CallKitUI,
+  CallLCKConfig,
+  CallState,
+  setCallDefaultAvatarHost,
+} from "@wrenfold/call-ui";
+import { type NavigatorKey, TextProviders } from "@wrenfold/ui-toolkit";
+import { appConfig } from "./app_config.ts";
+import { DebugUtils } from "./debug_utils.ts";
+
+/** Seconds before an unanswered call gives up. */
+export const CALL_TIMEOUT_SECONDS = 120;
+
+/** The call kit's part of the kits' start: its texts, its engine observer and the float window. */
+export function initCallKit(): void {
+  TextProviders.register(CallKitUI.localizationsDelegate);
+  void CallState.registerEngineObserver();
+  void CallKitUI.enableFloatWindow();
+}
+
+/** The root navigator's observer that opens and closes the calling page on it. */
+export function callKitNavigatorObserver(navigatorKey: NavigatorKey): CallKitNavigatorObserver {
+  const observer = CallKitUI.navigatorObserver;
+  observer.attach(navigatorKey);
+  return observer;
+}
+
+/** After the IM sign-in: the engine set-up for the account, not awaited, then the call time-out. */
+export function setupCallEngine(appKey: string, accountId: string): void {
+  setCallDefaultAvatarHost(appConfig().staticServerUrl);
+  const extra = new CallExtraConfig(new CallLCKConfig({ enableLiveCommunicationKit: true }));
+  CallKitUI.setupEngine(appKey, accountId, extra).catch((error: unknown) =>
+    DebugUtils.logger.e(`call engine set-up failed: ${String(error)}`),
+  );
+  CallEngine.instance
+    .setTimeout(CALL_TIMEOUT_SECONDS)
+    .then((result) => DebugUtils.logger.d(`call time-out set: code ${result.code}`))
+    .catch((error: unknown) => DebugUtils.logger.e(`call time-out not set: ${String(error)}`));
+}
