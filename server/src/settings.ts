@@ -27,6 +27,18 @@ export interface ServerSettings {
   appVersionsFile: string;
   /** Password of the seeded demo users; generated with the data folder. */
   demoPassword: string;
+  /** Upper bound of a call's time-out, seconds; unset leaves the caller's own (tests set a few seconds). */
+  callTimeoutCapSec?: number;
+  /** How long a connected call waits for a party whose connection dropped, seconds. */
+  callGraceSec?: number;
+  /** STUN/TURN servers the call engines use; none is needed on one machine or network. */
+  iceServers?: IceServer[];
+}
+
+export interface IceServer {
+  urls: string | string[];
+  username?: string;
+  credential?: string;
 }
 
 /** What the app reads from /config.json before its first render. */
@@ -43,6 +55,7 @@ export interface AppConfig {
   statisticsHost: string;
   imageHosts: string[];
   staticServerUrl: string;
+  iceServers: IceServer[];
 }
 
 const FILE = "settings.json";
@@ -124,5 +137,6 @@ export function appConfigFor(settings: ServerSettings, origin: string): AppConfi
     statisticsHost: origin,
     imageHosts: [`${origin}/files/`],
     staticServerUrl: origin,
+    iceServers: settings.iceServers ?? [],
   };
 }

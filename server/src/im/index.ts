@@ -1,6 +1,7 @@
 import type { ImConnect, ImInternal, ServerContext } from "../context.ts";
 import { AccountStore } from "./accounts.ts";
 import type { Args } from "./args.ts";
+import { registerCalls } from "./calls.ts";
 import { registerConversations } from "./conversations.ts";
 import { type ImCore, type ImModule, noTeams } from "./core.ts";
 import { ImCode, ImError } from "./errors.ts";
@@ -86,6 +87,12 @@ export function registerIm(ctx: Omit<ServerContext, "im" | "imConnect">): ImServ
   };
   for (const register of modules) register(core);
   const teams = registerTeams(core);
+  const calls = registerCalls(core, {
+    loopbackOnly: ctx.mode === "test",
+    timeoutCapSec: ctx.settings.callTimeoutCapSec,
+    graceSec: ctx.settings.callGraceSec,
+  });
+  ctx.app.addHook("onClose", async () => calls.close());
 
   const openSession = (send: (frame: string) => void, close: () => void): ImSession => {
     let open = true;
