@@ -4,6 +4,7 @@ import { createRoot } from "react-dom/client";
 import appPackage from "../package.json" with { type: "json" };
 import { MyApp } from "./app.tsx";
 import { loadAppConfig } from "./config/app_config.ts";
+import { installCallEngine } from "./config/call_kit_setup.ts";
 import { installAppLocalizations } from "./generated/locale_binding.ts";
 
 /** Opens the store, marks the cold start, and runs the app once its settings are loaded. */
@@ -14,6 +15,7 @@ export async function main(): Promise<void> {
   void store.setBool("isSecondLogin", false);
   PackageInfo.setVersion(appPackage.version);
   await loadAppConfig();
+  installCallEngine();
   installAppLocalizations();
   createRoot(document.getElementById("root")!).render(<MyApp />);
 }

@@ -18,6 +18,7 @@ describe("app config", () => {
     const config = await loadAppConfig(`${server.url}/config.json`);
     expect(config.baseUrl).toBe(server.url);
     expect(config.tenantId).toBe("000000");
+    expect(config.iceServers).toEqual([]);
     expect(appConfig()).toBe(config);
     // the second load does not fetch again
     expect(await loadAppConfig("http://127.0.0.1:1/none")).toBe(config);
@@ -28,5 +29,16 @@ describe("app config", () => {
     ["a missing field", { baseUrl: "x" }],
   ])("rejects %s", (_label, value) => {
     expect(() => parseAppConfig(value)).toThrow(AppConfigError);
+  });
+
+  it("reads the call engine's ICE servers, a single address as a list of one", () => {
+    const base = { ...server.ctx.settings, baseUrl: "b", imServerUrl: "i", statisticsHost: "s" };
+    const turn = { urls: "turn:t.example:3478", username: "u", credential: "c" };
+    expect(parseAppConfig({ ...base, iceServers: [turn] }).iceServers).toEqual([
+      { ...turn, urls: [turn.urls] },
+    ]);
+    for (const iceServers of [{}, [{}], [{ urls: [] }], [{ urls: "stun:x", username: 1 }]]) {
+      expect(() => parseAppConfig({ ...base, iceServers })).toThrow('"iceServers"');
+    }
   });
 });

@@ -13,6 +13,8 @@ export interface AppConfig {
   imageHosts: string[];
   /** The organisation's static file server (default group pictures); the business server when absent. */
   staticServerUrl: string;
+  /** STUN/TURN servers of the call engine; empty where calls stay on one network. */
+  iceServers: RTCIceServer[];
 }
 
 export class AppConfigError extends Error {
@@ -51,7 +53,32 @@ export function parseAppConfig(value: unknown): AppConfig {
   const staticServerUrl = record.staticServerUrl ?? texts.baseUrl;
   if (typeof staticServerUrl !== "string")
     throw new AppConfigError('config field "staticServerUrl" is not a text');
-  return { ...texts, imageHosts: hosts as string[], staticServerUrl };
+  return {
+    ...texts,
+    imageHosts: hosts as string[],
+    staticServerUrl,
+    iceServers: parseIceServers(record.iceServers),
+  };
+}
+
+function parseIceServers(value: unknown): RTCIceServer[] {
+  if (value === undefined) return [];
+  const bad = () => new AppConfigError('config field "iceServers" is not a list of ICE servers');
+  if (!Array.isArray(value)) throw bad();
+  return value.map((item: unknown) => {
+    if (typeof item !== "object" || item === null || Array.isArray(item)) throw bad();
+    const { urls, username, credential } = item as Record<string, unknown>;
+    const urlList = typeof urls === "string" ? [urls] : urls;
+    if (!Array.isArray(urlList) || urlList.length === 0 || urlList.some((u) => typeof u !== "string"))
+      throw bad();
+    if (username !== undefined && typeof username !== "string") throw bad();
+    if (credential !== undefined && typeof credential !== "string") throw bad();
+    return {
+      urls: urlList as string[],
+      ...(username === undefined ? {} : { username }),
+      ...(credential === undefined ? {} : { credential }),
+    };
+  });
 }
 
 let loaded: AppConfig | undefined;

@@ -7,12 +7,20 @@ import {
   CallState,
   setCallDefaultAvatarHost,
 } from "@wrenfold/call-ui";
+import { imSdk } from "@wrenfold/im-sdk";
+import { RtcCallEngine } from "@wrenfold/rtc-sdk";
 import { type NavigatorKey, TextProviders } from "@wrenfold/ui-toolkit";
 import { appConfig } from "./app_config.ts";
 import { DebugUtils } from "./debug_utils.ts";
 
 /** Seconds before an unanswered call gives up. */
 export const CALL_TIMEOUT_SECONDS = 120;
+
+/** The WebRTC engine under the call kit, signalled through the app's IM SDK. */
+export function installCallEngine(): void {
+  const engine: CallEngine = new RtcCallEngine({ sdk: imSdk, iceServers: () => appConfig().iceServers });
+  CallEngine.install(engine);
+}
 
 /** The call kit's part of the kits' start: its texts, its engine observer and the float window. */
 export function initCallKit(): void {

@@ -73,6 +73,7 @@ export function testAppConfig(fields: Partial<AppConfig> = {}): AppConfig {
     statisticsHost: "",
     imageHosts: [],
     staticServerUrl: "",
+    iceServers: [],
     ...fields,
   };
 }

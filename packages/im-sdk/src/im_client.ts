@@ -4,6 +4,7 @@ import { listOf, parseConversation } from "./client/wire.ts";
 import { ConversationIdUtil } from "./conversation_id_util.ts";
 import { MessageCreator } from "./message/message_creator.ts";
 import { failure, ImClientCode, type ImResult, success } from "./result.ts";
+import { CallService } from "./services/call_service.ts";
 import {
   ConversationService,
   CurrentConversation,
@@ -79,6 +80,7 @@ export class ImClient {
   readonly notificationService = new NotificationService(this.session);
   readonly subscriptionService = new SubscriptionService(this.session);
   readonly teamService = new TeamService(this.session);
+  readonly callService = new CallService(this.session);
   readonly conversationIdUtil = new ConversationIdUtil(() => this.session.accountId);
   readonly loginService: LoginService;
 

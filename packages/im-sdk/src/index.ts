@@ -8,6 +8,13 @@ export { messageDeserialization, messageSerialization } from "./message/message_
 export * from "./records.ts";
 export { failure, ImClientCode, type ImResult, isSuccess, passFailure, success } from "./result.ts";
 export {
+  CallService,
+  type ImCallEnded,
+  type ImCallEndReason,
+  type ImCallInvitation,
+  type ImCallSignal,
+} from "./services/call_service.ts";
+export {
   ConversationService,
   CurrentConversation,
   ImLocalConversationService,

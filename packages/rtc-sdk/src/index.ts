@@ -1,1 +1,28 @@
-export {};
+export {
+  RtcCallCode,
+  type RtcCallDelegate,
+  type RtcCallEndInfo,
+  RtcCallEndReason,
+  type RtcCallEndReasonCode,
+  type RtcCallInfo,
+  type RtcCallInviteInfo,
+  type RtcCallSetupConfig,
+  type RtcCallType,
+  type RtcCallTypeChangeInfo,
+  RtcCallTypes,
+  type RtcEngineResult,
+} from "./call/call_records.ts";
+export { CallVideoView, type CallVideoViewProps } from "./call/call_video_view.tsx";
+export {
+  endReasonFor,
+  RtcCallEngine,
+  type RtcCallEngineOptions,
+  type RtcCallStats,
+} from "./call/rtc_call_engine.ts";
+export {
+  browserRtcPlatform,
+  candidateAddress,
+  isLoopbackCandidate,
+  type RtcPlatform,
+} from "./call/rtc_platform.ts";
+export { VideoViewRegistry } from "./call/video_view_registry.ts";
