@@ -65,7 +65,7 @@ interface ActiveCall {
 export interface RtcCallStats {
   audioBytesReceived: number;
   videoBytesReceived: number;
-  /** Addresses of the candidate pair in use. */
+  /** Addresses of the candidate pair in use; a peer-reflexive remote one may be hidden (""). */
   localAddress?: string;
   remoteAddress?: string;
 }

@@ -1,0 +1,116 @@
+import { ImClient, isSuccess } from "@wrenfold/im-sdk";
+import { CallVideoView, type RtcCallDelegate, RtcCallEngine, type RtcCallStats } from "@wrenfold/rtc-sdk";
+import { createRoot } from "react-dom/client";
+
+/** One callback of the engine as the page saw it, with the page's clock (ms since the epoch). */
+export interface HarnessEvent {
+  name: keyof RtcCallDelegate;
+  args: unknown[];
+  at: number;
+}
+
+/** What the browser tests and the benchmark drive: the engine itself, signed in to the dev backend. */
+export interface CallHarness {
+  signIn(serverUrl: string, appKey: string, accountId: string, token: string): Promise<number>;
+  call(accountId: string, callType: number): Promise<number>;
+  accept(): Promise<number>;
+  hangup(): Promise<number>;
+  muteLocalAudio(mute: boolean): Promise<number>;
+  enableLocalVideo(enable: boolean): Promise<number>;
+  stats(): Promise<RtcCallStats | undefined>;
+  /** Clears the events and marks of the call before. */
+  reset(): void;
+  events: HarnessEvent[];
+  marks: { inviteSent?: number; accepted?: number; firstRemoteFrame?: number };
+}
+
+const now = () => performance.timeOrigin + performance.now();
+const client = new ImClient();
+const engine = new RtcCallEngine({ sdk: () => client, iceServers: () => [] });
+const harness: CallHarness = {
+  events: [],
+  marks: {},
+  async signIn(serverUrl, appKey, accountId, token) {
+    await client.initialize(appKey, { serverUrl });
+    const login = await client.loginService.login(accountId, token);
+    if (!isSuccess(login)) return login.code;
+    return (await engine.setup({ appKey })).code;
+  },
+  async call(accountId, callType) {
+    harness.marks.inviteSent = now();
+    watchFirstRemoteFrame();
+    const code = (await engine.call(accountId, callType)).code;
+    if (code === 0 && callType === 2) void engine.enableLocalVideo(true);
+    return code;
+  },
+  async accept() {
+    harness.marks.accepted = now();
+    watchFirstRemoteFrame();
+    return (await engine.accept()).code;
+  },
+  hangup: async () => (await engine.hangup("")).code,
+  muteLocalAudio: async (mute) => (await engine.muteLocalAudio(mute)).code,
+  enableLocalVideo: async (enable) => (await engine.enableLocalVideo(enable)).code,
+  stats: () => engine.callStats(),
+  reset() {
+    harness.events.length = 0;
+    harness.marks = {};
+  },
+};
+
+const slots: (keyof RtcCallDelegate)[] = [
+  "onReceiveInvited",
+  "onCallEnd",
+  "onCallConnected",
+  "onCallTypeChange",
+  "onVideoAvailable",
+  "onVideoMuted",
+  "onAudioMuted",
+  "onLocalAudioMuted",
+  "onRtcInitEnd",
+  "onRecordSend",
+  "onRtcEngineVirtualBackgroundSourceEnabled",
+];
+engine.addCallDelegate(
+  Object.fromEntries(
+    slots.map((name) => [name, (...args: unknown[]) => harness.events.push({ name, args, at: now() })]),
+  ) as unknown as RtcCallDelegate,
+);
+// The calling page opens the camera when its view shows; the harness does it when a call starts.
+engine.addCallDelegate({
+  ...(Object.fromEntries(slots.map((name) => [name, () => undefined])) as unknown as RtcCallDelegate),
+  onReceiveInvited: (info) => {
+    if (info.callType === 2) void engine.enableLocalVideo(true);
+  },
+});
+
+function remoteElement(): HTMLVideoElement | null {
+  return document.querySelector("#remote video");
+}
+
+function watchFirstRemoteFrame(): void {
+  const element = remoteElement();
+  element?.requestVideoFrameCallback(() => {
+    harness.marks.firstRemoteFrame ??= now();
+  });
+}
+
+declare global {
+  interface Window {
+    /** Set by the call harness page. */
+    callHarness?: CallHarness;
+  }
+}
+
+window.callHarness = harness;
+
+createRoot(document.getElementById("root")!).render(
+  <div className="views">
+    <div id="local">
+      <CallVideoView onViewCreated={(id) => void engine.setupLocalView(id)} />
+    </div>
+    <div id="remote">
+      <CallVideoView onViewCreated={(id) => void engine.setupRemoteView(id)} />
+    </div>
+  </div>,
+);
