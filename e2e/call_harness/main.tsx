@@ -1,5 +1,12 @@
 import { ImClient, isSuccess } from "@wrenfold/im-sdk";
-import { CallVideoView, type RtcCallDelegate, RtcCallEngine, type RtcCallStats } from "@wrenfold/rtc-sdk";
+import {
+  CallVideoView,
+  callDelegateOf,
+  type RtcCallDelegate,
+  RtcCallEngine,
+  type RtcCallInviteInfo,
+  type RtcCallStats,
+} from "@wrenfold/rtc-sdk";
 import { createRoot } from "react-dom/client";
 
 /** One callback of the engine as the page saw it, with the page's clock (ms since the epoch). */
@@ -58,31 +65,14 @@ const harness: CallHarness = {
   },
 };
 
-const slots: (keyof RtcCallDelegate)[] = [
-  "onReceiveInvited",
-  "onCallEnd",
-  "onCallConnected",
-  "onCallTypeChange",
-  "onVideoAvailable",
-  "onVideoMuted",
-  "onAudioMuted",
-  "onLocalAudioMuted",
-  "onRtcInitEnd",
-  "onRecordSend",
-  "onRtcEngineVirtualBackgroundSourceEnabled",
-];
 engine.addCallDelegate(
-  Object.fromEntries(
-    slots.map((name) => [name, (...args: unknown[]) => harness.events.push({ name, args, at: now() })]),
-  ) as unknown as RtcCallDelegate,
+  callDelegateOf((name, args) => {
+    harness.events.push({ name, args, at: now() });
+    // The calling page opens the camera when its view shows; the harness does it when a video call rings.
+    if (name === "onReceiveInvited" && (args[0] as RtcCallInviteInfo).callType === 2)
+      void engine.enableLocalVideo(true);
+  }),
 );
-// The calling page opens the camera when its view shows; the harness does it when a call starts.
-engine.addCallDelegate({
-  ...(Object.fromEntries(slots.map((name) => [name, () => undefined])) as unknown as RtcCallDelegate),
-  onReceiveInvited: (info) => {
-    if (info.callType === 2) void engine.enableLocalVideo(true);
-  },
-});
 
 function remoteElement(): HTMLVideoElement | null {
   return document.querySelector("#remote video");

@@ -1,4 +1,6 @@
 export {
+  callDelegateOf,
+  RTC_CALL_DELEGATE_SLOTS,
   RtcCallCode,
   type RtcCallDelegate,
   type RtcCallEndInfo,

@@ -87,6 +87,30 @@ export interface RtcCallDelegate {
   onRtcEngineVirtualBackgroundSourceEnabled(enabled: boolean, reason: number): void;
 }
 
+/** The delegate's callbacks, in their slot order. */
+export const RTC_CALL_DELEGATE_SLOTS: readonly (keyof RtcCallDelegate)[] = [
+  "onReceiveInvited",
+  "onCallEnd",
+  "onCallConnected",
+  "onCallTypeChange",
+  "onVideoAvailable",
+  "onVideoMuted",
+  "onAudioMuted",
+  "onLocalAudioMuted",
+  "onRtcInitEnd",
+  "onRecordSend",
+  "onRtcEngineVirtualBackgroundSourceEnabled",
+];
+
+/** A delegate that hands every callback with its arguments to one listener. */
+export function callDelegateOf(
+  listener: (slot: keyof RtcCallDelegate, args: unknown[]) => void,
+): RtcCallDelegate {
+  return Object.fromEntries(
+    RTC_CALL_DELEGATE_SLOTS.map((slot) => [slot, (...args: unknown[]) => listener(slot, args)]),
+  ) as unknown as RtcCallDelegate;
+}
+
 /** The set-up record; the engine reads the app key only. */
 export interface RtcCallSetupConfig {
   appKey: string;

@@ -4,7 +4,7 @@ import { join } from "node:path";
 import { MemoryFileStore } from "@wrenfold/device";
 import { ImClient, isSuccess, LoopbackFaults, LoopbackTransport } from "@wrenfold/im-sdk";
 import { type RunningServer, type ServerSettings, startServer } from "@wrenfold/server";
-import type { RtcCallDelegate } from "../call/call_records.ts";
+import { callDelegateOf, type RtcCallDelegate } from "../call/call_records.ts";
 import { RtcCallEngine, type RtcCallEngineOptions } from "../call/rtc_call_engine.ts";
 import { VideoViewRegistry } from "../call/video_view_registry.ts";
 import { FakeRtcPlatform } from "./fake_rtc_platform.ts";
@@ -16,25 +16,7 @@ export type DelegateEvent = [keyof RtcCallDelegate, ...unknown[]];
 
 /** A delegate that writes every callback into `events`. */
 export function recordingDelegate(events: DelegateEvent[], label?: string): RtcCallDelegate {
-  const slots: (keyof RtcCallDelegate)[] = [
-    "onReceiveInvited",
-    "onCallEnd",
-    "onCallConnected",
-    "onCallTypeChange",
-    "onVideoAvailable",
-    "onVideoMuted",
-    "onAudioMuted",
-    "onLocalAudioMuted",
-    "onRtcInitEnd",
-    "onRecordSend",
-    "onRtcEngineVirtualBackgroundSourceEnabled",
-  ];
-  return Object.fromEntries(
-    slots.map((slot) => [
-      slot,
-      (...args: unknown[]) => events.push(label ? [slot, label, ...args] : [slot, ...args]),
-    ]),
-  ) as unknown as RtcCallDelegate;
+  return callDelegateOf((slot, args) => events.push(label ? [slot, label, ...args] : [slot, ...args]));
 }
 
 export interface CallParty {
