@@ -72,6 +72,13 @@ test("two browsers place, accept and hang up a video call with media flowing bot
       .toBeGreaterThan(0);
   }
 
+  // With the one fake camera, switching gives that camera again and the video goes on.
+  const videoBytes = async () =>
+    (await b.evaluate(() => window.callHarness!.stats()))?.videoBytesReceived ?? 0;
+  expect(await a.evaluate(() => window.callHarness!.switchCamera())).toBe(0);
+  const afterSwitch = await videoBytes();
+  await expect.poll(videoBytes).toBeGreaterThan(afterSwitch);
+
   // Each side announced its state on connecting; the peer's mute and camera-off follow.
   await expect
     .poll(async () => (await eventNames(b, "onVideoAvailable")).map((e) => e.args))

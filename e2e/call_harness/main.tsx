@@ -24,6 +24,7 @@ export interface CallHarness {
   hangup(): Promise<number>;
   muteLocalAudio(mute: boolean): Promise<number>;
   enableLocalVideo(enable: boolean): Promise<number>;
+  switchCamera(): Promise<number>;
   stats(): Promise<RtcCallStats | undefined>;
   /** Clears the events and marks of the call before. */
   reset(): void;
@@ -58,6 +59,7 @@ const harness: CallHarness = {
   hangup: async () => (await engine.hangup("")).code,
   muteLocalAudio: async (mute) => (await engine.muteLocalAudio(mute)).code,
   enableLocalVideo: async (enable) => (await engine.enableLocalVideo(enable)).code,
+  switchCamera: async () => (await engine.switchCamera()).code,
   stats: () => engine.callStats(),
   reset() {
     harness.events.length = 0;
