@@ -120,7 +120,7 @@ export function registerCalls(core: ImCore, options: CallOptions): { close(): vo
     return call;
   };
 
-  const expect = (ok: boolean, what: string) => {
+  const allow = (ok: boolean, what: string) => {
     if (!ok) throw new ImError(ImCode.forbidden, what);
   };
 
@@ -133,7 +133,7 @@ export function registerCalls(core: ImCore, options: CallOptions): { close(): vo
       if (calleeId === callerId) throw new ImError(ImCode.badArgs, "cannot call oneself");
       if (!core.accounts.exists(calleeId)) throw new ImError(ImCode.noSuchUser, "no such account");
       if (isBlockedBy(core, calleeId, callerId)) throw new ImError(ImCode.blocked, "blocked by the callee");
-      expect(!byAccount.has(callerId), "already in a call");
+      allow(!byAccount.has(callerId), "already in a call");
       if (byAccount.has(calleeId)) {
         writeRecord(callerId, calleeId, callType, CallRecordStatus.busy);
         throw new ImError(CallCode.calleeBusy, "the callee is in a call");
@@ -160,8 +160,8 @@ export function registerCalls(core: ImCore, options: CallOptions): { close(): vo
 
     callAccept: (ctx) => {
       const call = callOf(ctx);
-      expect(ctx.accountId === call.calleeId, "only the callee accepts");
-      expect(call.state === "ringing", "the call is answered already");
+      allow(ctx.accountId === call.calleeId, "only the callee accepts");
+      allow(call.state === "ringing", "the call is answered already");
       call.state = "connected";
       call.acceptedAt = Date.now();
       if (call.timeout) clearTimeout(call.timeout);
@@ -183,22 +183,22 @@ export function registerCalls(core: ImCore, options: CallOptions): { close(): vo
 
     callReject: (ctx) => {
       const call = callOf(ctx);
-      expect(ctx.accountId === call.calleeId, "only the callee refuses");
-      expect(call.state === "ringing", "the call is answered already");
+      allow(ctx.accountId === call.calleeId, "only the callee refuses");
+      allow(call.state === "ringing", "the call is answered already");
       end(call, "reject", ctx.accountId, CallRecordStatus.refused);
     },
 
     callCancel: (ctx) => {
       const call = callOf(ctx);
-      expect(ctx.accountId === call.callerId, "only the caller cancels");
-      expect(call.state === "ringing", "the call is answered already");
+      allow(ctx.accountId === call.callerId, "only the caller cancels");
+      allow(call.state === "ringing", "the call is answered already");
       end(call, "cancel", ctx.accountId, CallRecordStatus.cancelled);
     },
 
     callHangup: (ctx) => {
       const call = callOf(ctx);
       const media = ctx.args.bool("mediaLost");
-      expect(call.state === "connected", "the call is not connected");
+      allow(call.state === "connected", "the call is not connected");
       end(call, media ? "rtcDisconnected" : "hangup", ctx.accountId, CallRecordStatus.completed);
     },
 

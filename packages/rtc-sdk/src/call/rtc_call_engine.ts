@@ -217,9 +217,13 @@ export class RtcCallEngine {
       case "inviting":
         this.finish(call, RtcCallEndReason.callerCancel, "cancelled");
         return ok();
-      case "outgoing":
+      case "outgoing": {
         this.finish(call, RtcCallEndReason.callerCancel, "cancelled");
-        return answerOf(await service.cancel(callId as string));
+        const cancelled = await service.cancel(callId as string);
+        // Accepted just before: the word of it is still on its way, so the call is ended instead.
+        if (cancelled.code === 403) return answerOf(await service.hangup(callId as string));
+        return answerOf(cancelled);
+      }
       case "incoming":
         this.finish(call, RtcCallEndReason.calleeReject, "rejected");
         return answerOf(await service.reject(callId as string));
