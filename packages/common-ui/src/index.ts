@@ -24,14 +24,13 @@ export {
 } from "./frame_separate/layout_info.ts";
 export { SizeCacheWidget } from "./frame_separate/size_cache_widget.tsx";
 export {
-  type AssetEntity,
-  type AssetPathEntity,
   AssetPicker,
   type AssetPickerConfig,
   type AssetRequestType,
   type PermissionRequestOption,
   type PermissionState,
   PermissionStateError,
+  type PickedAsset,
 } from "./imagePicker/asset_picker.ts";
 export {
   type CommonKitClientLocalizations,
