@@ -3,9 +3,11 @@ import {
   type AssetEntity,
   BrowserPhotoLibrary,
   changeArgumentsOf,
+  MemoryFileStore,
   MemoryPhotoLibrary,
   RequestType,
 } from "@wrenfold/device";
+import { runPickerBench } from "./picker_bench_page.ts";
 
 /** What the browser tests and the benchmark reach from outside the page. */
 export interface PickerHarness {
@@ -13,8 +15,10 @@ export interface PickerHarness {
   notices: unknown[];
   BrowserPhotoLibrary: typeof BrowserPhotoLibrary;
   MemoryPhotoLibrary: typeof MemoryPhotoLibrary;
+  MemoryFileStore: typeof MemoryFileStore;
   DefaultAssetPickerProvider: typeof DefaultAssetPickerProvider;
   RequestType: typeof RequestType;
+  runPickerBench: typeof runPickerBench;
 }
 
 declare global {
@@ -80,8 +84,10 @@ window.pickerHarness = {
   notices,
   BrowserPhotoLibrary,
   MemoryPhotoLibrary,
+  MemoryFileStore,
   DefaultAssetPickerProvider,
   RequestType,
+  runPickerBench,
 };
 await render();
 document.body.dataset.ready = "true";

@@ -1,4 +1,5 @@
 import { dataDirectory, fileStore } from "../files/file_store.ts";
+import type { VirtualFileStore } from "../files/virtual_file_store.ts";
 import { joinVirtualPath } from "../files/virtual_path.ts";
 
 /** A picture the user chose, copied into the app's file store. */
@@ -33,10 +34,14 @@ function safeName(name: string): string {
 }
 
 /** Keeps the picked file under the app's data folder, so its path outlives the input that gave it. */
-export async function storePickedFile(file: File, folder = "picked"): Promise<PickedFile> {
+export async function storePickedFile(
+  file: File,
+  folder = "picked",
+  store: VirtualFileStore = fileStore(),
+): Promise<PickedFile> {
   const name = `${Date.now()}_${sequence++}_${safeName(file.name)}`;
   const path = joinVirtualPath(`${dataDirectory()}/${folder}`, name);
-  await fileStore().write(path, new Uint8Array(await file.arrayBuffer()));
+  await store.write(path, new Uint8Array(await file.arrayBuffer()));
   return { path, name: file.name, size: file.size, mimeType: file.type, blob: file };
 }
 

@@ -1,3 +1,4 @@
+import { SNIFF_BYTES, sniffMedia } from "./media_sniffer.ts";
 import type { AssetEntity, ThumbnailOption } from "./photo_library.ts";
 
 /** Pictures beyond this many pixels are listed but never decoded: they would exhaust a phone's memory. */
@@ -93,8 +94,39 @@ function drawCover(
   return canvas;
 }
 
+/**
+ * A JPEG decoded straight at about the size asked for, which skips most of a big photo's pixels;
+ * none where the browser has no such decoder or the file carries a turn the decoder would ignore.
+ */
+async function scaledDecode(blob: Blob, asset: AssetEntity, option: ThumbnailOption) {
+  if (asset.mimeType !== "image/jpeg" || asset.width <= 0 || asset.height <= 0) return undefined;
+  if (typeof ImageDecoder === "undefined" || !(await ImageDecoder.isTypeSupported("image/jpeg")))
+    return undefined;
+  const head = new Uint8Array(await blob.slice(0, SNIFF_BYTES).arrayBuffer());
+  if ((sniffMedia(head).orientation ?? 1) !== 1) return undefined;
+  const scale = Math.min(1, Math.max(option.width / asset.width, option.height / asset.height));
+  const decoder = new ImageDecoder({
+    data: await blob.arrayBuffer(),
+    type: "image/jpeg",
+    desiredWidth: Math.max(1, Math.ceil(asset.width * scale)),
+    desiredHeight: Math.max(1, Math.ceil(asset.height * scale)),
+  });
+  try {
+    const { image } = await decoder.decode();
+    try {
+      return await encode(drawCover(image, image.displayWidth, image.displayHeight, option), option);
+    } finally {
+      image.close();
+    }
+  } finally {
+    decoder.close();
+  }
+}
+
 async function imageThumbnail(blob: Blob, asset: AssetEntity, option: ThumbnailOption): Promise<Uint8Array> {
   if (asset.width * asset.height > MAX_DECODED_PIXELS) throw new Error("picture too large to decode");
+  const scaled = await scaledDecode(blob, asset, option).catch(() => undefined);
+  if (scaled) return scaled;
   let bitmap: ImageBitmap;
   if (asset.width > 0 && asset.height > 0) {
     const scale = Math.min(1, Math.max(option.width / asset.width, option.height / asset.height));

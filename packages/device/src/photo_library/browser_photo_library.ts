@@ -255,7 +255,7 @@ export class BrowserPhotoLibrary extends IndexedPhotoLibrary<BrowserLibraryEntry
     for (const file of files) {
       let picked: PickedFile;
       try {
-        picked = await storePickedFile(file, folder);
+        picked = await storePickedFile(file, folder, this.store());
       } catch (error) {
         console.warn("a file could not be stored", error instanceof Error ? error.message : error);
         continue;

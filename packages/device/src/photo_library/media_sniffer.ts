@@ -3,9 +3,11 @@ import type { AssetType } from "./photo_library.ts";
 export interface SniffedMedia {
   type: AssetType;
   mimeType: string;
-  /** Pixels read from the picture's header; 0 when the header does not say. */
+  /** Pixels as the picture is shown (after its EXIF turn); 0 when the header does not say. */
   width: number;
   height: number;
+  /** The EXIF orientation of a JPEG, 1 (upright) when it has none. */
+  orientation?: number;
 }
 
 /** Bytes enough to read every header below. */
@@ -35,9 +37,30 @@ function i32le(b: Uint8Array, at: number): number {
   return u16le(b, at) | (u16le(b, at + 2) << 16);
 }
 
-/** Width and height of a baseline or progressive JPEG from its first frame header. */
-function jpegSize(b: Uint8Array): [number, number] {
+/** The orientation tag of an EXIF block that starts at `at` ("Exif\0\0" then a TIFF header). */
+function exifOrientation(b: Uint8Array, at: number, end: number): number {
+  if (ascii(b, at, 4) !== "Exif") return 1;
+  const tiff = at + 6;
+  const little = ascii(b, tiff, 2) === "II";
+  const u16 = (p: number) => (little ? u16le(b, p) : u16be(b, p));
+  const u32 = (p: number) => (little ? (u16le(b, p) + u16le(b, p + 2) * 0x10000) >>> 0 : u32be(b, p));
+  const ifd = tiff + u32(tiff + 4);
+  const entries = u16(ifd);
+  for (let i = 0; i < entries; i++) {
+    const entry = ifd + 2 + i * 12;
+    if (entry + 12 > end) break;
+    if (u16(entry) === 0x0112) {
+      const value = u16(entry + 8);
+      return value >= 1 && value <= 8 ? value : 1;
+    }
+  }
+  return 1;
+}
+
+/** Width, height and turn of a baseline or progressive JPEG from its headers. */
+function jpegSize(b: Uint8Array): [number, number, number] {
   let at = 2;
+  let orientation = 1;
   while (at + 9 < b.length) {
     if (b[at] !== 0xff) {
       at++;
@@ -53,11 +76,17 @@ function jpegSize(b: Uint8Array): [number, number] {
       continue;
     }
     const isFrame = marker >= 0xc0 && marker <= 0xcf && marker !== 0xc4 && marker !== 0xc8 && marker !== 0xcc;
-    if (isFrame) return [u16be(b, at + 7), u16be(b, at + 5)];
+    if (isFrame) {
+      const [w, h] = [u16be(b, at + 7), u16be(b, at + 5)];
+      // orientations 5 to 8 turn the picture a quarter: it is shown the other way round
+      return orientation >= 5 ? [h, w, orientation] : [w, h, orientation];
+    }
     if (marker === 0xda || marker === 0xd9) break;
-    at += 2 + u16be(b, at + 2);
+    const length = u16be(b, at + 2);
+    if (marker === 0xe1) orientation = exifOrientation(b, at + 4, Math.min(b.length, at + 2 + length));
+    at += 2 + length;
   }
-  return [0, 0];
+  return [0, 0, orientation];
 }
 
 function webpSize(b: Uint8Array): [number, number] {
@@ -93,11 +122,12 @@ function isobmff(b: Uint8Array, declared: string): Omit<SniffedMedia, "width" | 
 export function sniffMedia(bytes: Uint8Array, declaredType = ""): SniffedMedia {
   const b = bytes;
   const declared = declaredType.toLowerCase();
-  const media = (type: AssetType, mimeType: string, size: [number, number] = [0, 0]): SniffedMedia => ({
+  const media = (type: AssetType, mimeType: string, size: readonly number[] = [0, 0]): SniffedMedia => ({
     type,
     mimeType,
-    width: size[0],
-    height: size[1],
+    width: size[0] ?? 0,
+    height: size[1] ?? 0,
+    ...(size[2] === undefined ? {} : { orientation: size[2] }),
   });
   if (b.length >= 24 && u32be(b, 0) === 0x89504e47 && u32be(b, 4) === 0x0d0a1a0a)
     return media("image", "image/png", [u32be(b, 16), u32be(b, 20)]);
