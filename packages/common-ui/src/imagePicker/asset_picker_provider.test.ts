@@ -199,6 +199,27 @@ describe("album order, counts and thumbnails", () => {
     expect(provider.currentPath?.assetCount).toBeUndefined();
   });
 
+  it("goes on without counts or thumbnails that fail, and hands a failed album list to its caller", async () => {
+    const warn = vi.spyOn(console, "warn").mockImplementation(() => {});
+    const library = twoAlbums(10);
+    library.failures.set("assetCount", new Error("count failed"));
+    const { provider } = await loaded(library);
+    expect(provider.paths.map((p) => [p.assetCount, p.thumbnailData])).toEqual([
+      [undefined, undefined],
+      [undefined, undefined],
+      [undefined, undefined],
+    ]);
+    library.failures.clear();
+    library.failures.set("thumbnailData", new Error("decode failed"));
+    await expect(provider.getThumbnailFromPath(provider.paths[1]!)).resolves.toBeUndefined();
+    library.failures.set("getAssetPathList", new Error("list failed"));
+    const held = provider.paths;
+    await expect(provider.getPaths()).rejects.toThrow("list failed");
+    expect(provider.paths).toBe(held);
+    expect(warn).toHaveBeenCalled();
+    warn.mockRestore();
+  });
+
   it("makes no thumbnail for audio-only requests or an empty album", async () => {
     const library = fixturePhotoLibrary({ count: 50 });
     const { provider } = await loaded(library, { requestType: RequestType.audio });

@@ -123,6 +123,8 @@ export class BrowserPhotoLibrary extends IndexedPhotoLibrary<BrowserLibraryEntry
   private readonly skipped = new Set<string>();
   private loading: Promise<void> | undefined;
   private saving: Promise<void> = Promise.resolve();
+  /** Adding, removing and re-reading the folders one after another, so no file is indexed twice. */
+  private changes: Promise<unknown> = Promise.resolve();
   private nextId = 0;
 
   constructor(private readonly store: () => VirtualFileStore = fileStore) {
@@ -153,7 +155,7 @@ export class BrowserPhotoLibrary extends IndexedPhotoLibrary<BrowserLibraryEntry
       if (Array.isArray(record.skipped))
         for (const p of record.skipped) if (typeof p === "string") this.skipped.add(p);
     }
-    await this.reconcile(false);
+    await this.exclusive(() => this.reconcile(false));
   }
 
   /** Indexes files that arrived in the folders and drops records whose file is gone. */
@@ -191,6 +193,12 @@ export class BrowserPhotoLibrary extends IndexedPhotoLibrary<BrowserLibraryEntry
       this.invalidate();
     }
     await this.save();
+  }
+
+  private exclusive<T>(work: () => Promise<T>): Promise<T> {
+    const run = this.changes.then(work, work);
+    this.changes = run.catch(() => undefined);
+    return run;
   }
 
   private save(): Promise<void> {
@@ -250,6 +258,10 @@ export class BrowserPhotoLibrary extends IndexedPhotoLibrary<BrowserLibraryEntry
    */
   async addFiles(files: readonly File[], albumId: "added" | "camera" = "added"): Promise<AssetEntity[]> {
     await this.ready();
+    return this.exclusive(() => this.storeAndList(files, albumId));
+  }
+
+  private async storeAndList(files: readonly File[], albumId: "added" | "camera"): Promise<AssetEntity[]> {
     const folder = albumId === "camera" ? "camera" : "library";
     const stored: { file: File; picked: PickedFile; probed: Probed }[] = [];
     for (const file of files) {
@@ -331,6 +343,10 @@ export class BrowserPhotoLibrary extends IndexedPhotoLibrary<BrowserLibraryEntry
 
   async removeAssets(ids: readonly string[]): Promise<void> {
     await this.ready();
+    await this.exclusive(() => this.removeStored(ids));
+  }
+
+  private async removeStored(ids: readonly string[]): Promise<void> {
     const removed = ids.flatMap((id) => {
       const entry = this.entries.get(id);
       return entry ? [entry] : [];
@@ -358,7 +374,7 @@ export class BrowserPhotoLibrary extends IndexedPhotoLibrary<BrowserLibraryEntry
     if (state === "authorized" || state === "limited") {
       await this.ready();
       // files may have arrived (downloads, the camera) while the picker was away
-      await this.reconcile(true);
+      await this.exclusive(() => this.reconcile(true));
     }
     return state;
   }
