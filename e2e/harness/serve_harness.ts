@@ -41,11 +41,11 @@ function fileFor(root: string, urlPath: string): string | undefined {
   }
 }
 
-/** Builds the harness page into a fresh folder and serves it on a free local port. */
-export async function serveHarness(): Promise<HarnessServer> {
+/** Builds a harness page (this folder's unless told) into a fresh folder and serves it on a free local port. */
+export async function serveHarness(root: string = HARNESS_ROOT): Promise<HarnessServer> {
   const outDir = mkdtempSync(join(tmpdir(), "wrenfold-harness-"));
   await build({
-    root: HARNESS_ROOT,
+    root,
     configFile: false,
     publicDir: APP_PUBLIC,
     plugins: [react()],
