@@ -1,6 +1,5 @@
-import { goToChatPage, IMKitClient, KitRoutes } from "@wrenfold/chatkit";
+import { goToChatPage, IMKitClient, ImConversationType, KitRoutes } from "@wrenfold/chatkit";
 import type { NotificationResponse } from "@wrenfold/device";
-import { ImConversationType } from "@wrenfold/im-sdk";
 import { NotificationHelper } from "../components/notification_helper.ts";
 import { setImSignOut } from "../provider/login_auth.ts";
 import { navigatorKey, routeObserver } from "./root_navigation.ts";

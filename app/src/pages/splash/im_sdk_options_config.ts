@@ -1,6 +1,5 @@
-import { ConfigRepo } from "@wrenfold/chatkit";
+import { ConfigRepo, type ImSdkOptions } from "@wrenfold/chatkit";
 import { dataDirectory } from "@wrenfold/device";
-import type { ImSdkOptions } from "@wrenfold/im-sdk";
 import { appConfig } from "../../config/app_config.ts";
 
 export const IM_SDK_DATA_DIR = "imsdk_data";
