@@ -35,7 +35,7 @@ export {
   encodeCustomMessageBody,
   type MultiLineMessageData,
 } from "./model/custom_message_body.ts";
-export { ExtensionFormatError, type JsonObject, parseJsonObject } from "./model/json_fields.ts";
+export { ExtensionFormatError, isJsonObject, type JsonObject, parseJsonObject } from "./model/json_fields.ts";
 export {
   MergedMessage,
   type MergedMessageJson,

@@ -1,4 +1,4 @@
-import { ConfigRepo, type ImSdkOptions } from "@wrenfold/chatkit";
+import { ConfigRepo, type ImSdkOptions, parseJsonObject } from "@wrenfold/chatkit";
 import { dataDirectory } from "@wrenfold/device";
 import { appConfig } from "../../config/app_config.ts";
 
@@ -25,16 +25,8 @@ function defaultStatusBarConfig(): StatusBarNotificationConfig {
 }
 
 function storedConfig(text: string | null): StatusBarNotificationConfig | undefined {
-  if (!text) return undefined;
-  try {
-    const json: unknown = JSON.parse(text);
-    if (typeof json === "object" && json !== null && !Array.isArray(json)) {
-      return json as StatusBarNotificationConfig;
-    }
-  } catch {
-    // an unreadable configuration gives way to the defaults
-  }
-  return undefined;
+  // an unreadable configuration gives way to the defaults
+  return parseJsonObject(text) as StatusBarNotificationConfig | undefined;
 }
 
 export const ImSDKOptionsConfig = {
