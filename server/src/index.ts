@@ -1,3 +1,3 @@
-export type { ImConnect, ImConnection, ImInternal, ServerContext } from "./context.ts";
+export type { ImConnect, ImConnection, ImInternal, ServerContext, ServerMode } from "./context.ts";
 export { type RunningServer, type StartOptions, startServer } from "./server.ts";
 export type { AppConfig, ServerSettings } from "./settings.ts";
