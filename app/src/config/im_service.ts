@@ -1,3 +1,4 @@
+import { ChatKitClient, defaultChatUIConfig } from "@wrenfold/chat-ui";
 import { goToChatPage, IMKitClient, KitRoutes } from "@wrenfold/chatkit";
 import type { NotificationResponse } from "@wrenfold/device";
 import { ImConversationType } from "@wrenfold/im-sdk";
@@ -10,7 +11,16 @@ export const ASSISTANT_PAYLOAD = "xiaoxizhushou";
 const RETRY_DELAY_MS = 100;
 
 /** Each kit adds the start of its client here; they run in order once notifications are set up. */
-export const kitClientInits: (() => void)[] = [];
+export const kitClientInits: (() => void)[] = [
+  () => {
+    ChatKitClient.instance.chatUIConfig = {
+      ...defaultChatUIConfig(),
+      showTimeInterval: 300000,
+      popMenuConfig: { enablePin: false, enableMultiSelect: false },
+    };
+    ChatKitClient.init();
+  },
+];
 
 interface ChatTarget {
   conversationId: string;
