@@ -8,6 +8,9 @@ export {
   type PushPayloadProvider,
   popMenuEnabled,
 } from "./chat_ui_config.ts";
+export { getUserNickInTeam, MessageUserHelper, type UserAvatarInfo } from "./helper/message_user_helper.ts";
+export { NotifyHelper } from "./helper/notify_helper.ts";
+export { sortFriends } from "./helper/sort_friends.ts";
 export {
   type ChatKitClientLocalizations,
   ChatKitClientLocalizationsEn,
@@ -20,3 +23,12 @@ export {
   S as ChatKitS,
   UnsupportedLocaleError as ChatKitUnsupportedLocaleError,
 } from "./l10n/chat_kit_client_localizations.ts";
+export {
+  type AudioOutputConfig,
+  type AudioPlaybackService,
+  htmlAudioPlayback,
+  type PlatformAudioPlayer,
+  PlayerState,
+} from "./media/audio_playback.ts";
+export { audioOutputFor, ChatAudioPlayer } from "./media/chat_audio_player.ts";
+export { ChatKitMessageNotificationItem } from "./view/chat_kit_message_list/item/chat_kit_message_notification_item.tsx";
