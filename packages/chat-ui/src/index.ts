@@ -32,3 +32,11 @@ export {
 } from "./media/audio_playback.ts";
 export { audioOutputFor, ChatAudioPlayer } from "./media/chat_audio_player.ts";
 export { ChatKitMessageNotificationItem } from "./view/chat_kit_message_list/item/chat_kit_message_notification_item.tsx";
+export { newestFirst } from "./view_model/chat_message_order.ts";
+export {
+  ANCHOR_PAGE,
+  ChatViewModel,
+  HISTORY_PAGE,
+  isTeamMuted,
+  REFILL_THRESHOLD,
+} from "./view_model/chat_view_model.ts";
