@@ -1,7 +1,6 @@
 // The chat's speed in Chromium at 375 × 812: opening a conversation of 10,000 messages until its newest page is
 // held, and a text sent on one member's chat harness until it shows on the other's. Run with
 // `npm run bench:chat`; not part of the test suite.
-import { execFileSync } from "node:child_process";
 import { createCipheriv } from "node:crypto";
 import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
@@ -9,6 +8,7 @@ import { join } from "node:path";
 import { chromium, type Page } from "@playwright/test";
 import { startServer } from "../server/src/server.ts";
 import { demoLoginRecord } from "./backend_calls.ts";
+import { CHROMIUM_ARGS, chromiumPath } from "./chromium.ts";
 import { buildHarness } from "./harness/serve_harness.ts";
 
 const STORED = 10_000;
@@ -34,22 +34,13 @@ function storedText(text: string, key: { aesKey: string; aesIv: string }): strin
   return Buffer.concat([cipher.update(text, "utf8"), cipher.final()]).toString("base64");
 }
 
-function chromiumPath(): string {
-  return process.env.CHROMIUM_PATH ?? execFileSync("which", ["chromium"], { encoding: "utf8" }).trim();
-}
-
 async function main(): Promise<void> {
   const harnessDir = await buildHarness();
   const dataDir = mkdtempSync(join(tmpdir(), "wrenfold-chat-bench-"));
   const backend = await startServer({ port: 0, dataDir, staticDir: harnessDir, seed: true });
   const browser = await chromium.launch({
     executablePath: chromiumPath(),
-    args: [
-      "--disable-background-networking",
-      "--disable-component-update",
-      "--disable-sync",
-      "--no-first-run",
-    ],
+    args: CHROMIUM_ARGS,
   });
   try {
     const records = [await demoLoginRecord(backend, 0), await demoLoginRecord(backend, 1)];
