@@ -26,6 +26,7 @@ import {
   type ImTeam,
   ImTeamChatBannedMode,
   ImTeamMemberRole,
+  ImTeamType,
   messageRefer,
 } from "@wrenfold/im-sdk";
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from "vitest";
@@ -281,6 +282,25 @@ describe("ChatViewModel against the dev backend", () => {
     await eventually(() => vm.isTyping);
     await notice('{"typing":0}');
     await eventually(() => !vm.isTyping);
+  });
+
+  it("opens a team chat with the team's name and follows its mute: ordinary members banned mutes a member", async () => {
+    const { teamId } = world.im.server.ctx.im.createTeamForSeed("bob", "Crew", ["alice"]);
+    const conversationId = `alice|2|${teamId}`;
+    ChatMessageRepo.setChattingAccount(ImConversationType.team, conversationId);
+    const vm = new ChatViewModel(conversationId, ImConversationType.team);
+    open.push(vm);
+    await vm.initialized;
+    expect([vm.chatTitle, vm.isTeamMute]).toEqual(["Crew", false]);
+    const banned = await world.bob.teamService.setTeamChatBannedMode(
+      teamId,
+      ImTeamType.typeNormal,
+      ImTeamChatBannedMode.chatBannedModeBannedNormal,
+    );
+    expect(banned.code).toBe(0);
+    await eventually(() => vm.isTeamMute);
+    await sent(world.bob, `bob|2|${teamId}`, await textMessage("to the crew"));
+    await eventually(() => texts(vm).includes("to the crew"));
   });
 
   it("takes the peer's read receipts of its own conversation only, and only later ones", async () => {
