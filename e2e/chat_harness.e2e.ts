@@ -61,3 +61,36 @@ test("a text typed on one member's chat shows decrypted on the other's, and is s
   expect(stored?.text).toMatch(/^[A-Za-z0-9+/]+=*$/);
   expect(stored?.text).not.toContain("hello");
 });
+
+test("the chat's player plays Opus in WebM to its end and answers false for a file the browser cannot play", async ({
+  browser,
+}) => {
+  const { page } = await openChat(browser, 0, await accountOf(1));
+  const outcome = await page.evaluate(async () => {
+    // A short tone recorded by the browser itself, as the voice panel records.
+    const audio = new AudioContext();
+    const tone = audio.createOscillator();
+    const sink = audio.createMediaStreamDestination();
+    tone.connect(sink);
+    tone.start();
+    const recorder = new MediaRecorder(sink.stream, { mimeType: "audio/webm;codecs=opus" });
+    const chunks: Blob[] = [];
+    recorder.ondataavailable = (e) => chunks.push(e.data);
+    const recorded = new Promise((resolve) => (recorder.onstop = resolve));
+    recorder.start();
+    await new Promise((r) => setTimeout(r, 400));
+    recorder.stop();
+    await recorded;
+    tone.stop();
+    const voice = URL.createObjectURL(new Blob(chunks, { type: "audio/webm" }));
+    const played = await window.chatHarness.playVoice("voice-1", voice);
+    const ended = await Promise.race([
+      played.stopped.then(() => true),
+      new Promise((r) => setTimeout(() => r(false), 5000)),
+    ]);
+    const junk = URL.createObjectURL(new Blob([new Uint8Array(64).fill(7)], { type: "audio/mp4" }));
+    const refused = await window.chatHarness.playVoice("voice-2", junk);
+    return { accepted: played.accepted, ended, junk: refused.accepted };
+  });
+  expect(outcome).toEqual({ accepted: true, ended: true, junk: false });
+});

@@ -1,4 +1,4 @@
-import { ChatViewModel } from "@wrenfold/chat-ui";
+import { ChatAudioPlayer, ChatViewModel } from "@wrenfold/chat-ui";
 import { ChatMessageRepo, encryptAES, IMKitClient, setTextBodyKey } from "@wrenfold/chatkit";
 import { openPrefs, prefs } from "@wrenfold/device";
 import { ImConversationType, ImLoginAuthType, isSuccess, MessageCreator } from "@wrenfold/im-sdk";
@@ -16,6 +16,8 @@ interface ChatHarness {
   sentAt: Record<string, number>;
   shownAt: Record<string, number>;
   send(text: string): Promise<boolean>;
+  /** Plays a voice source through the chat's player; resolves when the player has answered, then when it stops. */
+  playVoice(messageClientId: string, source: string): Promise<{ accepted: boolean; stopped: Promise<void> }>;
 }
 
 declare global {
@@ -32,6 +34,12 @@ const harness: ChatHarness = {
   shownAt: {},
   async send() {
     return false;
+  },
+  async playVoice(messageClientId, source) {
+    let stopped!: () => void;
+    const done = new Promise<void>((resolve) => (stopped = resolve));
+    const accepted = await ChatAudioPlayer.instance.play(messageClientId, source, stopped);
+    return { accepted, stopped: done };
   },
 };
 window.chatHarness = harness;
