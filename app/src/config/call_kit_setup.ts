@@ -7,6 +7,7 @@ import {
   CallState,
   setCallDefaultAvatarHost,
 } from "@wrenfold/call-ui";
+import { linkChatCallKit } from "@wrenfold/chat-ui";
 import { type NavigatorKey, TextProviders } from "@wrenfold/ui-toolkit";
 import { appConfig } from "./app_config.ts";
 import { DebugUtils } from "./debug_utils.ts";
@@ -14,11 +15,22 @@ import { DebugUtils } from "./debug_utils.ts";
 /** Seconds before an unanswered call gives up. */
 export const CALL_TIMEOUT_SECONDS = 120;
 
-/** The call kit's part of the kits' start: its texts, its engine observer and the float window. */
+/**
+ * The call kit's part of the kits' start: its texts, and its hand-over to the chat kit, whose start then
+ * registers the engine observer and enables the float window.
+ */
 export function initCallKit(): void {
   TextProviders.register(CallKitUI.localizationsDelegate);
-  void CallState.registerEngineObserver();
-  void CallKitUI.enableFloatWindow();
+  linkChatCallKit({
+    setupEngine: (appKey, accountId) => CallKitUI.setupEngine(appKey, accountId, lckExtraConfig()),
+    setTimeout: (seconds) => CallEngine.instance.setTimeout(seconds),
+    registerEngineObserver: () => void CallState.registerEngineObserver(),
+    enableFloatWindow: () => void CallKitUI.enableFloatWindow(),
+  });
+}
+
+function lckExtraConfig(): CallExtraConfig {
+  return new CallExtraConfig(new CallLCKConfig({ enableLiveCommunicationKit: true }));
 }
 
 /** The root navigator's observer that opens and closes the calling page on it. */
@@ -31,8 +43,7 @@ export function callKitNavigatorObserver(navigatorKey: NavigatorKey): CallKitNav
 /** After the IM sign-in: the engine set-up for the account, not awaited, then the call time-out. */
 export function setupCallEngine(appKey: string, accountId: string): void {
   setCallDefaultAvatarHost(appConfig().staticServerUrl);
-  const extra = new CallExtraConfig(new CallLCKConfig({ enableLiveCommunicationKit: true }));
-  CallKitUI.setupEngine(appKey, accountId, extra).catch((error: unknown) =>
+  CallKitUI.setupEngine(appKey, accountId, lckExtraConfig()).catch((error: unknown) =>
     DebugUtils.logger.e(`call engine set-up failed: ${String(error)}`),
   );
   CallEngine.instance

@@ -1,4 +1,5 @@
 import { CallKitUI } from "@wrenfold/call-ui";
+import { ChatKitClient, defaultChatUIConfig } from "@wrenfold/chat-ui";
 import { goToChatPage, IMKitClient, ImConversationType, KitRoutes, parseJsonObject } from "@wrenfold/chatkit";
 import type { NotificationResponse } from "@wrenfold/device";
 import { NotificationHelper } from "../components/notification_helper.ts";
@@ -11,7 +12,17 @@ export const ASSISTANT_PAYLOAD = "xiaoxizhushou";
 const RETRY_DELAY_MS = 100;
 
 /** Each kit adds the start of its client here; they run in order once notifications are set up. */
-export const kitClientInits: (() => void)[] = [initCallKit];
+export const kitClientInits: (() => void)[] = [
+  initCallKit,
+  () => {
+    ChatKitClient.instance.chatUIConfig = {
+      ...defaultChatUIConfig(),
+      showTimeInterval: 300000,
+      popMenuConfig: { enablePin: false, enableMultiSelect: false },
+    };
+    ChatKitClient.init();
+  },
+];
 
 interface ChatTarget {
   conversationId: string;
