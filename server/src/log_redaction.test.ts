@@ -1,4 +1,13 @@
-import { describe, expect, it } from "vitest";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import {
+  logCollector,
+  loginQuery,
+  register,
+  sendCode,
+  smsCode,
+  startBackend,
+  type TestBackend,
+} from "./business/test_client.ts";
 import { maskPhone, redactLine, redactUrl } from "./log_redaction.ts";
 
 const CIPHER = "a1".repeat(120);
@@ -26,6 +35,7 @@ describe("redactLine", () => {
       im_access_token: "abc",
       detail: { password: "p", code: 200, phone: "13900001000" },
       msg: "SMS sent to +86 13900001000, 8613900001000 and 139000010001",
+      note: "Route POST:/a/?token=t&mobile=139%200000%201000&n=1 not found",
     });
     expect(JSON.parse(redactLine(line))).toEqual({
       time: 1766779200000,
@@ -33,6 +43,7 @@ describe("redactLine", () => {
       im_access_token: "***",
       detail: { password: "***", code: 200, phone: "139****1000" },
       msg: "SMS sent to +86 139****1000, 86139****1000 and 139000010001",
+      note: "Route POST:/a/?token=***&mobile=139****1000&n=1 not found",
     });
   });
 
@@ -41,4 +52,64 @@ describe("redactLine", () => {
     ["91234567", "91****67"],
     ["123", "****"],
   ])("masks %s as %s", (phone, masked) => expect(maskPhone(phone)).toBe(masked));
+});
+
+describe("the server log", () => {
+  let b: TestBackend;
+  const log = logCollector();
+  beforeAll(async () => {
+    b = await startBackend({}, "development", log.stream);
+  });
+  afterAll(() => b.close());
+
+  it("holds no token, password, cipher text, code or clear phone number after a day's requests", async () => {
+    const phone = "13900001000";
+    const user = await register(b, phone, "pass1234");
+    const registrationCode = (await smsCode(b, phone)).code;
+    const passwordCipher = b.encrypt("pass1234");
+    const login = await b.call("POST", "blade-auth/oauth/token/entry", {
+      query: { ...loginQuery(b, phone, "pass1234"), password: passwordCipher },
+    });
+    const record = login.body.data as Record<string, string> & { detail: { im_access_token: string } };
+    const reset = await sendCode(b, phone, "login");
+    const newCipher = b.encrypt("newpass1");
+    await b.call("POST", "blade-auth/oauth/im-reset-password", {
+      query: {
+        countryCode: "86",
+        phone: b.encrypt(phone),
+        newPassword: newCipher,
+        smsCodeId: reset.id,
+        smsCodeValue: reset.code,
+      },
+    });
+    // Mistyped paths and lookups carrying secrets and numbers in their queries.
+    const query = `password=${passwordCipher}&access_token=${record.access_token}&smsCodeValue=${reset.code}`;
+    await fetch(`${b.server.url}/blade-auth/oauth/token/entry/?${query}`, { method: "POST" });
+    await fetch(
+      `${b.server.url}/blade-im/app/user/getUserByMobile/?mobile=${phone}&Blade-Auth=${user.token}`,
+    );
+    await b.call("POST", "blade-im/app/user/checkUser", { token: record.access_token, query: { phone } });
+    await fetch(`${b.server.url}/blade-im/app/user/${phone}`);
+    await new Promise((r) => setTimeout(r, 50));
+
+    expect(log.lines.length).toBeGreaterThan(10);
+    const secrets = [
+      user.token,
+      record.access_token,
+      record.refresh_token,
+      record.detail.im_access_token,
+      "pass1234",
+      "newpass1",
+      passwordCipher,
+      newCipher,
+      phone,
+    ];
+    for (const secret of secrets) expect(log.lines.filter((l) => l.includes(secret))).toEqual([]);
+    // The codes appear once each, in the development log's SMS line, beside the masked number.
+    for (const code of [registrationCode, reset.code]) {
+      const lines = log.lines.filter((line) => line.includes(code));
+      expect(lines.length).toBe(1);
+      expect(lines[0]).toContain(`SMS code for +86 139****1000: ${code}`);
+    }
+  });
 });

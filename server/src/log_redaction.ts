@@ -47,9 +47,27 @@ const MOBILE_IN_TEXT = /(?<![\d*])(\+?86[\s-]?)?(1[3-9]\d{9})(?!\d)/g;
 // A JSON field of a log line: "name":"text" or "name":number.
 const JSON_FIELD = /"([A-Za-z0-9_-]{1,40})":("(?:[^"\\]|\\.)*"|-?\d+(?:\.\d+)?)/g;
 
-/** The last pass over every line written: named secrets and phone numbers in any object, mobiles in any text. */
+// A query parameter inside any text of a line, such as an address quoted in a message.
+const QUERY_PARAM = /([?&])([A-Za-z0-9_.%-]{1,40})=([^&\s"#\\]*)/g;
+
+function decoded(text: string): string {
+  try {
+    return decodeURIComponent(text.replace(/\+/g, " "));
+  } catch {
+    return text;
+  }
+}
+
+/**
+ * The last pass over every line written: named secrets and phone numbers in any object and in any address
+ * quoted in a text, mobile numbers in any text.
+ */
 export function redactLine(line: string): string {
   return line
+    .replace(QUERY_PARAM, (whole, mark: string, name: string, value: string) => {
+      const logged = loggedValue(decoded(name), decoded(value));
+      return logged === decoded(value) ? whole : `${mark}${name}=${encodeURIComponent(logged)}`;
+    })
     .replace(JSON_FIELD, (whole, name: string, raw: string) => {
       const value = raw.startsWith('"') ? raw.slice(1, -1) : raw;
       const logged = loggedValue(name, value);
