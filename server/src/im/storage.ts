@@ -25,6 +25,11 @@ export function registerStorage(core: ImCore): void {
     void uploads.get(uploadId)?.file.abort();
     uploads.delete(uploadId);
   };
+  // An account gone offline finishes none of its uploads: their partial files go at once.
+  core.presence.push((accountId, online) => {
+    if (online) return;
+    for (const [id, u] of uploads) if (u.owner === accountId) drop(id);
+  });
 
   const fileIdOf = (url: string): string => {
     const match = /\/files\/([0-9a-f]{32})(?:[/?]|$)/.exec(url);
