@@ -84,7 +84,11 @@ export function registerAccountRoutes(api: BusinessApi): void {
       if (failed) return;
       if (head.length < HEAD_BYTES) head = Buffer.concat([head, chunk.subarray(0, HEAD_BYTES - head.length)]);
       try {
-        file.write(chunk);
+        // A slow disk holds the sender back instead of filling memory.
+        if (!file.write(chunk)) {
+          payload.pause();
+          void file.drained().then(() => payload.resume());
+        }
       } catch (error) {
         fail(error instanceof FileTooLarge ? new BodyRefused(413) : (error as Error));
       }

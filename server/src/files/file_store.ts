@@ -135,8 +135,11 @@ export class FileUpload {
     return this.size;
   }
 
-  /** Queues a piece; a piece past the limit ends the upload with `FileTooLarge`. */
-  write(chunk: Buffer): void {
+  /**
+   * Queues a piece; a piece past the limit ends the upload with `FileTooLarge`. False means the disk lags
+   * behind: wait for `drained()` before the next piece.
+   */
+  write(chunk: Buffer): boolean {
     if (this.done) throw new Error("upload already ended");
     if (this.size + chunk.length > this.maxBytes) {
       void this.abort();
@@ -144,7 +147,18 @@ export class FileUpload {
     }
     this.size += chunk.length;
     this.md5.update(chunk);
-    this.out.write(chunk);
+    return this.out.write(chunk);
+  }
+
+  /** Resolves when the disk has caught up, or when the file failed (`finish` then reports the failure). */
+  drained(): Promise<void> {
+    return new Promise((resolve) => {
+      const done = () => {
+        this.out.off("drain", done).off("error", done).off("close", done);
+        resolve();
+      };
+      this.out.on("drain", done).on("error", done).on("close", done);
+    });
   }
 
   async finish(name: string, mime: string, ownerId: string): Promise<StoredFile> {
