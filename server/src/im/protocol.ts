@@ -51,6 +51,8 @@ export class ImProtocol {
     const answerId = typeof id === "string" || typeof id === "number" ? id : null;
     if (answerId === null || typeof op !== "string")
       return fail(answerId, ImCode.badFrame, "frame needs id and op");
+    if (args !== undefined && args !== null && (typeof args !== "object" || Array.isArray(args)))
+      return fail(answerId, ImCode.badFrame, "args must be an object");
     const tooDeep = pathTooDeep(args, MAX_ARG_DEPTH);
     if (tooDeep !== undefined)
       return fail(answerId, ImCode.badFrame, `${tooDeep} is nested deeper than ${MAX_ARG_DEPTH} levels`);
