@@ -42,6 +42,11 @@ export function callKitNavigatorObserver(navigatorKey: NavigatorKey): CallKitNav
 
 /** After the IM sign-in: the engine set-up for the account, not awaited, then the call time-out. */
 export function setupCallEngine(appKey: string, accountId: string): void {
+  // Without an engine every sign-in would only toast that its set-up failed.
+  if (!CallEngine.installed) {
+    DebugUtils.logger.d("no call engine installed: calls are off");
+    return;
+  }
   setCallDefaultAvatarHost(appConfig().staticServerUrl);
   CallKitUI.setupEngine(appKey, accountId, lckExtraConfig()).catch((error: unknown) =>
     DebugUtils.logger.e(`call engine set-up failed: ${String(error)}`),

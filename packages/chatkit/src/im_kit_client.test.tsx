@@ -132,8 +132,10 @@ describe("IMKitClient against the dev backend", () => {
     expect(contactCalls).toEqual(["cleanCache", "removeListeners"]);
     expect(IMKitClient.account).toBe("alice");
 
-    // the same SDK signed in behind the kit's back: its profile events must not reach the kit
-    await im.client.loginService.login("alice", tokens.alice ?? "");
+    // the same SDK signed in behind the kit's back (the sign-out ended the old token): its profile events
+    // must not reach the kit
+    tokens.alice = im.server.ctx.im.rotateToken("alice");
+    await im.client.loginService.login("alice", tokens.alice);
     const heard: string[] = [];
     const watch = im.client.userService.onUserProfileChanged.subscribe((users) =>
       heard.push(...users.map((u) => u.name ?? "")),

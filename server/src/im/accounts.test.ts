@@ -68,6 +68,7 @@ describe("IM accounts and login", () => {
       [JSON.stringify({ op: "login" }), null, ImCode.badFrame],
       [JSON.stringify({ id: 7, op: "noSuchOp", args: {} }), 7, ImCode.badFrame],
       [JSON.stringify({ id: 8, op: "login", args: { accountId: 5 } }), 8, ImCode.badArgs],
+      [JSON.stringify({ id: 9, op: "login", args: ["dan"] }), 9, ImCode.badFrame],
       ["x".repeat(MAX_FRAME_CHARS + 1), null, ImCode.oversized],
     ];
     for (const [frame, id, code] of cases)

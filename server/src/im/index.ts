@@ -45,6 +45,7 @@ export interface ImService {
 }
 
 const KICKED_FRAME = JSON.stringify({ event: "kicked", data: { reason: "loggedInElsewhere" } });
+const REVOKED_FRAME = JSON.stringify({ event: "kicked", data: { reason: "tokenRevoked" } });
 
 /** Mounts the IM service (WebSocket at /im/ws) and answers its in-process operations. */
 export function registerIm(ctx: Omit<ServerContext, "im" | "imConnect">): ImService {
@@ -111,6 +112,13 @@ export function registerIm(ctx: Omit<ServerContext, "im" | "imConnect">): ImServ
     if (wasAttached && !hub.isOnline(accountId)) for (const listener of presence) listener(accountId, false);
   };
 
+  // Signing out ends the token of this login, so a copy of it signs nobody in again.
+  protocol.register("logout", ({ session, accountId }) => {
+    accounts.revokeToken(accountId);
+    setImmediate(() => closeSession(session));
+    return null;
+  });
+
   ctx.app.get("/im/ws", { websocket: true }, (socket) => {
     const session = openSession(
       (frame) => socket.send(frame),
@@ -137,6 +145,13 @@ export function registerIm(ctx: Omit<ServerContext, "im" | "imConnect">): ImServ
     createAccount: (profile) => ({ token: accounts.create(profile) }),
     // Signed-in clients stay; the old token only stops opening new sessions.
     rotateToken: (accountId) => accounts.rotateToken(accountId),
+    revokeToken: (accountId) => {
+      accounts.revokeToken(accountId);
+      for (const s of hub.sessionsOf(accountId)) {
+        s.send(REVOKED_FRAME);
+        closeSession(s);
+      }
+    },
     deleteAccount: (accountId) => {
       ctx.db.transaction(() => {
         accounts.delete(accountId);

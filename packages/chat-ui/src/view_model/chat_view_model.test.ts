@@ -362,8 +362,7 @@ describe("ChatViewModel against the dev backend", () => {
     expect(isDescending(serverIds(vm))).toBe(true);
   });
 
-  // The service still hands typing notices to a blocker; un-skip once it refuses them with 102426.
-  it.skip("hears no typing notice from someone it has blocked", async () => {
+  it("hears no typing notice from someone it has blocked", async () => {
     await ContactRepo.addBlocklist("bob");
     try {
       const vm = viewModel();
