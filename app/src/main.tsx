@@ -1,3 +1,4 @@
+import { setTextBodyKey } from "@wrenfold/chatkit";
 import { openPrefs, PackageInfo } from "@wrenfold/device";
 import { installAntdRender } from "@wrenfold/ui-toolkit";
 import { createRoot } from "react-dom/client";
@@ -13,7 +14,8 @@ export async function main(): Promise<void> {
   void store.setBool("isColdOpen", true);
   void store.setBool("isSecondLogin", false);
   PackageInfo.setVersion(appPackage.version);
-  await loadAppConfig();
+  const config = await loadAppConfig();
+  setTextBodyKey(config);
   installAppLocalizations();
   createRoot(document.getElementById("root")!).render(<MyApp />);
 }

@@ -29,4 +29,22 @@ describe("app config", () => {
   ])("rejects %s", (_label, value) => {
     expect(() => parseAppConfig(value)).toThrow(AppConfigError);
   });
+
+  it.each([
+    ["aesKey", { aesKey: "Ab3dEf7hJk9mNp2q" }],
+    ["aesIv", { aesIv: "0123456789abcdef0" }],
+  ])("refuses a text-body %s of another length, naming the field and not its value", async (field, bad) => {
+    const served = await (await fetch(`${server.url}/config.json`)).json();
+    expect(parseAppConfig(served).aesKey).toHaveLength(32);
+    const refusal = (() => {
+      try {
+        parseAppConfig({ ...served, ...bad });
+      } catch (error) {
+        return error;
+      }
+    })();
+    expect(refusal).toBeInstanceOf(AppConfigError);
+    expect(String(refusal)).toContain(`"${field}"`);
+    expect(String(refusal)).not.toContain(Object.values(bad)[0]);
+  });
 });
