@@ -91,6 +91,7 @@ export {
 export { ChatServiceObserverRepo } from "./repo/chat_service_observer_repo.ts";
 export { type AudioPlayMode, ConfigKeys, ConfigRepo } from "./repo/config_repo.ts";
 export { ContactRepo } from "./repo/contact_repo.ts";
+export { ConversationEventRepo } from "./repo/conversation_event_repo.ts";
 export { ConversationRepo } from "./repo/conversation_repo.ts";
 export {
   createForwardMessageListFileDetail,
