@@ -1,6 +1,8 @@
 import { goToChatPage, IMKitClient, KitRoutes } from "@wrenfold/chatkit";
+import { ConversationKitClient, conversationKitLocalizationsDelegate } from "@wrenfold/conversation-ui";
 import type { NotificationResponse } from "@wrenfold/device";
 import { ImConversationType } from "@wrenfold/im-sdk";
+import { TextProviders } from "@wrenfold/ui-toolkit";
 import { NotificationHelper } from "../components/notification_helper.ts";
 import { setImSignOut } from "../provider/login_auth.ts";
 import { navigatorKey, routeObserver } from "./root_navigation.ts";
@@ -10,7 +12,12 @@ export const ASSISTANT_PAYLOAD = "xiaoxizhushou";
 const RETRY_DELAY_MS = 100;
 
 /** Each kit adds the start of its client here; they run in order once notifications are set up. */
-export const kitClientInits: (() => void)[] = [];
+export const kitClientInits: (() => void)[] = [
+  () => {
+    TextProviders.register(conversationKitLocalizationsDelegate);
+    ConversationKitClient.init();
+  },
+];
 
 interface ChatTarget {
   conversationId: string;
