@@ -121,6 +121,8 @@ export function ConversationList({
             return (
               <div
                 key={row.key}
+                data-testid="conversation-row"
+                data-conversation-id={id}
                 style={{
                   position: "absolute",
                   top: 0,
