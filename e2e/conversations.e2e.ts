@@ -80,7 +80,9 @@ test("the conversation list follows B's messages and A's swipe actions, and refu
   await storeBeforeLoad(page, { loginMessage: { t: "string", v: JSON.stringify(a) } });
   await page.goto("/");
   await expect(page.locator(".adm-tab-bar")).toBeVisible();
-  await page.evaluate(() => window.wrenfoldPushNamed?.("/conversation/conversationPage"));
+  const openConversations = () =>
+    page.evaluate(() => window.wrenfoldPushNamed?.("/conversation/conversationPage"));
+  await openConversations();
   const conversations = page.getByTestId("conversation-page");
   await expect(conversations).toBeVisible();
   await expect(conversations.getByText("鹭舟", { exact: true })).toBeVisible();
@@ -108,6 +110,12 @@ test("the conversation list follows B's messages and A's swipe actions, and refu
   await expect(rows.first()).toHaveAttribute("data-conversation-id", groupOfA);
   await expect(row(groupOfA)).toContainText("[有人@我]");
   await page.screenshot({ path: testInfo.outputPath("mentioned.png") });
+
+  // The mark lives in the device's SQLite file: after a restart the unread mention marks the row again.
+  await page.reload();
+  await expect(page.locator(".adm-tab-bar")).toBeVisible();
+  await openConversations();
+  await expect(row(groupOfA)).toContainText("[有人@我]");
 
   // Stick greys B's row and moves it to the top; cancel undoes it; delete removes it.
   await swipeOpen(page, row(withB));
