@@ -1,12 +1,27 @@
 // The SDK's records and the client hook-up that the app needs; the app reaches the SDK only through the kit.
+// The SDK's records and values that the kit UIs read.
 export {
+  type ImCallAttachment,
   ImClient,
+  type ImConversation,
   ImConversationType,
+  type ImCustomAttachment,
+  ImDataSyncState,
+  ImDataSyncType,
+  type ImLastMessage,
   ImLoginAuthType,
   type ImLoginOption,
+  type ImMessage,
+  ImMessageNotificationType,
+  type ImMessageRevokeNotification,
+  ImMessageType,
+  type ImNotificationAttachment,
   type ImSdkOptions,
+  ImTeamType,
+  ImUserStatusType,
   isSuccess,
   LoopbackTransport,
+  MessageCreator,
   setImSdk,
 } from "@wrenfold/im-sdk";
 export { ChatKitUtils } from "./chat_kit_utils.ts";

@@ -1,7 +1,5 @@
 import {
-  type ImDataSyncDetail,
   type ImMessage,
-  type ImResult,
   type ImTeam,
   type ImTeamLeftEvent,
   type ImUserStatus,
@@ -15,14 +13,6 @@ export const ConversationEventRepo = {
     return imSdk().messageService.onReceiveMessages;
   },
 
-  onDataSync(): Observable<ImDataSyncDetail> {
-    return imSdk().loginService.onDataSync;
-  },
-
-  onTeamSyncFinished(): Observable<void> {
-    return imSdk().teamService.onSyncFinished;
-  },
-
   onTeamDismissed(): Observable<ImTeam> {
     return imSdk().teamService.onTeamDismissed;
   },
@@ -33,9 +23,5 @@ export const ConversationEventRepo = {
 
   onUserStatusChanged(): Observable<ImUserStatus[]> {
     return imSdk().subscriptionService.onUserStatusChanged;
-  },
-
-  teamConversationId(teamId: string): Promise<ImResult<string>> {
-    return imSdk().conversationIdUtil.teamConversationId(teamId);
   },
 };

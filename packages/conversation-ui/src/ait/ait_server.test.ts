@@ -1,7 +1,6 @@
-import { ChatSession, ImChatCache } from "@wrenfold/chatkit";
+import { ChatSession, ImChatCache, ImConversationType, type ImMessage, isSuccess } from "@wrenfold/chatkit";
 import type { SqlDatabase, SqliteService } from "@wrenfold/device";
 import { MemorySqlite } from "@wrenfold/device";
-import { ImConversationType, type ImMessage, isSuccess } from "@wrenfold/im-sdk";
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import {
   aitExtension,

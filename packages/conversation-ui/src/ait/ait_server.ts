@@ -5,11 +5,13 @@ import {
   ConversationEventRepo,
   IMKitClient,
   ImChatCache,
+  ImConversationType,
+  type ImMessage,
+  type ImMessageRevokeNotification,
   kitLog,
   parseJsonObject,
   readAitContactsModel,
 } from "@wrenfold/chatkit";
-import { ImConversationType, type ImMessage, type ImMessageRevokeNotification } from "@wrenfold/im-sdk";
 import { asapScheduler, type Observable, observeOn, Subject, type Subscription } from "rxjs";
 import { DatabaseHelper } from "./database_helper.ts";
 

@@ -1,5 +1,5 @@
+import type { ImConversation } from "@wrenfold/chatkit";
 import { ChatKitUtils, IntExt } from "@wrenfold/chatkit";
-import type { ImConversation } from "@wrenfold/im-sdk";
 
 /**
  * One conversation as the list shows it. Records are replaced, never changed, once listed: a new flag makes

@@ -1,5 +1,12 @@
-import { ExtensionConversationPool, encryptAES, setTextBodyKey } from "@wrenfold/chatkit";
-import { type ImConversation, ImConversationType, type ImLastMessage, ImMessageType } from "@wrenfold/im-sdk";
+import {
+  ExtensionConversationPool,
+  encryptAES,
+  type ImConversation,
+  ImConversationType,
+  type ImLastMessage,
+  ImMessageType,
+  setTextBodyKey,
+} from "@wrenfold/chatkit";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { ConversationKitClientLocalizationsEn as en } from "../l10n/conversation_kit_client_localizations.ts";
 import { ConversationInfo } from "./conversation_info.ts";

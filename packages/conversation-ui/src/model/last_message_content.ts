@@ -1,16 +1,14 @@
 import {
   CustomMessageType,
   ExtensionConversationPool,
-  parseJsonObject,
-  tryDecryptAES,
-} from "@wrenfold/chatkit";
-import {
   type ImCallAttachment,
   type ImConversation,
   type ImCustomAttachment,
   type ImLastMessage,
   ImMessageType,
-} from "@wrenfold/im-sdk";
+  parseJsonObject,
+  tryDecryptAES,
+} from "@wrenfold/chatkit";
 import type { ConversationKitClientLocalizations } from "../l10n/conversation_kit_client_localizations.ts";
 
 const CALL_VOICE = 1;

@@ -1,15 +1,8 @@
 import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
-import { IMKitClient } from "@wrenfold/chatkit";
 import {
-  MemoryPrefsStorage,
-  MemorySqlite,
-  openPrefs,
-  setPrefsForTest,
-  setSqliteForTest,
-} from "@wrenfold/device";
-import {
+  IMKitClient,
   ImClient,
   ImLoginAuthType,
   type ImMessage,
@@ -17,7 +10,14 @@ import {
   LoopbackTransport,
   MessageCreator,
   setImSdk,
-} from "@wrenfold/im-sdk";
+} from "@wrenfold/chatkit";
+import {
+  MemoryPrefsStorage,
+  MemorySqlite,
+  openPrefs,
+  setPrefsForTest,
+  setSqliteForTest,
+} from "@wrenfold/device";
 import { type RunningServer, startServer } from "@wrenfold/server";
 import { AitServer } from "../ait/ait_server.ts";
 import { DatabaseHelper } from "../ait/database_helper.ts";

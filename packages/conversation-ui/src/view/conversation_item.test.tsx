@@ -1,5 +1,5 @@
 import { render, screen } from "@testing-library/react";
-import { type ImConversation, ImConversationType, ImMessageType } from "@wrenfold/im-sdk";
+import { type ImConversation, ImConversationType, ImMessageType } from "@wrenfold/chatkit";
 import { setAppLocale, TextProviders } from "@wrenfold/ui-toolkit";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import {

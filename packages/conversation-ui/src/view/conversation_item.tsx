@@ -1,5 +1,5 @@
+import { ImConversationType } from "@wrenfold/chatkit";
 import { Avatar, AvatarColor, UnreadMessage } from "@wrenfold/common-ui";
-import { ImConversationType } from "@wrenfold/im-sdk";
 import { memo, useMemo } from "react";
 import { IcMute } from "../assets/conversation_icons.tsx";
 import { useConversationTexts } from "../l10n/use_conversation_texts.ts";

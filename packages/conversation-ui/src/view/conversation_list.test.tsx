@@ -1,7 +1,6 @@
 import { act, fireEvent, render, screen, waitFor } from "@testing-library/react";
-import { SubscriptionManager } from "@wrenfold/chatkit";
+import { ImConversationType, SubscriptionManager } from "@wrenfold/chatkit";
 import { InMemoryConnectivity, setConnectivityForTest } from "@wrenfold/device";
-import { ImConversationType } from "@wrenfold/im-sdk";
 import { Navigator, NavigatorView, useRouteSettings } from "@wrenfold/ui-toolkit";
 import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
 import { defaultConversationUIConfig } from "../conversation_ui_config.ts";

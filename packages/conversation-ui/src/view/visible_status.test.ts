@@ -1,4 +1,4 @@
-import { type ImConversation, ImConversationType } from "@wrenfold/im-sdk";
+import { type ImConversation, ImConversationType } from "@wrenfold/chatkit";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { ConversationInfo } from "../model/conversation_info.ts";
 import { VisibleStatusScheduler, visibleP2PUsers } from "./visible_status.ts";

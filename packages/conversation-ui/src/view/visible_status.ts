@@ -1,4 +1,4 @@
-import { ImConversationType } from "@wrenfold/im-sdk";
+import { ImConversationType } from "@wrenfold/chatkit";
 import type { ConversationInfo } from "../model/conversation_info.ts";
 
 export const VISIBLE_STATUS_DELAY_MS = 100;

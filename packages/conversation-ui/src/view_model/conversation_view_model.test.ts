@@ -1,12 +1,12 @@
-import { ConversationRepo } from "@wrenfold/chatkit";
-import { InMemoryConnectivity, setConnectivityForTest } from "@wrenfold/device";
 import {
+  ConversationRepo,
   type ImConversation,
   ImConversationType,
   ImMessageNotificationType,
   ImMessageType,
   ImTeamType,
-} from "@wrenfold/im-sdk";
+} from "@wrenfold/chatkit";
+import { InMemoryConnectivity, setConnectivityForTest } from "@wrenfold/device";
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from "vitest";
 import { AitServer } from "../ait/ait_server.ts";
 import { DatabaseHelper } from "../ait/database_helper.ts";

@@ -3,15 +3,10 @@ import {
   ContactProvider,
   ContactRepo,
   ConversationEventRepo,
+  ConversationIdRepo,
   ConversationRepo,
   IMKitClient,
   type ImAIUser,
-  kitLog,
-  SubscriptionManager,
-  TeamRepo,
-} from "@wrenfold/chatkit";
-import { haveConnectivity } from "@wrenfold/common-ui";
-import {
   type ImConversation,
   ImConversationType,
   ImDataSyncState,
@@ -21,7 +16,13 @@ import {
   type ImNotificationAttachment,
   ImUserStatusType,
   isSuccess,
-} from "@wrenfold/im-sdk";
+  kitLog,
+  LoginRepo,
+  SubscriptionManager,
+  TeamMemberRepo,
+  TeamRepo,
+} from "@wrenfold/chatkit";
+import { haveConnectivity } from "@wrenfold/common-ui";
 import { ChangeNotifier, DisposableBag, locator } from "@wrenfold/ui-toolkit";
 import { AitServer } from "../ait/ait_server.ts";
 import { ConversationInfo } from "../model/conversation_info.ts";
@@ -119,7 +120,7 @@ export class ConversationViewModel extends ChangeNotifier {
       }),
     );
     bag.add(
-      ConversationEventRepo.onDataSync().subscribe((detail) => {
+      LoginRepo.onDataSync().subscribe((detail) => {
         logI("loginService onDataSync");
         if (
           detail.type === ImDataSyncType.imDataSyncMain &&
@@ -128,7 +129,7 @@ export class ConversationViewModel extends ChangeNotifier {
           void this.queryConversationList();
       }),
     );
-    bag.add(ConversationEventRepo.onTeamSyncFinished().subscribe(() => logI("teamService onSyncFinished")));
+    bag.add(TeamMemberRepo.onSyncFinished().subscribe(() => logI("teamService onSyncFinished")));
     bag.add(
       ContactRepo.registerUserProfileChangedObserver().subscribe((users) => {
         logI(`onUserProfileChanged -->> ${users.length}`);
@@ -416,7 +417,7 @@ export class ConversationViewModel extends ChangeNotifier {
   }
 
   private async deleteTeamConversation(teamId: string, what: string): Promise<void> {
-    const id = await ConversationEventRepo.teamConversationId(teamId);
+    const id = await ConversationIdRepo.teamConversationId(teamId);
     logI(`${what} ${teamId}`);
     if (isSuccess(id) && id.data && !this.disposedNow) this.deleteConversationById(id.data);
   }
