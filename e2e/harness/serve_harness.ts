@@ -41,8 +41,11 @@ function fileFor(root: string, urlPath: string): string | undefined {
   }
 }
 
-/** Builds the harness page into a fresh folder and serves it on a free local port. */
-export async function serveHarness(): Promise<HarnessServer> {
+/**
+ * Builds the harness pages into a fresh folder: `index.html` (scaffolds) and `chat.html` (a conversation's
+ * view model, served by the dev backend itself so that it reaches the backend's settings and IM service).
+ */
+export async function buildHarness(): Promise<string> {
   const outDir = mkdtempSync(join(tmpdir(), "wrenfold-harness-"));
   await build({
     root: HARNESS_ROOT,
@@ -50,8 +53,21 @@ export async function serveHarness(): Promise<HarnessServer> {
     publicDir: APP_PUBLIC,
     plugins: [react()],
     logLevel: "warn",
-    build: { outDir, emptyOutDir: true, chunkSizeWarningLimit: 4000 },
+    build: {
+      outDir,
+      emptyOutDir: true,
+      chunkSizeWarningLimit: 4000,
+      rollupOptions: {
+        input: { index: join(HARNESS_ROOT, "index.html"), chat: join(HARNESS_ROOT, "chat.html") },
+      },
+    },
   });
+  return outDir;
+}
+
+/** Builds the harness pages and serves them on a free local port. */
+export async function serveHarness(): Promise<HarnessServer> {
+  const outDir = await buildHarness();
   const server = createServer((request, response) => {
     const file = fileFor(outDir, request.url ?? "/");
     if (!file) {

@@ -1,3 +1,4 @@
+import { ChatKitClient } from "@wrenfold/chat-ui";
 import { ImConversationType } from "@wrenfold/chatkit";
 import {
   MemoryPrefsStorage,
@@ -39,6 +40,10 @@ describe("ImService.initializeSdk", () => {
       answer(false);
       await started;
       expect(order).toEqual(["kit A", "kit B"]);
+      expect(ChatKitClient.instance.chatUIConfig).toMatchObject({
+        showTimeInterval: 300000,
+        popMenuConfig: { enablePin: false, enableMultiSelect: false },
+      });
       expect(notifications.defaultIcon).toBe("@mipmap/ic_launcher");
       const { prefs } = await import("@wrenfold/device");
       expect(prefs().getBool("enable_cloud_conversation")).toBe(true);

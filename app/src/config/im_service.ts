@@ -1,3 +1,4 @@
+import { ChatKitClient, defaultChatUIConfig } from "@wrenfold/chat-ui";
 import { goToChatPage, IMKitClient, ImConversationType, KitRoutes, parseJsonObject } from "@wrenfold/chatkit";
 import { ConversationKitClient, conversationKitLocalizationsDelegate } from "@wrenfold/conversation-ui";
 import type { NotificationResponse } from "@wrenfold/device";
@@ -12,6 +13,14 @@ const RETRY_DELAY_MS = 100;
 
 /** Each kit adds the start of its client here; they run in order once notifications are set up. */
 export const kitClientInits: (() => void)[] = [
+  () => {
+    ChatKitClient.instance.chatUIConfig = {
+      ...defaultChatUIConfig(),
+      showTimeInterval: 300000,
+      popMenuConfig: { enablePin: false, enableMultiSelect: false },
+    };
+    ChatKitClient.init();
+  },
   () => {
     TextProviders.register(conversationKitLocalizationsDelegate);
     ConversationKitClient.init();
