@@ -14,10 +14,13 @@ type Body = WorkerRequest extends infer R ? (R extends WorkerRequest ? Omit<R, "
 /** SQLite in a dedicated worker on its OPFS pool; the page's thread never waits on a statement. */
 export class WorkerSqlite implements SqliteService {
   private worker: Worker | undefined;
+  /** Set once the worker has died: every later statement fails at once instead of waiting for nobody. */
+  private broken: Error | undefined;
   private nextId = 1;
   private readonly pending = new Map<number, Pending>();
 
   private ask(body: Body): Promise<unknown> {
+    if (this.broken) return Promise.reject(this.broken);
     const worker = this.start();
     const id = this.nextId++;
     return new Promise((resolve, reject) => {
@@ -39,6 +42,8 @@ export class WorkerSqlite implements SqliteService {
     };
     worker.onerror = (event) => {
       const error = new Error(`SQLite worker failed: ${event.message}`);
+      this.broken = error;
+      worker.terminate();
       for (const pending of this.pending.values()) pending.reject(error);
       this.pending.clear();
     };
