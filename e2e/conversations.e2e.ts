@@ -119,6 +119,12 @@ test("the conversation list follows B's messages and A's swipe actions, and refu
 
   // Stick greys B's row and moves it to the top; cancel undoes it; delete removes it.
   await swipeOpen(page, row(withB));
+  const pane = await Promise.all([action(withB, "置顶").boundingBox(), action(withB, "删除").boundingBox()]);
+  const rowBox = await row(withB).boundingBox();
+  expect(Math.round((pane[0]?.width ?? 0) + (pane[1]?.width ?? 0))).toBe(
+    Math.round((rowBox?.width ?? 0) / 2),
+  );
+  await page.screenshot({ path: testInfo.outputPath("swiped.png") });
   await action(withB, "置顶").click();
   await expect(rows.first()).toHaveAttribute("data-conversation-id", withB);
   await expect(row(withB)).toHaveCSS("background-color", "rgb(237, 237, 239)");

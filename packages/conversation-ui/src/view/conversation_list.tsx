@@ -18,6 +18,7 @@ import { VisibleStatusScheduler } from "./visible_status.ts";
 
 const PAGING_DISTANCE = 20;
 const OVERSCAN = 4;
+const ACTION_PADDING = 20;
 
 /** The scrolling list of conversations: only the rows in view are in the page. */
 export function ConversationList({
@@ -97,8 +98,9 @@ export function ConversationList({
     void viewModel.deleteConversation(info);
   };
 
-  // Two equal actions fill half the row.
-  const actionWidth = (virtualizer.scrollRect?.width || scrollRef.current?.clientWidth || 375) / 4;
+  // Two equal actions fill half the row; each action button pads its label by 20 on either side.
+  const rowWidth = virtualizer.scrollRect?.width || scrollRef.current?.clientWidth || 375;
+  const actionWidth = Math.max(0, rowWidth / 4 - 2 * ACTION_PADDING);
   const label = (text: string) => (
     <span style={{ display: "inline-block", width: actionWidth, color: "#FFFFFF", fontSize: 14 }}>
       {text}
