@@ -5,6 +5,7 @@ import { createRoot } from "react-dom/client";
 import appPackage from "../package.json" with { type: "json" };
 import { MyApp } from "./app.tsx";
 import { loadAppConfig } from "./config/app_config.ts";
+import { navigatorKey } from "./config/root_navigation.ts";
 import { installAppLocalizations } from "./generated/locale_binding.ts";
 
 /** Opens the store, marks the cold start, and runs the app once its settings are loaded. */
@@ -17,6 +18,9 @@ export async function main(): Promise<void> {
   const config = await loadAppConfig();
   setTextBodyKey(config);
   installAppLocalizations();
+  // Vite folds the flag at build time, so a production build neither installs nor carries the hook.
+  if (import.meta.env.DEV || import.meta.env.VITE_ROUTE_HOOK === "1")
+    await import("./util/route_test_hook.ts").then((hook) => hook.installRouteTestHook(navigatorKey));
   createRoot(document.getElementById("root")!).render(<MyApp />);
 }
 

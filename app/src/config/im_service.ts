@@ -1,7 +1,9 @@
 import { CallKitUI } from "@wrenfold/call-ui";
 import { ChatKitClient, defaultChatUIConfig } from "@wrenfold/chat-ui";
 import { goToChatPage, IMKitClient, ImConversationType, KitRoutes, parseJsonObject } from "@wrenfold/chatkit";
+import { ConversationKitClient, conversationKitLocalizationsDelegate } from "@wrenfold/conversation-ui";
 import type { NotificationResponse } from "@wrenfold/device";
+import { TextProviders } from "@wrenfold/ui-toolkit";
 import { NotificationHelper } from "../components/notification_helper.ts";
 import { setImSignOut } from "../provider/login_auth.ts";
 import { initCallKit } from "./call_kit_setup.ts";
@@ -21,6 +23,10 @@ export const kitClientInits: (() => void)[] = [
       popMenuConfig: { enablePin: false, enableMultiSelect: false },
     };
     ChatKitClient.init();
+  },
+  () => {
+    TextProviders.register(conversationKitLocalizationsDelegate);
+    ConversationKitClient.init();
   },
 ];
 

@@ -1,12 +1,27 @@
 // The SDK's records and the client hook-up that the app needs; the app reaches the SDK only through the kit.
+// The SDK's records and values that the kit UIs read.
 export {
+  type ImCallAttachment,
   ImClient,
+  type ImConversation,
   ImConversationType,
+  type ImCustomAttachment,
+  ImDataSyncState,
+  ImDataSyncType,
+  type ImLastMessage,
   ImLoginAuthType,
   type ImLoginOption,
+  type ImMessage,
+  ImMessageNotificationType,
+  type ImMessageRevokeNotification,
+  ImMessageType,
+  type ImNotificationAttachment,
   type ImSdkOptions,
+  ImTeamType,
+  ImUserStatusType,
   isSuccess,
   LoopbackTransport,
+  MessageCreator,
   setImSdk,
 } from "@wrenfold/im-sdk";
 export { ChatKitUtils } from "./chat_kit_utils.ts";
@@ -100,6 +115,7 @@ export {
 export { ChatServiceObserverRepo } from "./repo/chat_service_observer_repo.ts";
 export { type AudioPlayMode, ConfigKeys, ConfigRepo } from "./repo/config_repo.ts";
 export { ContactRepo } from "./repo/contact_repo.ts";
+export { ConversationEventRepo } from "./repo/conversation_event_repo.ts";
 export { ConversationIdRepo } from "./repo/conversation_id_repo.ts";
 export { ConversationRepo } from "./repo/conversation_repo.ts";
 export { FriendRepo } from "./repo/friend_repo.ts";

@@ -88,6 +88,16 @@ export { PackageInfo } from "./platform/package_info.ts";
 export { launchUrl, setUrlOpenerForTest, type UrlOpener } from "./platform/url_launcher.ts";
 export { openPrefs, Prefs, prefs, setPrefsForTest } from "./prefs/prefs.ts";
 export { CapacitorPrefsStorage, MemoryPrefsStorage, type PrefsStorage } from "./prefs/prefs_storage.ts";
+export { MemorySqlite } from "./sqlite/memory_sqlite.ts";
+export type {
+  SqlDatabase,
+  SqliteService,
+  SqlOpenOptions,
+  SqlRow,
+  SqlRunResult,
+  SqlValue,
+} from "./sqlite/sqlite.ts";
+export { setSqliteForTest, sqlite } from "./sqlite/sqlite_service.ts";
 export {
   BrowserVibration,
   RecordingVibration,
