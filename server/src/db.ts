@@ -8,13 +8,65 @@ export interface Migration {
   up: (db: Db) => void;
 }
 
-export function openDatabase(file: string): Db {
+/** How often the write-ahead log is copied back into the database file. */
+export const CHECKPOINT_INTERVAL_MS = 1000;
+/** Statements kept compiled; texts built from list lengths make a few more than the fixed ones. */
+const STATEMENT_CACHE_SIZE = 1000;
+/** Past a checkpoint the log file is cut back to this size. */
+const WAL_SIZE_LIMIT_BYTES = 64 * 1024 * 1024;
+
+export interface OpenOptions {
+  checkpointIntervalMs?: number;
+}
+
+export function openDatabase(file: string, options: OpenOptions = {}): Db {
   const db = new Database(file);
   db.pragma("journal_mode = WAL");
+  // In WAL a commit survives a crash of the process; only a power loss may take the last ones.
+  db.pragma("synchronous = NORMAL");
   db.pragma("foreign_keys = ON");
   db.pragma("busy_timeout = 5000");
+  // The automatic checkpoint runs inside whichever commit crosses its threshold; a timer does it instead.
+  db.pragma("wal_autocheckpoint = 0");
+  db.pragma(`journal_size_limit = ${WAL_SIZE_LIMIT_BYTES}`);
   db.exec("CREATE TABLE IF NOT EXISTS schema_migrations (id TEXT PRIMARY KEY, applied_at INTEGER NOT NULL)");
+  cacheStatements(db);
+  checkpointPeriodically(db, options.checkpointIntervalMs ?? CHECKPOINT_INTERVAL_MS);
   return db;
+}
+
+/** `prepare` answers the statement compiled the first time for the same text. */
+function cacheStatements(db: Db): void {
+  const compile = db.prepare.bind(db);
+  const cache = new Map<string, Database.Statement>();
+  db.prepare = ((source: string) => {
+    const cached = cache.get(source);
+    if (cached) return cached;
+    const statement = compile(source);
+    if (cache.size >= STATEMENT_CACHE_SIZE) {
+      const oldest = cache.keys().next().value;
+      if (oldest !== undefined) cache.delete(oldest);
+    }
+    cache.set(source, statement);
+    return statement;
+  }) as Db["prepare"];
+}
+
+function checkpointPeriodically(db: Db, intervalMs: number): void {
+  const timer = setInterval(() => {
+    if (!db.open || db.inTransaction) return;
+    try {
+      db.pragma("wal_checkpoint(PASSIVE)");
+    } catch {
+      // A checkpoint that cannot run now runs at the next tick; commits go on meanwhile.
+    }
+  }, intervalMs);
+  timer.unref();
+  const close = db.close.bind(db);
+  db.close = () => {
+    clearInterval(timer);
+    return close();
+  };
 }
 
 /** Applies, in order and each in its own transaction, the migrations not yet recorded. */
