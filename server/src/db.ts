@@ -35,10 +35,18 @@ export function openDatabase(file: string, options: OpenOptions = {}): Db {
   return db;
 }
 
+const statementCaches = new WeakMap<Db, Map<string, Database.Statement>>();
+
+/** The texts of the statements kept compiled for `db` (to check their query plans). */
+export function cachedStatementSources(db: Db): string[] {
+  return [...(statementCaches.get(db)?.keys() ?? [])];
+}
+
 /** `prepare` answers the statement compiled the first time for the same text. */
 function cacheStatements(db: Db): void {
   const compile = db.prepare.bind(db);
   const cache = new Map<string, Database.Statement>();
+  statementCaches.set(db, cache);
   db.prepare = ((source: string) => {
     const cached = cache.get(source);
     if (cached) return cached;
