@@ -1,6 +1,6 @@
 // The backend alone in its own process for the load part of `npm run bench:im`, so that the load
 // generator does not share its core. Driven over IPC by im_bench.ts.
-import { mkdtempSync, rmSync } from "node:fs";
+import { existsSync, mkdtempSync, rmSync, statSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { startServer } from "../src/server.ts";
@@ -15,7 +15,7 @@ export type BenchReply =
   | { kind: "ready"; url: string }
   | { kind: "accounts"; tokens: Record<string, string> }
   | { kind: "team"; teamId: string }
-  | { kind: "stored"; stored: string[] };
+  | { kind: "stored"; stored: string[]; walBytes: number };
 
 const dataDir = mkdtempSync(join(tmpdir(), "wrenfold-bench-load-"));
 const server = await startServer({ port: 0, dataDir });
@@ -40,7 +40,12 @@ process.on("message", async (request: BenchRequest) => {
       break;
     case "stored": {
       const find = server.ctx.db.prepare("SELECT 1 FROM im_messages WHERE client_id = ?");
-      reply({ kind: "stored", stored: request.clientIds.filter((id) => find.get(id) !== undefined) });
+      const wal = join(dataDir, "wrenfold.db-wal");
+      reply({
+        kind: "stored",
+        stored: request.clientIds.filter((id) => find.get(id) !== undefined),
+        walBytes: existsSync(wal) ? statSync(wal).size : 0,
+      });
       break;
     }
     case "stop":

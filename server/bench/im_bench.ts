@@ -371,6 +371,7 @@ async function offer(
 }
 
 const peersOf = new Map<Route, RawWsClient[]>();
+let runNumber = 0;
 
 async function loadPart(): Promise<void> {
   const backend = new Backend();
@@ -407,7 +408,11 @@ async function loadPart(): Promise<void> {
     await sleep(500);
 
     const runs: [string, Route[], number[]][] = [
-      ["one-to-one", oneToOne, [400, 1000, 2000, 2500, 3000, 4000]],
+      [
+        "one-to-one",
+        oneToOne,
+        process.env.RATES ? process.env.RATES.split(",").map(Number) : [400, 1000, 2000, 2500, 3000, 4000],
+      ],
       ["team of ten (9 peers a message)", teamRoutes, [100, 200, 400, 600, 800]],
     ];
     for (const [name, routes, rates] of runs) {
@@ -416,9 +421,10 @@ async function loadPart(): Promise<void> {
         "offered/s  achieved/s   p50 send→peer   p99 send→peer   failed (stored of them)  unanswered",
       );
       let best = 0;
+      // The service's code paths warmed up first.
+      await offer(backend, routes, rates[0] as number, 2, `r${runNumber++}`);
       for (const rate of rates) {
-        await offer(backend, routes, Math.min(rate, 200), 0.5, `warm_${name.length}_${rate}`);
-        const f = await offer(backend, routes, rate, 3, `${name.length}_${rate}`);
+        const f = await offer(backend, routes, rate, 3, `r${runNumber++}`);
         if (f.p99 <= 50) best = Math.max(best, f.achieved);
         console.log(
           `${String(f.offered).padStart(9)}  ${f.achieved.toFixed(0).padStart(10)}   ${ms(f.p50).padStart(13)}   ${ms(f.p99).padStart(13)}   ${String(f.failed).padStart(6)} (${f.failedButStored})            ${f.unanswered}`,
@@ -427,11 +433,14 @@ async function loadPart(): Promise<void> {
       }
       console.log(`throughput with p99 ≤ 50 ms: ${best.toFixed(0)} messages/s`);
     }
+    const wal = await backend.ask({ kind: "stored", clientIds: [] });
+    if (wal.kind === "stored")
+      console.log(`\nwrite-ahead log after the load: ${(wal.walBytes / 1e6).toFixed(1)} MB`);
     for (const c of clients.values()) c.close();
   } finally {
     backend.stop();
   }
 }
 
-await inProcessParts();
+if (!process.env.LOADONLY) await inProcessParts();
 await loadPart();

@@ -1,3 +1,6 @@
+import { existsSync, statSync } from "node:fs";
+import { createRequire } from "node:module";
+import { Worker } from "node:worker_threads";
 import Database from "better-sqlite3";
 
 export type Db = Database.Database;
@@ -60,19 +63,71 @@ function cacheStatements(db: Db): void {
   }) as Db["prepare"];
 }
 
-function checkpointPeriodically(db: Db, intervalMs: number): void {
-  const timer = setInterval(() => {
+// A checkpoint writes pages back and syncs the files: milliseconds that a send must not wait behind. A second
+// connection on a worker thread does the bulk of it while the main connection goes on committing. The log
+// starts over only once a checkpoint has caught up with the last commit, which under steady writes the worker
+// never sees: the main connection then copies the few pages committed meanwhile, and its next commit restarts
+// the log at its beginning.
+const CHECKPOINTER = `
+const { parentPort, workerData } = require("node:worker_threads");
+const Database = require(workerData.driver);
+const db = new Database(workerData.file, { fileMustExist: true });
+const timer = setInterval(() => {
+  try {
+    db.pragma("wal_checkpoint(PASSIVE)");
+    parentPort.postMessage("checkpointed");
+  } catch {
+    // The next tick tries again.
+  }
+}, workerData.intervalMs);
+parentPort.on("message", () => {
+  clearInterval(timer);
+  db.close();
+  parentPort.close();
+});`;
+
+function startCheckpointer(db: Db, intervalMs: number): Worker {
+  const worker = new Worker(CHECKPOINTER, {
+    eval: true,
+    workerData: {
+      file: db.name,
+      intervalMs,
+      driver: createRequire(import.meta.url).resolve("better-sqlite3"),
+    },
+  });
+  worker.unref();
+  worker.on("message", () => {
     if (!db.open || db.inTransaction) return;
     try {
       db.pragma("wal_checkpoint(PASSIVE)");
     } catch {
-      // A checkpoint that cannot run now runs at the next tick; commits go on meanwhile.
+      // Tried again after the worker's next checkpoint.
+    }
+  });
+  // A checkpointer that failed leaves the log growing until the next start, not the service down.
+  worker.on("error", () => {});
+  return worker;
+}
+
+/** The checkpointer thread starts once the log holds this much; a short-lived database never needs one. */
+const CHECKPOINTER_START_BYTES = 4 * 1024 * 1024;
+
+function checkpointPeriodically(db: Db, intervalMs: number): void {
+  if (db.memory) return;
+  let worker: Worker | undefined;
+  const timer = setInterval(() => {
+    if (!db.open) return;
+    const wal = `${db.name}-wal`;
+    if (existsSync(wal) && statSync(wal).size >= CHECKPOINTER_START_BYTES) {
+      clearInterval(timer);
+      worker = startCheckpointer(db, intervalMs);
     }
   }, intervalMs);
   timer.unref();
   const close = db.close.bind(db);
   db.close = () => {
     clearInterval(timer);
+    worker?.postMessage("stop");
     return close();
   };
 }
