@@ -220,7 +220,7 @@ class Backend {
 
   constructor() {
     this.child = fork(join(import.meta.dirname, "bench_server.ts"), [], {
-      execArgv: ["--import", "tsx"],
+      execArgv: ["--import", "tsx", ...(process.env.PROF ? ["--cpu-prof", `--cpu-prof-dir=${process.env.PROF}`] : [])],
       stdio: ["ignore", "inherit", "inherit", "ipc"],
     });
     this.child.on("message", (reply: BenchReply) => this.replies.shift()?.(reply));
@@ -236,8 +236,10 @@ class Backend {
     return answer;
   }
 
-  stop(): void {
+  stop(): Promise<void> {
+    const exited = new Promise<void>((resolve) => this.child.once("exit", () => resolve()));
     this.child.send({ kind: "stop" } satisfies BenchRequest);
+    return exited;
   }
 }
 
@@ -438,7 +440,7 @@ async function loadPart(): Promise<void> {
       console.log(`\nwrite-ahead log after the load: ${(wal.walBytes / 1e6).toFixed(1)} MB`);
     for (const c of clients.values()) c.close();
   } finally {
-    backend.stop();
+    await backend.stop();
   }
 }
 

@@ -12,6 +12,7 @@ import { imMigrations as baseMigrations } from "./migrations.ts";
 import { registerPins } from "./pins.ts";
 import { ImProtocol } from "./protocol.ts";
 import { registerReceipts } from "./receipts.ts";
+import { batchedSend } from "./socket_batch.ts";
 import { registerStorage } from "./storage.ts";
 import { registerTeams, teamMigrations } from "./team/index.ts";
 import { registerUsers } from "./users.ts";
@@ -112,10 +113,7 @@ export function registerIm(ctx: Omit<ServerContext, "im" | "imConnect">): ImServ
   };
 
   ctx.app.get("/im/ws", { websocket: true }, (socket) => {
-    const session = openSession(
-      (frame) => socket.send(frame),
-      () => socket.close(),
-    );
+    const session = openSession(batchedSend(socket), () => socket.close());
     socket.on("message", (data: Buffer, isBinary: boolean) => {
       void protocol.handle(session, isBinary ? "" : data.toString("utf8"));
     });
