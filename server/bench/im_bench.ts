@@ -220,7 +220,7 @@ class Backend {
 
   constructor() {
     this.child = fork(join(import.meta.dirname, "bench_server.ts"), [], {
-      execArgv: ["--import", "tsx", ...(process.env.PROF ? ["--cpu-prof", `--cpu-prof-dir=${process.env.PROF}`] : [])],
+      execArgv: ["--import", "tsx"],
       stdio: ["ignore", "inherit", "inherit", "ipc"],
     });
     this.child.on("message", (reply: BenchReply) => this.replies.shift()?.(reply));
@@ -410,11 +410,7 @@ async function loadPart(): Promise<void> {
     await sleep(500);
 
     const runs: [string, Route[], number[]][] = [
-      [
-        "one-to-one",
-        oneToOne,
-        process.env.RATES ? process.env.RATES.split(",").map(Number) : [400, 1000, 2000, 2500, 3000, 4000],
-      ],
+      ["one-to-one", oneToOne, [400, 1000, 2000, 2500, 3000, 4000]],
       ["team of ten (9 peers a message)", teamRoutes, [100, 200, 400, 600, 800]],
     ];
     for (const [name, routes, rates] of runs) {
@@ -435,6 +431,11 @@ async function loadPart(): Promise<void> {
       }
       console.log(`throughput with p99 ≤ 50 ms: ${best.toFixed(0)} messages/s`);
     }
+    // Past what one core does, long enough for the backlog to pass the service's wait limit.
+    const over = await offer(backend, oneToOne, 6000, 8, `r${runNumber++}`);
+    console.log(
+      `\n## overload, one-to-one at ${over.offered}/s for 8 s: ${over.achieved.toFixed(0)} answered/s, ${over.failed} refused (${over.failedButStored} of them stored), ${over.unanswered} unanswered`,
+    );
     const wal = await backend.ask({ kind: "stored", clientIds: [] });
     if (wal.kind === "stored")
       console.log(`\nwrite-ahead log after the load: ${(wal.walBytes / 1e6).toFixed(1)} MB`);
@@ -444,5 +445,5 @@ async function loadPart(): Promise<void> {
   }
 }
 
-if (!process.env.LOADONLY) await inProcessParts();
+await inProcessParts();
 await loadPart();
