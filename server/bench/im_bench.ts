@@ -22,7 +22,7 @@ import type { BenchReply, BenchRequest } from "./bench_server.ts";
 
 const ROUND_TRIPS = 1000;
 const PAGE = 100;
-const EDGE_PAGES = 10;
+const EDGE_PAGES = 20;
 const BY_IDS = 20;
 
 type Transport = "WebSocket" | "loopback";
@@ -35,7 +35,6 @@ function percentile(values: number[], p: number): number {
   );
 }
 
-const mean = (values: number[]) => values.reduce((s, v) => s + v, 0) / values.length;
 const ms = (v: number) => `${v.toFixed(3)} ms`;
 const sleep = (t: number) => new Promise((r) => setTimeout(r, t));
 
@@ -136,8 +135,8 @@ async function pageThrough(client: ImClient, conversationId: string): Promise<Pa
     pages: full.length,
     messages,
     total,
-    top: mean(full.slice(0, EDGE_PAGES)),
-    bottom: mean(full.slice(-EDGE_PAGES)),
+    top: percentile(full.slice(0, EDGE_PAGES), 50),
+    bottom: percentile(full.slice(-EDGE_PAGES), 50),
   };
 }
 
@@ -177,7 +176,7 @@ async function inProcessParts(): Promise<void> {
         await client.loginService.logout();
         figures[via] = f;
         console.log(
-          `${via.padEnd(9)}  ${f.messages} messages in ${f.pages} pages: ${f.total.toFixed(0)} ms; top ${ms(f.top)}/page, bottom ${ms(f.bottom)}/page (bottom/top ×${(f.bottom / f.top).toFixed(2)})`,
+          `${via.padEnd(9)}  ${f.messages} messages in ${f.pages} pages: ${f.total.toFixed(0)} ms; median of the top ${EDGE_PAGES} pages ${ms(f.top)}/page, of the bottom ${EDGE_PAGES} ${ms(f.bottom)}/page (bottom/top ×${(f.bottom / f.top).toFixed(2)})`,
         );
       }
       const w = figures.WebSocket as PagingFigures;
@@ -350,7 +349,8 @@ async function offer(
             if (answer.code !== 200) failed.push(clientId);
           });
       }
-      if (sent < total) setImmediate(tick);
+      // A timer, not a busy loop: the generator leaves the cores to the backend and the peers.
+      if (sent < total) setTimeout(tick, 1);
       else done();
     };
     tick();
