@@ -194,8 +194,8 @@ export function registerConversations(core: ImCore): void {
       const reset = db.prepare(
         "UPDATE im_conversations SET unread_count = 0 WHERE account_id = ? AND conversation_id = ? AND unread_count > 0",
       );
-      for (const id of ids)
-        if (reset.run(accountId, id).changes > 0) announceConversation(core, accountId, id);
+      const changed = db.transaction(() => ids.filter((id) => reset.run(accountId, id).changes > 0))();
+      for (const id of changed) announceConversation(core, accountId, id);
       return null;
     },
 
