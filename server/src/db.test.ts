@@ -15,7 +15,9 @@ describe("openDatabase", () => {
     db.exec("CREATE TABLE t (v TEXT)");
     const insert = db.prepare("INSERT INTO t (v) VALUES (?)");
     let written = 0;
-    for (let round = 0; round < 60; round++) {
+    // Long enough for the checkpointer to start and run many times, even on a busy machine.
+    const until = Date.now() + 1500;
+    while (Date.now() < until) {
       db.transaction(() => {
         for (let i = 0; i < 40; i++) insert.run("x".repeat(4000));
       })();
