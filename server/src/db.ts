@@ -74,7 +74,13 @@ const Database = require(workerData.driver);
 const db = new Database(workerData.file, { fileMustExist: true });
 const timer = setInterval(() => {
   try {
-    db.pragma("wal_checkpoint(PASSIVE)");
+    // Each pass copies what was committed during the one before: repeat until a pass is short, so that
+    // little is left for the main connection.
+    for (let pass = 0; pass < 5; pass++) {
+      const start = Date.now();
+      db.pragma("wal_checkpoint(PASSIVE)");
+      if (Date.now() - start < 5) break;
+    }
     parentPort.postMessage("checkpointed");
   } catch {
     // The next tick tries again.
