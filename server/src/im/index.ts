@@ -5,6 +5,7 @@ import { registerConversations } from "./conversations.ts";
 import { type ImCore, type ImModule, noTeams } from "./core.ts";
 import { ImCode, ImError } from "./errors.ts";
 import { registerExtras } from "./extras.ts";
+import { FrameQueue } from "./frame_queue.ts";
 import { befriend, registerFriends } from "./friends.ts";
 import { ImHub, type ImSession } from "./hub.ts";
 import { deliver, MessageType, p2pRef, registerMessages } from "./messages.ts";
@@ -12,6 +13,7 @@ import { imMigrations as baseMigrations } from "./migrations.ts";
 import { registerPins } from "./pins.ts";
 import { ImProtocol } from "./protocol.ts";
 import { registerReceipts } from "./receipts.ts";
+import { batchedSend } from "./socket_batch.ts";
 import { registerStorage } from "./storage.ts";
 import { registerTeams, teamMigrations } from "./team/index.ts";
 import { registerUsers } from "./users.ts";
@@ -119,13 +121,11 @@ export function registerIm(ctx: Omit<ServerContext, "im" | "imConnect">): ImServ
     return null;
   });
 
+  const frames = new FrameQueue((session, text) => protocol.handle(session, text));
   ctx.app.get("/im/ws", { websocket: true }, (socket) => {
-    const session = openSession(
-      (frame) => socket.send(frame),
-      () => socket.close(),
-    );
+    const session = openSession(batchedSend(socket), () => socket.close());
     socket.on("message", (data: Buffer, isBinary: boolean) => {
-      void protocol.handle(session, isBinary ? "" : data.toString("utf8"));
+      frames.push(session, isBinary ? "" : data.toString("utf8"));
     });
     socket.on("close", () => closeSession(session));
   });

@@ -322,9 +322,7 @@ describe("ChatViewModel against the dev backend", () => {
     expect(vm.messageList).toEqual([]);
   });
 
-  // The SDK asks after the last creation time it saw, so a missed message of that millisecond is lost;
-  // un-skip once it asks after the greatest server id.
-  it.skip("takes each of several messages made in one millisecond around a cut link once", async () => {
+  it("takes each of several messages made in one millisecond around a cut link once", async () => {
     const vm = viewModel();
     await vm.initialized;
     let heard = false;
@@ -348,8 +346,7 @@ describe("ChatViewModel against the dev backend", () => {
     expect(texts(vm)).toEqual(["seed 1", "seed 0", "seen"]);
   });
 
-  // The SDK's catch-up after a reconnect stops at the service's first 1000; un-skip once it pages to the end.
-  it.skip("takes every one of more than 1000 messages missed while the link was cut", async () => {
+  it("takes every one of more than 1000 messages missed while the link was cut", async () => {
     const vm = viewModel();
     await vm.initialized;
     await sent(world.bob, world.withAlice, await textMessage("before"));
