@@ -1,7 +1,7 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from "vitest";
 import { cachedStatementSources } from "../db.ts";
-import { ImCode } from "./errors.ts";
 import { RawClient, startTestServer } from "../test_support/raw_client.ts";
+import { ImCode } from "./errors.ts";
 
 type TestServer = Awaited<ReturnType<typeof startTestServer>>;
 
