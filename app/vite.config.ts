@@ -1,9 +1,29 @@
+import { resolve } from "node:path";
 import react from "@vitejs/plugin-react";
 import { defineConfig } from "vite";
+
+const checkout = resolve(import.meta.dirname, "..");
 
 export default defineConfig({
   root: import.meta.dirname,
   plugins: [react()],
   optimizeDeps: { exclude: ["@sqlite.org/sqlite-wasm"] },
   build: { outDir: "dist", emptyOutDir: true, chunkSizeWarningLimit: 2000 },
+  server: {
+    fs: {
+      // The app's sources and what they import, never the rest of the checkout (the backend, its data).
+      allow: [import.meta.dirname, resolve(checkout, "packages"), resolve(checkout, "node_modules")],
+      // The defaults are listed again: a list given here replaces them. The backend adds its data folder.
+      deny: [
+        ".env",
+        ".env.*",
+        "*.{crt,pem,key,p12,pfx,cer,der}",
+        ".npmrc",
+        ".yarnrc.yml",
+        "**/.git/**",
+        "**/.data/**",
+        "*.{db,db-wal,db-shm,db-journal,sqlite,sqlite3}",
+      ],
+    },
+  },
 });

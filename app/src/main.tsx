@@ -1,3 +1,4 @@
+import { setTextBodyKey } from "@wrenfold/chatkit";
 import { openPrefs, PackageInfo } from "@wrenfold/device";
 import { installAntdRender } from "@wrenfold/ui-toolkit";
 import { createRoot } from "react-dom/client";
@@ -5,6 +6,7 @@ import appPackage from "../package.json" with { type: "json" };
 import { MyApp } from "./app.tsx";
 import { loadAppConfig } from "./config/app_config.ts";
 import { installCallEngine } from "./config/call_kit_setup.ts";
+import { navigatorKey } from "./config/root_navigation.ts";
 import { installAppLocalizations } from "./generated/locale_binding.ts";
 
 /** Opens the store, marks the cold start, and runs the app once its settings are loaded. */
@@ -14,9 +16,13 @@ export async function main(): Promise<void> {
   void store.setBool("isColdOpen", true);
   void store.setBool("isSecondLogin", false);
   PackageInfo.setVersion(appPackage.version);
-  await loadAppConfig();
+  const config = await loadAppConfig();
+  setTextBodyKey(config);
   installCallEngine();
   installAppLocalizations();
+  // Vite folds the flag at build time, so a production build neither installs nor carries the hook.
+  if (import.meta.env.DEV || import.meta.env.VITE_ROUTE_HOOK === "1")
+    await import("./util/route_test_hook.ts").then((hook) => hook.installRouteTestHook(navigatorKey));
   createRoot(document.getElementById("root")!).render(<MyApp />);
 }
 

@@ -41,8 +41,12 @@ function fileFor(root: string, urlPath: string): string | undefined {
   }
 }
 
-/** Builds a harness page (this folder's by default) into a fresh folder and serves it on a free local port. */
-export async function serveHarness(root = HARNESS_ROOT): Promise<HarnessServer> {
+/**
+ * Builds a harness folder's pages (this folder's unless told) into a fresh folder. This folder holds
+ * `index.html` (scaffolds) and `chat.html` (a conversation's view model, served by the dev backend itself so
+ * that it reaches the backend's settings and IM service); another folder is built from its `index.html`.
+ */
+export async function buildHarness(root: string = HARNESS_ROOT): Promise<string> {
   const outDir = mkdtempSync(join(tmpdir(), "wrenfold-harness-"));
   await build({
     root,
@@ -50,8 +54,24 @@ export async function serveHarness(root = HARNESS_ROOT): Promise<HarnessServer> 
     publicDir: APP_PUBLIC,
     plugins: [react()],
     logLevel: "warn",
-    build: { outDir, emptyOutDir: true, chunkSizeWarningLimit: 4000 },
+    build: {
+      outDir,
+      emptyOutDir: true,
+      chunkSizeWarningLimit: 4000,
+      rollupOptions: {
+        input:
+          root === HARNESS_ROOT
+            ? { index: join(root, "index.html"), chat: join(root, "chat.html") }
+            : { index: join(root, "index.html") },
+      },
+    },
   });
+  return outDir;
+}
+
+/** Builds a harness folder's pages and serves them on a free local port. */
+export async function serveHarness(root: string = HARNESS_ROOT): Promise<HarnessServer> {
+  const outDir = await buildHarness(root);
   const server = createServer((request, response) => {
     const file = fileFor(outDir, request.url ?? "/");
     if (!file) {

@@ -13,6 +13,8 @@ export interface ImInternal {
   };
   /** Issues a new IM token; the old one stops working. */
   rotateToken(accountId: string): string;
+  /** Ends the account's IM token and signs its connected clients out. */
+  revokeToken(accountId: string): void;
   /** Removes the account; its token stops working and its clients are signed out. */
   deleteAccount(accountId: string): void;
   /** Demo seed: makes the two accounts friends of each other, as if one accepted the other. */

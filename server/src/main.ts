@@ -1,20 +1,14 @@
 import { resolve } from "node:path";
+import { createDevMiddleware } from "./dev_server.ts";
 import { DEFAULT_STATIC_DIR, startServer } from "./server.ts";
 
 const dev = process.argv.includes("--dev");
 const port = Number(process.env.PORT ?? 8080);
 const dataDir = resolve(process.env.DATA_DIR ?? ".data");
 
-let devMiddleware: Parameters<typeof startServer>[0]["devMiddleware"];
-if (dev) {
-  const { createServer } = await import("vite");
-  const vite = await createServer({
-    configFile: resolve(import.meta.dirname, "../../app/vite.config.ts"),
-    server: { middlewareMode: true, hmr: { port: Number(process.env.HMR_PORT ?? 24678) } },
-    appType: "spa",
-  });
-  devMiddleware = vite.middlewares;
-}
+const devMiddleware = dev
+  ? (await createDevMiddleware(dataDir, Number(process.env.HMR_PORT ?? 24678))).handle
+  : undefined;
 
 const server = await startServer({
   port,

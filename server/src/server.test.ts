@@ -1,4 +1,4 @@
-import { mkdtempSync, rmSync } from "node:fs";
+import { mkdtempSync, readFileSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterEach, describe, expect, it } from "vitest";
@@ -55,5 +55,22 @@ describe("startServer", () => {
     const after = await (await fetch(`${second.url}/config.json`)).json();
     expect(after.sm2PublicKey).toBe(before.sm2PublicKey);
     expect(after.clientSecret).toBe(before.clientSecret);
+    expect(after.aesKey).toBe(before.aesKey);
+    expect(before.aesKey).toMatch(/^[0-9a-f]{32}$/);
+    expect(before.aesIv).toMatch(/^[0-9a-f]{16}$/);
+  });
+
+  it("gives a data folder holding a text-body key of another length a new key and IV, keeping the rest", async () => {
+    const dir = mkdtempSync(join(tmpdir(), "wrenfold-server-"));
+    const first = await startServer({ port: 0, dataDir: dir });
+    await first.close();
+    const file = join(dir, "settings.json");
+    const saved = JSON.parse(readFileSync(file, "utf8"));
+    writeFileSync(file, JSON.stringify({ ...saved, aesKey: "Ab3dEf7hJk9mNp2q", aesIv: "Ab3dEf7hJk9mNp2q" }));
+    const config = await (await fetch(`${(await start(dir)).url}/config.json`)).json();
+    expect(config.aesKey).toMatch(/^[0-9a-f]{32}$/);
+    expect(config.aesIv).toMatch(/^[0-9a-f]{16}$/);
+    expect(config.clientSecret).toBe(saved.clientSecret);
+    expect(JSON.parse(readFileSync(file, "utf8")).aesKey).toBe(config.aesKey);
   });
 });

@@ -1,16 +1,20 @@
 import { existsSync, mkdirSync, readFileSync } from "node:fs";
 import type { IncomingMessage, ServerResponse } from "node:http";
 import { dirname, join, resolve } from "node:path";
+import type { Writable } from "node:stream";
 import { fileURLToPath } from "node:url";
 import fastifyStatic from "@fastify/static";
 import fastifyWebsocket from "@fastify/websocket";
 import Fastify from "fastify";
+import { SMALL_BODY_BYTES } from "./body_rules.ts";
 import { businessMigrations, registerBusiness, seedDemo } from "./business/index.ts";
 import type { ServerContext, ServerMode } from "./context.ts";
 import { openDatabase, runMigrations } from "./db.ts";
 import { FileStore, fileMigrations, registerFileRoutes } from "./files/file_store.ts";
 import { registerStaticImages } from "./files/static_images.ts";
 import { imMigrations, registerIm } from "./im/index.ts";
+import { MAX_FRAME_CHARS } from "./im/protocol.ts";
+import { serverLogger } from "./log_redaction.ts";
 import { appConfigFor, loadOrCreateSettings, type ServerSettings } from "./settings.ts";
 
 export interface StartOptions {
@@ -26,6 +30,8 @@ export interface StartOptions {
   settings?: Partial<ServerSettings>;
   /** Vite's middleware in development: serves the app with hot reload. */
   devMiddleware?: (req: IncomingMessage, res: ServerResponse, next: () => void) => void;
+  /** Where log lines go; given, the server logs in every mode (tests read it). */
+  logStream?: Writable;
 }
 
 export interface RunningServer {
@@ -38,7 +44,6 @@ export interface RunningServer {
 
 const here = dirname(fileURLToPath(import.meta.url));
 export const DEFAULT_STATIC_DIR = resolve(here, "../../app/dist");
-export const MAX_BODY_BYTES = 100 * 1024 * 1024;
 
 export async function startServer(options: StartOptions): Promise<RunningServer> {
   const mode = options.mode ?? "test";
@@ -49,13 +54,12 @@ export async function startServer(options: StartOptions): Promise<RunningServer>
   runMigrations(db, [...fileMigrations, ...imMigrations, ...businessMigrations]);
 
   const app = Fastify({
-    logger:
-      mode === "test"
-        ? false
-        : { level: "info", redact: ["req.headers.authorization", 'req.headers["blade-auth"]'] },
-    bodyLimit: MAX_BODY_BYTES,
+    logger: mode === "test" && !options.logStream ? false : serverLogger(options.logStream),
+    // Routes that take more (uploads) say so themselves.
+    bodyLimit: SMALL_BODY_BYTES,
   });
-  await app.register(fastifyWebsocket, { options: { maxPayload: 4 * 1024 * 1024 } });
+  // A frame's characters may each take up to four bytes.
+  await app.register(fastifyWebsocket, { options: { maxPayload: MAX_FRAME_CHARS * 4 } });
 
   const files = new FileStore(db, options.dataDir);
   const base = { app, db, settings, dataDir: options.dataDir, mode, log: app.log, files };

@@ -75,11 +75,27 @@ function generate(): ServerSettings {
     imAppKey: randomBytes(16).toString("hex"),
     clientId: "wrenfold",
     clientSecret: randomText(24),
-    aesKey: randomText(16),
-    aesIv: randomText(16),
+    ...textBodyKey(),
     sm2PublicKey: keys.publicKey,
     sm2PrivateKey: keys.privateKey,
   };
+}
+
+const AES_KEY_HEX_DIGITS = 32;
+const AES_IV_HEX_DIGITS = 16;
+
+/** The clients' shared text-body key: its hex digits are used as characters (AES-256, a 16-byte IV). */
+function textBodyKey(): Pick<ServerSettings, "aesKey" | "aesIv"> {
+  return {
+    aesKey: randomBytes(AES_KEY_HEX_DIGITS / 2).toString("hex"),
+    aesIv: randomBytes(AES_IV_HEX_DIGITS / 2).toString("hex"),
+  };
+}
+
+function hasTextBodyKey(saved: Partial<ServerSettings>): boolean {
+  const hex = (value: unknown, length: number) =>
+    typeof value === "string" && value.length === length && /^[0-9a-f]+$/i.test(value);
+  return hex(saved.aesKey, AES_KEY_HEX_DIGITS) && hex(saved.aesIv, AES_IV_HEX_DIGITS);
 }
 
 // Letters and digits both, as the app's registration rule asks of a login password.
@@ -96,9 +112,11 @@ export function loadOrCreateSettings(
   if (existsSync(path)) {
     const saved = JSON.parse(readFileSync(path, "utf8")) as Partial<ServerSettings>;
     const defaults = tunables();
-    stored = { ...defaults, ...saved } as ServerSettings;
+    // A folder made when the key was shorter gets a new pair; messages stored under the old one stay as stored.
+    const rekey = !hasTextBodyKey(saved);
+    stored = { ...defaults, ...saved, ...(rekey ? textBodyKey() : {}) } as ServerSettings;
     // Keep generated defaults (such as the demo password) stable across starts.
-    if (Object.keys(defaults).some((key) => !(key in saved))) {
+    if (rekey || Object.keys(defaults).some((key) => !(key in saved))) {
       writeFileSync(path, JSON.stringify(stored, null, 2), { mode: 0o600 });
     }
   } else {

@@ -6,6 +6,7 @@ import {
   setPermissionsForTest,
   setPhotoPickerForTest,
 } from "@wrenfold/device";
+import { unmountAntdLayers } from "@wrenfold/ui-toolkit";
 import { Toast } from "antd-mobile";
 import { afterEach, beforeEach, describe, expect, it, type MockInstance, vi } from "vitest";
 import { PermissionsHelper } from "../util/permissions_helper.ts";
@@ -45,6 +46,7 @@ beforeEach(() => {
 
 afterEach(() => {
   vi.restoreAllMocks();
+  unmountAntdLayers();
   document.body.replaceChildren();
   setPermissionsForTest(undefined);
   setPhotoPickerForTest(undefined);

@@ -31,8 +31,26 @@ describe("app config", () => {
     expect(() => parseAppConfig(value)).toThrow(AppConfigError);
   });
 
-  it("reads the call engine's ICE servers, a single address as a list of one", () => {
-    const base = { ...server.ctx.settings, baseUrl: "b", imServerUrl: "i", statisticsHost: "s" };
+  it.each([
+    ["aesKey", { aesKey: "Ab3dEf7hJk9mNp2q" }],
+    ["aesIv", { aesIv: "0123456789abcdef0" }],
+  ])("refuses a text-body %s of another length, naming the field and not its value", async (field, bad) => {
+    const served = await (await fetch(`${server.url}/config.json`)).json();
+    expect(parseAppConfig(served).aesKey).toHaveLength(32);
+    const refusal = (() => {
+      try {
+        parseAppConfig({ ...served, ...bad });
+      } catch (error) {
+        return error;
+      }
+    })();
+    expect(refusal).toBeInstanceOf(AppConfigError);
+    expect(String(refusal)).toContain(`"${field}"`);
+    expect(String(refusal)).not.toContain(Object.values(bad)[0]);
+  });
+
+  it("reads the call engine's ICE servers, a single address as a list of one", async () => {
+    const base = await (await fetch(`${server.url}/config.json`)).json();
     const turn = { urls: "turn:t.example:3478", username: "u", credential: "c" };
     expect(parseAppConfig({ ...base, iceServers: [turn] }).iceServers).toEqual([
       { ...turn, urls: [turn.urls] },

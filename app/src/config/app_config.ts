@@ -34,6 +34,12 @@ const textFields = [
   "statisticsHost",
 ] as const;
 
+// The shared text-body key is used as its characters' bytes: AES-256 and a 16-byte IV.
+const textBodyKeyLengths = [
+  ["aesKey", 32],
+  ["aesIv", 16],
+] as const;
+
 /** Checks every field; a missing or mistyped one names itself in the error, never its value. */
 export function parseAppConfig(value: unknown): AppConfig {
   if (typeof value !== "object" || value === null || Array.isArray(value)) {
@@ -45,6 +51,10 @@ export function parseAppConfig(value: unknown): AppConfig {
     const v = record[field];
     if (typeof v !== "string") throw new AppConfigError(`config field "${field}" is not a text`);
     texts[field] = v;
+  }
+  for (const [field, length] of textBodyKeyLengths) {
+    if (texts[field].length !== length)
+      throw new AppConfigError(`config field "${field}" must be ${length} characters`);
   }
   const hosts = record.imageHosts ?? [];
   if (!Array.isArray(hosts) || hosts.some((h) => typeof h !== "string")) {

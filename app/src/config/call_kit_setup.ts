@@ -7,7 +7,7 @@ import {
   CallState,
   setCallDefaultAvatarHost,
 } from "@wrenfold/call-ui";
-import { imSdk } from "@wrenfold/im-sdk";
+import { linkChatCallKit } from "@wrenfold/chat-ui";
 import { RtcCallEngine } from "@wrenfold/rtc-sdk";
 import { type NavigatorKey, TextProviders } from "@wrenfold/ui-toolkit";
 import { appConfig } from "./app_config.ts";
@@ -16,17 +16,28 @@ import { DebugUtils } from "./debug_utils.ts";
 /** Seconds before an unanswered call gives up. */
 export const CALL_TIMEOUT_SECONDS = 120;
 
-/** The WebRTC engine under the call kit, signalled through the app's IM SDK. */
+/** The WebRTC engine under the call kit, signalled through the IM service. */
 export function installCallEngine(): void {
-  const engine: CallEngine = new RtcCallEngine({ sdk: imSdk, iceServers: () => appConfig().iceServers });
+  const engine: CallEngine = new RtcCallEngine({ iceServers: () => appConfig().iceServers });
   CallEngine.install(engine);
 }
 
-/** The call kit's part of the kits' start: its texts, its engine observer and the float window. */
+/**
+ * The call kit's part of the kits' start: its texts, and its hand-over to the chat kit, whose start then
+ * registers the engine observer and enables the float window.
+ */
 export function initCallKit(): void {
   TextProviders.register(CallKitUI.localizationsDelegate);
-  void CallState.registerEngineObserver();
-  void CallKitUI.enableFloatWindow();
+  linkChatCallKit({
+    setupEngine: (appKey, accountId) => CallKitUI.setupEngine(appKey, accountId, lckExtraConfig()),
+    setTimeout: (seconds) => CallEngine.instance.setTimeout(seconds),
+    registerEngineObserver: () => void CallState.registerEngineObserver(),
+    enableFloatWindow: () => void CallKitUI.enableFloatWindow(),
+  });
+}
+
+function lckExtraConfig(): CallExtraConfig {
+  return new CallExtraConfig(new CallLCKConfig({ enableLiveCommunicationKit: true }));
 }
 
 /** The root navigator's observer that opens and closes the calling page on it. */
@@ -38,9 +49,13 @@ export function callKitNavigatorObserver(navigatorKey: NavigatorKey): CallKitNav
 
 /** After the IM sign-in: the engine set-up for the account, not awaited, then the call time-out. */
 export function setupCallEngine(appKey: string, accountId: string): void {
+  // Without an engine every sign-in would only toast that its set-up failed.
+  if (!CallEngine.installed) {
+    DebugUtils.logger.d("no call engine installed: calls are off");
+    return;
+  }
   setCallDefaultAvatarHost(appConfig().staticServerUrl);
-  const extra = new CallExtraConfig(new CallLCKConfig({ enableLiveCommunicationKit: true }));
-  CallKitUI.setupEngine(appKey, accountId, extra).catch((error: unknown) =>
+  CallKitUI.setupEngine(appKey, accountId, lckExtraConfig()).catch((error: unknown) =>
     DebugUtils.logger.e(`call engine set-up failed: ${String(error)}`),
   );
   CallEngine.instance

@@ -1,10 +1,11 @@
+import { ChatKitClient } from "@wrenfold/chat-ui";
+import { ImConversationType } from "@wrenfold/chatkit";
 import {
   MemoryPrefsStorage,
   openPrefs,
   RecordingLocalNotifications,
   setLocalNotificationsForTest,
 } from "@wrenfold/device";
-import { ImConversationType } from "@wrenfold/im-sdk";
 import { Navigator } from "@wrenfold/ui-toolkit";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { NotificationHelper } from "../components/notification_helper.ts";
@@ -39,6 +40,10 @@ describe("ImService.initializeSdk", () => {
       answer(false);
       await started;
       expect(order).toEqual(["kit A", "kit B"]);
+      expect(ChatKitClient.instance.chatUIConfig).toMatchObject({
+        showTimeInterval: 300000,
+        popMenuConfig: { enablePin: false, enableMultiSelect: false },
+      });
       expect(notifications.defaultIcon).toBe("@mipmap/ic_launcher");
       const { prefs } = await import("@wrenfold/device");
       expect(prefs().getBool("enable_cloud_conversation")).toBe(true);

@@ -1,7 +1,9 @@
 import { CallKitUI } from "@wrenfold/call-ui";
-import { goToChatPage, IMKitClient, KitRoutes } from "@wrenfold/chatkit";
+import { ChatKitClient, defaultChatUIConfig } from "@wrenfold/chat-ui";
+import { goToChatPage, IMKitClient, ImConversationType, KitRoutes, parseJsonObject } from "@wrenfold/chatkit";
+import { ConversationKitClient, conversationKitLocalizationsDelegate } from "@wrenfold/conversation-ui";
 import type { NotificationResponse } from "@wrenfold/device";
-import { ImConversationType } from "@wrenfold/im-sdk";
+import { TextProviders } from "@wrenfold/ui-toolkit";
 import { NotificationHelper } from "../components/notification_helper.ts";
 import { setImSignOut } from "../provider/login_auth.ts";
 import { initCallKit } from "./call_kit_setup.ts";
@@ -12,7 +14,21 @@ export const ASSISTANT_PAYLOAD = "xiaoxizhushou";
 const RETRY_DELAY_MS = 100;
 
 /** Each kit adds the start of its client here; they run in order once notifications are set up. */
-export const kitClientInits: (() => void)[] = [initCallKit];
+export const kitClientInits: (() => void)[] = [
+  initCallKit,
+  () => {
+    ChatKitClient.instance.chatUIConfig = {
+      ...defaultChatUIConfig(),
+      showTimeInterval: 300000,
+      popMenuConfig: { enablePin: false, enableMultiSelect: false },
+    };
+    ChatKitClient.init();
+  },
+  () => {
+    TextProviders.register(conversationKitLocalizationsDelegate);
+    ConversationKitClient.init();
+  },
+];
 
 interface ChatTarget {
   conversationId: string;
@@ -20,14 +36,9 @@ interface ChatTarget {
 }
 
 function chatTarget(payload: string): ChatTarget | undefined {
-  let json: unknown;
-  try {
-    json = JSON.parse(payload);
-  } catch {
-    return undefined;
-  }
-  if (typeof json !== "object" || json === null || Array.isArray(json)) return undefined;
-  const { conversationId, conversationType } = json as Record<string, unknown>;
+  const json = parseJsonObject(payload);
+  if (!json) return undefined;
+  const { conversationId, conversationType } = json;
   if (typeof conversationId !== "string") return undefined;
   return {
     conversationId,

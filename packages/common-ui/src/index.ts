@@ -24,15 +24,49 @@ export {
 } from "./frame_separate/layout_info.ts";
 export { SizeCacheWidget } from "./frame_separate/size_cache_widget.tsx";
 export {
-  type AssetEntity,
-  type AssetPathEntity,
   AssetPicker,
   type AssetPickerConfig,
   type AssetRequestType,
   type PermissionRequestOption,
   type PermissionState,
   PermissionStateError,
+  type PickedAsset,
 } from "./imagePicker/asset_picker.ts";
+export {
+  AssetPickerProvider,
+  assetDescription,
+  DefaultAssetPickerProvider,
+  type DefaultAssetPickerProviderOptions,
+  PICKER_PAGE_SIZE,
+  PICKER_START_DELAY_MS,
+} from "./imagePicker/asset_picker_provider.ts";
+export {
+  ArabicAssetPickerTextDelegate,
+  AssetPickerTextDelegate,
+  type AssetPickerTexts,
+  baseAssetPickerTextDelegate,
+  durationIndicatorBuilder,
+  EnglishAssetPickerTextDelegate,
+  FrenchAssetPickerTextDelegate,
+  GermanAssetPickerTextDelegate,
+  HebrewAssetPickerTextDelegate,
+  JapaneseAssetPickerTextDelegate,
+  KoreanAssetPickerTextDelegate,
+  PersianAssetPickerTextDelegate,
+  RussianAssetPickerTextDelegate,
+  TraditionalChineseAssetPickerTextDelegate,
+  TurkishAssetPickerTextDelegate,
+  VietnameseAssetPickerTextDelegate,
+} from "./imagePicker/asset_picker_text_delegate.ts";
+export {
+  assetPickerTextDelegateFromLocale,
+  type PickerLocale,
+  parsePickerLocale,
+} from "./imagePicker/asset_picker_text_delegate_from_locale.ts";
+export { PathWrapper } from "./imagePicker/path_wrapper.ts";
+export { reportSilently, StateError } from "./imagePicker/picker_errors.ts";
+export { Singleton } from "./imagePicker/singleton.ts";
+export { CommonSortPathDelegate, type SortPathDelegate } from "./imagePicker/sort_path_delegate.ts";
 export {
   type CommonKitClientLocalizations,
   CommonKitClientLocalizationsEn,

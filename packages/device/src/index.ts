@@ -55,10 +55,49 @@ export {
   permissions,
   setPermissionsForTest,
 } from "./permissions/permissions.ts";
+export { BrowserPhotoLibrary } from "./photo_library/browser_photo_library.ts";
+export { photoLibrary, setPhotoLibraryForTest } from "./photo_library/current_photo_library.ts";
+export { ALL_ALBUM_ID } from "./photo_library/indexed_photo_library.ts";
+export { sniffMedia } from "./photo_library/media_sniffer.ts";
+export { type MemoryLibraryOperation, MemoryPhotoLibrary } from "./photo_library/memory_photo_library.ts";
+export {
+  type AssetEntity,
+  type AssetPathEntity,
+  type AssetPathListOptions,
+  type AssetType,
+  type AvailabilityOption,
+  assetEquals,
+  changeArgumentsOf,
+  type FilterOption,
+  isLivePhoto,
+  LIVE_PHOTO_SUBTYPE,
+  NEWEST_MODIFIED_FIRST,
+  type PhotoLibraryChange,
+  type PhotoLibraryChangeArguments,
+  type PhotoLibraryChangeCallback,
+  type PhotoLibraryService,
+  type PhotoPermissionOption,
+  type PhotoPermissionState,
+  pathEquals,
+  RequestType,
+  type RequestTypeMask,
+  type ThumbnailOption,
+} from "./photo_library/photo_library.ts";
+export { fixtureAsset, fixturePhotoLibrary, generateAssets } from "./photo_library/photo_library_fixtures.ts";
 export { PackageInfo } from "./platform/package_info.ts";
 export { launchUrl, setUrlOpenerForTest, type UrlOpener } from "./platform/url_launcher.ts";
 export { openPrefs, Prefs, prefs, setPrefsForTest } from "./prefs/prefs.ts";
 export { CapacitorPrefsStorage, MemoryPrefsStorage, type PrefsStorage } from "./prefs/prefs_storage.ts";
+export { MemorySqlite } from "./sqlite/memory_sqlite.ts";
+export type {
+  SqlDatabase,
+  SqliteService,
+  SqlOpenOptions,
+  SqlRow,
+  SqlRunResult,
+  SqlValue,
+} from "./sqlite/sqlite.ts";
+export { setSqliteForTest, sqlite } from "./sqlite/sqlite_service.ts";
 export {
   BrowserVibration,
   RecordingVibration,

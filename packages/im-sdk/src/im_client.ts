@@ -102,7 +102,7 @@ export class ImClient {
           );
           await this.userService.getUserListFromCloud([self]);
         }
-        await this.messageService.syncMissed(reconnect, this.session.serverTime);
+        await this.messageService.syncMissed(reconnect);
       },
       teamSyncFinished: () => this.teamService.emitSyncFinished(),
       conversationSyncFinished: () => {

@@ -1,5 +1,6 @@
 import type { FastifyRequest } from "fastify";
-import { FileStore, MAX_FILE_BYTES } from "../files/file_store.ts";
+import { BodyRefused, bodyRules } from "../body_rules.ts";
+import { FileStore, FileTooLarge, type FileUpload } from "../files/file_store.ts";
 import { newerOffer, readOffers, versionParts } from "./app_versions.ts";
 import type { BusinessApi } from "./business_api.ts";
 import { BusinessError, ok } from "./envelope.ts";
@@ -9,6 +10,16 @@ const IMAGE_SIGNATURES: [number[], string, string][] = [
   [[0xff, 0xd8, 0xff], "image/jpeg", "jpg"],
   [[0x47, 0x49, 0x46, 0x38], "image/gif", "gif"],
 ];
+
+/** An upload body as received: written to the file store as it streamed in, with its first bytes kept. */
+class ReceivedFile {
+  constructor(
+    readonly file: FileUpload,
+    readonly head: Buffer,
+  ) {}
+}
+
+const HEAD_BYTES = 16;
 
 /** Uploads come without a name; pictures are recognised so that they are served as pictures. */
 function kindOf(bytes: Buffer): { mime: string; name: string } {
@@ -58,23 +69,55 @@ export function registerAccountRoutes(api: BusinessApi): void {
     return newerOffer(offers, appType, running) ?? null;
   });
 
-  api.scope.addContentTypeParser(
-    "application/octet-stream",
-    { parseAs: "buffer", bodyLimit: MAX_FILE_BYTES },
-    (_req, body, done) => done(null, body),
-  );
-  api.signedIn("PUT", "/blade-resource/oss/endpoint/put-file-attach", ({ req, user }) => {
-    const bytes = req.body;
-    if (!Buffer.isBuffer(bytes) || bytes.length === 0) throw new BusinessError("上传文件不能为空");
-    const kind = kindOf(bytes);
-    const file = ctx.files.save(bytes, kind.name, kind.mime, user.account);
-    return {
-      url: `${originOf(req)}${FileStore.path(file)}`,
-      name: file.name,
-      size: file.size,
-      md5: file.md5,
+  // The bytes stream to the file store; the route's guard has already checked the caller and the length.
+  api.scope.addContentTypeParser("application/octet-stream", (req, payload, done) => {
+    const file = ctx.files.begin(req.routeOptions.bodyLimit);
+    let head = Buffer.alloc(0);
+    let failed = false;
+    const fail = (error: Error) => {
+      if (failed) return;
+      failed = true;
+      void file.abort();
+      done(error, undefined);
     };
+    payload.on("data", (chunk: Buffer) => {
+      if (failed) return;
+      if (head.length < HEAD_BYTES) head = Buffer.concat([head, chunk.subarray(0, HEAD_BYTES - head.length)]);
+      try {
+        // A slow disk holds the sender back instead of filling memory.
+        if (!file.write(chunk)) {
+          payload.pause();
+          void file.drained().then(() => payload.resume());
+        }
+      } catch (error) {
+        fail(error instanceof FileTooLarge ? new BodyRefused(413) : (error as Error));
+      }
+    });
+    payload.on("error", fail);
+    payload.on("end", () => {
+      if (!failed) done(null, new ReceivedFile(file, head));
+    });
   });
+  api.signedIn(
+    "PUT",
+    "/blade-resource/oss/endpoint/put-file-attach",
+    async ({ req, user }) => {
+      const received = req.body;
+      if (!(received instanceof ReceivedFile) || received.file.received === 0) {
+        if (received instanceof ReceivedFile) await received.file.abort();
+        throw new BusinessError("上传文件不能为空");
+      }
+      const kind = kindOf(received.head);
+      const file = await received.file.finish(kind.name, kind.mime, user.account);
+      return {
+        url: `${originOf(req)}${FileStore.path(file)}`,
+        name: file.name,
+        size: file.size,
+        md5: file.md5,
+      };
+    },
+    ["upload"],
+  );
 
   api.signedIn("POST", "/blade-im/app/reportMessage/submit", ({ req, user }) => {
     const report = parseReport(req.body);
@@ -103,7 +146,7 @@ export function registerAccountRoutes(api: BusinessApi): void {
   });
 
   // The kit's usage report: a JSON array of items, accepted and dropped.
-  api.scope.post("/statics/report/kit/action", async (req, reply) => {
+  api.scope.post("/statics/report/kit/action", bodyRules(["json"]), async (req, reply) => {
     if (!Array.isArray(req.body)) throw new BusinessError("上报内容必须为数组", 400, 400);
     return reply.send(ok(null));
   });

@@ -103,6 +103,8 @@ export function registerAuthRoutes(api: BusinessApi, outbox: SmsOutbox): void {
         users.setSecret(user.userId, kind, hash);
       })();
       api.dropGrants(user.userId);
+      // A new login password ends every sign-in made with the old one, wherever it is still open.
+      if (kind === "password") api.endSignIns(user);
       return { reset: true };
     };
   api.client("POST", "/blade-auth/oauth/im-reset-password", resetBySms("password"));
@@ -116,6 +118,7 @@ export function registerAuthRoutes(api: BusinessApi, outbox: SmsOutbox): void {
     const newHash = await hashSecret(checkPasswordRule(fields.decrypted("newPassword")));
     if (!(await verifySecret(oldPassword, stored))) throw new BusinessError("原密码错误");
     users.setSecret(user.userId, kind, newHash);
+    if (kind === "password") api.endSignIns(user);
   }
 
   api.signedIn("POST", "/blade-auth/oauth/im-change-password", async ({ fields, user }: UserCall) => {

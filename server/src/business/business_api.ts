@@ -1,5 +1,6 @@
 import { timingSafeEqual } from "node:crypto";
 import type { FastifyError, FastifyInstance, FastifyRequest } from "fastify";
+import { type BodyKind, bodyGuard, limitOf } from "../body_rules.ts";
 import type { ServerContext } from "../context.ts";
 import { decryptCredential } from "./credential.ts";
 import { BusinessError, forbidden, ok, refusal, unauthorized } from "./envelope.ts";
@@ -23,12 +24,17 @@ export interface UserCall extends Call {
 export type GrantKind = "loginPassword" | "gesture";
 const GRANT_TTL_MS = 5 * 60 * 1000;
 
+const CLIENT_ERROR_TEXTS: Record<number, string> = { 413: "请求内容过大", 415: "不支持的请求内容类型" };
+
+const defaultBody = (method: Method): BodyKind[] => (method === "GET" ? [] : ["form", "json"]);
+
 /** What the business routes share: the stores, the credential decryption and the route helpers. */
 export class BusinessApi {
   readonly users: UserStore;
   readonly tokens: TokenStore;
   readonly codes: SmsCodeStore;
   private readonly grants = new Map<string, Map<GrantKind, number>>();
+  private readonly callers = new WeakMap<FastifyRequest, BizUser>();
   private readonly basicCredential: Buffer;
 
   constructor(
@@ -52,23 +58,47 @@ export class BusinessApi {
   }
 
   /** A route that only needs the app's client credential and tenant. */
-  client(method: Method, url: string, handler: (call: Call) => unknown | Promise<unknown>): void {
-    this.mount(method, url, (req) => handler({ req, fields: this.fieldsOf(req) }));
+  client(
+    method: Method,
+    url: string,
+    handler: (call: Call) => unknown | Promise<unknown>,
+    body: readonly BodyKind[] = defaultBody(method),
+  ): void {
+    this.mount(method, url, body, false, (req) => handler({ req, fields: this.fieldsOf(req) }));
   }
 
   /** A route for a signed-in caller, identified by "Blade-Auth: bearer <access token>". */
-  signedIn(method: Method, url: string, handler: (call: UserCall) => unknown | Promise<unknown>): void {
-    this.mount(method, url, (req) => handler({ req, fields: this.fieldsOf(req), user: this.caller(req) }));
+  signedIn(
+    method: Method,
+    url: string,
+    handler: (call: UserCall) => unknown | Promise<unknown>,
+    body: readonly BodyKind[] = defaultBody(method),
+  ): void {
+    this.mount(method, url, body, true, (req) =>
+      handler({ req, fields: this.fieldsOf(req), user: this.callers.get(req)! }),
+    );
   }
 
-  private mount(method: Method, url: string, run: (req: FastifyRequest) => unknown | Promise<unknown>): void {
+  // The caller is checked before its body is read: a refused request costs no parsing and no disk.
+  private mount(
+    method: Method,
+    url: string,
+    body: readonly BodyKind[],
+    needsUser: boolean,
+    run: (req: FastifyRequest) => unknown | Promise<unknown>,
+  ): void {
     this.scope.route({
       method,
       url,
-      handler: async (req, reply) => {
-        this.checkClient(req);
-        return reply.send(ok((await run(req)) ?? null));
-      },
+      bodyLimit: limitOf(body),
+      onRequest: [
+        bodyGuard(body),
+        async (req) => {
+          this.checkClient(req);
+          if (needsUser) this.callers.set(req, this.caller(req));
+        },
+      ],
+      handler: async (req, reply) => reply.send(ok((await run(req)) ?? null)),
     });
   }
 
@@ -110,6 +140,13 @@ export class BusinessApi {
     return true;
   }
 
+  /** Ends every business token and IM token issued so far, and the IM clients signed in with them. */
+  endSignIns(user: BizUser): void {
+    this.tokens.revokeAll(user.userId);
+    this.ctx.im.revokeToken(user.account);
+    this.dropGrants(user.userId);
+  }
+
   dropGrants(userId: string): void {
     this.grants.delete(userId);
   }
@@ -125,7 +162,7 @@ export class BusinessApi {
         this.ctx.log.error({ err: error, url: req.routeOptions.url }, "business request failed");
         return reply.code(500).send(refusal(500, "服务器内部错误"));
       }
-      return reply.code(status).send(refusal(status, status === 413 ? "请求内容过大" : "请求格式错误"));
+      return reply.code(status).send(refusal(status, CLIENT_ERROR_TEXTS[status] ?? "请求格式错误"));
     });
   }
 }

@@ -1,5 +1,13 @@
 import { BusinessError } from "./envelope.ts";
 
+// Only a parsed query, form or JSON object holds fields: a received file or a buffer is not walked key by key.
+function isPlainRecord(value: unknown): value is Record<string, unknown> {
+  if (!value || typeof value !== "object") return false;
+  const proto = Object.getPrototypeOf(value);
+  // The query parser's records have a prototype of their own that ends the chain.
+  return proto === null || proto === Object.prototype || Object.getPrototypeOf(proto) === null;
+}
+
 /** One request's fields, from the query string and a form or JSON body together. */
 export class Fields {
   private readonly values = new Map<string, unknown>();
@@ -9,7 +17,7 @@ export class Fields {
     private readonly decrypt: (cipher: string) => string | undefined,
   ) {
     for (const source of sources) {
-      if (!source || typeof source !== "object" || Array.isArray(source)) continue;
+      if (!isPlainRecord(source)) continue;
       for (const [key, value] of Object.entries(source)) this.values.set(key, value);
     }
   }

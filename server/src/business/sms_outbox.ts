@@ -1,4 +1,5 @@
 import type { ServerContext } from "../context.ts";
+import { maskPhone } from "../log_redaction.ts";
 import type { BusinessApi } from "./business_api.ts";
 import { BusinessError } from "./envelope.ts";
 
@@ -24,7 +25,7 @@ export class SmsOutbox {
     if (!this.enabled) return;
     this.latest.set(`${countryCode}:${phone}`, sent);
     if (this.ctx.mode === "development")
-      this.ctx.log.info(`SMS code for +${countryCode} ${phone}: ${sent.code}`);
+      this.ctx.log.info(`SMS code for +${countryCode} ${maskPhone(phone)}: ${sent.code}`);
   }
 
   /** The development-only endpoint that tests read codes from. */

@@ -86,6 +86,11 @@ export class AccountStore {
     return token;
   }
 
+  /** Ends the current token without issuing one to anybody; the next business sign-in rotates a new one. */
+  revokeToken(accountId: string): void {
+    this.rotateToken(accountId);
+  }
+
   delete(accountId: string): void {
     this.db.prepare("DELETE FROM im_accounts WHERE account_id = ?").run(accountId);
   }

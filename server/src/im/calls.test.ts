@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import type { ImConnect } from "../context.ts";
+import { RawClient, startTestServer } from "../test_support/raw_client.ts";
 import { CALL_MESSAGE_TYPE, MAX_SIGNAL_CHARS } from "./calls.ts";
-import { RawClient, startTestServer } from "./test_support/raw_client.ts";
 
 type World = Awaited<ReturnType<typeof startTestServer>>;
 

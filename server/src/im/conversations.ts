@@ -1,7 +1,14 @@
 import { ConversationType, conversationIdOf, parseOwnConversationId } from "./conversation_key.ts";
 import type { ImCore } from "./core.ts";
 import { ImCode, ImError } from "./errors.ts";
-import { type MessageRow, readUntil, referRecord, SELECT_MESSAGE, targetFor } from "./message_store.ts";
+import {
+  type MessageRow,
+  NOT_DELETED,
+  readUntil,
+  referRecord,
+  SELECT_MESSAGE,
+  targetFor,
+} from "./message_store.ts";
 
 interface ConversationRow {
   conversationId: string;
@@ -25,13 +32,15 @@ function lastVisibleMessage(core: ImCore, ownerId: string, row: ConversationRow)
   const ref = parseOwnConversationId(ownerId, row.conversationId);
   return core.db
     .prepare(
-      `${SELECT_MESSAGE} WHERE session_key = ? AND revoked = 0 AND create_time > ? AND create_time <= ?
-       AND server_id NOT IN (SELECT server_id FROM im_message_deletions WHERE account_id = ?)
-       ORDER BY create_time DESC, server_id DESC LIMIT 1`,
+      `${SELECT_MESSAGE} WHERE session_key = @key AND create_time > @cleared AND create_time <= @until
+       AND revoked = 0 AND ${NOT_DELETED} ORDER BY create_time DESC, server_id DESC LIMIT 1`,
     )
-    .get(ref.sessionKey, row.clearedBefore, readUntil(core, ref.type, ref.targetId, ownerId), ownerId) as
-    | MessageRow
-    | undefined;
+    .get({
+      key: ref.sessionKey,
+      cleared: row.clearedBefore,
+      until: readUntil(core, ref.type, ref.targetId, ownerId),
+      viewer: ownerId,
+    }) as MessageRow | undefined;
 }
 
 function conversationRecord(core: ImCore, ownerId: string, row: ConversationRow) {
@@ -89,13 +98,20 @@ export function getConversation(
   return row && conversationRecord(core, ownerId, row);
 }
 
-/** Puts a message into the owner's conversation (making it when new) and tells the owner's clients. */
+/** An event for one account's clients, sent once the change behind it is committed. */
+export interface PendingPush {
+  accountId: string;
+  event: string;
+  data: unknown;
+}
+
+/** Puts a message into the owner's conversation (making it when new); answers what to tell the owner's clients. */
 export function touchConversation(
   core: ImCore,
   ownerId: string,
   message: MessageRow,
   countUnread: boolean,
-): void {
+): PendingPush {
   const targetId = targetFor(message, ownerId);
   const conversationId = conversationIdOf(ownerId, message.conversationType, targetId);
   const existed = core.db
@@ -121,7 +137,7 @@ export function touchConversation(
     );
   const record = getConversation(core, ownerId, conversationId);
   const event = existed?.visible === 1 ? "conversationChanged" : "conversationCreated";
-  core.hub.push([ownerId], event, event === "conversationChanged" ? [record] : record);
+  return { accountId: ownerId, event, data: event === "conversationChanged" ? [record] : record };
 }
 
 /** Tells the owner's clients of the conversation's current state, when it is listed. */
@@ -178,8 +194,8 @@ export function registerConversations(core: ImCore): void {
       const reset = db.prepare(
         "UPDATE im_conversations SET unread_count = 0 WHERE account_id = ? AND conversation_id = ? AND unread_count > 0",
       );
-      for (const id of ids)
-        if (reset.run(accountId, id).changes > 0) announceConversation(core, accountId, id);
+      const changed = db.transaction(() => ids.filter((id) => reset.run(accountId, id).changes > 0))();
+      for (const id of changed) announceConversation(core, accountId, id);
       return null;
     },
 

@@ -10,6 +10,8 @@ export const ImCode = {
   badArgs: 414,
   kicked: 417,
   internal: 500,
+  /** Overloaded: the operation was not run. */
+  busy: 503,
   /** The chat's tips show "用户不存在" for it. */
   noSuchUser: 102404,
   blocked: 102426,

@@ -3,7 +3,7 @@ import { announceConversation } from "./conversations.ts";
 import type { ImCore } from "./core.ts";
 import { ImCode, ImError } from "./errors.ts";
 import { partiesOf, readableConversation, requireCurrentParty } from "./message_store.ts";
-import { MAX_IDS } from "./users.ts";
+import { isBlockedBy, MAX_IDS } from "./users.ts";
 
 export const UserStatusType = { online: 1, offline: 2 } as const;
 const MAX_NOTIFICATION_CHARS = 4096;
@@ -25,8 +25,12 @@ export function registerExtras(core: ImCore): void {
       const ref = readableConversation(core, accountId, args.str("conversationId", 200));
       requireCurrentParty(core, accountId, ref);
       const content = args.str("content", MAX_NOTIFICATION_CHARS);
-      const targets = partiesOf(core, accountId, ref).filter((p) => p !== accountId);
-      if (targets.length === 0) throw new ImError(ImCode.notFound, "nobody to notify");
+      const parties = partiesOf(core, accountId, ref).filter((p) => p !== accountId);
+      if (parties.length === 0) throw new ImError(ImCode.notFound, "nobody to notify");
+      // As for messages: one-to-one a blocker refuses it; in a team the blockers are left out.
+      const targets = parties.filter((p) => !isBlockedBy(core, p, accountId));
+      if (ref.type === ConversationType.p2p && targets.length === 0)
+        throw new ImError(ImCode.blocked, "blocked by the receiver");
       hub.push(targets, "customNotifications", [
         { senderId: accountId, conversationType: ref.type, content },
       ]);

@@ -1,6 +1,6 @@
 import type { ImCore } from "./core.ts";
 import { ImCode, ImError } from "./errors.ts";
-import { MAX_IDS, userRecord } from "./users.ts";
+import { isBlockedBy, MAX_IDS, userRecord } from "./users.ts";
 
 export const FriendApplicationStatus = { init: 0, agreed: 1, rejected: 2, expired: 3, directAdd: 4 } as const;
 export const FRIEND_APPLICATION_TTL_MS = 7 * 24 * 3600 * 1000;
@@ -125,6 +125,8 @@ export function registerFriends(core: ImCore): void {
       const target = args.str("accountId", 64);
       requireAccount(target);
       if (target === accountId) throw new ImError(ImCode.badArgs, "cannot add yourself");
+      // Whoever blocked the caller gets no request from it, and is not made its friend.
+      if (isBlockedBy(core, target, accountId)) throw new ImError(ImCode.blocked, "blocked by the receiver");
       const params = args.obj("params");
       const postscript = params.optStr("postscript", 256) ?? "";
       const direct = params.optInt("addMode") === ADD_MODE_DIRECT;

@@ -6,6 +6,7 @@ import { registerConversations } from "./conversations.ts";
 import { type ImCore, type ImModule, noTeams } from "./core.ts";
 import { ImCode, ImError } from "./errors.ts";
 import { registerExtras } from "./extras.ts";
+import { FrameQueue } from "./frame_queue.ts";
 import { befriend, registerFriends } from "./friends.ts";
 import { ImHub, type ImSession } from "./hub.ts";
 import { deliver, MessageType, p2pRef, registerMessages } from "./messages.ts";
@@ -13,6 +14,7 @@ import { imMigrations as baseMigrations } from "./migrations.ts";
 import { registerPins } from "./pins.ts";
 import { ImProtocol } from "./protocol.ts";
 import { registerReceipts } from "./receipts.ts";
+import { batchedSend } from "./socket_batch.ts";
 import { registerStorage } from "./storage.ts";
 import { registerTeams, teamMigrations } from "./team/index.ts";
 import { registerUsers } from "./users.ts";
@@ -46,6 +48,7 @@ export interface ImService {
 }
 
 const KICKED_FRAME = JSON.stringify({ event: "kicked", data: { reason: "loggedInElsewhere" } });
+const REVOKED_FRAME = JSON.stringify({ event: "kicked", data: { reason: "tokenRevoked" } });
 
 /** Mounts the IM service (WebSocket at /im/ws) and answers its in-process operations. */
 export function registerIm(ctx: Omit<ServerContext, "im" | "imConnect">): ImService {
@@ -118,13 +121,18 @@ export function registerIm(ctx: Omit<ServerContext, "im" | "imConnect">): ImServ
     if (wasAttached && !hub.isOnline(accountId)) for (const listener of presence) listener(accountId, false);
   };
 
+  // Signing out ends the token of this login, so a copy of it signs nobody in again.
+  protocol.register("logout", ({ session, accountId }) => {
+    accounts.revokeToken(accountId);
+    setImmediate(() => closeSession(session));
+    return null;
+  });
+
+  const frames = new FrameQueue((session, text) => protocol.handle(session, text));
   ctx.app.get("/im/ws", { websocket: true }, (socket) => {
-    const session = openSession(
-      (frame) => socket.send(frame),
-      () => socket.close(),
-    );
+    const session = openSession(batchedSend(socket), () => socket.close());
     socket.on("message", (data: Buffer, isBinary: boolean) => {
-      void protocol.handle(session, isBinary ? "" : data.toString("utf8"));
+      frames.push(session, isBinary ? "" : data.toString("utf8"));
     });
     socket.on("close", () => closeSession(session));
   });
@@ -144,6 +152,13 @@ export function registerIm(ctx: Omit<ServerContext, "im" | "imConnect">): ImServ
     createAccount: (profile) => ({ token: accounts.create(profile) }),
     // Signed-in clients stay; the old token only stops opening new sessions.
     rotateToken: (accountId) => accounts.rotateToken(accountId),
+    revokeToken: (accountId) => {
+      accounts.revokeToken(accountId);
+      for (const s of hub.sessionsOf(accountId)) {
+        s.send(REVOKED_FRAME);
+        closeSession(s);
+      }
+    },
     deleteAccount: (accountId) => {
       ctx.db.transaction(() => {
         accounts.delete(accountId);

@@ -107,14 +107,22 @@ export function rowById(core: ImCore, serverId: number): MessageRow | undefined 
   return core.db.prepare(`${SELECT_MESSAGE} WHERE server_id = ?`).get(serverId) as MessageRow | undefined;
 }
 
+export function rowByClientId(core: ImCore, senderId: string, clientId: string): MessageRow | undefined {
+  return core.db.prepare(`${SELECT_MESSAGE} WHERE sender_id = ? AND client_id = ?`).get(senderId, clientId) as
+    | MessageRow
+    | undefined;
+}
+
+/** A condition on `im_messages` leaving out what `@viewer` deleted for itself, one key look-up a row. */
+export const NOT_DELETED = `NOT EXISTS (SELECT 1 FROM im_message_deletions d
+  WHERE d.account_id = @viewer AND d.server_id = im_messages.server_id)`;
+
 /** A stored message reference that the caller may see, found by server id or by sender and client id. */
 export function findMessage(core: ImCore, accountId: string, refer: Args): MessageRow {
   const serverId = Number(refer.optStr("messageServerId", 32) ?? Number.NaN);
   const row = Number.isInteger(serverId)
     ? rowById(core, serverId)
-    : (core.db
-        .prepare(`${SELECT_MESSAGE} WHERE sender_id = ? AND client_id = ?`)
-        .get(refer.str("senderId", 64), refer.str("messageClientId", 128)) as MessageRow | undefined);
+    : rowByClientId(core, refer.str("senderId", 64), refer.str("messageClientId", 128));
   if (!row || !mayRead(core, accountId, row)) throw new ImError(ImCode.notFound, "no such message");
   return row;
 }

@@ -6,7 +6,7 @@ import {
   conversationIdOf,
   sessionKeyOf,
 } from "./conversation_key.ts";
-import { announceConversation, touchConversation } from "./conversations.ts";
+import { announceConversation, type PendingPush, touchConversation } from "./conversations.ts";
 import type { ImCore } from "./core.ts";
 import { ImCode, ImError } from "./errors.ts";
 import {
@@ -14,12 +14,13 @@ import {
   type MessageRow,
   mayRead,
   messageRecord,
+  NOT_DELETED,
   partiesOf,
   readableConversation,
   readUntil,
   referRecord,
   refOfRow,
-  rowById,
+  rowByClientId,
   SELECT_MESSAGE,
   targetFor,
 } from "./message_store.ts";
@@ -82,44 +83,61 @@ export function deliver(
     const refusal = core.teams.sendRefusal(ref.targetId, senderId);
     if (refusal !== 0) throw new ImError(refusal, "not allowed to send to this team");
   }
-  const clientId = message.clientId ?? randomUUID();
-  const existing = core.db
-    .prepare(`${SELECT_MESSAGE} WHERE sender_id = ? AND client_id = ?`)
-    .get(senderId, clientId) as MessageRow | undefined;
-  // A resend of the same message after a lost answer is not stored twice.
-  if (existing) return existing;
-  const createTime = Date.now();
-  const serverId = Number(
-    core.db
-      .prepare(
-        `INSERT INTO im_messages (client_id, session_key, conversation_type, sender_id, receiver_id, create_time, message_type,
-          text, attachment, server_extension, message_config, push_config, thread_reply, ai_config)
-         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-      )
-      .run(
-        clientId,
-        ref.sessionKey,
-        ref.type,
-        senderId,
-        ref.targetId,
-        createTime,
-        message.messageType,
-        message.text,
-        message.attachment ?? null,
-        message.serverExtension ?? null,
-        message.messageConfig ?? null,
-        message.pushConfig ?? null,
-        message.threadReply ?? null,
-        message.aiConfig ?? null,
-      ).lastInsertRowid,
-  );
-  const row = rowById(core, serverId) as MessageRow;
-  const counts = unreadEnabled(message.messageConfig);
-  for (const party of new Set([...partiesOf(core, senderId, ref), ...(options.alsoTo ?? [])])) {
-    touchConversation(core, party, row, counts && party !== senderId);
-    if (party !== senderId) core.hub.push([party], "receiveMessages", [messageRecord(row, party)]);
-  }
+  const pushes: PendingPush[] = [];
+  // The message and every conversation row it touches are one commit: all of them or none.
+  const row = core.db.transaction(() => {
+    const clientId = message.clientId ?? randomUUID();
+    // A resend of the same message after a lost answer is not stored twice.
+    const existing = rowByClientId(core, senderId, clientId);
+    if (existing) return existing;
+    const stored = insertMessage(core, senderId, ref, clientId, message);
+    const counts = unreadEnabled(message.messageConfig);
+    for (const party of new Set([...partiesOf(core, senderId, ref), ...(options.alsoTo ?? [])])) {
+      pushes.push(touchConversation(core, party, stored, counts && party !== senderId));
+      if (party !== senderId) {
+        pushes.push({ accountId: party, event: "receiveMessages", data: [messageRecord(stored, party)] });
+      }
+    }
+    return stored;
+  })();
+  for (const p of pushes) core.hub.push([p.accountId], p.event, p.data);
   return row;
+}
+
+function insertMessage(
+  core: ImCore,
+  senderId: string,
+  ref: ConversationRef,
+  clientId: string,
+  message: NewMessage,
+): MessageRow {
+  const row: MessageRow = {
+    serverId: 0,
+    clientId,
+    sessionKey: ref.sessionKey,
+    conversationType: ref.type,
+    senderId,
+    receiverId: ref.targetId,
+    createTime: Date.now(),
+    messageType: message.messageType,
+    text: message.text,
+    attachment: message.attachment ?? null,
+    serverExtension: message.serverExtension ?? null,
+    messageConfig: message.messageConfig ?? null,
+    pushConfig: message.pushConfig ?? null,
+    threadReply: message.threadReply ?? null,
+    aiConfig: message.aiConfig ?? null,
+    revoked: 0,
+  };
+  const inserted = core.db
+    .prepare(
+      `INSERT INTO im_messages (client_id, session_key, conversation_type, sender_id, receiver_id, create_time, message_type,
+        text, attachment, server_extension, message_config, push_config, thread_reply, ai_config)
+       VALUES (@clientId, @sessionKey, @conversationType, @senderId, @receiverId, @createTime, @messageType,
+        @text, @attachment, @serverExtension, @messageConfig, @pushConfig, @threadReply, @aiConfig)`,
+    )
+    .run(row);
+  return { ...row, serverId: Number(inserted.lastInsertRowid) };
 }
 
 function readNewMessage(m: Args): NewMessage {
@@ -136,13 +154,69 @@ function readNewMessage(m: Args): NewMessage {
   };
 }
 
-/** Messages the account no longer sees: deleted for it on the server, or before its conversation was cleared. */
-const HIDDEN = `revoked = 0 AND server_id NOT IN (SELECT server_id FROM im_message_deletions WHERE account_id = @viewer)
-  AND create_time > COALESCE((SELECT cleared_before FROM im_conversations WHERE account_id = @viewer AND conversation_id = @cid), 0)`;
+/** Rows the viewer still sees: not revoked, not deleted for it. */
+const VISIBLE = `revoked = 0 AND ${NOT_DELETED}`;
+const SYNC_PAGE = 100;
+
+interface PageBounds {
+  key: string;
+  viewer: string;
+  /** Anchor: creation time and server id of the row the page starts after. */
+  t: number;
+  id: number;
+  /** Rows created after `cleared` and at or before `until`. */
+  cleared: number;
+  until: number;
+}
 
 export function registerMessages(core: ImCore): void {
   const { db, hub, settings } = core;
   const partiesOfRow = (row: MessageRow) => partiesOf(core, row.senderId, refOfRow(row));
+
+  // A page is the rows at the anchor's own creation time past its server id, then the rows beyond that
+  // time: each part is one index range starting at the anchor, however many rows share a time.
+  const sameTimeBefore = db.prepare(
+    `${SELECT_MESSAGE} WHERE session_key = @key AND create_time = @t AND server_id < @id AND ${VISIBLE}
+     ORDER BY server_id DESC LIMIT @limit`,
+  );
+  const earlier = db.prepare(
+    `${SELECT_MESSAGE} WHERE session_key = @key AND create_time > @cleared AND create_time <= @upper AND ${VISIBLE}
+     ORDER BY create_time DESC, server_id DESC LIMIT @limit`,
+  );
+  const sameTimeAfter = db.prepare(
+    `${SELECT_MESSAGE} WHERE session_key = @key AND create_time = @t AND server_id > @id AND ${VISIBLE}
+     ORDER BY server_id ASC LIMIT @limit`,
+  );
+  const later = db.prepare(
+    `${SELECT_MESSAGE} WHERE session_key = @key AND create_time >= @lower AND create_time <= @until AND ${VISIBLE}
+     ORDER BY create_time ASC, server_id ASC LIMIT @limit`,
+  );
+  const clearedBefore = db.prepare(
+    "SELECT cleared_before AS t FROM im_conversations WHERE account_id = ? AND conversation_id = ?",
+  );
+
+  const page = (b: PageBounds, ascending: boolean, limit: number): MessageRow[] => {
+    const anchorShown = b.t > b.cleared && b.t <= b.until;
+    const first = anchorShown
+      ? ((ascending ? sameTimeAfter : sameTimeBefore).all({ ...b, limit }) as MessageRow[])
+      : [];
+    if (first.length >= limit) return first;
+    const rest = ascending
+      ? later.all({ ...b, lower: Math.max(b.t + 1, b.cleared + 1), limit: limit - first.length })
+      : earlier.all({ ...b, upper: Math.min(b.t - 1, b.until), limit: limit - first.length });
+    return [...first, ...(rest as MessageRow[])];
+  };
+
+  // Catch-up: each conversation's rows after the server id, as one index range per conversation.
+  const sessionsOf = db.prepare(
+    "SELECT conversation_type AS type, target_id AS targetId FROM im_conversations WHERE account_id = ?",
+  );
+  const missedIn = db.prepare(
+    `${SELECT_MESSAGE} WHERE session_key = ? AND server_id > ? AND sender_id != ? AND revoked = 0
+     ORDER BY server_id LIMIT ?`,
+  );
+  const lastServerId = db.prepare("SELECT COALESCE(MAX(server_id), 0) AS id FROM im_messages");
+  const byClientId = db.prepare(`${SELECT_MESSAGE} WHERE client_id = ? AND revoked = 0`);
 
   core.protocol.registerAll({
     sendMessage: ({ accountId, args }) => {
@@ -160,29 +234,25 @@ export function registerMessages(core: ImCore): void {
       const anchorId = Number(
         anchor.optStr("messageServerId", 32) ?? (ascending ? 0 : Number.MAX_SAFE_INTEGER),
       );
-      const rows = db
-        .prepare(
-          `${SELECT_MESSAGE} WHERE session_key = @key AND ${HIDDEN} AND create_time <= @until AND ${
-            ascending ? "(create_time, server_id) > (@t, @id)" : "(create_time, server_id) < (@t, @id)"
-          } ORDER BY create_time ${ascending ? "ASC" : "DESC"}, server_id ${ascending ? "ASC" : "DESC"} LIMIT @limit`,
-        )
-        .all({
+      const cleared = clearedBefore.get(accountId, cid) as { t: number } | undefined;
+      const rows = page(
+        {
           key: ref.sessionKey,
-          until: readUntil(core, ref.type, ref.targetId, accountId),
           viewer: accountId,
-          cid,
           t: anchorTime,
           id: Number.isFinite(anchorId) ? anchorId : 0,
-          limit,
-        }) as MessageRow[];
+          cleared: cleared?.t ?? 0,
+          until: readUntil(core, ref.type, ref.targetId, accountId),
+        },
+        ascending,
+        limit,
+      );
       return rows.map((r) => messageRecord(r, accountId));
     },
 
     getMessageListByIds: ({ accountId, args }) => {
       const ids = args.strList("messageClientIds", MAX_PAGE);
-      const rows = ids.flatMap(
-        (id) => db.prepare(`${SELECT_MESSAGE} WHERE client_id = ? AND revoked = 0`).all(id) as MessageRow[],
-      );
+      const rows = ids.flatMap((id) => byClientId.all(id) as MessageRow[]);
       return rows.filter((r) => mayRead(core, accountId, r)).map((r) => messageRecord(r, accountId));
     },
 
@@ -196,18 +266,35 @@ export function registerMessages(core: ImCore): void {
         }
       }),
 
+    /**
+     * What others sent to the account's conversations after the server id it last saw, oldest first, a page
+     * at a time; `lastServerId` is where the next page starts. Without a server id: where now is.
+     */
     syncMessages: ({ accountId, args }) => {
-      const since = args.int("since", 0);
-      const rows = db
-        .prepare(
-          `${SELECT_MESSAGE} WHERE create_time > ? AND sender_id != ? AND revoked = 0 AND
-           session_key IN (SELECT CASE conversation_type WHEN 1 THEN
-             CASE WHEN account_id < target_id THEN 'p2p:' || account_id || '|' || target_id ELSE 'p2p:' || target_id || '|' || account_id END
-             ELSE 'team:' || target_id END FROM im_conversations WHERE account_id = ?)
-           ORDER BY create_time, server_id LIMIT 1000`,
+      const after = args.optInt("afterServerId", 0);
+      if (after === undefined) {
+        return { messages: [], lastServerId: (lastServerId.get() as { id: number }).id, finished: true };
+      }
+      const limit = args.optInt("limit", 1, SYNC_PAGE) ?? SYNC_PAGE;
+      const conversations = sessionsOf.all(accountId) as { type: number; targetId: string }[];
+      // The first rows of every conversation hold the first rows of all of them; one more tells if more follow.
+      const candidates = conversations
+        .flatMap(
+          (c) =>
+            missedIn.all(
+              sessionKeyOf(accountId, c.type, c.targetId),
+              after,
+              accountId,
+              limit + 1,
+            ) as MessageRow[],
         )
-        .all(since, accountId, accountId) as MessageRow[];
-      return rows.filter((r) => mayRead(core, accountId, r)).map((r) => messageRecord(r, accountId));
+        .sort((x, y) => x.serverId - y.serverId);
+      const taken = candidates.slice(0, limit);
+      return {
+        messages: taken.filter((r) => mayRead(core, accountId, r)).map((r) => messageRecord(r, accountId)),
+        lastServerId: taken.at(-1)?.serverId ?? after,
+        finished: candidates.length <= limit,
+      };
     },
 
     deleteMessages: ({ accountId, args }) => {
@@ -240,13 +327,15 @@ export function registerMessages(core: ImCore): void {
         throw new ImError(ImCode.revokeTimeLimit, "revoke time limit passed");
       }
       const serverExtension = args.optStr("serverExtension", 4096);
-      db.prepare(
-        "UPDATE im_messages SET revoked = 1, revoke_account_id = ?, revoke_extension = ? WHERE server_id = ?",
-      ).run(accountId, serverExtension ?? null, row.serverId);
-      db.prepare("DELETE FROM im_pins WHERE session_key = ? AND server_id = ?").run(
-        row.sessionKey,
-        row.serverId,
-      );
+      db.transaction(() => {
+        db.prepare(
+          "UPDATE im_messages SET revoked = 1, revoke_account_id = ?, revoke_extension = ? WHERE server_id = ?",
+        ).run(accountId, serverExtension ?? null, row.serverId);
+        db.prepare("DELETE FROM im_pins WHERE session_key = ? AND server_id = ?").run(
+          row.sessionKey,
+          row.serverId,
+        );
+      })();
       for (const party of partiesOfRow(row)) {
         hub.push([party], "messageRevokeNotifications", [
           { messageRefer: referRecord(row, party), revokeAccountId: accountId, serverExtension },
@@ -264,11 +353,10 @@ export function registerMessages(core: ImCore): void {
       const escaped = keyword.replace(/[\\%_]/g, (c) => `\\${c}`);
       const rows = db
         .prepare(
-          `${SELECT_MESSAGE} WHERE revoked = 0 AND text LIKE ? ESCAPE '\\' AND
-           server_id NOT IN (SELECT server_id FROM im_message_deletions WHERE account_id = ?)
+          `${SELECT_MESSAGE} WHERE revoked = 0 AND text LIKE @pattern ESCAPE '\\' AND ${NOT_DELETED}
            ORDER BY create_time ${ascending ? "ASC" : "DESC"} LIMIT 2000`,
         )
-        .all(`%${escaped}%`, accountId) as MessageRow[];
+        .all({ pattern: `%${escaped}%`, viewer: accountId }) as MessageRow[];
       return rows
         .filter((r) =>
           r.conversationType === ConversationType.p2p

@@ -68,4 +68,12 @@ export const imMigrations: Migration[] = [
           create_time INTEGER NOT NULL, update_time INTEGER NOT NULL);
         CREATE INDEX im_collections_account ON im_collections (account_id, create_time);`),
   },
+  {
+    // Look-ups by client id alone, and catch-up of a conversation after a server id.
+    id: "im/004_message_lookup_indexes",
+    up: (db) =>
+      db.exec(`
+        CREATE INDEX im_messages_client ON im_messages (client_id);
+        CREATE INDEX im_messages_session_server_id ON im_messages (session_key, server_id);`),
+  },
 ];

@@ -3,6 +3,8 @@ import { ImCode, ImError } from "./errors.ts";
 import type { ImSession, OpHandler } from "./hub.ts";
 
 export const MAX_FRAME_CHARS = 1024 * 1024;
+/** Levels of objects and lists an operation's arguments may nest; no operation needs a tenth of it. */
+export const MAX_ARG_DEPTH = 32;
 
 interface Answer {
   id: string | number | null;
@@ -49,6 +51,11 @@ export class ImProtocol {
     const answerId = typeof id === "string" || typeof id === "number" ? id : null;
     if (answerId === null || typeof op !== "string")
       return fail(answerId, ImCode.badFrame, "frame needs id and op");
+    if (args !== undefined && args !== null && (typeof args !== "object" || Array.isArray(args)))
+      return fail(answerId, ImCode.badFrame, "args must be an object");
+    const tooDeep = pathTooDeep(args, MAX_ARG_DEPTH);
+    if (tooDeep !== undefined)
+      return fail(answerId, ImCode.badFrame, `${tooDeep} is nested deeper than ${MAX_ARG_DEPTH} levels`);
     try {
       if (op === "login") return ok(answerId, await this.login(session, new Args(args)));
       const handler = this.ops.get(op);
@@ -62,6 +69,25 @@ export class ImProtocol {
       return fail(answerId, ImCode.internal, "internal error");
     }
   }
+}
+
+/**
+ * The argument (named by its first keys) holding values nested deeper than `limit`, or undefined.
+ * Walked without recursion, so that no depth of input can overflow the stack here or in what reads it later.
+ */
+export function pathTooDeep(value: unknown, limit: number): string | undefined {
+  const stack: { value: unknown; depth: number; path: string[] }[] = [{ value, depth: 0, path: [] }];
+  while (stack.length > 0) {
+    const { value: v, depth, path } = stack.pop()!;
+    if (!v || typeof v !== "object") continue;
+    if (depth >= limit) return path.slice(0, 3).join(".") || "args";
+    for (const [key, child] of Object.entries(v)) {
+      if (child && typeof child === "object") {
+        stack.push({ value: child, depth: depth + 1, path: path.length < 3 ? [...path, key] : path });
+      }
+    }
+  }
+  return undefined;
 }
 
 function ok(id: string | number, data: unknown): Answer {

@@ -42,9 +42,15 @@ export function registerReceipts(core: ImCore): void {
       const mark = db.prepare(
         "INSERT OR IGNORE INTO im_message_receipts (server_id, account_id, read_time) VALUES (?, ?, ?)",
       );
-      for (const row of rows) {
-        if (row.conversationType === ConversationType.p2p || row.senderId === accountId) continue;
-        if (mark.run(row.serverId, accountId, Date.now()).changes === 0) continue;
+      const marked = db.transaction(() =>
+        rows.filter(
+          (row) =>
+            row.conversationType !== ConversationType.p2p &&
+            row.senderId !== accountId &&
+            mark.run(row.serverId, accountId, Date.now()).changes > 0,
+        ),
+      )();
+      for (const row of marked) {
         const detail = teamReceipt(core, row.serverId, row.senderId, row.receiverId);
         hub.push([row.senderId], "teamMessageReadReceipts", [
           {

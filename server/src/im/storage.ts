@@ -1,5 +1,5 @@
 import { randomUUID } from "node:crypto";
-import { FileStore, MAX_FILE_BYTES } from "../files/file_store.ts";
+import { FileStore, type FileUpload, MAX_FILE_BYTES } from "../files/file_store.ts";
 import type { ImCore } from "./core.ts";
 import { ImCode, ImError } from "./errors.ts";
 import type { ImSession } from "./hub.ts";
@@ -15,13 +15,21 @@ interface Upload {
   name: string;
   mime: string;
   size: number;
-  chunks: Buffer[];
-  received: number;
+  file: FileUpload;
 }
 
 /** Files go up and down in Base64 chunks on the same link, so every transport carries them. */
 export function registerStorage(core: ImCore): void {
   const uploads = new Map<string, Upload>();
+  const drop = (uploadId: string) => {
+    void uploads.get(uploadId)?.file.abort();
+    uploads.delete(uploadId);
+  };
+  // An account gone offline finishes none of its uploads: their partial files go at once.
+  core.presence.push((accountId, online) => {
+    if (online) return;
+    for (const [id, u] of uploads) if (u.owner === accountId) drop(id);
+  });
 
   const fileIdOf = (url: string): string => {
     const match = /\/files\/([0-9a-f]{32})(?:[/?]|$)/.exec(url);
@@ -33,8 +41,7 @@ export function registerStorage(core: ImCore): void {
     uploadBegin: ({ accountId, session, args }) => {
       const size = args.int("size", 0, MAX_FILE_BYTES);
       const live = core.hub.sessionsOf(accountId);
-      for (const [id, u] of uploads)
-        if (u.owner === accountId && !live.includes(u.session)) uploads.delete(id);
+      for (const [id, u] of uploads) if (u.owner === accountId && !live.includes(u.session)) drop(id);
       if ([...uploads.values()].filter((u) => u.owner === accountId).length >= MAX_OPEN_UPLOADS) {
         throw new ImError(ImCode.forbidden, "too many uploads at once");
       }
@@ -45,43 +52,46 @@ export function registerStorage(core: ImCore): void {
         name: args.optStr("name", 200) ?? "file",
         mime: args.optStr("mime", 100) ?? "application/octet-stream",
         size,
-        chunks: [],
-        received: 0,
+        // The bytes go to disk as they arrive, so a large file never sits whole in memory.
+        file: core.files.begin(size),
       });
       return { uploadId, chunkBytes: FILE_CHUNK_BYTES };
     },
 
     uploadChunk: ({ accountId, args }) => {
-      const upload = uploads.get(args.str("uploadId", 64));
-      if (!upload || upload.owner !== accountId) throw new ImError(ImCode.notFound, "no such upload");
-      const bytes = Buffer.from(args.str("data", FILE_CHUNK_BYTES * 2), "base64");
-      if (upload.received + bytes.length > upload.size) {
-        uploads.delete(args.str("uploadId"));
-        throw new ImError(ImCode.oversized, "more bytes than announced");
-      }
-      upload.chunks.push(bytes);
-      upload.received += bytes.length;
-      return { received: upload.received };
-    },
-
-    uploadEnd: ({ accountId, args }) => {
       const uploadId = args.str("uploadId", 64);
       const upload = uploads.get(uploadId);
       if (!upload || upload.owner !== accountId) throw new ImError(ImCode.notFound, "no such upload");
+      const bytes = Buffer.from(args.str("data", FILE_CHUNK_BYTES * 2), "base64");
+      if (upload.file.received + bytes.length > upload.size) {
+        drop(uploadId);
+        throw new ImError(ImCode.oversized, "more bytes than announced");
+      }
+      upload.file.write(bytes);
+      return { received: upload.file.received };
+    },
+
+    uploadEnd: async ({ accountId, args }) => {
+      const uploadId = args.str("uploadId", 64);
+      const upload = uploads.get(uploadId);
+      if (!upload || upload.owner !== accountId) throw new ImError(ImCode.notFound, "no such upload");
+      if (upload.file.received !== upload.size) {
+        drop(uploadId);
+        throw new ImError(ImCode.badArgs, "upload incomplete");
+      }
       uploads.delete(uploadId);
-      if (upload.received !== upload.size) throw new ImError(ImCode.badArgs, "upload incomplete");
-      const file = core.files.save(Buffer.concat(upload.chunks), upload.name, upload.mime, accountId);
+      const file = await upload.file.finish(upload.name, upload.mime, accountId);
       return { url: FileStore.path(file), size: file.size, md5: file.md5, name: file.name };
     },
 
-    downloadChunk: ({ args }) => {
+    downloadChunk: async ({ args }) => {
       const id = fileIdOf(args.str("url", 2048));
       const file = core.files.get(id);
-      const bytes = file && core.files.read(id);
-      if (!file || !bytes) throw new ImError(ImCode.notFound, "no such file");
-      const offset = args.optInt("offset", 0, bytes.length) ?? 0;
-      const chunk = bytes.subarray(offset, offset + FILE_CHUNK_BYTES);
-      return { size: bytes.length, offset, data: chunk.toString("base64"), name: file.name, mime: file.mime };
+      if (!file) throw new ImError(ImCode.notFound, "no such file");
+      const offset = args.optInt("offset", 0, file.size) ?? 0;
+      const chunk = await core.files.readRange(file, offset, FILE_CHUNK_BYTES);
+      if (!chunk) throw new ImError(ImCode.notFound, "no such file");
+      return { size: file.size, offset, data: chunk.toString("base64"), name: file.name, mime: file.mime };
     },
   });
 }

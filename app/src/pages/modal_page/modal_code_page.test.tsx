@@ -5,7 +5,7 @@ import {
   setImageGallerySaverForTest,
   setPermissionsForTest,
 } from "@wrenfold/device";
-import { toast } from "@wrenfold/ui-toolkit";
+import { toast, unmountAntdLayers } from "@wrenfold/ui-toolkit";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { S } from "../../generated/l10n.ts";
 import { LoginModel } from "../../model/login_model.ts";
@@ -25,6 +25,7 @@ afterEach(() => {
   setPermissionsForTest(undefined);
   setImageGallerySaverForTest(undefined);
   vi.restoreAllMocks();
+  unmountAntdLayers();
   document.body.replaceChildren();
 });
 

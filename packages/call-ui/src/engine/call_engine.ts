@@ -133,4 +133,8 @@ export const CallEngine = {
   install(engine: CallEngine | undefined): void {
     current = engine;
   },
+  /** Whether a real engine is installed; without one, calls cannot be placed at all. */
+  get installed(): boolean {
+    return current !== undefined && !(current instanceof UnavailableCallEngine);
+  },
 };

@@ -1,5 +1,4 @@
-import { ContactRepo } from "@wrenfold/chatkit";
-import { isSuccess } from "@wrenfold/im-sdk";
+import { ContactRepo, isSuccess } from "@wrenfold/chatkit";
 import { User } from "../data/user.ts";
 import { defaultAvatar } from "./call_defaults.ts";
 

@@ -44,4 +44,22 @@ describe("ChatServiceObserverRepo", () => {
     expect(first[0]).toMatchObject({ senderId: "bob", content: '{"typing":1}' });
     for (const s of subs) s.unsubscribe();
   });
+
+  it("hands one conversation's received messages on, judging every message of a batch on its own", async () => {
+    im.account("carol", "Carol");
+    const fromBob: string[][] = [];
+    const sub = ChatServiceObserverRepo.observeReceiveMessages("alice|1|bob").subscribe((batch) =>
+      fromBob.push(batch.map((m) => m.text ?? "")),
+    );
+    im.server.ctx.im.postText("bob", "alice", "seen");
+    await eventually(() => fromBob.length === 1);
+    // What arrives while the link is down comes in one batch, another conversation's message first.
+    im.transports.at(-1)?.disconnect();
+    await new Promise((r) => setTimeout(r, 5));
+    im.server.ctx.im.postText("carol", "alice", "from carol");
+    im.server.ctx.im.postText("bob", "alice", "from bob");
+    await eventually(() => fromBob.length === 2);
+    sub.unsubscribe();
+    expect(fromBob).toEqual([["seen"], ["from bob"]]);
+  });
 });

@@ -6,12 +6,25 @@ import {
   type ImMessageRevokeNotification,
   type ImP2PMessageReadReceipt,
   type ImTeamMessageReadReceipt,
+  type ImUserStatus,
   imSdk,
 } from "@wrenfold/im-sdk";
-import type { Observable } from "rxjs";
+import { filter, map, type Observable } from "rxjs";
 
-/** The SDK's message event streams, handed out unchanged; the subscriber decides what to do with them. */
+/** The SDK's message event streams, handed out unchanged but for one conversation's received messages. */
 export const ChatServiceObserverRepo = {
+  /** The received messages of one conversation; each message of a batch is judged on its own. */
+  observeReceiveMessages(conversationId: string): Observable<ImMessage[]> {
+    return imSdk().messageService.onReceiveMessages.pipe(
+      map((batch) => batch.filter((m) => m.conversationId === conversationId)),
+      filter((batch) => batch.length > 0),
+    );
+  },
+
+  observeUserStatus(): Observable<ImUserStatus[]> {
+    return imSdk().subscriptionService.onUserStatusChanged;
+  },
+
   observeSendMessage(): Observable<ImMessage> {
     return imSdk().messageService.onSendMessage;
   },

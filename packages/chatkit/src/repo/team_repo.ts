@@ -5,6 +5,7 @@ import {
   ImTeamChatBannedMode,
   type ImTeamInviteMode,
   ImTeamJoinMode,
+  type ImTeamMember,
   ImTeamMemberRole,
   ImTeamMemberRoleQueryType,
   ImTeamMessageMuteMode,
@@ -141,6 +142,12 @@ export const TeamRepo = {
   async getTeamInfo(teamId: string): Promise<ImTeam | null> {
     const answer = await imSdk().teamService.getTeamInfo(teamId, NORMAL);
     return isSuccess(answer) && answer.data ? answer.data : null;
+  },
+
+  /** One member of a normal team from the SDK; null when it is not a member or the lookup fails. */
+  async getTeamMember(teamId: string, accountId: string): Promise<ImTeamMember | null> {
+    const answer = await imSdk().teamService.getTeamMemberListByIds(teamId, NORMAL, [accountId]);
+    return (isSuccess(answer) && answer.data.find((m) => m.accountId === accountId)) || null;
   },
 
   async getTeamInfoByIds(teamIds: string[]): Promise<ImTeam[] | null> {

@@ -1,6 +1,13 @@
-import { type PermissionStatus, type PickedFile, permissions, photoPicker } from "@wrenfold/device";
+import {
+  type AssetPathEntity,
+  type PhotoPermissionState,
+  type PickedFile,
+  photoLibrary,
+  photoPicker,
+  RequestType,
+} from "@wrenfold/device";
 
-export type PermissionState = "notDetermined" | "restricted" | "denied" | "authorized" | "limited";
+export type PermissionState = PhotoPermissionState;
 
 /** What to ask the photo library for, per platform; the browser reads none of it but the request type. */
 export interface PermissionRequestOption {
@@ -11,19 +18,19 @@ export interface PermissionRequestOption {
 
 export type AssetRequestType = "image" | "video" | "common";
 
-export interface AssetPathEntity {
-  id: string;
-  name: string;
-  isAll: boolean;
-}
-
 /** A chosen picture; its full-size file is had on request. */
-export interface AssetEntity {
+export interface PickedAsset {
   id: string;
   title: string;
   type: AssetRequestType;
   originFile(): Promise<PickedFile | undefined>;
 }
+
+const REQUEST_TYPES: Readonly<Record<AssetRequestType, number>> = {
+  image: RequestType.image,
+  video: RequestType.video,
+  common: RequestType.common,
+};
 
 export interface AssetPickerConfig {
   maxAssets: number;
@@ -47,34 +54,17 @@ export class PermissionStateError extends Error {
   }
 }
 
-function toState(status: PermissionStatus | undefined): PermissionState {
-  switch (status) {
-    case "granted":
-    case "provisional":
-      return "authorized";
-    case "limited":
-      return "limited";
-    case "restricted":
-      return "restricted";
-    case "denied":
-    case "permanentlyDenied":
-      return "denied";
-    default:
-      return "notDetermined";
-  }
-}
-
 /**
  * The least of the media picker: the system's own chooser stands in for the in-app grid, so the
  * thumbnail, grid and theme settings are kept for the day the grid exists and are not drawn yet.
  */
 export const AssetPicker = {
   async permissionCheck(
-    _option: PermissionRequestOption,
+    option: PermissionRequestOption,
     options: { returnResultDenied?: boolean } = {},
   ): Promise<PermissionState> {
-    const answer = await permissions().request(["photos"]);
-    const state = toState(answer.get("photos"));
+    const { type, mediaLocation } = option.androidPermission;
+    const state = await photoLibrary().requestPermissionExtend({ type: REQUEST_TYPES[type], mediaLocation });
     if (!options.returnResultDenied && state !== "authorized" && state !== "limited") {
       throw new PermissionStateError(state);
     }
@@ -82,7 +72,7 @@ export const AssetPicker = {
   },
 
   /** The chosen assets, or none when the chooser was closed without a choice. */
-  async pickAssets(config: AssetPickerConfig): Promise<AssetEntity[] | undefined> {
+  async pickAssets(config: AssetPickerConfig): Promise<PickedAsset[] | undefined> {
     const files = await photoPicker().pickImages(config.maxAssets);
     if (files.length === 0) return undefined;
     return files.map((file) => ({

@@ -1,4 +1,5 @@
 import { dataDirectory, fileStore } from "../files/file_store.ts";
+import type { VirtualFileStore } from "../files/virtual_file_store.ts";
 import { joinVirtualPath } from "../files/virtual_path.ts";
 
 /** A picture the user chose, copied into the app's file store. */
@@ -33,10 +34,14 @@ function safeName(name: string): string {
 }
 
 /** Keeps the picked file under the app's data folder, so its path outlives the input that gave it. */
-export async function storePickedFile(file: File): Promise<PickedFile> {
+export async function storePickedFile(
+  file: File,
+  folder = "picked",
+  store: VirtualFileStore = fileStore(),
+): Promise<PickedFile> {
   const name = `${Date.now()}_${sequence++}_${safeName(file.name)}`;
-  const path = joinVirtualPath(`${dataDirectory()}/picked`, name);
-  await fileStore().write(path, new Uint8Array(await file.arrayBuffer()));
+  const path = joinVirtualPath(`${dataDirectory()}/${folder}`, name);
+  await store.write(path, new Uint8Array(await file.arrayBuffer()));
   return { path, name: file.name, size: file.size, mimeType: file.type, blob: file };
 }
 
@@ -59,11 +64,15 @@ export async function reencodeJpeg(file: File, quality: number): Promise<File> {
 }
 
 /** Opens the system chooser of a file input and resolves with its files, empty on cancel. */
-function chooseFiles(options: { capture: boolean; multiple: boolean }): Promise<File[]> {
+export function chooseFiles(options: {
+  capture: boolean;
+  multiple: boolean;
+  accept?: string;
+}): Promise<File[]> {
   return new Promise((resolve) => {
     const input = document.createElement("input");
     input.type = "file";
-    input.accept = "image/*";
+    input.accept = options.accept ?? "image/*";
     input.multiple = options.multiple;
     if (options.capture) input.setAttribute("capture", "environment");
     input.style.display = "none";
@@ -90,7 +99,7 @@ export class BrowserPhotoPicker implements PhotoPickerService {
   async pickImages(limit: number): Promise<PickedFile[]> {
     if (limit < 1) return [];
     const files = await chooseFiles({ capture: false, multiple: limit > 1 });
-    return Promise.all(files.slice(0, limit).map(storePickedFile));
+    return Promise.all(files.slice(0, limit).map((f) => storePickedFile(f)));
   }
 }
 
@@ -112,7 +121,7 @@ export class ScriptedPhotoPicker implements PhotoPickerService {
   async pickImages(limit: number): Promise<PickedFile[]> {
     this.requests.push({ source: "gallery", limit });
     const files = this.queue.splice(0, limit).filter((f): f is File => f !== undefined);
-    return Promise.all(files.map(storePickedFile));
+    return Promise.all(files.map((f) => storePickedFile(f)));
   }
 }
 

@@ -49,14 +49,14 @@ export class ImChannel {
     );
   }
 
-  request<T>(op: string, args: object = {}): Promise<ImResult<T>> {
+  request<T>(op: string, args: object = {}, timeoutMs = this.timeoutMs): Promise<ImResult<T>> {
     if (this.closed) return Promise.resolve(failure(ImClientCode.disconnected, "not connected"));
     const id = this.nextId++;
     return new Promise<ImResult<T>>((resolve) => {
       const timer = setTimeout(() => {
         this.pending.delete(id);
         resolve(failure(ImClientCode.timeout, `${op} timed out`));
-      }, this.timeoutMs);
+      }, timeoutMs);
       this.pending.set(id, { resolve: resolve as (r: ImResult<unknown>) => void, timer });
       this.transport.send(JSON.stringify({ id, op, args }));
     });

@@ -103,6 +103,22 @@ export function parseRefer(value: unknown): ImMessageRefer | undefined {
   };
 }
 
+/** A page of the catch-up after a reconnection. */
+export interface SyncPage {
+  messages: ImMessage[];
+  lastServerId: number;
+  finished: boolean;
+}
+
+export function parseSyncPage(value: unknown, self: string | undefined): SyncPage | undefined {
+  const r = asRecord(value);
+  const lastServerId = num(r?.lastServerId);
+  const finished = bool(r?.finished);
+  if (!r || lastServerId === undefined || finished === undefined || !Array.isArray(r.messages))
+    return undefined;
+  return { messages: listOf(r.messages, (m) => parseMessage(m, self)), lastServerId, finished };
+}
+
 export function parseMessage(value: unknown, self: string | undefined): ImMessage | undefined {
   const r = asRecord(value);
   const messageClientId = str(r?.messageClientId);

@@ -28,6 +28,14 @@ describe("LoginService", () => {
     expect(statuses.values).toEqual([ImLoginStatus.loginStatusLogining, ImLoginStatus.loginStatusLogout]);
   });
 
+  it("logout ends the token on the service: a copy of it no longer signs in", async () => {
+    const alice = await world.signedIn("alice");
+    expect(isSuccess(await alice.client.loginService.logout())).toBe(true);
+    expect(alice.client.loginService.getLoginStatus()).toBe(ImLoginStatus.loginStatusLogout);
+    const copy = await world.client("alice", alice.token);
+    expect((await copy.client.loginService.login("alice", alice.token)).code).toBe(302);
+  });
+
   it("refuses to sign in before initialisation", async () => {
     const result = await new ImClient().loginService.login("alice", "token");
     expect(isSuccess(result)).toBe(false);

@@ -25,6 +25,7 @@ export interface LoginSyncSteps {
 
 export const DEFAULT_RECONNECT_DELAYS_MS = [1000, 2000, 4000, 8000, 16000, 30000];
 const WRONG_TOKEN = 302;
+const LOGOUT_TIMEOUT_MS = 3000;
 const MODULE = "LoginService";
 
 export interface LoginConfig {
@@ -90,8 +91,14 @@ export class LoginService {
     return success(undefined);
   }
 
+  /**
+   * Signs out: the service ends this login's token first, so that a copy of it no longer signs in.
+   * Offline, the sign-out still happens here; the token then lives until the next business sign-in replaces it.
+   */
   async logout(): Promise<ImResult<void>> {
     this.generation++;
+    const channel = this.session.channel;
+    if (channel && this.transport) await channel.request("logout", {}, LOGOUT_TIMEOUT_MS);
     this.stopLink();
     this.setStatus(ImLoginStatus.loginStatusLogout);
     return success(undefined);

@@ -1,4 +1,5 @@
 import type { VirtualFileStore } from "@wrenfold/device";
+import type { ImChannel } from "../client/channel.ts";
 import type { ImSession } from "../client/session.ts";
 import {
   listOf,
@@ -9,6 +10,7 @@ import {
   parsePin,
   parsePinNotification,
   parseRevoke,
+  parseSyncPage,
   parseTeamReceipt,
   parseTeamReceiptDetail,
 } from "../client/wire.ts";
@@ -135,8 +137,15 @@ export class MessageService {
   readonly onMessagePinNotification = this.pinNotification.stream;
 
   readonly local: LocalMessageStore;
-  /** Service time of the newest message this client has seen; a reconnection asks for what came after. */
-  private seenUntil = 0;
+  /**
+   * Every message for this account up to this server id has reached the client; a reconnection asks for
+   * what came after. Server ids only grow, whatever the service's clock does.
+   */
+  private syncedTo: number | undefined;
+  /** The link on which `syncedTo` follows the pushed messages; on another link a catch-up runs first. */
+  private syncedChannel: ImChannel | undefined;
+  /** Server ids pushed on a link not yet caught up, so that the catch-up does not deliver them twice. */
+  private readonly pushedMeanwhile = new Set<number>();
 
   constructor(
     private readonly session: ImSession,
@@ -156,21 +165,50 @@ export class MessageService {
   }
 
   private noteSeen(list: readonly ImMessage[]): void {
-    for (const m of list) this.seenUntil = Math.max(this.seenUntil, m.createTime);
+    const live = this.syncedChannel !== undefined && this.session.channel === this.syncedChannel;
+    for (const m of list) {
+      const id = Number(m.messageServerId);
+      if (!Number.isSafeInteger(id)) continue;
+      if (live) this.syncedTo = Math.max(this.syncedTo ?? 0, id);
+      else this.pushedMeanwhile.add(id);
+    }
   }
 
-  /** After a login: the first one starts from now; a reconnection delivers what arrived meanwhile. */
-  async syncMissed(reconnect: boolean, serverTime: number): Promise<void> {
-    if (!reconnect || this.seenUntil === 0) {
-      this.seenUntil = Math.max(this.seenUntil, serverTime);
+  /**
+   * After a login: the first one starts from now; a reconnection delivers, page after page, what others sent
+   * meanwhile, each message once.
+   */
+  async syncMissed(reconnect: boolean): Promise<void> {
+    const channel = this.session.channel;
+    const self = this.session.accountId;
+    if (!channel) return;
+    const ask = (args: object) => this.session.request("syncMessages", args, (d) => parseSyncPage(d, self));
+    if (!reconnect || this.syncedTo === undefined) {
+      const now = await ask({});
+      if (isSuccess(now)) this.caughtUp(channel, now.data.lastServerId);
       return;
     }
-    const missed = await this.session.request("syncMessages", { since: this.seenUntil }, (d) =>
-      listOf(d, (m) => parseMessage(m, this.session.accountId)),
-    );
-    if (!isSuccess(missed) || missed.data.length === 0) return;
-    this.noteSeen(missed.data);
-    this.received.emit(missed.data);
+    for (;;) {
+      const page = await ask({ afterServerId: this.syncedTo });
+      // A failed page is asked again after the next reconnection, from where this one stopped.
+      if (!isSuccess(page) || this.session.channel !== channel) return;
+      const fresh = page.data.messages.filter((m) => !this.pushedMeanwhile.has(Number(m.messageServerId)));
+      this.syncedTo = Math.max(this.syncedTo ?? 0, page.data.lastServerId);
+      if (fresh.length > 0) this.received.emit(fresh);
+      if (page.data.finished) {
+        this.caughtUp(channel, this.syncedTo);
+        return;
+      }
+    }
+  }
+
+  /** From here the pushes on `channel` carry every new message. */
+  private caughtUp(channel: ImChannel, upTo: number): void {
+    let to = Math.max(upTo, this.syncedTo ?? 0);
+    for (const id of this.pushedMeanwhile) to = Math.max(to, id);
+    this.syncedTo = to;
+    this.pushedMeanwhile.clear();
+    this.syncedChannel = channel;
   }
 
   async sendMessage(

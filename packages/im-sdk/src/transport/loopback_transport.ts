@@ -29,12 +29,13 @@ export class LoopbackTransport implements ImTransport {
   /** Several transports made for one client share the faults through `shared`. */
   constructor(
     private readonly connect: LoopbackConnect,
-    shared?: LoopbackFaults,
+    private readonly shared?: LoopbackFaults,
   ) {
     this.faults = shared?.list ?? [];
   }
 
   async open(handlers: TransportHandlers): Promise<void> {
+    if (this.shared?.offline) throw new Error("service unreachable");
     this.handlers = handlers;
     this.link = this.connect(
       (frame) => handlers.onFrame(frame),
@@ -101,6 +102,8 @@ export class LoopbackTransport implements ImTransport {
 /** Faults waiting for the next frames of the named operations. */
 export class LoopbackFaults {
   readonly list: Fault[] = [];
+  /** While set, no new link opens, as with the network gone. */
+  offline = false;
 
   failNext(op: string, code: number, error = "injected failure", times = 1): void {
     this.list.push({ op, answer: { code, error }, times });

@@ -6,6 +6,7 @@ import {
   ImLog,
   ImLoginStatus,
   type ImResult,
+  imSdk,
   isSuccess,
 } from "@wrenfold/im-sdk";
 import type { Subscription } from "rxjs";
@@ -28,8 +29,8 @@ const DEFAULT_TIMEOUT_SEC = 120;
 const MAX_TIMEOUT_SEC = 300;
 
 export interface RtcCallEngineOptions {
-  /** The IM SDK whose call service carries the signalling. */
-  sdk: () => ImClient;
+  /** The IM SDK whose call service carries the signalling; the app's by default. */
+  sdk?: () => ImClient;
   /** STUN/TURN servers; none is needed on loopback. */
   iceServers?: () => RTCIceServer[];
   platform?: RtcPlatform;
@@ -94,7 +95,7 @@ export class RtcCallEngine {
   private remoteViewId: number | undefined;
   private audioOutput: HTMLAudioElement | undefined;
 
-  constructor(private readonly options: RtcCallEngineOptions) {
+  constructor(private readonly options: RtcCallEngineOptions = {}) {
     this.platform = options.platform ?? browserRtcPlatform;
     this.views = options.views ?? VideoViewRegistry.instance;
     this.views.listen((viewId, element) => {
@@ -105,7 +106,7 @@ export class RtcCallEngine {
   }
 
   private get sdk(): ImClient {
-    return this.options.sdk();
+    return (this.options.sdk ?? imSdk)();
   }
 
   private get self(): string | undefined {

@@ -1,11 +1,11 @@
 // Helpers for the business tests: a fresh backend, the app's request conventions and its credential form.
 import { mkdtempSync, rmSync } from "node:fs";
+import { request as httpRequest } from "node:http";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
+import { PassThrough, type Writable } from "node:stream";
 import { sm2 } from "sm-crypto-v2";
-import type { ServerMode } from "../context.ts";
-import { type RunningServer, startServer } from "../server.ts";
-import type { ServerSettings } from "../settings.ts";
+import { type RunningServer, type ServerMode, type ServerSettings, startServer } from "../index.ts";
 
 export interface Answer {
   status: number;
@@ -33,9 +33,10 @@ export interface TestBackend {
 export async function startBackend(
   settings: Partial<ServerSettings> = {},
   mode: ServerMode = "test",
+  logStream?: Writable,
 ): Promise<TestBackend> {
   const dataDir = mkdtempSync(join(tmpdir(), "wrenfold-business-"));
-  const server = await startServer({ port: 0, dataDir, mode, settings });
+  const server = await startServer({ port: 0, dataDir, mode, settings, logStream });
   const s = server.ctx.settings;
   const basic = `Basic ${Buffer.from(`${s.clientId}:${s.clientSecret}`).toString("base64")}`;
   return {
@@ -163,4 +164,65 @@ export async function imLogin(b: TestBackend, accountId: string, token: string):
   } finally {
     im.close();
   }
+}
+
+/** A log destination for a backend under test: every line it writes, in order. */
+export function logCollector(): { stream: Writable; lines: string[] } {
+  const lines: string[] = [];
+  const stream = new PassThrough();
+  let rest = "";
+  stream.on("data", (chunk: Buffer) => {
+    const parts = (rest + chunk.toString("utf8")).split("\n");
+    rest = parts.pop() ?? "";
+    lines.push(...parts.filter((line) => line !== ""));
+  });
+  return { stream, lines };
+}
+
+/**
+ * One HTTP request with exactly these headers; `body` may be shorter than the length it announces, so that a
+ * refusal that comes before the body is read can be seen.
+ */
+export function rawRequest(
+  url: string,
+  options: { method: string; headers: Record<string, string>; body?: Buffer },
+): Promise<{ status: number; text: string }> {
+  return new Promise((resolve, reject) => {
+    const req = httpRequest(url, { method: options.method, headers: options.headers }, (res) => {
+      const chunks: Buffer[] = [];
+      res.on("data", (c: Buffer) => chunks.push(c));
+      res.on("end", () => {
+        resolve({ status: res.statusCode ?? 0, text: Buffer.concat(chunks).toString("utf8") });
+        req.destroy();
+      });
+    });
+    // The server may answer and close before the whole body is sent.
+    req.on("error", (error: NodeJS.ErrnoException) => {
+      if (error.code !== "ECONNRESET" && error.code !== "EPIPE") reject(error);
+    });
+    req.flushHeaders();
+    if (options.body) req.write(options.body);
+    if (options.headers["Content-Length"] === String(options.body?.length ?? 0)) req.end();
+  });
+}
+
+/** Asks /health over and over until stopped; answers how long each answer took, in milliseconds. */
+export function healthProbe(baseUrl: string): { stop(): Promise<number[]> } {
+  const took: number[] = [];
+  let running = true;
+  const loop = (async () => {
+    while (running) {
+      const started = performance.now();
+      await fetch(`${baseUrl}/health`);
+      took.push(performance.now() - started);
+      await new Promise((r) => setTimeout(r, 2));
+    }
+  })();
+  return {
+    async stop() {
+      running = false;
+      await loop;
+      return took;
+    },
+  };
 }

@@ -1,0 +1,106 @@
+// The chat's speed in Chromium at 375 × 812: opening a conversation of 10,000 messages until its newest page is
+// held, and a text sent on one member's chat harness until it shows on the other's. Run with
+// `npm run bench:chat`; not part of the test suite.
+import { createCipheriv } from "node:crypto";
+import { mkdtempSync, rmSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { chromium, type Page } from "@playwright/test";
+import { startServer } from "../server/src/server.ts";
+import { demoLoginRecord } from "./backend_calls.ts";
+import { CHROMIUM_ARGS, chromiumPath } from "./chromium.ts";
+import { buildHarness } from "./harness/serve_harness.ts";
+
+const STORED = 10_000;
+const OPENS = 15;
+const SENDS = 200;
+
+function percentile(sorted: number[], p: number): number {
+  return sorted[Math.min(sorted.length - 1, Math.ceil((p / 100) * sorted.length) - 1)] ?? Number.NaN;
+}
+
+function figures(label: string, values: number[]): string {
+  const sorted = [...values].sort((a, b) => a - b);
+  return `${label}, ${values.length} runs: p50 ${percentile(sorted, 50).toFixed(1)} ms, p99 ${percentile(sorted, 99).toFixed(1)} ms`;
+}
+
+/** The stored form the clients send: AES-256-CBC under the shared key's characters, in Base64. */
+function storedText(text: string, key: { aesKey: string; aesIv: string }): string {
+  const cipher = createCipheriv(
+    "aes-256-cbc",
+    Buffer.from(key.aesKey, "utf8"),
+    Buffer.from(key.aesIv, "utf8"),
+  );
+  return Buffer.concat([cipher.update(text, "utf8"), cipher.final()]).toString("base64");
+}
+
+async function main(): Promise<void> {
+  const harnessDir = await buildHarness();
+  const dataDir = mkdtempSync(join(tmpdir(), "wrenfold-chat-bench-"));
+  const backend = await startServer({ port: 0, dataDir, staticDir: harnessDir, seed: true });
+  const browser = await chromium.launch({
+    executablePath: chromiumPath(),
+    args: CHROMIUM_ARGS,
+  });
+  try {
+    const records = [await demoLoginRecord(backend, 0), await demoLoginRecord(backend, 1)];
+    const [a, b] = records.map(
+      (r) => (r as unknown as { detail: { accountIdIm: string } }).detail.accountIdIm,
+    );
+    if (!a || !b) throw new Error("no demo members");
+    const im = backend.ctx.im;
+    const key = backend.ctx.settings;
+    backend.ctx.db.transaction(() => {
+      for (let i = 0; i < STORED; i++)
+        im.postText(i % 2 ? a : b, i % 2 ? b : a, storedText(`stored ${i}`, key));
+    })();
+
+    const open = async (n: number, self: string, peer: string): Promise<Page> => {
+      const context = await browser.newContext({ viewport: { width: 375, height: 812 } });
+      await context.addInitScript((record) => {
+        localStorage.setItem("CapacitorStorage.loginMessage", JSON.stringify({ t: "string", v: record }));
+      }, JSON.stringify(records[n]));
+      const page = await context.newPage();
+      const address = `${backend.url}/chat.html?conversationId=${encodeURIComponent(`${self}|1|${peer}`)}`;
+      await page.goto(address);
+      await page.waitForSelector("body[data-state=ready]");
+      return page;
+    };
+    const sender = await open(0, a, b);
+    const receiver = await open(1, b, a);
+
+    const opens: number[] = [];
+    for (let i = 0; i < OPENS; i++) {
+      await sender.reload();
+      await sender.waitForSelector("body[data-state=ready]");
+      opens.push(await sender.evaluate(() => window.chatHarness.openMs ?? Number.NaN));
+    }
+
+    const shown: number[] = [];
+    for (let i = 0; i < SENDS; i++) {
+      const text = `bench ${i}`;
+      await sender.evaluate((t) => window.chatHarness.send(t), text);
+      await receiver.waitForFunction((t) => window.chatHarness.shownAt[t] !== undefined, text, {
+        polling: 1,
+      });
+      const sentAt = await sender.evaluate((t) => window.chatHarness.sentAt[t] ?? Number.NaN, text);
+      const shownAt = await receiver.evaluate((t) => window.chatHarness.shownAt[t] ?? Number.NaN, text);
+      shown.push(shownAt - sentAt);
+    }
+    console.log(
+      `conversation of ${STORED} messages, Chromium at 375 × 812, two contexts on the chat harness`,
+    );
+    console.log(figures("open the view model → newest page held", opens));
+    console.log(figures("send → shown on the peer's harness", shown));
+  } finally {
+    await browser.close();
+    await backend.close();
+    rmSync(dataDir, { recursive: true, force: true });
+    rmSync(harnessDir, { recursive: true, force: true });
+  }
+}
+
+void main().catch((error: unknown) => {
+  console.error(error);
+  process.exitCode = 1;
+});

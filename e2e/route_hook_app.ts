@@ -1,0 +1,46 @@
+import { mkdtempSync, rmSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join, resolve } from "node:path";
+import { test as base } from "@playwright/test";
+import { build } from "vite";
+import { type RunningServer, startServer } from "../server/src/server.ts";
+
+const APP_ROOT = resolve(import.meta.dirname, "../app");
+
+/** The app built as for production, but with the hook that opens a named route (`window.wrenfoldPushNamed`). */
+async function buildAppWithRouteHook(outDir: string): Promise<void> {
+  const before = process.env.VITE_ROUTE_HOOK;
+  process.env.VITE_ROUTE_HOOK = "1";
+  try {
+    await build({
+      root: APP_ROOT,
+      configFile: join(APP_ROOT, "vite.config.ts"),
+      logLevel: "error",
+      build: { outDir, emptyOutDir: true },
+    });
+  } finally {
+    if (before === undefined) delete process.env.VITE_ROUTE_HOOK;
+    else process.env.VITE_ROUTE_HOOK = before;
+  }
+}
+
+/** Each test file's worker builds that app once and serves it from its own seeded backend. */
+export const test = base.extend<{ baseURL: string }, { backend: RunningServer }>({
+  backend: [
+    // biome-ignore lint/correctness/noEmptyPattern: Playwright's fixture signature
+    async ({}, use) => {
+      const staticDir = mkdtempSync(join(tmpdir(), "wrenfold-hook-app-"));
+      const dataDir = mkdtempSync(join(tmpdir(), "wrenfold-e2e-"));
+      await buildAppWithRouteHook(staticDir);
+      const server = await startServer({ port: 0, dataDir, mode: "test", staticDir, seed: true });
+      await use(server);
+      await server.close();
+      rmSync(dataDir, { recursive: true, force: true });
+      rmSync(staticDir, { recursive: true, force: true });
+    },
+    { scope: "worker", timeout: 120_000 },
+  ],
+  baseURL: async ({ backend }, use) => use(backend.url),
+});
+
+export { expect } from "@playwright/test";

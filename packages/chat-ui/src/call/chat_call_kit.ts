@@ -1,0 +1,33 @@
+/** An answer of the call engine: 0 is success. */
+export interface CallKitResult {
+  code: number;
+  message?: string;
+}
+
+/**
+ * What the chat kit asks of the one-to-one call kit. The call kit hands itself over with `linkChatCallKit`;
+ * until then set-up and time-out do nothing and answer success.
+ */
+export interface ChatCallKit {
+  setupEngine(appKey: string, accountId: string, extraConfig?: Record<string, unknown>): Promise<void>;
+  setTimeout(seconds: number): Promise<CallKitResult>;
+  registerEngineObserver(): void;
+  enableFloatWindow(): void;
+}
+
+const unlinked: ChatCallKit = {
+  setupEngine: async () => {},
+  setTimeout: async () => ({ code: 0 }),
+  registerEngineObserver: () => {},
+  enableFloatWindow: () => {},
+};
+
+let linked: ChatCallKit | undefined;
+
+export function linkChatCallKit(kit: ChatCallKit | undefined): void {
+  linked = kit;
+}
+
+export function chatCallKit(): ChatCallKit {
+  return linked ?? unlinked;
+}

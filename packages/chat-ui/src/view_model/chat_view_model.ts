@@ -1,0 +1,603 @@
+import {
+  ChatKitClientRepo,
+  ChatKitUtils,
+  ChatMessage,
+  ChatMessageRepo,
+  ChatServiceObserverRepo,
+  ConfigRepo,
+  ContactInfo,
+  chatContacts,
+  IMKitClient,
+  ImChatCache,
+  isSameMessage,
+  kitLog,
+  PinEventType,
+  type PinMessageEvent,
+  parseJsonObject,
+  type RevokedMessageInfo,
+  SubscriptionManager,
+  tryDecryptAES,
+  type UserInfoWithTeam,
+} from "@wrenfold/chatkit";
+import {
+  ImConversationType,
+  type ImCustomNotification,
+  type ImMessage,
+  type ImMessageDeletedNotification,
+  type ImMessagePin,
+  ImMessagePinState,
+  type ImMessageRevokeNotification,
+  ImMessageSendingState,
+  type ImP2PMessageReadReceipt,
+  ImQueryDirection,
+  type ImTeam,
+  ImTeamChatBannedMode,
+  ImTeamMemberRole,
+  type ImTeamMessageReadReceipt,
+  type ImUserStatus,
+  ImUserStatusType,
+  isSuccess,
+} from "@wrenfold/im-sdk";
+import { ChangeNotifier } from "@wrenfold/ui-toolkit";
+import type { Subscription } from "rxjs";
+import { S } from "../l10n/chat_kit_client_localizations.ts";
+import { ChatAudioPlayer } from "../media/chat_audio_player.ts";
+import { newestFirst, updatedMessage } from "./chat_message_order.ts";
+
+export const HISTORY_PAGE = 100;
+export const ANCHOR_PAGE = 50;
+/** Fewer entries than this after deletions elsewhere, with older ones left, loads one more page. */
+export const REFILL_THRESHOLD = 15;
+
+type LogLevel = "debug" | "info" | "error";
+
+/** A chat is muted for the own account when ordinary members are banned and it is one, or when all are. */
+export function isTeamMuted(team: ImTeam | null, role: ImTeamMemberRole | null | undefined): boolean {
+  if (!team) return false;
+  if (team.chatBannedMode === ImTeamChatBannedMode.chatBannedModeBannedAll) return true;
+  return (
+    team.chatBannedMode === ImTeamChatBannedMode.chatBannedModeBannedNormal &&
+    role === ImTeamMemberRole.memberRoleNormal
+  );
+}
+
+function copyOf(item: ChatMessage, imMessage: ImMessage = item.imMessage): ChatMessage {
+  const next = new ChatMessage(imMessage);
+  next.pin = item.pin;
+  next.fromUser = item.fromUser;
+  next.readCount = item.readCount;
+  next.unreadCount = item.unreadCount;
+  return next;
+}
+
+function hasServerId(m: ImMessage): boolean {
+  return !!m.messageServerId && m.messageServerId !== "-1";
+}
+
+/** Undefined for a notice that is not a JSON object. */
+function typingOf(content: string): boolean | undefined {
+  const json = parseJsonObject(content);
+  return json && json.typing === 1;
+}
+
+/**
+ * One open conversation: its history newest first, kept current from the IM service's events. Every change
+ * replaces the list (and any entry it touches) and notifies; nothing published is changed in place.
+ */
+export class ChatViewModel extends ChangeNotifier {
+  chatTitle = "";
+  contactInfo: ContactInfo | null = null;
+  teamInfo: ImTeam | null = null;
+  isTeamMute = false;
+  isTyping = false;
+  sentReceiptTime = 0;
+  revokingMessageId: string | null = null;
+  reeditMessage: RevokedMessageInfo | null = null;
+  replyMessage: ChatMessage | null = null;
+  hasMoreForwardMessages = true;
+  hasMoreNewerMessages = false;
+  isLoading = false;
+  isMultiSelected = false;
+  isSpeaker = false;
+  scrollToBottomCallback: (() => void) | null = null;
+  /** Settles when the opening (`initData`) started by the constructor has run. */
+  readonly initialized: Promise<void>;
+
+  private list: readonly ChatMessage[] = [];
+  private selection: readonly ImMessage[] = [];
+  private receipt = 0;
+  private cachedSessionId: string | null = null;
+  private readonly subscriptions: Subscription[] = [];
+  /** Bumped whenever the list is thrown away, so that an answer to an earlier query is dropped. */
+  private generation = 0;
+  /** Per client id: the stored text last read and what it reads as. */
+  private readonly plainTexts = new Map<string, { stored: string; plain: string }>();
+
+  constructor(
+    readonly conversationId: string,
+    readonly conversationType: ImConversationType,
+  ) {
+    super();
+    this.subscribe();
+    this.initialized = this.initData().catch((error: unknown) =>
+      this.log("error", `initData failed: ${String(error)}`),
+    );
+    void ChatAudioPlayer.instance
+      .setupSpeaker()
+      .catch((error: unknown) => this.log("error", `setupSpeaker failed: ${String(error)}`));
+  }
+
+  /** The newest message first; a new list after every change. */
+  get messageList(): readonly ChatMessage[] {
+    return this.list;
+  }
+
+  get selectedMessages(): readonly ImMessage[] {
+    return this.selection;
+  }
+
+  get sessionId(): string {
+    if (!this.cachedSessionId)
+      this.cachedSessionId = ChatKitUtils.getConversationTargetId(this.conversationId);
+    return this.cachedSessionId;
+  }
+
+  get receiptTime(): number {
+    return this.receipt;
+  }
+
+  set receiptTime(time: number) {
+    this.receipt = time;
+    this.notifyListeners();
+  }
+
+  private get isP2P(): boolean {
+    return this.conversationType === ImConversationType.p2p;
+  }
+
+  private get isTeam(): boolean {
+    return this.conversationType === ImConversationType.team;
+  }
+
+  /**
+   * What a message's text reads as: the plain text of a stored (encrypted) text, else the text as stored.
+   * The SDK's message keeps the stored form; each stored text is decrypted once.
+   */
+  textOf(message: ImMessage): string {
+    const stored = message.text ?? "";
+    const known = this.plainTexts.get(message.messageClientId);
+    if (known?.stored === stored) return known.plain;
+    const plain = tryDecryptAES(stored) ?? stored;
+    this.plainTexts.set(message.messageClientId, { stored, plain });
+    return plain;
+  }
+
+  async initData(): Promise<void> {
+    this.isSpeaker = (await ConfigRepo.getAudioPlayModel()) === 1;
+    const target = this.sessionId;
+    const side: Promise<void>[] = [];
+    if (this.isP2P && target) side.push(this.loadPeer(target), this.loadReceipt());
+    else if (this.isTeam && target) side.push(this.loadTeam(target));
+    this.log("info", "initFetch -->>");
+    this.hasMoreForwardMessages = true;
+    this.hasMoreNewerMessages = false;
+    await Promise.all([this.fetchPage(ImQueryDirection.desc, undefined, true), ...side]);
+  }
+
+  initUserState(accountId: string): void {
+    SubscriptionManager.instance.subscribeUserStatus([accountId]);
+  }
+
+  /** The peer's record; a later record keeps the online flag that the earlier one had. */
+  updateContactInfo(contact: ContactInfo): void {
+    const isOnline = this.contactInfo ? this.contactInfo.isOnline : contact.isOnline;
+    // The provider's record is shared: the chat keeps its own copy.
+    this.contactInfo = new ContactInfo(contact.user, {
+      friendInfo: contact.friendInfo,
+      isInBlack: contact.isInBlack,
+      isOnline,
+    });
+  }
+
+  getAnchor(direction: ImQueryDirection): ImMessage | undefined {
+    const entry = direction === ImQueryDirection.asc ? this.list[0] : this.list[this.list.length - 1];
+    return entry?.imMessage;
+  }
+
+  /** Older messages (`desc`) at the list's end, or newer ones (`asc`) at its start. */
+  fetchMoreMessage(direction: ImQueryDirection): Promise<void> {
+    return this.fetchPage(direction, this.getAnchor(direction), false);
+  }
+
+  /** Opens the history around one message, with newer pages to load above it. */
+  async loadMessageWithAnchor(anchor: ImMessage): Promise<void> {
+    this.log("info", "fetchMessageListBothDirect");
+    const generation = this.resetList();
+    this.hasMoreForwardMessages = true;
+    this.hasMoreNewerMessages = true;
+    this.isLoading = true;
+    const newer = await ChatMessageRepo.getMessageList({
+      conversationId: this.conversationId,
+      limit: ANCHOR_PAGE,
+      anchorMessage: anchor,
+      direction: ImQueryDirection.asc,
+      onlyLocal: false,
+    });
+    const middle = new ChatMessage(anchor);
+    const sender = anchor.senderId
+      ? await chatContacts().getContact(anchor.senderId, { needFriend: false })
+      : null;
+    middle.fromUser = sender?.user ?? null;
+    middle.pin = ImChatCache.instance.pinnedMessages.find((pin) => isSameMessage(anchor, pin)) ?? null;
+    const older = await ChatMessageRepo.getMessageList({
+      conversationId: this.conversationId,
+      limit: ANCHOR_PAGE,
+      anchorMessage: anchor,
+      direction: ImQueryDirection.desc,
+      onlyLocal: false,
+    });
+    if (this.isDisposed || generation !== this.generation) return;
+    const window: ChatMessage[] = [];
+    if (isSuccess(newer)) {
+      this.hasMoreNewerMessages = newer.data.length > 0;
+      window.push(...[...newer.data].reverse());
+    }
+    window.push(middle);
+    if (isSuccess(older)) {
+      this.hasMoreForwardMessages = older.data.length > 0;
+      window.push(...older.data);
+    }
+    this.list = window;
+    this.isLoading = false;
+    this.notifyListeners();
+  }
+
+  resetTyping(): void {
+    this.isTyping = false;
+    this.notifyListeners();
+  }
+
+  /** Loudspeaker and earpiece change places; what plays stops. */
+  async updateVoicePlayModel(): Promise<void> {
+    await ConfigRepo.updateAudioPlayMode(this.isSpeaker ? 0 : 1);
+    this.isSpeaker = !this.isSpeaker;
+    const player = ChatAudioPlayer.instance;
+    player.stopAll();
+    player.release();
+    await player.setupSpeaker();
+    this.notifyListeners();
+  }
+
+  override dispose(): void {
+    for (const s of this.subscriptions.splice(0)) s.unsubscribe();
+    ChatAudioPlayer.instance.release();
+    super.dispose();
+  }
+
+  private log(level: LogLevel, text: string): void {
+    kitLog("ChatKit", `ChatViewModel ${this.sessionId}`, level, text);
+  }
+
+  private async loadPeer(accountId: string): Promise<void> {
+    const contact = await chatContacts().getContact(accountId, { needFriend: true });
+    if (!contact || this.isDisposed) return;
+    this.updateContactInfo(contact);
+    this.chatTitle = contact.getName();
+    this.initUserState(accountId);
+    this.notifyListeners();
+  }
+
+  private async loadReceipt(): Promise<void> {
+    const receipt = await ChatMessageRepo.getP2PMessageReceipt(this.conversationId);
+    if (this.isDisposed || !isSuccess(receipt) || !receipt.data.timestamp) return;
+    this.receiptTime = receipt.data.timestamp;
+  }
+
+  private async loadTeam(teamId: string): Promise<void> {
+    const team = await ChatMessageRepo.queryTeam(teamId);
+    if (this.isDisposed || !isSuccess(team)) return;
+    this.teamInfo = team.data;
+    this.chatTitle = team.data.name;
+    const own = await ImChatCache.instance.getMyTeamMember(teamId);
+    if (this.isDisposed) return;
+    this.isTeamMute = isTeamMuted(this.teamInfo, own?.teamMember.memberRole);
+    this.notifyListeners();
+  }
+
+  private async fetchPage(direction: ImQueryDirection, anchor: ImMessage | undefined, initial: boolean) {
+    const generation = this.generation;
+    this.log(
+      "info",
+      `fetch anchor ${anchor?.messageClientId ?? "none"} time ${anchor?.createTime ?? 0} direction ${ImQueryDirection[direction]}`,
+    );
+    this.isLoading = true;
+    try {
+      const page = await ChatMessageRepo.getMessageList({
+        conversationId: this.conversationId,
+        limit: HISTORY_PAGE,
+        anchorMessage: anchor,
+        direction,
+        strictMode: initial,
+        onlyLocal: false,
+      });
+      if (this.isDisposed || generation !== this.generation) return;
+      if (!isSuccess(page)) {
+        this.log("error", `fetch failed: code ${page.code}`);
+        this.log("error", `fetch failed: ${page.error ?? ""}`);
+        return;
+      }
+      this.log("info", `fetched ${page.data.length}`);
+      if (direction === ImQueryDirection.desc) this.hasMoreForwardMessages = page.data.length > 0;
+      else this.hasMoreNewerMessages = page.data.length > 0;
+      this.merge(page.data);
+    } finally {
+      if (generation === this.generation) this.isLoading = false;
+    }
+  }
+
+  /** Entries already held are updated in place; the others go in by creation time, newest first. */
+  private merge(batch: readonly ChatMessage[]): void {
+    const index = new Map(this.list.map((m, i) => [m.imMessage.messageClientId, i]));
+    let next: ChatMessage[] | undefined;
+    const added: ChatMessage[] = [];
+    for (const item of batch) {
+      const at = index.get(item.imMessage.messageClientId);
+      if (at === undefined) {
+        added.push(item);
+        continue;
+      }
+      next ??= [...this.list];
+      const current = next[at]!;
+      next[at] = copyOf(current, updatedMessage(current.imMessage, item.imMessage));
+    }
+    if (added.length > 0) next = [...(next ?? this.list), ...added].sort(newestFirst);
+    if (!next) return;
+    this.list = next;
+    this.notifyListeners();
+  }
+
+  /** Throws the window away; queries under way for it are dropped when they answer. */
+  private resetList(): number {
+    this.generation += 1;
+    this.list = [];
+    return this.generation;
+  }
+
+  private reloadNewest(): void {
+    this.resetList();
+    this.hasMoreForwardMessages = true;
+    this.hasMoreNewerMessages = false;
+    void this.fetchPage(ImQueryDirection.desc, undefined, true);
+  }
+
+  private replaceEntries(change: (item: ChatMessage) => ChatMessage | undefined, firstOnly = false): boolean {
+    let next: ChatMessage[] | undefined;
+    for (let i = 0; i < this.list.length; i++) {
+      const replaced = change(this.list[i]!);
+      if (!replaced) continue;
+      next ??= [...this.list];
+      next[i] = replaced;
+      if (firstOnly) break;
+    }
+    if (next) this.list = next;
+    return next !== undefined;
+  }
+
+  private subscribe(): void {
+    this.log("info", "message init listener");
+    const cache = ImChatCache.instance;
+    const s = this.subscriptions;
+    s.push(
+      ChatServiceObserverRepo.observeReceiveMessages(this.conversationId).subscribe(
+        (batch) => void this.onReceived(batch),
+      ),
+      ChatServiceObserverRepo.observeSendMessage().subscribe((m) => this.onSendStatus(m)),
+      ChatServiceObserverRepo.observeMessageDelete().subscribe((d) => this.onDeleted(d)),
+      cache.contactInfoNotifier.subscribe((contact) => this.onPeerChanged(contact)),
+    );
+    if (this.isTeam) {
+      s.push(
+        ChatServiceObserverRepo.observeTeamMessageReceipt().subscribe((r) => this.onTeamReceipts(r)),
+        cache.teamInfoNotifier.subscribe((team) => this.onTeamChanged(team)),
+        cache.teamMembersNotifier.subscribe((members) => this.onTeamMembers(members)),
+      );
+    }
+    if (this.isP2P) {
+      s.push(
+        ChatServiceObserverRepo.observeMessageReceipt().subscribe((r) => this.onP2PReceipts(r)),
+        ChatServiceObserverRepo.observeCustomNotification().subscribe((n) => this.onCustomNotifications(n)),
+        ChatServiceObserverRepo.observeUserStatus().subscribe((st) => this.onUserStatus(st)),
+      );
+    }
+    s.push(
+      ChatServiceObserverRepo.observeModifyMessage().subscribe((m) => this.onModified(m)),
+      ChatServiceObserverRepo.observeRevokeMessage().subscribe((r) => void this.onRevoked(r)),
+      cache.pinnedMessagesNotifier.subscribe((event) => this.onPins(event)),
+    );
+  }
+
+  private async onReceived(batch: readonly ImMessage[]): Promise<void> {
+    this.log("info", `received ${batch.length}`);
+    if (this.hasMoreNewerMessages) {
+      this.reloadNewest();
+      return;
+    }
+    const shown = batch.filter(hasServerId);
+    if (shown.length === 0) return;
+    const generation = this.generation;
+    const items = await ChatMessageRepo.fillUserInfo(shown);
+    if (this.isDisposed || generation !== this.generation) return;
+    this.merge(items);
+    this.scrollToBottomCallback?.();
+  }
+
+  private onSendStatus(m: ImMessage): void {
+    if (m.conversationId !== this.conversationId) return;
+    this.log("info", `send status ${m.messageClientId} ${ImMessageSendingState[m.sendingState ?? 0]}`);
+    if (this.hasMoreNewerMessages) {
+      this.reloadNewest();
+      return;
+    }
+    const at = this.list.findIndex((e) => e.imMessage.messageClientId === m.messageClientId);
+    if (at >= 0) {
+      const next = [...this.list];
+      next[at] = copyOf(next[at]!, updatedMessage(next[at]!.imMessage, m));
+      this.list = m.sendingState === ImMessageSendingState.succeeded ? next.sort(newestFirst) : next;
+      this.notifyListeners();
+      return;
+    }
+    const item = new ChatMessage(m);
+    if (item.isRevoke) return;
+    this.merge([item]);
+  }
+
+  private onDeleted(deletions: readonly ImMessageDeletedNotification[]): void {
+    if (deletions.length === 0) return;
+    const gone = new Set(
+      deletions
+        .map((d) => d.messageRefer)
+        .filter(
+          (r) => r?.conversationId === this.conversationId && r.conversationType === this.conversationType,
+        )
+        .map((r) => r.messageClientId),
+    );
+    this.list = this.list.filter((e) => !gone.has(e.imMessage.messageClientId));
+    this.selection = this.selection.filter((m) => !gone.has(m.messageClientId));
+    if (this.list.length < REFILL_THRESHOLD && this.hasMoreForwardMessages) {
+      void this.fetchMoreMessage(ImQueryDirection.desc);
+    }
+    this.notifyListeners();
+  }
+
+  private onPeerChanged(contact: ContactInfo): void {
+    if (this.isP2P && contact.user.accountId === this.sessionId) {
+      this.updateContactInfo(contact);
+      this.chatTitle = contact.getName();
+    }
+    this.notifyListeners();
+  }
+
+  private onTeamReceipts(receipts: readonly ImTeamMessageReadReceipt[]): void {
+    let found = false;
+    for (const receipt of receipts) {
+      const changed = this.replaceEntries((item) => {
+        if (item.imMessage.messageClientId !== receipt.messageClientId) return undefined;
+        const next = copyOf(item);
+        next.readCount = receipt.readCount;
+        next.unreadCount = receipt.unreadCount;
+        return next;
+      });
+      if (changed) this.log("debug", `update message find ${receipt.messageClientId}`);
+      found ||= changed;
+    }
+    if (found) this.notifyListeners();
+  }
+
+  private onTeamChanged(team: ImTeam): void {
+    if (team.teamId !== this.sessionId) return;
+    this.teamInfo = team;
+    this.chatTitle = team.name;
+    this.isTeamMute = isTeamMuted(team, ImChatCache.instance.myTeamRole());
+    this.notifyListeners();
+  }
+
+  private onTeamMembers(members: readonly UserInfoWithTeam[]): void {
+    if (members[0]?.teamMember.teamId !== this.sessionId) return;
+    const own = IMKitClient.account;
+    if (!members.some((m) => m.teamMember.accountId === own)) return;
+    const cached = ImChatCache.instance.getTeamMember(own, this.sessionId);
+    this.isTeamMute = isTeamMuted(this.teamInfo, cached?.teamMember.memberRole);
+  }
+
+  private onP2PReceipts(receipts: readonly ImP2PMessageReadReceipt[]): void {
+    for (const receipt of receipts) {
+      if (receipt.conversationId === this.conversationId && receipt.timestamp > this.receipt) {
+        this.receiptTime = receipt.timestamp;
+      }
+    }
+  }
+
+  private onCustomNotifications(notifications: readonly ImCustomNotification[]): void {
+    for (const n of notifications) {
+      if (n.senderId !== this.sessionId || n.conversationType !== ImConversationType.p2p || !n.content)
+        continue;
+      const typing = typingOf(n.content);
+      if (typing === undefined) continue;
+      this.isTyping = typing;
+      this.notifyListeners();
+    }
+  }
+
+  private onUserStatus(statuses: readonly ImUserStatus[]): void {
+    for (const status of statuses) {
+      const peer = this.contactInfo;
+      if (!peer || status.accountId !== peer.user.accountId) continue;
+      this.contactInfo = new ContactInfo(peer.user, {
+        friendInfo: peer.friendInfo,
+        isInBlack: peer.isInBlack,
+        isOnline: status.statusType === ImUserStatusType.online,
+      });
+      this.notifyListeners();
+    }
+  }
+
+  private onModified(messages: readonly ImMessage[]): void {
+    this.log("info", "received modifyMessage notify and save a local message");
+    const byId = new Map(messages.map((m) => [m.messageClientId, m]));
+    this.replaceEntries((item) => {
+      const modified = byId.get(item.imMessage.messageClientId);
+      return modified ? copyOf(item, modified) : undefined;
+    });
+    this.list = [...this.list];
+    this.notifyListeners();
+  }
+
+  private async onRevoked(notifications: readonly ImMessageRevokeNotification[]): Promise<void> {
+    const mine = notifications.filter((n) => n.messageRefer?.conversationId === this.conversationId);
+    if (mine.length === 0) return;
+    this.log("info", "received revokeMessage notify and save a local message");
+    for (const n of mine) {
+      const clientId = n.messageRefer.messageClientId;
+      if (n.revokeAccountId === IMKitClient.account && clientId === this.revokingMessageId) continue;
+      const tip = await ChatKitClientRepo.instance.onMessageRevokedNotify(n, S.of().messageRevoked);
+      if (this.isDisposed || !isSuccess(tip)) continue;
+      const changed = this.replaceEntries((item) =>
+        item.imMessage.messageClientId === clientId ? new ChatMessage(tip.data) : undefined,
+      );
+      if (!changed) continue;
+      this.selection = this.selection.filter((m) => m.messageClientId !== clientId);
+      this.notifyListeners();
+    }
+  }
+
+  private onPins(event: PinMessageEvent): void {
+    kitLog("ChatViewModel", "ChatViewModel", "debug", `pin event ${event.eventType}`);
+    const notification = event.pinNotification;
+    if (notification?.pinState === ImMessagePinState.notPinned && notification.pin) {
+      this.setPin(notification.pin, null);
+      return;
+    }
+    if (event.eventType === PinEventType.init) {
+      this.replaceEntries((item) => {
+        if (!item.pin) return undefined;
+        const next = copyOf(item);
+        next.pin = null;
+        return next;
+      });
+      for (const pin of event.pinnedMessages) this.setPin(pin, pin);
+      return;
+    }
+    if (notification?.pin) this.setPin(notification.pin, notification.pin);
+  }
+
+  /** The first entry that is the pinned message takes `value` as its pin. */
+  private setPin(pin: ImMessagePin, value: ImMessagePin | null): void {
+    const changed = this.replaceEntries((item) => {
+      if (!isSameMessage(item.imMessage, pin)) return undefined;
+      const next = copyOf(item);
+      next.pin = value;
+      return next;
+    }, true);
+    if (changed) this.notifyListeners();
+  }
+}

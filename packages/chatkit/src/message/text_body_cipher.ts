@@ -1,0 +1,67 @@
+import { cbc } from "@noble/ciphers/aes.js";
+import { utf8ToBytes } from "@noble/ciphers/utils.js";
+
+/** The shared key of text bodies: 32 characters (AES-256) and a 16-character IV, used as their UTF-8 bytes. */
+export interface TextBodyKey {
+  aesKey: string;
+  aesIv: string;
+}
+
+export const TEXT_BODY_KEY_LENGTH = 32;
+export const TEXT_BODY_IV_LENGTH = 16;
+
+let key: { key: Uint8Array; iv: Uint8Array } | undefined;
+
+/** Hands the app's settings to the kit; a key or IV of another length is refused, naming the field only. */
+export function setTextBodyKey(settings: TextBodyKey | undefined): void {
+  if (!settings) {
+    key = undefined;
+    return;
+  }
+  const k = utf8ToBytes(settings.aesKey);
+  const iv = utf8ToBytes(settings.aesIv);
+  if (k.length !== TEXT_BODY_KEY_LENGTH) throw new Error(`aesKey must be ${TEXT_BODY_KEY_LENGTH} characters`);
+  if (iv.length !== TEXT_BODY_IV_LENGTH) throw new Error(`aesIv must be ${TEXT_BODY_IV_LENGTH} characters`);
+  key = { key: k, iv };
+}
+
+const BASE64 = /^(?:[A-Za-z0-9+/]{4})*(?:[A-Za-z0-9+/]{2}==|[A-Za-z0-9+/]{3}=)?$/;
+const strictUtf8 = new TextDecoder("utf-8", { fatal: true });
+
+function toBase64(bytes: Uint8Array): string {
+  let binary = "";
+  for (let i = 0; i < bytes.length; i += 0x8000) {
+    binary += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
+  }
+  return btoa(binary);
+}
+
+function fromBase64(text: string): Uint8Array | undefined {
+  if (!BASE64.test(text)) return undefined;
+  const binary = atob(text);
+  const bytes = new Uint8Array(binary.length);
+  for (let i = 0; i < binary.length; i++) bytes[i] = binary.charCodeAt(i);
+  return bytes;
+}
+
+/** The stored form of a typed text: Base64 of AES-256-CBC with PKCS7 under the shared key; "" gives one block. */
+export function encryptAES(plain: string): string {
+  if (!key) throw new Error("the text-body key is not set");
+  return toBase64(cbc(key.key, key.iv).encrypt(utf8ToBytes(plain)));
+}
+
+/**
+ * The plain text of a stored text, or undefined when it is not one: not Base64, not whole blocks, bad padding,
+ * not UTF-8, or only blanks. Never throws; the caller then shows the text as stored.
+ */
+export function tryDecryptAES(stored: string | undefined | null): string | undefined {
+  if (!key || !stored) return undefined;
+  try {
+    const bytes = fromBase64(stored);
+    if (!bytes || bytes.length === 0 || bytes.length % 16 !== 0) return undefined;
+    const plain = strictUtf8.decode(cbc(key.key, key.iv).decrypt(bytes));
+    return plain.trim() === "" ? undefined : plain;
+  } catch {
+    return undefined;
+  }
+}

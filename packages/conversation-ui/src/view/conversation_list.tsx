@@ -1,0 +1,194 @@
+import { useVirtualizer } from "@tanstack/react-virtual";
+import { goToChatPage, SubscriptionManager } from "@wrenfold/chatkit";
+import { useBaseState } from "@wrenfold/common-ui";
+import { useNavigator, useSelector } from "@wrenfold/ui-toolkit";
+import { SwipeAction, type SwipeActionRef } from "antd-mobile";
+import { useCallback, useEffect, useMemo, useRef } from "react";
+import { IcSearchEmpty } from "../assets/conversation_icons.tsx";
+import { useConversationTexts } from "../l10n/use_conversation_texts.ts";
+import type { ConversationInfo } from "../model/conversation_info.ts";
+import type { ConversationViewModel } from "../view_model/conversation_view_model.ts";
+import {
+  CONVERSATION_ITEM_HEIGHT,
+  ConversationItem,
+  type ConversationItemConfig,
+  defaultConversationItemConfig,
+} from "./conversation_item.tsx";
+import { VisibleStatusScheduler } from "./visible_status.ts";
+
+const PAGING_DISTANCE = 20;
+const OVERSCAN = 4;
+const ACTION_PADDING = 20;
+
+/** The scrolling list of conversations: only the rows in view are in the page. */
+export function ConversationList({
+  viewModel,
+  config = defaultConversationItemConfig,
+}: {
+  viewModel: ConversationViewModel;
+  config?: ConversationItemConfig;
+}) {
+  const list = useSelector(viewModel, (m) => m.conversationList);
+  const { state: baseState } = useBaseState("ConversationList");
+  const texts = useConversationTexts();
+  const navigator = useNavigator();
+  const scrollRef = useRef<HTMLDivElement>(null);
+  const swipes = useRef(new Map<string, SwipeActionRef>());
+  const openRow = useRef<string | null>(null);
+
+  const virtualizer = useVirtualizer({
+    count: list.length,
+    getScrollElement: () => scrollRef.current,
+    estimateSize: () => CONVERSATION_ITEM_HEIGHT,
+    getItemKey: (index) => list[index]?.conversationId ?? index,
+    overscan: OVERSCAN,
+  });
+
+  const scheduler = useMemo(
+    () =>
+      new VisibleStatusScheduler(
+        () => {
+          const element = scrollRef.current;
+          if (!element || element.clientHeight === 0) return null;
+          return {
+            list: viewModel.conversationList,
+            offset: element.scrollTop,
+            viewportHeight: element.clientHeight,
+          };
+        },
+        (accounts) => SubscriptionManager.instance.subscribeUserStatus(accounts),
+        CONVERSATION_ITEM_HEIGHT,
+      ),
+    [viewModel],
+  );
+
+  useEffect(() => {
+    scheduler.runNow();
+    return () => scheduler.dispose();
+  }, [scheduler]);
+
+  const closeOpenRow = useCallback(() => {
+    const open = openRow.current;
+    if (open === null) return;
+    openRow.current = null;
+    swipes.current.get(open)?.close();
+  }, []);
+
+  const onScroll = useCallback(() => {
+    closeOpenRow();
+    scheduler.onScroll();
+    const element = scrollRef.current;
+    if (!element) return;
+    const maxExtent = element.scrollHeight - element.clientHeight;
+    if (element.scrollTop > maxExtent - PAGING_DISTANCE) void viewModel.queryConversationNextList();
+  }, [closeOpenRow, scheduler, viewModel]);
+
+  const open = (info: ConversationInfo) => {
+    closeOpenRow();
+    void goToChatPage(navigator, info.conversationId, info.conversation.type);
+  };
+
+  const stickOrUnstick = (info: ConversationInfo) => {
+    if (!baseState.checkNetwork()) return;
+    void (info.conversation.stickTop ? viewModel.removeStick(info) : viewModel.addStickTop(info));
+  };
+
+  const remove = (info: ConversationInfo) => {
+    if (!baseState.checkNetwork()) return;
+    void viewModel.deleteConversation(info);
+  };
+
+  // Two equal actions fill half the row; each action button pads its label by 20 on either side.
+  const rowWidth = virtualizer.scrollRect?.width || scrollRef.current?.clientWidth || 375;
+  const actionWidth = Math.max(0, rowWidth / 4 - 2 * ACTION_PADDING);
+  const label = (text: string) => (
+    <span style={{ display: "inline-block", width: actionWidth, color: "#FFFFFF", fontSize: 14 }}>
+      {text}
+    </span>
+  );
+
+  return (
+    <div style={{ position: "relative", flex: 1, minHeight: 0, display: "flex", flexDirection: "column" }}>
+      <div
+        ref={scrollRef}
+        data-testid="conversation-list"
+        onScroll={onScroll}
+        style={{ flex: 1, minHeight: 0, overflowY: "auto", overscrollBehavior: "contain" }}
+      >
+        <div style={{ height: virtualizer.getTotalSize(), position: "relative", width: "100%" }}>
+          {virtualizer.getVirtualItems().map((row) => {
+            const info = list[row.index];
+            if (!info) return null;
+            const id = info.conversationId;
+            return (
+              <div
+                key={row.key}
+                data-testid="conversation-row"
+                data-conversation-id={id}
+                style={{
+                  position: "absolute",
+                  top: 0,
+                  left: 0,
+                  width: "100%",
+                  height: CONVERSATION_ITEM_HEIGHT,
+                  transform: `translateY(${row.start}px)`,
+                }}
+              >
+                <SwipeAction
+                  ref={(ref) => {
+                    if (ref) swipes.current.set(id, ref);
+                    else swipes.current.delete(id);
+                  }}
+                  closeOnTouchOutside
+                  onActionsReveal={() => {
+                    if (openRow.current !== id) closeOpenRow();
+                    openRow.current = id;
+                  }}
+                  onClose={() => {
+                    if (openRow.current === id) openRow.current = null;
+                  }}
+                  rightActions={[
+                    {
+                      key: "stick",
+                      text: label(info.conversation.stickTop ? texts.cancelStickTitle : texts.stickTitle),
+                      color: "#337EFF",
+                      onClick: () => stickOrUnstick(info),
+                    },
+                    {
+                      key: "delete",
+                      text: label(texts.deleteTitle),
+                      color: "#A8ABB6",
+                      onClick: () => remove(info),
+                    },
+                  ]}
+                >
+                  <div onClick={() => open(info)} onContextMenu={(e) => e.preventDefault()}>
+                    <ConversationItem info={info} config={config} />
+                  </div>
+                </SwipeAction>
+              </div>
+            );
+          })}
+        </div>
+      </div>
+      {list.length === 0 && (
+        <div
+          data-testid="conversation-empty"
+          style={{
+            position: "absolute",
+            top: 180,
+            left: 0,
+            right: 0,
+            display: "flex",
+            flexDirection: "column",
+            alignItems: "center",
+            pointerEvents: "none",
+          }}
+        >
+          <IcSearchEmpty />
+          <span style={{ marginTop: 18, color: "#B3B7BC", fontSize: 14 }}>{texts.conversationEmpty}</span>
+        </div>
+      )}
+    </div>
+  );
+}

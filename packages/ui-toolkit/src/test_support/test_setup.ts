@@ -1,0 +1,9 @@
+import { cleanup } from "@testing-library/react";
+import { afterEach } from "vitest";
+import { installAntdRender, unmountAntdLayers } from "../antd_render.ts";
+
+installAntdRender();
+afterEach(() => {
+  cleanup();
+  unmountAntdLayers();
+});
