@@ -136,6 +136,14 @@ export class RtcCallEngine {
     return ok();
   }
 
+  /** Stops listening to the IM SDK and lets a call of the moment go without telling anyone; `setup` listens again. */
+  dispose(): void {
+    for (const subscription of this.subscriptions ?? []) subscription.unsubscribe();
+    this.subscriptions = undefined;
+    this.ready = false;
+    if (this.current) this.drop(this.current);
+  }
+
   async setTimeout(seconds: number): Promise<RtcEngineResult> {
     if (!Number.isInteger(seconds) || seconds < 1 || seconds > MAX_TIMEOUT_SEC)
       return { code: RtcCallCode.badArgument, msg: `time-out must be 1..${MAX_TIMEOUT_SEC} seconds` };

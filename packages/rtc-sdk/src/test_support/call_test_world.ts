@@ -47,42 +47,52 @@ export class CallTestWorld {
   async party(name: string, options: Partial<RtcCallEngineOptions> = {}): Promise<CallParty> {
     const accountId = `${name}${++this.serial}`;
     const { token } = this.server.ctx.im.createAccount({ accountId, name });
-    const faults = new LoopbackFaults();
-    const transports: LoopbackTransport[] = [];
-    const client = new ImClient();
-    await client.initialize(TEST_APP_KEY, {
-      transportFactory: () => {
-        const t = new LoopbackTransport(this.server.ctx.imConnect, faults);
-        transports.push(t);
-        return t;
-      },
-      reconnectDelaysMs: [10, 20],
-      fileStore: new MemoryFileStore(),
-    });
-    const login = await client.loginService.login(accountId, token);
-    if (!isSuccess(login)) throw new Error(`login of ${accountId} failed: ${login.code}`);
-    const platform = new FakeRtcPlatform();
-    const views = new VideoViewRegistry();
-    const engine = new RtcCallEngine({
-      sdk: () => client,
-      platform: platform.asPlatform(),
-      views,
-      connectTimeoutMs: 2000,
-      mediaLossGraceMs: 100,
-      reconnectGraceMs: 300,
-      ...options,
-    });
-    const events: DelegateEvent[] = [];
-    engine.addCallDelegate(recordingDelegate(events));
-    const setup = await engine.setup({ appKey: TEST_APP_KEY });
-    if (setup.code !== 0) throw new Error("engine set-up failed");
-    return { accountId, client, faults, transports, platform, views, engine, events };
+    return engineParty(this.server, accountId, token, options);
   }
 
   async stop(): Promise<void> {
     await this.server.close();
     rmSync(this.dataDir, { recursive: true, force: true });
   }
+}
+
+/** A client of the account signed in to `server`, and a set-up engine on it over fake media. */
+export async function engineParty(
+  server: RunningServer,
+  accountId: string,
+  token: string,
+  options: Partial<RtcCallEngineOptions> = {},
+): Promise<CallParty> {
+  const faults = new LoopbackFaults();
+  const transports: LoopbackTransport[] = [];
+  const client = new ImClient();
+  await client.initialize(TEST_APP_KEY, {
+    transportFactory: () => {
+      const t = new LoopbackTransport(server.ctx.imConnect, faults);
+      transports.push(t);
+      return t;
+    },
+    reconnectDelaysMs: [10, 20],
+    fileStore: new MemoryFileStore(),
+  });
+  const login = await client.loginService.login(accountId, token);
+  if (!isSuccess(login)) throw new Error(`login of ${accountId} failed: ${login.code}`);
+  const platform = new FakeRtcPlatform();
+  const views = new VideoViewRegistry();
+  const engine = new RtcCallEngine({
+    sdk: () => client,
+    platform: platform.asPlatform(),
+    views,
+    connectTimeoutMs: 2000,
+    mediaLossGraceMs: 100,
+    reconnectGraceMs: 300,
+    ...options,
+  });
+  const events: DelegateEvent[] = [];
+  engine.addCallDelegate(recordingDelegate(events));
+  const setup = await engine.setup({ appKey: TEST_APP_KEY });
+  if (setup.code !== 0) throw new Error("engine set-up failed");
+  return { accountId, client, faults, transports, platform, views, engine, events };
 }
 
 /** Waits until `check` holds, polling; fails after `timeoutMs`. */
