@@ -3,9 +3,10 @@ import { CallEngine, CallKitUI, CallState, FakeCallEngine } from "@wrenfold/call
 import { defaultTeamAvatarUrls, LoginRepo, UserRepo } from "@wrenfold/chatkit";
 import { prefs } from "@wrenfold/device";
 import { NavigatorView, Route } from "@wrenfold/ui-toolkit";
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { createRootNavigator } from "../../app.tsx";
 import { appConfig } from "../../config/app_config.ts";
+import { installCallEngine } from "../../config/call_kit_setup.ts";
 import { LoginAuthScope } from "../../config/provider_config.tsx";
 import { encryptCredential } from "../../http/encrypt_credential.ts";
 import { LoginModel } from "../../model/login_model.ts";
@@ -165,6 +166,22 @@ describe("the splash's gate", () => {
       expect(engine.delegates).toEqual([CallState.instance.engineObserver]);
       expect(CallKitUI.navigatorObserver.navigator).toBe(navigator);
     } finally {
+      CallEngine.install(undefined);
+    }
+  });
+
+  it("with the WebRTC engine installed, the set-up after the sign-in is accepted for the IM app key", async () => {
+    installCallEngine();
+    const engine = CallEngine.instance;
+    const setup = vi.spyOn(engine, "setup");
+    try {
+      const auth = await world.registerUser();
+      setFlags({ isColdOpen: true, isFirstOpen: false, isSecondLogin: false, SecondSuccessLogin: false });
+      await startApp(auth);
+      await waitFor(() => expect(setup).toHaveBeenCalledTimes(1), { timeout: 5000 });
+      expect(await setup.mock.results[0]?.value).toMatchObject({ code: 0 });
+    } finally {
+      setup.mockRestore();
       CallEngine.install(undefined);
     }
   });
