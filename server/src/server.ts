@@ -26,6 +26,8 @@ export interface StartOptions {
   settings?: Partial<ServerSettings>;
   /** Vite's middleware in development: serves the app with hot reload. */
   devMiddleware?: (req: IncomingMessage, res: ServerResponse, next: () => void) => void;
+  /** Where log lines go instead of stdout (tests that read the log); the test mode logs nothing. */
+  logStream?: { write(line: string): void };
 }
 
 export interface RunningServer {
@@ -52,7 +54,11 @@ export async function startServer(options: StartOptions): Promise<RunningServer>
     logger:
       mode === "test"
         ? false
-        : { level: "info", redact: ["req.headers.authorization", 'req.headers["blade-auth"]'] },
+        : {
+            level: "info",
+            redact: ["req.headers.authorization", 'req.headers["blade-auth"]'],
+            ...(options.logStream ? { stream: options.logStream } : {}),
+          },
     bodyLimit: MAX_BODY_BYTES,
   });
   await app.register(fastifyWebsocket, { options: { maxPayload: 4 * 1024 * 1024 } });

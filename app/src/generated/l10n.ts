@@ -252,6 +252,9 @@ export class S implements AppMessages {
   get fileNotice(): string {
     return lookupMessage("fileNotice");
   }
+  get firstLoginSetTwoPwd(): string {
+    return lookupMessage("firstLoginSetTwoPwd");
+  }
   get friendNotRegister(): string {
     return lookupMessage("friendNotRegister");
   }

@@ -33,9 +33,10 @@ export interface TestBackend {
 export async function startBackend(
   settings: Partial<ServerSettings> = {},
   mode: ServerMode = "test",
+  logStream?: { write(line: string): void },
 ): Promise<TestBackend> {
   const dataDir = mkdtempSync(join(tmpdir(), "wrenfold-business-"));
-  const server = await startServer({ port: 0, dataDir, mode, settings });
+  const server = await startServer({ port: 0, dataDir, mode, settings, logStream });
   const s = server.ctx.settings;
   const basic = `Basic ${Buffer.from(`${s.clientId}:${s.clientSecret}`).toString("base64")}`;
   return {

@@ -57,6 +57,7 @@ export interface AppMessages {
   expired: string;
   feMale: string;
   fileNotice: string;
+  firstLoginSetTwoPwd: string;
   friendNotRegister: string;
   gender: string;
   gesCheckFail: string;

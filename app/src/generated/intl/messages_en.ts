@@ -63,6 +63,7 @@ export const messagesEn: AppMessages = {
   expired: "Expired",
   feMale: "Female",
   fileNotice: "You received a [file]",
+  firstLoginSetTwoPwd: "First sign-in? Set your secondary login password first",
   friendNotRegister: "This friend is not registered",
   gender: "Gender",
   gesCheckFail: "Gesture verification failed. Please try again",

@@ -62,6 +62,7 @@ export const messagesVi: AppMessages = {
   expired: "Đã hết hạn",
   feMale: "Nữ",
   fileNotice: "Bạn nhận được một [tệp]",
+  firstLoginSetTwoPwd: "Đăng nhập lần đầu? Hãy thiết lập mật khẩu đăng nhập cấp hai trước",
   friendNotRegister: "Người bạn này chưa đăng ký",
   gender: "Giới tính",
   gesCheckFail: "Xác minh hình vẽ thất bại, vui lòng thử lại",

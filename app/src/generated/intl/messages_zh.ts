@@ -59,6 +59,7 @@ export const messagesZh: AppMessages = {
   expired: "已过期",
   feMale: "女",
   fileNotice: "您收到一个[文件]",
+  firstLoginSetTwoPwd: "首次登录请先设置登录二级密码",
   friendNotRegister: "该好友未注册",
   gender: "性别",
   gesCheckFail: "手势验证失败，请重新验证",

@@ -59,6 +59,7 @@ export const messagesZhHk: AppMessages = {
   expired: "已過期",
   feMale: "女",
   fileNotice: "您收到一個[文件]",
+  firstLoginSetTwoPwd: "首次登入請先設定登入二級密碼",
   friendNotRegister: "該好友未註冊",
   gender: "性別",
   gesCheckFail: "手勢驗證失敗，請重新驗證",

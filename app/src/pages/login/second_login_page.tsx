@@ -11,6 +11,7 @@ import { MineChangePwd } from "../mine/mine_change_pwd.tsx";
 import { SecurityPageFrame } from "../mine/security_page_frame.tsx";
 import { SplashLaunch } from "../splash/index.tsx";
 import { SettingNewPwd } from "./password_text_field.tsx";
+import styles from "./second_login_page.module.css";
 import { dropFocus, showRefusal } from "./security_toast.ts";
 import { IS_SECOND_LOGIN_KEY, TwoLoginViewModel } from "./two_login_view_model.ts";
 
@@ -85,6 +86,7 @@ export function TwoLoginPage({ callback }: { callback: () => void }) {
   return (
     <SecurityPageFrame title={s.loginTwoPwd} showBack={false}>
       <div style={{ padding: "27px 35px", display: "flex", flexDirection: "column", gap: h(30) }}>
+        {settings === "none" && <p className={styles.firstTime}>{s.firstLoginSetTwoPwd}</p>}
         <SettingNewPwd controller={password} hint={s.inputLoginTwoPwd} />
         <CommonButton
           text={s.submit}
