@@ -2,6 +2,7 @@ import { prefs } from "@wrenfold/device";
 import { useListenable } from "@wrenfold/ui-toolkit";
 import { Switch } from "antd-mobile";
 import { type CSSProperties, useContext } from "react";
+import { PrefsKeys } from "../storage/prefs_keys.ts";
 import { ChatSettingViewModelContext } from "./chat_setting_least/chat_setting_view_model.ts";
 import { RowFrame, rowTitleStyle, Spacer } from "./row_parts.tsx";
 
@@ -33,7 +34,7 @@ export function CommonSwitchItem({
   const onChange = (on: boolean) => {
     if (doNotDisturb) {
       model.setNotify(!on);
-      void prefs().setBool("notify", on);
+      void prefs().setBool(PrefsKeys.notify, on);
     } else {
       model.setStick(on);
     }

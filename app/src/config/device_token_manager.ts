@@ -1,6 +1,5 @@
 import { prefs } from "@wrenfold/device";
-
-const DEVICE_TOKEN_KEY = "device_token";
+import { PrefsKeys } from "../storage/prefs_keys.ts";
 
 function decodeBase64(text: string): Uint8Array {
   const binary = atob(text); // throws for text that is not Base64
@@ -18,7 +17,7 @@ export class DeviceTokenManager {
 
   async getToken(): Promise<Uint8Array | undefined> {
     if (cached) return cached;
-    const text = prefs().getString(DEVICE_TOKEN_KEY);
+    const text = prefs().getString(PrefsKeys.deviceToken);
     if (!text) return undefined;
     try {
       cached = decodeBase64(text);

@@ -1,7 +1,6 @@
 import { prefs } from "@wrenfold/device";
 import type { AppLocale } from "@wrenfold/ui-toolkit";
-
-export const APP_LOCALE_KEY = "app_locale";
+import { PrefsKeys } from "../storage/prefs_keys.ts";
 
 /** The stored language codes and their locales; the only codes ever stored. */
 export const LOCALE_TABLE: ReadonlyMap<string, AppLocale> = new Map<string, AppLocale>([
@@ -15,7 +14,7 @@ export const LocalService = {
   /** The stored choice; undefined (the device decides) for anything not in the table. */
   async getSavedLocale(): Promise<AppLocale | undefined> {
     try {
-      const code = prefs().getString(APP_LOCALE_KEY);
+      const code = prefs().getString(PrefsKeys.appLocale);
       const locale = code === undefined ? undefined : LOCALE_TABLE.get(code);
       return locale && { ...locale };
     } catch (error) {
@@ -26,7 +25,7 @@ export const LocalService = {
 
   async saveLocale(code: string): Promise<void> {
     try {
-      await prefs().setString(APP_LOCALE_KEY, code);
+      await prefs().setString(PrefsKeys.appLocale, code);
     } catch {
       // the choice still holds for this run
     }

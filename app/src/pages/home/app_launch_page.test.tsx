@@ -5,7 +5,7 @@ import { LoginAuthScope } from "../../config/provider_config.tsx";
 import { LoginAuth } from "../../provider/login_auth.ts";
 import { startTestWorld, type TestWorld } from "../splash/test_world.ts";
 import { AppLaunchPage } from "./app_launch_page.tsx";
-import { VERSION_CHECK_PATH } from "./app_version_page.tsx";
+import { VERSION_CHECK_PATH } from "./network/home_req.ts";
 
 let world: TestWorld;
 beforeAll(async () => {

@@ -2,7 +2,7 @@ import { TextEditingController } from "@wrenfold/common-ui";
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { LoginAuth } from "../../provider/login_auth.ts";
 import { TextFieldManager } from "../../provider/textField_view_model.ts";
-import { AccountApi } from "./account_api.ts";
+import { AccountApi } from "../../security/network/account_api.ts";
 import {
   openPasswordReset,
   openRegistration,

@@ -6,6 +6,7 @@ import { useEffect, useState } from "react";
 import { CommonButton } from "../../components/common_button.tsx";
 import { useLoginAuth } from "../../config/provider_config.tsx";
 import { useS } from "../../generated/l10n.ts";
+import { PrefsKeys } from "../../storage/prefs_keys.ts";
 import { AppLaunchPage } from "../home/app_launch_page.tsx";
 import { MineChangePwd } from "../mine/mine_change_pwd.tsx";
 import { SecurityPageFrame } from "../mine/security_page_frame.tsx";
@@ -13,7 +14,7 @@ import { SplashLaunch } from "../splash/index.tsx";
 import { SettingNewPwd } from "./password_text_field.tsx";
 import styles from "./second_login_page.module.css";
 import { dropFocus, showRefusal } from "./security_toast.ts";
-import { IS_SECOND_LOGIN_KEY, TwoLoginViewModel } from "./two_login_view_model.ts";
+import { TwoLoginViewModel } from "./two_login_view_model.ts";
 
 export const MINE_LOGIN_MORE_ROUTE = "/MineLoginMore";
 
@@ -21,7 +22,7 @@ export const MINE_LOGIN_MORE_ROUTE = "/MineLoginMore";
 export function SecondLoginPage({ onSuccess }: { onSuccess: () => void }) {
   const [verified, setVerified] = useState(false);
   useEffect(() => {
-    void prefs().setBool(IS_SECOND_LOGIN_KEY, true);
+    void prefs().setBool(PrefsKeys.isSecondLogin, true);
   }, []);
   if (verified) return <SplashLaunch />;
   return (

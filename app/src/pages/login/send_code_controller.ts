@@ -1,6 +1,6 @@
 import { ChangeNotifier } from "@wrenfold/ui-toolkit";
 import { S } from "../../generated/l10n.ts";
-import { AccountApi } from "./account_api.ts";
+import { AccountApi } from "../../security/network/account_api.ts";
 import { CodePurpose, type LoginPageProvider } from "./login_page_provider.ts";
 
 export const COUNTDOWN_SECONDS = 60;

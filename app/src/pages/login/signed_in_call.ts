@@ -1,7 +1,6 @@
-import { prefs } from "@wrenfold/device";
-import { LOGIN_MESSAGE_KEY } from "../../http/request_client.ts";
 import type { LoginAuth } from "../../provider/login_auth.ts";
-import { MissingAccountError } from "./account_api.ts";
+import { MissingAccountError } from "../../security/network/account_api.ts";
+import { LoginRecordStore } from "../../storage/login_record_store.ts";
 import type { Refusal } from "./security_rules.ts";
 
 export const SIGN_IN_FIRST = "请先登录";
@@ -14,7 +13,7 @@ export type SignedInOutcome<T> = { refusal: Refusal } | { data: T | undefined } 
  */
 export async function signedInCall<T>(auth: LoginAuth, call: () => Promise<T>): Promise<SignedInOutcome<T>> {
   const refusal: Refusal = { kind: "error", text: SIGN_IN_FIRST };
-  if (!prefs().getString(LOGIN_MESSAGE_KEY) || !auth.loginModel) return { refusal };
+  if (!LoginRecordStore.has() || !auth.loginModel) return { refusal };
   try {
     return { data: await call() };
   } catch (error) {

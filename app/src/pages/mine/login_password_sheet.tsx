@@ -3,7 +3,7 @@ import { Popup } from "antd-mobile";
 import { useEffect, useRef, useState } from "react";
 import { useLoginAuth } from "../../config/provider_config.tsx";
 import { S, useS } from "../../generated/l10n.ts";
-import { AccountApi } from "../login/account_api.ts";
+import { AccountApi } from "../../security/network/account_api.ts";
 import { showRefusal } from "../login/security_toast.ts";
 import { failureName, signedInCall } from "../login/signed_in_call.ts";
 import { hasData } from "./screen_lock_rules.ts";

@@ -4,7 +4,7 @@ import { useEffect, useState } from "react";
 import { useLoginAuth } from "../../config/provider_config.tsx";
 import { S, useS } from "../../generated/l10n.ts";
 import { requestUi } from "../../http/request_ui.ts";
-import { AccountApi } from "../login/account_api.ts";
+import { AccountApi } from "../../security/network/account_api.ts";
 import { MineResetPwd } from "../login/mine_reset_pwd.tsx";
 import { PasswordTextField } from "../login/password_text_field.tsx";
 import { codeStepRefusal, oldPasswordRefusal } from "../login/security_rules.ts";

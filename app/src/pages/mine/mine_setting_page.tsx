@@ -4,9 +4,9 @@ import { type ReactNode, useRef } from "react";
 import { CommonSelectItem, CommonSettingItem } from "../../components/common_rows.tsx";
 import { useLoginAuth } from "../../config/provider_config.tsx";
 import { S, useS } from "../../generated/l10n.ts";
-import { requestClient } from "../../http/request_client.ts";
 import { SettingModel } from "../../model/setting_model.ts";
-import { type LoginAuth, SCREEN_SETTINGS_PATH } from "../../provider/login_auth.ts";
+import type { LoginAuth } from "../../provider/login_auth.ts";
+import { AccountApi } from "../../security/network/account_api.ts";
 import { MINE_LOGIN_MORE_ROUTE } from "../login/second_login_page.tsx";
 import { MineChangePwd } from "./mine_change_pwd.tsx";
 import { SCREEN_PROTECT_ROUTE } from "./screen_protect_page.tsx";
@@ -17,10 +17,7 @@ export const MINE_DELETE_ACCOUNT_ROUTE = "/mineDeleteAccount";
 
 /** The settings afresh, with the overlay; a failure falls back to the held ones, else to nothing known. */
 export async function getSetting(auth: LoginAuth): Promise<SettingModel> {
-  const account = auth.loginModel?.account;
-  const fetched = account
-    ? await requestClient.get(SCREEN_SETTINGS_PATH, { accountId: account }, { parse: SettingModel.fromJson })
-    : undefined;
+  const fetched = await AccountApi.getScreenSettings(auth, true);
   return fetched ?? auth.settingModel ?? new SettingModel();
 }
 

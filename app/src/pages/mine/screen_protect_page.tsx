@@ -1,16 +1,14 @@
-import { prefs } from "@wrenfold/device";
 import { Route, sp, useNavigator, w } from "@wrenfold/ui-toolkit";
 import { Switch } from "antd-mobile";
 import { type CSSProperties, type ReactNode, useEffect, useState } from "react";
 import { ROW_VALUE_STYLE, RowFrame, rowTitleStyle, Spacer } from "../../components/row_parts.tsx";
 import { useLoginAuth } from "../../config/provider_config.tsx";
 import { useS } from "../../generated/l10n.ts";
-import { LOGIN_MESSAGE_KEY, requestClient } from "../../http/request_client.ts";
-import { LoginModel } from "../../model/login_model.ts";
-import { SettingModel } from "../../model/setting_model.ts";
+import type { SettingModel } from "../../model/setting_model.ts";
+import { AccountApi, type ScreenSwitch } from "../../security/network/account_api.ts";
+import { LoginRecordStore } from "../../storage/login_record_store.ts";
 import { assetUrl } from "../../util/asset_url.ts";
 import { ScreenHandler } from "../../util/screen_handler.ts";
-import { AccountApi, AccountPaths, type ScreenSwitch } from "../login/account_api.ts";
 import { showRefusal } from "../login/security_toast.ts";
 import { failureName, signedInCall } from "../login/signed_in_call.ts";
 import { LockPage } from "./lock_page_parts.tsx";
@@ -22,7 +20,7 @@ export const SCREEN_PROTECT_ROUTE = "/ScreenProtectPage";
 
 /** The same in every language. */
 export const SCREEN_LOCK_NOTICE =
-  "手势密码须至少连接5个点，且不能重复经过同一点；\n当前录入的手势密码只在本设备上设备上生效，用于屏保密码验证；\n在其他设备上使用手势密码验证登录，需要重新录入；";
+  "手势密码须至少连接5个点，且不能重复经过同一点；\n当前录入的手势密码只在本设备上生效，用于屏保密码验证；\n在其他设备上使用手势密码验证登录，需要重新录入；";
 
 export const SWITCH_KIND_PASSWORD = 1;
 export const SWITCH_KIND_GESTURE = 2;
@@ -39,21 +37,9 @@ const SWITCH_STYLE = {
  * (nothing is asked then) or when the server gave nothing.
  */
 export async function readScreenSettings(): Promise<SettingModel | undefined> {
-  const stored = prefs().getString(LOGIN_MESSAGE_KEY);
-  if (!stored) return undefined;
-  let record: LoginModel;
-  try {
-    record = LoginModel.fromJsonText(stored);
-  } catch (error) {
-    console.debug("stored login record unreadable:", failureName(error));
-    return undefined;
-  }
-  if (!record.hasAccessToken) return undefined;
-  return requestClient.get(
-    AccountPaths.screenSettings,
-    { accountId: record.account },
-    { showLoading: false, parse: SettingModel.fromJson },
-  );
+  const record = LoginRecordStore.read();
+  if (!record?.hasAccessToken) return undefined;
+  return AccountApi.getScreenSettings({ loginModel: record }, false);
 }
 
 /** A lock's switch row: kind 1 shows `passwordOn`, any other kind `gestureOn`; absent shows as off. */

@@ -5,7 +5,7 @@ import { LoginAuthScope } from "../../config/provider_config.tsx";
 import { navigatorKey } from "../../config/root_navigation.ts";
 import { SettingModel } from "../../model/setting_model.ts";
 import type { LoginAuth } from "../../provider/login_auth.ts";
-import { VERIFY_GESTURE_PATH, VERIFY_SCREEN_PASSWORD_PATH } from "./screen_lock_requests.ts";
+import { AccountPaths } from "../../security/network/account_api.ts";
 import { ScreenProtected } from "./screen_protected.tsx";
 import { startTestWorld, type TestWorld } from "./test_world.ts";
 
@@ -51,7 +51,9 @@ function drawPattern(points: string): void {
 }
 
 const lockRequests = () =>
-  world.sent.filter((r) => [VERIFY_GESTURE_PATH, VERIFY_SCREEN_PASSWORD_PATH].includes(r.url.pathname));
+  world.sent.filter((r) =>
+    [AccountPaths.verifyGesture, AccountPaths.verifyScreenPassword].some((p) => p === r.url.pathname),
+  );
 
 describe("ScreenProtected with both locks on", () => {
   it("starts with the gesture and switches to the password and back", () => {

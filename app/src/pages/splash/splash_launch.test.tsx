@@ -10,7 +10,7 @@ import { LoginAuthScope } from "../../config/provider_config.tsx";
 import { encryptCredential } from "../../http/encrypt_credential.ts";
 import { LoginModel } from "../../model/login_model.ts";
 import { LoginAuth } from "../../provider/login_auth.ts";
-import { AccountApi, loginParams } from "../login/account_api.ts";
+import { AccountApi, loginParams } from "../../security/network/account_api.ts";
 import { TwoLoginViewModel } from "../login/two_login_view_model.ts";
 import { SplashLaunch } from "./index.tsx";
 import { startTestWorld, type TestWorld } from "./test_world.ts";

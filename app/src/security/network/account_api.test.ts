@@ -6,9 +6,14 @@ import { encryptCredential } from "../../http/encrypt_credential.ts";
 import { resetRequestClient } from "../../http/request_client.ts";
 import { sendJson, startTestHttpServer, useTestApp } from "../../http/test_http_server.ts";
 import { LoginModel } from "../../model/login_model.ts";
+import {
+  type LoginBackend,
+  type Shown,
+  startLoginBackend,
+  useLoginBackend,
+} from "../../pages/login/login_test_backend.ts";
 import { LoginAuth } from "../../provider/login_auth.ts";
 import { AccountApi, loginParams, MissingAccountError, registerParams } from "./account_api.ts";
-import { type LoginBackend, type Shown, startLoginBackend, useLoginBackend } from "./login_test_backend.ts";
 
 const PHONE = "13700000021";
 const PASSWORD = "abc123x";

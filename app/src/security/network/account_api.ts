@@ -1,7 +1,8 @@
 import type { ApiException } from "../../http/api_exception.ts";
 import { encryptCredential } from "../../http/encrypt_credential.ts";
 import { type QueryParameters, requestClient } from "../../http/request_client.ts";
-import type { LoginAuth } from "../../provider/login_auth.ts";
+import { LoginModel } from "../../model/login_model.ts";
+import { SettingModel } from "../../model/setting_model.ts";
 
 export const TENANT_ID = "000000";
 
@@ -39,6 +40,11 @@ export type SmsCodeType = "register" | "login";
 export type PasswordChangeType = "towPassword" | "loginPassword" | "secondPasswordOld";
 
 export type ScreenSwitch = "isScreenGesture" | "isScreenPass";
+
+/** Whoever holds the signed-in login record (the app's `LoginAuth`). */
+export interface RecordHolder {
+  readonly loginModel?: LoginModel;
+}
 
 /** Thrown before anything is sent when the held record has no account to prove. */
 export class MissingAccountError extends Error {
@@ -107,7 +113,7 @@ function resetParams(number: PhoneNumber, newPassword: string, claim: SmsClaim):
  * The encrypted account id of the signed-in member: "" encrypted without a record, refused for a
  * record that has no account.
  */
-function encryptedAccountId(auth: LoginAuth): string {
+function encryptedAccountId(auth: RecordHolder): string {
   const record = auth.loginModel;
   if (!record) return encryptCredential("");
   if (!record.account) throw new MissingAccountError("the login record has no account");
@@ -115,12 +121,12 @@ function encryptedAccountId(auth: LoginAuth): string {
 }
 
 /** The plain account of the settings calls; undefined when no record with an account is held. */
-function plainAccountId(auth: LoginAuth): string | undefined {
+function plainAccountId(auth: RecordHolder): string | undefined {
   return auth.loginModel?.account || undefined;
 }
 
 /** The account id and a secret of the password, gesture and lock calls, both encrypted. */
-function accountSecret(auth: LoginAuth, secret: string): Record<string, string> {
+function accountSecret(auth: RecordHolder, secret: string): Record<string, string> {
   return { accountId: encryptedAccountId(auth), password: encryptCredential(secret) };
 }
 
@@ -134,6 +140,15 @@ function postForm(path: string, data: Record<string, string>): Promise<unknown> 
 
 /** The account API of the login and security screens; every call yields undefined on failure. */
 export const AccountApi = {
+  /** The login record the token endpoint answers to login or registration parameters. */
+  requestToken(params: QueryParameters, showLoading = true): Promise<LoginModel | undefined> {
+    return requestClient.post(AccountPaths.token, {
+      queryParameters: params,
+      showLoading,
+      parse: LoginModel.fromJson,
+    });
+  },
+
   /**
    * The new code's id; a transport failure is silent, an envelope error shows its msg. Throws at once,
    * before sending, for a key that is not a curve point.
@@ -178,7 +193,7 @@ export const AccountApi = {
   },
 
   async changePassword(
-    auth: LoginAuth,
+    auth: RecordHolder,
     oldPassword: string,
     newPassword: string,
     type: PasswordChangeType,
@@ -192,7 +207,7 @@ export const AccountApi = {
   },
 
   /** A screen-lock password set anew right after the login password was checked. */
-  async setScreenPasswordAnew(auth: LoginAuth, newPassword: string): Promise<unknown> {
+  async setScreenPasswordAnew(auth: RecordHolder, newPassword: string): Promise<unknown> {
     return postQuery(AccountPaths.changePassword, {
       accountId: encryptedAccountId(auth),
       newPassword: encryptCredential(newPassword),
@@ -200,51 +215,51 @@ export const AccountApi = {
     });
   },
 
-  async checkLoginPassword(auth: LoginAuth, password: string): Promise<unknown> {
+  async checkLoginPassword(auth: RecordHolder, password: string): Promise<unknown> {
     return postQuery(AccountPaths.checkLoginPassword, {
       password: encryptCredential(password),
       accountId: encryptedAccountId(auth),
     });
   },
 
-  async setSecondPassword(auth: LoginAuth, password: string): Promise<unknown> {
+  async setSecondPassword(auth: RecordHolder, password: string): Promise<unknown> {
     return postForm(AccountPaths.setSecondPassword, accountSecret(auth, password));
   },
 
-  async verifySecondPassword(auth: LoginAuth, password: string): Promise<unknown> {
+  async verifySecondPassword(auth: RecordHolder, password: string): Promise<unknown> {
     return postForm(AccountPaths.verifySecondPassword, accountSecret(auth, password));
   },
 
-  /** The raw settings object; undefined without an account or on failure. */
-  async getScreenSettings(
-    auth: LoginAuth,
-    showLoading = false,
-  ): Promise<Record<string, unknown> | undefined> {
+  /** The account's screen-lock and second-password settings; undefined without an account or on failure. */
+  async getScreenSettings(auth: RecordHolder, showLoading = false): Promise<SettingModel | undefined> {
     const accountId = plainAccountId(auth);
     if (!accountId) return undefined;
-    const data = await requestClient.get(AccountPaths.screenSettings, { accountId }, { showLoading });
-    return isJsonObject(data) ? data : undefined;
+    return requestClient.get(
+      AccountPaths.screenSettings,
+      { accountId },
+      { showLoading, parse: SettingModel.fromJson },
+    );
   },
 
-  async updateScreenSettings(auth: LoginAuth, which: ScreenSwitch, on: boolean): Promise<unknown> {
+  async updateScreenSettings(auth: RecordHolder, which: ScreenSwitch, on: boolean): Promise<unknown> {
     const accountId = plainAccountId(auth);
     if (!accountId) throw new MissingAccountError("the login record has no account");
     return postQuery(AccountPaths.updateScreenSettings, { [which]: on ? "true" : "false", accountId });
   },
 
-  async setScreenPassword(auth: LoginAuth, password: string): Promise<unknown> {
+  async setScreenPassword(auth: RecordHolder, password: string): Promise<unknown> {
     return postQuery(AccountPaths.setScreenPassword, accountSecret(auth, password));
   },
 
-  async verifyScreenPassword(auth: LoginAuth, password: string): Promise<unknown> {
+  async verifyScreenPassword(auth: RecordHolder, password: string): Promise<unknown> {
     return postForm(AccountPaths.verifyScreenPassword, accountSecret(auth, password));
   },
 
-  async setGesture(auth: LoginAuth, gesture: string): Promise<unknown> {
+  async setGesture(auth: RecordHolder, gesture: string): Promise<unknown> {
     return postQuery(AccountPaths.setGesture, accountSecret(auth, gesture));
   },
 
-  async verifyGesture(auth: LoginAuth, gesture: string): Promise<unknown> {
+  async verifyGesture(auth: RecordHolder, gesture: string): Promise<unknown> {
     return postQuery(AccountPaths.verifyGesture, accountSecret(auth, gesture));
   },
 };
