@@ -9,13 +9,13 @@ import {
   useListenable,
 } from "@wrenfold/ui-toolkit";
 import { useRef, useState } from "react";
-import { cssColor, PPBase } from "./config/base.ts";
 import { ImService } from "./config/im_service.ts";
-import { ProviderConfig, useLoginAuth } from "./config/provider_config.tsx";
-import { navigatorKey, routeObserver } from "./config/root_navigation.ts";
-import { Routes } from "./config/router.tsx";
+import { navigatorKey, routeObserver } from "./navigation/root_navigation.ts";
 import { AppLaunchPage } from "./pages/home/app_launch_page.tsx";
 import { LocaleProvider } from "./provider/locale_provider.ts";
+import { ProviderConfig, useLoginAuth } from "./provider/provider_config.tsx";
+import { Routes } from "./shell/router.tsx";
+import { cssColor, PPBase } from "./theme/base.ts";
 
 export { navigatorKey, routeObserver };
 
@@ -29,6 +29,7 @@ html, body, #root { margin: 0; height: 100%; }
 
 /** The root navigator: the launch gate at "/", the kits' routes by name, then the app's route table. */
 export function createRootNavigator(options: NavigatorOptions = {}): Navigator {
+  Routes.ensureConfigured();
   return new Navigator({
     home: () => <AppLaunchPage />,
     initialRoute: "/",
@@ -60,7 +61,7 @@ class MyAppState {
     addPostFrameCallback(() => {
       restoreLogin().catch((error: unknown) => console.debug(`login record not restored: ${String(error)}`));
     });
-    Routes.configureRoutes(Routes.router);
+    Routes.ensureConfigured();
   }
 }
 

@@ -5,13 +5,14 @@ import appPackage from "../package.json" with { type: "json" };
 import { MyApp } from "./app.tsx";
 import { loadAppConfig } from "./config/app_config.ts";
 import { installAppLocalizations } from "./generated/locale_binding.ts";
+import { PrefsKeys } from "./storage/prefs_keys.ts";
 
 /** Opens the store, marks the cold start, and runs the app once its settings are loaded. */
 export async function main(): Promise<void> {
   installAntdRender();
   const store = await openPrefs();
-  void store.setBool("isColdOpen", true);
-  void store.setBool("isSecondLogin", false);
+  void store.setBool(PrefsKeys.coldOpen, true);
+  void store.setBool(PrefsKeys.isSecondLogin, false);
   PackageInfo.setVersion(appPackage.version);
   await loadAppConfig();
   installAppLocalizations();

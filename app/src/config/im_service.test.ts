@@ -8,8 +8,8 @@ import { ImConversationType } from "@wrenfold/im-sdk";
 import { Navigator } from "@wrenfold/ui-toolkit";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { NotificationHelper } from "../components/notification_helper.ts";
+import { navigatorKey, routeObserver } from "../navigation/root_navigation.ts";
 import { ASSISTANT_PAYLOAD, ImService, kitClientInits } from "./im_service.ts";
-import { navigatorKey, routeObserver } from "./root_navigation.ts";
 
 let notifications: RecordingLocalNotifications;
 

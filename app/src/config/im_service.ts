@@ -2,9 +2,9 @@ import { goToChatPage, IMKitClient, KitRoutes } from "@wrenfold/chatkit";
 import type { NotificationResponse } from "@wrenfold/device";
 import { ImConversationType } from "@wrenfold/im-sdk";
 import { NotificationHelper } from "../components/notification_helper.ts";
+import { navigatorKey, routeObserver } from "../navigation/root_navigation.ts";
 import { setImSignOut } from "../provider/login_auth.ts";
-import { navigatorKey, routeObserver } from "./root_navigation.ts";
-import { MESSAGE_ASSISTANT_ROUTE } from "./router.tsx";
+import { MESSAGE_ASSISTANT_ROUTE } from "../shell/router.tsx";
 
 export const ASSISTANT_PAYLOAD = "xiaoxizhushou";
 const RETRY_DELAY_MS = 100;

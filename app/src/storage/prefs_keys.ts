@@ -9,6 +9,9 @@ export const PrefsKeys = {
   /** Set while a login's stored record still waits for its second password. */
   secondLoginPending: "secondLoginPending",
   showNotice: "isShowNotice",
+  /** This run started cold: the screen lock is asked for. */
+  coldOpen: "isColdOpen",
+  firstOpen: "isFirstOpen",
   appLocale: "app_locale",
   deviceToken: "device_token",
   smartDownloaderCache: "smart_downloader_cache",

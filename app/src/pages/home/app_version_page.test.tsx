@@ -3,7 +3,7 @@ import { join } from "node:path";
 import { fireEvent, screen, waitFor } from "@testing-library/react";
 import { PackageInfo, prefs, setUrlOpenerForTest } from "@wrenfold/device";
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
-import { startTestWorld, type TestWorld } from "../splash/test_world.ts";
+import { startTestWorld, type TestWorld } from "../../test_support/test_world.ts";
 import { _compareVersions, AppVersionModel } from "./app_version_model.ts";
 import { AppVersionPage, checkVersion } from "./app_version_page.tsx";
 

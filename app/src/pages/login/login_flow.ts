@@ -3,8 +3,13 @@ import { requestUi } from "../../http/request_ui.ts";
 import type { LoginModel } from "../../model/login_model.ts";
 import type { LoginAuth } from "../../provider/login_auth.ts";
 import type { TextFieldManager } from "../../provider/textField_view_model.ts";
+import {
+  CodePurpose,
+  FlowType,
+  LoginCardPage,
+  type LoginPageProvider,
+} from "../../security/login_page_provider.ts";
 import { AccountApi, loginParams, registerParams } from "../../security/network/account_api.ts";
-import { CodePurpose, FlowType, LoginCardPage, type LoginPageProvider } from "./login_page_provider.ts";
 import {
   AGREEMENT_REFUSAL,
   LoginTab,

@@ -1,15 +1,15 @@
 import { h, toast, useNavigator } from "@wrenfold/ui-toolkit";
 import { useRef, useState } from "react";
 import { CommonButton } from "../../components/common_button.tsx";
-import { useLoginAuth } from "../../config/provider_config.tsx";
 import { S, useS } from "../../generated/l10n.ts";
+import { useLoginAuth } from "../../provider/provider_config.tsx";
+import { PasswordTextField } from "../../security/components/password_text_field.tsx";
+import { SecurityPageFrame } from "../../security/components/security_page_frame.tsx";
 import { AccountApi } from "../../security/network/account_api.ts";
-import { SecurityPageFrame } from "../mine/security_page_frame.tsx";
-import { PasswordTextField } from "./password_text_field.tsx";
-import { secondPasswordSettingRefusal } from "./security_rules.ts";
-import { showRefusal } from "./security_toast.ts";
-import { failureName, signedInCall } from "./signed_in_call.ts";
-import { useTextControllers } from "./use_owned.ts";
+import { secondPasswordSettingRefusal } from "../../security/security_rules.ts";
+import { showRefusal } from "../../security/security_toast.ts";
+import { failureName, signedInCall } from "../../security/signed_in_call.ts";
+import { useTextControllers } from "../../security/use_owned.ts";
 
 /** Sets the first second password; closes with true once the server took it. */
 export function MineLoginMore() {

@@ -1,8 +1,8 @@
 import { useState } from "react";
 import { useS } from "../../generated/l10n.ts";
+import { useLoginCard } from "../../security/login_page_provider.ts";
 import { assetUrl } from "../../util/asset_url.ts";
 import { openAgreement } from "./agreement_links.ts";
-import { useLoginCard } from "./login_page_provider.ts";
 
 const linkStyle = {
   border: "none",

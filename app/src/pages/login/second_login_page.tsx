@@ -1,22 +1,22 @@
 import { TextEditingController } from "@wrenfold/common-ui";
 import { prefs } from "@wrenfold/device";
-import { h, Route, useListenable, useNavigator, useRoute } from "@wrenfold/ui-toolkit";
+import { h, useListenable, useNavigator, useRoute } from "@wrenfold/ui-toolkit";
 import { RedoOutline } from "antd-mobile-icons";
 import { useEffect, useState } from "react";
 import { CommonButton } from "../../components/common_button.tsx";
-import { useLoginAuth } from "../../config/provider_config.tsx";
 import { useS } from "../../generated/l10n.ts";
+import { NamedPage } from "../../navigation/named_page.tsx";
+import { useLoginAuth } from "../../provider/provider_config.tsx";
+import { SettingNewPwd } from "../../security/components/password_text_field.tsx";
+import { SecurityPageFrame } from "../../security/components/security_page_frame.tsx";
+import { dropFocus, showRefusal } from "../../security/security_toast.ts";
 import { PrefsKeys } from "../../storage/prefs_keys.ts";
-import { AppLaunchPage } from "../home/app_launch_page.tsx";
-import { MineChangePwd } from "../mine/mine_change_pwd.tsx";
-import { SecurityPageFrame } from "../mine/security_page_frame.tsx";
-import { SplashLaunch } from "../splash/index.tsx";
-import { SettingNewPwd } from "./password_text_field.tsx";
+import { HomeRoutes } from "../home/home_routes.ts";
+import { MineRoutes } from "../mine/mine_routes.ts";
+import { SplashRoutes } from "../splash/splash_routes.ts";
+import { LoginRoutes } from "./login_routes.ts";
 import styles from "./second_login_page.module.css";
-import { dropFocus, showRefusal } from "./security_toast.ts";
 import { TwoLoginViewModel } from "./two_login_view_model.ts";
-
-export const MINE_LOGIN_MORE_ROUTE = "/MineLoginMore";
 
 /** The second lock after a login: the entry page until the server accepts the password, then the splash. */
 export function SecondLoginPage({ onSuccess }: { onSuccess: () => void }) {
@@ -24,7 +24,7 @@ export function SecondLoginPage({ onSuccess }: { onSuccess: () => void }) {
   useEffect(() => {
     void prefs().setBool(PrefsKeys.isSecondLogin, true);
   }, []);
-  if (verified) return <SplashLaunch />;
+  if (verified) return <NamedPage name={SplashRoutes.splash} />;
   return (
     <TwoLoginPage
       callback={() => {
@@ -69,18 +69,18 @@ export function TwoLoginPage({ callback }: { callback: () => void }) {
   };
 
   const setPassword = async () => {
-    const done = await navigator.pushNamed<boolean>(MINE_LOGIN_MORE_ROUTE);
+    const done = await navigator.pushNamed<boolean>(LoginRoutes.mineLoginMore);
     if (done === true) vm.markSet();
   };
 
   const resetPassword = () => {
-    void navigator.push(new Route({ builder: () => <MineChangePwd type={1} fromGate={true} /> }));
+    void navigator.pushNamed(MineRoutes.changePwd, { arguments: { type: 1, fromGate: true } });
   };
 
   // after a login the gate is a pushed page over the login page; at the root a fresh launch gate stands in
   const loginAgain = () => {
     if (navigator.routes.length > 1) navigator.removeRoute(route);
-    else navigator.replaceAll([new Route({ builder: () => <AppLaunchPage />, transition: "material" })]);
+    else navigator.replaceAll([navigator.resolve({ name: HomeRoutes.launch })]);
   };
 
   const { settings } = vm;

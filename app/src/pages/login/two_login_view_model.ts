@@ -3,10 +3,10 @@ import { ChangeNotifier } from "@wrenfold/ui-toolkit";
 import { requestUi } from "../../http/request_ui.ts";
 import type { LoginAuth } from "../../provider/login_auth.ts";
 import { AccountApi } from "../../security/network/account_api.ts";
+import { gateRefusal, type Refusal } from "../../security/security_rules.ts";
+import { failureName, signedInCall } from "../../security/signed_in_call.ts";
 import { LoginRecordStore } from "../../storage/login_record_store.ts";
 import { PrefsKeys } from "../../storage/prefs_keys.ts";
-import { gateRefusal, type Refusal } from "./security_rules.ts";
-import { failureName, signedInCall } from "./signed_in_call.ts";
 
 /**
  * What the gate knows of the account's second password. It offers to set one only once the server said

@@ -1,12 +1,12 @@
 import { sp, toast } from "@wrenfold/ui-toolkit";
 import { Popup } from "antd-mobile";
 import { useEffect, useRef, useState } from "react";
-import { useLoginAuth } from "../../config/provider_config.tsx";
 import { S, useS } from "../../generated/l10n.ts";
+import { useLoginAuth } from "../../provider/provider_config.tsx";
 import { AccountApi } from "../../security/network/account_api.ts";
-import { showRefusal } from "../login/security_toast.ts";
-import { failureName, signedInCall } from "../login/signed_in_call.ts";
-import { hasData } from "./screen_lock_rules.ts";
+import { hasData } from "../../security/screen_lock_rules.ts";
+import { showRefusal } from "../../security/security_toast.ts";
+import { failureName, signedInCall } from "../../security/signed_in_call.ts";
 
 const textButton = {
   border: "none",

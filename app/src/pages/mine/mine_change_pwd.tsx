@@ -1,20 +1,20 @@
-import { h, Route, sp, useNavigator } from "@wrenfold/ui-toolkit";
+import { h, sp, useNavigator } from "@wrenfold/ui-toolkit";
 import { Button } from "antd-mobile";
 import { useEffect, useState } from "react";
-import { useLoginAuth } from "../../config/provider_config.tsx";
 import { S, useS } from "../../generated/l10n.ts";
 import { requestUi } from "../../http/request_ui.ts";
+import { useLoginAuth } from "../../provider/provider_config.tsx";
+import { PasswordTextField } from "../../security/components/password_text_field.tsx";
+import { SecurityPageFrame } from "../../security/components/security_page_frame.tsx";
 import { AccountApi } from "../../security/network/account_api.ts";
-import { MineResetPwd } from "../login/mine_reset_pwd.tsx";
-import { PasswordTextField } from "../login/password_text_field.tsx";
-import { codeStepRefusal, oldPasswordRefusal } from "../login/security_rules.ts";
-import { showRefusal } from "../login/security_toast.ts";
-import { failureName, signedInCall } from "../login/signed_in_call.ts";
-import { useTextControllers } from "../login/use_owned.ts";
+import { finishPasswordChange, type PasswordKind } from "../../security/security_navigation.tsx";
+import { codeStepRefusal, oldPasswordRefusal } from "../../security/security_rules.ts";
+import { showRefusal } from "../../security/security_toast.ts";
+import { failureName, signedInCall } from "../../security/signed_in_call.ts";
+import { useTextControllers } from "../../security/use_owned.ts";
+import { LoginRoutes, type ResetPwdArgs } from "../login/login_routes.ts";
 import { ChangePwdFieldsScope, PhoneCodeField, PhoneNumberField } from "./mine_change_pwd_fields.tsx";
 import { MinePasswordViewmodel } from "./mine_password_viewmodel.ts";
-import { finishPasswordChange, type PasswordKind } from "./security_navigation.tsx";
-import { SecurityPageFrame } from "./security_page_frame.tsx";
 
 const ACCENT = "#4587F9";
 
@@ -116,20 +116,8 @@ export function CodeResetPage({
       ui.showError(S.of().codeError);
       return;
     }
-    void navigator.push(
-      new Route({
-        builder: () => (
-          <MineResetPwd
-            phone={phone}
-            smsCodeValue={smsCodeValue}
-            smsCodeId={smsCodeId}
-            countryCode={countryCode}
-            type={type}
-            fromGate={fromGate}
-          />
-        ),
-      }),
-    );
+    const args: ResetPwdArgs = { phone, smsCodeValue, smsCodeId, countryCode, type, fromGate };
+    void navigator.pushNamed(LoginRoutes.resetPwd, { arguments: args });
   };
   return (
     <div style={{ display: "flex", flexDirection: "column", gap: h(30) }}>

@@ -4,9 +4,9 @@ import { describe, expect, it } from "vitest";
 import { appConfig, setAppConfig } from "../../config/app_config.ts";
 import { encryptCredential } from "../../http/encrypt_credential.ts";
 import { requestClient, resetRequestClient } from "../../http/request_client.ts";
-import { sendJson, startTestHttpServer } from "../../http/test_http_server.ts";
+import { sentTo, startSecurityApp, useSecurityWorld } from "../../test_support/security_test_app.tsx";
+import { sendJson, startTestHttpServer } from "../../test_support/test_http_server.ts";
 import { DELETE_ACCOUNT_PATH } from "./network/mine_req.ts";
-import { sentTo, startSecurityApp, useSecurityWorld } from "./security_test_app.tsx";
 
 const SENTENCE =
   "I confirm that after cancellation, I will not be able to retrieve all the data under my account";

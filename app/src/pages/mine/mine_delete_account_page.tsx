@@ -4,13 +4,13 @@ import { useRef, useState } from "react";
 import { AVATAR_PLACEHOLDER_PERSON, CommonAvatarWidget } from "../../components/common_avatar_widget.tsx";
 import { CommonFooter } from "../../components/common_footer.tsx";
 import { CommonNormalPageState } from "../../components/common_normal_page_state.tsx";
-import { useLoginAuth } from "../../config/provider_config.tsx";
 import { S, useS } from "../../generated/l10n.ts";
+import { useLoginAuth } from "../../provider/provider_config.tsx";
+import { signOutToLaunchGate } from "../../security/security_navigation.tsx";
+import { useOwned } from "../../security/use_owned.ts";
 import { assetUrl } from "../../util/asset_url.ts";
 import { StringExtension } from "../../util/string_extension.ts";
-import { useOwned } from "../login/use_owned.ts";
 import { reqDeleteAccount } from "./network/mine_req.ts";
-import { signOutToLaunchGate } from "./security_navigation.tsx";
 
 const ACCENT = "#4587F9";
 

@@ -1,19 +1,20 @@
 import { toast, useNavigator, useRoute } from "@wrenfold/ui-toolkit";
 import { useState } from "react";
 import { CommonButton } from "../../components/common_button.tsx";
-import { useLoginAuth } from "../../config/provider_config.tsx";
 import { S, useS } from "../../generated/l10n.ts";
+import { replaceRootStackWith } from "../../navigation/named_page.tsx";
+import { useLoginAuth } from "../../provider/provider_config.tsx";
+import { CheckLoginPasswordButton } from "../../security/components/lock_page_parts.tsx";
+import { SettingNewPwd } from "../../security/components/password_text_field.tsx";
+import { SecurityPageFrame } from "../../security/components/security_page_frame.tsx";
 import { AccountApi } from "../../security/network/account_api.ts";
-import { replaceStackWithHome } from "../home/home_route.tsx";
-import { SettingNewPwd } from "../login/password_text_field.tsx";
-import { showRefusal } from "../login/security_toast.ts";
-import { failureName, signedInCall } from "../login/signed_in_call.ts";
-import { useTextControllers } from "../login/use_owned.ts";
-import { CheckLoginPasswordButton } from "./lock_page_parts.tsx";
+import { hasData, lockPasswordStep } from "../../security/screen_lock_rules.ts";
+import { showRefusal } from "../../security/security_toast.ts";
+import { failureName, signedInCall } from "../../security/signed_in_call.ts";
+import { useMountedRef } from "../../security/use_mounted_ref.ts";
+import { useTextControllers } from "../../security/use_owned.ts";
+import { HomeRoutes } from "../home/home_routes.ts";
 import { LoginPasswordSheet } from "./login_password_sheet.tsx";
-import { hasData, lockPasswordStep } from "./screen_lock_rules.ts";
-import { SecurityPageFrame } from "./security_page_frame.tsx";
-import { useMountedRef } from "./use_mounted_ref.ts";
 
 /** A fixed text in every language. */
 export const LOCK_PASSWORD_CHANGED = "修改成功";
@@ -38,7 +39,7 @@ export function MineSetPwdprotect({ alreadySet }: { alreadySet: boolean }) {
   const afterChange = (data: unknown) => {
     if (!hasData(data) || !mounted.current) return;
     toast.success(LOCK_PASSWORD_CHANGED);
-    replaceStackWithHome();
+    replaceRootStackWith(HomeRoutes.home);
   };
 
   const afterFirstSetting = (data: unknown) => {

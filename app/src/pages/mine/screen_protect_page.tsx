@@ -1,22 +1,21 @@
-import { Route, sp, useNavigator, w } from "@wrenfold/ui-toolkit";
+import { sp, useNavigator, w } from "@wrenfold/ui-toolkit";
 import { Switch } from "antd-mobile";
-import { type CSSProperties, type ReactNode, useEffect, useState } from "react";
+import { type CSSProperties, useEffect, useState } from "react";
 import { ROW_VALUE_STYLE, RowFrame, rowTitleStyle, Spacer } from "../../components/row_parts.tsx";
-import { useLoginAuth } from "../../config/provider_config.tsx";
 import { useS } from "../../generated/l10n.ts";
 import type { SettingModel } from "../../model/setting_model.ts";
+import { useLoginAuth } from "../../provider/provider_config.tsx";
+import { LockPage } from "../../security/components/lock_page_parts.tsx";
 import { AccountApi, type ScreenSwitch } from "../../security/network/account_api.ts";
+import { showRefusal } from "../../security/security_toast.ts";
+import { failureName, signedInCall } from "../../security/signed_in_call.ts";
+import { useMountedRef } from "../../security/use_mounted_ref.ts";
 import { LoginRecordStore } from "../../storage/login_record_store.ts";
 import { assetUrl } from "../../util/asset_url.ts";
 import { ScreenHandler } from "../../util/screen_handler.ts";
-import { showRefusal } from "../login/security_toast.ts";
-import { failureName, signedInCall } from "../login/signed_in_call.ts";
-import { LockPage } from "./lock_page_parts.tsx";
-import { MineSetPwdprotect } from "./mine_set_pwdprotect.tsx";
-import { SetGesturePasswordPage } from "./set_gesture_password_page.tsx";
-import { useMountedRef } from "./use_mounted_ref.ts";
+import { MineRoutes } from "./mine_routes.ts";
 
-export const SCREEN_PROTECT_ROUTE = "/ScreenProtectPage";
+export const SCREEN_PROTECT_ROUTE = MineRoutes.screenProtect;
 
 /** The same in every language. */
 export const SCREEN_LOCK_NOTICE =
@@ -147,8 +146,8 @@ export function ScreenProtectPage() {
     });
   };
 
-  const open = async (page: () => ReactNode) => {
-    await navigator.push(new Route({ builder: page, transition: "cupertino" }));
+  const open = async (name: string, alreadySet: boolean) => {
+    await navigator.pushNamed(name, { arguments: { alreadySet } });
     await reread();
   };
 
@@ -182,7 +181,7 @@ export function ScreenProtectPage() {
           valueSet={passwordSet}
           rowTitles={{ change: s.changePwdProtect, set: s.setPwdProtect }}
           onChanged={(on) => flip("isScreenPass", on)}
-          onOpen={() => void open(() => <MineSetPwdprotect alreadySet={passwordSet} />)}
+          onOpen={() => void open(MineRoutes.setPwdProtect, passwordSet)}
         />
         <LockSection
           kind={SWITCH_KIND_GESTURE}
@@ -191,7 +190,7 @@ export function ScreenProtectPage() {
           valueSet={gestureSet}
           rowTitles={{ change: s.changeGesProtect, set: s.setGesProtect }}
           onChanged={(on) => flip("isScreenGesture", on)}
-          onOpen={() => void open(() => <SetGesturePasswordPage alreadySet={gestureSet} />)}
+          onOpen={() => void open(MineRoutes.setGesture, gestureSet)}
         />
         <p style={{ marginTop: 10, fontSize: sp(12), color: "#999999", whiteSpace: "pre-line" }}>
           {SCREEN_LOCK_NOTICE}

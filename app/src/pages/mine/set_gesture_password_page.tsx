@@ -1,18 +1,19 @@
 import { sp, toast } from "@wrenfold/ui-toolkit";
 import { useState } from "react";
 import { BackButton } from "../../components/page_frame.tsx";
-import { useLoginAuth } from "../../config/provider_config.tsx";
 import { S, useS } from "../../generated/l10n.ts";
+import { replaceRootStackWith } from "../../navigation/named_page.tsx";
+import { useLoginAuth } from "../../provider/provider_config.tsx";
+import { CheckLoginPasswordButton, LockPage } from "../../security/components/lock_page_parts.tsx";
+import { PatternLock } from "../../security/components/pattern_lock.tsx";
 import { AccountApi } from "../../security/network/account_api.ts";
+import { gestureStep, hasData } from "../../security/screen_lock_rules.ts";
+import { showRefusal } from "../../security/security_toast.ts";
+import { failureName, signedInCall } from "../../security/signed_in_call.ts";
+import { useMountedRef } from "../../security/use_mounted_ref.ts";
 import { ScreenHandler } from "../../util/screen_handler.ts";
-import { replaceStackWithHome } from "../home/home_route.tsx";
-import { showRefusal } from "../login/security_toast.ts";
-import { failureName, signedInCall } from "../login/signed_in_call.ts";
-import { PatternLock } from "../splash/pattern_lock.tsx";
-import { CheckLoginPasswordButton, LockPage } from "./lock_page_parts.tsx";
+import { HomeRoutes } from "../home/home_routes.ts";
 import { LoginPasswordSheet } from "./login_password_sheet.tsx";
-import { gestureStep, hasData } from "./screen_lock_rules.ts";
-import { useMountedRef } from "./use_mounted_ref.ts";
 
 /** A dot joins the drawing within this distance of its centre, on a grid of 100-wide cells. */
 const GESTURE_HIT_RADIUS = 40;
@@ -48,7 +49,7 @@ export function SetGesturePasswordPage({ alreadySet }: { alreadySet: boolean }) 
     toast.success(S.of().settingSuccess);
     if (!mounted.current) return;
     setOldVerified(true);
-    replaceStackWithHome();
+    replaceRootStackWith(HomeRoutes.home);
   };
 
   const verifyOld = async (pattern: string) => {

@@ -1,8 +1,8 @@
 import { type TextEditingController, useControllerText } from "@wrenfold/common-ui";
 import { h, sp, toast } from "@wrenfold/ui-toolkit";
 import { CommonButton } from "../../components/common_button.tsx";
-import { cssColor, PPBase } from "../../config/base.ts";
 import { useS } from "../../generated/l10n.ts";
+import { cssColor, PPBase } from "../../theme/base.ts";
 import { verifyScreenPassword } from "./screen_lock_requests.ts";
 
 const MAX_LENGTH = 21;

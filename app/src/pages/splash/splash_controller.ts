@@ -3,12 +3,12 @@ import { prefs } from "@wrenfold/device";
 import { ImLoginAuthType, type ImLoginOption, isSuccess } from "@wrenfold/im-sdk";
 import { ChangeNotifier, loading, locator, toast } from "@wrenfold/ui-toolkit";
 import { appConfig } from "../../config/app_config.ts";
-import { DebugUtils } from "../../config/debug_utils.ts";
-import { DeviceTokenManager } from "../../config/device_token_manager.ts";
 import { LoginModel } from "../../model/login_model.ts";
 import type { LoginAuth } from "../../provider/login_auth.ts";
+import { DeviceTokenManager } from "../../services/device_token_manager.ts";
 import { LoginRecordStore } from "../../storage/login_record_store.ts";
 import { PrefsKeys } from "../../storage/prefs_keys.ts";
+import { DebugUtils } from "../../util/debug_utils.ts";
 import { ImSDKOptionsConfig } from "./im_sdk_options_config.ts";
 
 function describe(error: unknown): string {

@@ -1,18 +1,18 @@
+import { decryptCredential } from "@wrenfold/server/business/credential.ts";
 import { sm2 } from "sm-crypto-v2";
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
-import { decryptCredential } from "../../../../server/src/business/credential.ts";
 import { appConfig, setAppConfig } from "../../config/app_config.ts";
 import { encryptCredential } from "../../http/encrypt_credential.ts";
 import { resetRequestClient } from "../../http/request_client.ts";
-import { sendJson, startTestHttpServer, useTestApp } from "../../http/test_http_server.ts";
 import { LoginModel } from "../../model/login_model.ts";
+import { LoginAuth } from "../../provider/login_auth.ts";
 import {
   type LoginBackend,
   type Shown,
   startLoginBackend,
   useLoginBackend,
-} from "../../pages/login/login_test_backend.ts";
-import { LoginAuth } from "../../provider/login_auth.ts";
+} from "../../test_support/login_test_backend.ts";
+import { sendJson, startTestHttpServer, useTestApp } from "../../test_support/test_http_server.ts";
 import { AccountApi, loginParams, MissingAccountError, registerParams } from "./account_api.ts";
 
 const PHONE = "13700000021";

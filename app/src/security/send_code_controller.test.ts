@@ -1,10 +1,10 @@
 import { sm2 } from "sm-crypto-v2";
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
-import { appConfig, setAppConfig } from "../../config/app_config.ts";
-import { resetRequestClient } from "../../http/request_client.ts";
-import { sendJson, startTestHttpServer, useTestApp } from "../../http/test_http_server.ts";
+import { appConfig, setAppConfig } from "../config/app_config.ts";
+import { resetRequestClient } from "../http/request_client.ts";
+import type { Shown } from "../test_support/login_test_backend.ts";
+import { sendJson, startTestHttpServer, useTestApp } from "../test_support/test_http_server.ts";
 import { CodePurpose, LoginPageProvider } from "./login_page_provider.ts";
-import type { Shown } from "./login_test_backend.ts";
 import { COUNTDOWN_SECONDS, SendCodeController } from "./send_code_controller.ts";
 
 describe("SendCodeController", () => {

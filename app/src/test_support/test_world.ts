@@ -5,13 +5,13 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { MemoryPrefsStorage, openPrefs, type Prefs } from "@wrenfold/device";
 import { ImClient, LoopbackTransport, setImSdk } from "@wrenfold/im-sdk";
-import { type RunningServer, startServer } from "../../../../server/src/server.ts";
-import { appConfig, loadAppConfig, setAppConfig } from "../../config/app_config.ts";
-import { encryptCredential } from "../../http/encrypt_credential.ts";
-import { requestClient, resetRequestClient } from "../../http/request_client.ts";
-import { recordRequestUi } from "../../http/test_http_server.ts";
-import type { LoginAuth } from "../../provider/login_auth.ts";
-import { registerBySmsCode } from "../login/login_test_backend.ts";
+import { type RunningServer, startServer } from "@wrenfold/server";
+import { appConfig, loadAppConfig, setAppConfig } from "../config/app_config.ts";
+import { encryptCredential } from "../http/encrypt_credential.ts";
+import { requestClient, resetRequestClient } from "../http/request_client.ts";
+import type { LoginAuth } from "../provider/login_auth.ts";
+import { registerBySmsCode } from "./login_test_backend.ts";
+import { recordRequestUi } from "./test_http_server.ts";
 
 export type Shown = ReturnType<typeof recordRequestUi>;
 

@@ -1,9 +1,9 @@
 import type { TextEditingController } from "@wrenfold/common-ui";
 import { useState } from "react";
-import { CountryCodePicker } from "./country_code_picker.tsx";
-import { type Country, countryByDialDigits, dialDigits } from "./country_codes.ts";
+import { CountryCodePicker } from "../../pages/login/country_code_picker.tsx";
+import { type Country, countryByDialDigits, dialDigits } from "../../pages/login/country_codes.ts";
+import { useLoginCard } from "../login_page_provider.ts";
 import { LimitedInput } from "./limited_input.tsx";
-import { useLoginCard } from "./login_page_provider.ts";
 
 const ACCOUNT_LIMIT = 11;
 

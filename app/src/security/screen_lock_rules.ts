@@ -1,5 +1,5 @@
-import { S } from "../../generated/l10n.ts";
-import { type Refusal, resetRefusal } from "../login/security_rules.ts";
+import { S } from "../generated/l10n.ts";
+import { type Refusal, resetRefusal } from "./security_rules.ts";
 
 /** The request layer gives undefined or null for a refusal; anything else is the server's yes. */
 export function hasData(data: unknown): boolean {

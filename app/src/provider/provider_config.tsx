@@ -1,5 +1,5 @@
 import { createContext, type ReactNode, useContext } from "react";
-import { LoginAuth } from "../provider/login_auth.ts";
+import { LoginAuth } from "./login_auth.ts";
 
 const LoginAuthContext = createContext<LoginAuth | undefined>(undefined);
 

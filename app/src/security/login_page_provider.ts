@@ -1,6 +1,6 @@
 import { ChangeNotifier } from "@wrenfold/ui-toolkit";
 import { createContext, useContext } from "react";
-import type { TextFieldManager } from "../../provider/textField_view_model.ts";
+import type { TextFieldManager } from "../provider/textField_view_model.ts";
 
 /** Inner pages of the login card. */
 export const LoginCardPage = { tabs: 0, phoneAndCode: 1, newPassword: 2 } as const;

@@ -2,8 +2,8 @@ import { createServer, type IncomingMessage, type ServerResponse } from "node:ht
 import type { AddressInfo } from "node:net";
 import { MemoryPrefsStorage, openPrefs } from "@wrenfold/device";
 import { type AppConfig, setAppConfig } from "../config/app_config.ts";
-import type { RequestUi } from "./request_ui.ts";
-import { setRequestUi } from "./request_ui.ts";
+import type { RequestUi } from "../http/request_ui.ts";
+import { setRequestUi } from "../http/request_ui.ts";
 
 export interface SeenRequest {
   method: string;

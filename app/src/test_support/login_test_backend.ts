@@ -3,12 +3,12 @@ import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { MemoryPrefsStorage, openPrefs, type Prefs } from "@wrenfold/device";
-import { type RunningServer, startServer } from "../../../../server/src/server.ts";
-import { loadAppConfig, setAppConfig } from "../../config/app_config.ts";
-import { encryptCredential } from "../../http/encrypt_credential.ts";
-import { requestClient, resetRequestClient } from "../../http/request_client.ts";
-import { recordRequestUi } from "../../http/test_http_server.ts";
-import { LoginAuth } from "../../provider/login_auth.ts";
+import { type RunningServer, startServer } from "@wrenfold/server";
+import { loadAppConfig, setAppConfig } from "../config/app_config.ts";
+import { encryptCredential } from "../http/encrypt_credential.ts";
+import { requestClient, resetRequestClient } from "../http/request_client.ts";
+import { LoginAuth } from "../provider/login_auth.ts";
+import { recordRequestUi } from "./test_http_server.ts";
 
 export type Shown = ReturnType<typeof recordRequestUi>;
 

@@ -1,7 +1,7 @@
 import { ChangeNotifier } from "@wrenfold/ui-toolkit";
-import { S } from "../../generated/l10n.ts";
-import { AccountApi } from "../../security/network/account_api.ts";
+import { S } from "../generated/l10n.ts";
 import { CodePurpose, type LoginPageProvider } from "./login_page_provider.ts";
+import { AccountApi } from "./network/account_api.ts";
 
 export const COUNTDOWN_SECONDS = 60;
 

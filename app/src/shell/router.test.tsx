@@ -2,8 +2,8 @@ import { act, render, screen } from "@testing-library/react";
 import { IMKitRouter } from "@wrenfold/chatkit";
 import { Navigator, NavigatorView, Route } from "@wrenfold/ui-toolkit";
 import { describe, expect, it } from "vitest";
-import { AppNavigatorObserver } from "./app_navigator_observer.ts";
-import { AppRouter, type RouteParams } from "./app_router.ts";
+import { AppNavigatorObserver } from "../navigation/app_navigator_observer.ts";
+import { AppRouter, type RouteParams } from "../navigation/app_router.ts";
 import { NotFoundPage } from "./not_found_page.tsx";
 
 function Params({ params }: { params: RouteParams }) {

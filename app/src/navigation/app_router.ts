@@ -4,7 +4,8 @@ import type { ReactNode } from "react";
 /** Parameter name to its values; a path parameter gives one value, the matched segment. */
 export type RouteParams = Record<string, string[]>;
 
-export type RouteHandler = (params: RouteParams) => ReactNode;
+/** Builds a page from the parameters of its name and the arguments it was pushed with. */
+export type RouteHandler = (params: RouteParams, args?: unknown) => ReactNode;
 
 /** "cupertino" slides in from the right, "material" is the standard route, "none" has no animation. */
 export type RouteTransition = "cupertino" | "material" | "none" | undefined;
@@ -95,7 +96,7 @@ export class AppRouter {
     const match = settings.name === undefined ? undefined : this.match(settings.name);
     if (match) {
       return new Route({
-        builder: () => match.handler(match.params),
+        builder: () => match.handler(match.params, settings.arguments),
         settings,
         transition: transitionKind(match.transition),
       });

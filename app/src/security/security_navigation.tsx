@@ -1,15 +1,15 @@
-import { type Navigator, Route, toast } from "@wrenfold/ui-toolkit";
-import { navigatorKey } from "../../config/root_navigation.ts";
-import { S } from "../../generated/l10n.ts";
-import type { LoginAuth } from "../../provider/login_auth.ts";
-import { AppLaunchPage } from "../home/app_launch_page.tsx";
-
-export const SETTING_ROUTE = "/setting";
+import { type Navigator, toast } from "@wrenfold/ui-toolkit";
+import { S } from "../generated/l10n.ts";
+import { replaceRootStackWith } from "../navigation/named_page.tsx";
+import { HomeRoutes } from "../pages/home/home_routes.ts";
+import type { PasswordKind } from "../pages/login/login_routes.ts";
+import { MineRoutes } from "../pages/mine/mine_routes.ts";
+import type { LoginAuth } from "../provider/login_auth.ts";
 
 /** Signs out, then a fresh launch gate replaces every page: it shows the login page. */
 export async function signOutToLaunchGate(auth: LoginAuth): Promise<void> {
   await auth.logout();
-  navigatorKey.current?.replaceAll([new Route({ builder: () => <AppLaunchPage />, transition: "material" })]);
+  replaceRootStackWith(HomeRoutes.launch);
 }
 
 /**
@@ -25,11 +25,10 @@ export function returnAfterSecondPassword(
     for (let i = 0; i < pagesAboveGate; i++) navigator.pop();
     return;
   }
-  navigator.popUntil((route) => route.name === SETTING_ROUTE);
+  navigator.popUntil((route) => route.name === MineRoutes.setting);
 }
 
-/** 0 the login password, 1 the second password. */
-export type PasswordKind = 0 | 1;
+export type { PasswordKind };
 
 /**
  * After a changed or reset password: a second password returns to the gate or the settings page; a login

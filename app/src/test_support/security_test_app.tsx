@@ -4,16 +4,15 @@ import { fireEvent, render, screen } from "@testing-library/react";
 import { type Navigator, NavigatorView, Route, toast } from "@wrenfold/ui-toolkit";
 import type { ReactNode } from "react";
 import { afterAll, beforeAll, beforeEach, vi } from "vitest";
-import { createRootNavigator } from "../../app.tsx";
-import { LoginAuthScope } from "../../config/provider_config.tsx";
-import { Routes } from "../../config/router.tsx";
-import type { LoginAuth } from "../../provider/login_auth.ts";
-import { startTestWorld, type TestWorld } from "../splash/test_world.ts";
+import { createRootNavigator } from "../app.tsx";
+import type { LoginAuth } from "../provider/login_auth.ts";
+import { LoginAuthScope } from "../provider/provider_config.tsx";
+import { Routes } from "../shell/router.tsx";
+import { startTestWorld, type TestWorld } from "./test_world.ts";
 
 /** The root navigator over a page named `root`, with `pages` pushed on it in order. */
 export function startSecurityApp(auth: LoginAuth, ...pages: (string | (() => ReactNode))[]): Navigator {
   Routes.resetForTest();
-  Routes.configureRoutes(Routes.router);
   const navigator = createRootNavigator({ home: () => <main aria-label="root" /> });
   for (const page of pages) {
     if (typeof page === "string") void navigator.pushNamed(page);

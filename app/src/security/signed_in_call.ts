@@ -1,6 +1,6 @@
-import type { LoginAuth } from "../../provider/login_auth.ts";
-import { MissingAccountError } from "../../security/network/account_api.ts";
-import { LoginRecordStore } from "../../storage/login_record_store.ts";
+import type { LoginAuth } from "../provider/login_auth.ts";
+import { LoginRecordStore } from "../storage/login_record_store.ts";
+import { MissingAccountError } from "./network/account_api.ts";
 import type { Refusal } from "./security_rules.ts";
 
 export const SIGN_IN_FIRST = "请先登录";
