@@ -15,17 +15,13 @@ import { AppLaunchPage } from "./pages/home/app_launch_page.tsx";
 import { LocaleProvider } from "./provider/locale_provider.ts";
 import { ProviderConfig, useLoginAuth } from "./provider/provider_config.tsx";
 import { Routes } from "./shell/router.tsx";
-import { cssColor, PPBase } from "./theme/base.ts";
+import { themeCss } from "./theme/theme.ts";
 
 export { navigatorKey, routeObserver };
 
 export const APP_TITLE = "鹭舟即时通讯";
 
-const THEME_CSS = `
-:root { --adm-color-primary: ${cssColor(PPBase.primaryColor)}; }
-html, body, #root { margin: 0; height: 100%; }
-.adm-nav-bar-title, .wf-page-title { text-align: center; }
-`;
+const THEME_CSS = themeCss();
 
 /** The root navigator: the launch gate at "/", the kits' routes by name, then the app's route table. */
 export function createRootNavigator(options: NavigatorOptions = {}): Navigator {

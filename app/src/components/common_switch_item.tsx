@@ -3,13 +3,14 @@ import { useListenable } from "@wrenfold/ui-toolkit";
 import { Switch } from "antd-mobile";
 import { type CSSProperties, useContext } from "react";
 import { PrefsKeys } from "../storage/prefs_keys.ts";
+import { Theme } from "../theme/theme.ts";
 import { ChatSettingViewModelContext } from "./chat_setting_least/chat_setting_view_model.ts";
 import { RowFrame, rowTitleStyle, Spacer } from "./row_parts.tsx";
 
 export const SWITCH_KIND_DO_NOT_DISTURB = 1;
 
 const SWITCH_STYLE = {
-  "--checked-color": "#4587F9",
+  "--checked-color": Theme.primary,
   "--height": "21px",
   "--width": "36px",
   background: "#FFFFFF",

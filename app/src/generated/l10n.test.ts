@@ -46,9 +46,9 @@ describe("locale resolution", () => {
 describe("S", () => {
   it("every table holds every key the English table holds", () => {
     const keys = Object.keys(messagesEn).sort();
-    // The 175 keys of the catalogue, "retry" of the splash's fail-closed lock check and the gate's
-    // first-sign-in hint.
-    expect(keys).toHaveLength(177);
+    // The 175 keys of the catalogue, "retry" of the splash's fail-closed lock check, the gate's
+    // first-sign-in hint and the quoted "please enter" of the deletion page.
+    expect(keys).toHaveLength(178);
     for (const table of [messagesVi, messagesZh, messagesZhHk] as AppMessages[]) {
       expect(Object.keys(table).sort()).toEqual(keys);
     }

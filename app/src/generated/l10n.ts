@@ -459,6 +459,9 @@ export class S implements AppMessages {
   get pleaseEnter(): string {
     return lookupMessage("pleaseEnter");
   }
+  pleaseEnterQuoted(text: string): string {
+    return lookupMessage("pleaseEnterQuoted")(text);
+  }
   get privacy(): string {
     return lookupMessage("privacy");
   }

@@ -126,6 +126,7 @@ export interface AppMessages {
   phoneContact: string;
   phoneNum: string;
   pleaseEnter: string;
+  pleaseEnterQuoted(text: string): string;
   privacy: string;
   pwdNotSame: string;
   pwdProtect: string;

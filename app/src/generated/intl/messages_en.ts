@@ -132,6 +132,7 @@ export const messagesEn: AppMessages = {
   phoneContact: "Phone Contacts",
   phoneNum: "Phone Number",
   pleaseEnter: "Please enter",
+  pleaseEnterQuoted: (text) => `Please enter “${text}”`,
   privacy: "Privacy Policy",
   pwdNotSame: "The two passwords entered do not match",
   pwdProtect: "Password Lock",

@@ -131,6 +131,7 @@ export const messagesVi: AppMessages = {
   phoneContact: "Danh bạ điện thoại",
   phoneNum: "Số điện thoại",
   pleaseEnter: "Vui lòng nhập",
+  pleaseEnterQuoted: (text) => `Vui lòng nhập “${text}”`,
   privacy: "Chính sách bảo mật",
   pwdNotSame: "Hai mật khẩu đã nhập không khớp",
   pwdProtect: "Khóa mật khẩu",

@@ -128,6 +128,7 @@ export const messagesZh: AppMessages = {
   phoneContact: "手机通讯录",
   phoneNum: "手机号码",
   pleaseEnter: "请输入",
+  pleaseEnterQuoted: (text) => `请输入“${text}”`,
   privacy: "隐私政策",
   pwdNotSame: "两次输入的密码不一致",
   pwdProtect: "密码屏保",

@@ -128,6 +128,7 @@ export const messagesZhHk: AppMessages = {
   phoneContact: "手機通訊錄",
   phoneNum: "手機號碼",
   pleaseEnter: "請輸入",
+  pleaseEnterQuoted: (text) => `請輸入“${text}”`,
   privacy: "私隱政策",
   pwdNotSame: "兩次輸入的密碼不一致",
   pwdProtect: "密碼屏保",

@@ -3,7 +3,7 @@ import { h, sp } from "@wrenfold/ui-toolkit";
 import { Dialog } from "antd-mobile";
 import { CommonButton } from "../../components/common_button.tsx";
 import { PrefsKeys } from "../../storage/prefs_keys.ts";
-import { cssColor, PPBase } from "../../theme/base.ts";
+import { Theme } from "../../theme/theme.ts";
 import { assetUrl } from "../../util/asset_url.ts";
 import { _compareVersions, AppVersionModel } from "./app_version_model.ts";
 import { reqAppUpdateVersion } from "./network/home_req.ts";
@@ -40,7 +40,7 @@ export async function checkVersion(): Promise<AppVersionModel | undefined> {
 }
 
 function UpdateDialogContent({ model, close }: { model: AppVersionModel; close: () => void }) {
-  const brand = cssColor(PPBase.primaryColor);
+  const brand = Theme.primary;
   return (
     <div
       style={{

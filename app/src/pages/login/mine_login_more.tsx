@@ -10,6 +10,7 @@ import { secondPasswordSettingRefusal } from "../../security/security_rules.ts";
 import { showRefusal } from "../../security/security_toast.ts";
 import { failureName, signedInCall } from "../../security/signed_in_call.ts";
 import { useTextControllers } from "../../security/use_owned.ts";
+import { Theme } from "../../theme/theme.ts";
 
 /** Sets the first second password; closes with true once the server took it. */
 export function MineLoginMore() {
@@ -57,7 +58,7 @@ export function MineLoginMore() {
         <CommonButton
           text={s.submit}
           onPressed={busy ? undefined : () => void submit()}
-          backgroundColor="#4587F9"
+          backgroundColor={Theme.primary}
           textColor="#FFFFFF"
         />
       </div>

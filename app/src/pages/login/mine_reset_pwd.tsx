@@ -10,6 +10,7 @@ import { resetRefusal } from "../../security/security_rules.ts";
 import { showRefusal } from "../../security/security_toast.ts";
 import { failureName } from "../../security/signed_in_call.ts";
 import { useTextControllers } from "../../security/use_owned.ts";
+import { Theme } from "../../theme/theme.ts";
 
 export interface MineResetPwdProps {
   phone: string;
@@ -64,7 +65,7 @@ export function MineResetPwd(props: MineResetPwdProps) {
         <CommonButton
           text={s.sure}
           onPressed={() => void confirm()}
-          backgroundColor="#4587F9"
+          backgroundColor={Theme.primary}
           textColor="#FFFFFF"
         />
       </div>

@@ -11,6 +11,7 @@ import { SettingNewPwd } from "../../security/components/password_text_field.tsx
 import { SecurityPageFrame } from "../../security/components/security_page_frame.tsx";
 import { dropFocus, showRefusal } from "../../security/security_toast.ts";
 import { PrefsKeys } from "../../storage/prefs_keys.ts";
+import { Theme } from "../../theme/theme.ts";
 import { HomeRoutes } from "../home/home_routes.ts";
 import { MineRoutes } from "../mine/mine_routes.ts";
 import { SplashRoutes } from "../splash/splash_routes.ts";
@@ -38,7 +39,7 @@ export function SecondLoginPage({ onSuccess }: { onSuccess: () => void }) {
 const textButton = {
   border: "none",
   background: "transparent",
-  color: "#4587F9",
+  color: Theme.primary,
   fontSize: 14,
   padding: "8px 12px",
 } as const;
@@ -92,7 +93,7 @@ export function TwoLoginPage({ callback }: { callback: () => void }) {
         <CommonButton
           text={s.submit}
           onPressed={() => void submit()}
-          backgroundColor="#4587F9"
+          backgroundColor={Theme.primary}
           textColor="#FFFFFF"
         />
         {settings === "failed" && (

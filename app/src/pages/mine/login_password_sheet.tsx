@@ -7,6 +7,7 @@ import { AccountApi } from "../../security/network/account_api.ts";
 import { hasData } from "../../security/screen_lock_rules.ts";
 import { showRefusal } from "../../security/security_toast.ts";
 import { failureName, signedInCall } from "../../security/signed_in_call.ts";
+import { Theme } from "../../theme/theme.ts";
 
 const textButton = {
   border: "none",
@@ -98,7 +99,11 @@ export function LoginPasswordSheet({
           <button type="button" style={{ ...textButton, color: "#999999" }} onClick={onClose}>
             {s.cancel}
           </button>
-          <button type="button" style={{ ...textButton, color: "#4587F9" }} onClick={() => void confirm()}>
+          <button
+            type="button"
+            style={{ ...textButton, color: Theme.primary }}
+            onClick={() => void confirm()}
+          >
             {s.sure}
           </button>
         </div>

@@ -12,11 +12,13 @@ import { codeStepRefusal, oldPasswordRefusal } from "../../security/security_rul
 import { showRefusal } from "../../security/security_toast.ts";
 import { failureName, signedInCall } from "../../security/signed_in_call.ts";
 import { useTextControllers } from "../../security/use_owned.ts";
+import { Theme } from "../../theme/theme.ts";
 import { LoginRoutes, type ResetPwdArgs } from "../login/login_routes.ts";
+import styles from "./mine_change_pwd.module.css";
 import { ChangePwdFieldsScope, PhoneCodeField, PhoneNumberField } from "./mine_change_pwd_fields.tsx";
 import { MinePasswordViewmodel } from "./mine_password_viewmodel.ts";
 
-const ACCENT = "#4587F9";
+const ACCENT = Theme.primary;
 
 interface ChangeProps {
   type: PasswordKind;
@@ -50,30 +52,26 @@ export function MineChangePwd({ type, fromGate }: ChangeProps) {
   const tabs = [s.codeResetPwd, s.oldResetPwd];
   return (
     <SecurityPageFrame title={s.modifyPassword}>
-      <div style={{ padding: "27px 35px 0 35px" }}>
-        <div role="tablist" style={{ display: "flex", gap: 24 }}>
+      <div className={styles.body}>
+        <div role="tablist" className={styles.tabs}>
           {tabs.map((label, i) => (
             <button
               key={label}
               type="button"
               role="tab"
               aria-selected={i === index}
-              onClick={() => setIndex(i)}
-              style={{
-                border: "none",
-                background: "transparent",
-                padding: "0 0 6px 0",
-                fontSize: sp(18),
-                fontWeight: 700,
-                color: i === index ? ACCENT : "#333333",
-                borderBottom: `2px solid ${i === index ? ACCENT : "transparent"}`,
+              className={styles.tab}
+              style={{ fontSize: sp(16) }}
+              onClick={(e) => {
+                setIndex(i);
+                e.currentTarget.scrollIntoView?.({ block: "nearest", inline: "nearest" });
               }}
             >
               {label}
             </button>
           ))}
         </div>
-        <div style={{ height: 50 }} />
+        <div className={styles.gap} />
         {/* both tabs stay mounted, so each keeps what was typed while the other shows */}
         <div hidden={index !== 0}>
           <ChangePwdFieldsScope viewModel={viewModel}>

@@ -13,13 +13,14 @@ import { showRefusal } from "../../security/security_toast.ts";
 import { failureName, signedInCall } from "../../security/signed_in_call.ts";
 import { useMountedRef } from "../../security/use_mounted_ref.ts";
 import { useTextControllers } from "../../security/use_owned.ts";
+import { Theme } from "../../theme/theme.ts";
 import { HomeRoutes } from "../home/home_routes.ts";
 import { LoginPasswordSheet } from "./login_password_sheet.tsx";
 
 /** A fixed text in every language. */
 export const LOCK_PASSWORD_CHANGED = "修改成功";
 
-const ACCENT = "#4587F9";
+const ACCENT = Theme.primary;
 
 /**
  * Sets the screen-lock password (alreadySet false) or changes it, proven by the old one or by the login

@@ -9,6 +9,7 @@ import { useLoginAuth } from "../../provider/provider_config.tsx";
 import { SecurityPageFrame } from "../../security/components/security_page_frame.tsx";
 import { AccountApi } from "../../security/network/account_api.ts";
 import { signOutToLaunchGate } from "../../security/security_navigation.tsx";
+import { Theme } from "../../theme/theme.ts";
 import { LoginRoutes } from "../login/login_routes.ts";
 import { MineRoutes } from "./mine_routes.ts";
 
@@ -105,7 +106,7 @@ export function MineSettingPage() {
             height: 44,
             border: "none",
             borderRadius: 8,
-            background: "#4587F9",
+            background: Theme.primary,
             color: "#FFFFFF",
             fontSize: 16,
           }}

@@ -1,16 +1,17 @@
-import { sp, useNavigator, w } from "@wrenfold/ui-toolkit";
+import { sp, useNavigator } from "@wrenfold/ui-toolkit";
 import { Switch } from "antd-mobile";
 import { type CSSProperties, useEffect, useState } from "react";
 import { ROW_VALUE_STYLE, RowFrame, rowTitleStyle, Spacer } from "../../components/row_parts.tsx";
 import { useS } from "../../generated/l10n.ts";
 import type { SettingModel } from "../../model/setting_model.ts";
 import { useLoginAuth } from "../../provider/provider_config.tsx";
-import { LockPage } from "../../security/components/lock_page_parts.tsx";
+import { SecurityPageFrame } from "../../security/components/security_page_frame.tsx";
 import { AccountApi, type ScreenSwitch } from "../../security/network/account_api.ts";
 import { showRefusal } from "../../security/security_toast.ts";
 import { failureName, signedInCall } from "../../security/signed_in_call.ts";
 import { useMountedRef } from "../../security/use_mounted_ref.ts";
 import { LoginRecordStore } from "../../storage/login_record_store.ts";
+import { Theme } from "../../theme/theme.ts";
 import { assetUrl } from "../../util/asset_url.ts";
 import { ScreenHandler } from "../../util/screen_handler.ts";
 import { MineRoutes } from "./mine_routes.ts";
@@ -25,7 +26,7 @@ export const SWITCH_KIND_PASSWORD = 1;
 export const SWITCH_KIND_GESTURE = 2;
 
 const SWITCH_STYLE = {
-  "--checked-color": "#4587F9",
+  "--checked-color": Theme.primary,
   background: "#FFFFFF",
   transform: "scale(0.7)",
   transformOrigin: "right center",
@@ -153,27 +154,9 @@ export function ScreenProtectPage() {
 
   const passwordSet = settings?.screen ?? false;
   const gestureSet = settings?.gesture ?? false;
-  const back = (
-    <button
-      type="button"
-      aria-label="back"
-      onClick={() => void navigator.maybePop()}
-      style={{ border: "none", background: "transparent", padding: "0 16px", display: "flex" }}
-    >
-      <img alt="" src={assetUrl("assets/mine_image/app_back.png")} width={w(15)} height={w(15)} />
-    </button>
-  );
-
   return (
-    <LockPage title={s.screenSetting} back={back} backWidth={32 + w(15)} barHeight={44} background="#F4F5F9">
-      <div
-        style={{
-          marginTop: 20,
-          flex: 1,
-          background: "#FFFFFF",
-          padding: `0 16px ${ScreenHandler.getSafeBottomPadding()}px 16px`,
-        }}
-      >
+    <SecurityPageFrame title={s.screenSetting}>
+      <div style={{ padding: `0 16px ${ScreenHandler.getSafeBottomPadding()}px 16px` }}>
         <LockSection
           kind={SWITCH_KIND_PASSWORD}
           title={s.pwdProtect}
@@ -196,6 +179,6 @@ export function ScreenProtectPage() {
           {SCREEN_LOCK_NOTICE}
         </p>
       </div>
-    </LockPage>
+    </SecurityPageFrame>
   );
 }

@@ -1,6 +1,5 @@
 import { sp, toast } from "@wrenfold/ui-toolkit";
 import { useState } from "react";
-import { BackButton } from "../../components/page_frame.tsx";
 import { S, useS } from "../../generated/l10n.ts";
 import { replaceRootStackWith } from "../../navigation/named_page.tsx";
 import { useLoginAuth } from "../../provider/provider_config.tsx";
@@ -72,13 +71,7 @@ export function SetGesturePasswordPage({ alreadySet }: { alreadySet: boolean }) 
   };
 
   return (
-    <LockPage
-      title={alreadySet ? s.changeGesProtect : s.setGesProtect}
-      back={<BackButton />}
-      backWidth={39}
-      barHeight={56}
-      background="#FFFFFF"
-    >
+    <LockPage title={alreadySet ? s.changeGesProtect : s.setGesProtect}>
       <main
         style={{
           flex: 1,

@@ -5,6 +5,7 @@ import { appConfig } from "../../config/app_config.ts";
 import { S } from "../../generated/l10n.ts";
 import { NamedPage, replaceRootStackWith } from "../../navigation/named_page.tsx";
 import { useLoginAuth } from "../../provider/provider_config.tsx";
+import { Theme } from "../../theme/theme.ts";
 import { HomeRoutes } from "../home/home_routes.ts";
 import { LoginRoutes, type SecondLoginArgs } from "../login/login_routes.ts";
 import { ScreenProtected } from "./screen_protected.tsx";
@@ -62,7 +63,7 @@ export function SplashLaunch() {
               borderRadius: 24,
               padding: "10px 20px",
               background: "#FFFFFF",
-              color: "#4587F9",
+              color: Theme.primary,
               display: "flex",
               alignItems: "center",
               gap: 8,

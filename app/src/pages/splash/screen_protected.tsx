@@ -6,7 +6,7 @@ import { S, useS } from "../../generated/l10n.ts";
 import type { SettingModel } from "../../model/setting_model.ts";
 import { replaceRootStackWith } from "../../navigation/named_page.tsx";
 import { useLoginAuth } from "../../provider/provider_config.tsx";
-import { cssColor, PPBase } from "../../theme/base.ts";
+import { Theme } from "../../theme/theme.ts";
 import { assetUrl } from "../../util/asset_url.ts";
 import { ScreenHandler } from "../../util/screen_handler.ts";
 import { HomeRoutes } from "../home/home_routes.ts";
@@ -31,7 +31,7 @@ export function ScreenProtected({ settingModel }: { settingModel: SettingModel |
   // a new controller with each switch: switching clears what was typed
   const controller = useMemo(() => (showPassword ? new TextEditingController() : undefined), [showPassword]);
   const title = passwordOn || gestureOn ? s.inputScreenProtect : "";
-  const brand = cssColor(PPBase.primaryColor);
+  const brand = Theme.primary;
 
   const reset = () =>
     void navigator.pushNamed(showPassword ? MineRoutes.setPwdProtect : MineRoutes.setGesture, {

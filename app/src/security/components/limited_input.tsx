@@ -18,20 +18,28 @@ export function LimitedInput({
   onText?: (text: string) => void;
 }) {
   const text = useControllerText(controller);
+  // the hint is drawn beside the input, where it may wrap: a long one is never cut under an icon
   return (
-    <input
-      className="wf-login-input"
-      value={text}
-      placeholder={hint}
-      maxLength={limit}
-      type={hidden ? "password" : "text"}
-      inputMode={digits ? "numeric" : "text"}
-      autoComplete="off"
-      onChange={(e) => {
-        const next = e.target.value.slice(0, limit);
-        controller.text = next;
-        onText?.(next);
-      }}
-    />
+    <span className="wf-login-input-box">
+      {hint && !text && (
+        <span className="wf-login-hint" aria-hidden="true">
+          {hint}
+        </span>
+      )}
+      <input
+        className="wf-login-input"
+        value={text}
+        placeholder={hint}
+        maxLength={limit}
+        type={hidden ? "password" : "text"}
+        inputMode={digits ? "numeric" : "text"}
+        autoComplete="off"
+        onChange={(e) => {
+          const next = e.target.value.slice(0, limit);
+          controller.text = next;
+          onText?.(next);
+        }}
+      />
+    </span>
   );
 }

@@ -1,4 +1,5 @@
 import { type PointerEvent, useRef, useState } from "react";
+import { Theme } from "../../theme/theme.ts";
 
 const CELL = 100;
 const SIZE = CELL * 3;
@@ -81,7 +82,7 @@ export function PatternLock({
         <polyline
           points={path.map((p) => `${p.x},${p.y}`).join(" ")}
           fill="none"
-          stroke="#4587F9"
+          stroke={Theme.primary}
           strokeWidth={5}
         />
       ) : null}
@@ -95,8 +96,8 @@ export function PatternLock({
             cx={c.x}
             cy={c.y}
             r={DOT_RADIUS}
-            fill={on ? "#4587F9" : "#FFFFFF"}
-            stroke={on ? "#4587F9" : "#C5C9D0"}
+            fill={on ? Theme.primary : "#FFFFFF"}
+            stroke={on ? Theme.primary : "#C5C9D0"}
             strokeWidth={2}
           />
         );

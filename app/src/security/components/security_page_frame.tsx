@@ -1,11 +1,12 @@
-import { h, w } from "@wrenfold/ui-toolkit";
+import { h } from "@wrenfold/ui-toolkit";
 import type { ReactNode } from "react";
-import { BackButton, TitleBar } from "../../components/page_frame.tsx";
+import { TitleBar } from "../../components/page_frame.tsx";
 import { assetUrl } from "../../util/asset_url.ts";
 import { ScreenHandler } from "../../util/screen_handler.ts";
+import styles from "./security_page_frame.module.css";
 
 /**
- * The security pages' frame: the background picture, a transparent bar whose back image closes the page,
+ * The security pages' frame: the background picture, the title bar whose back button closes the page,
  * and a white card from 64 below the status bar down to the bottom (or to the bottom inset).
  */
 export function SecurityPageFrame({
@@ -21,36 +22,13 @@ export function SecurityPageFrame({
 }) {
   const top = ScreenHandler.getSafeTopPadding();
   return (
-    <div style={{ position: "relative", width: "100%", height: "100dvh", overflow: "hidden" }}>
-      <img
-        alt=""
-        src={assetUrl("assets/mine_image/user_message_bg.png")}
-        style={{ position: "absolute", inset: 0, width: "100%", height: "100%", objectFit: "fill" }}
-      />
-      <TitleBar
-        title={title}
-        back={
-          showBack ? (
-            <BackButton
-              icon={
-                <img alt="" src={assetUrl("assets/mine_image/app_back.png")} width={w(15)} height={w(15)} />
-              }
-            />
-          ) : null
-        }
-      />
+    <div className={styles.frame}>
+      <img alt="" src={assetUrl("assets/mine_image/user_message_bg.png")} className={styles.background} />
+      <TitleBar title={title} back={showBack ? undefined : null} />
       <div
         data-testid="security-card"
-        style={{
-          position: "absolute",
-          left: 0,
-          right: 0,
-          top: top + h(64),
-          bottom: stopAtBottomInset ? ScreenHandler.getSafeBottomPadding() : 0,
-          background: "#FFFFFF",
-          borderRadius: "15px 15px 0 0",
-          overflowY: "auto",
-        }}
+        className={styles.card}
+        style={{ top: top + h(64), bottom: stopAtBottomInset ? ScreenHandler.getSafeBottomPadding() : 0 }}
       >
         {children}
       </div>
