@@ -61,7 +61,7 @@ export function MineChangePwd({ type, fromGate }: ChangeProps) {
               role="tab"
               aria-selected={i === index}
               className={styles.tab}
-              style={{ fontSize: sp(16) }}
+              style={{ fontSize: sp(14) }}
               onClick={(e) => {
                 setIndex(i);
                 e.currentTarget.scrollIntoView?.({ block: "nearest", inline: "nearest" });

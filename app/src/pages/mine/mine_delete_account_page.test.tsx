@@ -13,7 +13,7 @@ const SENTENCE =
 
 const scope = useSecurityWorld();
 
-const field = () => screen.getByRole<HTMLInputElement>("textbox", { name: SENTENCE });
+const field = () => screen.getByRole<HTMLTextAreaElement>("textbox", { name: SENTENCE });
 const confirmDelete = () => fireEvent.click(screen.getByRole("button", { name: "Confirm Delete" }));
 
 async function canLogIn(phone: string): Promise<boolean> {
@@ -69,6 +69,9 @@ describe("MineDeleteAccountPage", () => {
     startSecurityApp(auth, "/mineDeleteAccount");
     const account = auth.loginModel?.account ?? "";
     expect(screen.getByText(`${"*".repeat(account.length - 4)}${account.slice(-4)}`)).toBeTruthy();
+    // the hint quotes the sentence after a space, in a field that wraps it
+    expect(field().placeholder).toBe(`Please enter “${SENTENCE}”`);
+    expect(field().tagName).toBe("TEXTAREA");
     fireEvent.click(screen.getByRole("button", { name: "One-click input" }));
     expect(field().value).toBe(SENTENCE);
   });
