@@ -16,6 +16,7 @@ import { LocaleProvider } from "./provider/locale_provider.ts";
 import { ProviderConfig, useLoginAuth } from "./provider/provider_config.tsx";
 import { Routes } from "./shell/router.tsx";
 import { themeCss } from "./theme/theme.ts";
+import { logger } from "./util/logger.ts";
 
 export { navigatorKey, routeObserver };
 
@@ -52,10 +53,10 @@ class MyAppState {
     this.started = true;
     void this.localeProvider.initLocale();
     ImService.initializeSdk().catch((error: unknown) =>
-      console.debug(`IM side start failed: ${String(error)}`),
+      logger.debug(`IM side start failed: ${String(error)}`),
     );
     addPostFrameCallback(() => {
-      restoreLogin().catch((error: unknown) => console.debug(`login record not restored: ${String(error)}`));
+      restoreLogin().catch((error: unknown) => logger.debug(`login record not restored: ${String(error)}`));
     });
     Routes.ensureConfigured();
   }

@@ -6,6 +6,7 @@ import { MyApp } from "./app.tsx";
 import { loadAppConfig } from "./config/app_config.ts";
 import { installAppLocalizations } from "./generated/locale_binding.ts";
 import { PrefsKeys } from "./storage/prefs_keys.ts";
+import { logger } from "./util/logger.ts";
 
 /** Opens the store, marks the cold start, and runs the app once its settings are loaded. */
 export async function main(): Promise<void> {
@@ -19,4 +20,4 @@ export async function main(): Promise<void> {
   createRoot(document.getElementById("root")!).render(<MyApp />);
 }
 
-void main().catch((error: unknown) => console.error("start-up failed:", error));
+void main().catch((error: unknown) => logger.error("start-up failed:", error));

@@ -3,6 +3,7 @@ import { type AppConfig, appConfig } from "../config/app_config.ts";
 import { S } from "../generated/l10n.ts";
 import { JsonFormatError } from "../model/json_fields.ts";
 import { LoginRecordStore } from "../storage/login_record_store.ts";
+import { logger } from "../util/logger.ts";
 import { ApiException, UNKNOWN_ERROR } from "./api_exception.ts";
 import { parseApiResponse } from "./api_response.ts";
 import { installRequestLog } from "./request_log.ts";
@@ -105,7 +106,7 @@ export class RequestClient {
     installRequestLog(this.dio);
     new TokenInterceptor({
       readToken: storedAccessToken,
-      onTokenExpired: async () => console.debug("business token expired; replaying refused requests"),
+      onTokenExpired: async () => logger.debug("business token expired; replaying refused requests"),
     }).install(this.dio);
   }
 

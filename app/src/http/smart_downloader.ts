@@ -4,6 +4,7 @@ import { dataDirectory, fileStore, joinVirtualPath, type Prefs, prefs } from "@w
 import axios, { type AxiosResponse } from "axios";
 import { isJsonObject } from "../model/json_fields.ts";
 import { PrefsKeys } from "../storage/prefs_keys.ts";
+import { logger } from "../util/logger.ts";
 
 const TRANSFER_TIMEOUT_MS = 600_000;
 
@@ -56,7 +57,7 @@ const headerNamePatterns: readonly [RegExp, boolean][] = [
 const agentHeaders: Record<string, string> =
   typeof document === "undefined" ? { "User-Agent": "Mozilla/5.0" } : {};
 
-const log = (...parts: unknown[]) => console.debug(...parts);
+const log = (message: string, ...details: unknown[]) => logger.debug(message, ...details);
 
 let temporaryCounter = 0;
 

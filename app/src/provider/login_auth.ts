@@ -7,6 +7,7 @@ import type { SettingModel } from "../model/setting_model.ts";
 import { AccountApi } from "../security/network/account_api.ts";
 import { LoginRecordStore } from "../storage/login_record_store.ts";
 import { PrefsKeys } from "../storage/prefs_keys.ts";
+import { logger } from "../util/logger.ts";
 
 /** Signs out of the IM side; set by the kit client once it exists. */
 export type ImSignOut = () => Promise<unknown>;
@@ -54,7 +55,7 @@ export class LoginAuth extends ChangeNotifier {
       void prefs().setBool(PrefsKeys.showNotice, true);
       if (record.hasAccessToken) {
         this.loginModel = record;
-        this.getSetting().catch((error: unknown) => console.debug("screen settings:", describe(error)));
+        this.getSetting().catch((error: unknown) => logger.debug("screen settings:", describe(error)));
       }
       return this.loginModel;
     } finally {
@@ -94,7 +95,7 @@ export class LoginAuth extends ChangeNotifier {
       await imSignOut?.();
     } catch (error) {
       // the business sign-out stands even when the IM side fails to sign out
-      console.debug("IM sign-out failed:", describe(error));
+      logger.debug("IM sign-out failed:", describe(error));
     }
     this.loginModel = undefined;
     this.settingModel = undefined;
@@ -111,7 +112,7 @@ export class LoginAuth extends ChangeNotifier {
 
   private store(record: LoginModel): void {
     LoginRecordStore.write(record).catch((error: unknown) =>
-      console.debug("login record not stored:", describe(error)),
+      logger.debug("login record not stored:", describe(error)),
     );
   }
 }

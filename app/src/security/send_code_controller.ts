@@ -1,5 +1,6 @@
 import { ChangeNotifier } from "@wrenfold/ui-toolkit";
 import { S } from "../generated/l10n.ts";
+import { logger } from "../util/logger.ts";
 import { CodePurpose, type LoginPageProvider } from "./login_page_provider.ts";
 import { AccountApi } from "./network/account_api.ts";
 
@@ -31,7 +32,7 @@ export class SendCodeController extends ChangeNotifier {
       );
     } catch (error) {
       // an unusable key: nothing was sent, so no countdown either
-      console.debug("SMS code not requested:", error instanceof Error ? error.name : "unknown");
+      logger.debug("SMS code not requested:", error instanceof Error ? error.name : "unknown");
       return undefined;
     }
     sending.then(
@@ -39,7 +40,7 @@ export class SendCodeController extends ChangeNotifier {
         if (id !== undefined && !this.isDisposed) this.provider.smsCodeId = id;
       },
       (error: unknown) =>
-        console.debug("SMS code request failed:", error instanceof Error ? error.name : "unknown"),
+        logger.debug("SMS code request failed:", error instanceof Error ? error.name : "unknown"),
     );
     this.counting = true;
     this.timer = setInterval(() => this.tick(), 1000);

@@ -1,5 +1,6 @@
 import { prefs } from "@wrenfold/device";
 import { PrefsKeys } from "../storage/prefs_keys.ts";
+import { logger } from "../util/logger.ts";
 
 function decodeBase64(text: string): Uint8Array {
   const binary = atob(text); // throws for text that is not Base64
@@ -23,7 +24,7 @@ export class DeviceTokenManager {
       cached = decodeBase64(text);
       return cached;
     } catch (error) {
-      console.debug(`Device token 解码失败: ${error instanceof Error ? error.message : String(error)}`);
+      logger.debug(`Device token 解码失败: ${error instanceof Error ? error.message : String(error)}`);
       return undefined;
     }
   }

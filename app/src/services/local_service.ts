@@ -1,6 +1,7 @@
 import { prefs } from "@wrenfold/device";
 import type { AppLocale } from "@wrenfold/ui-toolkit";
 import { PrefsKeys } from "../storage/prefs_keys.ts";
+import { logger } from "../util/logger.ts";
 
 /** The stored language codes and their locales; the only codes ever stored. */
 export const LOCALE_TABLE: ReadonlyMap<string, AppLocale> = new Map<string, AppLocale>([
@@ -18,7 +19,7 @@ export const LocalService = {
       const locale = code === undefined ? undefined : LOCALE_TABLE.get(code);
       return locale && { ...locale };
     } catch (error) {
-      console.debug(`Error getting saved locale: ${String(error)}`);
+      logger.debug(`Error getting saved locale: ${String(error)}`);
       return undefined;
     }
   },

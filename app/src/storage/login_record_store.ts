@@ -1,5 +1,6 @@
 import { prefs } from "@wrenfold/device";
 import { LoginModel } from "../model/login_model.ts";
+import { logger } from "../util/logger.ts";
 import { PrefsKeys } from "./prefs_keys.ts";
 
 function failureName(error: unknown): string {
@@ -23,7 +24,7 @@ export const LoginRecordStore = {
     try {
       return LoginRecordStore.decode();
     } catch (error) {
-      console.debug("stored login record unreadable:", failureName(error));
+      logger.debug("stored login record unreadable:", failureName(error));
       return undefined;
     }
   },

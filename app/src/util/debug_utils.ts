@@ -1,17 +1,14 @@
+import { logger } from "./logger.ts";
+
 export interface DebugLogger {
   d(message: string): void;
   e(message: string): void;
 }
 
-let logger: DebugLogger | undefined;
-
-/** The app's own debug lines; never hand it tokens, passwords or codes. */
+/** The app's debug lines, written through the app's logger. */
 export const DebugUtils = {
-  get logger(): DebugLogger {
-    logger ??= {
-      d: (message) => console.debug(message),
-      e: (message) => console.error(message),
-    };
-    return logger;
-  },
+  logger: {
+    d: (message) => logger.debug(message),
+    e: (message) => logger.error(message),
+  } satisfies DebugLogger as DebugLogger,
 };

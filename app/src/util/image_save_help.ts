@@ -1,4 +1,5 @@
 import { imageGallerySaver } from "@wrenfold/device";
+import { logger } from "./logger.ts";
 
 export const QrCodeSaver = {
   /** True only when the gallery says it saved the picture; a refusal or an error is false. */
@@ -10,7 +11,7 @@ export const QrCodeSaver = {
       });
       return answer.isSuccess === true;
     } catch (error) {
-      console.debug(`保存二维码失败: ${error instanceof Error ? error.message : String(error)}`);
+      logger.debug(`保存二维码失败: ${error instanceof Error ? error.message : String(error)}`);
       return false;
     }
   },

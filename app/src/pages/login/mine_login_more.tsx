@@ -11,6 +11,7 @@ import { showRefusal } from "../../security/security_toast.ts";
 import { failureName, signedInCall } from "../../security/signed_in_call.ts";
 import { useTextControllers } from "../../security/use_owned.ts";
 import { Theme } from "../../theme/theme.ts";
+import { logger } from "../../util/logger.ts";
 
 /** Sets the first second password; closes with true once the server took it. */
 export function MineLoginMore() {
@@ -38,7 +39,7 @@ export function MineLoginMore() {
       const outcome = await signedInCall(auth, () => AccountApi.setSecondPassword(auth, password.text));
       if ("refusal" in outcome) showRefusal(outcome.refusal);
       else if ("error" in outcome) {
-        console.debug("second password not set:", failureName(outcome.error));
+        logger.debug("second password not set:", failureName(outcome.error));
         toast.error(S.of().settingFail);
       } else if (outcome.data !== undefined) {
         toast.success(S.of().settingSuccess);

@@ -11,6 +11,7 @@ import { showRefusal } from "../../security/security_toast.ts";
 import { failureName } from "../../security/signed_in_call.ts";
 import { useTextControllers } from "../../security/use_owned.ts";
 import { Theme } from "../../theme/theme.ts";
+import { logger } from "../../util/logger.ts";
 
 export interface MineResetPwdProps {
   phone: string;
@@ -43,7 +44,7 @@ export function MineResetPwd(props: MineResetPwdProps) {
           ? await AccountApi.resetSecondPassword(number, password.text, claim)
           : await AccountApi.resetPassword(number, password.text, claim);
     } catch (error) {
-      console.debug("password reset not sent:", failureName(error));
+      logger.debug("password reset not sent:", failureName(error));
       return;
     }
     if (data === undefined) return;

@@ -7,6 +7,7 @@ import { gateRefusal, type Refusal } from "../../security/security_rules.ts";
 import { failureName, signedInCall } from "../../security/signed_in_call.ts";
 import { LoginRecordStore } from "../../storage/login_record_store.ts";
 import { PrefsKeys } from "../../storage/prefs_keys.ts";
+import { logger } from "../../util/logger.ts";
 
 /**
  * What the gate knows of the account's second password. It offers to set one only once the server said
@@ -56,7 +57,7 @@ export class TwoLoginViewModel extends ChangeNotifier {
     const outcome = await signedInCall(this.auth, () => AccountApi.verifySecondPassword(this.auth, password));
     if ("refusal" in outcome) return outcome;
     if ("error" in outcome) {
-      console.debug("second password not sent:", failureName(outcome.error));
+      logger.debug("second password not sent:", failureName(outcome.error));
       return { failed: true };
     }
     if (outcome.data === undefined) return { failed: true };

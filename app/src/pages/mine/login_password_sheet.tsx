@@ -8,6 +8,7 @@ import { hasData } from "../../security/screen_lock_rules.ts";
 import { showRefusal } from "../../security/security_toast.ts";
 import { failureName, signedInCall } from "../../security/signed_in_call.ts";
 import { Theme } from "../../theme/theme.ts";
+import { logger } from "../../util/logger.ts";
 
 const textButton = {
   border: "none",
@@ -51,7 +52,7 @@ export function LoginPasswordSheet({
     try {
       const outcome = await signedInCall(auth, () => AccountApi.checkLoginPassword(auth, text));
       if ("refusal" in outcome) showRefusal(outcome.refusal);
-      else if ("error" in outcome) console.debug("login password not checked:", failureName(outcome.error));
+      else if ("error" in outcome) logger.debug("login password not checked:", failureName(outcome.error));
       else if (hasData(outcome.data)) {
         onVerified();
         toast.success(S.of().checkSuccess);

@@ -13,6 +13,7 @@ import { showRefusal } from "../../security/security_toast.ts";
 import { failureName, signedInCall } from "../../security/signed_in_call.ts";
 import { useTextControllers } from "../../security/use_owned.ts";
 import { Theme } from "../../theme/theme.ts";
+import { logger } from "../../util/logger.ts";
 import { LoginRoutes, type ResetPwdArgs } from "../login/login_routes.ts";
 import styles from "./mine_change_pwd.module.css";
 import { ChangePwdFieldsScope, PhoneCodeField, PhoneNumberField } from "./mine_change_pwd_fields.tsx";
@@ -106,7 +107,7 @@ export function CodeResetPage({
     try {
       valid = await AccountApi.checkSmsCode({ phone, countryCode }, { smsCodeId, smsCodeValue });
     } catch (error) {
-      console.debug("code check not sent:", failureName(error));
+      logger.debug("code check not sent:", failureName(error));
     } finally {
       ui.hideLoading();
     }
@@ -144,7 +145,7 @@ export function OldPasswordPage({ type, fromGate }: ChangeProps) {
       AccountApi.changePassword(auth, form.oldPassword, form.password, word),
     );
     if ("refusal" in outcome) showRefusal(outcome.refusal);
-    else if ("error" in outcome) console.debug("password change not sent:", failureName(outcome.error));
+    else if ("error" in outcome) logger.debug("password change not sent:", failureName(outcome.error));
     else if (outcome.data !== undefined) {
       await finishPasswordChange({ type, fromGate, navigator, auth, pagesAboveGate: 1 });
     }

@@ -14,6 +14,7 @@ import { failureName, signedInCall } from "../../security/signed_in_call.ts";
 import { useMountedRef } from "../../security/use_mounted_ref.ts";
 import { useTextControllers } from "../../security/use_owned.ts";
 import { Theme } from "../../theme/theme.ts";
+import { logger } from "../../util/logger.ts";
 import { HomeRoutes } from "../home/home_routes.ts";
 import { LoginPasswordSheet } from "./login_password_sheet.tsx";
 
@@ -57,7 +58,7 @@ export function MineSetPwdprotect({ alreadySet }: { alreadySet: boolean }) {
     if ("refusal" in outcome) showRefusal(outcome.refusal);
     else if ("error" in outcome) {
       // a request that could not even be sent counts as nothing back
-      console.debug("lock password not sent:", failureName(outcome.error));
+      logger.debug("lock password not sent:", failureName(outcome.error));
       then(undefined);
     } else then(outcome.data);
   };

@@ -13,6 +13,7 @@ import { useMountedRef } from "../../security/use_mounted_ref.ts";
 import { LoginRecordStore } from "../../storage/login_record_store.ts";
 import { Theme } from "../../theme/theme.ts";
 import { assetUrl } from "../../util/asset_url.ts";
+import { logger } from "../../util/logger.ts";
 import { ScreenHandler } from "../../util/screen_handler.ts";
 import { MineRoutes } from "./mine_routes.ts";
 
@@ -143,7 +144,7 @@ export function ScreenProtectPage() {
     else setGestureOn(on);
     void signedInCall(auth, () => AccountApi.updateScreenSettings(auth, which, on)).then((outcome) => {
       if ("refusal" in outcome) showRefusal(outcome.refusal);
-      else if ("error" in outcome) console.debug("screen switch not sent:", failureName(outcome.error));
+      else if ("error" in outcome) logger.debug("screen switch not sent:", failureName(outcome.error));
     });
   };
 

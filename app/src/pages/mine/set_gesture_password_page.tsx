@@ -10,6 +10,7 @@ import { gestureStep, hasData } from "../../security/screen_lock_rules.ts";
 import { showRefusal } from "../../security/security_toast.ts";
 import { failureName, signedInCall } from "../../security/signed_in_call.ts";
 import { useMountedRef } from "../../security/use_mounted_ref.ts";
+import { logger } from "../../util/logger.ts";
 import { ScreenHandler } from "../../util/screen_handler.ts";
 import { HomeRoutes } from "../home/home_routes.ts";
 import { LoginPasswordSheet } from "./login_password_sheet.tsx";
@@ -33,7 +34,7 @@ export function SetGesturePasswordPage({ alreadySet }: { alreadySet: boolean }) 
   const send = async (call: () => Promise<unknown>): Promise<unknown> => {
     const outcome = await signedInCall(auth, call);
     if ("refusal" in outcome) showRefusal(outcome.refusal);
-    else if ("error" in outcome) console.debug("gesture not sent:", failureName(outcome.error));
+    else if ("error" in outcome) logger.debug("gesture not sent:", failureName(outcome.error));
     else return outcome.data;
     return undefined;
   };
