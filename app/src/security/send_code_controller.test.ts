@@ -4,8 +4,22 @@ import { appConfig, setAppConfig } from "../config/app_config.ts";
 import { resetRequestClient } from "../http/request_client.ts";
 import type { Shown } from "../test_support/login_test_backend.ts";
 import { sendJson, startTestHttpServer, useTestApp } from "../test_support/test_http_server.ts";
+import { logger } from "../util/logger.ts";
 import { CodePurpose, LoginPageProvider } from "./login_page_provider.ts";
 import { COUNTDOWN_SECONDS, SendCodeController } from "./send_code_controller.ts";
+
+/** The app log's lines from now on. */
+function captureLog(): string[] {
+  const lines: string[] = [];
+  logger.setSink((_level, line) => lines.push(line));
+  return lines;
+}
+
+/** Waits until the request log shows the answer, then lets the answer's handlers run. */
+async function answerHandled(log: string[], start: string): Promise<void> {
+  await vi.waitFor(() => expect(log.some((line) => line.startsWith(start))).toBe(true));
+  await new Promise((resolve) => setTimeout(resolve, 0));
+}
 
 describe("SendCodeController", () => {
   const keys = sm2.generateKeyPairHex();
@@ -41,6 +55,7 @@ describe("SendCodeController", () => {
   });
   afterEach(() => {
     controller.dispose();
+    logger.setSink(undefined);
     vi.useRealTimers();
   });
 
@@ -96,9 +111,10 @@ describe("SendCodeController", () => {
     provider.smsCodeId = "earlier";
     setAppConfig({ ...appConfig(), baseUrl: "http://127.0.0.1:1/" });
     resetRequestClient();
+    const log = captureLog();
     controller.tap();
     vi.advanceTimersByTime(3000);
-    await new Promise((resolve) => setTimeout(resolve, 100));
+    await answerHandled(log, "<-- failed");
     expect([controller.counting, controller.secondsLeft, provider.smsCodeId]).toEqual([true, 57, "earlier"]);
     expect(shown.errors).toEqual([]);
   });
@@ -106,12 +122,13 @@ describe("SendCodeController", () => {
   it("once disposed, the timer stops and a late answer is dropped", async () => {
     answerDelayMs = 150;
     const before = answered;
+    const log = captureLog();
     controller.tap();
     vi.advanceTimersByTime(2000);
     controller.dispose();
     vi.advanceTimersByTime(5000);
     await vi.waitFor(() => expect(answered).toBeGreaterThan(before));
-    await new Promise((resolve) => setTimeout(resolve, 50));
+    await answerHandled(log, "<-- 200");
     expect([controller.secondsLeft, provider.smsCodeId]).toEqual([58, ""]);
   });
 });

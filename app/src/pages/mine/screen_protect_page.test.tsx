@@ -12,6 +12,7 @@ import {
   typeInto,
   useSecurityWorld,
 } from "../../test_support/security_test_app.tsx";
+import { logger } from "../../util/logger.ts";
 import { SCREEN_LOCK_NOTICE, SCREEN_PROTECT_ROUTE } from "./screen_protect_page.tsx";
 
 const scope = useSecurityWorld();
@@ -37,10 +38,19 @@ describe("ScreenProtectPage", () => {
       PrefsKeys.loginMessage,
       new LoginModel({ ...stored, accessToken: undefined }).toJsonText(),
     );
-    const before = sentTo(scope.world, AccountPaths.screenSettings).length;
-    startSecurityApp(auth, SCREEN_PROTECT_ROUTE);
-    await new Promise((r) => setTimeout(r, 50));
-    expect(sentTo(scope.world, AccountPaths.screenSettings)).toHaveLength(before);
+    const asked: string[] = [];
+    logger.setSink((_level, line) => {
+      if (line.startsWith("-->") && line.includes(AccountPaths.screenSettings)) asked.push(line);
+    });
+    try {
+      startSecurityApp(auth, SCREEN_PROTECT_ROUTE);
+      // the page reads the settings when it opens: a request would be on its way once its tasks have run
+      await waitFor(() => expect(switchOf("Password Lock")).toBeTruthy());
+      await new Promise((r) => setTimeout(r, 0));
+    } finally {
+      logger.setSink(undefined);
+    }
+    expect(asked).toEqual([]);
     expect(isOn("Password Lock")).toBe(false);
     expect(isOn("Gesture Lock")).toBe(false);
   });
