@@ -6,12 +6,7 @@ import { LoginModel } from "../../model/login_model.ts";
 import type { LoginAuth } from "../../provider/login_auth.ts";
 import { AccountPaths } from "../../security/network/account_api.ts";
 import { PrefsKeys } from "../../storage/prefs_keys.ts";
-import {
-  sentTo,
-  startSecurityApp,
-  typeInto,
-  useSecurityWorld,
-} from "../../test_support/security_test_app.tsx";
+import { startSecurityApp, typeInto, useSecurityWorld } from "../../test_support/security_test_app.tsx";
 import { logger } from "../../util/logger.ts";
 import { SCREEN_LOCK_NOTICE, SCREEN_PROTECT_ROUTE } from "./screen_protect_page.tsx";
 
