@@ -5,7 +5,7 @@ import { type CSSProperties, useContext } from "react";
 import { PrefsKeys } from "../storage/prefs_keys.ts";
 import { Theme } from "../theme/theme.ts";
 import { ChatSettingViewModelContext } from "./chat_setting_least/chat_setting_view_model.ts";
-import { RowFrame, rowTitleStyle, Spacer } from "./row_parts.tsx";
+import { RowFrame, RowTitle, Spacer } from "./row_parts.tsx";
 
 export const SWITCH_KIND_DO_NOT_DISTURB = 1;
 
@@ -42,7 +42,7 @@ export function CommonSwitchItem({
   };
   return (
     <RowFrame padding={{ padding: "5px 15px" }} indent={indent} endIndent={endIndent}>
-      <span style={{ ...rowTitleStyle(false) }}>{title}</span>
+      <RowTitle>{title}</RowTitle>
       <Spacer />
       <Switch aria-label={title} checked={checked} onChange={onChange} style={SWITCH_STYLE} />
     </RowFrame>

@@ -36,14 +36,6 @@ export function SecondLoginPage({ onSuccess }: { onSuccess: () => void }) {
   );
 }
 
-const textButton = {
-  border: "none",
-  background: "transparent",
-  color: Theme.primary,
-  fontSize: 14,
-  padding: "8px 12px",
-} as const;
-
 export function TwoLoginPage({ callback }: { callback: () => void }) {
   const s = useS();
   const auth = useLoginAuth();
@@ -87,7 +79,7 @@ export function TwoLoginPage({ callback }: { callback: () => void }) {
   const { settings } = vm;
   return (
     <SecurityPageFrame title={s.loginTwoPwd} showBack={false}>
-      <div style={{ padding: "27px 35px", display: "flex", flexDirection: "column", gap: h(30) }}>
+      <div className={styles.body} style={{ gap: h(30) }}>
         {settings === "none" && <p className={styles.firstTime}>{s.firstLoginSetTwoPwd}</p>}
         <SettingNewPwd controller={password} hint={s.inputLoginTwoPwd} />
         <CommonButton
@@ -100,23 +92,23 @@ export function TwoLoginPage({ callback }: { callback: () => void }) {
           <button
             type="button"
             onClick={() => void vm.fetchSettings()}
-            style={{ ...textButton, alignSelf: "center", display: "flex", alignItems: "center", gap: 8 }}
+            className={`${styles.textButton} ${styles.retry}`}
           >
             <RedoOutline fontSize={20} />
             {s.retry}
           </button>
         )}
-        <div style={{ display: "flex", justifyContent: "center" }}>
+        <div className={styles.links}>
           {settings === "none" && (
-            <button type="button" style={textButton} onClick={() => void setPassword()}>
+            <button type="button" className={styles.textButton} onClick={() => void setPassword()}>
               {s.settingPwd}
             </button>
           )}
-          <button type="button" style={textButton} onClick={resetPassword}>
+          <button type="button" className={styles.textButton} onClick={resetPassword}>
             {s.resetTwoPwd}
           </button>
           {(settings === "set" || settings === "signedOut") && (
-            <button type="button" style={textButton} onClick={loginAgain}>
+            <button type="button" className={styles.textButton} onClick={loginAgain}>
               {s.loginAgain}
             </button>
           )}

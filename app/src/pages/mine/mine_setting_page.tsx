@@ -9,9 +9,9 @@ import { useLoginAuth } from "../../provider/provider_config.tsx";
 import { SecurityPageFrame } from "../../security/components/security_page_frame.tsx";
 import { AccountApi } from "../../security/network/account_api.ts";
 import { signOutToLaunchGate } from "../../security/security_navigation.tsx";
-import { Theme } from "../../theme/theme.ts";
 import { LoginRoutes } from "../login/login_routes.ts";
 import { MineRoutes } from "./mine_routes.ts";
+import styles from "./mine_setting_page.module.css";
 
 /** The settings afresh, with the overlay; a failure falls back to the held ones, else to nothing known. */
 export async function getSetting(auth: LoginAuth): Promise<SettingModel> {
@@ -21,19 +21,7 @@ export async function getSetting(auth: LoginAuth): Promise<SettingModel> {
 
 function Tap({ label, onTap, children }: { label: string; onTap: () => void; children: ReactNode }) {
   return (
-    <button
-      type="button"
-      aria-label={label}
-      onClick={onTap}
-      style={{
-        display: "block",
-        width: "100%",
-        border: "none",
-        background: "transparent",
-        padding: 0,
-        textAlign: "start",
-      }}
-    >
+    <button type="button" aria-label={label} onClick={onTap} className={styles.tap}>
       {children}
     </button>
   );
@@ -76,7 +64,7 @@ export function MineSettingPage() {
 
   return (
     <SecurityPageFrame title={s.mySetting}>
-      <div style={{ display: "flex", flexDirection: "column", minHeight: "100%", padding: "10px 16px" }}>
+      <div className={styles.body}>
         <Tap
           label={s.modifyPassword}
           onTap={() => void navigator.pushNamed(MineRoutes.changePwd, { arguments: { type: 0 } })}
@@ -92,25 +80,11 @@ export function MineSettingPage() {
         <Tap label={s.deleteAccount} onTap={() => void navigator.pushNamed(MineRoutes.deleteAccount)}>
           <CommonSettingItem
             title={s.deleteAccount}
-            subtitle={
-              <span style={{ color: "rgb(255, 28, 32)", fontSize: 12 }}>{s.deleteAccountNotice}</span>
-            }
+            subtitle={<span className={styles.danger}>{s.deleteAccountNotice}</span>}
           />
         </Tap>
-        <div style={{ flex: 1 }} />
-        <button
-          type="button"
-          onClick={() => void logout()}
-          style={{
-            margin: "0 14px 20px 14px",
-            height: 44,
-            border: "none",
-            borderRadius: 8,
-            background: Theme.primary,
-            color: "#FFFFFF",
-            fontSize: 16,
-          }}
-        >
+        <div className={styles.spacer} />
+        <button type="button" onClick={() => void logout()} className={styles.logout}>
           {s.logout}
         </button>
       </div>

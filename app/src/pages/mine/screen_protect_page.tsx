@@ -1,7 +1,7 @@
 import { sp, useNavigator } from "@wrenfold/ui-toolkit";
 import { Switch } from "antd-mobile";
 import { type CSSProperties, useEffect, useState } from "react";
-import { ROW_VALUE_STYLE, RowFrame, rowTitleStyle, Spacer } from "../../components/row_parts.tsx";
+import { RowFrame, RowTitle, RowValue, Spacer } from "../../components/row_parts.tsx";
 import { useS } from "../../generated/l10n.ts";
 import type { SettingModel } from "../../model/setting_model.ts";
 import { useLoginAuth } from "../../provider/provider_config.tsx";
@@ -60,7 +60,7 @@ export function MySwitchItem({
   const checked = (kind === SWITCH_KIND_PASSWORD ? passwordOn : gestureOn) ?? false;
   return (
     <RowFrame padding={{ padding: "5px 15px" }}>
-      <span style={rowTitleStyle(false)}>{title}</span>
+      <RowTitle>{title}</RowTitle>
       <Spacer />
       <Switch aria-label={title} checked={checked} onChange={onChanged} style={SWITCH_STYLE} />
     </RowFrame>
@@ -71,8 +71,8 @@ export function MySwitchItem({
 export function MyTextItem({ title, value }: { title: string; value: string }) {
   return (
     <RowFrame>
-      <span style={rowTitleStyle(false)}>{title}</span>
-      <span style={ROW_VALUE_STYLE}>{value}</span>
+      <RowTitle>{title}</RowTitle>
+      <RowValue>{value}</RowValue>
       <img alt="" src={assetUrl("assets/mine_image/mine_arrow_right.png")} width={16} height={16} />
     </RowFrame>
   );

@@ -16,7 +16,7 @@ function EyeRow({ controller, hint }: { controller: TextEditingController; hint:
         type="button"
         aria-label={hidden ? "show password" : "hide password"}
         onClick={() => setHidden(!hidden)}
-        style={{ border: "none", background: "transparent", padding: 0, display: "flex" }}
+        className="wf-login-eye"
       >
         <img
           alt=""
