@@ -7,15 +7,8 @@ import { AccountApi } from "../../security/network/account_api.ts";
 import { hasData } from "../../security/screen_lock_rules.ts";
 import { showRefusal } from "../../security/security_toast.ts";
 import { failureName, signedInCall } from "../../security/signed_in_call.ts";
-import { Theme } from "../../theme/theme.ts";
 import { logger } from "../../util/logger.ts";
-
-const textButton = {
-  border: "none",
-  background: "transparent",
-  fontSize: 17,
-  padding: "8px 16px",
-} as const;
+import styles from "./login_password_sheet.module.css";
 
 /**
  * The bottom sheet that confirms the login password in place of a forgotten lock. The typed text is
@@ -68,16 +61,10 @@ export function LoginPasswordSheet({
       visible={visible}
       onMaskClick={onClose}
       afterShow={() => field.current?.focus()}
-      bodyStyle={{
-        borderTopLeftRadius: 20,
-        borderTopRightRadius: 20,
-        padding: 20,
-        boxSizing: "border-box",
-        maxHeight: "calc(100dvh - env(safe-area-inset-top))",
-      }}
+      bodyClassName={styles.sheet}
     >
-      <div role="dialog" aria-label={s.checkLoginPwd} style={{ display: "flex", flexDirection: "column" }}>
-        <strong style={{ fontSize: 18, textAlign: "center" }}>{s.checkLoginPwd}</strong>
+      <div role="dialog" aria-label={s.checkLoginPwd} className={styles.dialog}>
+        <strong className={styles.title}>{s.checkLoginPwd}</strong>
         <input
           ref={field}
           type="password"
@@ -86,23 +73,16 @@ export function LoginPasswordSheet({
           value={text}
           placeholder={s.inputLoginPwd}
           onChange={(e) => setText(e.target.value)}
-          style={{
-            marginTop: 20,
-            padding: "14px 16px",
-            background: "#F5F5F5",
-            border: "1px solid #E0E0E0",
-            borderRadius: 10,
-            fontSize: sp(16),
-            outline: "none",
-          }}
+          className={styles.field}
+          style={{ fontSize: sp(16) }}
         />
-        <div style={{ marginTop: 30, display: "flex", justifyContent: "space-evenly" }}>
-          <button type="button" style={{ ...textButton, color: "#999999" }} onClick={onClose}>
+        <div className={styles.actions}>
+          <button type="button" className={`${styles.textButton} ${styles.cancel}`} onClick={onClose}>
             {s.cancel}
           </button>
           <button
             type="button"
-            style={{ ...textButton, color: Theme.primary }}
+            className={`${styles.textButton} ${styles.confirm}`}
             onClick={() => void confirm()}
           >
             {s.sure}

@@ -14,6 +14,7 @@ import { logger } from "../../util/logger.ts";
 import { ScreenHandler } from "../../util/screen_handler.ts";
 import { HomeRoutes } from "../home/home_routes.ts";
 import { LoginPasswordSheet } from "./login_password_sheet.tsx";
+import styles from "./set_gesture_password_page.module.css";
 
 /** A dot joins the drawing within this distance of its centre, on a grid of 100-wide cells. */
 const GESTURE_HIT_RADIUS = 40;
@@ -73,25 +74,20 @@ export function SetGesturePasswordPage({ alreadySet }: { alreadySet: boolean }) 
 
   return (
     <LockPage title={alreadySet ? s.changeGesProtect : s.setGesProtect}>
-      <main
-        style={{
-          flex: 1,
-          display: "flex",
-          flexDirection: "column",
-          alignItems: "center",
-          textAlign: "center",
-          padding: "0 16px",
-        }}
-      >
-        <div role="status" style={{ marginTop: 20, color: "#FF0000", fontSize: sp(14) }}>
+      <main className={styles.main}>
+        <div role="status" className={styles.prompt} style={{ fontSize: sp(14) }}>
           {prompt}
         </div>
-        <div style={{ marginTop: 40, width: 300, maxWidth: "100%" }}>
+        <div className={styles.grid}>
           <PatternLock onComplete={drawn} hitRadius={GESTURE_HIT_RADIUS} />
         </div>
-        <div style={{ marginTop: 30, color: "#333333", fontSize: sp(14) }}>{s.haveNotice}</div>
-        <div style={{ marginTop: 10, color: "#666666", fontSize: sp(12) }}>{s.operationNotice}</div>
-        <div style={{ flex: 1 }} />
+        <div className={styles.notice} style={{ fontSize: sp(14) }}>
+          {s.haveNotice}
+        </div>
+        <div className={styles.rule} style={{ fontSize: sp(12) }}>
+          {s.operationNotice}
+        </div>
+        <div className={styles.spacer} />
         {alreadySet && !oldVerified && (
           <CheckLoginPasswordButton
             onPress={() => setSheetOpen(true)}

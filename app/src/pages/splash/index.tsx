@@ -5,10 +5,10 @@ import { appConfig } from "../../config/app_config.ts";
 import { S } from "../../generated/l10n.ts";
 import { NamedPage, replaceRootStackWith } from "../../navigation/named_page.tsx";
 import { useLoginAuth } from "../../provider/provider_config.tsx";
-import { Theme } from "../../theme/theme.ts";
 import { HomeRoutes } from "../home/home_routes.ts";
 import { LoginRoutes, type SecondLoginArgs } from "../login/login_routes.ts";
 import { ScreenProtected } from "./screen_protected.tsx";
+import styles from "./splash.module.css";
 import { SplashController } from "./splash_controller.ts";
 import { readStartFlags, splashGate } from "./splash_gate.ts";
 import { SplashLoadingPage } from "./splash_loading_page.tsx";
@@ -51,24 +51,7 @@ export function SplashLaunch() {
       return (
         <>
           <SplashLoadingPage />
-          <button
-            type="button"
-            onClick={() => void controller.retrySettings()}
-            style={{
-              position: "absolute",
-              bottom: 48,
-              left: "50%",
-              transform: "translateX(-50%)",
-              border: "none",
-              borderRadius: 24,
-              padding: "10px 20px",
-              background: "#FFFFFF",
-              color: Theme.primary,
-              display: "flex",
-              alignItems: "center",
-              gap: 8,
-            }}
-          >
+          <button type="button" onClick={() => void controller.retrySettings()} className={styles.retry}>
             <RedoOutline fontSize={20} />
             {S.of().retry}
           </button>
