@@ -7,13 +7,10 @@ import {
   CallState,
   setCallDefaultAvatarHost,
 } from "@wrenfold/call-ui";
-import { linkChatCallKit } from "@wrenfold/chat-ui";
+import { ChatKitClient, linkChatCallKit } from "@wrenfold/chat-ui";
 import { type NavigatorKey, TextProviders } from "@wrenfold/ui-toolkit";
 import { appConfig } from "../config/app_config.ts";
 import { DebugUtils } from "../util/debug_utils.ts";
-
-/** Seconds before an unanswered call gives up. */
-export const CALL_TIMEOUT_SECONDS = 120;
 
 /**
  * The call kit's part of the kits' start: its texts, and its hand-over to the chat kit, whose start then
@@ -40,19 +37,18 @@ export function callKitNavigatorObserver(navigatorKey: NavigatorKey): CallKitNav
   return observer;
 }
 
-/** After the IM sign-in: the engine set-up for the account, not awaited, then the call time-out. */
+/**
+ * After the IM sign-in, not awaited: the chat kit sets up the call engine for the account, then its time-out
+ * (120 s).
+ */
 export function setupCallEngine(appKey: string, accountId: string): void {
+  setCallDefaultAvatarHost(appConfig().staticServerUrl);
   // Without an engine every sign-in would only toast that its set-up failed.
   if (!CallEngine.installed) {
     DebugUtils.logger.d("no call engine installed: calls are off");
     return;
   }
-  setCallDefaultAvatarHost(appConfig().staticServerUrl);
-  CallKitUI.setupEngine(appKey, accountId, lckExtraConfig()).catch((error: unknown) =>
+  ChatKitClient.setupCallKit(accountId, appKey).catch((error: unknown) =>
     DebugUtils.logger.e(`call engine set-up failed: ${String(error)}`),
   );
-  CallEngine.instance
-    .setTimeout(CALL_TIMEOUT_SECONDS)
-    .then((result) => DebugUtils.logger.d(`call time-out set: code ${result.code}`))
-    .catch((error: unknown) => DebugUtils.logger.e(`call time-out not set: ${String(error)}`));
 }

@@ -11,6 +11,7 @@ import { LoginModel } from "../../model/login_model.ts";
 import { LoginAuth } from "../../provider/login_auth.ts";
 import { LoginAuthScope } from "../../provider/provider_config.tsx";
 import { AccountApi, loginParams } from "../../security/network/account_api.ts";
+import { initCallKit } from "../../shell/call_kit_setup.ts";
 import { startTestWorld, type TestWorld } from "../../test_support/test_world.ts";
 import { TwoLoginViewModel } from "../login/two_login_view_model.ts";
 import { SplashLaunch } from "./index.tsx";
@@ -153,6 +154,7 @@ describe("the splash's gate", () => {
   it("sets the call engine up for the signed-in account with the two-minute time-out, and watches the root for calls", async () => {
     const engine = new FakeCallEngine();
     CallEngine.install(engine);
+    initCallKit(); // the kits' start, which always comes before the splash
     try {
       const auth = await world.registerUser();
       setFlags({ isColdOpen: true, isFirstOpen: false, isSecondLogin: false, SecondSuccessLogin: false });
