@@ -55,6 +55,8 @@ test("a cold start with a screen-lock password asks for it before the home page"
   await page.goto("/");
   await expect(page.getByText("Enter screen lock")).toBeVisible();
   await expect(page.getByText("Contacts", { exact: true })).toBeHidden();
+  // nothing lies below the cold-start lock: it shows no back arrow that would do nothing
+  await expect(page.getByRole("button", { name: "back" })).toHaveCount(0);
   const field = page.getByPlaceholder("Please enter the screen lock password");
   await field.fill("wrong-one");
   await page.getByRole("button", { name: "Submit" }).click();

@@ -59,16 +59,18 @@ test("the conversation list follows B's messages and A's swipe actions, and refu
   context,
   backend,
 }, testInfo) => {
-  const a = (await demoLoginRecord(backend, 0)) as unknown as LoginRecord;
+  const aOnOtherDevice = (await demoLoginRecord(backend, 0)) as unknown as LoginRecord;
   const b = (await demoLoginRecord(backend, 1)) as unknown as LoginRecord;
-  const aId = a.detail.accountIdIm;
+  const aId = aOnOtherDevice.detail.accountIdIm;
   const bId = b.detail.accountIdIm;
   const withB = `${aId}|1|${bId}`;
 
   // A has read B's seeded messages on another device, so B's next text is the only unread one.
-  const aElsewhere = await sdkClient(backend, a);
+  const aElsewhere = await sdkClient(backend, aOnOtherDevice);
   await aElsewhere.conversationService.clearUnreadCountByIds([withB]);
   await aElsewhere.loginService.logout();
+  // that sign-out ended its IM token: the app signs in with a login of its own
+  const a = (await demoLoginRecord(backend, 0)) as unknown as LoginRecord;
 
   const bob = await sdkClient(backend, b);
   const teams = await bob.teamService.getJoinedTeamList();

@@ -2,20 +2,34 @@ import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { test as base } from "@playwright/test";
+import type { ServerMode } from "../server/src/context.ts";
 import { DEFAULT_STATIC_DIR, type RunningServer, startServer } from "../server/src/server.ts";
 
-/** Each test file's worker runs its own backend on a free port with a fresh data folder. */
-export const test = base.extend<{ baseURL: string }, { backend: RunningServer }>({
-  backend: [
+/**
+ * Each test file's worker runs its own backend on a free port with a fresh data folder. A file may ask for
+ * the backend as `npm start` runs it (`test.use({ backendMode: "production" })`); its log lines are kept
+ * in `backendLog` (the test mode logs nothing).
+ */
+export const test = base.extend<
+  { baseURL: string },
+  { backendMode: ServerMode; backendLog: string[]; backend: RunningServer }
+>({
+  backendMode: ["test", { scope: "worker", option: true }],
+  backendLog: [
     // biome-ignore lint/correctness/noEmptyPattern: Playwright's fixture signature
-    async ({}, use) => {
+    async ({}, use) => use([]),
+    { scope: "worker" },
+  ],
+  backend: [
+    async ({ backendMode, backendLog }, use) => {
       const dataDir = mkdtempSync(join(tmpdir(), "wrenfold-e2e-"));
       const server = await startServer({
         port: 0,
         dataDir,
-        mode: "test",
+        mode: backendMode,
         staticDir: DEFAULT_STATIC_DIR,
         seed: true,
+        logStream: { write: (line) => void backendLog.push(line) },
       });
       await use(server);
       await server.close();

@@ -31,12 +31,22 @@ async function restingBox(page: Page) {
   // the pages below the top one are hidden from the accessibility tree
   const grid = page.getByRole("application", { name: "pattern" });
   let last = await grid.boundingBox();
-  for (;;) {
-    await page.waitForTimeout(100);
-    const now = await grid.boundingBox();
-    if (now && last && now.x === last.x && now.y === last.y) return now;
-    last = now;
-  }
+  let resting = last;
+  // still once two looks in a row find it in the same place
+  await expect
+    .poll(
+      async () => {
+        const now = await grid.boundingBox();
+        const still = !!now && !!last && now.x === last.x && now.y === last.y;
+        last = now;
+        resting = now;
+        return still;
+      },
+      { intervals: [100] },
+    )
+    .toBe(true);
+  if (!resting) throw new Error("the grid is not laid out");
+  return resting;
 }
 
 /** Drags the mouse through the centres of these dots ("1".."9", row by row) on the grid on show. */

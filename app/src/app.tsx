@@ -9,27 +9,25 @@ import {
   useListenable,
 } from "@wrenfold/ui-toolkit";
 import { useRef, useState } from "react";
-import { cssColor, PPBase } from "./config/base.ts";
-import { callKitNavigatorObserver } from "./config/call_kit_setup.ts";
 import { ImService } from "./config/im_service.ts";
-import { ProviderConfig, useLoginAuth } from "./config/provider_config.tsx";
-import { navigatorKey, routeObserver } from "./config/root_navigation.ts";
-import { Routes } from "./config/router.tsx";
+import { navigatorKey, routeObserver } from "./navigation/root_navigation.ts";
 import { AppLaunchPage } from "./pages/home/app_launch_page.tsx";
 import { LocaleProvider } from "./provider/locale_provider.ts";
+import { ProviderConfig, useLoginAuth } from "./provider/provider_config.tsx";
+import { callKitNavigatorObserver } from "./shell/call_kit_setup.ts";
+import { Routes } from "./shell/router.tsx";
+import { themeCss } from "./theme/theme.ts";
+import { logger } from "./util/logger.ts";
 
 export { navigatorKey, routeObserver };
 
 export const APP_TITLE = "鹭舟即时通讯";
 
-const THEME_CSS = `
-:root { --adm-color-primary: ${cssColor(PPBase.primaryColor)}; }
-html, body, #root { margin: 0; height: 100%; }
-.adm-nav-bar-title, .wf-page-title { text-align: center; }
-`;
+const THEME_CSS = themeCss();
 
 /** The root navigator: the launch gate at "/", the kits' routes by name, then the app's route table. */
 export function createRootNavigator(options: NavigatorOptions = {}): Navigator {
+  Routes.ensureConfigured();
   return new Navigator({
     home: () => <AppLaunchPage />,
     initialRoute: "/",
@@ -56,12 +54,12 @@ class MyAppState {
     this.started = true;
     void this.localeProvider.initLocale();
     ImService.initializeSdk().catch((error: unknown) =>
-      console.debug(`IM side start failed: ${String(error)}`),
+      logger.debug(`IM side start failed: ${String(error)}`),
     );
     addPostFrameCallback(() => {
-      restoreLogin().catch((error: unknown) => console.debug(`login record not restored: ${String(error)}`));
+      restoreLogin().catch((error: unknown) => logger.debug(`login record not restored: ${String(error)}`));
     });
-    Routes.configureRoutes(Routes.router);
+    Routes.ensureConfigured();
   }
 }
 

@@ -1,6 +1,6 @@
 import { act, screen, waitFor } from "@testing-library/react";
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
-import { startTestWorld, type TestWorld } from "./pages/splash/test_world.ts";
+import { startTestWorld, type TestWorld } from "./test_support/test_world.ts";
 
 // What the browser's key-value store holds, in its own encoding.
 const stored = (key: string) => localStorage.getItem(`CapacitorStorage.${key}`);
@@ -58,8 +58,8 @@ describe("a cold start", () => {
     expect(stored("SecondSuccessLogin")).toBe(bool(false));
 
     // a notification of the login holder rebuilds the root but keeps the navigator's pages
-    const { navigatorKey } = await import("./config/root_navigation.ts");
-    const { ProviderConfig } = await import("./config/provider_config.tsx");
+    const { navigatorKey } = await import("./navigation/root_navigation.ts");
+    const { ProviderConfig } = await import("./provider/provider_config.tsx");
     act(() => void navigatorKey.current?.pushNamed("/no-such-page"));
     act(() => ProviderConfig.instance.loginAuth.notifyListeners());
     expect(screen.getByText("页面出错啦")).toBeTruthy();

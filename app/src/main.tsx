@@ -5,16 +5,18 @@ import { createRoot } from "react-dom/client";
 import appPackage from "../package.json" with { type: "json" };
 import { MyApp } from "./app.tsx";
 import { loadAppConfig } from "./config/app_config.ts";
-import { installCallEngine } from "./config/call_kit_setup.ts";
-import { navigatorKey } from "./config/root_navigation.ts";
 import { installAppLocalizations } from "./generated/locale_binding.ts";
+import { navigatorKey } from "./navigation/root_navigation.ts";
+import { installCallEngine } from "./shell/call_kit_setup.ts";
+import { PrefsKeys } from "./storage/prefs_keys.ts";
+import { logger } from "./util/logger.ts";
 
 /** Opens the store, marks the cold start, and runs the app once its settings are loaded. */
 export async function main(): Promise<void> {
   installAntdRender();
   const store = await openPrefs();
-  void store.setBool("isColdOpen", true);
-  void store.setBool("isSecondLogin", false);
+  void store.setBool(PrefsKeys.coldOpen, true);
+  void store.setBool(PrefsKeys.isSecondLogin, false);
   PackageInfo.setVersion(appPackage.version);
   const config = await loadAppConfig();
   setTextBodyKey(config);
@@ -26,4 +28,4 @@ export async function main(): Promise<void> {
   createRoot(document.getElementById("root")!).render(<MyApp />);
 }
 
-void main().catch((error: unknown) => console.error("start-up failed:", error));
+void main().catch((error: unknown) => logger.error("start-up failed:", error));

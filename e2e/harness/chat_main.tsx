@@ -1,14 +1,13 @@
 import { ChatAudioPlayer, ChatViewModel } from "@wrenfold/chat-ui";
 import { ChatMessageRepo, encryptAES, IMKitClient, setTextBodyKey } from "@wrenfold/chatkit";
-import { openPrefs, prefs } from "@wrenfold/device";
+import { openPrefs } from "@wrenfold/device";
 import { ImConversationType, ImLoginAuthType, isSuccess, MessageCreator } from "@wrenfold/im-sdk";
 import { installAntdRender, useListenable } from "@wrenfold/ui-toolkit";
 import { useLayoutEffect, useState } from "react";
 import { createRoot } from "react-dom/client";
 import { appConfig, loadAppConfig } from "../../app/src/config/app_config.ts";
-import { LOGIN_MESSAGE_KEY } from "../../app/src/http/request_client.ts";
-import { LoginModel } from "../../app/src/model/login_model.ts";
 import { ImSDKOptionsConfig } from "../../app/src/pages/splash/im_sdk_options_config.ts";
+import { LoginRecordStore } from "../../app/src/storage/login_record_store.ts";
 
 /** What the browser tests and the benchmark read and drive; times are epoch milliseconds, sub-ms precise. */
 interface ChatHarness {
@@ -53,7 +52,8 @@ async function signIn(): Promise<void> {
   if (!(await IMKitClient.init(config.imAppKey, options, { statisticsHost: appConfig().statisticsHost }))) {
     throw new Error("the kit did not start");
   }
-  const record = LoginModel.fromJsonText(prefs().getString(LOGIN_MESSAGE_KEY) ?? "");
+  const record = LoginRecordStore.decode();
+  if (!record) throw new Error("no stored login record");
   const accountId = record.detail?.accountIdIm ?? "";
   const token = record.detail?.imAccessToken ?? "";
   const login = await IMKitClient.loginIMWithResult(accountId, token, {

@@ -1,4 +1,3 @@
-import type { Writable } from "node:stream";
 import type { FastifyServerOptions } from "fastify";
 
 // Field names are compared without case, "_" or "-": "access_token", "Blade-Auth", "smsCodeValue"…
@@ -80,7 +79,7 @@ export function redactLine(line: string): string {
 }
 
 /** The server's logger: one line per request with its redacted address, and the redaction over every line. */
-export function serverLogger(stream?: Writable): FastifyServerOptions["logger"] {
+export function serverLogger(stream?: { write(line: string): void }): FastifyServerOptions["logger"] {
   return {
     level: "info",
     ...(stream ? { stream } : {}),

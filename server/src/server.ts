@@ -1,7 +1,6 @@
 import { existsSync, mkdirSync, readFileSync } from "node:fs";
 import type { IncomingMessage, ServerResponse } from "node:http";
 import { dirname, join, resolve } from "node:path";
-import type { Writable } from "node:stream";
 import { fileURLToPath } from "node:url";
 import fastifyStatic from "@fastify/static";
 import fastifyWebsocket from "@fastify/websocket";
@@ -31,7 +30,7 @@ export interface StartOptions {
   /** Vite's middleware in development: serves the app with hot reload. */
   devMiddleware?: (req: IncomingMessage, res: ServerResponse, next: () => void) => void;
   /** Where log lines go; given, the server logs in every mode (tests read it). */
-  logStream?: Writable;
+  logStream?: { write(line: string): void };
 }
 
 export interface RunningServer {

@@ -1,5 +1,6 @@
 import { h, sp } from "@wrenfold/ui-toolkit";
 import type { ReactNode } from "react";
+import styles from "./common_button.module.css";
 
 /** The full-width filled button; without `onPressed` it does not react. */
 export function CommonButton({
@@ -18,16 +19,8 @@ export function CommonButton({
       type="button"
       disabled={!onPressed}
       onClick={onPressed}
-      style={{
-        width: "100%",
-        height: h(48),
-        border: "none",
-        borderRadius: 12,
-        background: backgroundColor,
-        color: textColor,
-        fontSize: sp(16),
-        cursor: onPressed ? "pointer" : "default",
-      }}
+      className={styles.button}
+      style={{ height: h(48), background: backgroundColor, color: textColor, fontSize: sp(16) }}
     >
       {text}
     </button>
@@ -36,5 +29,5 @@ export function CommonButton({
 
 /** A flat white card with rounded corners. */
 export function CarBackground({ children }: { children: ReactNode }) {
-  return <div style={{ background: "#FFFFFF", borderRadius: 8, overflow: "hidden" }}>{children}</div>;
+  return <div className={styles.card}>{children}</div>;
 }

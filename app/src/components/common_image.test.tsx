@@ -1,6 +1,6 @@
 import { fireEvent, render, screen } from "@testing-library/react";
 import { beforeEach, describe, expect, it } from "vitest";
-import { useTestApp } from "../http/test_http_server.ts";
+import { useTestApp } from "../test_support/test_http_server.ts";
 import { AVATAR_PLACEHOLDER_PERSON, CommonAvatarWidget } from "./common_avatar_widget.tsx";
 import { CommonImage, CommonImagePlaceholder } from "./common_image.tsx";
 

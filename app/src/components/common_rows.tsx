@@ -1,5 +1,5 @@
 import type { CSSProperties, ReactNode } from "react";
-import { ROW_VALUE_STYLE, RowArrow, RowFrame, rowTitleStyle, Spacer } from "./row_parts.tsx";
+import { RowArrow, RowFrame, RowTitle, RowValue, Spacer } from "./row_parts.tsx";
 
 /** A tappable-looking row: title and arrow; the page wraps it in its own tap area. */
 export function CommonSelectItem({
@@ -15,7 +15,7 @@ export function CommonSelectItem({
 }) {
   return (
     <RowFrame indent={indent} endIndent={endIndent}>
-      <span style={rowTitleStyle(true)}>{title}</span>
+      <RowTitle scaled>{title}</RowTitle>
       <Spacer />
       <RowArrow hidden={hideArrow} />
     </RowFrame>
@@ -36,8 +36,8 @@ export function CommonTextItem({
 }) {
   return (
     <RowFrame indent={indent} endIndent={endIndent}>
-      <span style={rowTitleStyle(false)}>{title}</span>
-      <span style={ROW_VALUE_STYLE}>{value}</span>
+      <RowTitle>{title}</RowTitle>
+      <RowValue>{value}</RowValue>
     </RowFrame>
   );
 }
@@ -71,7 +71,7 @@ export function CommonSettingItem({ title, subtitle }: { title: string; subtitle
   return (
     <RowFrame>
       <div style={{ display: "flex", flexDirection: "column", minWidth: 0 }}>
-        <span style={rowTitleStyle(true)}>{title}</span>
+        <RowTitle scaled>{title}</RowTitle>
         <div style={{ maxWidth: "calc(100vw - 50px)" }}>{subtitle}</div>
       </div>
       <Spacer />

@@ -2,13 +2,15 @@ import { prefs } from "@wrenfold/device";
 import { useListenable } from "@wrenfold/ui-toolkit";
 import { Switch } from "antd-mobile";
 import { type CSSProperties, useContext } from "react";
+import { PrefsKeys } from "../storage/prefs_keys.ts";
+import { Theme } from "../theme/theme.ts";
 import { ChatSettingViewModelContext } from "./chat_setting_least/chat_setting_view_model.ts";
-import { RowFrame, rowTitleStyle, Spacer } from "./row_parts.tsx";
+import { RowFrame, RowTitle, Spacer } from "./row_parts.tsx";
 
 export const SWITCH_KIND_DO_NOT_DISTURB = 1;
 
 const SWITCH_STYLE = {
-  "--checked-color": "#4587F9",
+  "--checked-color": Theme.primary,
   "--height": "21px",
   "--width": "36px",
   background: "#FFFFFF",
@@ -33,14 +35,14 @@ export function CommonSwitchItem({
   const onChange = (on: boolean) => {
     if (doNotDisturb) {
       model.setNotify(!on);
-      void prefs().setBool("notify", on);
+      void prefs().setBool(PrefsKeys.notify, on);
     } else {
       model.setStick(on);
     }
   };
   return (
     <RowFrame padding={{ padding: "5px 15px" }} indent={indent} endIndent={endIndent}>
-      <span style={{ ...rowTitleStyle(false) }}>{title}</span>
+      <RowTitle>{title}</RowTitle>
       <Spacer />
       <Switch aria-label={title} checked={checked} onChange={onChange} style={SWITCH_STYLE} />
     </RowFrame>

@@ -3,6 +3,7 @@ import {
   localNotifications,
   type NotificationTapHandler,
 } from "@wrenfold/device";
+import { logger } from "../util/logger.ts";
 
 const NOTIFICATION_ID = 1;
 const DEFAULT_ICON = "@mipmap/ic_launcher";
@@ -35,13 +36,18 @@ export class NotificationHelper {
   async initialize(onTap: NotificationTapHandler): Promise<void> {
     const service = localNotifications();
     await service.initialize({ defaultIcon: DEFAULT_ICON, onTap });
+    // Not awaited: a permission prompt the user never answers must not hold up the kits' start.
+    void NotificationHelper.askPermission(service);
+  }
+
+  private static async askPermission(service: ReturnType<typeof localNotifications>): Promise<void> {
     try {
       const granted = await service.requestPermission();
       if (granted === undefined) return;
-      console.debug(`通知权限请求结果: ${granted}`);
-      if (!granted) console.debug("通知权限被拒绝，用户可能需要在系统设置中手动开启");
+      logger.debug(`通知权限请求结果: ${granted}`);
+      if (!granted) logger.debug("通知权限被拒绝，用户可能需要在系统设置中手动开启");
     } catch (error) {
-      console.debug(`请求通知权限时发生错误: ${String(error)}`);
+      logger.debug(`请求通知权限时发生错误: ${String(error)}`);
     }
   }
 

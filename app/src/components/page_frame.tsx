@@ -1,28 +1,36 @@
-import { NavigatorContext, sp, w } from "@wrenfold/ui-toolkit";
-import { LeftOutline } from "antd-mobile-icons";
+import { NavigatorContext, sp, useListenable, w } from "@wrenfold/ui-toolkit";
 import { type CSSProperties, type ReactNode, useContext } from "react";
+import { assetUrl } from "../util/asset_url.ts";
 import { ScreenHandler } from "../util/screen_handler.ts";
+import styles from "./page_frame.module.css";
 
 const TOOLBAR_HEIGHT = 56;
+const BAR_SIDE_WIDTH = () => 24 + w(15);
 
-/** The back arrow of the scaffolds (or another picture): it pops the current route. */
-export function BackButton({ icon }: { icon?: ReactNode }) {
-  const navigator = useContext(NavigatorContext);
+/**
+ * The one back button of every page: it pops the current route, or runs `onBack` for a page that closes
+ * itself another way. With nothing to pop and no `onBack` only its room is kept, so no arrow does nothing.
+ */
+export function BackButton({ onBack }: { onBack?: () => void }) {
+  const navigator = useListenable(useContext(NavigatorContext));
+  if (!onBack && !navigator?.canPop()) return <BarSide />;
   return (
     <button
       type="button"
       aria-label="back"
-      onClick={() => void navigator?.maybePop()}
-      style={{ border: "none", background: "transparent", padding: 12, display: "flex" }}
+      className={styles.back}
+      onClick={onBack ?? (() => void navigator?.maybePop())}
     >
-      {icon ?? <LeftOutline style={{ width: w(15), height: w(15), color: "#000000" }} />}
+      <img alt="" src={assetUrl("assets/mine_image/app_back.png")} width={w(15)} height={w(15)} />
     </button>
   );
 }
 
-const BAR_SIDE_WIDTH = () => 24 + w(15);
+function BarSide() {
+  return <div className={styles.side} style={{ width: BAR_SIDE_WIDTH() }} />;
+}
 
-/** The transparent title bar: back button (`null`: none, its room kept), optional bold title, actions. */
+/** The one title bar of every page: back button (`null`: none, its room kept), bold title, actions. */
 export function TitleBar({
   title,
   actions,
@@ -34,31 +42,19 @@ export function TitleBar({
 }) {
   return (
     <header
-      style={{
-        position: "absolute",
-        top: 0,
-        left: 0,
-        right: 0,
-        paddingTop: ScreenHandler.getSafeTopPadding(),
-        height: TOOLBAR_HEIGHT,
-        display: "flex",
-        alignItems: "center",
-        background: "transparent",
-        zIndex: 2,
-      }}
+      className={styles.bar}
+      style={{ paddingTop: ScreenHandler.getSafeTopPadding(), height: TOOLBAR_HEIGHT }}
     >
-      {back ?? <div style={{ width: BAR_SIDE_WIDTH(), flex: "none" }} />}
-      {title !== undefined && (
-        <h1
-          className="wf-page-title"
-          style={{ margin: 0, flex: 1, fontSize: sp(18), fontWeight: 700, color: "#000000" }}
-        >
+      {back ?? <BarSide />}
+      {title !== undefined ? (
+        <h1 className={`wf-page-title ${styles.title}`} style={{ fontSize: sp(18) }}>
           {title}
         </h1>
+      ) : (
+        <div className={styles.spacer} />
       )}
-      {title === undefined && <div style={{ flex: 1 }} />}
       {/* as wide as the back button, so that a centred title sits in the middle of the screen */}
-      {actions && actions.length > 0 ? actions : <div style={{ width: BAR_SIDE_WIDTH(), flex: "none" }} />}
+      {actions && actions.length > 0 ? actions : <BarSide />}
     </header>
   );
 }
@@ -74,7 +70,7 @@ export function Layer({
   testId?: string;
 }) {
   return (
-    <div data-testid={testId} style={{ position: "absolute", left: 0, right: 0, ...style }}>
+    <div data-testid={testId} className={styles.layer} style={style}>
       {children}
     </div>
   );
@@ -84,16 +80,7 @@ export function Layer({
 export function BodyCard({ top, bottom, children }: { top: number; bottom: number; children: ReactNode }) {
   return (
     <Layer testId="page-body" style={{ top, bottom: 0 }}>
-      <div
-        style={{
-          height: "100%",
-          boxSizing: "border-box",
-          background: "#FFFFFF",
-          borderRadius: "15px 15px 0 0",
-          padding: "10px 16px 0 16px",
-          overflowY: "auto",
-        }}
-      >
+      <div className={styles.card}>
         <div style={{ paddingBottom: bottom }}>{children}</div>
       </div>
     </Layer>
@@ -105,23 +92,17 @@ export function PageFrame({
   title,
   actions,
   layers,
+  back,
 }: {
   title?: string;
   actions?: ReactNode[];
   layers: ReactNode;
+  back?: ReactNode | null;
 }) {
   return (
-    <div
-      style={{
-        position: "relative",
-        width: "100%",
-        height: "100dvh",
-        overflow: "hidden",
-        background: "#F5F6F8",
-      }}
-    >
+    <div className={styles.frame}>
       {layers}
-      <TitleBar title={title} actions={actions} />
+      <TitleBar title={title} actions={actions} back={back} />
     </div>
   );
 }

@@ -1,8 +1,8 @@
 import { mkdtempSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
+import { type RunningServer, startServer } from "@wrenfold/server";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { type RunningServer, startServer } from "../../../server/src/server.ts";
 import { AppConfigError, appConfig, loadAppConfig, parseAppConfig, setAppConfig } from "./app_config.ts";
 
 describe("app config", () => {

@@ -9,8 +9,8 @@ import {
 import { Navigator } from "@wrenfold/ui-toolkit";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { NotificationHelper } from "../components/notification_helper.ts";
+import { navigatorKey, routeObserver } from "../navigation/root_navigation.ts";
 import { ASSISTANT_PAYLOAD, ImService, kitClientInits } from "./im_service.ts";
-import { navigatorKey, routeObserver } from "./root_navigation.ts";
 
 let notifications: RecordingLocalNotifications;
 
@@ -25,20 +25,21 @@ afterEach(() => {
 });
 
 describe("ImService.initializeSdk", () => {
-  it("starts the kits once the notification permission is answered, then switches cloud conversations on", async () => {
+  it("asks the notification permission, starts the kits without waiting for the answer, then switches cloud conversations on", async () => {
     const order: string[] = [];
-    let answer!: (granted: boolean) => void;
-    notifications.requestPermission = () => new Promise((resolve) => (answer = resolve));
+    let asked = false;
+    // a prompt the user never answers
+    notifications.requestPermission = () => {
+      asked = true;
+      return new Promise(() => {});
+    };
     kitClientInits.push(
       () => order.push("kit A"),
       () => order.push("kit B"),
     );
     try {
-      const started = ImService.initializeSdk();
-      await new Promise((r) => setTimeout(r, 0));
-      expect(order).toEqual([]);
-      answer(false);
-      await started;
+      await ImService.initializeSdk();
+      expect(asked).toBe(true);
       expect(order).toEqual(["kit A", "kit B"]);
       expect(ChatKitClient.instance.chatUIConfig).toMatchObject({
         showTimeInterval: 300000,

@@ -5,10 +5,10 @@ import { ConversationKitClient, conversationKitLocalizationsDelegate } from "@wr
 import type { NotificationResponse } from "@wrenfold/device";
 import { TextProviders } from "@wrenfold/ui-toolkit";
 import { NotificationHelper } from "../components/notification_helper.ts";
+import { navigatorKey, routeObserver } from "../navigation/root_navigation.ts";
 import { setImSignOut } from "../provider/login_auth.ts";
-import { initCallKit } from "./call_kit_setup.ts";
-import { navigatorKey, routeObserver } from "./root_navigation.ts";
-import { MESSAGE_ASSISTANT_ROUTE } from "./router.tsx";
+import { initCallKit } from "../shell/call_kit_setup.ts";
+import { MESSAGE_ASSISTANT_ROUTE } from "../shell/router.tsx";
 
 export const ASSISTANT_PAYLOAD = "xiaoxizhushou";
 const RETRY_DELAY_MS = 100;

@@ -46,8 +46,9 @@ describe("locale resolution", () => {
 describe("S", () => {
   it("every table holds every key the English table holds", () => {
     const keys = Object.keys(messagesEn).sort();
-    // The 175 keys of the catalogue, and "retry" of the splash's fail-closed lock check.
-    expect(keys).toHaveLength(176);
+    // The 175 keys of the catalogue, "retry" of the splash's fail-closed lock check, the gate's
+    // first-sign-in hint and the quoted "please enter" of the deletion page.
+    expect(keys).toHaveLength(178);
     for (const table of [messagesVi, messagesZh, messagesZhHk] as AppMessages[]) {
       expect(Object.keys(table).sort()).toEqual(keys);
     }

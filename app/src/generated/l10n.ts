@@ -252,6 +252,9 @@ export class S implements AppMessages {
   get fileNotice(): string {
     return lookupMessage("fileNotice");
   }
+  get firstLoginSetTwoPwd(): string {
+    return lookupMessage("firstLoginSetTwoPwd");
+  }
   get friendNotRegister(): string {
     return lookupMessage("friendNotRegister");
   }
@@ -455,6 +458,9 @@ export class S implements AppMessages {
   }
   get pleaseEnter(): string {
     return lookupMessage("pleaseEnter");
+  }
+  pleaseEnterQuoted(text: string): string {
+    return lookupMessage("pleaseEnterQuoted")(text);
   }
   get privacy(): string {
     return lookupMessage("privacy");

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import { type Handler, sendJson, startTestHttpServer, useTestApp } from "../test_support/test_http_server.ts";
 import { ApiException, BadRequestException, UnauthorisedException } from "./api_exception.ts";
 import { joinUrl, RequestClient, requestClient, resetRequestClient } from "./request_client.ts";
-import { type Handler, sendJson, startTestHttpServer, useTestApp } from "./test_http_server.ts";
 
 const routes: Record<string, Handler> = {
   "/ok": (_req, res) => sendJson(res, 200, { code: 200, msg: "ok", data: { id: 7 } }),

@@ -1,9 +1,9 @@
-import { prefs } from "@wrenfold/device";
 import axios, { type AxiosInstance, type AxiosResponse, type RawAxiosRequestHeaders } from "axios";
 import { type AppConfig, appConfig } from "../config/app_config.ts";
 import { S } from "../generated/l10n.ts";
 import { JsonFormatError } from "../model/json_fields.ts";
-import { LoginModel } from "../model/login_model.ts";
+import { LoginRecordStore } from "../storage/login_record_store.ts";
+import { logger } from "../util/logger.ts";
 import { ApiException, UNKNOWN_ERROR } from "./api_exception.ts";
 import { parseApiResponse } from "./api_response.ts";
 import { installRequestLog } from "./request_log.ts";
@@ -11,7 +11,6 @@ import { requestUi } from "./request_ui.ts";
 import { TokenInterceptor } from "./token_interceptor.ts";
 
 export const FORM_CONTENT_TYPE = "application/x-www-form-urlencoded";
-export const LOGIN_MESSAGE_KEY = "loginMessage";
 const UPLOAD_PATH = "/blade-resource/oss/endpoint/put-file-attach";
 /** The browser gives no separate connect phase, so this bounds the wait for the answer. */
 const CONNECT_TIMEOUT_MS = 50_000;
@@ -83,9 +82,7 @@ function plainJson(data: unknown): unknown {
 
 /** The token of the login record in the key-value store, or "" without one. */
 export async function storedAccessToken(): Promise<string> {
-  const text = prefs().getString(LOGIN_MESSAGE_KEY);
-  if (!text) return "";
-  return LoginModel.fromJsonText(text).accessToken ?? "";
+  return LoginRecordStore.accessToken();
 }
 
 /** The one client of the business API. */
@@ -109,7 +106,7 @@ export class RequestClient {
     installRequestLog(this.dio);
     new TokenInterceptor({
       readToken: storedAccessToken,
-      onTokenExpired: async () => console.debug("business token expired; replaying refused requests"),
+      onTokenExpired: async () => logger.debug("business token expired; replaying refused requests"),
     }).install(this.dio);
   }
 

@@ -1,13 +1,22 @@
 import { AxiosError, type AxiosInstance, type AxiosResponse, type InternalAxiosRequestConfig } from "axios";
 import { isJsonObject } from "../model/json_fields.ts";
+import { logger } from "../util/logger.ts";
 
 const WITHHELD = "***";
 const secretHeaders = new Set(["authorization", "blade-auth"]);
 const secretParameters = new Set(["password", "oldPassword", "newPassword", "smsCodeValue"]);
-const secretAnswerFields = new Set(["access_token", "refresh_token", "im_access_token"]);
+// answers also carry personal data that a log must not keep: numbers and message texts
+const secretAnswerFields = new Set([
+  "access_token",
+  "refresh_token",
+  "im_access_token",
+  "phone",
+  "mobile",
+  "text",
+]);
 const WIDTH = 90;
 
-/** Where the exchange lines go; console.debug unless replaced. */
+/** Where the exchange lines go; the app logger's debug level unless replaced. */
 export type LogSink = (line: string) => void;
 
 function withheldQuery(query: string): string {
@@ -61,10 +70,7 @@ function wrapped(lines: string[]): string {
 }
 
 /** The last interceptor: writes every exchange with every credential value withheld. */
-export function installRequestLog(
-  client: AxiosInstance,
-  sink: LogSink = (line) => console.debug(line),
-): void {
+export function installRequestLog(client: AxiosInstance, sink: LogSink = (line) => logger.debug(line)): void {
   client.interceptors.request.use((config) => {
     const lines = [
       `--> ${config.method?.toUpperCase()} ${withheldUrl(config.url ?? "")}`,

@@ -1,3 +1,4 @@
+import { logger } from "../util/logger.ts";
 /** The overlay and toasts that requests show; swappable so that logic runs without a screen. */
 export interface RequestUi {
   showLoading(text?: string): void;
@@ -17,7 +18,7 @@ function later(action: (ui: Toolkit) => void): void {
   // one chain keeps show and hide in the order they were asked for
   pending = pending
     .then(() => loaded)
-    .then(action, (error: unknown) => console.debug("ui unavailable", error));
+    .then(action, (error: unknown) => logger.debug("ui unavailable", error));
 }
 
 const toolkitUi: RequestUi = {

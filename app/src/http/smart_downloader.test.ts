@@ -9,8 +9,8 @@ import {
   setFileStore,
 } from "@wrenfold/device";
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { startTestHttpServer } from "../test_support/test_http_server.ts";
 import { SmartDownloader, safeFileName } from "./smart_downloader.ts";
-import { startTestHttpServer } from "./test_http_server.ts";
 
 interface FileRoute {
   headers: Record<string, string>;

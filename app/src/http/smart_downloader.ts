@@ -3,8 +3,9 @@ import { bytesToHex } from "@noble/hashes/utils.js";
 import { dataDirectory, fileStore, joinVirtualPath, type Prefs, prefs } from "@wrenfold/device";
 import axios, { type AxiosResponse } from "axios";
 import { isJsonObject } from "../model/json_fields.ts";
+import { PrefsKeys } from "../storage/prefs_keys.ts";
+import { logger } from "../util/logger.ts";
 
-const CACHE_KEY = "smart_downloader_cache";
 const TRANSFER_TIMEOUT_MS = 600_000;
 
 const mimeExtensions: Readonly<Record<string, string>> = {
@@ -56,7 +57,7 @@ const headerNamePatterns: readonly [RegExp, boolean][] = [
 const agentHeaders: Record<string, string> =
   typeof document === "undefined" ? { "User-Agent": "Mozilla/5.0" } : {};
 
-const log = (...parts: unknown[]) => console.debug(...parts);
+const log = (message: string, ...details: unknown[]) => logger.debug(message, ...details);
 
 let temporaryCounter = 0;
 
@@ -107,7 +108,7 @@ function initCache(): Prefs {
   if (cacheStore) return cacheStore;
   const store = prefs();
   cacheStore = store;
-  const text = store.getString(CACHE_KEY);
+  const text = store.getString(PrefsKeys.smartDownloaderCache);
   if (text) {
     try {
       const parsed: unknown = JSON.parse(text);
@@ -122,7 +123,7 @@ function initCache(): Prefs {
 
 async function saveCache(): Promise<void> {
   const store = initCache();
-  await store.setString(CACHE_KEY, JSON.stringify(Object.fromEntries(downloadCache)));
+  await store.setString(PrefsKeys.smartDownloaderCache, JSON.stringify(Object.fromEntries(downloadCache)));
 }
 
 async function remember(id: string, path: string): Promise<void> {

@@ -1,8 +1,8 @@
 import axios, { type AxiosError } from "axios";
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { type Handler, sendJson, startTestHttpServer, useTestApp } from "../test_support/test_http_server.ts";
 import type { ApiException } from "./api_exception.ts";
 import { RequestClient } from "./request_client.ts";
-import { type Handler, sendJson, startTestHttpServer, useTestApp } from "./test_http_server.ts";
 import { TokenInterceptor } from "./token_interceptor.ts";
 
 const GOOD = "bearer fresh";

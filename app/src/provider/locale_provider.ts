@@ -1,5 +1,5 @@
 import { type AppLocale, ChangeNotifier, sameLocale } from "@wrenfold/ui-toolkit";
-import { LOCALE_TABLE, LocalService } from "../config/local_service.ts";
+import { LOCALE_TABLE, LocalService } from "../services/local_service.ts";
 
 /** The display language the user chose; undefined lets the device's languages decide. */
 export class LocaleProvider extends ChangeNotifier {

@@ -2,14 +2,19 @@ import { mkdtempSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { MemoryPrefsStorage, openPrefs, type Prefs } from "@wrenfold/device";
+import { type RunningServer, startServer } from "@wrenfold/server";
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
-import { type RunningServer, startServer } from "../../../server/src/server.ts";
 import { loadAppConfig, setAppConfig } from "../config/app_config.ts";
 import { encryptCredential } from "../http/encrypt_credential.ts";
 import { requestClient, resetRequestClient } from "../http/request_client.ts";
-import { recordRequestUi, sendJson, startTestHttpServer, useTestApp } from "../http/test_http_server.ts";
 import { LoginModel } from "../model/login_model.ts";
 import { SettingModel } from "../model/setting_model.ts";
+import {
+  recordRequestUi,
+  sendJson,
+  startTestHttpServer,
+  useTestApp,
+} from "../test_support/test_http_server.ts";
 import { LoginAuth, setImSignOut } from "./login_auth.ts";
 
 type Shown = ReturnType<typeof recordRequestUi>;

@@ -1,15 +1,13 @@
 import { prefs } from "@wrenfold/device";
 import { ChangeNotifier } from "@wrenfold/ui-toolkit";
-import { LOGIN_MESSAGE_KEY, type QueryParameters, requestClient } from "../http/request_client.ts";
+import type { QueryParameters } from "../http/request_client.ts";
 import { requestUi } from "../http/request_ui.ts";
-import { LoginModel } from "../model/login_model.ts";
-import { SettingModel } from "../model/setting_model.ts";
-
-export const TOKEN_PATH = "blade-auth/oauth/token/entry";
-export const SCREEN_SETTINGS_PATH = "/blade-im/app/user/get-screen-settings";
-export const SHOW_NOTICE_KEY = "isShowNotice";
-/** Set while a login's stored record still waits for its second password. */
-export const SECOND_LOGIN_PENDING_KEY = "secondLoginPending";
+import type { LoginModel } from "../model/login_model.ts";
+import type { SettingModel } from "../model/setting_model.ts";
+import { AccountApi } from "../security/network/account_api.ts";
+import { LoginRecordStore } from "../storage/login_record_store.ts";
+import { PrefsKeys } from "../storage/prefs_keys.ts";
+import { logger } from "../util/logger.ts";
 
 /** Signs out of the IM side; set by the kit client once it exists. */
 export type ImSignOut = () => Promise<unknown>;
@@ -34,19 +32,14 @@ export class LoginAuth extends ChangeNotifier {
    * that never passed its second password is dropped, so that a restart cannot skip the gate.
    */
   async initialize(): Promise<void> {
-    if (prefs().getBool(SECOND_LOGIN_PENDING_KEY) === true) {
-      await prefs().remove(LOGIN_MESSAGE_KEY);
-      await prefs().remove(SECOND_LOGIN_PENDING_KEY);
+    if (prefs().getBool(PrefsKeys.secondLoginPending) === true) {
+      await LoginRecordStore.clear();
+      await prefs().remove(PrefsKeys.secondLoginPending);
       return;
     }
-    const stored = prefs().getString(LOGIN_MESSAGE_KEY);
+    const stored = LoginRecordStore.read();
     if (!stored) return;
-    try {
-      this.loginModel = LoginModel.fromJsonText(stored);
-    } catch (error) {
-      console.debug("stored login record unreadable:", describe(error));
-      return;
-    }
+    this.loginModel = stored;
     this.notifyListeners();
   }
 
@@ -54,19 +47,15 @@ export class LoginAuth extends ChangeNotifier {
   async loginAccount(params: QueryParameters): Promise<LoginModel | undefined> {
     requestUi().showLoading();
     try {
-      const record = await requestClient.post(TOKEN_PATH, {
-        queryParameters: params,
-        showLoading: false,
-        parse: LoginModel.fromJson,
-      });
+      const record = await AccountApi.requestToken(params, false);
       if (!record) return undefined;
       // marked before the record is written, so that no stored login lacks the mark
-      void prefs().setBool(SECOND_LOGIN_PENDING_KEY, true);
+      void prefs().setBool(PrefsKeys.secondLoginPending, true);
       this.store(record);
-      void prefs().setBool(SHOW_NOTICE_KEY, true);
+      void prefs().setBool(PrefsKeys.showNotice, true);
       if (record.hasAccessToken) {
         this.loginModel = record;
-        this.getSetting().catch((error: unknown) => console.debug("screen settings:", describe(error)));
+        this.getSetting().catch((error: unknown) => logger.debug("screen settings:", describe(error)));
       }
       return this.loginModel;
     } finally {
@@ -75,14 +64,11 @@ export class LoginAuth extends ChangeNotifier {
   }
 
   async registerAccount(params: QueryParameters): Promise<void> {
-    const record = await requestClient.post(TOKEN_PATH, {
-      queryParameters: params,
-      parse: LoginModel.fromJson,
-    });
+    const record = await AccountApi.requestToken(params);
     if (!record) return;
     this.store(record);
     // a new account has no second password to ask for
-    void prefs().remove(SECOND_LOGIN_PENDING_KEY);
+    void prefs().remove(PrefsKeys.secondLoginPending);
     if (!record.hasAccessToken) return;
     this.loginModel = record;
     requestUi().showSuccess("注册成功");
@@ -91,13 +77,8 @@ export class LoginAuth extends ChangeNotifier {
 
   /** Fetches the screen-lock settings of the signed-in account; a failure keeps the old ones. */
   async getSetting(): Promise<void> {
-    const account = this.loginModel?.account;
-    if (!this.loginModel?.hasAccessToken || !account) return;
-    const settings = await requestClient.get(
-      SCREEN_SETTINGS_PATH,
-      { accountId: account },
-      { showLoading: false, parse: SettingModel.fromJson },
-    );
+    if (!this.loginModel?.hasAccessToken) return;
+    const settings = await AccountApi.getScreenSettings(this, false);
     if (settings) this.settingModel = settings;
   }
 
@@ -108,13 +89,13 @@ export class LoginAuth extends ChangeNotifier {
   }
 
   async logout(): Promise<void> {
-    await prefs().remove(LOGIN_MESSAGE_KEY);
-    await prefs().remove(SECOND_LOGIN_PENDING_KEY);
+    await LoginRecordStore.clear();
+    await prefs().remove(PrefsKeys.secondLoginPending);
     try {
       await imSignOut?.();
     } catch (error) {
       // the business sign-out stands even when the IM side fails to sign out
-      console.debug("IM sign-out failed:", describe(error));
+      logger.debug("IM sign-out failed:", describe(error));
     }
     this.loginModel = undefined;
     this.settingModel = undefined;
@@ -130,8 +111,8 @@ export class LoginAuth extends ChangeNotifier {
   }
 
   private store(record: LoginModel): void {
-    prefs()
-      .setString(LOGIN_MESSAGE_KEY, record.toJsonText())
-      .catch((error: unknown) => console.debug("login record not stored:", describe(error)));
+    LoginRecordStore.write(record).catch((error: unknown) =>
+      logger.debug("login record not stored:", describe(error)),
+    );
   }
 }

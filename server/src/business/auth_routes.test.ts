@@ -205,13 +205,25 @@ describe("credentials and request conventions", () => {
     expect(badTenant.body).toMatchObject({ code: 400, msg: "租户ID无效" });
   });
 
-  it("offers sent codes at the dev endpoint only outside production", async () => {
+  it("logs each code with a masked number in production, and offers it at the dev endpoint only outside production", async () => {
     expect((await smsCode(b, "13900000001")).code).toMatch(/^\d{6}$/);
-    const production = await startBackend({}, "production");
+    const lines: string[] = [];
+    const production = await startBackend({}, "production", { write: (line) => lines.push(line) });
     try {
-      await sendCode(production, "13900000001", "register").catch(() => undefined);
+      const sent = await production.call("POST", "blade-auth/oauth/sms/im-send-validate", {
+        query: {
+          tenantId: "000000",
+          countryCode: "86",
+          type: "register",
+          phone: production.encrypt("13900001000"),
+        },
+      });
+      expect(sent.body.code).toBe(200);
+      const log = lines.join("");
+      expect(log).toMatch(/SMS code for \+86 139\*\*\*\*1000: \d{6}/);
+      expect(log).not.toContain("13900001000");
       const answer = await production.call("GET", "/dev/sms-code", {
-        query: { countryCode: "86", phone: "13900000001" },
+        query: { countryCode: "86", phone: "13900001000" },
       });
       expect(answer.status).toBe(404);
     } finally {

@@ -8,9 +8,11 @@ interface Sent {
   code: string;
 }
 
+/** "13912341000" → "139****1000": enough of the number for its owner to find their line in the log. */
 /**
- * Stands in for SMS delivery. Outside production the latest code of each number is kept in memory and
- * offered at GET /dev/sms-code, and development also writes it to the log; production keeps nothing.
+ * Stands in for SMS delivery: this backend has no SMS gateway, so every mode writes each code to the log,
+ * where a newcomer reads it. Outside production the latest code of each number is also kept in memory
+ * and offered at GET /dev/sms-code for tests.
  */
 export class SmsOutbox {
   private readonly latest = new Map<string, Sent>();
@@ -22,13 +24,11 @@ export class SmsOutbox {
   }
 
   deliver(countryCode: string, phone: string, sent: Sent): void {
-    if (!this.enabled) return;
-    this.latest.set(`${countryCode}:${phone}`, sent);
-    if (this.ctx.mode === "development")
-      this.ctx.log.info(`SMS code for +${countryCode} ${maskPhone(phone)}: ${sent.code}`);
+    this.ctx.log.info(`SMS code for +${countryCode} ${maskPhone(phone)}: ${sent.code}`);
+    if (this.enabled) this.latest.set(`${countryCode}:${phone}`, sent);
   }
 
-  /** The development-only endpoint that tests read codes from. */
+  /** The endpoint that tests read codes from; absent in production. */
   register(api: BusinessApi): void {
     if (!this.enabled) return;
     api.scope.get("/dev/sms-code", async (req) => {

@@ -33,7 +33,7 @@ export interface TestBackend {
 export async function startBackend(
   settings: Partial<ServerSettings> = {},
   mode: ServerMode = "test",
-  logStream?: Writable,
+  logStream?: { write(line: string): void },
 ): Promise<TestBackend> {
   const dataDir = mkdtempSync(join(tmpdir(), "wrenfold-business-"));
   const server = await startServer({ port: 0, dataDir, mode, settings, logStream });

@@ -1,4 +1,5 @@
 import type { CSSProperties } from "react";
+import { Theme } from "../../theme/theme.ts";
 import type { FormController } from "./form_controller.ts";
 
 /** Hands a value to the field, at once or later; nothing changes nothing. */
@@ -20,7 +21,7 @@ export interface FieldConfig {
 export const fieldDefaults = {
   labelAxis: "vertical",
   labelStyle: { fontSize: 15, fontWeight: 700 },
-  focusedBorderColor: "#4587F9",
+  focusedBorderColor: Theme.primary,
   borderColor: "#D9D9D9",
   fillColor: "#F5F6F8",
 } as const satisfies Partial<FieldConfig>;

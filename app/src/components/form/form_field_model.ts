@@ -1,6 +1,7 @@
 import type { PickedFile } from "@wrenfold/device";
 import { ChangeNotifier, toast } from "@wrenfold/ui-toolkit";
 import { S } from "../../generated/l10n.ts";
+import { logger } from "../../util/logger.ts";
 import type { FormErrorType, FormFieldRule } from "./form_field_rule.ts";
 
 // \w and \d stay ASCII in JavaScript patterns, as the rules intend.
@@ -73,7 +74,7 @@ export class FormFieldModel extends ChangeNotifier {
   }
 
   showErrorMessage(message: string): void {
-    console.debug(`${this.propertyName} :${message}`);
+    logger.debug(`${this.propertyName} :${message}`);
     if (this.errorType === "text") {
       this.errorText = message;
       this.notifyListeners();

@@ -1,4 +1,5 @@
 import { useControllerText } from "@wrenfold/common-ui";
+import { logger } from "../../util/logger.ts";
 import type { FieldConfig } from "./field_config.ts";
 import { FormFieldFrame, useFieldText, useFormField } from "./form_base_field.tsx";
 
@@ -14,7 +15,7 @@ export function FormTextViewField({ config }: { config: FieldConfig }) {
   const model = useFormField(config);
   const controller = useFieldText(model, insideBounds);
   const text = useControllerText(controller);
-  console.debug(model.errorText ?? "");
+  logger.debug(model.errorText ?? "");
   const onTap = () => {
     config.controller.focus(model);
     config.onPick?.((value) => {

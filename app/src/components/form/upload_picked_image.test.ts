@@ -2,12 +2,12 @@ import { mkdtempSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { MemoryPrefsStorage, openPrefs, type PickedFile } from "@wrenfold/device";
+import { type RunningServer, startServer } from "@wrenfold/server";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { type RunningServer, startServer } from "../../../../server/src/server.ts";
 import { loadAppConfig, setAppConfig } from "../../config/app_config.ts";
 import { resetRequestClient } from "../../http/request_client.ts";
-import { recordRequestUi } from "../../http/test_http_server.ts";
-import { registerBySmsCode } from "../../pages/login/login_test_backend.ts";
+import { registerBySmsCode } from "../../test_support/login_test_backend.ts";
+import { recordRequestUi } from "../../test_support/test_http_server.ts";
 import { FormFilesModel } from "./form_field_model.ts";
 import { uploadPickedImage } from "./upload_picked_image.ts";
 

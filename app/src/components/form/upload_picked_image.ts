@@ -1,4 +1,5 @@
 import { requestClient } from "../../http/request_client.ts";
+import { logger } from "../../util/logger.ts";
 import type { FieldValueSetter } from "./field_config.ts";
 import type { FormFilesModel } from "./form_field_model.ts";
 
@@ -19,6 +20,6 @@ export function uploadPickedImage(model: FormFilesModel): (setter: FieldValueSet
     void requestClient
       .uploadToOssWithPresignedUrl(file.blob)
       .then((answer) => setter(answer?.code === 200 ? urlOf(answer.data) : undefined))
-      .catch((error: unknown) => console.debug("picture upload failed", error));
+      .catch((error: unknown) => logger.debug("picture upload failed", error));
   };
 }

@@ -57,6 +57,7 @@ export interface AppMessages {
   expired: string;
   feMale: string;
   fileNotice: string;
+  firstLoginSetTwoPwd: string;
   friendNotRegister: string;
   gender: string;
   gesCheckFail: string;
@@ -125,6 +126,7 @@ export interface AppMessages {
   phoneContact: string;
   phoneNum: string;
   pleaseEnter: string;
+  pleaseEnterQuoted(text: string): string;
   privacy: string;
   pwdNotSame: string;
   pwdProtect: string;

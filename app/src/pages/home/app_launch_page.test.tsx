@@ -1,11 +1,11 @@
 import { act, render, waitFor } from "@testing-library/react";
 import { Navigator, NavigatorView } from "@wrenfold/ui-toolkit";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { LoginAuthScope } from "../../config/provider_config.tsx";
 import { LoginAuth } from "../../provider/login_auth.ts";
-import { startTestWorld, type TestWorld } from "../splash/test_world.ts";
+import { LoginAuthScope } from "../../provider/provider_config.tsx";
+import { startTestWorld, type TestWorld } from "../../test_support/test_world.ts";
 import { AppLaunchPage } from "./app_launch_page.tsx";
-import { VERSION_CHECK_PATH } from "./app_version_page.tsx";
+import { VERSION_CHECK_PATH } from "./network/home_req.ts";
 
 let world: TestWorld;
 beforeAll(async () => {

@@ -1,9 +1,10 @@
 import { documentLifecycle } from "@wrenfold/common-ui";
 import { useListenable } from "@wrenfold/ui-toolkit";
 import { useEffect } from "react";
-import { useLoginAuth } from "../../config/provider_config.tsx";
-import { LoginPage } from "../login/login_page.tsx";
-import { SplashLaunch } from "../splash/index.tsx";
+import { NamedPage } from "../../navigation/named_page.tsx";
+import { useLoginAuth } from "../../provider/provider_config.tsx";
+import { LoginRoutes } from "../login/login_routes.ts";
+import { SplashRoutes } from "../splash/splash_routes.ts";
 import { AppVersionPage, type VersionCheckContext } from "./app_version_page.tsx";
 
 /** The launch gate: the login page without an access token, else the splash; checks the version. */
@@ -23,5 +24,5 @@ export function AppLaunchPage() {
     };
   }, []);
 
-  return auth.loginModel?.hasAccessToken ? <SplashLaunch /> : <LoginPage />;
+  return <NamedPage name={auth.loginModel?.hasAccessToken ? SplashRoutes.splash : LoginRoutes.login} />;
 }

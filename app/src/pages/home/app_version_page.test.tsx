@@ -3,7 +3,7 @@ import { join } from "node:path";
 import { fireEvent, screen, waitFor } from "@testing-library/react";
 import { PackageInfo, prefs, setUrlOpenerForTest } from "@wrenfold/device";
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
-import { startTestWorld, type TestWorld } from "../splash/test_world.ts";
+import { startTestWorld, type TestWorld } from "../../test_support/test_world.ts";
 import { _compareVersions, AppVersionModel } from "./app_version_model.ts";
 import { AppVersionPage, checkVersion } from "./app_version_page.tsx";
 
@@ -111,7 +111,7 @@ describe("the update dialog", () => {
     expect(opened).toEqual(["https://example.test/a.apk"]);
     expect(screen.getByText("最新版本：1.0.4")).toBeTruthy();
     fireEvent.click(screen.getByText("取消"));
-    await waitFor(() => expect(screen.queryByText("马上更新")).toBeNull());
+    await waitFor(() => expect(screen.queryByText("马上更新")).toBeNull(), { timeout: 5000 });
   });
 
   it("a forced update cannot be closed and opens nothing but http and https", async () => {

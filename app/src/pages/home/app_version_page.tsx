@@ -2,13 +2,12 @@ import { launchUrl, PackageInfo, prefs } from "@wrenfold/device";
 import { h, sp } from "@wrenfold/ui-toolkit";
 import { Dialog } from "antd-mobile";
 import { CommonButton } from "../../components/common_button.tsx";
-import { cssColor, PPBase } from "../../config/base.ts";
-import { requestClient } from "../../http/request_client.ts";
+import { PrefsKeys } from "../../storage/prefs_keys.ts";
+import { Theme } from "../../theme/theme.ts";
 import { assetUrl } from "../../util/asset_url.ts";
 import { _compareVersions, AppVersionModel } from "./app_version_model.ts";
+import { reqAppUpdateVersion } from "./network/home_req.ts";
 
-export const VERSION_CHECK_PATH = "/blade-im/app/appVersion/getAppUpdateVersionByType";
-export const LAST_NEW_VERSION_KEY = "last_new_version";
 const CHECK_DELAY_MS = 1000;
 
 /** Where the dialog would open: a page that can say whether it is still on screen. */
@@ -29,23 +28,19 @@ function openDownload(url: string): void {
 /** The model when the update dialog is to be shown; nothing otherwise. */
 export async function checkVersion(): Promise<AppVersionModel | undefined> {
   const own = PackageInfo.version;
-  const data = await requestClient.get(
-    VERSION_CHECK_PATH,
-    { appType: 0, appVersion: own },
-    { showLoading: false },
-  );
+  const data = await reqAppUpdateVersion(own);
   if (data === undefined || data === null) return undefined;
   const model = AppVersionModel.fromJson(data);
   const store = prefs();
-  if (!model.forced && store.getString(LAST_NEW_VERSION_KEY) === model.appVersion) return undefined;
+  if (!model.forced && store.getString(PrefsKeys.lastNewVersion) === model.appVersion) return undefined;
   const newest = model.appVersion ?? "1.0";
   if (_compareVersions(newest, own) <= 0) return undefined;
-  await store.setString(LAST_NEW_VERSION_KEY, newest);
+  await store.setString(PrefsKeys.lastNewVersion, newest);
   return model;
 }
 
 function UpdateDialogContent({ model, close }: { model: AppVersionModel; close: () => void }) {
-  const brand = cssColor(PPBase.primaryColor);
+  const brand = Theme.primary;
   return (
     <div
       style={{

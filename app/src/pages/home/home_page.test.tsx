@@ -8,8 +8,8 @@ import {
   setVibrationForTest,
 } from "@wrenfold/device";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { LoginAuthScope } from "../../config/provider_config.tsx";
 import { LoginAuth } from "../../provider/login_auth.ts";
+import { LoginAuthScope } from "../../provider/provider_config.tsx";
 import { VibrateService } from "../../util/vibrate_service.ts";
 import { GroupChatService } from "../group_chat/group_chat_service.ts";
 import { HomePage } from "./home_page.tsx";

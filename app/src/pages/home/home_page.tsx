@@ -4,9 +4,10 @@ import { sp, w } from "@wrenfold/ui-toolkit";
 import { TabBar } from "antd-mobile";
 import { MessageFill, MessageOutline, UserContactOutline, UserOutline } from "antd-mobile-icons";
 import { type ReactNode, useEffect, useState } from "react";
-import { String2Color } from "../../config/color_utils.ts";
-import { useLoginAuth } from "../../config/provider_config.tsx";
 import { useS } from "../../generated/l10n.ts";
+import { useLoginAuth } from "../../provider/provider_config.tsx";
+import { PrefsKeys } from "../../storage/prefs_keys.ts";
+import { String2Color } from "../../theme/color_utils.ts";
 import { VibrateService } from "../../util/vibrate_service.ts";
 import { GroupChatService } from "../group_chat/group_chat_service.ts";
 import { ContactPage, MessagePage, MinePage } from "./tab_placeholders.tsx";
@@ -38,9 +39,9 @@ export function HomePage() {
 
   useEffect(() => {
     const store = prefs();
-    void store.setBool("isSecondLogin", false);
-    void store.setBool("isColdOpen", false);
-    void store.setBool("isFirstOpen", false);
+    void store.setBool(PrefsKeys.isSecondLogin, false);
+    void store.setBool(PrefsKeys.coldOpen, false);
+    void store.setBool(PrefsKeys.firstOpen, false);
     const handover = setTimeout(() => {
       GroupChatService.shared.loginAuth = auth;
     }, HANDOVER_DELAY_MS);

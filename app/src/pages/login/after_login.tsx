@@ -1,9 +1,7 @@
-import { type Navigator, Route } from "@wrenfold/ui-toolkit";
-import { SecondLoginPage } from "./second_login_page.tsx";
+import type { Navigator } from "@wrenfold/ui-toolkit";
+import { LoginRoutes } from "./login_routes.ts";
 
 /** What follows a login: the second-password gate, then the splash; the login page stays underneath. */
 export function openAfterLogin(navigator: Navigator): void {
-  void navigator.push(
-    new Route({ builder: () => <SecondLoginPage onSuccess={() => undefined} />, transition: "material" }),
-  );
+  void navigator.pushNamed(LoginRoutes.secondLogin);
 }

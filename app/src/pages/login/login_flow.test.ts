@@ -2,7 +2,19 @@ import { TextEditingController } from "@wrenfold/common-ui";
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { LoginAuth } from "../../provider/login_auth.ts";
 import { TextFieldManager } from "../../provider/textField_view_model.ts";
-import { AccountApi } from "./account_api.ts";
+import {
+  CodePurpose,
+  FlowType,
+  LoginCardPage,
+  LoginPageProvider,
+} from "../../security/login_page_provider.ts";
+import { AccountApi } from "../../security/network/account_api.ts";
+import {
+  type LoginBackend,
+  type Shown,
+  startLoginBackend,
+  useLoginBackend,
+} from "../../test_support/login_test_backend.ts";
 import {
   openPasswordReset,
   openRegistration,
@@ -10,9 +22,7 @@ import {
   submitNewPassword,
   submitPhoneAndCode,
 } from "./login_flow.ts";
-import { CodePurpose, FlowType, LoginCardPage, LoginPageProvider } from "./login_page_provider.ts";
 import { AGREEMENT_REFUSAL, LoginTab } from "./login_rules.ts";
-import { type LoginBackend, type Shown, startLoginBackend, useLoginBackend } from "./login_test_backend.ts";
 
 const PHONE = "13600000031";
 

@@ -3,8 +3,14 @@ import { requestUi } from "../../http/request_ui.ts";
 import type { LoginModel } from "../../model/login_model.ts";
 import type { LoginAuth } from "../../provider/login_auth.ts";
 import type { TextFieldManager } from "../../provider/textField_view_model.ts";
-import { AccountApi, loginParams, registerParams } from "./account_api.ts";
-import { CodePurpose, FlowType, LoginCardPage, type LoginPageProvider } from "./login_page_provider.ts";
+import {
+  CodePurpose,
+  FlowType,
+  LoginCardPage,
+  type LoginPageProvider,
+} from "../../security/login_page_provider.ts";
+import { AccountApi, loginParams, registerParams } from "../../security/network/account_api.ts";
+import { logger } from "../../util/logger.ts";
 import {
   AGREEMENT_REFUSAL,
   LoginTab,
@@ -41,7 +47,7 @@ export async function submitLogin(
         ? loginParams(number, { password: provider.password })
         : loginParams(number, { smsCodeId: provider.smsCodeId, smsCodeValue: provider.smsCodeValue });
   } catch (error) {
-    console.debug("login not sent:", describe(error));
+    logger.debug("login not sent:", describe(error));
     return { failed: true };
   }
   const record = await auth.loginAccount(params);
@@ -79,7 +85,7 @@ export async function submitPhoneAndCode(
       { smsCodeId: provider.smsCodeId, smsCodeValue: form.code },
     );
   } catch (error) {
-    console.debug("code check not sent:", describe(error));
+    logger.debug("code check not sent:", describe(error));
   } finally {
     ui.hideLoading();
   }
@@ -118,7 +124,7 @@ export async function submitNewPassword(
     await auth.registerAccount(registerParams(number, form.confirmation, claim));
     return auth.loginModel?.hasAccessToken ? { done: true } : { failed: true };
   } catch (error) {
-    console.debug("new password not sent:", describe(error));
+    logger.debug("new password not sent:", describe(error));
     return { failed: true };
   }
 }

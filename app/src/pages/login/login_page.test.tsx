@@ -4,15 +4,15 @@ import { TextEditingController } from "@wrenfold/common-ui";
 import { MemoryPrefsStorage, openPrefs, type Prefs, setUrlOpenerForTest } from "@wrenfold/device";
 import { Navigator, NavigatorView } from "@wrenfold/ui-toolkit";
 import { beforeEach, describe, expect, it } from "vitest";
-import { LoginAuthScope } from "../../config/provider_config.tsx";
-import { useTestApp } from "../../http/test_http_server.ts";
 import { LoginAuth } from "../../provider/login_auth.ts";
+import { LoginAuthScope } from "../../provider/provider_config.tsx";
 import { TextFieldManager } from "../../provider/textField_view_model.ts";
-import { AccountTextField } from "./account_text_field.tsx";
+import { AccountTextField } from "../../security/components/account_text_field.tsx";
+import { SettingNewPwd } from "../../security/components/password_text_field.tsx";
+import { LoginCardContext, LoginPageProvider } from "../../security/login_page_provider.ts";
+import { useTestApp } from "../../test_support/test_http_server.ts";
 import { agreementUrl } from "./agreement_links.ts";
 import { LoginPage } from "./login_page.tsx";
-import { LoginCardContext, LoginPageProvider } from "./login_page_provider.ts";
-import { SettingNewPwd } from "./password_text_field.tsx";
 
 let store: Prefs;
 

@@ -3,14 +3,13 @@ import { useListenable } from "@wrenfold/ui-toolkit";
 import { useEffect, useRef, useState } from "react";
 import { useS } from "../../generated/l10n.ts";
 import { TextFieldManager } from "../../provider/textField_view_model.ts";
+import { LoginCardContext, LoginCardPage, LoginPageProvider } from "../../security/login_page_provider.ts";
+import { PrefsKeys } from "../../storage/prefs_keys.ts";
 import { assetUrl } from "../../util/asset_url.ts";
-import { LoginCardContext, LoginCardPage, LoginPageProvider } from "./login_page_provider.ts";
 import { PhoneLoginPage } from "./phone_login_page.tsx";
 import { PrivacyAgreement } from "./privacy_agreement.tsx";
 import { RegisterAccountPage } from "./register_account_page.tsx";
 import { SettingPasswordPage } from "./setting_password_page.tsx";
-
-export const SECOND_SUCCESS_LOGIN_KEY = "SecondSuccessLogin";
 
 /** The signed-out member's first screen: login tabs, registration and reset in one card. */
 export function LoginPage() {
@@ -28,7 +27,7 @@ export function LoginPage() {
     return () => provider.removeListener(count);
   }, [provider]);
   useEffect(() => {
-    void prefs().setBool(SECOND_SUCCESS_LOGIN_KEY, false);
+    void prefs().setBool(PrefsKeys.secondSuccessLogin, false);
     return () => {
       scope.provider.dispose();
       scope.fields.dispose();

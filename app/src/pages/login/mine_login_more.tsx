@@ -1,15 +1,17 @@
 import { h, toast, useNavigator } from "@wrenfold/ui-toolkit";
 import { useRef, useState } from "react";
 import { CommonButton } from "../../components/common_button.tsx";
-import { useLoginAuth } from "../../config/provider_config.tsx";
 import { S, useS } from "../../generated/l10n.ts";
-import { SecurityPageFrame } from "../mine/security_page_frame.tsx";
-import { AccountApi } from "./account_api.ts";
-import { PasswordTextField } from "./password_text_field.tsx";
-import { secondPasswordSettingRefusal } from "./security_rules.ts";
-import { showRefusal } from "./security_toast.ts";
-import { failureName, signedInCall } from "./signed_in_call.ts";
-import { useTextControllers } from "./use_owned.ts";
+import { useLoginAuth } from "../../provider/provider_config.tsx";
+import { PasswordTextField } from "../../security/components/password_text_field.tsx";
+import { SecurityPageFrame } from "../../security/components/security_page_frame.tsx";
+import { AccountApi } from "../../security/network/account_api.ts";
+import { secondPasswordSettingRefusal } from "../../security/security_rules.ts";
+import { showRefusal } from "../../security/security_toast.ts";
+import { failureName, signedInCall } from "../../security/signed_in_call.ts";
+import { useTextControllers } from "../../security/use_owned.ts";
+import { Theme } from "../../theme/theme.ts";
+import { logger } from "../../util/logger.ts";
 
 /** Sets the first second password; closes with true once the server took it. */
 export function MineLoginMore() {
@@ -37,7 +39,7 @@ export function MineLoginMore() {
       const outcome = await signedInCall(auth, () => AccountApi.setSecondPassword(auth, password.text));
       if ("refusal" in outcome) showRefusal(outcome.refusal);
       else if ("error" in outcome) {
-        console.debug("second password not set:", failureName(outcome.error));
+        logger.debug("second password not set:", failureName(outcome.error));
         toast.error(S.of().settingFail);
       } else if (outcome.data !== undefined) {
         toast.success(S.of().settingSuccess);
@@ -57,7 +59,7 @@ export function MineLoginMore() {
         <CommonButton
           text={s.submit}
           onPressed={busy ? undefined : () => void submit()}
-          backgroundColor="#4587F9"
+          backgroundColor={Theme.primary}
           textColor="#FFFFFF"
         />
       </div>

@@ -1,15 +1,17 @@
 import { h, useNavigator } from "@wrenfold/ui-toolkit";
 import { CommonButton } from "../../components/common_button.tsx";
-import { useLoginAuth } from "../../config/provider_config.tsx";
 import { useS } from "../../generated/l10n.ts";
-import { finishPasswordChange, type PasswordKind } from "../mine/security_navigation.tsx";
-import { SecurityPageFrame } from "../mine/security_page_frame.tsx";
-import { AccountApi } from "./account_api.ts";
-import { SettingNewPwd } from "./password_text_field.tsx";
-import { resetRefusal } from "./security_rules.ts";
-import { showRefusal } from "./security_toast.ts";
-import { failureName } from "./signed_in_call.ts";
-import { useTextControllers } from "./use_owned.ts";
+import { useLoginAuth } from "../../provider/provider_config.tsx";
+import { SettingNewPwd } from "../../security/components/password_text_field.tsx";
+import { SecurityPageFrame } from "../../security/components/security_page_frame.tsx";
+import { AccountApi } from "../../security/network/account_api.ts";
+import { finishPasswordChange, type PasswordKind } from "../../security/security_navigation.tsx";
+import { resetRefusal } from "../../security/security_rules.ts";
+import { showRefusal } from "../../security/security_toast.ts";
+import { failureName } from "../../security/signed_in_call.ts";
+import { useTextControllers } from "../../security/use_owned.ts";
+import { Theme } from "../../theme/theme.ts";
+import { logger } from "../../util/logger.ts";
 
 export interface MineResetPwdProps {
   phone: string;
@@ -42,7 +44,7 @@ export function MineResetPwd(props: MineResetPwdProps) {
           ? await AccountApi.resetSecondPassword(number, password.text, claim)
           : await AccountApi.resetPassword(number, password.text, claim);
     } catch (error) {
-      console.debug("password reset not sent:", failureName(error));
+      logger.debug("password reset not sent:", failureName(error));
       return;
     }
     if (data === undefined) return;
@@ -64,7 +66,7 @@ export function MineResetPwd(props: MineResetPwdProps) {
         <CommonButton
           text={s.sure}
           onPressed={() => void confirm()}
-          backgroundColor="#4587F9"
+          backgroundColor={Theme.primary}
           textColor="#FFFFFF"
         />
       </div>

@@ -1,6 +1,6 @@
 import type { TextEditingController } from "@wrenfold/common-ui";
 import { useS } from "../../generated/l10n.ts";
-import { LimitedInput } from "./limited_input.tsx";
+import { LimitedInput } from "../../security/components/limited_input.tsx";
 import { SendCodeButton } from "./send_code_button.tsx";
 
 const CODE_LIMIT = 6;

@@ -2,17 +2,18 @@ import { TextEditingController } from "@wrenfold/common-ui";
 import { toast, useNavigator } from "@wrenfold/ui-toolkit";
 import { useEffect, useState } from "react";
 import { CommonButton } from "../../components/common_button.tsx";
-import { useLoginAuth } from "../../config/provider_config.tsx";
 import { useS } from "../../generated/l10n.ts";
-import { AccountTextField } from "./account_text_field.tsx";
+import { useLoginAuth } from "../../provider/provider_config.tsx";
+import { AccountTextField } from "../../security/components/account_text_field.tsx";
+import { PasswordTextField } from "../../security/components/password_text_field.tsx";
+import { LoginCardPage, useLoginCard } from "../../security/login_page_provider.ts";
+import { Theme } from "../../theme/theme.ts";
 import { openAfterLogin } from "./after_login.tsx";
 import { openPasswordReset, openRegistration, submitLogin } from "./login_flow.ts";
-import { LoginCardPage, useLoginCard } from "./login_page_provider.ts";
 import { LoginTab, type LoginTabIndex } from "./login_rules.ts";
-import { PasswordTextField } from "./password_text_field.tsx";
 import { PhoneCodeField } from "./phone_code_field.tsx";
 
-const BLUE = "#4587F9";
+const BLUE = Theme.primary;
 
 function TabBar({ tab, onTab }: { tab: LoginTabIndex; onTab: (tab: LoginTabIndex) => void }) {
   const s = useS();

@@ -1,14 +1,15 @@
 import { useState } from "react";
 import { useS } from "../../generated/l10n.ts";
+import { useLoginCard } from "../../security/login_page_provider.ts";
+import { Theme } from "../../theme/theme.ts";
 import { assetUrl } from "../../util/asset_url.ts";
 import { openAgreement } from "./agreement_links.ts";
-import { useLoginCard } from "./login_page_provider.ts";
 
 const linkStyle = {
   border: "none",
   background: "transparent",
   padding: 0,
-  color: "#4587F9",
+  color: Theme.primary,
   fontSize: 12,
   whiteSpace: "nowrap",
 } as const;

@@ -3,10 +3,11 @@ import { toast } from "@wrenfold/ui-toolkit";
 import { useEffect, useState } from "react";
 import { CommonButton } from "../../components/common_button.tsx";
 import { useS } from "../../generated/l10n.ts";
-import { AccountTextField } from "./account_text_field.tsx";
+import { AccountTextField } from "../../security/components/account_text_field.tsx";
+import { FlowType, useLoginCard } from "../../security/login_page_provider.ts";
+import { Theme } from "../../theme/theme.ts";
 import { CardHeader } from "./card_header.tsx";
 import { backToTabs, submitPhoneAndCode } from "./login_flow.ts";
-import { FlowType, useLoginCard } from "./login_page_provider.ts";
 import { PhoneCodeField } from "./phone_code_field.tsx";
 
 /** Proves the phone number by an SMS code, on the registration or the reset road. */
@@ -35,7 +36,7 @@ export function RegisterAccountPage() {
       <PhoneCodeField controller={code} />
       <CommonButton
         text={s.nextStep}
-        backgroundColor="#4587F9"
+        backgroundColor={Theme.primary}
         textColor="#FFFFFF"
         onPressed={() => void next()}
       />

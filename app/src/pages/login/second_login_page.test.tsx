@@ -2,7 +2,12 @@ import { act, fireEvent, screen, waitFor } from "@testing-library/react";
 import { LoginRepo } from "@wrenfold/chatkit";
 import { prefs } from "@wrenfold/device";
 import { beforeEach, describe, expect, it } from "vitest";
-import { sentTo, startSecurityApp, typeInto, useSecurityWorld } from "../mine/security_test_app.tsx";
+import {
+  sentTo,
+  startSecurityApp,
+  typeInto,
+  useSecurityWorld,
+} from "../../test_support/security_test_app.tsx";
 import { SecondLoginPage } from "./second_login_page.tsx";
 
 const GATE_HINT = "Please enter the secondary login password";

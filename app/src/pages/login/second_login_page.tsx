@@ -1,28 +1,31 @@
 import { TextEditingController } from "@wrenfold/common-ui";
 import { prefs } from "@wrenfold/device";
-import { h, Route, useListenable, useNavigator, useRoute } from "@wrenfold/ui-toolkit";
+import { h, useListenable, useNavigator, useRoute } from "@wrenfold/ui-toolkit";
 import { RedoOutline } from "antd-mobile-icons";
 import { useEffect, useState } from "react";
 import { CommonButton } from "../../components/common_button.tsx";
-import { useLoginAuth } from "../../config/provider_config.tsx";
 import { useS } from "../../generated/l10n.ts";
-import { AppLaunchPage } from "../home/app_launch_page.tsx";
-import { MineChangePwd } from "../mine/mine_change_pwd.tsx";
-import { SecurityPageFrame } from "../mine/security_page_frame.tsx";
-import { SplashLaunch } from "../splash/index.tsx";
-import { SettingNewPwd } from "./password_text_field.tsx";
-import { dropFocus, showRefusal } from "./security_toast.ts";
-import { IS_SECOND_LOGIN_KEY, TwoLoginViewModel } from "./two_login_view_model.ts";
-
-export const MINE_LOGIN_MORE_ROUTE = "/MineLoginMore";
+import { NamedPage } from "../../navigation/named_page.tsx";
+import { useLoginAuth } from "../../provider/provider_config.tsx";
+import { SettingNewPwd } from "../../security/components/password_text_field.tsx";
+import { SecurityPageFrame } from "../../security/components/security_page_frame.tsx";
+import { dropFocus, showRefusal } from "../../security/security_toast.ts";
+import { PrefsKeys } from "../../storage/prefs_keys.ts";
+import { Theme } from "../../theme/theme.ts";
+import { HomeRoutes } from "../home/home_routes.ts";
+import { MineRoutes } from "../mine/mine_routes.ts";
+import { SplashRoutes } from "../splash/splash_routes.ts";
+import { LoginRoutes } from "./login_routes.ts";
+import styles from "./second_login_page.module.css";
+import { TwoLoginViewModel } from "./two_login_view_model.ts";
 
 /** The second lock after a login: the entry page until the server accepts the password, then the splash. */
 export function SecondLoginPage({ onSuccess }: { onSuccess: () => void }) {
   const [verified, setVerified] = useState(false);
   useEffect(() => {
-    void prefs().setBool(IS_SECOND_LOGIN_KEY, true);
+    void prefs().setBool(PrefsKeys.isSecondLogin, true);
   }, []);
-  if (verified) return <SplashLaunch />;
+  if (verified) return <NamedPage name={SplashRoutes.splash} />;
   return (
     <TwoLoginPage
       callback={() => {
@@ -32,14 +35,6 @@ export function SecondLoginPage({ onSuccess }: { onSuccess: () => void }) {
     />
   );
 }
-
-const textButton = {
-  border: "none",
-  background: "transparent",
-  color: "#4587F9",
-  fontSize: 14,
-  padding: "8px 12px",
-} as const;
 
 export function TwoLoginPage({ callback }: { callback: () => void }) {
   const s = useS();
@@ -67,52 +62,53 @@ export function TwoLoginPage({ callback }: { callback: () => void }) {
   };
 
   const setPassword = async () => {
-    const done = await navigator.pushNamed<boolean>(MINE_LOGIN_MORE_ROUTE);
+    const done = await navigator.pushNamed<boolean>(LoginRoutes.mineLoginMore);
     if (done === true) vm.markSet();
   };
 
   const resetPassword = () => {
-    void navigator.push(new Route({ builder: () => <MineChangePwd type={1} fromGate={true} /> }));
+    void navigator.pushNamed(MineRoutes.changePwd, { arguments: { type: 1, fromGate: true } });
   };
 
   // after a login the gate is a pushed page over the login page; at the root a fresh launch gate stands in
   const loginAgain = () => {
     if (navigator.routes.length > 1) navigator.removeRoute(route);
-    else navigator.replaceAll([new Route({ builder: () => <AppLaunchPage />, transition: "material" })]);
+    else navigator.replaceAll([navigator.resolve({ name: HomeRoutes.launch })]);
   };
 
   const { settings } = vm;
   return (
     <SecurityPageFrame title={s.loginTwoPwd} showBack={false}>
-      <div style={{ padding: "27px 35px", display: "flex", flexDirection: "column", gap: h(30) }}>
+      <div className={styles.body} style={{ gap: h(30) }}>
+        {settings === "none" && <p className={styles.firstTime}>{s.firstLoginSetTwoPwd}</p>}
         <SettingNewPwd controller={password} hint={s.inputLoginTwoPwd} />
         <CommonButton
           text={s.submit}
           onPressed={() => void submit()}
-          backgroundColor="#4587F9"
+          backgroundColor={Theme.primary}
           textColor="#FFFFFF"
         />
         {settings === "failed" && (
           <button
             type="button"
             onClick={() => void vm.fetchSettings()}
-            style={{ ...textButton, alignSelf: "center", display: "flex", alignItems: "center", gap: 8 }}
+            className={`${styles.textButton} ${styles.retry}`}
           >
             <RedoOutline fontSize={20} />
             {s.retry}
           </button>
         )}
-        <div style={{ display: "flex", justifyContent: "center" }}>
+        <div className={styles.links}>
           {settings === "none" && (
-            <button type="button" style={textButton} onClick={() => void setPassword()}>
+            <button type="button" className={styles.textButton} onClick={() => void setPassword()}>
               {s.settingPwd}
             </button>
           )}
-          <button type="button" style={textButton} onClick={resetPassword}>
+          <button type="button" className={styles.textButton} onClick={resetPassword}>
             {s.resetTwoPwd}
           </button>
           {(settings === "set" || settings === "signedOut") && (
-            <button type="button" style={textButton} onClick={loginAgain}>
+            <button type="button" className={styles.textButton} onClick={loginAgain}>
               {s.loginAgain}
             </button>
           )}

@@ -1,8 +1,8 @@
 import { toast, useListenable } from "@wrenfold/ui-toolkit";
 import { useEffect, useState } from "react";
 import { useS } from "../../generated/l10n.ts";
-import { useLoginCard } from "./login_page_provider.ts";
-import { SendCodeController } from "./send_code_controller.ts";
+import { useLoginCard } from "../../security/login_page_provider.ts";
+import { SendCodeController } from "../../security/send_code_controller.ts";
 
 /** Asks for an SMS code and counts down before the next one; the countdown ends with the button. */
 export function SendCodeButton() {

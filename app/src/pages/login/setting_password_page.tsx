@@ -2,12 +2,13 @@ import { TextEditingController } from "@wrenfold/common-ui";
 import { toast } from "@wrenfold/ui-toolkit";
 import { useEffect, useState } from "react";
 import { CommonButton } from "../../components/common_button.tsx";
-import { useLoginAuth } from "../../config/provider_config.tsx";
 import { useS } from "../../generated/l10n.ts";
+import { useLoginAuth } from "../../provider/provider_config.tsx";
+import { PasswordTextField } from "../../security/components/password_text_field.tsx";
+import { FlowType, useLoginCard } from "../../security/login_page_provider.ts";
+import { Theme } from "../../theme/theme.ts";
 import { CardHeader } from "./card_header.tsx";
 import { backToPhoneAndCode, submitNewPassword } from "./login_flow.ts";
-import { FlowType, useLoginCard } from "./login_page_provider.ts";
-import { PasswordTextField } from "./password_text_field.tsx";
 
 /** The new password, twice; then the account is registered or its password reset. */
 export function SettingPasswordPage() {
@@ -37,7 +38,7 @@ export function SettingPasswordPage() {
       <PasswordTextField controller={confirmation} hint="请再次输入您的新密码" />
       <CommonButton
         text={reset ? "确定修改" : "注册"}
-        backgroundColor="#4587F9"
+        backgroundColor={Theme.primary}
         textColor="#FFFFFF"
         onPressed={() => void submit()}
       />

@@ -1,19 +1,14 @@
 import { sp, toast } from "@wrenfold/ui-toolkit";
 import { Popup } from "antd-mobile";
 import { useEffect, useRef, useState } from "react";
-import { useLoginAuth } from "../../config/provider_config.tsx";
 import { S, useS } from "../../generated/l10n.ts";
-import { AccountApi } from "../login/account_api.ts";
-import { showRefusal } from "../login/security_toast.ts";
-import { failureName, signedInCall } from "../login/signed_in_call.ts";
-import { hasData } from "./screen_lock_rules.ts";
-
-const textButton = {
-  border: "none",
-  background: "transparent",
-  fontSize: 17,
-  padding: "8px 16px",
-} as const;
+import { useLoginAuth } from "../../provider/provider_config.tsx";
+import { AccountApi } from "../../security/network/account_api.ts";
+import { hasData } from "../../security/screen_lock_rules.ts";
+import { showRefusal } from "../../security/security_toast.ts";
+import { failureName, signedInCall } from "../../security/signed_in_call.ts";
+import { logger } from "../../util/logger.ts";
+import styles from "./login_password_sheet.module.css";
 
 /**
  * The bottom sheet that confirms the login password in place of a forgotten lock. The typed text is
@@ -50,7 +45,7 @@ export function LoginPasswordSheet({
     try {
       const outcome = await signedInCall(auth, () => AccountApi.checkLoginPassword(auth, text));
       if ("refusal" in outcome) showRefusal(outcome.refusal);
-      else if ("error" in outcome) console.debug("login password not checked:", failureName(outcome.error));
+      else if ("error" in outcome) logger.debug("login password not checked:", failureName(outcome.error));
       else if (hasData(outcome.data)) {
         onVerified();
         toast.success(S.of().checkSuccess);
@@ -66,16 +61,10 @@ export function LoginPasswordSheet({
       visible={visible}
       onMaskClick={onClose}
       afterShow={() => field.current?.focus()}
-      bodyStyle={{
-        borderTopLeftRadius: 20,
-        borderTopRightRadius: 20,
-        padding: 20,
-        boxSizing: "border-box",
-        maxHeight: "calc(100dvh - env(safe-area-inset-top))",
-      }}
+      bodyClassName={styles.sheet}
     >
-      <div role="dialog" aria-label={s.checkLoginPwd} style={{ display: "flex", flexDirection: "column" }}>
-        <strong style={{ fontSize: 18, textAlign: "center" }}>{s.checkLoginPwd}</strong>
+      <div role="dialog" aria-label={s.checkLoginPwd} className={styles.dialog}>
+        <strong className={styles.title}>{s.checkLoginPwd}</strong>
         <input
           ref={field}
           type="password"
@@ -84,21 +73,18 @@ export function LoginPasswordSheet({
           value={text}
           placeholder={s.inputLoginPwd}
           onChange={(e) => setText(e.target.value)}
-          style={{
-            marginTop: 20,
-            padding: "14px 16px",
-            background: "#F5F5F5",
-            border: "1px solid #E0E0E0",
-            borderRadius: 10,
-            fontSize: sp(16),
-            outline: "none",
-          }}
+          className={styles.field}
+          style={{ fontSize: sp(16) }}
         />
-        <div style={{ marginTop: 30, display: "flex", justifyContent: "space-evenly" }}>
-          <button type="button" style={{ ...textButton, color: "#999999" }} onClick={onClose}>
+        <div className={styles.actions}>
+          <button type="button" className={`${styles.textButton} ${styles.cancel}`} onClick={onClose}>
             {s.cancel}
           </button>
-          <button type="button" style={{ ...textButton, color: "#4587F9" }} onClick={() => void confirm()}>
+          <button
+            type="button"
+            className={`${styles.textButton} ${styles.confirm}`}
+            onClick={() => void confirm()}
+          >
             {s.sure}
           </button>
         </div>

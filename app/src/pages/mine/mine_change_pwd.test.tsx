@@ -5,8 +5,13 @@ import { describe, expect, it } from "vitest";
 import { encryptCredential } from "../../http/encrypt_credential.ts";
 import { requestClient } from "../../http/request_client.ts";
 import type { LoginAuth } from "../../provider/login_auth.ts";
+import {
+  sentTo,
+  startSecurityApp,
+  typeInto,
+  useSecurityWorld,
+} from "../../test_support/security_test_app.tsx";
 import { MineChangePwd } from "./mine_change_pwd.tsx";
-import { sentTo, startSecurityApp, typeInto, useSecurityWorld } from "./security_test_app.tsx";
 
 const scope = useSecurityWorld();
 

@@ -1,22 +1,25 @@
-import { h, Route, sp, useNavigator } from "@wrenfold/ui-toolkit";
+import { h, sp, useNavigator } from "@wrenfold/ui-toolkit";
 import { Button } from "antd-mobile";
 import { useEffect, useState } from "react";
-import { useLoginAuth } from "../../config/provider_config.tsx";
 import { S, useS } from "../../generated/l10n.ts";
 import { requestUi } from "../../http/request_ui.ts";
-import { AccountApi } from "../login/account_api.ts";
-import { MineResetPwd } from "../login/mine_reset_pwd.tsx";
-import { PasswordTextField } from "../login/password_text_field.tsx";
-import { codeStepRefusal, oldPasswordRefusal } from "../login/security_rules.ts";
-import { showRefusal } from "../login/security_toast.ts";
-import { failureName, signedInCall } from "../login/signed_in_call.ts";
-import { useTextControllers } from "../login/use_owned.ts";
+import { useLoginAuth } from "../../provider/provider_config.tsx";
+import { PasswordTextField } from "../../security/components/password_text_field.tsx";
+import { SecurityPageFrame } from "../../security/components/security_page_frame.tsx";
+import { AccountApi } from "../../security/network/account_api.ts";
+import { finishPasswordChange, type PasswordKind } from "../../security/security_navigation.tsx";
+import { codeStepRefusal, oldPasswordRefusal } from "../../security/security_rules.ts";
+import { showRefusal } from "../../security/security_toast.ts";
+import { failureName, signedInCall } from "../../security/signed_in_call.ts";
+import { useTextControllers } from "../../security/use_owned.ts";
+import { Theme } from "../../theme/theme.ts";
+import { logger } from "../../util/logger.ts";
+import { LoginRoutes, type ResetPwdArgs } from "../login/login_routes.ts";
+import styles from "./mine_change_pwd.module.css";
 import { ChangePwdFieldsScope, PhoneCodeField, PhoneNumberField } from "./mine_change_pwd_fields.tsx";
 import { MinePasswordViewmodel } from "./mine_password_viewmodel.ts";
-import { finishPasswordChange, type PasswordKind } from "./security_navigation.tsx";
-import { SecurityPageFrame } from "./security_page_frame.tsx";
 
-const ACCENT = "#4587F9";
+const ACCENT = Theme.primary;
 
 interface ChangeProps {
   type: PasswordKind;
@@ -50,30 +53,26 @@ export function MineChangePwd({ type, fromGate }: ChangeProps) {
   const tabs = [s.codeResetPwd, s.oldResetPwd];
   return (
     <SecurityPageFrame title={s.modifyPassword}>
-      <div style={{ padding: "27px 35px 0 35px" }}>
-        <div role="tablist" style={{ display: "flex", gap: 24 }}>
+      <div className={styles.body}>
+        <div role="tablist" className={styles.tabs}>
           {tabs.map((label, i) => (
             <button
               key={label}
               type="button"
               role="tab"
               aria-selected={i === index}
-              onClick={() => setIndex(i)}
-              style={{
-                border: "none",
-                background: "transparent",
-                padding: "0 0 6px 0",
-                fontSize: sp(18),
-                fontWeight: 700,
-                color: i === index ? ACCENT : "#333333",
-                borderBottom: `2px solid ${i === index ? ACCENT : "transparent"}`,
+              className={styles.tab}
+              style={{ fontSize: sp(14) }}
+              onClick={(e) => {
+                setIndex(i);
+                e.currentTarget.scrollIntoView?.({ block: "nearest", inline: "nearest" });
               }}
             >
               {label}
             </button>
           ))}
         </div>
-        <div style={{ height: 50 }} />
+        <div className={styles.gap} />
         {/* both tabs stay mounted, so each keeps what was typed while the other shows */}
         <div hidden={index !== 0}>
           <ChangePwdFieldsScope viewModel={viewModel}>
@@ -108,7 +107,7 @@ export function CodeResetPage({
     try {
       valid = await AccountApi.checkSmsCode({ phone, countryCode }, { smsCodeId, smsCodeValue });
     } catch (error) {
-      console.debug("code check not sent:", failureName(error));
+      logger.debug("code check not sent:", failureName(error));
     } finally {
       ui.hideLoading();
     }
@@ -116,20 +115,8 @@ export function CodeResetPage({
       ui.showError(S.of().codeError);
       return;
     }
-    void navigator.push(
-      new Route({
-        builder: () => (
-          <MineResetPwd
-            phone={phone}
-            smsCodeValue={smsCodeValue}
-            smsCodeId={smsCodeId}
-            countryCode={countryCode}
-            type={type}
-            fromGate={fromGate}
-          />
-        ),
-      }),
-    );
+    const args: ResetPwdArgs = { phone, smsCodeValue, smsCodeId, countryCode, type, fromGate };
+    void navigator.pushNamed(LoginRoutes.resetPwd, { arguments: args });
   };
   return (
     <div style={{ display: "flex", flexDirection: "column", gap: h(30) }}>
@@ -158,7 +145,7 @@ export function OldPasswordPage({ type, fromGate }: ChangeProps) {
       AccountApi.changePassword(auth, form.oldPassword, form.password, word),
     );
     if ("refusal" in outcome) showRefusal(outcome.refusal);
-    else if ("error" in outcome) console.debug("password change not sent:", failureName(outcome.error));
+    else if ("error" in outcome) logger.debug("password change not sent:", failureName(outcome.error));
     else if (outcome.data !== undefined) {
       await finishPasswordChange({ type, fromGate, navigator, auth, pagesAboveGate: 1 });
     }

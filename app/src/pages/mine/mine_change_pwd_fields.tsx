@@ -3,11 +3,11 @@ import { toast, useListenable } from "@wrenfold/ui-toolkit";
 import type { ReactNode } from "react";
 import { S, useS } from "../../generated/l10n.ts";
 import { TextFieldManager } from "../../provider/textField_view_model.ts";
-import { AccountTextField } from "../login/account_text_field.tsx";
-import { LimitedInput } from "../login/limited_input.tsx";
-import { LoginCardContext, useLoginCard } from "../login/login_page_provider.ts";
-import { SendCodeController } from "../login/send_code_controller.ts";
-import { useOwned } from "../login/use_owned.ts";
+import { AccountTextField } from "../../security/components/account_text_field.tsx";
+import { LimitedInput } from "../../security/components/limited_input.tsx";
+import { LoginCardContext, useLoginCard } from "../../security/login_page_provider.ts";
+import { SendCodeController } from "../../security/send_code_controller.ts";
+import { useOwned } from "../../security/use_owned.ts";
 import type { MinePasswordViewmodel } from "./mine_password_viewmodel.ts";
 
 const CODE_LIMIT = 6;

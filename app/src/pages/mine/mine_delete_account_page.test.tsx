@@ -4,16 +4,16 @@ import { describe, expect, it } from "vitest";
 import { appConfig, setAppConfig } from "../../config/app_config.ts";
 import { encryptCredential } from "../../http/encrypt_credential.ts";
 import { requestClient, resetRequestClient } from "../../http/request_client.ts";
-import { sendJson, startTestHttpServer } from "../../http/test_http_server.ts";
+import { sentTo, startSecurityApp, useSecurityWorld } from "../../test_support/security_test_app.tsx";
+import { sendJson, startTestHttpServer } from "../../test_support/test_http_server.ts";
 import { DELETE_ACCOUNT_PATH } from "./network/mine_req.ts";
-import { sentTo, startSecurityApp, useSecurityWorld } from "./security_test_app.tsx";
 
 const SENTENCE =
   "I confirm that after cancellation, I will not be able to retrieve all the data under my account";
 
 const scope = useSecurityWorld();
 
-const field = () => screen.getByRole<HTMLInputElement>("textbox", { name: SENTENCE });
+const field = () => screen.getByRole<HTMLTextAreaElement>("textbox", { name: SENTENCE });
 const confirmDelete = () => fireEvent.click(screen.getByRole("button", { name: "Confirm Delete" }));
 
 async function canLogIn(phone: string): Promise<boolean> {
@@ -69,6 +69,9 @@ describe("MineDeleteAccountPage", () => {
     startSecurityApp(auth, "/mineDeleteAccount");
     const account = auth.loginModel?.account ?? "";
     expect(screen.getByText(`${"*".repeat(account.length - 4)}${account.slice(-4)}`)).toBeTruthy();
+    // the hint quotes the sentence after a space, in a field that wraps it
+    expect(field().placeholder).toBe(`Please enter “${SENTENCE}”`);
+    expect(field().tagName).toBe("TEXTAREA");
     fireEvent.click(screen.getByRole("button", { name: "One-click input" }));
     expect(field().value).toBe(SENTENCE);
   });

@@ -4,15 +4,15 @@ import { useRef, useState } from "react";
 import { AVATAR_PLACEHOLDER_PERSON, CommonAvatarWidget } from "../../components/common_avatar_widget.tsx";
 import { CommonFooter } from "../../components/common_footer.tsx";
 import { CommonNormalPageState } from "../../components/common_normal_page_state.tsx";
-import { useLoginAuth } from "../../config/provider_config.tsx";
 import { S, useS } from "../../generated/l10n.ts";
+import { useLoginAuth } from "../../provider/provider_config.tsx";
+import { signOutToLaunchGate } from "../../security/security_navigation.tsx";
+import { useOwned } from "../../security/use_owned.ts";
+import { Theme } from "../../theme/theme.ts";
 import { assetUrl } from "../../util/asset_url.ts";
 import { StringExtension } from "../../util/string_extension.ts";
-import { useOwned } from "../login/use_owned.ts";
+import styles from "./mine_delete_account_page.module.css";
 import { reqDeleteAccount } from "./network/mine_req.ts";
-import { signOutToLaunchGate } from "./security_navigation.tsx";
-
-const ACCENT = "#4587F9";
 
 /** The typed text, blanks at both ends aside, must be the sentence of the language in use. */
 export function confirmsDeletion(typed: string): boolean {
@@ -23,46 +23,33 @@ function ConfirmationBox({ controller, sentence }: { controller: TextEditingCont
   const s = useS();
   const text = useControllerText(controller);
   return (
-    <div style={{ background: "#F5F5F5", borderRadius: 10, padding: 16 }}>
-      <p style={{ margin: 0, fontSize: sp(14), color: "#999999" }}>
+    <div className={styles.box}>
+      <p className={styles.desc} style={{ fontSize: sp(14) }}>
         {s.deleteAccountDesc1}
-        <span style={{ color: ACCENT }}>{sentence}</span>
+        <span className={styles.sentence}>{sentence}</span>
         {s.deleteAccountDesc2}
       </p>
       <div style={{ height: 20 }} />
-      <div style={{ background: "#FFFFFF", borderRadius: 10, padding: "0 4px" }}>
-        <input
+      <div className={styles.inputCard}>
+        <textarea
           aria-label={s.deleteAccountConfirm}
+          className={styles.input}
+          rows={3}
           value={text}
-          placeholder={`${s.pleaseEnter}“${sentence}”`}
+          placeholder={s.pleaseEnterQuoted(sentence)}
           onChange={(e) => {
             controller.text = e.target.value;
           }}
-          style={{
-            width: "100%",
-            boxSizing: "border-box",
-            border: "none",
-            outline: "none",
-            height: 40,
-            fontSize: sp(12),
-            background: "transparent",
-          }}
+          style={{ fontSize: sp(12) }}
         />
       </div>
-      <div style={{ height: 10 }} />
-      <div style={{ display: "flex", justifyContent: "flex-end" }}>
+      <div className={styles.actions}>
         <button
           type="button"
+          className={styles.fill}
+          style={{ fontSize: sp(14) }}
           onClick={() => {
             controller.text = sentence;
-          }}
-          style={{
-            fontSize: sp(14),
-            color: ACCENT,
-            background: "transparent",
-            border: `1px solid ${ACCENT}`,
-            borderRadius: 15,
-            padding: "5px 16px",
           }}
         >
           {s.oneClickEnter}
@@ -146,7 +133,7 @@ export function MineDeleteAccountPage() {
           <FooterButton text={s.cancel} fill="#EDEDED" color="#000000" onPress={() => navigator.pop()} />
           <FooterButton
             text={s.confirmDelete}
-            fill={ACCENT}
+            fill={Theme.primary}
             color="#FFFFFF"
             disabled={busy}
             onPress={() => void confirmDelete()}

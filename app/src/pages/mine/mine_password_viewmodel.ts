@@ -1,4 +1,4 @@
-import { LoginPageProvider } from "../login/login_page_provider.ts";
+import { LoginPageProvider } from "../../security/login_page_provider.ts";
 
 /**
  * What the SMS-code tab gathers for the new-password page: phone, code, the code's id and the dial code

@@ -4,9 +4,14 @@ import { appConfig, setAppConfig } from "../../config/app_config.ts";
 import { encryptCredential } from "../../http/encrypt_credential.ts";
 import { requestClient } from "../../http/request_client.ts";
 import type { LoginAuth } from "../../provider/login_auth.ts";
-import { AccountPaths } from "../login/account_api.ts";
+import { AccountPaths } from "../../security/network/account_api.ts";
+import {
+  sentTo,
+  startSecurityApp,
+  typeInto,
+  useSecurityWorld,
+} from "../../test_support/security_test_app.tsx";
 import { MineSetPwdprotect } from "./mine_set_pwdprotect.tsx";
-import { sentTo, startSecurityApp, typeInto, useSecurityWorld } from "./security_test_app.tsx";
 
 const scope = useSecurityWorld();
 

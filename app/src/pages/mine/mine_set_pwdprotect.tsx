@@ -1,24 +1,27 @@
 import { toast, useNavigator, useRoute } from "@wrenfold/ui-toolkit";
 import { useState } from "react";
 import { CommonButton } from "../../components/common_button.tsx";
-import { useLoginAuth } from "../../config/provider_config.tsx";
 import { S, useS } from "../../generated/l10n.ts";
-import { replaceStackWithHome } from "../home/home_route.tsx";
-import { AccountApi } from "../login/account_api.ts";
-import { SettingNewPwd } from "../login/password_text_field.tsx";
-import { showRefusal } from "../login/security_toast.ts";
-import { failureName, signedInCall } from "../login/signed_in_call.ts";
-import { useTextControllers } from "../login/use_owned.ts";
-import { CheckLoginPasswordButton } from "./lock_page_parts.tsx";
+import { replaceRootStackWith } from "../../navigation/named_page.tsx";
+import { useLoginAuth } from "../../provider/provider_config.tsx";
+import { CheckLoginPasswordButton } from "../../security/components/lock_page_parts.tsx";
+import { SettingNewPwd } from "../../security/components/password_text_field.tsx";
+import { SecurityPageFrame } from "../../security/components/security_page_frame.tsx";
+import { AccountApi } from "../../security/network/account_api.ts";
+import { hasData, lockPasswordStep } from "../../security/screen_lock_rules.ts";
+import { showRefusal } from "../../security/security_toast.ts";
+import { failureName, signedInCall } from "../../security/signed_in_call.ts";
+import { useMountedRef } from "../../security/use_mounted_ref.ts";
+import { useTextControllers } from "../../security/use_owned.ts";
+import { Theme } from "../../theme/theme.ts";
+import { logger } from "../../util/logger.ts";
+import { HomeRoutes } from "../home/home_routes.ts";
 import { LoginPasswordSheet } from "./login_password_sheet.tsx";
-import { hasData, lockPasswordStep } from "./screen_lock_rules.ts";
-import { SecurityPageFrame } from "./security_page_frame.tsx";
-import { useMountedRef } from "./use_mounted_ref.ts";
 
 /** A fixed text in every language. */
 export const LOCK_PASSWORD_CHANGED = "修改成功";
 
-const ACCENT = "#4587F9";
+const ACCENT = Theme.primary;
 
 /**
  * Sets the screen-lock password (alreadySet false) or changes it, proven by the old one or by the login
@@ -38,7 +41,7 @@ export function MineSetPwdprotect({ alreadySet }: { alreadySet: boolean }) {
   const afterChange = (data: unknown) => {
     if (!hasData(data) || !mounted.current) return;
     toast.success(LOCK_PASSWORD_CHANGED);
-    replaceStackWithHome();
+    replaceRootStackWith(HomeRoutes.home);
   };
 
   const afterFirstSetting = (data: unknown) => {
@@ -55,7 +58,7 @@ export function MineSetPwdprotect({ alreadySet }: { alreadySet: boolean }) {
     if ("refusal" in outcome) showRefusal(outcome.refusal);
     else if ("error" in outcome) {
       // a request that could not even be sent counts as nothing back
-      console.debug("lock password not sent:", failureName(outcome.error));
+      logger.debug("lock password not sent:", failureName(outcome.error));
       then(undefined);
     } else then(outcome.data);
   };

@@ -2,8 +2,8 @@ import { fireEvent, screen, waitFor } from "@testing-library/react";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { encryptCredential } from "../../http/encrypt_credential.ts";
 import { requestClient } from "../../http/request_client.ts";
-import { startTestWorld, type TestWorld } from "../splash/test_world.ts";
-import { sentTo, startSecurityApp } from "./security_test_app.tsx";
+import { sentTo, startSecurityApp } from "../../test_support/security_test_app.tsx";
+import { startTestWorld, type TestWorld } from "../../test_support/test_world.ts";
 
 let world: TestWorld;
 
@@ -15,7 +15,7 @@ afterAll(() => world.close());
 describe("MineSettingPage's second-password row", () => {
   it.each([
     ["none is set: the setting page", false, "/MineLoginMore"],
-    ["one is set: the change page", true, undefined],
+    ["one is set: the change page", true, "/mineChangePwd"],
   ])("%s", async (_label, set, routeName) => {
     const auth = await world.registerUser();
     if (set) {

@@ -1,44 +1,27 @@
-import { installAntdRender, Route, useNavigator } from "@wrenfold/ui-toolkit";
+import { installAntdRender, useNavigator } from "@wrenfold/ui-toolkit";
 import { Dialog } from "antd-mobile";
 import { type ReactNode, useRef } from "react";
 import { CommonSelectItem, CommonSettingItem } from "../../components/common_rows.tsx";
-import { useLoginAuth } from "../../config/provider_config.tsx";
 import { S, useS } from "../../generated/l10n.ts";
-import { requestClient } from "../../http/request_client.ts";
 import { SettingModel } from "../../model/setting_model.ts";
-import { type LoginAuth, SCREEN_SETTINGS_PATH } from "../../provider/login_auth.ts";
-import { MINE_LOGIN_MORE_ROUTE } from "../login/second_login_page.tsx";
-import { MineChangePwd } from "./mine_change_pwd.tsx";
-import { SCREEN_PROTECT_ROUTE } from "./screen_protect_page.tsx";
-import { signOutToLaunchGate } from "./security_navigation.tsx";
-import { SecurityPageFrame } from "./security_page_frame.tsx";
-
-export const MINE_DELETE_ACCOUNT_ROUTE = "/mineDeleteAccount";
+import type { LoginAuth } from "../../provider/login_auth.ts";
+import { useLoginAuth } from "../../provider/provider_config.tsx";
+import { SecurityPageFrame } from "../../security/components/security_page_frame.tsx";
+import { AccountApi } from "../../security/network/account_api.ts";
+import { signOutToLaunchGate } from "../../security/security_navigation.tsx";
+import { LoginRoutes } from "../login/login_routes.ts";
+import { MineRoutes } from "./mine_routes.ts";
+import styles from "./mine_setting_page.module.css";
 
 /** The settings afresh, with the overlay; a failure falls back to the held ones, else to nothing known. */
 export async function getSetting(auth: LoginAuth): Promise<SettingModel> {
-  const account = auth.loginModel?.account;
-  const fetched = account
-    ? await requestClient.get(SCREEN_SETTINGS_PATH, { accountId: account }, { parse: SettingModel.fromJson })
-    : undefined;
+  const fetched = await AccountApi.getScreenSettings(auth, true);
   return fetched ?? auth.settingModel ?? new SettingModel();
 }
 
 function Tap({ label, onTap, children }: { label: string; onTap: () => void; children: ReactNode }) {
   return (
-    <button
-      type="button"
-      aria-label={label}
-      onClick={onTap}
-      style={{
-        display: "block",
-        width: "100%",
-        border: "none",
-        background: "transparent",
-        padding: 0,
-        textAlign: "start",
-      }}
-    >
+    <button type="button" aria-label={label} onClick={onTap} className={styles.tap}>
       {children}
     </button>
   );
@@ -62,9 +45,9 @@ export function MineSettingPage() {
       checking.current = false;
     }
     if (settings.passwordTow === true) {
-      void navigator.push(new Route({ builder: () => <MineChangePwd type={1} /> }));
+      void navigator.pushNamed(MineRoutes.changePwd, { arguments: { type: 1 } });
     } else {
-      void navigator.pushNamed(MINE_LOGIN_MORE_ROUTE);
+      void navigator.pushNamed(LoginRoutes.mineLoginMore);
     }
   };
 
@@ -81,41 +64,27 @@ export function MineSettingPage() {
 
   return (
     <SecurityPageFrame title={s.mySetting}>
-      <div style={{ display: "flex", flexDirection: "column", minHeight: "100%", padding: "10px 16px" }}>
+      <div className={styles.body}>
         <Tap
           label={s.modifyPassword}
-          onTap={() => void navigator.push(new Route({ builder: () => <MineChangePwd type={0} /> }))}
+          onTap={() => void navigator.pushNamed(MineRoutes.changePwd, { arguments: { type: 0 } })}
         >
           <CommonSelectItem title={s.modifyPassword} />
         </Tap>
         <Tap label={s.loginTwoPwd} onTap={() => void openSecondPassword()}>
           <CommonSelectItem title={s.loginTwoPwd} />
         </Tap>
-        <Tap label={s.screenSetting} onTap={() => void navigator.pushNamed(SCREEN_PROTECT_ROUTE)}>
+        <Tap label={s.screenSetting} onTap={() => void navigator.pushNamed(MineRoutes.screenProtect)}>
           <CommonSelectItem title={s.screenSetting} />
         </Tap>
-        <Tap label={s.deleteAccount} onTap={() => void navigator.pushNamed(MINE_DELETE_ACCOUNT_ROUTE)}>
+        <Tap label={s.deleteAccount} onTap={() => void navigator.pushNamed(MineRoutes.deleteAccount)}>
           <CommonSettingItem
             title={s.deleteAccount}
-            subtitle={
-              <span style={{ color: "rgb(255, 28, 32)", fontSize: 12 }}>{s.deleteAccountNotice}</span>
-            }
+            subtitle={<span className={styles.danger}>{s.deleteAccountNotice}</span>}
           />
         </Tap>
-        <div style={{ flex: 1 }} />
-        <button
-          type="button"
-          onClick={() => void logout()}
-          style={{
-            margin: "0 14px 20px 14px",
-            height: 44,
-            border: "none",
-            borderRadius: 8,
-            background: "#4587F9",
-            color: "#FFFFFF",
-            fontSize: 16,
-          }}
-        >
+        <div className={styles.spacer} />
+        <button type="button" onClick={() => void logout()} className={styles.logout}>
           {s.logout}
         </button>
       </div>

@@ -1,12 +1,14 @@
 import { fireEvent, screen, waitFor } from "@testing-library/react";
 import { prefs } from "@wrenfold/device";
 import { describe, expect, it } from "vitest";
-import { LOGIN_MESSAGE_KEY, requestClient } from "../../http/request_client.ts";
+import { requestClient } from "../../http/request_client.ts";
 import { LoginModel } from "../../model/login_model.ts";
 import type { LoginAuth } from "../../provider/login_auth.ts";
-import { AccountPaths } from "../login/account_api.ts";
+import { AccountPaths } from "../../security/network/account_api.ts";
+import { PrefsKeys } from "../../storage/prefs_keys.ts";
+import { startSecurityApp, typeInto, useSecurityWorld } from "../../test_support/security_test_app.tsx";
+import { logger } from "../../util/logger.ts";
 import { SCREEN_LOCK_NOTICE, SCREEN_PROTECT_ROUTE } from "./screen_protect_page.tsx";
-import { sentTo, startSecurityApp, typeInto, useSecurityWorld } from "./security_test_app.tsx";
 
 const scope = useSecurityWorld();
 
@@ -26,15 +28,24 @@ async function serverSettings(auth: LoginAuth): Promise<Record<string, unknown>>
 describe("ScreenProtectPage", () => {
   it("a stored record without an access token asks nothing and both switches stay off", async () => {
     const auth = await scope.world.registerUser();
-    const stored = LoginModel.fromJsonText(prefs().getString(LOGIN_MESSAGE_KEY) ?? "");
+    const stored = LoginModel.fromJsonText(prefs().getString(PrefsKeys.loginMessage) ?? "");
     await prefs().setString(
-      LOGIN_MESSAGE_KEY,
+      PrefsKeys.loginMessage,
       new LoginModel({ ...stored, accessToken: undefined }).toJsonText(),
     );
-    const before = sentTo(scope.world, AccountPaths.screenSettings).length;
-    startSecurityApp(auth, SCREEN_PROTECT_ROUTE);
-    await new Promise((r) => setTimeout(r, 50));
-    expect(sentTo(scope.world, AccountPaths.screenSettings)).toHaveLength(before);
+    const asked: string[] = [];
+    logger.setSink((_level, line) => {
+      if (line.startsWith("-->") && line.includes(AccountPaths.screenSettings)) asked.push(line);
+    });
+    try {
+      startSecurityApp(auth, SCREEN_PROTECT_ROUTE);
+      // the page reads the settings when it opens: a request would be on its way once its tasks have run
+      await waitFor(() => expect(switchOf("Password Lock")).toBeTruthy());
+      await new Promise((r) => setTimeout(r, 0));
+    } finally {
+      logger.setSink(undefined);
+    }
+    expect(asked).toEqual([]);
     expect(isOn("Password Lock")).toBe(false);
     expect(isOn("Gesture Lock")).toBe(false);
   });

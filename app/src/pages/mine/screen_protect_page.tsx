@@ -1,34 +1,33 @@
-import { prefs } from "@wrenfold/device";
-import { Route, sp, useNavigator, w } from "@wrenfold/ui-toolkit";
+import { sp, useNavigator } from "@wrenfold/ui-toolkit";
 import { Switch } from "antd-mobile";
-import { type CSSProperties, type ReactNode, useEffect, useState } from "react";
-import { ROW_VALUE_STYLE, RowFrame, rowTitleStyle, Spacer } from "../../components/row_parts.tsx";
-import { useLoginAuth } from "../../config/provider_config.tsx";
+import { type CSSProperties, useEffect, useState } from "react";
+import { RowFrame, RowTitle, RowValue, Spacer } from "../../components/row_parts.tsx";
 import { useS } from "../../generated/l10n.ts";
-import { LOGIN_MESSAGE_KEY, requestClient } from "../../http/request_client.ts";
-import { LoginModel } from "../../model/login_model.ts";
-import { SettingModel } from "../../model/setting_model.ts";
+import type { SettingModel } from "../../model/setting_model.ts";
+import { useLoginAuth } from "../../provider/provider_config.tsx";
+import { SecurityPageFrame } from "../../security/components/security_page_frame.tsx";
+import { AccountApi, type ScreenSwitch } from "../../security/network/account_api.ts";
+import { showRefusal } from "../../security/security_toast.ts";
+import { failureName, signedInCall } from "../../security/signed_in_call.ts";
+import { useMountedRef } from "../../security/use_mounted_ref.ts";
+import { LoginRecordStore } from "../../storage/login_record_store.ts";
+import { Theme } from "../../theme/theme.ts";
 import { assetUrl } from "../../util/asset_url.ts";
+import { logger } from "../../util/logger.ts";
 import { ScreenHandler } from "../../util/screen_handler.ts";
-import { AccountApi, AccountPaths, type ScreenSwitch } from "../login/account_api.ts";
-import { showRefusal } from "../login/security_toast.ts";
-import { failureName, signedInCall } from "../login/signed_in_call.ts";
-import { LockPage } from "./lock_page_parts.tsx";
-import { MineSetPwdprotect } from "./mine_set_pwdprotect.tsx";
-import { SetGesturePasswordPage } from "./set_gesture_password_page.tsx";
-import { useMountedRef } from "./use_mounted_ref.ts";
+import { MineRoutes } from "./mine_routes.ts";
 
-export const SCREEN_PROTECT_ROUTE = "/ScreenProtectPage";
+export const SCREEN_PROTECT_ROUTE = MineRoutes.screenProtect;
 
 /** The same in every language. */
 export const SCREEN_LOCK_NOTICE =
-  "手势密码须至少连接5个点，且不能重复经过同一点；\n当前录入的手势密码只在本设备上设备上生效，用于屏保密码验证；\n在其他设备上使用手势密码验证登录，需要重新录入；";
+  "手势密码须至少连接5个点，且不能重复经过同一点；\n当前录入的手势密码只在本设备上生效，用于屏保密码验证；\n在其他设备上使用手势密码验证登录，需要重新录入；";
 
 export const SWITCH_KIND_PASSWORD = 1;
 export const SWITCH_KIND_GESTURE = 2;
 
 const SWITCH_STYLE = {
-  "--checked-color": "#4587F9",
+  "--checked-color": Theme.primary,
   background: "#FFFFFF",
   transform: "scale(0.7)",
   transformOrigin: "right center",
@@ -39,21 +38,9 @@ const SWITCH_STYLE = {
  * (nothing is asked then) or when the server gave nothing.
  */
 export async function readScreenSettings(): Promise<SettingModel | undefined> {
-  const stored = prefs().getString(LOGIN_MESSAGE_KEY);
-  if (!stored) return undefined;
-  let record: LoginModel;
-  try {
-    record = LoginModel.fromJsonText(stored);
-  } catch (error) {
-    console.debug("stored login record unreadable:", failureName(error));
-    return undefined;
-  }
-  if (!record.hasAccessToken) return undefined;
-  return requestClient.get(
-    AccountPaths.screenSettings,
-    { accountId: record.account },
-    { showLoading: false, parse: SettingModel.fromJson },
-  );
+  const record = LoginRecordStore.read();
+  if (!record?.hasAccessToken) return undefined;
+  return AccountApi.getScreenSettings({ loginModel: record }, false);
 }
 
 /** A lock's switch row: kind 1 shows `passwordOn`, any other kind `gestureOn`; absent shows as off. */
@@ -73,7 +60,7 @@ export function MySwitchItem({
   const checked = (kind === SWITCH_KIND_PASSWORD ? passwordOn : gestureOn) ?? false;
   return (
     <RowFrame padding={{ padding: "5px 15px" }}>
-      <span style={rowTitleStyle(false)}>{title}</span>
+      <RowTitle>{title}</RowTitle>
       <Spacer />
       <Switch aria-label={title} checked={checked} onChange={onChanged} style={SWITCH_STYLE} />
     </RowFrame>
@@ -84,8 +71,8 @@ export function MySwitchItem({
 export function MyTextItem({ title, value }: { title: string; value: string }) {
   return (
     <RowFrame>
-      <span style={rowTitleStyle(false)}>{title}</span>
-      <span style={ROW_VALUE_STYLE}>{value}</span>
+      <RowTitle>{title}</RowTitle>
+      <RowValue>{value}</RowValue>
       <img alt="" src={assetUrl("assets/mine_image/mine_arrow_right.png")} width={16} height={16} />
     </RowFrame>
   );
@@ -157,38 +144,20 @@ export function ScreenProtectPage() {
     else setGestureOn(on);
     void signedInCall(auth, () => AccountApi.updateScreenSettings(auth, which, on)).then((outcome) => {
       if ("refusal" in outcome) showRefusal(outcome.refusal);
-      else if ("error" in outcome) console.debug("screen switch not sent:", failureName(outcome.error));
+      else if ("error" in outcome) logger.debug("screen switch not sent:", failureName(outcome.error));
     });
   };
 
-  const open = async (page: () => ReactNode) => {
-    await navigator.push(new Route({ builder: page, transition: "cupertino" }));
+  const open = async (name: string, alreadySet: boolean) => {
+    await navigator.pushNamed(name, { arguments: { alreadySet } });
     await reread();
   };
 
   const passwordSet = settings?.screen ?? false;
   const gestureSet = settings?.gesture ?? false;
-  const back = (
-    <button
-      type="button"
-      aria-label="back"
-      onClick={() => void navigator.maybePop()}
-      style={{ border: "none", background: "transparent", padding: "0 16px", display: "flex" }}
-    >
-      <img alt="" src={assetUrl("assets/mine_image/app_back.png")} width={w(15)} height={w(15)} />
-    </button>
-  );
-
   return (
-    <LockPage title={s.screenSetting} back={back} backWidth={32 + w(15)} barHeight={44} background="#F4F5F9">
-      <div
-        style={{
-          marginTop: 20,
-          flex: 1,
-          background: "#FFFFFF",
-          padding: `0 16px ${ScreenHandler.getSafeBottomPadding()}px 16px`,
-        }}
-      >
+    <SecurityPageFrame title={s.screenSetting}>
+      <div style={{ padding: `0 16px ${ScreenHandler.getSafeBottomPadding()}px 16px` }}>
         <LockSection
           kind={SWITCH_KIND_PASSWORD}
           title={s.pwdProtect}
@@ -196,7 +165,7 @@ export function ScreenProtectPage() {
           valueSet={passwordSet}
           rowTitles={{ change: s.changePwdProtect, set: s.setPwdProtect }}
           onChanged={(on) => flip("isScreenPass", on)}
-          onOpen={() => void open(() => <MineSetPwdprotect alreadySet={passwordSet} />)}
+          onOpen={() => void open(MineRoutes.setPwdProtect, passwordSet)}
         />
         <LockSection
           kind={SWITCH_KIND_GESTURE}
@@ -205,12 +174,12 @@ export function ScreenProtectPage() {
           valueSet={gestureSet}
           rowTitles={{ change: s.changeGesProtect, set: s.setGesProtect }}
           onChanged={(on) => flip("isScreenGesture", on)}
-          onOpen={() => void open(() => <SetGesturePasswordPage alreadySet={gestureSet} />)}
+          onOpen={() => void open(MineRoutes.setGesture, gestureSet)}
         />
         <p style={{ marginTop: 10, fontSize: sp(12), color: "#999999", whiteSpace: "pre-line" }}>
           {SCREEN_LOCK_NOTICE}
         </p>
       </div>
-    </LockPage>
+    </SecurityPageFrame>
   );
 }

@@ -3,8 +3,8 @@ import { beforeAll, describe, expect, it } from "vitest";
 import { encryptCredential } from "../../http/encrypt_credential.ts";
 import { requestClient } from "../../http/request_client.ts";
 import type { LoginAuth } from "../../provider/login_auth.ts";
-import { AccountPaths } from "../login/account_api.ts";
-import { sentTo, startSecurityApp, useSecurityWorld } from "./security_test_app.tsx";
+import { AccountPaths } from "../../security/network/account_api.ts";
+import { sentTo, startSecurityApp, useSecurityWorld } from "../../test_support/security_test_app.tsx";
 import { SetGesturePasswordPage } from "./set_gesture_password_page.tsx";
 
 const scope = useSecurityWorld();

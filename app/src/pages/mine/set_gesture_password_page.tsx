@@ -1,18 +1,20 @@
 import { sp, toast } from "@wrenfold/ui-toolkit";
 import { useState } from "react";
-import { BackButton } from "../../components/page_frame.tsx";
-import { useLoginAuth } from "../../config/provider_config.tsx";
 import { S, useS } from "../../generated/l10n.ts";
+import { replaceRootStackWith } from "../../navigation/named_page.tsx";
+import { useLoginAuth } from "../../provider/provider_config.tsx";
+import { CheckLoginPasswordButton, LockPage } from "../../security/components/lock_page_parts.tsx";
+import { PatternLock } from "../../security/components/pattern_lock.tsx";
+import { AccountApi } from "../../security/network/account_api.ts";
+import { gestureStep, hasData } from "../../security/screen_lock_rules.ts";
+import { showRefusal } from "../../security/security_toast.ts";
+import { failureName, signedInCall } from "../../security/signed_in_call.ts";
+import { useMountedRef } from "../../security/use_mounted_ref.ts";
+import { logger } from "../../util/logger.ts";
 import { ScreenHandler } from "../../util/screen_handler.ts";
-import { replaceStackWithHome } from "../home/home_route.tsx";
-import { AccountApi } from "../login/account_api.ts";
-import { showRefusal } from "../login/security_toast.ts";
-import { failureName, signedInCall } from "../login/signed_in_call.ts";
-import { PatternLock } from "../splash/pattern_lock.tsx";
-import { CheckLoginPasswordButton, LockPage } from "./lock_page_parts.tsx";
+import { HomeRoutes } from "../home/home_routes.ts";
 import { LoginPasswordSheet } from "./login_password_sheet.tsx";
-import { gestureStep, hasData } from "./screen_lock_rules.ts";
-import { useMountedRef } from "./use_mounted_ref.ts";
+import styles from "./set_gesture_password_page.module.css";
 
 /** A dot joins the drawing within this distance of its centre, on a grid of 100-wide cells. */
 const GESTURE_HIT_RADIUS = 40;
@@ -33,7 +35,7 @@ export function SetGesturePasswordPage({ alreadySet }: { alreadySet: boolean }) 
   const send = async (call: () => Promise<unknown>): Promise<unknown> => {
     const outcome = await signedInCall(auth, call);
     if ("refusal" in outcome) showRefusal(outcome.refusal);
-    else if ("error" in outcome) console.debug("gesture not sent:", failureName(outcome.error));
+    else if ("error" in outcome) logger.debug("gesture not sent:", failureName(outcome.error));
     else return outcome.data;
     return undefined;
   };
@@ -48,7 +50,7 @@ export function SetGesturePasswordPage({ alreadySet }: { alreadySet: boolean }) 
     toast.success(S.of().settingSuccess);
     if (!mounted.current) return;
     setOldVerified(true);
-    replaceStackWithHome();
+    replaceRootStackWith(HomeRoutes.home);
   };
 
   const verifyOld = async (pattern: string) => {
@@ -71,32 +73,21 @@ export function SetGesturePasswordPage({ alreadySet }: { alreadySet: boolean }) 
   };
 
   return (
-    <LockPage
-      title={alreadySet ? s.changeGesProtect : s.setGesProtect}
-      back={<BackButton />}
-      backWidth={39}
-      barHeight={56}
-      background="#FFFFFF"
-    >
-      <main
-        style={{
-          flex: 1,
-          display: "flex",
-          flexDirection: "column",
-          alignItems: "center",
-          textAlign: "center",
-          padding: "0 16px",
-        }}
-      >
-        <div role="status" style={{ marginTop: 20, color: "#FF0000", fontSize: sp(14) }}>
+    <LockPage title={alreadySet ? s.changeGesProtect : s.setGesProtect}>
+      <main className={styles.main}>
+        <div role="status" className={styles.prompt} style={{ fontSize: sp(14) }}>
           {prompt}
         </div>
-        <div style={{ marginTop: 40, width: 300, maxWidth: "100%" }}>
+        <div className={styles.grid}>
           <PatternLock onComplete={drawn} hitRadius={GESTURE_HIT_RADIUS} />
         </div>
-        <div style={{ marginTop: 30, color: "#333333", fontSize: sp(14) }}>{s.haveNotice}</div>
-        <div style={{ marginTop: 10, color: "#666666", fontSize: sp(12) }}>{s.operationNotice}</div>
-        <div style={{ flex: 1 }} />
+        <div className={styles.notice} style={{ fontSize: sp(14) }}>
+          {s.haveNotice}
+        </div>
+        <div className={styles.rule} style={{ fontSize: sp(12) }}>
+          {s.operationNotice}
+        </div>
+        <div className={styles.spacer} />
         {alreadySet && !oldVerified && (
           <CheckLoginPasswordButton
             onPress={() => setSheetOpen(true)}

@@ -13,9 +13,10 @@ import { Dialog, Popup } from "antd-mobile";
 import { DownOutline } from "antd-mobile-icons";
 import { useEffect, useRef, useState } from "react";
 import { createRoot } from "react-dom/client";
-import { QrCodeSaver } from "../../config/image_save_help.ts";
 import { S } from "../../generated/l10n.ts";
 import type { LoginAuth } from "../../provider/login_auth.ts";
+import { Theme } from "../../theme/theme.ts";
+import { QrCodeSaver } from "../../util/image_save_help.ts";
 import { ScreenHandler } from "../../util/screen_handler.ts";
 import { qrPixels } from "./qr_image.ts";
 
@@ -177,7 +178,7 @@ export function CodeSheet({
             height: h(48),
             border: "none",
             borderRadius: 6,
-            background: "#4587F9",
+            background: Theme.primary,
             color: "#FFFFFF",
             fontSize: sp(16),
             boxShadow: "none",

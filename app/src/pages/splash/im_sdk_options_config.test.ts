@@ -2,8 +2,8 @@ import { ConfigRepo } from "@wrenfold/chatkit";
 import { MemoryPrefsStorage, openPrefs, prefs } from "@wrenfold/device";
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import { setAppConfig } from "../../config/app_config.ts";
-import { DeviceTokenManager } from "../../config/device_token_manager.ts";
-import { testAppConfig } from "../../http/test_http_server.ts";
+import { DeviceTokenManager } from "../../services/device_token_manager.ts";
+import { testAppConfig } from "../../test_support/test_http_server.ts";
 import { ImSDKOptionsConfig, MAIN_ACTIVITY_CLASS_NAME } from "./im_sdk_options_config.ts";
 
 beforeEach(async () => {

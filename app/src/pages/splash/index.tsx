@@ -2,12 +2,13 @@ import { useListenable } from "@wrenfold/ui-toolkit";
 import { RedoOutline } from "antd-mobile-icons";
 import { useEffect, useState } from "react";
 import { appConfig } from "../../config/app_config.ts";
-import { useLoginAuth } from "../../config/provider_config.tsx";
 import { S } from "../../generated/l10n.ts";
-import { HomePage } from "../home/home_page.tsx";
-import { replaceStackWithHome } from "../home/home_route.tsx";
-import { SecondLoginPage } from "../login/second_login_page.tsx";
+import { NamedPage, replaceRootStackWith } from "../../navigation/named_page.tsx";
+import { useLoginAuth } from "../../provider/provider_config.tsx";
+import { HomeRoutes } from "../home/home_routes.ts";
+import { LoginRoutes, type SecondLoginArgs } from "../login/login_routes.ts";
 import { ScreenProtected } from "./screen_protected.tsx";
+import styles from "./splash.module.css";
 import { SplashController } from "./splash_controller.ts";
 import { readStartFlags, splashGate } from "./splash_gate.ts";
 import { SplashLoadingPage } from "./splash_loading_page.tsx";
@@ -15,7 +16,9 @@ import { SplashLoadingPage } from "./splash_loading_page.tsx";
 /** Signs in to the IM service, then shows the lock, the second-password page, the loading image or home. */
 export function SplashLaunch() {
   const auth = useLoginAuth();
-  const [controller] = useState(() => new SplashController(auth, replaceStackWithHome));
+  const [controller] = useState(
+    () => new SplashController(auth, () => replaceRootStackWith(HomeRoutes.home)),
+  );
   useListenable(controller);
   useEffect(() => {
     controller.mounted = true;
@@ -25,6 +28,12 @@ export function SplashLaunch() {
     };
   }, [controller]);
 
+  const secondLoginArgs: SecondLoginArgs = {
+    onSuccess: () => {
+      controller.notifyListeners();
+      if (!controller.imSignedIn) void controller.doInit(appConfig().imAppKey);
+    },
+  };
   const screen = splashGate({
     ...readStartFlags(),
     locked: auth.isPwdProtect() || auth.isGentureProtect(),
@@ -35,38 +44,14 @@ export function SplashLaunch() {
     case "screenLock":
       return <ScreenProtected settingModel={auth.settingModel} />;
     case "home":
-      return <HomePage />;
+      return <NamedPage name={HomeRoutes.home} />;
     case "secondLogin":
-      return (
-        <SecondLoginPage
-          onSuccess={() => {
-            controller.notifyListeners();
-            if (!controller.imSignedIn) void controller.doInit(appConfig().imAppKey);
-          }}
-        />
-      );
+      return <NamedPage name={LoginRoutes.secondLogin} args={secondLoginArgs} />;
     case "settingsUnknown":
       return (
         <>
           <SplashLoadingPage />
-          <button
-            type="button"
-            onClick={() => void controller.retrySettings()}
-            style={{
-              position: "absolute",
-              bottom: 48,
-              left: "50%",
-              transform: "translateX(-50%)",
-              border: "none",
-              borderRadius: 24,
-              padding: "10px 20px",
-              background: "#FFFFFF",
-              color: "#4587F9",
-              display: "flex",
-              alignItems: "center",
-              gap: 8,
-            }}
-          >
+          <button type="button" onClick={() => void controller.retrySettings()} className={styles.retry}>
             <RedoOutline fontSize={20} />
             {S.of().retry}
           </button>

@@ -1,7 +1,7 @@
 import { sp } from "@wrenfold/ui-toolkit";
 import { useState } from "react";
 import { S } from "../../generated/l10n.ts";
-import { PatternLock } from "./pattern_lock.tsx";
+import { PatternLock } from "../../security/components/pattern_lock.tsx";
 import { verifyGesture } from "./screen_lock_requests.ts";
 
 const MIN_POINTS = 5;

@@ -1,8 +1,8 @@
 import { type TextEditingController, useControllerText } from "@wrenfold/common-ui";
 import { h, sp, toast } from "@wrenfold/ui-toolkit";
 import { CommonButton } from "../../components/common_button.tsx";
-import { cssColor, PPBase } from "../../config/base.ts";
 import { useS } from "../../generated/l10n.ts";
+import { Theme } from "../../theme/theme.ts";
 import { verifyScreenPassword } from "./screen_lock_requests.ts";
 
 const MAX_LENGTH = 21;
@@ -41,7 +41,7 @@ export function RunCheckPassword({
         }}
         style={{
           height: h(48),
-          border: "1px solid #4587F9",
+          border: `1px solid ${Theme.primary}`,
           borderRadius: 10,
           padding: "0 12px",
           fontSize: sp(14),
@@ -50,7 +50,7 @@ export function RunCheckPassword({
       />
       <CommonButton
         text={s.submit}
-        backgroundColor={cssColor(PPBase.primaryColor)}
+        backgroundColor={Theme.primary}
         textColor="#FFFFFF"
         onPressed={() => void submit()}
       />

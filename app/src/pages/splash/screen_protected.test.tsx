@@ -1,13 +1,13 @@
 import { fireEvent, render, screen, waitFor } from "@testing-library/react";
 import { Navigator, NavigatorView } from "@wrenfold/ui-toolkit";
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
-import { LoginAuthScope } from "../../config/provider_config.tsx";
-import { navigatorKey } from "../../config/root_navigation.ts";
+import { createRootNavigator } from "../../app.tsx";
 import { SettingModel } from "../../model/setting_model.ts";
 import type { LoginAuth } from "../../provider/login_auth.ts";
-import { VERIFY_GESTURE_PATH, VERIFY_SCREEN_PASSWORD_PATH } from "./screen_lock_requests.ts";
+import { LoginAuthScope } from "../../provider/provider_config.tsx";
+import { AccountPaths } from "../../security/network/account_api.ts";
+import { startTestWorld, type TestWorld } from "../../test_support/test_world.ts";
 import { ScreenProtected } from "./screen_protected.tsx";
-import { startTestWorld, type TestWorld } from "./test_world.ts";
 
 let world: TestWorld;
 let auth: LoginAuth;
@@ -27,10 +27,7 @@ beforeEach(() => {
 });
 
 function showLock(): Navigator {
-  const navigator = new Navigator({
-    home: <ScreenProtected settingModel={auth.settingModel} />,
-    navigatorKey,
-  });
+  const navigator = createRootNavigator({ home: <ScreenProtected settingModel={auth.settingModel} /> });
   render(
     <LoginAuthScope auth={auth}>
       <NavigatorView navigator={navigator} browserHistory={false} />
@@ -51,7 +48,9 @@ function drawPattern(points: string): void {
 }
 
 const lockRequests = () =>
-  world.sent.filter((r) => [VERIFY_GESTURE_PATH, VERIFY_SCREEN_PASSWORD_PATH].includes(r.url.pathname));
+  world.sent.filter((r) =>
+    [AccountPaths.verifyGesture, AccountPaths.verifyScreenPassword].some((p) => p === r.url.pathname),
+  );
 
 describe("ScreenProtected with both locks on", () => {
   it("starts with the gesture and switches to the password and back", () => {

@@ -1,21 +1,22 @@
 import { TextEditingController } from "@wrenfold/common-ui";
-import { Route, sp, toast, useNavigator } from "@wrenfold/ui-toolkit";
+import { sp, toast, useNavigator } from "@wrenfold/ui-toolkit";
 import { useMemo, useState } from "react";
 import { BodyCard, Layer, PageFrame } from "../../components/page_frame.tsx";
-import { cssColor, PPBase } from "../../config/base.ts";
-import { useLoginAuth } from "../../config/provider_config.tsx";
 import { S, useS } from "../../generated/l10n.ts";
 import type { SettingModel } from "../../model/setting_model.ts";
+import { replaceRootStackWith } from "../../navigation/named_page.tsx";
+import { useLoginAuth } from "../../provider/provider_config.tsx";
+import { Theme } from "../../theme/theme.ts";
 import { assetUrl } from "../../util/asset_url.ts";
 import { ScreenHandler } from "../../util/screen_handler.ts";
-import { replaceStackWithHome } from "../home/home_route.tsx";
-import { lockResetPages } from "./lock_reset_pages.tsx";
+import { HomeRoutes } from "../home/home_routes.ts";
+import { MineRoutes } from "../mine/mine_routes.ts";
 import { RunCheckGesture } from "./run_check_gesture.tsx";
 import { RunCheckPassword } from "./run_check_password.tsx";
 
 function onVerified(): void {
   toast.success(S.of().checkSuccess);
-  replaceStackWithHome();
+  replaceRootStackWith(HomeRoutes.home);
 }
 
 /** The cold-start lock: no way past it but a check the server accepted. */
@@ -30,12 +31,12 @@ export function ScreenProtected({ settingModel }: { settingModel: SettingModel |
   // a new controller with each switch: switching clears what was typed
   const controller = useMemo(() => (showPassword ? new TextEditingController() : undefined), [showPassword]);
   const title = passwordOn || gestureOn ? s.inputScreenProtect : "";
-  const brand = cssColor(PPBase.primaryColor);
+  const brand = Theme.primary;
 
   const reset = () =>
-    void navigator.push(
-      new Route({ builder: showPassword ? lockResetPages.password : lockResetPages.gesture }),
-    );
+    void navigator.pushNamed(showPassword ? MineRoutes.setPwdProtect : MineRoutes.setGesture, {
+      arguments: { alreadySet: true },
+    });
 
   const buttonStyle = { border: "none", background: "transparent", fontSize: sp(14), padding: 8 };
   return (

@@ -9,12 +9,13 @@ import {
 import { prefs } from "@wrenfold/device";
 import { ChangeNotifier, loading, locator, toast } from "@wrenfold/ui-toolkit";
 import { appConfig } from "../../config/app_config.ts";
-import { setupCallEngine } from "../../config/call_kit_setup.ts";
-import { DebugUtils } from "../../config/debug_utils.ts";
-import { DeviceTokenManager } from "../../config/device_token_manager.ts";
-import { LOGIN_MESSAGE_KEY } from "../../http/request_client.ts";
 import { LoginModel } from "../../model/login_model.ts";
 import type { LoginAuth } from "../../provider/login_auth.ts";
+import { DeviceTokenManager } from "../../services/device_token_manager.ts";
+import { setupCallEngine } from "../../shell/call_kit_setup.ts";
+import { LoginRecordStore } from "../../storage/login_record_store.ts";
+import { PrefsKeys } from "../../storage/prefs_keys.ts";
+import { DebugUtils } from "../../util/debug_utils.ts";
 import { ImSDKOptionsConfig } from "./im_sdk_options_config.ts";
 
 function describe(error: unknown): string {
@@ -56,14 +57,13 @@ export class SplashController extends ChangeNotifier {
   }
 
   async startLogin(): Promise<void> {
-    const stored = prefs().getString(LOGIN_MESSAGE_KEY);
-    if (!stored) {
+    if (!LoginRecordStore.has()) {
       DebugUtils.logger.d("splash: no stored login record");
       return;
     }
     loading.show();
     try {
-      const record = LoginModel.fromJsonText(stored);
+      const record = LoginRecordStore.decode() ?? new LoginModel();
       const accountId = record.detail?.accountIdIm ?? "";
       const token = record.detail?.imAccessToken ?? "";
       const option: ImLoginOption = {
@@ -81,7 +81,7 @@ export class SplashController extends ChangeNotifier {
       this.copyAvatar(record);
       await this.fetchSettings();
       if (this.mounted) {
-        if (prefs().getBool("SecondSuccessLogin") === true) {
+        if (prefs().getBool(PrefsKeys.secondSuccessLogin) === true) {
           this.openHome();
         } else {
           this.imSignedIn = true;

@@ -1,4 +1,5 @@
 import { prefs } from "@wrenfold/device";
+import { PrefsKeys } from "../../storage/prefs_keys.ts";
 
 export interface SplashFlags {
   cold: boolean;
@@ -17,10 +18,10 @@ export type SplashScreen = "loading" | "screenLock" | "settingsUnknown" | "home"
 export function readStartFlags(): Pick<SplashFlags, "cold" | "first" | "second" | "verified"> {
   const store = prefs();
   return {
-    cold: store.getBool("isColdOpen") ?? false,
-    first: store.getBool("isFirstOpen") ?? true,
-    second: store.getBool("isSecondLogin") ?? false,
-    verified: store.getBool("SecondSuccessLogin") ?? false,
+    cold: store.getBool(PrefsKeys.coldOpen) ?? false,
+    first: store.getBool(PrefsKeys.firstOpen) ?? true,
+    second: store.getBool(PrefsKeys.isSecondLogin) ?? false,
+    verified: store.getBool(PrefsKeys.secondSuccessLogin) ?? false,
   };
 }
 

@@ -6,15 +6,15 @@ import { NavigatorView, Route } from "@wrenfold/ui-toolkit";
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { createRootNavigator } from "../../app.tsx";
 import { appConfig } from "../../config/app_config.ts";
-import { installCallEngine } from "../../config/call_kit_setup.ts";
-import { LoginAuthScope } from "../../config/provider_config.tsx";
 import { encryptCredential } from "../../http/encrypt_credential.ts";
 import { LoginModel } from "../../model/login_model.ts";
 import { LoginAuth } from "../../provider/login_auth.ts";
-import { AccountApi, loginParams } from "../login/account_api.ts";
+import { LoginAuthScope } from "../../provider/provider_config.tsx";
+import { AccountApi, loginParams } from "../../security/network/account_api.ts";
+import { initCallKit, installCallEngine } from "../../shell/call_kit_setup.ts";
+import { startTestWorld, type TestWorld } from "../../test_support/test_world.ts";
 import { TwoLoginViewModel } from "../login/two_login_view_model.ts";
 import { SplashLaunch } from "./index.tsx";
-import { startTestWorld, type TestWorld } from "./test_world.ts";
 
 let world: TestWorld;
 
@@ -65,8 +65,9 @@ describe("the splash's gate", () => {
     fireEvent.click(screen.getByText("Submit"));
     await waitFor(() => expect(tabs()).toBeTruthy(), { timeout: 5000 });
     expect(navigator.routes).toHaveLength(1);
-    expect(navigator.currentRoute?.name).toBeUndefined(); // the gate went with the rest of the stack
-    expect(prefs().getBool("isColdOpen")).toBe(false);
+    expect(navigator.currentRoute?.name).toBe("/home"); // the gate went with the rest of the stack
+    // the home page's mount effect ends the cold start
+    await waitFor(() => expect(prefs().getBool("isColdOpen")).toBe(false));
   });
 
   it.each([
@@ -153,6 +154,7 @@ describe("the splash's gate", () => {
   it("sets the call engine up for the signed-in account with the two-minute time-out, and watches the root for calls", async () => {
     const engine = new FakeCallEngine();
     CallEngine.install(engine);
+    initCallKit(); // the kits' start, which always comes before the splash
     try {
       const auth = await world.registerUser();
       setFlags({ isColdOpen: true, isFirstOpen: false, isSecondLogin: false, SecondSuccessLogin: false });

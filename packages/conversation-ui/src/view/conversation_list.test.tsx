@@ -7,6 +7,7 @@ import { defaultConversationUIConfig } from "../conversation_ui_config.ts";
 import { ConversationPage } from "../page/conversation_page.tsx";
 import { type ConversationWorld, startConversationWorld } from "../test_support/conversation_world.ts";
 import { ConversationViewModel } from "../view_model/conversation_view_model.ts";
+import { VISIBLE_STATUS_DELAY_MS } from "./visible_status.ts";
 
 const ROWS_ON_SCREEN = 3;
 
@@ -57,12 +58,19 @@ describe("ConversationList on the dev backend", () => {
 
     const list = screen.getByTestId("conversation-list");
     subscribe.mockClear();
-    fireEvent.scroll(list);
-    await act(() => new Promise((r) => setTimeout(r, 60)));
-    fireEvent.scroll(list);
-    await act(() => new Promise((r) => setTimeout(r, 60)));
-    expect(subscribe).not.toHaveBeenCalled();
-    await waitFor(() => expect(subscribe).toHaveBeenCalledTimes(1));
+    // the rest timer on a fake clock: a loaded machine must not stretch 60 ms into the full delay
+    vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"] });
+    try {
+      fireEvent.scroll(list);
+      act(() => vi.advanceTimersByTime(60));
+      fireEvent.scroll(list);
+      act(() => vi.advanceTimersByTime(60));
+      expect(subscribe).not.toHaveBeenCalled();
+      act(() => vi.advanceTimersByTime(VISIBLE_STATUS_DELAY_MS - 60));
+      expect(subscribe).toHaveBeenCalledTimes(1);
+    } finally {
+      vi.useRealTimers();
+    }
     expect(subscribe).toHaveBeenCalledWith(onScreen);
 
     // The next page is asked for once the offset passes the maximum extent less 20.

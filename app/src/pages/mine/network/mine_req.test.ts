@@ -1,6 +1,11 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { resetRequestClient } from "../../../http/request_client.ts";
-import { type Handler, sendJson, startTestHttpServer, useTestApp } from "../../../http/test_http_server.ts";
+import {
+  type Handler,
+  sendJson,
+  startTestHttpServer,
+  useTestApp,
+} from "../../../test_support/test_http_server.ts";
 import { reqDeleteAccount } from "./mine_req.ts";
 
 // answer shapes the dev backend does not give for a deletion

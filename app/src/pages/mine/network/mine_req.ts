@@ -1,6 +1,7 @@
 import { tryParseApiResponse } from "../../../http/api_response.ts";
 import { requestClient } from "../../../http/request_client.ts";
 import { requestUi } from "../../../http/request_ui.ts";
+import { logger } from "../../../util/logger.ts";
 
 export const DELETE_ACCOUNT_PATH = "/blade-im/app/user/removeUserCancel";
 
@@ -17,7 +18,7 @@ export async function reqDeleteAccount(): Promise<boolean> {
     requestUi().showError(envelope.msg ?? "");
     return false;
   } catch (error) {
-    console.debug("account deletion not sent:", error instanceof Error ? error.name : "unknown failure");
+    logger.debug("account deletion not sent:", error instanceof Error ? error.name : "unknown failure");
     return false;
   }
 }

@@ -1,0 +1,6 @@
+/** Route names of the launch gate and the home page. */
+export const HomeRoutes = {
+  /** The launch gate: the login page without an access token, else the splash. */
+  launch: "/launch",
+  home: "/home",
+} as const;

@@ -1,0 +1,50 @@
+import type { TextEditingController } from "@wrenfold/common-ui";
+import { useState } from "react";
+import { CountryCodePicker } from "../../pages/login/country_code_picker.tsx";
+import { type Country, countryByDialDigits, dialDigits } from "../../pages/login/country_codes.ts";
+import { useLoginCard } from "../login_page_provider.ts";
+import { LimitedInput } from "./limited_input.tsx";
+
+const ACCOUNT_LIMIT = 11;
+
+/** The phone number with its dial code; both go to the login card's form state as they change. */
+export function AccountTextField({ hint, controller }: { hint: string; controller: TextEditingController }) {
+  const { provider } = useLoginCard();
+  const [picked, setPicked] = useState<Country | undefined>();
+  // the form's code is what the requests carry: a field built after a pick elsewhere shows that one
+  const country =
+    picked && dialDigits(picked) === provider.countryCode
+      ? picked
+      : countryByDialDigits(provider.countryCode);
+  const [picking, setPicking] = useState(false);
+  return (
+    <div className="wf-login-field">
+      <button
+        type="button"
+        className="wf-login-country"
+        aria-label="country code"
+        onClick={() => setPicking(true)}
+      >
+        {country?.dialCode}
+      </button>
+      <LimitedInput
+        controller={controller}
+        hint={hint}
+        limit={ACCOUNT_LIMIT}
+        digits
+        onText={(text) => {
+          provider.phone = text;
+        }}
+      />
+      <CountryCodePicker
+        visible={picking}
+        onClose={() => setPicking(false)}
+        onPick={(choice) => {
+          provider.countryCode = dialDigits(choice);
+          setPicked(choice);
+          setPicking(false);
+        }}
+      />
+    </div>
+  );
+}

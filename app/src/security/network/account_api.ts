@@ -1,0 +1,265 @@
+import type { ApiException } from "../../http/api_exception.ts";
+import { encryptCredential } from "../../http/encrypt_credential.ts";
+import { type QueryParameters, requestClient } from "../../http/request_client.ts";
+import { LoginModel } from "../../model/login_model.ts";
+import { SettingModel } from "../../model/setting_model.ts";
+
+export const TENANT_ID = "000000";
+
+export const AccountPaths = {
+  token: "blade-auth/oauth/token/entry",
+  sendSms: "blade-auth/oauth/sms/im-send-validate",
+  checkSms: "/blade-auth/oauth/im-validate-code",
+  resetPassword: "blade-auth/oauth/im-reset-password",
+  resetSecondPassword: "blade-auth/oauth/im-reset-second-password",
+  changePassword: "/blade-auth/oauth/im-change-password",
+  checkLoginPassword: "/blade-auth/oauth/im-validate-login-password",
+  setSecondPassword: "/blade-im/app/user/set-second-password",
+  verifySecondPassword: "/blade-im/app/user/verify-second-password",
+  screenSettings: "/blade-im/app/user/get-screen-settings",
+  updateScreenSettings: "/blade-im/app/user/update-screen-settings",
+  setScreenPassword: "/blade-im/app/user/set-screen-password",
+  verifyScreenPassword: "/blade-im/app/user/verify-screen-password",
+  setGesture: "/blade-im/app/user/set-gesture-password",
+  verifyGesture: "/blade-im/app/user/verify-gesture-password",
+} as const;
+
+/** Phone and country code as the member typed and picked them. */
+export interface PhoneNumber {
+  countryCode: string;
+  phone: string;
+}
+
+export interface SmsClaim {
+  smsCodeId: string;
+  smsCodeValue: string;
+}
+
+export type SmsCodeType = "register" | "login";
+
+export type PasswordChangeType = "towPassword" | "loginPassword" | "secondPasswordOld";
+
+export type ScreenSwitch = "isScreenGesture" | "isScreenPass";
+
+/** Whoever holds the signed-in login record (the app's `LoginAuth`). */
+export interface RecordHolder {
+  readonly loginModel?: LoginModel;
+}
+
+/** Thrown before anything is sent when the held record has no account to prove. */
+export class MissingAccountError extends Error {
+  override name = "MissingAccountError";
+}
+
+function isJsonObject(value: unknown): value is Record<string, unknown> {
+  return typeof value === "object" && value !== null && !Array.isArray(value);
+}
+
+/** Login parameters of the token endpoint: the password tab sends the password, the code tab the code. */
+export function loginParams(
+  number: PhoneNumber,
+  secret: { password: string } | SmsClaim,
+): Record<string, string> {
+  const params: Record<string, string> = {
+    tenantId: TENANT_ID,
+    countryCode: number.countryCode,
+    phone: encryptCredential(number.phone),
+    grant_type: "im_login",
+    scope: "all",
+    type: "account",
+  };
+  if ("password" in secret) {
+    params.password = encryptCredential(secret.password);
+  } else {
+    params.smsCodeId = secret.smsCodeId;
+    params.smsCodeValue = secret.smsCodeValue;
+  }
+  return params;
+}
+
+export function registerParams(
+  number: PhoneNumber,
+  password: string,
+  claim: SmsClaim,
+): Record<string, string> {
+  return {
+    tenantId: TENANT_ID,
+    countryCode: number.countryCode,
+    phone: encryptCredential(number.phone),
+    password: encryptCredential(password),
+    grant_type: "im_register",
+    scope: "all",
+    type: "account",
+    smsCodeId: claim.smsCodeId,
+    smsCodeValue: claim.smsCodeValue,
+  };
+}
+
+function resetParams(number: PhoneNumber, newPassword: string, claim: SmsClaim): QueryParameters {
+  return {
+    tenantId: TENANT_ID,
+    countryCode: number.countryCode,
+    phone: encryptCredential(number.phone),
+    newPassword: encryptCredential(newPassword),
+    grant_type: "im_reset_password",
+    scope: "all",
+    type: "account",
+    smsCodeId: claim.smsCodeId,
+    smsCodeValue: claim.smsCodeValue,
+  };
+}
+
+/**
+ * The encrypted account id of the signed-in member: "" encrypted without a record, refused for a
+ * record that has no account.
+ */
+function encryptedAccountId(auth: RecordHolder): string {
+  const record = auth.loginModel;
+  if (!record) return encryptCredential("");
+  if (!record.account) throw new MissingAccountError("the login record has no account");
+  return encryptCredential(record.account);
+}
+
+/** The plain account of the settings calls; undefined when no record with an account is held. */
+function plainAccountId(auth: RecordHolder): string | undefined {
+  return auth.loginModel?.account || undefined;
+}
+
+/** The account id and a secret of the password, gesture and lock calls, both encrypted. */
+function accountSecret(auth: RecordHolder, secret: string): Record<string, string> {
+  return { accountId: encryptedAccountId(auth), password: encryptCredential(secret) };
+}
+
+function postQuery(path: string, queryParameters: QueryParameters): Promise<unknown> {
+  return requestClient.post(path, { queryParameters });
+}
+
+function postForm(path: string, data: Record<string, string>): Promise<unknown> {
+  return requestClient.post(path, { data });
+}
+
+/** The account API of the login and security screens; every call yields undefined on failure. */
+export const AccountApi = {
+  /** The login record the token endpoint answers to login or registration parameters. */
+  requestToken(params: QueryParameters, showLoading = true): Promise<LoginModel | undefined> {
+    return requestClient.post(AccountPaths.token, {
+      queryParameters: params,
+      showLoading,
+      parse: LoginModel.fromJson,
+    });
+  },
+
+  /**
+   * The new code's id; a transport failure is silent, an envelope error shows its msg. Throws at once,
+   * before sending, for a key that is not a curve point.
+   */
+  sendSmsCode(number: PhoneNumber, type: SmsCodeType): Promise<string | undefined> {
+    // built before anything is sent, so that an unusable key throws here, at the tap
+    const queryParameters = {
+      tenantId: TENANT_ID,
+      countryCode: number.countryCode,
+      type,
+      phone: encryptCredential(number.phone),
+    };
+    return requestClient
+      .post(AccountPaths.sendSms, {
+        queryParameters,
+        showLoading: false,
+        onError: (_error: ApiException) => undefined,
+      })
+      .then((data) => (isJsonObject(data) && typeof data.id === "string" ? data.id : undefined));
+  },
+
+  /** True when the server answered with an object; the caller owns the overlay. */
+  async checkSmsCode(number: PhoneNumber, claim: SmsClaim): Promise<boolean> {
+    const data = await requestClient.post(AccountPaths.checkSms, {
+      queryParameters: {
+        smsCodeValue: claim.smsCodeValue,
+        phone: encryptCredential(number.phone),
+        smsCodeId: claim.smsCodeId,
+        countryCode: number.countryCode,
+      },
+      showLoading: false,
+    });
+    return isJsonObject(data);
+  },
+
+  async resetPassword(number: PhoneNumber, newPassword: string, claim: SmsClaim): Promise<unknown> {
+    return postQuery(AccountPaths.resetPassword, resetParams(number, newPassword, claim));
+  },
+
+  async resetSecondPassword(number: PhoneNumber, newPassword: string, claim: SmsClaim): Promise<unknown> {
+    return postQuery(AccountPaths.resetSecondPassword, resetParams(number, newPassword, claim));
+  },
+
+  async changePassword(
+    auth: RecordHolder,
+    oldPassword: string,
+    newPassword: string,
+    type: PasswordChangeType,
+  ): Promise<unknown> {
+    return postQuery(AccountPaths.changePassword, {
+      accountId: encryptedAccountId(auth),
+      oldPassword: encryptCredential(oldPassword),
+      newPassword: encryptCredential(newPassword),
+      type,
+    });
+  },
+
+  /** A screen-lock password set anew right after the login password was checked. */
+  async setScreenPasswordAnew(auth: RecordHolder, newPassword: string): Promise<unknown> {
+    return postQuery(AccountPaths.changePassword, {
+      accountId: encryptedAccountId(auth),
+      newPassword: encryptCredential(newPassword),
+      type: "secondPassword",
+    });
+  },
+
+  async checkLoginPassword(auth: RecordHolder, password: string): Promise<unknown> {
+    return postQuery(AccountPaths.checkLoginPassword, {
+      password: encryptCredential(password),
+      accountId: encryptedAccountId(auth),
+    });
+  },
+
+  async setSecondPassword(auth: RecordHolder, password: string): Promise<unknown> {
+    return postForm(AccountPaths.setSecondPassword, accountSecret(auth, password));
+  },
+
+  async verifySecondPassword(auth: RecordHolder, password: string): Promise<unknown> {
+    return postForm(AccountPaths.verifySecondPassword, accountSecret(auth, password));
+  },
+
+  /** The account's screen-lock and second-password settings; undefined without an account or on failure. */
+  async getScreenSettings(auth: RecordHolder, showLoading = false): Promise<SettingModel | undefined> {
+    const accountId = plainAccountId(auth);
+    if (!accountId) return undefined;
+    return requestClient.get(
+      AccountPaths.screenSettings,
+      { accountId },
+      { showLoading, parse: SettingModel.fromJson },
+    );
+  },
+
+  async updateScreenSettings(auth: RecordHolder, which: ScreenSwitch, on: boolean): Promise<unknown> {
+    const accountId = plainAccountId(auth);
+    if (!accountId) throw new MissingAccountError("the login record has no account");
+    return postQuery(AccountPaths.updateScreenSettings, { [which]: on ? "true" : "false", accountId });
+  },
+
+  async setScreenPassword(auth: RecordHolder, password: string): Promise<unknown> {
+    return postQuery(AccountPaths.setScreenPassword, accountSecret(auth, password));
+  },
+
+  async verifyScreenPassword(auth: RecordHolder, password: string): Promise<unknown> {
+    return postForm(AccountPaths.verifyScreenPassword, accountSecret(auth, password));
+  },
+
+  async setGesture(auth: RecordHolder, gesture: string): Promise<unknown> {
+    return postQuery(AccountPaths.setGesture, accountSecret(auth, gesture));
+  },
+
+  async verifyGesture(auth: RecordHolder, gesture: string): Promise<unknown> {
+    return postQuery(AccountPaths.verifyGesture, accountSecret(auth, gesture));
+  },
+};

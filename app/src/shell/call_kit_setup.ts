@@ -1,0 +1,61 @@
+import {
+  CallEngine,
+  CallExtraConfig,
+  type CallKitNavigatorObserver,
+  CallKitUI,
+  CallLCKConfig,
+  CallState,
+  setCallDefaultAvatarHost,
+} from "@wrenfold/call-ui";
+import { ChatKitClient, linkChatCallKit } from "@wrenfold/chat-ui";
+import { RtcCallEngine } from "@wrenfold/rtc-sdk";
+import { type NavigatorKey, TextProviders } from "@wrenfold/ui-toolkit";
+import { appConfig } from "../config/app_config.ts";
+import { DebugUtils } from "../util/debug_utils.ts";
+
+/** The WebRTC engine under the call kit, signalled through the IM service. */
+export function installCallEngine(): void {
+  const engine: CallEngine = new RtcCallEngine({ iceServers: () => appConfig().iceServers });
+  CallEngine.install(engine);
+}
+
+/**
+ * The call kit's part of the kits' start: its texts, and its hand-over to the chat kit, whose start then
+ * registers the engine observer and enables the float window.
+ */
+export function initCallKit(): void {
+  TextProviders.register(CallKitUI.localizationsDelegate);
+  linkChatCallKit({
+    setupEngine: (appKey, accountId) => CallKitUI.setupEngine(appKey, accountId, lckExtraConfig()),
+    setTimeout: (seconds) => CallEngine.instance.setTimeout(seconds),
+    registerEngineObserver: () => void CallState.registerEngineObserver(),
+    enableFloatWindow: () => void CallKitUI.enableFloatWindow(),
+  });
+}
+
+function lckExtraConfig(): CallExtraConfig {
+  return new CallExtraConfig(new CallLCKConfig({ enableLiveCommunicationKit: true }));
+}
+
+/** The root navigator's observer that opens and closes the calling page on it. */
+export function callKitNavigatorObserver(navigatorKey: NavigatorKey): CallKitNavigatorObserver {
+  const observer = CallKitUI.navigatorObserver;
+  observer.attach(navigatorKey);
+  return observer;
+}
+
+/**
+ * After the IM sign-in, not awaited: the chat kit sets up the call engine for the account, then its time-out
+ * (120 s).
+ */
+export function setupCallEngine(appKey: string, accountId: string): void {
+  setCallDefaultAvatarHost(appConfig().staticServerUrl);
+  // Without an engine every sign-in would only toast that its set-up failed.
+  if (!CallEngine.installed) {
+    DebugUtils.logger.d("no call engine installed: calls are off");
+    return;
+  }
+  ChatKitClient.setupCallKit(accountId, appKey).catch((error: unknown) =>
+    DebugUtils.logger.e(`call engine set-up failed: ${String(error)}`),
+  );
+}
