@@ -22,7 +22,7 @@ afterAll(() => world.close());
 async function pageLoad(): Promise<void> {
   vi.resetModules();
   document.body.innerHTML = '<div id="root"></div>';
-  const im = await import("@wrenfold/im-sdk");
+  const im = await import("@wrenfold/chatkit");
   const client = new im.ImClient();
   await client.initialize("app-key", {
     transportFactory: () => new im.LoopbackTransport(world.server.ctx.imConnect),

@@ -1,3 +1,4 @@
-export type { ImConnect, ImConnection, ImInternal, ServerContext } from "./context.ts";
+export { decryptCredential } from "./business/credential.ts";
+export type { ImConnect, ImConnection, ImInternal, ServerContext, ServerMode } from "./context.ts";
 export { type RunningServer, type StartOptions, startServer } from "./server.ts";
 export type { AppConfig, ServerSettings } from "./settings.ts";

@@ -1,10 +1,10 @@
+import { ImConversationType } from "@wrenfold/chatkit";
 import {
   MemoryPrefsStorage,
   openPrefs,
   RecordingLocalNotifications,
   setLocalNotificationsForTest,
 } from "@wrenfold/device";
-import { ImConversationType } from "@wrenfold/im-sdk";
 import { Navigator } from "@wrenfold/ui-toolkit";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { NotificationHelper } from "../components/notification_helper.ts";

@@ -1,7 +1,6 @@
 import { CallKitUI } from "@wrenfold/call-ui";
-import { goToChatPage, IMKitClient, KitRoutes } from "@wrenfold/chatkit";
+import { goToChatPage, IMKitClient, ImConversationType, KitRoutes, parseJsonObject } from "@wrenfold/chatkit";
 import type { NotificationResponse } from "@wrenfold/device";
-import { ImConversationType } from "@wrenfold/im-sdk";
 import { NotificationHelper } from "../components/notification_helper.ts";
 import { setImSignOut } from "../provider/login_auth.ts";
 import { initCallKit } from "./call_kit_setup.ts";
@@ -20,14 +19,9 @@ interface ChatTarget {
 }
 
 function chatTarget(payload: string): ChatTarget | undefined {
-  let json: unknown;
-  try {
-    json = JSON.parse(payload);
-  } catch {
-    return undefined;
-  }
-  if (typeof json !== "object" || json === null || Array.isArray(json)) return undefined;
-  const { conversationId, conversationType } = json as Record<string, unknown>;
+  const json = parseJsonObject(payload);
+  if (!json) return undefined;
+  const { conversationId, conversationType } = json;
   if (typeof conversationId !== "string") return undefined;
   return {
     conversationId,

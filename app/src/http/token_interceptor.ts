@@ -4,7 +4,7 @@ import axios, {
   type AxiosResponse,
   type InternalAxiosRequestConfig,
 } from "axios";
-import { isJsonObject } from "../model/json_fields.ts";
+import { isJsonObject, parseJsonObject } from "../model/json_fields.ts";
 
 interface PendingRequest {
   config: InternalAxiosRequestConfig;
@@ -26,13 +26,7 @@ export interface TokenInterceptorOptions {
 
 function bodyObject(data: unknown): Record<string, unknown> | undefined {
   if (isJsonObject(data)) return data;
-  if (typeof data !== "string") return undefined;
-  try {
-    const parsed: unknown = JSON.parse(data);
-    return isJsonObject(parsed) ? parsed : undefined;
-  } catch {
-    return undefined;
-  }
+  return typeof data === "string" ? parseJsonObject(data) : undefined;
 }
 
 /**

@@ -1,28 +1,15 @@
+import { isJsonObject, type JsonObject } from "@wrenfold/chatkit";
+
+export { isJsonObject, type JsonObject, parseJsonObject } from "@wrenfold/chatkit";
+
 /** A record from the wire whose field has the wrong type. */
 export class JsonFormatError extends Error {
   override name = "JsonFormatError";
 }
 
-export type JsonObject = Record<string, unknown>;
-
-export function isJsonObject(value: unknown): value is JsonObject {
-  return typeof value === "object" && value !== null && !Array.isArray(value);
-}
-
 export function requireJsonObject(value: unknown, what: string): JsonObject {
   if (!isJsonObject(value)) throw new JsonFormatError(`${what} is not a JSON object`);
   return value;
-}
-
-/** Parses JSON text into an object; the error names what was being read, never the text. */
-export function parseJsonObject(text: string, what: string): JsonObject {
-  let value: unknown;
-  try {
-    value = JSON.parse(text);
-  } catch {
-    throw new JsonFormatError(`${what} is not JSON`);
-  }
-  return requireJsonObject(value, what);
 }
 
 type Check<T> = (value: unknown) => value is T;

@@ -61,6 +61,10 @@ describe("LoginModel", () => {
   ])("%s fails the read", (_label, value) => {
     expect(() => LoginModel.fromJson(value)).toThrow(JsonFormatError);
   });
+
+  it.each(["", "{", "[]", '"text"'])("stored text %j fails the read", (text) => {
+    expect(() => LoginModel.fromJsonText(text)).toThrow(JsonFormatError);
+  });
 });
 
 describe("SettingModel", () => {

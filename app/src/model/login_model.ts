@@ -99,7 +99,7 @@ export class LoginModel {
   }
 
   static fromJsonText(text: string): LoginModel {
-    return LoginModel.fromJson(parseJsonObject(text, "login record"));
+    return LoginModel.fromJson(parseJsonObject(text));
   }
 
   toJson(): JsonObject {

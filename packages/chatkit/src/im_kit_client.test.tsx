@@ -120,7 +120,8 @@ describe("IMKitClient against the dev backend", () => {
     const watch = im.client.subscriptionService.onUserStatusChanged.subscribe((s) => renewals.push(s));
     im.transports.at(-1)?.disconnect();
     await eventually(() => renewals.length >= 1);
-    await new Promise((r) => setTimeout(r, 100));
+    // A second renewal would have been asked for with the first: one more round trip brings its answer in.
+    await im.client.userService.getUserListFromCloud(["bob"]);
     expect(renewals).toEqual([[{ accountId: "bob", statusType: 2 }]]);
     watch.unsubscribe();
   });
@@ -133,8 +134,13 @@ describe("IMKitClient against the dev backend", () => {
 
     // the same SDK signed in behind the kit's back: its profile events must not reach the kit
     await im.client.loginService.login("alice", tokens.alice ?? "");
+    const heard: string[] = [];
+    const watch = im.client.userService.onUserProfileChanged.subscribe((users) =>
+      heard.push(...users.map((u) => u.name ?? "")),
+    );
     await im.client.userService.updateSelfUserProfile({ name: "Nobody sees this" });
-    await new Promise((r) => setTimeout(r, 50));
+    await eventually(() => heard.includes("Nobody sees this"));
+    watch.unsubscribe();
     expect(IMKitClient.getUserInfo()?.name).toBe("Alice W.");
     await im.client.loginService.logout();
   });

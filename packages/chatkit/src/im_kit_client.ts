@@ -4,13 +4,13 @@ import {
   type ImResult,
   type ImSdkOptions,
   type ImUserInfo,
-  imSdk,
   isSuccess,
 } from "@wrenfold/im-sdk";
 import { kitLog } from "./kit_log.ts";
 import { SubscriptionManager } from "./manager/subscription_manager.ts";
 import { PreferenceUtils } from "./preference_utils.ts";
 import { ConfigKeys, ConfigRepo } from "./repo/config_repo.ts";
+import { ImClientRepo } from "./repo/im_client_repo.ts";
 import { KitReporter } from "./report/kit_reporter.ts";
 import { loginServiceIfReady, setupLocator } from "./service_locator.ts";
 import { contactLifecycle } from "./services/contact_lifecycle.ts";
@@ -45,9 +45,8 @@ export const IMKitClient = {
       enableV2CloudConversation: await IMKitClient.enableCloudConversation,
       ...(settings.imServerUrl ? { serverUrl: settings.imServerUrl } : {}),
     };
-    const sdk = imSdk();
-    if (sdk.isInitialized()) return true;
-    const result = await sdk.initialize(appKey, sdkOptions);
+    if (ImClientRepo.isInitialized()) return true;
+    const result = await ImClientRepo.initialize(appKey, sdkOptions);
     return isSuccess(result);
   },
 

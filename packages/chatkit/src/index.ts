@@ -1,3 +1,14 @@
+// The SDK's records and the client hook-up that the app needs; the app reaches the SDK only through the kit.
+export {
+  ImClient,
+  ImConversationType,
+  ImLoginAuthType,
+  type ImLoginOption,
+  type ImSdkOptions,
+  isSuccess,
+  LoopbackTransport,
+  setImSdk,
+} from "@wrenfold/im-sdk";
 export { ChatKitUtils } from "./chat_kit_utils.ts";
 export { IMKitClient, type KitSettings } from "./im_kit_client.ts";
 export { type KitLogLevel, type KitLogSink, kitLog, setKitLogSink } from "./kit_log.ts";
@@ -24,7 +35,7 @@ export {
   encodeCustomMessageBody,
   type MultiLineMessageData,
 } from "./model/custom_message_body.ts";
-export { ExtensionFormatError, type JsonObject, parseJsonObject } from "./model/json_fields.ts";
+export { ExtensionFormatError, isJsonObject, type JsonObject, parseJsonObject } from "./model/json_fields.ts";
 export {
   MergedMessage,
   type MergedMessageJson,
@@ -67,10 +78,8 @@ export {
 export { ImPluginCoreKit } from "./plugin/im_plugin_core_kit.ts";
 export { PreferenceUtils } from "./preference_utils.ts";
 export {
-  type ChatKitClientLinks,
   ChatKitClientRepo,
   type KitModuleRegistry,
-  linkChatKitClientRepo,
   REVOKE_MSG_CONTENT_KEY,
   REVOKED_MSG_KEY,
   type RevokedChatMessage,
@@ -83,7 +92,11 @@ export {
 export { ChatServiceObserverRepo } from "./repo/chat_service_observer_repo.ts";
 export { type AudioPlayMode, ConfigKeys, ConfigRepo } from "./repo/config_repo.ts";
 export { ContactRepo } from "./repo/contact_repo.ts";
+export { ConversationIdRepo } from "./repo/conversation_id_repo.ts";
 export { ConversationRepo } from "./repo/conversation_repo.ts";
+export { FriendRepo } from "./repo/friend_repo.ts";
+export { ImClientRepo } from "./repo/im_client_repo.ts";
+export { LoginRepo } from "./repo/login_repo.ts";
 export {
   createForwardMessageListFileDetail,
   getMessagesFromMergedMessage,
@@ -93,6 +106,7 @@ export {
   type MessageUploadInfo,
   uploadMergedMessageFile,
 } from "./repo/merged_message_file.ts";
+export { MessagePinRepo } from "./repo/message_pin_repo.ts";
 export {
   getRecentForward,
   RECENT_FORWARD_KEY,
@@ -100,7 +114,10 @@ export {
   saveRecentForward,
 } from "./repo/recent_forward_repo.ts";
 export { SearchRepo } from "./repo/search_repo.ts";
+export { TeamMemberRepo } from "./repo/team_member_repo.ts";
 export { TeamRepo } from "./repo/team_repo.ts";
+export { UserRepo } from "./repo/user_repo.ts";
+export { UserStatusRepo } from "./repo/user_status_repo.ts";
 export { IM_VERSION, KitReporter, REPORT_PATH, type ReportItem } from "./report/kit_reporter.ts";
 export { IMKitRouter, type RouteArguments } from "./router/im_kit_router.ts";
 export {
@@ -120,24 +137,17 @@ export {
   KitRoutes,
 } from "./router/route_factory.ts";
 export { setupLocator } from "./service_locator.ts";
-export {
-  type ChatContactSource,
-  chatContacts,
-  linkChatContacts,
-} from "./services/chat_contacts.ts";
+export { type ChatContactSource, chatContacts } from "./services/chat_contacts.ts";
 export { ContactProvider, type GetContactOptions } from "./services/contact/contact_provider.ts";
-export { ContactProviderImpl } from "./services/contact/contact_provider_impl.ts";
 export { type ContactLifecycle, setContactLifecycle } from "./services/contact_lifecycle.ts";
 export { ImChatCache } from "./services/im_chat_cache.ts";
 export { IMLoginService } from "./services/im_login_service.ts";
-export { IMLoginServiceImpl } from "./services/im_login_service_impl.ts";
 export { defaultTeamAvatarUrls, setDefaultTeamAvatarHost } from "./services/team/default_team_avatars.ts";
 export { GROUP_TEAM_KEY, isGroupTeam } from "./services/team/team_group.ts";
 export { TeamKitConfigCenter } from "./services/team/team_kit_config_center.ts";
 export { TeamProvider } from "./services/team/team_provider.ts";
-export { defaultTeamName, TeamProviderImpl } from "./services/team/team_provider_impl.ts";
+export { defaultTeamName } from "./services/team/team_provider_impl.ts";
 export { UserInfoProvider } from "./services/user_info/user_info_provider.ts";
-export { UserInfoProviderImpl } from "./services/user_info/user_info_provider_impl.ts";
 export { FileHash } from "./utils/file_hash.ts";
 export { ImMessageEXT } from "./utils/im_message_ext.ts";
 export { IntExt } from "./utils/int_ext.ts";

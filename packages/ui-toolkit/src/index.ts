@@ -64,3 +64,6 @@ export {
 } from "./screen_util.ts";
 export { ScreenUtilInit, useScreenUtil } from "./screen_util_init.tsx";
 export { useListenable } from "./use_listenable.ts";
+export { DisposableBag, type DisposableItem } from "./view_model/disposable_bag.ts";
+export { useOwnedViewModel, type ViewModel } from "./view_model/use_owned_view_model.ts";
+export { useSelector } from "./view_model/use_selector.ts";

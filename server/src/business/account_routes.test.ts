@@ -1,8 +1,14 @@
 import { writeFileSync } from "node:fs";
 import { join } from "node:path";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import {
+  imLogin,
+  loginQuery,
+  register,
+  startBackend,
+  type TestBackend,
+} from "../test_support/test_client.ts";
 import { compareVersions, versionParts } from "./app_versions.ts";
-import { imLogin, loginQuery, register, startBackend, type TestBackend } from "./test_client.ts";
 
 let b: TestBackend;
 beforeAll(async () => {

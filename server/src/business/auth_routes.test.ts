@@ -7,7 +7,7 @@ import {
   smsCode,
   startBackend,
   type TestBackend,
-} from "./test_client.ts";
+} from "../test_support/test_client.ts";
 
 let b: TestBackend;
 beforeAll(async () => {

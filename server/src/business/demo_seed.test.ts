@@ -4,7 +4,7 @@ import { join } from "node:path";
 import { sm2 } from "sm-crypto-v2";
 import { afterAll, describe, expect, it } from "vitest";
 import { startServer } from "../server.ts";
-import { openIm } from "./test_client.ts";
+import { openIm } from "../test_support/test_client.ts";
 
 const dataDir = mkdtempSync(join(tmpdir(), "wrenfold-seed-"));
 afterAll(() => rmSync(dataDir, { recursive: true, force: true }));

@@ -6,7 +6,7 @@ import {
   sendCode,
   startBackend,
   type TestBackend,
-} from "./test_client.ts";
+} from "../test_support/test_client.ts";
 
 let b: TestBackend;
 let other: Registered;

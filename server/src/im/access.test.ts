@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { type RawClient as Client, RawClient, startTestServer } from "./test_support/raw_client.ts";
+import { type RawClient as Client, RawClient, startTestServer } from "../test_support/raw_client.ts";
 
 describe("IM service access checks", () => {
   let stop: () => Promise<void>;

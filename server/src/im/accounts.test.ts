@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from "vitest";
+import { RawClient, startTestServer } from "../test_support/raw_client.ts";
 import { ImCode } from "./errors.ts";
 import { MAX_FRAME_CHARS } from "./protocol.ts";
-import { RawClient, startTestServer } from "./test_support/raw_client.ts";
 
 describe("IM accounts and login", () => {
   let stop: (() => Promise<void>) | undefined;
@@ -31,7 +31,7 @@ describe("IM accounts and login", () => {
     expect(JSON.stringify(server.ctx.db.prepare("SELECT * FROM im_accounts").all())).not.toContain(rotated);
 
     server.ctx.im.deleteAccount("alice");
-    await new Promise((r) => setTimeout(r, 5));
+    await fresh.whenClosed();
     expect(fresh.events.map((e) => e.event)).toContain("kicked");
     expect(fresh.closed).toBe(true);
     const after = new RawClient(server.ctx.imConnect);
@@ -52,7 +52,7 @@ describe("IM accounts and login", () => {
     await first.call("login", { accountId: "carol", token });
     const second = new RawClient(server.ctx.imConnect);
     expect((await second.call("login", { accountId: "carol", token })).code).toBe(200);
-    await new Promise((r) => setTimeout(r, 5));
+    await first.whenClosed();
     expect(first.events).toEqual([{ event: "kicked", data: { reason: "loggedInElsewhere" } }]);
     expect(first.closed).toBe(true);
     expect(second.closed).toBe(false);

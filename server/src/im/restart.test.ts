@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { RawClient, startTestServer } from "./test_support/raw_client.ts";
+import { RawClient, startTestServer } from "../test_support/raw_client.ts";
 
 describe("IM service restart", () => {
   it("keeps accounts, tokens, messages and conversations in its database", async () => {

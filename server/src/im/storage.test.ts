@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from "vitest";
+import { RawClient, startTestServer } from "../test_support/raw_client.ts";
 import { ImCode } from "./errors.ts";
-import { RawClient, startTestServer } from "./test_support/raw_client.ts";
 
 describe("IM file uploads", () => {
   let stop: (() => Promise<void>) | undefined;

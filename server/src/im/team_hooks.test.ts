@@ -7,9 +7,9 @@ import { afterEach, describe, expect, it } from "vitest";
 import { openDatabase, runMigrations } from "../db.ts";
 import { FileStore, fileMigrations } from "../files/file_store.ts";
 import { loadOrCreateSettings } from "../settings.ts";
+import { RawClient } from "../test_support/raw_client.ts";
 import type { TeamHooks } from "./core.ts";
 import { imMigrations, registerIm } from "./index.ts";
-import { RawClient } from "./test_support/raw_client.ts";
 
 // Team conversations run on the same message paths once a module supplies the hooks.
 describe("team conversations through the team hooks", () => {
@@ -66,7 +66,10 @@ describe("team conversations through the team hooks", () => {
       message: { messageClientId: "t-1", messageType: 0, text: "hello team" },
     });
     expect(sent.code).toBe(200);
-    await new Promise((r) => setTimeout(r, 5));
+    // The fan-out reaches every member in one step, so the outsider has had its chance by then.
+    await Promise.all(
+      ["m1", "m2"].flatMap((m) => [c[m]!.event("receiveMessages"), c[m]!.event("conversationCreated")]),
+    );
     for (const m of ["m1", "m2"]) {
       expect(c[m]!.events.find((e) => e.event === "receiveMessages")?.data).toMatchObject([
         { conversationId: `${m}|2|t1`, text: "hello team" },
@@ -80,7 +83,7 @@ describe("team conversations through the team hooks", () => {
 
     const refer = { senderId: "owner", messageClientId: "t-1", conversationId: "m1|2|t1" };
     expect((await c.m1!.call("sendTeamMessageReceipts", { refers: [refer] })).code).toBe(200);
-    await new Promise((r) => setTimeout(r, 5));
+    await c.owner!.event("teamMessageReadReceipts");
     expect(c.owner!.events.find((e) => e.event === "teamMessageReadReceipts")?.data).toMatchObject([
       { readCount: 1, unreadCount: 1 },
     ]);

@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, waitFor } from "@testing-library/react";
+import { LoginRepo } from "@wrenfold/chatkit";
 import { prefs } from "@wrenfold/device";
-import { imSdk } from "@wrenfold/im-sdk";
 import { beforeEach, describe, expect, it } from "vitest";
 import { sentTo, startSecurityApp, typeInto, useSecurityWorld } from "../mine/security_test_app.tsx";
 import { SecondLoginPage } from "./second_login_page.tsx";
@@ -12,7 +12,7 @@ const SET = "/blade-im/app/user/set-second-password";
 const scope = useSecurityWorld();
 
 beforeEach(async () => {
-  await imSdk().loginService.logout();
+  await LoginRepo.logout();
   await prefs().setBool("SecondSuccessLogin", false);
   await prefs().setBool("isSecondLogin", false);
 });

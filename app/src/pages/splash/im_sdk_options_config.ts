@@ -1,6 +1,5 @@
-import { ConfigRepo } from "@wrenfold/chatkit";
+import { ConfigRepo, type ImSdkOptions, parseJsonObject } from "@wrenfold/chatkit";
 import { dataDirectory } from "@wrenfold/device";
-import type { ImSdkOptions } from "@wrenfold/im-sdk";
 import { appConfig } from "../../config/app_config.ts";
 
 export const IM_SDK_DATA_DIR = "imsdk_data";
@@ -26,16 +25,8 @@ function defaultStatusBarConfig(): StatusBarNotificationConfig {
 }
 
 function storedConfig(text: string | null): StatusBarNotificationConfig | undefined {
-  if (!text) return undefined;
-  try {
-    const json: unknown = JSON.parse(text);
-    if (typeof json === "object" && json !== null && !Array.isArray(json)) {
-      return json as StatusBarNotificationConfig;
-    }
-  } catch {
-    // an unreadable configuration gives way to the defaults
-  }
-  return undefined;
+  // an unreadable configuration gives way to the defaults
+  return parseJsonObject(text) as StatusBarNotificationConfig | undefined;
 }
 
 export const ImSDKOptionsConfig = {

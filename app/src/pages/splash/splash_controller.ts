@@ -1,6 +1,12 @@
-import { IMKitClient, setDefaultTeamAvatarHost, UserInfoProvider } from "@wrenfold/chatkit";
+import {
+  IMKitClient,
+  ImLoginAuthType,
+  type ImLoginOption,
+  isSuccess,
+  setDefaultTeamAvatarHost,
+  UserInfoProvider,
+} from "@wrenfold/chatkit";
 import { prefs } from "@wrenfold/device";
-import { ImLoginAuthType, type ImLoginOption, isSuccess } from "@wrenfold/im-sdk";
 import { ChangeNotifier, loading, locator, toast } from "@wrenfold/ui-toolkit";
 import { appConfig } from "../../config/app_config.ts";
 import { setupCallEngine } from "../../config/call_kit_setup.ts";

@@ -1,8 +1,7 @@
 import { act, fireEvent, render, screen, waitFor } from "@testing-library/react";
 import { CallEngine, CallKitUI, CallState, FakeCallEngine } from "@wrenfold/call-ui";
-import { defaultTeamAvatarUrls } from "@wrenfold/chatkit";
+import { defaultTeamAvatarUrls, LoginRepo, UserRepo } from "@wrenfold/chatkit";
 import { prefs } from "@wrenfold/device";
-import { imSdk } from "@wrenfold/im-sdk";
 import { NavigatorView, Route } from "@wrenfold/ui-toolkit";
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { createRootNavigator } from "../../app.tsx";
@@ -23,7 +22,7 @@ beforeAll(async () => {
 });
 afterAll(() => world.close());
 beforeEach(async () => {
-  await imSdk().loginService.logout();
+  await LoginRepo.logout();
 });
 
 /** A start of the app with the user's record restored: the root navigator with the launch gate. */
@@ -141,7 +140,7 @@ describe("the splash's gate", () => {
     await waitFor(() => expect(tabs()).toBeTruthy(), { timeout: 5000 });
     const accountId = record.detail?.accountIdIm ?? "";
     await waitFor(async () => {
-      const users = await imSdk().userService.getUserListFromCloud([accountId]);
+      const users = await UserRepo.getUserListFromCloud([accountId]);
       expect(users.data?.[0]?.avatar).toBe("/upload/avatar-1.png");
     });
     // the kit's default group pictures point at the organisation's static server

@@ -3,8 +3,8 @@
 import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
+import { ImClient, LoopbackTransport, setImSdk } from "@wrenfold/chatkit";
 import { MemoryPrefsStorage, openPrefs, type Prefs } from "@wrenfold/device";
-import { ImClient, LoopbackTransport, setImSdk } from "@wrenfold/im-sdk";
 import { type RunningServer, startServer } from "../../../../server/src/server.ts";
 import { appConfig, loadAppConfig, setAppConfig } from "../../config/app_config.ts";
 import { encryptCredential } from "../../http/encrypt_credential.ts";

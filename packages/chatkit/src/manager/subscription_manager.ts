@@ -1,5 +1,7 @@
-import { ImLoginStatus, type ImResult, imSdk, isSuccess } from "@wrenfold/im-sdk";
+import { ImLoginStatus, type ImResult, isSuccess } from "@wrenfold/im-sdk";
 import type { Subscription } from "rxjs";
+import { LoginRepo } from "../repo/login_repo.ts";
+import { UserStatusRepo } from "../repo/user_status_repo.ts";
 
 /** Seven days, in seconds. */
 export const SUBSCRIPTION_DURATION_SEC = 604800;
@@ -20,7 +22,7 @@ export class SubscriptionManager {
   init(): void {
     this.subscribedAccounts.clear();
     this.loginStatusSubscription?.unsubscribe();
-    this.loginStatusSubscription = imSdk().loginService.onLoginStatus.subscribe((status) => {
+    this.loginStatusSubscription = LoginRepo.onLoginStatus().subscribe((status) => {
       if (status === ImLoginStatus.loginStatusLogined && this.subscribedAccounts.size > 0) {
         this.subscribeUserStatus([...this.subscribedAccounts]);
       }
@@ -31,12 +33,11 @@ export class SubscriptionManager {
   subscribeUserStatus(accountIds: readonly string[]): void {
     if (accountIds.length === 0) return;
     const requested = [...accountIds];
-    imSdk()
-      .subscriptionService.subscribeUserStatus({
-        accountIds: requested,
-        duration: SUBSCRIPTION_DURATION_SEC,
-        immediateSync: true,
-      })
+    UserStatusRepo.subscribeUserStatus({
+      accountIds: requested,
+      duration: SUBSCRIPTION_DURATION_SEC,
+      immediateSync: true,
+    })
       .then((answer) => {
         if (!isSuccess(answer)) return;
         for (const id of requested) this.subscribedAccounts.add(id);
@@ -50,9 +51,7 @@ export class SubscriptionManager {
     this.loginStatusSubscription?.unsubscribe();
     this.loginStatusSubscription = undefined;
     if (this.subscribedAccounts.size === 0) return { code: 0 };
-    const answer = await imSdk().subscriptionService.unsubscribeUserStatus({
-      accountIds: [...this.subscribedAccounts],
-    });
+    const answer = await UserStatusRepo.unsubscribeUserStatus([...this.subscribedAccounts]);
     return { code: answer.code, error: answer.error };
   }
 

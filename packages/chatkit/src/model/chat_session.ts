@@ -1,9 +1,5 @@
-import {
-  ImConversationType,
-  type ImMessagePin,
-  type ImMessagePinNotification,
-  imSdk,
-} from "@wrenfold/im-sdk";
+import { ImConversationType, type ImMessagePin, type ImMessagePinNotification } from "@wrenfold/im-sdk";
+import { ConversationIdRepo } from "../repo/conversation_id_repo.ts";
 
 /** The conversation open on screen. */
 export class ChatSession {
@@ -17,12 +13,10 @@ export class ChatSession {
   /** The peer's account id or the team id, resolved once; null when the id names no conversation. */
   get targetId(): Promise<string | null> {
     if (this.resolvedTargetId !== null) return Promise.resolve(this.resolvedTargetId);
-    return imSdk()
-      .conversationIdUtil.conversationTargetId(this.conversationId)
-      .then((answer) => {
-        this.resolvedTargetId = answer.data ?? null;
-        return this.resolvedTargetId;
-      });
+    return ConversationIdRepo.conversationTargetId(this.conversationId).then((answer) => {
+      this.resolvedTargetId = answer.data ?? null;
+      return this.resolvedTargetId;
+    });
   }
 
   /** The target id when already resolved, without asking. */

@@ -3,10 +3,10 @@ import {
   type ImTeam,
   type ImTeamJoinActionInfo,
   type ImUserInfo,
-  imSdk,
   isSuccess,
 } from "@wrenfold/im-sdk";
 import { IMKitClient } from "../im_kit_client.ts";
+import { TeamMemberRepo } from "../repo/team_member_repo.ts";
 import { userFromStoreOrCloud } from "../services/user_lookup.ts";
 
 /** What a system notice shows: the other party and, for a team join action, the team. */
@@ -43,7 +43,7 @@ export const TeamUserNotifyInfo = {
   },
 
   async getTeamInfo(action: ImTeamJoinActionInfo): Promise<ImTeam | null> {
-    const answer = await imSdk().teamService.getTeamInfo(action.teamId, action.teamType);
+    const answer = await TeamMemberRepo.getTeamInfo(action.teamId, action.teamType);
     return (isSuccess(answer) && answer.data) || null;
   },
 

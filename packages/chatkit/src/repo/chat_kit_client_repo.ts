@@ -4,6 +4,7 @@ import {
   type ImMessage,
   type ImMessageRevokeNotification,
   type ImResult,
+  imSdk,
   isSuccess,
   MessageCreator,
   type MessageService,
@@ -27,13 +28,13 @@ export interface RevokedChatMessage {
 
 /**
  * What the repository needs from the rest of the kit, wired once by the kit client: the signed-in account
- * (`IMKitClient.account`), the open chat's conversation id (the open-chat cache's `currentSession`) and the
- * SDK's message service.
+ * (`IMKitClient.account`) and the open chat's conversation id (the open-chat cache's `currentSession`). The
+ * SDK's message service is the app's own unless another is given (a test's second device).
  */
 export interface ChatKitClientLinks {
   account(): string | null | undefined;
   openConversationId(): string | null | undefined;
-  messageService(): Pick<MessageService, "insertMessageToLocal" | "onMessageRevokeNotifications">;
+  messageService?(): Pick<MessageService, "insertMessageToLocal" | "onMessageRevokeNotifications">;
 }
 
 /** Anything the kit's modules announce themselves to (the kit usage reporter). */
@@ -50,6 +51,10 @@ export function linkChatKitClientRepo(value: ChatKitClientLinks): void {
 function linked(): ChatKitClientLinks {
   if (!links) throw new Error("ChatKitClientRepo is not linked: call linkChatKitClientRepo at kit start");
   return links;
+}
+
+function messageService(): Pick<MessageService, "insertMessageToLocal" | "onMessageRevokeNotifications"> {
+  return linked().messageService?.() ?? imSdk().messageService;
 }
 
 function errorText(error: unknown): string {
@@ -106,17 +111,15 @@ export class ChatKitClientRepo {
   /** Starts handling revokes of every conversation but the open one; later calls change nothing. */
   registerRevoke(tipText: string): void {
     if (this.revokeSubscription) return;
-    this.revokeSubscription = linked()
-      .messageService()
-      .onMessageRevokeNotifications.subscribe((notifications) => {
-        for (const notification of notifications) {
-          const conversationId = notification.messageRefer?.conversationId;
-          if (!notification.messageRefer) continue;
-          if (conversationId && conversationId === links?.openConversationId()) continue;
-          ImLog.info(TAG, TAG, "received message revoke notify and save to local");
-          void this.onMessageRevokedNotify(notification, tipText).catch(() => undefined);
-        }
-      });
+    this.revokeSubscription = messageService().onMessageRevokeNotifications.subscribe((notifications) => {
+      for (const notification of notifications) {
+        const conversationId = notification.messageRefer?.conversationId;
+        if (!notification.messageRefer) continue;
+        if (conversationId && conversationId === links?.openConversationId()) continue;
+        ImLog.info(TAG, TAG, "received message revoke notify and save to local");
+        void this.onMessageRevokedNotify(notification, tipText).catch(() => undefined);
+      }
+    });
   }
 
   private async insertTip(
@@ -137,8 +140,6 @@ export class ChatKitClientRepo {
       messageConfig: { ...created.data.messageConfig, ...tip.messageConfig },
       isSelf: tip.isSelf,
     };
-    return linked()
-      .messageService()
-      .insertMessageToLocal(message, conversationId, senderId ?? "", createTime);
+    return messageService().insertMessageToLocal(message, conversationId, senderId ?? "", createTime);
   }
 }

@@ -11,7 +11,7 @@ import {
 } from "@wrenfold/im-sdk";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { GROUP_TEAM_KEY } from "../services/team/team_group.ts";
-import { type ImFixture, startImFixture } from "../test_support/im_fixture.ts";
+import { eventually, type ImFixture, startImFixture } from "../test_support/im_fixture.ts";
 import { signInKit } from "../test_support/kit_sign_in.ts";
 import { signInPeer } from "../test_support/peer_client.ts";
 import { TeamRepo } from "./team_repo.ts";
@@ -197,9 +197,9 @@ describe("TeamRepo against the dev backend", () => {
     expect(await TeamRepo.updateApplyAgreeMode(own, NORMAL, true)).toBe(true);
     expect(isSuccess(await carol.teamService.applyJoinTeam(own, NORMAL))).toBe(true);
     expect(await TeamRepo.getTeamActionsUnreadCount()).toEqual({ code: 0, data: 1 });
-    await new Promise((r) => setTimeout(r, 2));
+    const counted = Date.now();
+    await eventually(() => Date.now() > counted); // the read time falls after the action
     TeamRepo.setTeamActionInfosRead();
-    await new Promise((r) => setTimeout(r, 10));
-    expect((await TeamRepo.getTeamActionsUnreadCount()).data).toBe(0);
+    await eventually(async () => (await TeamRepo.getTeamActionsUnreadCount()).data === 0);
   });
 });

@@ -3,8 +3,8 @@ import { createServer, type Server } from "node:http";
 import type { AddressInfo } from "node:net";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
+import { startServer } from "@wrenfold/server";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { startServer } from "../../../../server/src/server.ts";
 import { KitReporter, type ReportItem } from "./kit_reporter.ts";
 
 /** A statistics endpoint that answers the scripted statuses in turn (then 200) and keeps every body. */

@@ -1,5 +1,6 @@
-import { ImConversationType, type ImMessage, type ImResult, imSdk, isSuccess } from "@wrenfold/im-sdk";
+import { ImConversationType, type ImMessage, type ImResult, isSuccess } from "@wrenfold/im-sdk";
 import type { Navigator } from "@wrenfold/ui-toolkit";
+import { ConversationIdRepo } from "../repo/conversation_id_repo.ts";
 import type { RouteArguments } from "./im_kit_router.ts";
 
 export const KitRoutes = {
@@ -34,10 +35,7 @@ export async function goToP2pChat<T = unknown>(
   navigator: Navigator,
   accountId: string,
 ): Promise<T | undefined> {
-  const conversationId = await requireId(
-    imSdk().conversationIdUtil.p2pConversationId(accountId),
-    "goToP2pChat",
-  );
+  const conversationId = await requireId(ConversationIdRepo.p2pConversationId(accountId), "goToP2pChat");
   return goToChatPage<T>(navigator, conversationId, ImConversationType.p2p);
 }
 
@@ -45,10 +43,7 @@ export async function goToTeamChat<T = unknown>(
   navigator: Navigator,
   teamId: string,
 ): Promise<T | undefined> {
-  const conversationId = await requireId(
-    imSdk().conversationIdUtil.teamConversationId(teamId),
-    "goToTeamChat",
-  );
+  const conversationId = await requireId(ConversationIdRepo.teamConversationId(teamId), "goToTeamChat");
   return goToChatPage<T>(navigator, conversationId, ImConversationType.team);
 }
 

@@ -6,7 +6,6 @@ import {
   type ImMessagePin,
   type ImMessagePinNotification,
   ImMessagePinState,
-  imSdk,
   isSuccess,
 } from "@wrenfold/im-sdk";
 import type { Observable, Subscription } from "rxjs";
@@ -14,6 +13,8 @@ import { kitLog } from "../kit_log.ts";
 import { type ChatSession, PinEventType, PinMessageEvent } from "../model/chat_session.ts";
 import type { ContactInfo } from "../model/contact_info.ts";
 import { isSameRefer } from "../model/message_pin_match.ts";
+import { LoginRepo } from "../repo/login_repo.ts";
+import { MessagePinRepo } from "../repo/message_pin_repo.ts";
 import { chatContacts } from "./chat_contacts.ts";
 
 export const CHAT_CACHE_TAG = "ImChatCache";
@@ -150,7 +151,6 @@ export class ChatSessionCache {
   private attach(session: ChatSession): void {
     // The session may have been released while its target id was being resolved.
     if (!this.isOpen(session)) return;
-    const sdk = imSdk();
     if (session.conversationType === ImConversationType.p2p) {
       const changes = chatContacts().contactChangeNotifier;
       if (changes) {
@@ -168,8 +168,8 @@ export class ChatSessionCache {
       this.attachTeam(session);
     }
     this.subscriptions.push(
-      sdk.messageService.onMessagePinNotification.subscribe((n) => this.onPinNotification(n)),
-      sdk.loginService.onDataSync.subscribe((detail) => {
+      MessagePinRepo.onMessagePinNotification().subscribe((n) => this.onPinNotification(n)),
+      LoginRepo.onDataSync().subscribe((detail) => {
         if (detail.type !== ImDataSyncType.imDataSyncMain) return;
         if (detail.state !== ImDataSyncState.imDataSyncStateCompleted) return;
         if (this.currentSession) void this.loadPins(this.currentSession);
@@ -178,7 +178,7 @@ export class ChatSessionCache {
   }
 
   private async loadPins(session: ChatSession): Promise<void> {
-    const answer = await imSdk().messageService.getPinnedMessageList(session.conversationId);
+    const answer = await MessagePinRepo.getPinnedMessageList(session.conversationId);
     if (!this.isOpen(session)) return;
     if (isSuccess(answer) && answer.data) {
       this.pinnedMessages.splice(0, this.pinnedMessages.length, ...answer.data);

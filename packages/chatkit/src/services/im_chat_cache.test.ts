@@ -34,7 +34,21 @@ function collect<T>(stream: { subscribe(next: (v: T) => void): { unsubscribe(): 
   return { values, stop: () => sub.unsubscribe() };
 }
 
-const settle = () => new Promise((r) => setTimeout(r, 50));
+/**
+ * Two round trips on the kit's own connection. The service answers in order, so by the end of the second every
+ * request the cache had sent before the first returned has been answered, and the answer handled.
+ */
+async function pendingAnswersIn(): Promise<void> {
+  for (let i = 0; i < 2; i++) await chat.im.client.messageService.getPinnedMessageList(chat.withBob);
+}
+
+/** Opens the chat and waits for its first pin list, so later pin events are the test's own. */
+async function openWithPinsLoaded(conversationId: string): Promise<void> {
+  const loaded = collect(cache().pinnedMessagesNotifier);
+  ChatMessageRepo.setChattingAccount(p2p, conversationId);
+  await eventually(() => loaded.values.some((e) => e.eventType === PinEventType.init));
+  loaded.stop();
+}
 
 describe("the open chat's session", () => {
   it("holds a conversation set twice until it is cleared twice", async () => {
@@ -53,13 +67,13 @@ describe("the open chat's session", () => {
     expect(cache().sessionWeight).toBe(2);
 
     ChatMessageRepo.clearChattingAccountWithId(p2p, chat.withBob);
-    await settle();
+    await pendingAnswersIn();
     expect(cache().currentSession?.conversationId).toBe(chat.withBob);
     expect(cache().subscriptions).toHaveLength(attached);
     expect(cache().contactInfo).not.toBeNull();
 
     ChatMessageRepo.clearChattingAccountWithId(p2p, chat.withBob);
-    await settle();
+    await pendingAnswersIn();
     expect(cache().currentSession).toBeNull();
     expect([cache().subscriptions, cache().contactInfo, cache().sessionWeight]).toEqual([[], null, 0]);
     expect(ids.values.map((s) => s?.conversationId ?? null)).toEqual([chat.withBob, null]);
@@ -85,14 +99,14 @@ describe("the open chat's session", () => {
     const events = collect(cache().pinnedMessagesNotifier);
     ChatMessageRepo.setChattingAccount(p2p, chat.withBob);
     ChatMessageRepo.clearChattingAccountWithId(p2p, chat.withBob);
-    await settle();
+    await pendingAnswersIn();
     expect([cache().pinnedMessages, events.values]).toEqual([[], []]);
 
     ChatMessageRepo.setChattingAccount(p2p, chat.withBob);
     ChatMessageRepo.clearChattingAccountWithId(p2p, chat.withBob);
     ChatMessageRepo.setChattingAccount(p2p, chat.withBob);
     await eventually(() => events.values.length > 0);
-    await settle();
+    await pendingAnswersIn();
     expect(events.values.map((e) => e.eventType)).toEqual([PinEventType.init]);
     expect(cache().pinnedMessages).toHaveLength(1);
     await chat.bob.messageService.unpinMessage(events.values[0]!.pinnedMessages[0]!.messageRefer);
@@ -114,9 +128,7 @@ describe("keeping the open chat current", () => {
   });
 
   it("loads the pins again after a reconnection, so one made while off line shows", async () => {
-    ChatMessageRepo.setChattingAccount(p2p, chat.withBob);
-    await eventually(() => cache().subscriptions.length > 0);
-    await settle();
+    await openWithPinsLoaded(chat.withBob);
     const message = await sent(chat.bob, chat.withAlice, await textMessage("pinned while away"));
     chat.im.transports.at(-1)?.disconnect();
     expect(isSuccess(await chat.bob.messageService.pinMessage(message))).toBe(true);
@@ -129,9 +141,7 @@ describe("keeping the open chat current", () => {
 
 describe("pin notifications", () => {
   it("adds, replaces and removes pins of the open chat, handing out the cache's own list", async () => {
-    ChatMessageRepo.setChattingAccount(p2p, chat.withBob);
-    await eventually(() => cache().subscriptions.length > 0);
-    await settle();
+    await openWithPinsLoaded(chat.withBob);
     const events = collect(cache().pinnedMessagesNotifier);
     const message = await sent(chat.bob, chat.withAlice, await textMessage("pin me"));
     const other = await sent(chat.im.client, "alice|1|dora", await textMessage("elsewhere"));

@@ -10,7 +10,6 @@ import {
   ImTeamMemberRoleQueryType,
   ImTeamType,
   ImTeamUpdateInfoMode,
-  imSdk,
   isSuccess,
   passFailure,
   success,
@@ -24,6 +23,7 @@ import type { ContactInfo } from "../model/contact_info.ts";
 import { parseJsonObject } from "../model/json_fields.ts";
 import { sortList, UserInfoWithTeam } from "../model/user_info_with_team.ts";
 import { linkChatKitClientRepo } from "../repo/chat_kit_client_repo.ts";
+import { TeamMemberRepo } from "../repo/team_member_repo.ts";
 import { chatContacts } from "./chat_contacts.ts";
 import { CHAT_CACHE_TAG, ChatSessionCache } from "./chat_session_cache.ts";
 import { isGroupTeam } from "./team/team_group.ts";
@@ -123,7 +123,7 @@ export class ImChatCache extends ChatSessionCache {
       if (cached) return cached;
     }
     if (!own) return null;
-    const answer = await imSdk().teamService.getTeamMemberListByIds(teamId, ImTeamType.typeNormal, [own]);
+    const answer = await TeamMemberRepo.getTeamMemberListByIds(teamId, [own]);
     const record = isSuccess(answer) ? answer.data[0] : undefined;
     if (!record) return null;
     const mine = new UserInfoWithTeam(IMKitClient.getUserInfo(), record);
@@ -176,8 +176,7 @@ export class ImChatCache extends ChatSessionCache {
   protected override async loadTeam(session: ChatSession): Promise<void> {
     const teamId = await session.targetId;
     if (!teamId || !this.isOpen(session)) return;
-    void imSdk()
-      .teamService.getTeamInfo(teamId, ImTeamType.typeNormal)
+    void TeamMemberRepo.getTeamInfo(teamId)
       .then((answer) => {
         if (!isSuccess(answer) || !this.isOpen(session)) return;
         this.teamInfo = answer.data;
@@ -188,22 +187,22 @@ export class ImChatCache extends ChatSessionCache {
   }
 
   protected override attachTeam(session: ChatSession): void {
-    const team = imSdk().teamService;
+    const team = TeamMemberRepo;
     const changes = chatContacts().contactChangeNotifier;
     this.subscriptions.push(
-      team.onSyncFinished.subscribe(() => {
+      team.onSyncFinished().subscribe(() => {
         const teamId = this.teamInfo?.teamId;
         if (teamId) void this.getMyTeamMember(teamId, { refresh: true });
       }),
-      team.onTeamInfoUpdated.subscribe((updated) => {
+      team.onTeamInfoUpdated().subscribe((updated) => {
         if (!this.teamInfo || updated.teamId !== this.teamInfo.teamId) return;
         this.teamInfo = updated;
         this.teamInfoChanged.emit(updated);
       }),
-      team.onTeamMemberJoined.subscribe((members) => void this.putMembers(session, members)),
-      team.onTeamMemberInfoUpdated.subscribe((members) => void this.putMembers(session, members)),
-      team.onTeamMemberLeft.subscribe((members) => this.removeMembers(session, members)),
-      team.onTeamMemberKicked.subscribe((event) => this.removeMembers(session, event.members)),
+      team.onTeamMemberJoined().subscribe((members) => void this.putMembers(session, members)),
+      team.onTeamMemberInfoUpdated().subscribe((members) => void this.putMembers(session, members)),
+      team.onTeamMemberLeft().subscribe((members) => this.removeMembers(session, members)),
+      team.onTeamMemberKicked().subscribe((event) => this.removeMembers(session, event.members)),
     );
     if (changes) this.subscriptions.push(changes.subscribe((contact) => this.onContactChanged(contact)));
   }
@@ -309,5 +308,4 @@ export class ImChatCache extends ChatSessionCache {
 linkChatKitClientRepo({
   account: () => IMKitClient.account,
   openConversationId: () => ImChatCache.instance.currentSession?.conversationId,
-  messageService: () => imSdk().messageService,
 });

@@ -1,6 +1,8 @@
-import { type ImLoginOption, type ImResult, type ImUserInfo, imSdk, isSuccess } from "@wrenfold/im-sdk";
+import { type ImLoginOption, type ImResult, type ImUserInfo, isSuccess } from "@wrenfold/im-sdk";
 import type { Subscription } from "rxjs";
 import { kitLog } from "../kit_log.ts";
+import { LoginRepo } from "../repo/login_repo.ts";
+import { UserRepo } from "../repo/user_repo.ts";
 import type { IMLoginService } from "./im_login_service.ts";
 import { userFromStoreOrCloud } from "./user_lookup.ts";
 
@@ -16,13 +18,13 @@ export class IMLoginServiceImpl implements IMLoginService {
 
   async loginIM(accountId: string, token: string, loginOption?: ImLoginOption): Promise<ImResult<void>> {
     this.attachUserListener(accountId);
-    const result = await imSdk().loginService.login(accountId, token, loginOption);
+    const result = await LoginRepo.login(accountId, token, loginOption);
     if (isSuccess(result)) await this.syncUserInfo(accountId);
     return result;
   }
 
   async logoutIM(): Promise<ImResult<void>> {
-    const result = await imSdk().loginService.logout();
+    const result = await LoginRepo.logout();
     if (isSuccess(result)) this.cancelSubscriptions();
     return result;
   }
@@ -30,7 +32,7 @@ export class IMLoginServiceImpl implements IMLoginService {
   async getUserInfo(): Promise<ImUserInfo | null> {
     const accountId = this.held?.accountId;
     if (accountId) {
-      const answer = await imSdk().userService.getUserList([accountId]);
+      const answer = await UserRepo.getUserList([accountId]);
       const first = isSuccess(answer) ? answer.data[0] : undefined;
       if (first) this.held = first;
     }
@@ -41,7 +43,7 @@ export class IMLoginServiceImpl implements IMLoginService {
   private attachUserListener(accountId: string): void {
     this.cancelSubscriptions();
     this.subscriptions.push(
-      imSdk().userService.onUserProfileChanged.subscribe((users) => {
+      UserRepo.onUserProfileChanged().subscribe((users) => {
         for (const user of users) if (user.accountId === accountId) this.held = user;
       }),
     );

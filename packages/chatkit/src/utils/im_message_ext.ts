@@ -1,6 +1,7 @@
-import { fileStore, InvalidVirtualPathError } from "@wrenfold/device";
-import { type ImFileAttachment, type ImMessage, ImMessageType, imSdk } from "@wrenfold/im-sdk";
+import { InvalidVirtualPathError } from "@wrenfold/device";
+import { type ImFileAttachment, type ImMessage, ImMessageType } from "@wrenfold/im-sdk";
 import { kitLog } from "../kit_log.ts";
+import { ImClientRepo } from "../repo/im_client_repo.ts";
 
 /** The message types whose attachment is a file (pictures, voice and video included). */
 export const FILE_MESSAGE_TYPES: ReadonlySet<ImMessageType> = new Set([
@@ -17,7 +18,7 @@ export const ImMessageEXT = {
     const path = (message.attachment as ImFileAttachment).path;
     kitLog("ChatKit", "MessageExt", "debug", `is File downloaded -->> path:${path ?? ""}`);
     if (!path) return false;
-    const store = imSdk().getOptions()?.fileStore ?? fileStore();
+    const store = ImClientRepo.fileStore();
     try {
       return await store.exists(path);
     } catch (error) {

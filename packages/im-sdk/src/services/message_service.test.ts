@@ -87,7 +87,8 @@ describe("MessageService and the conversation lists", () => {
     const bob = await world.signedIn("bob");
     const carol = await world.signedIn("carol");
     await send(bob, BA, "from bob");
-    await new Promise((r) => setTimeout(r, 3)); // distinct times make a definite order
+    const first = Date.now();
+    await eventually(() => Date.now() > first); // distinct times make a definite order
     await send(carol, "carol|1|alice", "from carol");
     const local = alice.client.localConversationService;
     const ids = async () =>

@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from "@testing-library/react";
+import { act, fireEvent, render, screen, waitFor } from "@testing-library/react";
 import { useState } from "react";
 import { describe, expect, it } from "vitest";
 import { Navigator } from "./navigator.ts";
@@ -21,8 +21,6 @@ function Detail() {
   );
 }
 
-const wait = (ms: number) => act(() => new Promise((r) => setTimeout(r, ms)));
-
 function setup(browserHistory = false) {
   const nav = new Navigator({ home: <Counter />, routes: { "/detail": () => <Detail /> } });
   render(<NavigatorView navigator={nav} browserHistory={browserHistory} />);
@@ -38,13 +36,12 @@ describe("NavigatorView", () => {
       result = nav.pushNamed("/detail", { arguments: 42 });
     });
     expect(screen.getByText("detail 42")).toBeTruthy();
-    await wait(400); // the slide-in ends
-    expect(screen.getByText("count 1").closest<HTMLElement>(".wf-page")?.style.display).toBe("none");
+    const pageOf = (text: string) => screen.getByText(text).closest<HTMLElement>(".wf-page");
+    await waitFor(() => expect(pageOf("count 1")?.style.display).toBe("none")); // once the slide-in ends
     fireEvent.click(screen.getByText("close"));
     await expect(result).resolves.toBe("closed");
-    await wait(400); // the slide-out ends
-    expect(screen.queryByText("detail 42")).toBeNull();
-    expect(screen.getByText("count 1").closest<HTMLElement>(".wf-page")?.style.display).toBe("");
+    await waitFor(() => expect(screen.queryByText("detail 42")).toBeNull()); // once the slide-out ends
+    expect(pageOf("count 1")?.style.display).toBe("");
   });
 
   it("shows the not-found page for an unknown name", () => {
@@ -56,11 +53,8 @@ describe("NavigatorView", () => {
   it("pops the top page on the browser's back button", async () => {
     const nav = setup(true);
     act(() => void nav.pushNamed("/detail"));
-    await act(async () => {
-      history.back();
-      await new Promise((r) => setTimeout(r, 50));
-    });
-    expect(nav.routes).toHaveLength(1);
+    act(() => history.back());
+    await waitFor(() => expect(nav.routes).toHaveLength(1));
   });
 
   it("tells a mounted page when another covers it and when it shows again", () => {

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { RawClient, startTestServer } from "../test_support/raw_client.ts";
+import { RawClient, startTestServer } from "../../test_support/raw_client.ts";
 
 // Malformed team requests are refused with the argument code, never an internal error.
 describe("team operations with bad arguments", () => {

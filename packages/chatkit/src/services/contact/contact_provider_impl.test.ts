@@ -112,7 +112,12 @@ describe("ContactProviderImpl against the dev backend", () => {
     const before = changed("bob");
     await blocks.unblock("bob");
     await eventually(() => cached("bob")?.isInBlack === false);
-    await new Promise((r) => setTimeout(r, 20));
+    // A later event of alice's own: once it is heard, a second handling of the unblock would have been too.
+    const marks = changed("alice");
+    expect(isSuccess(await im.client.userService.updateSelfUserProfile({ sign: "after unblock" }))).toBe(
+      true,
+    );
+    await eventually(() => changed("alice") > marks);
     expect(changed("bob")).toBe(before + 1);
   });
 

@@ -1,6 +1,9 @@
-import { type ImFriend, type ImResult, type ImUserInfo, imSdk, isSuccess } from "@wrenfold/im-sdk";
+import { type ImFriend, type ImResult, type ImUserInfo, isSuccess } from "@wrenfold/im-sdk";
 import { type Observable, Subject, type Subscription } from "rxjs";
 import { ContactInfo } from "../../model/contact_info.ts";
+import { ConversationIdRepo } from "../../repo/conversation_id_repo.ts";
+import { FriendRepo } from "../../repo/friend_repo.ts";
+import { UserRepo } from "../../repo/user_repo.ts";
 import { splitList } from "../../utils/split_list.ts";
 import type { ContactProvider, GetContactOptions } from "./contact_provider.ts";
 
@@ -10,20 +13,18 @@ function publish<T>(subject: Subject<T> | null, value: T): void {
 }
 
 async function findUser(accountId: string, needRefresh: boolean): Promise<ImUserInfo | undefined> {
-  const { userService } = imSdk();
   if (!needRefresh) {
-    const local = await userService.getUserList([accountId]);
+    const local = await UserRepo.getUserList([accountId]);
     if (isSuccess(local)) return local.data[0];
   }
-  const cloud = await userService.getUserListFromCloud([accountId]);
+  const cloud = await UserRepo.getUserListFromCloud([accountId]);
   return isSuccess(cloud) ? cloud.data[0] : undefined;
 }
 
 async function findFriend(accountId: string): Promise<ImFriend | null> {
-  const { friendService } = imSdk();
-  const check = await friendService.checkFriend([accountId]);
+  const check = await FriendRepo.checkFriend([accountId]);
   if (!isSuccess(check) || check.data.get(accountId) !== true) return null;
-  const friends = await friendService.getFriendByIds([accountId]);
+  const friends = await FriendRepo.getFriendByIds([accountId]);
   return (isSuccess(friends) && friends.data[0]) || null;
 }
 
@@ -45,22 +46,20 @@ export class ContactProviderImpl implements ContactProvider {
   init(): void {
     // A repeated sign-in replaces the earlier listeners rather than doubling every event; the streams stay.
     this.removeListeners();
-    const sdk = imSdk();
     this.listSubject ??= new Subject();
     this.subscriptions.push(
-      sdk.localConversationService.onSyncStarted.subscribe(() => {
+      ConversationIdRepo.onLocalSyncStarted().subscribe(() => {
         void this.fetchContactList().catch(() => undefined);
       }),
     );
     this.changeSubject ??= new Subject();
-    const { friendService, userService } = sdk;
     this.subscriptions.push(
-      friendService.onFriendAdded.subscribe((friend) => void this.onFriendChanged(friend)),
-      friendService.onFriendInfoChanged.subscribe((friend) => void this.onFriendChanged(friend)),
-      userService.onUserProfileChanged.subscribe((users) => this.onUsersChanged(users)),
-      friendService.onFriendDeleted.subscribe((accountId) => this.contactCache.delete(accountId)),
-      userService.onBlockListAdded.subscribe((user) => this.onBlocked(user)),
-      userService.onBlockListRemoved.subscribe((accountId) => void this.onUnblocked(accountId)),
+      FriendRepo.onFriendAdded().subscribe((friend) => void this.onFriendChanged(friend)),
+      FriendRepo.onFriendInfoChanged().subscribe((friend) => void this.onFriendChanged(friend)),
+      UserRepo.onUserProfileChanged().subscribe((users) => this.onUsersChanged(users)),
+      FriendRepo.onFriendDeleted().subscribe((accountId) => this.contactCache.delete(accountId)),
+      UserRepo.onBlockListAdded().subscribe((user) => this.onBlocked(user)),
+      UserRepo.onBlockListRemoved().subscribe((accountId) => void this.onUnblocked(accountId)),
     );
   }
 
@@ -89,17 +88,16 @@ export class ContactProviderImpl implements ContactProvider {
 
   /** A failed friend-list answer keeps the cache and the block list as they were. */
   async fetchContactList(): Promise<ContactInfo[]> {
-    const { friendService, userService } = imSdk();
-    const friends = await friendService.getFriendList();
+    const friends = await FriendRepo.getFriendList();
     if (!isSuccess(friends) || !friends.data) return [];
-    const blocked = await userService.getBlockList();
+    const blocked = await UserRepo.getBlockList();
     this.cleanCache();
     this.blockList = isSuccess(blocked) && blocked.data ? [...new Set(blocked.data)] : [];
 
     const missing = friends.data.filter((f) => !f.userProfile).map((f) => f.accountId);
     const found = new Map<string, ImUserInfo>();
     for (const batch of splitList(missing)) {
-      const answer = await userService.getUserList(batch);
+      const answer = await UserRepo.getUserList(batch);
       if (isSuccess(answer)) for (const user of answer.data) found.set(user.accountId, user);
     }
     const entries = friends.data.map((friend) => {
@@ -122,7 +120,7 @@ export class ContactProviderImpl implements ContactProvider {
   async fetchUserList(accountIds: readonly string[]): Promise<ContactInfo[]> {
     const missing = accountIds.filter((id) => !this.contactCache.has(id));
     for (const batch of splitList(missing)) {
-      const answer = await imSdk().userService.getUserListFromCloud(batch);
+      const answer = await UserRepo.getUserListFromCloud(batch);
       if (!isSuccess(answer)) continue;
       for (const user of answer.data) this.contactCache.set(user.accountId, new ContactInfo(user));
     }
@@ -138,7 +136,7 @@ export class ContactProviderImpl implements ContactProvider {
 
   /** The cache changes only when the SDK's friend-deleted event arrives. */
   deleteFriend(accountId: string, params: { deleteAlias?: boolean } = {}): Promise<ImResult<void>> {
-    return imSdk().friendService.deleteFriend(accountId, params);
+    return FriendRepo.deleteFriend(accountId, params);
   }
 
   cleanCache(): void {

@@ -11,11 +11,12 @@ import {
   ImTeamUpdateExtensionMode,
   ImTeamUpdateInfoMode,
   type ImUserInfo,
-  imSdk,
   isSuccess,
 } from "@wrenfold/im-sdk";
 import { locator } from "@wrenfold/ui-toolkit";
 import { type TeamMemberInfoListResult, UserInfoWithTeam } from "../../model/user_info_with_team.ts";
+import { TeamMemberRepo } from "../../repo/team_member_repo.ts";
+import { UserRepo } from "../../repo/user_repo.ts";
 import { splitList } from "../../utils/split_list.ts";
 import { ContactProvider } from "../contact/contact_provider.ts";
 import { IMLoginService } from "../im_login_service.ts";
@@ -41,7 +42,7 @@ export function defaultTeamName(memberNames: readonly string[], self: string = o
 async function localUsers(accountIds: string[]): Promise<Map<string, ImUserInfo>> {
   const found = new Map<string, ImUserInfo>();
   for (const batch of splitList(accountIds)) {
-    const answer = await imSdk().userService.getUserList(batch);
+    const answer = await UserRepo.getUserList(batch);
     if (isSuccess(answer) && answer.data) for (const user of answer.data) found.set(user.accountId, user);
   }
   return found;
@@ -55,7 +56,7 @@ export class TeamProviderImpl implements TeamProvider {
     _teamType: ImTeamType,
     queryOption: ImTeamMemberQueryOption,
   ): Promise<ImResult<TeamMemberInfoListResult>> {
-    const answer = await imSdk().teamService.getTeamMemberList(teamId, ImTeamType.typeNormal, queryOption);
+    const answer = await TeamMemberRepo.getTeamMemberList(teamId, queryOption);
     if (!isSuccess(answer) || !answer.data?.memberList) return { code: answer.code, error: answer.error };
     const members = answer.data.memberList.map((record) => new UserInfoWithTeam(null, record));
     const contacts = locator.isRegistered(ContactProvider) ? locator.get(ContactProvider) : null;
@@ -81,7 +82,7 @@ export class TeamProviderImpl implements TeamProvider {
     { createTeamParams }: { createTeamParams?: ImCreateTeamParams } = {},
   ): Promise<ImCreateTeamResult | null> {
     const params = createTeamParams ?? this.defaultParams(isGroup, memberNames);
-    const answer = await imSdk().teamService.createTeam(params, inviteeAccountIds);
+    const answer = await TeamMemberRepo.createTeam(params, inviteeAccountIds);
     return isSuccess(answer) && answer.data ? answer.data : null;
   }
 

@@ -3,9 +3,7 @@ import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { sm2 } from "sm-crypto-v2";
-import type { ServerMode } from "../context.ts";
-import { type RunningServer, startServer } from "../server.ts";
-import type { ServerSettings } from "../settings.ts";
+import { type RunningServer, type ServerMode, type ServerSettings, startServer } from "../index.ts";
 
 export interface Answer {
   status: number;

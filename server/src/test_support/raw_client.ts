@@ -1,8 +1,7 @@
 import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
-import type { ImConnect } from "../../context.ts";
-import { type RunningServer, type StartOptions, startServer } from "../../server.ts";
+import { type ImConnect, type RunningServer, type StartOptions, startServer } from "../index.ts";
 
 export interface RawAnswer {
   id: string | number | null;
@@ -19,13 +18,19 @@ export class RawClient {
   private readonly link;
   private nextId = 1;
   private readonly waiting = new Map<string | number | null, (a: RawAnswer) => void>();
+  private eventWaiters: { event: string; resolve: (data: unknown) => void }[] = [];
+  private closeWaiters: (() => void)[] = [];
 
   constructor(connect: ImConnect) {
     this.link = connect(
       (frame) => {
         const parsed = JSON.parse(frame) as RawAnswer & { event?: string };
         if (parsed.event !== undefined) {
-          this.events.push({ event: parsed.event, data: (parsed as { data: unknown }).data });
+          const pushed = { event: parsed.event, data: (parsed as { data: unknown }).data };
+          this.events.push(pushed);
+          const [ready, rest] = partition(this.eventWaiters, (w) => w.event === pushed.event);
+          this.eventWaiters = rest;
+          for (const w of ready) w.resolve(pushed.data);
           return;
         }
         this.answers.push(parsed);
@@ -34,6 +39,7 @@ export class RawClient {
       },
       () => {
         this.closed = true;
+        for (const resolve of this.closeWaiters.splice(0)) resolve();
       },
     );
   }
@@ -50,9 +56,26 @@ export class RawClient {
     return answer;
   }
 
+  /** The data of the first pushed event of that name, once it has come. */
+  event(name: string): Promise<unknown> {
+    const seen = this.events.find((e) => e.event === name);
+    if (seen) return Promise.resolve(seen.data);
+    return new Promise((resolve) => this.eventWaiters.push({ event: name, resolve }));
+  }
+
+  /** Settles once the service has closed the link. */
+  whenClosed(): Promise<void> {
+    if (this.closed) return Promise.resolve();
+    return new Promise((resolve) => this.closeWaiters.push(resolve));
+  }
+
   close(): void {
     this.link.close();
   }
+}
+
+function partition<T>(items: readonly T[], test: (item: T) => boolean): [T[], T[]] {
+  return [items.filter(test), items.filter((item) => !test(item))];
 }
 
 /** Starts the backend on a fresh data folder; `stop` closes it and removes the folder. */

@@ -1,6 +1,6 @@
 import { cleanup } from "@testing-library/react";
 import { afterEach } from "vitest";
-import { installAntdRender } from "./antd_render.ts";
+import { installAntdRender } from "../antd_render.ts";
 
 installAntdRender();
 afterEach(() => cleanup());
