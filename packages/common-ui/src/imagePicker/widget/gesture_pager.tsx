@@ -189,12 +189,11 @@ export function GesturePager({ controller, itemCount, physics, itemBuilder }: Ge
     const first = recent[0];
     const end = recent.at(-1);
     const velocity = first && end && end.t > first.t ? (end.x - first.x) / (end.t - first.t) : 0;
-    const moved = g.startPosition - controller.position;
+    // forward is towards higher pages: the finger moves left
+    const moved = controller.position - g.startPosition;
     let page = Math.round(g.startPosition);
-    if (Math.abs(moved) > 0.5 || Math.abs(velocity) > 0.3) {
-      const direction = Math.abs(moved) > 0.5 ? Math.sign(-moved) : Math.sign(velocity);
-      page -= direction;
-    }
+    if (Math.abs(moved) > 0.5) page += Math.sign(moved);
+    else if (Math.abs(velocity) > 0.3) page -= Math.sign(velocity);
     controller.animateToPage(Math.max(0, Math.min(last, page)));
   };
 

@@ -59,6 +59,8 @@ export class ZoomState extends ChangeNotifier implements ZoomTarget, ImageGestur
   /** Springing back after a pinch: the view eases into place instead of jumping. */
   springing = false;
   pointerDownPosition: Point | undefined;
+  /** Where the double-tap zoom started: each step is taken from there, so clamping does not drift. */
+  private doubleTapFrom: { scale: number; x: number; y: number } | undefined;
   private pinch: { scale: number; x: number; y: number; center: Point; distance: number } | undefined;
   private springTimer: ReturnType<typeof setTimeout> | undefined;
 
@@ -93,10 +95,11 @@ export class ZoomState extends ChangeNotifier implements ZoomTarget, ImageGestur
   /** The offset along one axis that keeps the picture's edges at or beyond the page's, or centred. */
   private clampAxis(offset: number, start: number, length: number, viewport: number): number {
     const scaledLength = length * this.scale;
-    if (scaledLength <= viewport) return (viewport - scaledLength) / 2 - start * this.scale;
+    // "+ 0" turns a negative zero into zero
+    if (scaledLength <= viewport) return (viewport - scaledLength) / 2 - start * this.scale + 0;
     const max = -start * this.scale;
     const min = viewport - (start + length) * this.scale;
-    return Math.max(min, Math.min(max, offset));
+    return Math.max(min, Math.min(max, offset)) + 0;
   }
 
   private clamp(): void {
@@ -128,6 +131,7 @@ export class ZoomState extends ChangeNotifier implements ZoomTarget, ImageGestur
   pinchStart(center: Point, distance: number): void {
     clearTimeout(this.springTimer);
     this.springing = false;
+    this.doubleTapFrom = undefined;
     this.pinch = { scale: this.scale, x: this.x, y: this.y, center: this.local(center), distance };
   }
 
@@ -160,6 +164,7 @@ export class ZoomState extends ChangeNotifier implements ZoomTarget, ImageGestur
 
   doubleTap(point: Point): void {
     this.pointerDownPosition = this.local(point);
+    this.doubleTapFrom = { scale: this.scale, x: this.x, y: this.y };
     this.options.onDoubleTap?.(this);
   }
 
@@ -169,7 +174,7 @@ export class ZoomState extends ChangeNotifier implements ZoomTarget, ImageGestur
 
   handleDoubleTap(scale: number, position: Point): void {
     this.springing = false;
-    this.zoomAround(scale, position);
+    this.zoomAround(scale, position, this.doubleTapFrom);
     this.clamp();
     this.notifyListeners();
   }
