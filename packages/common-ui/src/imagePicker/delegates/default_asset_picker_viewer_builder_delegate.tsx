@@ -1,7 +1,6 @@
 import { type AssetEntity, assetEquals, haptics } from "@wrenfold/device";
 import { NavigatorContext, useListenable } from "@wrenfold/ui-toolkit";
-import { Checkbox } from "antd-mobile";
-import { type CSSProperties, type ReactNode, useCallback, useContext } from "react";
+import { type ReactNode, useCallback, useContext } from "react";
 import { APP_BAR_HEIGHT, type AssetPickerTheme, isAppleOS } from "../constants/asset_picker_theme.ts";
 import { pickerTexts, useStream, useThumbnailUrl } from "../internals/viewer_hooks.ts";
 import { AssetPickerAppBar } from "../widget/asset_picker_app_bar.tsx";
@@ -199,22 +198,43 @@ function SelectButton({ delegate, page }: { delegate: AssetPickerViewerBuilderDe
     );
   }
   return (
-    <Checkbox
+    <label
       className="asset-viewer-select"
-      checked={selected}
-      onChange={change}
-      style={
-        {
-          "--icon-size": "22px",
-          "--font-size": "17px",
-          "--adm-color-primary": theme.secondaryColor,
-          color: theme.textColor,
-          lineHeight: 1.2,
-        } as CSSProperties
-      }
+      style={{
+        position: "relative",
+        display: "flex",
+        alignItems: "center",
+        gap: 6,
+        color: theme.textColor,
+        fontSize: 17,
+        lineHeight: 1.2,
+      }}
     >
+      <input
+        type="checkbox"
+        checked={selected}
+        onChange={change}
+        style={{ position: "absolute", left: 0, top: 0, width: 22, height: 22, margin: 0, opacity: 0 }}
+      />
+      <span
+        aria-hidden
+        style={{
+          width: 22,
+          height: 22,
+          boxSizing: "border-box",
+          borderRadius: "50%",
+          display: "flex",
+          alignItems: "center",
+          justifyContent: "center",
+          border: selected ? "none" : `1.5px solid ${theme.iconColor}`,
+          background: selected ? theme.checkboxFillColor : "transparent",
+          color: theme.checkColor,
+        }}
+      >
+        {selected ? <CheckIcon size={16} /> : null}
+      </span>
       {texts.select}
-    </Checkbox>
+    </label>
   );
 }
 
