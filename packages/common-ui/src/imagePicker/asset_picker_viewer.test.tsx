@@ -211,6 +211,27 @@ describe("the picture page", () => {
     await act(() => vi.advanceTimersByTimeAsync(300));
     expect(zoom().dataset.scale).toBe("1.000");
   });
+
+  it("a zoomed picture pans first and hands the swipe to the pager at its edge", async () => {
+    openViewer({ preview: photos });
+    await waitFor(() => expect(document.querySelector(".asset-viewer-zoom")).toBeTruthy());
+    vi.useFakeTimers({
+      toFake: ["setTimeout", "clearTimeout", "requestAnimationFrame", "cancelAnimationFrame", "performance"],
+    });
+    const zoom = () => document.querySelector<HTMLElement>("[data-page='0'] .asset-viewer-zoom")!;
+    tapPager(512, 300);
+    tapPager(512, 300);
+    await act(() => vi.advanceTimersByTimeAsync(300));
+    expect(zoom().style.transform).toBe("translate(-1024px, -600px) scale(3)");
+    swipe(600, 500);
+    expect(zoom().style.transform).toBe("translate(-1124px, -600px) scale(3)");
+    expect(counter()).toBe("1/3");
+    // 36 px more reach the picture's right edge; the rest moves the pager
+    swipe(900, 100);
+    await act(() => vi.advanceTimersByTimeAsync(300));
+    expect(zoom().style.transform).toBe("translate(-1160px, -600px) scale(3)");
+    expect(counter()).toBe("2/3");
+  });
 });
 
 /** An image page on its own, with a visibility the test scripts. */

@@ -1,6 +1,7 @@
 import { type AssetEntity, assetEquals, haptics } from "@wrenfold/device";
 import { NavigatorContext, useListenable } from "@wrenfold/ui-toolkit";
-import { type ReactNode, useCallback, useContext } from "react";
+import { type CSSProperties, type ReactNode, useCallback, useContext } from "react";
+import { S as CommonKitS } from "../../l10n/common_kit_client_localizations.ts";
 import { APP_BAR_HEIGHT, type AssetPickerTheme, isAppleOS } from "../constants/asset_picker_theme.ts";
 import { pickerTexts, useStream, useThumbnailUrl } from "../internals/viewer_hooks.ts";
 import { AssetPickerAppBar } from "../widget/asset_picker_app_bar.tsx";
@@ -123,6 +124,7 @@ function ViewerAppBar({ delegate }: { delegate: AssetPickerViewerBuilderDelegate
   const page = usePageIndex(delegate);
   const navigator = useContext(NavigatorContext);
   const theme = delegate.themeData;
+  const back = CommonKitS.of().backButtonTooltip;
   return (
     <AssetPickerAppBar
       theme={theme}
@@ -134,8 +136,8 @@ function ViewerAppBar({ delegate }: { delegate: AssetPickerViewerBuilderDelegate
         <button
           type="button"
           className="asset-viewer-back"
-          aria-label="Back"
-          title="Back"
+          aria-label={back}
+          title={back}
           onClick={() => void navigator?.maybePop()}
           style={{ flex: 1, border: "none", background: "transparent", color: theme.iconColor, padding: 0 }}
         >
@@ -159,6 +161,28 @@ function ViewerAppBar({ delegate }: { delegate: AssetPickerViewerBuilderDelegate
   );
 }
 
+/** A circle, filled and checked while selected, outlined otherwise. */
+function roundCheck(
+  theme: AssetPickerTheme,
+  selected: boolean,
+  size: number,
+  outline: number,
+  fill: string,
+): CSSProperties {
+  return {
+    width: size,
+    height: size,
+    boxSizing: "border-box",
+    borderRadius: "50%",
+    display: "flex",
+    alignItems: "center",
+    justifyContent: "center",
+    border: selected ? "none" : `${outline}px solid ${theme.iconColor}`,
+    background: selected ? fill : "transparent",
+    color: theme.checkColor,
+  };
+}
+
 function SelectButton({ delegate, page }: { delegate: AssetPickerViewerBuilderDelegate; page: number }) {
   const provider = useListenable(delegate.viewerProvider);
   useListenable(delegate.selectedNotifier);
@@ -180,16 +204,8 @@ function SelectButton({ delegate, page }: { delegate: AssetPickerViewerBuilderDe
           change();
         }}
         style={{
-          width: 28,
-          height: 28,
+          ...roundCheck(theme, selected, 28, 2, theme.secondaryColor),
           padding: 0,
-          borderRadius: "50%",
-          display: "flex",
-          alignItems: "center",
-          justifyContent: "center",
-          border: selected ? "none" : `2px solid ${theme.iconColor}`,
-          background: selected ? theme.secondaryColor : "transparent",
-          color: theme.checkColor,
           transition: "background-color 200ms, border 200ms",
         }}
       >
@@ -216,21 +232,7 @@ function SelectButton({ delegate, page }: { delegate: AssetPickerViewerBuilderDe
         onChange={change}
         style={{ position: "absolute", left: 0, top: 0, width: 22, height: 22, margin: 0, opacity: 0 }}
       />
-      <span
-        aria-hidden
-        style={{
-          width: 22,
-          height: 22,
-          boxSizing: "border-box",
-          borderRadius: "50%",
-          display: "flex",
-          alignItems: "center",
-          justifyContent: "center",
-          border: selected ? "none" : `1.5px solid ${theme.iconColor}`,
-          background: selected ? theme.checkboxFillColor : "transparent",
-          color: theme.checkColor,
-        }}
-      >
+      <span aria-hidden style={roundCheck(theme, selected, 22, 1.5, theme.checkboxFillColor)}>
         {selected ? <CheckIcon size={16} /> : null}
       </span>
       {texts.select}
