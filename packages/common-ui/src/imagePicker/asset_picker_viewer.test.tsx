@@ -352,6 +352,19 @@ describe("the video page", () => {
     expect(player.currentTime).toBe(0);
   });
 
+  it("stops when swiped away, and a picture that cannot be fetched shows the error mark", async () => {
+    library.unreachableIds.add("p0");
+    openViewer({ preview: [video, photos[0]!] });
+    const control = await screen.findByRole("button", { name: "play" });
+    fireEvent.click(control);
+    const player = media.opened("memory://asset/v0")!;
+    await waitFor(() => expect(player.playing).toBe(true));
+    swipe(900, 100);
+    await waitFor(() => expect(counter()).toBe("2/2"));
+    expect(player.playing).toBe(false);
+    await waitFor(() => expect(document.querySelector(".asset-viewer-unavailable")).toBeTruthy());
+  });
+
   it("shows the failure when the video cannot be opened", async () => {
     media.script = () => ({ duration: 0, width: 0, height: 0, fails: true });
     openViewer({ preview: [video] });

@@ -4,6 +4,7 @@ import type { AssetPickerTheme } from "../../constants/asset_picker_theme.ts";
 import { VideoPlayerController } from "../../internals/video_player_controller.ts";
 import { pickerTexts, useViewerLibrary } from "../../internals/viewer_hooks.ts";
 import { reportSilently } from "../../picker_errors.ts";
+import { usePagerPage } from "../gesture_pager.tsx";
 import { PlayControl } from "./play_control.tsx";
 
 export interface AudioPageBuilderProps {
@@ -64,6 +65,12 @@ function AudioPage({ asset, theme }: AudioPageBuilderProps) {
       player?.dispose();
     };
   }, [asset, library]);
+
+  const { visibleFraction } = usePagerPage();
+  // a page swiped out of sight stays mounted beside the current one: it is not heard there
+  useEffect(() => {
+    if (visibleFraction === 0) audio.player?.pause();
+  }, [visibleFraction, audio.player]);
 
   const playButtonCallback = () => {
     const player = audio.player;

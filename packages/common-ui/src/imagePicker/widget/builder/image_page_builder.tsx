@@ -11,7 +11,7 @@ import {
   useViewerLibrary,
 } from "../../internals/viewer_hooks.ts";
 import { reportSilently } from "../../picker_errors.ts";
-import { FailedItem } from "../failed_item.tsx";
+import { AvailabilityView, FailedItem } from "../failed_item.tsx";
 import { usePagerPage } from "../gesture_pager.tsx";
 import { type PictureLoadState, type Size, ZoomState } from "../gesture_zoom.ts";
 import { MediaElementHost } from "../media_element_host.tsx";
@@ -105,9 +105,8 @@ function ImagePage({ asset, delegate }: ImagePageBuilderProps) {
     return () => registerZoom(undefined);
   }, [registerZoom, zoom]);
 
-  if (availability.state === "failed" || src === null) {
-    return <FailedItem text="!" />;
-  }
+  if (availability.state !== "available") return <AvailabilityView availability={availability} />;
+  if (src === null) return <FailedItem text={texts.loadFailed} />;
 
   const picture = src ? (
     <img

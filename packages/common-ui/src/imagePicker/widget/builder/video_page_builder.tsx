@@ -10,7 +10,8 @@ import {
   useViewerLibrary,
 } from "../../internals/viewer_hooks.ts";
 import { reportSilently } from "../../picker_errors.ts";
-import { FailedItem, FILL_CENTERED } from "../failed_item.tsx";
+import { AvailabilityView, FailedItem, FILL_CENTERED } from "../failed_item.tsx";
+import { usePagerPage } from "../gesture_pager.tsx";
 import { MediaElementHost } from "../media_element_host.tsx";
 import { PlayControl } from "./play_control.tsx";
 
@@ -58,9 +59,8 @@ function VideoPage({ asset, delegate }: VideoPageBuilderProps) {
     };
   }, [available, asset, library]);
 
-  if (availability.state === "failed" || opening.state === "failed") {
-    return <FailedItem text={texts.loadFailed} />;
-  }
+  if (availability.state !== "available") return <AvailabilityView availability={availability} />;
+  if (opening.state === "failed") return <FailedItem text={texts.loadFailed} />;
   if (opening.state !== "ready") return null;
   return (
     <VideoContent
@@ -83,6 +83,11 @@ function VideoContent({
   useListenable(player);
   const accessible = useAccessibleNavigation();
   const playing = player.isPlaying;
+  const { visibleFraction } = usePagerPage();
+  // a page swiped out of sight stays mounted beside the current one: it is not heard there
+  useEffect(() => {
+    if (visibleFraction === 0) player.pause();
+  }, [visibleFraction, player]);
 
   const playButtonCallback = () => {
     if (player.isPlaying) return player.pause();
