@@ -315,6 +315,26 @@ describe("the live photo", () => {
     expect(badgeHidden()).toBe("false");
   });
 
+  it("plays while a finger rests on it and stops when it lifts", async () => {
+    vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"] });
+    renderScriptedPage(live);
+    await act(() => vi.advanceTimersByTimeAsync(0));
+    fireEvent.load(document.querySelector("img")!);
+    await act(() => vi.advanceTimersByTimeAsync(0));
+    const layer = document.querySelector<HTMLElement>(".asset-viewer-live-photo")!;
+    fireEvent.pointerDown(layer, { clientX: 100, clientY: 100 });
+    await act(() => vi.advanceTimersByTimeAsync(499));
+    expect(shown()).toBe("false");
+    await act(() => vi.advanceTimersByTimeAsync(1));
+    expect(shown()).toBe("true");
+    const motion = media.opened("blob:")!;
+    expect(motion.playing).toBe(true);
+    fireEvent.pointerUp(layer);
+    expect(shown()).toBe("false");
+    await act(() => vi.advanceTimersByTimeAsync(200));
+    expect(motion.playing).toBe(false);
+  });
+
   it("a still that is not live makes no player", async () => {
     renderScriptedPage(photos[0]!);
     await waitFor(() => expect(document.querySelector("img")).toBeTruthy());
@@ -385,6 +405,24 @@ describe("the audio page", () => {
     expect(screen.getByText("00:07 / 03:25")).toBeTruthy();
     fireEvent.click(screen.getByRole("button", { name: "play" }));
     await waitFor(() => expect(player.playing).toBe(false));
+  });
+
+  it("given another asset, lets the old player go and opens the new one from zero", async () => {
+    media.script = () => ({ duration: 205, width: 0, height: 0 });
+    const other = fixtureAsset({ id: "s1", type: "audio", title: "Evening", duration: 65 });
+    library.add("camera", [other]);
+    const theme = assetPickerThemeData("android");
+    const view = render(<AudioPageBuilder asset={track} theme={theme} />);
+    await screen.findByText("00:00 / 03:25");
+    const first = media.opened("memory://asset/s0")!;
+    fireEvent.click(screen.getByRole("button", { name: "play" }));
+    await waitFor(() => expect(first.playing).toBe(true));
+    act(() => first.advance(7));
+    view.rerender(<AudioPageBuilder asset={other} theme={theme} />);
+    await screen.findByText("00:00 / 01:05");
+    expect(first.playing).toBe(false);
+    expect(first.element.getAttribute("src")).toBeNull();
+    expect(media.opened("memory://asset/s1")?.playing).toBe(false);
   });
 
   it("without a player shows its control disabled and the time at zero", async () => {

@@ -35,6 +35,8 @@ export const SETTLE_MS = 250;
 const TOUCH_SLOP = 8;
 const DOUBLE_TAP_MS = 300;
 const DOUBLE_TAP_SLOP = 40;
+/** A press held this long is a long press, not a tap. */
+export const LONG_PRESS_MS = 500;
 
 /** The pager's place, in pages: fractional while dragged or settling. */
 export class GesturePageController extends ChangeNotifier {
@@ -130,6 +132,7 @@ interface GestureTrack {
   mode: Mode;
   pointers: Map<number, Point>;
   down: Point;
+  downAt: number;
   last: Point;
   samples: { t: number; x: number }[];
   startPosition: number;
@@ -158,6 +161,7 @@ export function GesturePager({ controller, itemCount, physics, itemBuilder }: Ge
     mode: "none",
     pointers: new Map(),
     down: { x: 0, y: 0 },
+    downAt: 0,
     last: { x: 0, y: 0 },
     samples: [],
     startPosition: 0,
@@ -210,6 +214,7 @@ export function GesturePager({ controller, itemCount, physics, itemBuilder }: Ge
     if (g.pointers.size === 1) {
       g.mode = "pending";
       g.down = p;
+      g.downAt = performance.now();
       g.last = p;
       g.samples = [{ t: performance.now(), x: p.x }];
     }
@@ -273,6 +278,7 @@ export function GesturePager({ controller, itemCount, physics, itemBuilder }: Ge
     if (mode === "pan") return target()?.panEnd();
     if (mode !== "pending" || e.type === "pointercancel") return;
     const now = performance.now();
+    if (now - g.downAt >= LONG_PRESS_MS) return;
     const p = { x: e.clientX, y: e.clientY };
     const previous = g.lastTap;
     if (

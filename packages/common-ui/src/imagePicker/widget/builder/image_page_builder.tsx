@@ -12,7 +12,7 @@ import {
 } from "../../internals/viewer_hooks.ts";
 import { reportSilently } from "../../picker_errors.ts";
 import { AvailabilityView, FailedItem } from "../failed_item.tsx";
-import { usePagerPage } from "../gesture_pager.tsx";
+import { LONG_PRESS_MS, usePagerPage } from "../gesture_pager.tsx";
 import { type PictureLoadState, type Size, ZoomState } from "../gesture_zoom.ts";
 import { MediaElementHost } from "../media_element_host.tsx";
 import { LivePhotoIcon } from "../viewer_icons.tsx";
@@ -20,7 +20,6 @@ import { LivePhotoIcon } from "../viewer_icons.tsx";
 /** A page counts as wholly on screen from this visible fraction on. */
 export const WHOLLY_VISIBLE = 0.99;
 export const LIVE_PHOTO_FADE_MS = 200;
-const LONG_PRESS_MS = 500;
 
 export interface ImagePageBuilderProps {
   asset: AssetEntity;
@@ -176,6 +175,7 @@ export function LivePhotoWidget({ player, zoom, texts, picture }: LivePhotoWidge
   const stopTimer = useRef<ReturnType<typeof setTimeout>>(undefined);
   const pressTimer = useRef<ReturnType<typeof setTimeout>>(undefined);
   const pressing = useRef(false);
+  const pressedAt = useRef({ x: 0, y: 0 });
 
   const show = useCallback((value: boolean) => {
     shownRef.current = value;
@@ -235,7 +235,8 @@ export function LivePhotoWidget({ player, zoom, texts, picture }: LivePhotoWidge
     <div
       className="asset-viewer-live-photo"
       data-video-shown={videoShown}
-      onPointerDown={() => {
+      onPointerDown={(e) => {
+        pressedAt.current = { x: e.clientX, y: e.clientY };
         clearTimeout(pressTimer.current);
         pressTimer.current = setTimeout(() => {
           pressing.current = true;
@@ -245,8 +246,9 @@ export function LivePhotoWidget({ player, zoom, texts, picture }: LivePhotoWidge
       onPointerUp={release}
       onPointerCancel={release}
       onPointerMove={(e) => {
-        if (!pressing.current && (Math.abs(e.movementX) > 4 || Math.abs(e.movementY) > 4))
-          clearTimeout(pressTimer.current);
+        // a finger that moves is dragging, not pressing
+        const moved = Math.hypot(e.clientX - pressedAt.current.x, e.clientY - pressedAt.current.y);
+        if (!pressing.current && moved > 8) clearTimeout(pressTimer.current);
       }}
       style={{ position: "absolute", inset: 0 }}
     >
