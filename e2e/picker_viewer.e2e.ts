@@ -125,6 +125,15 @@ test("a user pages through pictures, a live photo, a video and a sound, selects 
     "true",
   );
   await shot(page, "03-live-photo-playing");
+  // and the still comes back once the motion has played through
+  await expect(pageOf(page, "live1").locator(".asset-viewer-live-photo")).toHaveAttribute(
+    "data-video-shown",
+    "false",
+  );
+  await expect(pageOf(page, "live1").locator(".asset-viewer-live-badge")).toHaveAttribute(
+    "data-hidden",
+    "false",
+  );
 
   await fingers.swipe({ x: 320, y: 420 }, { x: 40, y: 420 });
   await expect(counter(page)).toHaveText("4/5");

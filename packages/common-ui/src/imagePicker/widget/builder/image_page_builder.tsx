@@ -201,7 +201,7 @@ export function LivePhotoWidget({ player, zoom, texts, picture }: LivePhotoWidge
 
   useEffect(() => {
     const notify = () => {
-      if (player.duration > 0 && player.position >= player.duration) {
+      if (player.hasEnded) {
         player.pause();
         player.seekTo(0);
         show(false);
