@@ -75,6 +75,7 @@ export {
   assetPickerThemeData,
   isAppleOS,
   type PickerPlatform,
+  scaledFontSize,
 } from "./imagePicker/constants/asset_picker_theme.ts";
 export {
   AssetIndexError,

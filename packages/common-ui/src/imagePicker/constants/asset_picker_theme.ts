@@ -67,3 +67,11 @@ export function isAppleOS(theme: AssetPickerTheme): boolean {
 
 /** The app bar's height below the status bar. */
 export const APP_BAR_HEIGHT = 56;
+
+/**
+ * A font size that follows the reader's text size (the root font size against the browser's 16 px) within
+ * 0.7 and `maxScale` times its design size.
+ */
+export function scaledFontSize(px: number, maxScale = 1.3): string {
+  return `clamp(${+(px * 0.7).toFixed(2)}px, ${px / 16}rem, ${+(px * maxScale).toFixed(2)}px)`;
+}

@@ -2,7 +2,12 @@ import { type AssetEntity, assetEquals, haptics } from "@wrenfold/device";
 import { NavigatorContext, useListenable } from "@wrenfold/ui-toolkit";
 import { type CSSProperties, type ReactNode, useCallback, useContext } from "react";
 import { S as CommonKitS } from "../../l10n/common_kit_client_localizations.ts";
-import { APP_BAR_HEIGHT, type AssetPickerTheme, isAppleOS } from "../constants/asset_picker_theme.ts";
+import {
+  APP_BAR_HEIGHT,
+  type AssetPickerTheme,
+  isAppleOS,
+  scaledFontSize,
+} from "../constants/asset_picker_theme.ts";
 import { pickerTexts, useStream, useThumbnailUrl } from "../internals/viewer_hooks.ts";
 import { AssetPickerAppBar } from "../widget/asset_picker_app_bar.tsx";
 import { AudioPageBuilder } from "../widget/builder/audio_page_builder.tsx";
@@ -145,7 +150,7 @@ function ViewerAppBar({ delegate }: { delegate: AssetPickerViewerBuilderDelegate
         </button>
       }
       title={
-        <span className="asset-viewer-counter" style={{ fontSize: 17, fontWeight: 500 }}>
+        <span className="asset-viewer-counter" style={{ fontSize: scaledFontSize(17), fontWeight: 500 }}>
           {`${page + 1}/${delegate.previewAssets.length}`}
         </span>
       }
@@ -222,7 +227,7 @@ function SelectButton({ delegate, page }: { delegate: AssetPickerViewerBuilderDe
         alignItems: "center",
         gap: 6,
         color: theme.textColor,
-        fontSize: 17,
+        fontSize: scaledFontSize(17),
         lineHeight: 1.2,
       }}
     >
@@ -433,7 +438,7 @@ function ConfirmButton({ delegate }: { delegate: AssetPickerViewerBuilderDelegat
         borderRadius: 3,
         background: enabled ? theme.secondaryColor : "rgba(255, 255, 255, 0.12)",
         color: enabled ? "#FFFFFF" : "rgba(255, 255, 255, 0.38)",
-        fontSize: 17,
+        fontSize: scaledFontSize(17),
         fontWeight: 400,
         whiteSpace: "nowrap",
         overflow: "hidden",

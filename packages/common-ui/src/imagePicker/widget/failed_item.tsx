@@ -1,4 +1,5 @@
 import type { CSSProperties } from "react";
+import { scaledFontSize } from "../constants/asset_picker_theme.ts";
 import type { Availability } from "../internals/viewer_hooks.ts";
 
 /** A layer over the whole page with its content in the middle. */
@@ -13,7 +14,10 @@ export const FILL_CENTERED: CSSProperties = Object.freeze({
 /** What stands where an asset could not be loaded. */
 export function FailedItem({ text }: { text: string }) {
   return (
-    <div className="asset-picker-failed-item" style={{ ...FILL_CENTERED, color: "#FFFFFF", fontSize: 16 }}>
+    <div
+      className="asset-picker-failed-item"
+      style={{ ...FILL_CENTERED, color: "#FFFFFF", fontSize: scaledFontSize(16) }}
+    >
       {text}
     </div>
   );
@@ -34,7 +38,10 @@ export function AvailabilityView({ availability }: { availability: Availability 
   }
   if (availability.state !== "waiting" || availability.progress === undefined) return null;
   return (
-    <div className="asset-viewer-fetching" style={{ ...FILL_CENTERED, color: "#FFFFFF", fontSize: 14 }}>
+    <div
+      className="asset-viewer-fetching"
+      style={{ ...FILL_CENTERED, color: "#FFFFFF", fontSize: scaledFontSize(14) }}
+    >
       {`${Math.round(availability.progress * 100)}%`}
     </div>
   );

@@ -1,6 +1,6 @@
 import type { AssetEntity } from "@wrenfold/device";
 import { useEffect, useState } from "react";
-import type { AssetPickerTheme } from "../../constants/asset_picker_theme.ts";
+import { type AssetPickerTheme, scaledFontSize } from "../../constants/asset_picker_theme.ts";
 import { VideoPlayerController } from "../../internals/video_player_controller.ts";
 import { pickerTexts, useViewerLibrary } from "../../internals/viewer_hooks.ts";
 import { reportSilently } from "../../picker_errors.ts";
@@ -97,7 +97,7 @@ function AudioPage({ asset, theme }: AudioPageBuilderProps) {
             gap: 16,
           }}
         >
-          <div aria-hidden style={{ fontSize: 20, fontWeight: 400 }}>
+          <div aria-hidden style={{ fontSize: scaledFontSize(20), fontWeight: 400 }}>
             {asset.title}
           </div>
           <PlayControl
@@ -111,7 +111,7 @@ function AudioPage({ asset, theme }: AudioPageBuilderProps) {
             className="asset-viewer-audio-time"
             role="timer"
             aria-label={spokenTime}
-            style={{ fontSize: 20, fontWeight: 400 }}
+            style={{ fontSize: scaledFontSize(20), fontWeight: 400 }}
           >
             {time}
           </div>
