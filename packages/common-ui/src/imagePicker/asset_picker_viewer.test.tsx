@@ -94,6 +94,9 @@ describe("pushToViewer", () => {
       "Previewing empty assets is not allowed.",
     );
     expect(library.permissionRequests).toBe(0);
+    await expect(AssetPicker_push(undefined, { previewAssets: photos, currentIndex: 3 })).rejects.toThrow(
+      "currentIndex 3 is outside the 3 previewed assets.",
+    );
   });
 
   it("passes a refused access on and shows nothing; without a navigator it answers none", async () => {

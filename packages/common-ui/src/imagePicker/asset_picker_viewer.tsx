@@ -49,6 +49,13 @@ async function pushToViewer(
   options: PushToViewerOptions,
 ): Promise<AssetEntity[] | undefined> {
   if (options.previewAssets.length === 0) throw new StateError("Previewing empty assets is not allowed.");
+  const { currentIndex, previewAssets } = options;
+  if (!Number.isInteger(currentIndex) || currentIndex < 0 || currentIndex >= previewAssets.length) {
+    // a first page without an asset would leave the viewer nothing to show
+    throw new RangeError(
+      `currentIndex ${currentIndex} is outside the ${previewAssets.length} previewed assets.`,
+    );
+  }
   await AssetPicker.permissionCheck(VIEWER_PERMISSION_OPTION);
   if (!navigator) return undefined;
   // one provider and delegate for each opening, made when the route builds its page

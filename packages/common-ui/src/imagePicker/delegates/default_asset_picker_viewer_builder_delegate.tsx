@@ -317,7 +317,7 @@ function SelectedStrip({
         whiteSpace: "nowrap",
         background,
         boxSizing: "border-box",
-        padding: "12px 0 12px 6px",
+        padding: count > 0 ? "12px 0 12px 6px" : 0,
         scrollbarWidth: "none",
       }}
     >
