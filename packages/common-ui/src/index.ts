@@ -63,10 +63,44 @@ export {
   type PickerLocale,
   parsePickerLocale,
 } from "./imagePicker/asset_picker_text_delegate_from_locale.ts";
+export {
+  AssetPickerViewer,
+  AssetPickerViewerPageRoute,
+  type PushToViewerOptions,
+  VIEWER_PERMISSION_OPTION,
+} from "./imagePicker/asset_picker_viewer.tsx";
+export {
+  APP_BAR_HEIGHT,
+  type AssetPickerTheme,
+  assetPickerThemeData,
+  isAppleOS,
+  type PickerPlatform,
+  scaledFontSize,
+} from "./imagePicker/constants/asset_picker_theme.ts";
+export {
+  AssetIndexError,
+  AssetPickerViewerBuilderDelegate,
+  type AssetPickerViewerBuilderDelegateOptions,
+  BOTTOM_DETAIL_HEIGHT,
+} from "./imagePicker/delegates/asset_picker_viewer_builder_delegate.ts";
+export {
+  AssetPickerViewerPage,
+  DefaultAssetPickerViewerBuilderDelegate,
+} from "./imagePicker/delegates/default_asset_picker_viewer_builder_delegate.tsx";
+export {
+  setMediaElementFactoryForTest,
+  VideoPlayerController,
+} from "./imagePicker/internals/video_player_controller.ts";
+export { AccessibleNavigationContext } from "./imagePicker/internals/viewer_hooks.ts";
 export { PathWrapper } from "./imagePicker/path_wrapper.ts";
 export { reportSilently, StateError } from "./imagePicker/picker_errors.ts";
+export { AssetPickerViewerProvider } from "./imagePicker/provider/asset_picker_viewer_provider.ts";
 export { Singleton } from "./imagePicker/singleton.ts";
 export { CommonSortPathDelegate, type SortPathDelegate } from "./imagePicker/sort_path_delegate.ts";
+export {
+  AssetPickerAppBar,
+  type AssetPickerAppBarProps,
+} from "./imagePicker/widget/asset_picker_app_bar.tsx";
 export {
   type CommonKitClientLocalizations,
   CommonKitClientLocalizationsEn,

@@ -18,6 +18,14 @@ export {
   setImageGallerySaverForTest,
 } from "./gallery/image_gallery_saver.ts";
 export {
+  CapacitorHaptics,
+  type HapticKind,
+  type HapticsService,
+  haptics,
+  RecordingHaptics,
+  setHapticsForTest,
+} from "./haptics/haptics.ts";
+export {
   BrowserPhotoPicker,
   type PhotoPickerService,
   type PhotoSource,

@@ -6,6 +6,7 @@ import {
   photoPicker,
   RequestType,
 } from "@wrenfold/device";
+import { assetPickerThemeData } from "./constants/asset_picker_theme.ts";
 
 export type PermissionState = PhotoPermissionState;
 
@@ -59,6 +60,9 @@ export class PermissionStateError extends Error {
  * thumbnail, grid and theme settings are kept for the day the grid exists and are not drawn yet.
  */
 export const AssetPicker = {
+  /** The theme of the picker and its viewer. */
+  themeData: assetPickerThemeData,
+
   async permissionCheck(
     option: PermissionRequestOption,
     options: { returnResultDenied?: boolean } = {},

@@ -16,6 +16,8 @@ export interface CommonKitClientLocalizations {
   readonly albumRecent: string;
   readonly albumCamera: string;
   readonly albumScreenshots: string;
+  /** The back control's tooltip and spoken label. */
+  readonly backButtonTooltip: string;
 }
 
 export const CommonKitClientLocalizationsEn: CommonKitClientLocalizations = {
@@ -33,6 +35,7 @@ export const CommonKitClientLocalizationsEn: CommonKitClientLocalizations = {
   albumRecent: "Recent",
   albumCamera: "Camera",
   albumScreenshots: "Screenshots",
+  backButtonTooltip: "Back",
 };
 
 export const CommonKitClientLocalizationsZh: CommonKitClientLocalizations = {
@@ -50,6 +53,7 @@ export const CommonKitClientLocalizationsZh: CommonKitClientLocalizations = {
   albumRecent: "最近",
   albumCamera: "相机",
   albumScreenshots: "截屏",
+  backButtonTooltip: "返回",
 };
 
 export class UnsupportedLocaleError extends Error {

@@ -11,6 +11,9 @@ const CSS = `
 .wf-exit-material { animation: wf-rise ${transitionDuration("material")}ms ease-in reverse both; }
 .wf-enter-bottomSlide { animation: wf-slide-y ${transitionDuration("bottomSlide")}ms ease-out both; }
 .wf-exit-bottomSlide { animation: wf-slide-y ${transitionDuration("bottomSlide")}ms ease-in reverse both; }
+.wf-enter-fade { animation: wf-fade ${transitionDuration("fade")}ms linear both; }
+.wf-exit-fade { animation: wf-fade ${transitionDuration("fade")}ms linear reverse both; }
+@keyframes wf-fade { from { opacity: 0; } to { opacity: 1; } }
 @keyframes wf-slide-x { from { transform: translateX(100%); } to { transform: none; } }
 @keyframes wf-slide-y { from { transform: translateY(100%); } to { transform: none; } }
 @keyframes wf-rise { from { opacity: 0; transform: translateY(8%); } to { opacity: 1; transform: none; } }

@@ -1,6 +1,6 @@
 import type { ReactNode } from "react";
 
-export type TransitionKind = "cupertino" | "material" | "none" | "bottomSlide";
+export type TransitionKind = "cupertino" | "material" | "none" | "bottomSlide" | "fade";
 
 export interface RouteSettings {
   readonly name?: string;
@@ -55,6 +55,7 @@ export function transitionDuration(kind: TransitionKind): number {
     case "none":
       return 0;
     case "bottomSlide":
+    case "fade":
       return 250;
     default:
       return 300;
