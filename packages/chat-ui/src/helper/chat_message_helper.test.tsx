@@ -6,6 +6,7 @@ import { afterEach, describe, expect, it } from "vitest";
 import { defaultChatUIConfig } from "../chat_ui_config.ts";
 import { ChatActionTextsEn } from "../l10n/chat_action_texts.ts";
 import { ChatRoutes } from "../routes/chat_routes.ts";
+import { ChatBrowser } from "../view/browser/chat_browser.tsx";
 import { ChatMessageHelper } from "./chat_message_helper.tsx";
 import { completeUrl, findTextMatches, MatchType } from "./text_matches.ts";
 
@@ -172,5 +173,18 @@ describe("send parameters", () => {
       "apsField",
       "fcmFieldV1",
     ]);
+  });
+});
+
+describe("the in-chat browser", () => {
+  it.each([
+    ["https://a.io/x", true],
+    ["http://a.io", true],
+    ["javascript:alert(1)", false],
+    ["file:///etc/passwd", false],
+    ["not a url", false],
+  ])("frames %j: %s", (url, framed) => {
+    const { container } = render(<ChatBrowser url={url} />);
+    expect(container.querySelector("iframe") !== null).toBe(framed);
   });
 });
