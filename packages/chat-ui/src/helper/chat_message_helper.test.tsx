@@ -1,5 +1,6 @@
-import { cleanup, fireEvent, render } from "@testing-library/react";
+import { cleanup, fireEvent, render, screen } from "@testing-library/react";
 import { AIT_MSG_KEY, CustomMessageType, encodeCustomMessageBody, type JsonObject } from "@wrenfold/chatkit";
+import { setUrlOpenerForTest } from "@wrenfold/device";
 import { type ImMessage, ImMessageType } from "@wrenfold/im-sdk";
 import { Navigator } from "@wrenfold/ui-toolkit";
 import { afterEach, describe, expect, it } from "vitest";
@@ -186,5 +187,33 @@ describe("the in-chat browser", () => {
   ])("frames %j: %s", (url, framed) => {
     const { container } = render(<ChatBrowser url={url} />);
     expect(container.querySelector("iframe") !== null).toBe(framed);
+  });
+});
+
+describe("a tapped phone number", () => {
+  it("offers to call it, which opens a tel: address", async () => {
+    const opened: string[] = [];
+    setUrlOpenerForTest((url) => opened.push(url));
+    try {
+      const nav = new Navigator();
+      const { container } = render(
+        <p>
+          {ChatMessageHelper.buildTextSpansWithPhoneAndUrlDetection(
+            nav,
+            false,
+            "ring +86 13812345678",
+            0,
+            defaultChatUIConfig(),
+            undefined,
+          )}
+        </p>,
+      );
+      fireEvent.click(container.querySelector("[role=link]")!);
+      expect(await screen.findByText(/Maybe a phone number/)).toBeTruthy();
+      fireEvent.click(screen.getByText("Call"));
+      expect(opened).toEqual(["tel:+8613812345678"]);
+    } finally {
+      setUrlOpenerForTest(undefined);
+    }
   });
 });
