@@ -152,6 +152,11 @@ describe("ChatForwardPage", () => {
   });
 });
 
+/** A dialog leaves the document a little after it has answered. */
+async function noDialogLeft(): Promise<void> {
+  await waitFor(() => expect(document.querySelector(".adm-center-popup-mask")).toBeNull());
+}
+
 describe("forward confirmation", () => {
   const one = [new SelectedBeam(undefined, undefined, ImConversationType.p2p, { sessionId: "nameless" })];
 
@@ -161,18 +166,15 @@ describe("forward confirmation", () => {
     fireEvent.click(screen.getByRole("button", { name: "Send" }));
     expect(await send).toEqual(new ForwardResult(true, ""));
 
+    await noDialogLeft();
     const cancel = showChatForwardNewDialog("s", one, ChatActionTextsEn);
     fireEvent.click(await screen.findByRole("button", { name: "Cancel" }));
     expect(await cancel).toEqual(new ForwardResult(false, null));
 
+    await noDialogLeft();
     const outside = showChatForwardNewDialog("s", one, ChatActionTextsEn);
-    // The dialogs before may still be leaving: the newest mask is the last one.
-    const mask = await waitFor(() => {
-      const masks = document.querySelectorAll(".adm-center-popup-mask");
-      expect(masks.length).toBeGreaterThan(0);
-      return masks[masks.length - 1]!;
-    });
-    fireEvent.click(mask);
+    await screen.findByRole("button", { name: "Send" });
+    fireEvent.click(document.querySelector(".adm-center-popup-mask")!);
     expect(await outside).toBeUndefined();
   });
 
@@ -208,17 +210,13 @@ describe("forward confirmation", () => {
   it("forwards nothing when the dialog is cancelled", async () => {
     const nav = openPage();
     let called = false;
-    let flow: Promise<void> | undefined;
-    // The page opens inside act so that its effects, and with them its subscriptions, run at once.
-    act(() => {
-      flow = showForwardSelector(
-        nav,
-        () => {
-          called = true;
-        },
-        "Bob",
-      );
-    });
+    const flow = showForwardSelector(
+      nav,
+      () => {
+        called = true;
+      },
+      "Bob",
+    );
     fireEvent.click((await rows())[0]!);
     fireEvent.click(await screen.findByRole("button", { name: "Cancel" }));
     await flow;

@@ -8,7 +8,7 @@ import {
   TransparentScaffold,
 } from "@wrenfold/common-ui";
 import { type ImConversation, ImConversationType, type ImTeam } from "@wrenfold/im-sdk";
-import { toast, useListenable, useNavigator, useOwnedViewModel } from "@wrenfold/ui-toolkit";
+import { toast, useNavigator, useOwnedViewModel, useSelector } from "@wrenfold/ui-toolkit";
 import { Popup, Tabs } from "antd-mobile";
 import { LeftOutline, RightOutline, SearchOutline } from "antd-mobile-icons";
 import { type CSSProperties, type ReactNode, useState } from "react";
@@ -179,7 +179,7 @@ export function ChatForwardPage({ selectLimit }: ChatForwardPageProps) {
   const navigator = useNavigator();
   const texts = useChatActionTexts();
   const vm = useOwnedViewModel(() => new ChatForwardViewModel());
-  useListenable(vm);
+  useSelector(vm, (m) => m.revision);
   const [field, setField] = useState("");
   const [searchText, setSearchText] = useState<string | null>(null);
   const [tabIndex, setTabIndex] = useState(0);

@@ -91,6 +91,8 @@ export class ChatForwardViewModel extends ChangeNotifier {
   teams: readonly ImTeam[] = [];
   selectedList: readonly SelectedBeam[] = [];
   conversationOffset = 0;
+  /** Counts the changes, so that a screen subscribing late still sees one it missed. */
+  revision = 0;
   /** Settles when the first load has run. */
   readonly loaded: Promise<void>;
 
@@ -166,6 +168,11 @@ export class ChatForwardViewModel extends ChangeNotifier {
     if (at < 0) return;
     this.selectedList = this.selectedList.filter((_, i) => i !== at);
     this.notifyListeners();
+  }
+
+  override notifyListeners(): void {
+    this.revision += 1;
+    super.notifyListeners();
   }
 
   setMultiSelect(): void {
