@@ -1,8 +1,14 @@
-import { ChatAudioPlayer, ChatViewModel } from "@wrenfold/chat-ui";
-import { ChatMessageRepo, encryptAES, IMKitClient, setTextBodyKey } from "@wrenfold/chatkit";
+import { ChatAudioPlayer, ChatKitClient, ChatMessageHelper, ChatViewModel } from "@wrenfold/chat-ui";
+import { ChatMessageRepo, encryptAES, IMKitClient, parseJsonObject, setTextBodyKey } from "@wrenfold/chatkit";
 import { openPrefs } from "@wrenfold/device";
 import { ImConversationType, ImLoginAuthType, isSuccess, MessageCreator } from "@wrenfold/im-sdk";
-import { installAntdRender, useListenable } from "@wrenfold/ui-toolkit";
+import {
+  installAntdRender,
+  Navigator,
+  NavigatorView,
+  useListenable,
+  useNavigator,
+} from "@wrenfold/ui-toolkit";
 import { useLayoutEffect, useState } from "react";
 import { createRoot } from "react-dom/client";
 import { appConfig, loadAppConfig } from "../../app/src/config/app_config.ts";
@@ -67,8 +73,9 @@ function ChatLines({ vm }: { vm: ChatViewModel }) {
   useListenable(vm);
   const [draft, setDraft] = useState("");
   const newest = vm.messageList.slice(0, SHOWN_LINES);
+  const navigator = useNavigator();
   const lines = newest
-    .map((m) => ({ id: m.imMessage.messageClientId, text: vm.textOf(m.imMessage) }))
+    .map((m) => ({ id: m.imMessage.messageClientId, text: vm.textOf(m.imMessage), message: m.imMessage }))
     .reverse();
   useLayoutEffect(() => {
     for (const line of lines) harness.shownAt[line.text] ??= now();
@@ -78,7 +85,32 @@ function ChatLines({ vm }: { vm: ChatViewModel }) {
       <h1 style={{ fontSize: 16, textAlign: "center" }}>{vm.chatTitle}</h1>
       <ul className="lines" data-testid="message-lines">
         {lines.map((line) => (
-          <li key={line.id}>{line.text}</li>
+          <li key={line.id}>
+            <span>
+              {ChatMessageHelper.buildTextSpansWithPhoneAndUrlDetection(
+                navigator,
+                line.message.isSelf === true,
+                line.text,
+                0,
+                ChatKitClient.instance.chatUIConfig,
+                parseJsonObject(line.message.serverExtension),
+              )}
+            </span>
+            <button
+              type="button"
+              aria-label={`forward ${line.text}`}
+              onClick={() =>
+                void ChatMessageHelper.showForwardSelector(
+                  navigator,
+                  (conversationId, { postScript }) =>
+                    vm.forwardMessage(line.message, conversationId, { postScript }),
+                  vm.chatTitle,
+                )
+              }
+            >
+              forward
+            </button>
+          </li>
         ))}
       </ul>
       <form
@@ -116,7 +148,8 @@ async function start(): Promise<void> {
     await vm.initialized;
     harness.openMs = performance.now() - opened;
     document.body.dataset.state = "ready";
-    root.render(<ChatLines vm={vm} />);
+    const navigator = new Navigator({ home: () => <ChatLines vm={vm} />, routes: ChatKitClient.routes });
+    root.render(<NavigatorView navigator={navigator} browserHistory={false} />);
   } catch (error) {
     document.body.dataset.state = "failed";
     root.render(<p role="alert">{error instanceof Error ? error.message : String(error)}</p>);
