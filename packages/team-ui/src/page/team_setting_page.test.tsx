@@ -169,6 +169,18 @@ describe("TeamSettingPage actions", () => {
     await waitFor(() => expect(document.querySelector('[data-account-id="carol"]')).not.toBeNull());
   });
 
+  it("says so when the service refuses the invitation", async () => {
+    const team = await world.team("alice", ["bob"]);
+    await world.openTeamChat(team.teamId);
+    openSetting(team.teamId);
+    selectorPicks = [{ user: { accountId: "carol" } }];
+    world.im.faults.failNext("inviteMember", 500, "refused");
+    fireEvent.click(await screen.findByRole("button", { name: "add member" }));
+    fireEvent.click(await screen.findByRole("button", { name: "pick" }));
+    expect(await screen.findByText("Setting failed")).toBeTruthy();
+    expect(document.querySelector('[data-account-id="carol"]')).toBeNull();
+  });
+
   it("saves the nickname trimmed", async () => {
     const team = await world.team("bob", ["alice"]);
     await world.openTeamChat(team.teamId);

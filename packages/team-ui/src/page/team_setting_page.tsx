@@ -24,6 +24,7 @@ import {
 import { type Navigator, useListenable, useNavigator, useOwnedViewModel } from "@wrenfold/ui-toolkit";
 import { SpinLoading, Switch } from "antd-mobile";
 import { AddOutline, RightOutline } from "antd-mobile-icons";
+import { useEffect, useReducer } from "react";
 import { type TeamKitClientLocalizations, useTeamTexts } from "../l10n/team_kit_client_localizations.ts";
 import { teamKitPlatform } from "../team_kit_platform.ts";
 import { TeamRoutes } from "../team_routes.ts";
@@ -152,6 +153,12 @@ export function TeamSettingPage({ teamId }: { teamId: string }) {
       },
     ),
   );
+  // The rights come from the open chat's team, which the cache may learn after the model's data.
+  const [, rightsChanged] = useReducer((n: number) => n + 1, 0);
+  useEffect(() => {
+    const subscription = ImChatCache.instance.teamInfoNotifier.subscribe(() => rightsChanged());
+    return () => subscription.unsubscribe();
+  }, []);
   const current = model.teamWithMember;
   if (!current) {
     return (
