@@ -29,6 +29,7 @@ afterAll(async () => {
 
 afterEach(() => {
   releaseOpenChat();
+  world.net.set(["wifi"]);
   setTeamKitPlatform(undefined);
   vi.restoreAllMocks();
 });
@@ -139,6 +140,24 @@ describe("TeamKitAvatarEditorPage", () => {
       expect(screen.getByTestId("team-info-page").querySelector("img")?.getAttribute("src")).toBe(third),
     );
     expect((await TeamRepo.getTeamInfo(team.teamId))?.avatar).toBe(third);
+  });
+
+  it("changes nothing when the photo sheet is cancelled or the device is off line", async () => {
+    await openEditor(undefined);
+    const update = vi.spyOn(TeamRepo, "updateTeamIcon");
+    const avatar = screen.getByRole("button", { name: "Modify avatar" });
+    fireEvent.click(avatar);
+    await new Promise((r) => setTimeout(r, 50));
+    expect(avatar.querySelector("img")).toBeNull();
+
+    world.net.set(["none"]);
+    fireEvent.click(icon(1));
+    expect(
+      await screen.findByText("The current network is unavailable, please check your network settings."),
+    ).toBeTruthy();
+    save();
+    await new Promise((r) => setTimeout(r, 50));
+    expect([icon(1).getAttribute("aria-pressed"), update.mock.calls.length]).toEqual(["false", 0]);
   });
 
   it("saves the last choice between an upload and a default icon; a failed upload changes nothing", async () => {
