@@ -1,9 +1,10 @@
 import { cbc } from "@noble/ciphers/aes.js";
 import { utf8ToBytes } from "@noble/ciphers/utils.js";
 import type { Locator, Page } from "@playwright/test";
-import { ImClient, ImConversationType, isSuccess, LoopbackTransport, MessageCreator } from "@wrenfold/im-sdk";
+import { type ImClient, ImConversationType, isSuccess, MessageCreator } from "@wrenfold/im-sdk";
 import type { RunningServer } from "../server/src/server.ts";
 import { demoLoginRecord } from "./backend_calls.ts";
+import { type LoginRecord, sdkClient } from "./im_peer.ts";
 import { storeBeforeLoad } from "./login_steps.ts";
 import { expect, test } from "./route_hook_app.ts";
 
@@ -11,22 +12,6 @@ import { expect, test } from "./route_hook_app.ts";
 test.use({ locale: "zh-CN", permissions: ["notifications"] });
 
 const OFFLINE = "当前网络不可用，请检查你的网络设置。";
-
-interface LoginRecord {
-  account: string;
-  nick_name: string;
-  detail: { accountIdIm: string; im_access_token: string };
-}
-
-async function sdkClient(backend: RunningServer, record: LoginRecord): Promise<ImClient> {
-  const client = new ImClient();
-  await client.initialize("app-key", {
-    transportFactory: () => new LoopbackTransport(backend.ctx.imConnect),
-  });
-  const login = await client.loginService.login(record.detail.accountIdIm, record.detail.im_access_token);
-  if (!isSuccess(login)) throw new Error(`login failed: ${login.code}`);
-  return client;
-}
 
 /** A text as the app's input bar stores it: AES under the key of the backend's settings. */
 function appCipher(backend: RunningServer, text: string): string {

@@ -3,12 +3,15 @@ import { ChatKitClient, defaultChatUIConfig } from "@wrenfold/chat-ui";
 import { goToChatPage, IMKitClient, ImConversationType, KitRoutes, parseJsonObject } from "@wrenfold/chatkit";
 import { ConversationKitClient, conversationKitLocalizationsDelegate } from "@wrenfold/conversation-ui";
 import type { NotificationResponse } from "@wrenfold/device";
+import { TeamKitClient } from "@wrenfold/team-ui";
 import { TextProviders } from "@wrenfold/ui-toolkit";
+import { showCommonDialog } from "../components/common_dialog.tsx";
 import { NotificationHelper } from "../components/notification_helper.ts";
 import { navigatorKey, routeObserver } from "../navigation/root_navigation.ts";
 import { setImSignOut } from "../provider/login_auth.ts";
 import { initCallKit } from "../shell/call_kit_setup.ts";
 import { MESSAGE_ASSISTANT_ROUTE } from "../shell/router.tsx";
+import { showPhotoSelector } from "../util/photo_selector.tsx";
 
 export const ASSISTANT_PAYLOAD = "xiaoxizhushou";
 const RETRY_DELAY_MS = 100;
@@ -27,6 +30,10 @@ export const kitClientInits: (() => void)[] = [
   () => {
     TextProviders.register(conversationKitLocalizationsDelegate);
     ConversationKitClient.init();
+  },
+  () => {
+    TeamKitClient.instance.platform = { showCommonDialog, showPhotoSelector };
+    TeamKitClient.init();
   },
 ];
 

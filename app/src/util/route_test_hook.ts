@@ -1,11 +1,15 @@
+import { ChatMessageRepo, type ImConversationType } from "@wrenfold/chatkit";
 import type { NavigatorKey } from "@wrenfold/ui-toolkit";
 
 export type PushNamedHook = (name: string, args?: unknown) => void;
+export type OpenChatHook = (conversationId: string, conversationType: ImConversationType) => void;
 
 declare global {
   interface Window {
     /** Development and browser tests only: opens a named route with its arguments. */
     wrenfoldPushNamed?: PushNamedHook;
+    /** Development and browser tests only: holds a conversation open in the kit, as its chat page does. */
+    wrenfoldOpenChat?: OpenChatHook;
   }
 }
 
@@ -13,4 +17,6 @@ declare global {
 export function installRouteTestHook(key: NavigatorKey): void {
   window.wrenfoldPushNamed = (name, args) =>
     void key.current?.pushNamed(name, args === undefined ? {} : { arguments: args });
+  window.wrenfoldOpenChat = (conversationId, conversationType) =>
+    ChatMessageRepo.setChattingAccount(conversationType, conversationId);
 }

@@ -16,8 +16,20 @@ export {
   type ImMessageRevokeNotification,
   ImMessageType,
   type ImNotificationAttachment,
+  type ImResult,
   type ImSdkOptions,
+  type ImTeam,
+  ImTeamAgreeMode,
+  ImTeamChatBannedMode,
+  ImTeamCode,
+  ImTeamInviteMode,
+  ImTeamJoinMode,
+  type ImTeamMember,
+  ImTeamMemberRole,
   ImTeamType,
+  ImTeamUpdateInfoMode,
+  type ImUploadFileTask,
+  type ImUserInfo,
   ImUserStatusType,
   isSuccess,
   LoopbackTransport,
@@ -138,6 +150,7 @@ export {
   saveRecentForward,
 } from "./repo/recent_forward_repo.ts";
 export { SearchRepo } from "./repo/search_repo.ts";
+export { StorageRepo } from "./repo/storage_repo.ts";
 export { TeamMemberRepo } from "./repo/team_member_repo.ts";
 export { TeamRepo } from "./repo/team_repo.ts";
 export { UserRepo } from "./repo/user_repo.ts";

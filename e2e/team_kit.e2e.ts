@@ -1,0 +1,160 @@
+import type { Browser, Page } from "@playwright/test";
+import { ImTeamJoinMode, ImTeamType, isSuccess, MessageCreator } from "@wrenfold/im-sdk";
+import type { RunningServer } from "../server/src/server.ts";
+import { demoLoginRecord } from "./backend_calls.ts";
+import { type LoginRecord, sdkClient } from "./im_peer.ts";
+import { storeBeforeLoad } from "./login_steps.ts";
+import { expect, test } from "./route_hook_app.ts";
+
+// The team kit follows the device's language; notifications are granted so that the kits start.
+test.use({ locale: "zh-CN", permissions: ["notifications"] });
+
+const NORMAL = ImTeamType.typeNormal;
+
+/** A demo member signed in on the app in a context of their own, home shown. */
+async function signedInApp(browser: Browser, backend: RunningServer, n: number) {
+  const record = (await demoLoginRecord(backend, n)) as unknown as LoginRecord;
+  const context = await browser.newContext({ locale: "zh-CN", permissions: ["notifications"] });
+  const page = await context.newPage();
+  await storeBeforeLoad(page, { loginMessage: { t: "string", v: JSON.stringify(record) } });
+  await page.goto(backend.url);
+  await expect(page.locator(".adm-tab-bar")).toBeVisible();
+  return { record, context, page, id: record.detail.accountIdIm };
+}
+
+const push = (page: Page, name: string, args?: unknown) =>
+  page.evaluate(([n, a]) => window.wrenfoldPushNamed?.(n as string, a), [name, args] as const);
+
+/** The page on top: the navigator keeps the pages below mounted. */
+const top = (page: Page, testId: string) => page.getByTestId(testId).last();
+
+test("张三 pins, nicknames, renames and re-icons the group from its settings; 李四 sees the new name", async ({
+  browser,
+  backend,
+}, testInfo) => {
+  const zhang = await signedInApp(browser, backend, 0);
+  const li = await signedInApp(browser, backend, 1);
+  // 王五 on a device of his own: a second sign-in of 张三 or 李四 would end their app's IM session.
+  const wang = (await demoLoginRecord(backend, 2)) as unknown as LoginRecord;
+  const wangSdk = await sdkClient(backend, wang);
+  const group = (await wangSdk.teamService.getJoinedTeamList()).data?.find((t) => t.name === "产品研发部");
+  if (!group) throw new Error("no demo group");
+  const teamId = group.teamId;
+  const zhangGroup = `${zhang.id}|2|${teamId}`;
+  // A newer one-to-one text puts another row above the group first.
+  const text = await MessageCreator.createTextMessage("在吗");
+  if (!text.data) throw new Error("no message");
+  await wangSdk.messageService.sendMessage(text.data, `${wang.detail.accountIdIm}|1|${zhang.id}`);
+
+  const page = zhang.page;
+  await push(page, "/conversation/conversationPage");
+  const rows = page.getByTestId("conversation-item");
+  await expect(rows.first()).not.toHaveAttribute("data-conversation-id", zhangGroup);
+  await page.locator(`[data-testid="conversation-item"][data-conversation-id="${zhangGroup}"]`).click();
+  // Until the chat page lands, the hook holds the group open in the kit as that page does.
+  await page.evaluate(([id]) => window.wrenfoldOpenChat?.(id as string, 2), [zhangGroup] as const);
+  await push(page, "/team/teamSettingPage", { teamId });
+  const setting = top(page, "team-setting-page");
+  await expect(setting.getByText(`群号：${teamId}`)).toBeVisible();
+  await expect(setting.getByTestId("team-member-strip").locator("[data-account-id]")).toHaveCount(4);
+  await expect(setting.getByText("解散群聊")).toBeVisible();
+  await page.screenshot({ path: testInfo.outputPath("setting.png") });
+
+  // Pin: the switch turns on and the group goes to the top of the conversation list.
+  const stick = setting.getByRole("switch", { name: "聊天置顶" });
+  await stick.click();
+  await expect(stick).toHaveAttribute("aria-checked", "true");
+  await page.goBack();
+  await page.goBack();
+  await expect(rows.first()).toHaveAttribute("data-conversation-id", zhangGroup);
+  await page.screenshot({ path: testInfo.outputPath("pinned.png") });
+  await push(page, "/team/teamSettingPage", { teamId });
+  await expect(setting.getByRole("switch", { name: "聊天置顶" })).toHaveAttribute("aria-checked", "true");
+
+  // Nickname, trimmed.
+  await setting.getByText("我在群里的昵称").click();
+  await page.getByRole("textbox", { name: "我在群里的昵称" }).fill(" 老张 ");
+  await page.getByRole("button", { name: "保存" }).click();
+  await expect(page.getByRole("textbox", { name: "我在群里的昵称" })).toHaveCount(0);
+  await expect
+    .poll(
+      async () =>
+        (await wangSdk.teamService.getTeamMemberListByIds(teamId, NORMAL, [zhang.id])).data?.[0]?.teamNick,
+    )
+    .toBe("老张");
+
+  // Rename in the info page.
+  await setting.getByText("产品研发部").click();
+  const info = top(page, "team-info-page");
+  await info.getByText("群名称").click();
+  const name = page.getByRole("textbox", { name: "群名称" });
+  await name.fill("产品研发中心");
+  await page.screenshot({ path: testInfo.outputPath("rename.png") });
+  await page.getByRole("button", { name: "保存" }).click();
+  await expect(name).toHaveCount(0);
+
+  // Default icon 2: the third default picture.
+  await info.getByText("群头像").click();
+  const editor = top(page, "team-avatar-editor");
+  await editor.getByRole("button", { name: "default icon 2" }).click();
+  await expect(editor.getByRole("button", { name: "default icon 2" })).toHaveAttribute(
+    "aria-pressed",
+    "true",
+  );
+  await page.screenshot({ path: testInfo.outputPath("avatar_editor.png") });
+  await page.getByRole("button", { name: "保存" }).click();
+  await expect(info.locator("img").first()).toHaveAttribute("src", /groupAvatar3\.png$/);
+  await page.screenshot({ path: testInfo.outputPath("info.png") });
+
+  // 李四 sees the new name and icon on the team's detail page.
+  await push(li.page, "/team/teamDetailPage", { teamId });
+  const detail = top(li.page, "team-detail-page");
+  await expect(detail.getByText("产品研发中心")).toBeVisible();
+  await expect(detail.getByText("群主：老张")).toBeVisible();
+  await expect(detail.locator("img")).toHaveAttribute("src", /groupAvatar3\.png$/);
+  await expect(detail.getByRole("button", { name: "聊天" })).toBeVisible();
+  await li.page.screenshot({ path: testInfo.outputPath("detail_member.png") });
+
+  await wangSdk.loginService.logout();
+  await zhang.context.close();
+  await li.context.close();
+});
+
+test("赵六 asks to join a team that needs approval, and once 张三 agrees the detail page opens its chat", async ({
+  browser,
+  backend,
+}, testInfo) => {
+  const zhao = await signedInApp(browser, backend, 3);
+  const zhangSdk = await sdkClient(backend, (await demoLoginRecord(backend, 0)) as unknown as LoginRecord);
+  const created = await zhangSdk.teamService.createTeam({ name: "读书会", intro: "每周读一本书" }, []);
+  if (!isSuccess(created)) throw new Error("team not created");
+  const teamId = created.data.team.teamId;
+  // Until the group manage page lands, "申请确认" is switched on through the SDK, as that page does.
+  await zhangSdk.teamService.updateTeamInfo(teamId, NORMAL, { joinMode: ImTeamJoinMode.joinModeApply });
+
+  const page = zhao.page;
+  await push(page, "/team/teamDetailPage", { teamId });
+  const detail = top(page, "team-detail-page");
+  await expect(detail.getByText("读书会")).toBeVisible();
+  await expect(detail.getByText("群主：张三")).toBeVisible();
+  await expect(detail.getByText("群介绍：每周读一本书")).toBeVisible();
+  await detail.getByRole("button", { name: "加入群组" }).click();
+  await expect(page.locator(".adm-toast-main").getByText("申请已发送")).toBeVisible();
+  await page.screenshot({ path: testInfo.outputPath("applied.png") });
+
+  // Until the verify page lands, 张三 agrees through the SDK, as its Team tab does.
+  const actions = await zhangSdk.teamService.getTeamJoinActionInfoList({ limit: 100 });
+  const application = actions.data?.infos.find((a) => a.teamId === teamId && a.operatorAccountId === zhao.id);
+  if (!application) throw new Error("no application");
+  expect(isSuccess(await zhangSdk.teamService.acceptJoinApplication(application))).toBe(true);
+
+  await push(page, "/team/teamDetailPage", { teamId });
+  const again = top(page, "team-detail-page");
+  await again.getByRole("button", { name: "聊天" }).click();
+  // The chat page of the chat issue has not landed: its route shows the not-found page for now.
+  await expect(page.getByText("页面出错啦")).toBeVisible();
+  await page.screenshot({ path: testInfo.outputPath("chat_opened.png") });
+
+  await zhangSdk.loginService.logout();
+  await zhao.context.close();
+});
