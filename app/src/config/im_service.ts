@@ -1,6 +1,7 @@
 import { CallKitUI } from "@wrenfold/call-ui";
 import { ChatKitClient, defaultChatUIConfig } from "@wrenfold/chat-ui";
 import { goToChatPage, IMKitClient, ImConversationType, KitRoutes, parseJsonObject } from "@wrenfold/chatkit";
+import { ContactKitClient, contactKitLocalizationsDelegate } from "@wrenfold/contact-ui";
 import { ConversationKitClient, conversationKitLocalizationsDelegate } from "@wrenfold/conversation-ui";
 import type { NotificationResponse } from "@wrenfold/device";
 import { TextProviders } from "@wrenfold/ui-toolkit";
@@ -27,6 +28,10 @@ export const kitClientInits: (() => void)[] = [
   () => {
     TextProviders.register(conversationKitLocalizationsDelegate);
     ConversationKitClient.init();
+  },
+  () => {
+    TextProviders.register(contactKitLocalizationsDelegate);
+    ContactKitClient.init();
   },
 ];
 
