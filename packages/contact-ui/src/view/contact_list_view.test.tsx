@@ -1,0 +1,45 @@
+import { fireEvent, render, screen } from "@testing-library/react";
+import { ContactInfo } from "@wrenfold/chatkit";
+import { Navigator, NavigatorView } from "@wrenfold/ui-toolkit";
+import { afterEach, describe, expect, it, vi } from "vitest";
+import { ContactListView, type ContactListViewProps } from "./contact_list_view.tsx";
+
+const friend = (accountId: string, name: string) =>
+  new ContactInfo({ accountId, name }, { friendInfo: { accountId } });
+const amy = friend("amy", "Amy");
+const bob = friend("bob", "Bob");
+
+// happy-dom lays nothing out: the list's box is given a screen's height.
+vi.spyOn(HTMLElement.prototype, "clientHeight", "get").mockReturnValue(600);
+
+function show(props: Partial<ContactListViewProps>) {
+  const navigator = new Navigator({ home: <ContactListView contactList={[amy, bob]} {...props} /> });
+  render(<NavigatorView navigator={navigator} />);
+}
+
+const row = (accountId: string) =>
+  screen.getAllByTestId("contact-row").find((r) => r.dataset.account === accountId) as HTMLElement;
+
+describe("ContactListView's selection", () => {
+  afterEach(() => document.body.replaceChildren());
+
+  it("unselects a selected contact without asking, and asks before selecting another", () => {
+    const canSelect = vi.fn(() => true);
+    const onSelectionChange = vi.fn();
+    show({ selectionMode: true, selectedList: [amy], canSelect, onSelectionChange });
+    fireEvent.click(row("amy"));
+    expect(canSelect).not.toHaveBeenCalled();
+    expect(onSelectionChange).toHaveBeenLastCalledWith(false, amy);
+    fireEvent.click(row("bob"));
+    expect(canSelect).toHaveBeenCalledWith("bob");
+    expect(onSelectionChange).toHaveBeenLastCalledWith(true, bob);
+  });
+
+  it("does nothing when the contact may not be selected", () => {
+    const onSelectionChange = vi.fn();
+    show({ selectionMode: true, selectedList: [], canSelect: () => false, onSelectionChange });
+    fireEvent.click(row("bob"));
+    expect(onSelectionChange).not.toHaveBeenCalled();
+    expect(row("bob").querySelector("input")?.checked).toBe(false);
+  });
+});
