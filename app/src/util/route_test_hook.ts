@@ -1,11 +1,14 @@
 import type { NavigatorKey } from "@wrenfold/ui-toolkit";
 
 export type PushNamedHook = (name: string, args?: unknown) => void;
+export type CurrentRouteHook = () => { name?: string; arguments?: unknown } | undefined;
 
 declare global {
   interface Window {
     /** Development and browser tests only: opens a named route with its arguments. */
     wrenfoldPushNamed?: PushNamedHook;
+    /** Development and browser tests only: the name and arguments of the page on top. */
+    wrenfoldCurrentRoute?: CurrentRouteHook;
   }
 }
 
@@ -13,4 +16,8 @@ declare global {
 export function installRouteTestHook(key: NavigatorKey): void {
   window.wrenfoldPushNamed = (name, args) =>
     void key.current?.pushNamed(name, args === undefined ? {} : { arguments: args });
+  window.wrenfoldCurrentRoute = () => {
+    const route = key.current?.currentRoute;
+    return route && { name: route.name, arguments: route.settings.arguments };
+  };
 }

@@ -384,6 +384,7 @@ function EntryRow({ entry, config, selectionMode, selectedList, onContactTap }: 
         )}
       </div>
       <span
+        data-testid="contact-name"
         style={{
           maxWidth: "calc(100vw - 100px)",
           overflow: "hidden",
