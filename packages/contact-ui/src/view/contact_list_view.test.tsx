@@ -1,5 +1,5 @@
-import { fireEvent, render, screen } from "@testing-library/react";
-import { ContactInfo } from "@wrenfold/chatkit";
+import { fireEvent, render, screen, waitFor } from "@testing-library/react";
+import { ContactInfo, SubscriptionManager } from "@wrenfold/chatkit";
 import { Navigator, NavigatorView } from "@wrenfold/ui-toolkit";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { ContactListView, type ContactListViewProps } from "./contact_list_view.tsx";
@@ -41,5 +41,32 @@ describe("ContactListView's selection", () => {
     fireEvent.click(row("bob"));
     expect(onSelectionChange).not.toHaveBeenCalled();
     expect(row("bob").querySelector("input")?.checked).toBe(false);
+  });
+});
+
+describe("ContactListView's status subscription of the rows on screen", () => {
+  afterEach(() => {
+    document.body.replaceChildren();
+    vi.mocked(SubscriptionManager.instance.subscribeUserStatus).mockClear();
+  });
+  vi.spyOn(SubscriptionManager.instance, "subscribeUserStatus").mockImplementation(() => {});
+  const many = (n: number) =>
+    Array.from({ length: n }, (_, i) => friend(`a${String(i).padStart(2, "0")}`, `A${i}`));
+  const subscribed = () => vi.mocked(SubscriptionManager.instance.subscribeUserStatus).mock.calls;
+
+  it("subscribes the contacts of a full first screen once, 100 ms after it is laid out", async () => {
+    show({ contactList: many(20) });
+    await waitFor(() => expect(subscribed()).toHaveLength(1));
+    // a 600-high screen: the header of 45 and ten rows of 56 reach into it
+    expect(subscribed()[0]?.[0]).toEqual(many(10).map((c) => c.user.accountId));
+  });
+
+  it("subscribes nothing for a short list until it is scrolled", async () => {
+    show({ contactList: many(5) });
+    await new Promise((r) => setTimeout(r, 200));
+    expect(subscribed()).toHaveLength(0);
+    fireEvent.scroll(screen.getByTestId("contact-list"));
+    await waitFor(() => expect(subscribed()).toHaveLength(1));
+    expect(subscribed()[0]?.[0]).toHaveLength(5);
   });
 });
