@@ -3,7 +3,8 @@ import { type ImClient, isSuccess } from "@wrenfold/chatkit";
 import { type ImFixture, signInKit, signInPeer, startImFixture } from "@wrenfold/chatkit/test_support";
 import { InMemoryConnectivity, setConnectivityForTest } from "@wrenfold/device";
 import { Navigator, NavigatorView, useRouteSettings } from "@wrenfold/ui-toolkit";
-import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
+import { Toast } from "antd-mobile";
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from "vitest";
 import { ContactKitDetailPage } from "./contact_kit_detail_page.tsx";
 
 function ChatStandIn() {
@@ -23,9 +24,10 @@ const detail = () => screen.getByTestId("contact-detail");
 describe("ContactKitDetailPage on the dev backend", () => {
   let im: ImFixture;
   let bob: ImClient;
+  const network = new InMemoryConnectivity(["wifi"]);
 
   beforeAll(async () => {
-    setConnectivityForTest(new InMemoryConnectivity(["wifi"]));
+    setConnectivityForTest(network);
     im = await startImFixture();
     const token = im.account("alice", "Alice");
     const bobToken = im.account("bob", "Bob");
@@ -66,6 +68,21 @@ describe("ContactKitDetailPage on the dev backend", () => {
       conversationId: "alice|1|zoe12345",
       conversationType: 1,
     });
+  });
+
+  it("offline, shows the cached friend with one network notice for the opening", async () => {
+    const toast = vi.spyOn(Toast, "show");
+    network.set(["none"]);
+    try {
+      open("zoe12345");
+      await screen.findByText("Comment");
+      await new Promise((r) => setTimeout(r, 50));
+      expect(screen.getByTestId("contact-detail-name").textContent).toBe("Zoe");
+      expect(toast).toHaveBeenCalledTimes(1);
+    } finally {
+      network.set(["wifi"]);
+      toast.mockRestore();
+    }
   });
 
   it("shows only the head for a stranger and adds the friend rows once they become friends", async () => {

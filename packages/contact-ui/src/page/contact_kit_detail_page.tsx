@@ -31,17 +31,15 @@ function provider(): ContactProvider {
   return locator.get(ContactProvider);
 }
 
-/** Online a fresh read from the server, offline the cache (the check shows the offline notice). */
-async function loadContact(accountId: string): Promise<ContactInfo | null> {
-  const online = await haveConnectivity();
-  return provider().getContact(accountId, { needRefresh: online });
-}
-
-async function settleFriend(accountId: string): Promise<boolean | undefined> {
-  if (await haveConnectivity()) return ContactRepo.isFriend(accountId);
+/** Offline the friend flag comes from the cache; undefined when the account is not cached. */
+async function settleFriend(accountId: string, online: boolean): Promise<boolean | undefined> {
+  if (online) return ContactRepo.isFriend(accountId);
   const cached = provider().getContactInCache(accountId);
   return cached ? cached.friendInfo !== null : undefined;
 }
+
+const logError = (what: string) => (error: unknown) =>
+  kitLog("ContactKit", "ContactKitDetailPage", "error", `${what}: ${String(error)}`);
 
 /** One account's profile: head lines, and for a friend the alias, phone, signature and the way to chat. */
 export function ContactKitDetailPage({ accountId }: { accountId: string }) {
@@ -52,26 +50,31 @@ export function ContactKitDetailPage({ accountId }: { accountId: string }) {
   const [contact, setContact] = useState<ContactInfo | null>(null);
   const mounted = useRef(true);
 
-  const reload = useCallback(() => {
-    if (!accountId) return;
-    loadContact(accountId)
-      .then((found) => {
-        if (mounted.current) setContact(found);
-      })
-      .catch((error: unknown) =>
-        kitLog("ContactKit", "ContactKitDetailPage", "error", `load failed: ${String(error)}`),
-      );
-  }, [accountId]);
+  // Online a fresh read from the server, offline the cache; a check that finds no network shows its notice.
+  const reload = useCallback(
+    (online?: boolean) => {
+      if (!accountId) return;
+      (online === undefined ? haveConnectivity() : Promise.resolve(online))
+        .then((refresh) => provider().getContact(accountId, { needRefresh: refresh }))
+        .then((found) => {
+          if (mounted.current) setContact(found);
+        })
+        .catch(logError("load failed"));
+    },
+    [accountId],
+  );
 
   useEffect(() => {
     mounted.current = true;
     if (!accountId) return;
-    void settleFriend(accountId)
-      .then((friend) => {
+    // one connectivity check serves the friend flag and the first load, so an offline start warns once
+    void haveConnectivity()
+      .then(async (online) => {
+        reload(online);
+        const friend = await settleFriend(accountId, online);
         if (mounted.current && friend !== undefined) setFriend(friend);
       })
-      .catch(() => undefined);
-    reload();
+      .catch(logError("open failed"));
     const subscriptions = [
       ContactRepo.registerFriendAddedObserver().subscribe((friend) => {
         if (friend.accountId !== accountId) return;
@@ -114,9 +117,7 @@ export function ContactKitDetailPage({ accountId }: { accountId: string }) {
   };
 
   const goChat = () => {
-    goToP2pChat(navigator, accountId).catch((error: unknown) =>
-      kitLog("ContactKit", "ContactKitDetailPage", "error", `no chat: ${String(error)}`),
-    );
+    goToP2pChat(navigator, accountId).catch(logError("no chat"));
   };
 
   const chatButton = (
