@@ -53,10 +53,22 @@ test("张三's contacts stand under their letters, open a profile, take an alias
   await expect(list.getByTestId("contact-name").first()).toHaveText("阿明");
   await page.screenshot({ path: testInfo.outputPath("contacts.png") });
 
-  // The bar jumps at once: Z's header at the top of the list.
-  await bar.locator('[data-letter="Z"]').click();
+  // A finger slides down the bar from C to Z: the list follows at once, with the letter shown large.
+  const centre = async (letter: string) => {
+    const box = await bar.locator(`[data-letter="${letter}"]`).boundingBox();
+    if (!box) throw new Error(`no ${letter} on the bar`);
+    return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+  };
+  const from = await centre("C");
+  const to = await centre("Z");
+  await page.mouse.move(from.x, from.y);
+  await page.mouse.down();
+  await page.mouse.move(to.x, to.y, { steps: 6 });
+  await expect(tab.getByTestId("contact-index-hint")).toHaveText("Z");
   const zHeader = list.getByTestId("contact-letter").filter({ hasText: "Z" });
   await expect(zHeader).toBeInViewport();
+  await page.mouse.up();
+  await expect(tab.getByTestId("contact-index-hint")).toHaveCount(0);
   expect(await list.evaluate((e) => e.scrollTop)).toBeGreaterThan(0);
 
   await bar.locator('[data-letter="L"]').click();
