@@ -102,6 +102,7 @@ test("张三's contacts stand under their letters, open a profile, take an alias
   await expect(detail.getByTestId("contact-detail-name")).toHaveText("Andy");
   await expect(detail).toContainText("昵称:李四");
   await expect(field).toHaveCount(0);
+  await expect.poll(async () => (await detail.boundingBox())?.x).toBe(0);
   await page.screenshot({ path: testInfo.outputPath("alias.png") });
   await page.getByRole("button", { name: "back" }).click();
 
@@ -141,5 +142,6 @@ test("the kit's own contacts page shows its title bar", async ({ page, backend }
   await expect(titleBar.getByRole("button", { name: "search" })).toBeVisible();
   await expect(titleBar.getByRole("button", { name: "more" })).toBeVisible();
   await expect(kitPage.getByTestId("contact-name")).toHaveText(["李四"]);
+  await expect.poll(async () => (await kitPage.boundingBox())?.x).toBe(0);
   await page.screenshot({ path: testInfo.outputPath("kit_contacts.png") });
 });
