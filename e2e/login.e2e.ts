@@ -29,7 +29,7 @@ async function tickAgreement(page: Page) {
 
 async function expectHome(page: Page) {
   await expect(page.getByText("我的", { exact: true })).toBeVisible({ timeout: 20_000 });
-  await expect(page.getByText("通讯录", { exact: true })).toBeVisible();
+  await expect(page.locator(".adm-tab-bar").getByText("通讯录", { exact: true })).toBeVisible();
 }
 
 /** Every login leads on to the second-password gate. */

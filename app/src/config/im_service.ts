@@ -1,6 +1,7 @@
 import { CallKitUI } from "@wrenfold/call-ui";
 import { ChatKitClient, defaultChatUIConfig } from "@wrenfold/chat-ui";
 import { goToChatPage, IMKitClient, ImConversationType, KitRoutes, parseJsonObject } from "@wrenfold/chatkit";
+import { ContactKitClient, contactKitLocalizationsDelegate } from "@wrenfold/contact-ui";
 import { ConversationKitClient, conversationKitLocalizationsDelegate } from "@wrenfold/conversation-ui";
 import type { NotificationResponse } from "@wrenfold/device";
 import { TeamKitClient } from "@wrenfold/team-ui";
@@ -30,6 +31,10 @@ export const kitClientInits: (() => void)[] = [
   () => {
     TextProviders.register(conversationKitLocalizationsDelegate);
     ConversationKitClient.init();
+  },
+  () => {
+    TextProviders.register(contactKitLocalizationsDelegate);
+    ContactKitClient.init();
   },
   () => {
     TeamKitClient.instance.platform = { showCommonDialog, showPhotoSelector };

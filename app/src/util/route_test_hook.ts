@@ -3,6 +3,7 @@ import type { NavigatorKey } from "@wrenfold/ui-toolkit";
 
 export type PushNamedHook = (name: string, args?: unknown) => void;
 export type OpenChatHook = (conversationId: string, conversationType: ImConversationType) => void;
+export type CurrentRouteHook = () => { name?: string; arguments?: unknown } | undefined;
 
 declare global {
   interface Window {
@@ -10,6 +11,8 @@ declare global {
     wrenfoldPushNamed?: PushNamedHook;
     /** Development and browser tests only: holds a conversation open in the kit, as its chat page does. */
     wrenfoldOpenChat?: OpenChatHook;
+    /** Development and browser tests only: the name and arguments of the page on top. */
+    wrenfoldCurrentRoute?: CurrentRouteHook;
   }
 }
 
@@ -19,4 +22,8 @@ export function installRouteTestHook(key: NavigatorKey): void {
     void key.current?.pushNamed(name, args === undefined ? {} : { arguments: args });
   window.wrenfoldOpenChat = (conversationId, conversationType) =>
     ChatMessageRepo.setChattingAccount(conversationType, conversationId);
+  window.wrenfoldCurrentRoute = () => {
+    const route = key.current?.currentRoute;
+    return route && { name: route.name, arguments: route.settings.arguments };
+  };
 }

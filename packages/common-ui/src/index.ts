@@ -117,11 +117,12 @@ export { argbToCss } from "./utils/argb_color.ts";
 export { ImString, type MaxLengthOptions } from "./utils/im_string.ts";
 export { IntExt } from "./utils/int_ext.ts";
 export { getSingleMiddleEllipsisText, middleEllipsisText } from "./utils/middle_ellipsis_text.tsx";
+export { StringExtension } from "./utils/string_extension.ts";
 export { type HitPiece, type RecordHitInfo, TextSearcher } from "./utils/text_searcher.tsx";
 export { CardBackground } from "./widgets/card_background.tsx";
 export { CheckBoxButton } from "./widgets/check_box_button.tsx";
 export { KeepAliveWrapper } from "./widgets/keep_alive_wrapper.tsx";
-export { IcClear, IcSelected } from "./widgets/kit_icons.tsx";
+export { IcClear, IcSearch, IcSearchEmpty, IcSelected } from "./widgets/kit_icons.tsx";
 export { ProgressRing, piePath } from "./widgets/progress_ring.tsx";
 export { SearchPage, type SearchPageProps } from "./widgets/search_page.tsx";
 export {

@@ -1,1 +1,32 @@
-export {};
+export { CONTACT_KIT_NAME, CONTACT_KIT_VERSION, ContactKitClient } from "./contact_kit_client.ts";
+export {
+  type ContactListConfig,
+  type ContactTitleBarConfig,
+  type ContactUIConfig,
+  defaultContactListConfig,
+  defaultContactTitleBarConfig,
+  defaultContactUIConfig,
+} from "./contact_ui_config.ts";
+export {
+  type ContactKitClientLocalizations,
+  ContactKitS,
+  contactKitLocalizationsDelegate,
+  lookupContactKitClientLocalizations,
+} from "./l10n/contact_kit_client_localizations.ts";
+export { ContactKitContactPage } from "./page/contact_kit_contact_page.tsx";
+export { ContactKitDetailPage } from "./page/contact_kit_detail_page.tsx";
+export { ContactPage as ContactKitPage } from "./page/contact_page.tsx";
+export type { TopListItem } from "./view/az_entries.ts";
+export {
+  AZListViewContainer,
+  ContactAzListView,
+  ContactListView,
+  type ContactListViewProps,
+} from "./view/contact_list_view.tsx";
+export {
+  appContactViewModel,
+  ContactViewModel,
+  ContactViewModelToken,
+  registerContactViewModel,
+} from "./view_model/contact_view_model.ts";
+export { ContactViewModelScope, useContactViewModel } from "./view_model/contact_view_model_scope.tsx";

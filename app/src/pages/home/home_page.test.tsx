@@ -7,6 +7,7 @@ import {
   RecordingVibration,
   setVibrationForTest,
 } from "@wrenfold/device";
+import { Navigator, NavigatorView } from "@wrenfold/ui-toolkit";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { LoginAuth } from "../../provider/login_auth.ts";
 import { LoginAuthScope } from "../../provider/provider_config.tsx";
@@ -28,7 +29,7 @@ async function useVibrator(present: boolean): Promise<void> {
 function showHome() {
   return render(
     <LoginAuthScope auth={auth}>
-      <HomePage />
+      <NavigatorView navigator={new Navigator({ home: <HomePage /> })} />
     </LoginAuthScope>,
   );
 }

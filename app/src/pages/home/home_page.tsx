@@ -9,8 +9,9 @@ import { useLoginAuth } from "../../provider/provider_config.tsx";
 import { PrefsKeys } from "../../storage/prefs_keys.ts";
 import { String2Color } from "../../theme/color_utils.ts";
 import { VibrateService } from "../../util/vibrate_service.ts";
+import { ContactPage } from "../contact/contact_page.tsx";
 import { GroupChatService } from "../group_chat/group_chat_service.ts";
-import { ContactPage, MessagePage, MinePage } from "./tab_placeholders.tsx";
+import { MessagePage, MinePage } from "./tab_placeholders.tsx";
 
 const HANDOVER_DELAY_MS = 500;
 // Stable keys: a change of language must not remount the tabs and lose their state.

@@ -8,10 +8,6 @@ export function MessagePage() {
   return <EmptyTab name="message" />;
 }
 
-export function ContactPage() {
-  return <EmptyTab name="contacts" />;
-}
-
 export function MinePage() {
   return <EmptyTab name="mine" />;
 }

@@ -6,6 +6,7 @@ import {
   setDefaultTeamAvatarHost,
   UserInfoProvider,
 } from "@wrenfold/chatkit";
+import { registerContactViewModel } from "@wrenfold/contact-ui";
 import { prefs } from "@wrenfold/device";
 import { ChangeNotifier, loading, locator, toast } from "@wrenfold/ui-toolkit";
 import { appConfig } from "../../config/app_config.ts";
@@ -50,6 +51,7 @@ export class SplashController extends ChangeNotifier {
       setDefaultTeamAvatarHost(appConfig().staticServerUrl);
       const ready = await IMKitClient.init(appKey, options, { statisticsHost: appConfig().statisticsHost });
       if (!ready) return;
+      registerContactViewModel();
       await this.startLogin();
     } catch (error) {
       DebugUtils.logger.e(`splash start failed: ${describe(error)}`);

@@ -4,6 +4,7 @@ import {
   ImTeamAgreeMode,
   ImTeamChatBannedMode,
   type ImTeamInviteMode,
+  type ImTeamJoinActionInfo,
   ImTeamJoinMode,
   type ImTeamMember,
   ImTeamMemberRole,
@@ -204,5 +205,9 @@ export const TeamRepo = {
 
   registerTeamUpdateObserver(): Observable<ImTeam> {
     return imSdk().teamService.onTeamInfoUpdated;
+  },
+
+  registerTeamJoinActionObserver(): Observable<ImTeamJoinActionInfo> {
+    return imSdk().teamService.onReceiveTeamJoinActionInfo;
   },
 };

@@ -1,0 +1,66 @@
+import { ContactInfo } from "@wrenfold/chatkit";
+import { beforeAll, describe, expect, it } from "vitest";
+import { buildAzList, type TopListItem } from "./az_entries.ts";
+import { indexTag, loadSimplifier } from "./index_tag.ts";
+
+const contact = (accountId: string, name: string, alias?: string) =>
+  new ContactInfo({ accountId, name }, { friendInfo: { accountId, alias } });
+
+beforeAll(() => loadSimplifier());
+
+describe("index tags", () => {
+  it.each([
+    ["a Chinese name read zhang", contact("a", "张三"), "Z"],
+    ["a Latin name in lower case", contact("b", "zoe"), "Z"],
+    ["a name starting with a digit", contact("c", "3D"), "#"],
+    ["a name starting with an emoji", contact("d", "😀Joy"), "#"],
+    ["a word reading, not the first reading of its first character", contact("e", "重庆"), "C"],
+    ["the alias before the name", contact("f", "zoe", "安娜"), "A"],
+    ["a traditional character", contact("g", "張"), "Z"],
+    // read as it stands, 於 would be "wu"; its simplified form 于 is the surname "yu"
+    ["a traditional name, read as its simplified form", contact("h", "於美玲"), "Y"],
+    ["no name: the account id", contact("kim", ""), "K"],
+  ])("%s", (_, person, tag) => {
+    expect(indexTag(person.getName())).toBe(tag);
+  });
+});
+
+describe("the list under its letters", () => {
+  const top: TopListItem[] = [
+    { name: "Verify", icon: null, onTap: () => {} },
+    { name: "Teams", icon: null, onTap: () => {} },
+  ];
+
+  it("puts A before B and # last, keeps the input order within a letter, and heads each letter once", () => {
+    const list = [
+      contact("1", "9lives"),
+      contact("2", "Bob"),
+      contact("3", "安"),
+      contact("4", "#x"),
+      contact("5", "Amy"),
+    ];
+    const { entries, letters } = buildAzList(list, top, true);
+    expect(entries.map((e) => (e.kind === "contact" ? e.item.user.accountId : e.kind))).toEqual([
+      "top",
+      "top",
+      "3",
+      "5",
+      "2",
+      "1",
+      "4",
+    ]);
+    expect(letters).toEqual(["A", "B", "#"]);
+    expect(entries.map((e) => e.isShowSuspension)).toEqual([true, false, true, false, true, true, false]);
+  });
+
+  it("shows the top entries and the empty row when there are no contacts, with no letters", () => {
+    const { entries, letters } = buildAzList([], top, true);
+    expect(entries.map((e) => e.kind)).toEqual(["top", "top", "empty"]);
+    expect(letters).toEqual([]);
+  });
+
+  it("leaves the top entries out when the configuration hides them", () => {
+    const { entries } = buildAzList([contact("2", "Bob")], top, false);
+    expect(entries.map((e) => e.kind)).toEqual(["contact"]);
+  });
+});
