@@ -16,9 +16,12 @@ export {
   type ImMessageRevokeNotification,
   ImMessageType,
   type ImNotificationAttachment,
+  type ImResult,
   type ImSdkOptions,
   ImTeamType,
+  type ImUserInfo,
   ImUserStatusType,
+  type ImUserUpdateParams,
   isSuccess,
   LoopbackTransport,
   MessageCreator,
@@ -138,6 +141,7 @@ export {
   saveRecentForward,
 } from "./repo/recent_forward_repo.ts";
 export { SearchRepo } from "./repo/search_repo.ts";
+export { StorageRepo } from "./repo/storage_repo.ts";
 export { TeamMemberRepo } from "./repo/team_member_repo.ts";
 export { TeamRepo } from "./repo/team_repo.ts";
 export { UserRepo } from "./repo/user_repo.ts";

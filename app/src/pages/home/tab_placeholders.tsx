@@ -12,6 +12,4 @@ export function ContactPage() {
   return <EmptyTab name="contacts" />;
 }
 
-export function MinePage() {
-  return <EmptyTab name="mine" />;
-}
+export { MinePage } from "../mine/mine_page.tsx";

@@ -1,7 +1,9 @@
+import { prefs } from "@wrenfold/device";
 import { installAntdRender, useNavigator } from "@wrenfold/ui-toolkit";
-import { Dialog } from "antd-mobile";
-import { type ReactNode, useRef } from "react";
+import { Dialog, Switch } from "antd-mobile";
+import { type ReactNode, useRef, useState } from "react";
 import { CommonSelectItem, CommonSettingItem } from "../../components/common_rows.tsx";
+import { RowFrame, RowTitle, Spacer } from "../../components/row_parts.tsx";
 import { S, useS } from "../../generated/l10n.ts";
 import { SettingModel } from "../../model/setting_model.ts";
 import type { LoginAuth } from "../../provider/login_auth.ts";
@@ -9,14 +11,21 @@ import { useLoginAuth } from "../../provider/provider_config.tsx";
 import { SecurityPageFrame } from "../../security/components/security_page_frame.tsx";
 import { AccountApi } from "../../security/network/account_api.ts";
 import { signOutToLaunchGate } from "../../security/security_navigation.tsx";
+import { useMountedRef } from "../../security/use_mounted_ref.ts";
+import { PrefsKeys } from "../../storage/prefs_keys.ts";
 import { LoginRoutes } from "../login/login_routes.ts";
 import { MineRoutes } from "./mine_routes.ts";
 import styles from "./mine_setting_page.module.css";
 
-/** The settings afresh, with the overlay; a failure falls back to the held ones, else to nothing known. */
-export async function getSetting(auth: LoginAuth): Promise<SettingModel> {
-  const fetched = await AccountApi.getScreenSettings(auth, true);
-  return fetched ?? auth.settingModel ?? new SettingModel();
+/**
+ * The settings afresh, with the overlay. A failed fetch falls back to the held ones; with none held, or
+ * for an answer that does not read as settings, there is nothing to go on (the error has been shown).
+ */
+export async function getSetting(auth: LoginAuth): Promise<SettingModel | undefined> {
+  const fetched = await AccountApi.fetchScreenSettings(auth, true);
+  if (fetched instanceof SettingModel) return fetched;
+  if (fetched === "malformed") return undefined;
+  return auth.settingModel;
 }
 
 function Tap({ label, onTap, children }: { label: string; onTap: () => void; children: ReactNode }) {
@@ -27,23 +36,30 @@ function Tap({ label, onTap, children }: { label: string; onTap: () => void; chi
   );
 }
 
-/** The settings rows that lead to the security pages, and the sign-out. */
+/** Message notices, the language, the security pages, the account deletion and the sign-out. */
 export function MineSettingPage() {
   const s = useS();
   const auth = useLoginAuth();
   const navigator = useNavigator();
+  const mounted = useMountedRef();
   // one settings check at a time
   const checking = useRef(false);
+  const [showNotice, setShowNotice] = useState(() => prefs().getBool(PrefsKeys.showNotice) ?? false);
+  const switchNotice = (on: boolean) => {
+    setShowNotice(on);
+    void prefs().setBool(PrefsKeys.showNotice, on);
+  };
 
   const openSecondPassword = async () => {
     if (checking.current) return;
     checking.current = true;
-    let settings: SettingModel;
+    let settings: SettingModel | undefined;
     try {
       settings = await getSetting(auth);
     } finally {
       checking.current = false;
     }
+    if (!settings || !mounted.current) return;
     if (settings.passwordTow === true) {
       void navigator.pushNamed(MineRoutes.changePwd, { arguments: { type: 1 } });
     } else {
@@ -65,6 +81,19 @@ export function MineSettingPage() {
   return (
     <SecurityPageFrame title={s.mySetting}>
       <div className={styles.body}>
+        <RowFrame>
+          <RowTitle scaled>{s.messageNotice}</RowTitle>
+          <Spacer />
+          <Switch
+            aria-label={s.messageNotice}
+            checked={showNotice}
+            onChange={switchNotice}
+            className={styles.noticeSwitch}
+          />
+        </RowFrame>
+        <Tap label={s.changeLangue} onTap={() => void navigator.pushNamed(MineRoutes.changeLanguage)}>
+          <CommonSelectItem title={s.changeLangue} />
+        </Tap>
         <Tap
           label={s.modifyPassword}
           onTap={() => void navigator.pushNamed(MineRoutes.changePwd, { arguments: { type: 0 } })}
