@@ -96,30 +96,33 @@ function withField(before: unknown, field: SaveCase, value: unknown): unknown {
   return copy;
 }
 
+/** The stored record now, and how often the login holder tells its listeners from here on. */
+function watchRecord() {
+  const watched = { before: storedRecord(), told: 0 };
+  user.auth.addListener(() => watched.told++);
+  return watched;
+}
+
 describe.each(CASES)("saving the $field", (save) => {
   it("refused by the IM service: 修改失败, nothing stored, no one told", async () => {
-    const before = storedRecord();
-    let told = 0;
-    user.auth.addListener(() => told++);
+    const watched = watchRecord();
     expect(await save.save(true)).toBe("refused");
     expect(world.shown.errors).toEqual(["修改失败"]);
     expect(world.shown.successes).toEqual([]);
-    expect(storedRecord()).toEqual(before);
-    expect(told).toBe(0);
+    expect(storedRecord()).toEqual(watched.before);
+    expect(watched.told).toBe(0);
   });
 
   it("accepted: the IM record and only that field of the stored record change, listeners told", async () => {
-    const before = storedRecord();
-    let told = 0;
-    user.auth.addListener(() => told++);
+    const watched = watchRecord();
     expect(await save.save(false)).toBe("saved");
     expect(world.shown.successes).toEqual(["修改成功"]);
     expect(world.shown.errors).toEqual([]);
     const after = storedRecord() as Record<string, Record<string, unknown>>;
     expect(save.stored(after)).toEqual(save.expected);
-    expect(after).toEqual(withField(before, save, save.stored(after)));
+    expect(after).toEqual(withField(watched.before, save, save.stored(after)));
     expect(save.im(await user.imRecord())).toEqual(save.stored(after));
-    expect(told).toBe(1);
+    expect(watched.told).toBe(1);
     expect(user.auth.loginModel?.toJson()).toEqual(after);
   });
 
