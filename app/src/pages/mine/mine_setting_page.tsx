@@ -5,28 +5,16 @@ import { type ReactNode, useRef, useState } from "react";
 import { CommonSelectItem, CommonSettingItem } from "../../components/common_rows.tsx";
 import { RowFrame, RowTitle, Spacer } from "../../components/row_parts.tsx";
 import { S, useS } from "../../generated/l10n.ts";
-import { SettingModel } from "../../model/setting_model.ts";
-import type { LoginAuth } from "../../provider/login_auth.ts";
+import type { SettingModel } from "../../model/setting_model.ts";
 import { useLoginAuth } from "../../provider/provider_config.tsx";
 import { SecurityPageFrame } from "../../security/components/security_page_frame.tsx";
-import { AccountApi } from "../../security/network/account_api.ts";
 import { signOutToLaunchGate } from "../../security/security_navigation.tsx";
 import { useMountedRef } from "../../security/use_mounted_ref.ts";
 import { PrefsKeys } from "../../storage/prefs_keys.ts";
 import { LoginRoutes } from "../login/login_routes.ts";
 import { MineRoutes } from "./mine_routes.ts";
 import styles from "./mine_setting_page.module.css";
-
-/**
- * The settings afresh, with the overlay. A failed fetch falls back to the held ones; with none held, or
- * for an answer that does not read as settings, there is nothing to go on (the error has been shown).
- */
-export async function getSetting(auth: LoginAuth): Promise<SettingModel | undefined> {
-  const fetched = await AccountApi.fetchScreenSettings(auth, true);
-  if (fetched instanceof SettingModel) return fetched;
-  if (fetched === "malformed") return undefined;
-  return auth.settingModel;
-}
+import { getSetting } from "./second_password_check.ts";
 
 function Tap({ label, onTap, children }: { label: string; onTap: () => void; children: ReactNode }) {
   return (
