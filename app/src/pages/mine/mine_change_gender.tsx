@@ -8,6 +8,7 @@ import { useLoginAuth } from "../../provider/provider_config.tsx";
 import { useMountedRef } from "../../security/use_mounted_ref.ts";
 import styles from "./mine_simple_pages.module.css";
 import { type Gender, saveProfileChange } from "./profile_save.ts";
+import { TitleBarRoom } from "./title_bar_room.tsx";
 
 /** Male or female; the one the login record holds is ticked, and tapping it sends it again. */
 export function MineChangeGender() {
@@ -43,6 +44,7 @@ export function MineChangeGender() {
   return (
     <div className={styles.greyPage}>
       <TitleBar title={s.changeGender} />
+      <TitleBarRoom />
       <div className={styles.cardMargin}>
         <CarBackground>
           {row(1, s.male)}

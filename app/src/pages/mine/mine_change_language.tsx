@@ -10,6 +10,7 @@ import { PrefsKeys } from "../../storage/prefs_keys.ts";
 import { Theme } from "../../theme/theme.ts";
 import { logger } from "../../util/logger.ts";
 import styles from "./mine_simple_pages.module.css";
+import { TitleBarRoom } from "./title_bar_room.tsx";
 
 export interface LanguageItem {
   name: string;
@@ -59,6 +60,7 @@ export function MineChangeLanguage() {
   return (
     <div className={styles.greyPage}>
       <TitleBar title={s.changeLangue} />
+      <TitleBarRoom />
       <div className={styles.languagePanel}>
         {languageItems.map((item) => (
           <button

@@ -5,6 +5,7 @@ import { TitleBar } from "../../components/page_frame.tsx";
 import { useOwned } from "../../security/use_owned.ts";
 import { assetUrl } from "../../util/asset_url.ts";
 import styles from "./mine_simple_pages.module.css";
+import { TitleBarRoom } from "./title_bar_room.tsx";
 
 const TILES = [
   { icon: "mine_lianjie", label: "链接" },
@@ -22,6 +23,7 @@ export function MineColllect() {
   return (
     <div className={styles.greyPage}>
       <TitleBar title="我的收藏" />
+      <TitleBarRoom />
       <CommonSearchbar controller={controller} hintText="搜索文件" />
       <div className={styles.collectList}>
         <CarBackground>
