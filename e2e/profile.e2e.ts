@@ -4,6 +4,7 @@ import type { AppMessages } from "../app/src/generated/intl/app_messages.ts";
 import { messagesVi } from "../app/src/generated/intl/messages_vi.ts";
 import { messagesZh } from "../app/src/generated/intl/messages_zh.ts";
 import { messagesZhHk } from "../app/src/generated/intl/messages_zh_hk.ts";
+import { sentCode } from "./login_steps.ts";
 import { expect, test } from "./route_hook_app.ts";
 
 test.use({ locale: "zh-CN", permissions: ["notifications"] });
@@ -36,19 +37,6 @@ function solidPng(width: number, height: number, rgb: [number, number, number]):
 
 const visible = (page: Page, placeholder: string) =>
   page.getByPlaceholder(placeholder).filter({ visible: true });
-
-async function sentCode(page: Page, backendUrl: string, phone: string): Promise<string> {
-  let code = "";
-  await expect
-    .poll(async () => {
-      const answer = await page.request.get(`${backendUrl}/dev/sms-code?countryCode=86&phone=${phone}`);
-      const body = (await answer.json()) as { code: number; data?: { code: string } };
-      code = body.code === 200 ? (body.data?.code ?? "") : "";
-      return code;
-    })
-    .toMatch(/^\d{6}$/);
-  return code;
-}
 
 async function registerNewMember(page: Page, backendUrl: string, phone: string): Promise<void> {
   await page.goto("/");
