@@ -80,3 +80,24 @@ describe("MineSettingPage's message notices", () => {
     expect(notices().getAttribute("aria-checked")).toBe("false");
   });
 });
+
+describe("MineSettingPage's logout", () => {
+  it("asks with Confirm before Cancel; Cancel stays, Confirm leaves the launch gate alone on the stack", async () => {
+    const auth = await world.registerUser();
+    const navigator = startSecurityApp(auth, "/setting");
+    fireEvent.click(screen.getByRole("button", { name: "Log Out" }));
+    await screen.findByText("Are you sure you want to exit?");
+    const actions = () =>
+      Array.from(document.querySelectorAll(".adm-dialog-button")).map((b) => b.textContent);
+    expect(actions()).toEqual(["Confirm", "Cancel"]);
+    fireEvent.click(screen.getByRole("button", { name: "Cancel" }));
+    await waitFor(() => expect(screen.queryByText("Are you sure you want to exit?")).toBeNull());
+    expect(navigator.currentRoute?.name).toBe("/setting");
+
+    fireEvent.click(screen.getByRole("button", { name: "Log Out" }));
+    fireEvent.click(await screen.findByRole("button", { name: "Confirm" }));
+    await waitFor(() => expect(navigator.routes.map((r) => r.name)).toEqual(["/launch"]));
+    expect(auth.loginModel).toBeUndefined();
+    expect(prefs().getString("loginMessage")).toBeUndefined();
+  });
+});

@@ -55,15 +55,32 @@ export function MineSettingPage() {
     }
   };
 
-  const logout = async () => {
+  // Confirm first, then Cancel, both in the accent colour
+  const logout = () => {
     installAntdRender();
-    const sure = await Dialog.confirm({
-      title: <b>{S.of().exit}</b>,
-      content: <b>{S.of().exitNotice}</b>,
-      confirmText: S.of().sure,
-      cancelText: S.of().cancel,
+    const t = S.of();
+    const dialog = Dialog.show({
+      title: <b>{t.exit}</b>,
+      content: <b>{t.exitNotice}</b>,
+      closeOnAction: false,
+      actions: [
+        [
+          {
+            key: "sure",
+            text: <span className={styles.dialogAction}>{t.sure}</span>,
+            onClick: () => {
+              dialog.close();
+              void signOutToLaunchGate(auth);
+            },
+          },
+          {
+            key: "cancel",
+            text: <span className={styles.dialogAction}>{t.cancel}</span>,
+            onClick: () => dialog.close(),
+          },
+        ],
+      ],
     });
-    if (sure) await signOutToLaunchGate(auth);
   };
 
   return (
@@ -101,7 +118,7 @@ export function MineSettingPage() {
           />
         </Tap>
         <div className={styles.spacer} />
-        <button type="button" onClick={() => void logout()} className={styles.logout}>
+        <button type="button" onClick={logout} className={styles.logout}>
           {s.logout}
         </button>
       </div>
