@@ -1,24 +1,11 @@
 import type { Page } from "@playwright/test";
 import { demoPhone } from "./backend_calls.ts";
 import { expect, test } from "./fixtures.ts";
+import { sentCode } from "./login_steps.ts";
 
 test.use({ locale: "zh-CN" });
 
 const PASSWORD = "abc12345";
-
-/** The code that the backend's outbox holds for the number; it arrives a moment after the tap. */
-async function sentCode(page: Page, backendUrl: string, phone: string): Promise<string> {
-  let code = "";
-  await expect
-    .poll(async () => {
-      const answer = await page.request.get(`${backendUrl}/dev/sms-code?countryCode=86&phone=${phone}`);
-      const body = (await answer.json()) as { code: number; data?: { code: string } };
-      code = body.code === 200 ? (body.data?.code ?? "") : "";
-      return code;
-    })
-    .toMatch(/^\d{6}$/);
-  return code;
-}
 
 const visible = (page: Page, placeholder: string) =>
   page.getByPlaceholder(placeholder).filter({ visible: true });

@@ -1,4 +1,4 @@
-import type { Page } from "@playwright/test";
+import { expect, type Page } from "@playwright/test";
 
 /** The field with this hint on the page on show; the pages below keep theirs, hidden. */
 export const visibleField = (page: Page, hint: string) =>
@@ -26,4 +26,18 @@ export async function storeBeforeLoad(
     for (const [key, value] of Object.entries(entries))
       localStorage.setItem(`CapacitorStorage.${key}`, JSON.stringify(value));
   }, values);
+}
+
+/** The code that the backend's outbox holds for the number; it arrives a moment after the tap. */
+export async function sentCode(page: Page, backendUrl: string, phone: string): Promise<string> {
+  let code = "";
+  await expect
+    .poll(async () => {
+      const answer = await page.request.get(`${backendUrl}/dev/sms-code?countryCode=86&phone=${phone}`);
+      const body = (await answer.json()) as { code: number; data?: { code: string } };
+      code = body.code === 200 ? (body.data?.code ?? "") : "";
+      return code;
+    })
+    .toMatch(/^\d{6}$/);
+  return code;
 }

@@ -12,7 +12,7 @@ import { useRef, useState } from "react";
 import { ImService } from "./config/im_service.ts";
 import { navigatorKey, routeObserver } from "./navigation/root_navigation.ts";
 import { AppLaunchPage } from "./pages/home/app_launch_page.tsx";
-import { LocaleProvider } from "./provider/locale_provider.ts";
+import { LocaleProvider, LocaleProviderScope } from "./provider/locale_provider.ts";
 import { ProviderConfig, useLoginAuth } from "./provider/provider_config.tsx";
 import { callKitNavigatorObserver } from "./shell/call_kit_setup.ts";
 import { Routes } from "./shell/router.tsx";
@@ -73,7 +73,9 @@ function ApplicationView({ state }: { state: MyAppState }) {
     <ScreenUtilInit designSize={{ width: 375, height: 812 }}>
       <style>{THEME_CSS}</style>
       <title>{APP_TITLE}</title>
-      <NavigatorView navigator={navigator.current} />
+      <LocaleProviderScope value={state.localeProvider}>
+        <NavigatorView navigator={navigator.current} />
+      </LocaleProviderScope>
     </ScreenUtilInit>
   );
 }

@@ -22,6 +22,17 @@ export class SettingModel {
     );
   }
 
+  /** The five keys in their order, an unknown value as null. */
+  toJson(): JsonObject {
+    return {
+      isScreenPass: this.isScreenPass ?? null,
+      gesture: this.gesture ?? null,
+      screen: this.screen ?? null,
+      passwordTow: this.passwordTow ?? null,
+      isScreenGesture: this.isScreenGesture ?? null,
+    };
+  }
+
   /** The password lock is on only when switched on and a password is set. */
   get passwordLockOn(): boolean {
     return this.isScreenPass === true && this.screen === true;

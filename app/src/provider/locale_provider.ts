@@ -1,4 +1,5 @@
 import { type AppLocale, ChangeNotifier, sameLocale } from "@wrenfold/ui-toolkit";
+import { createContext, useContext } from "react";
 import { LOCALE_TABLE, LocalService } from "../services/local_service.ts";
 
 /** The display language the user chose; undefined lets the device's languages decide. */
@@ -25,4 +26,15 @@ export class LocaleProvider extends ChangeNotifier {
     const locale = LOCALE_TABLE.get(code);
     if (locale) await this.setLocale(locale);
   }
+}
+
+const LocaleProviderContext = createContext<LocaleProvider | undefined>(undefined);
+
+/** Gives the pages below the root's locale holder. */
+export const LocaleProviderScope = LocaleProviderContext.Provider;
+
+export function useLocaleProvider(): LocaleProvider {
+  const provider = useContext(LocaleProviderContext);
+  if (!provider) throw new Error("useLocaleProvider: outside LocaleProviderScope");
+  return provider;
 }

@@ -7,13 +7,25 @@ import { LoginRoutes, type ResetPwdArgs, type SecondLoginArgs } from "../pages/l
 import { MineLoginMore } from "../pages/login/mine_login_more.tsx";
 import { MineResetPwd } from "../pages/login/mine_reset_pwd.tsx";
 import { SecondLoginPage } from "../pages/login/second_login_page.tsx";
+import { MineAboutChat } from "../pages/mine/mine_about_chat.tsx";
+import { MineChangeGender } from "../pages/mine/mine_change_gender.tsx";
+import { MineChangeLanguage } from "../pages/mine/mine_change_language.tsx";
+import { MineChangeName } from "../pages/mine/mine_change_name.tsx";
 import { MineChangePwd } from "../pages/mine/mine_change_pwd.tsx";
+import { MineColllect } from "../pages/mine/mine_colllect.tsx";
 import { MineDeleteAccountPage } from "../pages/mine/mine_delete_account_page.tsx";
-import { type ChangePwdArgs, type LockPageArgs, MineRoutes } from "../pages/mine/mine_routes.ts";
+import { MineReportPage } from "../pages/mine/mine_report_page.tsx";
+import {
+  type ChangeNameArgs,
+  type ChangePwdArgs,
+  type LockPageArgs,
+  MineRoutes,
+} from "../pages/mine/mine_routes.ts";
 import { MineSetPwdprotect } from "../pages/mine/mine_set_pwdprotect.tsx";
 import { MineSettingPage } from "../pages/mine/mine_setting_page.tsx";
 import { ScreenProtectPage } from "../pages/mine/screen_protect_page.tsx";
 import { SetGesturePasswordPage } from "../pages/mine/set_gesture_password_page.tsx";
+import { UserMessage } from "../pages/mine/user_message.tsx";
 import { SplashLaunch } from "../pages/splash/index.tsx";
 import { SplashRoutes } from "../pages/splash/splash_routes.ts";
 import { NotFoundPage } from "./not_found_page.tsx";
@@ -74,6 +86,7 @@ export const Routes = {
       (_, args) => <SetGesturePasswordPage alreadySet={argsOf<LockPageArgs>(args).alreadySet === true} />,
       "cupertino",
     );
+    defineProfileRoutes(target);
     target.notFoundHandler = () => <NotFoundPage />;
   },
 
@@ -100,5 +113,28 @@ function resetPwdPage(args: Partial<ResetPwdArgs>) {
       type={args.type === 1 ? 1 : 0}
       fromGate={args.fromGate}
     />
+  );
+}
+
+/** The mine tab's pages: profile, its editors, language, about, complaint and favourites. */
+function defineProfileRoutes(target: AppRouter): void {
+  target.define(MineRoutes.userMessage, () => <UserMessage />, "cupertino");
+  target.define(
+    MineRoutes.changeName,
+    (_, args) => {
+      const { value, title } = argsOf<ChangeNameArgs>(args);
+      const text = (given: unknown) => (typeof given === "string" ? given : undefined);
+      return <MineChangeName value={text(value)} title={text(title)} />;
+    },
+    "cupertino",
+  );
+  target.define(MineRoutes.changeGender, () => <MineChangeGender />, "cupertino");
+  target.define(MineRoutes.changeLanguage, () => <MineChangeLanguage />, "cupertino");
+  target.define(MineRoutes.aboutChat, () => <MineAboutChat />, "cupertino");
+  target.define(MineRoutes.collect, () => <MineColllect />, "cupertino");
+  target.define(
+    `${MineRoutes.report}/:conversationId`,
+    (params) => <MineReportPage params={params} />,
+    "cupertino",
   );
 }

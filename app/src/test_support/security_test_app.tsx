@@ -5,6 +5,7 @@ import { type Navigator, NavigatorView, Route, toast } from "@wrenfold/ui-toolki
 import type { ReactNode } from "react";
 import { afterAll, beforeAll, beforeEach, vi } from "vitest";
 import { createRootNavigator } from "../app.tsx";
+import { LocaleProvider, LocaleProviderScope } from "../provider/locale_provider.ts";
 import type { LoginAuth } from "../provider/login_auth.ts";
 import { LoginAuthScope } from "../provider/provider_config.tsx";
 import { Routes } from "../shell/router.tsx";
@@ -12,6 +13,15 @@ import { startTestWorld, type TestWorld } from "./test_world.ts";
 
 /** The root navigator over a page named `root`, with `pages` pushed on it in order. */
 export function startSecurityApp(auth: LoginAuth, ...pages: (string | (() => ReactNode))[]): Navigator {
+  return startAppWithLocales(auth, new LocaleProvider(), ...pages);
+}
+
+/** The same, with the pages given this locale holder. */
+export function startAppWithLocales(
+  auth: LoginAuth,
+  locales: LocaleProvider,
+  ...pages: (string | (() => ReactNode))[]
+): Navigator {
   Routes.resetForTest();
   const navigator = createRootNavigator({ home: () => <main aria-label="root" /> });
   for (const page of pages) {
@@ -20,7 +30,9 @@ export function startSecurityApp(auth: LoginAuth, ...pages: (string | (() => Rea
   }
   render(
     <LoginAuthScope auth={auth}>
-      <NavigatorView navigator={navigator} browserHistory={false} />
+      <LocaleProviderScope value={locales}>
+        <NavigatorView navigator={navigator} browserHistory={false} />
+      </LocaleProviderScope>
     </LoginAuthScope>,
   );
   return navigator;

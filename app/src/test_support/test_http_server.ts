@@ -1,6 +1,7 @@
 import { createServer, type IncomingMessage, type ServerResponse } from "node:http";
 import type { AddressInfo } from "node:net";
 import { MemoryPrefsStorage, openPrefs } from "@wrenfold/device";
+import { afterAll, beforeAll } from "vitest";
 import { type AppConfig, setAppConfig } from "../config/app_config.ts";
 import type { RequestUi } from "../http/request_ui.ts";
 import { setRequestUi } from "../http/request_ui.ts";
@@ -38,6 +39,32 @@ export async function startTestHttpServer(handler: Handler) {
     seen,
     close: () => new Promise<void>((resolve) => server.close(() => resolve())),
   };
+}
+
+export interface ScriptedServer {
+  /** How the server answers; each test sets its own. */
+  answer: Handler;
+  readonly url: string;
+  readonly seen: SeenRequest[];
+}
+
+/** One test server for the file, answering as the running test says. */
+export function useScriptedServer(): ScriptedServer {
+  let server: Awaited<ReturnType<typeof startTestHttpServer>> | undefined;
+  const scripted: ScriptedServer = {
+    answer: () => undefined,
+    get url() {
+      return server?.url ?? "";
+    },
+    get seen() {
+      return server?.seen ?? [];
+    },
+  };
+  beforeAll(async () => {
+    server = await startTestHttpServer((request, response) => scripted.answer(request, response));
+  });
+  afterAll(() => server?.close());
+  return scripted;
 }
 
 export function sendJson(response: ServerResponse, status: number, body: unknown): void {

@@ -31,6 +31,7 @@ export {
   type ImUploadFileTask,
   type ImUserInfo,
   ImUserStatusType,
+  type ImUserUpdateParams,
   isSuccess,
   LoopbackTransport,
   MessageCreator,

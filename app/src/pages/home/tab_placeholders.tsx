@@ -8,6 +8,4 @@ export function MessagePage() {
   return <EmptyTab name="message" />;
 }
 
-export function MinePage() {
-  return <EmptyTab name="mine" />;
-}
+export { MinePage } from "../mine/mine_page.tsx";

@@ -1,23 +1,20 @@
+import { prefs } from "@wrenfold/device";
 import { installAntdRender, useNavigator } from "@wrenfold/ui-toolkit";
-import { Dialog } from "antd-mobile";
-import { type ReactNode, useRef } from "react";
+import { Dialog, Switch } from "antd-mobile";
+import { type ReactNode, useRef, useState } from "react";
 import { CommonSelectItem, CommonSettingItem } from "../../components/common_rows.tsx";
+import { RowFrame, RowTitle, Spacer } from "../../components/row_parts.tsx";
 import { S, useS } from "../../generated/l10n.ts";
-import { SettingModel } from "../../model/setting_model.ts";
-import type { LoginAuth } from "../../provider/login_auth.ts";
+import type { SettingModel } from "../../model/setting_model.ts";
 import { useLoginAuth } from "../../provider/provider_config.tsx";
 import { SecurityPageFrame } from "../../security/components/security_page_frame.tsx";
-import { AccountApi } from "../../security/network/account_api.ts";
 import { signOutToLaunchGate } from "../../security/security_navigation.tsx";
+import { useMountedRef } from "../../security/use_mounted_ref.ts";
+import { PrefsKeys } from "../../storage/prefs_keys.ts";
 import { LoginRoutes } from "../login/login_routes.ts";
 import { MineRoutes } from "./mine_routes.ts";
 import styles from "./mine_setting_page.module.css";
-
-/** The settings afresh, with the overlay; a failure falls back to the held ones, else to nothing known. */
-export async function getSetting(auth: LoginAuth): Promise<SettingModel> {
-  const fetched = await AccountApi.getScreenSettings(auth, true);
-  return fetched ?? auth.settingModel ?? new SettingModel();
-}
+import { getSetting } from "./second_password_check.ts";
 
 function Tap({ label, onTap, children }: { label: string; onTap: () => void; children: ReactNode }) {
   return (
@@ -27,23 +24,30 @@ function Tap({ label, onTap, children }: { label: string; onTap: () => void; chi
   );
 }
 
-/** The settings rows that lead to the security pages, and the sign-out. */
+/** Message notices, the language, the security pages, the account deletion and the sign-out. */
 export function MineSettingPage() {
   const s = useS();
   const auth = useLoginAuth();
   const navigator = useNavigator();
+  const mounted = useMountedRef();
   // one settings check at a time
   const checking = useRef(false);
+  const [showNotice, setShowNotice] = useState(() => prefs().getBool(PrefsKeys.showNotice) ?? false);
+  const switchNotice = (on: boolean) => {
+    setShowNotice(on);
+    void prefs().setBool(PrefsKeys.showNotice, on);
+  };
 
   const openSecondPassword = async () => {
     if (checking.current) return;
     checking.current = true;
-    let settings: SettingModel;
+    let settings: SettingModel | undefined;
     try {
       settings = await getSetting(auth);
     } finally {
       checking.current = false;
     }
+    if (!settings || !mounted.current) return;
     if (settings.passwordTow === true) {
       void navigator.pushNamed(MineRoutes.changePwd, { arguments: { type: 1 } });
     } else {
@@ -51,20 +55,50 @@ export function MineSettingPage() {
     }
   };
 
-  const logout = async () => {
+  // Confirm first, then Cancel, both in the accent colour
+  const logout = () => {
     installAntdRender();
-    const sure = await Dialog.confirm({
-      title: <b>{S.of().exit}</b>,
-      content: <b>{S.of().exitNotice}</b>,
-      confirmText: S.of().sure,
-      cancelText: S.of().cancel,
+    const t = S.of();
+    const dialog = Dialog.show({
+      title: <b>{t.exit}</b>,
+      content: <b>{t.exitNotice}</b>,
+      closeOnAction: false,
+      actions: [
+        [
+          {
+            key: "sure",
+            text: <span className={styles.dialogAction}>{t.sure}</span>,
+            onClick: () => {
+              dialog.close();
+              void signOutToLaunchGate(auth);
+            },
+          },
+          {
+            key: "cancel",
+            text: <span className={styles.dialogAction}>{t.cancel}</span>,
+            onClick: () => dialog.close(),
+          },
+        ],
+      ],
     });
-    if (sure) await signOutToLaunchGate(auth);
   };
 
   return (
     <SecurityPageFrame title={s.mySetting}>
       <div className={styles.body}>
+        <RowFrame>
+          <RowTitle scaled>{s.messageNotice}</RowTitle>
+          <Spacer />
+          <Switch
+            aria-label={s.messageNotice}
+            checked={showNotice}
+            onChange={switchNotice}
+            className={styles.noticeSwitch}
+          />
+        </RowFrame>
+        <Tap label={s.changeLangue} onTap={() => void navigator.pushNamed(MineRoutes.changeLanguage)}>
+          <CommonSelectItem title={s.changeLangue} />
+        </Tap>
         <Tap
           label={s.modifyPassword}
           onTap={() => void navigator.pushNamed(MineRoutes.changePwd, { arguments: { type: 0 } })}
@@ -84,7 +118,7 @@ export function MineSettingPage() {
           />
         </Tap>
         <div className={styles.spacer} />
-        <button type="button" onClick={() => void logout()} className={styles.logout}>
+        <button type="button" onClick={logout} className={styles.logout}>
           {s.logout}
         </button>
       </div>

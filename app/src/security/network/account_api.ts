@@ -230,15 +230,37 @@ export const AccountApi = {
     return postForm(AccountPaths.verifySecondPassword, accountSecret(auth, password));
   },
 
-  /** The account's screen-lock and second-password settings; undefined without an account or on failure. */
-  async getScreenSettings(auth: RecordHolder, showLoading = false): Promise<SettingModel | undefined> {
+  /**
+   * The account's screen-lock and second-password settings, or why there are none: "failed" (no account,
+   * or not fetched, the client having shown why) or "malformed" (shown as the client's unknown error).
+   */
+  async fetchScreenSettings(
+    auth: RecordHolder,
+    showLoading = false,
+  ): Promise<SettingModel | "failed" | "malformed"> {
     const accountId = plainAccountId(auth);
-    if (!accountId) return undefined;
-    return requestClient.get(
+    if (!accountId) return "failed";
+    let malformed = false;
+    const parse = (data: unknown) => {
+      try {
+        return SettingModel.fromJson(data);
+      } catch (error) {
+        malformed = true;
+        throw error;
+      }
+    };
+    const settings = await requestClient.get(
       AccountPaths.screenSettings,
       { accountId },
-      { showLoading, parse: SettingModel.fromJson },
+      { showLoading, parse },
     );
+    return settings ?? (malformed ? "malformed" : "failed");
+  },
+
+  /** The account's screen-lock and second-password settings; undefined without an account or on failure. */
+  async getScreenSettings(auth: RecordHolder, showLoading = false): Promise<SettingModel | undefined> {
+    const settings = await AccountApi.fetchScreenSettings(auth, showLoading);
+    return settings instanceof SettingModel ? settings : undefined;
   },
 
   async updateScreenSettings(auth: RecordHolder, which: ScreenSwitch, on: boolean): Promise<unknown> {
