@@ -1,0 +1,115 @@
+import { MessageHelper, tryDecryptAES } from "@wrenfold/chatkit";
+import type { ImMessage } from "@wrenfold/im-sdk";
+import type { CSSProperties, ReactNode } from "react";
+import type { ChatUIConfig } from "../../../chat_ui_config.ts";
+import { emojiPictureUrl } from "../../../emoji/emoji_data.ts";
+import { isAiStreaming, isReceivedMessageFromAi } from "./message_item_rules.ts";
+import { splitEmojiPieces } from "./text_pieces.ts";
+
+const PADDED: CSSProperties = { padding: "12px 16px" };
+
+function clamp(maxLines: number | undefined): CSSProperties {
+  if (!maxLines) return {};
+  return {
+    display: "-webkit-box",
+    WebkitLineClamp: maxLines,
+    WebkitBoxOrient: "vertical",
+    overflow: "hidden",
+  };
+}
+
+/** Text with its emoji tags drawn as pictures. */
+export function EmojiText({ text, size = 24 }: { text: string; size?: number }): ReactNode {
+  return splitEmojiPieces(text).map((piece) => {
+    if (piece.kind === "text") return <span key={piece.start}>{piece.text}</span>;
+    return (
+      <img
+        key={piece.start}
+        src={emojiPictureUrl(piece.emoji.name)}
+        alt={piece.tag}
+        width={size}
+        height={size}
+        style={{ verticalAlign: "middle" }}
+      />
+    );
+  });
+}
+
+/** A text message's text: `text` is its plain form, as the list holds it. */
+export function ChatKitMessageTextItem({
+  message,
+  text,
+  withPadding = true,
+  maxLines,
+}: {
+  message: ImMessage;
+  text: string;
+  chatUIConfig?: ChatUIConfig;
+  withPadding?: boolean;
+  maxLines?: number;
+}) {
+  const style: CSSProperties = {
+    ...(withPadding ? PADDED : {}),
+    fontSize: 16,
+    color: "#333333",
+    wordBreak: "break-word",
+    whiteSpace: "pre-wrap",
+  };
+  if (isReceivedMessageFromAi(message) && !maxLines) {
+    if (isAiStreaming(message) && !text)
+      return (
+        <div style={style}>
+          <span className="chat-ai-holder" />
+        </div>
+      );
+    // No Markdown renderer is installed; an AI reply shows as plain text, raw HTML never rendered.
+    return <div style={style}>{text}</div>;
+  }
+  return (
+    <div data-testid="text-item" style={{ ...style, ...clamp(maxLines) }}>
+      <EmojiText text={text} />
+    </div>
+  );
+}
+
+/** A titled message: the bold title and, when there is one, the body decrypted. */
+export function ChatKitMessageMultiLineItem({
+  title,
+  body,
+  titleMaxLines,
+  bodyMaxLines,
+}: {
+  message: ImMessage;
+  title: string;
+  body: string | null | undefined;
+  chatUIConfig?: ChatUIConfig;
+  withPadding?: boolean;
+  titleMaxLines?: number;
+  bodyMaxLines?: number;
+}) {
+  const shown = body ? (tryDecryptAES(body) ?? body) : "";
+  return (
+    <div style={{ ...PADDED, display: "flex", flexDirection: "column", alignItems: "flex-start" }}>
+      <div style={{ color: "#333333", fontSize: 16, fontWeight: 600, ...clamp(titleMaxLines) }}>{title}</div>
+      {shown && (
+        <div
+          style={{
+            fontSize: 16,
+            color: "#333333",
+            wordBreak: "break-word",
+            whiteSpace: "pre-wrap",
+            ...clamp(bodyMaxLines),
+          }}
+        >
+          <EmojiText text={shown} />
+        </div>
+      )}
+    </div>
+  );
+}
+
+export function titledMessageOf(message: ImMessage): { title: string; body: string | null } | undefined {
+  const data = MessageHelper.parseMultiLineMessage(message);
+  if (!data?.title) return undefined;
+  return { title: data.title, body: data.body ?? null };
+}
