@@ -9,9 +9,26 @@ export {
   popMenuEnabled,
 } from "./chat_ui_config.ts";
 export { EmojiUtil, emojiData, emojiPictureUrl, KitEmoji } from "./emoji/emoji_data.ts";
+export { AI_STATUS_RESPONSE, ChatMessageHelper } from "./helper/chat_message_helper.tsx";
 export { getUserNickInTeam, MessageUserHelper, type UserAvatarInfo } from "./helper/message_user_helper.ts";
 export { NotifyHelper } from "./helper/notify_helper.ts";
 export { sortFriends } from "./helper/sort_friends.ts";
+export {
+  completeUrl,
+  findTextMatches,
+  MatchType,
+  phoneRegex,
+  type TextMatch,
+  urlRegex,
+} from "./helper/text_matches.ts";
+export {
+  ChatActionS,
+  type ChatActionTexts,
+  ChatActionTextsEn,
+  ChatActionTextsVi,
+  ChatActionTextsZh,
+  ChatActionTextsZhHk,
+} from "./l10n/chat_action_texts.ts";
 export {
   type ChatKitClientLocalizations,
   ChatKitClientLocalizationsEn,
@@ -41,6 +58,7 @@ export {
   PlayerState,
 } from "./media/audio_playback.ts";
 export { audioOutputFor, ChatAudioPlayer } from "./media/chat_audio_player.ts";
+export { ChatRoutes } from "./routes/chat_routes.ts";
 export {
   ChatKitMessageList,
   type ChatKitMessageListProps,

@@ -29,6 +29,7 @@ import { AIT_MSG_KEY } from "../model/ait_contacts_model.ts";
 import { ChatMessage } from "../model/chat_message.ts";
 import { ChatSession } from "../model/chat_session.ts";
 import { parseJsonObject } from "../model/json_fields.ts";
+import type { MergedMessage } from "../model/merged_message.ts";
 import { isSameMessage } from "../model/message_pin_match.ts";
 import type { RecentForward } from "../model/recent_forward.ts";
 import { REPLY_MSG_KEY } from "../model/reply_message_info.ts";
@@ -38,6 +39,11 @@ import { ImChatCache } from "../services/im_chat_cache.ts";
 import { FILE_MESSAGE_TYPES } from "../utils/im_message_ext.ts";
 import { ConfigRepo } from "./config_repo.ts";
 import { ConversationRepo } from "./conversation_repo.ts";
+import {
+  getMessagesFromMergedMessage,
+  type MessageUploadInfo,
+  uploadMergedMessageFile,
+} from "./merged_message_file.ts";
 import { getRecentForward, saveRecentForward } from "./recent_forward_repo.ts";
 import { TeamRepo } from "./team_repo.ts";
 
@@ -322,6 +328,33 @@ export const ChatMessageRepo = {
       getTeamInfoByIds: async (teamIds) => (await TeamRepo.getTeamInfoByIds(teamIds)) ?? undefined,
       getConversationListByIds: (ids) => ConversationRepo.getConversationListByIds(ids),
     });
+  },
+
+  getMessageListByRefers(refers: ImMessageRefer[]): Promise<ImResult<ImMessage[]>> {
+    return message().getMessageListByRefers(refers);
+  },
+
+  getMessageListByIds(messageClientIds: string[]): Promise<ImResult<ImMessage[]>> {
+    return message().getMessageListByIds(messageClientIds);
+  },
+
+  /** Keeps a message on this device only, sent by the signed-in account. */
+  insertMessageToLocal(m: ImMessage, conversationId: string): Promise<ImResult<ImMessage>> {
+    return message().insertMessageToLocal(m, conversationId, IMKitClient.account ?? "", m.createTime);
+  },
+
+  /** Writes the messages to a file with their senders' names and avatars, uploads it, answers its URL and MD5. */
+  uploadMergedMessageFile(messages: readonly ImMessage[]): Promise<ImResult<MessageUploadInfo>> {
+    return uploadMergedMessageFile(
+      messages,
+      (accountId) => chatContacts().getContact(accountId, { needFriend: false }),
+      imSdk().storageService,
+    );
+  },
+
+  /** Downloads a merged forward's file, checks its MD5 and reads its messages. */
+  getMessagesFromMergedMessage(merged: MergedMessage): Promise<ImResult<ImMessage[]>> {
+    return getMessagesFromMergedMessage(merged, imSdk().storageService);
   },
 
   regenAIMessage(m: ImMessage, params: ImMessageAIRegenParams): Promise<ImResult<void>> {

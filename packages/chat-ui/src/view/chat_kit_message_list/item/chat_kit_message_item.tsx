@@ -20,6 +20,7 @@ import {
 import { useSelector, useTexts } from "@wrenfold/ui-toolkit";
 import { type CSSProperties, memo, type ReactNode, useEffect, useRef, useState } from "react";
 import type { ChatUIConfig } from "../../../chat_ui_config.ts";
+import { ChatMessageHelper } from "../../../helper/chat_message_helper.tsx";
 import {
   getUserNickInTeam,
   MessageUserHelper,
@@ -279,11 +280,17 @@ function PinLine({ chatMessage, team, own }: { chatMessage: ChatMessage; team: b
   );
 }
 
-function ReplyQuote({ refer, vm, onTap }: { refer: ImMessageRefer; vm: ListViewModel; onTap: () => void }) {
-  const quoted = useSelector(vm, (v) =>
-    v.messageList.find((e) => e.imMessage.messageClientId === refer.messageClientId),
-  );
-  const text = quoted ? vm.textOf(quoted.imMessage) : "";
+function ReplyQuote({ refer, onTap }: { refer: ImMessageRefer; onTap: () => void }) {
+  const [text, setText] = useState<string | null>(null);
+  useEffect(() => {
+    let live = true;
+    ChatMessageHelper.getReplayMessageText(refer)
+      .then((t) => live && setText(t))
+      .catch(() => undefined);
+    return () => {
+      live = false;
+    };
+  }, [refer]);
   return (
     <div
       data-testid="reply-quote"
@@ -295,9 +302,10 @@ function ReplyQuote({ refer, vm, onTap }: { refer: ImMessageRefer; vm: ListViewM
         whiteSpace: "nowrap",
         overflow: "hidden",
         textOverflow: "ellipsis",
+        maxWidth: "100%",
       }}
     >
-      {`| ${text}`}
+      {text === null ? "|" : `| ${text}`}
     </div>
   );
 }
@@ -426,9 +434,7 @@ function ChatKitMessageItemView(props: ChatKitMessageItemProps) {
         <RevokedView vm={vm} chatMessage={chatMessage} />
       ) : (
         <div style={{ display: "flex", flexDirection: "column", alignItems: "flex-start" }}>
-          {refer && (
-            <ReplyQuote refer={refer} vm={vm} onTap={() => props.onScrollToMessage(refer.messageClientId)} />
-          )}
+          {refer && <ReplyQuote refer={refer} onTap={() => props.onScrollToMessage(refer.messageClientId)} />}
           <MessageContent {...props} text={text} />
         </div>
       )}

@@ -1,9 +1,12 @@
-import { MessageHelper, tryDecryptAES } from "@wrenfold/chatkit";
+import { type JsonObject, MessageHelper, parseJsonObject, tryDecryptAES } from "@wrenfold/chatkit";
 import type { ImMessage } from "@wrenfold/im-sdk";
-import type { CSSProperties, ReactNode } from "react";
+import { NavigatorContext } from "@wrenfold/ui-toolkit";
+import { type CSSProperties, type ReactNode, useContext } from "react";
+import { ChatKitClient } from "../../../chat_kit_client.ts";
 import type { ChatUIConfig } from "../../../chat_ui_config.ts";
 import { emojiPictureUrl } from "../../../emoji/emoji_data.ts";
-import { isAiStreaming, isReceivedMessageFromAi } from "./message_item_rules.ts";
+import { ChatMessageHelper } from "../../../helper/chat_message_helper.tsx";
+import { isAiStreaming } from "./message_item_rules.ts";
 import { splitEmojiPieces } from "./text_pieces.ts";
 
 const PADDED: CSSProperties = { padding: "12px 16px" };
@@ -18,10 +21,50 @@ function clamp(maxLines: number | undefined): CSSProperties {
   };
 }
 
-/** Text with its emoji tags drawn as pictures. */
-export function EmojiText({ text, size = 24 }: { text: string; size?: number }): ReactNode {
+interface RichOptions {
+  isSelf: boolean;
+  /** Links, phone numbers and mentions: off for an AI reply, which keeps mentions only. */
+  detectLinks: boolean;
+  serverExtension: JsonObject | undefined;
+  chatUIConfig?: ChatUIConfig;
+}
+
+/** Text with its emoji tags drawn as pictures; with `rich`, links, phone numbers and mentions as spans. */
+export function EmojiText({
+  text,
+  size = 24,
+  rich,
+}: {
+  text: string;
+  size?: number;
+  rich?: RichOptions;
+}): ReactNode {
+  const navigator = useContext(NavigatorContext);
   return splitEmojiPieces(text).map((piece) => {
-    if (piece.kind === "text") return <span key={piece.start}>{piece.text}</span>;
+    if (piece.kind === "text") {
+      if (!rich || !navigator) return <span key={piece.start}>{piece.text}</span>;
+      const config = rich.chatUIConfig ?? ChatKitClient.instance.chatUIConfig;
+      const spans = rich.detectLinks
+        ? ChatMessageHelper.buildTextSpansWithPhoneAndUrlDetection(
+            navigator,
+            rich.isSelf,
+            piece.text,
+            piece.start,
+            config,
+            rich.serverExtension,
+            { end: piece.end },
+          )
+        : ChatMessageHelper.textSpan(
+            navigator,
+            rich.isSelf,
+            piece.text,
+            piece.start,
+            config,
+            rich.serverExtension,
+            { end: piece.end },
+          );
+      return <span key={piece.start}>{spans}</span>;
+    }
     return (
       <img
         key={piece.start}
@@ -39,6 +82,7 @@ export function EmojiText({ text, size = 24 }: { text: string; size?: number }):
 export function ChatKitMessageTextItem({
   message,
   text,
+  chatUIConfig,
   withPadding = true,
   maxLines,
 }: {
@@ -55,7 +99,8 @@ export function ChatKitMessageTextItem({
     wordBreak: "break-word",
     whiteSpace: "pre-wrap",
   };
-  if (isReceivedMessageFromAi(message) && !maxLines) {
+  const ai = ChatMessageHelper.isReceivedMessageFromAi(message);
+  if (ai && !maxLines) {
     if (isAiStreaming(message) && !text)
       return (
         <div style={style}>
@@ -67,13 +112,23 @@ export function ChatKitMessageTextItem({
   }
   return (
     <div data-testid="text-item" style={{ ...style, ...clamp(maxLines) }}>
-      <EmojiText text={text} />
+      <EmojiText
+        text={text}
+        rich={{
+          isSelf: message.isSelf === true,
+          detectLinks: !ai,
+          serverExtension: ai ? undefined : parseJsonObject(message.serverExtension),
+          chatUIConfig,
+        }}
+      />
     </div>
   );
 }
 
 /** A titled message: the bold title and, when there is one, the body decrypted. */
 export function ChatKitMessageMultiLineItem({
+  message,
+  chatUIConfig,
   title,
   body,
   titleMaxLines,
@@ -101,7 +156,15 @@ export function ChatKitMessageMultiLineItem({
             ...clamp(bodyMaxLines),
           }}
         >
-          <EmojiText text={shown} />
+          <EmojiText
+            text={shown}
+            rich={{
+              isSelf: message.isSelf === true,
+              detectLinks: true,
+              serverExtension: parseJsonObject(message.serverExtension),
+              chatUIConfig,
+            }}
+          />
         </div>
       )}
     </div>

@@ -6,9 +6,8 @@ import {
 } from "@wrenfold/chatkit";
 import { type ImMessage, ImMessageType } from "@wrenfold/im-sdk";
 import dayjs from "dayjs";
+import { ChatMessageHelper } from "../../../helper/chat_message_helper.tsx";
 
-/** An AI reply's status while it answers. */
-export const AI_STATUS_RESPONSE = 2;
 /** Stream states of an AI reply that is still being written. */
 export const AI_STREAM_PLACEHOLDER = -1;
 export const AI_STREAM_STREAMING = 1;
@@ -18,10 +17,7 @@ export const REEDIT_WINDOW_MS = 120000;
 export const RECEIPT_TEAM_LIMIT = 100;
 export const FRIEND_ACCEPT_GREETING = "我已经同意了你的申请，现在开始聊天吧~";
 
-export function isReceivedMessageFromAi(message: ImMessage): boolean {
-  const ai = message.aiConfig;
-  return !!ai && ai.status === AI_STATUS_RESPONSE && !!ai.accountId;
-}
+const isReceivedMessageFromAi = (m: ImMessage) => ChatMessageHelper.isReceivedMessageFromAi(m);
 
 /** An AI reply whose text is still on its way. */
 export function isAiStreaming(message: ImMessage): boolean {

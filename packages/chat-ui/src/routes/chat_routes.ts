@@ -1,0 +1,5 @@
+/** Names of the chat kit's own pages, for `ChatKitClient.routes`. */
+export const ChatRoutes = {
+  forwardPage: "/chat/forwardPage",
+  browser: "/chat/browser",
+} as const;
