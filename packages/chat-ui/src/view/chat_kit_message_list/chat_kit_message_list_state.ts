@@ -1,16 +1,10 @@
-import {
-  type ChatMessage,
-  ChatMessageRepo,
-  hideKeyboard,
-  kitLog,
-  MessageHelper,
-  tryDecryptAES,
-} from "@wrenfold/chatkit";
+import { type ChatMessage, ChatMessageRepo, hideKeyboard, kitLog, MessageHelper } from "@wrenfold/chatkit";
 import { type ImMessage, ImMessageType, ImQueryDirection, isSuccess } from "@wrenfold/im-sdk";
 import { toast } from "@wrenfold/ui-toolkit";
 import { ChatListLocalizations, type ChatListTexts } from "../../l10n/chat_list_texts.ts";
 import type { ChatViewModel } from "../../view_model/chat_view_model.ts";
 import { listActions } from "./chat_list_actions.ts";
+import { plainTitledBody } from "./item/titled_body.ts";
 import type { PopMenuAction } from "./pop_menu/pop_menu_entries.ts";
 
 export const REVOKE_OVER_TIME = 107314;
@@ -138,7 +132,7 @@ export class ChatKitMessageListState {
     }
     const titled = MessageHelper.parseMultiLineMessage(m);
     if (!titled) return undefined;
-    const body = titled.body ? (tryDecryptAES(titled.body) ?? titled.body) : "";
+    const body = plainTitledBody(titled.body);
     return body || titled.title || undefined;
   }
 

@@ -1,4 +1,4 @@
-import { type JsonObject, MessageHelper, parseJsonObject, tryDecryptAES } from "@wrenfold/chatkit";
+import { type JsonObject, MessageHelper, parseJsonObject } from "@wrenfold/chatkit";
 import type { ImMessage } from "@wrenfold/im-sdk";
 import { NavigatorContext } from "@wrenfold/ui-toolkit";
 import { type CSSProperties, type ReactNode, useContext } from "react";
@@ -8,6 +8,7 @@ import { emojiPictureUrl } from "../../../emoji/emoji_data.ts";
 import { ChatMessageHelper } from "../../../helper/chat_message_helper.tsx";
 import { isAiStreaming } from "./message_item_rules.ts";
 import { splitEmojiPieces } from "./text_pieces.ts";
+import { plainTitledBody } from "./titled_body.ts";
 
 const PADDED: CSSProperties = { padding: "12px 16px" };
 
@@ -142,7 +143,7 @@ export function ChatKitMessageMultiLineItem({
   titleMaxLines?: number;
   bodyMaxLines?: number;
 }) {
-  const shown = body ? (tryDecryptAES(body) ?? body) : "";
+  const shown = plainTitledBody(body);
   return (
     <div style={{ ...PADDED, display: "flex", flexDirection: "column", alignItems: "flex-start" }}>
       <div style={{ color: "#333333", fontSize: 16, fontWeight: 600, ...clamp(titleMaxLines) }}>{title}</div>
