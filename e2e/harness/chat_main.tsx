@@ -1,10 +1,17 @@
-import { ChatAudioPlayer, ChatViewModel } from "@wrenfold/chat-ui";
+import { ChatAudioPlayer, ChatKitClient, ChatKitMessageList, ChatViewModel } from "@wrenfold/chat-ui";
 import { ChatMessageRepo, encryptAES, IMKitClient, setTextBodyKey } from "@wrenfold/chatkit";
 import { openPrefs, prefs } from "@wrenfold/device";
-import { ImConversationType, ImLoginAuthType, isSuccess, MessageCreator } from "@wrenfold/im-sdk";
-import { installAntdRender, useListenable } from "@wrenfold/ui-toolkit";
+import {
+  ImConversationType,
+  ImLoginAuthType,
+  type ImMessage,
+  isSuccess,
+  MessageCreator,
+} from "@wrenfold/im-sdk";
+import { installAntdRender, useSelector } from "@wrenfold/ui-toolkit";
 import { useLayoutEffect, useState } from "react";
 import { createRoot } from "react-dom/client";
+import { showCommonDialog } from "../../app/src/components/common_dialog.tsx";
 import { appConfig, loadAppConfig } from "../../app/src/config/app_config.ts";
 import { LOGIN_MESSAGE_KEY } from "../../app/src/http/request_client.ts";
 import { LoginModel } from "../../app/src/model/login_model.ts";
@@ -16,6 +23,12 @@ interface ChatHarness {
   sentAt: Record<string, number>;
   shownAt: Record<string, number>;
   send(text: string): Promise<boolean>;
+  /** Sends a text that quotes the message of the given client id. */
+  reply(text: string, quotedClientId: string): Promise<boolean>;
+  /** The client id of the first loaded message whose plain text is `text`. */
+  clientIdOf(text: string): string | undefined;
+  /** Reopens the list with the stored message of that client id as its anchor. */
+  openAt(messageClientId: string): Promise<void>;
   /** Plays a voice source through the chat's player; resolves when the player has answered, then when it stops. */
   playVoice(messageClientId: string, source: string): Promise<{ accepted: boolean; stopped: Promise<void> }>;
 }
@@ -35,6 +48,13 @@ const harness: ChatHarness = {
   async send() {
     return false;
   },
+  async reply() {
+    return false;
+  },
+  clientIdOf() {
+    return undefined;
+  },
+  async openAt() {},
   async playVoice(messageClientId, source) {
     let stopped!: () => void;
     const done = new Promise<void>((resolve) => (stopped = resolve));
@@ -63,25 +83,26 @@ async function signIn(): Promise<void> {
   if (!isSuccess(login)) throw new Error(`IM sign-in refused: ${login.code}`);
 }
 
-function ChatLines({ vm }: { vm: ChatViewModel }) {
-  useListenable(vm);
+function ChatLines({ vm, anchor }: { vm: ChatViewModel; anchor: ImMessage | null }) {
+  const list = useSelector(vm, (v) => v.messageList);
+  const title = useSelector(vm, (v) => v.chatTitle);
   const [draft, setDraft] = useState("");
-  const newest = vm.messageList.slice(0, SHOWN_LINES);
-  const lines = newest
-    .map((m) => ({ id: m.imMessage.messageClientId, text: vm.textOf(m.imMessage) }))
-    .reverse();
   useLayoutEffect(() => {
-    for (const line of lines) harness.shownAt[line.text] ??= now();
-  });
+    for (const m of list.slice(0, SHOWN_LINES)) harness.shownAt[vm.textOf(m.imMessage)] ??= now();
+  }, [list, vm]);
   return (
-    <main aria-label="chat">
-      <h1 style={{ fontSize: 16, textAlign: "center" }}>{vm.chatTitle}</h1>
-      <ul className="lines" data-testid="message-lines">
-        {lines.map((line) => (
-          <li key={line.id}>{line.text}</li>
-        ))}
-      </ul>
+    <main aria-label="chat" style={{ height: "100%", display: "flex", flexDirection: "column" }}>
+      <h1 style={{ fontSize: 16, textAlign: "center", margin: "8px 0" }}>{title}</h1>
+      <div data-testid="message-lines" style={{ flex: 1, minHeight: 0, background: "#EFF1F4" }}>
+        <ChatKitMessageList
+          vm={vm}
+          anchor={anchor}
+          chatUIConfig={ChatKitClient.instance.chatUIConfig}
+          confirm={(title, content) => showCommonDialog(content, { title })}
+        />
+      </div>
       <form
+        style={{ display: "flex", gap: 8, padding: 8 }}
         onSubmit={(event) => {
           event.preventDefault();
           const text = draft.trim();
@@ -90,7 +111,12 @@ function ChatLines({ vm }: { vm: ChatViewModel }) {
           void harness.send(text);
         }}
       >
-        <input aria-label="message" value={draft} onChange={(e) => setDraft(e.target.value)} />
+        <input
+          aria-label="message"
+          value={draft}
+          onChange={(e) => setDraft(e.target.value)}
+          style={{ flex: 1 }}
+        />
         <button type="submit">send</button>
       </form>
     </main>
@@ -105,18 +131,35 @@ async function start(): Promise<void> {
     const params = new URLSearchParams(location.search);
     const conversationId = params.get("conversationId") ?? "";
     const type = params.get("conversationType") === "2" ? ImConversationType.team : ImConversationType.p2p;
+    const sendParams = { messageConfig: { readReceiptEnabled: true, unreadEnabled: true } };
     harness.send = async (text) => {
       const created = await MessageCreator.createTextMessage(encryptAES(text));
       if (!created.data) return false;
       harness.sentAt[text] = now();
-      return isSuccess(await ChatMessageRepo.sendMessage(created.data, conversationId));
+      return isSuccess(await ChatMessageRepo.sendMessage(created.data, conversationId, sendParams));
     };
     const opened = performance.now();
-    const vm = new ChatViewModel(conversationId, type);
+    let vm = new ChatViewModel(conversationId, type);
     await vm.initialized;
     harness.openMs = performance.now() - opened;
+    harness.reply = async (text, quotedClientId) => {
+      const quoted = vm.messageList.find((m) => m.imMessage.messageClientId === quotedClientId)?.imMessage;
+      const created = await MessageCreator.createTextMessage(encryptAES(text));
+      if (!quoted || !created.data) return false;
+      return isSuccess(await ChatMessageRepo.replyMessage(created.data, sendParams, quoted));
+    };
+    harness.clientIdOf = (text) =>
+      vm.messageList.find((m) => vm.textOf(m.imMessage) === text)?.imMessage.messageClientId;
+    harness.openAt = async (messageClientId) => {
+      const found = await ChatMessageRepo.getMessageListByIds([messageClientId]);
+      const anchor = found.data?.[0] ?? null;
+      vm.dispose();
+      vm = new ChatViewModel(conversationId, type);
+      await vm.initialized;
+      root.render(<ChatLines key={messageClientId} vm={vm} anchor={anchor} />);
+    };
     document.body.dataset.state = "ready";
-    root.render(<ChatLines vm={vm} />);
+    root.render(<ChatLines vm={vm} anchor={null} />);
   } catch (error) {
     document.body.dataset.state = "failed";
     root.render(<p role="alert">{error instanceof Error ? error.message : String(error)}</p>);
