@@ -1,4 +1,5 @@
 import {
+  type AitContactsModel,
   ChatKitClientRepo,
   ChatKitUtils,
   ChatMessage,
@@ -37,17 +38,36 @@ import {
   type ImUserStatus,
   ImUserStatusType,
   isSuccess,
+  MessageCreator,
 } from "@wrenfold/im-sdk";
 import { ChangeNotifier } from "@wrenfold/ui-toolkit";
 import type { Subscription } from "rxjs";
 import { S } from "../l10n/chat_kit_client_localizations.ts";
 import { ChatAudioPlayer } from "../media/chat_audio_player.ts";
+import {
+  addMessagePin,
+  deleteMessage,
+  deleteMessageOneByOne,
+  forwardMessage,
+  forwardMessageOneByOne,
+  mergedMessageForward,
+  removeMessagePin,
+  revokeMessage,
+} from "./chat_message_actions.ts";
 import { newestFirst, updatedMessage } from "./chat_message_order.ts";
+import {
+  imageName,
+  type SendOptions,
+  sendCreated,
+  sendInputNotification,
+  sendMessage,
+  sendTextMessage,
+} from "./chat_send.ts";
+import { type ChatViewModelHost, REFILL_THRESHOLD } from "./chat_view_model_host.ts";
 
 export const HISTORY_PAGE = 100;
 export const ANCHOR_PAGE = 50;
-/** Fewer entries than this after deletions elsewhere, with older ones left, loads one more page. */
-export const REFILL_THRESHOLD = 15;
+export { REFILL_THRESHOLD };
 
 type LogLevel = "debug" | "info" | "error";
 
@@ -84,7 +104,7 @@ function typingOf(content: string): boolean | undefined {
  * One open conversation: its history newest first, kept current from the IM service's events. Every change
  * replaces the list (and any entry it touches) and notifies; nothing published is changed in place.
  */
-export class ChatViewModel extends ChangeNotifier {
+export class ChatViewModel extends ChangeNotifier implements ChatViewModelHost {
   chatTitle = "";
   contactInfo: ContactInfo | null = null;
   teamInfo: ImTeam | null = null;
@@ -92,18 +112,18 @@ export class ChatViewModel extends ChangeNotifier {
   isTyping = false;
   sentReceiptTime = 0;
   revokingMessageId: string | null = null;
-  reeditMessage: RevokedMessageInfo | null = null;
-  replyMessage: ChatMessage | null = null;
   hasMoreForwardMessages = true;
   hasMoreNewerMessages = false;
   isLoading = false;
-  isMultiSelected = false;
   isSpeaker = false;
   scrollToBottomCallback: (() => void) | null = null;
   /** Settles when the opening (`initData`) started by the constructor has run. */
   readonly initialized: Promise<void>;
 
   private list: readonly ChatMessage[] = [];
+  private multiSelected = false;
+  private reply: ChatMessage | null = null;
+  private reedit: RevokedMessageInfo | null = null;
   private selection: readonly ImMessage[] = [];
   private receipt = 0;
   private cachedSessionId: string | null = null;
@@ -252,6 +272,192 @@ export class ChatViewModel extends ChangeNotifier {
     this.notifyListeners();
   }
 
+  get isMultiSelected(): boolean {
+    return this.multiSelected;
+  }
+
+  /** Leaving multiple choice empties the selection. */
+  set isMultiSelected(value: boolean) {
+    this.multiSelected = value;
+    if (!value) this.selection = [];
+    this.notifyListeners();
+  }
+
+  get replyMessage(): ChatMessage | null {
+    return this.reply;
+  }
+
+  set replyMessage(message: ChatMessage | null) {
+    this.reply = message;
+    this.notifyListeners();
+  }
+
+  get reeditMessage(): RevokedMessageInfo | null {
+    return this.reedit;
+  }
+
+  /** The revoked message's record; the message it replied to becomes the reply again when it is still there. */
+  set reeditMessage(record: RevokedMessageInfo | null) {
+    this.reedit = record;
+    this.reply = null;
+    const replyId = record?.replyMsgId;
+    if (replyId) {
+      void ChatMessageRepo.getMessageListByIds([replyId]).then((found) => {
+        const replied = isSuccess(found) ? found.data?.[0] : undefined;
+        if (!replied || this.isDisposed || this.reedit !== record) return;
+        this.reply = new ChatMessage(replied);
+        this.notifyListeners();
+      });
+    }
+    this.notifyListeners();
+  }
+
+  sendMessage(message: ImMessage, options?: SendOptions) {
+    return sendMessage(this, message, options);
+  }
+
+  /** `text` is the stored (encrypted) body; false when the message could not be made. */
+  sendTextMessage(
+    text: string,
+    aitContactsModel?: AitContactsModel | null,
+    pushList?: string[] | null,
+    replyMessage?: ImMessage | null,
+    title = "",
+  ): Promise<boolean> {
+    return sendTextMessage(this, text, aitContactsModel, pushList, replyMessage, title);
+  }
+
+  async sendImageMessage(
+    path: string,
+    name: string,
+    width?: number,
+    height?: number,
+    imageType?: string,
+  ): Promise<boolean> {
+    const created = await MessageCreator.createImageMessage(
+      path,
+      imageName(path, name, imageType),
+      width,
+      height,
+    );
+    return sendCreated(this, "image", created);
+  }
+
+  async sendVideoMessage(
+    path: string,
+    name: string,
+    durationMs: number,
+    width?: number,
+    height?: number,
+  ): Promise<boolean> {
+    return sendCreated(
+      this,
+      "video",
+      await MessageCreator.createVideoMessage(path, name, durationMs, width, height),
+    );
+  }
+
+  async sendAudioMessage(path: string, durationMs: number): Promise<boolean> {
+    return sendCreated(this, "audio", await MessageCreator.createAudioMessage(path, durationMs));
+  }
+
+  async sendFileMessage(path: string, name: string): Promise<boolean> {
+    return sendCreated(this, "file", await MessageCreator.createFileMessage(path, name));
+  }
+
+  sendInputNotification(isTyping: boolean) {
+    return sendInputNotification(this, isTyping);
+  }
+
+  /** Sends nothing for a message no newer than the last receipt: that receipt covers it. */
+  async sendMessageP2PReceipt(message: ImMessage): Promise<void> {
+    const time = message.createTime ?? 0;
+    if (time <= this.sentReceiptTime) return;
+    const result = await ChatMessageRepo.markP2PMessageRead(message);
+    if (isSuccess(result)) this.sentReceiptTime = Math.max(this.sentReceiptTime, time);
+  }
+
+  async sendTeamMessageReceipt(chatMessage: ChatMessage): Promise<void> {
+    const m = chatMessage.imMessage;
+    if (m.isSelf || !m.messageConfig?.readReceiptEnabled || m.messageStatus?.readReceiptSent) return;
+    await ChatMessageRepo.markTeamMessageRead([m]);
+  }
+
+  revokeMessage(chatMessage: ChatMessage) {
+    return revokeMessage(this, chatMessage);
+  }
+
+  deleteMessage(chatMessage: ChatMessage) {
+    return deleteMessage(this, chatMessage);
+  }
+
+  deleteMessageOneByOne() {
+    return deleteMessageOneByOne(this);
+  }
+
+  forwardMessage(message: ImMessage, conversationId: string, options?: { postScript?: string }) {
+    return forwardMessage(this, message, conversationId, options);
+  }
+
+  forwardMessageOneByOne(conversationId: string, exitMultiSelect: boolean, postScript?: string) {
+    return forwardMessageOneByOne(this, conversationId, exitMultiSelect, postScript);
+  }
+
+  mergedMessageForward(
+    conversationId: string,
+    errorText: string,
+    exitMultiSelect: boolean,
+    postScript?: string,
+  ) {
+    return mergedMessageForward(this, conversationId, errorText, exitMultiSelect, postScript);
+  }
+
+  addMessagePin(message: ImMessage) {
+    return addMessagePin(this, message);
+  }
+
+  removeMessagePin(message: ImMessage) {
+    return removeMessagePin(this, message);
+  }
+
+  addSelectedMessage(message: ImMessage): void {
+    if (this.isSelectedMessage(message)) return;
+    this.selection = [...this.selection, message];
+    this.notifyListeners();
+  }
+
+  removeSelectedMessage(message: ImMessage): void {
+    this.selection = this.selection.filter((m) => m.messageClientId !== message.messageClientId);
+    this.notifyListeners();
+  }
+
+  removeSelectedMessages(messages: readonly ImMessage[]): void {
+    const gone = new Set(messages.map((m) => m.messageClientId));
+    this.selection = this.selection.filter((m) => !gone.has(m.messageClientId));
+    this.notifyListeners();
+  }
+
+  isSelectedMessage(message: ImMessage): boolean {
+    return this.selection.some((m) => m.messageClientId === message.messageClientId);
+  }
+
+  /** @internal for the sending and action modules */
+  insertNewest(item: ChatMessage): void {
+    this.list = [item, ...this.list];
+    this.notifyListeners();
+  }
+
+  /** @internal */
+  removeByClientIds(ids: ReadonlySet<string>): void {
+    this.list = this.list.filter((e) => !ids.has(e.imMessage.messageClientId));
+    this.selection = this.selection.filter((m) => !ids.has(m.messageClientId));
+  }
+
+  /** @internal */
+  setSelection(messages: readonly ImMessage[]): void {
+    this.selection = messages;
+  }
+
   resetTyping(): void {
     this.isTyping = false;
     this.notifyListeners();
@@ -370,7 +576,8 @@ export class ChatViewModel extends ChangeNotifier {
     void this.fetchPage(ImQueryDirection.desc, undefined, true);
   }
 
-  private replaceEntries(change: (item: ChatMessage) => ChatMessage | undefined, firstOnly = false): boolean {
+  /** @internal */
+  replaceEntries(change: (item: ChatMessage) => ChatMessage | undefined, firstOnly = false): boolean {
     let next: ChatMessage[] | undefined;
     for (let i = 0; i < this.list.length; i++) {
       const replaced = change(this.list[i]!);
