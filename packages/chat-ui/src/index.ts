@@ -67,7 +67,6 @@ export {
   ChatKitMessageListState,
   type ChatListSurface,
 } from "./view/chat_kit_message_list/chat_kit_message_list_state.ts";
-export type { ChatListActions } from "./view/chat_kit_message_list/chat_list_actions.ts";
 export {
   ChatKitMessageItem,
   type ChatKitMessageItemProps,

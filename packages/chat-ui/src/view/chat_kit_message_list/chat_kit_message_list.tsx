@@ -6,7 +6,6 @@ import { Virtuoso, type VirtuosoHandle } from "react-virtuoso";
 import type { ChatUIConfig } from "../../chat_ui_config.ts";
 import type { ChatViewModel } from "../../view_model/chat_view_model.ts";
 import { ChatKitMessageListState, type ChatListSurface } from "./chat_kit_message_list_state.ts";
-import { listActions } from "./chat_list_actions.ts";
 import { ChatKitMessageItem, type ChatKitMessageItemProps } from "./item/chat_kit_message_item.tsx";
 
 /** Room below any realistic history, so that older pages can always be put in front. */
@@ -102,7 +101,6 @@ export function ChatKitMessageList(props: ChatKitMessageListProps) {
   const popMenuAction = useMemo(() => state.getDefaultPopMenuActions(), [state]);
   const onResendMessage = useCallback((m: ChatMessage) => state.resendMessage(m), [state]);
   const onScrollToMessage = useCallback((id: string) => state.scrollToMessageByUUID(id), [state]);
-  const actionsVm = listActions(vm);
   const initialIndex = useMemo(() => {
     const anchor = state.pendingAnchor;
     const at = anchor ? shown.findIndex((m) => m.imMessage.messageClientId === anchor.messageClientId) : -1;
@@ -132,7 +130,7 @@ export function ChatKitMessageList(props: ChatKitMessageListProps) {
         const d = index - win.firstItemIndex;
         return (
           <ChatKitMessageItem
-            vm={actionsVm}
+            vm={vm}
             chatMessage={m}
             lastMessage={shown[d - 1] ?? null}
             teamInfo={teamInfo}

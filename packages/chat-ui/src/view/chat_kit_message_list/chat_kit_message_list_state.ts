@@ -3,7 +3,6 @@ import { type ImMessage, ImMessageType, ImQueryDirection, isSuccess } from "@wre
 import { toast } from "@wrenfold/ui-toolkit";
 import { ChatListLocalizations, type ChatListTexts } from "../../l10n/chat_list_texts.ts";
 import type { ChatViewModel } from "../../view_model/chat_view_model.ts";
-import { listActions } from "./chat_list_actions.ts";
 import { plainTitledBody } from "./item/titled_body.ts";
 import type { PopMenuAction } from "./pop_menu/pop_menu_entries.ts";
 
@@ -106,7 +105,7 @@ export class ChatKitMessageListState {
   }
 
   resendMessage(message: ChatMessage): void {
-    void listActions(this.vm).sendMessage?.(message.imMessage);
+    void this.vm.sendMessage(message.imMessage);
   }
 
   getDefaultPopMenuActions(): PopMenuAction {
@@ -159,28 +158,26 @@ export class ChatKitMessageListState {
 
   async onMessageForward(message: ChatMessage): Promise<boolean> {
     const chosen = await this.surface.selectForwardTargets?.(this.vm.chatTitle);
-    const forward = listActions(this.vm).forwardMessage;
-    if (!chosen || !forward) return true;
+    if (!chosen) return true;
     for (const conversationId of chosen.conversationIds) {
-      await forward.call(this.vm, message.imMessage, conversationId, { postScript: chosen.postScript });
+      await this.vm.forwardMessage(message.imMessage, conversationId, { postScript: chosen.postScript });
     }
     return true;
   }
 
   async onMessagePin(message: ChatMessage, cancel: boolean): Promise<boolean> {
-    const vm = listActions(this.vm);
     if (cancel) {
-      await vm.removeMessagePin?.(message.imMessage);
+      await this.vm.removeMessagePin(message.imMessage);
       return true;
     }
-    const result = await vm.addMessagePin?.(message.imMessage);
-    if (result?.code === PIN_LIMIT) toast.info(this.texts().chatMessagePinLimitTips);
+    const result = await this.vm.addMessagePin(message.imMessage);
+    if (result.code === PIN_LIMIT) toast.info(this.texts().chatMessagePinLimitTips);
     return true;
   }
 
   onMessageMultiSelect(message: ChatMessage): boolean {
     this.vm.isMultiSelected = true;
-    listActions(this.vm).addSelectedMessage?.(message.imMessage);
+    this.vm.addSelectedMessage(message.imMessage);
     this.vm.notifyListeners();
     hideKeyboard();
     return true;
@@ -189,7 +186,7 @@ export class ChatKitMessageListState {
   async onMessageDelete(message: ChatMessage): Promise<boolean> {
     const texts = this.texts();
     if (await this.surface.confirm(texts.chatMessageActionDelete, texts.chatMessageDeleteConfirm)) {
-      await listActions(this.vm).deleteMessage?.(message);
+      await this.vm.deleteMessage(message);
     }
     return true;
   }
@@ -198,8 +195,8 @@ export class ChatKitMessageListState {
     const texts = this.texts();
     if (!(await this.surface.confirm(texts.chatMessageActionRevoke, texts.chatMessageRevokeConfirm)))
       return true;
-    const result = await listActions(this.vm).revokeMessage?.(message);
-    if (!result || isSuccess(result)) return true;
+    const result = await this.vm.revokeMessage(message);
+    if (isSuccess(result)) return true;
     toast.info(
       result.code === REVOKE_OVER_TIME ? texts.chatMessageRevokeOverTime : texts.chatMessageRevokeFailed,
     );

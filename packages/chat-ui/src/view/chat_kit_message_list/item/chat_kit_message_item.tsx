@@ -28,8 +28,8 @@ import {
 } from "../../../helper/message_user_helper.ts";
 import { chatKitLocalizationsDelegate } from "../../../l10n/chat_kit_client_localizations.ts";
 import { chatListTextsFor } from "../../../l10n/chat_list_texts.ts";
+import type { ChatViewModel } from "../../../view_model/chat_view_model.ts";
 import { ChatIcon } from "../chat_icons.tsx";
-import { type ListViewModel, listActions } from "../chat_list_actions.ts";
 import { ChatKitMessagePopMenu } from "../pop_menu/chat_kit_message_pop_menu.tsx";
 import type { PopMenuAction } from "../pop_menu/pop_menu_entries.ts";
 import { ChatKitMessageNotificationItem } from "./chat_kit_message_notification_item.tsx";
@@ -62,7 +62,7 @@ export const LONG_PRESS_MS = 500;
 export const LONG_PRESS_SLOP = 10;
 
 export interface ChatKitMessageItemProps {
-  vm: ListViewModel;
+  vm: ChatViewModel;
   chatMessage: ChatMessage;
   lastMessage: ChatMessage | null;
   teamInfo: ImTeam | null;
@@ -310,7 +310,7 @@ function ReplyQuote({ refer, onTap }: { refer: ImMessageRefer; onTap: () => void
   );
 }
 
-function RevokedView({ vm, chatMessage }: { vm: ListViewModel; chatMessage: ChatMessage }) {
+function RevokedView({ vm, chatMessage }: { vm: ChatViewModel; chatMessage: ChatMessage }) {
   const base = useTexts(chatKitLocalizationsDelegate);
   const texts = chatListTextsFor(base);
   const record = revokedRecordOf(chatMessage.imMessage);
@@ -347,14 +347,13 @@ function useReceiptOnSight(props: ChatKitMessageItemProps, ref: React.RefObject<
     const m = chatMessage.imMessage;
     const element = ref.current;
     if (m.isSelf || !element || typeof IntersectionObserver === "undefined") return;
-    const actions = listActions(vm);
     const observer = new IntersectionObserver((entries) => {
       if (!entries.some((e) => e.isIntersecting)) return;
       observer.disconnect();
       if (m.conversationType === ImConversationType.team) {
         if (m.messageConfig?.readReceiptEnabled && !m.messageStatus?.readReceiptSent)
-          actions.sendTeamMessageReceipt?.(chatMessage);
-      } else if (m.conversationType === ImConversationType.p2p) actions.sendMessageP2PReceipt?.(m);
+          void vm.sendTeamMessageReceipt(chatMessage);
+      } else if (m.conversationType === ImConversationType.p2p) void vm.sendMessageP2PReceipt(m);
     });
     observer.observe(element);
     return () => observer.disconnect();
@@ -480,9 +479,8 @@ function ChatKitMessageItemView(props: ChatKitMessageItemProps) {
         aria-label="select"
         checked={selected}
         onChange={(e) => {
-          const actions = listActions(vm);
-          if (e.target.checked) actions.addSelectedMessage?.(m);
-          else actions.removeSelectedMessage?.(m);
+          if (e.target.checked) vm.addSelectedMessage(m);
+          else vm.removeSelectedMessage(m);
         }}
         style={{ width: 18, height: 18, margin: "10px 8px 0 0", flex: "none" }}
       />

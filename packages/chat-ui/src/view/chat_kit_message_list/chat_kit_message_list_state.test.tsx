@@ -13,7 +13,6 @@ import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from "vitest
 import { ChatListTextsEn } from "../../l10n/chat_list_texts.ts";
 import { ChatViewModel } from "../../view_model/chat_view_model.ts";
 import { ChatKitMessageListState, type ChatListSurface } from "./chat_kit_message_list_state.ts";
-import type { ChatListActions } from "./chat_list_actions.ts";
 
 let world: ChatFixture;
 const open: ChatViewModel[] = [];
@@ -35,21 +34,13 @@ interface Recorded {
   scrolled: number[];
 }
 
-/**
- * The list's state over Alice's chat with Bob. Actions the view model does not offer yet go straight to the
- * kit's repository, so that the list's judgement of the service's real answers is what is tested.
- */
+/** The list's state over Alice's chat with Bob, its toasts, clipboard and scrolls recorded. */
 async function listState(
   confirm = true,
-): Promise<{ state: ChatKitMessageListState; vm: ChatViewModel & Partial<ChatListActions>; seen: Recorded }> {
-  const vm: ChatViewModel & Partial<ChatListActions> = new ChatViewModel(
-    world.withBob,
-    ImConversationType.p2p,
-  );
+): Promise<{ state: ChatKitMessageListState; vm: ChatViewModel; seen: Recorded }> {
+  const vm = new ChatViewModel(world.withBob, ImConversationType.p2p);
   open.push(vm);
   await vm.initialized;
-  vm.revokeMessage ??= (m) => ChatMessageRepo.revokeMessage(m.imMessage);
-  vm.addMessagePin ??= (m) => ChatMessageRepo.addMessagePin(m);
   const seen: Recorded = { clipboard: [], toasts: [], scrolled: [] };
   vi.spyOn(toast, "info").mockImplementation((text) => void seen.toasts.push(text));
   const surface: ChatListSurface = {
@@ -110,8 +101,7 @@ describe("the long-press handlers", () => {
 
   it("revoke nothing when the dialog is declined", async () => {
     const { state, vm, seen } = await listState(false);
-    const revoke = vi.fn(vm.revokeMessage!);
-    vm.revokeMessage = revoke;
+    const revoke = vi.spyOn(vm, "revokeMessage");
     await state.onMessageRevoke(await own(await textMessage(encryptAES("kept"))));
     expect(revoke).not.toHaveBeenCalled();
     expect(seen.toasts).toEqual([]);
