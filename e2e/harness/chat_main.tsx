@@ -108,7 +108,8 @@ function ChatLines({ vm, anchor }: { vm: ChatViewModel; anchor: ImMessage | null
           const text = draft.trim();
           if (!text) return;
           setDraft("");
-          void harness.send(text);
+          // As the input bar does: the list goes to its newest row once the message is in.
+          void harness.send(text).then(() => setTimeout(() => vm.scrollToBottomCallback?.(), 16));
         }}
       >
         <input

@@ -8,6 +8,10 @@ import type { ChatViewModel } from "../../view_model/chat_view_model.ts";
 import { ChatKitMessageListState, type ChatListSurface } from "./chat_kit_message_list_state.ts";
 import { ChatKitMessageItem, type ChatKitMessageItemProps } from "./item/chat_kit_message_item.tsx";
 
+const SETTLE_MS = 1000;
+const Edge = () => <div style={{ height: 10 }} />;
+const EDGES = { Header: Edge, Footer: Edge };
+
 /** Room below any realistic history, so that older pages can always be put in front. */
 const FIRST_INDEX = 1_000_000_000;
 
@@ -84,9 +88,13 @@ export function ChatKitMessageList(props: ChatKitMessageListProps) {
         return true;
       },
       scrollToBottom() {
-        const view = handle.current;
-        if (!view) return false;
-        view.scrollToIndex({ index: "LAST", align: "end", behavior: "smooth" });
+        if (!handle.current) return false;
+        // The rows just inserted are drawn on the next frame: scroll once they stand.
+        requestAnimationFrame(() =>
+          requestAnimationFrame(() =>
+            handle.current?.scrollTo({ top: Number.MAX_SAFE_INTEGER, behavior: "smooth" }),
+          ),
+        );
         return true;
       },
       writeClipboard: (text) => navigator.clipboard.writeText(text),
@@ -98,13 +106,33 @@ export function ChatKitMessageList(props: ChatKitMessageListProps) {
   useEffect(() => state.attach(), [state]);
   useEffect(() => state.onBuild());
 
+  // The first placement is made on estimated row heights; while the rows settle (names, avatars, pictures)
+  // a list opened at its newest row keeps to it.
+  const atBottom = useRef(!props.anchor);
+  const settling = useRef(false);
+  useEffect(() => {
+    if (!atBottom.current) return;
+    settling.current = true;
+    const toBottom = () => settling.current && handle.current?.scrollTo({ top: Number.MAX_SAFE_INTEGER });
+    const timers = [0, 100, 300].map((ms) => setTimeout(toBottom, ms));
+    timers.push(
+      setTimeout(() => {
+        settling.current = false;
+      }, SETTLE_MS),
+    );
+    return () => {
+      for (const t of timers) clearTimeout(t);
+    };
+  }, [win.generation]);
   const popMenuAction = useMemo(() => state.getDefaultPopMenuActions(), [state]);
   const onResendMessage = useCallback((m: ChatMessage) => state.resendMessage(m), [state]);
   const onScrollToMessage = useCallback((id: string) => state.scrollToMessageByUUID(id), [state]);
   const initialIndex = useMemo(() => {
     const anchor = state.pendingAnchor;
     const at = anchor ? shown.findIndex((m) => m.imMessage.messageClientId === anchor.messageClientId) : -1;
-    return at >= 0 ? { index: at, align: "center" as const } : Math.max(0, shown.length - 1);
+    return at >= 0
+      ? { index: at, align: "center" as const }
+      : { index: "LAST" as const, align: "end" as const };
     // Only the first rows of each generation place the view.
   }, [win.generation, shown.length > 0]);
 
@@ -120,7 +148,14 @@ export function ChatKitMessageList(props: ChatKitMessageListProps) {
       computeItemKey={(_, m) => m.imMessage.messageClientId}
       startReached={() => state.loadMore()}
       endReached={() => state.loadNewer()}
-      followOutput={(atBottom) => (atBottom ? "smooth" : false)}
+      atBottomThreshold={40}
+      followOutput={(bottom) => (bottom ? "smooth" : false)}
+      atBottomStateChange={(bottom) => {
+        atBottom.current = bottom;
+      }}
+      totalListHeightChanged={() => {
+        if (settling.current) handle.current?.scrollTo({ top: Number.MAX_SAFE_INTEGER });
+      }}
       increaseViewportBy={{ top: 400, bottom: 400 }}
       components={{
         Header: () => <div style={{ height: 10 }} />,
