@@ -67,7 +67,7 @@ async function openChat(browser: Browser, n: number): Promise<Page> {
 const row = (page: Page, text: string): Locator =>
   page.locator("[data-message-id]").filter({ has: page.getByText(text, { exact: true }) });
 
-async function inView(page: Page, locator: Locator): Promise<{ top: number; bottom: number }> {
+async function inView(locator: Locator): Promise<{ top: number; bottom: number }> {
   const box = await locator.boundingBox();
   if (!box) throw new Error("not laid out");
   return { top: box.y, bottom: box.y + box.height };
@@ -97,12 +97,12 @@ test("the list opens at the newest row, pages older messages in without a jump, 
     await scroller.evaluate((el) => el.scrollBy(0, -2000));
     await page.waitForTimeout(50);
   }
-  const before = await inView(page, firstPageOldest);
+  const before = await inView(firstPageOldest);
   await scroller.evaluate((el, top) => el.scrollBy(0, top - 100), before.top);
   await expect(row(page, `history ${HISTORY - 101}`)).toBeAttached();
-  const kept = await inView(page, firstPageOldest);
+  const kept = await inView(firstPageOldest);
   await page.waitForTimeout(300);
-  const settled = await inView(page, firstPageOldest);
+  const settled = await inView(firstPageOldest);
   expect(Math.abs(settled.top - kept.top)).toBeLessThan(2);
   await page.screenshot({ path: info.outputPath("paged.png") });
 
@@ -111,7 +111,7 @@ test("the list opens at the newest row, pages older messages in without a jump, 
   const anchor = row(page, "history 20");
   await expect(anchor).toBeInViewport();
   await page.waitForTimeout(700);
-  const at = await inView(page, anchor);
+  const at = await inView(anchor);
   const middle = (at.top + at.bottom) / 2;
   expect(middle).toBeGreaterThan(812 * 0.3);
   expect(middle).toBeLessThan(812 * 0.7);

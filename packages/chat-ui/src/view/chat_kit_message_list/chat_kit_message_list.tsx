@@ -157,10 +157,7 @@ export function ChatKitMessageList(props: ChatKitMessageListProps) {
         if (settling.current) handle.current?.scrollTo({ top: Number.MAX_SAFE_INTEGER });
       }}
       increaseViewportBy={{ top: 400, bottom: 400 }}
-      components={{
-        Header: () => <div style={{ height: 10 }} />,
-        Footer: () => <div style={{ height: 10 }} />,
-      }}
+      components={EDGES}
       itemContent={(index, m) => {
         const d = index - win.firstItemIndex;
         return (
