@@ -1,5 +1,6 @@
 import { ChatAudioPlayer, ChatKitClient, ChatKitMessageList, ChatViewModel } from "@wrenfold/chat-ui";
 import { ChatMessageRepo, encryptAES, IMKitClient, setTextBodyKey } from "@wrenfold/chatkit";
+import { showCommonDialog } from "@wrenfold/common-ui";
 import { openPrefs, prefs } from "@wrenfold/device";
 import {
   ImConversationType,
@@ -11,7 +12,6 @@ import {
 import { installAntdRender, useSelector } from "@wrenfold/ui-toolkit";
 import { useLayoutEffect, useState } from "react";
 import { createRoot } from "react-dom/client";
-import { showCommonDialog } from "../../app/src/components/common_dialog.tsx";
 import { appConfig, loadAppConfig } from "../../app/src/config/app_config.ts";
 import { LOGIN_MESSAGE_KEY } from "../../app/src/http/request_client.ts";
 import { LoginModel } from "../../app/src/model/login_model.ts";
