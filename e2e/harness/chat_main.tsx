@@ -1,6 +1,5 @@
 import { ChatAudioPlayer, ChatKitClient, ChatKitMessageList, ChatViewModel } from "@wrenfold/chat-ui";
 import { ChatMessageRepo, encryptAES, IMKitClient, setTextBodyKey } from "@wrenfold/chatkit";
-import { showCommonDialog } from "@wrenfold/common-ui";
 import { openPrefs, prefs } from "@wrenfold/device";
 import {
   ImConversationType,
@@ -94,12 +93,7 @@ function ChatLines({ vm, anchor }: { vm: ChatViewModel; anchor: ImMessage | null
     <main aria-label="chat" style={{ height: "100%", display: "flex", flexDirection: "column" }}>
       <h1 style={{ fontSize: 16, textAlign: "center", margin: "8px 0" }}>{title}</h1>
       <div data-testid="message-lines" style={{ flex: 1, minHeight: 0, background: "#EFF1F4" }}>
-        <ChatKitMessageList
-          vm={vm}
-          anchor={anchor}
-          chatUIConfig={ChatKitClient.instance.chatUIConfig}
-          confirm={(title, content) => showCommonDialog(content, { title })}
-        />
+        <ChatKitMessageList vm={vm} anchor={anchor} chatUIConfig={ChatKitClient.instance.chatUIConfig} />
       </div>
       <form
         style={{ display: "flex", gap: 8, padding: 8 }}

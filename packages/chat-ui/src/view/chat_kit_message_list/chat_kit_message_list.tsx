@@ -1,4 +1,5 @@
 import type { ChatMessage } from "@wrenfold/chatkit";
+import { showCommonDialog } from "@wrenfold/common-ui";
 import type { ImMessage, ImTeam } from "@wrenfold/im-sdk";
 import { useSelector } from "@wrenfold/ui-toolkit";
 import { useCallback, useEffect, useMemo, useRef, useState } from "react";
@@ -9,6 +10,7 @@ import { ChatKitMessageListState, type ChatListSurface } from "./chat_kit_messag
 import { ChatKitMessageItem, type ChatKitMessageItemProps } from "./item/chat_kit_message_item.tsx";
 
 const SETTLE_MS = 1000;
+const commonConfirm: ChatListSurface["confirm"] = (title, content) => showCommonDialog(content, { title });
 const Edge = () => <div style={{ height: 10 }} />;
 const EDGES = { Header: Edge, Footer: Edge };
 
@@ -24,7 +26,8 @@ export interface ChatKitMessageListProps {
   chatUIConfig?: ChatUIConfig;
   /** Forward targets chosen by the user (the forward selector), when the page offers one. */
   selectForwardTargets?: ChatListSurface["selectForwardTargets"];
-  confirm: ChatListSurface["confirm"];
+  /** The confirmation before delete and revoke; the kit's common dialog unless replaced. */
+  confirm?: ChatListSurface["confirm"];
   onOpenReadReceipts?: ChatKitMessageItemProps["onOpenReadReceipts"];
   onOpenMergedMessage?: ChatKitMessageItemProps["onOpenMergedMessage"];
 }
@@ -69,8 +72,8 @@ export function ChatKitMessageList(props: ChatKitMessageListProps) {
     return windowRef.current;
   }, [list]);
   const shown = useMemo(() => [...list].reverse(), [list]);
-  const confirm = useRef(props.confirm);
-  confirm.current = props.confirm;
+  const confirm = useRef(props.confirm ?? commonConfirm);
+  confirm.current = props.confirm ?? commonConfirm;
   const forward = useRef(props.selectForwardTargets);
   forward.current = props.selectForwardTargets;
 
