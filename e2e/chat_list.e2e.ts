@@ -74,6 +74,8 @@ async function inView(locator: Locator): Promise<{ top: number; bottom: number }
 }
 
 async function longPress(page: Page, target: Locator): Promise<void> {
+  // Let the list finish following the newest row, so that the bubble stands still under the finger.
+  await page.waitForTimeout(500);
   const box = await target.boundingBox();
   if (!box) throw new Error("no bubble");
   await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);

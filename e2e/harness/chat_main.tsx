@@ -141,7 +141,9 @@ async function start(): Promise<void> {
       const quoted = vm.messageList.find((m) => m.imMessage.messageClientId === quotedClientId)?.imMessage;
       const created = await MessageCreator.createTextMessage(encryptAES(text));
       if (!quoted || !created.data) return false;
-      return isSuccess(await ChatMessageRepo.replyMessage(created.data, sendParams, quoted));
+      const sentOk = isSuccess(await ChatMessageRepo.replyMessage(created.data, sendParams, quoted));
+      setTimeout(() => vm.scrollToBottomCallback?.(), 16);
+      return sentOk;
     };
     harness.clientIdOf = (text) =>
       vm.messageList.find((m) => vm.textOf(m.imMessage) === text)?.imMessage.messageClientId;

@@ -117,7 +117,6 @@ function useLongPress(onLongPress: (element: HTMLElement) => void, enabled: bool
     },
     onPointerUp: cancel,
     onPointerCancel: cancel,
-    onPointerLeave: cancel,
     onContextMenu: (e: React.MouseEvent) => e.preventDefault(),
   };
 }
