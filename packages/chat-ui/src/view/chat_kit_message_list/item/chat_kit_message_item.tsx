@@ -3,7 +3,9 @@ import {
   type ChatMessage,
   ChatMessageRepo,
   ConfigRepo,
+  ContactProvider,
   IMKitClient,
+  ImChatCache,
   MessageHelper,
   parseJsonObject,
   REPLY_MSG_KEY,
@@ -17,7 +19,7 @@ import {
   ImMessageType,
   type ImTeam,
 } from "@wrenfold/im-sdk";
-import { useSelector, useTexts } from "@wrenfold/ui-toolkit";
+import { locator, useSelector, useTexts } from "@wrenfold/ui-toolkit";
 import { type CSSProperties, memo, type ReactNode, useEffect, useRef, useState } from "react";
 import type { ChatUIConfig } from "../../../chat_ui_config.ts";
 import { ChatMessageHelper } from "../../../helper/chat_message_helper.tsx";
@@ -132,6 +134,23 @@ function useUserInfo(props: ChatKitMessageItemProps): UserAvatarInfo {
   const you = useTexts(chatKitLocalizationsDelegate).you;
   const teamId = props.teamInfo?.teamId ?? ChatKitUtils.getConversationTargetId(m.conversationId ?? "");
   const team = m.conversationType === ImConversationType.team;
+  // A change of the sender's team card or contact asks again.
+  const [revision, setRevision] = useState(0);
+  useEffect(() => {
+    const bump = () => setRevision((n) => n + 1);
+    const subs = [
+      ImChatCache.instance.teamMembersNotifier.subscribe((members) => {
+        if (members.some((u) => u.teamMember.accountId === sender)) bump();
+      }),
+    ];
+    const contacts = locator.isRegistered(ContactProvider)
+      ? locator.get(ContactProvider).contactChangeNotifier
+      : null;
+    if (contacts) subs.push(contacts.subscribe((c) => c.user.accountId === sender && bump()));
+    return () => {
+      for (const sub of subs) sub.unsubscribe();
+    };
+  }, [sender]);
   useEffect(() => {
     let live = true;
     void (async () => {
@@ -148,7 +167,7 @@ function useUserInfo(props: ChatKitMessageItemProps): UserAvatarInfo {
     return () => {
       live = false;
     };
-  }, [sender, team, teamId, you]);
+  }, [sender, team, teamId, you, revision]);
   return info;
 }
 
@@ -195,6 +214,22 @@ function MessageStatus(props: ChatKitMessageItemProps) {
   const m = chatMessage.imMessage;
   const team = m.conversationType === ImConversationType.team;
   const peerRead = useSelector(vm, (v) => v.receiptTime >= m.createTime);
+  const [, redraw] = useState(0);
+  useEffect(() => {
+    if (!team || !m.isSelf) return;
+    let live = true;
+    ChatMessageRepo.fetchTeamMessageReceiptDetail(m)
+      .then((detail) => {
+        if (!detail || !live) return;
+        chatMessage.readCount = detail.readReceipt.readCount;
+        chatMessage.unreadCount = detail.readReceipt.unreadCount;
+        redraw((n) => n + 1);
+      })
+      .catch(() => undefined);
+    return () => {
+      live = false;
+    };
+  }, [team, m, chatMessage]);
   const multi = useSelector(vm, (v) => v.isMultiSelected);
   if (m.sendingState === ImMessageSendingState.sending)
     return <span className="chat-sending" role="progressbar" aria-label="sending" />;
