@@ -100,7 +100,7 @@ async function main(): Promise<void> {
         localStorage.setItem("CapacitorStorage.loginMessage", JSON.stringify({ t: "string", v: record }));
       }, JSON.stringify(records[n]));
       const page = await context.newPage();
-      const address = `${backend.url}/chat.html?conversationId=${encodeURIComponent(`${self}|1|${peer}`)}`;
+      const address = `${backend.url}/chat.html?list=1&conversationId=${encodeURIComponent(`${self}|1|${peer}`)}`;
       await page.goto(address);
       await page.waitForSelector("body[data-state=ready]");
       return page;

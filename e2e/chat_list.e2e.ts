@@ -59,7 +59,7 @@ async function openChat(browser: Browser, n: number): Promise<Page> {
   const page = await context.newPage();
   await storeBeforeLoad(page, { loginMessage: { t: "string", v: JSON.stringify(record) } });
   const conversationId = `${accounts[n]}|1|${accounts[1 - n]}`;
-  await page.goto(`${backend.url}/chat.html?conversationId=${encodeURIComponent(conversationId)}`);
+  await page.goto(`${backend.url}/chat.html?list=1&conversationId=${encodeURIComponent(conversationId)}`);
   await expect(page.locator("body")).toHaveAttribute("data-state", "ready");
   return page;
 }

@@ -1,5 +1,11 @@
-import { ChatAudioPlayer, ChatKitClient, ChatKitMessageList, ChatViewModel } from "@wrenfold/chat-ui";
-import { ChatMessageRepo, encryptAES, IMKitClient, setTextBodyKey } from "@wrenfold/chatkit";
+import {
+  ChatAudioPlayer,
+  ChatKitClient,
+  ChatKitMessageList,
+  ChatMessageHelper,
+  ChatViewModel,
+} from "@wrenfold/chat-ui";
+import { ChatMessageRepo, encryptAES, IMKitClient, parseJsonObject, setTextBodyKey } from "@wrenfold/chatkit";
 import { openPrefs, prefs } from "@wrenfold/device";
 import {
   ImConversationType,
@@ -8,7 +14,14 @@ import {
   isSuccess,
   MessageCreator,
 } from "@wrenfold/im-sdk";
-import { installAntdRender, useSelector } from "@wrenfold/ui-toolkit";
+import {
+  installAntdRender,
+  Navigator,
+  NavigatorView,
+  useListenable,
+  useNavigator,
+  useSelector,
+} from "@wrenfold/ui-toolkit";
 import { useLayoutEffect, useState } from "react";
 import { createRoot } from "react-dom/client";
 import { appConfig, loadAppConfig } from "../../app/src/config/app_config.ts";
@@ -26,7 +39,7 @@ interface ChatHarness {
   reply(text: string, quotedClientId: string): Promise<boolean>;
   /** The client id of the first loaded message whose plain text is `text`. */
   clientIdOf(text: string): string | undefined;
-  /** Reopens the list with the stored message of that client id as its anchor. */
+  /** Reopens the message list with the stored message of that client id as its anchor. */
   openAt(messageClientId: string): Promise<void>;
   /** Plays a voice source through the chat's player; resolves when the player has answered, then when it stops. */
   playVoice(messageClientId: string, source: string): Promise<{ accepted: boolean; stopped: Promise<void> }>;
@@ -82,7 +95,68 @@ async function signIn(): Promise<void> {
   if (!isSuccess(login)) throw new Error(`IM sign-in refused: ${login.code}`);
 }
 
-function ChatLines({ vm, anchor }: { vm: ChatViewModel; anchor: ImMessage | null }) {
+function ChatLines({ vm }: { vm: ChatViewModel }) {
+  useListenable(vm);
+  const [draft, setDraft] = useState("");
+  const newest = vm.messageList.slice(0, SHOWN_LINES);
+  const navigator = useNavigator();
+  const lines = newest
+    .map((m) => ({ id: m.imMessage.messageClientId, text: vm.textOf(m.imMessage), message: m.imMessage }))
+    .reverse();
+  useLayoutEffect(() => {
+    for (const line of lines) harness.shownAt[line.text] ??= now();
+  });
+  return (
+    <main aria-label="chat">
+      <h1 style={{ fontSize: 16, textAlign: "center" }}>{vm.chatTitle}</h1>
+      <ul className="lines" data-testid="message-lines">
+        {lines.map((line) => (
+          <li key={line.id}>
+            <span>
+              {ChatMessageHelper.buildTextSpansWithPhoneAndUrlDetection(
+                navigator,
+                line.message.isSelf === true,
+                line.text,
+                0,
+                ChatKitClient.instance.chatUIConfig,
+                parseJsonObject(line.message.serverExtension),
+              )}
+            </span>
+            <button
+              type="button"
+              aria-label={`forward ${line.text}`}
+              onClick={() =>
+                void ChatMessageHelper.showForwardSelector(
+                  navigator,
+                  (conversationId, { postScript }) =>
+                    vm.forwardMessage(line.message, conversationId, { postScript }),
+                  vm.chatTitle,
+                )
+              }
+            >
+              forward
+            </button>
+          </li>
+        ))}
+      </ul>
+      <form
+        onSubmit={(event) => {
+          event.preventDefault();
+          const text = draft.trim();
+          if (!text) return;
+          setDraft("");
+          void harness.send(text);
+        }}
+      >
+        <input aria-label="message" value={draft} onChange={(e) => setDraft(e.target.value)} />
+        <button type="submit">send</button>
+      </form>
+    </main>
+  );
+}
+
+/** The message list itself (`?list=1`): the chat page's list with a sending form. */
+function ChatListView({ vm, anchor }: { vm: ChatViewModel; anchor: ImMessage | null }) {
   const list = useSelector(vm, (v) => v.messageList);
   const title = useSelector(vm, (v) => v.chatTitle);
   const [draft, setDraft] = useState("");
@@ -147,16 +221,26 @@ async function start(): Promise<void> {
     };
     harness.clientIdOf = (text) =>
       vm.messageList.find((m) => vm.textOf(m.imMessage) === text)?.imMessage.messageClientId;
+    const showList = params.get("list") === "1";
+    const show = (anchor: ImMessage | null) => {
+      const current = vm;
+      const home = showList
+        ? () => <ChatListView key={anchor?.messageClientId ?? ""} vm={current} anchor={anchor} />
+        : () => <ChatLines vm={current} />;
+      const navigator = new Navigator({ home, routes: ChatKitClient.routes });
+      root.render(
+        <NavigatorView key={anchor?.messageClientId ?? ""} navigator={navigator} browserHistory={false} />,
+      );
+    };
     harness.openAt = async (messageClientId) => {
       const found = await ChatMessageRepo.getMessageListByIds([messageClientId]);
-      const anchor = found.data?.[0] ?? null;
       vm.dispose();
       vm = new ChatViewModel(conversationId, type);
       await vm.initialized;
-      root.render(<ChatLines key={messageClientId} vm={vm} anchor={anchor} />);
+      show(found.data?.[0] ?? null);
     };
     document.body.dataset.state = "ready";
-    root.render(<ChatLines vm={vm} anchor={null} />);
+    show(null);
   } catch (error) {
     document.body.dataset.state = "failed";
     root.render(<p role="alert">{error instanceof Error ? error.message : String(error)}</p>);

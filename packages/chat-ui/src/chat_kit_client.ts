@@ -3,6 +3,7 @@ import type { RouteBuilder } from "@wrenfold/ui-toolkit";
 import { chatCallKit } from "./call/chat_call_kit.ts";
 import { type ChatUIConfig, defaultChatUIConfig } from "./chat_ui_config.ts";
 import { S } from "./l10n/chat_kit_client_localizations.ts";
+import { chatPages } from "./routes/chat_pages.tsx";
 
 const CALL_TIMEOUT_SECONDS = 120;
 
@@ -19,7 +20,7 @@ export class ChatKitClient {
   chatUIConfig: ChatUIConfig = defaultChatUIConfig();
 
   /** The kit's pages by route name; each page adds itself here, and `init` hands them to the kit router. */
-  static readonly routes: Record<string, RouteBuilder> = {};
+  static readonly routes: Record<string, RouteBuilder> = { ...chatPages };
 
   private constructor() {}
 

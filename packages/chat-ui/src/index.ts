@@ -10,6 +10,12 @@ export {
 } from "./chat_ui_config.ts";
 export { EmojiUtil, emojiData, emojiPictureUrl, KitEmoji } from "./emoji/emoji_data.ts";
 export { AI_STATUS_RESPONSE, ChatMessageHelper } from "./helper/chat_message_helper.tsx";
+export {
+  FORWARD_SELECT_LIMIT,
+  type ForwardTargetCallback,
+  forwardSummary,
+} from "./helper/forward_selector.ts";
+export { type MergedMessageBody, MergeMessageHelper } from "./helper/merge_message_helper.ts";
 export { getUserNickInTeam, MessageUserHelper, type UserAvatarInfo } from "./helper/message_user_helper.ts";
 export { NotifyHelper } from "./helper/notify_helper.ts";
 export { sortFriends } from "./helper/sort_friends.ts";
@@ -28,6 +34,7 @@ export {
   ChatActionTextsVi,
   ChatActionTextsZh,
   ChatActionTextsZhHk,
+  useChatActionTexts,
 } from "./l10n/chat_action_texts.ts";
 export {
   type ChatKitClientLocalizations,
@@ -59,6 +66,7 @@ export {
 } from "./media/audio_playback.ts";
 export { audioOutputFor, ChatAudioPlayer } from "./media/chat_audio_player.ts";
 export { ChatRoutes } from "./routes/chat_routes.ts";
+export { ChatBrowser, type ChatBrowserProps, isWebAddress } from "./view/browser/chat_browser.tsx";
 export {
   ChatKitMessageList,
   type ChatKitMessageListProps,
@@ -109,7 +117,18 @@ export {
   type SuperTooltipOptions,
 } from "./view/chat_kit_message_list/tooltip/super_tooltip.tsx";
 export type { TooltipDirection } from "./view/chat_kit_message_list/tooltip/tooltip_layout.ts";
+export { ForwardResult, showChatForwardNewDialog } from "./view/forward/chat_forward_dialog.tsx";
+export { ChatForwardPage, type ChatForwardPageProps } from "./view/forward/chat_forward_page.tsx";
+export {
+  ChatForwardViewModel,
+  ForwardType,
+  forwardTypeText,
+  SearchResult,
+  SelectedBeam,
+} from "./view/forward/chat_forward_view_model.ts";
+export { DELETE_BATCH } from "./view_model/chat_message_actions.ts";
 export { newestFirst } from "./view_model/chat_message_order.ts";
+export type { SendOptions } from "./view_model/chat_send.ts";
 export {
   ANCHOR_PAGE,
   ChatViewModel,

@@ -1,11 +1,13 @@
-import { cleanup, fireEvent, render } from "@testing-library/react";
+import { cleanup, fireEvent, render, screen } from "@testing-library/react";
 import { AIT_MSG_KEY, CustomMessageType, encodeCustomMessageBody, type JsonObject } from "@wrenfold/chatkit";
+import { setUrlOpenerForTest } from "@wrenfold/device";
 import { type ImMessage, ImMessageType } from "@wrenfold/im-sdk";
 import { Navigator } from "@wrenfold/ui-toolkit";
 import { afterEach, describe, expect, it } from "vitest";
 import { defaultChatUIConfig } from "../chat_ui_config.ts";
 import { ChatActionTextsEn } from "../l10n/chat_action_texts.ts";
 import { ChatRoutes } from "../routes/chat_routes.ts";
+import { ChatBrowser } from "../view/browser/chat_browser.tsx";
 import { ChatMessageHelper } from "./chat_message_helper.tsx";
 import { completeUrl, findTextMatches, MatchType } from "./text_matches.ts";
 
@@ -172,5 +174,46 @@ describe("send parameters", () => {
       "apsField",
       "fcmFieldV1",
     ]);
+  });
+});
+
+describe("the in-chat browser", () => {
+  it.each([
+    ["https://a.io/x", true],
+    ["http://a.io", true],
+    ["javascript:alert(1)", false],
+    ["file:///etc/passwd", false],
+    ["not a url", false],
+  ])("frames %j: %s", (url, framed) => {
+    const { container } = render(<ChatBrowser url={url} />);
+    expect(container.querySelector("iframe") !== null).toBe(framed);
+  });
+});
+
+describe("a tapped phone number", () => {
+  it("offers to call it, which opens a tel: address", async () => {
+    const opened: string[] = [];
+    setUrlOpenerForTest((url) => opened.push(url));
+    try {
+      const nav = new Navigator();
+      const { container } = render(
+        <p>
+          {ChatMessageHelper.buildTextSpansWithPhoneAndUrlDetection(
+            nav,
+            false,
+            "ring +86 13812345678",
+            0,
+            defaultChatUIConfig(),
+            undefined,
+          )}
+        </p>,
+      );
+      fireEvent.click(container.querySelector("[role=link]")!);
+      expect(await screen.findByText(/Maybe a phone number/)).toBeTruthy();
+      fireEvent.click(screen.getByText("Call"));
+      expect(opened).toEqual(["tel:+8613812345678"]);
+    } finally {
+      setUrlOpenerForTest(undefined);
+    }
   });
 });

@@ -33,6 +33,7 @@ import { ChatKitClient } from "../chat_kit_client.ts";
 import type { ChatUIConfig } from "../chat_ui_config.ts";
 import { ChatActionS, type ChatActionTexts } from "../l10n/chat_action_texts.ts";
 import { ChatRoutes } from "../routes/chat_routes.ts";
+import { showForwardSelector } from "./forward_selector.ts";
 import { getUserNickInTeam, MessageUserHelper } from "./message_user_helper.ts";
 import { showPhoneSheet } from "./phone_sheet.tsx";
 import { completeUrl, findTextMatches, MatchType } from "./text_matches.ts";
@@ -208,6 +209,8 @@ export const ChatMessageHelper = {
     if (!title) return undefined;
     return { type: CustomMessageType.multiLine, data: { title, body } };
   },
+
+  showForwardSelector,
 
   isReceivedMessageFromAi(message: ImMessage): boolean {
     const ai = message.aiConfig;

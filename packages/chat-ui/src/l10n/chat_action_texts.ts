@@ -1,3 +1,4 @@
+import { useTexts } from "@wrenfold/ui-toolkit";
 import {
   type ChatKitClientLocalizations,
   ChatKitClientLocalizationsEn,
@@ -5,6 +6,7 @@ import {
   ChatKitClientLocalizationsZh,
   ChatKitClientLocalizationsZhHk,
   ChatKitLocalizations,
+  chatKitLocalizationsDelegate,
   S,
 } from "./chat_kit_client_localizations.ts";
 
@@ -276,3 +278,8 @@ export const ChatActionS = {
     return matching(S.of());
   },
 };
+
+/** For components: follows the language chosen in the app. */
+export function useChatActionTexts(): ChatActionTexts {
+  return matching(useTexts(chatKitLocalizationsDelegate));
+}

@@ -31,9 +31,12 @@ import {
   ImMessageSendingState,
   ImMessageType,
   MessageCreator,
+  messageRefer,
 } from "@wrenfold/im-sdk";
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from "vitest";
+import { ChatMessageHelper } from "../helper/chat_message_helper.tsx";
 import { MergeMessageHelper } from "../helper/merge_message_helper.ts";
+import { ChatActionTextsEn } from "../l10n/chat_action_texts.ts";
 import { ChatViewModel } from "./chat_view_model.ts";
 
 let world: ChatFixture;
@@ -486,5 +489,19 @@ describe("re-editing", () => {
     vm.reeditMessage = record;
     expect(vm.replyMessage).toBeNull();
     await eventually(() => vm.replyMessage?.imMessage.messageClientId === first!.messageClientId);
+  });
+});
+
+describe("reply quotes", () => {
+  it("name the sender and the plain brief, or say the message is gone", async () => {
+    const vm = await opened();
+    const [quoted] = await aliceSends(vm, "quoted");
+    expect(await ChatMessageHelper.getReplayMessageTextById(quoted!.messageClientId, ChatActionTextsEn)).toBe(
+      "Alice : quoted",
+    );
+    await ChatMessageRepo.deleteMessage(quoted!);
+    expect(await ChatMessageHelper.getReplayMessageText(messageRefer(quoted!), ChatActionTextsEn)).toBe(
+      "this message have been revoked or deleted",
+    );
   });
 });

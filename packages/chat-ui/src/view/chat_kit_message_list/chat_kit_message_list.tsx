@@ -1,10 +1,11 @@
 import type { ChatMessage } from "@wrenfold/chatkit";
 import { showCommonDialog } from "@wrenfold/common-ui";
 import type { ImMessage, ImTeam } from "@wrenfold/im-sdk";
-import { useSelector } from "@wrenfold/ui-toolkit";
-import { useCallback, useEffect, useMemo, useRef, useState } from "react";
+import { NavigatorContext, useSelector } from "@wrenfold/ui-toolkit";
+import { useCallback, useContext, useEffect, useMemo, useRef, useState } from "react";
 import { Virtuoso, type VirtuosoHandle } from "react-virtuoso";
 import type { ChatUIConfig } from "../../chat_ui_config.ts";
+import { ChatMessageHelper } from "../../helper/chat_message_helper.tsx";
 import type { ChatViewModel } from "../../view_model/chat_view_model.ts";
 import { ChatKitMessageListState, type ChatListSurface } from "./chat_kit_message_list_state.ts";
 import { ChatKitMessageItem, type ChatKitMessageItemProps } from "./item/chat_kit_message_item.tsx";
@@ -24,8 +25,6 @@ export interface ChatKitMessageListProps {
   onAvatarLongPress?: ChatKitMessageItemProps["onAvatarLongPress"];
   teamInfo?: ImTeam | null;
   chatUIConfig?: ChatUIConfig;
-  /** Forward targets chosen by the user (the forward selector), when the page offers one. */
-  selectForwardTargets?: ChatListSurface["selectForwardTargets"];
   /** The confirmation before delete and revoke; the kit's common dialog unless replaced. */
   confirm?: ChatListSurface["confirm"];
   onOpenReadReceipts?: ChatKitMessageItemProps["onOpenReadReceipts"];
@@ -74,8 +73,7 @@ export function ChatKitMessageList(props: ChatKitMessageListProps) {
   const shown = useMemo(() => [...list].reverse(), [list]);
   const confirm = useRef(props.confirm ?? commonConfirm);
   confirm.current = props.confirm ?? commonConfirm;
-  const forward = useRef(props.selectForwardTargets);
-  forward.current = props.selectForwardTargets;
+  const pages = useRef(useContext(NavigatorContext));
 
   const [state] = useState(() => {
     const surface: ChatListSurface = {
@@ -102,7 +100,14 @@ export function ChatKitMessageList(props: ChatKitMessageListProps) {
       },
       writeClipboard: (text) => navigator.clipboard.writeText(text),
       confirm: (title, content) => confirm.current(title, content),
-      selectForwardTargets: (title) => forward.current?.(title) ?? Promise.resolve(undefined),
+      showForwardSelector: async (title, onTarget) => {
+        if (!pages.current) return;
+        await ChatMessageHelper.showForwardSelector(
+          pages.current,
+          async (conversationId, options) => void (await onTarget(conversationId, options)),
+          title,
+        );
+      },
     };
     return new ChatKitMessageListState(vm, surface, props.anchor ?? null);
   });

@@ -17,10 +17,11 @@ export interface ChatListSurface {
   scrollToBottom(durationMs: number): boolean;
   writeClipboard(text: string): Promise<void>;
   confirm(title: string, content: string): Promise<boolean | undefined>;
-  /** The chosen targets and note, or none when the user gave up. */
-  selectForwardTargets?(
+  /** The forward selector: target page, then confirmation; `onTarget` runs once per confirmed target. */
+  showForwardSelector?(
     chatTitle: string,
-  ): Promise<{ conversationIds: string[]; postScript?: string } | undefined>;
+    onTarget: (conversationId: string, options: { postScript?: string }) => Promise<unknown>,
+  ): Promise<void>;
 }
 
 function info(text: string): void {
@@ -157,11 +158,9 @@ export class ChatKitMessageListState {
   }
 
   async onMessageForward(message: ChatMessage): Promise<boolean> {
-    const chosen = await this.surface.selectForwardTargets?.(this.vm.chatTitle);
-    if (!chosen) return true;
-    for (const conversationId of chosen.conversationIds) {
-      await this.vm.forwardMessage(message.imMessage, conversationId, { postScript: chosen.postScript });
-    }
+    await this.surface.showForwardSelector?.(this.vm.chatTitle, (conversationId, { postScript }) =>
+      this.vm.forwardMessage(message.imMessage, conversationId, { postScript }),
+    );
     return true;
   }
 

@@ -1,0 +1,183 @@
+import {
+  ChatKitUtils,
+  ChatMessageRepo,
+  type ContactInfo,
+  ContactRepo,
+  ConversationRepo,
+  type RecentForward,
+  TeamRepo,
+} from "@wrenfold/chatkit";
+import { type RecordHitInfo, TextSearcher } from "@wrenfold/common-ui";
+import { type ImConversation, ImConversationType, type ImTeam, isSuccess } from "@wrenfold/im-sdk";
+import { ChangeNotifier } from "@wrenfold/ui-toolkit";
+
+export enum ForwardType {
+  normal = "normal",
+  merge = "merge",
+  oneByOne = "oneByOne",
+}
+
+export function forwardTypeText(type: ForwardType): string {
+  return `ForwardType.${type}`;
+}
+
+/** One chosen target; equal by conversation id, session id and type, whatever its name or avatar. */
+export class SelectedBeam {
+  readonly conversationId: string | null;
+  readonly sessionId: string | null;
+  readonly name: string | null;
+  memberCount: number | null = null;
+
+  constructor(
+    readonly avatar: string | null | undefined,
+    name: string | null | undefined,
+    readonly type: ImConversationType,
+    { conversationId, sessionId }: { conversationId?: string | null; sessionId?: string | null } = {},
+  ) {
+    this.sessionId =
+      sessionId ?? (conversationId ? ChatKitUtils.getConversationTargetId(conversationId) : null);
+    this.conversationId =
+      conversationId ?? (sessionId ? ChatKitUtils.conversationId(sessionId, type) : null) ?? null;
+    this.name = name ?? this.sessionId;
+  }
+
+  equals(other: unknown): boolean {
+    return (
+      other instanceof SelectedBeam &&
+      other.conversationId === this.conversationId &&
+      other.sessionId === this.sessionId &&
+      other.type === this.type
+    );
+  }
+
+  get hashKey(): string {
+    return `${this.type}|${this.sessionId}|${this.conversationId}`;
+  }
+}
+
+/** One row of a list: the record and, after a keyword search, where the keyword stands in its name. */
+export class SearchResult<T> {
+  constructor(
+    readonly item: T,
+    readonly hitInfo: RecordHitInfo | null = null,
+  ) {}
+}
+
+export const CONVERSATION_PAGE = 100;
+
+export function conversationName(c: ImConversation): string {
+  return c.name || ChatKitUtils.getConversationTargetId(c.conversationId);
+}
+
+function search<T>(records: readonly T[], keyword: string, nameOf: (r: T) => string): SearchResult<T>[] {
+  if (!keyword) return records.map((r) => new SearchResult(r));
+  const out: SearchResult<T>[] = [];
+  for (const record of records) {
+    const start = TextSearcher.kmpSearch(nameOf(record), keyword);
+    if (start >= 0) out.push(new SearchResult(record, { start, end: start + keyword.length }));
+  }
+  return out;
+}
+
+/** The forward target page's lists, searches and choice; every change replaces what it touches. */
+export class ChatForwardViewModel extends ChangeNotifier {
+  isMultiSelect = false;
+  recentForwards: readonly RecentForward[] = [];
+  conversationResults: readonly SearchResult<ImConversation>[] = [];
+  contactResults: readonly SearchResult<ContactInfo>[] = [];
+  teamResults: readonly SearchResult<ImTeam>[] = [];
+  conversations: readonly ImConversation[] = [];
+  contacts: readonly ContactInfo[] = [];
+  teams: readonly ImTeam[] = [];
+  selectedList: readonly SelectedBeam[] = [];
+  conversationOffset = 0;
+  /** Counts the changes, so that a screen subscribing late still sees one it missed. */
+  revision = 0;
+  /** Settles when the first load has run. */
+  readonly loaded: Promise<void>;
+
+  constructor() {
+    super();
+    this.loaded = this.loadData().catch(() => undefined);
+  }
+
+  private async loadData(): Promise<void> {
+    // One failing query leaves the other lists standing.
+    const [recent, joined, page] = await Promise.all([
+      ChatMessageRepo.getRecentForward().catch(() => []),
+      TeamRepo.getJoinedTeamList().catch(() => undefined),
+      ConversationRepo.getConversationList(this.conversationOffset, CONVERSATION_PAGE).catch(() => null),
+    ]);
+    if (this.isDisposed) return;
+    this.recentForwards = recent;
+    this.teams = [...(joined && isSuccess(joined) ? (joined.data ?? []) : [])].sort(
+      (a, b) => b.createTime - a.createTime,
+    );
+    this.teamResults = this.teams.map((t) => new SearchResult(t));
+    this.conversations = page?.conversationList ?? [];
+    this.conversationResults = this.conversations.map((c) => new SearchResult(c));
+    this.conversationOffset = page?.offset ?? 0;
+    this.notifyListeners();
+  }
+
+  searchConversationByKeyword(keyword: string): void {
+    this.conversationResults = search(this.conversations, keyword, conversationName);
+    this.notifyListeners();
+  }
+
+  searchContactByKeyword(keyword: string): void {
+    this.contactResults = search(this.contacts, keyword, (c) => c.getName());
+    this.notifyListeners();
+  }
+
+  searchTeamByKeyword(keyword: string): void {
+    this.teamResults = search(this.teams, keyword, (t) => t.name);
+    this.notifyListeners();
+  }
+
+  /** The friends are fetched the first time the friends tab is shown. */
+  async getContactList(keyword: string): Promise<void> {
+    if (this.contacts.length === 0) {
+      const contacts = await ContactRepo.getContactList();
+      if (this.isDisposed) return;
+      this.contacts = contacts;
+    }
+    this.searchContactByKeyword(keyword);
+  }
+
+  getConversationCount(conversationId: string): number | null {
+    const teamId = ChatKitUtils.getConversationTargetId(conversationId);
+    return this.teams.find((t) => t.teamId === teamId)?.memberCount ?? null;
+  }
+
+  isSelected(target: SelectedBeam): boolean {
+    return this.selectedList.some((s) => s.equals(target));
+  }
+
+  addSelected(target: SelectedBeam): void {
+    if (this.isSelected(target)) return;
+    if (target.type === ImConversationType.team) {
+      target.memberCount = this.teams.find((t) => t.teamId === target.sessionId)?.memberCount ?? null;
+    }
+    this.selectedList = [...this.selectedList, target];
+    this.notifyListeners();
+  }
+
+  removeSelected(target: SelectedBeam): void {
+    const at = this.selectedList.findIndex((s) => s.equals(target));
+    if (at < 0) return;
+    this.selectedList = this.selectedList.filter((_, i) => i !== at);
+    this.notifyListeners();
+  }
+
+  override notifyListeners(): void {
+    this.revision += 1;
+    super.notifyListeners();
+  }
+
+  setMultiSelect(): void {
+    if (this.isMultiSelect) return;
+    this.isMultiSelect = true;
+    this.notifyListeners();
+  }
+}
