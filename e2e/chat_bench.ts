@@ -1,5 +1,6 @@
 // The chat's speed in Chromium at 375 × 812: opening a conversation of 10,000 messages until its newest page is
-// held, and a text sent on one member's chat harness until it shows on the other's. Run with
+// held, a text sent on one member's chat harness until it shows on the other's, the frame times of the message
+// list while it is scrolled through the whole history, and its DOM size at either end. Run with
 // `npm run bench:chat`; not part of the test suite.
 import { createCipheriv } from "node:crypto";
 import { mkdtempSync, rmSync } from "node:fs";
@@ -14,6 +15,8 @@ import { buildHarness } from "./harness/serve_harness.ts";
 const STORED = 10_000;
 const OPENS = 15;
 const SENDS = 200;
+/** Pixels a frame: 18,000 px/s, faster than a hard fling on a phone. */
+const SCROLL_STEP = 300;
 
 function percentile(sorted: number[], p: number): number {
   return sorted[Math.min(sorted.length - 1, Math.ceil((p / 100) * sorted.length) - 1)] ?? Number.NaN;
@@ -32,6 +35,42 @@ function storedText(text: string, key: { aesKey: string; aesIv: string }): strin
     Buffer.from(key.aesIv, "utf8"),
   );
   return Buffer.concat([cipher.update(text, "utf8"), cipher.final()]).toString("base64");
+}
+
+/**
+ * Scrolls the list from its newest row up through every stored message, SCROLL_STEP px a frame, while the list pages
+ * older messages in; records the time between frames and the page's element count at both ends.
+ */
+async function scrollThrough(page: Page) {
+  // A script of its own: the bundler would wrap named helpers inside a callback in calls the page lacks.
+  const script = `(async (oldest, STEP) => {
+    const scroller = document.querySelector("[data-virtuoso-scroller]");
+    const nodesAtBottom = document.getElementsByTagName("*").length;
+    const frames = [];
+    const started = performance.now();
+    await new Promise((done) => {
+      let last = performance.now();
+      requestAnimationFrame(function step(now) {
+        frames.push(now - last);
+        last = now;
+        const reached = [...document.querySelectorAll("[data-message-id]")].some((el) => el.textContent.includes(oldest));
+        if ((reached && scroller.scrollTop === 0) || now - started > 240000) return done();
+        scroller.scrollBy(0, -STEP);
+        requestAnimationFrame(step);
+      });
+    });
+    const ms = performance.now() - started;
+    await new Promise((r) => setTimeout(r, 500));
+    const rows = window.chatHarness.clientIdOf(oldest) ? "all" : "not all";
+    return { frames: frames.slice(1), nodesAtBottom, nodesAtTop: document.getElementsByTagName("*").length, ms, rows };
+  })("stored 0", ${SCROLL_STEP})`;
+  return page.evaluate(script) as Promise<{
+    frames: number[];
+    nodesAtBottom: number;
+    nodesAtTop: number;
+    ms: number;
+    rows: string;
+  }>;
 }
 
 async function main(): Promise<void> {
@@ -61,7 +100,7 @@ async function main(): Promise<void> {
         localStorage.setItem("CapacitorStorage.loginMessage", JSON.stringify({ t: "string", v: record }));
       }, JSON.stringify(records[n]));
       const page = await context.newPage();
-      const address = `${backend.url}/chat.html?conversationId=${encodeURIComponent(`${self}|1|${peer}`)}`;
+      const address = `${backend.url}/chat.html?list=1&conversationId=${encodeURIComponent(`${self}|1|${peer}`)}`;
       await page.goto(address);
       await page.waitForSelector("body[data-state=ready]");
       return page;
@@ -87,11 +126,18 @@ async function main(): Promise<void> {
       const shownAt = await receiver.evaluate((t) => window.chatHarness.shownAt[t] ?? Number.NaN, text);
       shown.push(shownAt - sentAt);
     }
+    const scrolled = await scrollThrough(receiver);
     console.log(
       `conversation of ${STORED} messages, Chromium at 375 × 812, two contexts on the chat harness`,
     );
     console.log(figures("open the view model → newest page held", opens));
     console.log(figures("send → shown on the peer's harness", shown));
+    console.log(
+      `${figures("message list frame time, scrolling the whole history up", scrolled.frames)} (${scrolled.rows} rows reached in ${(scrolled.ms / 1000).toFixed(1)} s)`,
+    );
+    console.log(
+      `message list DOM nodes: ${scrolled.nodesAtBottom} at the newest row, ${scrolled.nodesAtTop} at the oldest`,
+    );
   } finally {
     await browser.close();
     await backend.close();

@@ -1,13 +1,26 @@
-import { ChatAudioPlayer, ChatKitClient, ChatMessageHelper, ChatViewModel } from "@wrenfold/chat-ui";
+import {
+  ChatAudioPlayer,
+  ChatKitClient,
+  ChatKitMessageList,
+  ChatMessageHelper,
+  ChatViewModel,
+} from "@wrenfold/chat-ui";
 import { ChatMessageRepo, encryptAES, IMKitClient, parseJsonObject, setTextBodyKey } from "@wrenfold/chatkit";
 import { openPrefs } from "@wrenfold/device";
-import { ImConversationType, ImLoginAuthType, isSuccess, MessageCreator } from "@wrenfold/im-sdk";
+import {
+  ImConversationType,
+  ImLoginAuthType,
+  type ImMessage,
+  isSuccess,
+  MessageCreator,
+} from "@wrenfold/im-sdk";
 import {
   installAntdRender,
   Navigator,
   NavigatorView,
   useListenable,
   useNavigator,
+  useSelector,
 } from "@wrenfold/ui-toolkit";
 import { useLayoutEffect, useState } from "react";
 import { createRoot } from "react-dom/client";
@@ -21,6 +34,12 @@ interface ChatHarness {
   sentAt: Record<string, number>;
   shownAt: Record<string, number>;
   send(text: string): Promise<boolean>;
+  /** Sends a text that quotes the message of the given client id. */
+  reply(text: string, quotedClientId: string): Promise<boolean>;
+  /** The client id of the first loaded message whose plain text is `text`. */
+  clientIdOf(text: string): string | undefined;
+  /** Reopens the message list with the stored message of that client id as its anchor. */
+  openAt(messageClientId: string): Promise<void>;
   /** Plays a voice source through the chat's player; resolves when the player has answered, then when it stops. */
   playVoice(messageClientId: string, source: string): Promise<{ accepted: boolean; stopped: Promise<void> }>;
 }
@@ -40,6 +59,13 @@ const harness: ChatHarness = {
   async send() {
     return false;
   },
+  async reply() {
+    return false;
+  },
+  clientIdOf() {
+    return undefined;
+  },
+  async openAt() {},
   async playVoice(messageClientId, source) {
     let stopped!: () => void;
     const done = new Promise<void>((resolve) => (stopped = resolve));
@@ -129,6 +155,43 @@ function ChatLines({ vm }: { vm: ChatViewModel }) {
   );
 }
 
+/** The message list itself (`?list=1`): the chat page's list with a sending form. */
+function ChatListView({ vm, anchor }: { vm: ChatViewModel; anchor: ImMessage | null }) {
+  const list = useSelector(vm, (v) => v.messageList);
+  const title = useSelector(vm, (v) => v.chatTitle);
+  const [draft, setDraft] = useState("");
+  useLayoutEffect(() => {
+    for (const m of list.slice(0, SHOWN_LINES)) harness.shownAt[vm.textOf(m.imMessage)] ??= now();
+  }, [list, vm]);
+  return (
+    <main aria-label="chat" style={{ height: "100%", display: "flex", flexDirection: "column" }}>
+      <h1 style={{ fontSize: 16, textAlign: "center", margin: "8px 0" }}>{title}</h1>
+      <div data-testid="message-lines" style={{ flex: 1, minHeight: 0, background: "#EFF1F4" }}>
+        <ChatKitMessageList vm={vm} anchor={anchor} chatUIConfig={ChatKitClient.instance.chatUIConfig} />
+      </div>
+      <form
+        style={{ display: "flex", gap: 8, padding: 8 }}
+        onSubmit={(event) => {
+          event.preventDefault();
+          const text = draft.trim();
+          if (!text) return;
+          setDraft("");
+          // As the input bar does: the list goes to its newest row once the message is in.
+          void harness.send(text).then(() => setTimeout(() => vm.scrollToBottomCallback?.(), 16));
+        }}
+      >
+        <input
+          aria-label="message"
+          value={draft}
+          onChange={(e) => setDraft(e.target.value)}
+          style={{ flex: 1 }}
+        />
+        <button type="submit">send</button>
+      </form>
+    </main>
+  );
+}
+
 async function start(): Promise<void> {
   installAntdRender();
   const root = createRoot(document.getElementById("root")!);
@@ -137,19 +200,47 @@ async function start(): Promise<void> {
     const params = new URLSearchParams(location.search);
     const conversationId = params.get("conversationId") ?? "";
     const type = params.get("conversationType") === "2" ? ImConversationType.team : ImConversationType.p2p;
+    const sendParams = { messageConfig: { readReceiptEnabled: true, unreadEnabled: true } };
     harness.send = async (text) => {
       const created = await MessageCreator.createTextMessage(encryptAES(text));
       if (!created.data) return false;
       harness.sentAt[text] = now();
-      return isSuccess(await ChatMessageRepo.sendMessage(created.data, conversationId));
+      return isSuccess(await ChatMessageRepo.sendMessage(created.data, conversationId, sendParams));
     };
     const opened = performance.now();
-    const vm = new ChatViewModel(conversationId, type);
+    let vm = new ChatViewModel(conversationId, type);
     await vm.initialized;
     harness.openMs = performance.now() - opened;
+    harness.reply = async (text, quotedClientId) => {
+      const quoted = vm.messageList.find((m) => m.imMessage.messageClientId === quotedClientId)?.imMessage;
+      const created = await MessageCreator.createTextMessage(encryptAES(text));
+      if (!quoted || !created.data) return false;
+      const sentOk = isSuccess(await ChatMessageRepo.replyMessage(created.data, sendParams, quoted));
+      setTimeout(() => vm.scrollToBottomCallback?.(), 16);
+      return sentOk;
+    };
+    harness.clientIdOf = (text) =>
+      vm.messageList.find((m) => vm.textOf(m.imMessage) === text)?.imMessage.messageClientId;
+    const showList = params.get("list") === "1";
+    const show = (anchor: ImMessage | null) => {
+      const current = vm;
+      const home = showList
+        ? () => <ChatListView key={anchor?.messageClientId ?? ""} vm={current} anchor={anchor} />
+        : () => <ChatLines vm={current} />;
+      const navigator = new Navigator({ home, routes: ChatKitClient.routes });
+      root.render(
+        <NavigatorView key={anchor?.messageClientId ?? ""} navigator={navigator} browserHistory={false} />,
+      );
+    };
+    harness.openAt = async (messageClientId) => {
+      const found = await ChatMessageRepo.getMessageListByIds([messageClientId]);
+      vm.dispose();
+      vm = new ChatViewModel(conversationId, type);
+      await vm.initialized;
+      show(found.data?.[0] ?? null);
+    };
     document.body.dataset.state = "ready";
-    const navigator = new Navigator({ home: () => <ChatLines vm={vm} />, routes: ChatKitClient.routes });
-    root.render(<NavigatorView navigator={navigator} browserHistory={false} />);
+    show(null);
   } catch (error) {
     document.body.dataset.state = "failed";
     root.render(<p role="alert">{error instanceof Error ? error.message : String(error)}</p>);

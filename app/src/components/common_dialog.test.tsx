@@ -1,5 +1,5 @@
 import { act, fireEvent, screen, waitFor, within } from "@testing-library/react";
-import { CommonKitS } from "@wrenfold/common-ui";
+import { CommonKitS, PermissionsHelper, showBottomChoose, showCommonDialog } from "@wrenfold/common-ui";
 import {
   FixedPermissions,
   ScriptedPhotoPicker,
@@ -9,9 +9,7 @@ import {
 import { unmountAntdLayers } from "@wrenfold/ui-toolkit";
 import { Toast } from "antd-mobile";
 import { afterEach, beforeEach, describe, expect, it, type MockInstance, vi } from "vitest";
-import { PermissionsHelper } from "../util/permissions_helper.ts";
 import { pickPhoto, showImagePicker, showPhotoSelector } from "../util/photo_selector.tsx";
-import { showBottomChoose, showCommonDialog } from "./common_dialog.tsx";
 
 const kit = CommonKitS.of();
 

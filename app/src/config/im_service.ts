@@ -1,12 +1,12 @@
 import { CallKitUI } from "@wrenfold/call-ui";
 import { ChatKitClient, defaultChatUIConfig } from "@wrenfold/chat-ui";
 import { goToChatPage, IMKitClient, ImConversationType, KitRoutes, parseJsonObject } from "@wrenfold/chatkit";
+import { showCommonDialog } from "@wrenfold/common-ui";
 import { ContactKitClient, contactKitLocalizationsDelegate } from "@wrenfold/contact-ui";
 import { ConversationKitClient, conversationKitLocalizationsDelegate } from "@wrenfold/conversation-ui";
 import type { NotificationResponse } from "@wrenfold/device";
 import { TeamKitClient } from "@wrenfold/team-ui";
 import { TextProviders } from "@wrenfold/ui-toolkit";
-import { showCommonDialog } from "../components/common_dialog.tsx";
 import { NotificationHelper } from "../components/notification_helper.ts";
 import { navigatorKey, routeObserver } from "../navigation/root_navigation.ts";
 import { setImSignOut } from "../provider/login_auth.ts";

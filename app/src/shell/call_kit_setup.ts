@@ -5,6 +5,7 @@ import {
   CallKitUI,
   CallLCKConfig,
   CallState,
+  CallType,
   setCallDefaultAvatarHost,
 } from "@wrenfold/call-ui";
 import { ChatKitClient, linkChatCallKit } from "@wrenfold/chat-ui";
@@ -30,6 +31,7 @@ export function initCallKit(): void {
     setTimeout: (seconds) => CallEngine.instance.setTimeout(seconds),
     registerEngineObserver: () => void CallState.registerEngineObserver(),
     enableFloatWindow: () => void CallKitUI.enableFloatWindow(),
+    call: (accountId, video) => CallKitUI.call(accountId, video ? CallType.video : CallType.audio),
   });
 }
 

@@ -1,8 +1,13 @@
-import { AssetPicker, type AssetPickerConfig, CommonKitS, showKitToast } from "@wrenfold/common-ui";
+import {
+  AssetPicker,
+  type AssetPickerConfig,
+  CommonKitS,
+  PermissionsHelper,
+  showBottomChoose,
+  showKitToast,
+  showTopWarningDialog,
+} from "@wrenfold/common-ui";
 import { photoPicker } from "@wrenfold/device";
-import { showBottomChoose } from "../components/common_dialog.tsx";
-import { showTopWarningDialog } from "../components/top_warning_dialog.tsx";
-import { PermissionsHelper } from "./permissions_helper.ts";
 
 const TAKE_PHOTO = 1;
 const CHOOSE_PHOTO = 2;

@@ -8,6 +8,7 @@ export {
   type PushPayloadProvider,
   popMenuEnabled,
 } from "./chat_ui_config.ts";
+export { EmojiUtil, emojiData, emojiPictureUrl, KitEmoji } from "./emoji/emoji_data.ts";
 export { AI_STATUS_RESPONSE, ChatMessageHelper } from "./helper/chat_message_helper.tsx";
 export {
   FORWARD_SELECT_LIMIT,
@@ -48,6 +49,15 @@ export {
   UnsupportedLocaleError as ChatKitUnsupportedLocaleError,
 } from "./l10n/chat_kit_client_localizations.ts";
 export {
+  ChatListLocalizations,
+  type ChatListTexts,
+  ChatListTextsEn,
+  ChatListTextsVi,
+  ChatListTextsZh,
+  ChatListTextsZhHk,
+  chatListTextsFor,
+} from "./l10n/chat_list_texts.ts";
+export {
   type AudioOutputConfig,
   type AudioPlaybackService,
   htmlAudioPlayback,
@@ -57,7 +67,56 @@ export {
 export { audioOutputFor, ChatAudioPlayer } from "./media/chat_audio_player.ts";
 export { ChatRoutes } from "./routes/chat_routes.ts";
 export { ChatBrowser, type ChatBrowserProps, isWebAddress } from "./view/browser/chat_browser.tsx";
+export {
+  ChatKitMessageList,
+  type ChatKitMessageListProps,
+} from "./view/chat_kit_message_list/chat_kit_message_list.tsx";
+export {
+  ChatKitMessageListState,
+  type ChatListSurface,
+} from "./view/chat_kit_message_list/chat_kit_message_list_state.ts";
+export {
+  ChatKitMessageItem,
+  type ChatKitMessageItemProps,
+} from "./view/chat_kit_message_list/item/chat_kit_message_item.tsx";
 export { ChatKitMessageNotificationItem } from "./view/chat_kit_message_list/item/chat_kit_message_notification_item.tsx";
+export {
+  CALLEE_BLOCKED,
+  ChatKitMessageAvChatItem,
+  ChatKitMessageMergedItem,
+  ChatKitMessageNonsupportItem,
+  ChatKitMessageTipsItem,
+} from "./view/chat_kit_message_list/item/chat_kit_message_small_items.tsx";
+export {
+  ChatKitMessageMultiLineItem,
+  ChatKitMessageTextItem,
+  EmojiText,
+} from "./view/chat_kit_message_list/item/chat_kit_message_text_item.tsx";
+export {
+  ChatMiddleEllipsisText,
+  getSingleMiddleEllipsisText,
+} from "./view/chat_kit_message_list/item/chat_middle_ellipsis_text.tsx";
+export {
+  BillMessage,
+  callShowText,
+  chatMiddleEllipsis,
+  tipsText,
+} from "./view/chat_kit_message_list/item/item_texts.ts";
+export {
+  ChatKitMessagePopMenu,
+  menuRows,
+} from "./view/chat_kit_message_list/pop_menu/chat_kit_message_pop_menu.tsx";
+export {
+  type PopMenuAction,
+  type PopMenuEntry,
+  type PopMenuId,
+  popMenuEntries,
+} from "./view/chat_kit_message_list/pop_menu/pop_menu_entries.ts";
+export {
+  SuperTooltip,
+  type SuperTooltipOptions,
+} from "./view/chat_kit_message_list/tooltip/super_tooltip.tsx";
+export type { TooltipDirection } from "./view/chat_kit_message_list/tooltip/tooltip_layout.ts";
 export { ForwardResult, showChatForwardNewDialog } from "./view/forward/chat_forward_dialog.tsx";
 export { ChatForwardPage, type ChatForwardPageProps } from "./view/forward/chat_forward_page.tsx";
 export {

@@ -5,6 +5,14 @@ export { showKitToast, type ToastGravity } from "./base/kit_toast.ts";
 export { NoNetWorkTip } from "./base/no_network_tip.tsx";
 export { useBaseState } from "./base/use_base_state.ts";
 export {
+  type BottomChooseAction,
+  type BottomSheetContext,
+  type CommonDialogOptions,
+  showBottomChoose,
+  showCommonDialog,
+} from "./dialog/common_dialog.tsx";
+export { showTopWarningDialog, type TopWarningHandle } from "./dialog/top_warning_dialog.tsx";
+export {
   ANIMATION_PRIORITY,
   FrameSeparateTaskQueue,
   type FrameSeparateTaskQueueOptions,
@@ -117,6 +125,8 @@ export { argbToCss } from "./utils/argb_color.ts";
 export { ImString, type MaxLengthOptions } from "./utils/im_string.ts";
 export { IntExt } from "./utils/int_ext.ts";
 export { getSingleMiddleEllipsisText, middleEllipsisText } from "./utils/middle_ellipsis_text.tsx";
+export { PermissionsHelper } from "./utils/permissions_helper.ts";
+export { PlatformUtils } from "./utils/platform_utils.ts";
 export { StringExtension } from "./utils/string_extension.ts";
 export { type HitPiece, type RecordHitInfo, TextSearcher } from "./utils/text_searcher.tsx";
 export { CardBackground } from "./widgets/card_background.tsx";

@@ -13,6 +13,8 @@ export interface ChatCallKit {
   setTimeout(seconds: number): Promise<CallKitResult>;
   registerEngineObserver(): void;
   enableFloatWindow(): void;
+  /** A one-to-one call; 102426 when the callee has blocked the caller. */
+  call?(accountId: string, video: boolean): Promise<CallKitResult>;
 }
 
 const unlinked: ChatCallKit = {

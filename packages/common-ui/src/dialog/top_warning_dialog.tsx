@@ -1,6 +1,5 @@
 import { type CSSProperties, useEffect, useState } from "react";
 import { createRoot } from "react-dom/client";
-import { ScreenHandler } from "../util/screen_handler.ts";
 
 /** The banner on screen: `closed` settles once `close` has taken it away. */
 export interface TopWarningHandle {
@@ -22,7 +21,7 @@ function TopWarningCard({ content, title }: { content: string; title?: string })
   }, []);
   const card: CSSProperties = {
     position: "absolute",
-    top: ScreenHandler.getSafeTopPadding() + 32,
+    top: "calc(env(safe-area-inset-top, 0px) + 32px)",
     left: 40,
     right: 40,
     borderRadius: 14,

@@ -1,7 +1,7 @@
-import { CommonKitS } from "@wrenfold/common-ui";
 import { installAntdRender } from "@wrenfold/ui-toolkit";
 import { ActionSheet, Dialog } from "antd-mobile";
 import type { ReactNode } from "react";
+import { S as CommonKitS } from "../l10n/common_kit_client_localizations.ts";
 import "./common_dialog.css";
 
 export interface CommonDialogOptions {

@@ -1,6 +1,7 @@
 import { kitLog } from "@wrenfold/chatkit";
-import { CommonKitS, showKitToast } from "@wrenfold/common-ui";
 import { type Permission, type PermissionStatus, permissions } from "@wrenfold/device";
+import { showKitToast } from "../base/kit_toast.ts";
+import { S as CommonKitS } from "../l10n/common_kit_client_localizations.ts";
 
 function describe(answer: Map<Permission, PermissionStatus>): string {
   return `{${[...answer].map(([permission, status]) => `${permission}: ${status}`).join(", ")}}`;

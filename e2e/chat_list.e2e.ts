@@ -1,0 +1,188 @@
+import { createCipheriv } from "node:crypto";
+import { mkdtempSync, rmSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { type Browser, expect, type Locator, type Page, test } from "@playwright/test";
+import { type RunningServer, startServer } from "../server/src/server.ts";
+import { demoLoginRecord } from "./backend_calls.ts";
+import { buildHarness } from "./harness/serve_harness.ts";
+import { storeBeforeLoad } from "./login_steps.ts";
+
+test.describe.configure({ mode: "serial" });
+
+const HISTORY = 300;
+let harnessDir: string;
+let dataDir: string;
+let backend: RunningServer;
+let accounts: string[];
+
+function stored(text: string): string {
+  const { aesKey, aesIv } = backend.ctx.settings;
+  const cipher = createCipheriv("aes-256-cbc", Buffer.from(aesKey, "utf8"), Buffer.from(aesIv, "utf8"));
+  return Buffer.concat([cipher.update(text, "utf8"), cipher.final()]).toString("base64");
+}
+
+function clientIdOf(text: string): string {
+  const row = backend.ctx.db
+    .prepare("SELECT client_id AS id FROM im_messages WHERE text = ?")
+    .get(stored(text)) as { id: string } | undefined;
+  if (!row) throw new Error(`no stored message ${text}`);
+  return row.id;
+}
+
+test.beforeAll(async () => {
+  harnessDir = await buildHarness();
+  dataDir = mkdtempSync(join(tmpdir(), "wrenfold-chat-list-e2e-"));
+  backend = await startServer({ port: 0, dataDir, staticDir: harnessDir, seed: true });
+  accounts = [];
+  for (const n of [0, 1]) {
+    const record = (await demoLoginRecord(backend, n)) as unknown as { detail: { accountIdIm: string } };
+    accounts.push(record.detail.accountIdIm);
+  }
+  const [a, b] = accounts as [string, string];
+  backend.ctx.db.transaction(() => {
+    for (let i = 0; i < HISTORY; i++)
+      backend.ctx.im.postText(i % 2 ? a : b, i % 2 ? b : a, stored(`history ${i}`));
+  })();
+});
+
+test.afterAll(async () => {
+  await backend?.close();
+  rmSync(dataDir, { recursive: true, force: true });
+  rmSync(harnessDir, { recursive: true, force: true });
+});
+
+async function openChat(browser: Browser, n: number): Promise<Page> {
+  const record = await demoLoginRecord(backend, n);
+  const context = await browser.newContext({ viewport: { width: 375, height: 812 } });
+  await context.grantPermissions(["clipboard-read", "clipboard-write"]);
+  const page = await context.newPage();
+  await storeBeforeLoad(page, { loginMessage: { t: "string", v: JSON.stringify(record) } });
+  const conversationId = `${accounts[n]}|1|${accounts[1 - n]}`;
+  await page.goto(`${backend.url}/chat.html?list=1&conversationId=${encodeURIComponent(conversationId)}`);
+  await expect(page.locator("body")).toHaveAttribute("data-state", "ready");
+  return page;
+}
+
+const row = (page: Page, text: string): Locator =>
+  page.locator("[data-message-id]").filter({ has: page.getByText(text, { exact: true }) });
+
+async function inView(locator: Locator): Promise<{ top: number; bottom: number }> {
+  const box = await locator.boundingBox();
+  if (!box) throw new Error("not laid out");
+  return { top: box.y, bottom: box.y + box.height };
+}
+
+async function longPress(page: Page, target: Locator): Promise<void> {
+  // Let the list finish following the newest row, so that the bubble stands still under the finger.
+  await page.waitForTimeout(500);
+  const box = await target.boundingBox();
+  if (!box) throw new Error("no bubble");
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  await page.mouse.down();
+  await page.waitForTimeout(650);
+  await page.mouse.up();
+}
+
+test("the list opens at the newest row, pages older messages in without a jump, and centres an anchor", async ({
+  browser,
+}, info) => {
+  const page = await openChat(browser, 0);
+  const newest = row(page, `history ${HISTORY - 1}`);
+  await expect(newest).toBeInViewport();
+  await page.screenshot({ path: info.outputPath("opened.png") });
+
+  // Scroll up until the oldest row of the first page stands at the top, then on past it.
+  const scroller = page.locator("[data-virtuoso-scroller]");
+  const firstPageOldest = row(page, `history ${HISTORY - 100}`);
+  for (let i = 0; i < 40 && !(await firstPageOldest.isVisible()); i++) {
+    await scroller.evaluate((el) => el.scrollBy(0, -2000));
+    await page.waitForTimeout(50);
+  }
+  const before = await inView(firstPageOldest);
+  await scroller.evaluate((el, top) => el.scrollBy(0, top - 100), before.top);
+  await expect(row(page, `history ${HISTORY - 101}`)).toBeAttached();
+  const kept = await inView(firstPageOldest);
+  await page.waitForTimeout(300);
+  const settled = await inView(firstPageOldest);
+  expect(Math.abs(settled.top - kept.top)).toBeLessThan(2);
+  await page.screenshot({ path: info.outputPath("paged.png") });
+
+  // An anchor far outside the loaded window is loaded around and brought to the middle.
+  await page.evaluate((id) => window.chatHarness.openAt(id), clientIdOf("history 20"));
+  const anchor = row(page, "history 20");
+  await expect(anchor).toBeInViewport();
+  await page.waitForTimeout(700);
+  const at = await inView(anchor);
+  const middle = (at.top + at.bottom) / 2;
+  expect(middle).toBeGreaterThan(812 * 0.3);
+  expect(middle).toBeLessThan(812 * 0.7);
+  await page.screenshot({ path: info.outputPath("anchor.png") });
+  await page.context().close();
+});
+
+test("a reply quote jumps to the quoted message", async ({ browser }, info) => {
+  const page = await openChat(browser, 0);
+  const quoted = clientIdOf(`history ${HISTORY - 60}`);
+  expect(
+    await page.evaluate(([t, id]) => window.chatHarness.reply(t!, id!), ["about that one", quoted]),
+  ).toBe(true);
+  const reply = row(page, "about that one");
+  await expect(reply).toBeInViewport();
+  await expect(row(page, `history ${HISTORY - 60}`)).not.toBeInViewport();
+  await reply.getByTestId("reply-quote").click();
+  await expect(row(page, `history ${HISTORY - 60}`)).toBeInViewport();
+  await page.screenshot({ path: info.outputPath("reply.png") });
+  await page.context().close();
+});
+
+test("a long press on an own text copies and revokes it; the peer's message scrolls the list and is read on sight", async ({
+  browser,
+}, info) => {
+  const alice = await openChat(browser, 0);
+  const bob = await openChat(browser, 1);
+  await alice.getByRole("textbox", { name: "message" }).fill("press me");
+  await alice.getByRole("button", { name: "send" }).click();
+  const own = row(alice, "press me");
+  await expect(own).toBeInViewport();
+
+  await longPress(alice, own.getByTestId("bubble"));
+  const menu = alice.getByRole("menu");
+  await expect(menu).toBeVisible();
+  await alice.screenshot({ path: info.outputPath("menu.png") });
+  await menu.getByRole("menuitem", { name: "copy" }).click();
+  await expect(alice.getByText("Copy Success")).toBeVisible();
+  expect(await alice.evaluate(() => navigator.clipboard.readText())).toBe("press me");
+  await expect(menu).toBeHidden();
+
+  await longPress(alice, own.getByTestId("bubble"));
+  await alice.getByRole("menuitem", { name: "revoke" }).click();
+  await expect(alice.getByText("Revoke this message?")).toBeVisible();
+  await alice.getByText("OK", { exact: true }).click();
+  const revoked = alice.getByTestId("revoked").last();
+  await expect(revoked).toContainText("Message revoked");
+  await expect(revoked.getByRole("button", { name: "Reedit >" })).toBeVisible();
+  await alice.screenshot({ path: info.outputPath("revoked.png") });
+
+  // A message of Bob's arriving while Alice reads older ones brings her list down to it.
+  await alice.locator("[data-virtuoso-scroller]").evaluate((el) => el.scrollBy(0, -1500));
+  await expect(row(alice, "press me")).not.toBeInViewport();
+  await bob.getByRole("textbox", { name: "message" }).fill("look down");
+  await bob.getByRole("button", { name: "send" }).click();
+  await expect(row(alice, "look down")).toBeInViewport();
+  await alice.context().close();
+
+  // Bob's next message stays unread while Alice's chat is closed, and is read once her list shows it.
+  await bob.getByRole("textbox", { name: "message" }).fill("seen?");
+  await bob.getByRole("button", { name: "send" }).click();
+  const bobsOwn = row(bob, "seen?");
+  await expect(bobsOwn.getByTestId("read-state")).toHaveAttribute("data-read", "unread");
+  await bob.waitForTimeout(500);
+  await expect(bobsOwn.getByTestId("read-state")).toHaveAttribute("data-read", "unread");
+  const again = await openChat(browser, 0);
+  await expect(row(again, "seen?")).toBeInViewport();
+  await expect(bobsOwn.getByTestId("read-state")).toHaveAttribute("data-read", "all");
+  await bob.screenshot({ path: info.outputPath("read.png") });
+  await again.context().close();
+  await bob.context().close();
+});

@@ -1,0 +1,190 @@
+import type { ChatMessage } from "@wrenfold/chatkit";
+import { showCommonDialog } from "@wrenfold/common-ui";
+import type { ImMessage, ImTeam } from "@wrenfold/im-sdk";
+import { NavigatorContext, useSelector } from "@wrenfold/ui-toolkit";
+import { useCallback, useContext, useEffect, useMemo, useRef, useState } from "react";
+import { Virtuoso, type VirtuosoHandle } from "react-virtuoso";
+import type { ChatUIConfig } from "../../chat_ui_config.ts";
+import { ChatMessageHelper } from "../../helper/chat_message_helper.tsx";
+import type { ChatViewModel } from "../../view_model/chat_view_model.ts";
+import { ChatKitMessageListState, type ChatListSurface } from "./chat_kit_message_list_state.ts";
+import { ChatKitMessageItem, type ChatKitMessageItemProps } from "./item/chat_kit_message_item.tsx";
+
+const SETTLE_MS = 1000;
+const commonConfirm: ChatListSurface["confirm"] = (title, content) => showCommonDialog(content, { title });
+const Edge = () => <div style={{ height: 10 }} />;
+const EDGES = { Header: Edge, Footer: Edge };
+
+/** Room below any realistic history, so that older pages can always be put in front. */
+const FIRST_INDEX = 1_000_000_000;
+
+export interface ChatKitMessageListProps {
+  vm: ChatViewModel;
+  anchor?: ImMessage | null;
+  onTapAvatar?: ChatKitMessageItemProps["onTapAvatar"];
+  onAvatarLongPress?: ChatKitMessageItemProps["onAvatarLongPress"];
+  teamInfo?: ImTeam | null;
+  chatUIConfig?: ChatUIConfig;
+  /** The confirmation before delete and revoke; the kit's common dialog unless replaced. */
+  confirm?: ChatListSurface["confirm"];
+  onOpenReadReceipts?: ChatKitMessageItemProps["onOpenReadReceipts"];
+  onOpenMergedMessage?: ChatKitMessageItemProps["onOpenMergedMessage"];
+}
+
+interface Window {
+  /** Changes when the list is replaced as a whole (an anchored load): the view starts afresh. */
+  generation: number;
+  firstItemIndex: number;
+  oldest: string | undefined;
+  length: number;
+}
+
+/** Older entries put in front of the oldest one shown keep the rows in view where they were. */
+function nextWindow(previous: Window, list: readonly ChatMessage[]): Window {
+  const oldest = list[list.length - 1]?.imMessage.messageClientId;
+  if (previous.oldest === undefined || oldest === previous.oldest)
+    return { ...previous, oldest, length: list.length };
+  const at = list.findIndex((m) => m.imMessage.messageClientId === previous.oldest);
+  if (at < 0)
+    return { generation: previous.generation + 1, firstItemIndex: FIRST_INDEX, oldest, length: list.length };
+  return {
+    ...previous,
+    firstItemIndex: previous.firstItemIndex - (list.length - 1 - at),
+    oldest,
+    length: list.length,
+  };
+}
+
+/** A conversation's messages, newest at the bottom, paging in at both ends. */
+export function ChatKitMessageList(props: ChatKitMessageListProps) {
+  const { vm, chatUIConfig, teamInfo = null } = props;
+  const list = useSelector(vm, (v) => v.messageList);
+  const handle = useRef<VirtuosoHandle>(null);
+  const windowRef = useRef<Window>({
+    generation: 0,
+    firstItemIndex: FIRST_INDEX,
+    oldest: undefined,
+    length: 0,
+  });
+  const win = useMemo(() => {
+    windowRef.current = nextWindow(windowRef.current, list);
+    return windowRef.current;
+  }, [list]);
+  const shown = useMemo(() => [...list].reverse(), [list]);
+  const confirm = useRef(props.confirm ?? commonConfirm);
+  confirm.current = props.confirm ?? commonConfirm;
+  const pages = useRef(useContext(NavigatorContext));
+
+  const [state] = useState(() => {
+    const surface: ChatListSurface = {
+      scrollToIndex(index, { smooth, centre }) {
+        const view = handle.current;
+        if (!view) return false;
+        const d = windowRef.current.length - 1 - index;
+        view.scrollToIndex({
+          index: d,
+          align: centre ? "center" : "start",
+          behavior: smooth ? "smooth" : "auto",
+        });
+        return true;
+      },
+      scrollToBottom() {
+        if (!handle.current) return false;
+        // The rows just inserted are drawn on the next frame: scroll once they stand.
+        requestAnimationFrame(() =>
+          requestAnimationFrame(() =>
+            handle.current?.scrollTo({ top: Number.MAX_SAFE_INTEGER, behavior: "smooth" }),
+          ),
+        );
+        return true;
+      },
+      writeClipboard: (text) => navigator.clipboard.writeText(text),
+      confirm: (title, content) => confirm.current(title, content),
+      showForwardSelector: async (title, onTarget) => {
+        if (!pages.current) return;
+        await ChatMessageHelper.showForwardSelector(
+          pages.current,
+          async (conversationId, options) => void (await onTarget(conversationId, options)),
+          title,
+        );
+      },
+    };
+    return new ChatKitMessageListState(vm, surface, props.anchor ?? null);
+  });
+  useEffect(() => state.attach(), [state]);
+  useEffect(() => state.onBuild());
+
+  // The first placement is made on estimated row heights; while the rows settle (names, avatars, pictures)
+  // a list opened at its newest row keeps to it.
+  const atBottom = useRef(!props.anchor);
+  const settling = useRef(false);
+  useEffect(() => {
+    if (!atBottom.current) return;
+    settling.current = true;
+    const toBottom = () => settling.current && handle.current?.scrollTo({ top: Number.MAX_SAFE_INTEGER });
+    const timers = [0, 100, 300].map((ms) => setTimeout(toBottom, ms));
+    timers.push(
+      setTimeout(() => {
+        settling.current = false;
+      }, SETTLE_MS),
+    );
+    return () => {
+      for (const t of timers) clearTimeout(t);
+    };
+  }, [win.generation]);
+  const popMenuAction = useMemo(() => state.getDefaultPopMenuActions(), [state]);
+  const onResendMessage = useCallback((m: ChatMessage) => state.resendMessage(m), [state]);
+  const onScrollToMessage = useCallback((id: string) => state.scrollToMessageByUUID(id), [state]);
+  const initialIndex = useMemo(() => {
+    const anchor = state.pendingAnchor;
+    const at = anchor ? shown.findIndex((m) => m.imMessage.messageClientId === anchor.messageClientId) : -1;
+    return at >= 0
+      ? { index: at, align: "center" as const }
+      : { index: "LAST" as const, align: "end" as const };
+    // Only the first rows of each generation place the view.
+  }, [win.generation, shown.length > 0]);
+
+  return (
+    <Virtuoso
+      key={`${win.generation}:${shown.length > 0}`}
+      ref={handle}
+      data-chat-scroller
+      style={{ height: "100%" }}
+      data={shown}
+      firstItemIndex={win.firstItemIndex}
+      initialTopMostItemIndex={initialIndex}
+      computeItemKey={(_, m) => m.imMessage.messageClientId}
+      startReached={() => state.loadMore()}
+      endReached={() => state.loadNewer()}
+      atBottomThreshold={40}
+      followOutput={(bottom) => (bottom ? "smooth" : false)}
+      atBottomStateChange={(bottom) => {
+        atBottom.current = bottom;
+      }}
+      totalListHeightChanged={() => {
+        if (settling.current) handle.current?.scrollTo({ top: Number.MAX_SAFE_INTEGER });
+      }}
+      increaseViewportBy={{ top: 400, bottom: 400 }}
+      components={EDGES}
+      itemContent={(index, m) => {
+        const d = index - win.firstItemIndex;
+        return (
+          <ChatKitMessageItem
+            vm={vm}
+            chatMessage={m}
+            lastMessage={shown[d - 1] ?? null}
+            teamInfo={teamInfo}
+            onTapAvatar={props.onTapAvatar}
+            onAvatarLongPress={props.onAvatarLongPress}
+            onResendMessage={onResendMessage}
+            onScrollToMessage={onScrollToMessage}
+            popMenuAction={popMenuAction}
+            chatUIConfig={chatUIConfig}
+            onOpenReadReceipts={props.onOpenReadReceipts}
+            onOpenMergedMessage={props.onOpenMergedMessage}
+          />
+        );
+      }}
+    />
+  );
+}

@@ -1,0 +1,582 @@
+import {
+  ChatKitUtils,
+  type ChatMessage,
+  ChatMessageRepo,
+  ConfigRepo,
+  ContactProvider,
+  IMKitClient,
+  ImChatCache,
+  MessageHelper,
+  parseJsonObject,
+  REPLY_MSG_KEY,
+  ReplyMessageInfo,
+} from "@wrenfold/chatkit";
+import { Avatar, AvatarColor, ProgressRing } from "@wrenfold/common-ui";
+import {
+  ImConversationType,
+  type ImMessageRefer,
+  ImMessageSendingState,
+  ImMessageType,
+  type ImTeam,
+} from "@wrenfold/im-sdk";
+import { locator, useSelector, useTexts } from "@wrenfold/ui-toolkit";
+import { type CSSProperties, memo, type ReactNode, useEffect, useRef, useState } from "react";
+import type { ChatUIConfig } from "../../../chat_ui_config.ts";
+import { ChatMessageHelper } from "../../../helper/chat_message_helper.tsx";
+import {
+  getUserNickInTeam,
+  MessageUserHelper,
+  type UserAvatarInfo,
+} from "../../../helper/message_user_helper.ts";
+import { chatKitLocalizationsDelegate } from "../../../l10n/chat_kit_client_localizations.ts";
+import { chatListTextsFor } from "../../../l10n/chat_list_texts.ts";
+import type { ChatViewModel } from "../../../view_model/chat_view_model.ts";
+import { ChatIcon } from "../chat_icons.tsx";
+import { ChatKitMessagePopMenu } from "../pop_menu/chat_kit_message_pop_menu.tsx";
+import type { PopMenuAction } from "../pop_menu/pop_menu_entries.ts";
+import { ChatKitMessageNotificationItem } from "./chat_kit_message_notification_item.tsx";
+import {
+  ChatKitMessageAvChatItem,
+  ChatKitMessageMergedItem,
+  ChatKitMessageNonsupportItem,
+  ChatKitMessageTipsItem,
+} from "./chat_kit_message_small_items.tsx";
+import {
+  ChatKitMessageMultiLineItem,
+  ChatKitMessageTextItem,
+  titledMessageOf,
+} from "./chat_kit_message_text_item.tsx";
+import {
+  FRIEND_ACCEPT_GREETING,
+  getMaxWidth,
+  isAiStreaming,
+  isSelfMessage,
+  readProgress,
+  revokedRecordOf,
+  showBubble,
+  showMsgAck,
+  showReeditText,
+  showTime,
+  timeFormat,
+} from "./message_item_rules.ts";
+
+export const LONG_PRESS_MS = 500;
+export const LONG_PRESS_SLOP = 10;
+
+export interface ChatKitMessageItemProps {
+  vm: ChatViewModel;
+  chatMessage: ChatMessage;
+  lastMessage: ChatMessage | null;
+  teamInfo: ImTeam | null;
+  onTapAvatar?: (accountId: string | null, options: { isSelf: boolean }) => unknown;
+  onAvatarLongPress?: (accountId: string | null, options: { isSelf: boolean }) => unknown;
+  onResendMessage: (message: ChatMessage) => void;
+  onScrollToMessage: (messageClientId: string) => void;
+  popMenuAction: PopMenuAction;
+  chatUIConfig?: ChatUIConfig;
+  /** Opens the read-receipt page once it exists. */
+  onOpenReadReceipts?: (message: ChatMessage) => void;
+  onOpenMergedMessage?: (message: ChatMessage) => void;
+}
+
+/** The quoted message's reference: the SDK's thread reply, else another client's "imReplyMsg". */
+export function replyReferOf(message: ChatMessage): ImMessageRefer | undefined {
+  const thread = message.imMessage.threadReply;
+  if (thread?.messageClientId) return thread;
+  const entry = parseJsonObject(message.imMessage.serverExtension)?.[REPLY_MSG_KEY];
+  if (!entry) return undefined;
+  try {
+    const refer = ReplyMessageInfo.fromMap(entry).toMessageRefer();
+    return refer.messageClientId ? refer : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+/** A press held 500 ms without moving more than 10; no context menu or selection on the bubble. */
+function useLongPress(onLongPress: (element: HTMLElement) => void, enabled: boolean) {
+  const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  const origin = useRef<{ x: number; y: number } | null>(null);
+  const cancel = () => {
+    clearTimeout(timer.current);
+    origin.current = null;
+  };
+  useEffect(() => cancel, []);
+  if (!enabled) return {};
+  return {
+    onPointerDown: (e: React.PointerEvent<HTMLElement>) => {
+      const element = e.currentTarget;
+      origin.current = { x: e.clientX, y: e.clientY };
+      clearTimeout(timer.current);
+      timer.current = setTimeout(() => {
+        origin.current = null;
+        onLongPress(element);
+      }, LONG_PRESS_MS);
+    },
+    onPointerMove: (e: React.PointerEvent<HTMLElement>) => {
+      const o = origin.current;
+      if (o && Math.hypot(e.clientX - o.x, e.clientY - o.y) > LONG_PRESS_SLOP) cancel();
+    },
+    onPointerUp: cancel,
+    onPointerCancel: cancel,
+    onContextMenu: (e: React.MouseEvent) => e.preventDefault(),
+  };
+}
+
+function useTextsOfList() {
+  return chatListTextsFor(useTexts(chatKitLocalizationsDelegate));
+}
+
+function useUserInfo(props: ChatKitMessageItemProps): UserAvatarInfo {
+  const m = props.chatMessage.imMessage;
+  const sender = m.senderId ?? "";
+  const [info, setInfo] = useState(() => MessageUserHelper.getCacheAvatar(sender, sender));
+  const you = useTexts(chatKitLocalizationsDelegate).you;
+  const teamId = props.teamInfo?.teamId ?? ChatKitUtils.getConversationTargetId(m.conversationId ?? "");
+  const team = m.conversationType === ImConversationType.team;
+  // A change of the sender's team card or contact asks again.
+  const [revision, setRevision] = useState(0);
+  useEffect(() => {
+    const bump = () => setRevision((n) => n + 1);
+    const subs = [
+      ImChatCache.instance.teamMembersNotifier.subscribe((members) => {
+        if (members.some((u) => u.teamMember.accountId === sender)) bump();
+      }),
+    ];
+    const contacts = locator.isRegistered(ContactProvider)
+      ? locator.get(ContactProvider).contactChangeNotifier
+      : null;
+    if (contacts) subs.push(contacts.subscribe((c) => c.user.accountId === sender && bump()));
+    return () => {
+      for (const sub of subs) sub.unsubscribe();
+    };
+  }, [sender]);
+  useEffect(() => {
+    let live = true;
+    void (async () => {
+      const name =
+        sender === IMKitClient.account
+          ? you
+          : team
+            ? await getUserNickInTeam(teamId, sender)
+            : await MessageUserHelper.getUserName(sender);
+      const avatar = await MessageUserHelper.getAvatar(sender);
+      const nameWithoutAlias = await MessageUserHelper.getUserName(sender, { needAlias: false });
+      if (live) setInfo({ name, avatar, nameWithoutAlias });
+    })().catch(() => undefined);
+    return () => {
+      live = false;
+    };
+  }, [sender, team, teamId, you, revision]);
+  return info;
+}
+
+function MessageContent(props: ChatKitMessageItemProps & { text: string }): ReactNode {
+  const m = props.chatMessage.imMessage;
+  switch (m.messageType) {
+    case ImMessageType.text:
+      return (
+        <ChatKitMessageTextItem message={m} text={props.text} chatUIConfig={props.chatUIConfig} withPadding />
+      );
+    case ImMessageType.notification:
+      return <ChatKitMessageNotificationItem message={m} />;
+    case ImMessageType.tip:
+      return <ChatKitMessageTipsItem message={m} />;
+    case ImMessageType.call:
+      return <ChatKitMessageAvChatItem message={m} tapToCall />;
+    case ImMessageType.custom: {
+      const merged = MessageHelper.parseMergedMessage(m);
+      if (merged)
+        return (
+          <ChatKitMessageMergedItem
+            message={m}
+            mergedMessage={merged}
+            inChatList
+            directional
+            onOpen={() => props.onOpenMergedMessage?.(props.chatMessage)}
+          />
+        );
+      const titled = titledMessageOf(m);
+      if (titled)
+        return (
+          <ChatKitMessageMultiLineItem message={m} title={titled.title} body={titled.body} withPadding />
+        );
+      return <ChatKitMessageNonsupportItem />;
+    }
+    default:
+      return <ChatKitMessageNonsupportItem />;
+  }
+}
+
+function MessageStatus(props: ChatKitMessageItemProps) {
+  const { vm, chatMessage, teamInfo } = props;
+  // The ring shows whenever receipts are asked for, the team's record known or not; its tap opens the detail.
+  const m = chatMessage.imMessage;
+  const team = m.conversationType === ImConversationType.team;
+  const peerRead = useSelector(vm, (v) => v.receiptTime >= m.createTime);
+  const [, redraw] = useState(0);
+  useEffect(() => {
+    if (!team || !m.isSelf) return;
+    let live = true;
+    ChatMessageRepo.fetchTeamMessageReceiptDetail(m)
+      .then((detail) => {
+        if (!detail || !live) return;
+        chatMessage.readCount = detail.readReceipt.readCount;
+        chatMessage.unreadCount = detail.readReceipt.unreadCount;
+        redraw((n) => n + 1);
+      })
+      .catch(() => undefined);
+    return () => {
+      live = false;
+    };
+  }, [team, m, chatMessage]);
+  const multi = useSelector(vm, (v) => v.isMultiSelected);
+  if (m.sendingState === ImMessageSendingState.sending)
+    return <span className="chat-sending" role="progressbar" aria-label="sending" />;
+  if (m.sendingState === ImMessageSendingState.failed)
+    return (
+      <button
+        type="button"
+        aria-label="resend"
+        onClick={() => props.onResendMessage(chatMessage)}
+        style={{ border: "none", background: "none", padding: 0 }}
+      >
+        <ChatIcon name="images/ic_failed.svg" size={16} />
+      </button>
+    );
+  if (team && m.messageConfig?.unreadEnabled !== true) return null;
+  if (!showMsgAck(m, teamInfo?.memberCount ?? null)) return null;
+  const onTap = async () => {
+    if (multi || !team || !((chatMessage.unreadCount ?? 0) > 0)) return;
+    const detail = await ChatMessageRepo.fetchTeamMessageReceiptDetail(m);
+    if (!detail) return;
+    chatMessage.readCount = detail.readReceipt.readCount;
+    chatMessage.unreadCount = detail.readReceipt.unreadCount;
+    props.onOpenReadReceipts?.(chatMessage);
+  };
+  const { progress, total } = readProgress(
+    chatMessage,
+    team,
+    peerRead ? Number.POSITIVE_INFINITY : Number.NEGATIVE_INFINITY,
+  );
+  return (
+    <span
+      data-testid="read-state"
+      data-read={progress >= total && total > 0 ? "all" : "unread"}
+      onClick={() => void onTap()}
+    >
+      <ProgressRing
+        progress={progress}
+        total={total}
+        startView={<ChatIcon name="images/ic_unread.svg" size={16} />}
+        finishView={<ChatIcon name="images/ic_read.svg" size={16} />}
+      />
+    </span>
+  );
+}
+
+function PinLine({ chatMessage, team, own }: { chatMessage: ChatMessage; team: boolean; own: boolean }) {
+  const texts = useTextsOfList();
+  const you = useTexts(chatKitLocalizationsDelegate).you;
+  const pinner = chatMessage.getPinAccId();
+  const [name, setName] = useState("");
+  useEffect(() => {
+    if (!pinner) return;
+    let live = true;
+    const teamId = ChatKitUtils.getConversationTargetId(chatMessage.imMessage.conversationId ?? "");
+    const lookup =
+      pinner === IMKitClient.account
+        ? Promise.resolve(you)
+        : team
+          ? getUserNickInTeam(teamId, pinner)
+          : MessageUserHelper.getUserName(pinner);
+    lookup.then((n) => live && setName(n)).catch(() => undefined);
+    return () => {
+      live = false;
+    };
+  }, [pinner, team, you, chatMessage]);
+  if (!pinner) return null;
+  const text = team ? texts.chatMessagePinMessageForTeam(name) : texts.chatMessagePinMessage(name);
+  return (
+    <div
+      style={{
+        display: "flex",
+        alignItems: "center",
+        gap: 4,
+        justifyContent: own ? "flex-end" : "flex-start",
+        color: "#3EAF96",
+        fontSize: 11,
+      }}
+    >
+      <ChatIcon name="images/ic_message_pin.svg" size={12} />
+      <span style={{ whiteSpace: "nowrap", overflow: "hidden", textOverflow: "ellipsis" }}>{text}</span>
+    </div>
+  );
+}
+
+function ReplyQuote({ refer, onTap }: { refer: ImMessageRefer; onTap: () => void }) {
+  const [text, setText] = useState<string | null>(null);
+  useEffect(() => {
+    let live = true;
+    ChatMessageHelper.getReplayMessageText(refer)
+      .then((t) => live && setText(t))
+      .catch(() => undefined);
+    return () => {
+      live = false;
+    };
+  }, [refer]);
+  return (
+    <div
+      data-testid="reply-quote"
+      onClick={onTap}
+      style={{
+        margin: "12px 16px 0",
+        color: "#929299",
+        fontSize: 13,
+        whiteSpace: "nowrap",
+        overflow: "hidden",
+        textOverflow: "ellipsis",
+        maxWidth: "100%",
+      }}
+    >
+      {text === null ? "|" : `| ${text}`}
+    </div>
+  );
+}
+
+function RevokedView({ vm, chatMessage }: { vm: ChatViewModel; chatMessage: ChatMessage }) {
+  const base = useTexts(chatKitLocalizationsDelegate);
+  const texts = chatListTextsFor(base);
+  const record = revokedRecordOf(chatMessage.imMessage);
+  const [now, setNow] = useState(() => Date.now());
+  const reedit = showReeditText(chatMessage.imMessage, record, now);
+  useEffect(() => {
+    if (!reedit || !record) return;
+    const left = (record.revokeTime ?? chatMessage.imMessage.createTime) + 120000 - Date.now();
+    const timer = setTimeout(() => setNow(Date.now()), Math.max(0, left));
+    return () => clearTimeout(timer);
+  }, [reedit, record, chatMessage]);
+  return (
+    <div data-testid="revoked" style={{ padding: "12px 16px", fontSize: 16, color: "#333333" }}>
+      {base.messageRevoked}
+      {reedit && (
+        <button
+          type="button"
+          style={{ color: "#1861DF", border: "none", background: "none", padding: 0, font: "inherit" }}
+          onClick={() => {
+            vm.reeditMessage = record ?? null;
+            vm.notifyListeners();
+          }}
+        >
+          {texts.chatMessageReedit}
+        </button>
+      )}
+    </div>
+  );
+}
+
+function useReceiptOnSight(props: ChatKitMessageItemProps, ref: React.RefObject<HTMLElement | null>) {
+  const { chatMessage, vm } = props;
+  useEffect(() => {
+    const m = chatMessage.imMessage;
+    const element = ref.current;
+    if (m.isSelf || !element || typeof IntersectionObserver === "undefined") return;
+    const observer = new IntersectionObserver((entries) => {
+      if (!entries.some((e) => e.isIntersecting)) return;
+      observer.disconnect();
+      if (m.conversationType === ImConversationType.team) {
+        if (m.messageConfig?.readReceiptEnabled && !m.messageStatus?.readReceiptSent)
+          void vm.sendTeamMessageReceipt(chatMessage);
+      } else if (m.conversationType === ImConversationType.p2p) void vm.sendMessageP2PReceipt(m);
+    });
+    observer.observe(element);
+    return () => observer.disconnect();
+  }, [chatMessage, vm, ref]);
+}
+
+const AVATAR = 32;
+
+function ChatKitMessageItemView(props: ChatKitMessageItemProps) {
+  const { vm, chatMessage, lastMessage, chatUIConfig } = props;
+  const m = chatMessage.imMessage;
+  const texts = useTextsOfList();
+  const rowRef = useRef<HTMLDivElement>(null);
+  const popMenu = useRef<ChatKitMessagePopMenu | null>(null);
+  const multi = useSelector(vm, (v) => v.isMultiSelected);
+  const selected = useSelector(vm, (v) =>
+    v.selectedMessages.some((s) => s.messageClientId === m.messageClientId),
+  );
+  const info = useUserInfo(props);
+  const text = m.messageType === ImMessageType.text ? vm.textOf(m) : "";
+  useReceiptOnSight(props, rowRef);
+  useEffect(() => () => popMenu.current?.close(), []);
+
+  const own = isSelfMessage(m);
+  const team = m.conversationType === ImConversationType.team;
+  const revoked = chatMessage.isRevoke;
+  const canPress =
+    !!chatUIConfig && !revoked && !multi && !isAiStreaming(m) && text !== FRIEND_ACCEPT_GREETING;
+  const press = useLongPress((element) => {
+    popMenu.current?.close();
+    void ConfigRepo.getAudioPlayModel().then((mode) => {
+      const menu = new ChatKitMessagePopMenu(
+        chatMessage,
+        mode === 1,
+        element,
+        chatUIConfig,
+        props.popMenuAction,
+        texts,
+      );
+      popMenu.current = menu;
+      menu.show();
+    });
+  }, canPress);
+
+  const time = showTime(m, lastMessage?.imMessage, chatUIConfig?.showTimeInterval ?? 300000) ? (
+    <div
+      data-testid="time-line"
+      style={{ textAlign: "center", color: "#B3B7BC", fontSize: 12, padding: "6px 0" }}
+    >
+      {timeFormat(m.createTime || Date.now())}
+    </div>
+  ) : null;
+
+  if (m.messageType === ImMessageType.notification || m.messageType === ImMessageType.tip) {
+    return (
+      <div ref={rowRef} data-message-id={m.messageClientId}>
+        {time}
+        <MessageContent {...props} text={text} />
+      </div>
+    );
+  }
+
+  const refer = revoked ? undefined : replyReferOf(chatMessage);
+  const bubbleStyle: CSSProperties = {
+    background: showBubble(m) ? (own ? "#D6E5F6" : "#E8EAED") : "transparent",
+    borderRadius: own ? "12px 0 12px 12px" : "0 12px 12px 12px",
+    maxWidth: getMaxWidth(window.innerWidth, multi, m),
+    minWidth: 0,
+    userSelect: "none",
+    WebkitUserSelect: "none",
+    WebkitTouchCallout: "none",
+    pointerEvents: multi ? "none" : undefined,
+  };
+  const bubble = (
+    <div data-testid="bubble" style={bubbleStyle} {...press}>
+      {revoked ? (
+        <RevokedView vm={vm} chatMessage={chatMessage} />
+      ) : (
+        <div style={{ display: "flex", flexDirection: "column", alignItems: "flex-start" }}>
+          {refer && <ReplyQuote refer={refer} onTap={() => props.onScrollToMessage(refer.messageClientId)} />}
+          <MessageContent {...props} text={text} />
+        </div>
+      )}
+    </div>
+  );
+  const sender = m.senderId ?? null;
+  const ownUser = IMKitClient.getUserInfo();
+  const avatar = own ? (
+    <span onClick={() => props.onTapAvatar?.(null, { isSelf: true })}>
+      <Avatar
+        width={AVATAR}
+        height={AVATAR}
+        avatar={ownUser?.avatar}
+        name={ownUser?.name || ownUser?.accountId || ""}
+        avatarColor={AvatarColor.avatarColor({ content: ownUser?.accountId ?? "" })}
+        fit="cover"
+      />
+    </span>
+  ) : (
+    <span
+      onClick={() => props.onTapAvatar?.(sender, { isSelf: false })}
+      onContextMenu={(e) => {
+        e.preventDefault();
+        props.onAvatarLongPress?.(sender, { isSelf: own });
+      }}
+    >
+      <Avatar
+        width={AVATAR}
+        height={AVATAR}
+        avatar={info.avatar ?? undefined}
+        name={info.nameWithoutAlias}
+        avatarColor={AvatarColor.avatarColor({ content: sender ?? "" })}
+        fit="cover"
+      />
+    </span>
+  );
+  const checkBox = multi ? (
+    revoked ? (
+      <span style={{ width: 25, flex: "none" }} />
+    ) : (
+      <input
+        type="checkbox"
+        aria-label="select"
+        checked={selected}
+        onChange={(e) => {
+          if (e.target.checked) vm.addSelectedMessage(m);
+          else vm.removeSelectedMessage(m);
+        }}
+        style={{ width: 18, height: 18, margin: "10px 8px 0 0", flex: "none" }}
+      />
+    )
+  ) : null;
+  return (
+    <div ref={rowRef} data-message-id={m.messageClientId} data-own={own ? "1" : "0"}>
+      {time}
+      <div
+        style={{
+          display: "flex",
+          padding: "5px 20px",
+          marginBottom: 10,
+          background: chatMessage.getPinAccId() ? "#FFFBEA" : undefined,
+        }}
+      >
+        {checkBox}
+        <div
+          style={{
+            display: "flex",
+            flex: 1,
+            minWidth: 0,
+            flexDirection: own ? "row-reverse" : "row",
+            alignItems: "flex-start",
+            gap: 8,
+          }}
+        >
+          {avatar}
+          <div
+            style={{
+              display: "flex",
+              flexDirection: "column",
+              alignItems: own ? "flex-end" : "flex-start",
+              minWidth: 0,
+              gap: 4,
+            }}
+          >
+            {team && !own && (
+              <div
+                style={{
+                  color: "#999999",
+                  fontSize: 12,
+                  maxWidth: window.innerWidth - 200,
+                  whiteSpace: "nowrap",
+                  overflow: "hidden",
+                  textOverflow: "ellipsis",
+                }}
+              >
+                {info.name}
+              </div>
+            )}
+            <div style={{ display: "flex", alignItems: "center", gap: 8 }}>
+              {own && !revoked && <MessageStatus {...props} />}
+              {bubble}
+            </div>
+            <PinLine chatMessage={chatMessage} team={team} own={own} />
+          </div>
+        </div>
+      </div>
+    </div>
+  );
+}
+
+/** One message row; it redraws only when its own message, its neighbour or its slice of the model changes. */
+export const ChatKitMessageItem = memo(ChatKitMessageItemView);

@@ -1,0 +1,179 @@
+import { type JsonObject, MessageHelper, parseJsonObject } from "@wrenfold/chatkit";
+import type { ImMessage } from "@wrenfold/im-sdk";
+import { NavigatorContext } from "@wrenfold/ui-toolkit";
+import { type CSSProperties, type ReactNode, useContext } from "react";
+import { ChatKitClient } from "../../../chat_kit_client.ts";
+import type { ChatUIConfig } from "../../../chat_ui_config.ts";
+import { emojiPictureUrl } from "../../../emoji/emoji_data.ts";
+import { ChatMessageHelper } from "../../../helper/chat_message_helper.tsx";
+import { isAiStreaming } from "./message_item_rules.ts";
+import { splitEmojiPieces } from "./text_pieces.ts";
+import { plainTitledBody } from "./titled_body.ts";
+
+const PADDED: CSSProperties = { padding: "12px 16px" };
+
+function clamp(maxLines: number | undefined): CSSProperties {
+  if (!maxLines) return {};
+  return {
+    display: "-webkit-box",
+    WebkitLineClamp: maxLines,
+    WebkitBoxOrient: "vertical",
+    overflow: "hidden",
+  };
+}
+
+interface RichOptions {
+  isSelf: boolean;
+  /** Links, phone numbers and mentions: off for an AI reply, which keeps mentions only. */
+  detectLinks: boolean;
+  serverExtension: JsonObject | undefined;
+  chatUIConfig?: ChatUIConfig;
+}
+
+/** Text with its emoji tags drawn as pictures; with `rich`, links, phone numbers and mentions as spans. */
+export function EmojiText({
+  text,
+  size = 24,
+  rich,
+}: {
+  text: string;
+  size?: number;
+  rich?: RichOptions;
+}): ReactNode {
+  const navigator = useContext(NavigatorContext);
+  return splitEmojiPieces(text).map((piece) => {
+    if (piece.kind === "text") {
+      if (!rich || !navigator) return <span key={piece.start}>{piece.text}</span>;
+      const config = rich.chatUIConfig ?? ChatKitClient.instance.chatUIConfig;
+      const spans = rich.detectLinks
+        ? ChatMessageHelper.buildTextSpansWithPhoneAndUrlDetection(
+            navigator,
+            rich.isSelf,
+            piece.text,
+            piece.start,
+            config,
+            rich.serverExtension,
+            { end: piece.end },
+          )
+        : ChatMessageHelper.textSpan(
+            navigator,
+            rich.isSelf,
+            piece.text,
+            piece.start,
+            config,
+            rich.serverExtension,
+            { end: piece.end },
+          );
+      return <span key={piece.start}>{spans}</span>;
+    }
+    return (
+      <img
+        key={piece.start}
+        src={emojiPictureUrl(piece.emoji.name)}
+        alt={piece.tag}
+        width={size}
+        height={size}
+        style={{ verticalAlign: "middle" }}
+      />
+    );
+  });
+}
+
+/** A text message's text: `text` is its plain form, as the list holds it. */
+export function ChatKitMessageTextItem({
+  message,
+  text,
+  chatUIConfig,
+  withPadding = true,
+  maxLines,
+}: {
+  message: ImMessage;
+  text: string;
+  chatUIConfig?: ChatUIConfig;
+  withPadding?: boolean;
+  maxLines?: number;
+}) {
+  const style: CSSProperties = {
+    ...(withPadding ? PADDED : {}),
+    fontSize: 16,
+    color: "#333333",
+    wordBreak: "break-word",
+    whiteSpace: "pre-wrap",
+  };
+  const ai = ChatMessageHelper.isReceivedMessageFromAi(message);
+  if (ai && !maxLines) {
+    if (isAiStreaming(message) && !text)
+      return (
+        <div style={style}>
+          <span className="chat-ai-holder" />
+        </div>
+      );
+    // No Markdown renderer is installed; an AI reply shows as plain text, raw HTML never rendered.
+    return <div style={style}>{text}</div>;
+  }
+  return (
+    <div data-testid="text-item" style={{ ...style, ...clamp(maxLines) }}>
+      <EmojiText
+        text={text}
+        rich={{
+          isSelf: message.isSelf === true,
+          detectLinks: !ai,
+          serverExtension: ai ? undefined : parseJsonObject(message.serverExtension),
+          chatUIConfig,
+        }}
+      />
+    </div>
+  );
+}
+
+/** A titled message: the bold title and, when there is one, the body decrypted. */
+export function ChatKitMessageMultiLineItem({
+  message,
+  chatUIConfig,
+  title,
+  body,
+  titleMaxLines,
+  bodyMaxLines,
+}: {
+  message: ImMessage;
+  title: string;
+  body: string | null | undefined;
+  chatUIConfig?: ChatUIConfig;
+  withPadding?: boolean;
+  titleMaxLines?: number;
+  bodyMaxLines?: number;
+}) {
+  const shown = plainTitledBody(body);
+  return (
+    <div style={{ ...PADDED, display: "flex", flexDirection: "column", alignItems: "flex-start" }}>
+      <div style={{ color: "#333333", fontSize: 16, fontWeight: 600, ...clamp(titleMaxLines) }}>{title}</div>
+      {shown && (
+        <div
+          style={{
+            fontSize: 16,
+            color: "#333333",
+            wordBreak: "break-word",
+            whiteSpace: "pre-wrap",
+            ...clamp(bodyMaxLines),
+          }}
+        >
+          <EmojiText
+            text={shown}
+            rich={{
+              isSelf: message.isSelf === true,
+              detectLinks: true,
+              serverExtension: parseJsonObject(message.serverExtension),
+              chatUIConfig,
+            }}
+          />
+        </div>
+      )}
+    </div>
+  );
+}
+
+export function titledMessageOf(message: ImMessage): { title: string; body: string | null } | undefined {
+  const data = MessageHelper.parseMultiLineMessage(message);
+  if (!data?.title) return undefined;
+  return { title: data.title, body: data.body ?? null };
+}

@@ -1,0 +1,101 @@
+import {
+  type ChatMessage,
+  parseJsonObject,
+  REVOKE_MSG_CONTENT_KEY,
+  RevokedMessageInfo,
+} from "@wrenfold/chatkit";
+import { type ImMessage, ImMessageType } from "@wrenfold/im-sdk";
+import dayjs from "dayjs";
+import { ChatMessageHelper } from "../../../helper/chat_message_helper.tsx";
+
+/** Stream states of an AI reply that is still being written. */
+export const AI_STREAM_PLACEHOLDER = -1;
+export const AI_STREAM_STREAMING = 1;
+
+export const REEDIT_WINDOW_MS = 120000;
+/** Teams this large show no read state. */
+export const RECEIPT_TEAM_LIMIT = 100;
+export const FRIEND_ACCEPT_GREETING = "我已经同意了你的申请，现在开始聊天吧~";
+
+const isReceivedMessageFromAi = (m: ImMessage) => ChatMessageHelper.isReceivedMessageFromAi(m);
+
+/** An AI reply whose text is still on its way. */
+export function isAiStreaming(message: ImMessage): boolean {
+  if (!isReceivedMessageFromAi(message)) return false;
+  const stream = (message.aiConfig as { aiStreamStatus?: number } | undefined)?.aiStreamStatus;
+  return stream === AI_STREAM_PLACEHOLDER || stream === AI_STREAM_STREAMING;
+}
+
+/** Own by the SDK's flag, except an AI reply. */
+export function isSelfMessage(message: ImMessage): boolean {
+  return !isReceivedMessageFromAi(message) && message.isSelf === true;
+}
+
+/** A time line above a message more than `interval` after the next older one, and above the oldest. */
+export function showTime(
+  message: ImMessage,
+  lastMessage: ImMessage | null | undefined,
+  interval: number,
+  now: number = Date.now(),
+): boolean {
+  if (!lastMessage) return true;
+  const time = message.createTime || now;
+  return time - lastMessage.createTime > interval;
+}
+
+export function timeFormat(ms: number, now: number = Date.now()): string {
+  const at = dayjs(ms);
+  const today = dayjs(now);
+  if (at.isSame(today, "day")) return at.format("HH:mm");
+  if (at.isSame(today, "year")) return at.format("MM-DD HH:mm");
+  return at.format("YYYY-MM-DD HH:mm");
+}
+
+/** The revoke record kept on a revoke tip; a missing or malformed one is none. */
+export function revokedRecordOf(message: ImMessage): RevokedMessageInfo | undefined {
+  const entry = parseJsonObject(message.localExtension)?.[REVOKE_MSG_CONTENT_KEY];
+  if (!entry || (typeof entry === "object" && Object.keys(entry).length === 0)) return undefined;
+  try {
+    return RevokedMessageInfo.fromMap(entry);
+  } catch {
+    return undefined;
+  }
+}
+
+/** Own revoked messages can be edited again for two minutes. */
+export function showReeditText(
+  message: ImMessage,
+  record: RevokedMessageInfo | undefined,
+  now: number = Date.now(),
+): boolean {
+  if (!isSelfMessage(message) || !record) return false;
+  return now - (record.revokeTime ?? message.createTime) < REEDIT_WINDOW_MS;
+}
+
+/** Images, videos, locations and files stand without a bubble colour. */
+export function showBubble(message: ImMessage): boolean {
+  return ![ImMessageType.image, ImMessageType.video, ImMessageType.location, ImMessageType.file].includes(
+    message.messageType,
+  );
+}
+
+/** The bubble's largest width. */
+export function getMaxWidth(screenWidth: number, multiSelected: boolean, message: ImMessage): number {
+  return screenWidth - (multiSelected ? 135 : 110) - (isReceivedMessageFromAi(message) ? 7 : 0);
+}
+
+export function showMsgAck(message: ImMessage, memberCount: number | null): boolean {
+  if (message.messageConfig?.readReceiptEnabled !== true) return false;
+  return memberCount === null || memberCount < RECEIPT_TEAM_LIMIT;
+}
+
+/** Read progress: one-to-one by the peer's receipt time, teams by the counted readers. */
+export function readProgress(
+  item: ChatMessage,
+  team: boolean,
+  receiptTime: number,
+): { progress: number; total: number } {
+  if (!team) return { progress: receiptTime >= item.imMessage.createTime ? 1 : 0, total: 1 };
+  const known = item.readCount !== null && item.unreadCount !== null;
+  return { progress: item.readCount ?? 0, total: known ? item.readCount! + item.unreadCount! : 0 };
+}
