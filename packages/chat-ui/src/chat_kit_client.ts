@@ -1,7 +1,7 @@
 import { ChatKitClientRepo, IMKitRouter, KitReporter, kitLog } from "@wrenfold/chatkit";
 import type { RouteBuilder } from "@wrenfold/ui-toolkit";
 import { chatCallKit } from "./call/chat_call_kit.ts";
-import { type ChatUIConfig, defaultChatUIConfig } from "./chat_ui_config.ts";
+import { type ChatUIConfig, currentChatUIConfig, setCurrentChatUIConfig } from "./chat_ui_config.ts";
 import { S } from "./l10n/chat_kit_client_localizations.ts";
 import { chatPages } from "./routes/chat_pages.tsx";
 
@@ -17,7 +17,13 @@ export class ChatKitClient {
   }
 
   /** Replaced by the app at start-up; pages read it when they open. */
-  chatUIConfig: ChatUIConfig = defaultChatUIConfig();
+  get chatUIConfig(): ChatUIConfig {
+    return currentChatUIConfig();
+  }
+
+  set chatUIConfig(config: ChatUIConfig) {
+    setCurrentChatUIConfig(config);
+  }
 
   /** The kit's pages by route name; each page adds itself here, and `init` hands them to the kit router. */
   static readonly routes: Record<string, RouteBuilder> = { ...chatPages };

@@ -22,6 +22,17 @@ export function defaultChatUIConfig(): ChatUIConfig {
   return { showTimeInterval: DEFAULT_SHOW_TIME_INTERVAL };
 }
 
+let current: ChatUIConfig = defaultChatUIConfig();
+
+/** The configuration the app set at start-up; pages read it when they open. */
+export function currentChatUIConfig(): ChatUIConfig {
+  return current;
+}
+
+export function setCurrentChatUIConfig(config: ChatUIConfig): void {
+  current = config;
+}
+
 /** A menu entry is shown unless a configuration switches it off. */
 export function popMenuEnabled(config: ChatUIConfig, entry: keyof PopMenuConfig): boolean {
   return config.popMenuConfig?.[entry] !== false;

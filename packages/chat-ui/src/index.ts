@@ -2,6 +2,7 @@ export { type CallKitResult, type ChatCallKit, chatCallKit, linkChatCallKit } fr
 export { ChatKitClient } from "./chat_kit_client.ts";
 export {
   type ChatUIConfig,
+  currentChatUIConfig,
   DEFAULT_SHOW_TIME_INTERVAL,
   defaultChatUIConfig,
   type PopMenuConfig,
@@ -58,6 +59,14 @@ export {
   chatListTextsFor,
 } from "./l10n/chat_list_texts.ts";
 export {
+  type ChatPageTexts,
+  ChatPageTextsEn,
+  ChatPageTextsVi,
+  ChatPageTextsZh,
+  ChatPageTextsZhHk,
+  useChatPageTexts,
+} from "./l10n/chat_page_texts.ts";
+export {
   type AudioOutputConfig,
   type AudioPlaybackService,
   htmlAudioPlayback,
@@ -65,6 +74,7 @@ export {
   PlayerState,
 } from "./media/audio_playback.ts";
 export { audioOutputFor, ChatAudioPlayer } from "./media/chat_audio_player.ts";
+export { CHAT_CONVERSATION_ID_KEY, ChatPage, type ChatPageProps, chatPageTitle } from "./page/chat_page.tsx";
 export { ChatRoutes } from "./routes/chat_routes.ts";
 export { ChatBrowser, type ChatBrowserProps, isWebAddress } from "./view/browser/chat_browser.tsx";
 export {
@@ -126,6 +136,12 @@ export {
   SearchResult,
   SelectedBeam,
 } from "./view/forward/chat_forward_view_model.ts";
+export {
+  BottomInputField,
+  type BottomInputFieldProps,
+  INPUT_MAX_LENGTH,
+  inputHint,
+} from "./view/input/bottom_input_field.tsx";
 export { DELETE_BATCH } from "./view_model/chat_message_actions.ts";
 export { newestFirst } from "./view_model/chat_message_order.ts";
 export type { SendOptions } from "./view_model/chat_send.ts";

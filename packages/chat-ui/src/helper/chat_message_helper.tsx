@@ -29,8 +29,7 @@ import {
 } from "@wrenfold/im-sdk";
 import { type Navigator, toast } from "@wrenfold/ui-toolkit";
 import type { ReactNode } from "react";
-import { ChatKitClient } from "../chat_kit_client.ts";
-import type { ChatUIConfig } from "../chat_ui_config.ts";
+import { type ChatUIConfig, currentChatUIConfig } from "../chat_ui_config.ts";
 import { ChatActionS, type ChatActionTexts } from "../l10n/chat_action_texts.ts";
 import { ChatRoutes } from "../routes/chat_routes.ts";
 import { showForwardSelector } from "./forward_selector.ts";
@@ -190,7 +189,7 @@ export const ChatMessageHelper = {
   /** Read receipts as the "show_read_status" setting says, unread counting on, the push sound while a payload provider is set. */
   async getSenderParams({
     pushConfig,
-    chatUIConfig = ChatKitClient.instance.chatUIConfig,
+    chatUIConfig = currentChatUIConfig(),
   }: {
     pushConfig?: ImMessagePushConfig;
     chatUIConfig?: ChatUIConfig;

@@ -1,4 +1,6 @@
+import { ImConversationType, type ImMessage } from "@wrenfold/im-sdk";
 import type { RouteBuilder } from "@wrenfold/ui-toolkit";
+import { ChatPage } from "../page/chat_page.tsx";
 import { ChatBrowser } from "../view/browser/chat_browser.tsx";
 import { ChatForwardPage } from "../view/forward/chat_forward_page.tsx";
 import { ChatRoutes } from "./chat_routes.ts";
@@ -9,8 +11,29 @@ function argumentsOf(args: unknown): Record<string, unknown> {
 
 const ignore = () => undefined;
 
+function conversationTypeOf(value: unknown): ImConversationType {
+  const known = [ImConversationType.p2p, ImConversationType.team, ImConversationType.superTeam];
+  return known.find((type) => type === value) ?? ImConversationType.unknown;
+}
+
+function isMessage(value: unknown): value is ImMessage {
+  return (
+    typeof value === "object" && value !== null && typeof (value as ImMessage).messageClientId === "string"
+  );
+}
+
 /** The chat kit's own pages by route name. */
 export const chatPages: Record<string, RouteBuilder> = {
+  [ChatRoutes.chatPage]: (args) => {
+    const { conversationId, conversationType, anchor } = argumentsOf(args);
+    return (
+      <ChatPage
+        conversationId={typeof conversationId === "string" ? conversationId : ""}
+        conversationType={conversationTypeOf(conversationType)}
+        anchor={isMessage(anchor) ? anchor : null}
+      />
+    );
+  },
   [ChatRoutes.forwardPage]: (args) => {
     const limit = argumentsOf(args).selectLimit;
     return <ChatForwardPage selectLimit={typeof limit === "number" && limit > 0 ? limit : 9} />;

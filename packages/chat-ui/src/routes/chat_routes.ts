@@ -1,5 +1,6 @@
 /** Names of the chat kit's own pages, for `ChatKitClient.routes`. */
 export const ChatRoutes = {
+  chatPage: "/chat/chatPage",
   forwardPage: "/chat/forwardPage",
   browser: "/chat/browser",
 } as const;

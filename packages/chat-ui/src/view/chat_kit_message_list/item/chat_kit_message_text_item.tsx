@@ -2,8 +2,7 @@ import { type JsonObject, MessageHelper, parseJsonObject } from "@wrenfold/chatk
 import type { ImMessage } from "@wrenfold/im-sdk";
 import { NavigatorContext } from "@wrenfold/ui-toolkit";
 import { type CSSProperties, type ReactNode, useContext } from "react";
-import { ChatKitClient } from "../../../chat_kit_client.ts";
-import type { ChatUIConfig } from "../../../chat_ui_config.ts";
+import { type ChatUIConfig, currentChatUIConfig } from "../../../chat_ui_config.ts";
 import { emojiPictureUrl } from "../../../emoji/emoji_data.ts";
 import { ChatMessageHelper } from "../../../helper/chat_message_helper.tsx";
 import { isAiStreaming } from "./message_item_rules.ts";
@@ -44,7 +43,7 @@ export function EmojiText({
   return splitEmojiPieces(text).map((piece) => {
     if (piece.kind === "text") {
       if (!rich || !navigator) return <span key={piece.start}>{piece.text}</span>;
-      const config = rich.chatUIConfig ?? ChatKitClient.instance.chatUIConfig;
+      const config = rich.chatUIConfig ?? currentChatUIConfig();
       const spans = rich.detectLinks
         ? ChatMessageHelper.buildTextSpansWithPhoneAndUrlDetection(
             navigator,

@@ -1,0 +1,77 @@
+import type { Browser, Page } from "@playwright/test";
+import type { RunningServer } from "../server/src/server.ts";
+import { demoLoginRecord } from "./backend_calls.ts";
+import { storeBeforeLoad } from "./login_steps.ts";
+import { expect, test } from "./route_hook_app.ts";
+
+test.use({ locale: "zh-CN" });
+
+interface Member {
+  page: Page;
+  accountId: string;
+}
+
+async function signedIn(browser: Browser, backend: RunningServer, n: number): Promise<Member> {
+  const record = await demoLoginRecord(backend, n);
+  const context = await browser.newContext({ viewport: { width: 375, height: 812 }, locale: "zh-CN" });
+  const page = await context.newPage();
+  await storeBeforeLoad(page, { loginMessage: { t: "string", v: JSON.stringify(record) } });
+  await page.goto(backend.url);
+  await expect(page.locator(".adm-tab-bar")).toBeVisible();
+  return { page, accountId: (record as unknown as { detail: { accountIdIm: string } }).detail.accountIdIm };
+}
+
+/** From the contacts tab: the peer's profile, then its chat button. */
+async function openChatWith(page: Page, peerId: string): Promise<void> {
+  await page.locator(".adm-tab-bar-item").nth(1).click();
+  await page.locator(`[data-testid="contact-row"][data-account="${peerId}"]`).click();
+  await page.getByRole("button", { name: "聊天" }).click();
+  await expect(page.getByTestId("chat-input-bar")).toBeVisible();
+}
+
+test("two members chat through the chat page: texts both ways, the typing title and the online mark", async ({
+  browser,
+  backend,
+}, testInfo) => {
+  const zhang = await signedIn(browser, backend, 0);
+  const li = await signedIn(browser, backend, 1);
+
+  await openChatWith(zhang.page, li.accountId);
+  const zhangTitle = zhang.page.getByTestId("chat-page").locator("header");
+  await expect(zhangTitle).toContainText("李四");
+  await expect(zhangTitle).toContainText("[在线]");
+
+  // Blanks around a text are not sent; blanks alone are refused and stay in the field.
+  const zhangField = zhang.page.getByRole("textbox", { name: "message input" });
+  await zhangField.fill("   ");
+  await zhangField.press("Enter");
+  await expect(zhang.page.getByText("不能发送空白消息")).toBeVisible();
+  await zhangField.fill("  你好，李四  ");
+  await zhang.page.getByRole("button", { name: "发送" }).click();
+  await expect(zhangField).toHaveValue("");
+  const zhangList = zhang.page.getByTestId("chat-message-list");
+  await expect(zhangList.getByText("你好，李四", { exact: true })).toBeVisible();
+
+  await openChatWith(li.page, zhang.accountId);
+  const liList = li.page.getByTestId("chat-message-list");
+  await expect(liList.getByText("你好，李四", { exact: true })).toBeVisible();
+  await expect(li.page.getByRole("textbox", { name: "message input" })).toHaveAttribute(
+    "placeholder",
+    "发送给 张三",
+  );
+
+  // 李四 types: 张三's title says so; 李四 sends and 张三 sees the answer.
+  const liField = li.page.getByRole("textbox", { name: "message input" });
+  await liField.pressSequentially("在的");
+  await expect(zhangTitle).toContainText("正在输入中...");
+  await liField.press("Enter");
+  await expect(zhangList.getByText("在的", { exact: true })).toBeVisible();
+  await expect(liList.getByText("在的", { exact: true })).toBeVisible();
+
+  await zhang.page.screenshot({ path: testInfo.outputPath("zhang-chat.png") });
+  await li.page.screenshot({ path: testInfo.outputPath("li-chat.png") });
+
+  // Back on the list of contacts, the open chat is gone for 张三.
+  await zhang.page.getByTestId("chat-page").getByRole("button", { name: "back" }).click();
+  await expect(zhang.page.getByTestId("chat-input-bar")).toHaveCount(0);
+});

@@ -1,0 +1,116 @@
+import { ChatKitClientRepo, ChatMessageRepo, type ChatSession, ImChatCache } from "@wrenfold/chatkit";
+import { TransparentScaffold } from "@wrenfold/common-ui";
+import { prefs } from "@wrenfold/device";
+import { ImConversationType, type ImMessage } from "@wrenfold/im-sdk";
+import { useListenable, useOwnedViewModel, useRouteAware } from "@wrenfold/ui-toolkit";
+import { memo, useEffect, useLayoutEffect } from "react";
+import { currentChatUIConfig } from "../chat_ui_config.ts";
+import { S } from "../l10n/chat_kit_client_localizations.ts";
+import { type ChatPageTexts, useChatPageTexts } from "../l10n/chat_page_texts.ts";
+import { ChatAudioPlayer } from "../media/chat_audio_player.ts";
+import { ChatKitMessageList } from "../view/chat_kit_message_list/chat_kit_message_list.tsx";
+import { BottomInputField, inputHint } from "../view/input/bottom_input_field.tsx";
+import { ChatViewModel } from "../view_model/chat_view_model.ts";
+
+/** Holds the open chat's conversation id; the messages tab raises no notification for it. */
+export const CHAT_CONVERSATION_ID_KEY = "chatConversationId";
+/** Seconds the typing title stays after the last build that saw the peer typing, counted down from here. */
+export const TYPING_COUNTDOWN = 5;
+
+export interface ChatPageProps {
+  conversationId: string;
+  conversationType: ImConversationType;
+  anchor?: ImMessage | null;
+}
+
+function isOpenChat(session: ChatSession | null, props: ChatPageProps): boolean {
+  return (
+    session?.conversationId === props.conversationId && session.conversationType === props.conversationType
+  );
+}
+
+/** The title row: the typing notice, or the chat title with the peer's online mark in one-to-one chats. */
+export function chatPageTitle(vm: ChatViewModel, texts: ChatPageTexts): { title: string; mark?: string } {
+  if (vm.isTyping) return { title: texts.isTyping };
+  if (vm.conversationType !== ImConversationType.p2p) return { title: vm.chatTitle };
+  return { title: vm.chatTitle, mark: vm.contactInfo?.isOnline === true ? texts.online : texts.offline };
+}
+
+const MessageList = memo(ChatKitMessageList);
+
+/** The screen of one open conversation: its title, its messages and the input bar. */
+export function ChatPage(props: ChatPageProps) {
+  const { conversationId, conversationType, anchor = null } = props;
+  const texts = useChatPageTexts();
+  const vm = useOwnedViewModel(() => new ChatViewModel(conversationId, conversationType));
+  useListenable(vm);
+  const config = currentChatUIConfig();
+
+  useEffect(() => {
+    void prefs().setString(CHAT_CONVERSATION_ID_KEY, conversationId);
+    // Revokes in other chats leave their tip in the device language; only the first registration counts.
+    ChatKitClientRepo.instance.registerRevoke(S.of().messageRevoked);
+    ChatMessageRepo.setChattingAccount(conversationType, conversationId);
+    return () => {
+      ChatAudioPlayer.instance.release();
+      ChatMessageRepo.clearChattingAccountWithId(conversationType, conversationId);
+      void prefs().remove(CHAT_CONVERSATION_ID_KEY);
+    };
+  }, [conversationId, conversationType]);
+
+  // Each build makes this chat the open one again if another chat took that place meanwhile.
+  useLayoutEffect(() => {
+    if (!isOpenChat(ImChatCache.instance.currentSession, props)) {
+      ChatMessageRepo.setChattingAccount(conversationType, conversationId);
+    }
+  });
+
+  useRouteAware({
+    didPopNext: () => {
+      void prefs().setString(CHAT_CONVERSATION_ID_KEY, conversationId);
+      if (!isOpenChat(ImChatCache.instance.currentSession, props)) {
+        ChatMessageRepo.setChattingAccount(conversationType, conversationId);
+      }
+    },
+  });
+
+  // The typing title lasts six ticks after the newest build that saw it, then falls back to the plain title.
+  const typing = vm.isTyping;
+  useEffect(() => {
+    if (!typing) return;
+    let countdown = TYPING_COUNTDOWN;
+    const timer = setInterval(() => {
+      if (countdown > 0) {
+        countdown -= 1;
+        return;
+      }
+      clearInterval(timer);
+      vm.resetTyping();
+    }, 1000);
+    return () => clearInterval(timer);
+  });
+
+  const { title, mark } = chatPageTitle(vm, texts);
+  return (
+    <section aria-label="chat" data-testid="chat-page">
+      <TransparentScaffold
+        title={title}
+        subTitle={mark}
+        backgroundColor="#FFFFFF"
+        appBarColor="#FFFFFF"
+        body={
+          <div style={{ display: "flex", flexDirection: "column", height: "100%" }}>
+            <div style={{ flex: 1, minHeight: 0, background: "#EFF1F4" }} data-testid="chat-message-list">
+              <MessageList vm={vm} anchor={anchor} teamInfo={vm.teamInfo} chatUIConfig={config} />
+            </div>
+            <BottomInputField
+              vm={vm}
+              hint={inputHint(texts.sendToPrefix, vm.chatTitle)}
+              onSent={() => setTimeout(() => vm.scrollToBottomCallback?.(), 16)}
+            />
+          </div>
+        }
+      />
+    </section>
+  );
+}
