@@ -18,6 +18,8 @@ export interface ChatPageTexts {
   readonly tip: string;
   readonly kicked: string;
   readonly disbanded: string;
+  readonly chooseReminder: string;
+  readonly aitAll: string;
 }
 
 export const ChatPageTextsEn: ChatPageTexts = {
@@ -30,6 +32,8 @@ export const ChatPageTextsEn: ChatPageTexts = {
   tip: "Tip",
   kicked: "You have been kicked",
   disbanded: "This group is disbanded",
+  chooseReminder: "Choose a reminder",
+  aitAll: "All",
 };
 
 export const ChatPageTextsZh: ChatPageTexts = {
@@ -42,6 +46,8 @@ export const ChatPageTextsZh: ChatPageTexts = {
   tip: "提醒",
   kicked: "您已被移除群聊",
   disbanded: "该群聊已被解散",
+  chooseReminder: "选择提醒",
+  aitAll: "所有人",
 };
 
 export const ChatPageTextsZhHk: ChatPageTexts = {
@@ -54,6 +60,8 @@ export const ChatPageTextsZhHk: ChatPageTexts = {
   tip: "提醒",
   kicked: "您已被移除群聊",
   disbanded: "該群聊已被解散",
+  chooseReminder: "選擇提醒",
+  aitAll: "所有人",
 };
 
 export const ChatPageTextsVi: ChatPageTexts = {
@@ -66,6 +74,8 @@ export const ChatPageTextsVi: ChatPageTexts = {
   tip: "nhắc lại",
   kicked: "Bạn đã bị xóa khỏi nhóm chat.",
   disbanded: "Nhóm chat đã bị giải tán.",
+  chooseReminder: "Chọn lời nhắc",
+  aitAll: "mọi người",
 };
 
 export function chatPageTextsFor(base: ChatKitClientLocalizations): ChatPageTexts {

@@ -3,13 +3,17 @@ import { TransparentScaffold } from "@wrenfold/common-ui";
 import { prefs } from "@wrenfold/device";
 import { ImConversationType, type ImMessage } from "@wrenfold/im-sdk";
 import { useListenable, useOwnedViewModel, useRouteAware } from "@wrenfold/ui-toolkit";
-import { memo, useEffect, useLayoutEffect } from "react";
+import { memo, useCallback, useEffect, useLayoutEffect, useRef } from "react";
 import { currentChatUIConfig } from "../chat_ui_config.ts";
 import { S } from "../l10n/chat_kit_client_localizations.ts";
 import { type ChatPageTexts, useChatPageTexts } from "../l10n/chat_page_texts.ts";
 import { ChatAudioPlayer } from "../media/chat_audio_player.ts";
 import { ChatKitMessageList } from "../view/chat_kit_message_list/chat_kit_message_list.tsx";
-import { BottomInputField, inputHint } from "../view/input/bottom_input_field.tsx";
+import {
+  BottomInputField,
+  type BottomInputFieldHandle,
+  inputHint,
+} from "../view/input/bottom_input_field.tsx";
 import { ChatViewModel } from "../view_model/chat_view_model.ts";
 
 /** Holds the open chat's conversation id; the messages tab raises no notification for it. */
@@ -45,6 +49,17 @@ export function ChatPage(props: ChatPageProps) {
   const vm = useOwnedViewModel(() => new ChatViewModel(conversationId, conversationType));
   useListenable(vm);
   const config = currentChatUIConfig();
+  const inputBar = useRef<BottomInputFieldHandle>(null);
+  // Stable, so that the memoised list is not drawn again for it.
+  const onAvatarLongPress = useCallback(
+    (account: string | null, { isSelf }: { isSelf: boolean }) => {
+      if (vm.isMultiSelected) return true;
+      if (isSelf || !account) return false;
+      inputBar.current?.addMention(account);
+      return true;
+    },
+    [vm],
+  );
 
   useEffect(() => {
     void prefs().setString(CHAT_CONVERSATION_ID_KEY, conversationId);
@@ -100,10 +115,24 @@ export function ChatPage(props: ChatPageProps) {
         appBarColor="#FFFFFF"
         body={
           <div style={{ display: "flex", flexDirection: "column", height: "100%" }}>
-            <div style={{ flex: 1, minHeight: 0, background: "#EFF1F4" }} data-testid="chat-message-list">
-              <MessageList vm={vm} anchor={anchor} teamInfo={vm.teamInfo} chatUIConfig={config} />
+            <div
+              style={{ flex: 1, minHeight: 0, background: "#EFF1F4" }}
+              data-testid="chat-message-list"
+              onClick={() => {
+                if (!vm.isMultiSelected) inputBar.current?.hideAllPanel();
+              }}
+              onKeyDown={undefined}
+            >
+              <MessageList
+                vm={vm}
+                anchor={anchor}
+                teamInfo={vm.teamInfo}
+                chatUIConfig={config}
+                onAvatarLongPress={onAvatarLongPress}
+              />
             </div>
             <BottomInputField
+              ref={inputBar}
               vm={vm}
               hint={inputHint(texts.sendToPrefix, vm.chatTitle)}
               onSent={() => setTimeout(() => vm.scrollToBottomCallback?.(), 16)}

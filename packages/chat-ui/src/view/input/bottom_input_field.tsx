@@ -1,9 +1,13 @@
-import { encryptAES } from "@wrenfold/chatkit";
+import { AIT_ALL_KEY, encryptAES, IMKitClient } from "@wrenfold/chatkit";
 import { showKitToast } from "@wrenfold/common-ui";
+import { ImConversationType } from "@wrenfold/im-sdk";
 import { useSelector } from "@wrenfold/ui-toolkit";
-import { useRef, useState } from "react";
+import { type Ref, useEffect, useImperativeHandle, useLayoutEffect, useRef, useState } from "react";
+import { getUserNickInTeam } from "../../helper/message_user_helper.ts";
 import { useChatPageTexts } from "../../l10n/chat_page_texts.ts";
 import type { ChatViewModel } from "../../view_model/chat_view_model.ts";
+import { type AitChoice, AitManager, logAit } from "./ait/ait_manager.ts";
+import { AitMemberSheet } from "./ait/ait_member_sheet.tsx";
 
 /** UTF-16 units a text message may hold. */
 export const INPUT_MAX_LENGTH = 800;
@@ -15,20 +19,44 @@ export function inputHint(prefix: string, title: string): string {
   return hint.length > HINT_MAX ? `${hint.slice(0, HINT_MAX)}...` : hint;
 }
 
+/** What the chat page may ask of its input bar. */
+export interface BottomInputFieldHandle {
+  hideAllPanel(): void;
+  addMention(account: string): void;
+}
+
 export interface BottomInputFieldProps {
   vm: ChatViewModel;
+  ref?: Ref<BottomInputFieldHandle>;
   hint: string;
   /** Called once a message went into the list, so the page can show the newest row. */
   onSent?: () => void;
 }
 
 /** The text row under the chat: the field and its send button, with the reply banner above. */
-export function BottomInputField({ vm, hint, onSent }: BottomInputFieldProps) {
+export function BottomInputField({ vm, hint, onSent, ref }: BottomInputFieldProps) {
   const texts = useChatPageTexts();
   const reply = useSelector(vm, (v) => v.replyMessage);
+  const team = useSelector(vm, (v) => v.teamInfo);
   const [text, setText] = useState("");
+  const [asking, setAsking] = useState<{ text: string; cursor: number } | null>(null);
+  const field = useRef<HTMLTextAreaElement>(null);
+  const lastInputText = useRef("");
+  const pendingCursor = useRef<number | null>(null);
   const sending = useRef(false);
   const typing = useRef(false);
+  // Mentions only in team chats: no one-to-one peer here is an AI user.
+  const [ait] = useState(() =>
+    vm.conversationType === ImConversationType.team ? new AitManager(vm.sessionId) : null,
+  );
+  useEffect(() => () => ait?.dispose(), [ait]);
+
+  useLayoutEffect(() => {
+    const at = pendingCursor.current;
+    if (at === null || !field.current) return;
+    pendingCursor.current = null;
+    field.current.setSelectionRange(at, at);
+  });
 
   const setTyping = (value: boolean) => {
     if (typing.current === value) return;
@@ -36,19 +64,102 @@ export function BottomInputField({ vm, hint, onSent }: BottomInputFieldProps) {
     void vm.sendInputNotification(value);
   };
 
+  const show = (next: string, cursor?: number) => {
+    lastInputText.current = next;
+    if (!next && ait?.haveAitMember()) ait.cleanAit();
+    if (cursor !== undefined) pendingCursor.current = cursor;
+    setText(next);
+    setTyping(next.length > 0);
+  };
+
+  const onEdit = (next: string, cursor: number) => {
+    const old = lastInputText.current;
+    if (!ait) return show(next);
+    const edit = ait.handleEdit(old, next, cursor);
+    show(edit.text, edit.text === next ? undefined : edit.cursor);
+    if (edit.askMember) setAsking({ text: edit.text, cursor: edit.cursor });
+  };
+
+  const onAnswer = (choice: AitChoice) => {
+    const at = asking;
+    setAsking(null);
+    if (!ait || !at) return;
+    const name =
+      choice === null
+        ? ""
+        : choice === AIT_ALL_KEY
+          ? texts.aitAll
+          : choice.teamMember.getName({ needAlias: false });
+    const key = choice === null ? null : choice === AIT_ALL_KEY ? AIT_ALL_KEY : choice.account;
+    const edit = ait.applyChoice(at.text, at.cursor, key, name);
+    show(edit.text, edit.cursor);
+    field.current?.focus();
+  };
+
+  // Only the cursor moved: it may not stand inside a mention.
+  const onSelect = () => {
+    const el = field.current;
+    if (!ait || !el || el.value !== lastInputText.current || !ait.haveAitMember()) return;
+    if (el.selectionStart !== el.selectionEnd) return;
+    const cursor = el.selectionStart;
+    const moved = ait.resetAitCursor(cursor);
+    if (moved === cursor) return;
+    logAit(`inputController.selection.baseOffset:${cursor}, indexMoved:${moved}`);
+    const at = Math.min(moved, el.value.length);
+    el.setSelectionRange(at, at);
+  };
+
+  const addMember = async (account: string) => {
+    if (!team) return;
+    const nick = await getUserNickInTeam(team.teamId, account, { showAlias: false });
+    const mention = `@${nick} `;
+    const base = lastInputText.current;
+    ait?.addAitWithText(account, mention, base.length);
+    show(base + mention, base.length + mention.length);
+    field.current?.focus();
+  };
+  const addMemberRef = useRef(addMember);
+  addMemberRef.current = addMember;
+
+  useImperativeHandle(ref, () => ({
+    hideAllPanel: () => field.current?.blur(),
+    addMention: (account) => {
+      if (ait) void addMemberRef.current(account);
+    },
+  }));
+
+  // Answering a member's message mentions them, once per replied message.
+  const lastReply = useRef<string | null>(null);
+  useEffect(() => {
+    const id = reply?.imMessage.messageClientId ?? null;
+    if (!reply || id === lastReply.current) return;
+    lastReply.current = id;
+    const sender = reply.imMessage.senderId;
+    if (ait && sender && sender !== IMKitClient.account) void addMemberRef.current(sender);
+  }, [reply, ait]);
+
   const send = async () => {
     if (sending.current) return;
-    const plain = text.trim();
+    let plain = text.trim();
     if (!plain) {
       showKitToast(texts.emptyMessage);
       return;
     }
+    // A trim that cut a trailing mention's blank gives it back.
+    if (ait?.aitEnd(plain)) plain = `${plain} `;
     sending.current = true;
     try {
-      const made = await vm.sendTextMessage(encryptAES(plain), null, null, reply?.imMessage ?? null);
+      const mentions = ait?.haveAitMember() ? ait.aitContactsModel : null;
+      const made = await vm.sendTextMessage(
+        encryptAES(plain),
+        mentions,
+        mentions ? ait?.getPushList() : null,
+        reply?.imMessage ?? null,
+      );
       // Nothing made: the user keeps what was typed and the view model has told them why.
       if (!made) return;
-      setText("");
+      ait?.cleanAit();
+      show("");
       setTyping(false);
       vm.replyMessage = null;
       onSent?.();
@@ -91,10 +202,9 @@ export function BottomInputField({ vm, hint, onSent }: BottomInputFieldProps) {
           value={text}
           placeholder={hint}
           maxLength={INPUT_MAX_LENGTH}
-          onChange={(event) => {
-            setText(event.target.value);
-            setTyping(event.target.value.length > 0);
-          }}
+          ref={field}
+          onChange={(event) => onEdit(event.target.value, event.target.selectionStart)}
+          onSelect={onSelect}
           onBlur={() => setTyping(false)}
           onKeyDown={(event) => {
             if (event.key === "Enter" && !event.shiftKey && !event.nativeEvent.isComposing) {
@@ -131,6 +241,7 @@ export function BottomInputField({ vm, hint, onSent }: BottomInputFieldProps) {
           {texts.send}
         </button>
       </div>
+      {ait && <AitMemberSheet manager={ait} visible={asking !== null} onAnswer={onAnswer} />}
     </div>
   );
 }
