@@ -68,6 +68,20 @@ test("two members chat through the chat page: texts both ways, the typing title 
   await expect(zhangList.getByText("在的", { exact: true })).toBeVisible();
   await expect(liList.getByText("在的", { exact: true })).toBeVisible();
 
+  // An emoji from the panel: the field shows its tag, the panel's Send sends it, 李四 sees the picture.
+  await zhang.page.getByRole("button", { name: "emoji" }).click();
+  const panel = zhang.page.getByTestId("emoji-panel");
+  await expect(panel.getByTestId("emoji-page").last().getByRole("button")).toHaveCount(10);
+  await panel.getByRole("button", { name: "[大笑]" }).click();
+  await panel.getByRole("button", { name: "[大笑]" }).click();
+  await panel.getByRole("button", { name: "delete" }).first().click();
+  await expect(zhangField).toHaveValue("[大笑]");
+  await panel.getByRole("button", { name: "发送" }).click();
+  await expect(zhangField).toHaveValue("");
+  await expect(liList.getByRole("img", { name: "[大笑]" }).last()).toBeVisible();
+  await zhang.page.getByTestId("chat-message-list").click({ position: { x: 10, y: 10 } });
+  await expect(panel).toHaveCount(0);
+
   await zhang.page.screenshot({ path: testInfo.outputPath("zhang-chat.png") });
   await li.page.screenshot({ path: testInfo.outputPath("li-chat.png") });
 

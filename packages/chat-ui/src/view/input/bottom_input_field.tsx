@@ -2,12 +2,15 @@ import { AIT_ALL_KEY, encryptAES, IMKitClient } from "@wrenfold/chatkit";
 import { showKitToast } from "@wrenfold/common-ui";
 import { ImConversationType } from "@wrenfold/im-sdk";
 import { useSelector } from "@wrenfold/ui-toolkit";
+import { SmileOutline } from "antd-mobile-icons";
 import { type Ref, useEffect, useImperativeHandle, useLayoutEffect, useRef, useState } from "react";
 import { getUserNickInTeam } from "../../helper/message_user_helper.ts";
 import { useChatPageTexts } from "../../l10n/chat_page_texts.ts";
 import type { ChatViewModel } from "../../view_model/chat_view_model.ts";
 import { type AitChoice, AitManager, logAit } from "./ait/ait_manager.ts";
 import { AitMemberSheet } from "./ait/ait_member_sheet.tsx";
+import { deleteBeforeCursor, type FieldEdit, insertEmojiTag } from "./emoji/emoji_edit.ts";
+import { EmojiPanel } from "./emoji/emoji_panel.tsx";
 
 /** UTF-16 units a text message may hold. */
 export const INPUT_MAX_LENGTH = 800;
@@ -44,6 +47,9 @@ export function BottomInputField({ vm, hint, onSent, ref }: BottomInputFieldProp
   const lastInputText = useRef("");
   const pendingCursor = useRef<number | null>(null);
   const sending = useRef(false);
+  const [emojiOpen, setEmojiOpen] = useState(false);
+  // False until the field has had focus: a text the bar set itself has no cursor yet.
+  const hadCursor = useRef(false);
   const typing = useRef(false);
   // Mentions only in team chats: no one-to-one peer here is an AI user.
   const [ait] = useState(() =>
@@ -121,8 +127,25 @@ export function BottomInputField({ vm, hint, onSent, ref }: BottomInputFieldProp
   const addMemberRef = useRef(addMember);
   addMemberRef.current = addMember;
 
+  // Panel edits go through the mention bookkeeping like typing does, so later mentions stay right.
+  const applyPanelEdit = (change: (text: string, cursor: number | null) => FieldEdit) => {
+    const old = lastInputText.current;
+    const cursor = hadCursor.current ? (field.current?.selectionStart ?? null) : null;
+    const edit = change(old, cursor);
+    const next = ait ? ait.handleEdit(old, edit.text, edit.cursor) : { ...edit };
+    show(next.text, next.cursor);
+    hadCursor.current = true;
+    setTimeout(() => {
+      const el = field.current;
+      if (el) el.scrollTop = el.scrollHeight;
+    }, 20);
+  };
+
   useImperativeHandle(ref, () => ({
-    hideAllPanel: () => field.current?.blur(),
+    hideAllPanel: () => {
+      field.current?.blur();
+      setEmojiOpen(false);
+    },
     addMention: (account) => {
       if (ait) void addMemberRef.current(account);
     },
@@ -206,6 +229,10 @@ export function BottomInputField({ vm, hint, onSent, ref }: BottomInputFieldProp
           onChange={(event) => onEdit(event.target.value, event.target.selectionStart)}
           onSelect={onSelect}
           onBlur={() => setTyping(false)}
+          onFocus={() => {
+            hadCursor.current = true;
+            setEmojiOpen(false);
+          }}
           onKeyDown={(event) => {
             if (event.key === "Enter" && !event.shiftKey && !event.nativeEvent.isComposing) {
               event.preventDefault();
@@ -227,6 +254,28 @@ export function BottomInputField({ vm, hint, onSent, ref }: BottomInputFieldProp
         />
         <button
           type="button"
+          aria-label="emoji"
+          onClick={() => {
+            if (emojiOpen) {
+              field.current?.focus();
+              return;
+            }
+            field.current?.blur();
+            setEmojiOpen(true);
+          }}
+          style={{
+            height: 40,
+            border: "none",
+            background: "none",
+            padding: 0,
+            fontSize: 26,
+            color: "#656A72",
+          }}
+        >
+          <SmileOutline />
+        </button>
+        <button
+          type="button"
           onClick={() => void send()}
           style={{
             height: 40,
@@ -241,6 +290,13 @@ export function BottomInputField({ vm, hint, onSent, ref }: BottomInputFieldProp
           {texts.send}
         </button>
       </div>
+      {emojiOpen && (
+        <EmojiPanel
+          onEmojiSelected={(tag) => applyPanelEdit((text, cursor) => insertEmojiTag(text, cursor, tag))}
+          onEmojiDelete={() => applyPanelEdit(deleteBeforeCursor)}
+          onEmojiSendClick={() => void send()}
+        />
+      )}
       {ait && <AitMemberSheet manager={ait} visible={asking !== null} onAnswer={onAnswer} />}
     </div>
   );
