@@ -44,7 +44,7 @@ test("two members chat through the chat page: texts both ways, the typing title 
   // Blanks around a text are not sent; blanks alone are refused and stay in the field.
   const zhangField = zhang.page.getByRole("textbox", { name: "message input" });
   await zhangField.fill("   ");
-  await zhangField.press("Enter");
+  await zhang.page.getByRole("button", { name: "发送" }).click();
   await expect(zhang.page.getByText("不能发送空白消息")).toBeVisible();
   await zhangField.fill("  你好，李四  ");
   await zhang.page.getByRole("button", { name: "发送" }).click();
@@ -64,7 +64,7 @@ test("two members chat through the chat page: texts both ways, the typing title 
   const liField = li.page.getByRole("textbox", { name: "message input" });
   await liField.pressSequentially("在的");
   await expect(zhangTitle).toContainText("正在输入中...");
-  await liField.press("Enter");
+  await li.page.getByRole("button", { name: "发送" }).click();
   await expect(zhangList.getByText("在的", { exact: true })).toBeVisible();
   await expect(liList.getByText("在的", { exact: true })).toBeVisible();
 

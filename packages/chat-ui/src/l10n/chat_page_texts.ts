@@ -20,6 +20,7 @@ export interface ChatPageTexts {
   readonly disbanded: string;
   readonly chooseReminder: string;
   readonly aitAll: string;
+  readonly muted: string;
 }
 
 export const ChatPageTextsEn: ChatPageTexts = {
@@ -34,6 +35,7 @@ export const ChatPageTextsEn: ChatPageTexts = {
   disbanded: "This group is disbanded",
   chooseReminder: "Choose a reminder",
   aitAll: "All",
+  muted: "Mute",
 };
 
 export const ChatPageTextsZh: ChatPageTexts = {
@@ -48,6 +50,7 @@ export const ChatPageTextsZh: ChatPageTexts = {
   disbanded: "该群聊已被解散",
   chooseReminder: "选择提醒",
   aitAll: "所有人",
+  muted: "当前群主设置为禁言",
 };
 
 export const ChatPageTextsZhHk: ChatPageTexts = {
@@ -62,6 +65,7 @@ export const ChatPageTextsZhHk: ChatPageTexts = {
   disbanded: "該群聊已被解散",
   chooseReminder: "選擇提醒",
   aitAll: "所有人",
+  muted: "當前群主設置為禁言",
 };
 
 export const ChatPageTextsVi: ChatPageTexts = {
@@ -76,6 +80,7 @@ export const ChatPageTextsVi: ChatPageTexts = {
   disbanded: "Nhóm chat đã bị giải tán.",
   chooseReminder: "Chọn lời nhắc",
   aitAll: "mọi người",
+  muted: "Người quản lý nhóm hiện tại đã tắt thông báo cho cuộc trò chuyện.",
 };
 
 export function chatPageTextsFor(base: ChatKitClientLocalizations): ChatPageTexts {

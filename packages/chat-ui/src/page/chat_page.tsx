@@ -9,11 +9,7 @@ import { S } from "../l10n/chat_kit_client_localizations.ts";
 import { type ChatPageTexts, useChatPageTexts } from "../l10n/chat_page_texts.ts";
 import { ChatAudioPlayer } from "../media/chat_audio_player.ts";
 import { ChatKitMessageList } from "../view/chat_kit_message_list/chat_kit_message_list.tsx";
-import {
-  BottomInputField,
-  type BottomInputFieldHandle,
-  inputHint,
-} from "../view/input/bottom_input_field.tsx";
+import { BottomInputField, type BottomInputFieldHandle } from "../view/input/bottom_input_field.tsx";
 import { ChatViewModel } from "../view_model/chat_view_model.ts";
 
 /** Holds the open chat's conversation id; the messages tab raises no notification for it. */
@@ -134,7 +130,7 @@ export function ChatPage(props: ChatPageProps) {
             <BottomInputField
               ref={inputBar}
               vm={vm}
-              hint={inputHint(texts.sendToPrefix, vm.chatTitle)}
+              hint={`${texts.sendToPrefix}${vm.chatTitle}`}
               onSent={() => setTimeout(() => vm.scrollToBottomCallback?.(), 16)}
             />
           </div>

@@ -41,6 +41,7 @@ export function BottomInputField({ vm, hint, onSent, ref }: BottomInputFieldProp
   const texts = useChatPageTexts();
   const reply = useSelector(vm, (v) => v.replyMessage);
   const team = useSelector(vm, (v) => v.teamInfo);
+  const muted = useSelector(vm, (v) => v.isTeamMute);
   const [text, setText] = useState("");
   const [asking, setAsking] = useState<{ text: string; cursor: number } | null>(null);
   const field = useRef<HTMLTextAreaElement>(null);
@@ -161,8 +162,15 @@ export function BottomInputField({ vm, hint, onSent, ref }: BottomInputFieldProp
     if (ait && sender && sender !== IMKitClient.account) void addMemberRef.current(sender);
   }, [reply, ait]);
 
+  // Muted: nothing typed is kept, and nothing can be typed until the mute is lifted.
+  useEffect(() => {
+    if (!muted) return;
+    setEmojiOpen(false);
+    if (lastInputText.current) show("");
+  }, [muted]);
+
   const send = async () => {
-    if (sending.current) return;
+    if (sending.current || muted) return;
     let plain = text.trim();
     if (!plain) {
       showKitToast(texts.emptyMessage);
@@ -223,7 +231,8 @@ export function BottomInputField({ vm, hint, onSent, ref }: BottomInputFieldProp
           aria-label="message input"
           rows={1}
           value={text}
-          placeholder={hint}
+          placeholder={inputHint("", muted ? texts.muted : hint)}
+          disabled={muted}
           maxLength={INPUT_MAX_LENGTH}
           ref={field}
           onChange={(event) => onEdit(event.target.value, event.target.selectionStart)}
@@ -232,12 +241,6 @@ export function BottomInputField({ vm, hint, onSent, ref }: BottomInputFieldProp
           onFocus={() => {
             hadCursor.current = true;
             setEmojiOpen(false);
-          }}
-          onKeyDown={(event) => {
-            if (event.key === "Enter" && !event.shiftKey && !event.nativeEvent.isComposing) {
-              event.preventDefault();
-              void send();
-            }
           }}
           style={{
             flex: 1,
@@ -248,13 +251,15 @@ export function BottomInputField({ vm, hint, onSent, ref }: BottomInputFieldProp
             borderRadius: 8,
             padding: "10px 12px",
             fontSize: 16,
-            background: "#FFFFFF",
+            background: muted ? "rgb(227, 228, 228)" : "#FFFFFF",
+            color: "#333333",
             boxSizing: "border-box",
           }}
         />
         <button
           type="button"
           aria-label="emoji"
+          disabled={muted}
           onClick={() => {
             if (emojiOpen) {
               field.current?.focus();
@@ -276,6 +281,7 @@ export function BottomInputField({ vm, hint, onSent, ref }: BottomInputFieldProp
         </button>
         <button
           type="button"
+          disabled={muted}
           onClick={() => void send()}
           style={{
             height: 40,
