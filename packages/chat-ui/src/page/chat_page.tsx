@@ -1,8 +1,15 @@
-import { ChatKitClientRepo, ChatMessageRepo, type ChatSession, ImChatCache } from "@wrenfold/chatkit";
-import { TransparentScaffold } from "@wrenfold/common-ui";
+import {
+  ChatKitClientRepo,
+  ChatMessageRepo,
+  ChatServiceObserverRepo,
+  type ChatSession,
+  IMKitClient,
+  ImChatCache,
+} from "@wrenfold/chatkit";
+import { showCommonDialog, TransparentScaffold } from "@wrenfold/common-ui";
 import { prefs } from "@wrenfold/device";
 import { ImConversationType, type ImMessage } from "@wrenfold/im-sdk";
-import { useListenable, useOwnedViewModel, useRouteAware } from "@wrenfold/ui-toolkit";
+import { useListenable, useNavigator, useOwnedViewModel, useRouteAware } from "@wrenfold/ui-toolkit";
 import { memo, useCallback, useEffect, useLayoutEffect, useRef } from "react";
 import { currentChatUIConfig } from "../chat_ui_config.ts";
 import { S } from "../l10n/chat_kit_client_localizations.ts";
@@ -11,6 +18,7 @@ import { ChatAudioPlayer } from "../media/chat_audio_player.ts";
 import { ChatKitMessageList } from "../view/chat_kit_message_list/chat_kit_message_list.tsx";
 import { BottomInputField, type BottomInputFieldHandle } from "../view/input/bottom_input_field.tsx";
 import { ChatViewModel } from "../view_model/chat_view_model.ts";
+import { type TeamWarning, teamWarningOf } from "./team_warnings.ts";
 
 /** Holds the open chat's conversation id; the messages tab raises no notification for it. */
 export const CHAT_CONVERSATION_ID_KEY = "chatConversationId";
@@ -46,6 +54,18 @@ export function ChatPage(props: ChatPageProps) {
   useListenable(vm);
   const config = currentChatUIConfig();
   const inputBar = useRef<BottomInputFieldHandle>(null);
+  const navigator = useNavigator();
+  const disbandDialogScheduled = useRef(false);
+  const warn = useRef<(warning: TeamWarning) => void>(() => undefined);
+  warn.current = (warning) => {
+    void showCommonDialog(warning === "disbanded" ? texts.disbanded : texts.kicked, {
+      title: texts.tip,
+      showNavigate: false,
+    }).then((confirmed) => {
+      // Tapping beside the dialog leaves the member on the chat.
+      if (confirmed === true) navigator.popUntil((route) => route.name === "/");
+    });
+  };
   // Stable, so that the memoised list is not drawn again for it.
   const onAvatarLongPress = useCallback(
     (account: string | null, { isSelf }: { isSelf: boolean }) => {
@@ -61,8 +81,16 @@ export function ChatPage(props: ChatPageProps) {
     void prefs().setString(CHAT_CONVERSATION_ID_KEY, conversationId);
     // Revokes in other chats leave their tip in the device language; only the first registration counts.
     ChatKitClientRepo.instance.registerRevoke(S.of().messageRevoked);
+    const teamMessages =
+      conversationType === ImConversationType.team
+        ? ChatServiceObserverRepo.observeReceiveMessages(conversationId).subscribe((batch) => {
+            const warning = teamWarningOf(batch, conversationId, IMKitClient.account);
+            if (warning) warn.current(warning);
+          })
+        : null;
     ChatMessageRepo.setChattingAccount(conversationType, conversationId);
     return () => {
+      teamMessages?.unsubscribe();
       ChatAudioPlayer.instance.release();
       ChatMessageRepo.clearChattingAccountWithId(conversationType, conversationId);
       void prefs().remove(CHAT_CONVERSATION_ID_KEY);
@@ -75,6 +103,13 @@ export function ChatPage(props: ChatPageProps) {
       ChatMessageRepo.setChattingAccount(conversationType, conversationId);
     }
   });
+
+  const disbanded = conversationType === ImConversationType.team && vm.teamInfo?.isValidTeam === false;
+  useEffect(() => {
+    if (!disbanded || disbandDialogScheduled.current) return;
+    disbandDialogScheduled.current = true;
+    warn.current("disbanded");
+  }, [disbanded]);
 
   useRouteAware({
     didPopNext: () => {
