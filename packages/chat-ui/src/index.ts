@@ -75,6 +75,7 @@ export {
 } from "./media/audio_playback.ts";
 export { audioOutputFor, ChatAudioPlayer } from "./media/chat_audio_player.ts";
 export { CHAT_CONVERSATION_ID_KEY, ChatPage, type ChatPageProps, chatPageTitle } from "./page/chat_page.tsx";
+export { chatPageBuilders } from "./page/chat_page_actions.tsx";
 export { ChatRoutes } from "./routes/chat_routes.ts";
 export { ChatBrowser, type ChatBrowserProps, isWebAddress } from "./view/browser/chat_browser.tsx";
 export {

@@ -21,6 +21,9 @@ export interface ChatPageTexts {
   readonly chooseReminder: string;
   readonly aitAll: string;
   readonly muted: string;
+  readonly videoCall: string;
+  readonly voiceCall: string;
+  readonly blocked: string;
 }
 
 export const ChatPageTextsEn: ChatPageTexts = {
@@ -36,6 +39,9 @@ export const ChatPageTextsEn: ChatPageTexts = {
   chooseReminder: "Choose a reminder",
   aitAll: "All",
   muted: "Mute",
+  videoCall: "Video Call",
+  voiceCall: "Voice Call",
+  blocked: "You have been blocked.",
 };
 
 export const ChatPageTextsZh: ChatPageTexts = {
@@ -51,6 +57,9 @@ export const ChatPageTextsZh: ChatPageTexts = {
   chooseReminder: "选择提醒",
   aitAll: "所有人",
   muted: "当前群主设置为禁言",
+  videoCall: "视频通话",
+  voiceCall: "语音通话",
+  blocked: "您已被对方拉黑",
 };
 
 export const ChatPageTextsZhHk: ChatPageTexts = {
@@ -66,6 +75,9 @@ export const ChatPageTextsZhHk: ChatPageTexts = {
   chooseReminder: "選擇提醒",
   aitAll: "所有人",
   muted: "當前群主設置為禁言",
+  videoCall: "視頻通話",
+  voiceCall: "語音通話",
+  blocked: "您已被對方拉黑",
 };
 
 export const ChatPageTextsVi: ChatPageTexts = {
@@ -81,6 +93,9 @@ export const ChatPageTextsVi: ChatPageTexts = {
   chooseReminder: "Chọn lời nhắc",
   aitAll: "mọi người",
   muted: "Người quản lý nhóm hiện tại đã tắt thông báo cho cuộc trò chuyện.",
+  videoCall: "cuộc gọi video",
+  voiceCall: "cuộc gọi thoại",
+  blocked: "Bạn đã bị bên kia chặn.",
 };
 
 export function chatPageTextsFor(base: ChatKitClientLocalizations): ChatPageTexts {

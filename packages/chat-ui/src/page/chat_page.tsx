@@ -6,10 +6,11 @@ import {
   IMKitClient,
   ImChatCache,
 } from "@wrenfold/chatkit";
-import { showCommonDialog, TransparentScaffold } from "@wrenfold/common-ui";
+import { NoNetWorkTip, showCommonDialog, TransparentScaffold, useBaseState } from "@wrenfold/common-ui";
 import { prefs } from "@wrenfold/device";
 import { ImConversationType, type ImMessage } from "@wrenfold/im-sdk";
 import { useListenable, useNavigator, useOwnedViewModel, useRouteAware } from "@wrenfold/ui-toolkit";
+import { PhoneFill, SetOutline } from "antd-mobile-icons";
 import { memo, useCallback, useEffect, useLayoutEffect, useRef } from "react";
 import { currentChatUIConfig } from "../chat_ui_config.ts";
 import { S } from "../l10n/chat_kit_client_localizations.ts";
@@ -18,6 +19,7 @@ import { ChatAudioPlayer } from "../media/chat_audio_player.ts";
 import { ChatKitMessageList } from "../view/chat_kit_message_list/chat_kit_message_list.tsx";
 import { BottomInputField, type BottomInputFieldHandle } from "../view/input/bottom_input_field.tsx";
 import { ChatViewModel } from "../view_model/chat_view_model.ts";
+import { openAvatar, openSettings, startCall } from "./chat_page_actions.tsx";
 import { type TeamWarning, teamWarningOf } from "./team_warnings.ts";
 
 /** Holds the open chat's conversation id; the messages tab raises no notification for it. */
@@ -45,6 +47,13 @@ export function chatPageTitle(vm: ChatViewModel, texts: ChatPageTexts): { title:
 }
 
 const MessageList = memo(ChatKitMessageList);
+const iconButton = {
+  border: "none",
+  background: "none",
+  padding: "0 10px",
+  fontSize: 24,
+  color: "#333333",
+} as const;
 
 /** The screen of one open conversation: its title, its messages and the input bar. */
 export function ChatPage(props: ChatPageProps) {
@@ -55,6 +64,7 @@ export function ChatPage(props: ChatPageProps) {
   const config = currentChatUIConfig();
   const inputBar = useRef<BottomInputFieldHandle>(null);
   const navigator = useNavigator();
+  const { state: base, networkAvailable } = useBaseState("ChatPage");
   const disbandDialogScheduled = useRef(false);
   const warn = useRef<(warning: TeamWarning) => void>(() => undefined);
   warn.current = (warning) => {
@@ -75,6 +85,10 @@ export function ChatPage(props: ChatPageProps) {
       return true;
     },
     [vm],
+  );
+  const onTapAvatar = useCallback(
+    (account: string | null, { isSelf }: { isSelf: boolean }) => openAvatar(navigator, vm, account, isSelf),
+    [navigator, vm],
   );
 
   useEffect(() => {
@@ -142,10 +156,33 @@ export function ChatPage(props: ChatPageProps) {
       <TransparentScaffold
         title={title}
         subTitle={mark}
+        actions={[
+          <button
+            key="call"
+            type="button"
+            aria-label="call"
+            style={iconButton}
+            onClick={() => {
+              if (base.checkNetwork()) void startCall(navigator, vm, texts);
+            }}
+          >
+            <PhoneFill />
+          </button>,
+          <button
+            key="settings"
+            type="button"
+            aria-label="settings"
+            style={iconButton}
+            onClick={() => void openSettings(navigator, vm)}
+          >
+            <SetOutline />
+          </button>,
+        ]}
         backgroundColor="#FFFFFF"
         appBarColor="#FFFFFF"
         body={
           <div style={{ display: "flex", flexDirection: "column", height: "100%" }}>
+            {!networkAvailable && <NoNetWorkTip />}
             <div
               style={{ flex: 1, minHeight: 0, background: "#EFF1F4" }}
               data-testid="chat-message-list"
@@ -160,6 +197,7 @@ export function ChatPage(props: ChatPageProps) {
                 teamInfo={vm.teamInfo}
                 chatUIConfig={config}
                 onAvatarLongPress={onAvatarLongPress}
+                onTapAvatar={onTapAvatar}
               />
             </div>
             <BottomInputField
