@@ -1,4 +1,4 @@
-import type { Browser, Page } from "@playwright/test";
+import type { Browser, Locator, Page } from "@playwright/test";
 import type { RunningServer } from "../server/src/server.ts";
 import { demoLoginRecord } from "./backend_calls.ts";
 import { storeBeforeLoad } from "./login_steps.ts";
@@ -19,6 +19,17 @@ async function signedIn(browser: Browser, backend: RunningServer, n: number): Pr
   await page.goto(backend.url);
   await expect(page.locator(".adm-tab-bar")).toBeVisible();
   return { page, accountId: (record as unknown as { detail: { accountIdIm: string } }).detail.accountIdIm };
+}
+
+async function longPress(page: Page, target: Locator): Promise<void> {
+  // The list settles on its newest row first, so the bubble stands still under the finger.
+  await page.waitForTimeout(500);
+  const box = await target.boundingBox();
+  if (!box) throw new Error("no bubble");
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  await page.mouse.down();
+  await page.waitForTimeout(650);
+  await page.mouse.up();
 }
 
 /** From the contacts tab: the peer's profile, then its chat button. */
@@ -81,6 +92,15 @@ test("two members chat through the chat page: texts both ways, the typing title 
   await expect(liList.getByRole("img", { name: "[大笑]" }).last()).toBeVisible();
   await zhang.page.getByTestId("chat-message-list").click({ position: { x: 10, y: 10 } });
   await expect(panel).toHaveCount(0);
+
+  // 张三 answers 李四's message: the banner shows it, and 李四 sees the quote above the answer.
+  await longPress(zhang.page, zhangList.getByText("在的", { exact: true }));
+  await zhang.page.getByRole("menuitem", { name: "回复" }).click();
+  await expect(zhang.page.getByTestId("reply-banner")).toContainText("在的");
+  await zhangField.fill("好的");
+  await zhang.page.getByRole("button", { name: "发送" }).click();
+  await expect(zhang.page.getByTestId("reply-banner")).toHaveCount(0);
+  await expect(liList.getByTestId("reply-quote").last()).toContainText("在的");
 
   await zhang.page.screenshot({ path: testInfo.outputPath("zhang-chat.png") });
   await li.page.screenshot({ path: testInfo.outputPath("li-chat.png") });
