@@ -102,6 +102,14 @@ test("two members chat through the chat page: texts both ways, the typing title 
   await expect(zhang.page.getByTestId("reply-banner")).toHaveCount(0);
   await expect(liList.getByTestId("reply-quote").last()).toContainText("在的");
 
+  // 张三 takes his first text back; 李四's copy turns into the revoked tip.
+  await longPress(zhang.page, zhangList.getByText("你好，李四", { exact: true }));
+  await zhang.page.getByRole("menuitem", { name: "撤回" }).click();
+  await zhang.page.getByText("确认", { exact: true }).click();
+  await expect(zhangList.getByTestId("revoked").last()).toBeVisible();
+  await expect(liList.getByText("你好，李四", { exact: true })).toHaveCount(0);
+  await expect(liList.getByText("此消息已撤回")).toBeVisible();
+
   await zhang.page.screenshot({ path: testInfo.outputPath("zhang-chat.png") });
   await li.page.screenshot({ path: testInfo.outputPath("li-chat.png") });
 
