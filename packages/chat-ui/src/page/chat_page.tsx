@@ -40,7 +40,10 @@ function isOpenChat(session: ChatSession | null, props: ChatPageProps): boolean 
 }
 
 /** The title row: the typing notice, or the chat title with the peer's online mark in one-to-one chats. */
-export function chatPageTitle(vm: ChatViewModel, texts: ChatPageTexts): { title: string; mark?: string } {
+export function chatPageTitle(
+  vm: Pick<ChatViewModel, "isTyping" | "conversationType" | "chatTitle" | "contactInfo">,
+  texts: ChatPageTexts,
+): { title: string; mark?: string } {
   if (vm.isTyping) return { title: texts.isTyping };
   if (vm.conversationType !== ImConversationType.p2p) return { title: vm.chatTitle };
   return { title: vm.chatTitle, mark: vm.contactInfo?.isOnline === true ? texts.online : texts.offline };
