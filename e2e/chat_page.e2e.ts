@@ -113,7 +113,7 @@ test("two members chat through the chat page: texts both ways, the typing title 
   await zhang.page.screenshot({ path: testInfo.outputPath("zhang-chat.png") });
   await li.page.screenshot({ path: testInfo.outputPath("li-chat.png") });
 
-  // Back on the list of contacts, the open chat is gone for 张三.
+  // Back on the profile, the chat is closed for 张三.
   await zhang.page.getByTestId("chat-page").getByRole("button", { name: "back" }).click();
   await expect(zhang.page.getByTestId("chat-input-bar")).toHaveCount(0);
 });

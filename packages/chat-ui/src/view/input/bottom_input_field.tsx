@@ -45,13 +45,12 @@ export function BottomInputField({ vm, hint, onSent, ref }: BottomInputFieldProp
   const [text, setText] = useState("");
   const [asking, setAsking] = useState<{ text: string; cursor: number } | null>(null);
   const field = useRef<HTMLTextAreaElement>(null);
-  const lastInputText = useRef("");
+  const lastInputText = useRef(text);
   const pendingCursor = useRef<number | null>(null);
   const sending = useRef(false);
   const [emojiOpen, setEmojiOpen] = useState(false);
   // False until the field has had focus: a text the bar set itself has no cursor yet.
   const hadCursor = useRef(false);
-  const typing = useRef(false);
   // Mentions only in team chats: no one-to-one peer here is an AI user.
   const [ait] = useState(() =>
     vm.conversationType === ImConversationType.team ? new AitManager(vm.sessionId) : null,
@@ -65,10 +64,9 @@ export function BottomInputField({ vm, hint, onSent, ref }: BottomInputFieldProp
     field.current.setSelectionRange(at, at);
   });
 
-  const setTyping = (value: boolean) => {
-    if (typing.current === value) return;
-    typing.current = value;
-    void vm.sendInputNotification(value);
+  // One-to-one only: every edit and every cursor move tells the peer whether something is being typed.
+  const notifyTyping = (value: string) => {
+    if (vm.conversationType === ImConversationType.p2p) void vm.sendInputNotification(value.length > 0);
   };
 
   const show = (next: string, cursor?: number) => {
@@ -76,7 +74,7 @@ export function BottomInputField({ vm, hint, onSent, ref }: BottomInputFieldProp
     if (!next && ait?.haveAitMember()) ait.cleanAit();
     if (cursor !== undefined) pendingCursor.current = cursor;
     setText(next);
-    setTyping(next.length > 0);
+    notifyTyping(next);
   };
 
   const onEdit = (next: string, cursor: number) => {
@@ -106,6 +104,7 @@ export function BottomInputField({ vm, hint, onSent, ref }: BottomInputFieldProp
   // Only the cursor moved: it may not stand inside a mention.
   const onSelect = () => {
     const el = field.current;
+    if (el && el.value === lastInputText.current) notifyTyping(el.value);
     if (!ait || !el || el.value !== lastInputText.current || !ait.haveAitMember()) return;
     if (el.selectionStart !== el.selectionEnd) return;
     const cursor = el.selectionStart;
@@ -191,7 +190,6 @@ export function BottomInputField({ vm, hint, onSent, ref }: BottomInputFieldProp
       if (!made) return;
       ait?.cleanAit();
       show("");
-      setTyping(false);
       vm.replyMessage = null;
       onSent?.();
     } finally {
@@ -237,7 +235,6 @@ export function BottomInputField({ vm, hint, onSent, ref }: BottomInputFieldProp
           ref={field}
           onChange={(event) => onEdit(event.target.value, event.target.selectionStart)}
           onSelect={onSelect}
-          onBlur={() => setTyping(false)}
           onFocus={() => {
             hadCursor.current = true;
             setEmojiOpen(false);
