@@ -9,12 +9,10 @@ import {
   useListenable,
 } from "@wrenfold/ui-toolkit";
 import { useRef, useState } from "react";
-import { ImService } from "./config/im_service.ts";
-import { navigatorKey, routeObserver } from "./navigation/root_navigation.ts";
+import { kitNavigatorObservers, navigatorKey, routeObserver } from "./navigation/root_navigation.ts";
 import { AppLaunchPage } from "./pages/home/app_launch_page.tsx";
 import { LocaleProvider } from "./provider/locale_provider.ts";
 import { ProviderConfig, useLoginAuth } from "./provider/provider_config.tsx";
-import { callKitNavigatorObserver } from "./shell/call_kit_setup.ts";
 import { Routes } from "./shell/router.tsx";
 import { themeCss } from "./theme/theme.ts";
 import { logger } from "./util/logger.ts";
@@ -34,7 +32,7 @@ export function createRootNavigator(options: NavigatorOptions = {}): Navigator {
     navigatorKey,
     routes: IMKitRouter.instance.routes,
     onGenerateRoute: Routes.router.generator,
-    observers: [routeObserver, callKitNavigatorObserver(navigatorKey)],
+    observers: [routeObserver, kitNavigatorObservers],
     ...options,
   });
 }
@@ -53,9 +51,10 @@ class MyAppState {
     if (this.started) return;
     this.started = true;
     void this.localeProvider.initLocale();
-    ImService.initializeSdk().catch((error: unknown) =>
-      logger.debug(`IM side start failed: ${String(error)}`),
-    );
+    // The kits come in their own chunk: their code is fetched while the first frames are built.
+    import("./config/im_service.ts")
+      .then(({ ImService }) => ImService.initializeSdk())
+      .catch((error: unknown) => logger.debug(`IM side start failed: ${String(error)}`));
     addPostFrameCallback(() => {
       restoreLogin().catch((error: unknown) => logger.debug(`login record not restored: ${String(error)}`));
     });

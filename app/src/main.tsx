@@ -6,18 +6,25 @@ import appPackage from "../package.json" with { type: "json" };
 import { MyApp } from "./app.tsx";
 import { loadAppConfig } from "./config/app_config.ts";
 import { installAppLocalizations } from "./generated/locale_binding.ts";
+import { installLazyPageViews } from "./navigation/lazy_page.tsx";
 import { navigatorKey } from "./navigation/root_navigation.ts";
 import { PrefsKeys } from "./storage/prefs_keys.ts";
 import { logger } from "./util/logger.ts";
 
 /** Opens the store, marks the cold start, and runs the app once its settings are loaded. */
 export async function main(): Promise<void> {
+  // asked for at once: the store opens while the settings are on their way
+  const configLoad = loadAppConfig();
+  configLoad.catch(() => undefined);
   installAntdRender();
+  installLazyPageViews();
   const store = await openPrefs();
   void store.setBool(PrefsKeys.coldOpen, true);
   void store.setBool(PrefsKeys.isSecondLogin, false);
+  // The login page clears it too, but with a stored login its code may come only after the splash took over.
+  void store.setBool(PrefsKeys.secondSuccessLogin, false);
   PackageInfo.setVersion(appPackage.version);
-  const config = await loadAppConfig();
+  const config = await configLoad;
   setTextBodyKey(config);
   installAppLocalizations();
   // Vite folds the flag at build time, so a production build neither installs nor carries the hook.

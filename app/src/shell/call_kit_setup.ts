@@ -10,6 +10,7 @@ import {
 import { linkChatCallKit } from "@wrenfold/chat-ui";
 import { type NavigatorKey, TextProviders } from "@wrenfold/ui-toolkit";
 import { appConfig } from "../config/app_config.ts";
+import { kitNavigatorObservers, navigatorKey } from "../navigation/root_navigation.ts";
 import { DebugUtils } from "../util/debug_utils.ts";
 
 /** Seconds before an unanswered call gives up. */
@@ -20,6 +21,7 @@ export const CALL_TIMEOUT_SECONDS = 120;
  * registers the engine observer and enables the float window.
  */
 export function initCallKit(): void {
+  watchRootForCalls();
   TextProviders.register(CallKitUI.localizationsDelegate);
   linkChatCallKit({
     setupEngine: (appKey, accountId) => CallKitUI.setupEngine(appKey, accountId, lckExtraConfig()),
@@ -33,6 +35,11 @@ function lckExtraConfig(): CallExtraConfig {
   return new CallExtraConfig(new CallLCKConfig({ enableLiveCommunicationKit: true }));
 }
 
+/** The call kit's observer joins the root navigator's once the kit's code is there; once only. */
+export function watchRootForCalls(): void {
+  kitNavigatorObservers.add(callKitNavigatorObserver(navigatorKey));
+}
+
 /** The root navigator's observer that opens and closes the calling page on it. */
 export function callKitNavigatorObserver(navigatorKey: NavigatorKey): CallKitNavigatorObserver {
   const observer = CallKitUI.navigatorObserver;
@@ -42,6 +49,7 @@ export function callKitNavigatorObserver(navigatorKey: NavigatorKey): CallKitNav
 
 /** After the IM sign-in: the engine set-up for the account, not awaited, then the call time-out. */
 export function setupCallEngine(appKey: string, accountId: string): void {
+  watchRootForCalls();
   // Without an engine every sign-in would only toast that its set-up failed.
   if (!CallEngine.installed) {
     DebugUtils.logger.d("no call engine installed: calls are off");

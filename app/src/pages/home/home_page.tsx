@@ -1,6 +1,6 @@
 import { CALL_BEGIN_EVENT, CallEventNotify } from "@wrenfold/call-ui";
 import { prefs } from "@wrenfold/device";
-import { sp, w } from "@wrenfold/ui-toolkit";
+import { prefetchLazyAreas, sp, w } from "@wrenfold/ui-toolkit";
 import { TabBar } from "antd-mobile";
 import { MessageFill, MessageOutline, UserContactOutline, UserOutline } from "antd-mobile-icons";
 import { type ReactNode, useEffect, useState } from "react";
@@ -46,6 +46,8 @@ export function HomePage() {
       GroupChatService.shared.loginAuth = auth;
     }, HANDOVER_DELAY_MS);
     CallEventNotify.instance.register(CALL_BEGIN_EVENT, onCallBegin);
+    // the other pages' code comes while the member looks at home, so that their first opening is quick
+    prefetchLazyAreas();
     return () => {
       clearTimeout(handover);
       CallEventNotify.instance.unregister(CALL_BEGIN_EVENT, onCallBegin);

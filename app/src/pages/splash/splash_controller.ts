@@ -12,7 +12,6 @@ import { appConfig } from "../../config/app_config.ts";
 import { LoginModel } from "../../model/login_model.ts";
 import type { LoginAuth } from "../../provider/login_auth.ts";
 import { DeviceTokenManager } from "../../services/device_token_manager.ts";
-import { setupCallEngine } from "../../shell/call_kit_setup.ts";
 import { LoginRecordStore } from "../../storage/login_record_store.ts";
 import { PrefsKeys } from "../../storage/prefs_keys.ts";
 import { DebugUtils } from "../../util/debug_utils.ts";
@@ -77,7 +76,10 @@ export class SplashController extends ChangeNotifier {
         return;
       }
       void new DeviceTokenManager().getToken().catch(() => undefined);
-      setupCallEngine(appConfig().imAppKey, accountId);
+      // the call kit's code comes with the kits' chunk, not before the first frame
+      import("../../shell/call_kit_setup.ts")
+        .then(({ setupCallEngine }) => setupCallEngine(appConfig().imAppKey, accountId))
+        .catch((error: unknown) => DebugUtils.logger.e(`call kit not loaded: ${describe(error)}`));
       this.copyAvatar(record);
       await this.fetchSettings();
       if (this.mounted) {

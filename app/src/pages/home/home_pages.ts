@@ -1,0 +1,2 @@
+// The home area's pages, fetched together as one chunk by the route table.
+export { HomePage } from "./home_page.tsx";
