@@ -51,12 +51,12 @@ class MyAppState {
     if (this.started) return;
     this.started = true;
     void this.localeProvider.initLocale();
-    // The kits come in their own chunk: their code is fetched while the first frames are built.
-    import("./config/im_service.ts")
-      .then(({ ImService }) => ImService.initializeSdk())
-      .catch((error: unknown) => logger.debug(`IM side start failed: ${String(error)}`));
     addPostFrameCallback(() => {
       restoreLogin().catch((error: unknown) => logger.debug(`login record not restored: ${String(error)}`));
+      // The kits come in their own chunk, asked for once the first frame is out so as not to delay it.
+      import("./config/im_service.ts")
+        .then(({ ImService }) => ImService.initializeSdk())
+        .catch((error: unknown) => logger.debug(`IM side start failed: ${String(error)}`));
     });
     Routes.ensureConfigured();
   }

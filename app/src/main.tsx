@@ -8,6 +8,8 @@ import { loadAppConfig } from "./config/app_config.ts";
 import { installAppLocalizations } from "./generated/locale_binding.ts";
 import { installLazyPageViews } from "./navigation/lazy_page.tsx";
 import { navigatorKey } from "./navigation/root_navigation.ts";
+import { preloadFirstPage } from "./shell/router.tsx";
+import { LoginRecordStore } from "./storage/login_record_store.ts";
 import { PrefsKeys } from "./storage/prefs_keys.ts";
 import { logger } from "./util/logger.ts";
 
@@ -24,6 +26,8 @@ export async function main(): Promise<void> {
   // The login page clears it too, but with a stored login its code may come only after the splash took over.
   void store.setBool(PrefsKeys.secondSuccessLogin, false);
   PackageInfo.setVersion(appPackage.version);
+  // the gate's first choice is known now: its code is asked for while the settings come
+  preloadFirstPage(LoginRecordStore.has());
   const config = await configLoad;
   setTextBodyKey(config);
   installAppLocalizations();

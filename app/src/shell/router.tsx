@@ -14,6 +14,11 @@ const homeArea = pageArea(() => import("../pages/home/home_pages.ts"));
 const loginArea = pageArea(() => import("../pages/login/login_pages.ts"));
 const mineArea = pageArea(() => import("../pages/mine/mine_pages.ts"));
 
+/** Fetches the code of what the launch gate will show: home after a stored login, else the login page. */
+export function preloadFirstPage(loginStored: boolean): void {
+  (loginStored ? homeArea : loginArea).load().catch(() => undefined);
+}
+
 export const MESSAGE_ASSISTANT_ROUTE = "/MessageAssistantPage";
 
 let router: AppRouter | undefined;

@@ -25,6 +25,7 @@ export {
   type LazyPageProps,
   type LazyPageViews,
   lazyArea,
+  loadLazyAreas,
   prefetchLazyAreas,
   setLazyPageViews,
 } from "./navigator/lazy_page.tsx";

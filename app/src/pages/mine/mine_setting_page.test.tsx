@@ -1,4 +1,5 @@
 import { fireEvent, screen, waitFor } from "@testing-library/react";
+import { loadLazyAreas } from "@wrenfold/ui-toolkit";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { encryptCredential } from "../../http/encrypt_credential.ts";
 import { requestClient } from "../../http/request_client.ts";
@@ -9,6 +10,7 @@ let world: TestWorld;
 
 beforeAll(async () => {
   world = await startTestWorld();
+  await loadLazyAreas();
 });
 afterAll(() => world.close());
 

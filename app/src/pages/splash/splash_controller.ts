@@ -69,6 +69,8 @@ export class SplashController extends ChangeNotifier {
         authType: ImLoginAuthType.authTypeDynamicToken,
         tokenProvider: () => token,
       };
+      // the lock settings are fetched beside the sign-in; the gate still waits for both
+      const settings = this.fetchSettings();
       const result = await IMKitClient.loginIMWithResult(accountId, token, option);
       if (!isSuccess(result)) {
         toast.error(result.error ?? "");
@@ -81,7 +83,7 @@ export class SplashController extends ChangeNotifier {
         .then(({ setupCallEngine }) => setupCallEngine(appConfig().imAppKey, accountId))
         .catch((error: unknown) => DebugUtils.logger.e(`call kit not loaded: ${describe(error)}`));
       this.copyAvatar(record);
-      await this.fetchSettings();
+      await settings;
       if (this.mounted) {
         if (prefs().getBool(PrefsKeys.secondSuccessLogin) === true) {
           this.openHome();

@@ -116,3 +116,8 @@ export function prefetchLazyAreas(schedule: IdleScheduler = whenIdle): void {
   };
   next();
 }
+
+/** Every area named so far, loaded at once (tests that show pages right after pushing them). */
+export async function loadLazyAreas(): Promise<void> {
+  await Promise.all([...known].map((area) => area.load()));
+}
