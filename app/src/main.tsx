@@ -1,4 +1,3 @@
-import { setTextBodyKey } from "@wrenfold/chatkit";
 import { openPrefs, PackageInfo } from "@wrenfold/device";
 import { installAntdRender } from "@wrenfold/ui-toolkit";
 import { createRoot } from "react-dom/client";
@@ -28,8 +27,7 @@ export async function main(): Promise<void> {
   PackageInfo.setVersion(appPackage.version);
   // the gate's first choice is known now: its code is asked for while the settings come
   preloadFirstPage(LoginRecordStore.has());
-  const config = await configLoad;
-  setTextBodyKey(config);
+  await configLoad;
   installAppLocalizations();
   // Vite folds the flag at build time, so a production build neither installs nor carries the hook.
   if (import.meta.env.DEV || import.meta.env.VITE_ROUTE_HOOK === "1")

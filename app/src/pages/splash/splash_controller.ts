@@ -1,13 +1,5 @@
-import {
-  IMKitClient,
-  ImLoginAuthType,
-  type ImLoginOption,
-  isSuccess,
-  setDefaultTeamAvatarHost,
-  UserInfoProvider,
-} from "@wrenfold/chatkit";
 import { prefs } from "@wrenfold/device";
-import { ChangeNotifier, loading, locator, toast } from "@wrenfold/ui-toolkit";
+import { ChangeNotifier, loading, toast } from "@wrenfold/ui-toolkit";
 import { appConfig } from "../../config/app_config.ts";
 import { LoginModel } from "../../model/login_model.ts";
 import type { LoginAuth } from "../../provider/login_auth.ts";
@@ -15,7 +7,8 @@ import { DeviceTokenManager } from "../../services/device_token_manager.ts";
 import { LoginRecordStore } from "../../storage/login_record_store.ts";
 import { PrefsKeys } from "../../storage/prefs_keys.ts";
 import { DebugUtils } from "../../util/debug_utils.ts";
-import { ImSDKOptionsConfig } from "./im_sdk_options_config.ts";
+
+const imSide = () => import("./splash_sign_in.ts");
 
 function describe(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
@@ -45,9 +38,7 @@ export class SplashController extends ChangeNotifier {
 
   async doInit(appKey: string): Promise<void> {
     try {
-      const options = await ImSDKOptionsConfig.getSDKOptions(appKey);
-      setDefaultTeamAvatarHost(appConfig().staticServerUrl);
-      const ready = await IMKitClient.init(appKey, options, { statisticsHost: appConfig().statisticsHost });
+      const ready = await (await imSide()).startImSdk(appKey);
       if (!ready) return;
       await this.startLogin();
     } catch (error) {
@@ -65,14 +56,11 @@ export class SplashController extends ChangeNotifier {
       const record = LoginRecordStore.decode() ?? new LoginModel();
       const accountId = record.detail?.accountIdIm ?? "";
       const token = record.detail?.imAccessToken ?? "";
-      const option: ImLoginOption = {
-        authType: ImLoginAuthType.authTypeDynamicToken,
-        tokenProvider: () => token,
-      };
+      const im = await imSide();
       // the lock settings are fetched beside the sign-in; the gate still waits for both
       const settings = this.fetchSettings();
-      const result = await IMKitClient.loginIMWithResult(accountId, token, option);
-      if (!isSuccess(result)) {
+      const result = await im.signInIm(accountId, token);
+      if (!result.ok) {
         toast.error(result.error ?? "");
         DebugUtils.logger.d(`IM sign-in failed: ${result.error ?? ""} (account ${accountId})`);
         return;
@@ -82,7 +70,7 @@ export class SplashController extends ChangeNotifier {
       import("../../shell/call_kit_setup.ts")
         .then(({ setupCallEngine }) => setupCallEngine(appConfig().imAppKey, accountId))
         .catch((error: unknown) => DebugUtils.logger.e(`call kit not loaded: ${describe(error)}`));
-      this.copyAvatar(record);
+      im.copyAvatar(record);
       await settings;
       if (this.mounted) {
         if (prefs().getBool(PrefsKeys.secondSuccessLogin) === true) {
@@ -92,9 +80,9 @@ export class SplashController extends ChangeNotifier {
           this.notifyListeners();
         }
       }
-      const user = IMKitClient.getUserInfo();
+      const user = im.signedInUser();
       DebugUtils.logger.d(
-        `IM sign-in: code ${result.code}, success true, user ${user?.name ?? ""} (${user?.accountId ?? ""})`,
+        `IM sign-in: code ${result.code}, success true, user ${user.name} (${user.accountId})`,
       );
     } catch (error) {
       DebugUtils.logger.e(`IM sign-in failed: ${describe(error)}`);
@@ -116,15 +104,5 @@ export class SplashController extends ChangeNotifier {
       DebugUtils.logger.d(`screen settings not fetched: ${describe(error)}`);
     }
     this.settingsKnown = this.loginAuth.settingModel !== undefined;
-  }
-
-  // A user without an IM avatar gets the business profile's one; the outcome does not matter here.
-  private copyAvatar(record: LoginModel): void {
-    const user = IMKitClient.getUserInfo();
-    if (user?.avatar || !record.avatar) return;
-    locator
-      .get(UserInfoProvider)
-      .updateUserInfo({ avatar: record.avatar })
-      .catch(() => undefined);
   }
 }
