@@ -1,3 +1,4 @@
+import { ImLinkRepo } from "@wrenfold/chatkit";
 import { openPrefs, PackageInfo } from "@wrenfold/device";
 import { installAntdRender } from "@wrenfold/ui-toolkit";
 import { createRoot } from "react-dom/client";
@@ -26,8 +27,11 @@ export async function main(): Promise<void> {
   void store.setBool(PrefsKeys.secondSuccessLogin, false);
   PackageInfo.setVersion(appPackage.version);
   // the gate's first choice is known now: its code is asked for while the settings come
-  preloadFirstPage(LoginRecordStore.has());
-  await configLoad;
+  const loginStored = LoginRecordStore.has();
+  preloadFirstPage(loginStored);
+  const config = await configLoad;
+  // a stored login signs in to the IM service next: its link is opened now
+  if (loginStored) ImLinkRepo.preconnect(config.imServerUrl);
   installAppLocalizations();
   // Vite folds the flag at build time, so a production build neither installs nor carries the hook.
   if (import.meta.env.DEV || import.meta.env.VITE_ROUTE_HOOK === "1")

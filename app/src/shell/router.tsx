@@ -5,6 +5,7 @@ import { HomeRoutes } from "../pages/home/home_routes.ts";
 import { LoginRoutes, type ResetPwdArgs, type SecondLoginArgs } from "../pages/login/login_routes.ts";
 import { type ChangePwdArgs, type LockPageArgs, MineRoutes } from "../pages/mine/mine_routes.ts";
 import { SplashLaunch } from "../pages/splash/index.tsx";
+import { preloadImSide } from "../pages/splash/splash_controller.ts";
 import { SplashRoutes } from "../pages/splash/splash_routes.ts";
 import { NotFoundPage } from "./not_found_page.tsx";
 
@@ -14,9 +15,14 @@ const homeArea = pageArea(() => import("../pages/home/home_pages.ts"));
 const loginArea = pageArea(() => import("../pages/login/login_pages.ts"));
 const mineArea = pageArea(() => import("../pages/mine/mine_pages.ts"));
 
-/** Fetches the code of what the launch gate will show: home after a stored login, else the login page. */
+/** Fetches the code the start needs next: the sign-in and home after a stored login, else the login page. */
 export function preloadFirstPage(loginStored: boolean): void {
-  (loginStored ? homeArea : loginArea).load().catch(() => undefined);
+  if (!loginStored) {
+    loginArea.load().catch(() => undefined);
+    return;
+  }
+  preloadImSide();
+  homeArea.load().catch(() => undefined);
 }
 
 export const MESSAGE_ASSISTANT_ROUTE = "/MessageAssistantPage";

@@ -10,6 +10,11 @@ import { DebugUtils } from "../../util/debug_utils.ts";
 
 const imSide = () => import("./splash_sign_in.ts");
 
+/** Fetches the splash's IM side ahead, where a stored login will need it. */
+export function preloadImSide(): void {
+  imSide().catch(() => undefined);
+}
+
 function describe(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
 }
