@@ -4,6 +4,7 @@ import {
   Navigator,
   type NavigatorOptions,
   NavigatorView,
+  runWhenIdle,
   ScreenUtilInit,
   setAppLocale,
   useListenable,
@@ -22,6 +23,7 @@ export { navigatorKey, routeObserver };
 export const APP_TITLE = "鹭舟即时通讯";
 
 const THEME_CSS = themeCss();
+const KITS_START_TIMEOUT_MS = 1000;
 
 /** The root navigator: the launch gate at "/", the kits' routes by name, then the app's route table. */
 export function createRootNavigator(options: NavigatorOptions = {}): Navigator {
@@ -53,10 +55,12 @@ class MyAppState {
     void this.localeProvider.initLocale();
     addPostFrameCallback(() => {
       restoreLogin().catch((error: unknown) => logger.debug(`login record not restored: ${String(error)}`));
-      // The kits come in their own chunk, asked for once the first frame is out so as not to delay it.
-      import("./config/im_service.ts")
-        .then(({ ImService }) => ImService.initializeSdk())
-        .catch((error: unknown) => logger.debug(`IM side start failed: ${String(error)}`));
+      // The kits come in their own chunk, evaluated when the first page has been built, so as not to delay it.
+      runWhenIdle(() => {
+        import("./config/im_service.ts")
+          .then(({ ImService }) => ImService.initializeSdk())
+          .catch((error: unknown) => logger.debug(`IM side start failed: ${String(error)}`));
+      }, KITS_START_TIMEOUT_MS);
     });
     Routes.ensureConfigured();
   }

@@ -27,6 +27,7 @@ export {
   lazyArea,
   loadLazyAreas,
   prefetchLazyAreas,
+  runWhenIdle,
   setLazyPageViews,
 } from "./navigator/lazy_page.tsx";
 export {

@@ -89,10 +89,13 @@ export function LazyPage<M>({ area, render, pending = views.pending }: LazyPageP
 
 type IdleScheduler = (work: () => void) => void;
 
-const whenIdle: IdleScheduler = (work) => {
-  if (typeof requestIdleCallback === "function") requestIdleCallback(() => work(), { timeout: 2000 });
+/** Runs `work` when the main thread is next idle, or after `timeoutMs` at the latest. */
+export function runWhenIdle(work: () => void, timeoutMs = 2000): void {
+  if (typeof requestIdleCallback === "function") requestIdleCallback(() => work(), { timeout: timeoutMs });
   else setTimeout(work, 50);
-};
+}
+
+const whenIdle: IdleScheduler = (work) => runWhenIdle(work);
 
 let prefetching = false;
 
