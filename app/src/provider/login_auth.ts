@@ -28,21 +28,31 @@ function describe(error: unknown): string {
 export class LoginAuth extends ChangeNotifier {
   loginModel?: LoginModel;
   settingModel?: SettingModel;
+  private initialized = false;
 
   /**
    * Restores the record stored at the last login; an unreadable one leaves the holder empty. A login
    * that never passed its second password is dropped, so that a restart cannot skip the gate.
    */
   async initialize(): Promise<void> {
-    if (prefs().getBool(PrefsKeys.secondLoginPending) === true) {
-      await LoginRecordStore.clear();
-      await prefs().remove(PrefsKeys.secondLoginPending);
-      return;
+    try {
+      if (prefs().getBool(PrefsKeys.secondLoginPending) === true) {
+        await LoginRecordStore.clear();
+        await prefs().remove(PrefsKeys.secondLoginPending);
+        return;
+      }
+      const stored = LoginRecordStore.read();
+      if (stored) this.loginModel = stored;
+    } finally {
+      const waited = this.restoring;
+      this.initialized = true;
+      if (this.loginModel || waited) this.notifyListeners();
     }
-    const stored = LoginRecordStore.read();
-    if (!stored) return;
-    this.loginModel = stored;
-    this.notifyListeners();
+  }
+
+  /** True before `initialize` while a record is stored: the gate then knows the login page will not stay. */
+  get restoring(): boolean {
+    return !this.initialized && !this.loginModel && LoginRecordStore.has();
   }
 
   /** The held record after the login: the new one when it carries an access token. */

@@ -5,6 +5,7 @@ import { useLoginAuth } from "../../provider/provider_config.tsx";
 import { logger } from "../../util/logger.ts";
 import { LoginRoutes } from "../login/login_routes.ts";
 import { SplashRoutes } from "../splash/splash_routes.ts";
+import styles from "./app_launch_page.module.css";
 
 /** The launch gate: the login page without an access token, else the splash; checks the version. */
 export function AppLaunchPage() {
@@ -26,5 +27,7 @@ export function AppLaunchPage() {
     };
   }, []);
 
+  // A stored record is restored right after the first frame: that frame does not fetch the login page's code.
+  if (auth.restoring) return <div className={styles.restoring} />;
   return <NamedPage name={auth.loginModel?.hasAccessToken ? SplashRoutes.splash : LoginRoutes.login} />;
 }

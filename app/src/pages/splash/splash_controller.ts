@@ -26,6 +26,7 @@ export class SplashController extends ChangeNotifier {
   /** Whether the splash is still on screen; a late sign-in then changes nothing. */
   mounted = true;
   private started = false;
+  private settingsFetch: Promise<void> | undefined;
 
   constructor(
     readonly loginAuth: LoginAuth,
@@ -42,6 +43,8 @@ export class SplashController extends ChangeNotifier {
   }
 
   async doInit(appKey: string): Promise<void> {
+    // the lock settings are fetched beside the SDK's start and sign-in; the gate still waits for both
+    this.settingsFetch = this.fetchSettings();
     try {
       const ready = await (await imSide()).startImSdk(appKey);
       if (!ready) return;
@@ -62,8 +65,8 @@ export class SplashController extends ChangeNotifier {
       const accountId = record.detail?.accountIdIm ?? "";
       const token = record.detail?.imAccessToken ?? "";
       const im = await imSide();
-      // the lock settings are fetched beside the sign-in; the gate still waits for both
-      const settings = this.fetchSettings();
+      const settings = this.settingsFetch ?? this.fetchSettings();
+      this.settingsFetch = undefined;
       const result = await im.signInIm(accountId, token);
       if (!result.ok) {
         toast.error(result.error ?? "");
