@@ -38,7 +38,8 @@ describe("a cold start", () => {
     put("SecondSuccessLogin", "bool", true);
     put("app_locale", "string", "hk");
     await pageLoad();
-    expect(await screen.findByRole("main", { name: "login" })).toBeTruthy();
+    // the login area's code is fetched when the gate first shows it
+    expect(await screen.findByRole("main", { name: "login" }, { timeout: 5000 })).toBeTruthy();
     expect([stored("isColdOpen"), stored("isSecondLogin")]).toEqual([bool(true), bool(false)]);
     await waitFor(() => expect(stored("SecondSuccessLogin")).toBe(bool(false)));
     const toolkit = await import("@wrenfold/ui-toolkit");
@@ -47,14 +48,16 @@ describe("a cold start", () => {
     );
   });
 
-  it("with a stored login record: the login page for the first frame, then the splash, then home", async () => {
+  it("with a stored login record: the splash, then home; a verified second password of the last run is forgotten", async () => {
     put("loginMessage", "string", record);
     put("isFirstOpen", "bool", false);
+    put("SecondSuccessLogin", "bool", true);
     await pageLoad();
-    expect(await screen.findByRole("main", { name: "login" })).toBeTruthy();
+    // the record is restored after the first frame, before the login page's code has come
     expect(await screen.findByRole("img", { name: "launch" })).toBeTruthy();
     expect(await screen.findByText("Contacts", {}, { timeout: 5000 })).toBeTruthy();
-    expect(stored("isColdOpen")).toBe(bool(false));
+    // the home page clears the flags once it has opened
+    await waitFor(() => expect(stored("isColdOpen")).toBe(bool(false)));
     expect(stored("SecondSuccessLogin")).toBe(bool(false));
 
     // a notification of the login holder rebuilds the root but keeps the navigator's pages

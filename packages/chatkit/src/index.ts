@@ -133,6 +133,7 @@ export { ConversationIdRepo } from "./repo/conversation_id_repo.ts";
 export { ConversationRepo } from "./repo/conversation_repo.ts";
 export { FriendRepo } from "./repo/friend_repo.ts";
 export { ImClientRepo } from "./repo/im_client_repo.ts";
+export { ImLinkRepo } from "./repo/im_link_repo.ts";
 export { LoginRepo } from "./repo/login_repo.ts";
 export {
   createForwardMessageListFileDetail,

@@ -95,7 +95,12 @@ export { fixtureAsset, fixturePhotoLibrary, generateAssets } from "./photo_libra
 export { PackageInfo } from "./platform/package_info.ts";
 export { launchUrl, setUrlOpenerForTest, type UrlOpener } from "./platform/url_launcher.ts";
 export { openPrefs, Prefs, prefs, setPrefsForTest } from "./prefs/prefs.ts";
-export { CapacitorPrefsStorage, MemoryPrefsStorage, type PrefsStorage } from "./prefs/prefs_storage.ts";
+export {
+  CapacitorPrefsStorage,
+  MemoryPrefsStorage,
+  type PrefsStorage,
+  WebPrefsStorage,
+} from "./prefs/prefs_storage.ts";
 export { MemorySqlite } from "./sqlite/memory_sqlite.ts";
 export type {
   SqlDatabase,

@@ -20,6 +20,17 @@ export { type LocaleDelegate, TextProviders } from "./locale/text_providers.ts";
 export { useLocale, useTexts } from "./locale/use_locale.ts";
 export { createToken, Locator, locator, type Token } from "./locator.ts";
 export {
+  LazyArea,
+  LazyPage,
+  type LazyPageProps,
+  type LazyPageViews,
+  lazyArea,
+  loadLazyAreas,
+  prefetchLazyAreas,
+  runWhenIdle,
+  setLazyPageViews,
+} from "./navigator/lazy_page.tsx";
+export {
   createNavigatorKey,
   Navigator,
   type NavigatorKey,
