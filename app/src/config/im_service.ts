@@ -5,7 +5,7 @@ import { ConversationKitClient, conversationKitLocalizationsDelegate } from "@wr
 import type { NotificationResponse } from "@wrenfold/device";
 import { TeamKitClient } from "@wrenfold/team-ui";
 import { TextProviders } from "@wrenfold/ui-toolkit";
-import { showCommonDialog } from "../components/common_dialog.tsx";
+import { showBottomChoose, showCommonDialog } from "../components/common_dialog.tsx";
 import { NotificationHelper } from "../components/notification_helper.ts";
 import { navigatorKey, routeObserver } from "../navigation/root_navigation.ts";
 import { setImSignOut } from "../provider/login_auth.ts";
@@ -32,7 +32,7 @@ export const kitClientInits: (() => void)[] = [
     ConversationKitClient.init();
   },
   () => {
-    TeamKitClient.instance.platform = { showCommonDialog, showPhotoSelector };
+    TeamKitClient.instance.platform = { showCommonDialog, showPhotoSelector, showBottomChoose };
     TeamKitClient.init();
   },
 ];
