@@ -5,11 +5,13 @@ import { TeamSettingViewModel } from "./team_setting_view_model.ts";
 export function useTeamMembersModel(teamId: string): TeamSettingViewModel {
   return useListenable(
     useOwnedViewModel(
-      () => new TeamSettingViewModel(),
-      (vm) => {
+      () => {
+        // Taken before the first render: a notification before the page listens would be lost.
+        const vm = new TeamSettingViewModel();
         void vm.requestTeamMembers(teamId);
-        vm.addTeamSubscribe();
+        return vm;
       },
+      (vm) => vm.addTeamSubscribe(),
     ),
   );
 }
