@@ -211,6 +211,7 @@ test("张三 finds 李四 among the members, makes him a manager, limits @all to
   await page.getByRole("button", { name: "确认(1)" }).click();
   await expect(managers.getByTestId("team-manager-item")).toHaveCount(1);
   await expect(managers.getByRole("button", { name: "移除" })).toBeVisible();
+  await expect(page.getByText("人员选择")).toHaveCount(0);
   await page.screenshot({ path: testInfo.outputPath("managers.png") });
 
   // 李四 now has the management rows.
