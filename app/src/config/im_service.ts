@@ -8,7 +8,7 @@ import {
   parseJsonObject,
   setTextBodyKey,
 } from "@wrenfold/chatkit";
-import { showCommonDialog } from "@wrenfold/common-ui";
+import { showBottomChoose, showCommonDialog } from "@wrenfold/common-ui";
 import { ContactKitClient, contactKitLocalizationsDelegate } from "@wrenfold/contact-ui";
 import { ConversationKitClient, conversationKitLocalizationsDelegate } from "@wrenfold/conversation-ui";
 import type { NotificationResponse } from "@wrenfold/device";
@@ -45,7 +45,7 @@ export const kitClientInits: (() => void)[] = [
     ContactKitClient.init();
   },
   () => {
-    TeamKitClient.instance.platform = { showCommonDialog, showPhotoSelector };
+    TeamKitClient.instance.platform = { showCommonDialog, showPhotoSelector, showBottomChoose };
     TeamKitClient.init();
   },
 ];
