@@ -1,3 +1,4 @@
+import { CallFloatWindow } from "@wrenfold/call-ui";
 import { IMKitRouter } from "@wrenfold/chatkit";
 import {
   addPostFrameCallback,
@@ -74,6 +75,7 @@ function ApplicationView({ state }: { state: MyAppState }) {
       <style>{THEME_CSS}</style>
       <title>{APP_TITLE}</title>
       <NavigatorView navigator={navigator.current} />
+      <CallFloatWindow />
     </ScreenUtilInit>
   );
 }

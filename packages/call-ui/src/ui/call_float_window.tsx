@@ -1,0 +1,96 @@
+import { CallVideoView } from "@wrenfold/rtc-sdk";
+import { useListenable } from "@wrenfold/ui-toolkit";
+import { useEffect, useState } from "react";
+import { CallType } from "../data/call_enums.ts";
+import { CALL_END_EVENT, CallEventNotify } from "../event/call_event_notify.ts";
+import { CallManager } from "../impl/call_manager.ts";
+import { CallState } from "../impl/call_state.ts";
+import { BrowserFloatWindow } from "../platform/browser_float_window.ts";
+import { CallKitUILog, notAwaited } from "../utils/call_kit_ui_log.ts";
+import { useTapOrDrag } from "./widget/tap_or_drag.ts";
+import { TimingWidget } from "./widget/timing_widget.tsx";
+
+const TAG = "CallFloatWindow";
+const WIDTH = 90;
+const VIDEO_HEIGHT = 160;
+const AUDIO_HEIGHT = 90;
+
+/**
+ * The mini window of a call whose page was put away: the other party's video, or the duration of an audio
+ * call. A tap brings the page back; a drag moves it; the call's end closes it. Placed above the navigator.
+ */
+export function CallFloatWindow() {
+  const shown = useListenable(BrowserFloatWindow.shown).value;
+  const [place, setPlace] = useState({ right: 12, top: 90 });
+
+  useEffect(() => {
+    const onEnd = () => {
+      if (!BrowserFloatWindow.shown.value) return;
+      BrowserFloatWindow.close();
+      notAwaited(TAG, "enableWakeLock", CallManager.instance.enableWakeLock(false));
+    };
+    CallEventNotify.instance.register(CALL_END_EVENT, onEnd);
+    return () => CallEventNotify.instance.unregister(CALL_END_EVENT, onEnd);
+  }, []);
+
+  const state = CallState.instance;
+  const video = state.mediaType === CallType.video;
+  const height = video ? VIDEO_HEIGHT : AUDIO_HEIGHT;
+  const clamp = (value: number, max: number) => Math.min(Math.max(value, 0), Math.max(0, max));
+  const tapOrDrag = useTapOrDrag(
+    () => {
+      CallKitUILog.i(TAG, "float window tapped");
+      BrowserFloatWindow.tap();
+    },
+    (dx, dy) =>
+      setPlace((at) => ({
+        right: clamp(at.right - dx, window.innerWidth - WIDTH),
+        top: clamp(at.top + dy, window.innerHeight - height),
+      })),
+  );
+
+  if (!shown) return null;
+  const remote = state.remoteUserList[0];
+
+  return (
+    <button
+      type="button"
+      data-testid="call-float-window"
+      style={{
+        position: "fixed",
+        top: place.top,
+        right: place.right,
+        width: WIDTH,
+        height,
+        zIndex: 1000,
+        borderRadius: 8,
+        overflow: "hidden",
+        background: "#2D2D2D",
+        boxShadow: "0 2px 10px rgba(0,0,0,0.3)",
+        display: "flex",
+        alignItems: "center",
+        justifyContent: "center",
+        touchAction: "none",
+        cursor: "pointer",
+        padding: 0,
+        border: "none",
+      }}
+      // a key press on the focused window; pointer taps come through onPointerUp
+      onClick={(e) => {
+        if (e.detail === 0) BrowserFloatWindow.tap();
+      }}
+      {...tapOrDrag}
+    >
+      {video ? (
+        <CallVideoView
+          onViewCreated={(id) => {
+            if (remote)
+              notAwaited(TAG, "setupRemoteView", CallManager.instance.setupRemoteView(remote.id, id));
+          }}
+        />
+      ) : (
+        <TimingWidget />
+      )}
+    </button>
+  );
+}
