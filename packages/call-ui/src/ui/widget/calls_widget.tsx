@@ -117,6 +117,9 @@ export function CallsWidget({ onClose }: { onClose: () => void }) {
   const { width } = screenSize();
   const oneToOneShown = !multiPersonOnOpen && !fadeDone;
   const multiVisible = multiPersonOnOpen || fading;
+  // both sets are built at every draw; only the shown ones are placed
+  const individualControls = CallsFunctionWidget.buildIndividualFunctionWidget(() => closeRef.current());
+  const multiControls = CallsFunctionWidget.buildMultiCallFunctionWidget(width, () => closeRef.current());
 
   return (
     <div
@@ -191,7 +194,7 @@ export function CallsWidget({ onClose }: { onClose: () => void }) {
             data-testid="one-to-one-controls"
             style={{ position: "absolute", bottom: 50, width: "100%", ...fade(!fading, oneToOneShown) }}
           >
-            {CallsFunctionWidget.buildIndividualFunctionWidget(() => closeRef.current())}
+            {oneToOneShown && individualControls}
           </div>
           <div
             data-testid="multi-controls"
@@ -200,7 +203,7 @@ export function CallsWidget({ onClose }: { onClose: () => void }) {
               ...(multiPersonOnOpen ? {} : fade(fading, multiVisible)),
             }}
           >
-            {CallsFunctionWidget.buildMultiCallFunctionWidget(width, () => closeRef.current())}
+            {multiVisible && multiControls}
           </div>
         </div>
       )}
