@@ -93,6 +93,14 @@ async function dragBy(page: Page, target: Locator, dx: number, dy: number): Prom
 }
 
 let parties: Party[] = [];
+
+/** Two demo friends: A's browser in Chinese, B's in English. */
+async function twoFriends(browser: Browser, backend: RunningServer): Promise<[Party, Party]> {
+  const a = await signIn(browser, backend, 0, "zh-CN");
+  const b = await signIn(browser, backend, 1, "en-US");
+  parties = [a, b];
+  return [a, b];
+}
 test.afterEach(async () => {
   for (const p of parties) await p.context.close();
   parties = [];
@@ -102,9 +110,7 @@ test("a video call: B accepts, both see each other, swap, drag, mute, camera off
   browser,
   backend,
 }, testInfo) => {
-  const a = await signIn(browser, backend, 0, "zh-CN");
-  const b = await signIn(browser, backend, 1, "en-US");
-  parties = [a, b];
+  const [a, b] = await twoFriends(browser, backend);
   const shot = (p: Party, name: string) => p.page.screenshot({ path: testInfo.outputPath(name) });
 
   await call(a, b, true);
@@ -148,12 +154,19 @@ test("a video call: B accepts, both see each other, swap, drag, mute, camera off
   await expect(inPage(a, "small-video-layer")).toHaveCSS("opacity", "0");
   await shot(a, "a-b-muted-camera-off.png");
 
-  // the float window keeps the call; a tap on it brings the page back, still counting
+  // the float window keeps the call, showing B's avatar while B's camera is off and B's video once it is on
   await inPage(a, "float-window-button").click();
   await expect(callingPage(a)).toHaveCount(0);
   const mini = a.page.getByTestId("call-float-window");
   await expect(mini).toBeVisible();
+  await expect(mini.getByTestId("float-window-avatar")).toBeVisible();
+  await inPage(b, "call-camera").click();
+  await expect(mini.getByTestId("float-window-avatar")).toHaveCount(0);
+  await expect
+    .poll(() => mini.locator("video").evaluate((v: HTMLVideoElement) => v.videoWidth), { timeout: 10_000 })
+    .toBeGreaterThan(0);
   await shot(a, "a-float-window.png");
+  // a tap on it brings the page back, still counting
   await mini.click();
   await expect(mini).toHaveCount(0);
   await expect(inPage(a, "call-duration")).toBeVisible();
@@ -178,9 +191,7 @@ test("B refuses: A is told in Chinese and the record says refused", async ({
   browser,
   backend,
 }, testInfo) => {
-  const a = await signIn(browser, backend, 0, "zh-CN");
-  const b = await signIn(browser, backend, 1, "en-US");
-  parties = [a, b];
+  const [a, b] = await twoFriends(browser, backend);
   await call(a, b, false);
   await expect(inPage(b, "call-reject")).toBeVisible();
   await inPage(b, "call-reject").click();
@@ -194,9 +205,7 @@ test("nobody answers: A is told of the time-out, B's page closes, the record say
   browser,
   backend,
 }, testInfo) => {
-  const a = await signIn(browser, backend, 0, "zh-CN");
-  const b = await signIn(browser, backend, 1, "en-US");
-  parties = [a, b];
+  const [a, b] = await twoFriends(browser, backend);
   await call(a, b, true);
   await expect(inPage(b, "call-accept")).toBeVisible();
   await expect(a.page.getByText("对方超时未响应")).toBeVisible({ timeout: 15_000 });

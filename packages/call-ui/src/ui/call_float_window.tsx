@@ -1,12 +1,14 @@
 import { CallVideoView } from "@wrenfold/rtc-sdk";
 import { useListenable } from "@wrenfold/ui-toolkit";
-import { useEffect, useState } from "react";
+import { useEffect, useReducer, useState } from "react";
 import { CallType } from "../data/call_enums.ts";
-import { CALL_END_EVENT, CallEventNotify } from "../event/call_event_notify.ts";
+import { CALL_END_EVENT, CallEventNotify, SET_STATE_EVENT } from "../event/call_event_notify.ts";
 import { CallManager } from "../impl/call_manager.ts";
 import { CallState } from "../impl/call_state.ts";
 import { BrowserFloatWindow } from "../platform/browser_float_window.ts";
+import { defaultAvatar } from "../utils/call_defaults.ts";
 import { CallKitUILog, notAwaited } from "../utils/call_kit_ui_log.ts";
+import { callKitImage } from "./call_kit_images.ts";
 import { useTapOrDrag } from "./widget/tap_or_drag.ts";
 import { TimingWidget } from "./widget/timing_widget.tsx";
 
@@ -22,6 +24,12 @@ const AUDIO_HEIGHT = 90;
 export function CallFloatWindow() {
   const shown = useListenable(BrowserFloatWindow.shown).value;
   const [place, setPlace] = useState({ right: 12, top: 90 });
+
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  useEffect(() => {
+    CallEventNotify.instance.register(SET_STATE_EVENT, redraw);
+    return () => CallEventNotify.instance.unregister(SET_STATE_EVENT, redraw);
+  }, []);
 
   useEffect(() => {
     const onEnd = () => {
@@ -82,12 +90,25 @@ export function CallFloatWindow() {
       {...tapOrDrag}
     >
       {video ? (
-        <CallVideoView
-          onViewCreated={(id) => {
-            if (remote)
-              notAwaited(TAG, "setupRemoteView", CallManager.instance.setupRemoteView(remote.id, id));
-          }}
-        />
+        <>
+          <CallVideoView
+            onViewCreated={(id) => {
+              if (remote)
+                notAwaited(TAG, "setupRemoteView", CallManager.instance.setupRemoteView(remote.id, id));
+            }}
+          />
+          {!(remote?.videoAvailable ?? false) && (
+            <img
+              data-testid="float-window-avatar"
+              src={remote?.avatar || defaultAvatar()}
+              onError={(e) => {
+                e.currentTarget.src = callKitImage("assets/images/user_icon.png") ?? "";
+              }}
+              alt=""
+              style={{ position: "absolute", width: 56, height: 56, borderRadius: 8, objectFit: "cover" }}
+            />
+          )}
+        </>
       ) : (
         <TimingWidget />
       )}

@@ -127,6 +127,17 @@ describe("the control sets", () => {
     expect(screen.getByTestId("call-camera").getAttribute("aria-label")).toBe("cameraIsOff");
   });
 
+  it("a camera that fails to open shows as closed", async () => {
+    drawBody(CallRole.caller, CallStatus.accept, CallType.video, (s) => {
+      s.isCameraOpen = false;
+    });
+    world.engine.codes.enableLocalVideo = 1;
+    await tap("call-camera");
+    expect(world.engine.ops()).toContain("enableLocalVideo");
+    expect(CallState.instance.isCameraOpen).toBe(false);
+    expect(screen.getByTestId("call-camera").getAttribute("aria-label")).toBe("cameraIsOff");
+  });
+
   it("a missing icon falls back to the server's picture, and without one to the grey error icon", async () => {
     const { ExtendButton } = await import("./widget/extend_button.tsx");
     render(
@@ -385,6 +396,7 @@ describe("the page", () => {
       await settle();
     });
     expect(screen.queryByTestId("call-float-window")).toBeNull();
+    expect(world.channel.sent("enableWakeLock").at(-1)).toEqual({ enable: false });
   });
 });
 
