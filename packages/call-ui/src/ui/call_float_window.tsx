@@ -1,6 +1,6 @@
 import { CallVideoView } from "@wrenfold/rtc-sdk";
 import { useListenable } from "@wrenfold/ui-toolkit";
-import { useEffect, useReducer, useState } from "react";
+import { useEffect, useReducer, useRef, useState } from "react";
 import { CallType } from "../data/call_enums.ts";
 import { CALL_END_EVENT, CallEventNotify, SET_STATE_EVENT } from "../event/call_event_notify.ts";
 import { CallManager } from "../impl/call_manager.ts";
@@ -17,6 +17,10 @@ const WIDTH = 90;
 const VIDEO_HEIGHT = 160;
 const AUDIO_HEIGHT = 90;
 
+function bindRemote(accountId: string, viewId: number): void {
+  notAwaited(TAG, "setupRemoteView", CallManager.instance.setupRemoteView(accountId, viewId));
+}
+
 /**
  * The mini window of a call whose page was put away: the other party's video, or the duration of an audio
  * call. A tap brings the page back; a drag moves it; the call's end closes it. Placed above the navigator.
@@ -26,10 +30,19 @@ export function CallFloatWindow() {
   const [place, setPlace] = useState({ right: 12, top: 90 });
 
   const [, redraw] = useReducer((n: number) => n + 1, 0);
+  const viewId = useRef<number | undefined>(undefined);
   useEffect(() => {
-    CallEventNotify.instance.register(SET_STATE_EVENT, redraw);
-    return () => CallEventNotify.instance.unregister(SET_STATE_EVENT, redraw);
-  }, []);
+    if (!shown) return;
+    // registered when the window shows, so heard after a page still sliding out: that page cannot take the
+    // video back
+    const onState = () => {
+      redraw();
+      const remote = CallState.instance.remoteUserList[0];
+      if (viewId.current !== undefined && remote) bindRemote(remote.id, viewId.current);
+    };
+    CallEventNotify.instance.register(SET_STATE_EVENT, onState);
+    return () => CallEventNotify.instance.unregister(SET_STATE_EVENT, onState);
+  }, [shown]);
 
   useEffect(() => {
     const onEnd = () => {
@@ -93,8 +106,8 @@ export function CallFloatWindow() {
         <>
           <CallVideoView
             onViewCreated={(id) => {
-              if (remote)
-                notAwaited(TAG, "setupRemoteView", CallManager.instance.setupRemoteView(remote.id, id));
+              viewId.current = id;
+              if (remote) bindRemote(remote.id, id);
             }}
           />
           {!(remote?.videoAvailable ?? false) && (

@@ -400,6 +400,37 @@ describe("the page", () => {
   });
 });
 
+describe("the float window of a video call", () => {
+  it("keeps the remote video when the call changes while the page slides out", async () => {
+    showApp();
+    Object.assign(world.channel.answers, {
+      hasFloatPermission: true,
+      hasBackgroundStartPermission: true,
+      startFloatWindow: () => {
+        BrowserFloatWindow.shown.value = true;
+        return null;
+      },
+    });
+    await invite();
+    await tap("call-accept");
+    await connect();
+    CallState.instance.enableFloatWindow = true;
+    await act(async () => CallEventNotify.instance.notify(SET_STATE_EVENT));
+    await tap("float-window-button");
+    expect(screen.getByTestId("call-kit-widget")).toBeTruthy(); // still sliding out
+    await act(async () => {
+      world.engine.emit("onVideoMuted", false, "bob");
+      await settle();
+    });
+    const remoteBinds = world.engine.calls
+      .filter((c) => c.op === "setupRemoteView")
+      .map((c) => c.args[0] as number);
+    expect(remoteBinds.at(-1)).toBe(Math.max(...remoteBinds));
+    await afterSlide();
+    expect(screen.queryByTestId("call-kit-widget")).toBeNull();
+  });
+});
+
 describe("multi-person mode", () => {
   it("a remote list that grows to two fades the one-to-one area out over 3 s and leaves the panel", async () => {
     vi.useFakeTimers({
