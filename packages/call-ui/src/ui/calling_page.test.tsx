@@ -66,6 +66,16 @@ async function connect(callType = CallType.video): Promise<void> {
   });
 }
 
+/** An incoming call accepted and connected, the float window enabled, and its button tapped. */
+async function connectedThenFloatButton(callType = CallType.video): Promise<void> {
+  await invite("bob", callType);
+  await tap("call-accept");
+  await connect(callType);
+  CallState.instance.enableFloatWindow = true;
+  await act(async () => CallEventNotify.instance.notify(SET_STATE_EVENT));
+  await tap("float-window-button");
+}
+
 async function tap(testId: string): Promise<void> {
   await act(async () => {
     fireEvent.click(screen.getByTestId(testId));
@@ -338,12 +348,7 @@ describe("the page", () => {
     async (_, query, title, method) => {
       world.channel.answers.hasFloatPermission = query !== "hasFloatPermission";
       world.channel.answers.hasBackgroundStartPermission = query !== "hasBackgroundStartPermission";
-      await invite();
-      await tap("call-accept");
-      await connect();
-      CallState.instance.enableFloatWindow = true;
-      await act(async () => CallEventNotify.instance.notify(SET_STATE_EVENT));
-      await tap("float-window-button");
+      await connectedThenFloatButton();
       const dialog = await screen.findByTestId("float-permission-dialog");
       expect(dialog.textContent).toContain(title);
       const mask = document.querySelector(".adm-mask");
@@ -367,12 +372,7 @@ describe("the page", () => {
       BrowserFloatWindow.shown.value = true;
       return null;
     };
-    await invite("bob", CallType.audio);
-    await tap("call-accept");
-    await connect(CallType.audio);
-    CallState.instance.enableFloatWindow = true;
-    await act(async () => CallEventNotify.instance.notify(SET_STATE_EVENT));
-    await tap("float-window-button");
+    await connectedThenFloatButton(CallType.audio);
     expect(callingPages()).toBe(0);
     await afterSlide();
     const mini = screen.getByTestId("call-float-window");
@@ -411,12 +411,7 @@ describe("the float window of a video call", () => {
         return null;
       },
     });
-    await invite();
-    await tap("call-accept");
-    await connect();
-    CallState.instance.enableFloatWindow = true;
-    await act(async () => CallEventNotify.instance.notify(SET_STATE_EVENT));
-    await tap("float-window-button");
+    await connectedThenFloatButton();
     expect(screen.getByTestId("call-kit-widget")).toBeTruthy(); // still sliding out
     await act(async () => {
       world.engine.emit("onVideoMuted", false, "bob");
