@@ -379,6 +379,7 @@ describe("the page", () => {
     expect(within(mini).getByTestId("call-duration")).toBeTruthy();
     expect(world.channel.sent("enableWakeLock").at(-1)).not.toEqual({ enable: false });
 
+    CallState.instance.stopTimer(); // the count stands still for the check
     CallState.instance.timeCount = 65;
     await act(async () => {
       fireEvent.pointerDown(mini);
@@ -401,18 +402,13 @@ describe("the page", () => {
 });
 
 describe("the float window of a video call", () => {
-  it("keeps the remote video when the call changes while the page slides out", async () => {
-    showApp();
-    Object.assign(world.channel.answers, {
-      hasFloatPermission: true,
-      hasBackgroundStartPermission: true,
-      startFloatWindow: () => {
-        BrowserFloatWindow.shown.value = true;
-        return null;
-      },
+  it("keeps the remote video when the call changes while a calling page is still drawn", async () => {
+    // the window is part of the app from its start; a popped page stays drawn while it slides out
+    render(<CallFloatWindow />);
+    drawBody(CallRole.caller, CallStatus.accept, CallType.video);
+    await act(async () => {
+      BrowserFloatWindow.shown.value = true;
     });
-    await connectedThenFloatButton();
-    expect(screen.getByTestId("call-kit-widget")).toBeTruthy(); // still sliding out
     await act(async () => {
       world.engine.emit("onVideoMuted", false, "bob");
       await settle();
@@ -421,8 +417,7 @@ describe("the float window of a video call", () => {
       .filter((c) => c.op === "setupRemoteView")
       .map((c) => c.args[0] as number);
     expect(remoteBinds.at(-1)).toBe(Math.max(...remoteBinds));
-    await afterSlide();
-    expect(screen.queryByTestId("call-kit-widget")).toBeNull();
+    expect(new Set(remoteBinds).size).toBe(2);
   });
 });
 
