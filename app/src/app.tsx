@@ -9,7 +9,7 @@ import {
   setAppLocale,
   useListenable,
 } from "@wrenfold/ui-toolkit";
-import { useRef, useState } from "react";
+import { lazy, Suspense, useRef, useState } from "react";
 import { kitNavigatorObservers, navigatorKey, routeObserver } from "./navigation/root_navigation.ts";
 import { AppLaunchPage } from "./pages/home/app_launch_page.tsx";
 import { LocaleProvider, LocaleProviderScope } from "./provider/locale_provider.ts";
@@ -17,6 +17,11 @@ import { ProviderConfig, useLoginAuth } from "./provider/provider_config.tsx";
 import { Routes } from "./shell/router.tsx";
 import { themeCss } from "./theme/theme.ts";
 import { logger } from "./util/logger.ts";
+
+// The call kit's code stays out of the entry: the window comes with the kit's own chunk.
+const CallFloatWindow = lazy(() =>
+  import("@wrenfold/call-ui").then((kit) => ({ default: kit.CallFloatWindow })),
+);
 
 export { navigatorKey, routeObserver };
 
@@ -78,6 +83,9 @@ function ApplicationView({ state }: { state: MyAppState }) {
       <title>{APP_TITLE}</title>
       <LocaleProviderScope value={state.localeProvider}>
         <NavigatorView navigator={navigator.current} />
+        <Suspense fallback={null}>
+          <CallFloatWindow />
+        </Suspense>
       </LocaleProviderScope>
     </ScreenUtilInit>
   );

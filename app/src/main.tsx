@@ -38,8 +38,10 @@ export async function main(): Promise<void> {
     .catch((error: unknown) => logger.error("call engine not installed:", error));
   installAppLocalizations();
   // Vite folds the flag at build time, so a production build neither installs nor carries the hook.
-  if (import.meta.env.DEV || import.meta.env.VITE_ROUTE_HOOK === "1")
+  if (import.meta.env.DEV || import.meta.env.VITE_ROUTE_HOOK === "1") {
     await import("./util/route_test_hook.ts").then((hook) => hook.installRouteTestHook(navigatorKey));
+    await import("./util/call_test_hook.ts").then((hook) => hook.installCallTestHook());
+  }
   createRoot(document.getElementById("root")!).render(<MyApp />);
 }
 
