@@ -1,4 +1,9 @@
-import { AppRouter, type RouteHandler } from "../navigation/app_router.ts";
+import { AppRouter, type RouteHandler, type RouteParams } from "../navigation/app_router.ts";
+import { GroupAddPersion } from "../pages/group_chat/group_add_persion.tsx";
+import { GroupChatHome } from "../pages/group_chat/group_chat_home.tsx";
+import { GroupForwardFriend } from "../pages/group_chat/group_forward_friend.tsx";
+import { GroupRemovePersion } from "../pages/group_chat/group_remove_persion.tsx";
+import { GroupRoutes } from "../pages/group_chat/group_routes.ts";
 import { AppLaunchPage } from "../pages/home/app_launch_page.tsx";
 import { HomePage } from "../pages/home/home_page.tsx";
 import { HomeRoutes } from "../pages/home/home_routes.ts";
@@ -74,6 +79,18 @@ export const Routes = {
       (_, args) => <SetGesturePasswordPage alreadySet={argsOf<LockPageArgs>(args).alreadySet === true} />,
       "cupertino",
     );
+    target.define(
+      GroupRoutes.addPersionPattern,
+      (params) => <GroupAddPersion teamId={teamIdOf(params)} />,
+      "cupertino",
+    );
+    target.define(
+      GroupRoutes.removePersionPattern,
+      (params) => <GroupRemovePersion teamId={teamIdOf(params)} />,
+      "cupertino",
+    );
+    target.define(GroupRoutes.groupChatHome, () => <GroupChatHome />, "cupertino");
+    target.define(GroupRoutes.forwardFriend, () => <GroupForwardFriend />, "cupertino");
     target.notFoundHandler = () => <NotFoundPage />;
   },
 
@@ -89,6 +106,10 @@ export const Routes = {
     router = undefined;
   },
 };
+
+function teamIdOf(params: RouteParams): string {
+  return params.teamId?.[0] ?? "";
+}
 
 function resetPwdPage(args: Partial<ResetPwdArgs>) {
   return (
