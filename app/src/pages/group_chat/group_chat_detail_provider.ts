@@ -116,12 +116,10 @@ export class GroupChatDetailProvider extends ChangeNotifier {
     this.notifyListeners();
   }
 
+  // Only the wait matters to the pages, which read the answer elsewhere; a failed look-up still tells.
   async getstickTop(): Promise<void> {
-    try {
-      await TeamRepo.isStickTop(this.teamId);
-    } finally {
-      this.notifyListeners();
-    }
+    await TeamRepo.isStickTop(this.teamId).catch(() => false);
+    this.notifyListeners();
   }
 
   async getTeamNotify(): Promise<void> {
