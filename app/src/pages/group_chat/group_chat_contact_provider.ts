@@ -46,6 +46,16 @@ export function groupName(names: readonly string[]): string {
   return name;
 }
 
+/** A version-4 UUID; `randomUUID` exists only in secure contexts, so a page served over plain http builds one. */
+export function newGroupId(): string {
+  if (typeof crypto.randomUUID === "function") return crypto.randomUUID();
+  const bytes = crypto.getRandomValues(new Uint8Array(16));
+  bytes[6] = (bytes[6]! & 0x0f) | 0x40;
+  bytes[8] = (bytes[8]! & 0x3f) | 0x80;
+  const hex = [...bytes].map((b) => b.toString(16).padStart(2, "0")).join("");
+  return `${hex.slice(0, 8)}-${hex.slice(8, 12)}-${hex.slice(12, 16)}-${hex.slice(16, 20)}-${hex.slice(20)}`;
+}
+
 function joinUrl(base: string, path: string): string {
   return `${base.replace(/\/+$/, "")}${path}`;
 }
@@ -100,7 +110,7 @@ export class GroupChatContactProvider extends ChangeNotifier {
     }
     const invitees = chosen.map((row) => row.contact.user.accountId);
     const names = chosen.map((row) => row.contact.getName());
-    const custom = crypto.randomUUID();
+    const custom = newGroupId();
     const params: ImCreateTeamParams = {
       name: groupName(names),
       teamType: ImTeamType.typeNormal,

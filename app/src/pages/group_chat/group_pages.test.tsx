@@ -9,7 +9,7 @@ import { setAppConfig } from "../../config/app_config.ts";
 import { testAppConfig } from "../../test_support/test_http_server.ts";
 import { NOTIFICATION_RELOAD, NotificationCenter } from "../../util/notification_center.ts";
 import { GroupAddPersion } from "./group_add_persion.tsx";
-import { groupName } from "./group_chat_contact_provider.ts";
+import { groupName, newGroupId } from "./group_chat_contact_provider.ts";
 import { GroupChatDetailProvider } from "./group_chat_detail_provider.ts";
 import { GroupChatHome } from "./group_chat_home.tsx";
 import { GroupChatService } from "./group_chat_service.ts";
@@ -26,6 +26,21 @@ describe("groupName", () => {
     ["an emoji that fits", ["abcdefghijklm😀"], "abcdefghijklm😀"],
   ])("%s", (_, names, expected) => {
     expect(groupName(names)).toBe(expected);
+  });
+});
+
+describe("newGroupId", () => {
+  it("draws a v4 UUID also where the page has no randomUUID", () => {
+    const original = crypto.randomUUID;
+    try {
+      Object.defineProperty(crypto, "randomUUID", { value: undefined, configurable: true });
+      const ids = new Set(Array.from({ length: 20 }, newGroupId));
+      expect(ids.size).toBe(20);
+      for (const id of ids) expect(id).toMatch(UUID_V4);
+    } finally {
+      Object.defineProperty(crypto, "randomUUID", { value: original, configurable: true });
+    }
+    expect(newGroupId()).toMatch(UUID_V4);
   });
 });
 
