@@ -1,5 +1,6 @@
-import { AppRouter, type RouteHandler } from "../navigation/app_router.ts";
+import { AppRouter, type RouteHandler, type RouteParams } from "../navigation/app_router.ts";
 import { lazyPage, pageArea } from "../navigation/lazy_page.tsx";
+import { GroupRoutes } from "../pages/group_chat/group_routes.ts";
 import { AppLaunchPage } from "../pages/home/app_launch_page.tsx";
 import { HomeRoutes } from "../pages/home/home_routes.ts";
 import { LoginRoutes, type ResetPwdArgs, type SecondLoginArgs } from "../pages/login/login_routes.ts";
@@ -19,6 +20,7 @@ import { NotFoundPage } from "./not_found_page.tsx";
 const homeArea = pageArea(() => import("../pages/home/home_pages.ts"));
 const loginArea = pageArea(() => import("../pages/login/login_pages.ts"));
 const mineArea = pageArea(() => import("../pages/mine/mine_pages.ts"));
+const groupArea = pageArea(() => import("../pages/group_chat/group_pages.ts"));
 
 /** Fetches the code the start needs next: the sign-in and home after a stored login, else the login page. */
 export function preloadFirstPage(loginStored: boolean): void {
@@ -135,6 +137,26 @@ export const Routes = {
       "cupertino",
     );
     defineProfileRoutes(target);
+    target.define(
+      GroupRoutes.addPersionPattern,
+      lazyPage(groupArea, (m, params) => <m.GroupAddPersion teamId={teamIdOf(params)} />),
+      "cupertino",
+    );
+    target.define(
+      GroupRoutes.removePersionPattern,
+      lazyPage(groupArea, (m, params) => <m.GroupRemovePersion teamId={teamIdOf(params)} />),
+      "cupertino",
+    );
+    target.define(
+      GroupRoutes.groupChatHome,
+      lazyPage(groupArea, (m) => <m.GroupChatHome />),
+      "cupertino",
+    );
+    target.define(
+      GroupRoutes.forwardFriend,
+      lazyPage(groupArea, (m) => <m.GroupForwardFriend />),
+      "cupertino",
+    );
     target.notFoundHandler = () => <NotFoundPage />;
   },
 
@@ -150,6 +172,10 @@ export const Routes = {
     router = undefined;
   },
 };
+
+function teamIdOf(params: RouteParams): string {
+  return params.teamId?.[0] ?? "";
+}
 
 /** The mine tab's pages: profile, its editors, language, about, complaint and favourites. */
 function defineProfileRoutes(target: AppRouter): void {

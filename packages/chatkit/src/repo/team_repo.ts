@@ -140,6 +140,41 @@ export const TeamRepo = {
     return isSuccess(conversation) && conversation.data?.stickTop === true;
   },
 
+  /** The SDK's answers as they are, for callers that report the service's own error text. */
+  transferTeamOwner(
+    teamId: string,
+    teamType: ImTeamType,
+    accountId: string,
+    leave: boolean,
+  ): Promise<ImResult<void>> {
+    return imSdk().teamService.transferTeamOwner(teamId, teamType, accountId, leave);
+  },
+
+  dismissTeamWithResult(teamId: string, teamType: ImTeamType): Promise<ImResult<void>> {
+    return imSdk().teamService.dismissTeam(teamId, teamType);
+  },
+
+  leaveTeamWithResult(teamId: string, teamType: ImTeamType): Promise<ImResult<void>> {
+    return imSdk().teamService.leaveTeam(teamId, teamType);
+  },
+
+  setTeamMemberChatBannedStatus(
+    teamId: string,
+    teamType: ImTeamType,
+    accountId: string,
+    banned: boolean,
+  ): Promise<ImResult<void>> {
+    return imSdk().teamService.setTeamMemberChatBannedStatus(teamId, teamType, accountId, banned);
+  },
+
+  setTeamChatBannedMode(
+    teamId: string,
+    teamType: ImTeamType,
+    mode: ImTeamChatBannedMode,
+  ): Promise<ImResult<void>> {
+    return imSdk().teamService.setTeamChatBannedMode(teamId, teamType, mode);
+  },
+
   async getTeamInfo(teamId: string): Promise<ImTeam | null> {
     const answer = await imSdk().teamService.getTeamInfo(teamId, NORMAL);
     return isSuccess(answer) && answer.data ? answer.data : null;
