@@ -28,6 +28,11 @@ export function installCallEngine(): void {
 export function initCallKit(): void {
   watchRootForCalls();
   TextProviders.register(CallKitUI.localizationsDelegate);
+  linkCallKitToChat();
+}
+
+/** Hands the call kit to the chat kit; the splash's sign-in may come before the kits' start. */
+function linkCallKitToChat(): void {
   linkChatCallKit({
     setupEngine: (appKey, accountId) => CallKitUI.setupEngine(appKey, accountId, lckExtraConfig()),
     setTimeout: (seconds) => CallEngine.instance.setTimeout(seconds),
@@ -65,6 +70,7 @@ export function setupCallEngine(appKey: string, accountId: string): void {
     DebugUtils.logger.d("no call engine installed: calls are off");
     return;
   }
+  linkCallKitToChat();
   ChatKitClient.setupCallKit(accountId, appKey).catch((error: unknown) =>
     DebugUtils.logger.e(`call engine set-up failed: ${String(error)}`),
   );
