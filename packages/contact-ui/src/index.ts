@@ -30,3 +30,9 @@ export {
   registerContactViewModel,
 } from "./view_model/contact_view_model.ts";
 export { ContactViewModelScope, useContactViewModel } from "./view_model/contact_view_model_scope.tsx";
+export {
+  APPLICATION_EXPIRY_MS,
+  ValidationFriendMessageMerged,
+  ValidationMessageViewModel,
+  ValidationTeamMessageMerged,
+} from "./view_model/validation_message_view_model.ts";
