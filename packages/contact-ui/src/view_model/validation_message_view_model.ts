@@ -217,29 +217,27 @@ export class ValidationMessageViewModel extends ChangeNotifier {
     );
   }
 
-  async agreeUserApplication(entry: ValidationFriendMessageMerged): Promise<void> {
-    const record = entry.application;
-    if (record.status !== PENDING || !record.applicantAccountId) return;
-    const answer = await ContactRepo.acceptAddApplication(record);
-    if (succeeded(answer.code)) {
-      await this.recordFriendOutcome(entry, ImFriendAddApplicationStatus.agreed);
-    } else if (answer.code === FRIEND_HANDLED_ELSEWHERE) {
-      showKitToast(ContactKitS.of().handledElsewhere);
-      await this.recordFriendOutcome(entry, ImFriendAddApplicationStatus.agreed);
-    } else {
-      showKitToast(`${ContactKitS.of().handleFail}${answer.code}`);
-    }
+  agreeUserApplication(entry: ValidationFriendMessageMerged): Promise<void> {
+    return this.answerFriend(entry, ImFriendAddApplicationStatus.agreed);
   }
 
-  async rejectAddApplication(entry: ValidationFriendMessageMerged): Promise<void> {
+  rejectAddApplication(entry: ValidationFriendMessageMerged): Promise<void> {
+    return this.answerFriend(entry, ImFriendAddApplicationStatus.rejected);
+  }
+
+  private async answerFriend(
+    entry: ValidationFriendMessageMerged,
+    status: ImFriendAddApplicationStatus,
+  ): Promise<void> {
     const record = entry.application;
     if (record.status !== PENDING || !record.applicantAccountId) return;
-    const answer = await ContactRepo.rejectAddApplication(record);
-    if (succeeded(answer.code)) {
-      await this.recordFriendOutcome(entry, ImFriendAddApplicationStatus.rejected);
-    } else if (answer.code === FRIEND_HANDLED_ELSEWHERE) {
-      showKitToast(ContactKitS.of().handledElsewhere);
-      await this.recordFriendOutcome(entry, ImFriendAddApplicationStatus.rejected);
+    const answer =
+      status === ImFriendAddApplicationStatus.agreed
+        ? await ContactRepo.acceptAddApplication(record)
+        : await ContactRepo.rejectAddApplication(record);
+    if (answer.code === FRIEND_HANDLED_ELSEWHERE) showKitToast(ContactKitS.of().handledElsewhere);
+    if (succeeded(answer.code) || answer.code === FRIEND_HANDLED_ELSEWHERE) {
+      await this.recordFriendOutcome(entry, status);
     } else {
       showKitToast(`${ContactKitS.of().handleFail}${answer.code}`);
     }
