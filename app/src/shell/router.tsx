@@ -1,4 +1,11 @@
 import { AppRouter, type RouteHandler } from "../navigation/app_router.ts";
+import { AppNoData } from "../pages/contact/app_no_data.tsx";
+import { ContactAddFriend } from "../pages/contact/contact_add_friend.tsx";
+import { ContactFriend } from "../pages/contact/contact_friend.tsx";
+import { ContactFriendList } from "../pages/contact/contact_friend_list.tsx";
+import { ContacePhoneFriend, ContactAddPhone } from "../pages/contact/contact_phone_friend.tsx";
+import { type ContactFriendListArgs, ContactRoutes } from "../pages/contact/contact_routes.ts";
+import { ScanQrCode } from "../pages/contact/scan_qr_code.tsx";
 import { AppLaunchPage } from "../pages/home/app_launch_page.tsx";
 import { HomePage } from "../pages/home/home_page.tsx";
 import { HomeRoutes } from "../pages/home/home_routes.ts";
@@ -74,6 +81,21 @@ export const Routes = {
       (_, args) => <SetGesturePasswordPage alreadySet={argsOf<LockPageArgs>(args).alreadySet === true} />,
       "cupertino",
     );
+    target.define(ContactRoutes.contactAddFriend, () => <ContactFriend />, "cupertino");
+    target.define(
+      ContactRoutes.addFriendRequest,
+      (_, args) => <ContactAddFriend accountId={typeof args === "string" ? args : ""} />,
+      "cupertino",
+    );
+    target.define(
+      ContactRoutes.friendList,
+      (_, args) => <ContactFriendList mobile={argsOf<ContactFriendListArgs>(args).mobile ?? ""} />,
+      "cupertino",
+    );
+    target.define(ContactRoutes.phoneFriend, () => <ContacePhoneFriend />, "cupertino");
+    target.define(ContactRoutes.addPhone, () => <ContactAddPhone />, "cupertino");
+    target.define(ContactRoutes.scanQrCode, () => <ScanQrCode />, "cupertino");
+    target.define(ContactRoutes.appNoData, () => <AppNoData />, "cupertino");
     target.notFoundHandler = () => <NotFoundPage />;
   },
 

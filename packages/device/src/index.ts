@@ -1,4 +1,12 @@
 export {
+  BrowserPhoneBook,
+  DEV_PHONE_BOOK,
+  type PhoneBookContact,
+  type PhoneBookService,
+  phoneBook,
+  setPhoneBookForTest,
+} from "./contacts/phone_book.ts";
+export {
   type AndroidDeviceInfo,
   type AndroidDeviceInfoSource,
   androidDeviceInfo,
