@@ -1,6 +1,10 @@
-import { ContactRepo, ImFriendAddApplicationStatus, TeamRepo, UserInfoProvider } from "@wrenfold/chatkit";
+import { ContactRepo, ImFriendAddApplicationStatus, UserInfoProvider } from "@wrenfold/chatkit";
 import { haveConnectivity } from "@wrenfold/common-ui";
-import { type ValidationFriendMessageMerged, ValidationMessageViewModel } from "@wrenfold/contact-ui";
+import {
+  markAllVerifyRead,
+  type ValidationFriendMessageMerged,
+  ValidationMessageViewModel,
+} from "@wrenfold/contact-ui";
 import {
   locator,
   toast,
@@ -27,11 +31,6 @@ const {
   agreed: AGREED,
   rejected: REJECTED,
 } = ImFriendAddApplicationStatus;
-
-function markAllRead(): void {
-  TeamRepo.setTeamActionInfosRead();
-  void ContactRepo.setAddApplicationRead().catch(() => undefined);
-}
 
 /** The other party of the row: the applicant, or the operator when the user applied. */
 function otherParty(merged: ValidationFriendMessageMerged, account: string | undefined): string {
@@ -124,7 +123,7 @@ export function ContactFriend() {
   const [text, setText] = useState("");
 
   // each new list, and the page's closing, mark everything read once
-  useEffect(() => markAllRead, [entries]);
+  useEffect(() => markAllVerifyRead, [entries]);
 
   const openList = (mobile: string) => {
     const args: ContactFriendListArgs = { mobile };

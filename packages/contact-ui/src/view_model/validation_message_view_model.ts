@@ -29,6 +29,12 @@ const TEAM_PENDING = ImTeamJoinActionStatus.joinActionStatusInit;
 
 const succeeded = (code: number) => code === 0 || code === 200;
 
+/** Marks every friend application and team join action read; neither call is awaited. */
+export function markAllVerifyRead(): void {
+  TeamRepo.setTeamActionInfosRead();
+  void ContactRepo.setAddApplicationRead().catch(() => undefined);
+}
+
 /** Copies of the records, pending ones older than seven days (or of no known age) turned expired. */
 export function setSysMsgExpire(
   records: readonly ImFriendAddApplication[],
