@@ -1,5 +1,6 @@
 export {
   BrowserPhoneBook,
+  CapacitorPhoneBook,
   DEV_PHONE_BOOK,
   type PhoneBookContact,
   type PhoneBookService,

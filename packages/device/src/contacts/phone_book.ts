@@ -1,3 +1,6 @@
+import { Capacitor } from "@capacitor/core";
+import { Contacts } from "@capacitor-community/contacts";
+
 /** One phone-book contact: its display name and its numbers as the phone book stores them. */
 export interface PhoneBookContact {
   displayName: string;
@@ -49,6 +52,29 @@ export class BrowserPhoneBook implements PhoneBookService {
   }
 }
 
+/**
+ * The device's phone book through the Capacitor plugin, on Android, sorted by display name. The plugin
+ * has no switch for contacts hidden from the contacts app: it lists what the provider gives it.
+ */
+export class CapacitorPhoneBook implements PhoneBookService {
+  async requestReadPermission(): Promise<boolean> {
+    const status = await Contacts.requestPermissions();
+    return status.contacts === "granted" || status.contacts === "limited";
+  }
+
+  async readAll(): Promise<PhoneBookContact[]> {
+    const { contacts } = await Contacts.getContacts({
+      projection: { name: true, phones: true, image: true },
+    });
+    return contacts
+      .map((c) => ({
+        displayName: c.name?.display ?? "",
+        phones: (c.phones ?? []).flatMap((p) => (p.number ? [p.number] : [])),
+      }))
+      .sort(byName);
+  }
+}
+
 /** A small phone book for development builds without a device one. */
 export const DEV_PHONE_BOOK: readonly PhoneBookContact[] = [
   { displayName: "张三", phones: ["138 0000 0001"] },
@@ -59,7 +85,7 @@ export const DEV_PHONE_BOOK: readonly PhoneBookContact[] = [
 let current: PhoneBookService | undefined;
 
 export function phoneBook(): PhoneBookService {
-  current ??= new BrowserPhoneBook(DEV_PHONE_BOOK);
+  current ??= Capacitor.isNativePlatform() ? new CapacitorPhoneBook() : new BrowserPhoneBook(DEV_PHONE_BOOK);
   return current;
 }
 
