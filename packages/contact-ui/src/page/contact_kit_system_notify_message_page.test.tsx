@@ -93,6 +93,19 @@ describe("the verify-message page against the dev backend", () => {
     ]);
   });
 
+  it.each([
+    [1, null],
+    [2, "2"],
+    [150, "99+"],
+  ])("shows %i unread records of one applicant with the badge %s", async (count, badge) => {
+    const t = Date.now();
+    for (let i = 0; i < count; i++) friend("bob", "alice", "bob", 0, t - i);
+    show();
+    await waitFor(() => expect(rows()).toHaveLength(1));
+    expect(rows()[0]?.dataset.unread).toBe("true");
+    expect(within(rows()[0]!).queryByTestId("verify-badge")?.textContent ?? null).toBe(badge);
+  });
+
   it("answers team actions by type: a pending rejection has no buttons, an expired action says so", async () => {
     team(ImTeamJoinActionType.joinActionTypeRejectInvitation, 0, "carol");
     team(ImTeamJoinActionType.joinActionTypeInvitation, 3, "dave");
