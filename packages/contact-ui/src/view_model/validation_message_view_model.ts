@@ -143,11 +143,11 @@ export class ValidationMessageViewModel extends ChangeNotifier {
     this.setMessageNotifyListener();
   }
 
-  private tell(): void {
+  /** Pages select the lists: only the list that changed becomes a new array. */
+  private tell(changed: "friends" | "teams"): void {
     if (this.isDisposed) return;
-    // rows select the lists: a new array tells them something changed
-    this.friendAddApplications = [...this.friendAddApplications];
-    this.teamActions = [...this.teamActions];
+    if (changed === "friends") this.friendAddApplications = [...this.friendAddApplications];
+    else this.teamActions = [...this.teamActions];
     this.notifyListeners();
   }
 
@@ -158,7 +158,7 @@ export class ValidationMessageViewModel extends ChangeNotifier {
     const infos = answer.data?.infos ?? [];
     for (const record of setSysMsgExpire(infos, this.now())) this.addFriendRecord(record, false);
     this.hasMore = infos.length >= PAGE_SIZE;
-    this.tell();
+    this.tell("friends");
     const allFolded = infos.length > 0 && this.friendAddApplications.length === before;
     return !(offset > 0 && this.hasMore && allFolded);
   }
@@ -169,7 +169,7 @@ export class ValidationMessageViewModel extends ChangeNotifier {
         const infos = answer.data?.infos;
         if (this.isDisposed || !infos) return;
         for (const info of infos) this.addTeamRecord({ ...info }, false);
-        this.tell();
+        this.tell("teams");
       })
       .catch(() => undefined);
   }
@@ -200,7 +200,7 @@ export class ValidationMessageViewModel extends ChangeNotifier {
       if (head) list.unshift(...list.splice(index, 1));
       return;
     }
-    const entry = new ValidationTeamMessageMerged(record, () => this.tell());
+    const entry = new ValidationTeamMessageMerged(record, () => this.tell("teams"));
     if (head) list.unshift(entry);
     else list.push(entry);
   }
@@ -209,16 +209,16 @@ export class ValidationMessageViewModel extends ChangeNotifier {
     this.subscriptions.push(
       ContactRepo.registerFriendAddApplicationObserver().subscribe((record) => {
         this.addFriendRecord({ ...record }, true);
-        this.tell();
+        this.tell("friends");
       }),
       ContactRepo.registerFriendAddRejectedObserver().subscribe((record) => {
         if (record.operatorAccountId === IMKitClient.account) return;
         this.addFriendRecord({ ...record }, true);
-        this.tell();
+        this.tell("friends");
       }),
       TeamRepo.registerTeamJoinActionObserver().subscribe((record) => {
         this.addTeamRecord({ ...record }, true);
-        this.tell();
+        this.tell("teams");
       }),
     );
   }
@@ -266,7 +266,7 @@ export class ValidationMessageViewModel extends ChangeNotifier {
     this.friendAddApplications[index] = entry;
     const later = this.friendAddApplications.findIndex((e, i) => i > index && e.isSameMessage(record));
     if (later >= 0) this.friendAddApplications.splice(later, 1);
-    this.tell();
+    this.tell("friends");
   }
 
   /** The greeting goes out plain; any failure is dropped. */
@@ -340,19 +340,19 @@ export class ValidationMessageViewModel extends ChangeNotifier {
     this.teamActions[index] = entry;
     const later = this.teamActions.findIndex((e, i) => i > index && e.isSameMessage(record));
     if (later >= 0) this.teamActions.splice(later, 1);
-    this.tell();
+    this.tell("teams");
   }
 
   cleanUserApplicationMessage(): void {
     void ContactRepo.clearAllAddApplication().catch(() => undefined);
     this.friendAddApplications = [];
-    this.tell();
+    this.tell("friends");
   }
 
   cleanTeamActionsMessage(): void {
     void TeamRepo.clearAllTeamJoinActionInfo().catch(() => undefined);
     this.teamActions = [];
-    this.tell();
+    this.tell("teams");
   }
 
   override dispose(): void {
