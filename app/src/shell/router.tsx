@@ -1,5 +1,6 @@
 import { AppRouter, type RouteHandler, type RouteParams } from "../navigation/app_router.ts";
 import { lazyPage, pageArea } from "../navigation/lazy_page.tsx";
+import { type ContactFriendListArgs, ContactRoutes } from "../pages/contact/contact_routes.ts";
 import { GroupRoutes } from "../pages/group_chat/group_routes.ts";
 import { AppLaunchPage } from "../pages/home/app_launch_page.tsx";
 import { HomeRoutes } from "../pages/home/home_routes.ts";
@@ -21,6 +22,7 @@ const homeArea = pageArea(() => import("../pages/home/home_pages.ts"));
 const loginArea = pageArea(() => import("../pages/login/login_pages.ts"));
 const mineArea = pageArea(() => import("../pages/mine/mine_pages.ts"));
 const groupArea = pageArea(() => import("../pages/group_chat/group_pages.ts"));
+const contactArea = pageArea(() => import("../pages/contact/contact_pages.ts"));
 
 /** Fetches the code the start needs next: the sign-in and home after a stored login, else the login page. */
 export function preloadFirstPage(loginStored: boolean): void {
@@ -155,6 +157,45 @@ export const Routes = {
     target.define(
       GroupRoutes.forwardFriend,
       lazyPage(groupArea, (m) => <m.GroupForwardFriend />),
+      "cupertino",
+    );
+    target.define(
+      ContactRoutes.contactAddFriend,
+      lazyPage(contactArea, (m) => <m.ContactFriend />),
+      "cupertino",
+    );
+    target.define(
+      ContactRoutes.addFriendRequest,
+      lazyPage(contactArea, (m, _, args) => (
+        <m.ContactAddFriend accountId={typeof args === "string" ? args : ""} />
+      )),
+      "cupertino",
+    );
+    target.define(
+      ContactRoutes.friendList,
+      lazyPage(contactArea, (m, _, args) => (
+        <m.ContactFriendList mobile={argsOf<ContactFriendListArgs>(args).mobile ?? ""} />
+      )),
+      "cupertino",
+    );
+    target.define(
+      ContactRoutes.phoneFriend,
+      lazyPage(contactArea, (m) => <m.ContacePhoneFriend />),
+      "cupertino",
+    );
+    target.define(
+      ContactRoutes.addPhone,
+      lazyPage(contactArea, (m) => <m.ContactAddPhone />),
+      "cupertino",
+    );
+    target.define(
+      ContactRoutes.scanQrCode,
+      lazyPage(contactArea, (m) => <m.ScanQrCode />),
+      "cupertino",
+    );
+    target.define(
+      ContactRoutes.appNoData,
+      lazyPage(contactArea, (m) => <m.AppNoData />),
       "cupertino",
     );
     target.notFoundHandler = () => <NotFoundPage />;

@@ -1,4 +1,13 @@
 export {
+  BrowserPhoneBook,
+  CapacitorPhoneBook,
+  DEV_PHONE_BOOK,
+  type PhoneBookContact,
+  type PhoneBookService,
+  phoneBook,
+  setPhoneBookForTest,
+} from "./contacts/phone_book.ts";
+export {
   type AndroidDeviceInfo,
   type AndroidDeviceInfoSource,
   androidDeviceInfo,

@@ -5,6 +5,8 @@ import {
   ImTeamChatBannedMode,
   type ImTeamInviteMode,
   type ImTeamJoinActionInfo,
+  type ImTeamJoinActionInfoResult,
+  ImTeamJoinActionType,
   ImTeamJoinMode,
   type ImTeamMember,
   ImTeamMemberRole,
@@ -240,6 +242,29 @@ export const TeamRepo = {
 
   registerTeamUpdateObserver(): Observable<ImTeam> {
     return imSdk().teamService.onTeamInfoUpdated;
+  },
+
+  getTeamJoinActionInfoList(): Promise<ImResult<ImTeamJoinActionInfoResult>> {
+    return imSdk().teamService.getTeamJoinActionInfoList({ limit: JOIN_ACTION_PAGE });
+  },
+
+  /** Invitations are answered through the invitation calls, every other action as a join application. */
+  acceptJoinAction(action: ImTeamJoinActionInfo): Promise<ImResult<unknown>> {
+    const { teamService } = imSdk();
+    return action.actionType === ImTeamJoinActionType.joinActionTypeInvitation
+      ? teamService.acceptInvitation(action)
+      : teamService.acceptJoinApplication(action);
+  },
+
+  rejectJoinAction(action: ImTeamJoinActionInfo): Promise<ImResult<void>> {
+    const { teamService } = imSdk();
+    return action.actionType === ImTeamJoinActionType.joinActionTypeInvitation
+      ? teamService.rejectInvitation(action)
+      : teamService.rejectJoinApplication(action);
+  },
+
+  clearAllTeamJoinActionInfo(): Promise<ImResult<void>> {
+    return imSdk().teamService.clearAllTeamJoinActionInfo();
   },
 
   registerTeamJoinActionObserver(): Observable<ImTeamJoinActionInfo> {
