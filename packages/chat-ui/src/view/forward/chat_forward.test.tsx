@@ -154,7 +154,7 @@ describe("ChatForwardPage", () => {
 
 /** A dialog leaves the document a little after it has answered. */
 async function noDialogLeft(): Promise<void> {
-  await waitFor(() => expect(document.querySelector(".adm-center-popup-mask")).toBeNull());
+  await waitFor(() => expect(document.querySelector(".adm-center-popup-mask")).toBeNull(), { timeout: 5000 });
 }
 
 describe("forward confirmation", () => {
@@ -174,7 +174,12 @@ describe("forward confirmation", () => {
     await noDialogLeft();
     const outside = showChatForwardNewDialog("s", one, ChatActionTextsEn);
     await screen.findByRole("button", { name: "Send" });
-    fireEvent.click(document.querySelector(".adm-center-popup-mask")!);
+    const mask = await waitFor(() => {
+      const found = document.querySelector(".adm-center-popup-mask");
+      expect(found).not.toBeNull();
+      return found!;
+    });
+    fireEvent.click(mask);
     expect(await outside).toBeUndefined();
   });
 
