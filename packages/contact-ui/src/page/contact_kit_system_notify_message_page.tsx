@@ -359,7 +359,7 @@ export function ContactKitSystemNotifyMessagePage({ listConfig }: { listConfig?:
   const loadMore = async () => {
     while (model.hasMore && !model.isDisposed) {
       friendOffset.current += 100;
-      if (await model.queryNIMFriendAddApplication(friendOffset.current)) return;
+      if (await model.queryFriendAddApplication(friendOffset.current)) return;
     }
   };
 

@@ -134,12 +134,12 @@ describe("ValidationMessageViewModel against the dev backend", () => {
     const model = await loaded();
     expect(model.friendAddApplications).toHaveLength(1);
     expect(model.hasMore).toBe(true);
-    expect(await model.queryNIMFriendAddApplication(0)).toBe(true);
+    expect(await model.queryFriendAddApplication(0)).toBe(true);
     // offset 100 holds the remaining 99: the list ends, and a short page is never skipped
-    expect(await model.queryNIMFriendAddApplication(100)).toBe(true);
+    expect(await model.queryFriendAddApplication(100)).toBe(true);
     expect(model.hasMore).toBe(false);
     seed([{ from: "bob", at: t - 1 }]);
-    expect(await model.queryNIMFriendAddApplication(100)).toBe(false);
+    expect(await model.queryFriendAddApplication(100)).toBe(false);
     expect(model.hasMore).toBe(true);
   });
 
@@ -236,7 +236,7 @@ describe("ValidationMessageViewModel against the dev backend", () => {
     const model = await loaded();
     await eventually(() => model.teamActions.length === 1);
     seed([{ from: "carol", at: Date.now() - 1000 }]);
-    await model.queryNIMFriendAddApplication(0);
+    await model.queryFriendAddApplication(0);
     await bob.friendService.addFriend("alice", { addMode: 2, postscript: "hi" });
     await eventually(() => model.friendAddApplications.length === 2);
     expect(model.friendAddApplications[0]?.application).toMatchObject({

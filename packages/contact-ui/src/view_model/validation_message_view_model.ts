@@ -138,7 +138,7 @@ export class ValidationMessageViewModel extends ChangeNotifier {
 
   init(): void {
     this.hasMore = true;
-    void this.queryNIMFriendAddApplication().catch(() => undefined);
+    void this.queryFriendAddApplication().catch(() => undefined);
     this.queryTeamActions();
     this.setMessageNotifyListener();
   }
@@ -151,7 +151,7 @@ export class ValidationMessageViewModel extends ChangeNotifier {
     this.notifyListeners();
   }
 
-  async queryNIMFriendAddApplication(offset = 0): Promise<boolean> {
+  async queryFriendAddApplication(offset = 0): Promise<boolean> {
     const answer = await ContactRepo.getAddApplicationList(offset);
     if (this.isDisposed || !succeeded(answer.code)) return true;
     const before = this.friendAddApplications.length;
