@@ -3,10 +3,13 @@ export { ChangeNotifier, type Listenable, ValueNotifier, type VoidCallback } fro
 export {
   type AppLocale,
   type AppLocale as Locale,
+  currentCodes,
   localeName,
   parseLocaleTag,
   resolveLocale,
   sameLocale,
+  textsOrFallback,
+  UnsupportedLocaleError,
 } from "./locale/app_locale.ts";
 export {
   appLocaleSetting,
