@@ -1,5 +1,6 @@
 import { act, screen, waitFor } from "@testing-library/react";
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import type { Root } from "react-dom/client";
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { startTestWorld, type TestWorld } from "./test_support/test_world.ts";
 
 // What the browser's key-value store holds, in its own encoding.
@@ -18,6 +19,14 @@ beforeAll(async () => {
 });
 afterAll(() => world.close());
 
+// The entry never unmounts its root; left mounted, React would work on after the window is gone.
+const roots: Root[] = [];
+afterEach(() => {
+  act(() => {
+    for (const root of roots.splice(0)) root.unmount();
+  });
+});
+
 /** A page load: fresh modules, the IM SDK linked to the backend, then the entry runs. */
 async function pageLoad(): Promise<void> {
   vi.resetModules();
@@ -28,6 +37,17 @@ async function pageLoad(): Promise<void> {
     transportFactory: () => new im.LoopbackTransport(world.server.ctx.imConnect),
   });
   im.setImSdk(client);
+  vi.doMock("react-dom/client", async (original) => {
+    const dom = await original<typeof import("react-dom/client")>();
+    return {
+      ...dom,
+      createRoot: (...args: Parameters<typeof dom.createRoot>) => {
+        const root = dom.createRoot(...args);
+        roots.push(root);
+        return root;
+      },
+    };
+  });
   await import("./main.tsx");
 }
 
