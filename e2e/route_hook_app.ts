@@ -4,6 +4,7 @@ import { join, resolve } from "node:path";
 import { test as base } from "@playwright/test";
 import { build } from "vite";
 import { type RunningServer, startServer } from "../server/src/server.ts";
+import type { ServerSettings } from "../server/src/settings.ts";
 
 const APP_ROOT = resolve(import.meta.dirname, "../app");
 
@@ -25,14 +26,25 @@ async function buildAppWithRouteHook(outDir: string): Promise<void> {
 }
 
 /** Each test file's worker builds that app once and serves it from its own seeded backend. */
-export const test = base.extend<{ baseURL: string }, { backend: RunningServer }>({
+export const test = base.extend<
+  { baseURL: string },
+  { backend: RunningServer; backendSettings: Partial<ServerSettings> }
+>({
+  /** Settings of the backend beside the test mode's, per test file (e.g. a short call time-out). */
+  backendSettings: [{}, { scope: "worker", option: true }],
   backend: [
-    // biome-ignore lint/correctness/noEmptyPattern: Playwright's fixture signature
-    async ({}, use) => {
+    async ({ backendSettings }, use) => {
       const staticDir = mkdtempSync(join(tmpdir(), "wrenfold-hook-app-"));
       const dataDir = mkdtempSync(join(tmpdir(), "wrenfold-e2e-"));
       await buildAppWithRouteHook(staticDir);
-      const server = await startServer({ port: 0, dataDir, mode: "test", staticDir, seed: true });
+      const server = await startServer({
+        port: 0,
+        dataDir,
+        mode: "test",
+        staticDir,
+        seed: true,
+        settings: backendSettings,
+      });
       await use(server);
       await server.close();
       rmSync(dataDir, { recursive: true, force: true });

@@ -1,5 +1,5 @@
 import type { Browser, Page } from "@playwright/test";
-import { ImTeamJoinMode, ImTeamType, isSuccess, MessageCreator } from "@wrenfold/im-sdk";
+import { ImTeamAgreeMode, ImTeamJoinMode, ImTeamType, isSuccess, MessageCreator } from "@wrenfold/im-sdk";
 import type { RunningServer } from "../server/src/server.ts";
 import { demoLoginRecord } from "./backend_calls.ts";
 import { type LoginRecord, sdkClient } from "./im_peer.ts";
@@ -157,4 +157,91 @@ test("赵六 asks to join a team that needs approval, and once 张三 agrees the
 
   await zhangSdk.loginService.logout();
   await zhao.context.close();
+});
+
+test("张三 finds 李四 among the members, makes him a manager, limits @all to the managers and takes the role back", async ({
+  browser,
+  backend,
+}, testInfo) => {
+  // The group is made before 张三's app signs in: a later second sign-in would end the app's IM session.
+  const zhangRecord = (await demoLoginRecord(backend, 0)) as unknown as LoginRecord;
+  const liRecord = (await demoLoginRecord(backend, 1)) as unknown as LoginRecord;
+  const zhangSdk = await sdkClient(backend, zhangRecord);
+  const created = await zhangSdk.teamService.createTeam(
+    { name: "项目组", agreeMode: ImTeamAgreeMode.agreeModeNoAuth },
+    [liRecord.detail.accountIdIm],
+  );
+  if (!isSuccess(created)) throw new Error("team not created");
+  const teamId = created.data.team.teamId;
+  await zhangSdk.loginService.logout();
+  const zhang = await signedInApp(browser, backend, 0);
+  const li = await signedInApp(browser, backend, 1);
+  const openSetting = async (page: Page, id: string) => {
+    await page.evaluate(([c]) => window.wrenfoldOpenChat?.(c as string, 2), [`${id}|2|${teamId}`] as const);
+    await push(page, "/team/teamSettingPage", { teamId });
+    return top(page, "team-setting-page");
+  };
+
+  const page = zhang.page;
+  const setting = await openSetting(page, zhang.id);
+  await expect(setting.getByTestId("team-member-strip").locator("[data-account-id]")).toHaveCount(2);
+  await setting.getByText("群成员").click();
+  const members = top(page, "team-member-list-page");
+  await expect(members.getByTestId("team-member-item")).toHaveCount(2);
+  await expect(members.getByText("群主")).toBeVisible();
+  await members.getByRole("searchbox", { name: "搜索成员" }).fill("李四");
+  await expect(members.getByTestId("team-member-item")).toHaveCount(1);
+  await expect(members.getByRole("button", { name: "移除" })).toBeVisible();
+  await page.screenshot({ path: testInfo.outputPath("member_search.png") });
+  await page.goBack();
+
+  await setting.getByText("群管理").click();
+  const manage = top(page, "team-manager-page");
+  await expect(manage.getByTestId("team-manager-count")).toHaveText("0");
+  await page.screenshot({ path: testInfo.outputPath("manage.png") });
+  await manage.getByText("管理管理员").click();
+  const managers = top(page, "team-manager-list-page");
+  await expect(managers.getByText("暂无群管理人员")).toBeVisible();
+  await managers.getByText("添加管理员").click();
+  const selector = top(page, "team-member-list-page");
+  await expect(page.getByText("人员选择")).toBeVisible();
+  await expect(selector.getByTestId("team-member-item")).toHaveCount(1);
+  await selector.getByRole("button", { name: "李四" }).click();
+  await page.screenshot({ path: testInfo.outputPath("selector.png") });
+  await page.getByRole("button", { name: "确认(1)" }).click();
+  await expect(managers.getByTestId("team-manager-item")).toHaveCount(1);
+  await expect(managers.getByRole("button", { name: "移除" })).toBeVisible();
+  await expect(page.getByText("人员选择")).toHaveCount(0);
+  await page.screenshot({ path: testInfo.outputPath("managers.png") });
+
+  // 李四 now has the management rows.
+  const liSetting = await openSetting(li.page, li.id);
+  await expect(liSetting.getByText("群管理")).toBeVisible();
+  await liSetting.getByText("群管理").click();
+  const liManage = top(li.page, "team-manager-page");
+  await expect(liManage.getByRole("button", { name: "谁可以@所有人" })).toBeVisible();
+  await expect(liManage.getByText("管理管理员")).toHaveCount(0);
+  await li.page.screenshot({ path: testInfo.outputPath("manager_rights.png") });
+  await li.page.goBack();
+
+  // 张三 limits @all to the owner and managers, which every client reads from the team's extension.
+  await page.goBack();
+  await expect(manage.getByTestId("team-manager-count")).toHaveText("1");
+  const atAll = manage.getByRole("button", { name: "谁可以@所有人" });
+  await expect(atAll.getByText("所有人", { exact: true })).toBeVisible();
+  await atAll.click();
+  await page.locator(".adm-action-sheet").getByText("群主和管理员").click();
+  await expect(atAll.getByText("群主和管理员")).toBeVisible();
+  await page.screenshot({ path: testInfo.outputPath("at_all.png") });
+
+  // 张三 takes the role back: 李四's management rows go.
+  await manage.getByText("管理管理员").click();
+  await managers.getByRole("button", { name: "移除" }).click();
+  await page.locator(".adm-dialog").getByText("移除").last().click();
+  await expect(managers.getByText("暂无群管理人员")).toBeVisible();
+  await expect(liSetting.getByText("群管理")).toHaveCount(0);
+  await li.page.screenshot({ path: testInfo.outputPath("manager_removed.png") });
+
+  await zhang.context.close();
+  await li.context.close();
 });

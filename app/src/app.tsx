@@ -4,26 +4,31 @@ import {
   Navigator,
   type NavigatorOptions,
   NavigatorView,
+  runWhenIdle,
   ScreenUtilInit,
   setAppLocale,
   useListenable,
 } from "@wrenfold/ui-toolkit";
-import { useRef, useState } from "react";
-import { ImService } from "./config/im_service.ts";
-import { navigatorKey, routeObserver } from "./navigation/root_navigation.ts";
+import { lazy, Suspense, useRef, useState } from "react";
+import { kitNavigatorObservers, navigatorKey, routeObserver } from "./navigation/root_navigation.ts";
 import { AppLaunchPage } from "./pages/home/app_launch_page.tsx";
 import { LocaleProvider, LocaleProviderScope } from "./provider/locale_provider.ts";
 import { ProviderConfig, useLoginAuth } from "./provider/provider_config.tsx";
-import { callKitNavigatorObserver } from "./shell/call_kit_setup.ts";
 import { Routes } from "./shell/router.tsx";
 import { themeCss } from "./theme/theme.ts";
 import { logger } from "./util/logger.ts";
+
+// The call kit's code stays out of the entry: the window comes with the kit's own chunk.
+const CallFloatWindow = lazy(() =>
+  import("@wrenfold/call-ui").then((kit) => ({ default: kit.CallFloatWindow })),
+);
 
 export { navigatorKey, routeObserver };
 
 export const APP_TITLE = "鹭舟即时通讯";
 
 const THEME_CSS = themeCss();
+const KITS_START_TIMEOUT_MS = 1000;
 
 /** The root navigator: the launch gate at "/", the kits' routes by name, then the app's route table. */
 export function createRootNavigator(options: NavigatorOptions = {}): Navigator {
@@ -34,7 +39,7 @@ export function createRootNavigator(options: NavigatorOptions = {}): Navigator {
     navigatorKey,
     routes: IMKitRouter.instance.routes,
     onGenerateRoute: Routes.router.generator,
-    observers: [routeObserver, callKitNavigatorObserver(navigatorKey)],
+    observers: [routeObserver, kitNavigatorObservers],
     ...options,
   });
 }
@@ -53,11 +58,14 @@ class MyAppState {
     if (this.started) return;
     this.started = true;
     void this.localeProvider.initLocale();
-    ImService.initializeSdk().catch((error: unknown) =>
-      logger.debug(`IM side start failed: ${String(error)}`),
-    );
     addPostFrameCallback(() => {
       restoreLogin().catch((error: unknown) => logger.debug(`login record not restored: ${String(error)}`));
+      // The kits come in their own chunk, evaluated when the first page has been built, so as not to delay it.
+      runWhenIdle(() => {
+        import("./config/im_service.ts")
+          .then(({ ImService }) => ImService.initializeSdk())
+          .catch((error: unknown) => logger.debug(`IM side start failed: ${String(error)}`));
+      }, KITS_START_TIMEOUT_MS);
     });
     Routes.ensureConfigured();
   }
@@ -75,6 +83,9 @@ function ApplicationView({ state }: { state: MyAppState }) {
       <title>{APP_TITLE}</title>
       <LocaleProviderScope value={state.localeProvider}>
         <NavigatorView navigator={navigator.current} />
+        <Suspense fallback={null}>
+          <CallFloatWindow />
+        </Suspense>
       </LocaleProviderScope>
     </ScreenUtilInit>
   );

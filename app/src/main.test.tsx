@@ -1,5 +1,6 @@
 import { act, screen, waitFor } from "@testing-library/react";
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import type { Root } from "react-dom/client";
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { startTestWorld, type TestWorld } from "./test_support/test_world.ts";
 
 // What the browser's key-value store holds, in its own encoding.
@@ -18,6 +19,14 @@ beforeAll(async () => {
 });
 afterAll(() => world.close());
 
+// The entry never unmounts its root; left mounted, React would work on after the window is gone.
+const roots: Root[] = [];
+afterEach(() => {
+  act(() => {
+    for (const root of roots.splice(0)) root.unmount();
+  });
+});
+
 /** A page load: fresh modules, the IM SDK linked to the backend, then the entry runs. */
 async function pageLoad(): Promise<void> {
   vi.resetModules();
@@ -28,6 +37,17 @@ async function pageLoad(): Promise<void> {
     transportFactory: () => new im.LoopbackTransport(world.server.ctx.imConnect),
   });
   im.setImSdk(client);
+  vi.doMock("react-dom/client", async (original) => {
+    const dom = await original<typeof import("react-dom/client")>();
+    return {
+      ...dom,
+      createRoot: (...args: Parameters<typeof dom.createRoot>) => {
+        const root = dom.createRoot(...args);
+        roots.push(root);
+        return root;
+      },
+    };
+  });
   await import("./main.tsx");
 }
 
@@ -38,7 +58,8 @@ describe("a cold start", () => {
     put("SecondSuccessLogin", "bool", true);
     put("app_locale", "string", "hk");
     await pageLoad();
-    expect(await screen.findByRole("main", { name: "login" })).toBeTruthy();
+    // the login area's code is fetched when the gate first shows it
+    expect(await screen.findByRole("main", { name: "login" }, { timeout: 5000 })).toBeTruthy();
     expect([stored("isColdOpen"), stored("isSecondLogin")]).toEqual([bool(true), bool(false)]);
     await waitFor(() => expect(stored("SecondSuccessLogin")).toBe(bool(false)));
     const toolkit = await import("@wrenfold/ui-toolkit");
@@ -47,14 +68,16 @@ describe("a cold start", () => {
     );
   });
 
-  it("with a stored login record: the login page for the first frame, then the splash, then home", async () => {
+  it("with a stored login record: the splash, then home; a verified second password of the last run is forgotten", async () => {
     put("loginMessage", "string", record);
     put("isFirstOpen", "bool", false);
+    put("SecondSuccessLogin", "bool", true);
     await pageLoad();
-    expect(await screen.findByRole("main", { name: "login" })).toBeTruthy();
+    // the record is restored after the first frame, before the login page's code has come
     expect(await screen.findByRole("img", { name: "launch" })).toBeTruthy();
     expect(await screen.findByText("Contacts", {}, { timeout: 5000 })).toBeTruthy();
-    expect(stored("isColdOpen")).toBe(bool(false));
+    // the home page clears the flags once it has opened
+    await waitFor(() => expect(stored("isColdOpen")).toBe(bool(false)));
     expect(stored("SecondSuccessLogin")).toBe(bool(false));
 
     // a notification of the login holder rebuilds the root but keeps the navigator's pages

@@ -1,4 +1,4 @@
-import { setTextBodyKey } from "@wrenfold/chatkit";
+import { ImLinkRepo } from "@wrenfold/chatkit";
 import { openPrefs, PackageInfo } from "@wrenfold/device";
 import { installAntdRender } from "@wrenfold/ui-toolkit";
 import { createRoot } from "react-dom/client";
@@ -6,25 +6,42 @@ import appPackage from "../package.json" with { type: "json" };
 import { MyApp } from "./app.tsx";
 import { loadAppConfig } from "./config/app_config.ts";
 import { installAppLocalizations } from "./generated/locale_binding.ts";
+import { installLazyPageViews } from "./navigation/lazy_page.tsx";
 import { navigatorKey } from "./navigation/root_navigation.ts";
-import { installCallEngine } from "./shell/call_kit_setup.ts";
+import { preloadFirstPage } from "./shell/router.tsx";
+import { LoginRecordStore } from "./storage/login_record_store.ts";
 import { PrefsKeys } from "./storage/prefs_keys.ts";
 import { logger } from "./util/logger.ts";
 
 /** Opens the store, marks the cold start, and runs the app once its settings are loaded. */
 export async function main(): Promise<void> {
+  // asked for at once: the store opens while the settings are on their way
+  const configLoad = loadAppConfig();
+  configLoad.catch(() => undefined);
   installAntdRender();
+  installLazyPageViews();
   const store = await openPrefs();
   void store.setBool(PrefsKeys.coldOpen, true);
   void store.setBool(PrefsKeys.isSecondLogin, false);
+  // The login page clears it too, but with a stored login its code may come only after the splash took over.
+  void store.setBool(PrefsKeys.secondSuccessLogin, false);
   PackageInfo.setVersion(appPackage.version);
-  const config = await loadAppConfig();
-  setTextBodyKey(config);
-  installCallEngine();
+  // the gate's first choice is known now: its code is asked for while the settings come
+  const loginStored = LoginRecordStore.has();
+  preloadFirstPage(loginStored);
+  const config = await configLoad;
+  // a stored login signs in to the IM service next: its link is opened now
+  if (loginStored) ImLinkRepo.preconnect(config.imServerUrl);
+  // the call engine comes with the call kit's chunk, before the splash's sign-in asks it for a set-up
+  void import("./shell/call_kit_setup.ts")
+    .then(({ installCallEngine }) => installCallEngine())
+    .catch((error: unknown) => logger.error("call engine not installed:", error));
   installAppLocalizations();
   // Vite folds the flag at build time, so a production build neither installs nor carries the hook.
-  if (import.meta.env.DEV || import.meta.env.VITE_ROUTE_HOOK === "1")
+  if (import.meta.env.DEV || import.meta.env.VITE_ROUTE_HOOK === "1") {
     await import("./util/route_test_hook.ts").then((hook) => hook.installRouteTestHook(navigatorKey));
+    await import("./util/call_test_hook.ts").then((hook) => hook.installCallTestHook());
+  }
   createRoot(document.getElementById("root")!).render(<MyApp />);
 }
 

@@ -1,7 +1,14 @@
 import { CallKitUI } from "@wrenfold/call-ui";
 import { ChatKitClient, defaultChatUIConfig } from "@wrenfold/chat-ui";
-import { goToChatPage, IMKitClient, ImConversationType, KitRoutes, parseJsonObject } from "@wrenfold/chatkit";
-import { showCommonDialog } from "@wrenfold/common-ui";
+import {
+  goToChatPage,
+  IMKitClient,
+  ImConversationType,
+  KitRoutes,
+  parseJsonObject,
+  setTextBodyKey,
+} from "@wrenfold/chatkit";
+import { showBottomChoose, showCommonDialog } from "@wrenfold/common-ui";
 import { ContactKitClient, contactKitLocalizationsDelegate } from "@wrenfold/contact-ui";
 import { ConversationKitClient, conversationKitLocalizationsDelegate } from "@wrenfold/conversation-ui";
 import type { NotificationResponse } from "@wrenfold/device";
@@ -13,6 +20,7 @@ import { setImSignOut } from "../provider/login_auth.ts";
 import { initCallKit } from "../shell/call_kit_setup.ts";
 import { MESSAGE_ASSISTANT_ROUTE } from "../shell/router.tsx";
 import { showPhotoSelector } from "../util/photo_selector.tsx";
+import { appConfig } from "./app_config.ts";
 
 export const ASSISTANT_PAYLOAD = "xiaoxizhushou";
 const RETRY_DELAY_MS = 100;
@@ -37,7 +45,7 @@ export const kitClientInits: (() => void)[] = [
     ContactKitClient.init();
   },
   () => {
-    TeamKitClient.instance.platform = { showCommonDialog, showPhotoSelector };
+    TeamKitClient.instance.platform = { showCommonDialog, showPhotoSelector, showBottomChoose };
     TeamKitClient.init();
   },
 ];
@@ -72,6 +80,8 @@ function whenNavigatorReady(open: () => void): void {
 export const ImService = {
   /** Started once by the root, not awaited: kit routes exist only after this has run. */
   async initializeSdk(): Promise<void> {
+    // before any kit shows a message: the kits' texts are sealed under the shared key
+    setTextBodyKey(appConfig());
     setImSignOut(() => IMKitClient.logoutIM());
     await NotificationHelper.instance.initialize(ImService.onDidReceiveNotificationResponse);
     for (const init of kitClientInits) init();

@@ -4,8 +4,13 @@ import type { ReactNode } from "react";
 /** Parameter name to its values; a path parameter gives one value, the matched segment. */
 export type RouteParams = Record<string, string[]>;
 
-/** Builds a page from the parameters of its name and the arguments it was pushed with. */
-export type RouteHandler = (params: RouteParams, args?: unknown) => ReactNode;
+/**
+ * Builds a page from the parameters of its name and the arguments it was pushed with; a lazily loaded
+ * page also names the area whose code it needs.
+ */
+export type RouteHandler = ((params: RouteParams, args?: unknown) => ReactNode) & {
+  readonly area?: { load(): Promise<unknown> };
+};
 
 /** "cupertino" slides in from the right, "material" is the standard route, "none" has no animation. */
 export type RouteTransition = "cupertino" | "material" | "none" | undefined;
@@ -95,10 +100,12 @@ export class AppRouter {
   readonly generator = (settings: RouteSettings): Route | undefined => {
     const match = settings.name === undefined ? undefined : this.match(settings.name);
     if (match) {
+      const area = match.handler.area;
       return new Route({
         builder: () => match.handler(match.params, settings.arguments),
         settings,
         transition: transitionKind(match.transition),
+        preload: area && (() => area.load()),
       });
     }
     const notFound = this.notFoundHandler;

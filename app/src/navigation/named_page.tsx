@@ -16,3 +16,11 @@ export function replaceRootStackWith(name: string): void {
   const navigator = navigatorKey.current;
   navigator?.replaceAll([navigator.resolve({ name })]);
 }
+
+/** Fetches the code of the named page ahead of its first showing; a failure is left to the page itself. */
+export function preloadNamedPage(name: string): void {
+  navigatorKey.current
+    ?.resolve({ name })
+    .preload?.()
+    .catch(() => undefined);
+}

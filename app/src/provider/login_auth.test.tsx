@@ -145,15 +145,18 @@ describe("LoginAuth on its own", () => {
 
   it.each([
     ["a readable record", JSON.stringify({ access_token: "t", account: "a" }), "t", 1],
-    ["an expires_in given as text", JSON.stringify({ access_token: "t", expires_in: "1" }), undefined, 0],
-    ["text that is no JSON", "{", undefined, 0],
+    // an unreadable record is not held, but the gate that waited for it hears so and shows the login page
+    ["an expires_in given as text", JSON.stringify({ access_token: "t", expires_in: "1" }), undefined, 1],
+    ["text that is no JSON", "{", undefined, 1],
   ])("initialize with %s", async (_label, stored, token, notifications) => {
     await store.setString("loginMessage", stored);
     const auth = new LoginAuth();
     const notified = countNotifications(auth);
+    expect(auth.restoring).toBe(true);
     await auth.initialize();
     expect(auth.loginModel?.accessToken).toBe(token);
     expect(notified.count).toBe(notifications);
+    expect(auth.restoring).toBe(false);
   });
 
   it("a token answer without access token is stored but not held", async () => {

@@ -4,7 +4,6 @@ import type { QueryParameters } from "../http/request_client.ts";
 import { requestUi } from "../http/request_ui.ts";
 import type { LoginModel } from "../model/login_model.ts";
 import type { SettingModel } from "../model/setting_model.ts";
-import { AccountApi } from "../security/network/account_api.ts";
 import { LoginRecordStore } from "../storage/login_record_store.ts";
 import { PrefsKeys } from "../storage/prefs_keys.ts";
 import { logger } from "../util/logger.ts";
@@ -18,6 +17,9 @@ export function setImSignOut(hook: ImSignOut | undefined): void {
   imSignOut = hook;
 }
 
+// The account calls carry the credential cipher: their code comes when the first call is made, not with the entry.
+const accountApi = () => import("../security/network/account_api.ts").then((m) => m.AccountApi);
+
 function describe(error: unknown): string {
   return error instanceof Error ? `${error.name}: ${error.message}` : "unknown failure";
 }
@@ -26,28 +28,38 @@ function describe(error: unknown): string {
 export class LoginAuth extends ChangeNotifier {
   loginModel?: LoginModel;
   settingModel?: SettingModel;
+  private initialized = false;
 
   /**
    * Restores the record stored at the last login; an unreadable one leaves the holder empty. A login
    * that never passed its second password is dropped, so that a restart cannot skip the gate.
    */
   async initialize(): Promise<void> {
-    if (prefs().getBool(PrefsKeys.secondLoginPending) === true) {
-      await LoginRecordStore.clear();
-      await prefs().remove(PrefsKeys.secondLoginPending);
-      return;
+    try {
+      if (prefs().getBool(PrefsKeys.secondLoginPending) === true) {
+        await LoginRecordStore.clear();
+        await prefs().remove(PrefsKeys.secondLoginPending);
+        return;
+      }
+      const stored = LoginRecordStore.read();
+      if (stored) this.loginModel = stored;
+    } finally {
+      const waited = this.restoring;
+      this.initialized = true;
+      if (this.loginModel || waited) this.notifyListeners();
     }
-    const stored = LoginRecordStore.read();
-    if (!stored) return;
-    this.loginModel = stored;
-    this.notifyListeners();
+  }
+
+  /** True before `initialize` while a record is stored: the gate then knows the login page will not stay. */
+  get restoring(): boolean {
+    return !this.initialized && !this.loginModel && LoginRecordStore.has();
   }
 
   /** The held record after the login: the new one when it carries an access token. */
   async loginAccount(params: QueryParameters): Promise<LoginModel | undefined> {
     requestUi().showLoading();
     try {
-      const record = await AccountApi.requestToken(params, false);
+      const record = await (await accountApi()).requestToken(params, false);
       if (!record) return undefined;
       // marked before the record is written, so that no stored login lacks the mark
       void prefs().setBool(PrefsKeys.secondLoginPending, true);
@@ -64,7 +76,7 @@ export class LoginAuth extends ChangeNotifier {
   }
 
   async registerAccount(params: QueryParameters): Promise<void> {
-    const record = await AccountApi.requestToken(params);
+    const record = await (await accountApi()).requestToken(params);
     if (!record) return;
     this.store(record);
     // a new account has no second password to ask for
@@ -78,7 +90,7 @@ export class LoginAuth extends ChangeNotifier {
   /** Fetches the screen-lock settings of the signed-in account; a failure keeps the old ones. */
   async getSetting(): Promise<void> {
     if (!this.loginModel?.hasAccessToken) return;
-    const settings = await AccountApi.getScreenSettings(this, false);
+    const settings = await (await accountApi()).getScreenSettings(this, false);
     if (settings) this.settingModel = settings;
   }
 

@@ -12,6 +12,7 @@ import { ChatKitClient, linkChatCallKit } from "@wrenfold/chat-ui";
 import { RtcCallEngine } from "@wrenfold/rtc-sdk";
 import { type NavigatorKey, TextProviders } from "@wrenfold/ui-toolkit";
 import { appConfig } from "../config/app_config.ts";
+import { kitNavigatorObservers, navigatorKey } from "../navigation/root_navigation.ts";
 import { DebugUtils } from "../util/debug_utils.ts";
 
 /** The WebRTC engine under the call kit, signalled through the IM service. */
@@ -25,7 +26,13 @@ export function installCallEngine(): void {
  * registers the engine observer and enables the float window.
  */
 export function initCallKit(): void {
+  watchRootForCalls();
   TextProviders.register(CallKitUI.localizationsDelegate);
+  linkCallKitToChat();
+}
+
+/** Hands the call kit to the chat kit; the splash's sign-in may come before the kits' start. */
+function linkCallKitToChat(): void {
   linkChatCallKit({
     setupEngine: (appKey, accountId) => CallKitUI.setupEngine(appKey, accountId, lckExtraConfig()),
     setTimeout: (seconds) => CallEngine.instance.setTimeout(seconds),
@@ -37,6 +44,11 @@ export function initCallKit(): void {
 
 function lckExtraConfig(): CallExtraConfig {
   return new CallExtraConfig(new CallLCKConfig({ enableLiveCommunicationKit: true }));
+}
+
+/** The call kit's observer joins the root navigator's once the kit's code is there; once only. */
+export function watchRootForCalls(): void {
+  kitNavigatorObservers.add(callKitNavigatorObserver(navigatorKey));
 }
 
 /** The root navigator's observer that opens and closes the calling page on it. */
@@ -52,11 +64,13 @@ export function callKitNavigatorObserver(navigatorKey: NavigatorKey): CallKitNav
  */
 export function setupCallEngine(appKey: string, accountId: string): void {
   setCallDefaultAvatarHost(appConfig().staticServerUrl);
+  watchRootForCalls();
   // Without an engine every sign-in would only toast that its set-up failed.
   if (!CallEngine.installed) {
     DebugUtils.logger.d("no call engine installed: calls are off");
     return;
   }
+  linkCallKitToChat();
   ChatKitClient.setupCallKit(accountId, appKey).catch((error: unknown) =>
     DebugUtils.logger.e(`call engine set-up failed: ${String(error)}`),
   );

@@ -1,42 +1,46 @@
-import { AppRouter, type RouteHandler } from "../navigation/app_router.ts";
+import { AppRouter, type RouteHandler, type RouteParams } from "../navigation/app_router.ts";
+import { lazyPage, pageArea } from "../navigation/lazy_page.tsx";
+import { type ContactFriendListArgs, ContactRoutes } from "../pages/contact/contact_routes.ts";
+import { GroupRoutes } from "../pages/group_chat/group_routes.ts";
 import { AppLaunchPage } from "../pages/home/app_launch_page.tsx";
-import { HomePage } from "../pages/home/home_page.tsx";
 import { HomeRoutes } from "../pages/home/home_routes.ts";
-import { LoginPage } from "../pages/login/login_page.tsx";
 import { LoginRoutes, type ResetPwdArgs, type SecondLoginArgs } from "../pages/login/login_routes.ts";
-import { MineLoginMore } from "../pages/login/mine_login_more.tsx";
-import { MineResetPwd } from "../pages/login/mine_reset_pwd.tsx";
-import { SecondLoginPage } from "../pages/login/second_login_page.tsx";
-import { MineAboutChat } from "../pages/mine/mine_about_chat.tsx";
-import { MineChangeGender } from "../pages/mine/mine_change_gender.tsx";
-import { MineChangeLanguage } from "../pages/mine/mine_change_language.tsx";
-import { MineChangeName } from "../pages/mine/mine_change_name.tsx";
-import { MineChangePwd } from "../pages/mine/mine_change_pwd.tsx";
-import { MineColllect } from "../pages/mine/mine_colllect.tsx";
-import { MineDeleteAccountPage } from "../pages/mine/mine_delete_account_page.tsx";
-import { MineReportPage } from "../pages/mine/mine_report_page.tsx";
 import {
   type ChangeNameArgs,
   type ChangePwdArgs,
   type LockPageArgs,
   MineRoutes,
 } from "../pages/mine/mine_routes.ts";
-import { MineSetPwdprotect } from "../pages/mine/mine_set_pwdprotect.tsx";
-import { MineSettingPage } from "../pages/mine/mine_setting_page.tsx";
-import { ScreenProtectPage } from "../pages/mine/screen_protect_page.tsx";
-import { SetGesturePasswordPage } from "../pages/mine/set_gesture_password_page.tsx";
-import { UserMessage } from "../pages/mine/user_message.tsx";
 import { SplashLaunch } from "../pages/splash/index.tsx";
+import { preloadImSide } from "../pages/splash/splash_controller.ts";
 import { SplashRoutes } from "../pages/splash/splash_routes.ts";
 import { NotFoundPage } from "./not_found_page.tsx";
+
+// Each page area is its own chunk: the entry keeps only the gate and the splash. A page joins the table
+// through `lazyPage` of its area, so that no page's code is loaded before its route is shown.
+const homeArea = pageArea(() => import("../pages/home/home_pages.ts"));
+const loginArea = pageArea(() => import("../pages/login/login_pages.ts"));
+const mineArea = pageArea(() => import("../pages/mine/mine_pages.ts"));
+const groupArea = pageArea(() => import("../pages/group_chat/group_pages.ts"));
+const contactArea = pageArea(() => import("../pages/contact/contact_pages.ts"));
+
+/** Fetches the code the start needs next: the sign-in and home after a stored login, else the login page. */
+export function preloadFirstPage(loginStored: boolean): void {
+  if (!loginStored) {
+    loginArea.load().catch(() => undefined);
+    return;
+  }
+  preloadImSide();
+  homeArea.load().catch(() => undefined);
+}
 
 export const MESSAGE_ASSISTANT_ROUTE = "/MessageAssistantPage";
 
 let router: AppRouter | undefined;
 let configured: AppRouter | undefined;
 
-const _homePageHandler: RouteHandler = () => <HomePage />;
-const _loginHandler: RouteHandler = () => <LoginPage />;
+const _homePageHandler: RouteHandler = lazyPage(homeArea, (m) => <m.HomePage />);
+const _loginHandler: RouteHandler = lazyPage(loginArea, (m) => <m.LoginPage />);
 
 /** The pushing page's arguments; pages of this table are pushed by name with the arguments they name. */
 function argsOf<T extends object>(args: unknown): Partial<T> {
@@ -53,40 +57,147 @@ export const Routes = {
   configureRoutes(target: AppRouter): void {
     target.define("/", _homePageHandler);
     target.define(HomeRoutes.home, _homePageHandler, "material");
+    target.define(
+      HomeRoutes.messagesTab,
+      lazyPage(homeArea, (m) => <m.MessagePage />),
+    );
+    target.define(
+      HomeRoutes.contactsTab,
+      lazyPage(homeArea, (m) => <m.ContactPage />),
+    );
+    target.define(
+      HomeRoutes.mineTab,
+      lazyPage(homeArea, (m) => <m.MinePage />),
+    );
     target.define(HomeRoutes.launch, () => <AppLaunchPage />, "material");
     target.define(SplashRoutes.splash, () => <SplashLaunch />, "material");
     target.define(LoginRoutes.login, _loginHandler, "none");
     target.define(
       LoginRoutes.secondLogin,
-      (_, args) => (
-        <SecondLoginPage onSuccess={argsOf<SecondLoginArgs>(args).onSuccess ?? (() => undefined)} />
-      ),
+      lazyPage(loginArea, (m, _, args) => (
+        <m.SecondLoginPage onSuccess={argsOf<SecondLoginArgs>(args).onSuccess ?? (() => undefined)} />
+      )),
       "material",
     );
-    target.define(LoginRoutes.mineLoginMore, () => <MineLoginMore />, "cupertino");
-    target.define(LoginRoutes.resetPwd, (_, args) => resetPwdPage(argsOf<ResetPwdArgs>(args)), "cupertino");
-    target.define(MineRoutes.deleteAccount, () => <MineDeleteAccountPage />, "cupertino");
-    target.define(MineRoutes.setting, () => <MineSettingPage />, "cupertino");
-    target.define(MineRoutes.screenProtect, () => <ScreenProtectPage />, "cupertino");
+    target.define(
+      LoginRoutes.mineLoginMore,
+      lazyPage(loginArea, (m) => <m.MineLoginMore />),
+      "cupertino",
+    );
+    target.define(
+      LoginRoutes.resetPwd,
+      lazyPage(loginArea, (m, _, args) => {
+        const a = argsOf<ResetPwdArgs>(args);
+        return (
+          <m.MineResetPwd
+            phone={a.phone ?? ""}
+            smsCodeValue={a.smsCodeValue ?? ""}
+            smsCodeId={a.smsCodeId ?? ""}
+            countryCode={a.countryCode ?? ""}
+            type={a.type === 1 ? 1 : 0}
+            fromGate={a.fromGate}
+          />
+        );
+      }),
+      "cupertino",
+    );
+    target.define(
+      MineRoutes.deleteAccount,
+      lazyPage(mineArea, (m) => <m.MineDeleteAccountPage />),
+      "cupertino",
+    );
+    target.define(
+      MineRoutes.setting,
+      lazyPage(mineArea, (m) => <m.MineSettingPage />),
+      "cupertino",
+    );
+    target.define(
+      MineRoutes.screenProtect,
+      lazyPage(mineArea, (m) => <m.ScreenProtectPage />),
+      "cupertino",
+    );
     target.define(
       MineRoutes.changePwd,
-      (_, args) => {
+      lazyPage(mineArea, (m, _, args) => {
         const { type, fromGate } = argsOf<ChangePwdArgs>(args);
-        return <MineChangePwd type={type === 1 ? 1 : 0} fromGate={fromGate} />;
-      },
+        return <m.MineChangePwd type={type === 1 ? 1 : 0} fromGate={fromGate} />;
+      }),
       "cupertino",
     );
     target.define(
       MineRoutes.setPwdProtect,
-      (_, args) => <MineSetPwdprotect alreadySet={argsOf<LockPageArgs>(args).alreadySet === true} />,
+      lazyPage(mineArea, (m, _, args) => (
+        <m.MineSetPwdprotect alreadySet={argsOf<LockPageArgs>(args).alreadySet === true} />
+      )),
       "cupertino",
     );
     target.define(
       MineRoutes.setGesture,
-      (_, args) => <SetGesturePasswordPage alreadySet={argsOf<LockPageArgs>(args).alreadySet === true} />,
+      lazyPage(mineArea, (m, _, args) => (
+        <m.SetGesturePasswordPage alreadySet={argsOf<LockPageArgs>(args).alreadySet === true} />
+      )),
       "cupertino",
     );
     defineProfileRoutes(target);
+    target.define(
+      GroupRoutes.addPersionPattern,
+      lazyPage(groupArea, (m, params) => <m.GroupAddPersion teamId={teamIdOf(params)} />),
+      "cupertino",
+    );
+    target.define(
+      GroupRoutes.removePersionPattern,
+      lazyPage(groupArea, (m, params) => <m.GroupRemovePersion teamId={teamIdOf(params)} />),
+      "cupertino",
+    );
+    target.define(
+      GroupRoutes.groupChatHome,
+      lazyPage(groupArea, (m) => <m.GroupChatHome />),
+      "cupertino",
+    );
+    target.define(
+      GroupRoutes.forwardFriend,
+      lazyPage(groupArea, (m) => <m.GroupForwardFriend />),
+      "cupertino",
+    );
+    target.define(
+      ContactRoutes.contactAddFriend,
+      lazyPage(contactArea, (m) => <m.ContactFriend />),
+      "cupertino",
+    );
+    target.define(
+      ContactRoutes.addFriendRequest,
+      lazyPage(contactArea, (m, _, args) => (
+        <m.ContactAddFriend accountId={typeof args === "string" ? args : ""} />
+      )),
+      "cupertino",
+    );
+    target.define(
+      ContactRoutes.friendList,
+      lazyPage(contactArea, (m, _, args) => (
+        <m.ContactFriendList mobile={argsOf<ContactFriendListArgs>(args).mobile ?? ""} />
+      )),
+      "cupertino",
+    );
+    target.define(
+      ContactRoutes.phoneFriend,
+      lazyPage(contactArea, (m) => <m.ContacePhoneFriend />),
+      "cupertino",
+    );
+    target.define(
+      ContactRoutes.addPhone,
+      lazyPage(contactArea, (m) => <m.ContactAddPhone />),
+      "cupertino",
+    );
+    target.define(
+      ContactRoutes.scanQrCode,
+      lazyPage(contactArea, (m) => <m.ScanQrCode />),
+      "cupertino",
+    );
+    target.define(
+      ContactRoutes.appNoData,
+      lazyPage(contactArea, (m) => <m.AppNoData />),
+      "cupertino",
+    );
     target.notFoundHandler = () => <NotFoundPage />;
   },
 
@@ -103,38 +214,49 @@ export const Routes = {
   },
 };
 
-function resetPwdPage(args: Partial<ResetPwdArgs>) {
-  return (
-    <MineResetPwd
-      phone={args.phone ?? ""}
-      smsCodeValue={args.smsCodeValue ?? ""}
-      smsCodeId={args.smsCodeId ?? ""}
-      countryCode={args.countryCode ?? ""}
-      type={args.type === 1 ? 1 : 0}
-      fromGate={args.fromGate}
-    />
-  );
+function teamIdOf(params: RouteParams): string {
+  return params.teamId?.[0] ?? "";
 }
 
 /** The mine tab's pages: profile, its editors, language, about, complaint and favourites. */
 function defineProfileRoutes(target: AppRouter): void {
-  target.define(MineRoutes.userMessage, () => <UserMessage />, "cupertino");
   target.define(
-    MineRoutes.changeName,
-    (_, args) => {
-      const { value, title } = argsOf<ChangeNameArgs>(args);
-      const text = (given: unknown) => (typeof given === "string" ? given : undefined);
-      return <MineChangeName value={text(value)} title={text(title)} />;
-    },
+    MineRoutes.userMessage,
+    lazyPage(mineArea, (m) => <m.UserMessage />),
     "cupertino",
   );
-  target.define(MineRoutes.changeGender, () => <MineChangeGender />, "cupertino");
-  target.define(MineRoutes.changeLanguage, () => <MineChangeLanguage />, "cupertino");
-  target.define(MineRoutes.aboutChat, () => <MineAboutChat />, "cupertino");
-  target.define(MineRoutes.collect, () => <MineColllect />, "cupertino");
+  target.define(
+    MineRoutes.changeName,
+    lazyPage(mineArea, (m, _, args) => {
+      const { value, title } = argsOf<ChangeNameArgs>(args);
+      const text = (given: unknown) => (typeof given === "string" ? given : undefined);
+      return <m.MineChangeName value={text(value)} title={text(title)} />;
+    }),
+    "cupertino",
+  );
+  target.define(
+    MineRoutes.changeGender,
+    lazyPage(mineArea, (m) => <m.MineChangeGender />),
+    "cupertino",
+  );
+  target.define(
+    MineRoutes.changeLanguage,
+    lazyPage(mineArea, (m) => <m.MineChangeLanguage />),
+    "cupertino",
+  );
+  target.define(
+    MineRoutes.aboutChat,
+    lazyPage(mineArea, (m) => <m.MineAboutChat />),
+    "cupertino",
+  );
+  target.define(
+    MineRoutes.collect,
+    lazyPage(mineArea, (m) => <m.MineColllect />),
+    "cupertino",
+  );
   target.define(
     `${MineRoutes.report}/:conversationId`,
-    (params) => <MineReportPage params={params} />,
+    lazyPage(mineArea, (m, params) => <m.MineReportPage params={params} />),
     "cupertino",
   );
 }

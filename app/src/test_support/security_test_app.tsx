@@ -1,7 +1,7 @@
 // Test helpers of the security pages: the root navigator with the app's routes over a stand-in page,
 // toasts recorded, typing by hint, and the requests that went to one path.
 import { fireEvent, render, screen } from "@testing-library/react";
-import { type Navigator, NavigatorView, Route, toast } from "@wrenfold/ui-toolkit";
+import { loadLazyAreas, type Navigator, NavigatorView, Route, toast } from "@wrenfold/ui-toolkit";
 import type { ReactNode } from "react";
 import { afterAll, beforeAll, beforeEach, vi } from "vitest";
 import { createRootNavigator } from "../app.tsx";
@@ -76,6 +76,8 @@ export function useSecurityWorld(): { world: TestWorld; toasts: ReturnType<typeo
   const scope = {} as { world: TestWorld; toasts: ReturnType<typeof recordToasts> };
   beforeAll(async () => {
     scope.world = await startTestWorld();
+    // the pages come in their areas' chunks: loaded here, so that a pushed page shows at once
+    await loadLazyAreas();
   });
   afterAll(() => scope.world.close());
   beforeEach(() => {

@@ -7,6 +7,9 @@ import { CallState } from "./impl/call_state.ts";
 import { callKitClientLocalizationsDelegate } from "./l10n/call_kit_client_localizations.ts";
 import { BrowserCallKitNative } from "./platform/browser_call_kit_native.ts";
 import { CallKitNavigatorObserver } from "./ui/call_kit_navigator_observer.ts";
+import { installCallingPage } from "./ui/calling_page.tsx";
+
+installCallingPage();
 
 /** The call kit's facade for the rest of the app. */
 export class CallKitUI {

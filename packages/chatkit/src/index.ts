@@ -5,9 +5,12 @@ export {
   ImClient,
   type ImConversation,
   ImConversationType,
+  type ImCreateTeamParams,
   type ImCustomAttachment,
   ImDataSyncState,
   ImDataSyncType,
+  type ImFriendAddApplication,
+  ImFriendAddApplicationStatus,
   type ImLastMessage,
   ImLoginAuthType,
   type ImLoginOption,
@@ -23,9 +26,13 @@ export {
   ImTeamChatBannedMode,
   ImTeamCode,
   ImTeamInviteMode,
+  type ImTeamJoinActionInfo,
+  ImTeamJoinActionStatus,
+  ImTeamJoinActionType,
   ImTeamJoinMode,
   type ImTeamMember,
   ImTeamMemberRole,
+  ImTeamMemberRoleQueryType,
   ImTeamType,
   ImTeamUpdateInfoMode,
   type ImUploadFileTask,
@@ -133,6 +140,7 @@ export { ConversationIdRepo } from "./repo/conversation_id_repo.ts";
 export { ConversationRepo } from "./repo/conversation_repo.ts";
 export { FriendRepo } from "./repo/friend_repo.ts";
 export { ImClientRepo } from "./repo/im_client_repo.ts";
+export { ImLinkRepo } from "./repo/im_link_repo.ts";
 export { LoginRepo } from "./repo/login_repo.ts";
 export {
   createForwardMessageListFileDetail,

@@ -3,6 +3,7 @@ import { createElement } from "react";
 import type { ContactUIConfig } from "./contact_ui_config.ts";
 import { kitContactUIConfig } from "./contact_ui_config_holder.ts";
 import { ContactKitDetailPage } from "./page/contact_kit_detail_page.tsx";
+import { ContactKitSystemNotifyMessagePage } from "./page/contact_kit_system_notify_message_page.tsx";
 import { ContactPage } from "./page/contact_page.tsx";
 
 export const CONTACT_KIT_NAME = "ContactUIKit";
@@ -40,6 +41,9 @@ export class ContactKitClient {
       const accId = argumentMap(routeArgs).accId;
       return createElement(ContactKitDetailPage, { accountId: typeof accId === "string" ? accId : "" });
     });
+    router.registerRouter(KitRoutes.contactVerifyListPage, () =>
+      createElement(ContactKitSystemNotifyMessagePage),
+    );
     KitReporter.instance.register(CONTACT_KIT_NAME, CONTACT_KIT_VERSION);
   }
 }

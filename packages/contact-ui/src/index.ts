@@ -15,6 +15,7 @@ export {
 } from "./l10n/contact_kit_client_localizations.ts";
 export { ContactKitContactPage } from "./page/contact_kit_contact_page.tsx";
 export { ContactKitDetailPage } from "./page/contact_kit_detail_page.tsx";
+export { ContactKitSystemNotifyMessagePage } from "./page/contact_kit_system_notify_message_page.tsx";
 export { ContactPage as ContactKitPage } from "./page/contact_page.tsx";
 export type { TopListItem } from "./view/az_entries.ts";
 export {
@@ -30,3 +31,10 @@ export {
   registerContactViewModel,
 } from "./view_model/contact_view_model.ts";
 export { ContactViewModelScope, useContactViewModel } from "./view_model/contact_view_model_scope.tsx";
+export {
+  APPLICATION_EXPIRY_MS,
+  markAllVerifyRead,
+  ValidationFriendMessageMerged,
+  ValidationMessageViewModel,
+  ValidationTeamMessageMerged,
+} from "./view_model/validation_message_view_model.ts";

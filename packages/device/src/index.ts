@@ -1,4 +1,13 @@
 export {
+  BrowserPhoneBook,
+  CapacitorPhoneBook,
+  DEV_PHONE_BOOK,
+  type PhoneBookContact,
+  type PhoneBookService,
+  phoneBook,
+  setPhoneBookForTest,
+} from "./contacts/phone_book.ts";
+export {
   type AndroidDeviceInfo,
   type AndroidDeviceInfoSource,
   androidDeviceInfo,
@@ -95,7 +104,12 @@ export { fixtureAsset, fixturePhotoLibrary, generateAssets } from "./photo_libra
 export { PackageInfo } from "./platform/package_info.ts";
 export { launchUrl, setUrlOpenerForTest, type UrlOpener } from "./platform/url_launcher.ts";
 export { openPrefs, Prefs, prefs, setPrefsForTest } from "./prefs/prefs.ts";
-export { CapacitorPrefsStorage, MemoryPrefsStorage, type PrefsStorage } from "./prefs/prefs_storage.ts";
+export {
+  CapacitorPrefsStorage,
+  MemoryPrefsStorage,
+  type PrefsStorage,
+  WebPrefsStorage,
+} from "./prefs/prefs_storage.ts";
 export { MemorySqlite } from "./sqlite/memory_sqlite.ts";
 export type {
   SqlDatabase,

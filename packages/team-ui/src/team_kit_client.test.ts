@@ -21,4 +21,33 @@ describe("TeamKitClient.init", () => {
     expect([routes["/team/teamSettingPage"], routes["/team/teamDetailPage"]]).toEqual([setting, detail]);
     expect(TeamKitClient.instance.managerLimit).toBe(10);
   });
+
+  it("opens the member list as the setting page's list unless told otherwise, and the manage pages by team", () => {
+    TeamKitClient.init();
+    const routes = IMKitRouter.instance.routes;
+    const members = routes["/team/teamMemberListPage"];
+    const manage = routes["/team/teamManagerPage"];
+    const managers = routes["/team/teamManagerListPage"];
+    if (!members || !manage || !managers) throw new Error("routes missing");
+    expect((members({ teamId: "t1" }) as ReactElement).props).toEqual({
+      teamId: "t1",
+      showOwnerAndManager: true,
+      isGroupTeam: false,
+      isSelectModel: false,
+      showAIMember: true,
+    });
+    const selector = members({
+      teamId: "t1",
+      showOwnerAndManager: false,
+      isSelectModel: true,
+      showAIMember: false,
+    });
+    expect((selector as ReactElement).props).toMatchObject({
+      showOwnerAndManager: false,
+      isSelectModel: true,
+    });
+    expect((managers({ teamId: "t2" }) as ReactElement<{ teamId: string }>).props.teamId).toBe("t2");
+    expect(() => members({})).toThrow(TypeError);
+    expect(() => manage({ teamId: "t1" })).toThrow(TypeError);
+  });
 });

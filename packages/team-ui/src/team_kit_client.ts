@@ -3,8 +3,12 @@ import { createElement } from "react";
 import { TeamKitAvatarEditorPage } from "./page/team_avatar_editor_page.tsx";
 import { TeamKitDetailPage } from "./page/team_detail_page.tsx";
 import { TeamKitTeamInfoPage } from "./page/team_info_page.tsx";
+import { TeamKitManagerListPage } from "./page/team_manager_list_page.tsx";
+import { TeamKitManagerPage } from "./page/team_manager_page.tsx";
+import { TeamKitMemberListPage } from "./page/team_member_list_page.tsx";
 import { TeamSettingPage } from "./page/team_setting_page.tsx";
 import { setTeamKitPlatform, type TeamKitPlatform } from "./team_kit_platform.ts";
+import { TEAM_MANAGER_LIMIT } from "./team_limits.ts";
 import { TeamRoutes } from "./team_routes.ts";
 
 export const TEAM_KIT_NAME = "TeamUIKit";
@@ -18,6 +22,11 @@ function argumentMap(args: unknown): Record<string, unknown> {
 
 function isTeam(value: unknown): value is ImTeam {
   return typeof value === "object" && value !== null && typeof (value as ImTeam).teamId === "string";
+}
+
+function flag(args: unknown, key: string, fallback: boolean): boolean {
+  const value = argumentMap(args)[key];
+  return typeof value === "boolean" ? value : fallback;
 }
 
 // Without the team id the page cannot be built: a caller's error.
@@ -43,7 +52,7 @@ export class TeamKitClient {
   }
 
   /** A team has at most this many managers. */
-  readonly managerLimit = 10;
+  readonly managerLimit = TEAM_MANAGER_LIMIT;
 
   /** The app's dialog and photo sheet, which the kit's pages show. */
   set platform(platform: TeamKitPlatform | undefined) {
@@ -71,6 +80,22 @@ export class TeamKitClient {
         avatar: typeof avatar === "string" ? avatar : undefined,
       });
     });
+    // Without flags the member list is the setting page's: everyone, marks and removal, no selection.
+    router.registerRouter(TeamRoutes.memberListPage, (args) =>
+      createElement(TeamKitMemberListPage, {
+        teamId: teamIdOf(args),
+        showOwnerAndManager: flag(args, "showOwnerAndManager", true),
+        isGroupTeam: flag(args, "isGroupTeam", false),
+        isSelectModel: flag(args, "isSelectModel", false),
+        showAIMember: flag(args, "showAIMember", true),
+      }),
+    );
+    router.registerRouter(TeamRoutes.managerPage, (args) =>
+      createElement(TeamKitManagerPage, { team: teamOf(args) }),
+    );
+    router.registerRouter(TeamRoutes.managerListPage, (args) =>
+      createElement(TeamKitManagerListPage, { teamId: teamIdOf(args) }),
+    );
     KitReporter.instance.register(TEAM_KIT_NAME, TEAM_KIT_VERSION);
   }
 }

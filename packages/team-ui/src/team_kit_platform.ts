@@ -11,6 +11,8 @@ export interface TeamDialogOptions {
 export interface TeamKitPlatform {
   /** True from the positive button, false from the negative one, undefined when dismissed. */
   showCommonDialog(content: string, options: TeamDialogOptions): Promise<boolean | undefined>;
+  /** The value of the action chosen from a bottom sheet, or undefined when it was dismissed. */
+  showBottomChoose(actions: readonly { text: string; value: number }[]): Promise<number | undefined>;
   /** The local path of a picture taken or chosen, or undefined. */
   showPhotoSelector(): Promise<string | undefined>;
 }

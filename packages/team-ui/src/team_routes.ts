@@ -1,6 +1,6 @@
 import { KitRoutes } from "@wrenfold/chatkit";
 
-/** The team kit's route names; the member list and manage pages are registered by their own module. */
+/** The team kit's route names. */
 export const TeamRoutes = {
   teamSettingPage: KitRoutes.teamSettingPage,
   teamDetailPage: KitRoutes.teamDetailPage,
@@ -8,4 +8,5 @@ export const TeamRoutes = {
   avatarEditorPage: "/team/avatarEditorPage",
   memberListPage: "/team/teamMemberListPage",
   managerPage: "/team/teamManagerPage",
+  managerListPage: "/team/teamManagerListPage",
 } as const;

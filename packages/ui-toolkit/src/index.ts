@@ -3,10 +3,13 @@ export { ChangeNotifier, type Listenable, ValueNotifier, type VoidCallback } fro
 export {
   type AppLocale,
   type AppLocale as Locale,
+  currentCodes,
   localeName,
   parseLocaleTag,
   resolveLocale,
   sameLocale,
+  textsOrFallback,
+  UnsupportedLocaleError,
 } from "./locale/app_locale.ts";
 export {
   appLocaleSetting,
@@ -19,6 +22,17 @@ export {
 export { type LocaleDelegate, TextProviders } from "./locale/text_providers.ts";
 export { useLocale, useTexts } from "./locale/use_locale.ts";
 export { createToken, Locator, locator, type Token } from "./locator.ts";
+export {
+  LazyArea,
+  LazyPage,
+  type LazyPageProps,
+  type LazyPageViews,
+  lazyArea,
+  loadLazyAreas,
+  prefetchLazyAreas,
+  runWhenIdle,
+  setLazyPageViews,
+} from "./navigator/lazy_page.tsx";
 export {
   createNavigatorKey,
   Navigator,

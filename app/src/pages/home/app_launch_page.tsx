@@ -1,11 +1,11 @@
-import { documentLifecycle } from "@wrenfold/common-ui";
 import { useListenable } from "@wrenfold/ui-toolkit";
 import { useEffect } from "react";
 import { NamedPage } from "../../navigation/named_page.tsx";
 import { useLoginAuth } from "../../provider/provider_config.tsx";
+import { logger } from "../../util/logger.ts";
 import { LoginRoutes } from "../login/login_routes.ts";
 import { SplashRoutes } from "../splash/splash_routes.ts";
-import { AppVersionPage, type VersionCheckContext } from "./app_version_page.tsx";
+import styles from "./app_launch_page.module.css";
 
 /** The launch gate: the login page without an access token, else the splash; checks the version. */
 export function AppLaunchPage() {
@@ -13,16 +13,21 @@ export function AppLaunchPage() {
   useListenable(auth);
 
   useEffect(() => {
-    const context: { mounted: boolean } & VersionCheckContext = { mounted: true };
-    AppVersionPage.check(context);
-    const lifecycle = documentLifecycle.subscribe((state) => {
-      if (state === "resumed") AppVersionPage.check(context);
-    });
+    const context = { mounted: true };
+    let stop: (() => void) | undefined;
+    // The check waits a second anyway: its code and the update dialog's stay out of the first load.
+    import("./app_version_watch.ts")
+      .then(({ watchAppVersion }) => {
+        if (context.mounted) stop = watchAppVersion(context);
+      })
+      .catch((error: unknown) => logger.debug(`version check not loaded: ${String(error)}`));
     return () => {
       context.mounted = false;
-      lifecycle.unsubscribe();
+      stop?.();
     };
   }, []);
 
+  // A stored record is restored right after the first frame: that frame does not fetch the login page's code.
+  if (auth.restoring) return <div className={styles.restoring} />;
   return <NamedPage name={auth.loginModel?.hasAccessToken ? SplashRoutes.splash : LoginRoutes.login} />;
 }

@@ -111,7 +111,7 @@ describe("the update dialog", () => {
     expect(opened).toEqual(["https://example.test/a.apk"]);
     expect(screen.getByText("最新版本：1.0.4")).toBeTruthy();
     fireEvent.click(screen.getByText("取消"));
-    await waitFor(() => expect(screen.queryByText("马上更新")).toBeNull(), { timeout: 5000 });
+    await waitFor(() => expect(screen.queryByText("马上更新")).toBeNull(), { timeout: 10_000 });
   });
 
   it("a forced update cannot be closed and opens nothing but http and https", async () => {

@@ -14,6 +14,7 @@ import { LoginAuthScope } from "../../provider/provider_config.tsx";
 import { VibrateService } from "../../util/vibrate_service.ts";
 import { GroupChatService } from "../group_chat/group_chat_service.ts";
 import { HomePage } from "./home_page.tsx";
+import { HomeRoutes } from "./home_routes.ts";
 
 let store: Prefs;
 let vibration: RecordingVibration;
@@ -26,10 +27,17 @@ async function useVibrator(present: boolean): Promise<void> {
   await VibrateService.instance.ready;
 }
 
+// The tabs are embedded by route name; small stand-ins keep this test on the home page itself.
+const tabStandIns = {
+  [HomeRoutes.messagesTab]: () => <section aria-label="message" />,
+  [HomeRoutes.contactsTab]: () => <section aria-label="contacts" />,
+  [HomeRoutes.mineTab]: () => <section aria-label="mine" />,
+};
+
 function showHome() {
   return render(
     <LoginAuthScope auth={auth}>
-      <NavigatorView navigator={new Navigator({ home: <HomePage /> })} />
+      <NavigatorView navigator={new Navigator({ home: <HomePage />, routes: tabStandIns })} />
     </LoginAuthScope>,
   );
 }

@@ -1,17 +1,17 @@
 import { CALL_BEGIN_EVENT, CallEventNotify } from "@wrenfold/call-ui";
 import { prefs } from "@wrenfold/device";
-import { sp, w } from "@wrenfold/ui-toolkit";
+import { prefetchLazyAreas, sp, w } from "@wrenfold/ui-toolkit";
 import { TabBar } from "antd-mobile";
 import { MessageFill, MessageOutline, UserContactOutline, UserOutline } from "antd-mobile-icons";
 import { type ReactNode, useEffect, useState } from "react";
 import { useS } from "../../generated/l10n.ts";
+import { NamedPage } from "../../navigation/named_page.tsx";
 import { useLoginAuth } from "../../provider/provider_config.tsx";
 import { PrefsKeys } from "../../storage/prefs_keys.ts";
 import { String2Color } from "../../theme/color_utils.ts";
 import { VibrateService } from "../../util/vibrate_service.ts";
-import { ContactPage } from "../contact/contact_page.tsx";
 import { GroupChatService } from "../group_chat/group_chat_service.ts";
-import { MessagePage, MinePage } from "./tab_placeholders.tsx";
+import { HomeRoutes } from "./home_routes.ts";
 
 const HANDOVER_DELAY_MS = 500;
 // Stable keys: a change of language must not remount the tabs and lose their state.
@@ -25,8 +25,9 @@ export interface NavigationBarData {
 }
 
 const iconStyle = { width: w(16), height: w(16) };
-const contactPage = <ContactPage />;
-const minePage = <MinePage />;
+const messagePage = <NamedPage name={HomeRoutes.messagesTab} />;
+const contactPage = <NamedPage name={HomeRoutes.contactsTab} />;
+const minePage = <NamedPage name={HomeRoutes.mineTab} />;
 
 function onCallBegin(): void {
   VibrateService.instance.vibrate();
@@ -47,6 +48,8 @@ export function HomePage() {
       GroupChatService.shared.loginAuth = auth;
     }, HANDOVER_DELAY_MS);
     CallEventNotify.instance.register(CALL_BEGIN_EVENT, onCallBegin);
+    // the other pages' code comes while the member looks at home, so that their first opening is quick
+    prefetchLazyAreas();
     return () => {
       clearTimeout(handover);
       CallEventNotify.instance.unregister(CALL_BEGIN_EVENT, onCallBegin);
@@ -58,7 +61,7 @@ export function HomePage() {
       icon: <MessageOutline style={iconStyle} />,
       activeIcon: <MessageFill style={iconStyle} />,
       label: s.message,
-      page: <MessagePage />,
+      page: messagePage,
     },
     {
       icon: <UserContactOutline style={iconStyle} />,

@@ -1,4 +1,4 @@
-// Empty frames of the three tabs; each tab's own issue puts its page in their place.
+// The messages tab's empty frame, until its own page takes its place.
 
 function EmptyTab({ name }: { name: string }) {
   return <section aria-label={name} style={{ height: "100%", background: "#F5F6F8" }} />;
@@ -7,5 +7,3 @@ function EmptyTab({ name }: { name: string }) {
 export function MessagePage() {
   return <EmptyTab name="message" />;
 }
-
-export { MinePage } from "../mine/mine_page.tsx";

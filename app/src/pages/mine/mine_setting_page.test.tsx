@@ -1,5 +1,6 @@
 import { act, fireEvent, screen, waitFor } from "@testing-library/react";
 import { prefs } from "@wrenfold/device";
+import { loadLazyAreas } from "@wrenfold/ui-toolkit";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { encryptCredential } from "../../http/encrypt_credential.ts";
 import { requestClient } from "../../http/request_client.ts";
@@ -11,6 +12,7 @@ let world: TestWorld;
 
 beforeAll(async () => {
   world = await startTestWorld();
+  await loadLazyAreas();
 });
 afterAll(() => world.close());
 

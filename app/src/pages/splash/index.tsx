@@ -1,17 +1,18 @@
-import { useListenable } from "@wrenfold/ui-toolkit";
-import { RedoOutline } from "antd-mobile-icons";
+import { LazyPage, lazyArea, useListenable } from "@wrenfold/ui-toolkit";
 import { useEffect, useState } from "react";
+import { RetryButton } from "../../components/retry_button.tsx";
 import { appConfig } from "../../config/app_config.ts";
-import { S } from "../../generated/l10n.ts";
-import { NamedPage, replaceRootStackWith } from "../../navigation/named_page.tsx";
+import { NamedPage, preloadNamedPage, replaceRootStackWith } from "../../navigation/named_page.tsx";
 import { useLoginAuth } from "../../provider/provider_config.tsx";
 import { HomeRoutes } from "../home/home_routes.ts";
 import { LoginRoutes, type SecondLoginArgs } from "../login/login_routes.ts";
-import { ScreenProtected } from "./screen_protected.tsx";
 import styles from "./splash.module.css";
 import { SplashController } from "./splash_controller.ts";
 import { readStartFlags, splashGate } from "./splash_gate.ts";
 import { SplashLoadingPage } from "./splash_loading_page.tsx";
+
+// The lock is shown at few starts: its code is fetched only when this start may need it.
+const screenLockArea = lazyArea(() => import("./screen_protected.tsx"));
 
 /** Signs in to the IM service, then shows the lock, the second-password page, the loading image or home. */
 export function SplashLaunch() {
@@ -23,6 +24,10 @@ export function SplashLaunch() {
   useEffect(() => {
     controller.mounted = true;
     controller.start();
+    // while the sign-in runs, fetch what the gate will show after it
+    preloadNamedPage(HomeRoutes.home);
+    const { cold, first } = readStartFlags();
+    if (cold && !first) screenLockArea.load().catch(() => undefined);
     return () => {
       controller.mounted = false;
     };
@@ -42,7 +47,13 @@ export function SplashLaunch() {
   });
   switch (screen) {
     case "screenLock":
-      return <ScreenProtected settingModel={auth.settingModel} />;
+      return (
+        <LazyPage
+          area={screenLockArea}
+          render={(m) => <m.ScreenProtected settingModel={auth.settingModel} />}
+          pending={() => <SplashLoadingPage />}
+        />
+      );
     case "home":
       return <NamedPage name={HomeRoutes.home} />;
     case "secondLogin":
@@ -51,10 +62,7 @@ export function SplashLaunch() {
       return (
         <>
           <SplashLoadingPage />
-          <button type="button" onClick={() => void controller.retrySettings()} className={styles.retry}>
-            <RedoOutline fontSize={20} />
-            {S.of().retry}
-          </button>
+          <RetryButton onRetry={() => void controller.retrySettings()} className={styles.retry} />
         </>
       );
     default:

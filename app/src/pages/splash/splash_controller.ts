@@ -1,23 +1,20 @@
-import {
-  IMKitClient,
-  ImLoginAuthType,
-  type ImLoginOption,
-  isSuccess,
-  setDefaultTeamAvatarHost,
-  UserInfoProvider,
-} from "@wrenfold/chatkit";
 import { registerContactViewModel } from "@wrenfold/contact-ui";
 import { prefs } from "@wrenfold/device";
-import { ChangeNotifier, loading, locator, toast } from "@wrenfold/ui-toolkit";
+import { ChangeNotifier, loading, toast } from "@wrenfold/ui-toolkit";
 import { appConfig } from "../../config/app_config.ts";
 import { LoginModel } from "../../model/login_model.ts";
 import type { LoginAuth } from "../../provider/login_auth.ts";
 import { DeviceTokenManager } from "../../services/device_token_manager.ts";
-import { setupCallEngine } from "../../shell/call_kit_setup.ts";
 import { LoginRecordStore } from "../../storage/login_record_store.ts";
 import { PrefsKeys } from "../../storage/prefs_keys.ts";
 import { DebugUtils } from "../../util/debug_utils.ts";
-import { ImSDKOptionsConfig } from "./im_sdk_options_config.ts";
+
+const imSide = () => import("./splash_sign_in.ts");
+
+/** Fetches the splash's IM side ahead, where a stored login will need it. */
+export function preloadImSide(): void {
+  imSide().catch(() => undefined);
+}
 
 function describe(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
@@ -30,6 +27,7 @@ export class SplashController extends ChangeNotifier {
   /** Whether the splash is still on screen; a late sign-in then changes nothing. */
   mounted = true;
   private started = false;
+  private settingsFetch: Promise<void> | undefined;
 
   constructor(
     readonly loginAuth: LoginAuth,
@@ -46,10 +44,10 @@ export class SplashController extends ChangeNotifier {
   }
 
   async doInit(appKey: string): Promise<void> {
+    // the lock settings are fetched beside the SDK's start and sign-in; the gate still waits for both
+    this.settingsFetch = this.fetchSettings();
     try {
-      const options = await ImSDKOptionsConfig.getSDKOptions(appKey);
-      setDefaultTeamAvatarHost(appConfig().staticServerUrl);
-      const ready = await IMKitClient.init(appKey, options, { statisticsHost: appConfig().statisticsHost });
+      const ready = await (await imSide()).startImSdk(appKey);
       if (!ready) return;
       registerContactViewModel();
       await this.startLogin();
@@ -68,20 +66,22 @@ export class SplashController extends ChangeNotifier {
       const record = LoginRecordStore.decode() ?? new LoginModel();
       const accountId = record.detail?.accountIdIm ?? "";
       const token = record.detail?.imAccessToken ?? "";
-      const option: ImLoginOption = {
-        authType: ImLoginAuthType.authTypeDynamicToken,
-        tokenProvider: () => token,
-      };
-      const result = await IMKitClient.loginIMWithResult(accountId, token, option);
-      if (!isSuccess(result)) {
+      const im = await imSide();
+      const settings = this.settingsFetch ?? this.fetchSettings();
+      this.settingsFetch = undefined;
+      const result = await im.signInIm(accountId, token);
+      if (!result.ok) {
         toast.error(result.error ?? "");
         DebugUtils.logger.d(`IM sign-in failed: ${result.error ?? ""} (account ${accountId})`);
         return;
       }
       void new DeviceTokenManager().getToken().catch(() => undefined);
-      setupCallEngine(appConfig().imAppKey, accountId);
-      this.copyAvatar(record);
-      await this.fetchSettings();
+      // the call kit's code comes with the kits' chunk, not before the first frame
+      import("../../shell/call_kit_setup.ts")
+        .then(({ setupCallEngine }) => setupCallEngine(appConfig().imAppKey, accountId))
+        .catch((error: unknown) => DebugUtils.logger.e(`call kit not loaded: ${describe(error)}`));
+      im.copyAvatar(record);
+      await settings;
       if (this.mounted) {
         if (prefs().getBool(PrefsKeys.secondSuccessLogin) === true) {
           this.openHome();
@@ -90,9 +90,9 @@ export class SplashController extends ChangeNotifier {
           this.notifyListeners();
         }
       }
-      const user = IMKitClient.getUserInfo();
+      const user = im.signedInUser();
       DebugUtils.logger.d(
-        `IM sign-in: code ${result.code}, success true, user ${user?.name ?? ""} (${user?.accountId ?? ""})`,
+        `IM sign-in: code ${result.code}, success true, user ${user.name} (${user.accountId})`,
       );
     } catch (error) {
       DebugUtils.logger.e(`IM sign-in failed: ${describe(error)}`);
@@ -114,15 +114,5 @@ export class SplashController extends ChangeNotifier {
       DebugUtils.logger.d(`screen settings not fetched: ${describe(error)}`);
     }
     this.settingsKnown = this.loginAuth.settingModel !== undefined;
-  }
-
-  // A user without an IM avatar gets the business profile's one; the outcome does not matter here.
-  private copyAvatar(record: LoginModel): void {
-    const user = IMKitClient.getUserInfo();
-    if (user?.avatar || !record.avatar) return;
-    locator
-      .get(UserInfoProvider)
-      .updateUserInfo({ avatar: record.avatar })
-      .catch(() => undefined);
   }
 }

@@ -6,6 +6,7 @@ import {
 } from "@wrenfold/device";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { BrowserCallKitNative, CALL_BANNER_PAYLOAD } from "./browser_call_kit_native.ts";
+import { BrowserFloatWindow } from "./browser_float_window.ts";
 
 let native: BrowserCallKitNative;
 let heard: string[];
@@ -122,9 +123,21 @@ describe("the browser's native side", () => {
     expect(release).toHaveBeenCalledTimes(1);
   });
 
-  it("offers no float window yet and refuses an unknown method", async () => {
-    expect(await native.invokeMethod("hasFloatPermission", {})).toBe(false);
+  it("grants the float window, shows it, and sends the way back when it is tapped", async () => {
+    expect(await native.invokeMethod("hasFloatPermission", {})).toBe(true);
+    expect(await native.invokeMethod("hasBackgroundStartPermission", {})).toBe(true);
+    BrowserFloatWindow.hasBackgroundStartPermission = false;
     expect(await native.invokeMethod("hasBackgroundStartPermission", {})).toBe(false);
+    BrowserFloatWindow.resetForTest();
+
+    await native.invokeMethod("startFloatWindow", {});
+    expect(BrowserFloatWindow.shown.value).toBe(true);
+    BrowserFloatWindow.tap();
+    expect(BrowserFloatWindow.shown.value).toBe(false);
+    expect(heard).toEqual(["backCallingPageFromFloatWindow"]);
+  });
+
+  it("refuses an unknown method", async () => {
     await expect(native.invokeMethod("noSuchMethod", {})).rejects.toThrow(/noSuchMethod/);
   });
 });

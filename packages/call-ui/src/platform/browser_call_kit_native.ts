@@ -1,4 +1,5 @@
 import { fileStore, type LocalNotificationDetails, localNotifications } from "@wrenfold/device";
+import { BrowserFloatWindow } from "./browser_float_window.ts";
 import {
   CALL_KIT_CHANNEL_NAME,
   type CallKitChannel,
@@ -125,12 +126,16 @@ export class BrowserCallKitNative implements CallKitChannel {
         });
         return null;
       case "hasFloatPermission":
+        return BrowserFloatWindow.hasFloatPermission;
       case "hasBackgroundStartPermission":
-        return false;
+        return BrowserFloatWindow.hasBackgroundStartPermission;
+      case "startFloatWindow":
+        BrowserFloatWindow.onTap = () => this.emit("backCallingPageFromFloatWindow");
+        BrowserFloatWindow.shown.value = true;
+        return null;
       case "startForegroundService":
       case "stopForegroundService":
       case "openLockScreenApp":
-      case "startFloatWindow":
       case "requestFloatPermission":
       case "startToPermissionSetting":
         return null;

@@ -11,3 +11,8 @@ export function setCallDefaultAvatarHost(host: string): void {
 export function defaultAvatar(): string {
   return `${avatarHost}${DEFAULT_AVATAR_PATH}`;
 }
+
+/** A picture on the same static file server, by its path there. */
+export function staticImage(path: string): string {
+  return `${avatarHost}${path}`;
+}

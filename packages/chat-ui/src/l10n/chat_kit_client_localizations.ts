@@ -1,9 +1,11 @@
 import {
   type AppLocale,
+  currentCodes,
   deviceLocales,
   type LocaleDelegate,
   localeName,
   TextProviders,
+  UnsupportedLocaleError,
 } from "@wrenfold/ui-toolkit";
 
 /** The chat kit's texts; a piece that stands between names is written with its own blanks. */
@@ -216,39 +218,14 @@ export const ChatKitClientLocalizationsVi: ChatKitClientLocalizations = {
   teamCancelMuteAll: "Chức năng tắt thông báo trong nhóm chat đã bị tắt.",
 };
 
-export class UnsupportedLocaleError extends Error {
-  constructor(readonly locale: string) {
-    super(`No chat kit texts for locale ${JSON.stringify(locale)}`);
-    this.name = "UnsupportedLocaleError";
-  }
-}
-
-// Deprecated codes a device may still report.
-const LANGUAGE_ALIASES: Readonly<Record<string, string>> = {
-  in: "id",
-  iw: "he",
-  ji: "yi",
-  jw: "jv",
-  mo: "ro",
-};
-const REGION_ALIASES: Readonly<Record<string, string>> = {
-  BU: "MM",
-  DD: "DE",
-  FX: "FR",
-  TP: "TL",
-  YD: "YE",
-  ZR: "CD",
-};
-
 /** Hong Kong Chinese gets traditional texts; every other Chinese locale, traditional ones too, simplified. */
 export function lookupChatKitClientLocalizations(locale: AppLocale): ChatKitClientLocalizations {
-  const language = LANGUAGE_ALIASES[locale.languageCode] ?? locale.languageCode;
-  const country = locale.countryCode && (REGION_ALIASES[locale.countryCode] ?? locale.countryCode);
+  const { languageCode: language, countryCode: country } = currentCodes(locale);
   if (language === "zh" && country === "HK") return ChatKitClientLocalizationsZhHk;
   if (language === "en") return ChatKitClientLocalizationsEn;
   if (language === "vi") return ChatKitClientLocalizationsVi;
   if (language === "zh") return ChatKitClientLocalizationsZh;
-  throw new UnsupportedLocaleError(localeName(locale));
+  throw new UnsupportedLocaleError(localeName(locale), "chat kit");
 }
 
 /** Screens' texts: they follow the language chosen in the app (`useTexts(chatKitLocalizationsDelegate)`). */
@@ -279,3 +256,5 @@ export const S = {
     }
   },
 };
+
+export { UnsupportedLocaleError };

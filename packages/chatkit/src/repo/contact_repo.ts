@@ -57,9 +57,9 @@ export const ContactRepo = {
   },
 
   /** A blocked account is unblocked first, and stays unblocked even when the application fails. */
-  async addFriend(accountId: string): Promise<ImResult<void>> {
+  async addFriend(accountId: string, postscript?: string): Promise<ImResult<void>> {
     if (ContactRepo.isBlockList(accountId)) await ContactRepo.removeBlocklist(accountId);
-    return imSdk().friendService.addFriend(accountId, { addMode: ImFriendAddMode.apply });
+    return imSdk().friendService.addFriend(accountId, { addMode: ImFriendAddMode.apply, postscript });
   },
 
   /** The alias goes with the friendship. */
@@ -95,6 +95,11 @@ export const ContactRepo = {
       if (isSuccess(answer) && answer.data) users.push(...answer.data);
     }
     return users;
+  },
+
+  /** The account signed in to the IM service, as the SDK's login service knows it. */
+  getLoginUser(): string | undefined {
+    return imSdk().loginService.getLoginUser();
   },
 
   getUserList(accountIds: string[]): Promise<ImResult<ImUserInfo[]>> {

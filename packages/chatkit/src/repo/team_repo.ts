@@ -5,6 +5,8 @@ import {
   ImTeamChatBannedMode,
   type ImTeamInviteMode,
   type ImTeamJoinActionInfo,
+  type ImTeamJoinActionInfoResult,
+  ImTeamJoinActionType,
   ImTeamJoinMode,
   type ImTeamMember,
   ImTeamMemberRole,
@@ -140,6 +142,41 @@ export const TeamRepo = {
     return isSuccess(conversation) && conversation.data?.stickTop === true;
   },
 
+  /** The SDK's answers as they are, for callers that report the service's own error text. */
+  transferTeamOwner(
+    teamId: string,
+    teamType: ImTeamType,
+    accountId: string,
+    leave: boolean,
+  ): Promise<ImResult<void>> {
+    return imSdk().teamService.transferTeamOwner(teamId, teamType, accountId, leave);
+  },
+
+  dismissTeamWithResult(teamId: string, teamType: ImTeamType): Promise<ImResult<void>> {
+    return imSdk().teamService.dismissTeam(teamId, teamType);
+  },
+
+  leaveTeamWithResult(teamId: string, teamType: ImTeamType): Promise<ImResult<void>> {
+    return imSdk().teamService.leaveTeam(teamId, teamType);
+  },
+
+  setTeamMemberChatBannedStatus(
+    teamId: string,
+    teamType: ImTeamType,
+    accountId: string,
+    banned: boolean,
+  ): Promise<ImResult<void>> {
+    return imSdk().teamService.setTeamMemberChatBannedStatus(teamId, teamType, accountId, banned);
+  },
+
+  setTeamChatBannedMode(
+    teamId: string,
+    teamType: ImTeamType,
+    mode: ImTeamChatBannedMode,
+  ): Promise<ImResult<void>> {
+    return imSdk().teamService.setTeamChatBannedMode(teamId, teamType, mode);
+  },
+
   async getTeamInfo(teamId: string): Promise<ImTeam | null> {
     const answer = await imSdk().teamService.getTeamInfo(teamId, NORMAL);
     return isSuccess(answer) && answer.data ? answer.data : null;
@@ -205,6 +242,29 @@ export const TeamRepo = {
 
   registerTeamUpdateObserver(): Observable<ImTeam> {
     return imSdk().teamService.onTeamInfoUpdated;
+  },
+
+  getTeamJoinActionInfoList(): Promise<ImResult<ImTeamJoinActionInfoResult>> {
+    return imSdk().teamService.getTeamJoinActionInfoList({ limit: JOIN_ACTION_PAGE });
+  },
+
+  /** Invitations are answered through the invitation calls, every other action as a join application. */
+  acceptJoinAction(action: ImTeamJoinActionInfo): Promise<ImResult<unknown>> {
+    const { teamService } = imSdk();
+    return action.actionType === ImTeamJoinActionType.joinActionTypeInvitation
+      ? teamService.acceptInvitation(action)
+      : teamService.acceptJoinApplication(action);
+  },
+
+  rejectJoinAction(action: ImTeamJoinActionInfo): Promise<ImResult<void>> {
+    const { teamService } = imSdk();
+    return action.actionType === ImTeamJoinActionType.joinActionTypeInvitation
+      ? teamService.rejectInvitation(action)
+      : teamService.rejectJoinApplication(action);
+  },
+
+  clearAllTeamJoinActionInfo(): Promise<ImResult<void>> {
+    return imSdk().teamService.clearAllTeamJoinActionInfo();
   },
 
   registerTeamJoinActionObserver(): Observable<ImTeamJoinActionInfo> {

@@ -1,4 +1,4 @@
-import { type AppLocale, deviceLocales, localeName } from "@wrenfold/ui-toolkit";
+import { type AppLocale, deviceLocales, localeName, UnsupportedLocaleError } from "@wrenfold/ui-toolkit";
 
 /** The common UI kit's own texts; they follow the device language, not the app's choice. */
 export interface CommonKitClientLocalizations {
@@ -56,18 +56,11 @@ export const CommonKitClientLocalizationsZh: CommonKitClientLocalizations = {
   backButtonTooltip: "返回",
 };
 
-export class UnsupportedLocaleError extends Error {
-  constructor(readonly locale: string) {
-    super(`No common kit texts for locale ${JSON.stringify(locale)}`);
-    this.name = "UnsupportedLocaleError";
-  }
-}
-
 /** Only the language code counts: every Chinese locale, traditional included, gets the simplified texts. */
 export function lookupCommonKitClientLocalizations(locale: AppLocale): CommonKitClientLocalizations {
   if (locale.languageCode === "en") return CommonKitClientLocalizationsEn;
   if (locale.languageCode === "zh") return CommonKitClientLocalizationsZh;
-  throw new UnsupportedLocaleError(localeName(locale));
+  throw new UnsupportedLocaleError(localeName(locale), "common kit");
 }
 
 /** The kit's accessor: the device language's table (never the app's choice), English for any other. */
@@ -80,3 +73,5 @@ export const S = {
     }
   },
 };
+
+export { UnsupportedLocaleError };

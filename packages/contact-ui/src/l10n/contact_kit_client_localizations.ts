@@ -1,9 +1,12 @@
 import {
   type AppLocale,
+  currentCodes,
   deviceLocales,
   type LocaleDelegate,
   localeName,
   TextProviders,
+  textsOrFallback,
+  UnsupportedLocaleError,
 } from "@wrenfold/ui-toolkit";
 
 /** The contact kit's texts; every locale carries the same keys. */
@@ -257,48 +260,18 @@ export const ContactKitClientLocalizationsVi: ContactKitClientLocalizations = {
   noMember: "Vui lòng chọn liên hệ",
 };
 
-export class UnsupportedLocaleError extends Error {
-  constructor(readonly locale: string) {
-    super(`No contact kit texts for locale ${JSON.stringify(locale)}`);
-    this.name = "UnsupportedLocaleError";
-  }
-}
-
-// Codes that were replaced in the standards and that old devices still report.
-const REPLACED_LANGUAGES: Readonly<Record<string, string>> = {
-  in: "id",
-  iw: "he",
-  ji: "yi",
-  jw: "jv",
-  mo: "ro",
-};
-const REPLACED_COUNTRIES: Readonly<Record<string, string>> = {
-  BU: "MM",
-  DD: "DE",
-  FX: "FR",
-  TP: "TL",
-  YD: "YE",
-  ZR: "CD",
-};
-
 /** Only "zh" with "HK" is traditional; "zh_TW" and every other Chinese locale get the simplified texts. */
 export function lookupContactKitClientLocalizations(locale: AppLocale): ContactKitClientLocalizations {
-  const language = REPLACED_LANGUAGES[locale.languageCode] ?? locale.languageCode;
-  const country = locale.countryCode && (REPLACED_COUNTRIES[locale.countryCode] ?? locale.countryCode);
+  const { languageCode: language, countryCode: country } = currentCodes(locale);
   if (language === "zh" && country === "HK") return ContactKitClientLocalizationsZhHk;
   if (language === "en") return ContactKitClientLocalizationsEn;
   if (language === "vi") return ContactKitClientLocalizationsVi;
   if (language === "zh") return ContactKitClientLocalizationsZh;
-  throw new UnsupportedLocaleError(localeName(locale));
+  throw new UnsupportedLocaleError(localeName(locale), "contact kit");
 }
 
 function lookupOrEnglish(locale: AppLocale | undefined): ContactKitClientLocalizations {
-  if (!locale) return ContactKitClientLocalizationsEn;
-  try {
-    return lookupContactKitClientLocalizations(locale);
-  } catch {
-    return ContactKitClientLocalizationsEn;
-  }
+  return textsOrFallback(lookupContactKitClientLocalizations, ContactKitClientLocalizationsEn, locale);
 }
 
 /** What the app registers at its root so that the kit follows the language the user chose. */
@@ -320,3 +293,5 @@ export const ContactKitS = {
     return lookupOrEnglish(deviceLocales()[0]);
   },
 };
+
+export { UnsupportedLocaleError };

@@ -4,6 +4,8 @@ import {
   type LocaleDelegate,
   localeName,
   TextProviders,
+  textsOrFallback,
+  UnsupportedLocaleError,
 } from "@wrenfold/ui-toolkit";
 
 /** The conversation kit's texts; every locale carries the same keys. */
@@ -152,13 +154,6 @@ export const ConversationKitClientLocalizationsVi: ConversationKitClientLocaliza
   teamNotExist: "Nhóm này không tồn tại",
 };
 
-export class UnsupportedLocaleError extends Error {
-  constructor(readonly locale: string) {
-    super(`No conversation kit texts for locale ${JSON.stringify(locale)}`);
-    this.name = "UnsupportedLocaleError";
-  }
-}
-
 /** Only "zh" with "HK" is traditional; "zh_TW" and every other Chinese locale get the simplified texts. */
 export function lookupConversationKitClientLocalizations(
   locale: AppLocale,
@@ -168,16 +163,15 @@ export function lookupConversationKitClientLocalizations(
   if (locale.languageCode === "en") return ConversationKitClientLocalizationsEn;
   if (locale.languageCode === "vi") return ConversationKitClientLocalizationsVi;
   if (locale.languageCode === "zh") return ConversationKitClientLocalizationsZh;
-  throw new UnsupportedLocaleError(localeName(locale));
+  throw new UnsupportedLocaleError(localeName(locale), "conversation kit");
 }
 
 function lookupOrEnglish(locale: AppLocale | undefined): ConversationKitClientLocalizations {
-  if (!locale) return ConversationKitClientLocalizationsEn;
-  try {
-    return lookupConversationKitClientLocalizations(locale);
-  } catch {
-    return ConversationKitClientLocalizationsEn;
-  }
+  return textsOrFallback(
+    lookupConversationKitClientLocalizations,
+    ConversationKitClientLocalizationsEn,
+    locale,
+  );
 }
 
 /** What the app registers at its root so that the kit follows the language the user chose. */
@@ -199,3 +193,5 @@ export const ConversationKitS = {
     return lookupOrEnglish(deviceLocales()[0]);
   },
 };
+
+export { UnsupportedLocaleError };

@@ -1,5 +1,5 @@
 import { decodePrefValue, encodePrefValue, type PrefValue } from "./pref_value.ts";
-import { CapacitorPrefsStorage, type PrefsStorage } from "./prefs_storage.ts";
+import { type PrefsStorage, platformPrefsStorage } from "./prefs_storage.ts";
 
 interface PrefTypes {
   bool: boolean;
@@ -19,7 +19,7 @@ export class Prefs {
     private readonly cache: Map<string, PrefValue>,
   ) {}
 
-  static async open(storage: PrefsStorage = new CapacitorPrefsStorage()): Promise<Prefs> {
+  static async open(storage: PrefsStorage = platformPrefsStorage()): Promise<Prefs> {
     const cache = new Map<string, PrefValue>();
     for (const key of await storage.keys()) {
       const raw = await storage.get(key);

@@ -1,3 +1,4 @@
+import { Capacitor } from "@capacitor/core";
 import { Preferences } from "@capacitor/preferences";
 
 /** Where `Prefs` keeps its encoded values: the platform store, or memory in tests. */
@@ -30,6 +31,47 @@ export class CapacitorPrefsStorage implements PrefsStorage {
   async clear(): Promise<void> {
     await Preferences.clear();
   }
+}
+
+// The plugin's own web layer keeps each key in localStorage under this group's prefix.
+const WEB_PREFIX = "CapacitorStorage.";
+
+/**
+ * The plugin's browser store read directly, in its very layout: the plugin would first fetch its web
+ * layer as a chunk of its own, which the first render then waits for.
+ */
+export class WebPrefsStorage implements PrefsStorage {
+  constructor(private readonly storage: Storage = localStorage) {}
+
+  async keys(): Promise<string[]> {
+    const keys: string[] = [];
+    for (let i = 0; i < this.storage.length; i++) {
+      const key = this.storage.key(i);
+      if (key?.startsWith(WEB_PREFIX)) keys.push(key.slice(WEB_PREFIX.length));
+    }
+    return keys;
+  }
+
+  async get(key: string): Promise<string | undefined> {
+    return this.storage.getItem(WEB_PREFIX + key) ?? undefined;
+  }
+
+  async set(key: string, value: string): Promise<void> {
+    this.storage.setItem(WEB_PREFIX + key, value);
+  }
+
+  async remove(key: string): Promise<void> {
+    this.storage.removeItem(WEB_PREFIX + key);
+  }
+
+  async clear(): Promise<void> {
+    for (const key of await this.keys()) this.storage.removeItem(WEB_PREFIX + key);
+  }
+}
+
+/** The device's store: the native plugin on a phone, its browser layout read directly in a browser. */
+export function platformPrefsStorage(): PrefsStorage {
+  return Capacitor.isNativePlatform() ? new CapacitorPrefsStorage() : new WebPrefsStorage();
 }
 
 /** Outlives any `Prefs` opened over it, as the platform store outlives a page load. */

@@ -111,7 +111,11 @@ describe("TeamKitAvatarEditorPage", () => {
   async function openEditor(photoPath?: string) {
     const team = await world.team("alice", ["bob"]);
     await world.openTeamChat(team.teamId);
-    setTeamKitPlatform({ showCommonDialog: async () => undefined, showPhotoSelector: async () => photoPath });
+    setTeamKitPlatform({
+      showCommonDialog: async () => undefined,
+      showBottomChoose: async () => undefined,
+      showPhotoSelector: async () => photoPath,
+    });
     openInfo(team);
     fireEvent.click(await screen.findByText("Team icon"));
     await screen.findByTestId("team-avatar-editor");

@@ -217,6 +217,7 @@ describe("TeamSettingPage actions", () => {
         asked.push(args);
         return answer;
       },
+      showBottomChoose: async () => undefined,
       showPhotoSelector: async () => undefined,
     });
     const { closed } = openSetting(team.teamId);

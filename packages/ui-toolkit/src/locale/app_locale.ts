@@ -49,3 +49,52 @@ export function resolveLocale(wanted: readonly AppLocale[], supported: readonly 
   }
   return first;
 }
+
+// Codes that were replaced in the standards and that old devices still report.
+const REPLACED_LANGUAGES: Readonly<Record<string, string>> = {
+  in: "id",
+  iw: "he",
+  ji: "yi",
+  jw: "jv",
+  mo: "ro",
+};
+const REPLACED_COUNTRIES: Readonly<Record<string, string>> = {
+  BU: "MM",
+  DD: "DE",
+  FX: "FR",
+  TP: "TL",
+  YD: "YE",
+  ZR: "CD",
+};
+
+/** The locale with replaced language and country codes turned into the codes that replaced them. */
+export function currentCodes(locale: AppLocale): AppLocale {
+  const country = locale.countryCode && (REPLACED_COUNTRIES[locale.countryCode] ?? locale.countryCode);
+  return {
+    ...locale,
+    languageCode: REPLACED_LANGUAGES[locale.languageCode] ?? locale.languageCode,
+    ...(country ? { countryCode: country } : {}),
+  };
+}
+
+/** A kit has no texts for the locale asked. */
+export class UnsupportedLocaleError extends Error {
+  constructor(
+    readonly locale: string,
+    kit = "kit",
+  ) {
+    super(`No ${kit} texts for locale ${JSON.stringify(locale)}`);
+    this.name = "UnsupportedLocaleError";
+  }
+}
+
+/** The kit's texts for the locale, the fallback's for none or for one the kit does not have. */
+export function textsOrFallback<T>(lookup: (locale: AppLocale) => T, fallback: T, locale?: AppLocale): T {
+  if (!locale) return fallback;
+  try {
+    return lookup(locale);
+  } catch (error) {
+    if (error instanceof UnsupportedLocaleError) return fallback;
+    throw error;
+  }
+}

@@ -11,6 +11,8 @@ export interface RouteOptions {
   builder: () => ReactNode;
   settings?: RouteSettings;
   transition?: TransitionKind;
+  /** Fetches the page's code ahead of its first build, where the page is loaded lazily. */
+  preload?: () => Promise<unknown>;
 }
 
 /** Asked before a back gesture or `maybePop` pops the page; false keeps it. */
@@ -24,6 +26,7 @@ export class Route<T = unknown> {
   readonly builder: () => ReactNode;
   readonly settings: RouteSettings;
   readonly transition: TransitionKind;
+  readonly preload: (() => Promise<unknown>) | undefined;
   readonly popped: Promise<T | undefined>;
   willPop: WillPopCallback | undefined;
   private resolve!: (result: T | undefined) => void;
@@ -33,6 +36,7 @@ export class Route<T = unknown> {
     this.builder = options.builder;
     this.settings = options.settings ?? {};
     this.transition = options.transition ?? "cupertino";
+    this.preload = options.preload;
     this.popped = new Promise((resolve) => {
       this.resolve = resolve;
     });

@@ -9,7 +9,7 @@ import {
 } from "@wrenfold/chatkit/test_support";
 import { InMemoryConnectivity, setConnectivityForTest } from "@wrenfold/device";
 import { ImConversationType } from "@wrenfold/im-sdk";
-import { Navigator, NavigatorView } from "@wrenfold/ui-toolkit";
+import { Navigator, NavigatorView, unmountAntdLayers } from "@wrenfold/ui-toolkit";
 import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
 import { showForwardSelector } from "../../helper/forward_selector.ts";
 import { ChatActionTextsEn } from "../../l10n/chat_action_texts.ts";
@@ -152,9 +152,10 @@ describe("ChatForwardPage", () => {
   });
 });
 
-/** A dialog leaves the document a little after it has answered. */
+/** A dialog leaves the document a while after it has answered: the next step does not wait for its animation. */
 async function noDialogLeft(): Promise<void> {
-  await waitFor(() => expect(document.querySelector(".adm-center-popup-mask")).toBeNull());
+  act(() => unmountAntdLayers());
+  expect(document.querySelector(".adm-center-popup-mask")).toBeNull();
 }
 
 describe("forward confirmation", () => {
@@ -174,7 +175,12 @@ describe("forward confirmation", () => {
     await noDialogLeft();
     const outside = showChatForwardNewDialog("s", one, ChatActionTextsEn);
     await screen.findByRole("button", { name: "Send" });
-    fireEvent.click(document.querySelector(".adm-center-popup-mask")!);
+    const mask = await waitFor(() => {
+      const found = document.querySelector(".adm-center-popup-mask");
+      expect(found).not.toBeNull();
+      return found!;
+    });
+    fireEvent.click(mask);
     expect(await outside).toBeUndefined();
   });
 

@@ -138,6 +138,8 @@ export function showChatForwardNewDialog(
           }}
         />
       ),
+      // answered as the dialog starts to close: the forward need not wait for its fade
+      onClose: () => resolve(result),
       afterClose: () => resolve(result),
     });
   });

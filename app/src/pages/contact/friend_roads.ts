@@ -1,0 +1,36 @@
+import { FriendRepo, goToContactDetail } from "@wrenfold/chatkit";
+import { haveConnectivity } from "@wrenfold/common-ui";
+import type { Navigator } from "@wrenfold/ui-toolkit";
+import type { LoginModel } from "../../model/login_model.ts";
+import { ContactRoutes } from "./contact_routes.ts";
+
+/** The typed number is the user's own: the account alone, or behind the login's country code. */
+export function isOwnNumber(text: string, login: LoginModel | undefined): boolean {
+  const account = login?.account;
+  if (!account) return false;
+  return account === `${login.detail?.countryCode ?? ""}${text}` || account === text;
+}
+
+/** Offline counts as not a friend. */
+export async function isFriendOnline(accountId: string): Promise<boolean> {
+  if (!(await haveConnectivity())) return false;
+  const answer = await FriendRepo.getFriendByIds([accountId]);
+  return (answer.data?.length ?? 0) > 0;
+}
+
+/** The own profile, a friend's profile, or the request page for anybody else. */
+export async function openFoundAccount(
+  navigator: Navigator,
+  accountId: string,
+  login: LoginModel | undefined,
+): Promise<void> {
+  if (accountId === login?.account) {
+    void navigator.pushNamed(ContactRoutes.userMessage);
+    return;
+  }
+  if (await isFriendOnline(accountId)) {
+    void goToContactDetail(navigator, accountId);
+  } else {
+    void navigator.pushNamed(ContactRoutes.addFriendRequest, { arguments: accountId });
+  }
+}

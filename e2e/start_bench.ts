@@ -1,0 +1,184 @@
+// The app's start in Chromium at 375 × 812 against the backend as `npm start` runs it, on a fresh data folder:
+// the login page usable on a cold start, the home tab bar on a cold start with a stored login and after a
+// reload, at full speed and with the CPU slowed 4×; and the entry chunk's size. Run with `npm run bench:start`.
+import { type ChildProcess, execFileSync, spawn } from "node:child_process";
+import { mkdtempSync, readFileSync, rmSync } from "node:fs";
+import { createServer } from "node:net";
+import { tmpdir } from "node:os";
+import { join, resolve } from "node:path";
+import { gzipSync } from "node:zlib";
+import { type Browser, type BrowserContext, chromium, type Page } from "@playwright/test";
+import { CHROMIUM_ARGS, chromiumPath } from "./chromium.ts";
+import { GATE_HINT, logInWithPassword, visibleField } from "./login_steps.ts";
+
+const ROOT = resolve(import.meta.dirname, "..");
+const DIST = join(ROOT, "app/dist");
+const RUNS = 7;
+const RATES = [1, 4];
+const VIEWPORT = { width: 375, height: 812 };
+const SECOND_PASSWORD = "bench-second-1";
+
+type Mark = "login" | "home";
+
+declare global {
+  interface Window {
+    startMarks?: Partial<Record<Mark, number>>;
+  }
+}
+
+function freePort(): Promise<number> {
+  return new Promise((done, fail) => {
+    const probe = createServer();
+    probe.once("error", fail);
+    probe.listen(0, "127.0.0.1", () => {
+      const address = probe.address();
+      probe.close(() => done(typeof address === "object" && address ? address.port : 0));
+    });
+  });
+}
+
+/** The built entry script named by index.html, gzipped as a server would send it. */
+function entryChunkGzip(): { file: string; bytes: number } {
+  const html = readFileSync(join(DIST, "index.html"), "utf8");
+  const src = html.match(/<script type="module"[^>]*src="\/([^"]+)"/)?.[1];
+  if (!src) throw new Error("no entry script in index.html");
+  return { file: src, bytes: gzipSync(readFileSync(join(DIST, src)), { level: 9 }).length };
+}
+
+interface Backend {
+  url: string;
+  phone: string;
+  password: string;
+  process: ChildProcess;
+}
+
+/** `npm start`'s server on its own port and data folder; answers once it printed the demo sign-ins. */
+function startBackend(port: number, dataDir: string): Promise<Backend> {
+  const child = spawn(join(ROOT, "node_modules/.bin/tsx"), ["server/src/main.ts"], {
+    cwd: ROOT,
+    env: { ...process.env, PORT: String(port), HOST: "127.0.0.1", DATA_DIR: dataDir },
+    stdio: ["ignore", "pipe", "ignore"],
+  });
+  return new Promise((done, fail) => {
+    let out = "";
+    child.once("exit", (code) => fail(new Error(`backend exited (${code})`)));
+    child.stdout?.on("data", (chunk: Buffer) => {
+      out += chunk.toString();
+      const url = out.match(/running at (\S+)/)?.[1];
+      const signIn = out.match(/^\s+(\d{11})\s+password (\S+)/m);
+      if (url && signIn?.[1] && signIn[2])
+        done({ url, phone: signIn[1], password: signIn[2], process: child });
+    });
+  });
+}
+
+// Polled at every frame from the first script on: when the login form and the tab bar are first shown. A
+// text, not a function: the TypeScript runner would wrap a function's inner names in a helper the page lacks.
+const WATCH_MARKS = `(() => {
+  const marks = {};
+  window.startMarks = marks;
+  const shown = (selector) =>
+    [...document.querySelectorAll(selector)].some(
+      (e) => e.getClientRects().length > 0 && getComputedStyle(e).visibility !== "hidden",
+    );
+  const check = () => {
+    if (marks.login === undefined && shown('main[aria-label="login"] input')) marks.login = performance.now();
+    if (marks.home === undefined && shown(".adm-tab-bar")) marks.home = performance.now();
+    if (marks.login === undefined || marks.home === undefined) requestAnimationFrame(check);
+  };
+  requestAnimationFrame(check);
+})();`;
+
+async function throttledPage(context: BrowserContext, rate: number): Promise<Page> {
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send("Emulation.setCPUThrottlingRate", { rate });
+  return page;
+}
+
+async function markOf(page: Page, mark: Mark): Promise<number> {
+  await page.waitForFunction((m) => window.startMarks?.[m as Mark] !== undefined, mark, { timeout: 30_000 });
+  return page.evaluate((m) => window.startMarks?.[m as Mark] ?? Number.NaN, mark);
+}
+
+type StorageState = Awaited<ReturnType<BrowserContext["storageState"]>>;
+
+/** A member signed in through the screens once: the login page, then a new second password at the gate. */
+async function signInOnce(browser: Browser, backend: Backend): Promise<StorageState> {
+  const context = await browser.newContext({ viewport: VIEWPORT, locale: "en-US" });
+  const page = await context.newPage();
+  await page.goto(backend.url);
+  await logInWithPassword(page, backend.phone, backend.password);
+  await page.getByRole("button", { name: "Set Password", exact: true }).click();
+  await visibleField(page, "Please enter your password").fill(SECOND_PASSWORD);
+  await visibleField(page, "Please confirm your new password").fill(SECOND_PASSWORD);
+  await page.getByRole("button", { name: "Submit" }).click();
+  await page.getByRole("button", { name: "Re-login" }).waitFor();
+  await visibleField(page, GATE_HINT).fill(SECOND_PASSWORD);
+  await page.getByRole("button", { name: "Submit" }).click();
+  await page.locator(".adm-tab-bar").getByText("Contacts", { exact: true }).waitFor();
+  const state = await context.storageState();
+  await context.close();
+  return state;
+}
+
+function summary(label: string, values: number[]): string {
+  const sorted = [...values].sort((a, b) => a - b);
+  const median = sorted[Math.floor(sorted.length / 2)] ?? Number.NaN;
+  const max = sorted.at(-1) ?? Number.NaN;
+  return `${label.padEnd(44)} median ${median.toFixed(0).padStart(5)} ms   max ${max.toFixed(0).padStart(5)} ms   (${values.length} runs)`;
+}
+
+async function main(): Promise<void> {
+  execFileSync("npx", ["vite", "build", "app", "--logLevel", "warn"], { cwd: ROOT, stdio: "inherit" });
+  const entry = entryChunkGzip();
+  const dataDir = mkdtempSync(join(tmpdir(), "wrenfold-start-bench-"));
+  const backend = await startBackend(await freePort(), dataDir);
+  const browser = await chromium.launch({ executablePath: chromiumPath(), args: CHROMIUM_ARGS });
+  try {
+    const signedIn = await signInOnce(browser, backend);
+    const lines: string[] = [];
+    for (const rate of RATES) {
+      const login: number[] = [];
+      const cold: number[] = [];
+      const warm: number[] = [];
+      for (let run = 0; run < RUNS; run++) {
+        const fresh = await browser.newContext({ viewport: VIEWPORT, locale: "en-US" });
+        await fresh.addInitScript(WATCH_MARKS);
+        const loginPage = await throttledPage(fresh, rate);
+        await loginPage.goto(backend.url);
+        login.push(await markOf(loginPage, "login"));
+        await fresh.close();
+
+        const stored = await browser.newContext({
+          viewport: VIEWPORT,
+          locale: "en-US",
+          storageState: signedIn,
+        });
+        await stored.addInitScript(WATCH_MARKS);
+        const page = await throttledPage(stored, rate);
+        await page.goto(backend.url);
+        cold.push(await markOf(page, "home"));
+        await page.reload();
+        warm.push(await markOf(page, "home"));
+        await stored.close();
+      }
+      lines.push(
+        summary(`CPU ${rate}×  login page usable, cold start`, login),
+        summary(`CPU ${rate}×  home tab bar, cold start, stored login`, cold),
+        summary(`CPU ${rate}×  home tab bar, reload`, warm),
+      );
+    }
+    console.log("\nStart-up in Chromium at 375 × 812, against npm start's server on a fresh data folder");
+    for (const line of lines) console.log(line);
+    console.log(`entry chunk ${entry.file}: ${(entry.bytes / 1000).toFixed(1)} KB gzip`);
+  } finally {
+    await browser.close();
+    const exited = new Promise((done) => backend.process.once("exit", done));
+    backend.process.kill("SIGTERM");
+    await exited;
+    rmSync(dataDir, { recursive: true, force: true });
+  }
+}
+
+await main();
