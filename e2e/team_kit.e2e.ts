@@ -151,8 +151,9 @@ test("赵六 asks to join a team that needs approval, and once 张三 agrees the
   await push(page, "/team/teamDetailPage", { teamId });
   const again = top(page, "team-detail-page");
   await again.getByRole("button", { name: "聊天" }).click();
-  // The chat page of the chat issue has not landed: its route shows the not-found page for now.
-  await expect(page.getByText("页面出错啦")).toBeVisible();
+  await expect
+    .poll(async () => (await page.evaluate(() => window.wrenfoldCurrentRoute?.()))?.name)
+    .toBe("/chat/chatPage");
   await page.screenshot({ path: testInfo.outputPath("chat_opened.png") });
 
   await zhangSdk.loginService.logout();
