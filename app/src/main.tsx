@@ -1,6 +1,6 @@
 import { ImLinkRepo } from "@wrenfold/chatkit";
 import { openPrefs, PackageInfo } from "@wrenfold/device";
-import { installAntdRender } from "@wrenfold/ui-toolkit";
+import { addPostFrameCallback, installAntdRender, runWhenIdle } from "@wrenfold/ui-toolkit";
 import { createRoot } from "react-dom/client";
 import appPackage from "../package.json" with { type: "json" };
 import { MyApp } from "./app.tsx";
@@ -28,14 +28,18 @@ export async function main(): Promise<void> {
   PackageInfo.setVersion(appPackage.version);
   // the gate's first choice is known now: its code is asked for while the settings come
   const loginStored = LoginRecordStore.has();
-  preloadFirstPage(loginStored);
+  const firstPage = preloadFirstPage(loginStored);
   const config = await configLoad;
   // a stored login signs in to the IM service next: its link is opened now
   if (loginStored) ImLinkRepo.preconnect(config.imServerUrl);
-  // the call engine comes with the call kit's chunk, before the splash's sign-in asks it for a set-up
-  void import("./shell/call_kit_setup.ts")
-    .then(({ installCallEngine }) => installCallEngine())
-    .catch((error: unknown) => logger.error("call engine not installed:", error));
+  // the call engine comes with the call kit's chunk, before the splash's sign-in asks it for a set-up;
+  // without a stored login a sign-in is seconds away, so the chunk waits until the login page has drawn
+  const installCalls = () =>
+    void import("./shell/call_kit_setup.ts")
+      .then(({ installCallEngine }) => installCallEngine())
+      .catch((error: unknown) => logger.error("call engine not installed:", error));
+  if (loginStored) installCalls();
+  else void firstPage.then(() => addPostFrameCallback(() => runWhenIdle(installCalls)));
   installAppLocalizations();
   // Vite folds the flag at build time, so a production build neither installs nor carries the hook.
   if (import.meta.env.DEV || import.meta.env.VITE_ROUTE_HOOK === "1") {

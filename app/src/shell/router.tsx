@@ -25,14 +25,13 @@ const groupArea = pageArea(() => import("../pages/group_chat/group_pages.ts"));
 const contactArea = pageArea(() => import("../pages/contact/contact_pages.ts"));
 
 /** Fetches the code the start needs next: the sign-in and home after a stored login, else the login page. */
-export function preloadFirstPage(loginStored: boolean): void {
-  if (!loginStored) {
-    loginArea.load().catch(() => undefined);
-    return;
-  }
+export function preloadFirstPage(loginStored: boolean): Promise<void> {
+  if (!loginStored) return loginArea.load().then(noop, noop);
   preloadImSide();
-  homeArea.load().catch(() => undefined);
+  return homeArea.load().then(noop, noop);
 }
+
+const noop = () => undefined;
 
 export const MESSAGE_ASSISTANT_ROUTE = "/MessageAssistantPage";
 

@@ -19,7 +19,7 @@ export {
 export { type MergedMessageBody, MergeMessageHelper } from "./helper/merge_message_helper.ts";
 export { getUserNickInTeam, MessageUserHelper, type UserAvatarInfo } from "./helper/message_user_helper.ts";
 export { NotifyHelper } from "./helper/notify_helper.ts";
-export { sortFriends } from "./helper/sort_friends.ts";
+export { loadFriendSorter, sortFriends } from "./helper/sort_friends.ts";
 export {
   completeUrl,
   findTextMatches,

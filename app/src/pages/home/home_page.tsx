@@ -1,6 +1,6 @@
 import { CALL_BEGIN_EVENT, CallEventNotify } from "@wrenfold/call-ui";
 import { prefs } from "@wrenfold/device";
-import { prefetchLazyAreas, sp, w } from "@wrenfold/ui-toolkit";
+import { prefetchLazyAreas, runWhenIdle, sp, w } from "@wrenfold/ui-toolkit";
 import { TabBar } from "antd-mobile";
 import { MessageFill, MessageOutline, UserContactOutline, UserOutline } from "antd-mobile-icons";
 import { type ReactNode, useEffect, useState } from "react";
@@ -38,6 +38,16 @@ export function HomePage() {
   const auth = useLoginAuth();
   const s = useS();
   const [index, setIndex] = useState(0);
+  // The tab shown is built with the first frame, the others once the main thread is idle: they are kept
+  // alive from then on, but need not hold up the tab bar.
+  const [allBuilt, setAllBuilt] = useState(false);
+  useEffect(() => {
+    let live = true;
+    runWhenIdle(() => live && setAllBuilt(true), 500);
+    return () => {
+      live = false;
+    };
+  }, []);
 
   useEffect(() => {
     const store = prefs();
@@ -82,13 +92,16 @@ export function HomePage() {
       <div style={{ flex: 1, minHeight: 0, position: "relative" }}>
         {tabs.map((tab, i) => (
           <div key={TAB_KEYS[i]} hidden={i !== index} style={{ height: "100%" }}>
-            {tab.page}
+            {(allBuilt || i === index) && tab.page}
           </div>
         ))}
       </div>
       <TabBar
         activeKey={String(index)}
-        onChange={(key) => setIndex(Number(key))}
+        onChange={(key) => {
+          setAllBuilt(true);
+          setIndex(Number(key));
+        }}
         style={{ background: String2Color.toColor("#F5F6F8"), fontSize: sp(10) }}
         safeArea
       >

@@ -1,4 +1,3 @@
-import { registerContactViewModel } from "@wrenfold/contact-ui";
 import { prefs } from "@wrenfold/device";
 import { ChangeNotifier, loading, toast } from "@wrenfold/ui-toolkit";
 import { appConfig } from "../../config/app_config.ts";
@@ -47,9 +46,10 @@ export class SplashController extends ChangeNotifier {
     // the lock settings are fetched beside the SDK's start and sign-in; the gate still waits for both
     this.settingsFetch = this.fetchSettings();
     try {
-      const ready = await (await imSide()).startImSdk(appKey);
+      const im = await imSide();
+      const ready = await im.startImSdk(appKey);
       if (!ready) return;
-      registerContactViewModel();
+      im.registerContactViewModel();
       await this.startLogin();
     } catch (error) {
       DebugUtils.logger.e(`splash start failed: ${describe(error)}`);

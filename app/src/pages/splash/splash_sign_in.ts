@@ -7,6 +7,10 @@ import {
   UserInfoProvider,
 } from "@wrenfold/chatkit";
 import { locator } from "@wrenfold/ui-toolkit";
+
+// The contact kit comes with the IM side, not the entry.
+export { registerContactViewModel } from "@wrenfold/contact-ui";
+
 import { appConfig } from "../../config/app_config.ts";
 import type { LoginModel } from "../../model/login_model.ts";
 import { ImSDKOptionsConfig } from "./im_sdk_options_config.ts";

@@ -1,6 +1,8 @@
 import { ContactInfo } from "@wrenfold/chatkit";
-import { describe, expect, it } from "vitest";
-import { sortFriends } from "./sort_friends.ts";
+import { beforeAll, describe, expect, it } from "vitest";
+import { loadFriendSorter, sortFriends } from "./sort_friends.ts";
+
+beforeAll(() => loadFriendSorter());
 
 const result = (name: string, alias?: string) => ({
   contact: new ContactInfo(

@@ -1,5 +1,27 @@
 import type { ContactInfo } from "@wrenfold/chatkit";
-import { pinyin } from "pinyin-pro";
+
+type Reading = typeof import("pinyin-pro").pinyin;
+
+let reading: Reading | undefined;
+let loading: Promise<void> | undefined;
+
+/** The pinyin dictionary is large: it comes in its own chunk when a list of friends is first shown. */
+export function loadFriendSorter(): Promise<void> {
+  loading ??= import("pinyin-pro").then(
+    (module) => {
+      reading = module.pinyin;
+    },
+    (error: unknown) => {
+      loading = undefined;
+      throw error;
+    },
+  );
+  return loading;
+}
+
+export function friendSorterLoaded(): boolean {
+  return reading !== undefined;
+}
 
 function isCjk(code: number): boolean {
   return (code >= 0x4e00 && code <= 0x9fff) || (code >= 0x3400 && code <= 0x4dbf);
@@ -12,15 +34,15 @@ function nameClass(name: string): 0 | 1 {
 }
 
 function sortKey(name: string): string {
-  if (!isCjk(name.charCodeAt(0))) return name.toLowerCase();
-  return pinyin(name, { toneType: "none", type: "array" }).join("").toLowerCase();
+  if (!isCjk(name.charCodeAt(0)) || !reading) return name.toLowerCase();
+  return reading(name, { toneType: "none", type: "array" }).join("").toLowerCase();
 }
 
 function byCodeUnits(a: string, b: string): number {
   return a < b ? -1 : a > b ? 1 : 0;
 }
 
-/** A sorted copy: Chinese names by pinyin among the Latin ones, then the rest, empty names last. */
+/** A sorted copy (Chinese names by their code units until `loadFriendSorter` is done): Chinese names by pinyin among the Latin ones, then the rest, empty names last. */
 export function sortFriends<T extends { contact: ContactInfo }>(results: readonly T[]): T[] {
   const keyed = results.map((r) => {
     const name = r.contact.getName();

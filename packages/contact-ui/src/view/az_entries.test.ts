@@ -1,12 +1,12 @@
 import { ContactInfo } from "@wrenfold/chatkit";
 import { beforeAll, describe, expect, it } from "vitest";
 import { buildAzList, type TopListItem } from "./az_entries.ts";
-import { indexTag, loadSimplifier } from "./index_tag.ts";
+import { indexTag, loadNameTables } from "./index_tag.ts";
 
 const contact = (accountId: string, name: string, alias?: string) =>
   new ContactInfo({ accountId, name }, { friendInfo: { accountId, alias } });
 
-beforeAll(() => loadSimplifier());
+beforeAll(() => loadNameTables());
 
 describe("index tags", () => {
   it.each([

@@ -8,7 +8,7 @@ import type { ContactListConfig, ContactUIConfig } from "../contact_ui_config.ts
 import { useContactTexts } from "../l10n/use_contact_texts.ts";
 import { type AzEntry, buildAzList, TOP_TAG, type TopListItem } from "./az_entries.ts";
 import { IndexBar } from "./index_bar.tsx";
-import { loadSimplifier, onSimplifierLoaded, simplifierLoaded } from "./index_tag.ts";
+import { loadNameTables, nameTablesLoaded, onNameTablesLoaded } from "./index_tag.ts";
 import { VisibleStatusSubscriber } from "./visible_status_subscriber.ts";
 
 export const HEADER_HEIGHT = 45;
@@ -28,16 +28,16 @@ export interface ContactListViewProps {
   canSelect?: (accountId: string) => boolean;
 }
 
-/** Re-renders once the traditional-to-simplified table has come in, so names are tagged again. */
-function useSimplifier(): boolean {
+/** Re-renders once the name tables have come in, so names are tagged again. */
+function useNameTables(): boolean {
   const [, rerender] = useReducer((n: number) => n + 1, 0);
   useEffect(() => {
-    if (simplifierLoaded()) return;
-    const stop = onSimplifierLoaded(rerender);
-    void loadSimplifier().catch(() => undefined);
+    if (nameTablesLoaded()) return;
+    const stop = onNameTablesLoaded(rerender);
+    void loadNameTables().catch(() => undefined);
     return stop;
   }, []);
-  return simplifierLoaded();
+  return nameTablesLoaded();
 }
 
 /** Contacts under the first letter of their names' pinyin, with an index bar, online dots and selection. */
@@ -50,7 +50,7 @@ export function ContactListView({
   topList,
   canSelect,
 }: ContactListViewProps) {
-  const simplified = useSimplifier();
+  const simplified = useNameTables();
   const showTopList = config?.showHeader === true;
   const azList = useMemo(
     () => buildAzList(contactList, topList, showTopList),

@@ -11,8 +11,8 @@ import { type ImConversation, ImConversationType, type ImTeam } from "@wrenfold/
 import { toast, useNavigator, useOwnedViewModel, useSelector } from "@wrenfold/ui-toolkit";
 import { Popup, Tabs } from "antd-mobile";
 import { LeftOutline, RightOutline, SearchOutline } from "antd-mobile-icons";
-import { type CSSProperties, type ReactNode, useState } from "react";
-import { sortFriends } from "../../helper/sort_friends.ts";
+import { type CSSProperties, type ReactNode, useEffect, useState } from "react";
+import { friendSorterLoaded, loadFriendSorter, sortFriends } from "../../helper/sort_friends.ts";
 import { type ChatActionTexts, useChatActionTexts } from "../../l10n/chat_action_texts.ts";
 import {
   ChatForwardViewModel,
@@ -175,11 +175,30 @@ function recentTarget(r: RecentForward): SelectedBeam {
 }
 
 /** Where a forward goes: recent targets, recent chats, friends and teams, in single or multiple choice. */
+/** Whether friends can be sorted yet; re-renders once the dictionary is in. */
+function useFriendSorter(): boolean {
+  const [ready, setReady] = useState(friendSorterLoaded);
+  useEffect(() => {
+    if (ready) return;
+    let live = true;
+    loadFriendSorter().then(
+      () => live && setReady(true),
+      // without the dictionary the friends still show, in code-unit order
+      () => live && setReady(true),
+    );
+    return () => {
+      live = false;
+    };
+  }, [ready]);
+  return ready;
+}
+
 export function ChatForwardPage({ selectLimit }: ChatForwardPageProps) {
   const navigator = useNavigator();
   const texts = useChatActionTexts();
   const vm = useOwnedViewModel(() => new ChatForwardViewModel());
   useSelector(vm, (m) => m.revision);
+  const sorterReady = useFriendSorter();
   const [field, setField] = useState("");
   const [searchText, setSearchText] = useState<string | null>(null);
   const [tabIndex, setTabIndex] = useState(0);
@@ -368,7 +387,7 @@ export function ChatForwardPage({ selectLimit }: ChatForwardPageProps) {
           {listOf(conversationRows(vm), texts.noConversation)}
         </Tabs.Tab>
         <Tabs.Tab key={TAB_KEYS[1]} title={texts.friendsTab}>
-          {listOf(contactRows(vm), texts.noFriend)}
+          {sorterReady && listOf(contactRows(vm), texts.noFriend)}
         </Tabs.Tab>
         <Tabs.Tab key={TAB_KEYS[2]} title={texts.teamsTab}>
           {listOf(teamRows(vm), texts.noTeam)}
