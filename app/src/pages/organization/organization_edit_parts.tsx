@@ -1,5 +1,4 @@
 import { h, sp } from "@wrenfold/ui-toolkit";
-import { Checkbox } from "antd-mobile";
 import { type ReactNode, useState } from "react";
 import { CommonButton } from "../../components/common_button.tsx";
 import { PAGE_BACKGROUND } from "../../components/common_page_state.tsx";
@@ -92,14 +91,13 @@ export function FootButton({ text }: { text: string }) {
   );
 }
 
-/** A round box shown ticked whose change does nothing. */
-export function CheckedBox({ size }: { size?: number }) {
+/** A round box shown ticked; a tap does not change it. */
+export function CheckedBox({ size = 22 }: { size?: number }) {
   return (
-    <Checkbox
-      checked
-      onChange={() => undefined}
-      style={size === undefined ? undefined : { "--icon-size": `${size}px` }}
-    />
+    <label className={styles.checkBox}>
+      <input type="checkbox" className={styles.hiddenInput} checked onChange={() => undefined} />
+      <img alt="" src={assetUrl("assets/common/checked.png")} width={size} height={size} />
+    </label>
   );
 }
 
