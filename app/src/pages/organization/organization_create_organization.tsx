@@ -2,34 +2,16 @@ import { useState } from "react";
 import { CommonButton } from "../../components/common_button.tsx";
 import { CommonFooter } from "../../components/common_footer.tsx";
 import { CommonPageState } from "../../components/common_page_state.tsx";
-import { FormController } from "../../components/form/form_controller.ts";
-import { FormFilesModel } from "../../components/form/form_field_model.ts";
 import { FormImagesField } from "../../components/form/form_images_field.tsx";
 import { FormTextField } from "../../components/form/form_text_field.tsx";
-import { uploadPickedImage } from "../../components/form/upload_picked_image.ts";
 import styles from "./organization.module.css";
-import { lengthRules, organizationField } from "./organization_form.ts";
+import { IMAGES, logoUploader, newCreateForm, organizationField } from "./organization_form.ts";
 
 export const JOIN_TEAM_TITLE = "加入新团队";
 
-const IMAGES = "images";
-
-function newForm(): FormController {
-  const form = new FormController();
-  form.addFormField("name", lengthRules(30));
-  form.addFormField("zone", lengthRules(30));
-  form.add(new FormFilesModel([], lengthRules(5)));
-  return form;
-}
-
 /** The create-enterprise form; only the logo is sent anywhere, and "完成创建" has no effect yet. */
 export function OrganizationCreateOrganization() {
-  const [form] = useState(newForm);
-  const upload = (setter: (value?: string) => void) => {
-    const model = form.byPropertyName(IMAGES);
-    if (!(model instanceof FormFilesModel)) return setter(undefined);
-    uploadPickedImage(model)(setter);
-  };
+  const [form] = useState(newCreateForm);
   return (
     <CommonPageState
       title={JOIN_TEAM_TITLE}
@@ -38,7 +20,10 @@ export function OrganizationCreateOrganization() {
           <FormTextField config={organizationField(form, "name", "企业名称：")} />
           <FormTextField config={organizationField(form, "zone", "地        区：")} />
           <FormImagesField
-            config={organizationField(form, IMAGES, "企业logo", { labelAxis: "vertical", onPick: upload })}
+            config={organizationField(form, IMAGES, "企业logo", {
+              labelAxis: "vertical",
+              onPick: logoUploader(form),
+            })}
           />
         </div>
       )}
