@@ -20,7 +20,8 @@ export function OrganizationEnterpriseList() {
   const navigator = useNavigator();
   const mounted = useMountedRef();
   const [enterprises, setEnterprises] = useState<OrganizationEnterpriseInfo[]>([]);
-  const [loading, setLoading] = useState(false);
+  // the load starts as the page opens: nothing shows until it answers
+  const [loading, setLoading] = useState(true);
   const busy = useRef(false);
   const [selectedId, setSelectedId] = useState<string | null | undefined>(undefined);
 

@@ -35,7 +35,8 @@ const EMPTY_TREE: TreeState = { enterprise: null, teams: [], members: [], rowCou
 export function OrganizationIndexPage() {
   const mounted = useMountedRef();
   const [tree, setTree] = useState<TreeState>(EMPTY_TREE);
-  const [loading, setLoading] = useState(false);
+  // the first load starts as the page opens: the panel stays blank until it answers
+  const [loading, setLoading] = useState(true);
   const busy = useRef(false);
   const [batchEdit, setBatchEdit] = useState(false);
 

@@ -45,7 +45,7 @@ const top = () => {
 
 /** A source with the given answers, counting its calls. */
 function sourceOf(
-  tree: () => OrganizationEnterpriseInfo | null,
+  tree: () => OrganizationEnterpriseInfo | null | Promise<OrganizationEnterpriseInfo | null>,
   list: () => OrganizationEnterpriseInfo[] = () => [],
 ) {
   const calls = { tree: 0 };
@@ -108,10 +108,22 @@ describe("OrganizationIndexPage", () => {
     expect(screen.getByTestId("organization-tree").firstElementChild?.textContent).toBe("-");
   });
 
-  it("shows the empty view without an enterprise, and a tap on it loads again", async () => {
+  it("is blank until the source answers, shows the empty view without an enterprise, and a tap on it loads again", async () => {
     let answer: OrganizationEnterpriseInfo | null = null;
-    const calls = sourceOf(() => answer);
+    let release: () => void = () => undefined;
+    const gate = new Promise<void>((resolve) => {
+      release = resolve;
+    });
+    const calls = sourceOf(async () => {
+      await gate;
+      return answer;
+    });
     show(() => <OrganizationIndexPage />);
+    // blank while the first answer is awaited
+    await act(() => new Promise((r) => setTimeout(r, 20)));
+    expect(screen.getByTestId("page-search")).toBeTruthy();
+    expect(screen.queryByTestId("common-empty")).toBeNull();
+    release();
     const empty = await screen.findByTestId("common-empty");
     expect(screen.queryByTestId("organization-tree")).toBeNull();
     answer = await sampleOrganizationSource.getOrganization();
