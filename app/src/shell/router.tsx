@@ -11,6 +11,7 @@ import {
   type LockPageArgs,
   MineRoutes,
 } from "../pages/mine/mine_routes.ts";
+import { OrganizationRoutes } from "../pages/organization/organization_routes.ts";
 import { SplashLaunch } from "../pages/splash/index.tsx";
 import { preloadImSide } from "../pages/splash/splash_controller.ts";
 import { SplashRoutes } from "../pages/splash/splash_routes.ts";
@@ -23,6 +24,7 @@ const loginArea = pageArea(() => import("../pages/login/login_pages.ts"));
 const mineArea = pageArea(() => import("../pages/mine/mine_pages.ts"));
 const groupArea = pageArea(() => import("../pages/group_chat/group_pages.ts"));
 const contactArea = pageArea(() => import("../pages/contact/contact_pages.ts"));
+const organizationArea = pageArea(() => import("../pages/organization/organization_pages.ts"));
 
 /** Fetches the code the start needs next: the sign-in and home after a stored login, else the login page. */
 export function preloadFirstPage(loginStored: boolean): Promise<void> {
@@ -138,6 +140,7 @@ export const Routes = {
       "cupertino",
     );
     defineProfileRoutes(target);
+    defineOrganizationRoutes(target);
     target.define(
       GroupRoutes.addPersionPattern,
       lazyPage(groupArea, (m, params) => <m.GroupAddPersion teamId={teamIdOf(params)} />),
@@ -258,4 +261,30 @@ function defineProfileRoutes(target: AppRouter): void {
     lazyPage(mineArea, (m, params) => <m.MineReportPage params={params} />),
     "cupertino",
   );
+}
+
+/** The organisation pages and the mine tab's company pages; none takes arguments. */
+function defineOrganizationRoutes(target: AppRouter): void {
+  const pages: [string, RouteHandler][] = [
+    [OrganizationRoutes.index, lazyPage(organizationArea, (m) => <m.OrganizationIndexPage />)],
+    [OrganizationRoutes.enterpriseList, lazyPage(organizationArea, (m) => <m.OrganizationEnterpriseList />)],
+    [
+      OrganizationRoutes.createOrganization,
+      lazyPage(organizationArea, (m) => <m.OrganizationCreateOrganization />),
+    ],
+    [OrganizationRoutes.joinEnterprise, lazyPage(organizationArea, (m) => <m.OrganizationJoinEnterprise />)],
+    [
+      OrganizationRoutes.joinOrganization,
+      lazyPage(organizationArea, (m) => <m.OrganizationJoinOrganization />),
+    ],
+    [OrganizationRoutes.addSection, lazyPage(organizationArea, (m) => <m.OrganizationAddSection />)],
+    [OrganizationRoutes.setting, lazyPage(organizationArea, (m) => <m.OrganizationSetting />)],
+    [OrganizationRoutes.editPersion, lazyPage(organizationArea, (m) => <m.OrganizationEditPersion />)],
+    [OrganizationRoutes.transfitGroup, lazyPage(organizationArea, (m) => <m.OrganizationTransfitGroup />)],
+    [OrganizationRoutes.groupBatch, lazyPage(organizationArea, (m) => <m.GroupBatchPage />)],
+    [MineRoutes.inviteRecord, lazyPage(mineArea, (m) => <m.MineInviteRecord />)],
+    [MineRoutes.companyMessage, lazyPage(mineArea, (m) => <m.MineCompanyMessage />)],
+    [MineRoutes.lookStaff, lazyPage(mineArea, (m) => <m.MineLookStaff />)],
+  ];
+  for (const [name, handler] of pages) target.define(name, handler, "cupertino");
 }

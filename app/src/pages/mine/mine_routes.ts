@@ -20,6 +20,9 @@ export const MineRoutes = {
   setPwdProtect: "/mineSetPwdprotect",
   /** Arguments `LockPageArgs`. */
   setGesture: "/setGesturePassword",
+  inviteRecord: "/mineInviteRecord",
+  companyMessage: "/mineCompanyMessage",
+  lookStaff: "/mineLookStaff",
 } as const;
 
 export interface ChangePwdArgs {

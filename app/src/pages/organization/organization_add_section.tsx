@@ -1,0 +1,46 @@
+import { useNavigator } from "@wrenfold/ui-toolkit";
+import { Switch } from "antd-mobile";
+import styles from "./organization_edit.module.css";
+import {
+  BarTextButton,
+  OrganizationEditFrame,
+  SelectItem,
+  TextFieldItem,
+} from "./organization_edit_parts.tsx";
+
+export const PHONE_HINT = "必填（国际号码输入+国家码+号码）";
+
+/** The department pages' bar: "取消" closes, "完成" has no effect yet. */
+export function SectionFrame({ children }: { children: React.ReactNode }) {
+  const navigator = useNavigator();
+  return (
+    <OrganizationEditFrame
+      title="添加子部门"
+      panelTop={70}
+      leading={<BarTextButton text="取消" onTap={() => navigator.pop()} />}
+      actions={[<BarTextButton key="done" text="完成" />]}
+    >
+      {children}
+    </OrganizationEditFrame>
+  );
+}
+
+/** Adds a sub-department; what is typed stays on screen only. */
+export function OrganizationAddSection() {
+  return (
+    <SectionFrame>
+      <TextFieldItem label="部门名称" hint="必填" />
+      <SelectItem label="部门主管" />
+      <TextFieldItem label="部门电话" hint={PHONE_HINT} />
+      <SelectItem label="上级部门" />
+      <div className={styles.groupRow}>
+        <div className={styles.groupHead}>
+          <span className={styles.label}>创建部门群</span>
+          {/* no department group can be made yet: the switch stays off */}
+          <Switch checked={false} onChange={() => undefined} aria-label="创建部门群" />
+        </div>
+        <div className={styles.note}>创建一个关联此部门的部门群，部门成员会被自动加入</div>
+      </div>
+    </SectionFrame>
+  );
+}

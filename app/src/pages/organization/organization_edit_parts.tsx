@@ -1,0 +1,120 @@
+import { h, sp } from "@wrenfold/ui-toolkit";
+import { type ReactNode, useState } from "react";
+import { CommonButton } from "../../components/common_button.tsx";
+import { PAGE_BACKGROUND } from "../../components/common_page_state.tsx";
+import { Layer, PageFrame } from "../../components/page_frame.tsx";
+import { useS } from "../../generated/l10n.ts";
+import { assetUrl } from "../../util/asset_url.ts";
+import { ScreenHandler } from "../../util/screen_handler.ts";
+import styles from "./organization_edit.module.css";
+
+/** The editing pages' frame: background picture, the title bar over it, the white panel below it. */
+export function OrganizationEditFrame({
+  title,
+  leading = null,
+  actions,
+  panelTop,
+  children,
+}: {
+  title: string;
+  leading?: ReactNode;
+  actions: ReactNode[];
+  /** The panel's top below the status bar, in design units. */
+  panelTop: number;
+  children: ReactNode;
+}) {
+  const layers = [
+    <Layer key="background" style={{ top: 0, bottom: 0 }}>
+      <img alt="" src={assetUrl(PAGE_BACKGROUND)} style={{ width: "100%", height: "100%" }} />
+    </Layer>,
+    <div
+      key="panel"
+      data-testid="page-body"
+      className={styles.panel}
+      style={{ top: ScreenHandler.getSafeTopPadding() + h(panelTop) }}
+    >
+      {children}
+    </div>,
+  ];
+  return <PageFrame title={title} back={leading} actions={actions} layers={layers} />;
+}
+
+/** A text button of the title bar; without `onTap` it does nothing. */
+export function BarTextButton({ text, onTap }: { text: string; onTap?: () => void }) {
+  return (
+    <button type="button" className={styles.barText} onClick={onTap}>
+      {text}
+    </button>
+  );
+}
+
+/** Label and a right-aligned borderless input whose text lives as long as the page. */
+export function TextFieldItem({ label, hint }: { label: string; hint: string }) {
+  const [text, setText] = useState("");
+  return (
+    <div className={styles.row} style={{ height: h(56) }}>
+      <span className={styles.label}>{label}</span>
+      <input
+        aria-label={label}
+        className={styles.input}
+        value={text}
+        placeholder={hint}
+        onChange={(event) => setText(event.target.value)}
+      />
+    </div>
+  );
+}
+
+/** Label and the fixed value with an arrow; it does not react to taps. */
+export function SelectItem({ label }: { label: string }) {
+  return (
+    <div className={styles.row} style={{ height: h(56) }} data-testid="select-item">
+      <span className={styles.label}>{label}</span>
+      <span className={styles.value}>123</span>
+      <img alt="" src={assetUrl("assets/mine_image/mine_arrow_right.png")} width={16} height={16} />
+    </div>
+  );
+}
+
+/** The blue button at the foot of the panel, below the remaining height; it has no effect yet. */
+export function FootButton({ text }: { text: string }) {
+  return (
+    <>
+      <div className={styles.fill} />
+      <div
+        className={styles.bottomButton}
+        style={{ paddingBottom: 16 + ScreenHandler.getSafeBottomPadding() }}
+      >
+        <CommonButton text={text} onPressed={() => undefined} backgroundColor="#4587F9" textColor="#FFFFFF" />
+      </div>
+    </>
+  );
+}
+
+/** A round box shown ticked; a tap does not change it. */
+export function CheckedBox({ size = 22 }: { size?: number }) {
+  return (
+    <label className={styles.checkBox}>
+      <input type="checkbox" className={styles.hiddenInput} checked onChange={() => undefined} />
+      <img alt="" src={assetUrl("assets/common/checked.png")} width={size} height={size} />
+    </label>
+  );
+}
+
+/** The hint and the blue 105 × 48 confirm button at the foot of the list pages; it does nothing. */
+export function ConfirmBar({ hint }: { hint: string }) {
+  const s = useS();
+  return (
+    <div
+      className={styles.bottomBar}
+      style={{ paddingBottom: 10 + ScreenHandler.getSafeBottomPadding() }}
+      data-testid="confirm-bar"
+    >
+      <span style={{ fontSize: sp(14), color: "#999999" }}>{hint}</span>
+      <div className={styles.fill} />
+      <button type="button" className={styles.confirm} style={{ width: 105, height: 48 }}>
+        {s.sure}
+      </button>
+    </div>
+  );
+}
