@@ -1,6 +1,6 @@
 import type { Page } from "@playwright/test";
 import { demoLoginRecord } from "./backend_calls.ts";
-import { type LoginRecord, sdkClient } from "./im_peer.ts";
+import { clearFriendAliases, type LoginRecord, sdkClient } from "./im_peer.ts";
 import { storeBeforeLoad } from "./login_steps.ts";
 import { expect, test } from "./route_hook_app.ts";
 
@@ -28,12 +28,10 @@ test("张三 starts a group with 李四 and 王五, who finds it in her chats an
 }, testInfo) => {
   const li = (await demoLoginRecord(backend, 1)) as unknown as LoginRecord;
   const liId = li.detail.accountIdIm;
-  // the backend is shared with the worker's other tests: an alias 张三 gave a friend there would name the group
+  // an alias 张三 gave a friend in another test would name the group
   const zhangElsewhere = (await demoLoginRecord(backend, 0)) as unknown as LoginRecord;
   const zhangSdk = await sdkClient(backend, zhangElsewhere);
-  for (const friend of (await zhangSdk.friendService.getFriendList()).data ?? []) {
-    if (friend.alias) await zhangSdk.friendService.setFriendInfo(friend.accountId, { alias: "" });
-  }
+  await clearFriendAliases(zhangSdk);
   await zhangSdk.loginService.logout();
   // that sign-out ended its IM token: the app signs in with a login of its own
   const zhang = (await demoLoginRecord(backend, 0)) as unknown as LoginRecord;

@@ -18,3 +18,10 @@ export async function sdkClient(backend: RunningServer, record: LoginRecord): Pr
   if (!isSuccess(login)) throw new Error(`login failed: ${login.code}`);
   return client;
 }
+
+/** The backend is shared with the worker's other tests: aliases given to friends there would rename people here. */
+export async function clearFriendAliases(client: ImClient): Promise<void> {
+  for (const friend of (await client.friendService.getFriendList()).data ?? []) {
+    if (friend.alias) await client.friendService.setFriendInfo(friend.accountId, { alias: "" });
+  }
+}

@@ -2,7 +2,7 @@ import type { Browser, Page } from "@playwright/test";
 import { ImTeamAgreeMode, ImTeamJoinMode, ImTeamType, isSuccess, MessageCreator } from "@wrenfold/im-sdk";
 import type { RunningServer } from "../server/src/server.ts";
 import { demoLoginRecord } from "./backend_calls.ts";
-import { type LoginRecord, sdkClient } from "./im_peer.ts";
+import { clearFriendAliases, type LoginRecord, sdkClient } from "./im_peer.ts";
 import { storeBeforeLoad } from "./login_steps.ts";
 import { expect, test } from "./route_hook_app.ts";
 
@@ -174,6 +174,8 @@ test("张三 finds 李四 among the members, makes him a manager, limits @all to
   );
   if (!isSuccess(created)) throw new Error("team not created");
   const teamId = created.data.team.teamId;
+  // the search below finds 李四 by his own name, not by an alias another test gave him
+  await clearFriendAliases(zhangSdk);
   await zhangSdk.loginService.logout();
   const zhang = await signedInApp(browser, backend, 0);
   const li = await signedInApp(browser, backend, 1);
