@@ -1,3 +1,4 @@
+import type { ReactNode } from "react";
 import { AppRouter, type RouteHandler, type RouteParams } from "../navigation/app_router.ts";
 import { lazyPage, pageArea } from "../navigation/lazy_page.tsx";
 import { type ContactFriendListArgs, ContactRoutes } from "../pages/contact/contact_routes.ts";
@@ -22,6 +23,7 @@ const homeArea = pageArea(() => import("../pages/home/home_pages.ts"));
 const loginArea = pageArea(() => import("../pages/login/login_pages.ts"));
 const mineArea = pageArea(() => import("../pages/mine/mine_pages.ts"));
 const groupArea = pageArea(() => import("../pages/group_chat/group_pages.ts"));
+type GroupArea = typeof import("../pages/group_chat/group_pages.ts");
 const contactArea = pageArea(() => import("../pages/contact/contact_pages.ts"));
 
 /** Fetches the code the start needs next: the sign-in and home after a stored login, else the login page. */
@@ -159,6 +161,7 @@ export const Routes = {
       lazyPage(groupArea, (m) => <m.GroupForwardFriend />),
       "cupertino",
     );
+    defineGroupDetailRoutes(target);
     target.define(
       ContactRoutes.contactAddFriend,
       lazyPage(contactArea, (m) => <m.ContactFriend />),
@@ -259,4 +262,35 @@ function defineProfileRoutes(target: AppRouter): void {
     lazyPage(mineArea, (m, params) => <m.MineReportPage params={params} />),
     "cupertino",
   );
+}
+
+/** The group's settings page and the pages around it. */
+function defineGroupDetailRoutes(target: AppRouter): void {
+  target.define(
+    GroupRoutes.chatDetailPattern,
+    lazyPage(groupArea, (m, params) => <m.GroupChatDetail params={params} />),
+    "cupertino",
+  );
+  const byTeam = [
+    [GroupRoutes.updateNamePattern, (m, id) => <m.GroupUpdateName teamId={id} />],
+    [GroupRoutes.managerPattern, (m, id) => <m.GroupManagerPage teamId={id} />],
+    [GroupRoutes.shutupPattern, (m, id) => <m.GroupShutupPage teamId={id} />],
+    [GroupRoutes.clearShutupPattern, (m, id) => <m.GroupClearShutup teamId={id} />],
+  ] as const satisfies readonly (readonly [string, (m: GroupArea, teamId: string) => ReactNode])[];
+  for (const [pattern, build] of byTeam) {
+    target.define(
+      pattern,
+      lazyPage(groupArea, (m, params) => build(m, teamIdOf(params))),
+      "cupertino",
+    );
+  }
+  const fixed = [
+    [GroupRoutes.makeover, (m) => <m.GroupMakeoverPage />],
+    [GroupRoutes.noticePage, (m) => <m.GroupNoticePage />],
+    [GroupRoutes.noticeDetail, (m) => <m.GroupNoticeDetail />],
+    [GroupRoutes.noticeSetting, (m) => <m.GroupNoticeSetting />],
+    [GroupRoutes.creatNotice, (m) => <m.GroupCreatNotice />],
+    [GroupRoutes.publicSetting, (m) => <m.GroupPublicSetting />],
+  ] as const satisfies readonly (readonly [string, (m: GroupArea) => ReactNode])[];
+  for (const [name, build] of fixed) target.define(name, lazyPage(groupArea, build), "cupertino");
 }
