@@ -1,6 +1,6 @@
 import { useNavigator } from "@wrenfold/ui-toolkit";
 import { Checkbox, Switch, Tabs } from "antd-mobile";
-import { type ReactNode, useState } from "react";
+import { Fragment, type ReactNode, useState } from "react";
 import { CommonButton } from "../../components/common_button.tsx";
 import { TitleBar } from "../../components/page_frame.tsx";
 import { useS } from "../../generated/l10n.ts";
@@ -31,7 +31,7 @@ function NoticeFrame({
 }) {
   return (
     <div className={styles.screen}>
-      <TitleBar title={title} actions={action ? [action] : undefined} />
+      <TitleBar title={title} actions={action ? [<Fragment key="action">{action}</Fragment>] : undefined} />
       <div style={{ flex: "none", height: ScreenHandler.getSafeTopPadding() + TOOLBAR_HEIGHT }} />
       <div className={styles.content}>{children}</div>
       {footer && <div className={styles.footer}>{footer}</div>}
