@@ -1,7 +1,7 @@
 import type { UserInfoWithTeam } from "@wrenfold/chatkit";
 import { loading, useListenable } from "@wrenfold/ui-toolkit";
 import { Checkbox } from "antd-mobile";
-import { useReducer, useState } from "react";
+import { type CSSProperties, useReducer, useState } from "react";
 import { CommonPageState } from "../../components/common_page_state.tsx";
 import { type ChooseModel, ChooseProvider } from "./choose_provider.ts";
 import { GroupChatDetailProvider } from "./group_chat_detail_provider.ts";
@@ -45,6 +45,7 @@ export function GroupClearShutup({ teamId }: { teamId: string }) {
           />
           <div className={styles.row}>
             <Checkbox
+              style={{ "--font-size": "14px" } as CSSProperties}
               checked={selectAll}
               onChange={() => {
                 const next = !selectAll;
