@@ -3,7 +3,7 @@ import { Avatar, AvatarColor } from "@wrenfold/common-ui";
 import { loading, type Navigator, Route, useListenable, useNavigator } from "@wrenfold/ui-toolkit";
 import { Popup, Switch } from "antd-mobile";
 import { AddOutline } from "antd-mobile-icons";
-import { useEffect, useState } from "react";
+import { useEffect, useRef, useState } from "react";
 import { CommonPageState } from "../../components/common_page_state.tsx";
 import { SnackBar } from "../../components/snack_bar.tsx";
 import { useS } from "../../generated/l10n.ts";
@@ -58,11 +58,14 @@ function MemberTile({ member, onTap }: { member: UserInfoWithTeam; onTap: () => 
 export function SwitchItem({ title, teamId }: { title: string; teamId: string }) {
   const [isAddFriend, setIsAddFriend] = useState(false);
   const [loaded, setLoaded] = useState(false);
+  // Without an answer the placeholder stays until the page next redraws, then the switch shows off.
+  const asked = useRef(false);
 
   useEffect(() => {
     let open = true;
     reqGetAddFriend(teamId)
       .then((answer) => {
+        asked.current = true;
         if (!open || answer === undefined) return;
         setIsAddFriend(answer);
         setLoaded(true);
@@ -80,7 +83,7 @@ export function SwitchItem({ title, teamId }: { title: string; teamId: string })
 
   return (
     <div data-testid="switch-item">
-      {loaded ? (
+      {loaded || asked.current ? (
         <div className={styles.row}>
           <span className={styles.rowTitle}>{title}</span>
           <Switch aria-label={title} className={styles.smallSwitch} checked={isAddFriend} onChange={change} />
@@ -126,8 +129,7 @@ export function GroupChatDetail({ params }: { params: RouteParams }) {
   const team = provider.team;
   const manager = provider.isManager();
   const bottomText = provider.isOwner() ? s.deleteGroup : s.logoutGroup;
-  const tiles =
-    provider.members.length < GRID_MAX + 1 ? provider.members : provider.members.slice(0, GRID_MAX);
+  const tiles = provider.members.slice(0, GRID_MAX);
 
   const add = () => {
     if (team?.inviteMode === ImTeamInviteMode.inviteModeManager && !manager) {

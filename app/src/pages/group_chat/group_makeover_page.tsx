@@ -8,16 +8,17 @@ import styles from "./group_detail_pages.module.css";
 const SAMPLE_PERSON = "陈晓明";
 const PICTURE = "assets/contact/add_phone.png";
 
-function SamplePerson() {
+const ignore = () => undefined;
+
+function SamplePerson({ ticked = false }: { ticked?: boolean }) {
   return (
     <div className={styles.row}>
+      {ticked && <Checkbox checked onChange={ignore} />}
       <img alt="" src={assetUrl(PICTURE)} width={36} height={36} />
       <span className={styles.rowTitle}>{SAMPLE_PERSON}</span>
     </div>
   );
 }
-
-const ignore = () => undefined;
 
 /** A sample screen of an owner transfer; nothing on it acts. */
 export function GroupMakeoverPage() {
@@ -32,22 +33,20 @@ export function GroupMakeoverPage() {
           <p className={styles.label}>普通成员</p>
           {[1, 2].map((n) => (
             <div key={n}>
-              <div className={styles.row}>
-                <Checkbox checked onChange={ignore} />
-                <img alt="" src={assetUrl(PICTURE)} width={36} height={36} />
-                <span className={styles.rowTitle}>{SAMPLE_PERSON}</span>
-              </div>
+              <SamplePerson ticked />
               <div className={styles.divider} />
             </div>
           ))}
-          <div className={styles.buttonBox}>
-            <CommonButton
-              text="转让群聊"
-              onPressed={ignore}
-              backgroundColor={Theme.primary}
-              textColor="#FFFFFF"
-            />
-          </div>
+        </div>
+      )}
+      footWidget={() => (
+        <div className={styles.footButton}>
+          <CommonButton
+            text="转让群聊"
+            onPressed={ignore}
+            backgroundColor={Theme.primary}
+            textColor="#FFFFFF"
+          />
         </div>
       )}
     />
