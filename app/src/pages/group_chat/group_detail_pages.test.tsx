@@ -16,6 +16,7 @@ import { Routes } from "../../shell/router.tsx";
 import { signInProfile } from "../../test_support/signed_in_profile.ts";
 import { startTestWorld, type TestWorld } from "../../test_support/test_world.ts";
 import { NOTIFICATION_RELOAD, NotificationCenter } from "../../util/notification_center.ts";
+import { GroupChatContactProvider } from "./group_chat_contact_provider.ts";
 import { detailTeamId } from "./group_chat_detail.tsx";
 import { GroupChatDetailProvider } from "./group_chat_detail_provider.ts";
 import { GroupClearShutup } from "./group_clear_shutup.tsx";
@@ -44,8 +45,8 @@ afterEach(() => {
 });
 afterAll(() => world.close());
 
-const seedTeam = (owner: string, members: string[], managers: string[] = []) =>
-  world.server.ctx.im.createTeamForSeed(owner, "Crew", members, managers).teamId;
+const seedTeam = (owner: string, members: string[], managers: string[] = [], name = "Crew") =>
+  world.server.ctx.im.createTeamForSeed(owner, name, members, managers).teamId;
 
 /** The app's route table over a home page, with a stand-in for the chat page. */
 function openApp(...names: string[]): Navigator {
@@ -111,6 +112,23 @@ describe("GroupChatDetail", () => {
     await openDetail(many);
     expect(screen.getAllByTestId("member-tile")).toHaveLength(9);
     expect(screen.getAllByTestId("add-tile")).toHaveLength(1);
+  });
+
+  it('"0" opens the group whose chat a creation opened in this run, any other conversation team "0"', async () => {
+    const teamId = seedTeam(me, ["m1"], [], "Fresh group");
+    const navigator = openApp();
+    await act(() => GroupChatContactProvider.goToChatPage(navigator, teamId));
+    await waitFor(() => expect(top(navigator)).toBe(CHAT));
+    const { conversationId } = navigator.currentRoute?.settings.arguments as { conversationId: string };
+    act(() => void navigator.pushNamed(`/groupchatdetail/0/${conversationId}`));
+    await waitFor(() => expect(screen.getByTestId("team-name").textContent).toBe("Fresh group"));
+    expect(GroupChatDetailProvider.providerByTeamId(teamId).members).toHaveLength(2);
+    cleanup();
+
+    openApp("/groupchatdetail/0/nobody-made-this");
+    await screen.findByTestId("group-chat-detail");
+    expect(GroupChatDetailProvider.providerByTeamId("0").teamId).toBe("0");
+    expect(screen.getByTestId("team-name").textContent).toBe("");
   });
 
   it("a normal member of an invite-by-managers group: no manager rows, no add, and Leave", async () => {
@@ -241,14 +259,18 @@ describe("GroupManagerPage", () => {
     expect(team?.joinMode).toBe(ImTeamJoinMode.joinModeApply);
     cleanup();
 
-    const theirs = seedTeam("m1", [me]);
+    // the page loads as owner of a team that takes anyone; the ownership moves away before the change
+    const theirs = seedTeam(me, ["m1"]);
+    await TeamRepo.updateApplyAgreeMode(theirs, NORMAL, false);
     await openDetail(theirs);
+    expect((await TeamRepo.transferTeamOwner(theirs, NORMAL, "m1", false)).code).toBe(0);
     openApp(`/groupmanager/${theirs}`);
     const refused = await screen.findByRole("switch", { name: "申请确认" });
-    // the seeded team asks for applications already; a normal member may not turn that off
+    expect(refused.getAttribute("aria-checked")).toBe("false");
     fireEvent.click(refused);
     expect((await snack()).textContent).toBe("失败: 修改邀请人模式");
-    expect(refused.getAttribute("aria-checked")).toBe("true");
+    expect(refused.getAttribute("aria-checked")).toBe("false");
+    expect((await TeamRepo.getTeamInfo(theirs))?.joinMode).toBe(ImTeamJoinMode.joinModeFree);
   });
 
   it("opened by name for a group no page loaded shows both switches off", async () => {
