@@ -119,7 +119,7 @@ describe("GroupChatDetail", () => {
     const navigator = openApp();
     await act(() => GroupChatContactProvider.goToChatPage(navigator, teamId));
     await waitFor(() => expect(top(navigator)).toBe(CHAT));
-    const { conversationId } = navigator.currentRoute?.settings.arguments as { conversationId: string };
+    const { conversationId } = navigator.currentRoute!.settings.arguments as { conversationId: string };
     act(() => void navigator.pushNamed(`/groupchatdetail/0/${conversationId}`));
     await waitFor(() => expect(screen.getByTestId("team-name").textContent).toBe("Fresh group"));
     expect(GroupChatDetailProvider.providerByTeamId(teamId).members).toHaveLength(2);
