@@ -1,3 +1,4 @@
+import type { ReactNode } from "react";
 import { AppRouter, type RouteHandler, type RouteParams } from "../navigation/app_router.ts";
 import { lazyPage, pageArea } from "../navigation/lazy_page.tsx";
 import { type ContactFriendListArgs, ContactRoutes } from "../pages/contact/contact_routes.ts";
@@ -23,6 +24,7 @@ const homeArea = pageArea(() => import("../pages/home/home_pages.ts"));
 const loginArea = pageArea(() => import("../pages/login/login_pages.ts"));
 const mineArea = pageArea(() => import("../pages/mine/mine_pages.ts"));
 const groupArea = pageArea(() => import("../pages/group_chat/group_pages.ts"));
+type GroupArea = typeof import("../pages/group_chat/group_pages.ts");
 const contactArea = pageArea(() => import("../pages/contact/contact_pages.ts"));
 const organizationArea = pageArea(() => import("../pages/organization/organization_pages.ts"));
 
@@ -161,6 +163,7 @@ export const Routes = {
       lazyPage(groupArea, (m) => <m.GroupForwardFriend />),
       "cupertino",
     );
+    defineGroupDetailRoutes(target);
     target.define(
       ContactRoutes.contactAddFriend,
       lazyPage(contactArea, (m) => <m.ContactFriend />),
@@ -287,4 +290,35 @@ function defineOrganizationRoutes(target: AppRouter): void {
     [MineRoutes.lookStaff, lazyPage(mineArea, (m) => <m.MineLookStaff />)],
   ];
   for (const [name, handler] of pages) target.define(name, handler, "cupertino");
+}
+
+/** The group's settings page and the pages around it. */
+function defineGroupDetailRoutes(target: AppRouter): void {
+  target.define(
+    GroupRoutes.chatDetailPattern,
+    lazyPage(groupArea, (m, params) => <m.GroupChatDetail params={params} />),
+    "cupertino",
+  );
+  const byTeam = [
+    [GroupRoutes.updateNamePattern, (m, id) => <m.GroupUpdateName teamId={id} />],
+    [GroupRoutes.managerPattern, (m, id) => <m.GroupManagerPage teamId={id} />],
+    [GroupRoutes.shutupPattern, (m, id) => <m.GroupShutupPage teamId={id} />],
+    [GroupRoutes.clearShutupPattern, (m, id) => <m.GroupClearShutup teamId={id} />],
+  ] as const satisfies readonly (readonly [string, (m: GroupArea, teamId: string) => ReactNode])[];
+  for (const [pattern, build] of byTeam) {
+    target.define(
+      pattern,
+      lazyPage(groupArea, (m, params) => build(m, teamIdOf(params))),
+      "cupertino",
+    );
+  }
+  const fixed = [
+    [GroupRoutes.makeover, (m) => <m.GroupMakeoverPage />],
+    [GroupRoutes.noticePage, (m) => <m.GroupNoticePage />],
+    [GroupRoutes.noticeDetail, (m) => <m.GroupNoticeDetail />],
+    [GroupRoutes.noticeSetting, (m) => <m.GroupNoticeSetting />],
+    [GroupRoutes.creatNotice, (m) => <m.GroupCreatNotice />],
+    [GroupRoutes.publicSetting, (m) => <m.GroupPublicSetting />],
+  ] as const satisfies readonly (readonly [string, (m: GroupArea) => ReactNode])[];
+  for (const [name, build] of fixed) target.define(name, lazyPage(groupArea, build), "cupertino");
 }

@@ -182,4 +182,19 @@ describe("account deletion", () => {
     // The number is free again.
     expect((await register(b, "13600000040")).account).not.toBe(user.account);
   });
+
+  it("hands the deleted owner's groups to a member and ends the groups it was alone in", async () => {
+    const owner = await register(b, "13600000041");
+    const member = await register(b, "13600000042");
+    const { im } = b.server.ctx;
+    const shared = im.createTeamForSeed(owner.account, "Shared", [member.account]).teamId;
+    const alone = im.createTeamForSeed(owner.account, "Alone", []).teamId;
+    const answer = await b.call("POST", "/blade-im/app/user/removeUserCancel", { token: owner.token });
+    expect(answer.body.code).toBe(200);
+    expect([im.teamRole(shared, member.account), im.teamRole(shared, owner.account)]).toEqual([
+      "owner",
+      undefined,
+    ]);
+    expect(im.teamRole(alone, owner.account)).toBeUndefined();
+  });
 });

@@ -161,6 +161,7 @@ export function registerIm(ctx: Omit<ServerContext, "im" | "imConnect">): ImServ
     },
     deleteAccount: (accountId) => {
       ctx.db.transaction(() => {
+        teams.removeAccount(accountId);
         accounts.delete(accountId);
         ctx.db
           .prepare("DELETE FROM im_friends WHERE owner_id = ? OR friend_id = ?")

@@ -8,14 +8,11 @@ import { SnackBar } from "../../components/snack_bar.tsx";
 import { useS } from "../../generated/l10n.ts";
 import { GroupChatDetailProvider } from "./group_chat_detail_provider.ts";
 import styles from "./group_pages.module.css";
+import { sheetName } from "./member_names.ts";
 
 const TITLE = "群成员";
 const REMOVE = "移出";
 const REMOVE_FAILED = "移出用户失败:";
-
-function sheetName(member: UserInfoWithTeam): string {
-  return member.userInfo?.name || member.userInfo?.accountId || "";
-}
 
 /** Every member of the group; owners and managers get a remove button on each row. */
 export function GroupRemovePersion({ teamId }: { teamId: string }) {

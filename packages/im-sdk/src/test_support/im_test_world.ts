@@ -62,6 +62,13 @@ export class ImTestWorld {
     return user;
   }
 
+  /** Signs a client in for each account, in order. */
+  async signedInAll(...accountIds: string[]): Promise<TestUser[]> {
+    const users: TestUser[] = [];
+    for (const id of accountIds) users.push(await this.signedIn(id));
+    return users;
+  }
+
   async stop(): Promise<void> {
     await this.server.close();
     rmSync(this.dataDir, { recursive: true, force: true });

@@ -1,5 +1,6 @@
 import { ConversationType } from "../conversation_key.ts";
 import type { ImCore, TeamHooks } from "../core.ts";
+import { removeAccountFromTeams } from "./account_removal.ts";
 import { registerJoinActionOps } from "./join_action_ops.ts";
 import { registerMemberOps } from "./member_ops.ts";
 import {
@@ -60,6 +61,8 @@ export interface TeamModule {
     managerIds?: string[],
   ): { teamId: string };
   teamRole(teamId: string, accountId: string): "owner" | "manager" | "normal" | undefined;
+  /** Settles the teams of an account that is being deleted; run inside the deletion's transaction. */
+  removeAccount(accountId: string): void;
 }
 
 /** The team module: its operations, and the hooks that make team conversations work. */
@@ -94,6 +97,7 @@ export function registerTeams(core: ImCore): TeamModule {
       }
       return { teamId: team.teamId };
     },
+    removeAccount: (accountId) => removeAccountFromTeams(ctx, accountId),
     teamRole: (teamId, accountId) => {
       const team = store.team(teamId);
       const member = team && !team.dismissed ? store.current(teamId, accountId) : undefined;

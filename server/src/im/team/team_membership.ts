@@ -135,3 +135,27 @@ export function depart(
   if (kicked) notify.pushKicked(remaining, team, operatorId, left);
   else notify.pushMembers(remaining, "teamMemberLeft", team, left);
 }
+
+/** Ends the team: every member learns it from the operator's notification and the team event. */
+export function dismiss(ctx: TeamContext, team: TeamRow, operatorId: string): void {
+  const members = ctx.store.memberIds(team.teamId);
+  ctx.notify.notice(team, operatorId, TeamNotice.dismiss);
+  ctx.store.dismiss(team.teamId);
+  ctx.notify.pushTeam(members, "teamDismissed", team);
+}
+
+/** Makes `newOwnerId` the owner and the old owner a normal member, and tells the team. */
+export function handOver(ctx: TeamContext, team: TeamRow, ownerId: string, newOwnerId: string): void {
+  const { store, notify } = ctx;
+  store.transaction(() => {
+    store.setOwner(team.teamId, newOwnerId);
+    store.updateMember(team.teamId, newOwnerId, { role: MemberRole.owner });
+    store.updateMember(team.teamId, ownerId, { role: MemberRole.normal });
+  });
+  notify.notice(team, ownerId, TeamNotice.ownerTransfer, { targetIds: [newOwnerId] });
+  const changed = [newOwnerId, ownerId]
+    .map((id) => store.member(team.teamId, id))
+    .filter((m) => m !== undefined);
+  notify.pushMembers(store.memberIds(team.teamId), "teamMemberInfoUpdated", team, changed);
+  notify.teamUpdated(team);
+}

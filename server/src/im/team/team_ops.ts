@@ -16,7 +16,7 @@ import {
   UpdateInfoMode,
 } from "./team_codes.ts";
 import { ACCOUNT_ID_MAX, optMode, type TeamContext, teamKey } from "./team_context.ts";
-import { depart, invite } from "./team_membership.ts";
+import { depart, dismiss, handOver, invite } from "./team_membership.ts";
 import { requireManager, requireMayUpdate, requireOwner } from "./team_rules.ts";
 import type { TeamField, TeamRow } from "./team_store.ts";
 
@@ -207,10 +207,7 @@ export function registerTeamOps(ctx: TeamContext): void {
       const { teamId, teamType } = teamKey(args);
       const team = store.liveTeam(teamId, teamType);
       requireOwner(team, store.requireMember(teamId, accountId));
-      const members = store.memberIds(teamId);
-      notify.notice(team, accountId, TeamNotice.dismiss);
-      store.dismiss(teamId);
-      notify.pushTeam(members, "teamDismissed", team);
+      dismiss(ctx, team, accountId);
       return null;
     },
 
@@ -223,17 +220,7 @@ export function registerTeamOps(ctx: TeamContext): void {
       const target = store.current(teamId, newOwnerId);
       if (!target || newOwnerId === accountId)
         throw new ImError(ImCode.badArgs, "the new owner must be another member");
-      store.transaction(() => {
-        store.setOwner(teamId, newOwnerId);
-        store.updateMember(teamId, newOwnerId, { role: MemberRole.owner });
-        store.updateMember(teamId, accountId, { role: MemberRole.normal });
-      });
-      notify.notice(team, accountId, TeamNotice.ownerTransfer, { targetIds: [newOwnerId] });
-      const changed = [newOwnerId, accountId]
-        .map((id) => store.member(teamId, id))
-        .filter((m) => m !== undefined);
-      notify.pushMembers(store.memberIds(teamId), "teamMemberInfoUpdated", team, changed);
-      notify.teamUpdated(team);
+      handOver(ctx, team, accountId, newOwnerId);
       if (args.bool("leave")) depart(ctx, team, [store.member(teamId, accountId) ?? me], accountId, false);
       return null;
     },

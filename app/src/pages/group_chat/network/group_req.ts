@@ -20,3 +20,25 @@ export async function reqUpdateTeamIdByCustom(
   });
   return answer !== undefined && answer !== null;
 }
+
+export const GET_ADD_FRIEND_PATH = "/blade-im/app/group/getAddFriend";
+export const SET_ADD_FRIEND_PATH = "/blade-im/app/group/setAddFriend";
+
+function booleanData(data: unknown): boolean {
+  if (typeof data !== "boolean") throw new Error("not a boolean");
+  return data;
+}
+
+/** The group's no-friend-adding flag; absent when the server gave no answer (the client showed why). */
+export function reqGetAddFriend(teamId: string): Promise<boolean | undefined> {
+  return requestClient.get(GET_ADD_FRIEND_PATH, { teamId }, { showLoading: false, parse: booleanData });
+}
+
+/** Sets the group's no-friend-adding flag; true only for an answer with data. */
+export async function reqSetAddFriend(teamId: string, isAddFriend: boolean): Promise<boolean> {
+  const answer = await requestClient.post(SET_ADD_FRIEND_PATH, {
+    queryParameters: { teamId, isAddFriend },
+    showLoading: false,
+  });
+  return answer !== undefined && answer !== null;
+}
