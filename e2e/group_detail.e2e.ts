@@ -6,6 +6,8 @@ import { expect, test } from "./route_hook_app.ts";
 
 const LOOK = { permissions: ["notifications"], locale: "zh-CN", viewport: { width: 375, height: 812 } };
 test.use(LOOK);
+// 李四 deletes her account at the end
+test.use({ ownBackend: true });
 
 const CHAT = "/chat/chatPage";
 const MEMBER_MUTED = 109424;
@@ -53,7 +55,7 @@ test("张三 runs his group with 李四: invite, mute and lift, hand over; her d
   // 张三 opens the group's settings from its chat.
   await openApp(page, zhang);
   await push(page, CHAT, { conversationId, conversationType: 2 });
-  await push(page, detailRoute);
+  await page.getByTestId("chat-page").getByRole("button", { name: "settings" }).click();
   const detail = page.getByTestId("group-chat-detail");
   await expect(detail.getByTestId("team-name")).toHaveText("评审小组");
   await expect(detail.getByTestId("member-tile")).toHaveCount(2);

@@ -28,12 +28,17 @@ async function buildAppWithRouteHook(outDir: string): Promise<void> {
 /** Each test file's worker builds that app once and serves it from its own seeded backend. */
 export const test = base.extend<
   { baseURL: string },
-  { backend: RunningServer; backendSettings: Partial<ServerSettings> }
+  { backend: RunningServer; backendSettings: Partial<ServerSettings>; ownBackend: boolean }
 >({
   /** Settings of the backend beside the test mode's, per test file (e.g. a short call time-out). */
   backendSettings: [{}, { scope: "worker", option: true }],
+  /**
+   * A file whose tests spoil the demo users for others (a deleted account) sets this: a worker option of
+   * its own puts the file in a worker, and so on a backend, of its own.
+   */
+  ownBackend: [false, { scope: "worker", option: true }],
   backend: [
-    async ({ backendSettings }, use) => {
+    async ({ backendSettings, ownBackend: _ }, use) => {
       const staticDir = mkdtempSync(join(tmpdir(), "wrenfold-hook-app-"));
       const dataDir = mkdtempSync(join(tmpdir(), "wrenfold-e2e-"));
       await buildAppWithRouteHook(staticDir);
