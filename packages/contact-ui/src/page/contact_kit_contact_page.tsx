@@ -71,8 +71,11 @@ export function ContactKitContactPage({ config }: { config?: ContactUIConfig }) 
   const texts = useContactTexts();
   const navigator = useNavigator();
   const unread = useSelector(model, (m) => m.unreadCount);
-  const topList = useMemo<TopListItem[]>(
-    () => [
+  const topList = useMemo<TopListItem[]>(() => {
+    // the list pages get the kit's standard look
+    const withListLook = (route: string) => () =>
+      void navigator.pushNamed(route, { arguments: { listConfig: defaultContactListConfig() } });
+    return [
       {
         name: texts.verifyMessage,
         icon: <VerifyIcon />,
@@ -84,30 +87,15 @@ export function ContactKitContactPage({ config }: { config?: ContactUIConfig }) 
             .then(() => model.cleanSystemUnreadCount());
         },
       },
-      {
-        name: texts.blackList,
-        icon: <BlackListIcon />,
-        onTap: () =>
-          void navigator.pushNamed(KitRoutes.contactBlackListPage, {
-            arguments: { listConfig: defaultContactListConfig() },
-          }),
-      },
-      {
-        name: texts.myTeam,
-        icon: <TeamIcon />,
-        onTap: () =>
-          void navigator.pushNamed(KitRoutes.contactTeamListPage, {
-            arguments: { listConfig: defaultContactListConfig() },
-          }),
-      },
+      { name: texts.blackList, icon: <BlackListIcon />, onTap: withListLook(KitRoutes.contactBlackListPage) },
+      { name: texts.myTeam, icon: <TeamIcon />, onTap: withListLook(KitRoutes.contactTeamListPage) },
       {
         name: texts.myAIUser,
         icon: <AIUserIcon />,
         onTap: () => void navigator.pushNamed(CONTACT_AI_USER_LIST_ROUTE),
       },
-    ],
-    [texts, unread, navigator, model],
-  );
+    ];
+  }, [texts, unread, navigator, model]);
   return (
     <div
       data-testid="contact-kit-contact-page"
