@@ -1,11 +1,8 @@
 import {
   type AppLocale,
   currentCodes,
-  deviceLocales,
-  type LocaleDelegate,
+  kitTexts,
   localeName,
-  TextProviders,
-  textsOrFallback,
   UnsupportedLocaleError,
 } from "@wrenfold/ui-toolkit";
 
@@ -75,26 +72,10 @@ export function lookupSearchKitClientLocalizations(locale: AppLocale): SearchKit
   throw new UnsupportedLocaleError(localeName(locale), "search kit");
 }
 
-function lookupOrEnglish(locale: AppLocale | undefined): SearchKitClientLocalizations {
-  return textsOrFallback(lookupSearchKitClientLocalizations, SearchKitClientLocalizationsEn, locale);
-}
+const searchKitTexts = kitTexts(lookupSearchKitClientLocalizations, SearchKitClientLocalizationsEn);
 
 /** Registered only by a host that wants the kit to follow its own language choice; the app does not. */
-export const searchKitLocalizationsDelegate: LocaleDelegate<SearchKitClientLocalizations> = {
-  supportedLocales: [
-    { languageCode: "en" },
-    { languageCode: "zh" },
-    { languageCode: "zh", countryCode: "HK" },
-    { languageCode: "vi" },
-  ],
-  load: (locale) => lookupOrEnglish(locale),
-};
+export const searchKitLocalizationsDelegate = searchKitTexts.delegate;
 
 /** The registered texts when a host registered them, else the device's language, else English. */
-export const SearchKitS = {
-  of(): SearchKitClientLocalizations {
-    if (TextProviders.registered().includes(searchKitLocalizationsDelegate as LocaleDelegate<unknown>))
-      return TextProviders.of(searchKitLocalizationsDelegate);
-    return lookupOrEnglish(deviceLocales()[0]);
-  },
-};
+export const SearchKitS = { of: (): SearchKitClientLocalizations => searchKitTexts.of() };
