@@ -53,8 +53,8 @@ describe("the block list page on the dev backend", () => {
     );
     fireEvent.click(screen.getByTestId("contact-row"));
     fireEvent.click(screen.getByRole("button", { name: "Done(1)" }));
-    await waitFor(() => expect(rows()).toHaveLength(2));
-    expect(rows()[1]?.textContent).toContain("Carol");
+    // the row names the account until its contact has loaded
+    await waitFor(() => expect(rows()[1]?.textContent).toBe("olCarolRelease"));
 
     fireEvent.click(within(rows()[0] as HTMLElement).getByText("Release"));
     await waitFor(() => expect(rows().map((r) => r.textContent)).toEqual(["olCarolRelease"]));
