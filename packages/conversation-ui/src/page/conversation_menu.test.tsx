@@ -106,8 +106,8 @@ describe("the conversation menu on the dev backend", () => {
     expect((await screen.findByTestId("lookup-empty")).textContent).toBe("This user does not exist");
     network.set(["none"]);
     await submit("Please enter account", "bob");
+    expect((await screen.findByTestId("lookup-empty")).textContent).toBe("This user does not exist");
     await new Promise((r) => setTimeout(r, 300));
-    expect(screen.getByTestId("lookup-empty").textContent).toBe("This user does not exist");
     expect(screen.queryByTestId("opened")).toBeNull();
   });
 
