@@ -12,6 +12,7 @@ import { showBottomChoose, showCommonDialog } from "@wrenfold/common-ui";
 import { ContactKitClient, contactKitLocalizationsDelegate } from "@wrenfold/contact-ui";
 import { ConversationKitClient, conversationKitLocalizationsDelegate } from "@wrenfold/conversation-ui";
 import type { NotificationResponse } from "@wrenfold/device";
+import { SearchKitClient } from "@wrenfold/search-ui";
 import { TeamKitClient } from "@wrenfold/team-ui";
 import { TextProviders } from "@wrenfold/ui-toolkit";
 import { NotificationHelper } from "../components/notification_helper.ts";
@@ -44,6 +45,8 @@ export const kitClientInits: (() => void)[] = [
     TextProviders.register(contactKitLocalizationsDelegate);
     ContactKitClient.init();
   },
+  // the search kit follows the device's language: its texts are not registered
+  () => SearchKitClient.init(),
   () => {
     TeamKitClient.instance.platform = { showCommonDialog, showPhotoSelector, showBottomChoose };
     TeamKitClient.init();

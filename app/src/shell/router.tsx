@@ -1,3 +1,4 @@
+import { KitRoutes } from "@wrenfold/chatkit";
 import type { ReactNode } from "react";
 import { AppRouter, type RouteHandler, type RouteParams } from "../navigation/app_router.ts";
 import { lazyPage, pageArea } from "../navigation/lazy_page.tsx";
@@ -27,6 +28,7 @@ const groupArea = pageArea(() => import("../pages/group_chat/group_pages.ts"));
 type GroupArea = typeof import("../pages/group_chat/group_pages.ts");
 const contactArea = pageArea(() => import("../pages/contact/contact_pages.ts"));
 const organizationArea = pageArea(() => import("../pages/organization/organization_pages.ts"));
+const searchArea = pageArea(() => import("../pages/search/search_pages.ts"));
 
 /** Fetches the code the start needs next: the sign-in and home after a stored login, else the login page. */
 export function preloadFirstPage(loginStored: boolean): Promise<void> {
@@ -199,6 +201,11 @@ export const Routes = {
       "cupertino",
     );
     target.define(
+      ContactRoutes.globalSearch,
+      lazyPage(searchArea, (m) => <m.SearchKitGlobalSearchPage />),
+      "cupertino",
+    );
+    target.define(
       ContactRoutes.appNoData,
       lazyPage(contactArea, (m) => <m.AppNoData />),
       "cupertino",
@@ -225,11 +232,10 @@ function teamIdOf(params: RouteParams): string {
 
 /** The mine tab's pages: profile, its editors, language, about, complaint and favourites. */
 function defineProfileRoutes(target: AppRouter): void {
-  target.define(
-    MineRoutes.userMessage,
-    lazyPage(mineArea, (m) => <m.UserMessage />),
-    "cupertino",
-  );
+  const ownProfile = lazyPage(mineArea, (m) => <m.UserMessage />);
+  target.define(MineRoutes.userMessage, ownProfile, "cupertino");
+  // the kits open the own profile by their name for it
+  target.define(KitRoutes.mineInfoPage, ownProfile, "cupertino");
   target.define(
     MineRoutes.changeName,
     lazyPage(mineArea, (m, _, args) => {

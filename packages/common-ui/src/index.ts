@@ -132,7 +132,7 @@ export { type HitPiece, type RecordHitInfo, TextSearcher } from "./utils/text_se
 export { CardBackground } from "./widgets/card_background.tsx";
 export { CheckBoxButton } from "./widgets/check_box_button.tsx";
 export { KeepAliveWrapper } from "./widgets/keep_alive_wrapper.tsx";
-export { IcClear, IcSearch, IcSearchEmpty, IcSelected } from "./widgets/kit_icons.tsx";
+export { IcClear, IcMore, IcSearch, IcSearchEmpty, IcSelected } from "./widgets/kit_icons.tsx";
 export { ProgressRing, piePath } from "./widgets/progress_ring.tsx";
 export { SearchPage, type SearchPageProps } from "./widgets/search_page.tsx";
 export {

@@ -19,4 +19,27 @@ describe("ContactKitClient.init", () => {
     expect(props({ accId: 7 })).toEqual({ accountId: "" });
     expect(props(undefined)).toEqual({ accountId: "" });
   });
+
+  it.each([
+    [
+      "the menu's map",
+      { mostCount: 200, filterUser: undefined, returnContact: true, includeAIUser: true },
+      { mostCount: 200, filterUser: undefined, returnContact: true, includeAIUser: true },
+    ],
+    [
+      "no map",
+      undefined,
+      { mostCount: undefined, filterUser: undefined, returnContact: undefined, includeAIUser: false },
+    ],
+    [
+      "values of the wrong kind count as absent",
+      { mostCount: "5", filterUser: ["bob", 3], returnContact: "yes", includeAIUser: 1 },
+      { mostCount: undefined, filterUser: ["bob"], returnContact: undefined, includeAIUser: false },
+    ],
+  ])("reads the selector's arguments: %s", (_, args, expected) => {
+    ContactKitClient.init();
+    const selector = IMKitRouter.instance.routes[KitRoutes.contactSelectorPage];
+    if (!selector) throw new Error("no selector route");
+    expect((selector(args) as ReactElement).props).toEqual(expected);
+  });
 });

@@ -1,8 +1,17 @@
 import { IMKitRouter, KitReporter, KitRoutes } from "@wrenfold/chatkit";
 import { createElement } from "react";
 import { AitServer } from "./ait/ait_server.ts";
-import { type ConversationUIConfig, isConversationUIConfig, kitUIConfig } from "./conversation_ui_config.ts";
+import {
+  ConversationMenuSlot,
+  type ConversationUIConfig,
+  isConversationUIConfig,
+  kitUIConfig,
+} from "./conversation_ui_config.ts";
+import { AddFriendPage } from "./page/add_friend_page.tsx";
+import { ConversationMenuRoutes } from "./page/conversation_menu_actions.ts";
 import { ConversationPage } from "./page/conversation_page.tsx";
+import { ConversationPopMenuButton } from "./page/conversation_pop_menu_button.tsx";
+import { JoinTeamPage } from "./page/join_team_page.tsx";
 
 export const CONVERSATION_KIT_NAME = "ConversationUIKit";
 export const CONVERSATION_KIT_VERSION = "10.0.0";
@@ -43,6 +52,13 @@ export class ConversationKitClient {
         onUnreadCountChanged: onUnread as ((count: number) => void) | undefined,
       });
     });
+    IMKitRouter.instance.registerRouter(ConversationMenuRoutes.addFriendPage, () =>
+      createElement(AddFriendPage),
+    );
+    IMKitRouter.instance.registerRouter(ConversationMenuRoutes.joinTeamPage, () =>
+      createElement(JoinTeamPage),
+    );
+    ConversationMenuSlot.set(() => createElement(ConversationPopMenuButton));
     KitReporter.instance.register(CONVERSATION_KIT_NAME, CONVERSATION_KIT_VERSION);
     AitServer.instance.initListener();
   }

@@ -18,7 +18,16 @@ export {
   lookupConversationKitClientLocalizations,
 } from "./l10n/conversation_kit_client_localizations.ts";
 export { ConversationInfo } from "./model/conversation_info.ts";
+export { AddFriendPage, lookupUser } from "./page/add_friend_page.tsx";
+export {
+  ConversationMenuRoutes,
+  CREATE_TIP_KEY,
+  MenuValue,
+  onMenuSelected,
+} from "./page/conversation_menu_actions.ts";
 export { ConversationPage, type ConversationPageProps } from "./page/conversation_page.tsx";
+export { ConversationPopMenuButton } from "./page/conversation_pop_menu_button.tsx";
+export { JoinTeamPage, searchTeamInfo } from "./page/join_team_page.tsx";
 export {
   ConversationItem,
   type ConversationItemConfig,

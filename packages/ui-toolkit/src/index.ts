@@ -11,6 +11,7 @@ export {
   textsOrFallback,
   UnsupportedLocaleError,
 } from "./locale/app_locale.ts";
+export { type KitTexts, kitTexts } from "./locale/kit_texts.ts";
 export {
   appLocaleSetting,
   currentLocale,

@@ -8,6 +8,7 @@ import {
   type ImTeamJoinActionInfoResult,
   ImTeamJoinActionType,
   ImTeamJoinMode,
+  type ImTeamLeftEvent,
   type ImTeamMember,
   ImTeamMemberRole,
   ImTeamMemberRoleQueryType,
@@ -242,6 +243,22 @@ export const TeamRepo = {
 
   registerTeamUpdateObserver(): Observable<ImTeam> {
     return imSdk().teamService.onTeamInfoUpdated;
+  },
+
+  registerTeamDismissedObserver(): Observable<ImTeam> {
+    return imSdk().teamService.onTeamDismissed;
+  },
+
+  registerTeamLeftObserver(): Observable<ImTeamLeftEvent> {
+    return imSdk().teamService.onTeamLeft;
+  },
+
+  registerTeamCreatedObserver(): Observable<ImTeam> {
+    return imSdk().teamService.onTeamCreated;
+  },
+
+  registerTeamJoinedObserver(): Observable<ImTeam> {
+    return imSdk().teamService.onTeamJoined;
   },
 
   getTeamJoinActionInfoList(): Promise<ImResult<ImTeamJoinActionInfoResult>> {

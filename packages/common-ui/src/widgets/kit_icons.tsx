@@ -58,3 +58,13 @@ export function IcSearchEmpty({ size = 120 }: { size?: number }) {
     </svg>
   );
 }
+
+/** The kit's "images/ic_more.svg": a plus in a ring. */
+export function IcMore({ size = 26 }: { size?: number }) {
+  return (
+    <svg width={size} height={size} viewBox="0 0 26 26" aria-hidden>
+      <circle cx="13" cy="13" r="9" fill="none" stroke="#333333" strokeWidth="2" />
+      <path d="M13 9v8M9 13h8" stroke="#333333" strokeWidth="2" strokeLinecap="round" />
+    </svg>
+  );
+}

@@ -1,11 +1,8 @@
 import {
   type AppLocale,
   currentCodes,
-  deviceLocales,
-  type LocaleDelegate,
+  kitTexts,
   localeName,
-  TextProviders,
-  textsOrFallback,
   UnsupportedLocaleError,
 } from "@wrenfold/ui-toolkit";
 
@@ -270,28 +267,12 @@ export function lookupContactKitClientLocalizations(locale: AppLocale): ContactK
   throw new UnsupportedLocaleError(localeName(locale), "contact kit");
 }
 
-function lookupOrEnglish(locale: AppLocale | undefined): ContactKitClientLocalizations {
-  return textsOrFallback(lookupContactKitClientLocalizations, ContactKitClientLocalizationsEn, locale);
-}
+const contactKitTexts = kitTexts(lookupContactKitClientLocalizations, ContactKitClientLocalizationsEn);
 
 /** What the app registers at its root so that the kit follows the language the user chose. */
-export const contactKitLocalizationsDelegate: LocaleDelegate<ContactKitClientLocalizations> = {
-  supportedLocales: [
-    { languageCode: "en" },
-    { languageCode: "zh" },
-    { languageCode: "zh", countryCode: "HK" },
-    { languageCode: "vi" },
-  ],
-  load: (locale) => lookupOrEnglish(locale),
-};
+export const contactKitLocalizationsDelegate = contactKitTexts.delegate;
 
 /** The kit's accessor: the texts registered at the root, else the device's locale, else English. */
-export const ContactKitS = {
-  of(): ContactKitClientLocalizations {
-    if (TextProviders.registered().includes(contactKitLocalizationsDelegate as LocaleDelegate<unknown>))
-      return TextProviders.of(contactKitLocalizationsDelegate);
-    return lookupOrEnglish(deviceLocales()[0]);
-  },
-};
+export const ContactKitS = { of: (): ContactKitClientLocalizations => contactKitTexts.of() };
 
 export { UnsupportedLocaleError };

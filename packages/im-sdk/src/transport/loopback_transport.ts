@@ -14,6 +14,8 @@ interface Fault {
   drop?: boolean;
   /** Swallow the request: no answer ever comes. */
   silent?: boolean;
+  /** Send the request only once this settles, so that its answer comes late. */
+  hold?: Promise<void>;
   times: number;
 }
 
@@ -58,6 +60,10 @@ export class LoopbackTransport implements ImTransport {
     }
     if (fault.drop) {
       this.disconnect();
+      return;
+    }
+    if (fault.hold) {
+      void fault.hold.then(() => this.link?.send(frame));
       return;
     }
     if (fault.answer) {
@@ -115,5 +121,15 @@ export class LoopbackFaults {
 
   swallowNext(op: string): void {
     this.list.push({ op, silent: true, times: 1 });
+  }
+
+  /** Holds the next request of the operation back until the returned release is called. */
+  holdNext(op: string): () => void {
+    let release!: () => void;
+    const hold = new Promise<void>((resolve) => {
+      release = resolve;
+    });
+    this.list.push({ op, hold, times: 1 });
+    return release;
   }
 }

@@ -1,0 +1,38 @@
+import { Avatar, AvatarColor, TransparentScaffold } from "@wrenfold/common-ui";
+import { useOwnedViewModel, useSelector } from "@wrenfold/ui-toolkit";
+import { useContactTexts } from "../l10n/use_contact_texts.ts";
+import { AIUserListViewModel } from "../view_model/ai_user_list_view_model.ts";
+import { ListEmptyView, ONE_LINE, SeparatedRows } from "./list_page_parts.tsx";
+
+/** The AI users the app knows; none here, so its empty view. */
+export function ContactKitAIUserListPage() {
+  const texts = useContactTexts();
+  const model = useOwnedViewModel(
+    () => new AIUserListViewModel(),
+    (m) => m.getAIUserList(),
+  );
+  const users = useSelector(model, (m) => m.aiUsers);
+  const body =
+    users.length === 0 ? (
+      <ListEmptyView text={texts.noAIUser} />
+    ) : (
+      <SeparatedRows>
+        {users.map((user) => (
+          <div
+            key={user.accountId}
+            style={{ display: "flex", alignItems: "center", gap: 12, padding: "10px 20px" }}
+          >
+            <Avatar
+              width={36}
+              height={36}
+              avatar={user.avatar}
+              name={user.name || user.accountId}
+              avatarColor={AvatarColor.avatarColor({ content: user.accountId })}
+            />
+            <span style={{ ...ONE_LINE, fontSize: 14, color: "#333333" }}>{user.name || user.accountId}</span>
+          </div>
+        ))}
+      </SeparatedRows>
+    );
+  return <TransparentScaffold title={texts.myAIUser} backgroundColor="#FFFFFF" body={body} />;
+}
