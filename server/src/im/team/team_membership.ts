@@ -130,6 +130,7 @@ export function depart(
     ids,
   );
   store.markLeft(team.teamId, ids, notice.createTime);
+  for (const listener of ctx.core.teamDepartures) listener(team.teamId, ids);
   notify.pushTeam(ids, "teamLeft", team, { isKicked: kicked });
   const remaining = store.memberIds(team.teamId);
   if (kicked) notify.pushKicked(remaining, team, operatorId, left);

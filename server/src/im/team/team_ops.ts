@@ -211,6 +211,7 @@ export function registerTeamOps(ctx: TeamContext): void {
       notify.notice(team, accountId, TeamNotice.dismiss);
       store.dismiss(teamId);
       notify.pushTeam(members, "teamDismissed", team);
+      for (const listener of ctx.core.teamDepartures) listener(teamId, members);
       return null;
     },
 
