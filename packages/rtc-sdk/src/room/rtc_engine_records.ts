@@ -1,3 +1,5 @@
+import { ROOM_FULL_CODE } from "@wrenfold/im-sdk";
+
 /** Result codes of the room engine; 0 is success, service refusals pass on the service's code. */
 export const RtcCode = {
   ok: 0,
@@ -10,6 +12,8 @@ export const RtcCode = {
   inChannel: 30005,
   /** The camera or the microphone could not be opened. */
   mediaUnavailable: 30010,
+  /** The service's refusal of a join into a full room, passed on. */
+  roomFull: ROOM_FULL_CODE,
 } as const;
 
 /** Media types of `enableMediaPub`. */
