@@ -49,7 +49,7 @@ export function RtcVideoView({
       data-uid={uid}
       data-mirror={mirror}
       data-drawing={drawing}
-      style={{ position: "relative", width, height, overflow: "hidden" }}
+      style={{ position: "relative", width, height, overflow: "hidden", background: "#000000" }}
     >
       <video
         ref={ref}

@@ -5,7 +5,7 @@ import type { RouteParams } from "../../../navigation/app_router.ts";
 import { useLoginAuth } from "../../../provider/provider_config.tsx";
 import { logger } from "../../../util/logger.ts";
 import { GroupCallController, type GroupCallDeps, userInfoName } from "./group_call_controller.ts";
-import { commonControls, GroupCallFrame, MemberAvatar, RoomView, useRoomSteps } from "./group_call_parts.tsx";
+import { commonControls, GroupCallFrame, MemberAvatar, RoomView, useRoomState } from "./group_call_parts.tsx";
 import { groupCallTexts } from "./group_call_texts.ts";
 
 export const AUDIO_NOTICE = "进入语音通话";
@@ -91,6 +91,7 @@ function AudioTile({ controller, uid }: { controller: GroupAudioCallingState; ui
 }
 
 function AudioRoomView({ controller }: { controller: GroupAudioCallingState }) {
+  useRoomState(controller);
   const tiles = controller.tileUids();
   useEffect(() => controller.refreshCount(tiles.length));
   const { microphone, speaker, hangUp } = commonControls(controller, groupCallTexts());
@@ -115,7 +116,6 @@ export function GroupAudioCalling({ params, deps }: { params: RouteParams; deps?
   const teamId = params.teamId?.[0] ?? "";
   const controller = useOwnedViewModel(() => new GroupAudioCallingState(teamId, auth, deps));
   controller.closePage = () => navigator.pop();
-  useRoomSteps(controller);
   return (
     <GroupCallFrame controller={controller} onBack={() => navigator.pop()}>
       <AudioRoomView controller={controller} />

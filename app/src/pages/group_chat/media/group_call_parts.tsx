@@ -19,8 +19,8 @@ export function GroupCallFrame({
   onBack: () => void;
   children: ReactNode;
 }) {
-  useListenable(controller);
-  useListenable(controller.detailProvider);
+  useRoomState(controller);
+  useRoomSteps(controller);
   const texts = groupCallTexts();
   const { permissionsReady, joined, error } = controller;
   let body: ReactNode = null;
@@ -115,7 +115,13 @@ export function MemberAvatar({
 }
 
 /** Runs the permission step after the first black build and the join after the first joining build. */
-export function useRoomSteps(controller: GroupCallController): void {
+/** Rebuilds the caller when the room or the team's members change. */
+export function useRoomState(controller: GroupCallController): void {
+  useListenable(controller);
+  useListenable(controller.detailProvider);
+}
+
+function useRoomSteps(controller: GroupCallController): void {
   useEffect(() => {
     if (!controller.permissionsReady) controller.schedulePermissionStep();
     else if (!controller.joined) controller.startJoin();

@@ -12,7 +12,7 @@ import {
   MemberAvatar,
   type RoomControl,
   RoomView,
-  useRoomSteps,
+  useRoomState,
 } from "./group_call_parts.tsx";
 import { groupCallTexts } from "./group_call_texts.ts";
 import { videoGridCells } from "./group_video_grid.ts";
@@ -227,6 +227,7 @@ function AvatarTile({ controller, uid, width }: TileProps) {
 }
 
 function VideoRoomView({ controller }: { controller: GroupVideoCallingState }) {
+  useRoomState(controller);
   const texts = groupCallTexts();
   const { cells, count } = videoGridCells(controller.mediaRoom, controller.userId(), controller.cameraOn);
   useEffect(() => controller.refreshCount(count));
@@ -283,7 +284,6 @@ export function GroupVideoCalling({ params, deps }: { params: RouteParams; deps?
   const teamId = params.teamId?.[0] ?? "";
   const controller = useOwnedViewModel(() => new GroupVideoCallingState(teamId, auth, deps));
   controller.closePage = () => navigator.pop();
-  useRoomSteps(controller);
   return (
     <GroupCallFrame controller={controller} onBack={() => controller.back()}>
       <VideoRoomView controller={controller} />
