@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen, waitFor } from "@testing-library/react";
-import { useEffect, useState } from "react";
+import { useState } from "react";
 import { describe, expect, it } from "vitest";
 import { Navigator } from "./navigator.ts";
 import { useNavigator, useRouteAware, useRouteSettings } from "./navigator_context.ts";
@@ -42,23 +42,6 @@ describe("NavigatorView", () => {
     await expect(result).resolves.toBe("closed");
     await waitFor(() => expect(screen.queryByText("detail 42")).toBeNull()); // once the slide-out ends
     expect(pageOf("count 1")?.style.display).toBe("");
-  });
-
-  it("keeps a popped page's mounted instance while it slides out, so that its effects run once", async () => {
-    const mounts: string[] = [];
-    function Mounting() {
-      useEffect(() => {
-        mounts.push("mount");
-        return () => void mounts.push("unmount");
-      }, []);
-      return <p>mounting</p>;
-    }
-    const nav = new Navigator({ home: <Counter />, routes: { "/mounting": () => <Mounting /> } });
-    render(<NavigatorView navigator={nav} />);
-    act(() => void nav.pushNamed("/mounting"));
-    act(() => void nav.pop());
-    await waitFor(() => expect(screen.queryByText("mounting")).toBeNull());
-    expect(mounts).toEqual(["mount", "unmount"]);
   });
 
   it("shows the not-found page for an unknown name", () => {

@@ -1,4 +1,4 @@
-import { screenWidth, useNavigator, useOwnedViewModel, w } from "@wrenfold/ui-toolkit";
+import { screenWidth, useNavigator, useOwnedViewModel, useRoute, w } from "@wrenfold/ui-toolkit";
 import { useEffect } from "react";
 import { useS } from "../../../generated/l10n.ts";
 import type { RouteParams } from "../../../navigation/app_router.ts";
@@ -114,7 +114,10 @@ export function GroupAudioCalling({ params, deps }: { params: RouteParams; deps?
   const auth = useLoginAuth();
   const navigator = useNavigator();
   const teamId = params.teamId?.[0] ?? "";
-  const controller = useOwnedViewModel(() => new GroupAudioCallingState(teamId, auth, deps));
+  const route = useRoute();
+  const controller = useOwnedViewModel(
+    () => new GroupAudioCallingState(teamId, auth, { ...deps, inert: !navigator.routes.includes(route) }),
+  );
   controller.closePage = () => navigator.pop();
   return (
     <GroupCallFrame controller={controller} onBack={() => navigator.pop()}>

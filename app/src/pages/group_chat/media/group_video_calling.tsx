@@ -1,6 +1,6 @@
 import { AvatarColor } from "@wrenfold/common-ui";
 import { RtcVideoView } from "@wrenfold/rtc-sdk";
-import { screenWidth, useListenable, useNavigator, useOwnedViewModel } from "@wrenfold/ui-toolkit";
+import { screenWidth, useListenable, useNavigator, useOwnedViewModel, useRoute } from "@wrenfold/ui-toolkit";
 import { useEffect } from "react";
 import { useS } from "../../../generated/l10n.ts";
 import type { RouteParams } from "../../../navigation/app_router.ts";
@@ -282,7 +282,10 @@ export function GroupVideoCalling({ params, deps }: { params: RouteParams; deps?
   const auth = useLoginAuth();
   const navigator = useNavigator();
   const teamId = params.teamId?.[0] ?? "";
-  const controller = useOwnedViewModel(() => new GroupVideoCallingState(teamId, auth, deps));
+  const route = useRoute();
+  const controller = useOwnedViewModel(
+    () => new GroupVideoCallingState(teamId, auth, { ...deps, inert: !navigator.routes.includes(route) }),
+  );
   controller.closePage = () => navigator.pop();
   return (
     <GroupCallFrame controller={controller} onBack={() => controller.back()}>
