@@ -4,6 +4,7 @@ import { AppRouter, type RouteHandler, type RouteParams } from "../navigation/ap
 import { lazyPage, pageArea } from "../navigation/lazy_page.tsx";
 import { type ContactFriendListArgs, ContactRoutes } from "../pages/contact/contact_routes.ts";
 import { GroupRoutes } from "../pages/group_chat/group_routes.ts";
+import { MediaRoutes } from "../pages/group_chat/media/media_routes.ts";
 import { AppLaunchPage } from "../pages/home/app_launch_page.tsx";
 import { HomeRoutes } from "../pages/home/home_routes.ts";
 import { LoginRoutes, type ResetPwdArgs, type SecondLoginArgs } from "../pages/login/login_routes.ts";
@@ -208,6 +209,16 @@ export const Routes = {
     target.define(
       ContactRoutes.appNoData,
       lazyPage(contactArea, (m) => <m.AppNoData />),
+      "cupertino",
+    );
+    target.define(
+      MediaRoutes.groupAudioCallingPattern,
+      lazyPage(groupArea, (m, params) => <m.GroupAudioCalling params={params} />),
+      "cupertino",
+    );
+    target.define(
+      MediaRoutes.groupVideoCallingPattern,
+      lazyPage(groupArea, (m, params) => <m.GroupVideoCalling params={params} />),
       "cupertino",
     );
     target.notFoundHandler = () => <NotFoundPage />;

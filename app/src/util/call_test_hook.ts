@@ -1,5 +1,5 @@
 import { CallEngine, CallKitUI, CallType } from "@wrenfold/call-ui";
-import { RtcCallEngine, type RtcCallStats } from "@wrenfold/rtc-sdk";
+import { RtcCallEngine, type RtcCallStats, RtcEngine, type RtcRemoteStats } from "@wrenfold/rtc-sdk";
 
 declare global {
   interface Window {
@@ -7,6 +7,8 @@ declare global {
     wrenfoldCall?: (accountId: string, video: boolean) => Promise<number>;
     /** Development and browser tests only: what the call's connection has received. */
     wrenfoldCallStats?: () => Promise<RtcCallStats | undefined>;
+    /** Development and browser tests only: what a group room has received from each participant. */
+    wrenfoldRoomStats?: () => Promise<RtcRemoteStats[]>;
   }
 }
 
@@ -18,4 +20,5 @@ export function installCallTestHook(): void {
     const engine = CallEngine.installed ? CallEngine.instance : undefined;
     return engine instanceof RtcCallEngine ? engine.callStats() : undefined;
   };
+  window.wrenfoldRoomStats = () => RtcEngine.instance.remoteStats();
 }

@@ -13,6 +13,7 @@ import {
 import { FriendService } from "./services/friend_service.ts";
 import { DEFAULT_RECONNECT_DELAYS_MS, LoginService, type LoginSyncSteps } from "./services/login_service.ts";
 import { MessageService, messageRefer } from "./services/message_service.ts";
+import { RoomService } from "./services/room_service.ts";
 import { NotificationService, SettingsService, SubscriptionService } from "./services/small_services.ts";
 import { StorageService } from "./services/storage_service.ts";
 import { UserService } from "./services/user_service.ts";
@@ -81,6 +82,7 @@ export class ImClient {
   readonly subscriptionService = new SubscriptionService(this.session);
   readonly teamService = new TeamService(this.session);
   readonly callService = new CallService(this.session);
+  readonly roomService = new RoomService(this.session);
   readonly conversationIdUtil = new ConversationIdUtil(() => this.session.accountId);
   readonly loginService: LoginService;
 

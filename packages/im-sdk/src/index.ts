@@ -37,6 +37,16 @@ export {
   messageRefer,
 } from "./services/message_service.ts";
 export {
+  type ImRoomEvent,
+  type ImRoomJoined,
+  type ImRoomLeft,
+  type ImRoomParticipant,
+  type ImRoomRemoved,
+  type ImRoomSignal,
+  ROOM_FULL_CODE,
+  RoomService,
+} from "./services/room_service.ts";
+export {
   type ImSendCustomNotificationParams,
   type ImSubscribeUserStatusOption,
   NotificationService,

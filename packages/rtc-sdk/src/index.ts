@@ -28,3 +28,14 @@ export {
   type RtcPlatform,
 } from "./call/rtc_platform.ts";
 export { VideoViewRegistry } from "./call/video_view_registry.ts";
+export { RtcEngine, type RtcEngineOptions } from "./room/rtc_engine.ts";
+export {
+  RtcCode,
+  RtcDisconnectReason,
+  type RtcEngineEventCallback,
+  RtcMediaType,
+  type RtcRemoteStats,
+  RtcVideoStreamType,
+  type RtcVideoViewFitType,
+} from "./room/rtc_engine_records.ts";
+export { RtcVideoView, type RtcVideoViewProps } from "./room/rtc_video_view.tsx";

@@ -116,8 +116,12 @@ export class UserStore {
       "SELECT 1 FROM biz_users WHERE user_id = ?",
       () => `${Date.now()}${digits(6)}`,
     );
-    // The business account doubles as the IM account id, so that lookups lead straight to a chat.
-    const account = this.freshId("SELECT 1 FROM biz_users WHERE account = ?", () => `wf${digits(8)}`);
+    // The business account doubles as the IM account id, so that lookups lead straight to a chat; it is
+    // the decimal text of a whole number because the group rooms take that number as the RTC user id.
+    const account = this.freshId(
+      "SELECT 1 FROM biz_users WHERE account = ?",
+      () => `${1 + randomInt(9)}${digits(8)}`,
+    );
     this.db
       .prepare(
         `INSERT INTO biz_users (user_id, account, country_code, phone, nick_name, real_name, password_hash, create_time)

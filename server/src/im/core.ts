@@ -48,6 +48,8 @@ export interface ImCore {
   teams: TeamHooks;
   /** Told when an account's first client signs in (true) and its last one leaves (false). */
   presence: ((accountId: string, online: boolean) => void)[];
+  /** Told when accounts stop being members of a team (leave, removal, dismissal). */
+  teamDepartures: ((teamId: string, accountIds: string[]) => void)[];
 }
 
 /** A module of the service (friends, messages, teams…): registers its operations on the core. */

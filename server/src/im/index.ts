@@ -14,6 +14,7 @@ import { imMigrations as baseMigrations } from "./migrations.ts";
 import { registerPins } from "./pins.ts";
 import { ImProtocol } from "./protocol.ts";
 import { registerReceipts } from "./receipts.ts";
+import { registerRooms } from "./rooms.ts";
 import { batchedSend } from "./socket_batch.ts";
 import { registerStorage } from "./storage.ts";
 import { registerTeams, teamMigrations } from "./team/index.ts";
@@ -87,6 +88,7 @@ export function registerIm(ctx: Omit<ServerContext, "im" | "imConnect">): ImServ
     protocol,
     teams: noTeams,
     presence,
+    teamDepartures: [],
   };
   for (const register of modules) register(core);
   const teams = registerTeams(core);
@@ -95,7 +97,11 @@ export function registerIm(ctx: Omit<ServerContext, "im" | "imConnect">): ImServ
     timeoutCapSec: ctx.settings.callTimeoutCapSec,
     graceSec: ctx.settings.callGraceSec,
   });
-  ctx.app.addHook("onClose", async () => calls.close());
+  const rooms = registerRooms(core, { loopbackOnly: ctx.mode === "test" });
+  ctx.app.addHook("onClose", async () => {
+    calls.close();
+    rooms.close();
+  });
 
   const openSession = (send: (frame: string) => void, close: () => void): ImSession => {
     let open = true;

@@ -16,3 +16,5 @@ export {
 export { GroupRemovePersion } from "./group_remove_persion.tsx";
 export { GroupShutupPage } from "./group_shutup_page.tsx";
 export { GroupUpdateName } from "./group_update_name.tsx";
+export { GroupAudioCalling } from "./media/group_audio_calling.tsx";
+export { GroupVideoCalling } from "./media/group_video_calling.tsx";

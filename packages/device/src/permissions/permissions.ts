@@ -4,6 +4,10 @@ export type PermissionStatus =
   "granted" | "denied" | "permanentlyDenied" | "limited" | "restricted" | "provisional";
 
 export interface PermissionService {
+  /** The permission's status now, asking the user nothing. */
+  status(permission: Permission): Promise<PermissionStatus>;
+  /** Whether the platform wants the app to explain the permission before asking for it. */
+  shouldShowRequestRationale(permission: Permission): Promise<boolean>;
   /** One request for all of them; the answer has a status for each. */
   request(permissions: readonly Permission[]): Promise<Map<Permission, PermissionStatus>>;
   /** Opens the app's page of the system settings; false where there is none. */
@@ -21,11 +25,27 @@ async function queried(name: "camera" | "microphone"): Promise<PermissionStatus>
   }
 }
 
-async function notificationStatus(): Promise<PermissionStatus> {
+/** The Permissions API's state, where it knows the name; a capture that has not been asked is not granted. */
+async function currentStatus(name: "camera" | "microphone"): Promise<PermissionStatus> {
+  try {
+    const state = await navigator.permissions.query({ name: name as PermissionName });
+    if (state.state === "granted") return "granted";
+    return state.state === "denied" ? "permanentlyDenied" : "denied";
+  } catch {
+    return "granted";
+  }
+}
+
+function notificationNow(): PermissionStatus {
   if (typeof Notification === "undefined") return "denied";
-  if (Notification.permission === "default") await Notification.requestPermission();
   if (Notification.permission === "granted") return "granted";
   return Notification.permission === "denied" ? "permanentlyDenied" : "denied";
+}
+
+async function notificationStatus(): Promise<PermissionStatus> {
+  if (typeof Notification !== "undefined" && Notification.permission === "default")
+    await Notification.requestPermission();
+  return notificationNow();
 }
 
 /**
@@ -33,6 +53,16 @@ async function notificationStatus(): Promise<PermissionStatus> {
  * granted; the camera is refused only when the site's setting refuses it.
  */
 export class BrowserPermissions implements PermissionService {
+  async status(permission: Permission): Promise<PermissionStatus> {
+    if (permission === "camera" || permission === "microphone") return currentStatus(permission);
+    return permission === "notification" ? notificationNow() : "granted";
+  }
+
+  /** The browser asks in its own words: it never wants a rationale. */
+  async shouldShowRequestRationale(_permission: Permission): Promise<boolean> {
+    return false;
+  }
+
   async request(permissions: readonly Permission[]): Promise<Map<Permission, PermissionStatus>> {
     const answer = new Map<Permission, PermissionStatus>();
     for (const permission of permissions) {
@@ -54,7 +84,18 @@ export class FixedPermissions implements PermissionService {
   readonly requested: Permission[][] = [];
   settingsOpened = 0;
 
+  /** Permissions for which the platform wants a rationale. */
+  readonly rationale = new Set<Permission>();
+
   constructor(private readonly statuses: Partial<Record<Permission, PermissionStatus>> = {}) {}
+
+  async status(permission: Permission): Promise<PermissionStatus> {
+    return this.statuses[permission] ?? "granted";
+  }
+
+  async shouldShowRequestRationale(permission: Permission): Promise<boolean> {
+    return this.rationale.has(permission);
+  }
 
   set(permission: Permission, status: PermissionStatus): void {
     this.statuses[permission] = status;

@@ -20,6 +20,7 @@ import {
   RtcCallTypes,
   type RtcEngineResult,
 } from "./call_records.ts";
+import { flushCandidates, routeAudioOutput, takeCandidate } from "./peer_signals.ts";
 import { browserRtcPlatform, isLoopbackCandidate, type RtcPlatform } from "./rtc_platform.ts";
 import { VideoViewRegistry } from "./video_view_registry.ts";
 
@@ -432,24 +433,18 @@ export class RtcCallEngine {
         const answer = await pc.createAnswer();
         await pc.setLocalDescription(answer);
         this.sendSignal(call, { type: "answer", sdp: answer.sdp ?? "" });
-        await this.flushCandidates(call, pc);
+        await flushCandidates(call, pc);
         return;
       }
       case "answer": {
         if (!pc || call.role !== "caller" || typeof signal.sdp !== "string") return;
         await pc.setRemoteDescription({ type: "answer", sdp: signal.sdp });
         call.remoteSet = true;
-        await this.flushCandidates(call, pc);
+        await flushCandidates(call, pc);
         return;
       }
-      case "candidate": {
-        const candidate = signal.candidate as RTCIceCandidateInit | undefined;
-        if (!candidate || typeof candidate.candidate !== "string") return;
-        if (call.loopbackOnly && !isLoopbackCandidate(candidate.candidate)) return;
-        if (!pc || !call.remoteSet) call.pendingCandidates.push(candidate);
-        else await pc.addIceCandidate(candidate).catch(() => undefined);
-        return;
-      }
+      case "candidate":
+        return takeCandidate(call, pc, signal, call.loopbackOnly);
       case "media": {
         const peer = call.peerId;
         if (typeof signal.audioMuted === "boolean") {
@@ -463,11 +458,6 @@ export class RtcCallEngine {
         return;
       }
     }
-  }
-
-  private async flushCandidates(call: ActiveCall, pc: RTCPeerConnection): Promise<void> {
-    const pending = call.pendingCandidates.splice(0);
-    for (const candidate of pending) await pc.addIceCandidate(candidate).catch(() => undefined);
   }
 
   private openPeer(call: ActiveCall): RTCPeerConnection {
@@ -572,18 +562,8 @@ export class RtcCallEngine {
   }
 
   /** The speaker or the earpiece where the browser lets a page choose its output. */
-  private async applyOutputDevice(): Promise<void> {
-    const output = this.audioOutput as
-      | (HTMLAudioElement & { setSinkId?(id: string): Promise<void> })
-      | undefined;
-    if (!output?.setSinkId) return;
-    try {
-      const outputs = (await this.platform.enumerateDevices()).filter((d) => d.kind === "audiooutput");
-      const wanted = this.speakerOn ? /speaker|扬声器/i : /earpiece|receiver|听筒/i;
-      await output.setSinkId(outputs.find((d) => wanted.test(d.label))?.deviceId ?? "");
-    } catch (error) {
-      ImLog.warn(TAG, MODULE, `output device not set: ${String(error)}`);
-    }
+  private applyOutputDevice(): Promise<void> {
+    return routeAudioOutput(this.platform, this.audioOutput, this.speakerOn, TAG);
   }
 
   private onPeerState(call: ActiveCall, state: RTCPeerConnectionState): void {

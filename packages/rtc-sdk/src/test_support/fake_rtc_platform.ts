@@ -29,6 +29,17 @@ export class FakeSender {
   }
 }
 
+/** A media line of a connection: one track each way. */
+export class FakeTransceiver {
+  direction: RTCRtpTransceiverDirection;
+  readonly sender = new FakeSender(null);
+  readonly receiver: { track: FakeTrack };
+  constructor(kind: "audio" | "video", direction: RTCRtpTransceiverDirection = "recvonly") {
+    this.direction = direction;
+    this.receiver = { track: new FakeTrack(kind) };
+  }
+}
+
 /** Candidates every fake connection gathers: one on loopback, one on the local network. */
 export const FAKE_CANDIDATES = [
   "candidate:1 1 udp 2122260223 127.0.0.1 50000 typ host",
@@ -48,6 +59,7 @@ export class FakePeerConnection {
   onconnectionstatechange: (() => void) | null = null;
   readonly senders: FakeSender[] = [];
   readonly transceivers: string[] = [];
+  readonly lines: FakeTransceiver[] = [];
   readonly addedCandidates: string[] = [];
 
   constructor(readonly config: RTCConfiguration) {}
@@ -57,9 +69,13 @@ export class FakePeerConnection {
     this.senders.push(sender);
     return sender;
   }
-  addTransceiver(kind: string): void {
+  addTransceiver(kind: string, init?: { direction?: RTCRtpTransceiverDirection }): FakeTransceiver {
     this.transceivers.push(kind);
+    const line = new FakeTransceiver(kind === "video" ? "video" : "audio", init?.direction);
+    this.lines.push(line);
+    return line;
   }
+  getTransceivers = () => [...this.lines];
   getSenders = () => [...this.senders];
   async createOffer() {
     return { type: "offer" as const, sdp: "fake-offer" };
@@ -77,6 +93,8 @@ export class FakePeerConnection {
   }
   async setRemoteDescription(description: RTCSessionDescriptionInit): Promise<void> {
     this.remoteDescription = description;
+    if (description.type === "offer" && this.lines.length === 0)
+      this.lines.push(new FakeTransceiver("audio"), new FakeTransceiver("video"));
     const stream = new FakeStream([new FakeTrack("audio"), new FakeTrack("video")]);
     setTimeout(() => {
       for (const track of stream.tracks) this.ontrack?.({ track, streams: [stream] });

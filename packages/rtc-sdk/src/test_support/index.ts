@@ -8,4 +8,10 @@ export {
   recordingDelegate,
   TEST_APP_KEY,
 } from "./call_test_world.ts";
-export { FAKE_CANDIDATES, FakePeerConnection, FakeRtcPlatform, FakeTrack } from "./fake_rtc_platform.ts";
+export {
+  FAKE_CANDIDATES,
+  FakePeerConnection,
+  FakeRtcPlatform,
+  FakeTrack,
+  FakeTransceiver,
+} from "./fake_rtc_platform.ts";

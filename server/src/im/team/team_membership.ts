@@ -130,6 +130,7 @@ export function depart(
     ids,
   );
   store.markLeft(team.teamId, ids, notice.createTime);
+  for (const listener of ctx.core.teamDepartures) listener(team.teamId, ids);
   notify.pushTeam(ids, "teamLeft", team, { isKicked: kicked });
   const remaining = store.memberIds(team.teamId);
   if (kicked) notify.pushKicked(remaining, team, operatorId, left);
@@ -142,6 +143,7 @@ export function dismiss(ctx: TeamContext, team: TeamRow, operatorId: string): vo
   ctx.notify.notice(team, operatorId, TeamNotice.dismiss);
   ctx.store.dismiss(team.teamId);
   ctx.notify.pushTeam(members, "teamDismissed", team);
+  for (const listener of ctx.core.teamDepartures) listener(team.teamId, members);
 }
 
 /** Makes `newOwnerId` the owner and the old owner a normal member, and tells the team. */
