@@ -45,12 +45,21 @@ if (v) {
   passed += v.numPassedTests ?? 0;
   failed += v.numFailedTests ?? 0;
   skipped += (v.numPendingTests ?? 0) + (v.numTodoTests ?? 0);
+  // an error outside any test (one thrown after a file's teardown) fails the run, and is counted so
+  if (!unitOk && (v.numFailedTests ?? 0) === 0) {
+    console.log("\nVitest ended with errors outside its tests (see above).");
+    failed += 1;
+  }
 } else if (!unitOk) failed += 1;
 const p = readJson(PLAYWRIGHT_OUT);
 if (p?.stats) {
   passed += (p.stats.expected ?? 0) + (p.stats.flaky ?? 0);
   failed += p.stats.unexpected ?? 0;
   skipped += p.stats.skipped ?? 0;
+  if (!e2eOk && (p.stats.unexpected ?? 0) === 0) {
+    console.log("\nPlaywright ended with errors outside its tests (see above).");
+    failed += 1;
+  }
 } else if (!e2eOk) failed += 1;
 
 console.log(`\n${passed} passed, ${failed} failed, ${skipped} skipped`);
