@@ -166,6 +166,7 @@ export { UserRepo } from "./repo/user_repo.ts";
 export { UserStatusRepo } from "./repo/user_status_repo.ts";
 export { IM_VERSION, KitReporter, REPORT_PATH, type ReportItem } from "./report/kit_reporter.ts";
 export { IMKitRouter, type RouteArguments } from "./router/im_kit_router.ts";
+export { KitRoutes } from "./router/kit_routes.ts";
 export {
   type ContactSelectorOptions,
   goAddFriendPage,
@@ -180,7 +181,6 @@ export {
   goToTeamChatHistoryPage,
   goToTeamDetail,
   gotoMineInfoPage,
-  KitRoutes,
 } from "./router/route_factory.ts";
 export { setupLocator } from "./service_locator.ts";
 export { type ChatContactSource, chatContacts } from "./services/chat_contacts.ts";

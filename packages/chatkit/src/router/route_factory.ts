@@ -2,24 +2,7 @@ import { ImConversationType, type ImMessage, type ImResult, isSuccess } from "@w
 import type { Navigator } from "@wrenfold/ui-toolkit";
 import { ConversationIdRepo } from "../repo/conversation_id_repo.ts";
 import type { RouteArguments } from "./im_kit_router.ts";
-
-export const KitRoutes = {
-  chatPage: "/chat/chatPage",
-  chatSearchMessagePage: "/chat/searchMessagePage",
-  chatPinPage: "/chat/pinPage",
-  conversationPage: "/conversation/conversationPage",
-  addFriendPage: "/contact/addFriendPage",
-  globalSearchPage: "/search/searchPage",
-  contactListPage: "/contact/contactListPage",
-  contactSelectorPage: "/contact/selectorPage",
-  contactUserInfoPage: "/contact/userInfoPage",
-  contactBlackListPage: "/contact/blackListPage",
-  contactTeamListPage: "/contact/teamListPage",
-  contactVerifyListPage: "/contact/verifyListPage",
-  teamSettingPage: "/team/teamSettingPage",
-  teamDetailPage: "/team/teamDetailPage",
-  mineInfoPage: "/mine/userInfoPage",
-} as const;
+import { KitRoutes } from "./kit_routes.ts";
 
 function push<T>(navigator: Navigator, name: string, args?: RouteArguments): Promise<T | undefined> {
   return navigator.pushNamed<T>(name, args === undefined ? {} : { arguments: args });
