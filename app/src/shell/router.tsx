@@ -5,6 +5,7 @@ import { GroupRoutes } from "../pages/group_chat/group_routes.ts";
 import { AppLaunchPage } from "../pages/home/app_launch_page.tsx";
 import { HomeRoutes } from "../pages/home/home_routes.ts";
 import { LoginRoutes, type ResetPwdArgs, type SecondLoginArgs } from "../pages/login/login_routes.ts";
+import { MessageRoutes } from "../pages/message/message_routes.ts";
 import {
   type ChangeNameArgs,
   type ChangePwdArgs,
@@ -23,6 +24,7 @@ const loginArea = pageArea(() => import("../pages/login/login_pages.ts"));
 const mineArea = pageArea(() => import("../pages/mine/mine_pages.ts"));
 const groupArea = pageArea(() => import("../pages/group_chat/group_pages.ts"));
 const contactArea = pageArea(() => import("../pages/contact/contact_pages.ts"));
+const messageArea = pageArea(() => import("../pages/message/message_pages.ts"));
 
 /** Fetches the code the start needs next: the sign-in and home after a stored login, else the login page. */
 export function preloadFirstPage(loginStored: boolean): void {
@@ -34,7 +36,7 @@ export function preloadFirstPage(loginStored: boolean): void {
   homeArea.load().catch(() => undefined);
 }
 
-export const MESSAGE_ASSISTANT_ROUTE = "/MessageAssistantPage";
+export const MESSAGE_ASSISTANT_ROUTE = MessageRoutes.assistant;
 
 let router: AppRouter | undefined;
 let configured: AppRouter | undefined;
@@ -198,6 +200,7 @@ export const Routes = {
       lazyPage(contactArea, (m) => <m.AppNoData />),
       "cupertino",
     );
+    defineMessageRoutes(target);
     target.notFoundHandler = () => <NotFoundPage />;
   },
 
@@ -257,6 +260,15 @@ function defineProfileRoutes(target: AppRouter): void {
   target.define(
     `${MineRoutes.report}/:conversationId`,
     lazyPage(mineArea, (m, params) => <m.MineReportPage params={params} />),
+    "cupertino",
+  );
+}
+
+/** The messages area: the assistant, a chat's settings, the send-file page and the member profiles. */
+function defineMessageRoutes(target: AppRouter): void {
+  target.define(
+    MessageRoutes.noData,
+    lazyPage(messageArea, (m) => <m.MessageNoData />),
     "cupertino",
   );
 }

@@ -35,6 +35,13 @@ export {
   setHapticsForTest,
 } from "./haptics/haptics.ts";
 export {
+  type AssetAudioPlayer,
+  assetAudioPlayer,
+  HtmlAssetAudioPlayer,
+  RecordingAssetAudioPlayer,
+  setAssetAudioPlayerForTest,
+} from "./media/asset_audio.ts";
+export {
   BrowserPhotoPicker,
   type PhotoPickerService,
   type PhotoSource,
