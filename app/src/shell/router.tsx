@@ -5,7 +5,12 @@ import { GroupRoutes } from "../pages/group_chat/group_routes.ts";
 import { AppLaunchPage } from "../pages/home/app_launch_page.tsx";
 import { HomeRoutes } from "../pages/home/home_routes.ts";
 import { LoginRoutes, type ResetPwdArgs, type SecondLoginArgs } from "../pages/login/login_routes.ts";
-import { MessageRoutes } from "../pages/message/message_routes.ts";
+import {
+  type GroupChatUserDetailArgs,
+  type GroupUserDetailArgs,
+  type MessageFriendMessageArgs,
+  MessageRoutes,
+} from "../pages/message/message_routes.ts";
 import {
   type ChangeNameArgs,
   type ChangePwdArgs,
@@ -267,8 +272,49 @@ function defineProfileRoutes(target: AppRouter): void {
 /** The messages area: the assistant, a chat's settings, the send-file page and the member profiles. */
 function defineMessageRoutes(target: AppRouter): void {
   target.define(
+    MessageRoutes.assistant,
+    lazyPage(messageArea, (m) => <m.MessageAssistantPage />),
+    "cupertino",
+  );
+  target.define(
     MessageRoutes.noData,
     lazyPage(messageArea, (m) => <m.MessageNoData />),
+    "cupertino",
+  );
+  target.define(
+    MessageRoutes.sendFile,
+    lazyPage(messageArea, (m) => <m.MessageSendFile />),
+    "material",
+  );
+  target.define(
+    MessageRoutes.friendMessage,
+    lazyPage(messageArea, (m, _, args) => {
+      const { contact, conversationId } = argsOf<MessageFriendMessageArgs>(args);
+      return <m.MessageFriendMessage contact={contact} conversationId={conversationId ?? ""} />;
+    }),
+    "cupertino",
+  );
+  target.define(
+    MessageRoutes.changeAlias,
+    lazyPage(messageArea, (m, _, args) => (
+      <m.MessageChangeAlias alias={typeof args === "string" ? args : undefined} />
+    )),
+    "cupertino",
+  );
+  target.define(
+    MessageRoutes.groupUserDetail,
+    lazyPage(messageArea, (m, _, args) => {
+      const { user, noAddFriend, teamId } = argsOf<GroupUserDetailArgs>(args);
+      return <m.GroupUserDetail user={user} noAddFriend={noAddFriend === true} teamId={teamId} />;
+    }),
+    "cupertino",
+  );
+  target.define(
+    MessageRoutes.groupChatUserDetail,
+    lazyPage(messageArea, (m, _, args) => {
+      const { teamId, accountId } = argsOf<GroupChatUserDetailArgs>(args);
+      return <m.GroupChatUserDetail teamId={teamId ?? ""} accountId={accountId} />;
+    }),
     "cupertino",
   );
 }

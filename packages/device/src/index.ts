@@ -13,6 +13,21 @@ export {
   androidDeviceInfo,
   setAndroidDeviceInfoForTest,
 } from "./device_info/android_device_info.ts";
+export {
+  BrowserFileOpener,
+  type FileOpenerService,
+  fileOpener,
+  RecordingFileOpener,
+  setFileOpenerForTest,
+} from "./files/file_opener.ts";
+export {
+  BrowserFilePicker,
+  type ChosenFile,
+  type FilePickerService,
+  filePicker,
+  ScriptedFilePicker,
+  setFilePickerForTest,
+} from "./files/file_picker.ts";
 export { dataDirectory, fileStore, setFileStore } from "./files/file_store.ts";
 export { IndexedDbFileStore, type IndexedDbFileStoreOptions } from "./files/indexed_db_file_store.ts";
 export { MemoryFileStore } from "./files/memory_file_store.ts";
