@@ -290,7 +290,9 @@ function defineMessageRoutes(target: AppRouter): void {
     MessageRoutes.friendMessage,
     lazyPage(messageArea, (m, _, args) => {
       const { contact, conversationId } = argsOf<MessageFriendMessageArgs>(args);
-      return <m.MessageFriendMessage contact={contact} conversationId={conversationId ?? ""} />;
+      return (
+        <m.MessageFriendMessage contact={m.contactInfoOf(contact)} conversationId={conversationId ?? ""} />
+      );
     }),
     "cupertino",
   );

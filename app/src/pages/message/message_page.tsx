@@ -57,7 +57,9 @@ function Header() {
         className={styles.plain}
         onClick={() => void navigator.pushNamed(MessageRoutes.userMessage)}
       >
-        <CommonAvatarWidget path={login?.avatar} size={50} placeholder={AVATAR_PLACEHOLDER_PERSON} />
+        <span className={styles.round}>
+          <CommonAvatarWidget path={login?.avatar} size={50} placeholder={AVATAR_PLACEHOLDER_PERSON} />
+        </span>
       </button>
       <div className={styles.who}>
         <span className={styles.nick} style={{ fontSize: sp(18) }}>

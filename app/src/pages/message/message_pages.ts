@@ -4,4 +4,5 @@ export { MessageAssistantPage } from "./message_assistant_page.tsx";
 export { MessageChangeAlias } from "./message_change_alias.tsx";
 export { MessageFriendMessage } from "./message_friend_message.tsx";
 export { MessageNoData } from "./message_no_data.tsx";
+export { contactInfoOf } from "./message_routes.ts";
 export { MessageSendFile } from "./message_send_file.tsx";

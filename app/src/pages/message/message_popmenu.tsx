@@ -36,7 +36,7 @@ export function MessagePopmenu() {
         style={{
           display: "block",
           textAlign: "center",
-          lineHeight: "48px",
+          minWidth: 120,
           fontSize: sp(14),
           color: "#333333",
         }}

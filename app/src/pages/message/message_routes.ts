@@ -1,4 +1,4 @@
-import type { ContactInfo, ImUserInfo } from "@wrenfold/chatkit";
+import { ContactInfo, type ImUserInfo } from "@wrenfold/chatkit";
 
 /** Route names of the messages area and the member profile pages. */
 export const MessageRoutes = {
@@ -39,4 +39,16 @@ export interface GroupUserDetailArgs {
 export interface GroupChatUserDetailArgs {
   teamId: string;
   accountId?: string;
+}
+
+/** A contact as a route argument: the record itself, or its fields when it came through a copy. */
+export function contactInfoOf(value: unknown): ContactInfo | undefined {
+  if (value instanceof ContactInfo) return value;
+  if (typeof value !== "object" || value === null) return undefined;
+  const { user, friendInfo } = value as { user?: unknown; friendInfo?: unknown };
+  if (typeof user !== "object" || user === null) return undefined;
+  if (typeof (user as { accountId?: unknown }).accountId !== "string") return undefined;
+  const friend =
+    typeof friendInfo === "object" && friendInfo !== null ? (friendInfo as ContactInfo["friendInfo"]) : null;
+  return new ContactInfo(user as ImUserInfo, { friendInfo: friend });
 }
