@@ -30,6 +30,7 @@ import { ConversationInfo } from "../model/conversation_info.ts";
 const TAG = "ConversationKit";
 const MODULE = "ConversationViewModel";
 const PAGE_SIZE = 50;
+export const FIRST_PAGE_MARK = "conversations:first-page";
 
 const LEFT_TEAM_TYPES = new Set<number>([
   ImMessageNotificationType.teamDismiss,
@@ -228,6 +229,8 @@ export class ConversationViewModel extends ChangeNotifier {
     try {
       const result = await ConversationRepo.getConversationList(0, PAGE_SIZE);
       if (!result || this.disposedNow) return;
+      // the speed benchmark measures from here to the first rows painted
+      globalThis.performance?.mark?.(FIRST_PAGE_MARK);
       this.offset = result.offset;
       this.finished = result.finished;
       const account = IMKitClient.account;
