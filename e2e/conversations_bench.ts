@@ -13,7 +13,7 @@ import { demoLoginRecord } from "./backend_calls.ts";
 import { CHROMIUM_ARGS, chromiumPath } from "./chromium.ts";
 
 const CONVERSATIONS = Number(process.env.BENCH_CONVERSATIONS ?? 5_000);
-const ARRIVALS_PER_SECOND = 50;
+const ARRIVALS_PER_SECOND = Number(process.env.BENCH_ARRIVALS ?? 50);
 /** Pixels a frame: a quick, steady fling. */
 const SCROLL_STEP = 120;
 const APP_ROOT = resolve(import.meta.dirname, "../app");
@@ -77,10 +77,11 @@ async function main(): Promise<void> {
       }).observe(document, { childList: true, subtree: true });
     })()`);
     const page = await context.newPage();
-    arrivals = setInterval(() => {
-      const peer = peers[Math.floor(Math.random() * peers.length)]!;
-      im.postText(peer, member, storedText(`新消息 ${Date.now()}`, key));
-    }, 1000 / ARRIVALS_PER_SECOND);
+    if (ARRIVALS_PER_SECOND > 0)
+      arrivals = setInterval(() => {
+        const peer = peers[Math.floor(Math.random() * peers.length)]!;
+        im.postText(peer, member, storedText(`新消息 ${Date.now()}`, key));
+      }, 1000 / ARRIVALS_PER_SECOND);
     await page.goto(backend.url);
     const loadStarted = Date.now();
     await page

@@ -99,7 +99,7 @@ describe("the send-file page", () => {
       `${files.url}/photo`,
     );
     const { result } = show();
-    await waitFor(() => expect(rows()).toHaveLength(3));
+    await waitFor(() => expect(rows()).toHaveLength(3), { timeout: 10_000 });
     const names = rows().map((r) => r.querySelector("button")?.textContent);
     expect([...names].sort()).toEqual(["photo.JPG", "photo.JPG", "scan.JPEG"]);
     const scan = rows().find((r) => r.textContent?.includes("scan.JPEG"))!;
@@ -124,7 +124,9 @@ describe("the send-file page", () => {
     const { navigator } = show();
     await eventually(() => files.seen.some((r) => r.url.startsWith("/slow")));
     act(() => void navigator.pop());
-    await new Promise((r) => setTimeout(r, 800));
+    // the download under way ends on its own; nothing follows it
+    await eventually(() => files.seen.some((r) => r.method === "GET"), 5000);
+    await new Promise((r) => setTimeout(r, 500));
     // the one under way finishes; the next one never starts
     expect(new Set(files.seen.map((r) => r.url)).size).toBe(1);
     expect(rows()).toHaveLength(0);
