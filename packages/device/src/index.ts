@@ -22,6 +22,7 @@ export {
 } from "./files/file_opener.ts";
 export {
   BrowserFilePicker,
+  CapacitorFilePicker,
   type ChosenFile,
   type FilePickerService,
   filePicker,

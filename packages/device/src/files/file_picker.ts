@@ -1,3 +1,5 @@
+import { Capacitor } from "@capacitor/core";
+import { FilePicker } from "@capawesome/capacitor-file-picker";
 import { chooseFiles, storePickedFile } from "../media/photo_picker.ts";
 import { dataDirectory, fileStore } from "./file_store.ts";
 import { joinVirtualPath } from "./virtual_path.ts";
@@ -26,6 +28,33 @@ export class BrowserFilePicker implements FilePickerService {
       keep: async () => {
         try {
           return (await storePickedFile(file, "files")).path;
+        } catch {
+          return undefined;
+        }
+      },
+    };
+  }
+}
+
+/** The system picker of a phone; the file is read through the WebView's file address only when kept. */
+export class CapacitorFilePicker implements FilePickerService {
+  async pickFile(): Promise<ChosenFile | undefined> {
+    let picked: Awaited<ReturnType<typeof FilePicker.pickFiles>>["files"][number] | undefined;
+    try {
+      picked = (await FilePicker.pickFiles({ limit: 1, readData: false })).files[0];
+    } catch {
+      return undefined; // cancelled
+    }
+    const path = picked?.path;
+    if (!picked || !path) return undefined;
+    const { name, size, mimeType } = picked;
+    return {
+      name,
+      size,
+      keep: async () => {
+        try {
+          const blob = await (await fetch(Capacitor.convertFileSrc(path))).blob();
+          return (await storePickedFile(new File([blob], name, { type: mimeType }), "files")).path;
         } catch {
           return undefined;
         }
@@ -63,7 +92,7 @@ export class ScriptedFilePicker implements FilePickerService {
 let current: FilePickerService | undefined;
 
 export function filePicker(): FilePickerService {
-  current ??= new BrowserFilePicker();
+  current ??= Capacitor.isNativePlatform() ? new CapacitorFilePicker() : new BrowserFilePicker();
   return current;
 }
 
