@@ -50,12 +50,14 @@ export async function chatWith(
   accountId: string,
   teamId: string | undefined,
 ): Promise<void> {
+  // the chat is pushed, not waited for: its promise ends only when the chat closes
+  const open = () => void goToP2pChat(navigator, accountId).catch(() => undefined);
   if (await isFriendAsked(accountId)) {
-    await goToP2pChat(navigator, accountId);
+    open();
     return;
   }
   if ((await reqGetAddFriend(teamId)) === true) toast.info(NOT_FRIEND);
-  else await goToP2pChat(navigator, accountId);
+  else open();
 }
 
 function ProfileHeader({
