@@ -9,7 +9,7 @@ import {
 } from "@wrenfold/conversation-ui";
 import { h, sp, useListenable, useNavigator, useSelector, w } from "@wrenfold/ui-toolkit";
 import { Toast } from "antd-mobile";
-import { useEffect, useReducer, useState } from "react";
+import { memo, useEffect, useReducer, useState } from "react";
 import { AVATAR_PLACEHOLDER_PERSON, CommonAvatarWidget } from "../../components/common_avatar_widget.tsx";
 import { CommonSearchbar } from "../../components/common_searchbar.tsx";
 import { useS } from "../../generated/l10n.ts";
@@ -33,6 +33,9 @@ const KIT_CONFIG: ConversationUIConfig = {
   ...defaultConversationUIConfig,
   titleBarConfig: { showTitleBar: false },
 };
+
+// A rebuild of the tab (an unread change) leaves the list as it is: the list follows its own model.
+const KitConversationPage = memo(ConversationPage);
 
 function getPushPayload(): Record<string, unknown> {
   return PUSH_PAYLOAD;
@@ -152,7 +155,7 @@ export function MessagePage() {
         <div className={styles.panel} style={{ marginTop: h(14) }}>
           <AssistantRow />
           <div className={styles.kit}>
-            <ConversationPage config={KIT_CONFIG} onUnreadCountChanged={rebuild} />
+            <KitConversationPage config={KIT_CONFIG} onUnreadCountChanged={rebuild} />
           </div>
         </div>
       </div>
