@@ -70,7 +70,10 @@ test("the conversation list follows B's messages and A's swipe actions, and refu
   const openConversations = () =>
     page.evaluate(() => window.wrenfoldPushNamed?.("/conversation/conversationPage"));
   await openConversations();
-  const conversations = page.getByTestId("conversation-page");
+  // the kit's own page, above the messages tab that embeds the list too
+  const conversations = page
+    .locator('[data-route="/conversation/conversationPage"]')
+    .getByTestId("conversation-page");
   await expect(conversations).toBeVisible();
   await expect(conversations.getByText("鹭舟", { exact: true })).toBeVisible();
   const rows = conversations.getByTestId("conversation-item");

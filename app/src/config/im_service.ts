@@ -22,8 +22,10 @@ import { initCallKit } from "../shell/call_kit_setup.ts";
 import { MESSAGE_ASSISTANT_ROUTE } from "../shell/router.tsx";
 import { showPhotoSelector } from "../util/photo_selector.tsx";
 import { appConfig } from "./app_config.ts";
+import { ASSISTANT_PAYLOAD } from "./notice_payload.ts";
 
-export const ASSISTANT_PAYLOAD = "xiaoxizhushou";
+export { ASSISTANT_PAYLOAD };
+
 const RETRY_DELAY_MS = 100;
 
 /** Each kit adds the start of its client here; they run in order once notifications are set up. */

@@ -9,6 +9,12 @@ import { AppLaunchPage } from "../pages/home/app_launch_page.tsx";
 import { HomeRoutes } from "../pages/home/home_routes.ts";
 import { LoginRoutes, type ResetPwdArgs, type SecondLoginArgs } from "../pages/login/login_routes.ts";
 import {
+  type GroupChatUserDetailArgs,
+  type GroupUserDetailArgs,
+  type MessageFriendMessageArgs,
+  MessageRoutes,
+} from "../pages/message/message_routes.ts";
+import {
   type ChangeNameArgs,
   type ChangePwdArgs,
   type LockPageArgs,
@@ -30,6 +36,7 @@ type GroupArea = typeof import("../pages/group_chat/group_pages.ts");
 const contactArea = pageArea(() => import("../pages/contact/contact_pages.ts"));
 const organizationArea = pageArea(() => import("../pages/organization/organization_pages.ts"));
 const searchArea = pageArea(() => import("../pages/search/search_pages.ts"));
+const messageArea = pageArea(() => import("../pages/message/message_pages.ts"));
 
 /** Fetches the code the start needs next: the sign-in and home after a stored login, else the login page. */
 export function preloadFirstPage(loginStored: boolean): Promise<void> {
@@ -40,7 +47,7 @@ export function preloadFirstPage(loginStored: boolean): Promise<void> {
 
 const noop = () => undefined;
 
-export const MESSAGE_ASSISTANT_ROUTE = "/MessageAssistantPage";
+export const MESSAGE_ASSISTANT_ROUTE = MessageRoutes.assistant;
 
 let router: AppRouter | undefined;
 let configured: AppRouter | undefined;
@@ -221,6 +228,7 @@ export const Routes = {
       lazyPage(groupArea, (m, params) => <m.GroupVideoCalling params={params} />),
       "cupertino",
     );
+    defineMessageRoutes(target);
     target.notFoundHandler = () => <NotFoundPage />;
   },
 
@@ -338,4 +346,56 @@ function defineGroupDetailRoutes(target: AppRouter): void {
     [GroupRoutes.publicSetting, (m) => <m.GroupPublicSetting />],
   ] as const satisfies readonly (readonly [string, (m: GroupArea) => ReactNode])[];
   for (const [name, build] of fixed) target.define(name, lazyPage(groupArea, build), "cupertino");
+}
+
+/** The messages area: the assistant, a chat's settings, the send-file page and the member profiles. */
+function defineMessageRoutes(target: AppRouter): void {
+  target.define(
+    MessageRoutes.assistant,
+    lazyPage(messageArea, (m) => <m.MessageAssistantPage />),
+    "cupertino",
+  );
+  target.define(
+    MessageRoutes.noData,
+    lazyPage(messageArea, (m) => <m.MessageNoData />),
+    "cupertino",
+  );
+  target.define(
+    MessageRoutes.sendFile,
+    lazyPage(messageArea, (m) => <m.MessageSendFile />),
+    "material",
+  );
+  target.define(
+    MessageRoutes.friendMessage,
+    lazyPage(messageArea, (m, _, args) => {
+      const { contact, conversationId } = argsOf<MessageFriendMessageArgs>(args);
+      return (
+        <m.MessageFriendMessage contact={m.contactInfoOf(contact)} conversationId={conversationId ?? ""} />
+      );
+    }),
+    "cupertino",
+  );
+  target.define(
+    MessageRoutes.changeAlias,
+    lazyPage(messageArea, (m, _, args) => (
+      <m.MessageChangeAlias alias={typeof args === "string" ? args : undefined} />
+    )),
+    "cupertino",
+  );
+  target.define(
+    MessageRoutes.groupUserDetail,
+    lazyPage(messageArea, (m, _, args) => {
+      const { user, noAddFriend, teamId } = argsOf<GroupUserDetailArgs>(args);
+      return <m.GroupUserDetail user={user} noAddFriend={noAddFriend === true} teamId={teamId} />;
+    }),
+    "cupertino",
+  );
+  target.define(
+    MessageRoutes.groupChatUserDetail,
+    lazyPage(messageArea, (m, _, args) => {
+      const { teamId, accountId } = argsOf<GroupChatUserDetailArgs>(args);
+      return <m.GroupChatUserDetail teamId={teamId ?? ""} accountId={accountId} />;
+    }),
+    "cupertino",
+  );
 }

@@ -9,6 +9,8 @@ export const PrefsKeys = {
   /** Set while a login's stored record still waits for its second password. */
   secondLoginPending: "secondLoginPending",
   showNotice: "isShowNotice",
+  /** The conversation of the chat page that is open; written and removed by that page. */
+  chatConversationId: "chatConversationId",
   /** This run started cold: the screen lock is asked for. */
   coldOpen: "isColdOpen",
   firstOpen: "isFirstOpen",

@@ -3,6 +3,7 @@
 export {
   type ImCallAttachment,
   ImClient,
+  type ImCollection,
   type ImConversation,
   ImConversationType,
   type ImCreateTeamParams,
@@ -11,6 +12,7 @@ export {
   ImDataSyncType,
   type ImFriendAddApplication,
   ImFriendAddApplicationStatus,
+  type ImKickedOfflineDetail,
   type ImLastMessage,
   ImLoginAuthType,
   type ImLoginOption,
@@ -19,6 +21,7 @@ export {
   type ImMessageRevokeNotification,
   ImMessageType,
   type ImNotificationAttachment,
+  ImP2PMessageMuteMode,
   type ImResult,
   type ImSdkOptions,
   type ImTeam,
@@ -120,6 +123,7 @@ export {
 } from "./plugin/extension_message_builder_pool.ts";
 export { ImPluginCoreKit } from "./plugin/im_plugin_core_kit.ts";
 export { PreferenceUtils } from "./preference_utils.ts";
+export { AppNoticeRepo } from "./repo/app_notice_repo.ts";
 export {
   ChatKitClientRepo,
   type KitModuleRegistry,

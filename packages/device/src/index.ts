@@ -13,6 +13,22 @@ export {
   androidDeviceInfo,
   setAndroidDeviceInfoForTest,
 } from "./device_info/android_device_info.ts";
+export {
+  BrowserFileOpener,
+  type FileOpenerService,
+  fileOpener,
+  RecordingFileOpener,
+  setFileOpenerForTest,
+} from "./files/file_opener.ts";
+export {
+  BrowserFilePicker,
+  CapacitorFilePicker,
+  type ChosenFile,
+  type FilePickerService,
+  filePicker,
+  ScriptedFilePicker,
+  setFilePickerForTest,
+} from "./files/file_picker.ts";
 export { dataDirectory, fileStore, setFileStore } from "./files/file_store.ts";
 export { IndexedDbFileStore, type IndexedDbFileStoreOptions } from "./files/indexed_db_file_store.ts";
 export { MemoryFileStore } from "./files/memory_file_store.ts";
@@ -34,6 +50,13 @@ export {
   RecordingHaptics,
   setHapticsForTest,
 } from "./haptics/haptics.ts";
+export {
+  type AssetAudioPlayer,
+  assetAudioPlayer,
+  HtmlAssetAudioPlayer,
+  RecordingAssetAudioPlayer,
+  setAssetAudioPlayerForTest,
+} from "./media/asset_audio.ts";
 export {
   BrowserPhotoPicker,
   type PhotoPickerService,

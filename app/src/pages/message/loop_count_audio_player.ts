@@ -1,0 +1,53 @@
+import { type AssetAudioPlayer, assetAudioPlayer } from "@wrenfold/device";
+import type { Subscription } from "rxjs";
+import { logger } from "../../util/logger.ts";
+
+export const NOTICE_SOUND = "audio/sound1.wav";
+
+function soundUrl(path: string): string {
+  return `${import.meta.env.BASE_URL}${path}`;
+}
+
+/** Plays an app sound a counted number of times (once for a notice); a new play restarts the count. */
+export class LoopCountAudioPlayer {
+  private readonly player: AssetAudioPlayer;
+  private completedPlays = 0;
+  private wantedPlays = 0;
+  private path: string | undefined;
+  private completion: Subscription | undefined;
+
+  constructor(player: AssetAudioPlayer = assetAudioPlayer()) {
+    this.player = player;
+  }
+
+  async playWithLoopCount(): Promise<void> {
+    this.completedPlays = 0;
+    this.wantedPlays = 1;
+    this.path = NOTICE_SOUND;
+    this.completion ??= this.player.onComplete.subscribe(() => void this.onCompleted());
+    await this.playFile();
+  }
+
+  private async playFile(): Promise<void> {
+    logger.debug(`播放提示音 第${this.completedPlays + 1}次`);
+    if (this.path === undefined) return;
+    await this.player.setSource(soundUrl(this.path));
+    await this.player.resume();
+  }
+
+  private async onCompleted(): Promise<void> {
+    this.completedPlays++;
+    if (this.completedPlays < this.wantedPlays) await this.playFile();
+    else await this.stop();
+  }
+
+  async stop(): Promise<void> {
+    this.wantedPlays = 0;
+    await this.player.stop();
+  }
+
+  dispose(): void {
+    this.completion?.unsubscribe();
+    this.completion = undefined;
+  }
+}

@@ -1,0 +1,17 @@
+import { PageFrame } from "../../components/page_frame.tsx";
+import { useS } from "../../generated/l10n.ts";
+import { AppNoData } from "../contact/app_no_data.tsx";
+
+/** A page that says there are no messages yet. */
+export function MessageNoData() {
+  const s = useS();
+  return (
+    <PageFrame
+      layers={
+        <div style={{ height: "100%", display: "flex", alignItems: "center", justifyContent: "center" }}>
+          <AppNoData text={s.noData} />
+        </div>
+      }
+    />
+  );
+}

@@ -1,0 +1,169 @@
+import { act, cleanup, fireEvent, render, screen, waitFor } from "@testing-library/react";
+import { eventually, type ImFixture, signInKit, startImFixture } from "@wrenfold/chatkit/test_support";
+import {
+  FixedPermissions,
+  MemoryFileStore,
+  ScriptedFilePicker,
+  setFilePickerForTest,
+  setFileStore,
+  setPermissionsForTest,
+} from "@wrenfold/device";
+import { loading, Navigator, NavigatorView } from "@wrenfold/ui-toolkit";
+import { Toast } from "antd-mobile";
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import { SmartDownloader } from "../../http/smart_downloader.ts";
+import { startTestHttpServer } from "../../test_support/test_http_server.ts";
+import { MessageSendFile, SEND_FILE_LIMIT } from "./message_send_file.tsx";
+
+const FILES: Record<string, { name: string; delayMs?: number }> = {
+  "/photo": { name: "photo.JPG" },
+  "/scan": { name: "scan.JPEG" },
+  "/slow-1": { name: "one.pdf", delayMs: 300 },
+  "/slow-2": { name: "two.pdf", delayMs: 300 },
+};
+
+describe("the send-file page", () => {
+  let im: ImFixture;
+  let files: Awaited<ReturnType<typeof startTestHttpServer>>;
+  let picker: ScriptedFilePicker;
+
+  beforeAll(async () => {
+    files = await startTestHttpServer((request, response) => {
+      const file = FILES[request.url];
+      const headers = {
+        "Access-Control-Allow-Origin": "*",
+        "Access-Control-Expose-Headers": "Content-Disposition, Content-Length",
+      };
+      if (!file) {
+        response.writeHead(404, headers).end();
+        return;
+      }
+      const send = () =>
+        response
+          .writeHead(200, { ...headers, "Content-Disposition": `attachment; filename=${file.name}` })
+          .end(request.method === "HEAD" ? undefined : "bytes");
+      if (file.delayMs) setTimeout(send, file.delayMs);
+      else send();
+    });
+    im = await startImFixture();
+    await signInKit(im, "alice", im.account("alice", "Alice"));
+  });
+
+  beforeEach(() => {
+    setFileStore(new MemoryFileStore());
+    SmartDownloader.reset();
+    picker = new ScriptedFilePicker();
+    setFilePickerForTest(picker);
+    setPermissionsForTest(new FixedPermissions());
+  });
+
+  afterEach(async () => {
+    cleanup();
+    document.body.replaceChildren();
+    vi.restoreAllMocks();
+    im.server.ctx.db.prepare("DELETE FROM im_collections").run();
+    files.seen.length = 0;
+  });
+
+  afterAll(async () => {
+    setFilePickerForTest(undefined);
+    setPermissionsForTest(undefined);
+    await im.close();
+    await files.close();
+  });
+
+  async function collect(...data: string[]) {
+    for (const collectionData of data) {
+      await im.client.messageService.addCollection({ collectionType: 6, collectionData });
+    }
+  }
+
+  function show() {
+    const navigator = new Navigator({ home: <p>chat</p>, routes: { send: () => <MessageSendFile /> } });
+    let result: Promise<string | undefined> | undefined;
+    act(() => {
+      result = navigator.pushNamed<string>("send");
+    });
+    render(<NavigatorView navigator={navigator} />);
+    return { navigator, result: () => result };
+  }
+
+  const rows = () => screen.queryAllByTestId("favourite-file");
+
+  it("lists downloaded favourites, skipping text and failures; JPG shows its picture, JPEG the icon", async () => {
+    await collect(
+      `${files.url}/photo`,
+      "今晚的会改到八点",
+      `${files.url}/missing`,
+      `${files.url}/scan`,
+      `${files.url}/photo`,
+    );
+    const { result } = show();
+    await waitFor(() => expect(rows()).toHaveLength(3), { timeout: 10_000 });
+    const names = rows().map((r) => r.querySelector("button")?.textContent);
+    expect([...names].sort()).toEqual(["photo.JPG", "photo.JPG", "scan.JPEG"]);
+    const scan = rows().find((r) => r.textContent?.includes("scan.JPEG"))!;
+    const photo = rows().find((r) => r.textContent?.includes("photo.JPG"))!;
+    expect(scan.querySelector('[data-testid="file-icon"]')).not.toBeNull();
+    expect(photo.querySelector('[data-testid="file-picture"]')).not.toBeNull();
+    expect(files.seen.some((r) => r.url.includes("%E4") || r.url.includes("今晚"))).toBe(false);
+    expect(loading.isShowing()).toBe(false);
+
+    fireEvent.click(scan.querySelector("input[type=checkbox]") ?? scan.querySelector(".adm-checkbox")!);
+    expect(await result()).toMatch(/scan\.JPEG$/);
+  });
+
+  it("closes the overlay with no favourites", async () => {
+    show();
+    await eventually(() => !loading.isShowing());
+    expect(rows()).toHaveLength(0);
+  });
+
+  it("starts no download and adds no row once the page is left", async () => {
+    await collect(`${files.url}/slow-1`, `${files.url}/slow-2`);
+    const { navigator } = show();
+    await eventually(() => files.seen.some((r) => r.url.startsWith("/slow")));
+    act(() => void navigator.pop());
+    // the download under way ends on its own; nothing follows it
+    await eventually(() => files.seen.some((r) => r.method === "GET"), 5000);
+    await new Promise((r) => setTimeout(r, 500));
+    // the one under way finishes; the next one never starts
+    expect(new Set(files.seen.map((r) => r.url)).size).toBe(1);
+    expect(rows()).toHaveLength(0);
+    expect(loading.isShowing()).toBe(false);
+  });
+
+  it.each([
+    [SEND_FILE_LIMIT, true],
+    [SEND_FILE_LIMIT + 1, false],
+  ])("a phone file of %i bytes is taken: %s", async (size, taken) => {
+    const toast = vi.spyOn(Toast, "show");
+    picker.enqueue({ name: "big.zip", size });
+    const { navigator, result } = show();
+    fireEvent.click(screen.getByText("手机文件"));
+    fireEvent.click(await screen.findByRole("button", { name: "选取" }));
+    if (taken) {
+      expect(await result()).toMatch(/big\.zip$/);
+    } else {
+      await waitFor(() =>
+        expect(toast).toHaveBeenCalledWith(
+          expect.objectContaining({ content: "当前文件大小超出发送限制，请重新选择" }),
+        ),
+      );
+      expect(navigator.routes).toHaveLength(2);
+    }
+  });
+
+  it("closes with nothing and a toast when the storage permission is refused", async () => {
+    setPermissionsForTest(new FixedPermissions({ storage: "denied" }));
+    const toast = vi.spyOn(Toast, "show");
+    const { result } = show();
+    fireEvent.click(screen.getByText("手机文件"));
+    fireEvent.click(await screen.findByRole("button", { name: "选取" }));
+    expect(await result()).toBeUndefined();
+    expect(toast).toHaveBeenCalledWith(
+      expect.objectContaining({ content: "权限获取失败，请前往系统设置页面设置" }),
+    );
+    expect(picker.picks).toBe(0);
+  });
+});

@@ -1,0 +1,209 @@
+import { AppNoticeRepo, isSuccess } from "@wrenfold/chatkit";
+import { PermissionsHelper, PlatformUtils } from "@wrenfold/common-ui";
+import { fileOpener, filePicker, fileStore, type Permission } from "@wrenfold/device";
+import { loading, sp, toast, useNavigator } from "@wrenfold/ui-toolkit";
+import { Checkbox, Tabs } from "antd-mobile";
+import { useEffect, useState } from "react";
+import { S, useS } from "../../generated/l10n.ts";
+import { SmartDownloader } from "../../http/smart_downloader.ts";
+import { assetUrl } from "../../util/asset_url.ts";
+import styles from "./message_send_file.module.css";
+
+export const SEND_FILE_LIMIT = 209_715_200;
+const TITLE = "选择文件";
+const TAB_TITLES = ["收藏", "手机文件"] as const;
+const TOO_LARGE = "当前文件大小超出发送限制，请重新选择";
+const NO_PERMISSION = "权限获取失败，请前往系统设置页面设置";
+const PREVIEWED = new Set(["png", "jpg"]);
+
+export function getFileFormatLower(path: string): string {
+  const name = baseName(path);
+  const dot = name.lastIndexOf(".");
+  return dot < 0 ? "" : name.slice(dot + 1).toLowerCase();
+}
+
+export function baseName(path: string): string {
+  return path.slice(path.lastIndexOf("/") + 1);
+}
+
+/** Only web addresses are downloaded: a favourite of plain text is someone's words, not a file. */
+export function isDownloadable(data: string | undefined): data is string {
+  return !!data && /^https?:\/\/\S+$/i.test(data);
+}
+
+/**
+ * Downloads the favourites one after another while `live()` holds; a failed one is left out. The list
+ * comes back in the favourites' order, or undefined when the page closed first.
+ */
+export async function downloadFavourites(
+  addresses: readonly string[],
+  live: () => boolean,
+): Promise<string[] | undefined> {
+  const paths: string[] = [];
+  for (const address of addresses) {
+    if (!live()) return undefined;
+    const path = await SmartDownloader.download(address);
+    if (path !== undefined && live()) paths.push(path);
+  }
+  return live() ? paths : undefined;
+}
+
+function Preview({ path }: { path: string }) {
+  const [url, setUrl] = useState<string | undefined>();
+  const picture = PREVIEWED.has(getFileFormatLower(path));
+  useEffect(() => {
+    if (!picture) return;
+    let made: string | undefined;
+    let live = true;
+    void fileStore()
+      .read(path)
+      .then((bytes) => {
+        if (!bytes || !live) return;
+        made = URL.createObjectURL(new Blob([bytes as BlobPart]));
+        setUrl(made);
+      })
+      .catch(() => undefined);
+    return () => {
+      live = false;
+      if (made) URL.revokeObjectURL(made);
+    };
+  }, [path, picture]);
+  if (!picture) {
+    return (
+      <img
+        alt=""
+        data-testid="file-icon"
+        className={styles.preview}
+        src={assetUrl("assets/mine_image/mine_lianjie.png")}
+      />
+    );
+  }
+  return <img alt="" data-testid="file-picture" className={styles.preview} src={url} />;
+}
+
+function CollectItemPage({
+  paths,
+  onChoose,
+}: {
+  paths: readonly string[];
+  onChoose: (path: string) => void;
+}) {
+  const open = (path: string) => void fileOpener().open(path);
+  return (
+    <div className={styles.list}>
+      {paths.map((path, index) => (
+        <div key={`${index}:${path}`} className={styles.card} data-testid="favourite-file">
+          <Checkbox aria-label={baseName(path)} checked={false} onChange={() => onChoose(path)} />
+          <button
+            type="button"
+            className={styles.name}
+            style={{ fontSize: sp(15) }}
+            onClick={() => open(path)}
+          >
+            {baseName(path)}
+          </button>
+          <button type="button" className={styles.plain} onClick={() => open(path)}>
+            <Preview path={path} />
+          </button>
+        </div>
+      ))}
+    </div>
+  );
+}
+
+async function mediaPermissions(): Promise<Permission[]> {
+  try {
+    return (await PlatformUtils.isAboveAndroidT()) ? ["photos", "storage"] : ["storage"];
+  } catch {
+    return ["storage"];
+  }
+}
+
+function SelectFilePhone({
+  onChoose,
+  onRefused,
+}: {
+  onChoose: (path: string) => void;
+  onRefused: () => void;
+}) {
+  const getPhoneFile = async () => {
+    if (!(await PermissionsHelper.requestPermission(await mediaPermissions()))) {
+      onRefused();
+      toast.info(NO_PERMISSION);
+      return;
+    }
+    const file = await filePicker().pickFile();
+    if (!file) return;
+    if (file.size > SEND_FILE_LIMIT) {
+      toast.info(TOO_LARGE);
+      return;
+    }
+    const path = await file.keep();
+    if (path) onChoose(path);
+  };
+  return (
+    <div className={styles.phone}>
+      <span>你需要从手机中选择文件</span>
+      <button type="button" className={styles.pick} onClick={() => void getPhoneFile()}>
+        选取
+      </button>
+    </div>
+  );
+}
+
+/** Picks one file for the chat, from the favourites or the phone; pops with its local path. */
+export function MessageSendFile() {
+  const s = useS();
+  const navigator = useNavigator();
+  const [paths, setPaths] = useState<readonly string[]>([]);
+  const [tab, setTab] = useState<string>(TAB_TITLES[0]);
+
+  useEffect(() => {
+    let live = true;
+    loading.show(S.of().loading);
+    void (async () => {
+      try {
+        const answer = await AppNoticeRepo.getCollectionList();
+        if (!live || !isSuccess(answer)) return;
+        const addresses = (answer.data ?? []).map((c) => c.collectionData).filter(isDownloadable);
+        const downloaded = await downloadFavourites(addresses, () => live);
+        if (downloaded) setPaths(downloaded);
+      } catch {
+        // no favourites this time
+      } finally {
+        loading.hide();
+      }
+    })();
+    return () => {
+      live = false;
+      loading.hide();
+    };
+  }, []);
+
+  const choose = (path: string) => navigator.pop(path);
+  return (
+    <div className={styles.page} data-testid="message-send-file">
+      <header className={styles.bar}>
+        <button type="button" className={styles.cancel} onClick={() => navigator.pop()}>
+          {s.cancel}
+        </button>
+        <h1 className={styles.title}>{TITLE}</h1>
+        <span className={styles.cancel} style={{ visibility: "hidden" }}>
+          {s.cancel}
+        </span>
+      </header>
+      <Tabs activeKey={tab} onChange={setTab} className={styles.tabs}>
+        {TAB_TITLES.map((title) => (
+          <Tabs.Tab key={title} title={title} />
+        ))}
+      </Tabs>
+      <div className={styles.body}>
+        {tab === TAB_TITLES[0] ? (
+          <CollectItemPage paths={paths} onChoose={choose} />
+        ) : (
+          <SelectFilePhone onChoose={choose} onRefused={() => navigator.pop()} />
+        )}
+      </div>
+    </div>
+  );
+}
