@@ -31,15 +31,18 @@ export {
   type SizeCacheState,
 } from "./frame_separate/layout_info.ts";
 export { SizeCacheWidget } from "./frame_separate/size_cache_widget.tsx";
+export { AssetPicker, AssetPickerPageRoute } from "./imagePicker/asset_picker.tsx";
 export {
-  AssetPicker,
+  _defaultPathNameBuilder,
   type AssetPickerConfig,
   type AssetRequestType,
+  assetPickerConfig,
   type PermissionRequestOption,
   type PermissionState,
   PermissionStateError,
-  type PickedAsset,
-} from "./imagePicker/asset_picker.ts";
+  permissionOptionOf,
+  type SpecialItemPosition,
+} from "./imagePicker/asset_picker_delegate.ts";
 export {
   AssetPickerProvider,
   assetDescription,
@@ -86,6 +89,10 @@ export {
   scaledFontSize,
 } from "./imagePicker/constants/asset_picker_theme.ts";
 export {
+  DefaultAssetPickerBuilderDelegate,
+  GridScrollController,
+} from "./imagePicker/delegates/asset_picker_builder_delegate.ts";
+export {
   AssetIndexError,
   AssetPickerViewerBuilderDelegate,
   type AssetPickerViewerBuilderDelegateOptions,
@@ -95,6 +102,7 @@ export {
   AssetPickerViewerPage,
   DefaultAssetPickerViewerBuilderDelegate,
 } from "./imagePicker/delegates/default_asset_picker_viewer_builder_delegate.tsx";
+export { AssetGridDragSelectionCoordinator } from "./imagePicker/delegates/drag_select_coordinator.ts";
 export {
   setMediaElementFactoryForTest,
   VideoPlayerController,
@@ -103,12 +111,19 @@ export { AccessibleNavigationContext } from "./imagePicker/internals/viewer_hook
 export { PathWrapper } from "./imagePicker/path_wrapper.ts";
 export { reportSilently, StateError } from "./imagePicker/picker_errors.ts";
 export { AssetPickerViewerProvider } from "./imagePicker/provider/asset_picker_viewer_provider.ts";
+export {
+  chatAssetPickerConfig,
+  pickWithPermission,
+  showImagePicker,
+  singleImagePickerConfig,
+} from "./imagePicker/show_image_picker.ts";
 export { Singleton } from "./imagePicker/singleton.ts";
 export { CommonSortPathDelegate, type SortPathDelegate } from "./imagePicker/sort_path_delegate.ts";
 export {
   AssetPickerAppBar,
   type AssetPickerAppBarProps,
 } from "./imagePicker/widget/asset_picker_app_bar.tsx";
+export { AssetPickerPage, AssetPickerState } from "./imagePicker/widget/asset_picker_page.tsx";
 export {
   type CommonKitClientLocalizations,
   CommonKitClientLocalizationsEn,
