@@ -88,10 +88,7 @@ export {
   type PickerPlatform,
   scaledFontSize,
 } from "./imagePicker/constants/asset_picker_theme.ts";
-export {
-  DefaultAssetPickerBuilderDelegate,
-  GridScrollController,
-} from "./imagePicker/delegates/asset_picker_builder_delegate.ts";
+export { DefaultAssetPickerBuilderDelegate } from "./imagePicker/delegates/asset_picker_builder_delegate.ts";
 export {
   AssetIndexError,
   AssetPickerViewerBuilderDelegate,
@@ -102,7 +99,11 @@ export {
   AssetPickerViewerPage,
   DefaultAssetPickerViewerBuilderDelegate,
 } from "./imagePicker/delegates/default_asset_picker_viewer_builder_delegate.tsx";
-export { AssetGridDragSelectionCoordinator } from "./imagePicker/delegates/drag_select_coordinator.ts";
+export {
+  AssetGridDragSelectionCoordinator,
+  type DragSelectionHost,
+} from "./imagePicker/delegates/drag_select_coordinator.ts";
+export { GridScrollController } from "./imagePicker/internals/grid_scroll_controller.ts";
 export {
   setMediaElementFactoryForTest,
   VideoPlayerController,

@@ -17,37 +17,11 @@ import {
 import { AssetPickerViewer } from "../asset_picker_viewer.tsx";
 import { type AssetPickerTheme, assetPickerThemeData, isAppleOS } from "../constants/asset_picker_theme.ts";
 import { PERMISSION_LIMITED_BAR_HEIGHT } from "../internals/grid_geometry.ts";
+import { GridScrollController } from "../internals/grid_scroll_controller.ts";
 import { PathWrapper } from "../path_wrapper.ts";
 import { reportSilently, StateError } from "../picker_errors.ts";
 import { Singleton } from "../singleton.ts";
-import { AssetGridDragSelectionCoordinator } from "./drag_select_coordinator.ts";
-
-/** The grid's scroll box once it is shown; the album switch jumps it to the top. */
-export class GridScrollController {
-  element: HTMLElement | undefined;
-  private lastScroll = Number.NEGATIVE_INFINITY;
-
-  get offset(): number {
-    return this.element?.scrollTop ?? 0;
-  }
-
-  /** Whether the grid moved within the last tenth of a second, as after a fling. */
-  get isScrolling(): boolean {
-    return performance.now() - this.lastScroll < 100;
-  }
-
-  noteScroll(): void {
-    this.lastScroll = performance.now();
-  }
-
-  jumpTo(offset: number): void {
-    if (this.element) this.element.scrollTop = offset;
-  }
-
-  scrollBy(delta: number): void {
-    if (this.element) this.element.scrollTop += delta;
-  }
-}
+import { AssetGridDragSelectionCoordinator, type DragSelectionHost } from "./drag_select_coordinator.ts";
 
 export interface AssetPickerBuilderDelegateOptions {
   provider: DefaultAssetPickerProvider;
@@ -63,7 +37,7 @@ export interface AssetPickerBuilderDelegateOptions {
  * The picker page's state and actions: the notifiers its views watch, selection, preview and confirm, and the
  * reaction to changes of the photo library. Made once for each opening; the page's views read it.
  */
-export class DefaultAssetPickerBuilderDelegate {
+export class DefaultAssetPickerBuilderDelegate implements DragSelectionHost {
   readonly provider: DefaultAssetPickerProvider;
   readonly initialPermission: PermissionState;
   readonly gridCount = 4;

@@ -1,4 +1,5 @@
 import type { AssetEntity } from "@wrenfold/device";
+import type { AssetPickerProvider } from "../asset_picker_provider.ts";
 import {
   type DragGridBox,
   type DragIndexes,
@@ -6,10 +7,17 @@ import {
   dragSelectionStep,
   GRID_COUNT,
 } from "../internals/grid_geometry.ts";
-import type {
-  DefaultAssetPickerBuilderDelegate,
-  GridScrollController,
-} from "./asset_picker_builder_delegate.ts";
+import type { GridScrollController } from "../internals/grid_scroll_controller.ts";
+
+/** What a drag reads of the picker page and how it selects. */
+export interface DragSelectionHost {
+  readonly provider: AssetPickerProvider;
+  readonly gridScrollController: GridScrollController;
+  readonly effectiveShouldRevertGrid: boolean;
+  readonly gridAnchor: number;
+  readonly gridPlaceholders: number;
+  selectAsset(asset: AssetEntity, selected: boolean): void;
+}
 
 const VELOCITY_SCALAR = 50;
 
@@ -62,7 +70,7 @@ export class AssetGridDragSelectionCoordinator {
   /** The grid's box as the drag measures it; the grid view sets it at the start of every drag. */
   gridBox: (() => DragGridBox | undefined) | undefined;
 
-  constructor(private readonly builderDelegate: DefaultAssetPickerBuilderDelegate) {}
+  constructor(private readonly builderDelegate: DragSelectionHost) {}
 
   get startIndex(): number {
     return this.indexes.startIndex;
