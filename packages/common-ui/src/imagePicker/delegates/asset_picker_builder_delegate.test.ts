@@ -160,13 +160,14 @@ describe("selection", () => {
 });
 
 describe("the permission overlay's first value", () => {
-  it.each([
-    [undefined, "limited", true],
-    [undefined, "authorized", false],
-    [() => false, "limited", false],
-    [() => undefined, "limited", true],
-    [() => true, "authorized", true],
-  ] as const)("predicate %s under %s: %s", async (predicate, permission, shown) => {
+  const answering = (answer: boolean | undefined) => (): boolean | undefined => answer;
+  it.each<[string, (() => boolean | undefined) | undefined, "limited" | "authorized", boolean]>([
+    ["none", undefined, "limited", true],
+    ["none", undefined, "authorized", false],
+    ["false", answering(false), "limited", false],
+    ["no answer", answering(undefined), "limited", true],
+    ["true", answering(true), "authorized", true],
+  ])("predicate %s under %s access: %s", async (_name, predicate, permission, shown) => {
     const { provider } = await page();
     const delegate = new DefaultAssetPickerBuilderDelegate({
       provider,
