@@ -161,13 +161,13 @@ describe("selection", () => {
 
 describe("the permission overlay's first value", () => {
   const answering = (answer: boolean | undefined) => (): boolean | undefined => answer;
-  it.each<[string, (() => boolean | undefined) | undefined, "limited" | "authorized", boolean]>([
-    ["none", undefined, "limited", true],
-    ["none", undefined, "authorized", false],
-    ["false", answering(false), "limited", false],
-    ["no answer", answering(undefined), "limited", true],
-    ["true", answering(true), "authorized", true],
-  ])("predicate %s under %s access: %s", async (_name, predicate, permission, shown) => {
+  it.each<[string, "limited" | "authorized", boolean, (() => boolean | undefined) | undefined]>([
+    ["none", "limited", true, undefined],
+    ["none", "authorized", false, undefined],
+    ["false", "limited", false, answering(false)],
+    ["no answer", "limited", true, answering(undefined)],
+    ["true", "authorized", true, answering(true)],
+  ])("predicate %s under %s access: %s", async (_name, permission, shown, predicate) => {
     const { provider } = await page();
     const delegate = new DefaultAssetPickerBuilderDelegate({
       provider,
