@@ -9,6 +9,8 @@ import {
 import { installAntdRender, Navigator, NavigatorView, useNavigator } from "@wrenfold/ui-toolkit";
 import { useState } from "react";
 import { createRoot } from "react-dom/client";
+import { seedLibraryStore } from "../picker_harness/picker_bench_page.ts";
+import { runPickerPageBench } from "./picker_page_bench.ts";
 
 /** The browser's library over a store of its own, with the access the page's query asks for. */
 class HarnessLibrary extends BrowserPhotoLibrary {
@@ -22,6 +24,18 @@ class HarnessLibrary extends BrowserPhotoLibrary {
 
 const query = new URLSearchParams(location.search);
 const store = new MemoryFileStore();
+const benchCount = Number(query.get("bench") ?? 0);
+if (benchCount > 0) {
+  // one small photo under every name: each thumbnail is still drawn from its own file
+  const canvas = new OffscreenCanvas(400, 300);
+  const context = canvas.getContext("2d")!;
+  context.fillStyle = "#3a7";
+  context.fillRect(0, 0, 400, 300);
+  context.fillStyle = "#fc4";
+  context.fillRect(100, 75, 200, 150);
+  const jpeg = new Uint8Array(await (await canvas.convertToBlob({ type: "image/jpeg" })).arrayBuffer());
+  await seedLibraryStore(store, benchCount, jpeg, 0);
+}
 const library = new HarnessLibrary(() => store);
 library.permission = (query.get("permission") as PhotoPermissionState | null) ?? "authorized";
 setPhotoLibraryForTest(library);
@@ -42,7 +56,7 @@ function Home() {
   };
   return (
     <main style={{ padding: 24 }}>
-      <button type="button" onClick={() => void open()}>
+      <button type="button" id="pick" onClick={() => void open()}>
         Pick
       </button>
       <p>
@@ -55,4 +69,5 @@ function Home() {
 installAntdRender();
 const navigator = new Navigator({ home: <Home /> });
 createRoot(document.getElementById("root")!).render(<NavigatorView navigator={navigator} />);
+window.runPickerPageBench = runPickerPageBench;
 document.body.dataset.ready = "true";

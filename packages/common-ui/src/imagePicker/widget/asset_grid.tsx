@@ -77,7 +77,7 @@ export function AssetGrid({ delegate }: { delegate: DefaultAssetPickerBuilderDel
     count: rows,
     getScrollElement: () => scrollRef.current,
     estimateSize: () => pitch,
-    overscan: 3,
+    overscan: 2,
     paddingStart: topGap,
     paddingEnd: bottomGap,
     initialRect: FALLBACK_RECT,
@@ -369,6 +369,8 @@ function ImageAndVideoItem({
       live = false;
     };
   }, [asset, delegate]);
+  // the thumbnail is asked for at once; it shows once the asset is known to be on the device
+  const url = useThumbnailUrl(asset);
   if (availability.state !== "available") {
     const failed = availability.state === "failed";
     const progress = availability.state === "waiting" ? Math.trunc((availability.progress ?? 0) * 100) : 0;
@@ -384,7 +386,7 @@ function ImageAndVideoItem({
   }
   return (
     <>
-      <Thumbnail asset={asset} />
+      <Thumbnail url={url} />
       {gif ? <GifIndicator delegate={delegate} /> : null}
       {asset.type === "video" ? <VideoIndicator asset={asset} /> : null}
       {isLivePhoto(asset) ? <LivePhotoIndicator delegate={delegate} /> : null}
@@ -393,8 +395,7 @@ function ImageAndVideoItem({
 }
 
 /** The 200 × 200 thumbnail: a dim box while it loads, the failed text when it cannot be had. */
-function Thumbnail({ asset }: { asset: AssetEntity }) {
-  const url = useThumbnailUrl(asset);
+function Thumbnail({ url }: { url: string | undefined | null }) {
   const [failed, setFailed] = useState(false);
   if (url === null || failed) {
     return (
