@@ -40,6 +40,21 @@ async function touchDrag(cdp: CDPSession, page: Page, from: Locator, through: Lo
   await touch(cdp, "touchEnd", []);
 }
 
+/** A finger held still past the long press, then moved straight down to the item. */
+async function longPressDrag(cdp: CDPSession, page: Page, from: Locator, to: Locator): Promise<void> {
+  const start = await centre(from);
+  const end = await centre(to);
+  await touch(cdp, "touchStart", [start]);
+  await page.waitForTimeout(700);
+  for (let i = 1; i <= 6; i++) {
+    await touch(cdp, "touchMove", [
+      { x: start.x + ((end.x - start.x) * i) / 6, y: start.y + ((end.y - start.y) * i) / 6 },
+    ]);
+  }
+  await page.waitForTimeout(100);
+  await touch(cdp, "touchEnd", []);
+}
+
 async function swipeUp(cdp: CDPSession, page: Page, from: Locator): Promise<void> {
   const start = await centre(from);
   await touch(cdp, "touchStart", [start]);
@@ -176,17 +191,24 @@ test.describe("the picker for nine", () => {
     await expect(gridItem(page, 1).locator(".asset-picker-selected-number")).toHaveText("4");
     await shot(page, testInfo, "picker-drag-selected");
 
-    // a vertical swipe on the grid scrolls it and selects nothing
+    // a vertical swipe selects nothing; a long press then a move down drags, up to the maximum
     await swipeUp(cdp, page, gridItem(page, 12));
     expect(await selectedIds(page)).toEqual([5, 6, 7, 1, 2, 3]);
+    await longPressDrag(cdp, page, gridItem(page, 10), gridItem(page, 13));
+    expect(await selectedIds(page)).toEqual([5, 6, 7, 1, 2, 3, 10, 11, 12]);
+    await expect(page.locator(".asset-picker-confirm")).toHaveText("Confirm (9/9)");
+    await expect(page.locator(".asset-picker-banned")).toHaveCount(5);
+    await shot(page, testInfo, "picker-drag-maximum");
 
     await page.locator(".asset-picker-preview").click();
-    await expect(page.locator(".asset-viewer-counter")).toHaveText("1/6");
+    await expect(page.locator(".asset-viewer-counter")).toHaveText("1/9");
     await viewerSelect(page).click();
     await page.locator(".asset-viewer-back").click();
-    await expect(page.locator(".asset-picker-confirm")).toHaveText("Confirm (5/9)");
+    await expect(page.locator(".asset-picker-confirm")).toHaveText("Confirm (8/9)");
     await page.locator(".asset-picker-confirm").click();
-    await expect(page.getByTestId("result")).toHaveText("q07.png,q06.png,q12.png,q11.png,q10.png");
+    await expect(page.getByTestId("result")).toHaveText(
+      "q07.png,q06.png,q12.png,q11.png,q10.png,q03.png,q02.png,q01.png",
+    );
   });
 
   test("under limited access: the tip above the bar, accessible assets in the pill, and without a predicate the overlay until the user goes on", async ({

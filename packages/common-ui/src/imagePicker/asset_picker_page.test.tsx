@@ -8,7 +8,7 @@ import {
   setPhotoLibraryForTest,
 } from "@wrenfold/device";
 import { Navigator, NavigatorView, setAppLocale } from "@wrenfold/ui-toolkit";
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { AssetPicker } from "./asset_picker.tsx";
 import {
   _defaultPathNameBuilder,
@@ -70,6 +70,9 @@ describe("the picker page", () => {
   it("shows the newest pictures first, selects by the indicator and confirms with the selection in its order", async () => {
     const { result } = await openPicker();
     expect(items()[0]?.dataset.assetId).toBe("c0");
+    expect(item("c2").getAttribute("aria-label")).toMatch(
+      /^Image3, \d{4}-\d\d-\d\d \d\d:\d\d:\d\d, c2\.jpg$/,
+    );
     expect(preview().disabled).toBe(true);
     expect(preview().textContent).toBe("Preview");
     expect(confirm().disabled).toBe(true);
@@ -242,5 +245,25 @@ describe("album names", () => {
     [album("Holiday"), "Holiday"],
   ])("%o is shown as %s with English kit texts", (path, name) => {
     expect(_defaultPathNameBuilder(path)).toBe(name);
+  });
+});
+
+describe("on Apple systems", () => {
+  it("lays the grid under translucent bars: its first row below the app bar, the album list under the bar", async () => {
+    const agent = vi.spyOn(navigator, "userAgent", "get").mockReturnValue("Mozilla/5.0 (iPhone)");
+    try {
+      await openPicker();
+      expect(document.querySelector<HTMLElement>(".asset-picker-app-bar")!.style.backdropFilter).toBe(
+        "blur(10px)",
+      );
+      expect(document.querySelector<HTMLElement>(".asset-picker-grid-row")!.style.transform).toBe(
+        "translateY(56px)",
+      );
+      expect(document.querySelector<HTMLElement>(".asset-picker-path-list")!.style.top).toBe("56px");
+      // the grid is not reversed when the caller says so
+      expect(items()[0]?.dataset.assetId).toBe("c0");
+    } finally {
+      agent.mockRestore();
+    }
   });
 });
