@@ -91,6 +91,19 @@ describe("the picker page", () => {
 const pill = () => document.querySelector<HTMLElement>(".asset-picker-path-selector")!;
 const pathRows = () => [...document.querySelectorAll<HTMLElement>(".asset-picker-path-row")];
 
+describe("library changes", () => {
+  it("new pictures come in before the others, which keep their items in another row, and the selection stays", async () => {
+    await openPicker();
+    act(() => fireEvent.click(indicator("c1")));
+    const before = item("c0");
+    const fresh = generateAssets({ count: 4, idPrefix: "n", newestSecond: 1_800_000_000 });
+    act(() => library.add("camera", fresh));
+    await waitFor(() => expect(items()[0]?.dataset.assetId).toBe("n0"));
+    expect(item("c0")).toBe(before);
+    expect(confirm().textContent).toBe("Confirm (1/9)");
+  });
+});
+
 describe("selection limits", () => {
   it("with one asset at most a tap on another replaces it, no number shows and Confirm is bare but enabled", async () => {
     const { result } = await openPicker({ maxAssets: 1 });
@@ -256,7 +269,7 @@ describe("on Apple systems", () => {
       expect(document.querySelector<HTMLElement>(".asset-picker-app-bar")!.style.backdropFilter).toBe(
         "blur(10px)",
       );
-      expect(document.querySelector<HTMLElement>(".asset-picker-grid-row")!.style.transform).toBe(
+      expect(document.querySelector<HTMLElement>(".asset-picker-grid-cell")!.style.transform).toBe(
         "translateY(56px)",
       );
       expect(document.querySelector<HTMLElement>(".asset-picker-path-list")!.style.top).toBe("56px");

@@ -158,7 +158,7 @@ export function AssetGrid({ delegate }: { delegate: DefaultAssetPickerBuilderDel
       }}
     >
       <div style={{ position: "relative", width: "100%", height: virtualizer.getTotalSize() }}>
-        {virtualizer.getVirtualItems().map((row) => {
+        {virtualizer.getVirtualItems().flatMap((row) => {
           const visualRow = reversed ? rows - 1 - row.index : row.index;
           const cells = [];
           for (let c = 0; c < GRID_COUNT; c++) {
@@ -167,30 +167,25 @@ export function AssetGrid({ delegate }: { delegate: DefaultAssetPickerBuilderDel
             const assetIndex = child - placeholders;
             const asset = assets[assetIndex];
             const left = (reversed ? GRID_COUNT - 1 - c : c) * pitch;
+            // keyed by the asset, beside each other, so an item keeps its thumbnail when others come before it
             cells.push(
               <div
                 key={asset ? asset.id : `placeholder-${child}`}
-                style={{ position: "absolute", top: 0, left, width: cell, height: cell }}
+                className="asset-picker-grid-cell"
+                style={{
+                  position: "absolute",
+                  top: 0,
+                  left,
+                  width: cell,
+                  height: cell,
+                  transform: `translateY(${topGap + visualRow * pitch}px)`,
+                }}
               >
                 {asset ? <GridItem delegate={delegate} index={assetIndex} asset={asset} size={cell} /> : null}
               </div>,
             );
           }
-          return (
-            <div
-              key={row.key}
-              className="asset-picker-grid-row"
-              style={{
-                position: "absolute",
-                left: 0,
-                right: 0,
-                height: cell,
-                transform: `translateY(${topGap + visualRow * pitch}px)`,
-              }}
-            >
-              {cells}
-            </div>
-          );
+          return cells;
         })}
       </div>
     </div>
