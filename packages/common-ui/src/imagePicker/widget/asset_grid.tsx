@@ -16,7 +16,7 @@ import {
   gridFits,
   gridRows,
 } from "../internals/grid_geometry.ts";
-import { pickerTexts, useAssetAvailability, useThumbnailUrl } from "../internals/viewer_hooks.ts";
+import { pickerTexts, useAssetAvailability } from "../internals/viewer_hooks.ts";
 import { FILL_CENTERED } from "./failed_item.tsx";
 import { AudioIcon, CheckIcon, LivePhotoIcon, VideoIcon } from "./viewer_icons.tsx";
 
@@ -365,7 +365,7 @@ function ImageAndVideoItem({
     };
   }, [asset, delegate]);
   // the thumbnail is asked for at once; it shows once the asset is known to be on the device
-  const url = useThumbnailUrl(asset);
+  const url = useGridThumbnail(delegate, asset);
   if (availability.state !== "available") {
     const failed = availability.state === "failed";
     const progress = availability.state === "waiting" ? Math.trunc((availability.progress ?? 0) * 100) : 0;
@@ -387,6 +387,42 @@ function ImageAndVideoItem({
       {isLivePhoto(asset) ? <LivePhotoIndicator delegate={delegate} /> : null}
     </>
   );
+}
+
+/** How long a cell must stay in sight during a fast scroll before its thumbnail is made. */
+const SETTLE_MS = 80;
+
+/**
+ * The grid's 200 × 200 JPEG thumbnail as an object URL, null when there is none. While the grid flies by,
+ * cells that leave again before settling ask for nothing, so a fling does not make thumbnails of every row.
+ */
+function useGridThumbnail(delegate: DefaultAssetPickerBuilderDelegate, asset: AssetEntity) {
+  const [url, setUrl] = useState<string | undefined | null>(undefined);
+  useEffect(() => {
+    let live = true;
+    let made: string | undefined;
+    const load = () => {
+      delegate.library
+        .thumbnailData(asset, { ...delegate.gridThumbnailSize, format: "jpeg", quality: 95 })
+        .then(
+          (bytes) => {
+            if (!live) return;
+            if (!bytes) return setUrl(null);
+            made = URL.createObjectURL(new Blob([bytes as BlobPart], { type: "image/jpeg" }));
+            setUrl(made);
+          },
+          () => live && setUrl(null),
+        );
+    };
+    const timer = delegate.gridScrollController.isScrolling ? setTimeout(load, SETTLE_MS) : undefined;
+    if (!timer) load();
+    return () => {
+      live = false;
+      clearTimeout(timer);
+      if (made) URL.revokeObjectURL(made);
+    };
+  }, [asset, delegate]);
+  return url;
 }
 
 /** The 200 × 200 thumbnail: a dim box while it loads, the failed text when it cannot be had. */
