@@ -31,7 +31,6 @@ export {
   type SizeCacheState,
 } from "./frame_separate/layout_info.ts";
 export { SizeCacheWidget } from "./frame_separate/size_cache_widget.tsx";
-export { AssetPicker, AssetPickerPageRoute } from "./imagePicker/asset_picker.tsx";
 export {
   _defaultPathNameBuilder,
   type AssetPickerConfig,
@@ -88,7 +87,6 @@ export {
   type PickerPlatform,
   scaledFontSize,
 } from "./imagePicker/constants/asset_picker_theme.ts";
-export { DefaultAssetPickerBuilderDelegate } from "./imagePicker/delegates/asset_picker_builder_delegate.ts";
 export {
   AssetIndexError,
   AssetPickerViewerBuilderDelegate,
@@ -100,11 +98,6 @@ export {
   DefaultAssetPickerViewerBuilderDelegate,
 } from "./imagePicker/delegates/default_asset_picker_viewer_builder_delegate.tsx";
 export {
-  AssetGridDragSelectionCoordinator,
-  type DragSelectionHost,
-} from "./imagePicker/delegates/drag_select_coordinator.ts";
-export { GridScrollController } from "./imagePicker/internals/grid_scroll_controller.ts";
-export {
   setMediaElementFactoryForTest,
   VideoPlayerController,
 } from "./imagePicker/internals/video_player_controller.ts";
@@ -113,6 +106,7 @@ export { PathWrapper } from "./imagePicker/path_wrapper.ts";
 export { reportSilently, StateError } from "./imagePicker/picker_errors.ts";
 export { AssetPickerViewerProvider } from "./imagePicker/provider/asset_picker_viewer_provider.ts";
 export {
+  AssetPicker,
   chatAssetPickerConfig,
   pickWithPermission,
   showImagePicker,
@@ -124,7 +118,6 @@ export {
   AssetPickerAppBar,
   type AssetPickerAppBarProps,
 } from "./imagePicker/widget/asset_picker_app_bar.tsx";
-export { AssetPickerPage, AssetPickerState } from "./imagePicker/widget/asset_picker_page.tsx";
 export {
   type CommonKitClientLocalizations,
   CommonKitClientLocalizationsEn,

@@ -3,14 +3,31 @@ import type { Navigator } from "@wrenfold/ui-toolkit";
 import { showKitToast } from "../base/kit_toast.ts";
 import { showTopWarningDialog } from "../dialog/top_warning_dialog.tsx";
 import { S as CommonKitS } from "../l10n/common_kit_client_localizations.ts";
-import { AssetPicker } from "./asset_picker.tsx";
 import {
   type AssetPickerConfig,
   type AssetRequestType,
   assetPickerConfig,
   permissionCheck,
   permissionOptionOf,
+  registerObserve,
+  unregisterObserve,
 } from "./asset_picker_delegate.ts";
+import { assetPickerThemeData } from "./constants/asset_picker_theme.ts";
+
+/** The picker as other kits call it; its page loads with its first opening, not with the app. */
+export const AssetPicker = {
+  themeData: assetPickerThemeData,
+  permissionCheck,
+  registerObserve,
+  unregisterObserve,
+  async pickAssets(
+    navigator: Navigator | undefined,
+    config: AssetPickerConfig,
+  ): Promise<AssetEntity[] | undefined> {
+    const { AssetPicker: picker } = await import("./asset_picker.tsx");
+    return picker.pickAssets(navigator, config);
+  },
+};
 
 export function singleImagePickerConfig(): AssetPickerConfig {
   return assetPickerConfig({ maxAssets: 1, requestType: "image" });
