@@ -201,7 +201,8 @@ function useDragGesture(
   const swallowClick = useRef(false);
   const coordinator = delegate.dragSelectCoordinator;
 
-  const start = (g: Gesture, x: number, y: number) => {
+  /** `at` is where the move that started the drag went; a long press starts it without one. */
+  const start = (g: Gesture, at?: { x: number; y: number }) => {
     coordinator.onSelectionStart(g.asset, g.index);
     if (!coordinator.isDragging) {
       current.current = undefined;
@@ -213,7 +214,7 @@ function useDragGesture(
     } catch {
       // the pointer may already be gone
     }
-    coordinator.onSelectionUpdate(x, y);
+    if (at) coordinator.onSelectionUpdate(at.x, at.y);
   };
 
   const end = () => {
@@ -249,7 +250,7 @@ function useDragGesture(
       current.current = g;
       if (e.pointerType === "touch") {
         g.timer = setTimeout(() => {
-          if (current.current === g && !g.dragging) start(g, g.x, g.y);
+          if (current.current === g && !g.dragging) start(g);
         }, LONG_PRESS_MS);
       }
     },
@@ -269,10 +270,10 @@ function useDragGesture(
           current.current = undefined;
         } else if (dx > SLOP) {
           clearTimeout(g.timer);
-          start(g, e.clientX, e.clientY);
+          start(g, { x: e.clientX, y: e.clientY });
         }
       } else if (dx > SLOP || dy > SLOP) {
-        start(g, e.clientX, e.clientY);
+        start(g, { x: e.clientX, y: e.clientY });
       }
     },
     onPointerEnd: end,
