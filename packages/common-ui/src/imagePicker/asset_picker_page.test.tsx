@@ -104,6 +104,26 @@ describe("library changes", () => {
   });
 });
 
+describe("preview", () => {
+  it("a tapped picture opens the viewer on the loaded assets at its page; its confirm closes viewer and picker", async () => {
+    const { result, navigator } = await openPicker();
+    act(() => fireEvent.click(indicator("c7")));
+    act(() => fireEvent.click(item("c10").querySelector(".asset-picker-item-backdrop")!));
+    await waitFor(() => expect(document.querySelector(".asset-viewer-counter")?.textContent).toBe("11/35"));
+    act(() => fireEvent.click(document.querySelector(".asset-viewer-confirm")!));
+    expect((await result)?.map((a) => a.id)).toEqual(["c7"]);
+    await waitFor(() => expect(navigator.routes.length).toBe(1));
+  });
+
+  it("at the maximum a tap on an unselected picture opens nothing", async () => {
+    const { navigator } = await openPicker({ maxAssets: 1 });
+    act(() => fireEvent.click(indicator("c0")));
+    act(() => fireEvent.click(item("c3").querySelector(".asset-picker-item-backdrop")!));
+    await Promise.resolve();
+    expect(navigator.routes.length).toBe(2);
+  });
+});
+
 describe("selection limits", () => {
   it("with one asset at most a tap on another replaces it, no number shows and Confirm is bare but enabled", async () => {
     const { result } = await openPicker({ maxAssets: 1 });
