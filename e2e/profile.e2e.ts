@@ -1,58 +1,12 @@
-import { crc32, deflateSync } from "node:zlib";
 import type { Page, TestInfo } from "@playwright/test";
 import type { AppMessages } from "../app/src/generated/intl/app_messages.ts";
 import { messagesVi } from "../app/src/generated/intl/messages_vi.ts";
 import { messagesZh } from "../app/src/generated/intl/messages_zh.ts";
 import { messagesZhHk } from "../app/src/generated/intl/messages_zh_hk.ts";
-import { sentCode } from "./login_steps.ts";
+import { pickOneThroughPicker, registerNewMember, solidPng, visible } from "./profile_steps.ts";
 import { expect, test } from "./route_hook_app.ts";
 
 test.use({ locale: "zh-CN", permissions: ["notifications"] });
-
-const PASSWORD = "abc12345";
-
-/** A small PNG of one colour, made here: the fixture picture of the avatar upload. */
-function solidPng(width: number, height: number, rgb: [number, number, number]): Buffer {
-  const chunk = (type: string, data: Buffer) => {
-    const body = Buffer.concat([Buffer.from(type, "ascii"), data]);
-    const length = Buffer.alloc(4);
-    length.writeUInt32BE(data.length);
-    const crc = Buffer.alloc(4);
-    crc.writeUInt32BE(crc32(body));
-    return Buffer.concat([length, body, crc]);
-  };
-  const header = Buffer.alloc(13);
-  header.writeUInt32BE(width, 0);
-  header.writeUInt32BE(height, 4);
-  header.set([8, 2, 0, 0, 0], 8); // 8-bit RGB
-  const row = Buffer.concat([Buffer.from([0]), Buffer.from(Array.from({ length: width }, () => rgb).flat())]);
-  const pixels = Buffer.concat(Array.from({ length: height }, () => row));
-  return Buffer.concat([
-    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
-    chunk("IHDR", header),
-    chunk("IDAT", deflateSync(pixels)),
-    chunk("IEND", Buffer.alloc(0)),
-  ]);
-}
-
-const visible = (page: Page, placeholder: string) =>
-  page.getByPlaceholder(placeholder).filter({ visible: true });
-
-async function registerNewMember(page: Page, backendUrl: string, phone: string): Promise<void> {
-  await page.goto("/");
-  // an earlier entry of the same document: a back with nothing left to pop stays inside the app
-  await page.goto("/#start");
-  await page.getByRole("button", { name: "新用户注册" }).click();
-  await visible(page, "账号").fill(phone);
-  await page.getByRole("button", { name: "发送验证码" }).filter({ visible: true }).click();
-  await visible(page, "验证码").fill(await sentCode(page, backendUrl, phone));
-  await page.getByRole("button", { name: "我已阅读并同意" }).click();
-  await page.getByRole("button", { name: "下一步" }).click();
-  await visible(page, "请输入密码").fill(PASSWORD);
-  await visible(page, "请再次输入您的新密码").fill(PASSWORD);
-  await page.getByRole("button", { name: "注册", exact: true }).click();
-  await expect(page.locator(".adm-tab-bar")).toBeVisible({ timeout: 20_000 });
-}
 
 interface StoredRecord {
   account: string;
@@ -114,9 +68,8 @@ test("a new member edits the profile, switches languages, uses the settings, abo
   await mineTab(page).getByRole("button", { name: s.editInfo }).click();
   await expect(page.getByRole("heading", { name: s.editInfo })).toBeVisible();
   await profileRow(page, s.myProfile).click();
-  const chooser = page.waitForEvent("filechooser");
   await page.getByText("选择照片", { exact: true }).click();
-  await (await chooser).setFiles({
+  await pickOneThroughPicker(page, {
     name: "avatar.png",
     mimeType: "image/png",
     buffer: solidPng(24, 24, [40, 120, 220]),

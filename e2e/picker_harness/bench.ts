@@ -35,6 +35,32 @@ try {
     60,
   );
   row("the same thumbnail read again from the cache", figures.cached, 2);
+
+  // the picker page itself: tap to painted thumbnails, then a fling through the grid
+  const pageHarness = await serveHarness(resolve(import.meta.dirname, "../picker_page_harness"));
+  try {
+    const firstPaints: number[] = [];
+    const frames: number[] = [];
+    const shown: number[] = [];
+    for (let run = 0; run < 3; run++) {
+      const context = await browser.newContext({ viewport: { width: 375, height: 812 } });
+      const picker = await context.newPage();
+      await picker.goto(`${pageHarness.url}/?bench=${ASSETS}`);
+      await picker.waitForSelector("body[data-ready=true]", { state: "attached", timeout: 120_000 });
+      const result = await picker.evaluate(() => window.runPickerPageBench!(3000, 160));
+      firstPaints.push(result.firstPaint);
+      shown.push(result.gridShown);
+      frames.push(result.longestFrame);
+      await context.close();
+    }
+    const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]!;
+    console.log(`picker page in Chromium at 375 × 812, ${ASSETS.toLocaleString("en")} assets, medians of 3`);
+    row("pickAssets to the grid's first cells", median(shown));
+    row("pickAssets to the first page of thumbnails painted (slide included)", median(firstPaints), 600);
+    row("longest frame while flinging through the grid", median(frames), 50);
+  } finally {
+    await pageHarness.close();
+  }
 } finally {
   await browser.close();
   await harness.close();

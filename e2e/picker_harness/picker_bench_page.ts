@@ -22,34 +22,7 @@ async function time(run: () => Promise<unknown>): Promise<number> {
 export async function runPickerBench(count: number): Promise<BenchFigures> {
   // seed the store with tiny files and their index, as a library of long use would hold
   const store = new MemoryFileStore();
-  const albums = ["camera", "downloads", "added"];
-  const folders: Record<string, string> = { camera: "camera", downloads: "downloads", added: "library" };
-  const entries = [];
-  for (let i = 0; i < count; i++) {
-    const albumId = albums[i % 3]!;
-    const path = `/data/${folders[albumId]}/${i}_0_p${i}.jpg`;
-    await store.write(path, new Uint8Array([0xff, 0xd8, 0xff]));
-    const t = 1_700_000_000 - ((i * 7919) % count) * 60;
-    entries.push({
-      path,
-      albumId,
-      seq: i,
-      asset: {
-        id: `p${i}`,
-        title: `p${i}.jpg`,
-        type: i % 9 === 0 ? "video" : "image",
-        subtype: 0,
-        mimeType: "image/jpeg",
-        size: 3,
-        width: 4000,
-        height: 3000,
-        duration: i % 9 === 0 ? 12 : 0,
-        createDateSecond: t,
-        modifiedDateSecond: t,
-      },
-    });
-  }
-  await store.write("/data/photo_library/index.json", JSON.stringify({ version: 1, entries, skipped: [] }));
+  await seedLibraryStore(store, count, new Uint8Array([0xff, 0xd8, 0xff]));
 
   const open: number[] = [];
   const firstPage: number[] = [];
@@ -113,3 +86,41 @@ export async function runPickerBench(count: number): Promise<BenchFigures> {
 }
 
 const loadedCount = (provider: DefaultAssetPickerProvider) => provider.currentAssets.length;
+
+/** Writes `count` files of the given bytes over three albums, with the library's index of them. */
+export async function seedLibraryStore(
+  store: MemoryFileStore,
+  count: number,
+  bytes: Uint8Array,
+  videoEvery = 9,
+): Promise<void> {
+  const albums = ["camera", "downloads", "added"];
+  const folders: Record<string, string> = { camera: "camera", downloads: "downloads", added: "library" };
+  const entries = [];
+  for (let i = 0; i < count; i++) {
+    const albumId = albums[i % 3]!;
+    const video = videoEvery > 0 && i % videoEvery === 0;
+    const path = `/data/${folders[albumId]}/${i}_0_p${i}.jpg`;
+    await store.write(path, bytes);
+    const t = 1_700_000_000 - ((i * 7919) % count) * 60;
+    entries.push({
+      path,
+      albumId,
+      seq: i,
+      asset: {
+        id: `p${i}`,
+        title: `p${i}.jpg`,
+        type: video ? "video" : "image",
+        subtype: 0,
+        mimeType: "image/jpeg",
+        size: bytes.byteLength,
+        width: 4000,
+        height: 3000,
+        duration: video ? 12 : 0,
+        createDateSecond: t,
+        modifiedDateSecond: t,
+      },
+    });
+  }
+  await store.write("/data/photo_library/index.json", JSON.stringify({ version: 1, entries, skipped: [] }));
+}

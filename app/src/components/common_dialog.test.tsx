@@ -9,7 +9,7 @@ import {
 import { unmountAntdLayers } from "@wrenfold/ui-toolkit";
 import { Toast } from "antd-mobile";
 import { afterEach, beforeEach, describe, expect, it, type MockInstance, vi } from "vitest";
-import { pickPhoto, showImagePicker, showPhotoSelector } from "../util/photo_selector.tsx";
+import { pickPhoto, showPhotoSelector } from "../util/photo_selector.tsx";
 
 const kit = CommonKitS.of();
 
@@ -122,18 +122,6 @@ describe("photo selection", () => {
     expect(await act(() => pickPhoto())).toBeUndefined();
     expect(toasts()).toEqual([kit.permissionInSettings, kit.permissionFailed]);
     expect(picker.requests).toEqual([]);
-    expect(screen.queryByRole("alertdialog")).toBeNull();
-  });
-
-  it.each([
-    ["limited", true],
-    ["denied", false],
-  ] as const)("photo library %s: the picker %s opens", async (status, opens) => {
-    const picker = withDevice(new FixedPermissions({ photos: status }));
-    picker.enqueue(new File(["png"], "album.png"));
-    const path = await act(() => showImagePicker());
-    expect(path === undefined).toBe(!opens);
-    expect(picker.requests.length).toBe(opens ? 1 : 0);
     expect(screen.queryByRole("alertdialog")).toBeNull();
   });
 });

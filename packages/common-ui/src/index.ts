@@ -32,14 +32,16 @@ export {
 } from "./frame_separate/layout_info.ts";
 export { SizeCacheWidget } from "./frame_separate/size_cache_widget.tsx";
 export {
-  AssetPicker,
+  _defaultPathNameBuilder,
   type AssetPickerConfig,
   type AssetRequestType,
+  assetPickerConfig,
   type PermissionRequestOption,
   type PermissionState,
   PermissionStateError,
-  type PickedAsset,
-} from "./imagePicker/asset_picker.ts";
+  permissionOptionOf,
+  type SpecialItemPosition,
+} from "./imagePicker/asset_picker_delegate.ts";
 export {
   AssetPickerProvider,
   assetDescription,
@@ -103,6 +105,13 @@ export { AccessibleNavigationContext } from "./imagePicker/internals/viewer_hook
 export { PathWrapper } from "./imagePicker/path_wrapper.ts";
 export { reportSilently, StateError } from "./imagePicker/picker_errors.ts";
 export { AssetPickerViewerProvider } from "./imagePicker/provider/asset_picker_viewer_provider.ts";
+export {
+  AssetPicker,
+  chatAssetPickerConfig,
+  pickWithPermission,
+  showImagePicker,
+  singleImagePickerConfig,
+} from "./imagePicker/show_image_picker.ts";
 export { Singleton } from "./imagePicker/singleton.ts";
 export { CommonSortPathDelegate, type SortPathDelegate } from "./imagePicker/sort_path_delegate.ts";
 export {

@@ -5,7 +5,8 @@ import {
   setPhotoLibraryForTest,
 } from "@wrenfold/device";
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { AssetPicker, type PermissionRequestOption } from "./asset_picker.ts";
+import { AssetPicker } from "./asset_picker.tsx";
+import type { PermissionRequestOption } from "./asset_picker_delegate.ts";
 
 const option: PermissionRequestOption = {
   iosAccessLevel: "readWrite",

@@ -119,6 +119,11 @@ export abstract class AssetPickerProvider extends ChangeNotifier {
     this.selectedAssets = [...this.selected, asset];
   }
 
+  /** Empties the selection without notifying: a single-asset pick replaces its asset in one change. */
+  clearSelectionQuietly(): void {
+    this.selected = [];
+  }
+
   unSelectAsset(asset: AssetEntity): void {
     const i = this.selected.findIndex((a) => assetEquals(a, asset));
     this.selectedAssets = i < 0 ? [...this.selected] : this.selected.toSpliced(i, 1);

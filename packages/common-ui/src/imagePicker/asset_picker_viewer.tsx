@@ -1,7 +1,7 @@
 import type { AssetEntity } from "@wrenfold/device";
 import { type Navigator, Route, useOwnedViewModel } from "@wrenfold/ui-toolkit";
 import type { ReactNode } from "react";
-import { AssetPicker, type PermissionRequestOption } from "./asset_picker.ts";
+import { type PermissionRequestOption, permissionCheck } from "./asset_picker_delegate.ts";
 import type { AssetPickerProvider } from "./asset_picker_provider.ts";
 import type { AssetPickerTheme } from "./constants/asset_picker_theme.ts";
 import { DefaultAssetPickerViewerBuilderDelegate } from "./delegates/default_asset_picker_viewer_builder_delegate.tsx";
@@ -56,7 +56,7 @@ async function pushToViewer(
       `currentIndex ${currentIndex} is outside the ${previewAssets.length} previewed assets.`,
     );
   }
-  await AssetPicker.permissionCheck(VIEWER_PERMISSION_OPTION);
+  await permissionCheck(VIEWER_PERMISSION_OPTION);
   if (!navigator) return undefined;
   // one provider and delegate for each opening, made when the route builds its page
   const create = () =>

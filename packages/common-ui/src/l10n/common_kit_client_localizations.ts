@@ -8,6 +8,7 @@ export interface CommonKitClientLocalizations {
   readonly cancel: string;
   readonly confirm: string;
   readonly takePhoto: string;
+  readonly addToLibrary: string;
   readonly choosePhoto: string;
   readonly cameraPurposeTitle: string;
   readonly cameraPurposeText: string;
@@ -27,6 +28,7 @@ export const CommonKitClientLocalizationsEn: CommonKitClientLocalizations = {
   cancel: "Cancel",
   confirm: "OK",
   takePhoto: "Take photo",
+  addToLibrary: "Add pictures and videos",
   choosePhoto: "Choose photo",
   cameraPurposeTitle: "The camera is used for",
   cameraPurposeText: "Photo-taking, video records, video calls, ...",
@@ -45,6 +47,7 @@ export const CommonKitClientLocalizationsZh: CommonKitClientLocalizations = {
   cancel: "取消",
   confirm: "确认",
   takePhoto: "拍照",
+  addToLibrary: "添加图片和视频",
   choosePhoto: "选择照片",
   cameraPurposeTitle: "相机权限使用说明",
   cameraPurposeText: "用户拍照，视频录制， 视频通话等场景",

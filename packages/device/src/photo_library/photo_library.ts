@@ -129,6 +129,8 @@ export interface PhotoLibraryService {
   /** Lets the user change which assets the app may see. */
   presentLimited(): Promise<void>;
   openSetting(): Promise<void>;
+  /** Where the library takes files of the user's choice (the browser's), lets the user add some. */
+  chooseAndAdd?(): Promise<AssetEntity[]>;
 }
 
 export function sameFilter(a: FilterOption, b: FilterOption): boolean {

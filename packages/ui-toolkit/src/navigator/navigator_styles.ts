@@ -11,6 +11,8 @@ const CSS = `
 .wf-exit-material { animation: wf-rise ${transitionDuration("material")}ms ease-in reverse both; }
 .wf-enter-bottomSlide { animation: wf-slide-y ${transitionDuration("bottomSlide")}ms ease-out both; }
 .wf-exit-bottomSlide { animation: wf-slide-y ${transitionDuration("bottomSlide")}ms ease-in reverse both; }
+.wf-enter-slideUp { animation: wf-slide-y ${transitionDuration("slideUp")}ms ease-in both; }
+.wf-exit-slideUp { animation: wf-slide-y ${transitionDuration("slideUp")}ms ease-in reverse both; }
 .wf-enter-fade { animation: wf-fade ${transitionDuration("fade")}ms linear both; }
 .wf-exit-fade { animation: wf-fade ${transitionDuration("fade")}ms linear reverse both; }
 @keyframes wf-fade { from { opacity: 0; } to { opacity: 1; } }

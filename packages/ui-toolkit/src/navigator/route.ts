@@ -1,6 +1,6 @@
 import type { ReactNode } from "react";
 
-export type TransitionKind = "cupertino" | "material" | "none" | "bottomSlide" | "fade";
+export type TransitionKind = "cupertino" | "material" | "none" | "bottomSlide" | "slideUp" | "fade";
 
 export interface RouteSettings {
   readonly name?: string;
@@ -59,6 +59,7 @@ export function transitionDuration(kind: TransitionKind): number {
     case "none":
       return 0;
     case "bottomSlide":
+    case "slideUp":
     case "fade":
       return 250;
     default:

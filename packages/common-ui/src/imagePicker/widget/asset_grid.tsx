@@ -1,0 +1,659 @@
+import { observeElementRect, useVirtualizer, type Virtualizer } from "@tanstack/react-virtual";
+import { type AssetEntity, isLivePhoto } from "@wrenfold/device";
+import { useListenable, useSelector } from "@wrenfold/ui-toolkit";
+import { DownlandOutline, PictureWrongOutline } from "antd-mobile-icons";
+import { memo, type PointerEvent as ReactPointerEvent, useEffect, useRef, useState } from "react";
+import { assetDescription } from "../asset_picker_provider.ts";
+import { APP_BAR_HEIGHT, scaledFontSize } from "../constants/asset_picker_theme.ts";
+import type { DefaultAssetPickerBuilderDelegate } from "../delegates/asset_picker_builder_delegate.ts";
+import { assetPageLabel } from "../delegates/default_asset_picker_viewer_builder_delegate.tsx";
+import {
+  assetGridAnchor,
+  assetsGridItemPlaceholderCount,
+  BOTTOM_BAR_HEIGHT,
+  GRID_COUNT,
+  GRID_SPACING,
+  gridFits,
+  gridRows,
+} from "../internals/grid_geometry.ts";
+import { pickerTexts, useAssetAvailability } from "../internals/viewer_hooks.ts";
+import { FILL_CENTERED } from "./failed_item.tsx";
+import { AudioIcon, CheckIcon, LivePhotoIcon, VideoIcon } from "./viewer_icons.tsx";
+
+const FALLBACK_RECT = { width: 375, height: 812 - APP_BAR_HEIGHT - BOTTOM_BAR_HEIGHT };
+const LONG_PRESS_MS = 500;
+/** How far a finger moves before it counts as a sideways drag or a scroll. */
+const SLOP = 8;
+
+/** A box that has not been laid out yet (a test's document) is taken to be a phone's grid. */
+function observeRect(
+  instance: Virtualizer<HTMLDivElement, Element>,
+  cb: (rect: { width: number; height: number }) => void,
+) {
+  return observeElementRect(instance, (rect) => cb(rect.height > 0 ? rect : FALLBACK_RECT));
+}
+
+interface Gesture {
+  pointerId: number;
+  pointerType: string;
+  x: number;
+  y: number;
+  index: number;
+  asset: AssetEntity;
+  dragging: boolean;
+  timer: ReturnType<typeof setTimeout> | undefined;
+}
+
+/** The grid of the current album's loaded assets, 4 columns, drawn a few rows around what is seen. */
+export function AssetGrid({ delegate }: { delegate: DefaultAssetPickerBuilderDelegate }) {
+  const provider = useListenable(delegate.provider);
+  const switching = useListenable(delegate.isSwitchingPath).value;
+  useListenable(delegate.permissionNotifier);
+  const scrollRef = useRef<HTMLDivElement>(null);
+  const [size, setSize] = useState(FALLBACK_RECT);
+  const apple = delegate.isAppleOS;
+  const assets = provider.currentAssets;
+  const albumCount = provider.currentPath?.assetCount ?? assets.length;
+  const fits = gridFits(albumCount, size.width, size.height);
+  const reversed = delegate.effectiveShouldRevertGrid && !fits;
+  const placeholders = assetsGridItemPlaceholderCount(delegate.effectiveShouldRevertGrid, fits, albumCount);
+  delegate.gridPlaceholders = placeholders;
+  delegate.gridAnchor = assetGridAnchor({
+    reversed: delegate.effectiveShouldRevertGrid,
+    fits,
+    albumCount,
+    topInset: 0,
+    width: size.width,
+    height: size.height,
+  });
+  const childCount = placeholders + assets.length;
+  const rows = gridRows(childCount);
+  const cell = (size.width - GRID_SPACING * (GRID_COUNT - 1)) / GRID_COUNT;
+  const pitch = cell + GRID_SPACING;
+  const topGap = apple ? APP_BAR_HEIGHT : 0;
+  const bottomGap = apple ? BOTTOM_BAR_HEIGHT + delegate.permissionLimitedBarHeight : 0;
+
+  const virtualizer = useVirtualizer({
+    count: rows,
+    getScrollElement: () => scrollRef.current,
+    estimateSize: () => pitch,
+    overscan: 2,
+    paddingStart: topGap,
+    paddingEnd: bottomGap,
+    initialRect: FALLBACK_RECT,
+    observeElementRect: observeRect,
+  });
+
+  useEffect(() => {
+    const element = scrollRef.current;
+    if (!element) return;
+    delegate.gridScrollController.element = element;
+    const measure = () => {
+      const rect = element.getBoundingClientRect();
+      if (rect.width > 0 && rect.height > 0) setSize({ width: rect.width, height: rect.height });
+    };
+    measure();
+    const observer = typeof ResizeObserver === "undefined" ? undefined : new ResizeObserver(measure);
+    observer?.observe(element);
+    const onScroll = () => delegate.gridScrollController.noteScroll();
+    // a running drag owns the finger: the page must not scroll under it
+    const onTouchMove = (e: TouchEvent) => {
+      if (delegate.dragSelectCoordinator.isDragging && e.cancelable) e.preventDefault();
+    };
+    element.addEventListener("scroll", onScroll, { passive: true });
+    element.addEventListener("touchmove", onTouchMove, { passive: false });
+    delegate.dragSelectCoordinator.gridBox = () => {
+      const rect = element.getBoundingClientRect();
+      const height = window.innerHeight || rect.bottom;
+      return {
+        top: rect.top + topGap,
+        bottom: height - rect.bottom + bottomGap,
+        left: rect.left,
+        width: rect.width || FALLBACK_RECT.width,
+        height,
+      };
+    };
+    return () => {
+      observer?.disconnect();
+      element.removeEventListener("scroll", onScroll);
+      element.removeEventListener("touchmove", onTouchMove);
+      if (delegate.gridScrollController.element === element)
+        delegate.gridScrollController.element = undefined;
+    };
+  }, [delegate, topGap, bottomGap]);
+
+  // a reversed grid starts at its bottom, where the newest assets are
+  const startedAtBottom = useRef(false);
+  useEffect(() => {
+    if (!reversed || startedAtBottom.current || childCount === 0) return;
+    startedAtBottom.current = true;
+    virtualizer.scrollToIndex(rows - 1, { align: "end" });
+  }, [reversed, childCount, rows, virtualizer]);
+
+  const gesture = useDragGesture(delegate, scrollRef);
+  const single = delegate.isSingleAssetMode;
+
+  return (
+    <div
+      ref={scrollRef}
+      className="asset-picker-grid"
+      aria-hidden={switching || undefined}
+      onPointerDown={single ? undefined : gesture.onPointerDown}
+      onPointerMove={single ? undefined : gesture.onPointerMove}
+      onPointerUp={gesture.onPointerEnd}
+      onPointerCancel={gesture.onPointerEnd}
+      onClickCapture={gesture.onClickCapture}
+      onContextMenu={(e) => e.preventDefault()}
+      style={{
+        position: "absolute",
+        inset: 0,
+        overflowY: "scroll",
+        overflowX: "hidden",
+        background: delegate.theme.canvasColor,
+        touchAction: "pan-y",
+        userSelect: "none",
+        WebkitUserSelect: "none",
+        WebkitTouchCallout: "none",
+        overscrollBehavior: "contain",
+      }}
+    >
+      <div style={{ position: "relative", width: "100%", height: virtualizer.getTotalSize() }}>
+        {virtualizer.getVirtualItems().flatMap((row) => {
+          const visualRow = reversed ? rows - 1 - row.index : row.index;
+          const cells = [];
+          for (let c = 0; c < GRID_COUNT; c++) {
+            const child = row.index * GRID_COUNT + c;
+            if (child >= childCount) break;
+            const assetIndex = child - placeholders;
+            const asset = assets[assetIndex];
+            const left = (reversed ? GRID_COUNT - 1 - c : c) * pitch;
+            // keyed by the asset, beside each other, so an item keeps its thumbnail when others come before it
+            cells.push(
+              <div
+                key={asset ? asset.id : `placeholder-${child}`}
+                className="asset-picker-grid-cell"
+                style={{
+                  position: "absolute",
+                  top: 0,
+                  left,
+                  width: cell,
+                  height: cell,
+                  transform: `translateY(${topGap + visualRow * pitch}px)`,
+                }}
+              >
+                {asset ? <GridItem delegate={delegate} index={assetIndex} asset={asset} size={cell} /> : null}
+              </div>,
+            );
+          }
+          return cells;
+        })}
+      </div>
+    </div>
+  );
+}
+
+/** Drag selection: a sideways move or a long press on touch, any move with a mouse, starting on an item. */
+function useDragGesture(
+  delegate: DefaultAssetPickerBuilderDelegate,
+  scrollRef: React.RefObject<HTMLDivElement | null>,
+) {
+  const current = useRef<Gesture | undefined>(undefined);
+  const swallowClick = useRef(false);
+  const coordinator = delegate.dragSelectCoordinator;
+
+  /** `at` is where the move that started the drag went; a long press starts it without one. */
+  const start = (g: Gesture, at?: { x: number; y: number }) => {
+    coordinator.onSelectionStart(g.asset, g.index);
+    if (!coordinator.isDragging) {
+      current.current = undefined;
+      return;
+    }
+    g.dragging = true;
+    try {
+      scrollRef.current?.setPointerCapture(g.pointerId);
+    } catch {
+      // the pointer may already be gone
+    }
+    if (at) coordinator.onSelectionUpdate(at.x, at.y);
+  };
+
+  const end = () => {
+    const g = current.current;
+    if (!g) return;
+    clearTimeout(g.timer);
+    if (g.dragging) {
+      coordinator.resetDraggingStatus();
+      swallowClick.current = true;
+    }
+    current.current = undefined;
+  };
+
+  return {
+    onPointerDown(e: ReactPointerEvent<HTMLDivElement>) {
+      if (e.button !== 0) return;
+      const target = (e.target as Element).closest<HTMLElement>("[data-grid-index]");
+      const index = Number(target?.dataset.gridIndex ?? Number.NaN);
+      const asset = delegate.provider.currentAssets[index];
+      if (!target || !asset) return;
+      end();
+      swallowClick.current = false;
+      const g: Gesture = {
+        pointerId: e.pointerId,
+        pointerType: e.pointerType,
+        x: e.clientX,
+        y: e.clientY,
+        index,
+        asset,
+        dragging: false,
+        timer: undefined,
+      };
+      current.current = g;
+      if (e.pointerType === "touch") {
+        g.timer = setTimeout(() => {
+          if (current.current === g && !g.dragging) start(g);
+        }, LONG_PRESS_MS);
+      }
+    },
+    onPointerMove(e: ReactPointerEvent<HTMLDivElement>) {
+      const g = current.current;
+      if (!g || e.pointerId !== g.pointerId) return;
+      if (g.dragging) {
+        coordinator.onSelectionUpdate(e.clientX, e.clientY);
+        return;
+      }
+      const dx = Math.abs(e.clientX - g.x);
+      const dy = Math.abs(e.clientY - g.y);
+      if (g.pointerType === "touch") {
+        if (dy > SLOP && dy >= dx) {
+          // the finger scrolls the grid
+          clearTimeout(g.timer);
+          current.current = undefined;
+        } else if (dx > SLOP) {
+          clearTimeout(g.timer);
+          start(g, { x: e.clientX, y: e.clientY });
+        }
+      } else if (dx > SLOP || dy > SLOP) {
+        start(g, { x: e.clientX, y: e.clientY });
+      }
+    },
+    onPointerEnd: end,
+    onClickCapture(e: React.MouseEvent) {
+      // the click that ends a drag opens nothing
+      if (swallowClick.current) {
+        swallowClick.current = false;
+        e.stopPropagation();
+        e.preventDefault();
+      }
+    },
+  };
+}
+
+const GridItem = memo(function GridItem({
+  delegate,
+  index,
+  asset,
+  size,
+}: {
+  delegate: DefaultAssetPickerBuilderDelegate;
+  index: number;
+  asset: AssetEntity;
+  size: number;
+}) {
+  const provider = delegate.provider;
+  useEffect(() => {
+    delegate.onItemBuilt(index);
+  });
+  const position = useSelector(provider, (p) => p.selectedAssets.findIndex((a) => a.id === asset.id));
+  const banned = useSelector(provider, (p) => position < 0 && p.selectedMaximumAssets);
+  const switching = useListenable(delegate.isSwitchingPath).value;
+  const texts = pickerTexts();
+  const semantics = texts.semanticsTextDelegate;
+  const selected = position >= 0;
+  return (
+    <div
+      role="img"
+      className="asset-picker-grid-item"
+      data-grid-index={index}
+      data-asset-id={asset.id}
+      aria-label={assetPageLabel(asset, index)}
+      data-selected={selected}
+      data-banned={banned || undefined}
+      aria-hidden={switching || undefined}
+      data-position={selected ? position + 1 : undefined}
+      data-hint={semantics.sActionSelectHint}
+      style={{ position: "absolute", inset: 0, overflow: "hidden", contain: "strict" }}
+    >
+      {asset.type === "image" || asset.type === "video" ? (
+        <ImageAndVideoItem delegate={delegate} asset={asset} />
+      ) : asset.type === "audio" ? (
+        <AudioItem delegate={delegate} asset={asset} />
+      ) : null}
+      <SelectedBackdrop delegate={delegate} index={index} asset={asset} position={position} size={size} />
+      <SelectIndicator delegate={delegate} asset={asset} selected={selected} size={size} />
+      {banned ? (
+        <div
+          className="asset-picker-banned"
+          style={{
+            position: "absolute",
+            inset: 0,
+            background: "rgba(33, 33, 33, 0.85)",
+            pointerEvents: "none",
+          }}
+        />
+      ) : null}
+    </div>
+  );
+});
+
+function ImageAndVideoItem({
+  delegate,
+  asset,
+}: {
+  delegate: DefaultAssetPickerBuilderDelegate;
+  asset: AssetEntity;
+}) {
+  const availability = useAssetAvailability(asset, false);
+  const [gif, setGif] = useState(false);
+  useEffect(() => {
+    if (asset.type !== "image") return;
+    let live = true;
+    delegate.library.isGif(asset).then(
+      (yes) => live && setGif(yes),
+      () => undefined,
+    );
+    return () => {
+      live = false;
+    };
+  }, [asset, delegate]);
+  // the thumbnail is asked for at once; it shows once the asset is known to be on the device
+  const url = useGridThumbnail(delegate, asset);
+  if (availability.state !== "available") {
+    const failed = availability.state === "failed";
+    const progress = availability.state === "waiting" ? Math.trunc((availability.progress ?? 0) * 100) : 0;
+    return (
+      <div
+        className="asset-picker-item-fetching"
+        style={{ ...FILL_CENTERED, color: "rgba(255,255,255,0.4)" }}
+      >
+        {failed ? <PictureWrongOutline fontSize={24} /> : <DownlandOutline fontSize={24} />}
+        {failed ? null : <span style={{ fontSize: 12 }}>{` ${progress}%`}</span>}
+      </div>
+    );
+  }
+  return (
+    <>
+      <Thumbnail url={url} />
+      {gif ? <GifIndicator delegate={delegate} /> : null}
+      {asset.type === "video" ? <VideoIndicator asset={asset} /> : null}
+      {isLivePhoto(asset) ? <LivePhotoIndicator delegate={delegate} /> : null}
+    </>
+  );
+}
+
+/** How long a cell must stay in sight during a fast scroll before its thumbnail is made. */
+const SETTLE_MS = 80;
+
+/**
+ * The grid's 200 × 200 JPEG thumbnail as an object URL, null when there is none. While the grid flies by,
+ * cells that leave again before settling ask for nothing, so a fling does not make thumbnails of every row.
+ */
+function useGridThumbnail(delegate: DefaultAssetPickerBuilderDelegate, asset: AssetEntity) {
+  const [url, setUrl] = useState<string | undefined | null>(undefined);
+  useEffect(() => {
+    let live = true;
+    let made: string | undefined;
+    const load = () => {
+      delegate.library
+        .thumbnailData(asset, { ...delegate.gridThumbnailSize, format: "jpeg", quality: 95 })
+        .then(
+          (bytes) => {
+            if (!live) return;
+            if (!bytes) return setUrl(null);
+            made = URL.createObjectURL(new Blob([bytes as BlobPart], { type: "image/jpeg" }));
+            setUrl(made);
+          },
+          () => live && setUrl(null),
+        );
+    };
+    const timer = delegate.gridScrollController.isScrolling ? setTimeout(load, SETTLE_MS) : undefined;
+    if (!timer) load();
+    return () => {
+      live = false;
+      clearTimeout(timer);
+      if (made) URL.revokeObjectURL(made);
+    };
+  }, [asset, delegate]);
+  return url;
+}
+
+/** The 200 × 200 thumbnail: a dim box while it loads, the failed text when it cannot be had. */
+function Thumbnail({ url }: { url: string | undefined | null }) {
+  const [failed, setFailed] = useState(false);
+  if (url === null || failed) {
+    return (
+      <div className="asset-picker-load-failed" style={{ ...FILL_CENTERED, fontSize: scaledFontSize(18) }}>
+        {pickerTexts().loadFailed}
+      </div>
+    );
+  }
+  if (url === undefined) return <div style={{ position: "absolute", inset: 0, background: "#10FFFFFF" }} />;
+  return (
+    <img
+      src={url}
+      alt=""
+      draggable={false}
+      decoding="async"
+      onError={() => setFailed(true)}
+      style={{ position: "absolute", inset: 0, width: "100%", height: "100%", objectFit: "cover" }}
+    />
+  );
+}
+
+const badge = (from: string, height?: number) =>
+  ({
+    position: "absolute",
+    left: 0,
+    right: 0,
+    bottom: 0,
+    height,
+    padding: 2,
+    display: "flex",
+    alignItems: "center",
+    background: `linear-gradient(to top, ${from}, transparent)`,
+    pointerEvents: "none",
+  }) as const;
+
+function VideoIndicator({ asset }: { asset: AssetEntity }) {
+  const texts = pickerTexts();
+  return (
+    <div className="asset-picker-video-badge" style={{ ...badge("rgba(0,0,0,0.4)", 26), color: "#FFFFFF" }}>
+      <VideoIcon size={22} />
+      <span
+        style={{ marginLeft: 4, fontSize: scaledFontSize(15, 1.2), lineHeight: 1.4, whiteSpace: "nowrap" }}
+      >
+        {texts.durationIndicatorBuilder(asset.duration)}
+      </span>
+    </div>
+  );
+}
+
+function GifIndicator({ delegate }: { delegate: DefaultAssetPickerBuilderDelegate }) {
+  const apple = delegate.isAppleOS;
+  return (
+    <div className="asset-picker-gif-badge" style={{ ...badge("rgba(48,48,48,0.5)"), padding: 6 }}>
+      <span
+        style={{
+          padding: "1px 2px",
+          borderRadius: apple ? undefined : 2,
+          background: apple ? undefined : "rgba(255,255,255,0.75)",
+          color: apple ? "#FFFFFF" : "#212121",
+          fontSize: 12,
+          fontWeight: 700,
+          lineHeight: 1,
+        }}
+      >
+        {pickerTexts().gifIndicator}
+      </span>
+    </div>
+  );
+}
+
+function LivePhotoIndicator({ delegate }: { delegate: DefaultAssetPickerBuilderDelegate }) {
+  return (
+    <div className="asset-picker-live-badge" style={badge("rgba(48,48,48,0.31)", 26)}>
+      <LivePhotoIcon size={22} color={delegate.theme.checkColor} />
+    </div>
+  );
+}
+
+function AudioItem({ delegate, asset }: { delegate: DefaultAssetPickerBuilderDelegate; asset: AssetEntity }) {
+  const texts = pickerTexts();
+  const duration = texts.durationIndicatorBuilder(asset.duration);
+  return (
+    <div style={{ position: "absolute", inset: 0, color: delegate.theme.textColor }}>
+      <div
+        style={{
+          padding: "8px 30px 8px 6px",
+          background: "linear-gradient(to bottom, rgba(0,0,0,0.4), transparent)",
+          fontSize: 16,
+          display: "-webkit-box",
+          WebkitLineClamp: 3,
+          WebkitBoxOrient: "vertical",
+          overflow: "hidden",
+        }}
+      >
+        {asset.title}
+      </div>
+      <AudioIcon size={24} style={{ position: "absolute", right: "5%", bottom: "10%" }} />
+      <div
+        style={{
+          position: "absolute",
+          left: 0,
+          right: 0,
+          bottom: 0,
+          padding: "8px 2px 8px 6px",
+          fontSize: 16,
+          background: "linear-gradient(to top, rgba(0,0,0,0.4), transparent)",
+        }}
+      >
+        {duration}
+      </div>
+    </div>
+  );
+}
+
+function SelectedBackdrop({
+  delegate,
+  index,
+  asset,
+  position,
+  size,
+}: {
+  delegate: DefaultAssetPickerBuilderDelegate;
+  index: number;
+  asset: AssetEntity;
+  position: number;
+  size: number;
+}) {
+  const selected = position >= 0;
+  const s = size / 3;
+  return (
+    <button
+      type="button"
+      className="asset-picker-item-backdrop"
+      tabIndex={-1}
+      aria-label={pickerTexts().semanticsTextDelegate.sActionPreviewHint}
+      onClick={() => void delegate.viewAsset(index, asset)}
+      style={{
+        position: "absolute",
+        inset: 0,
+        border: "none",
+        margin: 0,
+        padding: s * 0.35,
+        background: selected ? "rgba(33, 33, 33, 0.45)" : "rgba(33, 33, 33, 0.1)",
+        transition: "background-color 300ms",
+        display: "flex",
+        alignItems: "flex-start",
+        justifyContent: "flex-start",
+        cursor: "pointer",
+      }}
+    >
+      {selected && !delegate.isSingleAssetMode ? (
+        <span
+          className="asset-picker-selected-number"
+          style={{
+            height: s / 2.5,
+            fontSize: s / 2.5,
+            lineHeight: 1,
+            fontWeight: 600,
+            color: "rgba(255,255,255,0.75)",
+          }}
+        >
+          {position + 1}
+        </span>
+      ) : null}
+    </button>
+  );
+}
+
+function SelectIndicator({
+  delegate,
+  asset,
+  selected,
+  size,
+}: {
+  delegate: DefaultAssetPickerBuilderDelegate;
+  asset: AssetEntity;
+  selected: boolean;
+  size: number;
+}) {
+  const s = size / 3;
+  const diameter = delegate.isAppleOS ? s / 1.25 : s / 1.5;
+  const description = assetDescription(asset);
+  const texts = pickerTexts().semanticsTextDelegate;
+  return (
+    <button
+      type="button"
+      className="asset-picker-select-indicator"
+      aria-label={texts.sActionSelectHint}
+      aria-pressed={selected}
+      data-description={description}
+      onClick={(e) => {
+        e.stopPropagation();
+        delegate.selectAsset(asset, selected);
+      }}
+      style={{
+        position: "absolute",
+        top: 0,
+        right: 0,
+        width: s * 1.5,
+        height: s * 1.5,
+        padding: 0,
+        border: "none",
+        background: "transparent",
+        display: "flex",
+        alignItems: "center",
+        justifyContent: "center",
+        cursor: "pointer",
+      }}
+    >
+      <span
+        style={{
+          width: diameter,
+          height: diameter,
+          boxSizing: "border-box",
+          borderRadius: "50%",
+          background: selected ? "#337EFF" : "transparent",
+          border: selected ? "none" : `${s / 25}px solid rgba(255,255,255,0.7)`,
+          display: "flex",
+          alignItems: "center",
+          justifyContent: "center",
+          color: delegate.theme.checkColor,
+          transition: "background-color 225ms, border 225ms",
+        }}
+      >
+        {selected ? <CheckIcon size={diameter * 0.7} /> : null}
+      </span>
+    </button>
+  );
+}
