@@ -76,12 +76,11 @@ test("张三 starts a group with 李四 and 王五, who finds it in her chats an
   });
   const liPage = await liContext.newPage();
   await openApp(liPage, li);
-  await push(liPage, "/conversation/conversationPage");
+  // her messages tab lists the group
   const row = liPage.locator(`[data-testid="conversation-item"][data-conversation-id="${liId}|2|${teamId}"]`);
   await expect(row).toContainText(groupName);
   await settled(liPage);
   await liPage.screenshot({ path: testInfo.outputPath("li_conversations.png") });
-  await liPage.goBack();
   await liPage.locator(".adm-tab-bar-item").nth(1).click();
   await liPage.getByRole("region", { name: "contacts" }).getByText("群聊", { exact: true }).click();
   const groups = liPage.getByTestId("group-list");

@@ -47,7 +47,7 @@ test("张三 pins, nicknames, renames and re-icons the group from its settings; 
   await wangSdk.messageService.sendMessage(text.data, `${wang.detail.accountIdIm}|1|${zhang.id}`);
 
   const page = zhang.page;
-  await push(page, "/conversation/conversationPage");
+  // the messages tab lists the conversations
   const rows = page.getByTestId("conversation-item");
   await expect(rows.first()).not.toHaveAttribute("data-conversation-id", zhangGroup);
   await page.locator(`[data-testid="conversation-item"][data-conversation-id="${zhangGroup}"]`).click();
