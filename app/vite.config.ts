@@ -1,12 +1,14 @@
 import { resolve } from "node:path";
 import react from "@vitejs/plugin-react";
 import { defineConfig } from "vite";
+import { firstPagePreload } from "./build/first_page_preload.ts";
 
 const checkout = resolve(import.meta.dirname, "..");
 
 export default defineConfig({
   root: import.meta.dirname,
-  plugins: [react()],
+  // a cold start without a stored login shows the login page first: its code comes beside the entry
+  plugins: [react(), firstPagePreload("/src/pages/login/login_pages.ts")],
   optimizeDeps: { exclude: ["@sqlite.org/sqlite-wasm"] },
   build: { outDir: "dist", emptyOutDir: true, chunkSizeWarningLimit: 2000 },
   server: {
