@@ -9,16 +9,24 @@ import {
 import { NoNetWorkTip, showCommonDialog, TransparentScaffold, useBaseState } from "@wrenfold/common-ui";
 import { prefs } from "@wrenfold/device";
 import { ImConversationType, type ImMessage } from "@wrenfold/im-sdk";
-import { useListenable, useNavigator, useOwnedViewModel, useRouteAware } from "@wrenfold/ui-toolkit";
-import { PhoneFill, SetOutline } from "antd-mobile-icons";
+import {
+  useListenable,
+  useNavigator,
+  useOwnedViewModel,
+  useRouteAware,
+  useWillPop,
+} from "@wrenfold/ui-toolkit";
+import { LeftOutline, PhoneFill, SetOutline } from "antd-mobile-icons";
 import { memo, useCallback, useEffect, useLayoutEffect, useRef } from "react";
 import { currentChatUIConfig } from "../chat_ui_config.ts";
+import { useChatActionTexts } from "../l10n/chat_action_texts.ts";
 import { S } from "../l10n/chat_kit_client_localizations.ts";
 import { type ChatPageTexts, useChatPageTexts } from "../l10n/chat_page_texts.ts";
 import { ChatAudioPlayer } from "../media/chat_audio_player.ts";
 import { ChatKitMessageList } from "../view/chat_kit_message_list/chat_kit_message_list.tsx";
 import { BottomInputField, type BottomInputFieldHandle } from "../view/input/bottom_input_field.tsx";
 import { ChatViewModel } from "../view_model/chat_view_model.ts";
+import { ChatMultiSelectBar } from "./chat_multi_select_bar.tsx";
 import { openAvatar, openSettings, startCall } from "./chat_page_actions.tsx";
 import { type TeamWarning, teamWarningOf } from "./team_warnings.ts";
 
@@ -62,6 +70,7 @@ const iconButton = {
 export function ChatPage(props: ChatPageProps) {
   const { conversationId, conversationType, anchor = null } = props;
   const texts = useChatPageTexts();
+  const actionTexts = useChatActionTexts();
   const vm = useOwnedViewModel(() => new ChatViewModel(conversationId, conversationType));
   useListenable(vm);
   const config = currentChatUIConfig();
@@ -69,6 +78,7 @@ export function ChatPage(props: ChatPageProps) {
   const navigator = useNavigator();
   const { state: base, networkAvailable } = useBaseState("ChatPage");
   const disbandDialogScheduled = useRef(false);
+  const closePage = useRef<() => void>(() => undefined);
   const warn = useRef<(warning: TeamWarning) => void>(() => undefined);
   warn.current = (warning) => {
     void showCommonDialog(warning === "disbanded" ? texts.disbanded : texts.kicked, {
@@ -106,12 +116,18 @@ export function ChatPage(props: ChatPageProps) {
           })
         : null;
     ChatMessageRepo.setChattingAccount(conversationType, conversationId);
-    return () => {
+    let closed = false;
+    closePage.current = () => {
+      if (closed) return;
+      closed = true;
       teamMessages?.unsubscribe();
       ChatAudioPlayer.instance.release();
       ChatMessageRepo.clearChattingAccountWithId(conversationType, conversationId);
-      void prefs().remove(CHAT_CONVERSATION_ID_KEY);
+      // The chat shown again below may have claimed the key already.
+      if (prefs().getString(CHAT_CONVERSATION_ID_KEY) === conversationId)
+        void prefs().remove(CHAT_CONVERSATION_ID_KEY);
     };
+    return () => closePage.current();
   }, [conversationId, conversationType]);
 
   // Each build makes this chat the open one again if another chat took that place meanwhile.
@@ -129,11 +145,16 @@ export function ChatPage(props: ChatPageProps) {
   }, [disbanded]);
 
   useRouteAware({
+    // Closed as it leaves the stack: a popped page stays mounted while it slides out.
+    didPop: () => closePage.current(),
     didPopNext: () => {
-      void prefs().setString(CHAT_CONVERSATION_ID_KEY, conversationId);
-      if (!isOpenChat(ImChatCache.instance.currentSession, props)) {
-        ChatMessageRepo.setChattingAccount(conversationType, conversationId);
-      }
+      // After the page above has closed itself, which it does right after this call.
+      queueMicrotask(() => {
+        void prefs().setString(CHAT_CONVERSATION_ID_KEY, conversationId);
+        if (!isOpenChat(ImChatCache.instance.currentSession, props)) {
+          ChatMessageRepo.setChattingAccount(conversationType, conversationId);
+        }
+      });
     },
   });
 
@@ -153,6 +174,14 @@ export function ChatPage(props: ChatPageProps) {
     return () => clearInterval(timer);
   });
 
+  // The back gesture leaves multi-select first; the app bar's back arrow always closes the page.
+  useWillPop(() => {
+    if (!vm.isMultiSelected) return true;
+    vm.isMultiSelected = false;
+    return false;
+  });
+  const multiSelected = vm.isMultiSelected;
+
   const { title, mark } = chatPageTitle(vm, texts);
   return (
     <section aria-label="chat" data-testid="chat-page">
@@ -171,16 +200,37 @@ export function ChatPage(props: ChatPageProps) {
           >
             <PhoneFill />
           </button>,
-          <button
-            key="settings"
-            type="button"
-            aria-label="settings"
-            style={iconButton}
-            onClick={() => void openSettings(navigator, vm)}
-          >
-            <SetOutline />
-          </button>,
+          multiSelected ? (
+            <button
+              key="cancel"
+              type="button"
+              style={{ ...iconButton, fontSize: 16, whiteSpace: "nowrap" }}
+              onClick={() => (vm.isMultiSelected = false)}
+            >
+              {actionTexts.cancel}
+            </button>
+          ) : (
+            <button
+              key="settings"
+              type="button"
+              aria-label="settings"
+              style={iconButton}
+              onClick={() => void openSettings(navigator, vm)}
+            >
+              <SetOutline />
+            </button>
+          ),
         ]}
+        leading={
+          <button
+            type="button"
+            aria-label="back"
+            onClick={() => navigator.pop()}
+            style={{ border: "none", background: "transparent", padding: "0 12px", display: "flex" }}
+          >
+            <LeftOutline style={{ fontSize: 26 }} />
+          </button>
+        }
         backgroundColor="#FFFFFF"
         appBarColor="#FFFFFF"
         body={
@@ -203,12 +253,18 @@ export function ChatPage(props: ChatPageProps) {
                 onTapAvatar={onTapAvatar}
               />
             </div>
-            <BottomInputField
-              ref={inputBar}
-              vm={vm}
-              hint={`${texts.sendToPrefix}${vm.chatTitle}`}
-              onSent={() => setTimeout(() => vm.scrollToBottomCallback?.(), 16)}
-            />
+            {multiSelected && (
+              <ChatMultiSelectBar vm={vm} navigator={navigator} checkNetwork={() => base.checkNetwork()} />
+            )}
+            {/* Hidden, not dropped, in multi-select: what was typed stays. */}
+            <div style={{ display: multiSelected ? "none" : undefined }}>
+              <BottomInputField
+                ref={inputBar}
+                vm={vm}
+                hint={`${texts.sendToPrefix}${vm.chatTitle}`}
+                onScrollToBottom={() => setTimeout(() => vm.scrollToBottomCallback?.(), 16)}
+              />
+            </div>
           </div>
         }
       />
