@@ -13,6 +13,7 @@ import {
   useListenable,
   useNavigator,
   useOwnedViewModel,
+  useRoute,
   useRouteAware,
   useWillPop,
 } from "@wrenfold/ui-toolkit";
@@ -76,9 +77,11 @@ export function ChatPage(props: ChatPageProps) {
   const config = currentChatUIConfig();
   const inputBar = useRef<BottomInputFieldHandle>(null);
   const navigator = useNavigator();
+  const route = useRoute();
   const { state: base, networkAvailable } = useBaseState("ChatPage");
   const disbandDialogScheduled = useRef(false);
   const closePage = useRef<() => void>(() => undefined);
+  const closed = useRef(false);
   const warn = useRef<(warning: TeamWarning) => void>(() => undefined);
   warn.current = (warning) => {
     void showCommonDialog(warning === "disbanded" ? texts.disbanded : texts.kicked, {
@@ -104,7 +107,8 @@ export function ChatPage(props: ChatPageProps) {
     [navigator, vm],
   );
 
-  useEffect(() => {
+  // Before the build check below on mount, so that opening claims the chat once.
+  useLayoutEffect(() => {
     void prefs().setString(CHAT_CONVERSATION_ID_KEY, conversationId);
     // Revokes in other chats leave their tip in the device language; only the first registration counts.
     ChatKitClientRepo.instance.registerRevoke(S.of().messageRevoked);
@@ -116,10 +120,10 @@ export function ChatPage(props: ChatPageProps) {
           })
         : null;
     ChatMessageRepo.setChattingAccount(conversationType, conversationId);
-    let closed = false;
+    closed.current = false;
     closePage.current = () => {
-      if (closed) return;
-      closed = true;
+      if (closed.current) return;
+      closed.current = true;
       teamMessages?.unsubscribe();
       ChatAudioPlayer.instance.release();
       ChatMessageRepo.clearChattingAccountWithId(conversationType, conversationId);
@@ -132,7 +136,9 @@ export function ChatPage(props: ChatPageProps) {
 
   // Each build makes this chat the open one again if another chat took that place meanwhile.
   useLayoutEffect(() => {
-    if (!isOpenChat(ImChatCache.instance.currentSession, props)) {
+    // Only the page on top claims: not one covered by another chat, nor a closed one sliding out.
+    const onTop = navigator.currentRoute === route;
+    if (onTop && !closed.current && !isOpenChat(ImChatCache.instance.currentSession, props)) {
       ChatMessageRepo.setChattingAccount(conversationType, conversationId);
     }
   });
