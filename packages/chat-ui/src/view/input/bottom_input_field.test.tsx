@@ -20,16 +20,23 @@ import { ImConversationType, type ImMessage, MessageCreator } from "@wrenfold/im
 import { createRef } from "react";
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from "vitest";
 import { ChatViewModel } from "../../view_model/chat_view_model.ts";
-import { BottomInputField, type BottomInputFieldHandle } from "./bottom_input_field.tsx";
+import {
+  BottomInputField,
+  type BottomInputFieldHandle,
+  INPUT_MAX_LENGTH,
+  inputHint,
+} from "./bottom_input_field.tsx";
 import { plainTextOf, positionOf } from "./input_text_field_dom.ts";
 
 let world: ChatFixture;
+let teamId: string;
 const models: ChatViewModel[] = [];
 
 beforeAll(async () => {
   setTextBodyKey({ aesKey: "0123456789abcdef0123456789abcdef", aesIv: "fedcba9876543210" });
   setConnectivityForTest(new InMemoryConnectivity());
   world = await startChatFixture();
+  teamId = world.im.server.ctx.im.createTeamForSeed("alice", "Crew", ["bob"]).teamId;
 });
 
 afterEach(async () => {
@@ -45,8 +52,8 @@ afterAll(async () => {
   await world.close();
 });
 
-async function bar() {
-  const vm = new ChatViewModel(world.withBob, ImConversationType.p2p);
+async function bar(conversationId = world.withBob, type = ImConversationType.p2p) {
+  const vm = new ChatViewModel(conversationId, type);
   models.push(vm);
   await vm.initialized;
   const handle = createRef<BottomInputFieldHandle>();
@@ -68,11 +75,11 @@ function type(field: HTMLElement, text: string) {
   });
 }
 
-/** Bob's newest message from Alice. */
-async function bobsNewest(after: number): Promise<ImMessage> {
+/** Bob's newest message from Alice, in their chat or in a team's. */
+async function bobsNewest(after: number, conversationId = world.withAlice): Promise<ImMessage> {
   let newest: ImMessage | undefined;
   await eventually(async () => {
-    const page = await world.bob.messageService.getMessageList({ conversationId: world.withAlice, limit: 1 });
+    const page = await world.bob.messageService.getMessageList({ conversationId, limit: 1 });
     newest = page.data?.[0];
     return !!newest && newest.createTime > after;
   });
@@ -181,5 +188,49 @@ describe("the input bar", () => {
     });
     const banner = await screen.findByTestId("reply-banner");
     await waitFor(() => expect(banner.textContent).toContain("Reply Bob : 在吗"));
+  });
+
+  it("refuses the 801st unit, and a muted chat clears the field, disables it and hides the panels", async () => {
+    const { vm, field } = await bar();
+    type(field, "x".repeat(INPUT_MAX_LENGTH));
+    const more = new InputEvent("beforeinput", { inputType: "insertText", data: "y", cancelable: true });
+    act(() => {
+      field.dispatchEvent(more);
+    });
+    expect(more.defaultPrevented).toBe(true);
+    expect(shown(field)).toHaveLength(INPUT_MAX_LENGTH);
+
+    fireEvent.click(screen.getByRole("button", { name: "emoji" }));
+    await screen.findByTestId("emoji-panel");
+    act(() => {
+      vm.isTeamMute = true;
+      vm.notifyListeners();
+    });
+    await waitFor(() => expect(shown(field)).toBe(""));
+    expect(field.getAttribute("aria-disabled")).toBe("true");
+    expect(field.getAttribute("aria-placeholder")).toBe("Mute");
+    expect(screen.queryByTestId("input-panel-area")).toBeNull();
+    expect(screen.getByRole<HTMLButtonElement>("button", { name: "emoji" }).disabled).toBe(true);
+  });
+
+  it.each([
+    ["a hint of 25 characters", "Send to ", "abcdefghijklmnopq", "Send to abcdefghijkl..."],
+    ["a hint of 20 characters", "Send to ", "abcdefghijkl", "Send to abcdefghijkl"],
+  ])("shows %s in at most 20 characters", (_, prefix, title, expected) => {
+    expect(inputHint(prefix, title)).toBe(expected);
+  });
+
+  it("sends a trailing mention with its closing blank and its range, pushed to the member", async () => {
+    const { vm, handle, field } = await bar(`alice|2|${teamId}`, ImConversationType.team);
+    await eventually(() => vm.teamInfo !== null);
+    act(() => handle.current?.addMention("bob"));
+    await waitFor(() => expect(shown(field)).toBe("@Bob "));
+    const before = Date.now() - 1;
+    fireEvent.click(screen.getByRole("button", { name: "Send" }));
+    const got = await bobsNewest(before, `bob|2|${teamId}`);
+    expect(tryDecryptAES(got.text ?? "")).toBe("@Bob ");
+    const ait = JSON.parse(got.serverExtension ?? "{}").imAitMsg;
+    expect(ait.bob.segments).toEqual([expect.objectContaining({ start: 0, end: 4 })]);
+    expect(got.pushConfig?.forcePushAccountIds).toEqual(["bob"]);
   });
 });
