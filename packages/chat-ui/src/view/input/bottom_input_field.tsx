@@ -1,5 +1,5 @@
-import { AIT_ALL_KEY, encryptAES, IMKitClient, tryDecryptAES } from "@wrenfold/chatkit";
-import { showKitToast } from "@wrenfold/common-ui";
+import { AIT_ALL_KEY, encryptAES, IMKitClient, showKeyboard, tryDecryptAES } from "@wrenfold/chatkit";
+import { documentLifecycle, showKitToast } from "@wrenfold/common-ui";
 import { prefs } from "@wrenfold/device";
 import { ImConversationType } from "@wrenfold/im-sdk";
 import { useSelector } from "@wrenfold/ui-toolkit";
@@ -270,6 +270,15 @@ export function BottomInputField({ vm, hint, onScrollToBottom, ref }: BottomInpu
     field.current?.blur();
     titleField.current?.blur();
   }, [multiSelected]);
+
+  // Back in the foreground with the field or the title focused, the keyboard comes back.
+  useEffect(() => {
+    const resumed = documentLifecycle.subscribe((state) => {
+      if (state === "resumed" && (field.current?.hasFocus() || document.activeElement === titleField.current))
+        showKeyboard();
+    });
+    return () => resumed.unsubscribe();
+  }, []);
 
   // The keyboard counts as shown while the visual viewport leaves a bottom inset; shown, it takes the panel's place.
   const keyboardVisible = useRef(false);
