@@ -94,13 +94,19 @@ async function main(): Promise<void> {
         im.postText(i % 2 ? a : b, i % 2 ? b : a, storedText(`stored ${i}`, key));
     })();
 
-    const open = async (n: number, self: string, peer: string): Promise<Page> => {
+    /** `list` shows the message list on the harness, `page` the real chat page pushed by its route. */
+    const open = async (
+      n: number,
+      self: string,
+      peer: string,
+      mode: "list" | "page" = "list",
+    ): Promise<Page> => {
       const context = await browser.newContext({ viewport: { width: 375, height: 812 } });
       await context.addInitScript((record) => {
         localStorage.setItem("CapacitorStorage.loginMessage", JSON.stringify({ t: "string", v: record }));
       }, JSON.stringify(records[n]));
       const page = await context.newPage();
-      const address = `${backend.url}/chat.html?list=1&conversationId=${encodeURIComponent(`${self}|1|${peer}`)}`;
+      const address = `${backend.url}/chat.html?${mode}=1&conversationId=${encodeURIComponent(`${self}|1|${peer}`)}`;
       await page.goto(address);
       await page.waitForSelector("body[data-state=ready]");
       return page;
@@ -126,12 +132,39 @@ async function main(): Promise<void> {
       const shownAt = await receiver.evaluate((t) => window.chatHarness.shownAt[t] ?? Number.NaN, text);
       shown.push(shownAt - sentAt);
     }
+    const pageOpens: number[] = [];
+    const senderPage = await open(0, a, b, "page");
+    for (let i = 0; i < OPENS; i++) {
+      await senderPage.reload();
+      await senderPage.waitForFunction(() => window.chatHarness.openMs !== undefined, undefined, {
+        polling: 1,
+      });
+      pageOpens.push(await senderPage.evaluate(() => window.chatHarness.openMs ?? Number.NaN));
+    }
+    const receiverPage = await open(1, b, a, "page");
+    await receiverPage.waitForFunction(() => window.chatHarness.openMs !== undefined, undefined, {
+      polling: 1,
+    });
+    const pageShown: number[] = [];
+    for (let i = 0; i < SENDS; i++) {
+      const text = `page ${i}`;
+      await receiverPage.evaluate((t) => window.chatHarness.watch(t), text);
+      await senderPage.evaluate((t) => window.chatHarness.send(t), text);
+      await receiverPage.waitForFunction((t) => window.chatHarness.shownAt[t] !== undefined, text, {
+        polling: 1,
+      });
+      const sentAt = await senderPage.evaluate((t) => window.chatHarness.sentAt[t] ?? Number.NaN, text);
+      const shownAt = await receiverPage.evaluate((t) => window.chatHarness.shownAt[t] ?? Number.NaN, text);
+      pageShown.push(shownAt - sentAt);
+    }
     const scrolled = await scrollThrough(receiver);
     console.log(
       `conversation of ${STORED} messages, Chromium at 375 × 812, two contexts on the chat harness`,
     );
     console.log(figures("open the view model → newest page held", opens));
     console.log(figures("send → shown on the peer's harness", shown));
+    console.log(figures("chat page: route push → newest rows shown (target ≤ 33 ms)", pageOpens));
+    console.log(figures("send → shown on the peer's chat page (target p99 ≤ 50 ms)", pageShown));
     console.log(
       `${figures("message list frame time, scrolling the whole history up", scrolled.frames)} (${scrolled.rows} rows reached in ${(scrolled.ms / 1000).toFixed(1)} s)`,
     );
