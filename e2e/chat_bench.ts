@@ -1,5 +1,6 @@
 // The chat's speed in Chromium at 375 × 812: opening a conversation of 10,000 messages until its newest page is
-// held, a text sent on one member's chat harness until it shows on the other's, the frame times of the message
+// held, a text sent on one member's chat harness until it shows on the other's, the same two on the real chat page
+// (route push until its newest rows show; send until the peer's page shows it), the frame times of the message
 // list while it is scrolled through the whole history, and its DOM size at either end. Run with
 // `npm run bench:chat`; not part of the test suite.
 import { createCipheriv } from "node:crypto";
@@ -114,49 +115,39 @@ async function main(): Promise<void> {
     const sender = await open(0, a, b);
     const receiver = await open(1, b, a);
 
-    const opens: number[] = [];
-    for (let i = 0; i < OPENS; i++) {
-      await sender.reload();
-      await sender.waitForSelector("body[data-state=ready]");
-      opens.push(await sender.evaluate(() => window.chatHarness.openMs ?? Number.NaN));
-    }
-
-    const shown: number[] = [];
-    for (let i = 0; i < SENDS; i++) {
-      const text = `bench ${i}`;
-      await sender.evaluate((t) => window.chatHarness.send(t), text);
-      await receiver.waitForFunction((t) => window.chatHarness.shownAt[t] !== undefined, text, {
-        polling: 1,
-      });
-      const sentAt = await sender.evaluate((t) => window.chatHarness.sentAt[t] ?? Number.NaN, text);
-      const shownAt = await receiver.evaluate((t) => window.chatHarness.shownAt[t] ?? Number.NaN, text);
-      shown.push(shownAt - sentAt);
-    }
-    const pageOpens: number[] = [];
+    /** Reloads the sender's page OPENS times and reads each opening's time once it is known. */
+    const timeOpens = async (page: Page): Promise<number[]> => {
+      const out: number[] = [];
+      for (let i = 0; i < OPENS; i++) {
+        await page.reload();
+        await page.waitForFunction(() => window.chatHarness.openMs !== undefined, undefined, { polling: 1 });
+        out.push(await page.evaluate(() => window.chatHarness.openMs ?? Number.NaN));
+      }
+      return out;
+    };
+    /** SENDS texts from one page, each timed until the other shows it. */
+    const timeSends = async (from: Page, to: Page, prefix: string): Promise<number[]> => {
+      const out: number[] = [];
+      for (let i = 0; i < SENDS; i++) {
+        const text = `${prefix} ${i}`;
+        await to.evaluate((t) => window.chatHarness.watch(t), text);
+        await from.evaluate((t) => window.chatHarness.send(t), text);
+        await to.waitForFunction((t) => window.chatHarness.shownAt[t] !== undefined, text, { polling: 1 });
+        const sentAt = await from.evaluate((t) => window.chatHarness.sentAt[t] ?? Number.NaN, text);
+        const shownAt = await to.evaluate((t) => window.chatHarness.shownAt[t] ?? Number.NaN, text);
+        out.push(shownAt - sentAt);
+      }
+      return out;
+    };
+    const opens = await timeOpens(sender);
+    const shown = await timeSends(sender, receiver, "bench");
     const senderPage = await open(0, a, b, "page");
-    for (let i = 0; i < OPENS; i++) {
-      await senderPage.reload();
-      await senderPage.waitForFunction(() => window.chatHarness.openMs !== undefined, undefined, {
-        polling: 1,
-      });
-      pageOpens.push(await senderPage.evaluate(() => window.chatHarness.openMs ?? Number.NaN));
-    }
+    const pageOpens = await timeOpens(senderPage);
     const receiverPage = await open(1, b, a, "page");
     await receiverPage.waitForFunction(() => window.chatHarness.openMs !== undefined, undefined, {
       polling: 1,
     });
-    const pageShown: number[] = [];
-    for (let i = 0; i < SENDS; i++) {
-      const text = `page ${i}`;
-      await receiverPage.evaluate((t) => window.chatHarness.watch(t), text);
-      await senderPage.evaluate((t) => window.chatHarness.send(t), text);
-      await receiverPage.waitForFunction((t) => window.chatHarness.shownAt[t] !== undefined, text, {
-        polling: 1,
-      });
-      const sentAt = await senderPage.evaluate((t) => window.chatHarness.sentAt[t] ?? Number.NaN, text);
-      const shownAt = await receiverPage.evaluate((t) => window.chatHarness.shownAt[t] ?? Number.NaN, text);
-      pageShown.push(shownAt - sentAt);
-    }
+    const pageShown = await timeSends(senderPage, receiverPage, "page");
     const scrolled = await scrollThrough(receiver);
     console.log(
       `conversation of ${STORED} messages, Chromium at 375 × 812, two contexts on the chat harness`,
