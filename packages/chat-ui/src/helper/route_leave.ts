@@ -1,8 +1,8 @@
 import { NavigatorContext, type RouteAware, RouteContext } from "@wrenfold/ui-toolkit";
-import { useContext, useEffect, useRef } from "react";
+import { useContext, useEffect, useRef, useState } from "react";
 
 /**
- * Runs when the page's route is popped, before its exit animation ends and it unmounts. Outside a navigator
+ * Runs when the page's route is popped, before the page unmounts. Outside a navigator
  * (a part shown on its own) it never runs.
  */
 export function useRouteLeave(onLeave: () => void): void {
@@ -16,4 +16,15 @@ export function useRouteLeave(onLeave: () => void): void {
     navigator.routeObserver.subscribe(aware, route);
     return () => navigator.routeObserver.unsubscribe(aware);
   }, [navigator, route]);
+}
+
+/**
+ * True for a part mounted for a route already off the stack: the navigator draws a popped page afresh while it
+ * slides out, and that copy must neither open nor close anything again.
+ */
+export function usePoppedRoute(): boolean {
+  const navigator = useContext(NavigatorContext);
+  const route = useContext(RouteContext);
+  const [popped] = useState(() => !!navigator && !!route && !navigator.routes.includes(route));
+  return popped;
 }

@@ -20,6 +20,7 @@ import {
 import { LeftOutline, PhoneFill, SetOutline } from "antd-mobile-icons";
 import { memo, useCallback, useEffect, useLayoutEffect, useRef } from "react";
 import { currentChatUIConfig } from "../chat_ui_config.ts";
+import { usePoppedRoute } from "../helper/route_leave.ts";
 import { useChatActionTexts } from "../l10n/chat_action_texts.ts";
 import { S } from "../l10n/chat_kit_client_localizations.ts";
 import { type ChatPageTexts, useChatPageTexts } from "../l10n/chat_page_texts.ts";
@@ -82,6 +83,7 @@ export function ChatPage(props: ChatPageProps) {
   const disbandDialogScheduled = useRef(false);
   const closePage = useRef<() => void>(() => undefined);
   const closed = useRef(false);
+  const popped = usePoppedRoute();
   const warn = useRef<(warning: TeamWarning) => void>(() => undefined);
   warn.current = (warning) => {
     void showCommonDialog(warning === "disbanded" ? texts.disbanded : texts.kicked, {
@@ -109,6 +111,10 @@ export function ChatPage(props: ChatPageProps) {
 
   // Before the build check below on mount, so that opening claims the chat once.
   useLayoutEffect(() => {
+    if (popped) {
+      closed.current = true;
+      return;
+    }
     void prefs().setString(CHAT_CONVERSATION_ID_KEY, conversationId);
     // Revokes in other chats leave their tip in the device language; only the first registration counts.
     ChatKitClientRepo.instance.registerRevoke(S.of().messageRevoked);
@@ -132,7 +138,7 @@ export function ChatPage(props: ChatPageProps) {
         void prefs().remove(CHAT_CONVERSATION_ID_KEY);
     };
     return () => closePage.current();
-  }, [conversationId, conversationType]);
+  }, [conversationId, conversationType, popped]);
 
   // Each build makes this chat the open one again if another chat took that place meanwhile.
   useLayoutEffect(() => {
@@ -145,15 +151,16 @@ export function ChatPage(props: ChatPageProps) {
 
   const disbanded = conversationType === ImConversationType.team && vm.teamInfo?.isValidTeam === false;
   useEffect(() => {
-    if (!disbanded || disbandDialogScheduled.current) return;
+    if (!disbanded || disbandDialogScheduled.current || popped) return;
     disbandDialogScheduled.current = true;
     warn.current("disbanded");
-  }, [disbanded]);
+  }, [disbanded, popped]);
 
   useRouteAware({
-    // Closed as it leaves the stack: a popped page stays mounted while it slides out.
+    // Closed as it leaves the stack: the navigator draws a popped page afresh while it slides out.
     didPop: () => closePage.current(),
     didPopNext: () => {
+      if (popped) return;
       // After the page above has closed itself, which it does right after this call.
       queueMicrotask(() => {
         void prefs().setString(CHAT_CONVERSATION_ID_KEY, conversationId);

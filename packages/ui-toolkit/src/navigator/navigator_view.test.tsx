@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen, waitFor } from "@testing-library/react";
-import { useEffect, useState } from "react";
+import { useState } from "react";
 import { describe, expect, it } from "vitest";
 import { Navigator } from "./navigator.ts";
 import { useNavigator, useRouteAware, useRouteSettings } from "./navigator_context.ts";
@@ -42,23 +42,6 @@ describe("NavigatorView", () => {
     await expect(result).resolves.toBe("closed");
     await waitFor(() => expect(screen.queryByText("detail 42")).toBeNull()); // once the slide-out ends
     expect(pageOf("count 1")?.style.display).toBe("");
-  });
-
-  it("keeps a popped page's instance while it slides out: it is not mounted a second time", async () => {
-    let mounts = 0;
-    function Counted() {
-      useEffect(() => {
-        mounts += 1;
-      }, []);
-      return <p>counted</p>;
-    }
-    const nav = new Navigator({ home: <Counter />, routes: { "/counted": () => <Counted /> } });
-    render(<NavigatorView navigator={nav} browserHistory={false} />);
-    act(() => void nav.pushNamed("/counted"));
-    act(() => void nav.pop());
-    expect(screen.getByText("counted")).toBeTruthy();
-    await waitFor(() => expect(screen.queryByText("counted")).toBeNull());
-    expect(mounts).toBe(1);
   });
 
   it("shows the not-found page for an unknown name", () => {

@@ -124,29 +124,26 @@ export function NavigatorView({ navigator: nav, browserHistory = true }: Navigat
   return (
     <NavigatorContext.Provider value={nav}>
       <div className="wf-navigator">
-        {/* One keyed list, so that a popped page keeps its instance while it slides out. */}
-        {[
-          ...routes.map((route) => (
-            <Page
-              key={route.key}
-              route={route}
-              visible={route === top || (entering !== undefined && route === below)}
-              interactive={route === top}
-              animation={route === top ? entering : undefined}
-              onAnimationDone={finish}
-            />
-          )),
-          ...exiting.map((a) => (
-            <Page
-              key={a.route.key}
-              route={a.route}
-              visible
-              interactive={false}
-              animation={a}
-              onAnimationDone={finish}
-            />
-          )),
-        ]}
+        {routes.map((route) => (
+          <Page
+            key={route.key}
+            route={route}
+            visible={route === top || (entering !== undefined && route === below)}
+            interactive={route === top}
+            animation={route === top ? entering : undefined}
+            onAnimationDone={finish}
+          />
+        ))}
+        {exiting.map((a) => (
+          <Page
+            key={a.route.key}
+            route={a.route}
+            visible
+            interactive={false}
+            animation={a}
+            onAnimationDone={finish}
+          />
+        ))}
       </div>
     </NavigatorContext.Provider>
   );

@@ -15,7 +15,7 @@ import {
 } from "react";
 import { ChatMessageHelper } from "../../helper/chat_message_helper.tsx";
 import { getUserNickInTeam } from "../../helper/message_user_helper.ts";
-import { useRouteLeave } from "../../helper/route_leave.ts";
+import { usePoppedRoute, useRouteLeave } from "../../helper/route_leave.ts";
 import { useChatPageTexts } from "../../l10n/chat_page_texts.ts";
 import type { ChatViewModel } from "../../view_model/chat_view_model.ts";
 import { type AitChoice, AitManager, logAit } from "./ait/ait_manager.ts";
@@ -92,12 +92,13 @@ export function BottomInputField({ vm, hint, onScrollToBottom, ref }: BottomInpu
   );
   useEffect(() => () => ait?.dispose(), [ait]);
 
-  // Stored once, as the page leaves the stack or unmounts: a popped page stays mounted while it slides out,
-  // and the same chat opened again in that time must find what was typed.
+  // Stored once, as the page leaves the stack or unmounts: the navigator draws a popped page afresh while it
+  // slides out, and that copy (which stores nothing) and the same chat opened again must find what was typed.
   const saveInput = useRef<() => void>(() => undefined);
+  const popped = usePoppedRoute();
   useEffect(() => {
     mounted.current = true;
-    let saved = false;
+    let saved = popped;
     saveInput.current = () => {
       if (saved) return;
       saved = true;
@@ -107,7 +108,7 @@ export function BottomInputField({ vm, hint, onScrollToBottom, ref }: BottomInpu
       mounted.current = false;
       saveInput.current();
     };
-  }, [vm]);
+  }, [vm, popped]);
   useRouteLeave(() => saveInput.current());
 
   useLayoutEffect(() => {
