@@ -43,6 +43,7 @@ afterEach(async () => {
   for (const vm of models.splice(0)) vm.dispose();
   releaseOpenChat();
   vi.restoreAllMocks();
+  vi.unstubAllGlobals();
   await prefs().remove(world.withBob);
 });
 
@@ -232,5 +233,39 @@ describe("the input bar", () => {
     const ait = JSON.parse(got.serverExtension ?? "{}").imAitMsg;
     expect(ait.bob.segments).toEqual([expect.objectContaining({ start: 0, end: 4 })]);
     expect(got.pushConfig?.forcePushAccountIds).toEqual(["bob"]);
+  });
+
+  it("takes turns with the keyboard: a keyboard that comes up closes the emoji panel", async () => {
+    // The soft keyboard shows as a visual viewport shorter than the window.
+    const viewport = Object.assign(new EventTarget(), { height: window.innerHeight, offsetTop: 0, scale: 1 });
+    vi.stubGlobal("visualViewport", viewport);
+    await bar();
+    fireEvent.click(screen.getByRole("button", { name: "emoji" }));
+    expect(screen.getByTestId("input-panel-area").style.height).toBe("197px");
+    act(() => {
+      viewport.height = window.innerHeight - 300;
+      viewport.dispatchEvent(new Event("resize"));
+    });
+    await waitFor(() => expect(screen.queryByTestId("emoji-panel")).toBeNull());
+    expect(screen.getByTestId("input-panel-area").style.height).toBe("0px");
+  });
+
+  it("tells the peer of typing when only the cursor moves", async () => {
+    const { field } = await bar();
+    type(field, "abc");
+    const notices: string[] = [];
+    const seen = world.bob.notificationService.onReceiveCustomNotifications.subscribe((batch) => {
+      for (const n of batch) notices.push(n.content ?? "");
+    });
+    try {
+      act(() => {
+        const { node, offset } = positionOf(field, 1);
+        field.ownerDocument.getSelection()?.collapse(node, offset);
+        field.ownerDocument.dispatchEvent(new Event("selectionchange"));
+      });
+      await eventually(() => notices.includes('{"typing":1}'));
+    } finally {
+      seen.unsubscribe();
+    }
   });
 });
