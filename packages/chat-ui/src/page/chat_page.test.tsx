@@ -95,4 +95,28 @@ describe("the chat page", () => {
     expect(prefs().getString(CHAT_CONVERSATION_ID_KEY)).toBeUndefined();
     expect(ImChatCache.instance.currentSession).toBeNull();
   });
+
+  it("keeps the typing title 6 s after the last build that saw it, counted again from a later build", async () => {
+    const { open } = app();
+    const vm = await open(world.withBob, ImConversationType.p2p);
+    const header = () => document.querySelector("header")?.textContent ?? "";
+    await waitFor(() => expect(header()).toContain("Bob"));
+    vi.useFakeTimers({ toFake: ["setInterval", "clearInterval"] });
+    try {
+      act(() => {
+        vm.isTyping = true;
+        vm.notifyListeners();
+      });
+      expect(header()).toContain("Is Typing");
+      act(() => vi.advanceTimersByTime(3000));
+      act(() => vm.notifyListeners());
+      act(() => vi.advanceTimersByTime(5000));
+      expect(header()).toContain("Is Typing");
+      act(() => vi.advanceTimersByTime(1000));
+      expect(header()).not.toContain("Is Typing");
+      expect(header()).toContain("Bob");
+    } finally {
+      vi.useRealTimers();
+    }
+  });
 });
