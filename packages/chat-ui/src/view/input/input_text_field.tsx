@@ -79,7 +79,12 @@ export function InputTextField(props: InputTextFieldProps) {
   });
 
   useImperativeHandle(ref, () => ({
-    focus: () => el.current?.focus(),
+    focus: () => {
+      el.current?.focus();
+      // A focus from code puts the caret back where it last stood, not where the browser would.
+      const at = kept.current;
+      if (at !== null && focused()) place(Math.min(at, latest.current.value.length));
+    },
     blur: () => el.current?.blur(),
     hasFocus: focused,
     cursor: () => {
