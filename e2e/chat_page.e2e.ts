@@ -141,3 +141,34 @@ test("two members chat through the chat page: texts both ways, the typing title 
   await zhang.page.getByRole("button", { name: "聊天" }).click();
   await expect.poll(() => fieldText(zhangField)).toBe("下次再说");
 });
+
+test("a team chat mentions a member picked after '@', and typing goes on behind the mention", async ({
+  browser,
+  backend,
+}) => {
+  const zhang = await signedIn(browser, backend, 0);
+  const li = await signedIn(browser, backend, 1);
+  const { teamId } = backend.ctx.im.createTeamForSeed(zhang.accountId, "周会", [li.accountId]);
+  const openTeam = async (member: Member) => {
+    await member.page.evaluate(
+      ([id, type]) =>
+        window.wrenfoldPushNamed?.("/chat/chatPage", { conversationId: id, conversationType: type }),
+      [`${member.accountId}|2|${teamId}`, 2] as const,
+    );
+    await expect(member.page.getByTestId("chat-input-bar")).toBeVisible();
+  };
+  await openTeam(zhang);
+  const field = zhang.page.getByRole("textbox", { name: "message input" });
+  await field.click();
+  await field.pressSequentially("好@");
+  await expect(zhang.page.getByText("选择提醒")).toBeVisible();
+  await zhang.page.getByText("李四", { exact: true }).last().click();
+  await expect.poll(() => fieldText(field)).toBe("好@李四 ");
+  await field.pressSequentially("在吗");
+  await expect.poll(() => fieldText(field)).toBe("好@李四 在吗");
+  await zhang.page.getByRole("button", { name: "发送" }).click();
+
+  await openTeam(li);
+  await expect(li.page.getByTestId("chat-message-list").getByText("@李四")).toBeVisible();
+  await expect(li.page.getByTestId("chat-message-list")).toContainText("好@李四 在吗");
+});
