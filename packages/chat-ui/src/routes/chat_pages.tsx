@@ -3,6 +3,7 @@ import type { RouteBuilder } from "@wrenfold/ui-toolkit";
 import { ChatPage } from "../page/chat_page.tsx";
 import { ChatBrowser } from "../view/browser/chat_browser.tsx";
 import { ChatForwardPage } from "../view/forward/chat_forward_page.tsx";
+import { ChatPinPage } from "../view/page/chat_pin_page.tsx";
 import { ChatRoutes } from "./chat_routes.ts";
 
 function argumentsOf(args: unknown): Record<string, unknown> {
@@ -45,6 +46,16 @@ export const chatPages: Record<string, RouteBuilder> = {
         url={typeof url === "string" ? url : ""}
         onWebResourceError={ignore}
         onHttpError={ignore}
+      />
+    );
+  },
+  [ChatRoutes.pinPage]: (args) => {
+    const { conversationId, conversationType, chatTitle } = argumentsOf(args);
+    return (
+      <ChatPinPage
+        conversationId={typeof conversationId === "string" ? conversationId : ""}
+        conversationType={conversationTypeOf(conversationType)}
+        chatTitle={typeof chatTitle === "string" ? chatTitle : ""}
       />
     );
   },
