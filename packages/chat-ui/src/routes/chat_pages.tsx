@@ -4,6 +4,7 @@ import { ChatPage } from "../page/chat_page.tsx";
 import { ChatBrowser } from "../view/browser/chat_browser.tsx";
 import { ChatForwardPage } from "../view/forward/chat_forward_page.tsx";
 import { ChatPinPage } from "../view/page/chat_pin_page.tsx";
+import { ChatSearchPage } from "../view/page/chat_search_page.tsx";
 import { ChatRoutes } from "./chat_routes.ts";
 
 function argumentsOf(args: unknown): Record<string, unknown> {
@@ -58,5 +59,9 @@ export const chatPages: Record<string, RouteBuilder> = {
         chatTitle={typeof chatTitle === "string" ? chatTitle : ""}
       />
     );
+  },
+  [ChatRoutes.searchMessagePage]: (args) => {
+    const teamId = argumentsOf(args).teamId;
+    return <ChatSearchPage teamId={typeof teamId === "string" ? teamId : ""} />;
   },
 };
