@@ -1,8 +1,8 @@
-import { ChatKitUtils, type ChatMessage, MessageHelper } from "@wrenfold/chatkit";
+import { ChatKitUtils, type ChatMessage } from "@wrenfold/chatkit";
 import { Avatar, AvatarColor } from "@wrenfold/common-ui";
 import { ImConversationType, ImMessageType } from "@wrenfold/im-sdk";
 import dayjs from "dayjs";
-import { type ReactNode, useEffect, useState } from "react";
+import { useEffect, useState } from "react";
 import type { ChatUIConfig } from "../../chat_ui_config.ts";
 import {
   getUserNickInTeam,
@@ -10,16 +10,9 @@ import {
   type UserAvatarInfo,
 } from "../../helper/message_user_helper.ts";
 import { ChatIcon } from "../chat_kit_message_list/chat_icons.tsx";
-import {
-  ChatKitMessageMergedItem,
-  ChatKitMessageNonsupportItem,
-} from "../chat_kit_message_list/item/chat_kit_message_small_items.tsx";
-import {
-  ChatKitMessageMultiLineItem,
-  ChatKitMessageTextItem,
-  titledMessageOf,
-} from "../chat_kit_message_list/item/chat_kit_message_text_item.tsx";
-import { plainTextOf, pluginContentOf } from "./side_content.tsx";
+import { ChatKitMessageNonsupportItem } from "../chat_kit_message_list/item/chat_kit_message_small_items.tsx";
+import { ChatKitMessageTextItem } from "../chat_kit_message_list/item/chat_kit_message_text_item.tsx";
+import { CustomContent, otherContentOf, plainTextOf } from "./side_content.tsx";
 
 export interface ChatKitPinMessageItemProps {
   chatMessage: ChatMessage;
@@ -78,33 +71,10 @@ function PinContent({
           <ChatKitMessageNonsupportItem />
         </div>
       );
-    case ImMessageType.custom: {
-      const merged = MessageHelper.parseMergedMessage(m);
-      if (merged)
-        return (
-          <ChatKitMessageMergedItem
-            message={m}
-            mergedMessage={merged}
-            inChatList={false}
-            directional={false}
-          />
-        );
-      const titled = titledMessageOf(m);
-      if (titled)
-        return (
-          <ChatKitMessageMultiLineItem
-            message={m}
-            title={titled.title}
-            body={titled.body}
-            chatUIConfig={chatUIConfig}
-            titleMaxLines={1}
-            bodyMaxLines={2}
-          />
-        );
-      return (pluginContentOf(m) as ReactNode) ?? <ChatKitMessageNonsupportItem />;
-    }
+    case ImMessageType.custom:
+      return <CustomContent message={m} chatUIConfig={chatUIConfig} titleMaxLines={1} bodyMaxLines={2} />;
     default:
-      return pluginContentOf(m) ?? <ChatKitMessageNonsupportItem />;
+      return otherContentOf(m);
   }
 }
 

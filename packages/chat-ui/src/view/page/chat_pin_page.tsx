@@ -14,9 +14,8 @@ import { type ChatSideTexts, useChatSideTexts } from "../../l10n/chat_side_texts
 import { ChatAudioPlayer } from "../../media/chat_audio_player.ts";
 import { sendPostScript } from "../../view_model/chat_message_actions.ts";
 import { ChatPinViewModel } from "../../view_model/chat_pin_view_model.ts";
-import { ChatIcon } from "../chat_kit_message_list/chat_icons.tsx";
 import { ChatKitPinMessageItem } from "./chat_kit_pin_message_item.tsx";
-import { plainTextOf } from "./side_content.tsx";
+import { plainTextOf, SideEmptyView } from "./side_content.tsx";
 
 export interface ChatPinPageProps {
   conversationId: string;
@@ -104,14 +103,7 @@ export function ChatPinPage({ conversationId, conversationType, chatTitle }: Cha
   const config = currentChatUIConfig();
   useEffect(() => () => ChatAudioPlayer.instance.stopAll(), []);
   const body = vm.isEmpty ? (
-    <div
-      data-testid="pin-empty"
-      style={{ display: "flex", flexDirection: "column", alignItems: "center", paddingTop: 68 }}
-    >
-      <ChatIcon name="images/ic_list_empty.svg" size={120} />
-      <div style={{ height: 18 }} />
-      <div style={{ fontSize: 14, color: "#B3B7BC" }}>{texts.pinEmpty}</div>
-    </div>
+    <SideEmptyView testId="pin-empty" icon="images/ic_list_empty.svg" text={texts.pinEmpty} />
   ) : (
     <div
       data-testid="pin-list"

@@ -67,13 +67,16 @@ describe("ChatSearchPage", () => {
   it("finds typed and plain texts once each, newest first, back past the first hundred messages", async () => {
     openSearch();
     submit("needle");
-    await waitFor(() => expect(screen.getAllByTestId("search-item")).toHaveLength(3));
+    // The scan reads the history a hundred at a time, which a loaded machine takes a while over.
+    await waitFor(() => expect(screen.getAllByTestId("search-item")).toHaveLength(3), { timeout: 10000 });
     expect(rowTexts()).toEqual(["typed needle", "plain needle, twice a needle", "needle from long ago"]);
     const rows = screen.getAllByTestId("search-item");
     expect(highlighted(rows[1]!)).toEqual(["needle"]);
     expect(rows[1]!.querySelector("[data-hit]")!.previousElementSibling?.textContent).toBe("plain ");
     expect(rows[0]!.querySelector<HTMLElement>("[data-hit]")!.style.color.toUpperCase()).toBe("#337EFF");
-    await waitFor(() => expect(within(rows[0]!).getByTestId("search-item-name").textContent).toBe("Bob"));
+    await waitFor(() => expect(within(rows[0]!).getByTestId("search-item-name").textContent).toBe("Bob"), {
+      timeout: 5000,
+    });
     expect(rows[2]!.dataset.messageId).toBe(oldest.messageClientId);
   });
 

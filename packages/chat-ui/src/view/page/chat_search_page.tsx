@@ -6,9 +6,8 @@ import { SpinLoading } from "antd-mobile";
 import { useEffect, useRef, useState } from "react";
 import { getUserNickInTeam } from "../../helper/message_user_helper.ts";
 import { useChatSideTexts } from "../../l10n/chat_side_texts.ts";
-import { ChatIcon } from "../chat_kit_message_list/chat_icons.tsx";
 import { ChatHistorySearch, type HistorySearchState } from "./chat_history_search.ts";
-import { plainTextOf } from "./side_content.tsx";
+import { plainTextOf, SideEmptyView } from "./side_content.tsx";
 
 const oneLine = { whiteSpace: "nowrap", overflow: "hidden", textOverflow: "ellipsis" } as const;
 
@@ -102,16 +101,7 @@ export function ChatSearchResult({ keyword, teamId }: { keyword: string; teamId:
       </div>
     );
   if (state.hits.length === 0)
-    return (
-      <div
-        data-testid="search-empty"
-        style={{ display: "flex", flexDirection: "column", alignItems: "center", paddingTop: 68 }}
-      >
-        <ChatIcon name="images/ic_list_empty.svg" size={120} />
-        <div style={{ height: 18 }} />
-        <div style={{ fontSize: 14, color: "#B3B7BC" }}>{texts.searchEmpty}</div>
-      </div>
-    );
+    return <SideEmptyView testId="search-empty" icon="images/ic_list_empty.svg" text={texts.searchEmpty} />;
   const conversationId = ChatKitUtils.conversationId(teamId, ImConversationType.team) ?? "";
   return (
     <div data-testid="search-hits">
