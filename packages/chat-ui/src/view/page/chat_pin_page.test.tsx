@@ -29,7 +29,15 @@ async function pinnedByBob(text: string): Promise<ImMessage> {
 }
 
 function openPinPage(): Navigator {
-  const nav = new Navigator({ routes: { ...chatPages }, home: () => <p>home</p> });
+  const nav = new Navigator({
+    routes: {
+      ...chatPages,
+      [ChatRoutes.chatPage]: (args) => (
+        <p data-testid="opened-chat">{(args as { anchor: ImMessage }).anchor.messageClientId}</p>
+      ),
+    },
+    home: () => <p>home</p>,
+  });
   render(<NavigatorView navigator={nav} browserHistory={false} />);
   act(() => {
     void nav.pushNamed(ChatRoutes.pinPage, {
@@ -91,7 +99,7 @@ describe("pin options", () => {
 });
 
 describe("ChatPinPage", () => {
-  it("shows a typed text plain and copies it plain; a text that does not decrypt shows and copies as stored", async () => {
+  it("shows a typed text plain and copies it plain, a text that does not decrypt as stored; a tap opens the chat at it", async () => {
     await pinnedByBob("not a cipher");
     await pinnedByBob(encryptAES("typed in the app"));
     openPinPage();
