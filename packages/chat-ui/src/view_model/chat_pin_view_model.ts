@@ -25,6 +25,7 @@ import { ChangeNotifier } from "@wrenfold/ui-toolkit";
 import type { Subscription } from "rxjs";
 import { ChatMessageHelper } from "../helper/chat_message_helper.tsx";
 import { ChatActionS } from "../l10n/chat_action_texts.ts";
+import { newestFirst } from "./chat_message_order.ts";
 import { BLOCKED_CODE } from "./chat_view_model_host.ts";
 
 const TAG = "ChatPinViewModel";
@@ -73,7 +74,7 @@ export class ChatPinViewModel extends ChangeNotifier {
       this.pinnedMessages = [];
       this.isEmpty = true;
     } else {
-      this.pinnedMessages = [...answer.data].sort((a, b) => b.imMessage.createTime - a.imMessage.createTime);
+      this.pinnedMessages = [...answer.data].sort(newestFirst);
       this.isEmpty = this.pinnedMessages.length === 0;
     }
     this.notifyListeners();
@@ -131,7 +132,7 @@ export class ChatPinViewModel extends ChangeNotifier {
       (e) =>
         !(e.imMessage.messageClientId === message.messageClientId || isSameMessage(e.imMessage, item.pin!)),
     );
-    const at = rest.findIndex((e) => e.imMessage.createTime < message.createTime);
+    const at = rest.findIndex((e) => newestFirst(item, e) < 0);
     this.pinnedMessages = at < 0 ? [...rest, item] : [...rest.slice(0, at), item, ...rest.slice(at)];
     this.isEmpty = false;
     this.notifyListeners();

@@ -6,6 +6,7 @@ import {
   ImQueryDirection,
   isSuccess,
 } from "@wrenfold/im-sdk";
+import { newestFirst } from "../../view_model/chat_message_order.ts";
 import { plainTextOf } from "./side_content.tsx";
 
 /** The history is read back from the newest message this many at a time. */
@@ -92,7 +93,7 @@ export class ChatHistorySearch {
 
   private report(): void {
     if (this.stopped) return;
-    const hits = [...this.found.values()].sort((a, b) => b.imMessage.createTime - a.imMessage.createTime);
+    const hits = [...this.found.values()].sort(newestFirst);
     this.onChange({ hits, done: this.pending === 0 });
   }
 }

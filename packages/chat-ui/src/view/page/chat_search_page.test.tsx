@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen, waitFor, within } from "@testing-library/react";
-import { encryptAES, setTextBodyKey } from "@wrenfold/chatkit";
+import { ChatMessageRepo, encryptAES, setTextBodyKey } from "@wrenfold/chatkit";
 import {
   type ChatFixture,
   releaseOpenChat,
@@ -10,7 +10,7 @@ import {
 import { InMemoryConnectivity, setConnectivityForTest } from "@wrenfold/device";
 import type { ImMessage } from "@wrenfold/im-sdk";
 import { Navigator, NavigatorView } from "@wrenfold/ui-toolkit";
-import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from "vitest";
 import { chatPages } from "../../routes/chat_pages.tsx";
 import { ChatRoutes } from "../../routes/chat_routes.ts";
 
@@ -60,7 +60,10 @@ beforeAll(async () => {
   typed = await bobSays(encryptAES("typed needle"));
 });
 
-afterEach(() => releaseOpenChat());
+afterEach(() => {
+  releaseOpenChat();
+  vi.restoreAllMocks();
+});
 afterAll(() => world.close());
 
 describe("ChatSearchPage", () => {
@@ -99,6 +102,17 @@ describe("ChatSearchPage", () => {
     fireEvent.click(screen.getByRole("button", { name: "clear" }));
     expect(screen.queryByTestId("search-item")).toBeNull();
     expect(screen.getByTestId("search-results").textContent).toBe("");
+  });
+
+  it("stops reading the history when the field is cleared", async () => {
+    openSearch();
+    const pages = vi.spyOn(ChatMessageRepo, "getMessageList");
+    submit("filler");
+    fireEvent.click(screen.getByRole("button", { name: "clear" }));
+    await new Promise((r) => setTimeout(r, 500));
+    // The history holds two pages; the one asked for before the clear is the last.
+    expect(pages).toHaveBeenCalledTimes(1);
+    expect(screen.queryByTestId("search-item")).toBeNull();
   });
 
   it("opens the team chat at a tapped hit", async () => {
