@@ -145,7 +145,9 @@ export {
 } from "./view/input/bottom_input_field.tsx";
 export { DELETE_BATCH } from "./view_model/chat_message_actions.ts";
 export { newestFirst } from "./view_model/chat_message_order.ts";
+export { ChatPinViewModel, forwardPinnedMessage } from "./view_model/chat_pin_view_model.ts";
 export type { SendOptions } from "./view_model/chat_send.ts";
+export { ChatSettingViewModel, ChatSettingViewModelContext } from "./view_model/chat_setting_view_model.ts";
 export {
   ANCHOR_PAGE,
   ChatViewModel,

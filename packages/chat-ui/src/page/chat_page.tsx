@@ -1,5 +1,6 @@
 import {
   ChatKitClientRepo,
+  type ChatMessage,
   ChatMessageRepo,
   ChatServiceObserverRepo,
   type ChatSession,
@@ -8,7 +9,7 @@ import {
 } from "@wrenfold/chatkit";
 import { NoNetWorkTip, showCommonDialog, TransparentScaffold, useBaseState } from "@wrenfold/common-ui";
 import { prefs } from "@wrenfold/device";
-import { ImConversationType, type ImMessage } from "@wrenfold/im-sdk";
+import { ImConversationType, type ImMessage, type ImTeamMessageReadReceiptDetail } from "@wrenfold/im-sdk";
 import {
   useListenable,
   useNavigator,
@@ -25,6 +26,7 @@ import { useChatActionTexts } from "../l10n/chat_action_texts.ts";
 import { S } from "../l10n/chat_kit_client_localizations.ts";
 import { type ChatPageTexts, useChatPageTexts } from "../l10n/chat_page_texts.ts";
 import { ChatAudioPlayer } from "../media/chat_audio_player.ts";
+import { ChatRoutes } from "../routes/chat_routes.ts";
 import { ChatKitMessageList } from "../view/chat_kit_message_list/chat_kit_message_list.tsx";
 import { BottomInputField, type BottomInputFieldHandle } from "../view/input/bottom_input_field.tsx";
 import { ChatViewModel } from "../view_model/chat_view_model.ts";
@@ -103,6 +105,16 @@ export function ChatPage(props: ChatPageProps) {
       return true;
     },
     [vm],
+  );
+  const onOpenMergedMessage = useCallback(
+    (m: ChatMessage) =>
+      void navigator.pushNamed(ChatRoutes.mergedMessagePage, { arguments: { message: m.imMessage } }),
+    [navigator],
+  );
+  const onOpenReadReceipts = useCallback(
+    (m: ChatMessage, detail: ImTeamMessageReadReceiptDetail | null) =>
+      void navigator.pushNamed(ChatRoutes.messageAckPage, { arguments: { message: m.imMessage, detail } }),
+    [navigator],
   );
   const onTapAvatar = useCallback(
     (account: string | null, { isSelf }: { isSelf: boolean }) => openAvatar(navigator, vm, account, isSelf),
@@ -264,6 +276,8 @@ export function ChatPage(props: ChatPageProps) {
                 chatUIConfig={config}
                 onAvatarLongPress={onAvatarLongPress}
                 onTapAvatar={onTapAvatar}
+                onOpenMergedMessage={onOpenMergedMessage}
+                onOpenReadReceipts={onOpenReadReceipts}
               />
             </div>
             {multiSelected && (

@@ -18,6 +18,7 @@ import {
   ImMessageSendingState,
   ImMessageType,
   type ImTeam,
+  type ImTeamMessageReadReceiptDetail,
 } from "@wrenfold/im-sdk";
 import { locator, useSelector, useTexts } from "@wrenfold/ui-toolkit";
 import { type CSSProperties, memo, type ReactNode, useEffect, useRef, useState } from "react";
@@ -74,8 +75,8 @@ export interface ChatKitMessageItemProps {
   onScrollToMessage: (messageClientId: string) => void;
   popMenuAction: PopMenuAction;
   chatUIConfig?: ChatUIConfig;
-  /** Opens the read-receipt page once it exists. */
-  onOpenReadReceipts?: (message: ChatMessage) => void;
+  /** Opens the read-receipt page with the detail just fetched, none when the fetch failed. */
+  onOpenReadReceipts?: (message: ChatMessage, detail: ImTeamMessageReadReceiptDetail | null) => void;
   onOpenMergedMessage?: (message: ChatMessage) => void;
 }
 
@@ -249,10 +250,11 @@ function MessageStatus(props: ChatKitMessageItemProps) {
   const onTap = async () => {
     if (multi || !team || !((chatMessage.unreadCount ?? 0) > 0)) return;
     const detail = await ChatMessageRepo.fetchTeamMessageReceiptDetail(m);
-    if (!detail) return;
-    chatMessage.readCount = detail.readReceipt.readCount;
-    chatMessage.unreadCount = detail.readReceipt.unreadCount;
-    props.onOpenReadReceipts?.(chatMessage);
+    if (detail) {
+      chatMessage.readCount = detail.readReceipt.readCount;
+      chatMessage.unreadCount = detail.readReceipt.unreadCount;
+    }
+    props.onOpenReadReceipts?.(chatMessage, detail);
   };
   const { progress, total } = readProgress(
     chatMessage,
