@@ -1,10 +1,9 @@
 import { useTexts } from "@wrenfold/ui-toolkit";
 import {
   type ChatKitClientLocalizations,
-  ChatKitClientLocalizationsEn,
-  ChatKitClientLocalizationsVi,
-  ChatKitClientLocalizationsZhHk,
   chatKitLocalizationsDelegate,
+  type KitTextTables,
+  kitTextsFor,
 } from "./chat_kit_client_localizations.ts";
 
 /** The chat page's and input bar's own texts. */
@@ -149,11 +148,15 @@ export const ChatPageTextsVi: ChatPageTexts = {
   cannotForward: "Nếu nội dung tin nhắn không thể chuyển tiếp được, liệu có nên xóa nó trước khi gửi không?",
 };
 
+const TABLES: KitTextTables<ChatPageTexts> = {
+  en: ChatPageTextsEn,
+  zhHk: ChatPageTextsZhHk,
+  vi: ChatPageTextsVi,
+  zh: ChatPageTextsZh,
+};
+
 export function chatPageTextsFor(base: ChatKitClientLocalizations): ChatPageTexts {
-  if (base === ChatKitClientLocalizationsEn) return ChatPageTextsEn;
-  if (base === ChatKitClientLocalizationsZhHk) return ChatPageTextsZhHk;
-  if (base === ChatKitClientLocalizationsVi) return ChatPageTextsVi;
-  return ChatPageTextsZh;
+  return kitTextsFor(base, TABLES);
 }
 
 export function useChatPageTexts(): ChatPageTexts {

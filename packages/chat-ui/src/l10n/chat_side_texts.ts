@@ -1,10 +1,9 @@
 import { useTexts } from "@wrenfold/ui-toolkit";
 import {
   type ChatKitClientLocalizations,
-  ChatKitClientLocalizationsEn,
-  ChatKitClientLocalizationsVi,
-  ChatKitClientLocalizationsZhHk,
   chatKitLocalizationsDelegate,
+  type KitTextTables,
+  kitTextsFor,
 } from "./chat_kit_client_localizations.ts";
 
 /** Texts of the pages that hang off a chat: pins, history search, merged history and read receipts. */
@@ -109,11 +108,15 @@ export const ChatSideTextsVi: ChatSideTexts = {
   ackAllRead: "Tất cả thành viên đã đọc",
 };
 
+const TABLES: KitTextTables<ChatSideTexts> = {
+  en: ChatSideTextsEn,
+  zhHk: ChatSideTextsZhHk,
+  vi: ChatSideTextsVi,
+  zh: ChatSideTextsZh,
+};
+
 export function chatSideTextsFor(base: ChatKitClientLocalizations): ChatSideTexts {
-  if (base === ChatKitClientLocalizationsEn) return ChatSideTextsEn;
-  if (base === ChatKitClientLocalizationsZhHk) return ChatSideTextsZhHk;
-  if (base === ChatKitClientLocalizationsVi) return ChatSideTextsVi;
-  return ChatSideTextsZh;
+  return kitTextsFor(base, TABLES);
 }
 
 /** Follows the language chosen in the app. */

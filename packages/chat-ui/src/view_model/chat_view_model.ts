@@ -660,6 +660,9 @@ export class ChatViewModel extends ChangeNotifier implements ChatViewModelHost {
     const item = new ChatMessage(m);
     if (item.isRevoke) return;
     this.merge([item]);
+    // One's own new message is always brought into view, even when the list was scrolled up or hidden
+    // under a page (a file chosen on the send-file page arrives after it closes).
+    this.scrollToBottomCallback?.();
   }
 
   private onDeleted(deletions: readonly ImMessageDeletedNotification[]): void {

@@ -17,6 +17,7 @@ import {
 } from "@wrenfold/chatkit/test_support";
 import { InMemoryConnectivity, prefs, setConnectivityForTest } from "@wrenfold/device";
 import { ImConversationType, type ImMessage, MessageCreator } from "@wrenfold/im-sdk";
+import { Navigator, NavigatorView } from "@wrenfold/ui-toolkit";
 import { createRef } from "react";
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from "vitest";
 import { ChatViewModel } from "../../view_model/chat_view_model.ts";
@@ -58,7 +59,11 @@ async function bar(conversationId = world.withBob, type = ImConversationType.p2p
   models.push(vm);
   await vm.initialized;
   const handle = createRef<BottomInputFieldHandle>();
-  const view = render(<BottomInputField vm={vm} ref={handle} hint="Send to Bob" />);
+  // The bar opens pages (pictures, files), so it lives under a navigator as on the chat page.
+  const navigator = new Navigator({
+    home: () => <BottomInputField vm={vm} ref={handle} hint="Send to Bob" />,
+  });
+  const view = render(<NavigatorView navigator={navigator} browserHistory={false} />);
   const field = screen.getByRole("textbox", { name: "message input" });
   return { vm, handle, view, field };
 }

@@ -24,6 +24,7 @@ import { deleteBeforeCursor, type FieldEdit, insertEmojiTag } from "./emoji/emoj
 import { EmojiPanel, PANEL_HEIGHT } from "./emoji/emoji_panel.tsx";
 import { InputTextField, type InputTextFieldHandle } from "./input_text_field.tsx";
 import { keyboardInset } from "./keyboard_inset.ts";
+import { MediaActionIcon, MediaPanel, useMediaActions } from "./media_actions.tsx";
 
 /** UTF-16 units a text message may hold. */
 export const INPUT_MAX_LENGTH = 800;
@@ -86,6 +87,7 @@ export function BottomInputField({ vm, hint, onScrollToBottom, ref }: BottomInpu
   const pendingCursor = useRef<number | null>(null);
   const sending = useRef(false);
   const mounted = useRef(true);
+  const media = useMediaActions(vm, field, () => setPanelType("none"));
   // Mentions only in team chats: no one-to-one peer here is an AI user.
   const [ait] = useState(() =>
     vm.conversationType === ImConversationType.team ? new AitManager(vm.sessionId) : null,
@@ -198,6 +200,7 @@ export function BottomInputField({ vm, hint, onScrollToBottom, ref }: BottomInpu
     field.current?.blur();
     titleField.current?.blur();
     setPanelType("none");
+    media.close();
     setTitleMode(false);
   };
 
@@ -261,6 +264,7 @@ export function BottomInputField({ vm, hint, onScrollToBottom, ref }: BottomInpu
   useEffect(() => {
     if (!muted) return;
     setPanelType("none");
+    media.close();
     setTitleMode(false);
     setTitle("");
     if (lastInputText.current) show("");
@@ -345,23 +349,47 @@ export function BottomInputField({ vm, hint, onScrollToBottom, ref }: BottomInpu
       return;
     }
     field.current?.blur();
+    media.close();
     setPanelType(type);
     scrollToBottom();
   };
 
-  const actions: Array<{ type: PanelType; label: string; icon: ReactNode; onTap: () => void }> = [
-    {
-      type: "emoji",
-      label: "emoji",
-      icon: <SmileOutline />,
-      onTap: () => {
-        if (titleField.current && document.activeElement === titleField.current) return;
-        togglePanel("emoji");
+  const actions: Array<{ key: string; label: string; icon: ReactNode; pressed: boolean; onTap: () => void }> =
+    [
+      {
+        key: "record",
+        label: "voice",
+        icon: <MediaActionIcon kind="record" />,
+        pressed: media.panel === "record",
+        onTap: () => media.toggle("record"),
       },
-    },
-  ];
+      {
+        key: "image",
+        label: "picture",
+        icon: <MediaActionIcon kind="image" />,
+        pressed: false,
+        onTap: () => media.image(),
+      },
+      {
+        key: "emoji",
+        label: "emoji",
+        icon: <SmileOutline />,
+        pressed: panelType === "emoji",
+        onTap: () => {
+          if (titleField.current && document.activeElement === titleField.current) return;
+          togglePanel("emoji");
+        },
+      },
+      {
+        key: "more",
+        label: "more",
+        icon: <MediaActionIcon kind="more" />,
+        pressed: media.panel === "more",
+        onTap: () => media.toggle("more"),
+      },
+    ];
 
-  const panelOpen = !muted && (panelType === "record" || panelType === "emoji" || panelType === "more");
+  const panelOpen = !muted && (panelType === "emoji" || media.panel !== null);
 
   return (
     <div style={{ background: "#EFF1F3" }} data-testid="chat-input-bar">
@@ -398,7 +426,8 @@ export function BottomInputField({ vm, hint, onScrollToBottom, ref }: BottomInpu
           </span>
         </div>
       )}
-      <div style={{ padding: "6px 8px 0" }}>
+      {media.recording && <MediaPanel.RecordingHint />}
+      <div style={{ padding: "6px 8px 0", display: media.recording ? "none" : undefined }}>
         {titlePending && (
           <input
             ref={titleField}
@@ -480,10 +509,10 @@ export function BottomInputField({ vm, hint, onScrollToBottom, ref }: BottomInpu
         <div style={{ display: "flex" }} data-testid="input-actions">
           {actions.map((action) => (
             <button
-              key={action.type}
+              key={action.key}
               type="button"
               aria-label={action.label}
-              aria-pressed={panelType === action.type}
+              aria-pressed={action.pressed}
               disabled={muted}
               onClick={() => {
                 scrollToBottom();
@@ -494,7 +523,7 @@ export function BottomInputField({ vm, hint, onScrollToBottom, ref }: BottomInpu
                 flex: 1,
                 padding: "8px 0 15px",
                 fontSize: 24,
-                color: panelType === action.type && !muted ? "#337EFF" : "#656A72",
+                color: action.pressed && !muted ? "#337EFF" : "#656A72",
               }}
             >
               {action.icon}
@@ -514,6 +543,7 @@ export function BottomInputField({ vm, hint, onScrollToBottom, ref }: BottomInpu
               onEmojiSendClick={() => void send()}
             />
           )}
+          <MediaPanel media={media} vm={vm} />
         </div>
       )}
       {ait && <AitMemberSheet manager={ait} visible={asking !== null} onAnswer={onAnswer} />}

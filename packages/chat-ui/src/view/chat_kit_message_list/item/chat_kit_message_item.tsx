@@ -35,6 +35,9 @@ import type { ChatViewModel } from "../../../view_model/chat_view_model.ts";
 import { ChatIcon } from "../chat_icons.tsx";
 import { ChatKitMessagePopMenu } from "../pop_menu/chat_kit_message_pop_menu.tsx";
 import type { PopMenuAction } from "../pop_menu/pop_menu_entries.ts";
+import { ChatKitMessageAudioItem } from "./chat_kit_message_audio_item.tsx";
+import { ChatKitMessageFileItem } from "./chat_kit_message_file_item.tsx";
+import { ChatKitMessageImageItem } from "./chat_kit_message_image_item.tsx";
 import { ChatKitMessageNotificationItem } from "./chat_kit_message_notification_item.tsx";
 import {
   ChatKitMessageAvChatItem,
@@ -47,6 +50,7 @@ import {
   ChatKitMessageTextItem,
   titledMessageOf,
 } from "./chat_kit_message_text_item.tsx";
+import { ChatKitMessageVideoItem } from "./chat_kit_message_video_item.tsx";
 import {
   FRIEND_ACCEPT_GREETING,
   getMaxWidth,
@@ -185,6 +189,21 @@ function MessageContent(props: ChatKitMessageItemProps & { text: string }): Reac
       return <ChatKitMessageTipsItem message={m} />;
     case ImMessageType.call:
       return <ChatKitMessageAvChatItem message={m} tapToCall />;
+    case ImMessageType.image:
+      return (
+        <ChatKitMessageImageItem
+          message={m}
+          viewSingle={false}
+          directional
+          messageList={() => props.vm.messageList.map((c) => c.imMessage)}
+        />
+      );
+    case ImMessageType.video:
+      return <ChatKitMessageVideoItem message={m} />;
+    case ImMessageType.audio:
+      return <ChatKitMessageAudioItem message={m} receivedLayout={false} />;
+    case ImMessageType.file:
+      return <ChatKitMessageFileItem message={m} fromMergedForward={false} />;
     case ImMessageType.custom: {
       const merged = MessageHelper.parseMergedMessage(m);
       if (merged)
