@@ -140,6 +140,9 @@ test("two members chat through the chat page: texts both ways, the typing title 
   await expect(zhang.page.getByTestId("chat-input-bar")).toHaveCount(0);
   await zhang.page.getByRole("button", { name: "聊天" }).click();
   await expect.poll(() => fieldText(zhangField)).toBe("下次再说");
+  // Signed out, so that later tests on this backend find both members offline.
+  await zhang.page.context().close();
+  await li.page.context().close();
 });
 
 test("a team chat mentions a member picked after '@', and typing goes on behind the mention", async ({
@@ -171,4 +174,7 @@ test("a team chat mentions a member picked after '@', and typing goes on behind 
   await openTeam(li);
   await expect(li.page.getByTestId("chat-message-list").getByText("@李四")).toBeVisible();
   await expect(li.page.getByTestId("chat-message-list")).toContainText("好@李四 在吗");
+  // Signed out, so that later tests on this backend find both members offline.
+  await zhang.page.context().close();
+  await li.page.context().close();
 });
