@@ -49,12 +49,13 @@ describe("New Friends", () => {
   const field = () => screen.getByLabelText("Please enter phone number");
   const type = (text: string) => fireEvent.change(field(), { target: { value: text } });
 
-  it("asks for a number on an empty search or submit, and opens nothing", () => {
+  it("asks for a number on an empty search or submit, and opens nothing", async () => {
     show();
     const toast = vi.spyOn(Toast, "show");
     fireEvent.click(screen.getByRole("button", { name: "Search" }));
     fireEvent.submit(field().closest("form")!);
-    expect(toast).toHaveBeenCalledTimes(2);
+    // the toast's code comes on demand
+    await vi.waitFor(() => expect(toast).toHaveBeenCalledTimes(2));
     expect(toast).toHaveBeenLastCalledWith(expect.objectContaining({ content: "Please enter phone number" }));
     expect(screen.queryByTestId("opened")).toBeNull();
   });

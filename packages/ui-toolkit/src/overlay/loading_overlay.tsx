@@ -1,35 +1,27 @@
-import { Mask, SpinLoading } from "antd-mobile";
 import { createRoot, type Root } from "react-dom/client";
+import { withOverlayCode } from "./overlay_code.ts";
 
 let root: Root | undefined;
 let host: HTMLElement | undefined;
 let showing = false;
+let shownText: string | undefined;
 
-// The mask hides itself from assistive tech, so the status stands beside it rather than inside.
-function LoadingOverlay({ text }: { text?: string }) {
-  return (
-    <>
-      <Mask visible disableBodyScroll={false} style={{ zIndex: 2000 }} />
-      <div
-        role="status"
-        aria-label={text ?? "loading"}
-        style={{
-          position: "fixed",
-          inset: 0,
-          zIndex: 2001,
-          display: "flex",
-          flexDirection: "column",
-          alignItems: "center",
-          justifyContent: "center",
-          gap: 12,
-          color: "#fff",
-        }}
-      >
-        <SpinLoading color="white" />
-        {text ? <span>{text}</span> : null}
-      </div>
-    </>
-  );
+/** Draws the overlay as it stands now: a show or hide made while its code was on its way is drawn once it came. */
+function draw(): void {
+  withOverlayCode(({ LoadingOverlay }) => {
+    if (!showing) {
+      root?.render(null);
+      return;
+    }
+    if (!host?.isConnected) {
+      root?.unmount();
+      host = document.createElement("div");
+      host.dataset.wfLoading = "";
+      document.body.appendChild(host);
+      root = createRoot(host);
+    }
+    root?.render(<LoadingOverlay text={shownText} />);
+  });
 }
 
 /**
@@ -39,20 +31,14 @@ function LoadingOverlay({ text }: { text?: string }) {
 export const loading = {
   show(text?: string): void {
     if (typeof document === "undefined") return;
-    if (!host?.isConnected) {
-      root?.unmount();
-      host = document.createElement("div");
-      host.dataset.wfLoading = "";
-      document.body.appendChild(host);
-      root = createRoot(host);
-    }
     showing = true;
-    root?.render(<LoadingOverlay text={text} />);
+    shownText = text;
+    draw();
   },
   hide(): void {
     if (!showing) return;
     showing = false;
-    root?.render(null);
+    draw();
   },
   isShowing(): boolean {
     return showing;

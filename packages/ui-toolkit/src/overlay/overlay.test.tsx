@@ -1,5 +1,5 @@
 import { act, screen, waitFor } from "@testing-library/react";
-import { afterEach, describe, expect, it } from "vitest";
+import { afterEach, describe, expect, it, vi } from "vitest";
 import { loading } from "./loading_overlay.tsx";
 import { toast } from "./toast.ts";
 
@@ -29,5 +29,25 @@ describe("toast", () => {
   ] as const)("%s shows its text from outside any component", async (_kind, show) => {
     act(() => show("已保存"));
     expect(await screen.findByText("已保存")).toBeTruthy();
+  });
+});
+
+describe("overlays asked for before their code came", () => {
+  it("show once it comes, in the order asked: a cleared toast and a hidden overlay stay unshown", async () => {
+    vi.resetModules();
+    const fresh = await import("./toast.ts");
+    const freshLoading = (await import("./loading_overlay.tsx")).loading;
+    act(() => {
+      fresh.toast.info("旧的");
+      fresh.toast.clear();
+      fresh.toast.info("新的");
+      freshLoading.show("上传中");
+      freshLoading.hide();
+    });
+    expect(freshLoading.isShowing()).toBe(false);
+    expect(await screen.findByText("新的")).toBeTruthy();
+    expect(screen.queryByText("旧的")).toBeNull();
+    expect(screen.queryByText("上传中")).toBeNull();
+    act(() => fresh.toast.clear());
   });
 });

@@ -1,21 +1,28 @@
-import { Toast } from "antd-mobile";
-import { installAntdRender } from "../antd_render.ts";
+import { withOverlayCode } from "./overlay_code.ts";
 
-/** Short messages over the whole app, callable from any code. */
+// Counts the clears, so that a toast asked for before its code came and cleared since stays unshown.
+let clears = 0;
+
+function show(text: string, icon?: "success" | "fail"): void {
+  const asked = clears;
+  withOverlayCode((code) => {
+    if (asked === clears) code.showToast(text, icon);
+  });
+}
+
+/** Short messages over the whole app, callable from any code; the first one fetches their code. */
 export const toast = {
   info(text: string): void {
-    installAntdRender();
-    Toast.show({ content: text });
+    show(text);
   },
   success(text: string): void {
-    installAntdRender();
-    Toast.show({ content: text, icon: "success" });
+    show(text, "success");
   },
   error(text: string): void {
-    installAntdRender();
-    Toast.show({ content: text, icon: "fail" });
+    show(text, "fail");
   },
   clear(): void {
-    Toast.clear();
+    clears++;
+    withOverlayCode((code) => code.clearToasts());
   },
 };
