@@ -5,7 +5,7 @@ import { InMemoryConnectivity, prefs, setConnectivityForTest } from "@wrenfold/d
 import { ImConversationType } from "@wrenfold/im-sdk";
 import { Navigator, NavigatorView } from "@wrenfold/ui-toolkit";
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from "vitest";
-import { chatPages } from "../routes/chat_pages.tsx";
+import { chatPageViews } from "../routes/chat_page_views.tsx";
 import { ChatRoutes } from "../routes/chat_routes.ts";
 import { ChatViewModel } from "../view_model/chat_view_model.ts";
 import { CHAT_CONVERSATION_ID_KEY } from "./chat_page.tsx";
@@ -40,7 +40,7 @@ function app() {
     models.push(this);
     return init.call(this);
   });
-  const navigator = new Navigator({ home: <div />, routes: { ...chatPages } });
+  const navigator = new Navigator({ home: <div />, routes: { ...chatPageViews } });
   render(<NavigatorView navigator={navigator} browserHistory={false} />);
   const open = async (conversationId: string, conversationType: ImConversationType) => {
     act(() => {

@@ -37,8 +37,8 @@ function isReceiptDetail(value: unknown): value is ImTeamMessageReadReceiptDetai
   );
 }
 
-/** The chat kit's own pages by route name. */
-export const chatPages: Record<string, RouteBuilder> = {
+/** The chat kit's own pages by route name, as drawn once their code is there. */
+export const chatPageViews: Record<string, RouteBuilder> = {
   [ChatRoutes.chatPage]: (args) => {
     const { conversationId, conversationType, anchor } = argumentsOf(args);
     return (

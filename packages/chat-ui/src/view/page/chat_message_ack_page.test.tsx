@@ -11,7 +11,7 @@ import { InMemoryConnectivity, setConnectivityForTest } from "@wrenfold/device";
 import type { ImMessage, ImTeamMessageReadReceiptDetail } from "@wrenfold/im-sdk";
 import { Navigator, NavigatorView } from "@wrenfold/ui-toolkit";
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from "vitest";
-import { chatPages } from "../../routes/chat_pages.tsx";
+import { chatPageViews } from "../../routes/chat_page_views.tsx";
 import { ChatRoutes } from "../../routes/chat_routes.ts";
 
 let world: ChatFixture;
@@ -19,7 +19,7 @@ let teamId: string;
 let own: ImMessage;
 
 function open(detail?: ImTeamMessageReadReceiptDetail | null): void {
-  const nav = new Navigator({ routes: { ...chatPages }, home: () => <p>home</p> });
+  const nav = new Navigator({ routes: { ...chatPageViews }, home: () => <p>home</p> });
   render(<NavigatorView navigator={nav} browserHistory={false} />);
   act(() => {
     void nav.pushNamed(ChatRoutes.messageAckPage, { arguments: { message: own, detail } });

@@ -13,7 +13,7 @@ import { ImConversationType, type ImMessage, ImMessageType } from "@wrenfold/im-
 import { Navigator, NavigatorView, unmountAntdLayers } from "@wrenfold/ui-toolkit";
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from "vitest";
 import { ChatAudioPlayer } from "../../media/chat_audio_player.ts";
-import { chatPages } from "../../routes/chat_pages.tsx";
+import { chatPageViews } from "../../routes/chat_page_views.tsx";
 import { ChatRoutes } from "../../routes/chat_routes.ts";
 import { PinOption, pinOptionsOf } from "./chat_pin_page.tsx";
 
@@ -31,7 +31,7 @@ async function pinnedByBob(text: string): Promise<ImMessage> {
 function openPinPage(): Navigator {
   const nav = new Navigator({
     routes: {
-      ...chatPages,
+      ...chatPageViews,
       [ChatRoutes.chatPage]: (args) => (
         <p data-testid="opened-chat">{(args as { anchor: ImMessage }).anchor.messageClientId}</p>
       ),

@@ -11,7 +11,7 @@ import { InMemoryConnectivity, setConnectivityForTest } from "@wrenfold/device";
 import type { ImMessage } from "@wrenfold/im-sdk";
 import { Navigator, NavigatorView } from "@wrenfold/ui-toolkit";
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from "vitest";
-import { chatPages } from "../../routes/chat_pages.tsx";
+import { chatPageViews } from "../../routes/chat_page_views.tsx";
 import { ChatRoutes } from "../../routes/chat_routes.ts";
 
 let world: ChatFixture;
@@ -24,7 +24,7 @@ const bobSays = async (text: string) => sent(world.bob, `bob|2|${teamId}`, await
 function openSearch(): Navigator {
   const nav = new Navigator({
     routes: {
-      ...chatPages,
+      ...chatPageViews,
       [ChatRoutes.chatPage]: (args) => (
         <p data-testid="opened-chat">{(args as { anchor: ImMessage }).anchor.messageClientId}</p>
       ),
