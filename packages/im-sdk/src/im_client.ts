@@ -93,17 +93,23 @@ export class ImClient {
         this.conversationService.emitSyncStarted();
       },
       syncData: async (reconnect) => {
-        const conversations = await ConversationService.loadAll(this.session);
-        this.localConversationService.replaceAll(conversations);
-        this.conversationService.replaceAll(conversations);
+        // The conversations, the local store and one's own profile do not wait for one another; the
+        // missed messages need all three.
+        const conversations = ConversationService.loadAll(this.session).then((list) => {
+          this.localConversationService.replaceAll(list);
+          this.conversationService.replaceAll(list);
+        });
         const self = this.session.accountId;
-        if (self) {
-          await this.messageService.local.open(
-            joinVirtualPath(joinVirtualPath(this.dataDir(), self), "local_messages.json"),
-            self,
-          );
-          await this.userService.getUserListFromCloud([self]);
-        }
+        const own = self
+          ? Promise.all([
+              this.messageService.local.open(
+                joinVirtualPath(joinVirtualPath(this.dataDir(), self), "local_messages.json"),
+                self,
+              ),
+              this.userService.getUserListFromCloud([self]),
+            ])
+          : undefined;
+        await Promise.all([conversations, own]);
         await this.messageService.syncMissed(reconnect);
       },
       teamSyncFinished: () => this.teamService.emitSyncFinished(),
