@@ -19,6 +19,8 @@ export function setImSignOut(hook: ImSignOut | undefined): void {
 
 // The account calls carry the credential cipher: their code comes when the first call is made, not with the entry.
 const accountApi = () => import("../security/network/account_api.ts").then((m) => m.AccountApi);
+// the splash asks for the lock settings at every start: without the login calls' encryption
+const screenSettingsApi = () => import("../security/network/screen_settings_api.ts");
 
 function describe(error: unknown): string {
   return error instanceof Error ? `${error.name}: ${error.message}` : "unknown failure";
@@ -90,7 +92,7 @@ export class LoginAuth extends ChangeNotifier {
   /** Fetches the screen-lock settings of the signed-in account; a failure keeps the old ones. */
   async getSetting(): Promise<void> {
     if (!this.loginModel?.hasAccessToken) return;
-    const settings = await (await accountApi()).getScreenSettings(this, false);
+    const settings = await (await screenSettingsApi()).getScreenSettings(this, false);
     if (settings) this.settingModel = settings;
   }
 

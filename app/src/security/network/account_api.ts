@@ -2,7 +2,8 @@ import type { ApiException } from "../../http/api_exception.ts";
 import { encryptCredential } from "../../http/encrypt_credential.ts";
 import { type QueryParameters, requestClient } from "../../http/request_client.ts";
 import { LoginModel } from "../../model/login_model.ts";
-import { SettingModel } from "../../model/setting_model.ts";
+import type { SettingModel } from "../../model/setting_model.ts";
+import { fetchScreenSettings, getScreenSettings, SCREEN_SETTINGS_PATH } from "./screen_settings_api.ts";
 
 export const TENANT_ID = "000000";
 
@@ -16,7 +17,7 @@ export const AccountPaths = {
   checkLoginPassword: "/blade-auth/oauth/im-validate-login-password",
   setSecondPassword: "/blade-im/app/user/set-second-password",
   verifySecondPassword: "/blade-im/app/user/verify-second-password",
-  screenSettings: "/blade-im/app/user/get-screen-settings",
+  screenSettings: SCREEN_SETTINGS_PATH,
   updateScreenSettings: "/blade-im/app/user/update-screen-settings",
   setScreenPassword: "/blade-im/app/user/set-screen-password",
   verifyScreenPassword: "/blade-im/app/user/verify-screen-password",
@@ -230,37 +231,17 @@ export const AccountApi = {
     return postForm(AccountPaths.verifySecondPassword, accountSecret(auth, password));
   },
 
-  /**
-   * The account's screen-lock and second-password settings, or why there are none: "failed" (no account,
-   * or not fetched, the client having shown why) or "malformed" (shown as the client's unknown error).
-   */
-  async fetchScreenSettings(
+  /** The account's screen-lock and second-password settings, or why there are none ("failed", "malformed"). */
+  fetchScreenSettings(
     auth: RecordHolder,
     showLoading = false,
   ): Promise<SettingModel | "failed" | "malformed"> {
-    const accountId = plainAccountId(auth);
-    if (!accountId) return "failed";
-    let malformed = false;
-    const parse = (data: unknown) => {
-      try {
-        return SettingModel.fromJson(data);
-      } catch (error) {
-        malformed = true;
-        throw error;
-      }
-    };
-    const settings = await requestClient.get(
-      AccountPaths.screenSettings,
-      { accountId },
-      { showLoading, parse },
-    );
-    return settings ?? (malformed ? "malformed" : "failed");
+    return fetchScreenSettings(auth, showLoading);
   },
 
   /** The account's screen-lock and second-password settings; undefined without an account or on failure. */
-  async getScreenSettings(auth: RecordHolder, showLoading = false): Promise<SettingModel | undefined> {
-    const settings = await AccountApi.fetchScreenSettings(auth, showLoading);
-    return settings instanceof SettingModel ? settings : undefined;
+  getScreenSettings(auth: RecordHolder, showLoading = false): Promise<SettingModel | undefined> {
+    return getScreenSettings(auth, showLoading);
   },
 
   async updateScreenSettings(auth: RecordHolder, which: ScreenSwitch, on: boolean): Promise<unknown> {
