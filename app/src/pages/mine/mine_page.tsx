@@ -2,12 +2,20 @@ import { h, NavigatorContext, useListenable, w } from "@wrenfold/ui-toolkit";
 import { useContext } from "react";
 import { AVATAR_PLACEHOLDER_PERSON, CommonAvatarWidget } from "../../components/common_avatar_widget.tsx";
 import { useS } from "../../generated/l10n.ts";
+import type { LoginAuth } from "../../provider/login_auth.ts";
 import { useLoginAuth } from "../../provider/provider_config.tsx";
 import { assetUrl } from "../../util/asset_url.ts";
+import { logger } from "../../util/logger.ts";
 import { ScreenHandler } from "../../util/screen_handler.ts";
-import { modalCodePage } from "../modal_page/modal_code_page.tsx";
 import styles from "./mine_page.module.css";
 import { MineRoutes, reportRoute } from "./mine_routes.ts";
+
+// The code sheet and its QR encoder stay out of home's load: they come with the first tap.
+function openModalCodePage(auth: LoginAuth): void {
+  import("../modal_page/modal_code_page.tsx")
+    .then(({ modalCodePage }) => modalCodePage(auth))
+    .catch((error: unknown) => logger.error("code sheet not loaded:", error));
+}
 
 /** The id that marks a complaint tied to no conversation. */
 const NO_CONVERSATION = "0";
@@ -46,7 +54,7 @@ export function MinePage() {
             type="button"
             aria-label={s.myCode}
             className={styles.iconButton}
-            onClick={() => modalCodePage(auth)}
+            onClick={() => openModalCodePage(auth)}
           >
             <img alt="" src={assetUrl("assets/mine_image/twoCode.png")} />
           </button>
