@@ -30,6 +30,9 @@ export async function main(): Promise<void> {
   const loginStored = LoginRecordStore.has();
   const firstPage = preloadFirstPage(loginStored);
   const config = await configLoad;
+  // without a stored login the first frame is the login page: its code is awaited (it is on its way since
+  // the entry came), so that page is drawn with the first render instead of one frame later
+  if (!loginStored) await firstPage;
   // a stored login signs in to the IM service next: its link is opened now
   if (loginStored) ImLinkRepo.preconnect(config.imServerUrl);
   // the call engine comes with the call kit's chunk, before the splash's sign-in asks it for a set-up;
