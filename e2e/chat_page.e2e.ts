@@ -148,7 +148,7 @@ test("two members chat through the chat page: texts both ways, the typing title 
 test("a team chat mentions a member picked after '@', and typing goes on behind the mention", async ({
   browser,
   backend,
-}) => {
+}, testInfo) => {
   const zhang = await signedIn(browser, backend, 0);
   const li = await signedIn(browser, backend, 1);
   const { teamId } = backend.ctx.im.createTeamForSeed(zhang.accountId, "周会", [li.accountId]);
@@ -174,6 +174,11 @@ test("a team chat mentions a member picked after '@', and typing goes on behind 
   await openTeam(li);
   await expect(li.page.getByTestId("chat-message-list").getByText("@李四")).toBeVisible();
   await expect(li.page.getByTestId("chat-message-list")).toContainText("好@李四 在吗");
+  // A tap on the sender's avatar opens his card as a member of the group.
+  const mention = li.page.locator("[data-message-id]").filter({ hasText: "好@李四 在吗" }).last();
+  await mention.getByTestId("message-avatar").click();
+  await expect(li.page.getByTestId("group-chat-user-detail")).toContainText("张三");
+  await li.page.screenshot({ path: testInfo.outputPath("li-member-card.png") });
   // Signed out, so that later tests on this backend find both members offline.
   await zhang.page.context().close();
   await li.page.context().close();
