@@ -148,7 +148,10 @@ test("the join hub opens the number page and comes back; the tree page shows its
   backend,
 }, testInfo) => {
   await openApp(page, 1, backend);
-  await openRoute(page, "/jointeam");
+  // The join hub, from the messages tab's "+" menu.
+  await page.getByRole("region", { name: "messages" }).getByRole("button", { name: "message menu" }).click();
+  await page.locator(".adm-popover-menu").getByText("加入企业/团队").click();
+  await expect.poll(() => currentRoute(page)).toBe("/jointeam");
   await expect(top(page).getByRole("heading", { name: "加入新团队" })).toBeVisible();
   await shot(page, testInfo, "join-hub");
   await top(page)
