@@ -4,7 +4,7 @@ import type { Browser, Page } from "@playwright/test";
 import { createForwardMessageListFileDetail } from "@wrenfold/chatkit";
 import { fileStore, MemoryFileStore, setFileStore } from "@wrenfold/device";
 import { type ImClient, type ImMessage, isSuccess, MessageCreator } from "@wrenfold/im-sdk";
-import type { RunningServer } from "../server/src/server.ts";
+import type { RunningServer } from "@wrenfold/server";
 import { demoLoginRecord } from "./backend_calls.ts";
 import { type LoginRecord, sdkClient } from "./im_peer.ts";
 import { storeBeforeLoad } from "./login_steps.ts";

@@ -1,7 +1,7 @@
 import { writeFileSync } from "node:fs";
 import { type Browser, chromium, type Page } from "@playwright/test";
+import type { RunningServer } from "@wrenfold/server";
 import QRCode from "qrcode";
-import type { RunningServer } from "../server/src/server.ts";
 import { demoLoginRecord } from "./backend_calls.ts";
 import { CHROMIUM_ARGS, chromiumPath } from "./chromium.ts";
 import { storeBeforeLoad } from "./login_steps.ts";
