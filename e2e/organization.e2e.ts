@@ -104,13 +104,13 @@ test("the staff profile leads to the company page, its menu, the invitation reco
   const list = top(page).getByTestId("invite-list");
   const rows = top(page).getByTestId("invite-row");
   await expect(rows.first()).toBeVisible();
-  let scrolled = 0;
-  for (let round = 0; round < 8; round += 1) {
-    await list.evaluate((el) => el.scrollBy(0, 3000));
-    await page.waitForTimeout(100);
-    scrolled = await list.evaluate((el) => el.scrollTop);
-  }
-  expect(scrolled).toBeGreaterThan(15_000);
+  // each step scrolls on from where the list has grown to
+  await expect
+    .poll(async () => {
+      await list.evaluate((el) => el.scrollBy(0, 3000));
+      return list.evaluate((el) => el.scrollTop);
+    })
+    .toBeGreaterThan(15_000);
   await expect(rows.last()).toBeVisible();
   expect(await rows.count()).toBeLessThan(40);
   await shot(page, testInfo, "invite-records-scrolled");
