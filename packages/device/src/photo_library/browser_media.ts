@@ -123,7 +123,12 @@ async function scaledDecode(blob: Blob, asset: AssetEntity, option: ThumbnailOpt
   }
 }
 
-async function imageThumbnail(blob: Blob, asset: AssetEntity, option: ThumbnailOption): Promise<Uint8Array> {
+/** A picture's thumbnail; needs no document, so a worker makes it as well. */
+export async function imageThumbnail(
+  blob: Blob,
+  asset: AssetEntity,
+  option: ThumbnailOption,
+): Promise<Uint8Array> {
   if (asset.width * asset.height > MAX_DECODED_PIXELS) throw new Error("picture too large to decode");
   const scaled = await scaledDecode(blob, asset, option).catch(() => undefined);
   if (scaled) return scaled;

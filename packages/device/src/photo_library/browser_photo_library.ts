@@ -3,7 +3,7 @@ import type { VirtualFileStore } from "../files/virtual_file_store.ts";
 import { joinVirtualPath } from "../files/virtual_path.ts";
 import { chooseFiles, type PickedFile, storePickedFile } from "../media/photo_picker.ts";
 import { type PermissionStatus, permissions } from "../permissions/permissions.ts";
-import { readMediaMetadata, renderThumbnail } from "./browser_media.ts";
+import { imageThumbnail, readMediaMetadata, renderThumbnail } from "./browser_media.ts";
 import { type AlbumDefinition, IndexedPhotoLibrary, type LibraryEntry } from "./indexed_photo_library.ts";
 import { SNIFF_BYTES, sniffMedia } from "./media_sniffer.ts";
 import {
@@ -16,6 +16,7 @@ import {
   type ThumbnailOption,
 } from "./photo_library.ts";
 import { ThumbnailCache } from "./thumbnail_cache.ts";
+import { ThumbnailWorkers } from "./thumbnail_workers.ts";
 
 export interface BrowserLibraryEntry extends LibraryEntry {
   readonly path: string;
@@ -118,6 +119,7 @@ interface Probed {
  */
 export class BrowserPhotoLibrary extends IndexedPhotoLibrary<BrowserLibraryEntry> {
   private readonly thumbnails = new ThumbnailCache();
+  private readonly thumbnailWorkers = new ThumbnailWorkers();
   private readonly mediaUrls = new Map<string, string>();
   /** Files looked at and left out (no media in the downloads), so they are not read again. */
   private readonly skipped = new Set<string>();
@@ -405,7 +407,13 @@ export class BrowserPhotoLibrary extends IndexedPhotoLibrary<BrowserLibraryEntry
       const file = await this.fileOf(entry.path, entry.asset);
       if (!file) return undefined;
       try {
-        return await renderThumbnail(file.blob, entry.asset, option);
+        const { blob } = file;
+        // pictures are decoded and drawn off the page's thread; a video needs the page's video element
+        return await (entry.asset.type === "image"
+          ? this.thumbnailWorkers.render(blob, entry.asset, option, () =>
+              imageThumbnail(blob, entry.asset, option),
+            )
+          : renderThumbnail(blob, entry.asset, option));
       } catch (error) {
         console.warn("no thumbnail for an asset", error instanceof Error ? error.message : error);
         return undefined;
