@@ -28,6 +28,7 @@ export default defineConfig({
           exclude: ["**/node_modules/**", "e2e/**"],
           setupFiles: ["./packages/ui-toolkit/src/test_support/test_setup.ts"],
           testTimeout: 20000,
+          hookTimeout: 20000,
         },
       },
     ],

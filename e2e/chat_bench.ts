@@ -1,5 +1,6 @@
 // The chat's speed in Chromium at 375 × 812: opening a conversation of 10,000 messages until its newest page is
-// held, a text sent on one member's chat harness until it shows on the other's, the frame times of the message
+// held, a text sent on one member's chat harness until it shows on the other's, the same two on the real chat page
+// (route push until its newest rows show; send until the peer's page shows it), the frame times of the message
 // list while it is scrolled through the whole history, and its DOM size at either end. Run with
 // `npm run bench:chat`; not part of the test suite.
 import { createCipheriv } from "node:crypto";
@@ -94,13 +95,19 @@ async function main(): Promise<void> {
         im.postText(i % 2 ? a : b, i % 2 ? b : a, storedText(`stored ${i}`, key));
     })();
 
-    const open = async (n: number, self: string, peer: string): Promise<Page> => {
+    /** `list` shows the message list on the harness, `page` the real chat page pushed by its route. */
+    const open = async (
+      n: number,
+      self: string,
+      peer: string,
+      mode: "list" | "page" = "list",
+    ): Promise<Page> => {
       const context = await browser.newContext({ viewport: { width: 375, height: 812 } });
       await context.addInitScript((record) => {
         localStorage.setItem("CapacitorStorage.loginMessage", JSON.stringify({ t: "string", v: record }));
       }, JSON.stringify(records[n]));
       const page = await context.newPage();
-      const address = `${backend.url}/chat.html?list=1&conversationId=${encodeURIComponent(`${self}|1|${peer}`)}`;
+      const address = `${backend.url}/chat.html?${mode}=1&conversationId=${encodeURIComponent(`${self}|1|${peer}`)}`;
       await page.goto(address);
       await page.waitForSelector("body[data-state=ready]");
       return page;
@@ -108,30 +115,47 @@ async function main(): Promise<void> {
     const sender = await open(0, a, b);
     const receiver = await open(1, b, a);
 
-    const opens: number[] = [];
-    for (let i = 0; i < OPENS; i++) {
-      await sender.reload();
-      await sender.waitForSelector("body[data-state=ready]");
-      opens.push(await sender.evaluate(() => window.chatHarness.openMs ?? Number.NaN));
-    }
-
-    const shown: number[] = [];
-    for (let i = 0; i < SENDS; i++) {
-      const text = `bench ${i}`;
-      await sender.evaluate((t) => window.chatHarness.send(t), text);
-      await receiver.waitForFunction((t) => window.chatHarness.shownAt[t] !== undefined, text, {
-        polling: 1,
-      });
-      const sentAt = await sender.evaluate((t) => window.chatHarness.sentAt[t] ?? Number.NaN, text);
-      const shownAt = await receiver.evaluate((t) => window.chatHarness.shownAt[t] ?? Number.NaN, text);
-      shown.push(shownAt - sentAt);
-    }
+    /** Reloads the sender's page OPENS times and reads each opening's time once it is known. */
+    const timeOpens = async (page: Page): Promise<number[]> => {
+      const out: number[] = [];
+      for (let i = 0; i < OPENS; i++) {
+        await page.reload();
+        await page.waitForFunction(() => window.chatHarness.openMs !== undefined, undefined, { polling: 1 });
+        out.push(await page.evaluate(() => window.chatHarness.openMs ?? Number.NaN));
+      }
+      return out;
+    };
+    /** SENDS texts from one page, each timed until the other shows it. */
+    const timeSends = async (from: Page, to: Page, prefix: string): Promise<number[]> => {
+      const out: number[] = [];
+      for (let i = 0; i < SENDS; i++) {
+        const text = `${prefix} ${i}`;
+        await to.evaluate((t) => window.chatHarness.watch(t), text);
+        await from.evaluate((t) => window.chatHarness.send(t), text);
+        await to.waitForFunction((t) => window.chatHarness.shownAt[t] !== undefined, text, { polling: 1 });
+        const sentAt = await from.evaluate((t) => window.chatHarness.sentAt[t] ?? Number.NaN, text);
+        const shownAt = await to.evaluate((t) => window.chatHarness.shownAt[t] ?? Number.NaN, text);
+        out.push(shownAt - sentAt);
+      }
+      return out;
+    };
+    const opens = await timeOpens(sender);
+    const shown = await timeSends(sender, receiver, "bench");
+    const senderPage = await open(0, a, b, "page");
+    const pageOpens = await timeOpens(senderPage);
+    const receiverPage = await open(1, b, a, "page");
+    await receiverPage.waitForFunction(() => window.chatHarness.openMs !== undefined, undefined, {
+      polling: 1,
+    });
+    const pageShown = await timeSends(senderPage, receiverPage, "page");
     const scrolled = await scrollThrough(receiver);
     console.log(
       `conversation of ${STORED} messages, Chromium at 375 × 812, two contexts on the chat harness`,
     );
     console.log(figures("open the view model → newest page held", opens));
     console.log(figures("send → shown on the peer's harness", shown));
+    console.log(figures("chat page: route push → newest rows shown (target ≤ 33 ms)", pageOpens));
+    console.log(figures("send → shown on the peer's chat page (target p99 ≤ 50 ms)", pageShown));
     console.log(
       `${figures("message list frame time, scrolling the whole history up", scrolled.frames)} (${scrolled.rows} rows reached in ${(scrolled.ms / 1000).toFixed(1)} s)`,
     );

@@ -32,6 +32,17 @@ async function longPress(page: Page, target: Locator): Promise<void> {
   await page.mouse.up();
 }
 
+/** The plain text the chat's field holds: typed text, and each emoji picture as its tag. */
+function fieldText(field: Locator): Promise<string> {
+  return field.evaluate((el) =>
+    [...el.childNodes]
+      .map((n) =>
+        n instanceof HTMLImageElement ? n.alt : n instanceof HTMLBRElement ? "" : (n.textContent ?? ""),
+      )
+      .join(""),
+  );
+}
+
 /** From the contacts tab: the peer's profile, then its chat button. */
 async function openChatWith(page: Page, peerId: string): Promise<void> {
   await page.locator(".adm-tab-bar-item").nth(1).click();
@@ -56,10 +67,10 @@ test("two members chat through the chat page: texts both ways, the typing title 
   const zhangField = zhang.page.getByRole("textbox", { name: "message input" });
   await zhangField.fill("   ");
   await zhang.page.getByRole("button", { name: "发送" }).click();
-  await expect(zhang.page.getByText("不能发送空白消息")).toBeVisible();
+  await expect(zhang.page.getByText("不支持发送空消息")).toBeVisible();
   await zhangField.fill("  你好，李四  ");
   await zhang.page.getByRole("button", { name: "发送" }).click();
-  await expect(zhangField).toHaveValue("");
+  await expect.poll(() => fieldText(zhangField)).toBe("");
   const zhangList = zhang.page.getByTestId("chat-message-list");
   await expect(zhangList.getByText("你好，李四", { exact: true })).toBeVisible();
 
@@ -67,9 +78,11 @@ test("two members chat through the chat page: texts both ways, the typing title 
   const liList = li.page.getByTestId("chat-message-list");
   await expect(liList.getByText("你好，李四", { exact: true })).toBeVisible();
   await expect(li.page.getByRole("textbox", { name: "message input" })).toHaveAttribute(
-    "placeholder",
+    "aria-placeholder",
     "发送给 张三",
   );
+  // 李四 has seen 张三's text: the read ring of 张三's message fills.
+  await expect(zhangList.getByTestId("read-state").last()).toHaveAttribute("data-read", "all");
 
   // 李四 types: 张三's title says so; 李四 sends and 张三 sees the answer.
   const liField = li.page.getByRole("textbox", { name: "message input" });
@@ -86,9 +99,11 @@ test("two members chat through the chat page: texts both ways, the typing title 
   await panel.getByRole("button", { name: "[大笑]" }).click();
   await panel.getByRole("button", { name: "[大笑]" }).click();
   await panel.getByRole("button", { name: "delete" }).first().click();
-  await expect(zhangField).toHaveValue("[大笑]");
+  // The field shows the tag as its picture, and deletes it as one piece.
+  await expect(zhangField.getByRole("img", { name: "[大笑]" })).toHaveCount(1);
+  await expect.poll(() => fieldText(zhangField)).toBe("[大笑]");
   await panel.getByRole("button", { name: "发送" }).click();
-  await expect(zhangField).toHaveValue("");
+  await expect.poll(() => fieldText(zhangField)).toBe("");
   await expect(liList.getByRole("img", { name: "[大笑]" }).last()).toBeVisible();
   await zhang.page.getByTestId("chat-message-list").click({ position: { x: 10, y: 10 } });
   await expect(panel).toHaveCount(0);
@@ -110,10 +125,50 @@ test("two members chat through the chat page: texts both ways, the typing title 
   await expect(liList.getByText("你好，李四", { exact: true })).toHaveCount(0);
   await expect(liList.getByText("此消息已撤回")).toBeVisible();
 
+  // 张三 takes the revoked text back into the field and sends it again.
+  await zhangList.getByRole("button", { name: "重新编辑" }).click();
+  await expect.poll(() => fieldText(zhangField)).toBe("你好，李四");
+  await zhang.page.getByRole("button", { name: "发送" }).click();
+  await expect(liList.getByText("你好，李四", { exact: true })).toBeVisible();
+
   await zhang.page.screenshot({ path: testInfo.outputPath("zhang-chat.png") });
   await li.page.screenshot({ path: testInfo.outputPath("li-chat.png") });
 
-  // Back on the profile, the chat is closed for 张三.
+  // Back on the profile, the chat is closed for 张三, and what he had typed waits there for him, trimmed.
+  await zhangField.fill("  下次再说  ");
   await zhang.page.getByTestId("chat-page").getByRole("button", { name: "back" }).click();
   await expect(zhang.page.getByTestId("chat-input-bar")).toHaveCount(0);
+  await zhang.page.getByRole("button", { name: "聊天" }).click();
+  await expect.poll(() => fieldText(zhangField)).toBe("下次再说");
+});
+
+test("a team chat mentions a member picked after '@', and typing goes on behind the mention", async ({
+  browser,
+  backend,
+}) => {
+  const zhang = await signedIn(browser, backend, 0);
+  const li = await signedIn(browser, backend, 1);
+  const { teamId } = backend.ctx.im.createTeamForSeed(zhang.accountId, "周会", [li.accountId]);
+  const openTeam = async (member: Member) => {
+    await member.page.evaluate(
+      ([id, type]) =>
+        window.wrenfoldPushNamed?.("/chat/chatPage", { conversationId: id, conversationType: type }),
+      [`${member.accountId}|2|${teamId}`, 2] as const,
+    );
+    await expect(member.page.getByTestId("chat-input-bar")).toBeVisible();
+  };
+  await openTeam(zhang);
+  const field = zhang.page.getByRole("textbox", { name: "message input" });
+  await field.click();
+  await field.pressSequentially("好@");
+  await expect(zhang.page.getByText("选择提醒")).toBeVisible();
+  await zhang.page.getByText("李四", { exact: true }).last().click();
+  await expect.poll(() => fieldText(field)).toBe("好@李四 ");
+  await field.pressSequentially("在吗");
+  await expect.poll(() => fieldText(field)).toBe("好@李四 在吗");
+  await zhang.page.getByRole("button", { name: "发送" }).click();
+
+  await openTeam(li);
+  await expect(li.page.getByTestId("chat-message-list").getByText("@李四")).toBeVisible();
+  await expect(li.page.getByTestId("chat-message-list")).toContainText("好@李四 在吗");
 });

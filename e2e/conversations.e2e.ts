@@ -67,8 +67,13 @@ test("the conversation list follows B's messages and A's swipe actions, and refu
   await storeBeforeLoad(page, { loginMessage: { t: "string", v: JSON.stringify(a) } });
   await page.goto("/");
   await expect(page.locator(".adm-tab-bar")).toBeVisible();
-  const openConversations = () =>
-    page.evaluate(() => window.wrenfoldPushNamed?.("/conversation/conversationPage"));
+  // the kits register their routes while the app signs in: the tab's own rows say that has happened
+  const openConversations = async () => {
+    await expect(
+      page.getByRole("region", { name: "messages" }).getByTestId("conversation-item").first(),
+    ).toBeVisible();
+    await page.evaluate(() => window.wrenfoldPushNamed?.("/conversation/conversationPage"));
+  };
   await openConversations();
   // the kit's own page, above the messages tab that embeds the list too
   const conversations = page

@@ -111,7 +111,9 @@ async function main(): Promise<void> {
 
     const script = `(async (STEP, TOTAL) => {
       const scroller = document.querySelector('[data-testid="conversation-list"]');
-      const loaded = () => Math.round(scroller.scrollHeight / scroller.firstElementChild.firstElementChild.getBoundingClientRect().height);
+      // from the list's own height style: no layout is forced between frames by the measuring itself
+      const rowHeight = scroller.firstElementChild.firstElementChild.getBoundingClientRect().height;
+      const loaded = () => Math.round(Number.parseFloat(scroller.firstElementChild.style.height) / rowHeight);
       const frames = [];
       const nodes = {};
       const started = performance.now();

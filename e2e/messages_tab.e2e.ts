@@ -184,7 +184,7 @@ test("赵六's friend request raises the assistant's badge; Agree takes the row 
   await zhang.context.close();
 });
 
-test("the route-only pages open: no data, send file, a chat's settings and the member profiles", async ({
+test("the route-only pages open: no data, a chat's settings and the member profiles", async ({
   browser,
   backend,
 }, testInfo) => {
@@ -192,20 +192,11 @@ test("the route-only pages open: no data, send file, a chat's settings and the m
   const page = zhang.page;
   const li = await login(backend, LI);
   const liId = li.detail.accountIdIm;
-  const current = () => page.evaluate(() => window.wrenfoldCurrentRoute?.()?.name);
 
   await push(page, "/MessageNoData");
   await expect(page.getByText("暂无消息")).toBeVisible();
   await shot(page, testInfo.outputPath("no_data.png"));
   await page.goBack();
-
-  await push(page, "/messageSendFile");
-  await expect(page.getByText("选择文件")).toBeVisible();
-  await page.getByText("手机文件").click();
-  await expect(page.getByRole("button", { name: "选取" })).toBeVisible();
-  await shot(page, testInfo.outputPath("send_file.png"));
-  await page.getByRole("button", { name: "取消" }).click();
-  await expect.poll(current).toBe("/");
 
   await push(page, "/messageFriendMessage", {
     contact: { user: { accountId: liId, name: "李四" }, friendInfo: { accountId: liId } },

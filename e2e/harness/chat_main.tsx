@@ -3,6 +3,7 @@ import {
   ChatKitClient,
   ChatKitMessageList,
   ChatMessageHelper,
+  ChatRoutes,
   ChatViewModel,
 } from "@wrenfold/chat-ui";
 import { ChatMessageRepo, encryptAES, IMKitClient, parseJsonObject, setTextBodyKey } from "@wrenfold/chatkit";
@@ -30,6 +31,7 @@ import { LoginRecordStore } from "../../app/src/storage/login_record_store.ts";
 
 /** What the browser tests and the benchmark read and drive; times are epoch milliseconds, sub-ms precise. */
 interface ChatHarness {
+  /** The view model's opening, or with `?page=1` the route push until the chat page shows its newest rows. */
   openMs?: number;
   sentAt: Record<string, number>;
   shownAt: Record<string, number>;
@@ -40,6 +42,8 @@ interface ChatHarness {
   clientIdOf(text: string): string | undefined;
   /** Reopens the message list with the stored message of that client id as its anchor. */
   openAt(messageClientId: string): Promise<void>;
+  /** With `?page=1`: a text that another member sends, to time when this page shows it. */
+  watch(text: string): void;
   /** Plays a voice source through the chat's player; resolves when the player has answered, then when it stops. */
   playVoice(messageClientId: string, source: string): Promise<{ accepted: boolean; stopped: Promise<void> }>;
 }
@@ -66,6 +70,7 @@ const harness: ChatHarness = {
     return undefined;
   },
   async openAt() {},
+  watch() {},
   async playVoice(messageClientId, source) {
     let stopped!: () => void;
     const done = new Promise<void>((resolve) => (stopped = resolve));
@@ -192,6 +197,37 @@ function ChatListView({ vm, anchor }: { vm: ChatViewModel; anchor: ImMessage | n
   );
 }
 
+/**
+ * The real chat page (`?page=1`): pushed by its route over an empty home; a text counts as shown once a row of the
+ * page's list holds it.
+ */
+function showChatPage(root: ReturnType<typeof createRoot>, conversationId: string, type: ImConversationType) {
+  const rowTexts = () =>
+    [...document.querySelectorAll("[data-message-id]")].map((row) => row.textContent ?? "");
+  const watched = new Set<string>();
+  harness.watch = (text) => watched.add(text);
+  const observer = new MutationObserver(() => {
+    if (watched.size === 0) return;
+    const at = now();
+    const rows = rowTexts();
+    for (const text of watched) {
+      if (!rows.some((row) => row.includes(text))) continue;
+      harness.shownAt[text] = at;
+      watched.delete(text);
+    }
+  });
+  observer.observe(document.body, { childList: true, subtree: true, characterData: true });
+  const navigator = new Navigator({ home: () => <div />, routes: ChatKitClient.routes });
+  root.render(<NavigatorView navigator={navigator} browserHistory={false} />);
+  const pushed = performance.now();
+  void navigator.pushNamed(ChatRoutes.chatPage, { arguments: { conversationId, conversationType: type } });
+  const rowsShown = () => {
+    if (document.querySelector("[data-message-id]")) harness.openMs = performance.now() - pushed;
+    else requestAnimationFrame(rowsShown);
+  };
+  requestAnimationFrame(rowsShown);
+}
+
 async function start(): Promise<void> {
   installAntdRender();
   const root = createRoot(document.getElementById("root")!);
@@ -207,6 +243,12 @@ async function start(): Promise<void> {
       harness.sentAt[text] = now();
       return isSuccess(await ChatMessageRepo.sendMessage(created.data, conversationId, sendParams));
     };
+    if (params.get("page") === "1") {
+      // The page keeps its own view model; the harness only sends.
+      document.body.dataset.state = "ready";
+      showChatPage(root, conversationId, type);
+      return;
+    }
     const opened = performance.now();
     let vm = new ChatViewModel(conversationId, type);
     await vm.initialized;

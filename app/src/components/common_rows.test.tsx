@@ -1,12 +1,16 @@
 import { act, fireEvent, render, screen } from "@testing-library/react";
-import { TextEditingController } from "@wrenfold/common-ui";
-import { MemoryPrefsStorage, Prefs, prefs, setPrefsForTest } from "@wrenfold/device";
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { ChatSettingViewModel, ChatSettingViewModelContext } from "@wrenfold/chat-ui";
+import { ChatMessageRepo, ConversationRepo } from "@wrenfold/chatkit";
 import {
-  type ChatSettingActions,
-  ChatSettingViewModel,
-  ChatSettingViewModelContext,
-} from "./chat_setting_least/chat_setting_view_model.ts";
+  type ChatFixture,
+  eventually,
+  sent,
+  startChatFixture,
+  textMessage,
+} from "@wrenfold/chatkit/test_support";
+import { TextEditingController } from "@wrenfold/common-ui";
+import { InMemoryConnectivity, prefs, setConnectivityForTest } from "@wrenfold/device";
+import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
 import { CommonButton } from "./common_button.tsx";
 import { CommonCheckboxButton } from "./common_checkbox_button.tsx";
 import { CommonSelectItem } from "./common_rows.tsx";
@@ -68,19 +72,8 @@ describe("text field and toggle", () => {
 });
 
 describe("CommonSwitchItem", () => {
-  let answers: { mute: boolean[]; stick: boolean[] };
-  let code: number;
-
-  const actions: ChatSettingActions = {
-    setP2PMessageMuteMode: async (mute) => {
-      answers.mute.push(mute);
-      return { code };
-    },
-    setStickTop: async (stick) => {
-      answers.stick.push(stick);
-      return { code };
-    },
-  };
+  let world: ChatFixture;
+  const online = new InMemoryConnectivity();
 
   function renderSwitch(kind: number, model: ChatSettingViewModel) {
     render(
@@ -91,31 +84,44 @@ describe("CommonSwitchItem", () => {
     return screen.getByRole("switch");
   }
 
-  beforeEach(async () => {
-    answers = { mute: [], stick: [] };
-    code = 200;
-    setPrefsForTest(await Prefs.open(new MemoryPrefsStorage()));
+  beforeAll(async () => {
+    setConnectivityForTest(online);
+    world = await startChatFixture();
   });
-  afterEach(() => setPrefsForTest(undefined));
+  afterAll(() => world.close());
 
-  it("do-not-disturb shows off while notifying; on sends setNotify(false) and stores true under notify", async () => {
-    const model = new ChatSettingViewModel(actions, { isNotify: true, isStick: false });
+  it("do-not-disturb shows off while notifying; on mutes the peer and stores true under notify", async () => {
+    await ChatMessageRepo.setNotify("bob", true);
+    const model = new ChatSettingViewModel(world.withBob);
+    await model.loaded;
     const toggle = renderSwitch(1, model);
     expect(toggle.getAttribute("aria-checked")).toBe("false");
     await act(async () => fireEvent.click(toggle));
-    expect(answers.mute).toEqual([true]);
+    await eventually(async () => !(await ChatMessageRepo.isNeedNotify("bob")));
     expect(model.isNotify).toBe(false);
     expect(toggle.getAttribute("aria-checked")).toBe("true");
     expect(prefs().getBool("notify")).toBe(true);
+    model.dispose();
   });
 
-  it("pin to top follows the stick flag and is taken back when the IM service refuses", async () => {
-    code = 414;
-    const model = new ChatSettingViewModel(actions, { isNotify: true, isStick: false });
+  it("pin to top sticks the conversation, and is taken back when the IM service refuses", async () => {
+    await sent(world.bob, world.withAlice, await textMessage("hi"));
+    await eventually(async () => (await ConversationRepo.getConversation(world.withBob)).data !== undefined);
+    const model = new ChatSettingViewModel(world.withBob);
+    await model.loaded;
     const toggle = renderSwitch(2, model);
     await act(async () => fireEvent.click(toggle));
-    expect(answers.stick).toEqual([true]);
-    expect(model.isStick).toBe(false);
-    expect(toggle.getAttribute("aria-checked")).toBe("false");
+    await eventually(
+      async () => (await ConversationRepo.getConversation(world.withBob)).data?.stickTop === true,
+    );
+    expect(toggle.getAttribute("aria-checked")).toBe("true");
+    const refused = vi
+      .spyOn(ConversationRepo, "removeStickTop")
+      .mockResolvedValue({ code: 414, error: "no" });
+    await act(async () => fireEvent.click(toggle));
+    await eventually(() => toggle.getAttribute("aria-checked") === "true");
+    expect(model.isStick).toBe(true);
+    refused.mockRestore();
+    model.dispose();
   });
 });

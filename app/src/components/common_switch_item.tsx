@@ -1,10 +1,10 @@
+import { ChatSettingViewModelContext } from "@wrenfold/chat-ui";
 import { prefs } from "@wrenfold/device";
 import { useListenable } from "@wrenfold/ui-toolkit";
 import { Switch } from "antd-mobile";
 import { type CSSProperties, useContext } from "react";
 import { PrefsKeys } from "../storage/prefs_keys.ts";
 import { Theme } from "../theme/theme.ts";
-import { ChatSettingViewModelContext } from "./chat_setting_least/chat_setting_view_model.ts";
 import { RowFrame, RowTitle, Spacer } from "./row_parts.tsx";
 
 export const SWITCH_KIND_DO_NOT_DISTURB = 1;
@@ -34,10 +34,10 @@ export function CommonSwitchItem({
   const checked = doNotDisturb ? !model.isNotify : model.isStick;
   const onChange = (on: boolean) => {
     if (doNotDisturb) {
-      model.setNotify(!on);
+      void model.setNotify(!on);
       void prefs().setBool(PrefsKeys.notify, on);
     } else {
-      model.setStick(on);
+      void model.setStick(on);
     }
   };
   return (

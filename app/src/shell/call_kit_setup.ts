@@ -1,5 +1,6 @@
 import {
   CallEngine,
+  type CallEngineDelegate,
   CallExtraConfig,
   type CallKitNavigatorObserver,
   CallKitUI,
@@ -39,7 +40,29 @@ function linkCallKitToChat(): void {
     registerEngineObserver: () => void CallState.registerEngineObserver(),
     enableFloatWindow: () => void CallKitUI.enableFloatWindow(),
     call: (accountId, video) => CallKitUI.call(accountId, video ? CallType.video : CallType.audio),
+    observeInvitations,
   });
+}
+
+/** Incoming invitations for the chat's media (a playing video pauses); the others are not its business. */
+function observeInvitations(onInvited: () => void): () => void {
+  const ignore = () => {};
+  const delegate: CallEngineDelegate = {
+    onReceiveInvited: () => onInvited(),
+    onCallEnd: ignore,
+    onCallConnected: ignore,
+    onCallTypeChange: ignore,
+    onVideoAvailable: ignore,
+    onVideoMuted: ignore,
+    onAudioMuted: ignore,
+    onLocalAudioMuted: ignore,
+    onRtcInitEnd: ignore,
+    onRecordSend: ignore,
+    onRtcEngineVirtualBackgroundSourceEnabled: ignore,
+  };
+  const engine = CallEngine.instance;
+  engine.addCallDelegate(delegate);
+  return () => engine.removeCallDelegate(delegate);
 }
 
 function lckExtraConfig(): CallExtraConfig {

@@ -28,6 +28,7 @@ export {
   type TextMatch,
   urlRegex,
 } from "./helper/text_matches.ts";
+export { Thumb, ThumbHelper } from "./helper/thumb_helper.ts";
 export {
   ChatActionS,
   type ChatActionTexts,
@@ -59,6 +60,15 @@ export {
   chatListTextsFor,
 } from "./l10n/chat_list_texts.ts";
 export {
+  type ChatMediaTexts,
+  ChatMediaTextsEn,
+  ChatMediaTextsVi,
+  ChatMediaTextsZh,
+  ChatMediaTextsZhHk,
+  chatMediaTextsFor,
+  useChatMediaTexts,
+} from "./l10n/chat_media_texts.ts";
+export {
   type ChatPageTexts,
   ChatPageTextsEn,
   ChatPageTextsVi,
@@ -73,7 +83,12 @@ export {
   type PlatformAudioPlayer,
   PlayerState,
 } from "./media/audio_playback.ts";
+export { BottomOption, type BottomOptionProps } from "./media/bottom_option.tsx";
 export { audioOutputFor, ChatAudioPlayer } from "./media/chat_audio_player.ts";
+export { MediaBottomActionOverlay } from "./media/media_bottom_action_overlay.tsx";
+export { PictureViewer, type PictureViewerProps } from "./media/picture_viewer.tsx";
+export { safeBaseName } from "./media/safe_name.ts";
+export { VideoViewer } from "./media/video_viewer.tsx";
 export { CHAT_CONVERSATION_ID_KEY, ChatPage, type ChatPageProps, chatPageTitle } from "./page/chat_page.tsx";
 export { chatPageBuilders } from "./page/chat_page_actions.tsx";
 export { ChatRoutes } from "./routes/chat_routes.ts";
@@ -86,6 +101,9 @@ export {
   ChatKitMessageListState,
   type ChatListSurface,
 } from "./view/chat_kit_message_list/chat_kit_message_list_state.ts";
+export { ChatKitMessageAudioItem } from "./view/chat_kit_message_list/item/chat_kit_message_audio_item.tsx";
+export { ChatKitMessageFileItem } from "./view/chat_kit_message_list/item/chat_kit_message_file_item.tsx";
+export { ChatKitMessageImageItem } from "./view/chat_kit_message_list/item/chat_kit_message_image_item.tsx";
 export {
   ChatKitMessageItem,
   type ChatKitMessageItemProps,
@@ -103,10 +121,15 @@ export {
   ChatKitMessageTextItem,
   EmojiText,
 } from "./view/chat_kit_message_list/item/chat_kit_message_text_item.tsx";
+export { ChatKitMessageVideoItem } from "./view/chat_kit_message_list/item/chat_kit_message_video_item.tsx";
 export {
   ChatMiddleEllipsisText,
   getSingleMiddleEllipsisText,
 } from "./view/chat_kit_message_list/item/chat_middle_ellipsis_text.tsx";
+export {
+  ChatThumbView,
+  type ChatThumbViewProps,
+} from "./view/chat_kit_message_list/item/chat_thumb_view.tsx";
 export {
   BillMessage,
   callShowText,
@@ -143,9 +166,20 @@ export {
   INPUT_MAX_LENGTH,
   inputHint,
 } from "./view/input/bottom_input_field.tsx";
+export { VIDEO_SIZE_LIMIT } from "./view/input/image_action.tsx";
+export {
+  IMAGE_EDITOR_LABELS,
+  type ImageEditor,
+  type ImageEditorLabels,
+  setImageEditor,
+} from "./view/input/image_editor.tsx";
+export { MorePanel } from "./view/input/more_panel.tsx";
+export { RecordPanel } from "./view/input/record_panel.tsx";
 export { DELETE_BATCH } from "./view_model/chat_message_actions.ts";
 export { newestFirst } from "./view_model/chat_message_order.ts";
+export { ChatPinViewModel, forwardPinnedMessage } from "./view_model/chat_pin_view_model.ts";
 export type { SendOptions } from "./view_model/chat_send.ts";
+export { ChatSettingViewModel, ChatSettingViewModelContext } from "./view_model/chat_setting_view_model.ts";
 export {
   ANCHOR_PAGE,
   ChatViewModel,

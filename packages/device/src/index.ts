@@ -58,7 +58,18 @@ export {
   setAssetAudioPlayerForTest,
 } from "./media/asset_audio.ts";
 export {
+  type AudioRecorder,
+  BrowserAudioRecorder,
+  createAudioRecorder,
+  type RecordingOptions,
+  type RecordingProgress,
+  recordingFormat,
+  setAudioRecorderFactoryForTest,
+} from "./media/audio_recorder.ts";
+export { type MediaFacts, probeMedia } from "./media/media_probe.ts";
+export {
   BrowserPhotoPicker,
+  chooseFiles,
   type PhotoPickerService,
   type PhotoSource,
   type PickedFile,

@@ -31,7 +31,7 @@ describe("AppLaunchPage's version check", () => {
     expect(versionChecks()).toBe(0);
     await waitFor(() => expect(versionChecks()).toBe(1));
     resume();
-    await waitFor(() => expect(versionChecks()).toBe(2), { timeout: 2000 });
+    await waitFor(() => expect(versionChecks()).toBe(2));
     gate.unmount();
     resume();
     await pause(1300);

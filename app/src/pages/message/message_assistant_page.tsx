@@ -82,7 +82,7 @@ function ListItem({
         <button
           type="button"
           className={styles.small}
-          style={{ background: "#D5DADD", minWidth: 55 }}
+          style={{ background: "#D5DADD", color: "#555555", minWidth: 55 }}
           onClick={() => void model.rejectAddApplication(merged)}
         >
           {REFUSE}

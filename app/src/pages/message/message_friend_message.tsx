@@ -1,6 +1,5 @@
+import { ChatSettingViewModel, ChatSettingViewModelContext } from "@wrenfold/chat-ui";
 import {
-  ChatKitUtils,
-  ChatMessageRepo,
   type ContactInfo,
   ContactProvider,
   ContactRepo,
@@ -16,10 +15,6 @@ import {
 } from "@wrenfold/common-ui";
 import { locator, sp, toast, useNavigator, useOwnedViewModel } from "@wrenfold/ui-toolkit";
 import { useState } from "react";
-import {
-  ChatSettingViewModel,
-  ChatSettingViewModelContext,
-} from "../../components/chat_setting_least/chat_setting_view_model.ts";
 import { CommonPageState } from "../../components/common_page_state.tsx";
 import { CommonSwitchItem, SWITCH_KIND_DO_NOT_DISTURB } from "../../components/common_switch_item.tsx";
 import { RowArrow, RowFrame, RowTitle, Spacer } from "../../components/row_parts.tsx";
@@ -31,30 +26,6 @@ import { type GroupUserDetailArgs, MessageRoutes } from "./message_routes.ts";
 import styles from "./message_settings.module.css";
 
 const TITLE = "设置";
-
-/** The chat's notify and pin flags, read once when the page opens and switched through the IM service. */
-function chatSettingViewModel(conversationId: string): ChatSettingViewModel {
-  const accountId = ChatKitUtils.getConversationTargetId(conversationId);
-  const model = new ChatSettingViewModel(
-    {
-      setP2PMessageMuteMode: (mute) => ChatMessageRepo.setNotify(accountId, !mute),
-      setStickTop: (stick) => ConversationRepo.stickTopConversation(conversationId, stick),
-    },
-    { isNotify: true, isStick: false },
-  );
-  void Promise.all([
-    ChatMessageRepo.isNeedNotify(accountId),
-    ConversationRepo.getConversation(conversationId),
-  ])
-    .then(([notify, conversation]) => {
-      if (model.isDisposed) return;
-      model.isNotify = notify;
-      model.isStick = isSuccess(conversation) && conversation.data?.stickTop === true;
-      model.notifyListeners();
-    })
-    .catch(() => undefined);
-  return model;
-}
 
 const isFriend = (accountId: string) =>
   locator.get(ContactProvider).getContactInCache(accountId)?.friendInfo != null;
@@ -69,7 +40,7 @@ export function MessageFriendMessage({
 }) {
   const s = useS();
   const navigator = useNavigator();
-  const model = useOwnedViewModel(() => chatSettingViewModel(conversationId));
+  const model = useOwnedViewModel(() => new ChatSettingViewModel(conversationId));
   const [openingAlias] = useState(() => contact?.friendInfo?.alias ?? "");
   const [remark, setRemark] = useState(openingAlias);
   const accountId = contact?.user.accountId ?? "";

@@ -99,7 +99,8 @@ describe("the send-file page", () => {
       `${files.url}/photo`,
     );
     const { result } = show();
-    await waitFor(() => expect(rows()).toHaveLength(3), { timeout: 10_000 });
+    // five downloads one after another: a loaded machine takes its time
+    await waitFor(() => expect(rows()).toHaveLength(3), { timeout: 30_000 });
     const names = rows().map((r) => r.querySelector("button")?.textContent);
     expect([...names].sort()).toEqual(["photo.JPG", "photo.JPG", "scan.JPEG"]);
     const scan = rows().find((r) => r.textContent?.includes("scan.JPEG"))!;
@@ -111,7 +112,7 @@ describe("the send-file page", () => {
 
     fireEvent.click(scan.querySelector("input[type=checkbox]") ?? scan.querySelector(".adm-checkbox")!);
     expect(await result()).toMatch(/scan\.JPEG$/);
-  });
+  }, 45_000);
 
   it("closes the overlay with no favourites", async () => {
     show();

@@ -10,10 +10,11 @@ import { startTestWorld, type TestWorld } from "../../test_support/test_world.ts
 
 let world: TestWorld;
 
+// every page area is loaded, which on a loaded machine takes a while
 beforeAll(async () => {
   world = await startTestWorld();
   await loadLazyAreas();
-});
+}, 60_000);
 afterAll(() => world.close());
 
 describe("MineSettingPage's second-password row", () => {

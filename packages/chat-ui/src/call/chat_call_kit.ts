@@ -15,6 +15,8 @@ export interface ChatCallKit {
   enableFloatWindow(): void;
   /** A one-to-one call; 102426 when the callee has blocked the caller. */
   call?(accountId: string, video: boolean): Promise<CallKitResult>;
+  /** Hears every incoming call invitation until the returned function is called. */
+  observeInvitations?(onInvited: () => void): () => void;
 }
 
 const unlinked: ChatCallKit = {

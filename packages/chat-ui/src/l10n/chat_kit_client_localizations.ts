@@ -228,6 +228,22 @@ export function lookupChatKitClientLocalizations(locale: AppLocale): ChatKitClie
   throw new UnsupportedLocaleError(localeName(locale), "chat kit");
 }
 
+/** A screen's texts in each of the kit's languages. */
+export interface KitTextTables<T> {
+  readonly en: T;
+  readonly zhHk: T;
+  readonly vi: T;
+  readonly zh: T;
+}
+
+/** The table in the language of the kit's `base` texts; simplified Chinese for any other. */
+export function kitTextsFor<T>(base: ChatKitClientLocalizations, tables: KitTextTables<T>): T {
+  if (base === ChatKitClientLocalizationsEn) return tables.en;
+  if (base === ChatKitClientLocalizationsZhHk) return tables.zhHk;
+  if (base === ChatKitClientLocalizationsVi) return tables.vi;
+  return tables.zh;
+}
+
 /** Screens' texts: they follow the language chosen in the app (`useTexts(chatKitLocalizationsDelegate)`). */
 export const chatKitLocalizationsDelegate: LocaleDelegate<ChatKitClientLocalizations> = {
   supportedLocales: [

@@ -1,10 +1,9 @@
 import { useTexts } from "@wrenfold/ui-toolkit";
 import {
   type ChatKitClientLocalizations,
-  ChatKitClientLocalizationsEn,
-  ChatKitClientLocalizationsVi,
-  ChatKitClientLocalizationsZhHk,
   chatKitLocalizationsDelegate,
+  type KitTextTables,
+  kitTextsFor,
 } from "./chat_kit_client_localizations.ts";
 
 /** The chat page's and input bar's own texts. */
@@ -24,6 +23,17 @@ export interface ChatPageTexts {
   readonly videoCall: string;
   readonly voiceCall: string;
   readonly blocked: string;
+  readonly replyPrefix: string;
+  readonly mergeForward: string;
+  readonly itemsForward: string;
+  readonly delete: string;
+  readonly deleteConfirm: string;
+  /** The limit stands between the two pieces. */
+  readonly oneByOneLimitA: string;
+  readonly oneByOneLimitB: string;
+  readonly mergeLimitA: string;
+  readonly mergeLimitB: string;
+  readonly cannotForward: string;
 }
 
 export const ChatPageTextsEn: ChatPageTexts = {
@@ -32,7 +42,7 @@ export const ChatPageTextsEn: ChatPageTexts = {
   offline: "[Offline]",
   sendToPrefix: "Send to ",
   send: "Send",
-  emptyMessage: "Cannot send blank message",
+  emptyMessage: "Not support empty message",
   tip: "Tip",
   kicked: "You have been kicked",
   disbanded: "This group is disbanded",
@@ -42,6 +52,16 @@ export const ChatPageTextsEn: ChatPageTexts = {
   videoCall: "Video Call",
   voiceCall: "Voice Call",
   blocked: "You have been blocked.",
+  replyPrefix: "Reply ",
+  mergeForward: "Merge Forward",
+  itemsForward: "Items Forward",
+  delete: "delete",
+  deleteConfirm: "Delete this message?",
+  oneByOneLimitA: "Forward message one by one limit",
+  oneByOneLimitB: "",
+  mergeLimitA: "Merge message limit",
+  mergeLimitB: "",
+  cannotForward: "There are messages that cannot be forwarded",
 };
 
 export const ChatPageTextsZh: ChatPageTexts = {
@@ -50,7 +70,7 @@ export const ChatPageTextsZh: ChatPageTexts = {
   offline: "[离线]",
   sendToPrefix: "发送给 ",
   send: "发送",
-  emptyMessage: "不能发送空白消息",
+  emptyMessage: "不支持发送空消息",
   tip: "提醒",
   kicked: "您已被移除群聊",
   disbanded: "该群聊已被解散",
@@ -60,6 +80,16 @@ export const ChatPageTextsZh: ChatPageTexts = {
   videoCall: "视频通话",
   voiceCall: "语音通话",
   blocked: "您已被对方拉黑",
+  replyPrefix: "回复 ",
+  mergeForward: "合并转发",
+  itemsForward: "逐条转发",
+  delete: "删除",
+  deleteConfirm: "删除此消息？",
+  oneByOneLimitA: "逐条转发限制",
+  oneByOneLimitB: "条消息",
+  mergeLimitA: "合并转发限制",
+  mergeLimitB: "条消息",
+  cannotForward: "存在不可转发的消息体，是否去除后发送？",
 };
 
 export const ChatPageTextsZhHk: ChatPageTexts = {
@@ -68,7 +98,7 @@ export const ChatPageTextsZhHk: ChatPageTexts = {
   offline: "[離線]",
   sendToPrefix: "發送給 ",
   send: "發送",
-  emptyMessage: "不能發送空白消息",
+  emptyMessage: "不支持發送空消息",
   tip: "提醒",
   kicked: "您已被移除群聊",
   disbanded: "該群聊已被解散",
@@ -78,6 +108,16 @@ export const ChatPageTextsZhHk: ChatPageTexts = {
   videoCall: "視頻通話",
   voiceCall: "語音通話",
   blocked: "您已被對方拉黑",
+  replyPrefix: "回覆 ",
+  mergeForward: "合併轉發",
+  itemsForward: "逐條轉發",
+  delete: "刪除",
+  deleteConfirm: "刪除此消息？",
+  oneByOneLimitA: "逐條轉發限制",
+  oneByOneLimitB: "條消息",
+  mergeLimitA: "合併轉發限制",
+  mergeLimitB: "條消息",
+  cannotForward: "存在不可轉發的消息體，是否去除後發送？",
 };
 
 export const ChatPageTextsVi: ChatPageTexts = {
@@ -85,8 +125,8 @@ export const ChatPageTextsVi: ChatPageTexts = {
   online: "[trực tuyến]",
   offline: "[Ngoại tuyến]",
   sendToPrefix: "gửi đến ",
-  send: "Gửi",
-  emptyMessage: "Không thể gửi tin nhắn trống",
+  send: "gửi",
+  emptyMessage: "Việc gửi tin nhắn trống không được hỗ trợ.",
   tip: "nhắc lại",
   kicked: "Bạn đã bị xóa khỏi nhóm chat.",
   disbanded: "Nhóm chat đã bị giải tán.",
@@ -96,13 +136,27 @@ export const ChatPageTextsVi: ChatPageTexts = {
   videoCall: "cuộc gọi video",
   voiceCall: "cuộc gọi thoại",
   blocked: "Bạn đã bị bên kia chặn.",
+  replyPrefix: "hồi đáp ",
+  mergeForward: "hợp nhất về phía trước",
+  itemsForward: "chuyển tiếp từng cái một",
+  delete: "xóa bỏ",
+  deleteConfirm: "Xóa tin nhắn này?",
+  oneByOneLimitA: "Hạn chế chuyển tiếp",
+  oneByOneLimitB: "tin nhắn",
+  mergeLimitA: "Hạn chế chuyển tiếp kết hợp",
+  mergeLimitB: "tin nhắn",
+  cannotForward: "Nếu nội dung tin nhắn không thể chuyển tiếp được, liệu có nên xóa nó trước khi gửi không?",
+};
+
+const TABLES: KitTextTables<ChatPageTexts> = {
+  en: ChatPageTextsEn,
+  zhHk: ChatPageTextsZhHk,
+  vi: ChatPageTextsVi,
+  zh: ChatPageTextsZh,
 };
 
 export function chatPageTextsFor(base: ChatKitClientLocalizations): ChatPageTexts {
-  if (base === ChatKitClientLocalizationsEn) return ChatPageTextsEn;
-  if (base === ChatKitClientLocalizationsZhHk) return ChatPageTextsZhHk;
-  if (base === ChatKitClientLocalizationsVi) return ChatPageTextsVi;
-  return ChatPageTextsZh;
+  return kitTextsFor(base, TABLES);
 }
 
 export function useChatPageTexts(): ChatPageTexts {

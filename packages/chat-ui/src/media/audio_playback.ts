@@ -52,6 +52,7 @@ const MIME_BY_EXT: Readonly<Record<string, string>> = {
   m4a: "audio/mp4",
   mp4: "audio/mp4",
   webm: "audio/webm",
+  weba: "audio/webm",
   ogg: "audio/ogg",
   mp3: "audio/mpeg",
   wav: "audio/wav",

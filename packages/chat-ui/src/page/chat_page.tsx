@@ -1,5 +1,6 @@
 import {
   ChatKitClientRepo,
+  type ChatMessage,
   ChatMessageRepo,
   ChatServiceObserverRepo,
   type ChatSession,
@@ -8,17 +9,28 @@ import {
 } from "@wrenfold/chatkit";
 import { NoNetWorkTip, showCommonDialog, TransparentScaffold, useBaseState } from "@wrenfold/common-ui";
 import { prefs } from "@wrenfold/device";
-import { ImConversationType, type ImMessage } from "@wrenfold/im-sdk";
-import { useListenable, useNavigator, useOwnedViewModel, useRouteAware } from "@wrenfold/ui-toolkit";
-import { PhoneFill, SetOutline } from "antd-mobile-icons";
+import { ImConversationType, type ImMessage, type ImTeamMessageReadReceiptDetail } from "@wrenfold/im-sdk";
+import {
+  useListenable,
+  useNavigator,
+  useOwnedViewModel,
+  useRoute,
+  useRouteAware,
+  useWillPop,
+} from "@wrenfold/ui-toolkit";
+import { LeftOutline, PhoneFill, SetOutline } from "antd-mobile-icons";
 import { memo, useCallback, useEffect, useLayoutEffect, useRef } from "react";
 import { currentChatUIConfig } from "../chat_ui_config.ts";
+import { usePoppedRoute } from "../helper/route_leave.ts";
+import { useChatActionTexts } from "../l10n/chat_action_texts.ts";
 import { S } from "../l10n/chat_kit_client_localizations.ts";
 import { type ChatPageTexts, useChatPageTexts } from "../l10n/chat_page_texts.ts";
 import { ChatAudioPlayer } from "../media/chat_audio_player.ts";
+import { ChatRoutes } from "../routes/chat_routes.ts";
 import { ChatKitMessageList } from "../view/chat_kit_message_list/chat_kit_message_list.tsx";
 import { BottomInputField, type BottomInputFieldHandle } from "../view/input/bottom_input_field.tsx";
 import { ChatViewModel } from "../view_model/chat_view_model.ts";
+import { ChatMultiSelectBar } from "./chat_multi_select_bar.tsx";
 import { openAvatar, openSettings, startCall } from "./chat_page_actions.tsx";
 import { type TeamWarning, teamWarningOf } from "./team_warnings.ts";
 
@@ -62,13 +74,18 @@ const iconButton = {
 export function ChatPage(props: ChatPageProps) {
   const { conversationId, conversationType, anchor = null } = props;
   const texts = useChatPageTexts();
+  const actionTexts = useChatActionTexts();
   const vm = useOwnedViewModel(() => new ChatViewModel(conversationId, conversationType));
   useListenable(vm);
   const config = currentChatUIConfig();
   const inputBar = useRef<BottomInputFieldHandle>(null);
   const navigator = useNavigator();
+  const route = useRoute();
   const { state: base, networkAvailable } = useBaseState("ChatPage");
   const disbandDialogScheduled = useRef(false);
+  const closePage = useRef<() => void>(() => undefined);
+  const closed = useRef(false);
+  const popped = usePoppedRoute();
   const warn = useRef<(warning: TeamWarning) => void>(() => undefined);
   warn.current = (warning) => {
     void showCommonDialog(warning === "disbanded" ? texts.disbanded : texts.kicked, {
@@ -89,12 +106,27 @@ export function ChatPage(props: ChatPageProps) {
     },
     [vm],
   );
+  const onOpenMergedMessage = useCallback(
+    (m: ChatMessage) =>
+      void navigator.pushNamed(ChatRoutes.mergedMessagePage, { arguments: { message: m.imMessage } }),
+    [navigator],
+  );
+  const onOpenReadReceipts = useCallback(
+    (m: ChatMessage, detail: ImTeamMessageReadReceiptDetail | null) =>
+      void navigator.pushNamed(ChatRoutes.messageAckPage, { arguments: { message: m.imMessage, detail } }),
+    [navigator],
+  );
   const onTapAvatar = useCallback(
     (account: string | null, { isSelf }: { isSelf: boolean }) => openAvatar(navigator, vm, account, isSelf),
     [navigator, vm],
   );
 
-  useEffect(() => {
+  // Before the build check below on mount, so that opening claims the chat once.
+  useLayoutEffect(() => {
+    if (popped) {
+      closed.current = true;
+      return;
+    }
     void prefs().setString(CHAT_CONVERSATION_ID_KEY, conversationId);
     // Revokes in other chats leave their tip in the device language; only the first registration counts.
     ChatKitClientRepo.instance.registerRevoke(S.of().messageRevoked);
@@ -106,34 +138,48 @@ export function ChatPage(props: ChatPageProps) {
           })
         : null;
     ChatMessageRepo.setChattingAccount(conversationType, conversationId);
-    return () => {
+    closed.current = false;
+    closePage.current = () => {
+      if (closed.current) return;
+      closed.current = true;
       teamMessages?.unsubscribe();
       ChatAudioPlayer.instance.release();
       ChatMessageRepo.clearChattingAccountWithId(conversationType, conversationId);
-      void prefs().remove(CHAT_CONVERSATION_ID_KEY);
+      // The chat shown again below may have claimed the key already.
+      if (prefs().getString(CHAT_CONVERSATION_ID_KEY) === conversationId)
+        void prefs().remove(CHAT_CONVERSATION_ID_KEY);
     };
-  }, [conversationId, conversationType]);
+    return () => closePage.current();
+  }, [conversationId, conversationType, popped]);
 
   // Each build makes this chat the open one again if another chat took that place meanwhile.
   useLayoutEffect(() => {
-    if (!isOpenChat(ImChatCache.instance.currentSession, props)) {
+    // Only the page on top claims: not one covered by another chat, nor a closed one sliding out.
+    const onTop = navigator.currentRoute === route;
+    if (onTop && !closed.current && !isOpenChat(ImChatCache.instance.currentSession, props)) {
       ChatMessageRepo.setChattingAccount(conversationType, conversationId);
     }
   });
 
   const disbanded = conversationType === ImConversationType.team && vm.teamInfo?.isValidTeam === false;
   useEffect(() => {
-    if (!disbanded || disbandDialogScheduled.current) return;
+    if (!disbanded || disbandDialogScheduled.current || popped) return;
     disbandDialogScheduled.current = true;
     warn.current("disbanded");
-  }, [disbanded]);
+  }, [disbanded, popped]);
 
   useRouteAware({
+    // Closed as it leaves the stack: the navigator draws a popped page afresh while it slides out.
+    didPop: () => closePage.current(),
     didPopNext: () => {
-      void prefs().setString(CHAT_CONVERSATION_ID_KEY, conversationId);
-      if (!isOpenChat(ImChatCache.instance.currentSession, props)) {
-        ChatMessageRepo.setChattingAccount(conversationType, conversationId);
-      }
+      if (popped) return;
+      // After the page above has closed itself, which it does right after this call.
+      queueMicrotask(() => {
+        void prefs().setString(CHAT_CONVERSATION_ID_KEY, conversationId);
+        if (!isOpenChat(ImChatCache.instance.currentSession, props)) {
+          ChatMessageRepo.setChattingAccount(conversationType, conversationId);
+        }
+      });
     },
   });
 
@@ -153,6 +199,14 @@ export function ChatPage(props: ChatPageProps) {
     return () => clearInterval(timer);
   });
 
+  // The back gesture leaves multi-select first; the app bar's back arrow always closes the page.
+  useWillPop(() => {
+    if (!vm.isMultiSelected) return true;
+    vm.isMultiSelected = false;
+    return false;
+  });
+  const multiSelected = vm.isMultiSelected;
+
   const { title, mark } = chatPageTitle(vm, texts);
   return (
     <section aria-label="chat" data-testid="chat-page">
@@ -171,16 +225,37 @@ export function ChatPage(props: ChatPageProps) {
           >
             <PhoneFill />
           </button>,
-          <button
-            key="settings"
-            type="button"
-            aria-label="settings"
-            style={iconButton}
-            onClick={() => void openSettings(navigator, vm)}
-          >
-            <SetOutline />
-          </button>,
+          multiSelected ? (
+            <button
+              key="cancel"
+              type="button"
+              style={{ ...iconButton, fontSize: 16, whiteSpace: "nowrap" }}
+              onClick={() => (vm.isMultiSelected = false)}
+            >
+              {actionTexts.cancel}
+            </button>
+          ) : (
+            <button
+              key="settings"
+              type="button"
+              aria-label="settings"
+              style={iconButton}
+              onClick={() => void openSettings(navigator, vm)}
+            >
+              <SetOutline />
+            </button>
+          ),
         ]}
+        leading={
+          <button
+            type="button"
+            aria-label="back"
+            onClick={() => navigator.pop()}
+            style={{ border: "none", background: "transparent", padding: "0 12px", display: "flex" }}
+          >
+            <LeftOutline style={{ fontSize: 26 }} />
+          </button>
+        }
         backgroundColor="#FFFFFF"
         appBarColor="#FFFFFF"
         body={
@@ -201,14 +276,22 @@ export function ChatPage(props: ChatPageProps) {
                 chatUIConfig={config}
                 onAvatarLongPress={onAvatarLongPress}
                 onTapAvatar={onTapAvatar}
+                onOpenMergedMessage={onOpenMergedMessage}
+                onOpenReadReceipts={onOpenReadReceipts}
               />
             </div>
-            <BottomInputField
-              ref={inputBar}
-              vm={vm}
-              hint={`${texts.sendToPrefix}${vm.chatTitle}`}
-              onSent={() => setTimeout(() => vm.scrollToBottomCallback?.(), 16)}
-            />
+            {multiSelected && (
+              <ChatMultiSelectBar vm={vm} navigator={navigator} checkNetwork={() => base.checkNetwork()} />
+            )}
+            {/* Hidden, not dropped, in multi-select: what was typed stays. */}
+            <div style={{ display: multiSelected ? "none" : undefined }}>
+              <BottomInputField
+                ref={inputBar}
+                vm={vm}
+                hint={`${texts.sendToPrefix}${vm.chatTitle}`}
+                onScrollToBottom={() => setTimeout(() => vm.scrollToBottomCallback?.(), 16)}
+              />
+            </div>
           </div>
         }
       />

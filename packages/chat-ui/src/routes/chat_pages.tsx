@@ -1,8 +1,13 @@
-import { ImConversationType, type ImMessage } from "@wrenfold/im-sdk";
+import { MessageHelper } from "@wrenfold/chatkit";
+import { ImConversationType, type ImMessage, type ImTeamMessageReadReceiptDetail } from "@wrenfold/im-sdk";
 import type { RouteBuilder } from "@wrenfold/ui-toolkit";
 import { ChatPage } from "../page/chat_page.tsx";
 import { ChatBrowser } from "../view/browser/chat_browser.tsx";
 import { ChatForwardPage } from "../view/forward/chat_forward_page.tsx";
+import { ChatMessageAckPage } from "../view/page/chat_message_ack_page.tsx";
+import { ChatPinPage } from "../view/page/chat_pin_page.tsx";
+import { ChatSearchPage } from "../view/page/chat_search_page.tsx";
+import { MergedMessagePage } from "../view/page/merged_message_page.tsx";
 import { ChatRoutes } from "./chat_routes.ts";
 
 function argumentsOf(args: unknown): Record<string, unknown> {
@@ -19,6 +24,16 @@ function conversationTypeOf(value: unknown): ImConversationType {
 function isMessage(value: unknown): value is ImMessage {
   return (
     typeof value === "object" && value !== null && typeof (value as ImMessage).messageClientId === "string"
+  );
+}
+
+function isReceiptDetail(value: unknown): value is ImTeamMessageReadReceiptDetail {
+  const d = value as ImTeamMessageReadReceiptDetail | null;
+  return (
+    typeof d === "object" &&
+    d !== null &&
+    Array.isArray(d.readAccountList) &&
+    Array.isArray(d.unreadAccountList)
   );
 }
 
@@ -47,5 +62,31 @@ export const chatPages: Record<string, RouteBuilder> = {
         onHttpError={ignore}
       />
     );
+  },
+  [ChatRoutes.pinPage]: (args) => {
+    const { conversationId, conversationType, chatTitle } = argumentsOf(args);
+    return (
+      <ChatPinPage
+        conversationId={typeof conversationId === "string" ? conversationId : ""}
+        conversationType={conversationTypeOf(conversationType)}
+        chatTitle={typeof chatTitle === "string" ? chatTitle : ""}
+      />
+    );
+  },
+  [ChatRoutes.searchMessagePage]: (args) => {
+    const teamId = argumentsOf(args).teamId;
+    return <ChatSearchPage teamId={typeof teamId === "string" ? teamId : ""} />;
+  },
+  [ChatRoutes.mergedMessagePage]: (args) => {
+    const { message } = argumentsOf(args);
+    if (!isMessage(message)) return null;
+    // The record always comes from the carrying message itself.
+    const mergedMessage = MessageHelper.parseMergedMessage(message);
+    return mergedMessage ? <MergedMessagePage mergedMessage={mergedMessage} message={message} /> : null;
+  },
+  [ChatRoutes.messageAckPage]: (args) => {
+    const { message, detail } = argumentsOf(args);
+    if (!isMessage(message)) return null;
+    return <ChatMessageAckPage message={message} detail={isReceiptDetail(detail) ? detail : null} />;
   },
 };

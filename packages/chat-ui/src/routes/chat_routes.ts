@@ -3,4 +3,8 @@ export const ChatRoutes = {
   chatPage: "/chat/chatPage",
   forwardPage: "/chat/forwardPage",
   browser: "/chat/browser",
+  pinPage: "/chat/pinPage",
+  searchMessagePage: "/chat/searchMessagePage",
+  mergedMessagePage: "/chat/mergedMessagePage",
+  messageAckPage: "/chat/messageAckPage",
 } as const;

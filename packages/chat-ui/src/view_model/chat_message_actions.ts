@@ -115,7 +115,8 @@ export async function deleteMessageOneByOne(host: ChatViewModelHost): Promise<vo
   }
 }
 
-async function sendPostScript(conversationId: string, postScript: string | undefined): Promise<void> {
+/** A forward's note, plain text; a target that blocked the user leaves the block-list tip. */
+export async function sendPostScript(conversationId: string, postScript: string | undefined): Promise<void> {
   if (!postScript) return;
   const sent = await ChatMessageRepo.sendTextMessageWithMessageAck(conversationId, postScript);
   if (sent.code === BLOCKED_CODE)

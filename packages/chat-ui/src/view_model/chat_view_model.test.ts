@@ -174,6 +174,8 @@ describe("ChatViewModel against the dev backend", () => {
     await vm.initialized;
     const states: (ImMessageSendingState | undefined)[] = [];
     vm.addListener(() => states.push(vm.messageList[0]?.imMessage.sendingState));
+    let scrolled = 0;
+    vm.scrollToBottomCallback = () => scrolled++;
     const stored = encryptAES("hello");
     const result = await ChatMessageRepo.sendMessage(await textMessage(stored), world.withBob);
     await eventually(() => vm.messageList[0]?.imMessage.sendingState === ImMessageSendingState.succeeded);
@@ -182,6 +184,7 @@ describe("ChatViewModel against the dev backend", () => {
     expect(vm.messageList[0]?.imMessage.messageClientId).toBe(result.data?.message.messageClientId);
     expect(vm.messageList[0]?.imMessage.text).toBe(stored);
     expect(vm.textOf(vm.messageList[0]!.imMessage)).toBe("hello");
+    expect(scrolled).toBe(1); // brought into view once, when it first appears
   });
 
   it("reads each stored text once: a typed text shaped like a stored one stays as typed, a changed one is read anew", () => {

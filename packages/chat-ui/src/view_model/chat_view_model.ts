@@ -124,6 +124,7 @@ export class ChatViewModel extends ChangeNotifier implements ChatViewModelHost {
   private multiSelected = false;
   private reply: ChatMessage | null = null;
   private reedit: RevokedMessageInfo | null = null;
+  private reeditRound = 0;
   private selection: readonly ImMessage[] = [];
   private receipt = 0;
   private cachedSessionId: string | null = null;
@@ -301,10 +302,13 @@ export class ChatViewModel extends ChangeNotifier implements ChatViewModelHost {
     this.reedit = record;
     this.reply = null;
     const replyId = record?.replyMsgId;
+    if (record) this.reeditRound += 1;
     if (replyId) {
+      // The input bar takes the record and clears it at once; only a later re-edit makes this answer stale.
+      const round = this.reeditRound;
       void ChatMessageRepo.getMessageListByIds([replyId]).then((found) => {
         const replied = isSuccess(found) ? found.data?.[0] : undefined;
-        if (!replied || this.isDisposed || this.reedit !== record) return;
+        if (!replied || this.isDisposed || this.reeditRound !== round) return;
         this.reply = new ChatMessage(replied);
         this.notifyListeners();
       });
@@ -656,6 +660,9 @@ export class ChatViewModel extends ChangeNotifier implements ChatViewModelHost {
     const item = new ChatMessage(m);
     if (item.isRevoke) return;
     this.merge([item]);
+    // One's own new message is always brought into view, even when the list was scrolled up or hidden
+    // under a page (a file chosen on the send-file page arrives after it closes).
+    this.scrollToBottomCallback?.();
   }
 
   private onDeleted(deletions: readonly ImMessageDeletedNotification[]): void {

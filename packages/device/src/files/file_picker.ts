@@ -27,7 +27,7 @@ export class BrowserFilePicker implements FilePickerService {
       size: file.size,
       keep: async () => {
         try {
-          return (await storePickedFile(file, "files")).path;
+          return (await storePickedFile(file, "files", undefined, true)).path;
         } catch {
           return undefined;
         }
@@ -54,7 +54,8 @@ export class CapacitorFilePicker implements FilePickerService {
       keep: async () => {
         try {
           const blob = await (await fetch(Capacitor.convertFileSrc(path))).blob();
-          return (await storePickedFile(new File([blob], name, { type: mimeType }), "files")).path;
+          return (await storePickedFile(new File([blob], name, { type: mimeType }), "files", undefined, true))
+            .path;
         } catch {
           return undefined;
         }

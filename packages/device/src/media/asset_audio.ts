@@ -19,7 +19,9 @@ export class HtmlAssetAudioPlayer implements AssetAudioPlayer {
   }
 
   async setSource(url: string): Promise<void> {
-    if (this.audio.src !== url) this.audio.src = url;
+    // the element answers its source as an absolute address: compare like with like, or it loads each time
+    const absolute = new URL(url, document.baseURI).href;
+    if (this.audio.src !== absolute) this.audio.src = absolute;
     this.audio.currentTime = 0;
   }
 

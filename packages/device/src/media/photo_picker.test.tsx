@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { fileStore, setFileStore } from "../files/file_store.ts";
 import { MemoryFileStore } from "../files/memory_file_store.ts";
-import { BrowserPhotoPicker } from "./photo_picker.ts";
+import { BrowserPhotoPicker, storePickedFile } from "./photo_picker.ts";
 
 /** Answers the next file input the picker opens, as the user would in the system chooser. */
 function answerNextInput(answer: (input: HTMLInputElement) => void): Promise<HTMLInputElement> {
@@ -50,5 +50,36 @@ describe("BrowserPhotoPicker", () => {
     const picked = await new BrowserPhotoPicker().pickImages(2);
     expect((await opened).multiple).toBe(true);
     expect(picked.map((p) => p.name)).toEqual(["1.png", "2.png"]);
+  });
+
+  it("asks for videos only, from the camera when told", async () => {
+    const opened = answerNextInput(choose([new File(["v"], "clip.mp4", { type: "video/mp4" })]));
+    const picked = await new BrowserPhotoPicker().pickVideos(1, "camera");
+    const input = await opened;
+    expect([input.accept, input.getAttribute("capture"), input.multiple]).toEqual([
+      "video/*",
+      "environment",
+      false,
+    ]);
+    expect(picked.map((p) => p.name)).toEqual(["clip.mp4"]);
+  });
+});
+
+describe("storePickedFile for a file sent by name", () => {
+  beforeEach(() => setFileStore(new MemoryFileStore()));
+  afterEach(() => setFileStore(undefined));
+
+  it.each([
+    ["会议 纪要.txt", "会议 纪要.txt"],
+    ["../../x.txt", "_.._x.txt"],
+    ["a:b?.txt", "a_b_.txt"],
+    ["...", "file"],
+  ])("keeps %j as %j, last in a folder of its own", async (name, kept) => {
+    const first = await storePickedFile(new File([new Uint8Array([1])], name), "files", undefined, true);
+    const second = await storePickedFile(new File([new Uint8Array([2])], name), "files", undefined, true);
+    expect(first.path).toMatch(/^\/data\/files\/\d+_\d+\/[^/]+$/);
+    expect(first.path.split("/").pop()).toBe(kept);
+    expect(second.path).not.toBe(first.path);
+    expect(await fileStore().read(first.path)).toEqual(new Uint8Array([1]));
   });
 });

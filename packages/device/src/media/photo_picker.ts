@@ -24,6 +24,8 @@ export interface PhotoPickerService {
   pickImage(source: PhotoSource, options?: PickImageOptions): Promise<PickedFile | undefined>;
   /** Up to `limit` pictures from the gallery; empty when the user cancels. */
   pickImages(limit: number): Promise<PickedFile[]>;
+  /** Up to `limit` videos from the gallery, or one from the camera; empty when the user cancels. */
+  pickVideos(limit: number, source?: PhotoSource): Promise<PickedFile[]>;
 }
 
 let sequence = 0;
@@ -33,14 +35,25 @@ function safeName(name: string): string {
   return cleaned || "image";
 }
 
+/** A name shown to people: any script stays, only what a path or a file system refuses goes. */
+function keptName(name: string): string {
+  // biome-ignore lint/suspicious/noControlCharactersInRegex: control characters are what is removed
+  const cleaned = name.replace(/[\u0000-\u001f\u007f/\\:*?"<>|]/g, "_").replace(/^\.+/, "");
+  return cleaned || "file";
+}
+
 /** Keeps the picked file under the app's data folder, so its path outlives the input that gave it. */
 export async function storePickedFile(
   file: File,
   folder = "picked",
   store: VirtualFileStore = fileStore(),
+  keepName = false,
 ): Promise<PickedFile> {
-  const name = `${Date.now()}_${sequence++}_${safeName(file.name)}`;
-  const path = joinVirtualPath(`${dataDirectory()}/${folder}`, name);
+  const unique = `${Date.now()}_${sequence++}`;
+  // A file sent by name keeps it as the last part of its path, in a folder of its own.
+  const path = keepName
+    ? joinVirtualPath(`${dataDirectory()}/${folder}/${unique}`, keptName(file.name))
+    : joinVirtualPath(`${dataDirectory()}/${folder}`, `${unique}_${safeName(file.name)}`);
   await store.write(path, new Uint8Array(await file.arrayBuffer()));
   return { path, name: file.name, size: file.size, mimeType: file.type, blob: file };
 }
@@ -101,11 +114,21 @@ export class BrowserPhotoPicker implements PhotoPickerService {
     const files = await chooseFiles({ capture: false, multiple: limit > 1 });
     return Promise.all(files.slice(0, limit).map((f) => storePickedFile(f)));
   }
+
+  async pickVideos(limit: number, source: PhotoSource = "gallery"): Promise<PickedFile[]> {
+    if (limit < 1) return [];
+    const files = await chooseFiles({
+      capture: source === "camera",
+      multiple: limit > 1,
+      accept: "video/*",
+    });
+    return Promise.all(files.slice(0, limit).map((f) => storePickedFile(f)));
+  }
 }
 
 /** Answers with the files queued by a test, in order; an empty queue is a cancel. */
 export class ScriptedPhotoPicker implements PhotoPickerService {
-  readonly requests: { source: PhotoSource; limit: number; imageQuality?: number }[] = [];
+  readonly requests: { source: PhotoSource; limit: number; imageQuality?: number; video?: boolean }[] = [];
   private readonly queue: (File | undefined)[] = [];
 
   enqueue(...files: (File | undefined)[]): void {
@@ -120,6 +143,12 @@ export class ScriptedPhotoPicker implements PhotoPickerService {
 
   async pickImages(limit: number): Promise<PickedFile[]> {
     this.requests.push({ source: "gallery", limit });
+    const files = this.queue.splice(0, limit).filter((f): f is File => f !== undefined);
+    return Promise.all(files.map((f) => storePickedFile(f)));
+  }
+
+  async pickVideos(limit: number, source: PhotoSource = "gallery"): Promise<PickedFile[]> {
+    this.requests.push({ source, limit, video: true });
     const files = this.queue.splice(0, limit).filter((f): f is File => f !== undefined);
     return Promise.all(files.map((f) => storePickedFile(f)));
   }

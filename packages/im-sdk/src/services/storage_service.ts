@@ -59,16 +59,25 @@ const MIME_BY_EXT: Record<string, string> = {
   gif: "image/gif",
   webp: "image/webp",
   mp4: "video/mp4",
+  m4v: "video/mp4",
+  mov: "video/quicktime",
   webm: "video/webm",
   aac: "audio/aac",
+  weba: "audio/webm",
   mp3: "audio/mpeg",
   m4a: "audio/mp4",
   txt: "text/plain",
   pdf: "application/pdf",
 };
 
+/** The usual type of a file by its name's extension; none for a name without a known one. */
+export function mimeTypeByName(name: string): string | undefined {
+  const base = name.split("/").pop() ?? "";
+  return base.includes(".") ? MIME_BY_EXT[base.split(".").pop()?.toLowerCase() ?? ""] : undefined;
+}
+
 function mimeOf(name: string): string {
-  return MIME_BY_EXT[name.split(".").pop()?.toLowerCase() ?? ""] ?? "application/octet-stream";
+  return mimeTypeByName(name) ?? "application/octet-stream";
 }
 
 /** Uploads and downloads over the IM link in chunks; "paths" name entries of the virtual file store. */

@@ -44,6 +44,17 @@ const drawings: Record<string, ReactElement> = {
       d="M5 3h3l1.5 4-2 1.5a10 10 0 004 4l1.5-2 4 1.5v3a2 2 0 01-2 2A15 15 0 013 5a2 2 0 012-2z"
     />
   ),
+  "images/ic_setting.svg": (
+    <>
+      <circle cx="4" cy="10" r="1.6" fill="#666666" />
+      <circle cx="10" cy="10" r="1.6" fill="#666666" />
+      <circle cx="16" cy="10" r="1.6" fill="#666666" />
+    </>
+  ),
+  "images/ic_list_empty.svg": <path {...stroke} stroke="#B3B7BC" d="M4 4h12v12H4zM7 8h6M7 11h6M7 14h3" />,
+  "images/ic_message_read.svg": (
+    <path d="M3 10l4 4 10-9" fill="none" stroke="#B3B7BC" strokeWidth="1.6" strokeLinecap="round" />
+  ),
   "images/ic_video_call.svg": <path {...stroke} d="M2 6h11v8H2zM13 9l5-3v8l-5-3" />,
 };
 

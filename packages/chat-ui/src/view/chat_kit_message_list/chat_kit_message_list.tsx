@@ -11,6 +11,8 @@ import { ChatKitMessageListState, type ChatListSurface } from "./chat_kit_messag
 import { ChatKitMessageItem, type ChatKitMessageItemProps } from "./item/chat_kit_message_item.tsx";
 
 const SETTLE_MS = 1000;
+/** How long a list told to scroll to its newest row keeps to it while new rows are measured. */
+const FOLLOW_MS = 600;
 const commonConfirm: ChatListSurface["confirm"] = (title, content) => showCommonDialog(content, { title });
 const Edge = () => <div style={{ height: 10 }} />;
 const EDGES = { Header: Edge, Footer: Edge };
@@ -75,11 +77,13 @@ export function ChatKitMessageList(props: ChatKitMessageListProps) {
   confirm.current = props.confirm ?? commonConfirm;
   const pages = useRef(useContext(NavigatorContext));
 
+  const followUntil = useRef(0);
   const [state] = useState(() => {
     const surface: ChatListSurface = {
       scrollToIndex(index, { smooth, centre }) {
         const view = handle.current;
         if (!view) return false;
+        followUntil.current = 0; // a jump elsewhere ends any keeping to the bottom
         const d = windowRef.current.length - 1 - index;
         view.scrollToIndex({
           index: d,
@@ -90,12 +94,18 @@ export function ChatKitMessageList(props: ChatKitMessageListProps) {
       },
       scrollToBottom() {
         if (!handle.current) return false;
-        // The rows just inserted are drawn on the next frame: scroll once they stand.
-        requestAnimationFrame(() =>
-          requestAnimationFrame(() =>
-            handle.current?.scrollTo({ top: Number.MAX_SAFE_INTEGER, behavior: "smooth" }),
-          ),
-        );
+        // The rows just inserted are drawn on the next frame and measured after: scroll once they stand,
+        // and keep to the bottom while their heights come in.
+        followUntil.current = Date.now() + FOLLOW_MS;
+        const toBottom = (behavior: "smooth" | "auto") =>
+          handle.current?.scrollTo({ top: Number.MAX_SAFE_INTEGER, behavior });
+        requestAnimationFrame(() => requestAnimationFrame(() => toBottom("smooth")));
+        // A list shown again after a page over it closes puts back its old place: come down again after.
+        const follow = followUntil.current;
+        for (const ms of [200, FOLLOW_MS])
+          setTimeout(() => {
+            if (followUntil.current === follow && !atBottom.current) toBottom("auto");
+          }, ms);
         return true;
       },
       writeClipboard: (text) => navigator.clipboard.writeText(text),
@@ -162,7 +172,8 @@ export function ChatKitMessageList(props: ChatKitMessageListProps) {
         atBottom.current = bottom;
       }}
       totalListHeightChanged={() => {
-        if (settling.current) handle.current?.scrollTo({ top: Number.MAX_SAFE_INTEGER });
+        if (settling.current || Date.now() < followUntil.current)
+          handle.current?.scrollTo({ top: Number.MAX_SAFE_INTEGER });
       }}
       increaseViewportBy={{ top: 400, bottom: 400 }}
       components={EDGES}

@@ -1,16 +1,30 @@
-import { AIT_ALL_KEY, encryptAES, IMKitClient } from "@wrenfold/chatkit";
-import { showKitToast } from "@wrenfold/common-ui";
+import { AIT_ALL_KEY, encryptAES, IMKitClient, showKeyboard, tryDecryptAES } from "@wrenfold/chatkit";
+import { documentLifecycle, showKitToast } from "@wrenfold/common-ui";
+import { prefs } from "@wrenfold/device";
 import { ImConversationType } from "@wrenfold/im-sdk";
 import { useSelector } from "@wrenfold/ui-toolkit";
 import { SmileOutline } from "antd-mobile-icons";
-import { type Ref, useEffect, useImperativeHandle, useLayoutEffect, useRef, useState } from "react";
+import {
+  type ReactNode,
+  type Ref,
+  useEffect,
+  useImperativeHandle,
+  useLayoutEffect,
+  useRef,
+  useState,
+} from "react";
+import { ChatMessageHelper } from "../../helper/chat_message_helper.tsx";
 import { getUserNickInTeam } from "../../helper/message_user_helper.ts";
+import { usePoppedRoute, useRouteLeave } from "../../helper/route_leave.ts";
 import { useChatPageTexts } from "../../l10n/chat_page_texts.ts";
 import type { ChatViewModel } from "../../view_model/chat_view_model.ts";
 import { type AitChoice, AitManager, logAit } from "./ait/ait_manager.ts";
 import { AitMemberSheet } from "./ait/ait_member_sheet.tsx";
 import { deleteBeforeCursor, type FieldEdit, insertEmojiTag } from "./emoji/emoji_edit.ts";
-import { EmojiPanel } from "./emoji/emoji_panel.tsx";
+import { EmojiPanel, PANEL_HEIGHT } from "./emoji/emoji_panel.tsx";
+import { InputTextField, type InputTextFieldHandle } from "./input_text_field.tsx";
+import { keyboardInset } from "./keyboard_inset.ts";
+import { MediaActionIcon, MediaPanel, useMediaActions } from "./media_actions.tsx";
 
 /** UTF-16 units a text message may hold. */
 export const INPUT_MAX_LENGTH = 800;
@@ -22,6 +36,9 @@ export function inputHint(prefix: string, title: string): string {
   return hint.length > HINT_MAX ? `${hint.slice(0, HINT_MAX)}...` : hint;
 }
 
+/** Which panel stands under the action row; "input" is the keyboard. */
+export type PanelType = "none" | "input" | "record" | "emoji" | "more";
+
 /** What the chat page may ask of its input bar. */
 export interface BottomInputFieldHandle {
   hideAllPanel(): void;
@@ -32,36 +49,75 @@ export interface BottomInputFieldProps {
   vm: ChatViewModel;
   ref?: Ref<BottomInputFieldHandle>;
   hint: string;
-  /** Called once a message went into the list, so the page can show the newest row. */
-  onSent?: () => void;
+  /** Asks the page to show the newest row of the list. */
+  onScrollToBottom?: () => void;
 }
 
-/** The text row under the chat: the field and its send button, with the reply banner above. */
-export function BottomInputField({ vm, hint, onSent, ref }: BottomInputFieldProps) {
+const bare = { border: "none", background: "none", padding: 0, cursor: "pointer" } as const;
+
+function SendIcon({ size }: { size: number }) {
+  return (
+    <svg width={size} height={size} viewBox="0 0 24 24" aria-hidden="true">
+      <circle cx="12" cy="12" r="12" fill="#337EFF" />
+      <path d="M6 12.5l11-5-3.5 10-2.5-3.5z M11 14l6-6.5" fill="#FFFFFF" stroke="#FFFFFF" strokeWidth="0.8" />
+    </svg>
+  );
+}
+
+/** The text row under the chat: the field and its send button, with the reply banner above and the panels below. */
+export function BottomInputField({ vm, hint, onScrollToBottom, ref }: BottomInputFieldProps) {
   const texts = useChatPageTexts();
   const reply = useSelector(vm, (v) => v.replyMessage);
+  const reedit = useSelector(vm, (v) => v.reeditMessage);
   const team = useSelector(vm, (v) => v.teamInfo);
   const muted = useSelector(vm, (v) => v.isTeamMute);
-  const [text, setText] = useState("");
+  const multiSelected = useSelector(vm, (v) => v.isMultiSelected);
+  // The saved input of this conversation, kept under the conversation id itself.
+  const [text, setText] = useState(() => prefs().getString(vm.conversationId) ?? "");
+  const [title, setTitle] = useState("");
+  const [titleMode, setTitleMode] = useState(false);
+  const [panelType, setPanelType] = useState<PanelType>("none");
+  const [quoted, setQuoted] = useState("");
   const [asking, setAsking] = useState<{ text: string; cursor: number } | null>(null);
-  const field = useRef<HTMLTextAreaElement>(null);
+  const field = useRef<InputTextFieldHandle>(null);
+  const titleField = useRef<HTMLInputElement>(null);
   const lastInputText = useRef(text);
+  const typed = useRef(text);
+  typed.current = text;
   const pendingCursor = useRef<number | null>(null);
   const sending = useRef(false);
-  const [emojiOpen, setEmojiOpen] = useState(false);
-  // False until the field has had focus: a text the bar set itself has no cursor yet.
-  const hadCursor = useRef(false);
+  const mounted = useRef(true);
+  const media = useMediaActions(vm, field, () => setPanelType("none"));
   // Mentions only in team chats: no one-to-one peer here is an AI user.
   const [ait] = useState(() =>
     vm.conversationType === ImConversationType.team ? new AitManager(vm.sessionId) : null,
   );
   useEffect(() => () => ait?.dispose(), [ait]);
 
+  // Stored once, as the page leaves the stack or unmounts: the navigator draws a popped page afresh while it
+  // slides out, and that copy (which stores nothing) and the same chat opened again must find what was typed.
+  const saveInput = useRef<() => void>(() => undefined);
+  const popped = usePoppedRoute();
+  useEffect(() => {
+    mounted.current = true;
+    let saved = popped;
+    saveInput.current = () => {
+      if (saved) return;
+      saved = true;
+      void prefs().setString(vm.conversationId, typed.current.trim());
+    };
+    return () => {
+      mounted.current = false;
+      saveInput.current();
+    };
+  }, [vm, popped]);
+  useRouteLeave(() => saveInput.current());
+
   useLayoutEffect(() => {
     const at = pendingCursor.current;
     if (at === null || !field.current) return;
     pendingCursor.current = null;
-    field.current.setSelectionRange(at, at);
+    field.current.setCursor(at);
   });
 
   // One-to-one only: every edit and every cursor move tells the peer whether something is being typed.
@@ -75,6 +131,12 @@ export function BottomInputField({ vm, hint, onSent, ref }: BottomInputFieldProp
     if (cursor !== undefined) pendingCursor.current = cursor;
     setText(next);
     notifyTyping(next);
+  };
+
+  const scrollToBottom = () => {
+    setTimeout(() => {
+      if (mounted.current) onScrollToBottom?.();
+    }, 0);
   };
 
   const onEdit = (next: string, cursor: number) => {
@@ -102,22 +164,20 @@ export function BottomInputField({ vm, hint, onSent, ref }: BottomInputFieldProp
   };
 
   // Only the cursor moved: it may not stand inside a mention.
-  const onSelect = () => {
-    const el = field.current;
-    if (el && el.value === lastInputText.current) notifyTyping(el.value);
-    if (!ait || !el || el.value !== lastInputText.current || !ait.haveAitMember()) return;
-    if (el.selectionStart !== el.selectionEnd) return;
-    const cursor = el.selectionStart;
-    const moved = ait.resetAitCursor(cursor);
-    if (moved === cursor) return;
-    logAit(`inputController.selection.baseOffset:${cursor}, indexMoved:${moved}`);
-    const at = Math.min(moved, el.value.length);
-    el.setSelectionRange(at, at);
+  const onSelectionChange = (start: number, end: number) => {
+    if (typed.current !== lastInputText.current) return;
+    notifyTyping(typed.current);
+    if (!ait?.haveAitMember() || start !== end) return;
+    const moved = ait.resetAitCursor(start);
+    if (moved === start) return;
+    logAit(`inputController.selection.baseOffset:${start}, indexMoved:${moved}`);
+    field.current?.setCursor(Math.min(moved, typed.current.length));
   };
 
   const addMember = async (account: string) => {
     if (!team) return;
     const nick = await getUserNickInTeam(team.teamId, account, { showAlias: false });
+    if (!mounted.current) return;
     const mention = `@${nick} `;
     const base = lastInputText.current;
     ait?.addAitWithText(account, mention, base.length);
@@ -130,33 +190,72 @@ export function BottomInputField({ vm, hint, onSent, ref }: BottomInputFieldProp
   // Panel edits go through the mention bookkeeping like typing does, so later mentions stay right.
   const applyPanelEdit = (change: (text: string, cursor: number | null) => FieldEdit) => {
     const old = lastInputText.current;
-    const cursor = hadCursor.current ? (field.current?.selectionStart ?? null) : null;
-    const edit = change(old, cursor);
+    const edit = change(old, field.current?.cursor() ?? null);
     const next = ait ? ait.handleEdit(old, edit.text, edit.cursor) : { ...edit };
     show(next.text, next.cursor);
-    hadCursor.current = true;
-    setTimeout(() => {
-      const el = field.current;
-      if (el) el.scrollTop = el.scrollHeight;
-    }, 20);
+    setTimeout(() => field.current?.scrollToEnd(), 20);
+  };
+
+  const hideAllPanel = () => {
+    field.current?.blur();
+    titleField.current?.blur();
+    setPanelType("none");
+    media.close();
+    setTitleMode(false);
   };
 
   useImperativeHandle(ref, () => ({
-    hideAllPanel: () => {
-      field.current?.blur();
-      setEmojiOpen(false);
-    },
+    hideAllPanel,
     addMention: (account) => {
       if (ait) void addMemberRef.current(account);
     },
   }));
 
-  // Answering a member's message mentions them, once per replied message.
+  // A revoked message taken back: its text (and title) return to the bar with their mentions.
+  useEffect(() => {
+    if (!reedit) return;
+    ait?.cleanAit();
+    let body = reedit.reeditMessage ?? "";
+    let reeditTitle = "";
+    const titled = reedit.multiLineMessage;
+    if (titled && Object.keys(titled).length > 0) {
+      const stored = titled.body ?? "";
+      body = tryDecryptAES(stored) ?? stored;
+      reeditTitle = titled.title ?? "";
+    }
+    if (body) {
+      let closing = "";
+      if (reedit.aitContactsModel && ait) {
+        ait.forkAit(reedit.aitContactsModel);
+        if (ait.aitEnd(body)) closing = " ";
+      }
+      show(body + closing, body.length);
+    }
+    if (reeditTitle) {
+      setTitle(reeditTitle);
+      setTitleMode(true);
+      setPanelType("input");
+      if (!vm.isMultiSelected) setTimeout(() => titleField.current?.focus(), 0);
+    } else if (!vm.isMultiSelected) field.current?.focus();
+    vm.reeditMessage = null;
+  }, [reedit]);
+
+  // Answering a member's message mentions them, once per replied message; the banner quotes it.
   const lastReply = useRef<string | null>(null);
   useEffect(() => {
     const id = reply?.imMessage.messageClientId ?? null;
-    if (!reply || id === lastReply.current) return;
+    if (!reply) {
+      lastReply.current = null;
+      setQuoted("");
+      return;
+    }
+    if (!vm.isMultiSelected) field.current?.focus();
+    if (id === lastReply.current) return;
     lastReply.current = id;
+    setQuoted("");
+    void ChatMessageHelper.getReplayMessageTextById(reply.imMessage.messageClientId).then((line) => {
+      if (mounted.current && lastReply.current === id) setQuoted(line);
+    });
     const sender = reply.imMessage.senderId;
     if (ait && sender && sender !== IMKitClient.account) void addMemberRef.current(sender);
   }, [reply, ait]);
@@ -164,19 +263,57 @@ export function BottomInputField({ vm, hint, onSent, ref }: BottomInputFieldProp
   // Muted: nothing typed is kept, and nothing can be typed until the mute is lifted.
   useEffect(() => {
     if (!muted) return;
-    setEmojiOpen(false);
+    setPanelType("none");
+    media.close();
+    setTitleMode(false);
+    setTitle("");
     if (lastInputText.current) show("");
   }, [muted]);
 
+  useEffect(() => {
+    if (!multiSelected) return;
+    field.current?.blur();
+    titleField.current?.blur();
+  }, [multiSelected]);
+
+  // Back in the foreground with the field or the title focused, the keyboard comes back.
+  useEffect(() => {
+    const resumed = documentLifecycle.subscribe((state) => {
+      if (state === "resumed" && (field.current?.hasFocus() || document.activeElement === titleField.current))
+        showKeyboard();
+    });
+    return () => resumed.unsubscribe();
+  }, []);
+
+  // The keyboard counts as shown while the visual viewport leaves a bottom inset; shown, it takes the panel's place.
+  const keyboardVisible = useRef(false);
+  useEffect(() => {
+    const viewport = window.visualViewport;
+    if (!viewport) return;
+    const check = () => {
+      const visible = keyboardInset(window.innerHeight, viewport) > 0;
+      if (visible === keyboardVisible.current) return;
+      keyboardVisible.current = visible;
+      if (visible) setPanelType("input");
+      scrollToBottom();
+    };
+    viewport.addEventListener("resize", check);
+    return () => viewport.removeEventListener("resize", check);
+  });
+
+  const titlePending = !muted && (titleMode || title.trim() !== "");
+
   const send = async () => {
     if (sending.current || muted) return;
+    const sentTitle = title.trim();
     let plain = text.trim();
-    if (!plain) {
-      showKitToast(texts.emptyMessage);
-      return;
-    }
     // A trim that cut a trailing mention's blank gives it back.
     if (ait?.aitEnd(plain)) plain = `${plain} `;
+    if (!sentTitle && !plain) {
+      showKitToast(texts.emptyMessage);
+      scrollToBottom();
+      return;
+    }
     sending.current = true;
     try {
       const mentions = ait?.haveAitMember() ? ait.aitContactsModel : null;
@@ -185,120 +322,229 @@ export function BottomInputField({ vm, hint, onSent, ref }: BottomInputFieldProp
         mentions,
         mentions ? ait?.getPushList() : null,
         reply?.imMessage ?? null,
+        sentTitle,
       );
       // Nothing made: the user keeps what was typed and the view model has told them why.
-      if (!made) return;
+      if (!made || !mounted.current) return;
+      vm.replyMessage = null;
       ait?.cleanAit();
       show("");
-      vm.replyMessage = null;
-      onSent?.();
+      setTitle("");
+      setTitleMode(false);
+      setTimeout(() => {
+        if (!mounted.current) return;
+        titleField.current?.blur();
+        field.current?.focus();
+      }, 100);
+      scrollToBottom();
     } finally {
       sending.current = false;
     }
   };
 
+  const togglePanel = (type: PanelType) => {
+    if (muted) return;
+    if (panelType === type) {
+      setPanelType("none");
+      return;
+    }
+    field.current?.blur();
+    media.close();
+    setPanelType(type);
+    scrollToBottom();
+  };
+
+  const actions: Array<{ key: string; label: string; icon: ReactNode; pressed: boolean; onTap: () => void }> =
+    [
+      {
+        key: "record",
+        label: "voice",
+        icon: <MediaActionIcon kind="record" />,
+        pressed: media.panel === "record",
+        onTap: () => media.toggle("record"),
+      },
+      {
+        key: "image",
+        label: "picture",
+        icon: <MediaActionIcon kind="image" />,
+        pressed: false,
+        onTap: () => media.image(),
+      },
+      {
+        key: "emoji",
+        label: "emoji",
+        icon: <SmileOutline />,
+        pressed: panelType === "emoji",
+        onTap: () => {
+          if (titleField.current && document.activeElement === titleField.current) return;
+          togglePanel("emoji");
+        },
+      },
+      {
+        key: "more",
+        label: "more",
+        icon: <MediaActionIcon kind="more" />,
+        pressed: media.panel === "more",
+        onTap: () => media.toggle("more"),
+      },
+    ];
+
+  const panelOpen = !muted && (panelType === "emoji" || media.panel !== null);
+
   return (
-    <div style={{ background: "#EFF1F4", padding: "6px 8px" }} data-testid="chat-input-bar">
-      {reply && (
+    <div style={{ background: "#EFF1F3" }} data-testid="chat-input-bar">
+      {reply && !titleMode && (
         <div
           data-testid="reply-banner"
-          style={{
-            display: "flex",
-            alignItems: "center",
-            gap: 8,
-            fontSize: 12,
-            color: "#929299",
-            padding: 4,
-          }}
+          style={{ display: "flex", alignItems: "center", gap: 8, height: 36, padding: "0 12px" }}
         >
-          <span style={{ flex: 1, overflow: "hidden", textOverflow: "ellipsis", whiteSpace: "nowrap" }}>
-            {vm.textOf(reply.imMessage)}
-          </span>
           <button
             type="button"
             aria-label="close reply"
-            onClick={() => (vm.replyMessage = null)}
-            style={{ border: "none", background: "none", color: "#929299" }}
+            onClick={() => {
+              vm.replyMessage = null;
+              lastReply.current = null;
+            }}
+            style={{ ...bare, color: "#999999", fontSize: 14 }}
           >
             ×
           </button>
+          <span style={{ width: 1, height: 12, background: "#D8D8D8" }} />
+          <span
+            style={{
+              flex: 1,
+              minWidth: 0,
+              overflow: "hidden",
+              textOverflow: "ellipsis",
+              whiteSpace: "nowrap",
+              fontSize: 12,
+              color: "#929299",
+            }}
+          >
+            {texts.replyPrefix}
+            {quoted}
+          </span>
         </div>
       )}
-      <div style={{ display: "flex", gap: 8, alignItems: "flex-end" }}>
-        <textarea
-          aria-label="message input"
-          rows={1}
-          value={text}
-          placeholder={inputHint("", muted ? texts.muted : hint)}
-          disabled={muted}
-          maxLength={INPUT_MAX_LENGTH}
-          ref={field}
-          onChange={(event) => onEdit(event.target.value, event.target.selectionStart)}
-          onSelect={onSelect}
-          onFocus={() => {
-            hadCursor.current = true;
-            setEmojiOpen(false);
-          }}
+      {media.recording && <MediaPanel.RecordingHint />}
+      <div style={{ padding: "6px 8px 0", display: media.recording ? "none" : undefined }}>
+        {titlePending && (
+          <input
+            ref={titleField}
+            aria-label="message title"
+            value={title}
+            onChange={(event) => {
+              setTitle(event.target.value);
+              notifyTyping(event.target.value);
+            }}
+            onFocus={() => field.current?.blur()}
+            style={{
+              width: "100%",
+              boxSizing: "border-box",
+              border: "none",
+              borderBottom: "1px solid #ECECEC",
+              borderRadius: titleMode ? 0 : "8px 8px 0 0",
+              padding: "10px 12px",
+              fontSize: 16,
+              fontWeight: 600,
+              color: "#333333",
+              background: "#FFFFFF",
+              outline: "none",
+            }}
+          />
+        )}
+        <div
           style={{
-            flex: 1,
-            resize: "none",
-            minHeight: 40,
-            maxHeight: 120,
-            border: "none",
-            borderRadius: 8,
-            padding: "10px 12px",
-            fontSize: 16,
+            display: "flex",
+            alignItems: "flex-end",
             background: muted ? "rgb(227, 228, 228)" : "#FFFFFF",
-            color: "#333333",
-            boxSizing: "border-box",
-          }}
-        />
-        <button
-          type="button"
-          aria-label="emoji"
-          disabled={muted}
-          onClick={() => {
-            if (emojiOpen) {
-              field.current?.focus();
-              return;
-            }
-            field.current?.blur();
-            setEmojiOpen(true);
-          }}
-          style={{
-            height: 40,
-            border: "none",
-            background: "none",
-            padding: 0,
-            fontSize: 26,
-            color: "#656A72",
+            borderRadius: titleMode ? 0 : titlePending ? "0 0 8px 8px" : 8,
           }}
         >
-          <SmileOutline />
-        </button>
-        <button
-          type="button"
-          disabled={muted}
-          onClick={() => void send()}
-          style={{
-            height: 40,
-            border: "none",
-            borderRadius: 8,
-            padding: "0 14px",
-            background: "#337EFF",
-            color: "#FFFFFF",
-            fontSize: 16,
-          }}
-        >
-          {texts.send}
-        </button>
+          <InputTextField
+            ref={field}
+            value={text}
+            label="message input"
+            placeholder={inputHint("", muted ? texts.muted : hint)}
+            disabled={muted}
+            maxLength={INPUT_MAX_LENGTH}
+            onChange={onEdit}
+            onSelectionChange={onSelectionChange}
+            onFocus={() => {
+              titleField.current?.blur();
+              // The keyboard comes up for the field and takes the panel's place.
+              setPanelType("input");
+            }}
+            style={{ minHeight: 40, maxHeight: 120, padding: "10px 12px", fontSize: 16, color: "#333333" }}
+          />
+          {!titlePending && (
+            <button
+              type="button"
+              aria-label={texts.send}
+              disabled={muted}
+              onClick={() => void send()}
+              style={{ ...bare, height: 40, padding: "0 8px", display: "flex", alignItems: "center" }}
+            >
+              <SendIcon size={24} />
+            </button>
+          )}
+        </div>
+        {titlePending && (
+          <div
+            style={{
+              display: "flex",
+              justifyContent: "flex-end",
+              background: "#FFFFFF",
+              borderTop: "1px solid #ECECEC",
+              padding: "4px 8px",
+            }}
+          >
+            <button type="button" aria-label={texts.send} onClick={() => void send()} style={bare}>
+              <SendIcon size={32} />
+            </button>
+          </div>
+        )}
       </div>
-      {emojiOpen && (
-        <EmojiPanel
-          onEmojiSelected={(tag) => applyPanelEdit((text, cursor) => insertEmojiTag(text, cursor, tag))}
-          onEmojiDelete={() => applyPanelEdit(deleteBeforeCursor)}
-          onEmojiSendClick={() => void send()}
-        />
+      {!titleMode && (
+        <div style={{ display: "flex" }} data-testid="input-actions">
+          {actions.map((action) => (
+            <button
+              key={action.key}
+              type="button"
+              aria-label={action.label}
+              aria-pressed={action.pressed}
+              disabled={muted}
+              onClick={() => {
+                scrollToBottom();
+                action.onTap();
+              }}
+              style={{
+                ...bare,
+                flex: 1,
+                padding: "8px 0 15px",
+                fontSize: 24,
+                color: action.pressed && !muted ? "#337EFF" : "#656A72",
+              }}
+            >
+              {action.icon}
+            </button>
+          ))}
+        </div>
+      )}
+      {!muted && (
+        <div
+          data-testid="input-panel-area"
+          style={{ height: panelOpen ? PANEL_HEIGHT : 0, overflow: "hidden", transition: "height 300ms" }}
+        >
+          {panelType === "emoji" && (
+            <EmojiPanel
+              onEmojiSelected={(tag) => applyPanelEdit((value, cursor) => insertEmojiTag(value, cursor, tag))}
+              onEmojiDelete={() => applyPanelEdit(deleteBeforeCursor)}
+              onEmojiSendClick={() => void send()}
+            />
+          )}
+          <MediaPanel media={media} vm={vm} />
+        </div>
       )}
       {ait && <AitMemberSheet manager={ait} visible={asking !== null} onAnswer={onAnswer} />}
     </div>

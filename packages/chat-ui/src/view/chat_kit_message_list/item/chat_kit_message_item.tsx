@@ -18,6 +18,7 @@ import {
   ImMessageSendingState,
   ImMessageType,
   type ImTeam,
+  type ImTeamMessageReadReceiptDetail,
 } from "@wrenfold/im-sdk";
 import { locator, useSelector, useTexts } from "@wrenfold/ui-toolkit";
 import { type CSSProperties, memo, type ReactNode, useEffect, useRef, useState } from "react";
@@ -34,6 +35,9 @@ import type { ChatViewModel } from "../../../view_model/chat_view_model.ts";
 import { ChatIcon } from "../chat_icons.tsx";
 import { ChatKitMessagePopMenu } from "../pop_menu/chat_kit_message_pop_menu.tsx";
 import type { PopMenuAction } from "../pop_menu/pop_menu_entries.ts";
+import { ChatKitMessageAudioItem } from "./chat_kit_message_audio_item.tsx";
+import { ChatKitMessageFileItem } from "./chat_kit_message_file_item.tsx";
+import { ChatKitMessageImageItem } from "./chat_kit_message_image_item.tsx";
 import { ChatKitMessageNotificationItem } from "./chat_kit_message_notification_item.tsx";
 import {
   ChatKitMessageAvChatItem,
@@ -46,6 +50,7 @@ import {
   ChatKitMessageTextItem,
   titledMessageOf,
 } from "./chat_kit_message_text_item.tsx";
+import { ChatKitMessageVideoItem } from "./chat_kit_message_video_item.tsx";
 import {
   FRIEND_ACCEPT_GREETING,
   getMaxWidth,
@@ -74,8 +79,8 @@ export interface ChatKitMessageItemProps {
   onScrollToMessage: (messageClientId: string) => void;
   popMenuAction: PopMenuAction;
   chatUIConfig?: ChatUIConfig;
-  /** Opens the read-receipt page once it exists. */
-  onOpenReadReceipts?: (message: ChatMessage) => void;
+  /** Opens the read-receipt page with the detail just fetched, none when the fetch failed. */
+  onOpenReadReceipts?: (message: ChatMessage, detail: ImTeamMessageReadReceiptDetail | null) => void;
   onOpenMergedMessage?: (message: ChatMessage) => void;
 }
 
@@ -184,6 +189,21 @@ function MessageContent(props: ChatKitMessageItemProps & { text: string }): Reac
       return <ChatKitMessageTipsItem message={m} />;
     case ImMessageType.call:
       return <ChatKitMessageAvChatItem message={m} tapToCall />;
+    case ImMessageType.image:
+      return (
+        <ChatKitMessageImageItem
+          message={m}
+          viewSingle={false}
+          directional
+          messageList={() => props.vm.messageList.map((c) => c.imMessage)}
+        />
+      );
+    case ImMessageType.video:
+      return <ChatKitMessageVideoItem message={m} />;
+    case ImMessageType.audio:
+      return <ChatKitMessageAudioItem message={m} receivedLayout={false} />;
+    case ImMessageType.file:
+      return <ChatKitMessageFileItem message={m} fromMergedForward={false} />;
     case ImMessageType.custom: {
       const merged = MessageHelper.parseMergedMessage(m);
       if (merged)
@@ -249,10 +269,11 @@ function MessageStatus(props: ChatKitMessageItemProps) {
   const onTap = async () => {
     if (multi || !team || !((chatMessage.unreadCount ?? 0) > 0)) return;
     const detail = await ChatMessageRepo.fetchTeamMessageReceiptDetail(m);
-    if (!detail) return;
-    chatMessage.readCount = detail.readReceipt.readCount;
-    chatMessage.unreadCount = detail.readReceipt.unreadCount;
-    props.onOpenReadReceipts?.(chatMessage);
+    if (detail) {
+      chatMessage.readCount = detail.readReceipt.readCount;
+      chatMessage.unreadCount = detail.readReceipt.unreadCount;
+    }
+    props.onOpenReadReceipts?.(chatMessage, detail);
   };
   const { progress, total } = readProgress(
     chatMessage,

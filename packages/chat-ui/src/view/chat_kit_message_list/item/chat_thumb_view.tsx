@@ -1,0 +1,159 @@
+import type { ImImageAttachment, ImMessage, ImVideoAttachment } from "@wrenfold/im-sdk";
+import { ImMessageType } from "@wrenfold/im-sdk";
+import { type CSSProperties, type ReactNode, useRef, useState } from "react";
+import { ThumbHelper } from "../../../helper/thumb_helper.ts";
+import { useLocalFileUrl } from "../../../media/local_file.ts";
+import { aspectRatioOf } from "./media_item_rules.ts";
+
+export const THUMB_MAX = 222;
+
+/** Corner radii in CSS order: top-left, top-right, bottom-right, bottom-left. */
+export interface ThumbRadius {
+  topLeft: number;
+  topRight: number;
+  bottomRight: number;
+  bottomLeft: number;
+}
+
+export const allCorners = (r: number): ThumbRadius => ({
+  topLeft: r,
+  topRight: r,
+  bottomRight: r,
+  bottomLeft: r,
+});
+
+export function radiusCss(r: ThumbRadius): string {
+  return `${r.topLeft}px ${r.topRight}px ${r.bottomRight}px ${r.bottomLeft}px`;
+}
+
+/** The tag a viewer shares with the row's picture. */
+export function heroTag(message: ImMessage): string {
+  return `${message.messageServerId ?? ""}${message.messageClientId}`;
+}
+
+export interface ChatThumbViewProps {
+  message: ImMessage;
+  radius: ThumbRadius;
+  onTap?: () => void;
+}
+
+function Placeholder({ ratio }: { ratio: number }) {
+  return (
+    <div
+      data-testid="thumb-placeholder"
+      style={{ width: "100%", aspectRatio: String(ratio), background: "rgba(0, 0, 0, 0.26)" }}
+    />
+  );
+}
+
+function Framed(props: { message: ImMessage; radius: ThumbRadius; onTap?: () => void; children: ReactNode }) {
+  const style: CSSProperties = {
+    border: "1px solid #E2E5E8",
+    borderRadius: radiusCss(props.radius),
+    overflow: "hidden",
+    display: "block",
+    lineHeight: 0,
+  };
+  return (
+    <div data-hero={heroTag(props.message)} style={style} onClick={props.onTap}>
+      {props.children}
+    </div>
+  );
+}
+
+/** A picture from the image cache, on its placeholder until it has loaded. */
+function NetworkPicture({ url, ratio, video }: { url: string; ratio: number; video: boolean }) {
+  const [loaded, setLoaded] = useState(false);
+  const [failed, setFailed] = useState(false);
+  // A store that answers a video's first frame with the video itself still shows that frame.
+  if (failed && video)
+    return (
+      <video
+        src={url}
+        preload="metadata"
+        muted
+        playsInline
+        style={{ width: "100%", aspectRatio: String(ratio), objectFit: "cover", display: "block" }}
+      />
+    );
+  return (
+    <>
+      {!loaded && <Placeholder ratio={ratio} />}
+      <img
+        alt=""
+        src={url}
+        onLoad={() => setLoaded(true)}
+        onError={() => setFailed(true)}
+        style={{ width: "100%", display: loaded ? "block" : "none" }}
+      />
+    </>
+  );
+}
+
+/** The row's picture: the own local file while it is there, else the storage service's thumbnail. */
+export function ChatThumbView({ message, radius, onTap }: ChatThumbViewProps) {
+  const cachedPath = useRef("");
+  const attachment = message.attachment as ImImageAttachment | ImVideoAttachment | undefined;
+  const ratio = aspectRatioOf(attachment);
+  const image = message.messageType === ImMessageType.image;
+  let path = "";
+  if (image) {
+    path = cachedPath.current || attachment?.path || "";
+    if (message.isSelf) cachedPath.current = path;
+  }
+  const local = useLocalFileUrl(path);
+  let content: ReactNode;
+  if (image) {
+    if (local.state === "ready") {
+      content = (
+        <div style={{ display: "flex", justifyContent: message.isSelf ? "flex-end" : "flex-start" }}>
+          <img alt="" src={local.url} style={{ width: "100%", display: "block" }} />
+        </div>
+      );
+    } else if (local.state === "checking") {
+      content = <Placeholder ratio={ratio} />;
+    } else {
+      cachedPath.current = "";
+      const url =
+        ThumbHelper.makeImageThumbUrl(
+          attachment?.url ?? "",
+          attachment?.width ?? 0,
+          attachment?.height ?? 0,
+        ) ?? "";
+      content = <NetworkPicture url={url} ratio={ratio} video={false} />;
+    }
+  } else if (message.messageType === ImMessageType.video) {
+    const url = ThumbHelper.makeVideoThumbUrl(attachment?.url);
+    if (!url)
+      return (
+        <Sized>
+          <Placeholder ratio={ratio} />
+        </Sized>
+      );
+    content = <NetworkPicture url={url} ratio={ratio} video />;
+  } else {
+    return (
+      <Sized>
+        <Placeholder ratio={1} />
+      </Sized>
+    );
+  }
+  return (
+    <Sized>
+      <Framed message={message} radius={radius} onTap={onTap}>
+        {content}
+      </Framed>
+    </Sized>
+  );
+}
+
+function Sized({ children }: { children: ReactNode }) {
+  return (
+    <div
+      data-testid="chat-thumb"
+      style={{ maxWidth: THUMB_MAX, maxHeight: THUMB_MAX, width: THUMB_MAX, overflow: "hidden" }}
+    >
+      {children}
+    </div>
+  );
+}

@@ -1,0 +1,130 @@
+import { type Observable, Subject } from "rxjs";
+import { fileStore } from "../files/file_store.ts";
+
+/** How far the recording has come. */
+export interface RecordingProgress {
+  /** Milliseconds recorded. */
+  duration: number;
+}
+
+export interface RecordingOptions {
+  /** Where the file goes, without its extension: the recorder adds the one of the format it records. */
+  pathWithoutExtension: string;
+  bitRate: number;
+  sampleRate: number;
+}
+
+/** The platform's audio recorder: open once, start, report progress, stop with the finished file. */
+export interface AudioRecorder {
+  openRecorder(): Promise<void>;
+  setSubscriptionDuration(ms: number): Promise<void>;
+  /** Resolves once recording runs; fails when the microphone cannot be had. */
+  startRecorder(options: RecordingOptions): Promise<void>;
+  readonly onProgress: Observable<RecordingProgress>;
+  /** The finished file's path; none when nothing was recording. */
+  stopRecorder(): Promise<string | undefined>;
+  closeRecorder(): Promise<void>;
+}
+
+/** AAC in MP4 where the browser records it, else Opus in WebM; with the extension that format carries. */
+export function recordingFormat(isTypeSupported: (type: string) => boolean): {
+  mimeType: string;
+  extension: string;
+} {
+  if (isTypeSupported("audio/mp4;codecs=mp4a.40.2"))
+    return { mimeType: "audio/mp4;codecs=mp4a.40.2", extension: "m4a" };
+  if (isTypeSupported("audio/mp4")) return { mimeType: "audio/mp4", extension: "m4a" };
+  return { mimeType: "audio/webm;codecs=opus", extension: "weba" };
+}
+
+/** The microphone through `MediaRecorder`; the file lands in the app's file store. */
+export class BrowserAudioRecorder implements AudioRecorder {
+  private readonly progress = new Subject<RecordingProgress>();
+  readonly onProgress = this.progress.asObservable();
+  private interval = 10;
+  private session:
+    | {
+        recorder: MediaRecorder;
+        stream: MediaStream;
+        chunks: Blob[];
+        path: string;
+        timer: ReturnType<typeof setInterval>;
+        stopped: Promise<void>;
+      }
+    | undefined;
+
+  async openRecorder(): Promise<void> {}
+
+  async setSubscriptionDuration(ms: number): Promise<void> {
+    this.interval = Math.max(1, ms);
+  }
+
+  async startRecorder(options: RecordingOptions): Promise<void> {
+    if (this.session) throw new Error("already recording");
+    const stream = await navigator.mediaDevices.getUserMedia({ audio: true });
+    try {
+      const format = recordingFormat((t) => MediaRecorder.isTypeSupported(t));
+      const recorder = new MediaRecorder(stream, {
+        mimeType: format.mimeType,
+        audioBitsPerSecond: options.bitRate,
+      });
+      const chunks: Blob[] = [];
+      recorder.ondataavailable = (event) => {
+        if (event.data.size > 0) chunks.push(event.data);
+      };
+      const stopped = new Promise<void>((resolve) => {
+        recorder.onstop = () => resolve();
+      });
+      await new Promise<void>((resolve, reject) => {
+        recorder.onstart = () => resolve();
+        recorder.onerror = () => reject(new Error("the recorder failed to start"));
+        recorder.start();
+      });
+      const started = performance.now();
+      const timer = setInterval(
+        () => this.progress.next({ duration: Math.floor(performance.now() - started) }),
+        this.interval,
+      );
+      this.session = {
+        recorder,
+        stream,
+        chunks,
+        path: `${options.pathWithoutExtension}.${format.extension}`,
+        timer,
+        stopped,
+      };
+    } catch (error) {
+      for (const track of stream.getTracks()) track.stop();
+      throw error;
+    }
+  }
+
+  async stopRecorder(): Promise<string | undefined> {
+    const session = this.session;
+    if (!session) return undefined;
+    this.session = undefined;
+    clearInterval(session.timer);
+    if (session.recorder.state !== "inactive") session.recorder.stop();
+    await session.stopped;
+    // the microphone is let go as soon as the file is done
+    for (const track of session.stream.getTracks()) track.stop();
+    const blob = new Blob(session.chunks, { type: session.recorder.mimeType });
+    await fileStore().write(session.path, new Uint8Array(await blob.arrayBuffer()));
+    return session.path;
+  }
+
+  async closeRecorder(): Promise<void> {
+    await this.stopRecorder();
+  }
+}
+
+let factory: () => AudioRecorder = () => new BrowserAudioRecorder();
+
+/** A new recorder of the platform; each voice panel has its own. */
+export function createAudioRecorder(): AudioRecorder {
+  return factory();
+}
+
+export function setAudioRecorderFactoryForTest(next: (() => AudioRecorder) | undefined): void {
+  factory = next ?? (() => new BrowserAudioRecorder());
+}
