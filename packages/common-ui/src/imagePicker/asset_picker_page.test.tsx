@@ -91,6 +91,17 @@ describe("the picker page", () => {
 const pill = () => document.querySelector<HTMLElement>(".asset-picker-path-selector")!;
 const pathRows = () => [...document.querySelectorAll<HTMLElement>(".asset-picker-path-row")];
 
+describe("opening", () => {
+  it("asks for the thumbnails of the cells in sight while the page slides in, before the first page loads", async () => {
+    await openPicker({}, false);
+    await act(() => new Promise((done) => setTimeout(done, 20)));
+    expect(library.calls.some((c) => c.op === "getAssetListPaged")).toBe(false);
+    const asked = library.calls.filter((c) => c.op === "thumbnailData").map((c) => c.assetId);
+    // the document's 1024 × 768 window: 3 rows in sight and the 2 the grid draws beyond them
+    expect(asked).toEqual(camera.slice(0, 20).map((a) => a.id));
+  });
+});
+
 describe("library changes", () => {
   it("new pictures come in before the others, which keep their items in another row, and the selection stays", async () => {
     await openPicker();

@@ -374,9 +374,11 @@ export class BrowserPhotoLibrary extends IndexedPhotoLibrary<BrowserLibraryEntry
     const answer = await permissions().request(["photos"]);
     const state = toState(answer.get("photos"));
     if (state === "authorized" || state === "limited") {
+      // a first read of the index has just looked at the folders itself
+      const loaded = this.loading !== undefined;
       await this.ready();
       // files may have arrived (downloads, the camera) while the picker was away
-      await this.exclusive(() => this.reconcile(true));
+      if (loaded) await this.exclusive(() => this.reconcile(true));
     }
     return state;
   }

@@ -403,17 +403,15 @@ function useGridThumbnail(delegate: DefaultAssetPickerBuilderDelegate, asset: As
     let live = true;
     let made: string | undefined;
     const load = () => {
-      delegate.library
-        .thumbnailData(asset, { ...delegate.gridThumbnailSize, format: "jpeg", quality: 95 })
-        .then(
-          (bytes) => {
-            if (!live) return;
-            if (!bytes) return setUrl(null);
-            made = URL.createObjectURL(new Blob([bytes as BlobPart], { type: "image/jpeg" }));
-            setUrl(made);
-          },
-          () => live && setUrl(null),
-        );
+      delegate.library.thumbnailData(asset, delegate.gridThumbnailOption).then(
+        (bytes) => {
+          if (!live) return;
+          if (!bytes) return setUrl(null);
+          made = URL.createObjectURL(new Blob([bytes as BlobPart], { type: "image/jpeg" }));
+          setUrl(made);
+        },
+        () => live && setUrl(null),
+      );
     };
     const timer = delegate.gridScrollController.isScrolling ? setTimeout(load, SETTLE_MS) : undefined;
     if (!timer) load();
