@@ -99,6 +99,11 @@ describe("opening", () => {
     const asked = library.calls.filter((c) => c.op === "thumbnailData").map((c) => c.assetId);
     // the document's 1024 × 768 window: 3 rows in sight and the 2 the grid draws beyond them
     expect(asked).toEqual(camera.slice(0, 20).map((a) => a.id));
+    // the cell shows the very thumbnail made ahead, decoded from its bytes
+    await waitFor(() => expect(item("c0").querySelector("img")).toBeTruthy(), { timeout: 3000 });
+    const src = item("c0").querySelector("img")!.getAttribute("src")!;
+    expect(src.startsWith("data:image/jpeg;base64,")).toBe(true);
+    expect(atob(src.slice(src.indexOf(",") + 1))).toBe("thumb:c0:200x200:jpeg:95");
   });
 });
 

@@ -406,16 +406,19 @@ export class BrowserPhotoLibrary extends IndexedPhotoLibrary<BrowserLibraryEntry
     if (!entry) return undefined;
     const key = `${asset.id}|${entry.asset.modifiedDateSecond}|${option.width}x${option.height}|${option.format ?? "jpeg"}|${option.quality ?? 95}`;
     return this.thumbnails.get(key, async () => {
-      const file = await this.fileOf(entry.path, entry.asset);
-      if (!file) return undefined;
+      const bytes = await this.store().read(entry.path);
+      if (!bytes) return undefined;
       try {
-        const { blob } = file;
         // pictures are decoded and drawn off the page's thread; a video needs the page's video element
         return await (entry.asset.type === "image"
-          ? this.thumbnailWorkers.render(blob, entry.asset, option, () =>
-              imageThumbnail(blob, entry.asset, option),
+          ? this.thumbnailWorkers.render(bytes, entry.asset, option, () =>
+              imageThumbnail(bytes, entry.asset, option),
             )
-          : renderThumbnail(blob, entry.asset, option));
+          : renderThumbnail(
+              new Blob([bytes as BlobPart], { type: entry.asset.mimeType }),
+              entry.asset,
+              option,
+            ));
       } catch (error) {
         console.warn("no thumbnail for an asset", error instanceof Error ? error.message : error);
         return undefined;

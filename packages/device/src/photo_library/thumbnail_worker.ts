@@ -8,8 +8,8 @@ const scope = self as unknown as {
 };
 
 scope.onmessage = (event) => {
-  const { id, blob, asset, option } = event.data;
-  imageThumbnail(blob, asset, option).then(
+  const { id, bytes, asset, option } = event.data;
+  imageThumbnail(bytes, asset, option).then(
     (bytes) => scope.postMessage({ id, ok: true, bytes }, [bytes.buffer]),
     (error: unknown) =>
       scope.postMessage({ id, ok: false, error: error instanceof Error ? error.message : String(error) }),

@@ -4,9 +4,9 @@ import { ThumbnailWorkers } from "./thumbnail_workers.ts";
 
 const asset = { id: "a", type: "image" } as AssetEntity;
 const option = { width: 200, height: 200 };
-const blob = new Blob([new Uint8Array([1, 2, 3])]);
+const bytes = new Uint8Array([1, 2, 3]);
 
-/** A worker that answers each job with the blob's size, or fails the job of an empty blob. */
+/** A worker that answers each job with its byte count, or fails the job of no bytes. */
 class EchoWorker {
   static created = 0;
   onmessage: ((event: { data: unknown }) => void) | null = null;
@@ -14,12 +14,12 @@ class EchoWorker {
   constructor() {
     EchoWorker.created += 1;
   }
-  postMessage(request: { id: number; blob: Blob }): void {
+  postMessage(request: { id: number; bytes: Uint8Array }): void {
     queueMicrotask(() =>
       this.onmessage?.({
         data:
-          request.blob.size > 0
-            ? { id: request.id, ok: true, bytes: new Uint8Array([request.blob.size]) }
+          request.bytes.length > 0
+            ? { id: request.id, ok: true, bytes: new Uint8Array([request.bytes.length]) }
             : { id: request.id, ok: false, error: "not a picture" },
       }),
     );
@@ -46,22 +46,22 @@ describe("ThumbnailWorkers", () => {
     vi.stubGlobal("OffscreenCanvas", class {});
     vi.stubGlobal("Worker", EchoWorker);
     const workers = new ThumbnailWorkers(2);
-    const made = await Promise.all([1, 2, 3].map(() => workers.render(blob, asset, option, here)));
+    const made = await Promise.all([1, 2, 3].map(() => workers.render(bytes, asset, option, here)));
     expect(made).toEqual([new Uint8Array([3]), new Uint8Array([3]), new Uint8Array([3])]);
     expect(EchoWorker.created).toBe(2);
-    await expect(workers.render(new Blob([]), asset, option, here)).rejects.toThrow("not a picture");
+    await expect(workers.render(new Uint8Array(), asset, option, here)).rejects.toThrow("not a picture");
   });
 
   it("makes the held jobs and every later one on the page's thread once a worker cannot start", async () => {
     vi.stubGlobal("OffscreenCanvas", class {});
     vi.stubGlobal("Worker", DeadWorker);
     const workers = new ThumbnailWorkers(2);
-    expect(await workers.render(blob, asset, option, here)).toEqual(new Uint8Array([0]));
-    expect(await workers.render(blob, asset, option, here)).toEqual(new Uint8Array([0]));
+    expect(await workers.render(bytes, asset, option, here)).toEqual(new Uint8Array([0]));
+    expect(await workers.render(bytes, asset, option, here)).toEqual(new Uint8Array([0]));
     expect(EchoWorker.created).toBe(1);
   });
 
   it("makes thumbnails on the page's thread where there are no workers", async () => {
-    expect(await new ThumbnailWorkers().render(blob, asset, option, here)).toEqual(new Uint8Array([0]));
+    expect(await new ThumbnailWorkers().render(bytes, asset, option, here)).toEqual(new Uint8Array([0]));
   });
 });

@@ -2,7 +2,7 @@ import type { AssetEntity, ThumbnailOption } from "./photo_library.ts";
 
 export interface ThumbnailRequest {
   id: number;
-  blob: Blob;
+  bytes: Uint8Array;
   asset: AssetEntity;
   option: ThumbnailOption;
 }
@@ -35,7 +35,7 @@ export class ThumbnailWorkers {
   constructor(private readonly size = 2) {}
 
   render(
-    blob: Blob,
+    bytes: Uint8Array,
     asset: AssetEntity,
     option: ThumbnailOption,
     here: () => Promise<Uint8Array>,
@@ -46,7 +46,10 @@ export class ThumbnailWorkers {
     const id = this.nextId++;
     return new Promise<Uint8Array>((resolve, reject) => {
       slot.jobs.set(id, { resolve, reject, fallback: () => here().then(resolve, reject) });
-      const request: ThumbnailRequest = { id, blob, asset, option };
+      // bytes, not a blob: a worker reads a blob through the browser, twice for each picture; a view of a
+      // larger buffer would carry all of it over
+      const own = bytes.byteLength === bytes.buffer.byteLength ? bytes : bytes.slice();
+      const request: ThumbnailRequest = { id, bytes: own, asset, option };
       slot.worker.postMessage(request);
     });
   }

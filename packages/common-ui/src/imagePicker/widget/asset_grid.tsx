@@ -390,6 +390,24 @@ function ImageAndVideoItem({
   );
 }
 
+const withBase64 = Uint8Array.prototype as { toBase64?: (this: Uint8Array) => string };
+
+/**
+ * The thumbnail as a data URL: the page decodes it from memory, where an object URL costs a round trip to the
+ * browser for the blob, another for its URL and a load through the browser for each cell.
+ */
+function jpegDataUrl(bytes: Uint8Array): string {
+  let base64: string;
+  if (withBase64.toBase64) base64 = withBase64.toBase64.call(bytes);
+  else {
+    let binary = "";
+    for (let i = 0; i < bytes.length; i += 0x8000)
+      binary += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
+    base64 = btoa(binary);
+  }
+  return `data:image/jpeg;base64,${base64}`;
+}
+
 /** How long a cell must stay in sight during a fast scroll before its thumbnail is made. */
 const SETTLE_MS = 80;
 
@@ -401,14 +419,12 @@ function useGridThumbnail(delegate: DefaultAssetPickerBuilderDelegate, asset: As
   const [url, setUrl] = useState<string | undefined | null>(undefined);
   useEffect(() => {
     let live = true;
-    let made: string | undefined;
     const load = () => {
       delegate.library.thumbnailData(asset, delegate.gridThumbnailOption).then(
         (bytes) => {
           if (!live) return;
           if (!bytes) return setUrl(null);
-          made = URL.createObjectURL(new Blob([bytes as BlobPart], { type: "image/jpeg" }));
-          setUrl(made);
+          setUrl(jpegDataUrl(bytes));
         },
         () => live && setUrl(null),
       );
@@ -418,7 +434,6 @@ function useGridThumbnail(delegate: DefaultAssetPickerBuilderDelegate, asset: As
     return () => {
       live = false;
       clearTimeout(timer);
-      if (made) URL.revokeObjectURL(made);
     };
   }, [asset, delegate]);
   return url;
