@@ -374,6 +374,8 @@ export class BrowserPhotoLibrary extends IndexedPhotoLibrary<BrowserLibraryEntry
     const answer = await permissions().request(["photos"]);
     const state = toState(answer.get("photos"));
     if (state === "authorized" || state === "limited") {
+      // the picker asks for access as it opens: its grid's thumbnails follow
+      this.thumbnailWorkers.warm();
       // a first read of the index has just looked at the folders itself
       const loaded = this.loading !== undefined;
       await this.ready();

@@ -46,6 +46,8 @@ describe("ThumbnailWorkers", () => {
     vi.stubGlobal("OffscreenCanvas", class {});
     vi.stubGlobal("Worker", EchoWorker);
     const workers = new ThumbnailWorkers(2);
+    workers.warm();
+    expect(EchoWorker.created).toBe(2);
     const made = await Promise.all([1, 2, 3].map(() => workers.render(bytes, asset, option, here)));
     expect(made).toEqual([new Uint8Array([3]), new Uint8Array([3]), new Uint8Array([3])]);
     expect(EchoWorker.created).toBe(2);

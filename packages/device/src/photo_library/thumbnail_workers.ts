@@ -34,6 +34,11 @@ export class ThumbnailWorkers {
 
   constructor(private readonly size = 2) {}
 
+  /** Starts the workers ahead of the first thumbnail, so that their scripts load meanwhile. */
+  warm(): void {
+    while (!this.broken && this.workers.length < this.size) if (!this.slot()) return;
+  }
+
   render(
     bytes: Uint8Array,
     asset: AssetEntity,
