@@ -107,6 +107,29 @@ describe("opening", () => {
   });
 });
 
+describe("grid items", () => {
+  it("draws the fetching row only for an asset the library cannot answer for at once", async () => {
+    const fetching = new Set<string>();
+    const note = (records: MutationRecord[]) => {
+      // a cell's box may turn into the row in place, or the row come in as a new node
+      for (const node of records.flatMap((r) => [r.target, ...r.addedNodes]))
+        if (node instanceof HTMLElement)
+          for (const row of [node, ...node.querySelectorAll("*")])
+            if (row.classList.contains("asset-picker-item-fetching"))
+              fetching.add(row.closest<HTMLElement>("[data-asset-id]")?.dataset.assetId ?? "");
+    };
+    const observer = new MutationObserver(note);
+    observer.observe(document.body, { childList: true, subtree: true, attributeFilter: ["class"] });
+    library.unreachableIds.add("c1");
+    await openPicker();
+    await waitFor(() => expect(item("c0").querySelector("img")).toBeTruthy());
+    note(observer.takeRecords());
+    observer.disconnect();
+    expect(item("c1").querySelector(".asset-picker-item-fetching")).toBeTruthy();
+    expect([...fetching]).toEqual(["c1"]);
+  });
+});
+
 describe("library changes", () => {
   it("new pictures come in before the others, which keep their items in another row, and the selection stays", async () => {
     await openPicker();

@@ -419,6 +419,8 @@ function ImageAndVideoItem({
   }, [asset, delegate]);
   // the thumbnail is asked for at once; it shows once the asset is known to be on the device
   const url = useGridThumbnail(delegate, asset);
+  // a box like the thumbnail's own while loading, until the library is known to fetch the asset
+  if (availability.state === "asking") return <div className="asset-picker-thumb-loading" />;
   if (availability.state !== "available") {
     const failed = availability.state === "failed";
     const progress = availability.state === "waiting" ? Math.trunc((availability.progress ?? 0) * 100) : 0;
