@@ -64,6 +64,19 @@ function toState(status: PermissionStatus | undefined): PhotoPermissionState {
 }
 
 const ASSET_TYPES = new Set(["other", "image", "video", "audio"]);
+const NUMBER_FIELDS = [
+  "subtype",
+  "size",
+  "width",
+  "height",
+  "duration",
+  "createDateSecond",
+  "modifiedDateSecond",
+] as const;
+
+function isNumber(x: unknown): boolean {
+  return typeof x === "number" && Number.isFinite(x);
+}
 
 /** One stored entry, checked field by field; a malformed one is dropped and its file indexed again. */
 function parseEntry(value: unknown): BrowserLibraryEntry | undefined {
@@ -71,27 +84,25 @@ function parseEntry(value: unknown): BrowserLibraryEntry | undefined {
   const v = value as Record<string, unknown>;
   const a = v.asset as Record<string, unknown> | undefined;
   if (typeof a !== "object" || a === null) return undefined;
-  const num = (x: unknown) => typeof x === "number" && Number.isFinite(x);
   const ok =
     typeof v.path === "string" &&
     typeof v.albumId === "string" &&
-    num(v.seq) &&
+    isNumber(v.seq) &&
     (v.motionPath === undefined || typeof v.motionPath === "string") &&
     typeof a.id === "string" &&
     typeof a.title === "string" &&
     typeof a.type === "string" &&
     ASSET_TYPES.has(a.type) &&
     typeof a.mimeType === "string" &&
-    ["subtype", "size", "width", "height", "duration", "createDateSecond", "modifiedDateSecond"].every((k) =>
-      num(a[k]),
-    );
+    NUMBER_FIELDS.every((k) => isNumber(a[k]));
   if (!ok) return undefined;
   return {
     path: v.path as string,
     motionPath: v.motionPath as string | undefined,
     albumId: v.albumId as string,
     seq: v.seq as number,
-    asset: Object.freeze({ ...(a as unknown as AssetEntity) }),
+    // the parsed record is this entry's own: frozen as it is, not copied
+    asset: Object.freeze(a as unknown as AssetEntity),
   };
 }
 
