@@ -22,6 +22,8 @@ interface BottomKeeping {
   keepToBottom(): boolean;
   /** Set once the scroller has been put at the bottom: until then the rows far above it are not drawn. */
   placed: boolean;
+  /** Called once when the scroller is first put at the bottom. */
+  onPlaced(): void;
 }
 
 /**
@@ -33,12 +35,17 @@ function BottomKeptList({ style, context, ref, ...rest }: ListProps & { context?
   const box = useRef<HTMLDivElement | null>(null);
   const height = useRef(-1);
   useLayoutEffect(() => {
-    const scroller = box.current?.closest<HTMLElement>("[data-virtuoso-scroller]");
+    const scroller = box.current?.firstChild
+      ? box.current.closest<HTMLElement>("[data-virtuoso-scroller]")
+      : null;
     if (!scroller || !context?.keepToBottom()) return;
     if (scroller.scrollHeight === height.current) return;
     height.current = scroller.scrollHeight;
     scroller.scrollTop = scroller.scrollHeight;
-    if (scroller.scrollTop > 0) context.placed = true;
+    if (scroller.scrollTop > 0 && !context.placed) {
+      context.placed = true;
+      context.onPlaced();
+    }
   });
   return (
     <div
@@ -54,6 +61,9 @@ function BottomKeptList({ style, context, ref, ...rest }: ListProps & { context?
 }
 const EDGES_AT_NEWEST = { ...EDGES, List: BottomKeptList };
 
+/** Rows drawn beyond the visible ones, once the list stands; the first placement draws only what is seen. */
+const OVERSCAN = { top: 400, bottom: 400 };
+const NO_OVERSCAN = { top: 0, bottom: 0 };
 /** A one-line text row with its margins. */
 const ROW_ESTIMATE = 62;
 /** Rows of the newest that are drawn before the list is put at the bottom: more than a screen with its margins. */
@@ -169,9 +179,12 @@ export function ChatKitMessageList(props: ChatKitMessageListProps) {
   // a list opened at its newest row keeps to it.
   const atBottom = useRef(!props.anchor);
   const settling = useRef(!props.anchor);
+  const [wide, setWide] = useState(!!props.anchor);
   const [keeping] = useState<BottomKeeping>(() => ({
     keepToBottom: () => settling.current || Date.now() < followUntil.current,
     placed: false,
+    // The rows beyond the screen come after the frame that shows the newest ones.
+    onPlaced: () => requestAnimationFrame(() => setTimeout(() => setWide(true), 0)),
   }));
   useEffect(() => {
     if (!atBottom.current) return;
@@ -182,6 +195,7 @@ export function ChatKitMessageList(props: ChatKitMessageListProps) {
       setTimeout(() => {
         settling.current = false;
         keeping.placed = true;
+        setWide(true);
       }, SETTLE_MS),
     );
     return () => {
@@ -224,7 +238,7 @@ export function ChatKitMessageList(props: ChatKitMessageListProps) {
         if (settling.current || Date.now() < followUntil.current)
           handle.current?.scrollTo({ top: Number.MAX_SAFE_INTEGER });
       }}
-      increaseViewportBy={{ top: 400, bottom: 400 }}
+      increaseViewportBy={wide || !atNewest ? OVERSCAN : NO_OVERSCAN}
       // An estimate instead of a probe row, and sizes taken in the frame they change: fewer frames to the first rows.
       defaultItemHeight={ROW_ESTIMATE}
       skipAnimationFrameInResizeObserver
