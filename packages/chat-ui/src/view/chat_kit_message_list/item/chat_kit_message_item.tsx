@@ -64,6 +64,7 @@ import {
   showTime,
   timeFormat,
 } from "./message_item_rules.ts";
+import "./message_states.css";
 
 export const LONG_PRESS_MS = 500;
 export const LONG_PRESS_SLOP = 10;
@@ -497,7 +498,7 @@ function ChatKitMessageItemView(props: ChatKitMessageItemProps) {
   const sender = m.senderId ?? null;
   const ownUser = IMKitClient.getUserInfo();
   const avatar = own ? (
-    <span onClick={() => props.onTapAvatar?.(null, { isSelf: true })}>
+    <span data-testid="message-avatar" onClick={() => props.onTapAvatar?.(null, { isSelf: true })}>
       <Avatar
         width={AVATAR}
         height={AVATAR}
@@ -509,6 +510,7 @@ function ChatKitMessageItemView(props: ChatKitMessageItemProps) {
     </span>
   ) : (
     <span
+      data-testid="message-avatar"
       onClick={() => props.onTapAvatar?.(sender, { isSelf: false })}
       onContextMenu={(e) => {
         e.preventDefault();
