@@ -3,7 +3,7 @@ import type { RunningServer } from "@wrenfold/server";
 import { demoLoginRecord } from "./backend_calls.ts";
 import { storeBeforeLoad } from "./login_steps.ts";
 import { expect, test } from "./route_hook_app.ts";
-import { longPress } from "./settle.ts";
+import { longPress, pagesSettled } from "./settle.ts";
 
 test.use({ locale: "zh-CN" });
 
@@ -168,6 +168,7 @@ test("a team chat mentions a member picked after '@', and typing goes on behind 
   const mention = li.page.locator("[data-message-id]").filter({ hasText: "好@李四 在吗" }).last();
   await mention.getByTestId("message-avatar").click();
   await expect(li.page.getByTestId("group-chat-user-detail")).toContainText("张三");
+  await pagesSettled(li.page);
   await li.page.screenshot({ path: testInfo.outputPath("li-member-card.png") });
   // Signed out, so that later tests on this backend find both members offline.
   await zhang.page.context().close();
