@@ -220,10 +220,24 @@ function showChatPage(root: ReturnType<typeof createRoot>, conversationId: strin
   const navigator = new Navigator({ home: () => <div />, routes: ChatKitClient.routes });
   root.render(<NavigatorView navigator={navigator} browserHistory={false} />);
   const pushed = performance.now();
+  // Marks for a trace of the opening.
+  performance.mark("chat push");
   void navigator.pushNamed(ChatRoutes.chatPage, { arguments: { conversationId, conversationType: type } });
+  // Shown means seen: the last row drawn (the newest once the list stands at its end) is visible and inside the
+  // list's box, not merely in the document while the list still places itself out of sight.
+  const newestShown = () => {
+    const rows = document.querySelectorAll("[data-message-id]");
+    const last = rows[rows.length - 1];
+    const box = last?.closest("[data-chat-scroller]")?.getBoundingClientRect();
+    if (!last || !box || !last.checkVisibility({ visibilityProperty: true })) return false;
+    const row = last.getBoundingClientRect();
+    return row.height > 0 && row.top >= box.top - 1 && row.bottom <= box.bottom + 1;
+  };
   const rowsShown = () => {
-    if (document.querySelector("[data-message-id]")) harness.openMs = performance.now() - pushed;
-    else requestAnimationFrame(rowsShown);
+    if (newestShown()) {
+      harness.openMs = performance.now() - pushed;
+      performance.mark("chat rows shown");
+    } else requestAnimationFrame(rowsShown);
   };
   requestAnimationFrame(rowsShown);
 }

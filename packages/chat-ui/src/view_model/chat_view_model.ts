@@ -194,15 +194,20 @@ export class ChatViewModel extends ChangeNotifier implements ChatViewModelHost {
   }
 
   async initData(): Promise<void> {
-    this.isSpeaker = (await ConfigRepo.getAudioPlayModel()) === 1;
-    const target = this.sessionId;
-    const side: Promise<void>[] = [];
-    if (this.isP2P && target) side.push(this.loadPeer(target), this.loadReceipt());
-    else if (this.isTeam && target) side.push(this.loadTeam(target));
+    // The history is asked for first and at once: the page's first build runs meanwhile.
     this.log("info", "initFetch -->>");
     this.hasMoreForwardMessages = true;
     this.hasMoreNewerMessages = false;
-    await Promise.all([this.fetchPage(ImQueryDirection.desc, undefined, true), ...side]);
+    const history = this.fetchPage(ImQueryDirection.desc, undefined, true);
+    const target = this.sessionId;
+    const side: Promise<void>[] = [
+      ConfigRepo.getAudioPlayModel().then((mode) => {
+        this.isSpeaker = mode === 1;
+      }),
+    ];
+    if (this.isP2P && target) side.push(this.loadPeer(target), this.loadReceipt());
+    else if (this.isTeam && target) side.push(this.loadTeam(target));
+    await Promise.all([history, ...side]);
   }
 
   initUserState(accountId: string): void {

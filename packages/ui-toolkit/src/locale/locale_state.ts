@@ -3,11 +3,18 @@ import { type AppLocale, localeName, parseLocaleTag } from "./app_locale.ts";
 
 const FALLBACK: AppLocale = { languageCode: "en" };
 
+let parsed: { tags: string; locales: readonly AppLocale[] } | undefined;
+
 /** The device's preferred locales, best first. */
 export function deviceLocales(): AppLocale[] {
   const tags = typeof navigator === "undefined" ? [] : (navigator.languages ?? [navigator.language]);
-  const locales = tags.flatMap((t) => parseLocaleTag(t) ?? []);
-  return locales.length > 0 ? locales : [FALLBACK];
+  // Asked for by every text of every row: the tags are parsed again only when they change.
+  const key = tags.join(",");
+  if (parsed?.tags !== key) {
+    const locales = tags.flatMap((t) => parseLocaleTag(t) ?? []);
+    parsed = { tags: key, locales: locales.length > 0 ? locales : [FALLBACK] };
+  }
+  return parsed.locales.map((l) => ({ ...l }));
 }
 
 const appLocale = new BehaviorSubject<AppLocale | undefined>(undefined);

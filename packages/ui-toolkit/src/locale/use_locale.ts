@@ -1,13 +1,26 @@
 import { useSyncExternalStore } from "react";
+import type { Subscription } from "rxjs";
 import { type AppLocale, localeName } from "./app_locale.ts";
 import { currentLocale, localeChanges } from "./locale_state.ts";
 import { type LocaleDelegate, TextProviders } from "./text_providers.ts";
 
 let snapshot: AppLocale | undefined;
 
+const listeners = new Set<() => void>();
+let shared: Subscription | undefined;
+
+// One subscription to the locale for all the components that follow it, however many rows a list draws.
 function subscribe(onChange: () => void): () => void {
-  const sub = localeChanges().subscribe(() => onChange());
-  return () => sub.unsubscribe();
+  listeners.add(onChange);
+  shared ??= localeChanges().subscribe(() => {
+    for (const listener of [...listeners]) listener();
+  });
+  return () => {
+    listeners.delete(onChange);
+    if (listeners.size > 0) return;
+    shared?.unsubscribe();
+    shared = undefined;
+  };
 }
 
 // One stable object per locale, so that React sees a change only when the locale changes.

@@ -2,8 +2,8 @@ import type { ChatMessage } from "@wrenfold/chatkit";
 import { showCommonDialog } from "@wrenfold/common-ui";
 import type { ImMessage, ImTeam } from "@wrenfold/im-sdk";
 import { NavigatorContext, useSelector } from "@wrenfold/ui-toolkit";
-import { useCallback, useContext, useEffect, useMemo, useRef, useState } from "react";
-import { Virtuoso, type VirtuosoHandle } from "react-virtuoso";
+import { useCallback, useContext, useEffect, useLayoutEffect, useMemo, useRef, useState } from "react";
+import { type ListProps, Virtuoso, type VirtuosoHandle } from "react-virtuoso";
 import type { ChatUIConfig } from "../../chat_ui_config.ts";
 import { ChatMessageHelper } from "../../helper/chat_message_helper.tsx";
 import type { ChatViewModel } from "../../view_model/chat_view_model.ts";
@@ -16,7 +16,58 @@ const FOLLOW_MS = 600;
 const commonConfirm: ChatListSurface["confirm"] = (title, content) => showCommonDialog(content, { title });
 const Edge = () => <div style={{ height: 10 }} />;
 const EDGES = { Header: Edge, Footer: Edge };
+/** What the rows' box asks of the list while it opens at its newest row. */
+interface BottomKeeping {
+  /** True while the list keeps to its newest row as the rows' heights come in. */
+  keepToBottom(): boolean;
+  /** Set once the scroller has been put at the bottom: until then the rows far above it are not drawn. */
+  placed: boolean;
+  /** Called once when the scroller is first put at the bottom. */
+  onPlaced(): void;
+}
 
+/**
+ * The rows' box of a list opened at its newest row. It is shown at once (the virtualiser would hide it for a
+ * quiet spell after its own first scroll, four frames late), and while the list keeps to the bottom it puts the
+ * scroller there in the same commit that changed the rows' height, before the frame is drawn.
+ */
+function BottomKeptList({ style, context, ref, ...rest }: ListProps & { context?: BottomKeeping }) {
+  const box = useRef<HTMLDivElement | null>(null);
+  const height = useRef(-1);
+  useLayoutEffect(() => {
+    const scroller = box.current?.firstChild
+      ? box.current.closest<HTMLElement>("[data-virtuoso-scroller]")
+      : null;
+    if (!scroller || !context?.keepToBottom()) return;
+    if (scroller.scrollHeight === height.current) return;
+    height.current = scroller.scrollHeight;
+    scroller.scrollTop = scroller.scrollHeight;
+    if (scroller.scrollTop > 0 && !context.placed) {
+      context.placed = true;
+      context.onPlaced();
+    }
+  });
+  return (
+    <div
+      {...rest}
+      ref={(el) => {
+        box.current = el;
+        if (typeof ref === "function") ref(el);
+        else if (ref) ref.current = el;
+      }}
+      style={{ ...style, visibility: undefined }}
+    />
+  );
+}
+const EDGES_AT_NEWEST = { ...EDGES, List: BottomKeptList };
+
+/** Rows drawn beyond the visible ones, once the list stands; the first placement draws only what is seen. */
+const OVERSCAN = { top: 400, bottom: 400 };
+const NO_OVERSCAN = { top: 0, bottom: 0 };
+/** A one-line text row with its margins. */
+const ROW_ESTIMATE = 62;
+/** Rows of the newest that are drawn before the list is put at the bottom: more than a screen with its margins. */
+const NEWEST_DRAWN_FIRST = 40;
 /** Room below any realistic history, so that older pages can always be put in front. */
 const FIRST_INDEX = 1_000_000_000;
 
@@ -127,7 +178,14 @@ export function ChatKitMessageList(props: ChatKitMessageListProps) {
   // The first placement is made on estimated row heights; while the rows settle (names, avatars, pictures)
   // a list opened at its newest row keeps to it.
   const atBottom = useRef(!props.anchor);
-  const settling = useRef(false);
+  const settling = useRef(!props.anchor);
+  const [wide, setWide] = useState(!!props.anchor);
+  const [keeping] = useState<BottomKeeping>(() => ({
+    keepToBottom: () => settling.current || Date.now() < followUntil.current,
+    placed: false,
+    // The rows beyond the screen come after the frame that shows the newest ones.
+    onPlaced: () => requestAnimationFrame(() => setTimeout(() => setWide(true), 0)),
+  }));
   useEffect(() => {
     if (!atBottom.current) return;
     settling.current = true;
@@ -136,6 +194,8 @@ export function ChatKitMessageList(props: ChatKitMessageListProps) {
     timers.push(
       setTimeout(() => {
         settling.current = false;
+        keeping.placed = true;
+        setWide(true);
       }, SETTLE_MS),
     );
     return () => {
@@ -154,15 +214,18 @@ export function ChatKitMessageList(props: ChatKitMessageListProps) {
     // Only the first rows of each generation place the view.
   }, [win.generation, shown.length > 0]);
 
+  const atNewest = initialIndex.index === "LAST";
   return (
     <Virtuoso
-      key={`${win.generation}:${shown.length > 0}`}
+      // Opened at the newest row the list is mounted once per generation and the first page arrives as data;
+      // an anchored one mounts again with its rows, to place them around the anchor.
+      key={atNewest ? win.generation : `${win.generation}:anchored`}
       ref={handle}
       data-chat-scroller
       style={{ height: "100%" }}
       data={shown}
       firstItemIndex={win.firstItemIndex}
-      initialTopMostItemIndex={initialIndex}
+      initialTopMostItemIndex={atNewest ? undefined : initialIndex}
       computeItemKey={(_, m) => m.imMessage.messageClientId}
       startReached={() => state.loadMore()}
       endReached={() => state.loadNewer()}
@@ -175,10 +238,17 @@ export function ChatKitMessageList(props: ChatKitMessageListProps) {
         if (settling.current || Date.now() < followUntil.current)
           handle.current?.scrollTo({ top: Number.MAX_SAFE_INTEGER });
       }}
-      increaseViewportBy={{ top: 400, bottom: 400 }}
-      components={EDGES}
+      increaseViewportBy={wide || !atNewest ? OVERSCAN : NO_OVERSCAN}
+      // An estimate instead of a probe row, and sizes taken in the frame they change: fewer frames to the first rows.
+      defaultItemHeight={ROW_ESTIMATE}
+      skipAnimationFrameInResizeObserver
+      components={atNewest ? EDGES_AT_NEWEST : EDGES}
+      context={keeping}
       itemContent={(index, m) => {
         const d = index - win.firstItemIndex;
+        // Before the first placement the list stands at its top for a moment: its oldest rows are not drawn.
+        if (!keeping.placed && atNewest && d < shown.length - NEWEST_DRAWN_FIRST)
+          return <div style={{ height: ROW_ESTIMATE }} />;
         return (
           <ChatKitMessageItem
             vm={vm}

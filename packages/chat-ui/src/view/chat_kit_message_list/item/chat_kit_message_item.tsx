@@ -544,7 +544,13 @@ function ChatKitMessageItemView(props: ChatKitMessageItemProps) {
     )
   ) : null;
   return (
-    <div ref={rowRef} data-message-id={m.messageClientId} data-own={own ? "1" : "0"}>
+    // A row of its own block: its margins stay inside it, so the height the list measures is the room it takes.
+    <div
+      ref={rowRef}
+      data-message-id={m.messageClientId}
+      data-own={own ? "1" : "0"}
+      style={{ display: "flow-root" }}
+    >
       {time}
       <div
         style={{
