@@ -340,7 +340,8 @@ describe("the mute pages", () => {
     expect(screen.getByTestId("mute-count").textContent).toBe("Have selected（3/5）");
     fireEvent.click(screen.getByText("Confirm"));
     expect((await snack()).textContent).toMatch(/^失败: .+/);
-    expect(within(rowOf("m2")).getByText("已禁言")).toBeTruthy();
+    // The mark comes with the team's member event, which may follow the failure's toast.
+    expect(await within(rowOf("m2")).findByText("已禁言")).toBeTruthy();
     for (const id of ["m3", "m4"]) expect(within(rowOf(id)).queryByText("已禁言")).toBeNull();
     expect(screen.getByTestId("mute-count").textContent).toBe("Have selected（3/5）");
     expect(

@@ -134,7 +134,9 @@ export function ChatKitMessageList(props: ChatKitMessageListProps) {
       scrollToIndex(index, { smooth, centre }) {
         const view = handle.current;
         if (!view) return false;
-        followUntil.current = 0; // a jump elsewhere ends any keeping to the bottom
+        // A jump elsewhere ends any keeping to the bottom, the opening's settling too.
+        followUntil.current = 0;
+        settling.current = false;
         const d = windowRef.current.length - 1 - index;
         view.scrollToIndex({
           index: d,
