@@ -3,7 +3,7 @@ import { goToChatPage, SubscriptionManager } from "@wrenfold/chatkit";
 import { useBaseState } from "@wrenfold/common-ui";
 import { useNavigator, useSelector } from "@wrenfold/ui-toolkit";
 import { SwipeAction, type SwipeActionRef } from "antd-mobile";
-import { useCallback, useEffect, useMemo, useRef } from "react";
+import { memo, useCallback, useEffect, useMemo, useRef } from "react";
 import { IcSearchEmpty } from "../assets/conversation_icons.tsx";
 import { useConversationTexts } from "../l10n/use_conversation_texts.ts";
 import type { ConversationInfo } from "../model/conversation_info.ts";
@@ -19,6 +19,66 @@ import { VisibleStatusScheduler } from "./visible_status.ts";
 const PAGING_DISTANCE = 20;
 const OVERSCAN = 4;
 const ACTION_PADDING = 20;
+
+interface RowActions {
+  open(info: ConversationInfo): void;
+  stickOrUnstick(info: ConversationInfo): void;
+  remove(info: ConversationInfo): void;
+  revealed(id: string): void;
+  closed(id: string): void;
+  bind(id: string, ref: SwipeActionRef | null): void;
+}
+
+type ConversationTexts = ReturnType<typeof useConversationTexts>;
+
+/** One row's swipe actions around its item; rendered again only when its record or the texts change. */
+const ConversationRow = memo(function ConversationRow({
+  info,
+  config,
+  texts,
+  actionWidth,
+  actions,
+}: {
+  info: ConversationInfo;
+  config: ConversationItemConfig;
+  texts: ConversationTexts;
+  actionWidth: number;
+  actions: RowActions;
+}) {
+  const id = info.conversationId;
+  const bind = useCallback((ref: SwipeActionRef | null) => actions.bind(id, ref), [actions, id]);
+  const label = (text: string) => (
+    <span style={{ display: "inline-block", width: actionWidth, color: "#FFFFFF", fontSize: 14 }}>
+      {text}
+    </span>
+  );
+  return (
+    <SwipeAction
+      ref={bind}
+      closeOnTouchOutside
+      onActionsReveal={() => actions.revealed(id)}
+      onClose={() => actions.closed(id)}
+      rightActions={[
+        {
+          key: "stick",
+          text: label(info.conversation.stickTop ? texts.cancelStickTitle : texts.stickTitle),
+          color: "#337EFF",
+          onClick: () => actions.stickOrUnstick(info),
+        },
+        {
+          key: "delete",
+          text: label(texts.deleteTitle),
+          color: "#A8ABB6",
+          onClick: () => actions.remove(info),
+        },
+      ]}
+    >
+      <div onClick={() => actions.open(info)} onContextMenu={(e) => e.preventDefault()}>
+        <ConversationItem info={info} config={config} />
+      </div>
+    </SwipeAction>
+  );
+});
 
 /** The scrolling list of conversations: only the rows in view are in the page. */
 export function ConversationList({
@@ -36,11 +96,12 @@ export function ConversationList({
   const swipes = useRef(new Map<string, SwipeActionRef>());
   const openRow = useRef<string | null>(null);
 
+  // Rows are keyed by conversation below; the virtualiser keeps its default index keys, so a reorder
+  // (every arrival) does not make it measure all rows again.
   const virtualizer = useVirtualizer({
     count: list.length,
     getScrollElement: () => scrollRef.current,
     estimateSize: () => CONVERSATION_ITEM_HEIGHT,
-    getItemKey: (index) => list[index]?.conversationId ?? index,
     overscan: OVERSCAN,
   });
 
@@ -83,29 +144,43 @@ export function ConversationList({
     if (element.scrollTop > maxExtent - PAGING_DISTANCE) void viewModel.queryConversationNextList();
   }, [closeOpenRow, scheduler, viewModel]);
 
-  const open = (info: ConversationInfo) => {
-    closeOpenRow();
-    void goToChatPage(navigator, info.conversationId, info.conversation.type);
-  };
-
-  const stickOrUnstick = (info: ConversationInfo) => {
-    if (!baseState.checkNetwork()) return;
-    void (info.conversation.stickTop ? viewModel.removeStick(info) : viewModel.addStickTop(info));
-  };
-
-  const remove = (info: ConversationInfo) => {
-    if (!baseState.checkNetwork()) return;
-    void viewModel.deleteConversation(info);
-  };
+  // Rows get one stable set of handlers, so an unchanged row is not rendered again when the list is.
+  const latest = useRef({ navigator, baseState, viewModel });
+  latest.current = { navigator, baseState, viewModel };
+  const actions = useMemo<RowActions>(
+    () => ({
+      open: (info) => {
+        closeOpenRow();
+        void goToChatPage(latest.current.navigator, info.conversationId, info.conversation.type);
+      },
+      stickOrUnstick: (info) => {
+        const { baseState: state, viewModel: model } = latest.current;
+        if (!state.checkNetwork()) return;
+        void (info.conversation.stickTop ? model.removeStick(info) : model.addStickTop(info));
+      },
+      remove: (info) => {
+        const { baseState: state, viewModel: model } = latest.current;
+        if (!state.checkNetwork()) return;
+        void model.deleteConversation(info);
+      },
+      revealed: (id) => {
+        if (openRow.current !== id) closeOpenRow();
+        openRow.current = id;
+      },
+      closed: (id) => {
+        if (openRow.current === id) openRow.current = null;
+      },
+      bind: (id, ref) => {
+        if (ref) swipes.current.set(id, ref);
+        else swipes.current.delete(id);
+      },
+    }),
+    [closeOpenRow],
+  );
 
   // Two equal actions fill half the row; each action button pads its label by 20 on either side.
   const rowWidth = virtualizer.scrollRect?.width || scrollRef.current?.clientWidth || 375;
   const actionWidth = Math.max(0, rowWidth / 4 - 2 * ACTION_PADDING);
-  const label = (text: string) => (
-    <span style={{ display: "inline-block", width: actionWidth, color: "#FFFFFF", fontSize: 14 }}>
-      {text}
-    </span>
-  );
 
   return (
     <div style={{ position: "relative", flex: 1, minHeight: 0, display: "flex", flexDirection: "column" }}>
@@ -119,12 +194,11 @@ export function ConversationList({
           {virtualizer.getVirtualItems().map((row) => {
             const info = list[row.index];
             if (!info) return null;
-            const id = info.conversationId;
             return (
               <div
-                key={row.key}
+                key={info.conversationId}
                 data-testid="conversation-row"
-                data-conversation-id={id}
+                data-conversation-id={info.conversationId}
                 style={{
                   position: "absolute",
                   top: 0,
@@ -134,38 +208,13 @@ export function ConversationList({
                   transform: `translateY(${row.start}px)`,
                 }}
               >
-                <SwipeAction
-                  ref={(ref) => {
-                    if (ref) swipes.current.set(id, ref);
-                    else swipes.current.delete(id);
-                  }}
-                  closeOnTouchOutside
-                  onActionsReveal={() => {
-                    if (openRow.current !== id) closeOpenRow();
-                    openRow.current = id;
-                  }}
-                  onClose={() => {
-                    if (openRow.current === id) openRow.current = null;
-                  }}
-                  rightActions={[
-                    {
-                      key: "stick",
-                      text: label(info.conversation.stickTop ? texts.cancelStickTitle : texts.stickTitle),
-                      color: "#337EFF",
-                      onClick: () => stickOrUnstick(info),
-                    },
-                    {
-                      key: "delete",
-                      text: label(texts.deleteTitle),
-                      color: "#A8ABB6",
-                      onClick: () => remove(info),
-                    },
-                  ]}
-                >
-                  <div onClick={() => open(info)} onContextMenu={(e) => e.preventDefault()}>
-                    <ConversationItem info={info} config={config} />
-                  </div>
-                </SwipeAction>
+                <ConversationRow
+                  info={info}
+                  config={config}
+                  texts={texts}
+                  actionWidth={actionWidth}
+                  actions={actions}
+                />
               </div>
             );
           })}
