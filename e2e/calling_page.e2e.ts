@@ -43,14 +43,20 @@ async function signIn(browser: Browser, backend: RunningServer, n: number, local
   return { context, page, id: record.detail.accountIdIm };
 }
 
-/** Places the call once the app's engine has been set up after the sign-in. */
+/** A, in Chinese, places the call from the chat with B: contacts, B's profile, 聊天, the call action. */
 async function call(from: Party, to: Party, video: boolean): Promise<void> {
-  await expect
-    .poll(() => from.page.evaluate(([id, v]) => window.wrenfoldCall!(id, v), [to.id, video] as const), {
-      timeout: 15_000,
-      intervals: [500],
-    })
-    .toBe(0);
+  const chat = from.page.getByTestId("chat-page");
+  if (!(await chat.isVisible())) {
+    await from.page.locator(".adm-tab-bar-item").nth(1).click();
+    await from.page.locator(`[data-testid="contact-row"][data-account="${to.id}"]`).click();
+    await from.page.getByRole("button", { name: "聊天" }).click();
+  }
+  // The engine is set up a moment after the sign-in: until then the call action starts nothing.
+  await expect(async () => {
+    await chat.getByRole("button", { name: "call" }).click();
+    await from.page.getByText(video ? "视频通话" : "语音通话", { exact: true }).click();
+    await expect(callingPage(from)).toBeVisible({ timeout: 2_000 });
+  }).toPass({ timeout: 15_000, intervals: [500] });
 }
 
 const callingPage = (p: Party) => p.page.getByTestId("call-kit-widget");

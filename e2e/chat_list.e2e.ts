@@ -95,8 +95,9 @@ test("the list opens at the newest row, pages older messages in without a jump, 
   // Scroll up until the oldest row of the first page stands at the top, then on past it.
   const scroller = page.locator("[data-virtuoso-scroller]");
   const firstPageOldest = row(page, `history ${HISTORY - 100}`);
-  for (let i = 0; i < 40 && !(await firstPageOldest.isVisible()); i++) {
-    await scroller.evaluate((el) => el.scrollBy(0, -2000));
+  // Steps shorter than the drawn window (the screen and 400 px each side), so no row is skipped over.
+  for (let i = 0; i < 80 && !(await firstPageOldest.isVisible()); i++) {
+    await scroller.evaluate((el) => el.scrollBy(0, -1000));
     await page.waitForTimeout(50);
   }
   const before = await inView(firstPageOldest);

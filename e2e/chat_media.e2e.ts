@@ -255,4 +255,7 @@ test("two members send pictures, videos, voice and files: the peer sees, plays, 
 
   await zhang.page.screenshot({ path: testInfo.outputPath("zhang-media-chat.png") });
   await li.page.screenshot({ path: testInfo.outputPath("li-media-chat.png") });
+  // Signed out, so that later tests on this backend find both members offline.
+  await zhang.page.context().close();
+  await li.page.context().close();
 });

@@ -140,12 +140,15 @@ test("two members chat through the chat page: texts both ways, the typing title 
   await expect(zhang.page.getByTestId("chat-input-bar")).toHaveCount(0);
   await zhang.page.getByRole("button", { name: "聊天" }).click();
   await expect.poll(() => fieldText(zhangField)).toBe("下次再说");
+  // Signed out, so that later tests on this backend find both members offline.
+  await zhang.page.context().close();
+  await li.page.context().close();
 });
 
 test("a team chat mentions a member picked after '@', and typing goes on behind the mention", async ({
   browser,
   backend,
-}) => {
+}, testInfo) => {
   const zhang = await signedIn(browser, backend, 0);
   const li = await signedIn(browser, backend, 1);
   const { teamId } = backend.ctx.im.createTeamForSeed(zhang.accountId, "周会", [li.accountId]);
@@ -171,4 +174,12 @@ test("a team chat mentions a member picked after '@', and typing goes on behind 
   await openTeam(li);
   await expect(li.page.getByTestId("chat-message-list").getByText("@李四")).toBeVisible();
   await expect(li.page.getByTestId("chat-message-list")).toContainText("好@李四 在吗");
+  // A tap on the sender's avatar opens his card as a member of the group.
+  const mention = li.page.locator("[data-message-id]").filter({ hasText: "好@李四 在吗" }).last();
+  await mention.getByTestId("message-avatar").click();
+  await expect(li.page.getByTestId("group-chat-user-detail")).toContainText("张三");
+  await li.page.screenshot({ path: testInfo.outputPath("li-member-card.png") });
+  // Signed out, so that later tests on this backend find both members offline.
+  await zhang.page.context().close();
+  await li.page.context().close();
 });

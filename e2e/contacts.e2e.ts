@@ -135,8 +135,12 @@ test("张三's contacts stand under their letters, open a profile, take an alias
 
 test("the kit's own contacts page shows its title bar", async ({ page, backend }, testInfo) => {
   await openApp(page, await demoLoginRecord(backend, 3));
-  await page.evaluate(() => window.wrenfoldPushNamed?.("/contact/contactListPage"));
   const kitPage = page.getByTestId("contact-page");
+  // The kit registers its routes when its code has loaded after the sign-in: until then the name is unknown.
+  await expect(async () => {
+    await page.evaluate(() => window.wrenfoldPushNamed?.("/contact/contactListPage"));
+    await expect(kitPage).toBeVisible({ timeout: 1_000 });
+  }).toPass({ timeout: 15_000 });
   const titleBar = kitPage.getByTestId("contact-title-bar");
   await expect(titleBar.getByRole("heading", { name: "通讯录" })).toBeVisible();
   await expect(titleBar.getByRole("button", { name: "search" })).toBeVisible();

@@ -35,7 +35,7 @@ async function signIn(browser: Browser, backend: RunningServer, n: number): Prom
   await storeBeforeLoad(page, { loginMessage: { t: "string", v: JSON.stringify(record) } });
   await page.goto("/");
   await expect(page.locator(".adm-tab-bar")).toBeVisible();
-  await page.waitForFunction(() => "wrenfoldPushNamed" in window && "wrenfoldRoomStats" in window);
+  await page.waitForFunction(() => "wrenfoldRoomStats" in window);
   const member = { context, page, uid: record.account };
   members.push(member);
   return member;
@@ -55,8 +55,11 @@ function teamTexts(backend: RunningServer, teamId: string, suffix: string): stri
   return rows.map((r) => r.text);
 }
 
-async function openRoom(m: Member, route: string): Promise<void> {
-  await m.page.evaluate((name) => window.wrenfoldPushNamed!(name), route);
+/** Through the screens: the group's row on the messages tab, its chat, the call action, audio or video. */
+async function openRoom(m: Member, teamId: string, kind: "audio" | "video"): Promise<void> {
+  await m.page.locator(`[data-testid="conversation-item"][data-conversation-id$="|2|${teamId}"]`).click();
+  await m.page.getByTestId("chat-page").getByRole("button", { name: "call" }).click();
+  await m.page.getByText(kind === "audio" ? "语音通话" : "视频通话", { exact: true }).click();
   await expect(room(m)).toHaveAttribute("data-state", "joined", { timeout: 15_000 });
 }
 
@@ -88,7 +91,7 @@ test("three members meet in the team's audio room; one hangs up and the others l
     await signIn(browser, backend, 1),
     await signIn(browser, backend, 2),
   ];
-  for (const m of trio) await openRoom(m, `/groupAudioCalling/${teamId}`);
+  for (const m of trio) await openRoom(m, teamId, "audio");
 
   for (const m of trio) {
     await expect(tiles(m)).toHaveCount(3, { timeout: 15_000 });
@@ -127,7 +130,7 @@ test("two members see each other in the video room; camera off shows the avatar 
 }, testInfo) => {
   const teamId = demoTeamId(backend);
   const [a, b] = [await signIn(browser, backend, 0), await signIn(browser, backend, 1)];
-  for (const m of [a, b]) await openRoom(m, `/groupVideoCalling/${teamId}`);
+  for (const m of [a, b]) await openRoom(m, teamId, "video");
 
   for (const m of [a, b]) {
     await expect(tiles(m)).toHaveCount(2, { timeout: 15_000 });

@@ -184,7 +184,7 @@ test("赵六's friend request raises the assistant's badge; Agree takes the row 
   await zhang.context.close();
 });
 
-test("the route-only pages open: no data, a chat's settings and the member profiles", async ({
+test("a page of no data by route; a chat's settings from the chat page, with the remark and the member profile", async ({
   browser,
   backend,
 }, testInfo) => {
@@ -198,10 +198,11 @@ test("the route-only pages open: no data, a chat's settings and the member profi
   await shot(page, testInfo.outputPath("no_data.png"));
   await page.goBack();
 
-  await push(page, "/messageFriendMessage", {
-    contact: { user: { accountId: liId, name: "李四" }, friendInfo: { accountId: liId } },
-    conversationId: `${zhang.record.detail.accountIdIm}|1|${liId}`,
-  });
+  // A one-to-one chat's settings, from the chat page's settings button.
+  await page.locator(".adm-tab-bar-item").nth(1).click();
+  await page.locator(`[data-testid="contact-row"][data-account="${liId}"]`).click();
+  await page.getByRole("button", { name: "聊天" }).click();
+  await page.getByTestId("chat-page").getByRole("button", { name: "settings" }).click();
   const settings = page.getByTestId("friend-settings");
   await expect(settings.getByText("消息免打扰")).toBeVisible();
   await expect(settings.getByText("删除好友")).toBeVisible();
@@ -215,9 +216,6 @@ test("the route-only pages open: no data, a chat's settings and the member profi
   await expect(page.getByTestId("group-user-detail").getByRole("button", { name: "聊天" })).toBeVisible();
   await shot(page, testInfo.outputPath("group_user_detail.png"));
 
-  await push(page, "/groupChatUserDetail", { teamId: "none", accountId: liId });
-  await expect(page.getByTestId("group-chat-user-detail")).toContainText("李四");
-  await shot(page, testInfo.outputPath("group_chat_user_detail.png"));
   await zhang.context.close();
 });
 

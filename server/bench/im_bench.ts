@@ -157,7 +157,7 @@ async function inProcessParts(): Promise<void> {
     );
 
     const im = server.ctx.im;
-    const readerToken = im.createAccount({ accountId: "reader", name: "Reader" }).token;
+    im.createAccount({ accountId: "reader", name: "Reader" });
     im.createAccount({ accountId: "writer", name: "Writer" });
     im.postText("writer", "reader", "first");
     let stored = 1;
@@ -170,8 +170,8 @@ async function inProcessParts(): Promise<void> {
       );
       const figures: Partial<Record<Transport, PagingFigures>> = {};
       for (const via of TRANSPORTS) {
-        // One client of the account at a time: a second login signs the first out.
-        const client = await signedInClient(server, via, "reader", readerToken);
+        // One client of the account at a time, each with a token of its own: a sign-out ends the token.
+        const client = await signedInClient(server, via, "reader", im.rotateToken("reader"));
         const f = await pageThrough(client, "reader|1|writer");
         await client.loginService.logout();
         figures[via] = f;
@@ -194,7 +194,7 @@ async function inProcessParts(): Promise<void> {
       for (const id of ids) byId.all(id);
       sqlTimes.push(performance.now() - t);
     }
-    const reader = await signedInClient(server, "loopback", "reader", readerToken);
+    const reader = await signedInClient(server, "loopback", "reader", im.rotateToken("reader"));
     const opTimes: number[] = [];
     for (let run = 0; run < 50; run++) {
       const t = performance.now();

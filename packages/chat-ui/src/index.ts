@@ -90,7 +90,6 @@ export { PictureViewer, type PictureViewerProps } from "./media/picture_viewer.t
 export { safeBaseName } from "./media/safe_name.ts";
 export { VideoViewer } from "./media/video_viewer.tsx";
 export { CHAT_CONVERSATION_ID_KEY, ChatPage, type ChatPageProps, chatPageTitle } from "./page/chat_page.tsx";
-export { chatPageBuilders } from "./page/chat_page_actions.tsx";
 export { ChatRoutes } from "./routes/chat_routes.ts";
 export { ChatBrowser, type ChatBrowserProps, isWebAddress } from "./view/browser/chat_browser.tsx";
 export {

@@ -134,4 +134,15 @@ describe("group call rooms", () => {
     // Gone from the room: d's signals reach nobody.
     expect((await d.call("roomSignal", { channel: teamId, to: owner.uid, signal: {} })).code).toBe(403);
   });
+
+  it("empties the room when the team is dismissed", async () => {
+    const { teamId, members } = await team(3);
+    const [owner, b, c] = members as [Client, Client, Client];
+    for (const m of members) await join(m, teamId);
+    expect((await owner.call("dismissTeam", { teamId })).code).toBe(200);
+    for (const m of [owner, b, c]) await until(() => eventsOf(m, "roomRemoved").length === 1);
+    expect((await b.call("roomSignal", { channel: teamId, to: c.uid, signal: {} })).code).toBe(403);
+    // The team is gone, so nobody joins its room again.
+    expect((await c.call("roomJoin", { channel: teamId, uid: c.uid })).code).not.toBe(200);
+  });
 });

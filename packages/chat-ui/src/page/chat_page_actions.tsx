@@ -1,24 +1,17 @@
-import { ChatKitUtils, type ContactInfo, goToContactDetail } from "@wrenfold/chatkit";
+import { ChatKitUtils, goToContactDetail } from "@wrenfold/chatkit";
 import { showBottomChoose, showKitToast } from "@wrenfold/common-ui";
 import { ImConversationType } from "@wrenfold/im-sdk";
-import { type Navigator, Route } from "@wrenfold/ui-toolkit";
-import type { ReactNode } from "react";
+import type { Navigator } from "@wrenfold/ui-toolkit";
 import { chatCallKit } from "../call/chat_call_kit.ts";
 import type { ChatPageTexts } from "../l10n/chat_page_texts.ts";
 import type { ChatViewModel } from "../view_model/chat_view_model.ts";
 
 const BLOCKED_CODE = 102426;
 
-/** Pages the chat opens directly; the app fills them, and a tap on an empty one does nothing. */
-export const chatPageBuilders: {
-  messageFriendMessage?: (contact: ContactInfo, conversationId: string) => ReactNode;
-  groupChatUserDetail?: (teamId: string, accountId: string) => ReactNode;
-  userMessage?: () => ReactNode;
-} = {};
-
-function pushPage(navigator: Navigator, name: string, builder: (() => ReactNode) | undefined): void {
-  if (builder) void navigator.push(new Route({ settings: { name }, builder }));
-}
+// Pages of the app that the chat opens, by route name.
+const FRIEND_SETTINGS_ROUTE = "/messageFriendMessage";
+const MEMBER_PROFILE_ROUTE = "/groupChatUserDetail";
+const OWN_PROFILE_ROUTE = "/usermessage";
 
 const choice = (text: string, value: number) => ({
   text: <span style={{ fontSize: 16, color: "#333333" }}>{text}</span>,
@@ -46,9 +39,10 @@ export async function startCall(
 export async function openSettings(navigator: Navigator, vm: ChatViewModel): Promise<void> {
   if (vm.conversationType === ImConversationType.p2p) {
     const contact = vm.contactInfo;
-    const build = chatPageBuilders.messageFriendMessage;
-    if (contact && build)
-      pushPage(navigator, "MessageFriendMessage", () => build(contact, vm.conversationId));
+    if (contact)
+      void navigator.pushNamed(FRIEND_SETTINGS_ROUTE, {
+        arguments: { contact, conversationId: vm.conversationId },
+      });
     return;
   }
   if (vm.conversationType !== ImConversationType.team) return;
@@ -66,14 +60,13 @@ export function openAvatar(
 ): boolean {
   if (vm.isMultiSelected) return true;
   if (isSelf) {
-    pushPage(navigator, "UserMessage", chatPageBuilders.userMessage);
+    void navigator.pushNamed(OWN_PROFILE_ROUTE);
     return true;
   }
   if (!account) return false;
   if (vm.conversationType === ImConversationType.team) {
     const teamId = ChatKitUtils.getConversationTargetId(vm.conversationId);
-    const build = chatPageBuilders.groupChatUserDetail;
-    pushPage(navigator, "GroupChatUserDetail", build && (() => build(teamId, account)));
+    void navigator.pushNamed(MEMBER_PROFILE_ROUTE, { arguments: { teamId, accountId: account } });
   } else {
     void goToContactDetail(navigator, account);
   }

@@ -497,7 +497,7 @@ function ChatKitMessageItemView(props: ChatKitMessageItemProps) {
   const sender = m.senderId ?? null;
   const ownUser = IMKitClient.getUserInfo();
   const avatar = own ? (
-    <span onClick={() => props.onTapAvatar?.(null, { isSelf: true })}>
+    <span data-testid="message-avatar" onClick={() => props.onTapAvatar?.(null, { isSelf: true })}>
       <Avatar
         width={AVATAR}
         height={AVATAR}
@@ -509,6 +509,7 @@ function ChatKitMessageItemView(props: ChatKitMessageItemProps) {
     </span>
   ) : (
     <span
+      data-testid="message-avatar"
       onClick={() => props.onTapAvatar?.(sender, { isSelf: false })}
       onContextMenu={(e) => {
         e.preventDefault();
