@@ -3,18 +3,17 @@ import { type AppLocale, localeName, parseLocaleTag } from "./app_locale.ts";
 
 const FALLBACK: AppLocale = { languageCode: "en" };
 
-// Every render that follows the locale asks for it: the tags are parsed again only when the browser's
-// list (the same object until it changes) or its first language differ.
-let parsed: { languages: readonly string[] | undefined; language: string; locales: AppLocale[] } | undefined;
+// Every render that follows the locale asks for it: the tags are parsed again only when they change.
+let parsed: { tags: string; locales: AppLocale[] } | undefined;
 
 /** The device's preferred locales, best first. */
 export function deviceLocales(): AppLocale[] {
   if (typeof navigator === "undefined") return [FALLBACK];
-  const { languages, language } = navigator;
-  if (parsed?.languages !== languages || parsed.language !== language) {
-    const tags = languages ?? [language];
-    const locales = tags.flatMap((t) => parseLocaleTag(t) ?? []);
-    parsed = { languages, language, locales: locales.length > 0 ? locales : [FALLBACK] };
+  const list = navigator.languages ?? [navigator.language];
+  const tags = list.join(",");
+  if (parsed?.tags !== tags) {
+    const locales = list.flatMap((t) => parseLocaleTag(t) ?? []);
+    parsed = { tags, locales: locales.length > 0 ? locales : [FALLBACK] };
   }
   return parsed.locales.slice();
 }
