@@ -3,7 +3,7 @@ import { goToChatPage, SubscriptionManager } from "@wrenfold/chatkit";
 import { useBaseState } from "@wrenfold/common-ui";
 import { useNavigator, useSelector } from "@wrenfold/ui-toolkit";
 import { SwipeAction, type SwipeActionRef } from "antd-mobile";
-import { memo, useCallback, useEffect, useMemo, useRef } from "react";
+import { memo, useCallback, useEffect, useMemo, useRef, useState } from "react";
 import { IcSearchEmpty } from "../assets/conversation_icons.tsx";
 import { useConversationTexts } from "../l10n/use_conversation_texts.ts";
 import type { ConversationInfo } from "../model/conversation_info.ts";
@@ -14,6 +14,7 @@ import {
   type ConversationItemConfig,
   defaultConversationItemConfig,
 } from "./conversation_item.tsx";
+import { SwipeArming } from "./swipe_arming.ts";
 import { VisibleStatusScheduler } from "./visible_status.ts";
 
 const PAGING_DISTANCE = 20;
@@ -31,22 +32,35 @@ interface RowActions {
 
 type ConversationTexts = ReturnType<typeof useConversationTexts>;
 
-/** One row's swipe actions around its item; rendered again only when its record or the texts change. */
+/**
+ * One row's swipe actions around its item, once the list has rested; rendered again only when its record or
+ * the texts change.
+ */
 const ConversationRow = memo(function ConversationRow({
   info,
   config,
   texts,
   actionWidth,
   actions,
+  arming,
 }: {
   info: ConversationInfo;
   config: ConversationItemConfig;
   texts: ConversationTexts;
   actionWidth: number;
   actions: RowActions;
+  arming: SwipeArming;
 }) {
   const id = info.conversationId;
   const bind = useCallback((ref: SwipeActionRef | null) => actions.bind(id, ref), [actions, id]);
+  const [armed, setArmed] = useState(false);
+  useEffect(() => (armed ? undefined : arming.add(id, () => setArmed(true))), [arming, id, armed]);
+  const item = (
+    <div onClick={() => actions.open(info)} onContextMenu={(e) => e.preventDefault()}>
+      <ConversationItem info={info} config={config} />
+    </div>
+  );
+  if (!armed) return item;
   const label = (text: string) => (
     <span style={{ display: "inline-block", width: actionWidth, color: "#FFFFFF", fontSize: 14 }}>
       {text}
@@ -73,9 +87,7 @@ const ConversationRow = memo(function ConversationRow({
         },
       ]}
     >
-      <div onClick={() => actions.open(info)} onContextMenu={(e) => e.preventDefault()}>
-        <ConversationItem info={info} config={config} />
-      </div>
+      {item}
     </SwipeAction>
   );
 });
@@ -135,14 +147,18 @@ export function ConversationList({
     swipes.current.get(open)?.close();
   }, []);
 
+  const arming = useMemo(() => new SwipeArming(), []);
+  useEffect(() => () => arming.clear(), [arming]);
+
   const onScroll = useCallback(() => {
     closeOpenRow();
+    arming.onScroll();
     scheduler.onScroll();
     const element = scrollRef.current;
     if (!element) return;
     const maxExtent = element.scrollHeight - element.clientHeight;
     if (element.scrollTop > maxExtent - PAGING_DISTANCE) void viewModel.queryConversationNextList();
-  }, [closeOpenRow, scheduler, viewModel]);
+  }, [arming, closeOpenRow, scheduler, viewModel]);
 
   // Rows get one stable set of handlers, so an unchanged row is not rendered again when the list is.
   const latest = useRef({ navigator, baseState, viewModel });
@@ -214,6 +230,7 @@ export function ConversationList({
                   texts={texts}
                   actionWidth={actionWidth}
                   actions={actions}
+                  arming={arming}
                 />
               </div>
             );
