@@ -1,6 +1,6 @@
 /** How long scrolling must have stopped before rows get their swipe actions. */
 export const SWIPE_REST_MS = 150;
-/** Rows given their swipe actions in one frame. */
+/** Rows given their swipe actions at one time. */
 export const SWIPE_ROWS_PER_FRAME = 3;
 
 export interface FrameClock {
@@ -8,11 +8,12 @@ export interface FrameClock {
   nextFrame(run: () => void): void;
 }
 
-// after the coming frame has been drawn, so that the rows show before their actions are built
+// in idle time (100 ms at the latest), so that rows show before their actions are built
 const browserClock: FrameClock = {
   now: () => performance.now(),
   nextFrame: (run) => {
-    if (typeof requestAnimationFrame === "function") requestAnimationFrame(() => setTimeout(run, 0));
+    if (typeof requestIdleCallback === "function") requestIdleCallback(() => run(), { timeout: 100 });
+    else if (typeof requestAnimationFrame === "function") requestAnimationFrame(() => setTimeout(run, 0));
     else setTimeout(run, 16);
   },
 };
