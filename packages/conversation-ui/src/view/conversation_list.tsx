@@ -8,6 +8,7 @@ import { IcSearchEmpty } from "../assets/conversation_icons.tsx";
 import { useConversationTexts } from "../l10n/use_conversation_texts.ts";
 import type { ConversationInfo } from "../model/conversation_info.ts";
 import type { ConversationViewModel } from "../view_model/conversation_view_model.ts";
+import styles from "./conversation_item.module.css";
 import {
   CONVERSATION_ITEM_HEIGHT,
   ConversationItem,
@@ -215,14 +216,8 @@ export function ConversationList({
                 key={info.conversationId}
                 data-testid="conversation-row"
                 data-conversation-id={info.conversationId}
-                style={{
-                  position: "absolute",
-                  top: 0,
-                  left: 0,
-                  width: "100%",
-                  height: CONVERSATION_ITEM_HEIGHT,
-                  transform: `translateY(${row.start}px)`,
-                }}
+                className={styles.row}
+                style={{ height: CONVERSATION_ITEM_HEIGHT, transform: `translateY(${row.start}px)` }}
               >
                 <ConversationRow
                   info={info}
