@@ -109,13 +109,28 @@ export function ConversationList({
   const swipes = useRef(new Map<string, SwipeActionRef>());
   const openRow = useRef<string | null>(null);
 
+  // The first screen draws the rows in view only; the rows beyond it follow once it has been drawn.
+  const [overscan, setOverscan] = useState(0);
+  const haveRows = list.length > 0;
+  useEffect(() => {
+    if (!haveRows || overscan === OVERSCAN) return;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const frame = requestAnimationFrame(() => {
+      timer = setTimeout(() => setOverscan(OVERSCAN), 0);
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
+    };
+  }, [haveRows, overscan]);
+
   // Rows are keyed by conversation below; the virtualiser keeps its default index keys, so a reorder
   // (every arrival) does not make it measure all rows again.
   const virtualizer = useVirtualizer({
     count: list.length,
     getScrollElement: () => scrollRef.current,
     estimateSize: () => CONVERSATION_ITEM_HEIGHT,
-    overscan: OVERSCAN,
+    overscan,
   });
 
   const scheduler = useMemo(
