@@ -1,5 +1,5 @@
+import type { RunningServer } from "@wrenfold/server";
 import { sm2 } from "sm-crypto-v2";
-import type { RunningServer } from "../server/src/server.ts";
 
 /** A business API call as the app makes it: fixed headers, fields in the query, the token once signed in. */
 export async function businessCall(

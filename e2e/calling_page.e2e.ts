@@ -1,6 +1,6 @@
 import type { Browser, BrowserContext, Locator, Page } from "@playwright/test";
 import { ImClient, isSuccess, LoopbackTransport } from "@wrenfold/im-sdk";
-import type { RunningServer } from "../server/src/server.ts";
+import type { RunningServer } from "@wrenfold/server";
 import { demoLoginRecord } from "./backend_calls.ts";
 import { CALL_BROWSER_FLAGS } from "./call_harness/call_harness_support.ts";
 import { storeBeforeLoad } from "./login_steps.ts";

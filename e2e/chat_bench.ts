@@ -8,7 +8,7 @@ import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { chromium, type Page } from "@playwright/test";
-import { startServer } from "../server/src/server.ts";
+import { startServer } from "@wrenfold/server";
 import { demoLoginRecord } from "./backend_calls.ts";
 import { CHROMIUM_ARGS, chromiumPath } from "./chromium.ts";
 import { buildHarness } from "./harness/serve_harness.ts";

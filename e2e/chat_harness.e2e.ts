@@ -2,7 +2,7 @@ import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { type Browser, expect, type Page, type TestInfo, test } from "@playwright/test";
-import { type RunningServer, startServer } from "../server/src/server.ts";
+import { type RunningServer, startServer } from "@wrenfold/server";
 import { demoLoginRecord } from "./backend_calls.ts";
 import { buildHarness } from "./harness/serve_harness.ts";
 import { storeBeforeLoad } from "./login_steps.ts";

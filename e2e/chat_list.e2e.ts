@@ -3,10 +3,11 @@ import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { type Browser, expect, type Locator, type Page, test } from "@playwright/test";
-import { type RunningServer, startServer } from "../server/src/server.ts";
+import { type RunningServer, startServer } from "@wrenfold/server";
 import { demoLoginRecord } from "./backend_calls.ts";
 import { buildHarness } from "./harness/serve_harness.ts";
 import { storeBeforeLoad } from "./login_steps.ts";
+import { longPress, stableBox } from "./settle.ts";
 
 test.describe.configure({ mode: "serial" });
 
@@ -73,17 +74,6 @@ async function inView(locator: Locator): Promise<{ top: number; bottom: number }
   return { top: box.y, bottom: box.y + box.height };
 }
 
-async function longPress(page: Page, target: Locator): Promise<void> {
-  // Let the list finish following the newest row, so that the bubble stands still under the finger.
-  await page.waitForTimeout(500);
-  const box = await target.boundingBox();
-  if (!box) throw new Error("no bubble");
-  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
-  await page.mouse.down();
-  await page.waitForTimeout(650);
-  await page.mouse.up();
-}
-
 test("the list opens at the newest row, pages older messages in without a jump, and centres an anchor", async ({
   browser,
 }, info) => {
@@ -96,26 +86,30 @@ test("the list opens at the newest row, pages older messages in without a jump, 
   const scroller = page.locator("[data-virtuoso-scroller]");
   const firstPageOldest = row(page, `history ${HISTORY - 100}`);
   // Steps shorter than the drawn window (the screen and 400 px each side), so no row is skipped over.
-  for (let i = 0; i < 80 && !(await firstPageOldest.isVisible()); i++) {
-    await scroller.evaluate((el) => el.scrollBy(0, -1000));
-    await page.waitForTimeout(50);
-  }
+  await expect
+    .poll(
+      async () => {
+        if (await firstPageOldest.isVisible()) return true;
+        await scroller.evaluate((el) => el.scrollBy(0, -1000));
+        return false;
+      },
+      { intervals: [50], timeout: 20_000 },
+    )
+    .toBe(true);
   const before = await inView(firstPageOldest);
   await scroller.evaluate((el, top) => el.scrollBy(0, top - 100), before.top);
   await expect(row(page, `history ${HISTORY - 101}`)).toBeAttached();
   const kept = await inView(firstPageOldest);
-  await page.waitForTimeout(300);
-  const settled = await inView(firstPageOldest);
-  expect(Math.abs(settled.top - kept.top)).toBeLessThan(2);
+  const settled = await stableBox(firstPageOldest);
+  expect(Math.abs(settled.y - kept.top)).toBeLessThan(2);
   await page.screenshot({ path: info.outputPath("paged.png") });
 
   // An anchor far outside the loaded window is loaded around and brought to the middle.
   await page.evaluate((id) => window.chatHarness.openAt(id), clientIdOf("history 20"));
   const anchor = row(page, "history 20");
   await expect(anchor).toBeInViewport();
-  await page.waitForTimeout(700);
-  const at = await inView(anchor);
-  const middle = (at.top + at.bottom) / 2;
+  const at = await stableBox(anchor);
+  const middle = at.y + at.height / 2;
   expect(middle).toBeGreaterThan(812 * 0.3);
   expect(middle).toBeLessThan(812 * 0.7);
   await page.screenshot({ path: info.outputPath("anchor.png") });
@@ -178,6 +172,7 @@ test("a long press on an own text copies and revokes it; the peer's message scro
   await bob.getByRole("button", { name: "send" }).click();
   const bobsOwn = row(bob, "seen?");
   await expect(bobsOwn.getByTestId("read-state")).toHaveAttribute("data-read", "unread");
+  // Nothing marks the moment a wrong receipt would have come: a short hold gives one the chance to.
   await bob.waitForTimeout(500);
   await expect(bobsOwn.getByTestId("read-state")).toHaveAttribute("data-read", "unread");
   const again = await openChat(browser, 0);

@@ -1,8 +1,9 @@
 import type { Browser, Locator, Page } from "@playwright/test";
-import type { RunningServer } from "../server/src/server.ts";
+import type { RunningServer } from "@wrenfold/server";
 import { demoLoginRecord } from "./backend_calls.ts";
 import { storeBeforeLoad } from "./login_steps.ts";
 import { expect, test } from "./route_hook_app.ts";
+import { longPress, pagesSettled } from "./settle.ts";
 
 test.use({ locale: "zh-CN" });
 
@@ -19,17 +20,6 @@ async function signedIn(browser: Browser, backend: RunningServer, n: number): Pr
   await page.goto(backend.url);
   await expect(page.locator(".adm-tab-bar")).toBeVisible();
   return { page, accountId: (record as unknown as { detail: { accountIdIm: string } }).detail.accountIdIm };
-}
-
-async function longPress(page: Page, target: Locator): Promise<void> {
-  // The list settles on its newest row first, so the bubble stands still under the finger.
-  await page.waitForTimeout(500);
-  const box = await target.boundingBox();
-  if (!box) throw new Error("no bubble");
-  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
-  await page.mouse.down();
-  await page.waitForTimeout(650);
-  await page.mouse.up();
 }
 
 /** The plain text the chat's field holds: typed text, and each emoji picture as its tag. */
@@ -178,6 +168,7 @@ test("a team chat mentions a member picked after '@', and typing goes on behind 
   const mention = li.page.locator("[data-message-id]").filter({ hasText: "好@李四 在吗" }).last();
   await mention.getByTestId("message-avatar").click();
   await expect(li.page.getByTestId("group-chat-user-detail")).toContainText("张三");
+  await pagesSettled(li.page);
   await li.page.screenshot({ path: testInfo.outputPath("li-member-card.png") });
   // Signed out, so that later tests on this backend find both members offline.
   await zhang.page.context().close();

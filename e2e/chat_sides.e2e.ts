@@ -4,11 +4,12 @@ import type { Browser, Page } from "@playwright/test";
 import { createForwardMessageListFileDetail } from "@wrenfold/chatkit";
 import { fileStore, MemoryFileStore, setFileStore } from "@wrenfold/device";
 import { type ImClient, type ImMessage, isSuccess, MessageCreator } from "@wrenfold/im-sdk";
-import type { RunningServer } from "../server/src/server.ts";
+import type { RunningServer } from "@wrenfold/server";
 import { demoLoginRecord } from "./backend_calls.ts";
 import { type LoginRecord, sdkClient } from "./im_peer.ts";
 import { storeBeforeLoad } from "./login_steps.ts";
 import { expect, test } from "./route_hook_app.ts";
+import { pagesSettled } from "./settle.ts";
 
 test.use({ locale: "zh-CN", permissions: ["notifications"] });
 
@@ -33,7 +34,7 @@ const top = (page: Page, testId: string) => page.getByTestId(testId).last();
 
 /** A picture of the screen once the page transitions have settled. */
 async function shot(page: Page, path: string): Promise<void> {
-  await page.waitForTimeout(600);
+  await pagesSettled(page);
   await page.screenshot({ path });
 }
 

@@ -1,5 +1,5 @@
 import type { Page } from "@playwright/test";
-import type { RunningServer } from "../server/src/server.ts";
+import type { RunningServer } from "@wrenfold/server";
 import { demoLoginRecord } from "./backend_calls.ts";
 import { storeBeforeLoad } from "./login_steps.ts";
 import { expect, test } from "./route_hook_app.ts";

@@ -2,7 +2,7 @@ import { cbc } from "@noble/ciphers/aes.js";
 import { utf8ToBytes } from "@noble/ciphers/utils.js";
 import type { Locator, Page } from "@playwright/test";
 import { type ImClient, ImConversationType, isSuccess, MessageCreator } from "@wrenfold/im-sdk";
-import type { RunningServer } from "../server/src/server.ts";
+import type { RunningServer } from "@wrenfold/server";
 import { demoLoginRecord } from "./backend_calls.ts";
 import { type LoginRecord, sdkClient } from "./im_peer.ts";
 import { storeBeforeLoad } from "./login_steps.ts";

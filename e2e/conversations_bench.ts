@@ -7,8 +7,8 @@ import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join, resolve } from "node:path";
 import { chromium } from "@playwright/test";
+import { startServer } from "@wrenfold/server";
 import { build } from "vite";
-import { startServer } from "../server/src/server.ts";
 import { demoLoginRecord } from "./backend_calls.ts";
 import { CHROMIUM_ARGS, chromiumPath } from "./chromium.ts";
 

@@ -2,8 +2,7 @@ import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { test as base } from "@playwright/test";
-import type { ServerMode } from "../server/src/context.ts";
-import { DEFAULT_STATIC_DIR, type RunningServer, startServer } from "../server/src/server.ts";
+import { DEFAULT_STATIC_DIR, type RunningServer, type ServerMode, startServer } from "@wrenfold/server";
 
 /**
  * Each test file's worker runs its own backend on a free port with a fresh data folder. A file may ask for

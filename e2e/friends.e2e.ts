@@ -1,11 +1,12 @@
 import { writeFileSync } from "node:fs";
 import { type Browser, chromium, type Page } from "@playwright/test";
+import type { RunningServer } from "@wrenfold/server";
 import QRCode from "qrcode";
-import type { RunningServer } from "../server/src/server.ts";
 import { demoLoginRecord } from "./backend_calls.ts";
 import { CHROMIUM_ARGS, chromiumPath } from "./chromium.ts";
 import { storeBeforeLoad } from "./login_steps.ts";
 import { expect, test } from "./route_hook_app.ts";
+import { pagesSettled } from "./settle.ts";
 
 test.use({ locale: "zh-CN", permissions: ["notifications"] });
 
@@ -125,7 +126,8 @@ test("赵六 finds 张三 by number and asks; 张三 agrees; both list each othe
     ["/contact/verifyListPage", undefined, "verify"],
   ] as const) {
     await push(zhang.page, route, args);
-    await zhang.page.waitForTimeout(400);
+    await expect(zhang.page.locator(".wf-page").last()).toHaveAttribute("data-route", route);
+    await pagesSettled(zhang.page);
     await zhang.page.screenshot({ path: testInfo.outputPath(`${shot}.png`) });
   }
   await expect(zhang.page.getByTestId("verify-message-page")).toBeVisible();

@@ -1,5 +1,5 @@
 import type { Browser, BrowserContext, Locator, Page } from "@playwright/test";
-import type { RunningServer } from "../server/src/server.ts";
+import type { RunningServer } from "@wrenfold/server";
 import { demoLoginRecord } from "./backend_calls.ts";
 import { CALL_BROWSER_FLAGS } from "./call_harness/call_harness_support.ts";
 import { storeBeforeLoad } from "./login_steps.ts";

@@ -1,5 +1,5 @@
 import { ImClient, isSuccess, LoopbackTransport } from "@wrenfold/im-sdk";
-import type { RunningServer } from "../server/src/server.ts";
+import type { RunningServer } from "@wrenfold/server";
 
 /** The parts of the business login record that the browser tests read. */
 export interface LoginRecord {

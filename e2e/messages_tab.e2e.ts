@@ -2,11 +2,12 @@ import { cbc } from "@noble/ciphers/aes.js";
 import { utf8ToBytes } from "@noble/ciphers/utils.js";
 import type { Browser, Page } from "@playwright/test";
 import { ImFriendAddMode, MessageCreator } from "@wrenfold/im-sdk";
-import type { RunningServer } from "../server/src/server.ts";
+import type { RunningServer } from "@wrenfold/server";
 import { demoLoginRecord } from "./backend_calls.ts";
 import { type LoginRecord, sdkClient } from "./im_peer.ts";
 import { storeBeforeLoad } from "./login_steps.ts";
 import { expect, test } from "./route_hook_app.ts";
+import { pagesSettled } from "./settle.ts";
 
 test.use({ permissions: ["notifications"] });
 
@@ -78,7 +79,7 @@ async function signedInApp(browser: Browser, backend: RunningServer, n: number, 
 
 /** A screenshot once the page transition has ended. */
 async function shot(page: Page, path: string): Promise<void> {
-  await page.waitForTimeout(450);
+  await pagesSettled(page);
   await page.screenshot({ path });
 }
 

@@ -104,13 +104,13 @@ test("the staff profile leads to the company page, its menu, the invitation reco
   const list = top(page).getByTestId("invite-list");
   const rows = top(page).getByTestId("invite-row");
   await expect(rows.first()).toBeVisible();
-  let scrolled = 0;
-  for (let round = 0; round < 8; round += 1) {
-    await list.evaluate((el) => el.scrollBy(0, 3000));
-    await page.waitForTimeout(100);
-    scrolled = await list.evaluate((el) => el.scrollTop);
-  }
-  expect(scrolled).toBeGreaterThan(15_000);
+  // each step scrolls on from where the list has grown to
+  await expect
+    .poll(async () => {
+      await list.evaluate((el) => el.scrollBy(0, 3000));
+      return list.evaluate((el) => el.scrollTop);
+    })
+    .toBeGreaterThan(15_000);
   await expect(rows.last()).toBeVisible();
   expect(await rows.count()).toBeLessThan(40);
   await shot(page, testInfo, "invite-records-scrolled");
@@ -148,7 +148,10 @@ test("the join hub opens the number page and comes back; the tree page shows its
   backend,
 }, testInfo) => {
   await openApp(page, 1, backend);
-  await openRoute(page, "/jointeam");
+  // The join hub, from the messages tab's "+" menu.
+  await page.getByRole("region", { name: "messages" }).getByRole("button", { name: "message menu" }).click();
+  await page.locator(".adm-popover-menu").getByText("加入企业/团队").click();
+  await expect.poll(() => currentRoute(page)).toBe("/jointeam");
   await expect(top(page).getByRole("heading", { name: "加入新团队" })).toBeVisible();
   await shot(page, testInfo, "join-hub");
   await top(page)

@@ -4,6 +4,7 @@ import { type HarnessServer, serveHarness } from "./harness/serve_harness.ts";
 import { madeInPage } from "./media_fixtures.ts";
 import { addThroughPicker, registerNewMember, solidPng } from "./profile_steps.ts";
 import { expect, test } from "./route_hook_app.ts";
+import { stableBox } from "./settle.ts";
 
 test.use({ viewport: { width: 375, height: 812 }, hasTouch: true });
 
@@ -36,6 +37,7 @@ async function touchDrag(cdp: CDPSession, page: Page, from: Locator, through: Lo
     }
     at = to;
   }
+  // the finger rests before it lifts, so the drag ends without a fling
   await page.waitForTimeout(100);
   await touch(cdp, "touchEnd", []);
 }
@@ -45,22 +47,25 @@ async function longPressDrag(cdp: CDPSession, page: Page, from: Locator, to: Loc
   const start = await centre(from);
   const end = await centre(to);
   await touch(cdp, "touchStart", [start]);
+  // held still past the long-press threshold
   await page.waitForTimeout(700);
   for (let i = 1; i <= 6; i++) {
     await touch(cdp, "touchMove", [
       { x: start.x + ((end.x - start.x) * i) / 6, y: start.y + ((end.y - start.y) * i) / 6 },
     ]);
   }
+  // the finger rests before it lifts, so the drag ends without a fling
   await page.waitForTimeout(100);
   await touch(cdp, "touchEnd", []);
 }
 
-async function swipeUp(cdp: CDPSession, page: Page, from: Locator): Promise<void> {
+/** A vertical swipe over the grid; it returns once the grid's scroll has come to rest. */
+async function swipeUp(cdp: CDPSession, from: Locator): Promise<void> {
   const start = await centre(from);
   await touch(cdp, "touchStart", [start]);
   for (let i = 1; i <= 8; i++) await touch(cdp, "touchMove", [{ x: start.x, y: start.y - i * 25 }]);
   await touch(cdp, "touchEnd", []);
-  await page.waitForTimeout(300);
+  await stableBox(from);
 }
 
 const gridItem = (page: Page, index: number) =>
@@ -192,7 +197,7 @@ test.describe("the picker for nine", () => {
     await shot(page, testInfo, "picker-drag-selected");
 
     // a vertical swipe selects nothing; a long press then a move down drags, up to the maximum
-    await swipeUp(cdp, page, gridItem(page, 12));
+    await swipeUp(cdp, gridItem(page, 12));
     expect(await selectedIds(page)).toEqual([5, 6, 7, 1, 2, 3]);
     await longPressDrag(cdp, page, gridItem(page, 10), gridItem(page, 13));
     expect(await selectedIds(page)).toEqual([5, 6, 7, 1, 2, 3, 10, 11, 12]);

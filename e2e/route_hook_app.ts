@@ -2,9 +2,8 @@ import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join, resolve } from "node:path";
 import { test as base } from "@playwright/test";
+import { type RunningServer, type ServerSettings, startServer } from "@wrenfold/server";
 import { build } from "vite";
-import { type RunningServer, startServer } from "../server/src/server.ts";
-import type { ServerSettings } from "../server/src/settings.ts";
 
 const APP_ROOT = resolve(import.meta.dirname, "../app");
 

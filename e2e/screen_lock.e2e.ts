@@ -1,5 +1,5 @@
 import type { Page } from "@playwright/test";
-import type { RunningServer } from "../server/src/server.ts";
+import type { RunningServer } from "@wrenfold/server";
 import { businessCall, demoLoginRecord, encryptFor } from "./backend_calls.ts";
 import { expect, test } from "./fixtures.ts";
 import { storeBeforeLoad } from "./login_steps.ts";

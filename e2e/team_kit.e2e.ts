@@ -1,6 +1,6 @@
 import type { Browser, Page } from "@playwright/test";
 import { ImTeamAgreeMode, ImTeamJoinMode, ImTeamType, isSuccess, MessageCreator } from "@wrenfold/im-sdk";
-import type { RunningServer } from "../server/src/server.ts";
+import type { RunningServer } from "@wrenfold/server";
 import { demoLoginRecord } from "./backend_calls.ts";
 import { clearFriendAliases, type LoginRecord, sdkClient } from "./im_peer.ts";
 import { storeBeforeLoad } from "./login_steps.ts";

@@ -2,7 +2,7 @@ import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join, resolve } from "node:path";
 import type { Page } from "@playwright/test";
-import { type RunningServer, startServer } from "../../server/src/server.ts";
+import { type RunningServer, startServer } from "@wrenfold/server";
 import { type HarnessServer, serveHarness } from "../harness/serve_harness.ts";
 import type { HarnessEvent } from "./main.tsx";
 

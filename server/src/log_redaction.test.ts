@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
 import { maskPhone, redactLine, redactUrl } from "./log_redaction.ts";
 import {
   logCollector,
@@ -90,7 +90,9 @@ describe("the server log", () => {
     );
     await b.call("POST", "blade-im/app/user/checkUser", { token: record.access_token, query: { phone } });
     await fetch(`${b.server.url}/blade-im/app/user/${phone}`);
-    await new Promise((r) => setTimeout(r, 50));
+    // a request's completion is logged once its answer has gone out: wait for the last one's
+    const count = (msg: string) => log.lines.filter((l) => l.includes(`"msg":"${msg}"`)).length;
+    await vi.waitFor(() => expect(count("request completed")).toBe(count("incoming request")));
 
     expect(log.lines.length).toBeGreaterThan(10);
     const secrets = [

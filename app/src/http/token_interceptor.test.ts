@@ -1,5 +1,5 @@
 import axios, { type AxiosError } from "axios";
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { type Handler, sendJson, startTestHttpServer, useTestApp } from "../test_support/test_http_server.ts";
 import type { ApiException } from "./api_exception.ts";
 import { RequestClient } from "./request_client.ts";
@@ -109,11 +109,12 @@ describe("TokenInterceptor", () => {
       );
     const waitFor = (path: string, count: number) =>
       expect.poll(() => attempts(path), { interval: 5 }).toBe(count);
+    const refused = vi.spyOn(TokenInterceptor.prototype, "onError");
     const first = track("/once-a");
     await waitFor("/once-a", 1);
     const second = track("/once-b"); // refused while the pass waits for onTokenExpired
-    await waitFor("/once-b", 1);
-    await new Promise((r) => setTimeout(r, 10));
+    await expect.poll(() => refused.mock.calls.length, { interval: 5 }).toBe(2);
+    refused.mockRestore();
     release();
     await waitFor("/once-a", 2);
     const third = track("/once-c"); // refused while the pass is re-sending

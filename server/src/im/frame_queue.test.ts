@@ -1,4 +1,4 @@
-import { describe, expect, it } from "vitest";
+import { describe, expect, it, vi } from "vitest";
 import { ImCode } from "./errors.ts";
 import { FrameQueue } from "./frame_queue.ts";
 import type { ImSession } from "./hub.ts";
@@ -25,7 +25,8 @@ describe("FrameQueue", () => {
     const frames = ["a", "b", "c", "d", "e"].map((op, i) => JSON.stringify({ id: i + 1, op }));
     for (const f of frames) queue.push(s, f);
     queue.push(s, "not json");
-    await new Promise((r) => setTimeout(r, 20));
+    // every frame has been run or refused
+    await vi.waitFor(() => expect(ran.length + s.sent.length).toBe(6));
 
     // a waited 0 ms, b 40, c 80, d 120 and e 160: d, e and the garbage are refused, never run.
     expect(ran).toEqual(frames.slice(0, 3));

@@ -5,6 +5,7 @@ import { useState } from "react";
 import { CommonButton } from "../../components/common_button.tsx";
 import { CommonPageState } from "../../components/common_page_state.tsx";
 import { useS } from "../../generated/l10n.ts";
+import { Theme } from "../../theme/theme.ts";
 import styles from "./friend_pages.module.css";
 
 const TITLE = "好友请求";
@@ -55,7 +56,12 @@ export function ContactAddFriend({ accountId }: { accountId: string }) {
             </div>
           </div>
           <div className={styles.bottom}>
-            <CommonButton text={s.send} backgroundColor="#4587F9" textColor="#FFFFFF" onPressed={send} />
+            <CommonButton
+              text={s.send}
+              backgroundColor={Theme.primary}
+              textColor="#FFFFFF"
+              onPressed={send}
+            />
           </div>
         </div>
       )}

@@ -18,6 +18,7 @@ import { CommonPageState } from "../../components/common_page_state.tsx";
 import { S, useS } from "../../generated/l10n.ts";
 import type { LoginModel } from "../../model/login_model.ts";
 import { useLoginAuth } from "../../provider/provider_config.tsx";
+import { Theme } from "../../theme/theme.ts";
 import { assetUrl } from "../../util/asset_url.ts";
 import { modalCodePage } from "../modal_page/modal_code_page.tsx";
 import { AppNoData } from "./app_no_data.tsx";
@@ -39,7 +40,7 @@ function otherParty(merged: ValidationFriendMessageMerged, account: string | und
 }
 
 function statusButton(status: number, s: ReturnType<typeof useS>) {
-  if (status === PENDING) return { text: s.agree, color: "#fff", background: "#4587F9" };
+  if (status === PENDING) return { text: s.agree, color: "#fff", background: Theme.primary };
   if (status === AGREED) return { text: s.haveAgree, color: "#fff", background: "#D5DADD" };
   if (status === REJECTED) return { text: s.haveRefuse, color: "#E74C3C", background: "#EEF0F3" };
   return { text: s.expired, color: "#E74C3C", background: "#EEF0F3" };

@@ -3,6 +3,7 @@ import { locator, useNavigator } from "@wrenfold/ui-toolkit";
 import { useEffect, useState } from "react";
 import { CommonPageState } from "../../components/common_page_state.tsx";
 import { useS } from "../../generated/l10n.ts";
+import { Theme } from "../../theme/theme.ts";
 import { AppNoData } from "./app_no_data.tsx";
 import type { ContactFriendModel } from "./contact_friend_model.ts";
 import { ContactRoutes } from "./contact_routes.ts";
@@ -30,7 +31,7 @@ function SelectItem({ model }: { model: ContactFriendModel }) {
       <button
         type="button"
         className={styles.small}
-        style={{ background: friend ? "#D5DADD" : "#4587F9" }}
+        style={{ background: friend ? "#D5DADD" : Theme.primary }}
         onClick={() => {
           if (!friend) void navigator.pushNamed(ContactRoutes.addFriendRequest, { arguments: accountId });
         }}

@@ -5,6 +5,7 @@ import { CommonButton } from "../../components/common_button.tsx";
 import { CommonPageState } from "../../components/common_page_state.tsx";
 import { S, useS } from "../../generated/l10n.ts";
 import { useLoginAuth } from "../../provider/provider_config.tsx";
+import { Theme } from "../../theme/theme.ts";
 import { assetUrl } from "../../util/asset_url.ts";
 import { AppNoData } from "./app_no_data.tsx";
 import styles from "./friend_pages.module.css";
@@ -115,7 +116,7 @@ export function ContacePhoneFriend() {
             <div style={{ margin: "16px var(--wf-space-l)" }}>
               <CommonButton
                 text={s.addContact}
-                backgroundColor="#4587F9"
+                backgroundColor={Theme.primary}
                 textColor="#FFFFFF"
                 onPressed={() => void add()}
               />
@@ -146,7 +147,7 @@ export function ContactAddPhone() {
           <div className={styles.bottom}>
             <CommonButton
               text="发送邀请"
-              backgroundColor="#4587F9"
+              backgroundColor={Theme.primary}
               textColor="#FFFFFF"
               onPressed={() => undefined}
             />

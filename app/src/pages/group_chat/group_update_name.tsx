@@ -5,6 +5,7 @@ import { CommonButton } from "../../components/common_button.tsx";
 import { CommonPageState } from "../../components/common_page_state.tsx";
 import { SnackBar } from "../../components/snack_bar.tsx";
 import { useS } from "../../generated/l10n.ts";
+import { Theme } from "../../theme/theme.ts";
 import { NOTIFICATION_RELOAD, NotificationCenter } from "../../util/notification_center.ts";
 import { successToast } from "../../util/success_toast.ts";
 import { GroupChatDetailProvider } from "./group_chat_detail_provider.ts";
@@ -67,7 +68,12 @@ export function GroupUpdateName({ teamId }: { teamId: string }) {
             )}
           </div>
           <div className={styles.buttonBox}>
-            <CommonButton text={s.save} onPressed={save} backgroundColor="#4587F9" textColor="#FFFFFF" />
+            <CommonButton
+              text={s.save}
+              onPressed={save}
+              backgroundColor={Theme.primary}
+              textColor="#FFFFFF"
+            />
           </div>
         </div>
       )}

@@ -14,6 +14,7 @@ import { CommonPageState } from "../../components/common_page_state.tsx";
 import { CommonTextItem } from "../../components/common_rows.tsx";
 import { useS } from "../../generated/l10n.ts";
 import { useLoginAuth } from "../../provider/provider_config.tsx";
+import { Theme } from "../../theme/theme.ts";
 import { type GroupChatUserDetailArgs, type GroupUserDetailArgs, MessageRoutes } from "./message_routes.ts";
 import styles from "./message_settings.module.css";
 import { reqGetAddFriend } from "./network/add_friend_setting_req.ts";
@@ -95,7 +96,7 @@ function ActionButton({ text, onTap, bold = false }: { text: string; onTap: () =
     <button
       type="button"
       className={styles.textButton}
-      style={{ color: "#4587F9", fontSize: sp(14), fontWeight: bold ? 700 : 400 }}
+      style={{ color: Theme.primary, fontSize: sp(14), fontWeight: bold ? 700 : 400 }}
       onClick={onTap}
     >
       {text}

@@ -7,6 +7,7 @@ import { CommonPageState } from "../../components/common_page_state.tsx";
 import { type S, useS } from "../../generated/l10n.ts";
 import type { LoginAuth } from "../../provider/login_auth.ts";
 import { useLoginAuth } from "../../provider/provider_config.tsx";
+import { Theme } from "../../theme/theme.ts";
 import { assetUrl } from "../../util/asset_url.ts";
 import { ScreenHandler } from "../../util/screen_handler.ts";
 import { edgeInsetsOnlyTop } from "../../util/util_edge_insets.ts";
@@ -18,7 +19,7 @@ const { imFriendAddApplicationStatusInit: PENDING, agreed: AGREED } = ImFriendAd
 
 /** The status button: blue while waiting, grey after; red text once refused or expired. */
 export function getStatueText(status: number, s: S): { text: string; background: string; color: string } {
-  const background = status === PENDING ? "#4587F9" : "#979797";
+  const background = status === PENDING ? Theme.primary : "#979797";
   const color = status === PENDING || status === AGREED ? "#FFFFFF" : "#E74C3C";
   const text =
     status === AGREED

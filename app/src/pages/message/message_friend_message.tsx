@@ -19,6 +19,7 @@ import { CommonPageState } from "../../components/common_page_state.tsx";
 import { CommonSwitchItem, SWITCH_KIND_DO_NOT_DISTURB } from "../../components/common_switch_item.tsx";
 import { RowArrow, RowFrame, RowTitle, Spacer } from "../../components/row_parts.tsx";
 import { S, useS } from "../../generated/l10n.ts";
+import { Theme } from "../../theme/theme.ts";
 import { ScreenHandler } from "../../util/screen_handler.ts";
 import { successToast } from "../../util/success_toast.ts";
 import { edgeInsetsOnlyTop } from "../../util/util_edge_insets.ts";
@@ -133,7 +134,7 @@ export function MessageFriendMessage({
               <button
                 type="button"
                 className={styles.textButton}
-                style={{ color: "#4587F9" }}
+                style={{ color: Theme.primary }}
                 onClick={() =>
                   void navigator.pushNamed(MessageRoutes.addFriendRequest, { arguments: accountId })
                 }

@@ -140,6 +140,11 @@ describe("message notices", () => {
 
     await notifyReceivedMessages([message("ghost", team), message("bob", team)], sound);
     expect(shown.history.map((n) => n.title)).toEqual(["Bob"]);
+
+    // The list's lookup fails: each sender is asked alone, and only the one that fails again is skipped.
+    im.faults.failNext("getUsers", 500, "down", 2);
+    await notifyReceivedMessages([message("carol", team), message("bob", team)], sound);
+    expect(shown.history.map((n) => n.title)).toEqual(["Bob", "Bob"]);
   });
 
   describe("from the IM service's streams", () => {

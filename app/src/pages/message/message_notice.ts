@@ -75,16 +75,24 @@ export function getMessageBody(message: ImMessage, s: S = S.of()): string {
 
 const showNotice = () => prefs().getBool(PrefsKeys.showNotice) === true;
 
-/** The senders' records, one cloud lookup for the whole list; an empty map when it fails. */
-async function sendersOf(messages: readonly ImMessage[]): Promise<Map<string, ImUserInfo>> {
-  const ids = [...new Set(messages.map((m) => m.senderId ?? ""))];
+async function lookUp(ids: string[]): Promise<ImUserInfo[] | undefined> {
   try {
     const answer = await ContactRepo.getUserListFromCloud(ids);
-    if (!isSuccess(answer)) return new Map();
-    return new Map((answer.data ?? []).map((user) => [user.accountId, user]));
+    return isSuccess(answer) ? (answer.data ?? []) : undefined;
   } catch {
-    return new Map();
+    return undefined;
   }
+}
+
+/**
+ * The senders' records, one cloud lookup for the whole list. When that fails each sender is looked up
+ * alone, so that a sender who cannot be found skips only their own messages.
+ */
+async function sendersOf(messages: readonly ImMessage[]): Promise<Map<string, ImUserInfo>> {
+  const ids = [...new Set(messages.map((m) => m.senderId ?? ""))];
+  const all = await lookUp(ids);
+  const found = all ?? (await Promise.all(ids.map((id) => lookUp([id])))).flatMap((users) => users ?? []);
+  return new Map(found.map((user) => [user.accountId, user]));
 }
 
 async function muteModeOf(accountId: string): Promise<ImP2PMessageMuteMode | undefined> {

@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen, waitFor, within } from "@testing-library/react";
 import { Navigator, NavigatorView, useRouteSettings } from "@wrenfold/ui-toolkit";
 import { describe, expect, it } from "vitest";
+import { Theme } from "../../theme/theme.ts";
 import { MineCompanyMessage } from "./mine_company_message.tsx";
 import { MineInviteRecord } from "./mine_invite_record.tsx";
 import { MineLookStaff } from "./mine_look_staff.tsx";
@@ -77,7 +78,7 @@ describe("MineInviteRecord", () => {
       within(screen.getByTestId("invite-chips"))
         .getAllByRole("button")
         .map((chip) => [chip.textContent, chip.style.color]);
-    const blue = "#4587F9";
+    const blue = Theme.primary;
     const grey = "#999999";
     expect(chips()).toEqual([
       ["全部", blue],

@@ -4,6 +4,7 @@ import { useEffect, useReducer, useState } from "react";
 import { Virtuoso } from "react-virtuoso";
 import { PAGE_BACKGROUND } from "../../components/common_page_state.tsx";
 import { TitleBar } from "../../components/page_frame.tsx";
+import { Theme } from "../../theme/theme.ts";
 import { assetUrl } from "../../util/asset_url.ts";
 import { logger } from "../../util/logger.ts";
 import { ScreenHandler } from "../../util/screen_handler.ts";
@@ -30,7 +31,7 @@ export function AppBarBottom({ controller }: { controller: ValueNotifier<number>
           type="button"
           className={styles.chip}
           aria-pressed={controller.value === index}
-          style={{ color: controller.value === index ? "#4587F9" : "#999999" }}
+          style={{ color: controller.value === index ? Theme.primary : "#999999" }}
           onClick={() => {
             controller.value = index;
           }}

@@ -4,6 +4,7 @@ import { CommonFooter } from "../../components/common_footer.tsx";
 import { CommonPageState } from "../../components/common_page_state.tsx";
 import { FormImagesField } from "../../components/form/form_images_field.tsx";
 import { FormTextField } from "../../components/form/form_text_field.tsx";
+import { Theme } from "../../theme/theme.ts";
 import styles from "./organization.module.css";
 import { IMAGES, logoUploader, newCreateForm, organizationField } from "./organization_form.ts";
 
@@ -33,7 +34,7 @@ export function OrganizationCreateOrganization() {
             <CommonButton
               text="完成创建"
               onPressed={() => undefined}
-              backgroundColor="#4587F9"
+              backgroundColor={Theme.primary}
               textColor="#FFFFFF"
             />
           }

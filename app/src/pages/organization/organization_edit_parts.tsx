@@ -4,6 +4,7 @@ import { CommonButton } from "../../components/common_button.tsx";
 import { PAGE_BACKGROUND } from "../../components/common_page_state.tsx";
 import { Layer, PageFrame } from "../../components/page_frame.tsx";
 import { useS } from "../../generated/l10n.ts";
+import { Theme } from "../../theme/theme.ts";
 import { assetUrl } from "../../util/asset_url.ts";
 import { ScreenHandler } from "../../util/screen_handler.ts";
 import styles from "./organization_edit.module.css";
@@ -85,7 +86,12 @@ export function FootButton({ text }: { text: string }) {
         className={styles.bottomButton}
         style={{ paddingBottom: 16 + ScreenHandler.getSafeBottomPadding() }}
       >
-        <CommonButton text={text} onPressed={() => undefined} backgroundColor="#4587F9" textColor="#FFFFFF" />
+        <CommonButton
+          text={text}
+          onPressed={() => undefined}
+          backgroundColor={Theme.primary}
+          textColor="#FFFFFF"
+        />
       </div>
     </>
   );

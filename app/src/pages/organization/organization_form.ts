@@ -3,6 +3,7 @@ import { FormController } from "../../components/form/form_controller.ts";
 import { FormFilesModel } from "../../components/form/form_field_model.ts";
 import { FormFieldRule } from "../../components/form/form_field_rule.ts";
 import { uploadPickedImage } from "../../components/form/upload_picked_image.ts";
+import { Theme } from "../../theme/theme.ts";
 
 export const IMAGES = "images";
 
@@ -26,7 +27,7 @@ export function organizationField(
     labelAxis: "horizontal",
     // the blanks inside a label line it up with the others
     labelStyle: { ...fieldDefaults.labelStyle, whiteSpace: "pre" },
-    focusedBorderColor: "#4587F9",
+    focusedBorderColor: Theme.primary,
     borderColor: "#D9D9D9",
     ...extra,
   };

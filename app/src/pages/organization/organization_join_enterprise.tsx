@@ -3,6 +3,7 @@ import { CommonButton } from "../../components/common_button.tsx";
 import { CommonPageState } from "../../components/common_page_state.tsx";
 import { FormController } from "../../components/form/form_controller.ts";
 import { FormTextField } from "../../components/form/form_text_field.tsx";
+import { Theme } from "../../theme/theme.ts";
 import styles from "./organization.module.css";
 import { lengthRules, organizationField } from "./organization_form.ts";
 
@@ -25,7 +26,7 @@ export function OrganizationJoinEnterprise() {
           <CommonButton
             text=" 加入"
             onPressed={() => undefined}
-            backgroundColor="#4587F9"
+            backgroundColor={Theme.primary}
             textColor="#FFFFFF"
           />
         </div>

@@ -1,4 +1,4 @@
-import { decryptCredential } from "@wrenfold/server/business/credential.ts";
+import { decryptCredential } from "@wrenfold/server";
 import { sm2 } from "sm-crypto-v2";
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { appConfig, setAppConfig } from "../../config/app_config.ts";

@@ -1,5 +1,5 @@
-import { act, fireEvent, render, screen, within } from "@testing-library/react";
-import { type Navigator, NavigatorView, transitionDuration } from "@wrenfold/ui-toolkit";
+import { act, fireEvent, render, screen, waitFor, within } from "@testing-library/react";
+import { type Navigator, NavigatorView } from "@wrenfold/ui-toolkit";
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { CallRole, CallStatus, CallType } from "../data/call_enums.ts";
 import { User } from "../data/user.ts";
@@ -47,9 +47,9 @@ function showApp(): void {
   );
 }
 
-/** A popped page stays for its exit slide. */
+/** A popped page stays for its exit slide: until it has left the screen. */
 async function afterSlide(): Promise<void> {
-  await act(async () => new Promise((r) => setTimeout(r, transitionDuration("bottomSlide") + 50)));
+  await waitFor(() => expect(document.querySelector('.wf-page[class*="wf-exit-"]')).toBeNull());
 }
 
 async function invite(from = "bob", callType = CallType.video): Promise<void> {

@@ -23,6 +23,40 @@ export class AssetPickerPageRoute extends Route<AssetEntity[]> {
   }
 }
 
+/** The picker's page after the permission check: the part of `pickAssets` that the page's code holds. */
+export async function openAssetPicker(
+  navigator: Navigator | undefined,
+  config: AssetPickerConfig,
+  initialPermission: PermissionState,
+): Promise<AssetEntity[] | undefined> {
+  const option = permissionOptionOf(config.requestType);
+  const provider = new DefaultAssetPickerProvider({
+    maxAssets: config.maxAssets,
+    requestType: REQUEST_TYPES[config.requestType],
+  });
+  void provider.init().catch(() => undefined);
+  const delegate = new DefaultAssetPickerBuilderDelegate({
+    provider,
+    initialPermission,
+    reverseGrid: config.reverseGrid,
+    permissionOverlayPredicate: config.permissionOverlayPredicate,
+    locale: currentLocale(),
+    theme: assetPickerThemeData(),
+  });
+  if (!navigator) {
+    delegate.dispose();
+    return undefined;
+  }
+  void delegate.prefetchFirstCells().catch(() => undefined);
+  const route = new AssetPickerPageRoute(() => (
+    <AssetPickerPage delegate={delegate} permissionRequestOption={option} />
+  ));
+  const result = await navigator.push(route);
+  // once the page has slid out
+  setTimeout(() => delegate.dispose(), transitionDuration("slideUp") + 100);
+  return result;
+}
+
 /** The picker's entry: the caller checks the permission, then picks with a config. */
 const AssetPickerDelegate = {
   /**
@@ -33,32 +67,8 @@ const AssetPickerDelegate = {
     navigator: Navigator | undefined,
     config: AssetPickerConfig,
   ): Promise<AssetEntity[] | undefined> {
-    const option = permissionOptionOf(config.requestType);
-    const initialPermission = await permissionCheck(option);
-    const provider = new DefaultAssetPickerProvider({
-      maxAssets: config.maxAssets,
-      requestType: REQUEST_TYPES[config.requestType],
-    });
-    void provider.init().catch(() => undefined);
-    const delegate = new DefaultAssetPickerBuilderDelegate({
-      provider,
-      initialPermission,
-      reverseGrid: config.reverseGrid,
-      permissionOverlayPredicate: config.permissionOverlayPredicate,
-      locale: currentLocale(),
-      theme: assetPickerThemeData(),
-    });
-    if (!navigator) {
-      delegate.dispose();
-      return undefined;
-    }
-    const route = new AssetPickerPageRoute(() => (
-      <AssetPickerPage delegate={delegate} permissionRequestOption={option} />
-    ));
-    const result = await navigator.push(route);
-    // once the page has slid out
-    setTimeout(() => delegate.dispose(), transitionDuration("slideUp") + 100);
-    return result;
+    const initialPermission = await permissionCheck(permissionOptionOf(config.requestType));
+    return openAssetPicker(navigator, config, initialPermission);
   },
 
   permissionCheck(

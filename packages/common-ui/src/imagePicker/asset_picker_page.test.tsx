@@ -91,6 +91,45 @@ describe("the picker page", () => {
 const pill = () => document.querySelector<HTMLElement>(".asset-picker-path-selector")!;
 const pathRows = () => [...document.querySelectorAll<HTMLElement>(".asset-picker-path-row")];
 
+describe("opening", () => {
+  it("asks for the thumbnails of the cells in sight while the page slides in, before the first page loads", async () => {
+    await openPicker({}, false);
+    await act(() => new Promise((done) => setTimeout(done, 20)));
+    expect(library.calls.some((c) => c.op === "getAssetListPaged")).toBe(false);
+    const asked = library.calls.filter((c) => c.op === "thumbnailData").map((c) => c.assetId);
+    // the document's 1024 × 768 window: 3 rows in sight and the 2 the grid draws beyond them
+    expect(asked).toEqual(camera.slice(0, 20).map((a) => a.id));
+    // the cell shows the very thumbnail made ahead, decoded from its bytes
+    await waitFor(() => expect(item("c0").querySelector("img")).toBeTruthy(), { timeout: 3000 });
+    const src = item("c0").querySelector("img")!.getAttribute("src")!;
+    expect(src.startsWith("data:image/jpeg;base64,")).toBe(true);
+    expect(atob(src.slice(src.indexOf(",") + 1))).toBe("thumb:c0:200x200:jpeg:95");
+  });
+});
+
+describe("grid items", () => {
+  it("draws the fetching row only for an asset the library cannot answer for at once", async () => {
+    const fetching = new Set<string>();
+    const note = (records: MutationRecord[]) => {
+      // a cell's box may turn into the row in place, or the row come in as a new node
+      for (const node of records.flatMap((r) => [r.target, ...r.addedNodes]))
+        if (node instanceof HTMLElement)
+          for (const row of [node, ...node.querySelectorAll("*")])
+            if (row.classList.contains("asset-picker-item-fetching"))
+              fetching.add(row.closest<HTMLElement>("[data-asset-id]")?.dataset.assetId ?? "");
+    };
+    const observer = new MutationObserver(note);
+    observer.observe(document.body, { childList: true, subtree: true, attributeFilter: ["class"] });
+    library.unreachableIds.add("c1");
+    await openPicker();
+    await waitFor(() => expect(item("c0").querySelector("img")).toBeTruthy());
+    note(observer.takeRecords());
+    observer.disconnect();
+    expect(item("c1").querySelector(".asset-picker-item-fetching")).toBeTruthy();
+    expect([...fetching]).toEqual(["c1"]);
+  });
+});
+
 describe("library changes", () => {
   it("new pictures come in before the others, which keep their items in another row, and the selection stays", async () => {
     await openPicker();

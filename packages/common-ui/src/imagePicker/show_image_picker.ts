@@ -24,8 +24,12 @@ export const AssetPicker = {
     navigator: Navigator | undefined,
     config: AssetPickerConfig,
   ): Promise<AssetEntity[] | undefined> {
-    const { AssetPicker: picker } = await import("./asset_picker.tsx");
-    return picker.pickAssets(navigator, config);
+    // the page's code loads while the library is read for the permission check
+    const page = import("./asset_picker.tsx");
+    page.catch(() => undefined);
+    const initialPermission = await permissionCheck(permissionOptionOf(config.requestType));
+    const { openAssetPicker } = await page;
+    return openAssetPicker(navigator, config, initialPermission);
   },
 };
 

@@ -4,7 +4,7 @@ export { IcSearch, IcSearchEmpty } from "@wrenfold/common-ui";
 export function IcDaredo({ size = 32 }: { size?: number }) {
   return (
     <svg width={size} height={size} viewBox="0 0 32 32" aria-hidden>
-      <rect width="32" height="32" rx="8" fill="#4587F9" />
+      <rect width="32" height="32" rx="8" fill="var(--wf-color-primary, #4587F9)" />
       <path d="M9 22h14l-3 3H12z" fill="#FFFFFF" />
       <path d="M15 7v13H9.5z" fill="#FFFFFF" />
       <path d="M17 9l6 11h-6z" fill="#CFE0FF" />

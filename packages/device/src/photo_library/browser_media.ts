@@ -94,19 +94,32 @@ function drawCover(
   return canvas;
 }
 
+let jpegDecoding: Promise<boolean> | undefined;
+
+function decodesJpeg(): Promise<boolean> {
+  jpegDecoding ??=
+    typeof ImageDecoder === "undefined" ? Promise.resolve(false) : ImageDecoder.isTypeSupported("image/jpeg");
+  return jpegDecoding;
+}
+
+/** A picture's bytes as they are given; a blob's are read, which costs a round trip to the browser. */
+async function bytesOf(source: Blob | Uint8Array, end?: number): Promise<Uint8Array> {
+  if (source instanceof Uint8Array) return end === undefined ? source : source.subarray(0, end);
+  return new Uint8Array(await (end === undefined ? source : source.slice(0, end)).arrayBuffer());
+}
+
 /**
  * A JPEG decoded straight at about the size asked for, which skips most of a big photo's pixels;
  * none where the browser has no such decoder or the file carries a turn the decoder would ignore.
  */
-async function scaledDecode(blob: Blob, asset: AssetEntity, option: ThumbnailOption) {
+async function scaledDecode(source: Blob | Uint8Array, asset: AssetEntity, option: ThumbnailOption) {
   if (asset.mimeType !== "image/jpeg" || asset.width <= 0 || asset.height <= 0) return undefined;
-  if (typeof ImageDecoder === "undefined" || !(await ImageDecoder.isTypeSupported("image/jpeg")))
-    return undefined;
-  const head = new Uint8Array(await blob.slice(0, SNIFF_BYTES).arrayBuffer());
+  if (!(await decodesJpeg())) return undefined;
+  const head = await bytesOf(source, SNIFF_BYTES);
   if ((sniffMedia(head).orientation ?? 1) !== 1) return undefined;
   const scale = Math.min(1, Math.max(option.width / asset.width, option.height / asset.height));
   const decoder = new ImageDecoder({
-    data: await blob.arrayBuffer(),
+    data: await bytesOf(source),
     type: "image/jpeg",
     desiredWidth: Math.max(1, Math.ceil(asset.width * scale)),
     desiredHeight: Math.max(1, Math.ceil(asset.height * scale)),
@@ -123,10 +136,17 @@ async function scaledDecode(blob: Blob, asset: AssetEntity, option: ThumbnailOpt
   }
 }
 
-async function imageThumbnail(blob: Blob, asset: AssetEntity, option: ThumbnailOption): Promise<Uint8Array> {
+/** A picture's thumbnail from its file or its bytes; needs no document, so a worker makes it as well. */
+export async function imageThumbnail(
+  source: Blob | Uint8Array,
+  asset: AssetEntity,
+  option: ThumbnailOption,
+): Promise<Uint8Array> {
   if (asset.width * asset.height > MAX_DECODED_PIXELS) throw new Error("picture too large to decode");
-  const scaled = await scaledDecode(blob, asset, option).catch(() => undefined);
+  const scaled = await scaledDecode(source, asset, option).catch(() => undefined);
   if (scaled) return scaled;
+  const blob =
+    source instanceof Uint8Array ? new Blob([source as BlobPart], { type: asset.mimeType }) : source;
   let bitmap: ImageBitmap;
   if (asset.width > 0 && asset.height > 0) {
     const scale = Math.min(1, Math.max(option.width / asset.width, option.height / asset.height));

@@ -3,7 +3,7 @@ import type { VirtualFileStore } from "../files/virtual_file_store.ts";
 import { joinVirtualPath } from "../files/virtual_path.ts";
 import { chooseFiles, type PickedFile, storePickedFile } from "../media/photo_picker.ts";
 import { type PermissionStatus, permissions } from "../permissions/permissions.ts";
-import { readMediaMetadata, renderThumbnail } from "./browser_media.ts";
+import { imageThumbnail, readMediaMetadata, renderThumbnail } from "./browser_media.ts";
 import { type AlbumDefinition, IndexedPhotoLibrary, type LibraryEntry } from "./indexed_photo_library.ts";
 import { SNIFF_BYTES, sniffMedia } from "./media_sniffer.ts";
 import {
@@ -16,6 +16,7 @@ import {
   type ThumbnailOption,
 } from "./photo_library.ts";
 import { ThumbnailCache } from "./thumbnail_cache.ts";
+import { ThumbnailWorkers } from "./thumbnail_workers.ts";
 
 export interface BrowserLibraryEntry extends LibraryEntry {
   readonly path: string;
@@ -63,6 +64,19 @@ function toState(status: PermissionStatus | undefined): PhotoPermissionState {
 }
 
 const ASSET_TYPES = new Set(["other", "image", "video", "audio"]);
+const NUMBER_FIELDS = [
+  "subtype",
+  "size",
+  "width",
+  "height",
+  "duration",
+  "createDateSecond",
+  "modifiedDateSecond",
+] as const;
+
+function isNumber(x: unknown): boolean {
+  return typeof x === "number" && Number.isFinite(x);
+}
 
 /** One stored entry, checked field by field; a malformed one is dropped and its file indexed again. */
 function parseEntry(value: unknown): BrowserLibraryEntry | undefined {
@@ -70,27 +84,25 @@ function parseEntry(value: unknown): BrowserLibraryEntry | undefined {
   const v = value as Record<string, unknown>;
   const a = v.asset as Record<string, unknown> | undefined;
   if (typeof a !== "object" || a === null) return undefined;
-  const num = (x: unknown) => typeof x === "number" && Number.isFinite(x);
   const ok =
     typeof v.path === "string" &&
     typeof v.albumId === "string" &&
-    num(v.seq) &&
+    isNumber(v.seq) &&
     (v.motionPath === undefined || typeof v.motionPath === "string") &&
     typeof a.id === "string" &&
     typeof a.title === "string" &&
     typeof a.type === "string" &&
     ASSET_TYPES.has(a.type) &&
     typeof a.mimeType === "string" &&
-    ["subtype", "size", "width", "height", "duration", "createDateSecond", "modifiedDateSecond"].every((k) =>
-      num(a[k]),
-    );
+    NUMBER_FIELDS.every((k) => isNumber(a[k]));
   if (!ok) return undefined;
   return {
     path: v.path as string,
     motionPath: v.motionPath as string | undefined,
     albumId: v.albumId as string,
     seq: v.seq as number,
-    asset: Object.freeze({ ...(a as unknown as AssetEntity) }),
+    // the parsed record is this entry's own: frozen as it is, not copied
+    asset: Object.freeze(a as unknown as AssetEntity),
   };
 }
 
@@ -118,6 +130,7 @@ interface Probed {
  */
 export class BrowserPhotoLibrary extends IndexedPhotoLibrary<BrowserLibraryEntry> {
   private readonly thumbnails = new ThumbnailCache();
+  private readonly thumbnailWorkers = new ThumbnailWorkers();
   private readonly mediaUrls = new Map<string, string>();
   /** Files looked at and left out (no media in the downloads), so they are not read again. */
   private readonly skipped = new Set<string>();
@@ -372,9 +385,13 @@ export class BrowserPhotoLibrary extends IndexedPhotoLibrary<BrowserLibraryEntry
     const answer = await permissions().request(["photos"]);
     const state = toState(answer.get("photos"));
     if (state === "authorized" || state === "limited") {
+      // the picker asks for access as it opens: its grid's thumbnails follow
+      this.thumbnailWorkers.warm();
+      // a first read of the index has just looked at the folders itself
+      const loaded = this.loading !== undefined;
       await this.ready();
       // files may have arrived (downloads, the camera) while the picker was away
-      await this.exclusive(() => this.reconcile(true));
+      if (loaded) await this.exclusive(() => this.reconcile(true));
     }
     return state;
   }
@@ -402,10 +419,19 @@ export class BrowserPhotoLibrary extends IndexedPhotoLibrary<BrowserLibraryEntry
     if (!entry) return undefined;
     const key = `${asset.id}|${entry.asset.modifiedDateSecond}|${option.width}x${option.height}|${option.format ?? "jpeg"}|${option.quality ?? 95}`;
     return this.thumbnails.get(key, async () => {
-      const file = await this.fileOf(entry.path, entry.asset);
-      if (!file) return undefined;
+      const bytes = await this.store().read(entry.path);
+      if (!bytes) return undefined;
       try {
-        return await renderThumbnail(file.blob, entry.asset, option);
+        // pictures are decoded and drawn off the page's thread; a video needs the page's video element
+        return await (entry.asset.type === "image"
+          ? this.thumbnailWorkers.render(bytes, entry.asset, option, () =>
+              imageThumbnail(bytes, entry.asset, option),
+            )
+          : renderThumbnail(
+              new Blob([bytes as BlobPart], { type: entry.asset.mimeType }),
+              entry.asset,
+              option,
+            ));
       } catch (error) {
         console.warn("no thumbnail for an asset", error instanceof Error ? error.message : error);
         return undefined;

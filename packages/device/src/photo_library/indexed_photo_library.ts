@@ -35,16 +35,31 @@ function orderKey(filter: FilterOption): string {
   return filter.orders.map((o) => `${o.column}:${o.ascending ? 1 : 0}`).join(",");
 }
 
-function comparator(filter: FilterOption): (a: LibraryEntry, b: LibraryEntry) => number {
+/**
+ * The entries in the filter's order, ties newest arrival first. Each entry's sort keys are read once
+ * into arrays, so the sort compares numbers rather than reading through the records each time.
+ */
+function sortEntries<E extends LibraryEntry>(entries: readonly E[], filter: FilterOption): E[] {
   const orders = filter.orders.length > 0 ? filter.orders : NEWEST_MODIFIED_FIRST.orders;
-  return (a, b) => {
-    for (const order of orders) {
-      const field = order.column === "date_created" ? "createDateSecond" : "modifiedDateSecond";
-      const diff = a.asset[field] - b.asset[field];
-      if (diff !== 0) return order.ascending ? diff : -diff;
+  const n = entries.length;
+  const keys = orders.map((order) => {
+    const field = order.column === "date_created" ? "createDateSecond" : "modifiedDateSecond";
+    const sign = order.ascending ? 1 : -1;
+    const key = new Float64Array(n);
+    for (let i = 0; i < n; i++) key[i] = sign * entries[i]!.asset[field];
+    return key;
+  });
+  const seq = new Float64Array(n);
+  for (let i = 0; i < n; i++) seq[i] = -entries[i]!.seq;
+  const ranks = Array.from({ length: n }, (_, i) => i);
+  ranks.sort((x, y) => {
+    for (const key of keys) {
+      const diff = key[x]! - key[y]!;
+      if (diff !== 0) return diff;
     }
-    return b.seq - a.seq;
-  };
+    return seq[x]! - seq[y]!;
+  });
+  return ranks.map((i) => entries[i]!);
 }
 
 /**
@@ -105,7 +120,7 @@ export abstract class IndexedPhotoLibrary<E extends LibraryEntry = LibraryEntry>
         if (albumId !== ALL_ALBUM_ID && entry.albumId !== albumId) continue;
         if (typeMatches(entry.asset.type, type) && this.isVisible(entry)) picked.push(entry);
       }
-      list = picked.sort(comparator(filter)).map((e) => e.asset);
+      list = sortEntries(picked, filter).map((e) => e.asset);
       this.sorted.set(key, list);
     }
     return list;

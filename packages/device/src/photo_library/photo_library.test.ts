@@ -159,6 +159,28 @@ describe("MemoryPhotoLibrary", () => {
     expect(await library.getAssetListPaged(all, 100, 80)).toEqual([]);
   });
 
+  it.each([
+    ["newest modified first, a tie newest arrival first", [["date_modified", false]], ["b", "d", "c", "a"]],
+    ["oldest created first", [["date_created", true]], ["d", "c", "a", "b"]],
+    [
+      "created, then newest modified",
+      [
+        ["date_created", false],
+        ["date_modified", false],
+      ],
+      ["b", "c", "a", "d"],
+    ],
+  ] as const)("sorts the album by its filter: %s", async (_, orders, ids) => {
+    const library = new MemoryPhotoLibrary({ albums: [{ id: "camera", name: "Camera" }] });
+    const at = (id: string, created: number, modified: number) =>
+      fixtureAsset({ id, createDateSecond: created, modifiedDateSecond: modified });
+    // added a, b, c, d: a and c tie on both dates
+    library.add("camera", [at("a", 20, 10), at("b", 30, 40), at("c", 20, 10), at("d", 10, 30)]);
+    const filterOption = { orders: orders.map(([column, ascending]) => ({ column, ascending })) };
+    const [all] = await library.getAssetPathList({ onlyAll: true, filterOption });
+    expect((await library.getAssetListPaged(all!, 0, 10)).map((a) => a.id)).toEqual(ids);
+  });
+
   it("shows only the accessible assets under limited access", async () => {
     const library = fixturePhotoLibrary({ count: 200, permission: "limited", accessibleCount: 5 });
     const paths = await library.getAssetPathList({ type: RequestType.common });

@@ -133,7 +133,8 @@ describe("the global search on the dev backend", () => {
     const input = open();
     const release = im.faults.holdNext("searchTeamByKeyword");
     type(input, "lin b");
-    await new Promise((r) => setTimeout(r, 30));
+    // the first keyword's team search has reached the hold
+    await waitFor(() => expect(im.faults.list.map((f) => f.op)).not.toContain("searchTeamByKeyword"));
     type(input, "lin_");
     await waitFor(() => expect(shown()).toEqual(["# 好友", "[lin_]alias"]));
     release();

@@ -222,7 +222,6 @@ describe("TeamKitMemberListPage", () => {
     fireEvent.click(within(rowOf("dave")).getByRole("button", { name: "Remove" }));
     expect(await screen.findByText("Remove failed")).toBeTruthy();
     world.net.set([]);
-    await new Promise((r) => setTimeout(r, 50));
     fireEvent.click(within(rowOf("carol")).getByRole("button", { name: "Remove" }));
     await waitFor(() => expect(asked).toHaveLength(2));
     await new Promise((r) => setTimeout(r, 100));

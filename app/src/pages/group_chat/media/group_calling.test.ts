@@ -119,7 +119,7 @@ describe("the audio room", () => {
     void controller.detailProvider.loadTeamMembers();
     await buildUntilJoined(controller);
     expect(controller.roomName()).toBe(`audio${teamId}`);
-    await settle();
+    await eventually(() => notices(teamId, AUDIO_NOTICE).length > 0);
     expect(notices(teamId, AUDIO_NOTICE)).toEqual([`Ann${AUDIO_NOTICE}`]);
     expect([controller.micEnabled, controller.speakerOn]).toEqual([true, true]);
 

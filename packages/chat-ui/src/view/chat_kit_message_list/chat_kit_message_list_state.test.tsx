@@ -154,11 +154,10 @@ describe("anchors and paging", () => {
     const state = new ChatKitMessageListState(vm, surface, oldest);
     expect(vm.messageList.some((m) => m.imMessage.messageClientId === oldest.messageClientId)).toBe(false);
     state.onBuild();
-    await new Promise((r) => setTimeout(r, 50));
     await vm.initialized;
-    for (let i = 0; i < 50 && vm.isLoading; i++) await new Promise((r) => setTimeout(r, 20));
+    const held = () => vm.messageList.some((m) => m.imMessage.messageClientId === oldest.messageClientId);
+    await eventually(() => held() && !vm.isLoading);
     state.onBuild();
-    await new Promise((r) => setTimeout(r, 10));
     expect(state.pendingAnchor).toBeNull();
     expect(vm.messageList[seen[0]!]?.imMessage.messageClientId).toBe(oldest.messageClientId);
     expect(vm.hasMoreNewerMessages).toBe(true);

@@ -2,6 +2,7 @@ import {
   type AssetEntity,
   assetEquals,
   changeArgumentsOf,
+  NEWEST_MODIFIED_FIRST,
   type PhotoLibraryChange,
   type PhotoLibraryService,
   photoLibrary,
@@ -16,7 +17,7 @@ import {
 } from "../asset_picker_text_delegate_from_locale.ts";
 import { AssetPickerViewer } from "../asset_picker_viewer.tsx";
 import { type AssetPickerTheme, assetPickerThemeData, isAppleOS } from "../constants/asset_picker_theme.ts";
-import { PERMISSION_LIMITED_BAR_HEIGHT } from "../internals/grid_geometry.ts";
+import { GRID_COUNT, GRID_SPACING, PERMISSION_LIMITED_BAR_HEIGHT } from "../internals/grid_geometry.ts";
 import { GridScrollController } from "../internals/grid_scroll_controller.ts";
 import { PathWrapper } from "../path_wrapper.ts";
 import { reportSilently, StateError } from "../picker_errors.ts";
@@ -44,6 +45,8 @@ export class DefaultAssetPickerBuilderDelegate implements DragSelectionHost {
   readonly themeColor = 0xff337eff;
   readonly specialItemPosition = "none" as const;
   readonly gridThumbnailSize = { width: 200, height: 200 } as const;
+  /** What every grid cell asks the library for, so the thumbnails made ahead are the ones it reads. */
+  readonly gridThumbnailOption = { ...this.gridThumbnailSize, format: "jpeg", quality: 95 } as const;
   readonly reverseGrid: boolean | undefined;
   readonly permissionOverlayPredicate: ((state: PermissionState) => boolean | undefined) | undefined;
   readonly theme: AssetPickerTheme;
@@ -147,6 +150,32 @@ export class DefaultAssetPickerBuilderDelegate implements DragSelectionHost {
     }
     if (this.isSingleAssetMode) provider.clearSelectionQuietly();
     provider.selectAsset(asset);
+  }
+
+  /**
+   * Makes the thumbnails of the cells the grid opens with while the page slides in, before the first load
+   * (which waits for the slide) lists them; nothing of the page's state changes.
+   */
+  async prefetchFirstCells(
+    viewport = { width: window.innerWidth, height: window.innerHeight },
+  ): Promise<void> {
+    const pitch = (viewport.width - GRID_SPACING * (GRID_COUNT - 1)) / GRID_COUNT + GRID_SPACING;
+    if (!(pitch > 0)) return;
+    // the rows in sight and the two the grid draws beyond them
+    const count = (Math.ceil(viewport.height / pitch) + 2) * GRID_COUNT;
+    const library = this.library;
+    const [all] = await library.getAssetPathList({
+      type: this.provider.requestType,
+      hasAll: true,
+      onlyAll: true,
+      filterOption: NEWEST_MODIFIED_FIRST,
+    });
+    if (!all || !this.provider.mounted) return;
+    const assets = await library.getAssetListRange(all, 0, Math.min(count, this.provider.pageSize));
+    for (const asset of assets) {
+      if (asset.type !== "image" && asset.type !== "video") continue;
+      void library.thumbnailData(asset, this.gridThumbnailOption).catch(() => undefined);
+    }
   }
 
   /** Asks for the next page when the item 12 before the end of what is loaded is built. */

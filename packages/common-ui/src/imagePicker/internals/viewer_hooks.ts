@@ -23,16 +23,30 @@ export function pickerTexts() {
   return Singleton.textDelegate;
 }
 
+/** `asking`: the library has not answered yet, as a file already on the device answers at once. */
 export type Availability =
-  { state: "waiting"; progress: number | undefined } | { state: "available" | "failed" };
+  | { state: "asking" }
+  | { state: "waiting"; progress: number | undefined }
+  | { state: "available" | "failed" };
 
-/** Waits until the asset's file is on the device, fetched where it lies in the cloud; keyed by the asset. */
+const ASKING: Availability = Object.freeze({ state: "asking" });
+/** How long the library may take before the asset counts as being fetched. */
+const FETCH_GRACE_MS = 100;
+
+/**
+ * Waits until the asset's file is on the device, fetched where it lies in the cloud; keyed by the asset.
+ * It is waiting once the library reports progress or has not answered within the grace, so that an asset on
+ * the device never draws the fetching state first.
+ */
 export function useAssetAvailability(asset: AssetEntity, isOrigin: boolean): Availability {
   const library = useViewerLibrary();
-  const [availability, setAvailability] = useState<Availability>({ state: "waiting", progress: undefined });
+  const [availability, setAvailability] = useState<Availability>(ASKING);
   useEffect(() => {
     let live = true;
-    setAvailability({ state: "waiting", progress: undefined });
+    setAvailability(ASKING);
+    const slow = setTimeout(() => {
+      if (live) setAvailability((now) => (now === ASKING ? { state: "waiting", progress: undefined } : now));
+    }, FETCH_GRACE_MS);
     library
       .ensureLocallyAvailable(asset, {
         isOrigin,
@@ -41,9 +55,11 @@ export function useAssetAvailability(asset: AssetEntity, isOrigin: boolean): Ava
       .then(
         (ok) => live && setAvailability({ state: ok ? "available" : "failed" }),
         () => live && setAvailability({ state: "failed" }),
-      );
+      )
+      .finally(() => clearTimeout(slow));
     return () => {
       live = false;
+      clearTimeout(slow);
     };
   }, [asset.id, isOrigin, library]);
   return availability;

@@ -2,7 +2,14 @@ import { observeElementRect, useVirtualizer, type Virtualizer } from "@tanstack/
 import { type AssetEntity, isLivePhoto } from "@wrenfold/device";
 import { useListenable, useSelector } from "@wrenfold/ui-toolkit";
 import { DownlandOutline, PictureWrongOutline } from "antd-mobile-icons";
-import { memo, type PointerEvent as ReactPointerEvent, useEffect, useRef, useState } from "react";
+import {
+  type CSSProperties,
+  memo,
+  type PointerEvent as ReactPointerEvent,
+  useEffect,
+  useRef,
+  useState,
+} from "react";
 import { assetDescription } from "../asset_picker_provider.ts";
 import { APP_BAR_HEIGHT, scaledFontSize } from "../constants/asset_picker_theme.ts";
 import type { DefaultAssetPickerBuilderDelegate } from "../delegates/asset_picker_builder_delegate.ts";
@@ -19,6 +26,48 @@ import {
 import { pickerTexts, useAssetAvailability } from "../internals/viewer_hooks.ts";
 import { FILL_CENTERED } from "./failed_item.tsx";
 import { AudioIcon, CheckIcon, LivePhotoIcon, VideoIcon } from "./viewer_icons.tsx";
+
+const STYLE_ID = "asset-picker-grid-styles";
+
+/**
+ * What every cell draws alike, in one sheet: a fling mounts rows of cells each frame, and inline styles
+ * would set each of these properties on each new element. Sizes follow the cell through `--cell`.
+ */
+const GRID_CSS = `
+.asset-picker-grid-cell { position: absolute; top: 0; }
+.asset-picker-grid-item { position: absolute; inset: 0; overflow: hidden; contain: strict; }
+.asset-picker-thumb { position: absolute; inset: 0; width: 100%; height: 100%; object-fit: cover; }
+.asset-picker-thumb-loading { position: absolute; inset: 0; background: #10FFFFFF; }
+.asset-picker-item-backdrop {
+  position: absolute; inset: 0; border: none; margin: 0; padding: calc(var(--cell) / 3 * 0.35);
+  background: rgba(33, 33, 33, 0.1); transition: background-color 300ms;
+  display: flex; align-items: flex-start; justify-content: flex-start; cursor: pointer;
+}
+.asset-picker-item-backdrop[data-selected="true"] { background: rgba(33, 33, 33, 0.45); }
+.asset-picker-selected-number {
+  height: calc(var(--cell) / 3 / 2.5); font-size: calc(var(--cell) / 3 / 2.5); line-height: 1;
+  font-weight: 600; color: rgba(255, 255, 255, 0.75);
+}
+.asset-picker-select-indicator {
+  position: absolute; top: 0; right: 0; width: calc(var(--cell) / 3 * 1.5); height: calc(var(--cell) / 3 * 1.5);
+  padding: 0; border: none; background: transparent; display: flex; align-items: center;
+  justify-content: center; cursor: pointer;
+}
+.asset-picker-select-mark {
+  width: var(--mark); height: var(--mark); box-sizing: border-box; border-radius: 50%; background: transparent;
+  border: calc(var(--cell) / 3 / 25) solid rgba(255, 255, 255, 0.7); display: flex; align-items: center;
+  justify-content: center; transition: background-color 225ms, border 225ms;
+}
+.asset-picker-select-indicator[aria-pressed="true"] .asset-picker-select-mark { background: #337EFF; border: none; }
+`;
+
+function ensureGridStyles(): void {
+  if (typeof document === "undefined" || document.getElementById(STYLE_ID)) return;
+  const style = document.createElement("style");
+  style.id = STYLE_ID;
+  style.textContent = GRID_CSS;
+  document.head.appendChild(style);
+}
 
 const FALLBACK_RECT = { width: 375, height: 812 - APP_BAR_HEIGHT - BOTTOM_BAR_HEIGHT };
 const LONG_PRESS_MS = 500;
@@ -130,8 +179,14 @@ export function AssetGrid({ delegate }: { delegate: DefaultAssetPickerBuilderDel
     virtualizer.scrollToIndex(rows - 1, { align: "end" });
   }, [reversed, childCount, rows, virtualizer]);
 
+  useEffect(() => {});
   const gesture = useDragGesture(delegate, scrollRef);
   const single = delegate.isSingleAssetMode;
+  ensureGridStyles();
+  const cellVars = {
+    "--cell": `${cell}px`,
+    "--mark": `calc(var(--cell) / 3 / ${apple ? 1.25 : 1.5})`,
+  } as CSSProperties;
 
   return (
     <div
@@ -157,7 +212,7 @@ export function AssetGrid({ delegate }: { delegate: DefaultAssetPickerBuilderDel
         overscrollBehavior: "contain",
       }}
     >
-      <div style={{ position: "relative", width: "100%", height: virtualizer.getTotalSize() }}>
+      <div style={{ ...cellVars, position: "relative", width: "100%", height: virtualizer.getTotalSize() }}>
         {virtualizer.getVirtualItems().flatMap((row) => {
           const visualRow = reversed ? rows - 1 - row.index : row.index;
           const cells = [];
@@ -173,8 +228,6 @@ export function AssetGrid({ delegate }: { delegate: DefaultAssetPickerBuilderDel
                 key={asset ? asset.id : `placeholder-${child}`}
                 className="asset-picker-grid-cell"
                 style={{
-                  position: "absolute",
-                  top: 0,
                   left,
                   width: cell,
                   height: cell,
@@ -321,14 +374,13 @@ const GridItem = memo(function GridItem({
       aria-hidden={switching || undefined}
       data-position={selected ? position + 1 : undefined}
       data-hint={semantics.sActionSelectHint}
-      style={{ position: "absolute", inset: 0, overflow: "hidden", contain: "strict" }}
     >
       {asset.type === "image" || asset.type === "video" ? (
         <ImageAndVideoItem delegate={delegate} asset={asset} />
       ) : asset.type === "audio" ? (
         <AudioItem delegate={delegate} asset={asset} />
       ) : null}
-      <SelectedBackdrop delegate={delegate} index={index} asset={asset} position={position} size={size} />
+      <SelectedBackdrop delegate={delegate} index={index} asset={asset} position={position} />
       <SelectIndicator delegate={delegate} asset={asset} selected={selected} size={size} />
       {banned ? (
         <div
@@ -367,6 +419,8 @@ function ImageAndVideoItem({
   }, [asset, delegate]);
   // the thumbnail is asked for at once; it shows once the asset is known to be on the device
   const url = useGridThumbnail(delegate, asset);
+  // a box like the thumbnail's own while loading, until the library is known to fetch the asset
+  if (availability.state === "asking") return <div className="asset-picker-thumb-loading" />;
   if (availability.state !== "available") {
     const failed = availability.state === "failed";
     const progress = availability.state === "waiting" ? Math.trunc((availability.progress ?? 0) * 100) : 0;
@@ -390,6 +444,24 @@ function ImageAndVideoItem({
   );
 }
 
+const withBase64 = Uint8Array.prototype as { toBase64?: (this: Uint8Array) => string };
+
+/**
+ * The thumbnail as a data URL: the page decodes it from memory, where an object URL costs a round trip to the
+ * browser for the blob, another for its URL and a load through the browser for each cell.
+ */
+function jpegDataUrl(bytes: Uint8Array): string {
+  let base64: string;
+  if (withBase64.toBase64) base64 = withBase64.toBase64.call(bytes);
+  else {
+    let binary = "";
+    for (let i = 0; i < bytes.length; i += 0x8000)
+      binary += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
+    base64 = btoa(binary);
+  }
+  return `data:image/jpeg;base64,${base64}`;
+}
+
 /** How long a cell must stay in sight during a fast scroll before its thumbnail is made. */
 const SETTLE_MS = 80;
 
@@ -401,26 +473,21 @@ function useGridThumbnail(delegate: DefaultAssetPickerBuilderDelegate, asset: As
   const [url, setUrl] = useState<string | undefined | null>(undefined);
   useEffect(() => {
     let live = true;
-    let made: string | undefined;
     const load = () => {
-      delegate.library
-        .thumbnailData(asset, { ...delegate.gridThumbnailSize, format: "jpeg", quality: 95 })
-        .then(
-          (bytes) => {
-            if (!live) return;
-            if (!bytes) return setUrl(null);
-            made = URL.createObjectURL(new Blob([bytes as BlobPart], { type: "image/jpeg" }));
-            setUrl(made);
-          },
-          () => live && setUrl(null),
-        );
+      delegate.library.thumbnailData(asset, delegate.gridThumbnailOption).then(
+        (bytes) => {
+          if (!live) return;
+          if (!bytes) return setUrl(null);
+          setUrl(jpegDataUrl(bytes));
+        },
+        () => live && setUrl(null),
+      );
     };
     const timer = delegate.gridScrollController.isScrolling ? setTimeout(load, SETTLE_MS) : undefined;
     if (!timer) load();
     return () => {
       live = false;
       clearTimeout(timer);
-      if (made) URL.revokeObjectURL(made);
     };
   }, [asset, delegate]);
   return url;
@@ -436,15 +503,15 @@ function Thumbnail({ url }: { url: string | undefined | null }) {
       </div>
     );
   }
-  if (url === undefined) return <div style={{ position: "absolute", inset: 0, background: "#10FFFFFF" }} />;
+  if (url === undefined) return <div className="asset-picker-thumb-loading" />;
   return (
     <img
+      className="asset-picker-thumb"
       src={url}
       alt=""
       draggable={false}
       decoding="async"
       onError={() => setFailed(true)}
-      style={{ position: "absolute", inset: 0, width: "100%", height: "100%", objectFit: "cover" }}
     />
   );
 }
@@ -547,50 +614,24 @@ function SelectedBackdrop({
   index,
   asset,
   position,
-  size,
 }: {
   delegate: DefaultAssetPickerBuilderDelegate;
   index: number;
   asset: AssetEntity;
   position: number;
-  size: number;
 }) {
   const selected = position >= 0;
-  const s = size / 3;
   return (
     <button
       type="button"
       className="asset-picker-item-backdrop"
       tabIndex={-1}
       aria-label={pickerTexts().semanticsTextDelegate.sActionPreviewHint}
+      data-selected={selected}
       onClick={() => void delegate.viewAsset(index, asset)}
-      style={{
-        position: "absolute",
-        inset: 0,
-        border: "none",
-        margin: 0,
-        padding: s * 0.35,
-        background: selected ? "rgba(33, 33, 33, 0.45)" : "rgba(33, 33, 33, 0.1)",
-        transition: "background-color 300ms",
-        display: "flex",
-        alignItems: "flex-start",
-        justifyContent: "flex-start",
-        cursor: "pointer",
-      }}
     >
       {selected && !delegate.isSingleAssetMode ? (
-        <span
-          className="asset-picker-selected-number"
-          style={{
-            height: s / 2.5,
-            fontSize: s / 2.5,
-            lineHeight: 1,
-            fontWeight: 600,
-            color: "rgba(255,255,255,0.75)",
-          }}
-        >
-          {position + 1}
-        </span>
+        <span className="asset-picker-selected-number">{position + 1}</span>
       ) : null}
     </button>
   );
@@ -607,8 +648,7 @@ function SelectIndicator({
   selected: boolean;
   size: number;
 }) {
-  const s = size / 3;
-  const diameter = delegate.isAppleOS ? s / 1.25 : s / 1.5;
+  const diameter = size / 3 / (delegate.isAppleOS ? 1.25 : 1.5);
   const description = assetDescription(asset);
   const texts = pickerTexts().semanticsTextDelegate;
   return (
@@ -622,36 +662,8 @@ function SelectIndicator({
         e.stopPropagation();
         delegate.selectAsset(asset, selected);
       }}
-      style={{
-        position: "absolute",
-        top: 0,
-        right: 0,
-        width: s * 1.5,
-        height: s * 1.5,
-        padding: 0,
-        border: "none",
-        background: "transparent",
-        display: "flex",
-        alignItems: "center",
-        justifyContent: "center",
-        cursor: "pointer",
-      }}
     >
-      <span
-        style={{
-          width: diameter,
-          height: diameter,
-          boxSizing: "border-box",
-          borderRadius: "50%",
-          background: selected ? "#337EFF" : "transparent",
-          border: selected ? "none" : `${s / 25}px solid rgba(255,255,255,0.7)`,
-          display: "flex",
-          alignItems: "center",
-          justifyContent: "center",
-          color: delegate.theme.checkColor,
-          transition: "background-color 225ms, border 225ms",
-        }}
-      >
+      <span className="asset-picker-select-mark" style={{ color: delegate.theme.checkColor }}>
         {selected ? <CheckIcon size={diameter * 0.7} /> : null}
       </span>
     </button>

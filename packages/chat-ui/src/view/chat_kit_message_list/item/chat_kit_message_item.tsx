@@ -64,6 +64,7 @@ import {
   showTime,
   timeFormat,
 } from "./message_item_rules.ts";
+import "./message_states.css";
 
 export const LONG_PRESS_MS = 500;
 export const LONG_PRESS_SLOP = 10;

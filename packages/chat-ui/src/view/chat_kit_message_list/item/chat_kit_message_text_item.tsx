@@ -1,7 +1,7 @@
 import { type JsonObject, MessageHelper, parseJsonObject } from "@wrenfold/chatkit";
 import type { ImMessage } from "@wrenfold/im-sdk";
 import { NavigatorContext } from "@wrenfold/ui-toolkit";
-import { type CSSProperties, type ReactNode, useContext } from "react";
+import { type CSSProperties, lazy, type ReactNode, Suspense, useContext } from "react";
 import { type ChatUIConfig, currentChatUIConfig } from "../../../chat_ui_config.ts";
 import { emojiPictureUrl } from "../../../emoji/emoji_data.ts";
 import { ChatMessageHelper } from "../../../helper/chat_message_helper.tsx";
@@ -10,6 +10,9 @@ import { splitEmojiPieces } from "./text_pieces.ts";
 import { plainTitledBody } from "./titled_body.ts";
 
 const PADDED: CSSProperties = { padding: "12px 16px" };
+
+// The Markdown renderer loads with the first AI reply shown, not with the app.
+const AiMarkdown = lazy(() => import("./ai_markdown.tsx"));
 
 function clamp(maxLines: number | undefined): CSSProperties {
   if (!maxLines) return {};
@@ -107,8 +110,13 @@ export function ChatKitMessageTextItem({
           <span className="chat-ai-holder" />
         </div>
       );
-    // No Markdown renderer is installed; an AI reply shows as plain text, raw HTML never rendered.
-    return <div style={style}>{text}</div>;
+    return (
+      <div style={style}>
+        <Suspense fallback={text}>
+          <AiMarkdown text={text} />
+        </Suspense>
+      </div>
+    );
   }
   return (
     <div data-testid="text-item" style={{ ...style, ...clamp(maxLines) }}>

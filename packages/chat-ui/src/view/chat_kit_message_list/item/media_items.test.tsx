@@ -173,7 +173,6 @@ describe("audio item", () => {
       <ChatKitMessageAudioItem message={voice("a4", 5000)} receivedLayout={false} />
     ));
     const item = view.getByTestId("audio-item");
-    await new Promise((resolve) => setTimeout(resolve, 0));
     fireEvent.click(item);
     await waitFor(() => expect(item.dataset.playing).toBe("1"));
     act(() => void navigator.pushNamed("/viewer").catch(() => undefined));
