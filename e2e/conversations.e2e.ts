@@ -29,6 +29,8 @@ async function send(client: ImClient, conversationId: string, text: string, serv
 
 /** Drags the row towards its start, as a finger would, to show its actions. */
 async function swipeOpen(page: Page, row: Locator): Promise<void> {
+  // a row gets its actions once the list has rested
+  await row.locator("xpath=ancestor::div[contains(@class, 'adm-swipe-action')][1]").waitFor();
   const box = await row.boundingBox();
   if (!box) throw new Error("row not on screen");
   const y = box.y + box.height / 2;

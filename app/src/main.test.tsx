@@ -66,6 +66,23 @@ describe("a cold start", () => {
     await waitFor(() =>
       expect(toolkit.appLocaleSetting()).toEqual({ languageCode: "zh", countryCode: "HK" }),
     );
+
+    // the SDK's and kits' lines go through the app's logger (masked, and dropped below its level)
+    const { logger } = await import("./util/logger.ts");
+    const { kitLog } = await import("@wrenfold/chatkit");
+    const lines: string[] = [];
+    logger.setSink((level, line) => lines.push(`${level} ${line}`));
+    try {
+      kitLog("Kit", "Mod", "info", "call 13812345678");
+      kitLog("Kit", "Mod", "debug", "not written");
+      logger.setLevel("warn");
+      kitLog("Kit", "Mod", "info", "below the level");
+      kitLog("Kit", "Mod", "error", "kept");
+    } finally {
+      logger.setSink(undefined);
+      logger.setLevel("debug");
+    }
+    expect(lines).toEqual(["info [Kit] Mod: call 138****5678", "error [Kit] Mod: kept"]);
   });
 
   it("with a stored login record: the splash, then home; a verified second password of the last run is forgotten", async () => {

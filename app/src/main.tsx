@@ -1,4 +1,4 @@
-import { ImLinkRepo } from "@wrenfold/chatkit";
+import { ImLinkRepo, ImLog } from "@wrenfold/chatkit";
 import { openPrefs, PackageInfo } from "@wrenfold/device";
 import { addPostFrameCallback, installAntdRender, runWhenIdle } from "@wrenfold/ui-toolkit";
 import { createRoot } from "react-dom/client";
@@ -13,8 +13,19 @@ import { LoginRecordStore } from "./storage/login_record_store.ts";
 import { PrefsKeys } from "./storage/prefs_keys.ts";
 import { logger } from "./util/logger.ts";
 
+/**
+ * The SDK's and the kits' lines follow the app's level, so a built app keeps their warnings and errors only;
+ * their debug lines stay unwritten, as before.
+ */
+function forwardSdkLines(): void {
+  ImLog.setSink((tag, module, level, text) => {
+    if (level !== "debug") logger[level](`[${tag}] ${module}: ${text}`);
+  });
+}
+
 /** Opens the store, marks the cold start, and runs the app once its settings are loaded. */
 export async function main(): Promise<void> {
+  forwardSdkLines();
   // asked for at once: the store opens while the settings are on their way
   const configLoad = loadAppConfig();
   configLoad.catch(() => undefined);

@@ -14,6 +14,7 @@ export {
   ImFriendAddApplicationStatus,
   type ImKickedOfflineDetail,
   type ImLastMessage,
+  ImLog,
   ImLoginAuthType,
   type ImLoginOption,
   type ImMessage,

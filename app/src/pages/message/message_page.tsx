@@ -48,7 +48,8 @@ export async function onKickedOffline(auth: LoginAuth): Promise<void> {
   replaceRootStackWith(HomeRoutes.launch);
 }
 
-function Header() {
+// The tab rebuilds on every unread change; its parts follow their own state, so they are not drawn again.
+const Header = memo(function Header() {
   const navigator = useNavigator();
   const auth = useListenable(useLoginAuth());
   const login = auth.loginModel;
@@ -75,9 +76,9 @@ function Header() {
       <MessagePopmenu />
     </div>
   );
-}
+});
 
-function AssistantRow() {
+const AssistantRow = memo(function AssistantRow() {
   const s = useS();
   const navigator = useNavigator();
   const model = appContactViewModel();
@@ -104,12 +105,26 @@ function AssistantRow() {
       </span>
     </button>
   );
-}
+});
+
+const SearchBox = memo(function SearchBox({ controller }: { controller: TextEditingController }) {
+  const s = useS();
+  const navigator = useNavigator();
+  return (
+    <div className={styles.search} style={{ marginTop: h(14) }}>
+      <CommonSearchbar controller={controller} hintText={s.search} enabled={false} />
+      <button
+        type="button"
+        aria-label={s.search}
+        className={styles.searchTap}
+        onClick={() => void navigator.pushNamed(MessageRoutes.globalSearch)}
+      />
+    </div>
+  );
+});
 
 /** The messages tab: the user's header, the search box, the message assistant and the conversation list. */
 export function MessagePage() {
-  const s = useS();
-  const navigator = useNavigator();
   const auth = useLoginAuth();
   const [controller] = useState(() => new TextEditingController());
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
@@ -143,15 +158,7 @@ export function MessagePage() {
       <img alt="" className={styles.background} src={assetUrl("assets/home_image/message_bg.png")} />
       <div className={styles.column} style={{ paddingTop: ScreenHandler.getSafeTopPadding() + 20 }}>
         <Header />
-        <div className={styles.search} style={{ marginTop: h(14) }}>
-          <CommonSearchbar controller={controller} hintText={s.search} enabled={false} />
-          <button
-            type="button"
-            aria-label={s.search}
-            className={styles.searchTap}
-            onClick={() => void navigator.pushNamed(MessageRoutes.globalSearch)}
-          />
-        </div>
+        <SearchBox controller={controller} />
         <div className={styles.panel} style={{ marginTop: h(14) }}>
           <AssistantRow />
           <div className={styles.kit}>

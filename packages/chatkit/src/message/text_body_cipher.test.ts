@@ -40,6 +40,20 @@ describe("text-body encryption", () => {
     expect(tryDecryptAES(stored.toString("base64"))).toBeUndefined();
   });
 
+  it("reads a text again under a new key, and without a key gives nothing", () => {
+    const stored = encryptAES("kept across reads");
+    expect(tryDecryptAES(stored)).toBe("kept across reads");
+    setTextBodyKey({ aesKey: "abcdef0123456789abcdef0123456789", aesIv: IV });
+    try {
+      expect(tryDecryptAES(stored)).not.toBe("kept across reads");
+      setTextBodyKey(undefined);
+      expect(tryDecryptAES(stored)).toBeUndefined();
+    } finally {
+      setTextBodyKey({ aesKey: KEY, aesIv: IV });
+    }
+    expect(tryDecryptAES(stored)).toBe("kept across reads");
+  });
+
   it("refuses a key or IV of another length, naming the field and not the value", () => {
     expect(() => setTextBodyKey({ aesKey: "short-key-123456", aesIv: IV })).toThrow(/^aesKey must be 32/);
     expect(() => setTextBodyKey({ aesKey: KEY, aesIv: "0123" })).toThrow(/^aesIv must be 16/);

@@ -12,8 +12,14 @@ export const TEXT_BODY_IV_LENGTH = 16;
 
 let key: { key: Uint8Array; iv: Uint8Array } | undefined;
 
+// The same stored texts are read again and again (a row drawn, a notice, a row scrolled back into view):
+// their plain texts are kept, up to a bound, until the key changes.
+const DECRYPTED_KEPT = 1_000;
+const decrypted = new Map<string, string | undefined>();
+
 /** Hands the app's settings to the kit; a key or IV of another length is refused, naming the field only. */
 export function setTextBodyKey(settings: TextBodyKey | undefined): void {
+  decrypted.clear();
   if (!settings) {
     key = undefined;
     return;
@@ -56,10 +62,18 @@ export function encryptAES(plain: string): string {
  */
 export function tryDecryptAES(stored: string | undefined | null): string | undefined {
   if (!key || !stored) return undefined;
+  if (decrypted.has(stored)) return decrypted.get(stored);
+  const plain = decrypt(key, stored);
+  if (decrypted.size >= DECRYPTED_KEPT) decrypted.clear();
+  decrypted.set(stored, plain);
+  return plain;
+}
+
+function decrypt(shared: { key: Uint8Array; iv: Uint8Array }, stored: string): string | undefined {
   try {
     const bytes = fromBase64(stored);
     if (!bytes || bytes.length === 0 || bytes.length % 16 !== 0) return undefined;
-    const plain = strictUtf8.decode(cbc(key.key, key.iv).decrypt(bytes));
+    const plain = strictUtf8.decode(cbc(shared.key, shared.iv).decrypt(bytes));
     return plain.trim() === "" ? undefined : plain;
   } catch {
     return undefined;

@@ -1,6 +1,7 @@
 import type { CSSProperties } from "react";
 import { argbToCss } from "../utils/argb_color.ts";
 import { ImString } from "../utils/im_string.ts";
+import styles from "./avatar.module.css";
 import { stableHash } from "./avatar_color.ts";
 
 const AVATAR_COLORS = [0xff60cfa7, 0xff53c3f3, 0xff537ff4, 0xff854fe2, 0xffbe65d9, 0xffe9749d, 0xfff9b751];
@@ -48,28 +49,26 @@ export function Avatar({
   fit = "cover",
 }: AvatarProps) {
   const circle = isCircleAvatar(width, height, radius);
-  const box: CSSProperties = {
-    width,
-    height,
-    borderRadius: circle ? "50%" : radius,
-    overflow: "hidden",
-    flex: "none",
-    display: "flex",
-    alignItems: "center",
-    justifyContent: "center",
-  };
+  const box: CSSProperties = { width, height, borderRadius: circle ? "50%" : radius };
   if (avatar) {
     return (
-      <div style={box} data-testid="avatar">
-        <img src={avatar} alt={name ?? ""} style={{ width, height, objectFit: fit, display: "block" }} />
+      <div className={styles.box} style={box} data-testid="avatar">
+        <img
+          src={avatar}
+          alt={name ?? ""}
+          className={styles.picture}
+          style={{ width, height, objectFit: fit }}
+        />
       </div>
     );
   }
   const shown = avatarName(name);
   const color = AVATAR_COLORS[avatarColorIndex(avatarColor ?? stableHash(shown))]!;
   return (
-    <div style={{ ...box, background: argbToCss(color) }} data-testid="avatar">
-      <span style={{ color: textColor, fontSize, whiteSpace: "nowrap", lineHeight: 1 }}>{shown}</span>
+    <div className={styles.box} style={{ ...box, background: argbToCss(color) }} data-testid="avatar">
+      <span className={styles.letters} style={{ color: textColor, fontSize }}>
+        {shown}
+      </span>
     </div>
   );
 }

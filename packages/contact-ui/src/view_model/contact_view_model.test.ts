@@ -1,4 +1,5 @@
 import {
+  ChatServiceObserverRepo,
   ContactProvider,
   ContactRepo,
   type ImClient,
@@ -15,6 +16,7 @@ import {
   startImFixture,
 } from "@wrenfold/chatkit/test_support";
 import { locator } from "@wrenfold/ui-toolkit";
+import { filter, firstValueFrom } from "rxjs";
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from "vitest";
 import { ContactViewModel } from "./contact_view_model.ts";
 
@@ -132,6 +134,23 @@ describe("ContactViewModel against the dev backend", () => {
     await eventually(() => contacts.contacts.find((c) => c.user.accountId === "f02") !== before);
     expect(online("f02")).toBe(true);
     await f02.loginService.logout();
+  });
+
+  it("tells nothing when only a stranger's status changes", async () => {
+    const contacts = model();
+    await eventually(() => contacts.contacts.length > 0);
+    const listed = contacts.contacts;
+    const told = vi.fn();
+    contacts.addListener(told);
+    const daveSeen = firstValueFrom(
+      ChatServiceObserverRepo.observeUserStatus().pipe(filter((s) => s.some((u) => u.accountId === "dave"))),
+    );
+    SubscriptionManager.instance.subscribeUserStatus(["dave"]);
+    const dave = await signInPeer(im, "dave", tokens.get("dave")!);
+    await daveSeen;
+    expect(told).not.toHaveBeenCalled();
+    expect(contacts.contacts).toBe(listed);
+    await dave.loginService.logout();
   });
 
   it("keeps the app-wide list following new friends after a page's own instance is disposed", async () => {

@@ -96,10 +96,17 @@ export class ContactViewModel extends ChangeNotifier {
     add(
       ChatServiceObserverRepo.observeUserStatus().subscribe((statuses) => {
         const byAccount = new Map(statuses.map((s) => [s.accountId, s.statusType]));
+        let changed = false;
         for (const contact of this.contacts) {
           const status = byAccount.get(contact.user.accountId);
-          if (status !== undefined) contact.isOnline = status === ImUserStatusType.online;
+          if (status === undefined) continue;
+          const online = status === ImUserStatusType.online;
+          if (contact.isOnline === online) continue;
+          contact.isOnline = online;
+          changed = true;
         }
+        // statuses of other people (the conversation list's peers) leave the contact list as it is
+        if (!changed) return;
         this.contacts = [...this.contacts];
         this.notifyListeners();
       }),

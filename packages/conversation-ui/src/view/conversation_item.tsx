@@ -5,6 +5,7 @@ import { IcMute } from "../assets/conversation_icons.tsx";
 import { useConversationTexts } from "../l10n/use_conversation_texts.ts";
 import type { ConversationInfo } from "../model/conversation_info.ts";
 import { lastMessageContent } from "../model/last_message_content.ts";
+import styles from "./conversation_item.module.css";
 
 /** The row's colours and sizes. */
 export interface ConversationItemConfig {
@@ -31,8 +32,6 @@ export const defaultConversationItemConfig: ConversationItemConfig = {
 
 export const CONVERSATION_ITEM_HEIGHT = 62;
 
-const oneLine = { whiteSpace: "nowrap", overflow: "hidden", textOverflow: "ellipsis" } as const;
-
 /** Swallows taps and long presses, so a tap on the avatar does not open the chat. */
 const stopTap = (event: { stopPropagation(): void }) => event.stopPropagation();
 
@@ -54,19 +53,10 @@ export const ConversationItem = memo(function ConversationItem({
     <div
       data-testid="conversation-item"
       data-conversation-id={info.conversationId}
-      style={{
-        position: "relative",
-        height: CONVERSATION_ITEM_HEIGHT,
-        padding: "0 20px",
-        boxSizing: "border-box",
-        background: conversation.stickTop ? "#EDEDEF" : "#FFFFFF",
-      }}
+      className={styles.item}
+      style={{ height: CONVERSATION_ITEM_HEIGHT, background: conversation.stickTop ? "#EDEDEF" : "#FFFFFF" }}
     >
-      <div
-        onClick={stopTap}
-        onContextMenu={stopTap}
-        style={{ position: "absolute", left: 20, top: 10, width: 42, height: 42 }}
-      >
+      <div onClick={stopTap} onContextMenu={stopTap} className={styles.avatar}>
         <Avatar
           width={42}
           height={42}
@@ -81,44 +71,22 @@ export const ConversationItem = memo(function ConversationItem({
           <span
             data-testid="online-dot"
             data-online={info.isOnline}
-            style={{
-              position: "absolute",
-              right: -2,
-              bottom: -2,
-              width: 10,
-              height: 10,
-              borderRadius: "50%",
-              boxSizing: "content-box",
-              border: "2px solid #FFFFFF",
-              background: info.isOnline ? "#84ED85" : "#D4D9DA",
-            }}
+            className={info.isOnline ? `${styles.dot} ${styles.online}` : styles.dot}
           />
         )}
       </div>
       {!conversation.mute && (
-        <span style={{ position: "absolute", left: 20 + 27, top: 7 }}>
+        <span className={styles.badge}>
           <UnreadMessage count={unread} />
         </span>
       )}
-      <div style={{ position: "absolute", left: 20 + 54, right: 20, top: 10 }}>
-        <div
-          style={{
-            ...oneLine,
-            marginRight: 70,
-            color: config.itemTitleColor,
-            fontSize: config.itemTitleSize,
-            lineHeight: "22px",
-          }}
-        >
+      <div className={styles.texts}>
+        <div className={styles.name} style={{ color: config.itemTitleColor, fontSize: config.itemTitleSize }}>
           {name}
         </div>
         <div
-          style={{
-            ...oneLine,
-            color: config.itemContentColor,
-            fontSize: config.itemContentSize,
-            lineHeight: "20px",
-          }}
+          className={styles.content}
+          style={{ color: config.itemContentColor, fontSize: config.itemContentSize }}
         >
           {info.haveBeenAit && unread > 0 && (
             <span style={{ color: config.itemAitTextColor }}>{texts.aitMark}</span>
@@ -126,22 +94,11 @@ export const ConversationItem = memo(function ConversationItem({
           {content}
         </div>
       </div>
-      <span
-        style={{
-          position: "absolute",
-          right: 20,
-          top: 17,
-          color: config.itemDateColor,
-          fontSize: config.itemDateSize,
-        }}
-      >
+      <span className={styles.time} style={{ color: config.itemDateColor, fontSize: config.itemDateSize }}>
         {info.getFormatTime()}
       </span>
       {conversation.mute && (
-        <span
-          data-testid="mute-icon"
-          style={{ position: "absolute", right: 20, bottom: 10, display: "flex" }}
-        >
+        <span data-testid="mute-icon" className={styles.mute}>
           <IcMute />
         </span>
       )}

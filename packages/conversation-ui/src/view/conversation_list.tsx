@@ -3,22 +3,95 @@ import { goToChatPage, SubscriptionManager } from "@wrenfold/chatkit";
 import { useBaseState } from "@wrenfold/common-ui";
 import { useNavigator, useSelector } from "@wrenfold/ui-toolkit";
 import { SwipeAction, type SwipeActionRef } from "antd-mobile";
-import { useCallback, useEffect, useMemo, useRef } from "react";
+import { memo, useCallback, useEffect, useMemo, useRef, useState } from "react";
 import { IcSearchEmpty } from "../assets/conversation_icons.tsx";
 import { useConversationTexts } from "../l10n/use_conversation_texts.ts";
 import type { ConversationInfo } from "../model/conversation_info.ts";
 import type { ConversationViewModel } from "../view_model/conversation_view_model.ts";
+import styles from "./conversation_item.module.css";
 import {
   CONVERSATION_ITEM_HEIGHT,
   ConversationItem,
   type ConversationItemConfig,
   defaultConversationItemConfig,
 } from "./conversation_item.tsx";
+import { SwipeArming } from "./swipe_arming.ts";
 import { VisibleStatusScheduler } from "./visible_status.ts";
 
 const PAGING_DISTANCE = 20;
 const OVERSCAN = 4;
 const ACTION_PADDING = 20;
+
+interface RowActions {
+  open(info: ConversationInfo): void;
+  stickOrUnstick(info: ConversationInfo): void;
+  remove(info: ConversationInfo): void;
+  revealed(id: string): void;
+  closed(id: string): void;
+  bind(id: string, ref: SwipeActionRef | null): void;
+}
+
+type ConversationTexts = ReturnType<typeof useConversationTexts>;
+
+/**
+ * One row's swipe actions around its item, once the list has rested; rendered again only when its record or
+ * the texts change.
+ */
+const ConversationRow = memo(function ConversationRow({
+  info,
+  config,
+  texts,
+  actionWidth,
+  actions,
+  arming,
+}: {
+  info: ConversationInfo;
+  config: ConversationItemConfig;
+  texts: ConversationTexts;
+  actionWidth: number;
+  actions: RowActions;
+  arming: SwipeArming;
+}) {
+  const id = info.conversationId;
+  const bind = useCallback((ref: SwipeActionRef | null) => actions.bind(id, ref), [actions, id]);
+  const [armed, setArmed] = useState(false);
+  useEffect(() => (armed ? undefined : arming.add(id, () => setArmed(true))), [arming, id, armed]);
+  const item = (
+    <div onClick={() => actions.open(info)} onContextMenu={(e) => e.preventDefault()}>
+      <ConversationItem info={info} config={config} />
+    </div>
+  );
+  if (!armed) return item;
+  const label = (text: string) => (
+    <span style={{ display: "inline-block", width: actionWidth, color: "#FFFFFF", fontSize: 14 }}>
+      {text}
+    </span>
+  );
+  return (
+    <SwipeAction
+      ref={bind}
+      closeOnTouchOutside
+      onActionsReveal={() => actions.revealed(id)}
+      onClose={() => actions.closed(id)}
+      rightActions={[
+        {
+          key: "stick",
+          text: label(info.conversation.stickTop ? texts.cancelStickTitle : texts.stickTitle),
+          color: "#337EFF",
+          onClick: () => actions.stickOrUnstick(info),
+        },
+        {
+          key: "delete",
+          text: label(texts.deleteTitle),
+          color: "#A8ABB6",
+          onClick: () => actions.remove(info),
+        },
+      ]}
+    >
+      {item}
+    </SwipeAction>
+  );
+});
 
 /** The scrolling list of conversations: only the rows in view are in the page. */
 export function ConversationList({
@@ -36,12 +109,28 @@ export function ConversationList({
   const swipes = useRef(new Map<string, SwipeActionRef>());
   const openRow = useRef<string | null>(null);
 
+  // The first screen draws the rows in view only; the rows beyond it follow once it has been drawn.
+  const [overscan, setOverscan] = useState(0);
+  const haveRows = list.length > 0;
+  useEffect(() => {
+    if (!haveRows || overscan === OVERSCAN) return;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const frame = requestAnimationFrame(() => {
+      timer = setTimeout(() => setOverscan(OVERSCAN), 0);
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
+    };
+  }, [haveRows, overscan]);
+
+  // Rows are keyed by conversation below; the virtualiser keeps its default index keys, so a reorder
+  // (every arrival) does not make it measure all rows again.
   const virtualizer = useVirtualizer({
     count: list.length,
     getScrollElement: () => scrollRef.current,
     estimateSize: () => CONVERSATION_ITEM_HEIGHT,
-    getItemKey: (index) => list[index]?.conversationId ?? index,
-    overscan: OVERSCAN,
+    overscan,
   });
 
   const scheduler = useMemo(
@@ -74,38 +163,56 @@ export function ConversationList({
     swipes.current.get(open)?.close();
   }, []);
 
+  const arming = useMemo(() => new SwipeArming(), []);
+  useEffect(() => () => arming.clear(), [arming]);
+
   const onScroll = useCallback(() => {
     closeOpenRow();
+    arming.onScroll();
     scheduler.onScroll();
     const element = scrollRef.current;
     if (!element) return;
     const maxExtent = element.scrollHeight - element.clientHeight;
     if (element.scrollTop > maxExtent - PAGING_DISTANCE) void viewModel.queryConversationNextList();
-  }, [closeOpenRow, scheduler, viewModel]);
+  }, [arming, closeOpenRow, scheduler, viewModel]);
 
-  const open = (info: ConversationInfo) => {
-    closeOpenRow();
-    void goToChatPage(navigator, info.conversationId, info.conversation.type);
-  };
-
-  const stickOrUnstick = (info: ConversationInfo) => {
-    if (!baseState.checkNetwork()) return;
-    void (info.conversation.stickTop ? viewModel.removeStick(info) : viewModel.addStickTop(info));
-  };
-
-  const remove = (info: ConversationInfo) => {
-    if (!baseState.checkNetwork()) return;
-    void viewModel.deleteConversation(info);
-  };
+  // Rows get one stable set of handlers, so an unchanged row is not rendered again when the list is.
+  const latest = useRef({ navigator, baseState, viewModel });
+  latest.current = { navigator, baseState, viewModel };
+  const actions = useMemo<RowActions>(
+    () => ({
+      open: (info) => {
+        closeOpenRow();
+        void goToChatPage(latest.current.navigator, info.conversationId, info.conversation.type);
+      },
+      stickOrUnstick: (info) => {
+        const { baseState: state, viewModel: model } = latest.current;
+        if (!state.checkNetwork()) return;
+        void (info.conversation.stickTop ? model.removeStick(info) : model.addStickTop(info));
+      },
+      remove: (info) => {
+        const { baseState: state, viewModel: model } = latest.current;
+        if (!state.checkNetwork()) return;
+        void model.deleteConversation(info);
+      },
+      revealed: (id) => {
+        if (openRow.current !== id) closeOpenRow();
+        openRow.current = id;
+      },
+      closed: (id) => {
+        if (openRow.current === id) openRow.current = null;
+      },
+      bind: (id, ref) => {
+        if (ref) swipes.current.set(id, ref);
+        else swipes.current.delete(id);
+      },
+    }),
+    [closeOpenRow],
+  );
 
   // Two equal actions fill half the row; each action button pads its label by 20 on either side.
   const rowWidth = virtualizer.scrollRect?.width || scrollRef.current?.clientWidth || 375;
   const actionWidth = Math.max(0, rowWidth / 4 - 2 * ACTION_PADDING);
-  const label = (text: string) => (
-    <span style={{ display: "inline-block", width: actionWidth, color: "#FFFFFF", fontSize: 14 }}>
-      {text}
-    </span>
-  );
 
   return (
     <div style={{ position: "relative", flex: 1, minHeight: 0, display: "flex", flexDirection: "column" }}>
@@ -119,53 +226,22 @@ export function ConversationList({
           {virtualizer.getVirtualItems().map((row) => {
             const info = list[row.index];
             if (!info) return null;
-            const id = info.conversationId;
             return (
               <div
-                key={row.key}
+                key={info.conversationId}
                 data-testid="conversation-row"
-                data-conversation-id={id}
-                style={{
-                  position: "absolute",
-                  top: 0,
-                  left: 0,
-                  width: "100%",
-                  height: CONVERSATION_ITEM_HEIGHT,
-                  transform: `translateY(${row.start}px)`,
-                }}
+                data-conversation-id={info.conversationId}
+                className={styles.row}
+                style={{ height: CONVERSATION_ITEM_HEIGHT, transform: `translateY(${row.start}px)` }}
               >
-                <SwipeAction
-                  ref={(ref) => {
-                    if (ref) swipes.current.set(id, ref);
-                    else swipes.current.delete(id);
-                  }}
-                  closeOnTouchOutside
-                  onActionsReveal={() => {
-                    if (openRow.current !== id) closeOpenRow();
-                    openRow.current = id;
-                  }}
-                  onClose={() => {
-                    if (openRow.current === id) openRow.current = null;
-                  }}
-                  rightActions={[
-                    {
-                      key: "stick",
-                      text: label(info.conversation.stickTop ? texts.cancelStickTitle : texts.stickTitle),
-                      color: "#337EFF",
-                      onClick: () => stickOrUnstick(info),
-                    },
-                    {
-                      key: "delete",
-                      text: label(texts.deleteTitle),
-                      color: "#A8ABB6",
-                      onClick: () => remove(info),
-                    },
-                  ]}
-                >
-                  <div onClick={() => open(info)} onContextMenu={(e) => e.preventDefault()}>
-                    <ConversationItem info={info} config={config} />
-                  </div>
-                </SwipeAction>
+                <ConversationRow
+                  info={info}
+                  config={config}
+                  texts={texts}
+                  actionWidth={actionWidth}
+                  actions={actions}
+                  arming={arming}
+                />
               </div>
             );
           })}

@@ -64,6 +64,15 @@ describe("app locale and text providers", () => {
     expect(currentLocale()).toEqual({ languageCode: "vi", countryCode: "VN" });
   });
 
+  it("reads the device's list again once the browser has a new one", () => {
+    vi.stubGlobal("navigator", { languages: ["vi-VN", "en"] });
+    expect(currentLocale()).toEqual({ languageCode: "vi", countryCode: "VN" });
+    vi.stubGlobal("navigator", { languages: ["zh-HK"] });
+    expect(currentLocale()).toEqual(zhHK);
+    vi.stubGlobal("navigator", { language: "en-GB" });
+    expect(currentLocale()).toEqual({ languageCode: "en", countryCode: "GB" });
+  });
+
   it("loads a delegate's texts for the resolved locale, once per locale", () => {
     const load = vi.fn((l: AppLocale) => ({ hello: l.countryCode === "HK" ? "你好(港)" : "hello" }));
     const delegate: LocaleDelegate<{ hello: string }> = { supportedLocales: [en, zhHK], load };
