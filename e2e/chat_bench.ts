@@ -10,6 +10,7 @@ import { join } from "node:path";
 import { chromium, type Page } from "@playwright/test";
 import { startServer } from "@wrenfold/server";
 import { demoLoginRecord } from "./backend_calls.ts";
+import { missedRefreshes, percentile } from "./bench_figures.ts";
 import { CHROMIUM_ARGS, chromiumPath } from "./chromium.ts";
 import { buildHarness } from "./harness/serve_harness.ts";
 
@@ -18,10 +19,6 @@ const OPENS = 15;
 const SENDS = 200;
 /** Pixels a frame: 18,000 px/s, faster than a hard fling on a phone. */
 const SCROLL_STEP = 300;
-
-function percentile(sorted: number[], p: number): number {
-  return sorted[Math.min(sorted.length - 1, Math.ceil((p / 100) * sorted.length) - 1)] ?? Number.NaN;
-}
 
 function figures(label: string, values: number[]): string {
   const sorted = [...values].sort((a, b) => a - b);
@@ -157,7 +154,7 @@ async function main(): Promise<void> {
     console.log(figures("chat page: route push → newest rows shown (target ≤ 33 ms)", pageOpens));
     console.log(figures("send → shown on the peer's chat page (target p99 ≤ 50 ms)", pageShown));
     console.log(
-      `${figures("message list frame time, scrolling the whole history up", scrolled.frames)} (${scrolled.rows} rows reached in ${(scrolled.ms / 1000).toFixed(1)} s)`,
+      `${figures("message list frame time, scrolling the whole history up (target p99 ≤ 16.7 ms)", scrolled.frames)}, ${missedRefreshes(scrolled.frames)} (${scrolled.rows} rows reached in ${(scrolled.ms / 1000).toFixed(1)} s)`,
     );
     console.log(
       `message list DOM nodes: ${scrolled.nodesAtBottom} at the newest row, ${scrolled.nodesAtTop} at the oldest`,

@@ -10,6 +10,7 @@ import { chromium } from "@playwright/test";
 import { startServer } from "@wrenfold/server";
 import { build } from "vite";
 import { demoLoginRecord } from "./backend_calls.ts";
+import { missedRefreshes, percentile } from "./bench_figures.ts";
 import { CHROMIUM_ARGS, chromiumPath } from "./chromium.ts";
 
 const CONVERSATIONS = Number(process.env.BENCH_CONVERSATIONS ?? 5_000);
@@ -17,10 +18,6 @@ const ARRIVALS_PER_SECOND = Number(process.env.BENCH_ARRIVALS ?? 50);
 /** Pixels a frame: a quick, steady fling. */
 const SCROLL_STEP = 120;
 const APP_ROOT = resolve(import.meta.dirname, "../app");
-
-function percentile(sorted: number[], p: number): number {
-  return sorted[Math.min(sorted.length - 1, Math.ceil((p / 100) * sorted.length) - 1)] ?? Number.NaN;
-}
 
 function storedText(text: string, key: { aesKey: string; aesIv: string }): string {
   const cipher = createCipheriv(
@@ -145,7 +142,7 @@ async function main(): Promise<void> {
     );
     console.log(`first page's data → first rows painted: ${firstPaint.toFixed(1)} ms (target ≤ 33 ms)`);
     console.log(
-      `frame time while scrolling to the end, ${sorted.length} frames: p50 ${percentile(sorted, 50).toFixed(1)} ms, p99 ${percentile(sorted, 99).toFixed(1)} ms (target ≤ 16.7 ms); ${scrolled.loaded} rows paged in over ${(scrolled.ms / 1000).toFixed(1)} s`,
+      `frame time while scrolling to the end, ${sorted.length} frames: p50 ${percentile(sorted, 50).toFixed(1)} ms, p99 ${percentile(sorted, 99).toFixed(1)} ms (target ≤ 16.7 ms), ${missedRefreshes(sorted)}; ${scrolled.loaded} rows paged in over ${(scrolled.ms / 1000).toFixed(1)} s`,
     );
     console.log(
       `DOM nodes: ${scrolled.nodes.at500 ?? "n/a"} with 500 loaded, ${scrolled.nodes.atEnd} with ${scrolled.loaded} loaded`,
