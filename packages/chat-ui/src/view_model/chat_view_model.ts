@@ -236,7 +236,13 @@ export class ChatViewModel extends ChangeNotifier implements ChatViewModelHost {
   }
 
   /** Opens the history around one message, with newer pages to load above it. */
-  async loadMessageWithAnchor(anchor: ImMessage): Promise<void> {
+  loadMessageWithAnchor(anchor: ImMessage): Promise<void> {
+    const run = this.loadAround(anchor);
+    this.loading = run.catch(() => undefined);
+    return run;
+  }
+
+  private async loadAround(anchor: ImMessage): Promise<void> {
     this.log("info", "fetchMessageListBothDirect");
     const generation = this.resetList();
     this.hasMoreForwardMessages = true;
@@ -519,7 +525,20 @@ export class ChatViewModel extends ChangeNotifier implements ChatViewModelHost {
     this.notifyListeners();
   }
 
-  private async fetchPage(direction: ImQueryDirection, anchor: ImMessage | undefined, initial: boolean) {
+  /** Settles once the page being fetched, if any, has come in (or failed). */
+  loadSettled(): Promise<void> {
+    return this.loading;
+  }
+
+  private loading: Promise<void> = Promise.resolve();
+
+  private fetchPage(direction: ImQueryDirection, anchor: ImMessage | undefined, initial: boolean) {
+    const run = this.fetchPageNow(direction, anchor, initial);
+    this.loading = run.catch(() => undefined);
+    return run;
+  }
+
+  private async fetchPageNow(direction: ImQueryDirection, anchor: ImMessage | undefined, initial: boolean) {
     const generation = this.generation;
     this.log(
       "info",

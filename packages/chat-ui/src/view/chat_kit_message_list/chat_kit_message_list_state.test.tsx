@@ -7,7 +7,13 @@ import {
   startChatFixture,
   textMessage,
 } from "@wrenfold/chatkit/test_support";
-import { ImConversationType, type ImMessage, ImMessageType, MessageCreator } from "@wrenfold/im-sdk";
+import {
+  ImConversationType,
+  type ImMessage,
+  ImMessageType,
+  ImQueryDirection,
+  MessageCreator,
+} from "@wrenfold/im-sdk";
 import { toast } from "@wrenfold/ui-toolkit";
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from "vitest";
 import { ChatListTextsEn } from "../../l10n/chat_list_texts.ts";
@@ -161,6 +167,23 @@ describe("anchors and paging", () => {
     expect(state.pendingAnchor).toBeNull();
     expect(vm.messageList[seen[0]!]?.imMessage.messageClientId).toBe(oldest.messageClientId);
     expect(vm.hasMoreNewerMessages).toBe(true);
+  });
+
+  it("ask for older messages again once a page that was loading when the top was reached is in", async () => {
+    const { state, vm } = await listState();
+    expect(vm.hasMoreForwardMessages).toBe(true);
+    const fetch = vi.spyOn(vm, "fetchMoreMessage");
+    const first = vm.fetchMoreMessage(ImQueryDirection.desc);
+    state.loadMore();
+    state.loadMore(); // told twice while loading: asked again once
+    expect(fetch).toHaveBeenCalledTimes(1);
+    await first;
+    await eventually(() => fetch.mock.calls.length === 2 && !vm.isLoading);
+    await vm.loadSettled();
+    expect(fetch.mock.calls.map(([direction]) => direction)).toEqual([
+      ImQueryDirection.desc,
+      ImQueryDirection.desc,
+    ]);
   });
 
   it("wait with the anchor while the list is empty, and ask for newer pages only after an anchored load", async () => {

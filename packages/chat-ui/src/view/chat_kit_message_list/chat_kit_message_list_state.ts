@@ -82,7 +82,8 @@ export class ChatKitMessageListState {
   loadMore(): void {
     info("scrollController -->> load more");
     const vm = this.vm;
-    if (vm.messageList.length === 0 || !vm.hasMoreForwardMessages || vm.isLoading) return;
+    if (vm.messageList.length === 0 || !vm.hasMoreForwardMessages) return;
+    if (vm.isLoading) return this.askAfterLoad("older");
     debug("_loadMore -->>");
     void vm.fetchMoreMessage(ImQueryDirection.desc);
   }
@@ -90,9 +91,30 @@ export class ChatKitMessageListState {
   /** The bottom was reached after an anchored load: newer messages. */
   loadNewer(): void {
     const vm = this.vm;
-    if (vm.messageList.length === 0 || !vm.hasMoreNewerMessages || vm.isLoading) return;
+    if (vm.messageList.length === 0 || !vm.hasMoreNewerMessages) return;
+    if (vm.isLoading) return this.askAfterLoad("newer");
     debug("_loadNewer -->>");
     void vm.fetchMoreMessage(ImQueryDirection.asc);
+  }
+
+  private readonly asked = new Set<"older" | "newer">();
+
+  /**
+   * An end reached while another page loads is asked again once it is in: the list tells of an end once, and a list
+   * resting at its top would otherwise wait there for good.
+   */
+  private askAfterLoad(end: "older" | "newer"): void {
+    if (this.asked.has(end)) return;
+    this.asked.add(end);
+    const load = this.vm.loadSettled();
+    void load.then(() => {
+      this.asked.delete(end);
+      if (this.vm.isDisposed) return;
+      // Still loading with no new page under way: waiting again would only spin.
+      if (this.vm.isLoading && this.vm.loadSettled() === load) return;
+      if (end === "older") this.loadMore();
+      else this.loadNewer();
+    });
   }
 
   scrollToBottom(): void {
