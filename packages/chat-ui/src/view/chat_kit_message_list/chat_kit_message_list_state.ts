@@ -83,7 +83,10 @@ export class ChatKitMessageListState {
     info("scrollController -->> load more");
     const vm = this.vm;
     if (vm.messageList.length === 0 || !vm.hasMoreForwardMessages) return;
-    if (vm.isLoading) return this.askAfterLoad("older");
+    if (vm.isLoading) {
+      this.askAfterLoad("older");
+      return;
+    }
     debug("_loadMore -->>");
     void vm.fetchMoreMessage(ImQueryDirection.desc);
   }
@@ -92,7 +95,10 @@ export class ChatKitMessageListState {
   loadNewer(): void {
     const vm = this.vm;
     if (vm.messageList.length === 0 || !vm.hasMoreNewerMessages) return;
-    if (vm.isLoading) return this.askAfterLoad("newer");
+    if (vm.isLoading) {
+      this.askAfterLoad("newer");
+      return;
+    }
     debug("_loadNewer -->>");
     void vm.fetchMoreMessage(ImQueryDirection.asc);
   }
