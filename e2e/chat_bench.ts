@@ -138,6 +138,8 @@ async function main(): Promise<void> {
     };
     const opens = await timeOpens(sender);
     const shown = await timeSends(sender, receiver, "bench");
+    // Before the chat pages below sign the same accounts in again, which signs these pages out.
+    const scrolled = await scrollThrough(receiver);
     const senderPage = await open(0, a, b, "page");
     const pageOpens = await timeOpens(senderPage);
     const receiverPage = await open(1, b, a, "page");
@@ -145,7 +147,6 @@ async function main(): Promise<void> {
       polling: 1,
     });
     const pageShown = await timeSends(senderPage, receiverPage, "page");
-    const scrolled = await scrollThrough(receiver);
     console.log(
       `conversation of ${STORED} messages, Chromium at 375 × 812, two contexts on the chat harness`,
     );
