@@ -410,7 +410,7 @@ async function loadPart(): Promise<void> {
     await sleep(500);
 
     const runs: [string, Route[], number[]][] = [
-      ["one-to-one", oneToOne, [400, 1000, 2000, 2500, 3000, 4000]],
+      ["one-to-one", oneToOne, [400, 1000, 2000, 2250, 2500, 2750, 3000, 4000]],
       ["team of ten (9 peers a message)", teamRoutes, [100, 200, 400, 600, 800]],
     ];
     for (const [name, routes, rates] of runs) {

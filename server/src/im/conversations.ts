@@ -21,9 +21,10 @@ interface ConversationRow {
   updateTime: number;
 }
 
-const SELECT_CONVERSATION = `SELECT conversation_id AS conversationId, conversation_type AS conversationType,
+const CONVERSATION_COLUMNS = `conversation_id AS conversationId, conversation_type AS conversationType,
   target_id AS targetId, unread_count AS unreadCount, stick_top AS stickTop, sort_order AS sortOrder,
-  cleared_before AS clearedBefore, update_time AS updateTime FROM im_conversations`;
+  cleared_before AS clearedBefore, update_time AS updateTime`;
+const SELECT_CONVERSATION = `SELECT ${CONVERSATION_COLUMNS} FROM im_conversations`;
 
 const MAX_PAGE = 200;
 
@@ -118,15 +119,17 @@ export function touchConversation(
     .prepare("SELECT visible FROM im_conversations WHERE account_id = ? AND conversation_id = ?")
     .get(ownerId, conversationId) as { visible: number } | undefined;
   const now = Date.now();
-  core.db
+  // The row as it stands after the change, visible either way: no second read for the record.
+  const row = core.db
     .prepare(
       `INSERT INTO im_conversations (account_id, conversation_id, conversation_type, target_id, unread_count, sort_order, update_time)
        VALUES (?, ?, ?, ?, ?, ?, ?)
        ON CONFLICT (account_id, conversation_id) DO UPDATE SET visible = 1,
          unread_count = unread_count + excluded.unread_count,
-         sort_order = MAX(sort_order, excluded.sort_order), update_time = excluded.update_time`,
+         sort_order = MAX(sort_order, excluded.sort_order), update_time = excluded.update_time
+       RETURNING ${CONVERSATION_COLUMNS}`,
     )
-    .run(
+    .get(
       ownerId,
       conversationId,
       message.conversationType,
@@ -134,8 +137,8 @@ export function touchConversation(
       countUnread ? 1 : 0,
       message.createTime,
       now,
-    );
-  const record = getConversation(core, ownerId, conversationId);
+    ) as ConversationRow;
+  const record = conversationRecord(core, ownerId, row);
   const event = existed?.visible === 1 ? "conversationChanged" : "conversationCreated";
   return { accountId: ownerId, event, data: event === "conversationChanged" ? [record] : record };
 }

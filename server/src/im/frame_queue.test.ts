@@ -41,4 +41,37 @@ describe("FrameQueue", () => {
     await new Promise((r) => setTimeout(r, 5));
     expect(ran).toHaveLength(4);
   });
+
+  it("runs a slice's frames inside one call of the slice runner, naming the sessions whose frames ran", async () => {
+    let clock = 0;
+    const inSlice: boolean[] = [];
+    const slices: number[][] = [];
+    let open = false;
+    const queue = new FrameQueue(
+      async () => {
+        inSlice.push(open);
+        clock += 40;
+      },
+      100,
+      () => clock,
+      (work) => {
+        open = true;
+        slices.push(work().map((s) => s.id));
+        open = false;
+      },
+    );
+    const [a, b] = [
+      { ...session(), id: 1 },
+      { ...session(), id: 2 },
+    ];
+    queue.push(a, "{}");
+    queue.push(b, "{}");
+    queue.push(a, "{}");
+    queue.push(b, "{}");
+    await vi.waitFor(() => expect(inSlice.length + b.sent.length).toBe(4));
+    // Each frame costs a whole slice of 10 ms: one frame a slice; the fourth waited 120 ms and is refused.
+    expect(inSlice).toEqual([true, true, true]);
+    expect(slices).toEqual([[1], [2], [1], []]);
+    expect(b.sent).toHaveLength(1);
+  });
 });

@@ -29,6 +29,8 @@ export class FrameQueue {
     private readonly run: (session: ImSession, text: string) => Promise<void>,
     private readonly maxWaitMs = MAX_QUEUE_WAIT_MS,
     private readonly now: () => number = () => performance.now(),
+    /** Runs one slice of frames, answering the sessions whose frames it ran (one commit for the slice). */
+    private readonly slice: (work: () => ImSession[]) => void = (work) => void work(),
   ) {}
 
   push(session: ImSession, text: string): void {
@@ -40,11 +42,18 @@ export class FrameQueue {
 
   private drain(): void {
     const start = this.now();
-    while (this.head < this.frames.length && this.now() - start < SLICE_MS) {
-      const frame = this.frames[this.head++] as Queued;
-      if (this.now() - frame.at > this.maxWaitMs) frame.session.send(busyAnswer(frame.text));
-      else void this.run(frame.session, frame.text);
-    }
+    this.slice(() => {
+      const ran: ImSession[] = [];
+      while (this.head < this.frames.length && this.now() - start < SLICE_MS) {
+        const frame = this.frames[this.head++] as Queued;
+        if (this.now() - frame.at > this.maxWaitMs) frame.session.send(busyAnswer(frame.text));
+        else {
+          ran.push(frame.session);
+          void this.run(frame.session, frame.text);
+        }
+      }
+      return ran;
+    });
     if (this.head < this.frames.length) {
       setImmediate(() => this.drain());
       return;

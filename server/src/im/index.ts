@@ -6,7 +6,7 @@ import { registerConversations } from "./conversations.ts";
 import { type ImCore, type ImModule, noTeams } from "./core.ts";
 import { ImCode, ImError } from "./errors.ts";
 import { registerExtras } from "./extras.ts";
-import { FrameQueue } from "./frame_queue.ts";
+import { FrameQueue, MAX_QUEUE_WAIT_MS } from "./frame_queue.ts";
 import { befriend, registerFriends } from "./friends.ts";
 import { ImHub, type ImSession } from "./hub.ts";
 import { deliver, MessageType, p2pRef, registerMessages } from "./messages.ts";
@@ -134,7 +134,33 @@ export function registerIm(ctx: Omit<ServerContext, "im" | "imConnect">): ImServ
     return null;
   });
 
-  const frames = new FrameQueue((session, text) => protocol.handle(session, text));
+  // The synchronous part of every operation in a slice shares one commit: a commit's log writes cost more
+  // than most operations. Answers and pushes leave only after it (they go out in later turns of the loop);
+  // when it fails the slice's sessions are closed unanswered, so their clients resend rather than trust it.
+  const inOneCommit = (work: () => ImSession[]) => {
+    const db = ctx.db;
+    if (db.inTransaction) {
+      work();
+      return;
+    }
+    db.exec("BEGIN");
+    const ran = work();
+    try {
+      // A failed write can roll the whole transaction back: then the slice's earlier writes are gone too.
+      if (!db.inTransaction) throw new Error("transaction rolled back");
+      db.exec("COMMIT");
+    } catch (error) {
+      if (db.inTransaction) db.exec("ROLLBACK");
+      ctx.log.error({ err: error }, "IM commit failed");
+      for (const s of new Set(ran)) closeSession(s);
+    }
+  };
+  const frames = new FrameQueue(
+    (session, text) => protocol.handle(session, text),
+    MAX_QUEUE_WAIT_MS,
+    undefined,
+    inOneCommit,
+  );
   ctx.app.get("/im/ws", { websocket: true }, (socket) => {
     const session = openSession(batchedSend(socket), () => socket.close());
     socket.on("message", (data: Buffer, isBinary: boolean) => {

@@ -1,3 +1,4 @@
+import type { Statement } from "better-sqlite3";
 import type { Args } from "./args.ts";
 import {
   type ConversationRef,
@@ -31,6 +32,33 @@ export const SELECT_MESSAGE = `SELECT server_id AS serverId, client_id AS client
   conversation_type AS conversationType, sender_id AS senderId, receiver_id AS receiverId, create_time AS createTime,
   message_type AS messageType, text, attachment, server_extension AS serverExtension, message_config AS messageConfig,
   push_config AS pushConfig, thread_reply AS threadReply, ai_config AS aiConfig, revoked FROM im_messages`;
+
+type Cell = string | number | null;
+
+/** Answers a statement of `SELECT_MESSAGE`'s columns as message rows. */
+export function messageRows(statement: Statement): (params: object) => MessageRow[] {
+  // Rows come as arrays: the driver builds an object of named columns far slower than a literal is made.
+  const raw = statement.raw(true);
+  return (params) =>
+    (raw.all(params) as Cell[][]).map((c) => ({
+      serverId: c[0] as number,
+      clientId: c[1] as string,
+      sessionKey: c[2] as string,
+      conversationType: c[3] as number,
+      senderId: c[4] as string,
+      receiverId: c[5] as string,
+      createTime: c[6] as number,
+      messageType: c[7] as number,
+      text: c[8] as string,
+      attachment: c[9] as string | null,
+      serverExtension: c[10] as string | null,
+      messageConfig: c[11] as string | null,
+      pushConfig: c[12] as string | null,
+      threadReply: c[13] as string | null,
+      aiConfig: c[14] as string | null,
+      revoked: c[15] as number,
+    }));
+}
 
 function parseJson(text: string | null): unknown {
   if (text === null) return undefined;

@@ -14,6 +14,7 @@ import {
   type MessageRow,
   mayRead,
   messageRecord,
+  messageRows,
   NOT_DELETED,
   partiesOf,
   readableConversation,
@@ -175,21 +176,29 @@ export function registerMessages(core: ImCore): void {
 
   // A page is the rows at the anchor's own creation time past its server id, then the rows beyond that
   // time: each part is one index range starting at the anchor, however many rows share a time.
-  const sameTimeBefore = db.prepare(
-    `${SELECT_MESSAGE} WHERE session_key = @key AND create_time = @t AND server_id < @id AND ${VISIBLE}
+  const sameTimeBefore = messageRows(
+    db.prepare(
+      `${SELECT_MESSAGE} WHERE session_key = @key AND create_time = @t AND server_id < @id AND ${VISIBLE}
      ORDER BY server_id DESC LIMIT @limit`,
+    ),
   );
-  const earlier = db.prepare(
-    `${SELECT_MESSAGE} WHERE session_key = @key AND create_time > @cleared AND create_time <= @upper AND ${VISIBLE}
+  const earlier = messageRows(
+    db.prepare(
+      `${SELECT_MESSAGE} WHERE session_key = @key AND create_time > @cleared AND create_time <= @upper AND ${VISIBLE}
      ORDER BY create_time DESC, server_id DESC LIMIT @limit`,
+    ),
   );
-  const sameTimeAfter = db.prepare(
-    `${SELECT_MESSAGE} WHERE session_key = @key AND create_time = @t AND server_id > @id AND ${VISIBLE}
+  const sameTimeAfter = messageRows(
+    db.prepare(
+      `${SELECT_MESSAGE} WHERE session_key = @key AND create_time = @t AND server_id > @id AND ${VISIBLE}
      ORDER BY server_id ASC LIMIT @limit`,
+    ),
   );
-  const later = db.prepare(
-    `${SELECT_MESSAGE} WHERE session_key = @key AND create_time >= @lower AND create_time <= @until AND ${VISIBLE}
+  const later = messageRows(
+    db.prepare(
+      `${SELECT_MESSAGE} WHERE session_key = @key AND create_time >= @lower AND create_time <= @until AND ${VISIBLE}
      ORDER BY create_time ASC, server_id ASC LIMIT @limit`,
+    ),
   );
   const clearedBefore = db.prepare(
     "SELECT cleared_before AS t FROM im_conversations WHERE account_id = ? AND conversation_id = ?",
@@ -197,14 +206,12 @@ export function registerMessages(core: ImCore): void {
 
   const page = (b: PageBounds, ascending: boolean, limit: number): MessageRow[] => {
     const anchorShown = b.t > b.cleared && b.t <= b.until;
-    const first = anchorShown
-      ? ((ascending ? sameTimeAfter : sameTimeBefore).all({ ...b, limit }) as MessageRow[])
-      : [];
+    const first = anchorShown ? (ascending ? sameTimeAfter : sameTimeBefore)({ ...b, limit }) : [];
     if (first.length >= limit) return first;
     const rest = ascending
-      ? later.all({ ...b, lower: Math.max(b.t + 1, b.cleared + 1), limit: limit - first.length })
-      : earlier.all({ ...b, upper: Math.min(b.t - 1, b.until), limit: limit - first.length });
-    return [...first, ...(rest as MessageRow[])];
+      ? later({ ...b, lower: Math.max(b.t + 1, b.cleared + 1), limit: limit - first.length })
+      : earlier({ ...b, upper: Math.min(b.t - 1, b.until), limit: limit - first.length });
+    return [...first, ...rest];
   };
 
   // Catch-up: each conversation's rows after the server id, as one index range per conversation.

@@ -98,6 +98,8 @@ export class LocalMessageStore {
         m.createTime >= low &&
         m.createTime <= high,
     );
+    // The service's page is already in the page's order: only local messages need sorting in.
+    if (local.length === 0) return this.visible(page);
     const merged = this.visible([...page, ...local]).sort(byTime);
     return asc ? merged : merged.reverse();
   }
