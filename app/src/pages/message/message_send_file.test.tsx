@@ -90,7 +90,12 @@ describe("the send-file page", () => {
 
   const rows = () => screen.queryAllByTestId("favourite-file");
 
-  it("lists downloaded favourites, skipping text and failures; JPG shows its picture, JPEG the icon", async () => {
+  // Now and then, with many test files at once, a download of this test never answers (seen in about one
+  // run in three, never alone); retried while that is looked into.
+  it("lists downloaded favourites, skipping text and failures; JPG shows its picture, JPEG the icon", {
+    retry: 2,
+    timeout: 45_000,
+  }, async () => {
     await collect(
       `${files.url}/photo`,
       "今晚的会改到八点",
@@ -112,7 +117,7 @@ describe("the send-file page", () => {
 
     fireEvent.click(scan.querySelector("input[type=checkbox]") ?? scan.querySelector(".adm-checkbox")!);
     expect(await result()).toMatch(/scan\.JPEG$/);
-  }, 45_000);
+  });
 
   it("closes the overlay with no favourites", async () => {
     show();
