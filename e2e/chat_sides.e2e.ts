@@ -6,7 +6,7 @@ import { fileStore, MemoryFileStore, setFileStore } from "@wrenfold/device";
 import { type ImClient, type ImMessage, isSuccess, MessageCreator } from "@wrenfold/im-sdk";
 import type { RunningServer } from "@wrenfold/server";
 import { demoLoginRecord } from "./backend_calls.ts";
-import { type LoginRecord, sdkClient } from "./im_peer.ts";
+import { type LoginRecord, wangWithDemoGroup } from "./im_peer.ts";
 import { storeBeforeLoad } from "./login_steps.ts";
 import { expect, test } from "./route_hook_app.ts";
 import { pagesSettled } from "./settle.ts";
@@ -97,11 +97,7 @@ test("the pages of a group chat: pins copied, forwarded and unpinned; history fo
 }, testInfo) => {
   const zhang = await signedInApp(browser, backend, 0);
   const li = await signedInApp(browser, backend, 1);
-  const wang = (await demoLoginRecord(backend, 2)) as unknown as LoginRecord;
-  const wangSdk = await sdkClient(backend, wang);
-  const group = (await wangSdk.teamService.getJoinedTeamList()).data?.find((t) => t.name === "产品研发部");
-  if (!group) throw new Error("no demo group");
-  const teamId = group.teamId;
+  const { wang, wangSdk, teamId } = await wangWithDemoGroup(backend);
   const wangGroup = `${wang.detail.accountIdIm}|2|${teamId}`;
 
   // 李四 types a text in the group; 王五 pins it from his own device.

@@ -2,7 +2,7 @@ import type { Browser, Page } from "@playwright/test";
 import { ImTeamAgreeMode, ImTeamJoinMode, ImTeamType, isSuccess, MessageCreator } from "@wrenfold/im-sdk";
 import type { RunningServer } from "@wrenfold/server";
 import { demoLoginRecord } from "./backend_calls.ts";
-import { clearFriendAliases, type LoginRecord, sdkClient } from "./im_peer.ts";
+import { clearFriendAliases, type LoginRecord, sdkClient, wangWithDemoGroup } from "./im_peer.ts";
 import { storeBeforeLoad } from "./login_steps.ts";
 import { expect, test } from "./route_hook_app.ts";
 
@@ -35,11 +35,7 @@ test("张三 pins, nicknames, renames and re-icons the group from its settings; 
   const zhang = await signedInApp(browser, backend, 0);
   const li = await signedInApp(browser, backend, 1);
   // 王五 on a device of his own: a second sign-in of 张三 or 李四 would end their app's IM session.
-  const wang = (await demoLoginRecord(backend, 2)) as unknown as LoginRecord;
-  const wangSdk = await sdkClient(backend, wang);
-  const group = (await wangSdk.teamService.getJoinedTeamList()).data?.find((t) => t.name === "产品研发部");
-  if (!group) throw new Error("no demo group");
-  const teamId = group.teamId;
+  const { wang, wangSdk, teamId } = await wangWithDemoGroup(backend);
   const zhangGroup = `${zhang.id}|2|${teamId}`;
   // A newer one-to-one text puts another row above the group first.
   const text = await MessageCreator.createTextMessage("在吗");

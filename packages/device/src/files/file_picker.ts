@@ -1,6 +1,6 @@
 import { Capacitor } from "@capacitor/core";
 import { FilePicker } from "@capawesome/capacitor-file-picker";
-import { chooseFiles, storePickedFile } from "../media/photo_picker.ts";
+import { chooseFiles, storeNamedFile } from "../media/photo_picker.ts";
 import { dataDirectory, fileStore } from "./file_store.ts";
 import { joinVirtualPath } from "./virtual_path.ts";
 
@@ -27,7 +27,7 @@ export class BrowserFilePicker implements FilePickerService {
       size: file.size,
       keep: async () => {
         try {
-          return (await storePickedFile(file, "files", undefined, true)).path;
+          return (await storeNamedFile(file, "files")).path;
         } catch {
           return undefined;
         }
@@ -54,8 +54,7 @@ export class CapacitorFilePicker implements FilePickerService {
       keep: async () => {
         try {
           const blob = await (await fetch(Capacitor.convertFileSrc(path))).blob();
-          return (await storePickedFile(new File([blob], name, { type: mimeType }), "files", undefined, true))
-            .path;
+          return (await storeNamedFile(new File([blob], name, { type: mimeType }), "files")).path;
         } catch {
           return undefined;
         }

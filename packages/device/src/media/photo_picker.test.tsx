@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { fileStore, setFileStore } from "../files/file_store.ts";
 import { MemoryFileStore } from "../files/memory_file_store.ts";
-import { BrowserPhotoPicker, storePickedFile } from "./photo_picker.ts";
+import { BrowserPhotoPicker, storeNamedFile } from "./photo_picker.ts";
 
 /** Answers the next file input the picker opens, as the user would in the system chooser. */
 function answerNextInput(answer: (input: HTMLInputElement) => void): Promise<HTMLInputElement> {
@@ -65,7 +65,7 @@ describe("BrowserPhotoPicker", () => {
   });
 });
 
-describe("storePickedFile for a file sent by name", () => {
+describe("storeNamedFile", () => {
   beforeEach(() => setFileStore(new MemoryFileStore()));
   afterEach(() => setFileStore(undefined));
 
@@ -75,8 +75,8 @@ describe("storePickedFile for a file sent by name", () => {
     ["a:b?.txt", "a_b_.txt"],
     ["...", "file"],
   ])("keeps %j as %j, last in a folder of its own", async (name, kept) => {
-    const first = await storePickedFile(new File([new Uint8Array([1])], name), "files", undefined, true);
-    const second = await storePickedFile(new File([new Uint8Array([2])], name), "files", undefined, true);
+    const first = await storeNamedFile(new File([new Uint8Array([1])], name), "files");
+    const second = await storeNamedFile(new File([new Uint8Array([2])], name), "files");
     expect(first.path).toMatch(/^\/data\/files\/\d+_\d+\/[^/]+$/);
     expect(first.path.split("/").pop()).toBe(kept);
     expect(second.path).not.toBe(first.path);

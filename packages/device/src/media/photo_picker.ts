@@ -42,20 +42,29 @@ function keptName(name: string): string {
   return cleaned || "file";
 }
 
+async function writePicked(file: File, path: string, store: VirtualFileStore): Promise<PickedFile> {
+  await store.write(path, new Uint8Array(await file.arrayBuffer()));
+  return { path, name: file.name, size: file.size, mimeType: file.type, blob: file };
+}
+
 /** Keeps the picked file under the app's data folder, so its path outlives the input that gave it. */
-export async function storePickedFile(
+export function storePickedFile(
   file: File,
   folder = "picked",
   store: VirtualFileStore = fileStore(),
-  keepName = false,
 ): Promise<PickedFile> {
+  const name = `${Date.now()}_${sequence++}_${safeName(file.name)}`;
+  return writePicked(file, joinVirtualPath(`${dataDirectory()}/${folder}`, name), store);
+}
+
+/** A file sent by its name: kept under that name as the last part of its path, in a folder of its own. */
+export function storeNamedFile(file: File, folder: string): Promise<PickedFile> {
   const unique = `${Date.now()}_${sequence++}`;
-  // A file sent by name keeps it as the last part of its path, in a folder of its own.
-  const path = keepName
-    ? joinVirtualPath(`${dataDirectory()}/${folder}/${unique}`, keptName(file.name))
-    : joinVirtualPath(`${dataDirectory()}/${folder}`, `${unique}_${safeName(file.name)}`);
-  await store.write(path, new Uint8Array(await file.arrayBuffer()));
-  return { path, name: file.name, size: file.size, mimeType: file.type, blob: file };
+  return writePicked(
+    file,
+    joinVirtualPath(`${dataDirectory()}/${folder}/${unique}`, keptName(file.name)),
+    fileStore(),
+  );
 }
 
 /** The picture as JPEG at `quality`; the original where the browser cannot decode or encode it. */
