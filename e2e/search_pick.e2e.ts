@@ -117,6 +117,8 @@ test("from the kit page's menu 张三 makes an advanced team with 李四, who fi
   const zhang = await login(backend, 0);
   const li = await login(backend, 1);
   await openApp(page, zhang);
+  // The kit registers its routes once its code has loaded after the sign-in; the messages tab shows it has.
+  await expect(page.getByTestId("conversation-page").first()).toBeVisible();
   await push(page, "/conversation/conversationPage");
   const conversations = page.getByTestId("conversation-page").last();
   const openMenu = async () => {
