@@ -107,7 +107,11 @@ describe("the update dialog", () => {
       { mounted: true },
       new AppVersionModel(false, "1.0.4", "https://example.test/a.apk", "新"),
     );
-    fireEvent.click(await screen.findByText("马上更新"));
+    const update = await screen.findByText("马上更新");
+    // A close before the opening animation's first frame never ends that animation; a user taps later.
+    const frame = update.closest(".adm-center-popup-wrap")?.firstElementChild as HTMLElement;
+    await waitFor(() => expect(frame.style.opacity).toBe("1"), { timeout: 10_000 });
+    fireEvent.click(update);
     expect(opened).toEqual(["https://example.test/a.apk"]);
     expect(screen.getByText("最新版本：1.0.4")).toBeTruthy();
     fireEvent.click(screen.getByText("取消"));
