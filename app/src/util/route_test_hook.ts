@@ -19,11 +19,11 @@ declare global {
 const KIT_ROUTES_WAIT_MS = 10_000;
 
 /** Lets a browser test open a page that only a route name reaches; callers guard it out of production builds. */
-export function installRouteTestHook(key: NavigatorKey): void {
+export function installRouteTestHook(key: NavigatorKey, appRoute: (name: string) => boolean): void {
   window.wrenfoldPushNamed = async (name, args) => {
     // the kits add their routes at the first idle moment after start; a test may ask sooner
     const until = Date.now() + KIT_ROUTES_WAIT_MS;
-    while (!key.current?.hasRoute(name) && Date.now() < until)
+    while (!(key.current && (name in key.current.namedRoutes || appRoute(name))) && Date.now() < until)
       await new Promise((done) => setTimeout(done, 50));
     void key.current?.pushNamed(name, args === undefined ? {} : { arguments: args });
   };

@@ -50,13 +50,6 @@ describe("Navigator", () => {
     const notFound = built("/nowhere");
     expect(isValidElement(notFound) && notFound.type === NotFoundPage).toBe(true);
     expect(nav.resolve({ name: "/late", arguments: 1 }).settings).toEqual({ name: "/late", arguments: 1 });
-    expect(["/", "/late", "/gen/x", "/odd", "/nowhere"].map((n) => nav.hasRoute(n))).toEqual([
-      true,
-      true,
-      true,
-      false,
-      false,
-    ]);
   });
 
   it("pushNamedAndRemoveUntil('/') leaves one page and completes the removed ones", async () => {

@@ -72,12 +72,6 @@ export class Navigator extends ChangeNotifier {
     for (const o of [...this.observers]) call(o);
   }
 
-  /** Whether `name` has a page of its own here, rather than the unknown-route or not-found page. */
-  hasRoute(name: string): boolean {
-    if (name === "/" && this.options.home !== undefined) return true;
-    return name in this.namedRoutes || this.options.onGenerateRoute?.({ name }) !== undefined;
-  }
-
   /** Home, then the named routes, then the generator, then the unknown-route handler, then not-found. */
   resolve(settings: RouteSettings): Route {
     const { name } = settings;
