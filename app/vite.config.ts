@@ -2,13 +2,21 @@ import { resolve } from "node:path";
 import react from "@vitejs/plugin-react";
 import { defineConfig } from "vite";
 import { firstPagePreload } from "./build/first_page_preload.ts";
+import { PrefsKeys } from "./src/storage/prefs_keys.ts";
 
 const checkout = resolve(import.meta.dirname, "..");
 
 export default defineConfig({
   root: import.meta.dirname,
   // a cold start without a stored login shows the login page first: its code comes beside the entry
-  plugins: [react(), firstPagePreload("/src/pages/login/login_pages.ts")],
+  plugins: [
+    react(),
+    firstPagePreload({
+      areaModule: "/src/pages/login/login_pages.ts",
+      // where the key-value store's browser layer keeps the login record that the launch gate reads
+      storedKey: `CapacitorStorage.${PrefsKeys.loginMessage}`,
+    }),
+  ],
   optimizeDeps: { exclude: ["@sqlite.org/sqlite-wasm"] },
   build: { outDir: "dist", emptyOutDir: true, chunkSizeWarningLimit: 2000 },
   server: {
