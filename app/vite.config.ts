@@ -18,7 +18,15 @@ export default defineConfig({
     }),
   ],
   optimizeDeps: { exclude: ["@sqlite.org/sqlite-wasm"] },
-  build: { outDir: "dist", emptyOutDir: true, chunkSizeWarningLimit: 2000 },
+  build: {
+    outDir: "dist",
+    emptyOutDir: true,
+    chunkSizeWarningLimit: 2000,
+    // A lazy chunk's styles are still asked for with it, its scripts are not: each preload link costs the
+    // page's thread more than the module loader's own fetch of the chunk's imports, and at start that thread
+    // is what holds the first page up; the price is a round trip per level of imports.
+    modulePreload: { resolveDependencies: (_file, deps) => deps.filter((dep) => dep.endsWith(".css")) },
+  },
   server: {
     fs: {
       // The app's sources and what they import, never the rest of the checkout (the backend, its data).
