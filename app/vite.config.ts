@@ -2,15 +2,31 @@ import { resolve } from "node:path";
 import react from "@vitejs/plugin-react";
 import { defineConfig } from "vite";
 import { firstPagePreload } from "./build/first_page_preload.ts";
+import { PrefsKeys } from "./src/storage/prefs_keys.ts";
 
 const checkout = resolve(import.meta.dirname, "..");
 
 export default defineConfig({
   root: import.meta.dirname,
   // a cold start without a stored login shows the login page first: its code comes beside the entry
-  plugins: [react(), firstPagePreload("/src/pages/login/login_pages.ts")],
+  plugins: [
+    react(),
+    firstPagePreload({
+      areaModule: "/src/pages/login/login_pages.ts",
+      // where the key-value store's browser layer keeps the login record that the launch gate reads
+      storedKey: `CapacitorStorage.${PrefsKeys.loginMessage}`,
+    }),
+  ],
   optimizeDeps: { exclude: ["@sqlite.org/sqlite-wasm"] },
-  build: { outDir: "dist", emptyOutDir: true, chunkSizeWarningLimit: 2000 },
+  build: {
+    outDir: "dist",
+    emptyOutDir: true,
+    chunkSizeWarningLimit: 2000,
+    // A lazy chunk's styles are still asked for with it, its scripts are not: each preload link costs the
+    // page's thread more than the module loader's own fetch of the chunk's imports, and at start that thread
+    // is what holds the first page up; the price is a round trip per level of imports.
+    modulePreload: { resolveDependencies: (_file, deps) => deps.filter((dep) => dep.endsWith(".css")) },
+  },
   server: {
     fs: {
       // The app's sources and what they import, never the rest of the checkout (the backend, its data).

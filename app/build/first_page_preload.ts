@@ -1,4 +1,4 @@
-import type { Plugin, ResolvedConfig } from "vite";
+import type { HtmlTagDescriptor, Plugin, ResolvedConfig } from "vite";
 
 interface ChunkLike {
   type: "chunk";
@@ -9,12 +9,20 @@ interface ChunkLike {
   viteMetadata?: { importedCss: Set<string> };
 }
 
+/** The login page's area, and the storage entry whose text means a stored login (home comes first then). */
+export interface LoginPagePreload {
+  areaModule: string;
+  storedKey: string;
+}
+
 /**
- * Names the chunks of `areaModule` (the area's own and every chunk it imports statically, the entry's aside)
- * as `<link rel="modulepreload">` in index.html: the browser fetches and parses them while the entry runs,
- * so the first page's code is there when the gate asks for it instead of arriving in waves after it.
+ * Names the chunks and styles of the login page's area as `<link rel="modulepreload">` and
+ * `<link rel="preload">`, added by a small script in index.html when no login is stored: the browser fetches
+ * and compiles them while the entry runs, so the login page's code is there when the gate asks for it. With
+ * a stored login the script adds none: that start shows home and never needs the login page's code. The
+ * script reads the storage entry that the gate reads (a JSON `{t, v}` value with a text).
  */
-export function firstPagePreload(areaModule: string): Plugin {
+export function firstPagePreload(login: LoginPagePreload): Plugin {
   let base = "/";
   return {
     name: "wrenfold-first-page-preload",
@@ -24,14 +32,11 @@ export function firstPagePreload(areaModule: string): Plugin {
     },
     transformIndexHtml: {
       order: "post",
-      handler(_html, ctx) {
+      handler(_html, ctx): HtmlTagDescriptor[] {
         const bundle = ctx.bundle;
         if (!bundle) return [];
         const chunks = Object.values(bundle).filter((c): c is typeof c & ChunkLike => c.type === "chunk");
-        const area = chunks.find((c) => c.facadeModuleId?.replaceAll("\\", "/").endsWith(areaModule));
-        if (!area) throw new Error(`first page preload: no chunk for ${areaModule}`);
         const byName = new Map(chunks.map((c) => [c.fileName, c]));
-        const entryShared = new Set<string>();
         const walk = (chunk: ChunkLike, into: Set<string>) => {
           for (const name of chunk.imports) {
             if (into.has(name)) continue;
@@ -40,10 +45,13 @@ export function firstPagePreload(areaModule: string): Plugin {
             if (next) walk(next, into);
           }
         };
+        const entryShared = new Set<string>();
         for (const entry of chunks.filter((c) => c.isEntry)) {
           entryShared.add(entry.fileName);
           walk(entry, entryShared);
         }
+        const area = chunks.find((c) => c.facadeModuleId?.replaceAll("\\", "/").endsWith(login.areaModule));
+        if (!area) throw new Error(`first page preload: no chunk for ${login.areaModule}`);
         const wanted = new Set<string>([area.fileName]);
         walk(area, wanted);
         const scripts = [...wanted].filter((name) => !entryShared.has(name));
@@ -51,17 +59,33 @@ export function firstPagePreload(areaModule: string): Plugin {
         const styles = new Set(
           scripts.flatMap((name) => [...(byName.get(name)?.viteMetadata?.importedCss ?? [])]),
         );
-        return [
-          ...scripts.map((name) => link({ rel: "modulepreload", crossorigin: true, href: `${base}${name}` })),
-          ...[...styles].map((name) =>
-            link({ rel: "preload", as: "style", crossorigin: true, href: `${base}${name}` }),
-          ),
-        ];
+        const files = { scripts: scripts.map((n) => base + n), styles: [...styles].map((n) => base + n) };
+        return [{ tag: "script", children: preloadScript(login.storedKey, files), injectTo: "head" }];
       },
     },
   };
 }
 
-function link(attrs: Record<string, string | boolean>) {
-  return { tag: "link", attrs, injectTo: "head" as const };
+interface Files {
+  scripts: string[];
+  styles: string[];
+}
+
+// A text, not a function's source: the config's bundler may wrap inner functions in helpers the page lacks.
+function preloadScript(storedKey: string, files: Files): string {
+  return `((key, files) => {
+  let text;
+  try { text = JSON.parse(localStorage.getItem(key) ?? "null")?.v; } catch {}
+  if (typeof text === "string" && text !== "") return;
+  const add = (rel, href, as) => {
+    const link = document.createElement("link");
+    link.rel = rel;
+    if (as) link.as = as;
+    link.crossOrigin = "";
+    link.href = href;
+    document.head.appendChild(link);
+  };
+  for (const href of files.scripts) add("modulepreload", href);
+  for (const href of files.styles) add("preload", href, "style");
+})(${JSON.stringify(storedKey)}, ${JSON.stringify(files)});`;
 }

@@ -14,13 +14,14 @@ import { kitNavigatorObservers, navigatorKey, routeObserver } from "./navigation
 import { AppLaunchPage } from "./pages/home/app_launch_page.tsx";
 import { LocaleProvider, LocaleProviderScope } from "./provider/locale_provider.ts";
 import { ProviderConfig, useLoginAuth } from "./provider/provider_config.tsx";
+import { callKitInstalled } from "./shell/call_kit_ready.ts";
 import { Routes } from "./shell/router.tsx";
 import { themeCss } from "./theme/theme.ts";
 import { logger } from "./util/logger.ts";
 
-// The call kit's code stays out of the entry: the window comes with the kit's own chunk.
+// The call kit's code stays out of the entry and off the first page: the window comes once the kit is in.
 const CallFloatWindow = lazy(() =>
-  import("@wrenfold/call-ui").then((kit) => ({ default: kit.CallFloatWindow })),
+  callKitInstalled.then(() => import("@wrenfold/call-ui")).then((kit) => ({ default: kit.CallFloatWindow })),
 );
 
 export { navigatorKey, routeObserver };

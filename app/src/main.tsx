@@ -8,6 +8,7 @@ import { loadAppConfig } from "./config/app_config.ts";
 import { installAppLocalizations } from "./generated/locale_binding.ts";
 import { installLazyPageViews } from "./navigation/lazy_page.tsx";
 import { navigatorKey } from "./navigation/root_navigation.ts";
+import { markCallKitInstalled } from "./shell/call_kit_ready.ts";
 import { preloadFirstPage, Routes } from "./shell/router.tsx";
 import { LoginRecordStore } from "./storage/login_record_store.ts";
 import { PrefsKeys } from "./storage/prefs_keys.ts";
@@ -22,6 +23,8 @@ function forwardSdkLines(): void {
     if (level !== "debug") logger[level](`[${tag}] ${module}: ${text}`);
   });
 }
+
+const CALLS_IDLE_TIMEOUT_MS = 1000;
 
 /** Opens the store, marks the cold start, and runs the app once its settings are loaded. */
 export async function main(): Promise<void> {
@@ -46,14 +49,19 @@ export async function main(): Promise<void> {
   if (!loginStored) await firstPage;
   // a stored login signs in to the IM service next: its link is opened now
   if (loginStored) ImLinkRepo.preconnect(config.imServerUrl);
-  // the call engine comes with the call kit's chunk, before the splash's sign-in asks it for a set-up;
-  // without a stored login a sign-in is seconds away, so the chunk waits until the login page has drawn
+  // The call engine comes with the call kit's chunk once the first page has drawn and the thread is idle, so
+  // that the chunk does not hold up the first page; the splash's set-up after its sign-in waits for a later
+  // idle time, so it finds the engine installed. Without a stored login, the login page is that first page.
   const installCalls = () =>
     void import("./shell/call_kit_setup.ts")
-      .then(({ installCallEngine }) => installCallEngine())
+      .then(({ installCallEngine }) => {
+        installCallEngine();
+        markCallKitInstalled();
+      })
       .catch((error: unknown) => logger.error("call engine not installed:", error));
-  if (loginStored) installCalls();
-  else void firstPage.then(() => addPostFrameCallback(() => runWhenIdle(installCalls)));
+  const installWhenIdle = () => addPostFrameCallback(() => runWhenIdle(installCalls, CALLS_IDLE_TIMEOUT_MS));
+  if (loginStored) installWhenIdle();
+  else void firstPage.then(installWhenIdle);
   installAppLocalizations();
   // Vite folds the flag at build time, so a production build neither installs nor carries the hook.
   if (import.meta.env.DEV || import.meta.env.VITE_ROUTE_HOOK === "1") {

@@ -1,5 +1,5 @@
 import { prefs } from "@wrenfold/device";
-import { ChangeNotifier, loading, toast } from "@wrenfold/ui-toolkit";
+import { ChangeNotifier, loading, runWhenIdle, toast } from "@wrenfold/ui-toolkit";
 import { appConfig } from "../../config/app_config.ts";
 import { LoginModel } from "../../model/login_model.ts";
 import type { LoginAuth } from "../../provider/login_auth.ts";
@@ -7,6 +7,8 @@ import { DeviceTokenManager } from "../../services/device_token_manager.ts";
 import { LoginRecordStore } from "../../storage/login_record_store.ts";
 import { PrefsKeys } from "../../storage/prefs_keys.ts";
 import { DebugUtils } from "../../util/debug_utils.ts";
+
+const CALL_SETUP_IDLE_TIMEOUT_MS = 1000;
 
 const imSide = () => import("./splash_sign_in.ts");
 
@@ -76,10 +78,13 @@ export class SplashController extends ChangeNotifier {
         return;
       }
       void new DeviceTokenManager().getToken().catch(() => undefined);
-      // the call kit's code comes with the kits' chunk, not before the first frame
-      import("../../shell/call_kit_setup.ts")
-        .then(({ setupCallEngine }) => setupCallEngine(appConfig().imAppKey, accountId))
-        .catch((error: unknown) => DebugUtils.logger.e(`call kit not loaded: ${describe(error)}`));
+      // the call kit's code comes at an idle time, after main's install of the engine queued before it,
+      // not between the sign-in and home
+      runWhenIdle(() => {
+        import("../../shell/call_kit_setup.ts")
+          .then(({ setupCallEngine }) => setupCallEngine(appConfig().imAppKey, accountId))
+          .catch((error: unknown) => DebugUtils.logger.e(`call kit not loaded: ${describe(error)}`));
+      }, CALL_SETUP_IDLE_TIMEOUT_MS);
       im.copyAvatar(record);
       await settings;
       if (this.mounted) {
