@@ -72,21 +72,37 @@ function startBackend(port: number, dataDir: string): Promise<Backend> {
   });
 }
 
-// Polled at every frame from the first script on: when the login form and the tab bar are first shown. A
-// text, not a function: the TypeScript runner would wrap a function's inner names in a helper the page lacks.
+// From the first script on: when the login form and the tab bar are first shown. A frame loop from the start
+// would make the page draw every frame and slow the start it measures, so frames are watched only once a
+// watched element is in the document, until it shows. A text, not a function: the TypeScript runner would
+// wrap a function's inner names in a helper the page lacks.
 const WATCH_MARKS = `(() => {
   const marks = {};
   window.startMarks = marks;
+  const watched = { login: 'main[aria-label="login"] input', home: ".adm-tab-bar" };
   const shown = (selector) =>
     [...document.querySelectorAll(selector)].some(
       (e) => e.getClientRects().length > 0 && getComputedStyle(e).visibility !== "hidden",
     );
+  const present = () =>
+    Object.entries(watched).some(([mark, selector]) => marks[mark] === undefined && document.querySelector(selector));
+  let framed = false;
   const check = () => {
-    if (marks.login === undefined && shown('main[aria-label="login"] input')) marks.login = performance.now();
-    if (marks.home === undefined && shown(".adm-tab-bar")) marks.home = performance.now();
-    if (marks.login === undefined || marks.home === undefined) requestAnimationFrame(check);
+    framed = false;
+    for (const [mark, selector] of Object.entries(watched))
+      if (marks[mark] === undefined && shown(selector)) marks[mark] = performance.now();
+    if (marks.login !== undefined && marks.home !== undefined) observer.disconnect();
+    else if (present()) watch();
   };
-  requestAnimationFrame(check);
+  const watch = () => {
+    if (framed) return;
+    framed = true;
+    requestAnimationFrame(check);
+  };
+  const observer = new MutationObserver(() => {
+    if (present()) watch();
+  });
+  observer.observe(document, { childList: true, subtree: true });
 })();`;
 
 async function throttledPage(context: BrowserContext, rate: number): Promise<Page> {
@@ -97,7 +113,11 @@ async function throttledPage(context: BrowserContext, rate: number): Promise<Pag
 }
 
 async function markOf(page: Page, mark: Mark): Promise<number> {
-  await page.waitForFunction((m) => window.startMarks?.[m as Mark] !== undefined, mark, { timeout: 30_000 });
+  // the page notes the time itself; polling by frame would make the page draw every frame while it starts
+  await page.waitForFunction((m) => window.startMarks?.[m as Mark] !== undefined, mark, {
+    polling: 100,
+    timeout: 30_000,
+  });
   return page.evaluate((m) => window.startMarks?.[m as Mark] ?? Number.NaN, mark);
 }
 
