@@ -131,14 +131,16 @@ export function requireCurrentParty(core: ImCore, accountId: string, ref: Conver
   }
 }
 
+// Statement texts made once: a text built anew with each call is hashed anew by the statement cache.
+const ROW_BY_ID = `${SELECT_MESSAGE} WHERE server_id = ?`;
+const ROW_BY_CLIENT_ID = `${SELECT_MESSAGE} WHERE sender_id = ? AND client_id = ?`;
+
 export function rowById(core: ImCore, serverId: number): MessageRow | undefined {
-  return core.db.prepare(`${SELECT_MESSAGE} WHERE server_id = ?`).get(serverId) as MessageRow | undefined;
+  return core.db.prepare(ROW_BY_ID).get(serverId) as MessageRow | undefined;
 }
 
 export function rowByClientId(core: ImCore, senderId: string, clientId: string): MessageRow | undefined {
-  return core.db.prepare(`${SELECT_MESSAGE} WHERE sender_id = ? AND client_id = ?`).get(senderId, clientId) as
-    | MessageRow
-    | undefined;
+  return core.db.prepare(ROW_BY_CLIENT_ID).get(senderId, clientId) as MessageRow | undefined;
 }
 
 /** A condition on `im_messages` leaving out what `@viewer` deleted for itself, one key look-up a row. */

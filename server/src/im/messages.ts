@@ -1,4 +1,5 @@
 import { randomUUID } from "node:crypto";
+import { atomically } from "../db.ts";
 import type { Args } from "./args.ts";
 import {
   type ConversationRef,
@@ -86,21 +87,26 @@ export function deliver(
   }
   const pushes: PendingPush[] = [];
   // The message and every conversation row it touches are one commit: all of them or none.
-  const row = core.db.transaction(() => {
+  const row = atomically(core.db, () => {
     const clientId = message.clientId ?? randomUUID();
     // A resend of the same message after a lost answer is not stored twice.
     const existing = rowByClientId(core, senderId, clientId);
     if (existing) return existing;
     const stored = insertMessage(core, senderId, ref, clientId, message);
     const counts = unreadEnabled(message.messageConfig);
+    // Almost always true; false only when the clock stepped back behind an earlier message.
+    const newest =
+      core.db
+        .prepare("SELECT 1 FROM im_messages WHERE session_key = ? AND create_time > ? LIMIT 1")
+        .get(stored.sessionKey, stored.createTime) === undefined;
     for (const party of new Set([...partiesOf(core, senderId, ref), ...(options.alsoTo ?? [])])) {
-      pushes.push(touchConversation(core, party, stored, counts && party !== senderId));
+      pushes.push(touchConversation(core, party, stored, counts && party !== senderId, newest));
       if (party !== senderId) {
         pushes.push({ accountId: party, event: "receiveMessages", data: [messageRecord(stored, party)] });
       }
     }
     return stored;
-  })();
+  });
   for (const p of pushes) core.hub.push([p.accountId], p.event, p.data);
   return row;
 }
