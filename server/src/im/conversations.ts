@@ -26,6 +26,22 @@ const CONVERSATION_COLUMNS = `conversation_id AS conversationId, conversation_ty
   cleared_before AS clearedBefore, update_time AS updateTime`;
 const SELECT_CONVERSATION = `SELECT ${CONVERSATION_COLUMNS} FROM im_conversations`;
 
+type ConversationCells = [string, number, string, number, number, number, number, number];
+
+/** A row of `CONVERSATION_COLUMNS` read as an array: the driver names columns far slower than a literal does. */
+function conversationRowOf(c: ConversationCells): ConversationRow {
+  return {
+    conversationId: c[0],
+    conversationType: c[1],
+    targetId: c[2],
+    unreadCount: c[3],
+    stickTop: c[4],
+    sortOrder: c[5],
+    clearedBefore: c[6],
+    updateTime: c[7],
+  };
+}
+
 const MAX_PAGE = 200;
 
 // Statement texts made once: a text built anew with each call is hashed anew by the statement cache.
@@ -146,20 +162,23 @@ export function touchConversation(
   // common case) takes one update; a new or hidden one the upsert.
   const listed = core.db
     .prepare(TOUCH_LISTED)
-    .get(unread, message.createTime, now, ownerId, conversationId) as ConversationRow | undefined;
-  const row =
+    .raw(true)
+    .get(unread, message.createTime, now, ownerId, conversationId) as ConversationCells | undefined;
+  const row = conversationRowOf(
     listed ??
-    (core.db
-      .prepare(TOUCH_ANY)
-      .get(
-        ownerId,
-        conversationId,
-        message.conversationType,
-        targetId,
-        unread,
-        message.createTime,
-        now,
-      ) as ConversationRow);
+      (core.db
+        .prepare(TOUCH_ANY)
+        .raw(true)
+        .get(
+          ownerId,
+          conversationId,
+          message.conversationType,
+          targetId,
+          unread,
+          message.createTime,
+          now,
+        ) as ConversationCells),
+  );
   // A new message is neither revoked nor deleted for anyone yet.
   const seen =
     newest &&
