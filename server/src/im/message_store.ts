@@ -78,15 +78,27 @@ export function targetFor(
   return row.senderId === viewerId ? row.receiverId : row.senderId;
 }
 
-/** The wire record of a stored message, seen by `viewerId`. */
-export function messageRecord(row: MessageRow, viewerId: string) {
+/**
+ * The wire record of a stored message, seen by `viewerId`. In a page of the viewer's conversation `page`,
+ * what the page implies is left out when it holds (its conversation and type, the receiver: the viewer, or
+ * the other side for the viewer's own messages): the client knows it from what it asked for.
+ */
+export function messageRecord(row: MessageRow, viewerId: string, page?: ConversationRef) {
+  const target = targetFor(row, viewerId);
+  const receiver =
+    row.conversationType === ConversationType.p2p && row.senderId !== viewerId ? viewerId : target;
+  const implied =
+    page !== undefined &&
+    row.conversationType === page.type &&
+    target === page.targetId &&
+    row.receiverId === receiver;
   return {
     messageClientId: row.clientId,
     messageServerId: String(row.serverId),
-    conversationId: conversationIdOf(viewerId, row.conversationType, targetFor(row, viewerId)),
-    conversationType: row.conversationType,
+    conversationId: implied ? undefined : conversationIdOf(viewerId, row.conversationType, target),
+    conversationType: implied ? undefined : row.conversationType,
     senderId: row.senderId,
-    receiverId: row.receiverId,
+    receiverId: implied ? undefined : row.receiverId,
     createTime: row.createTime,
     messageType: row.messageType,
     text: row.text,

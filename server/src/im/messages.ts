@@ -260,7 +260,7 @@ export function registerMessages(core: ImCore): void {
         ascending,
         limit,
       );
-      return rows.map((r) => messageRecord(r, accountId));
+      return rows.map((r) => messageRecord(r, accountId, ref));
     },
 
     getMessageListByIds: ({ accountId, args }) => {
