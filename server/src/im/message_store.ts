@@ -35,28 +35,32 @@ export const SELECT_MESSAGE = `SELECT server_id AS serverId, client_id AS client
 
 type Cell = string | number | null;
 
-/** Answers a statement of `SELECT_MESSAGE`'s columns as message rows. */
-export function messageRows(statement: Statement): (params: object) => MessageRow[] {
+/** What a page reads of a message: the session key is the page's, and a page leaves revoked rows out. */
+export const SELECT_SHOWN = `SELECT server_id, client_id, conversation_type, sender_id, receiver_id, create_time,
+  message_type, text, attachment, server_extension, message_config, push_config, thread_reply, ai_config FROM im_messages`;
+
+/** Answers a statement of `SELECT_SHOWN`'s columns, unrevoked rows of the session `key`, as message rows. */
+export function shownRows<P extends { key: string }>(statement: Statement): (params: P) => MessageRow[] {
   // Rows come as arrays: the driver builds an object of named columns far slower than a literal is made.
   const raw = statement.raw(true);
   return (params) =>
     (raw.all(params) as Cell[][]).map((c) => ({
       serverId: c[0] as number,
       clientId: c[1] as string,
-      sessionKey: c[2] as string,
-      conversationType: c[3] as number,
-      senderId: c[4] as string,
-      receiverId: c[5] as string,
-      createTime: c[6] as number,
-      messageType: c[7] as number,
-      text: c[8] as string,
-      attachment: c[9] as string | null,
-      serverExtension: c[10] as string | null,
-      messageConfig: c[11] as string | null,
-      pushConfig: c[12] as string | null,
-      threadReply: c[13] as string | null,
-      aiConfig: c[14] as string | null,
-      revoked: c[15] as number,
+      sessionKey: params.key,
+      conversationType: c[2] as number,
+      senderId: c[3] as string,
+      receiverId: c[4] as string,
+      createTime: c[5] as number,
+      messageType: c[6] as number,
+      text: c[7] as string,
+      attachment: c[8] as string | null,
+      serverExtension: c[9] as string | null,
+      messageConfig: c[10] as string | null,
+      pushConfig: c[11] as string | null,
+      threadReply: c[12] as string | null,
+      aiConfig: c[13] as string | null,
+      revoked: 0,
     }));
 }
 
