@@ -95,7 +95,7 @@ export function deliver(
     if (existing) return existing;
     const stored = insertMessage(core, senderId, ref, clientId, message);
     const counts = unreadEnabled(message.messageConfig);
-    // Almost always true; false only when the clock stepped back behind an earlier message.
+    // False only when an earlier message bears a later creation time (the clock stepped back).
     const newest =
       core.db
         .prepare("SELECT 1 FROM im_messages WHERE session_key = ? AND create_time > ? LIMIT 1")
