@@ -63,6 +63,21 @@ function cacheStatements(db: Db): void {
   }) as Db["prepare"];
 }
 
+const transactionRunners = new WeakMap<Db, (work: () => unknown) => unknown>();
+
+/**
+ * Runs `work` in one transaction, or in a savepoint when one is open. The driver's `transaction` builds a
+ * new wrapper with every call, which costs a hot path more than its statements: one per database is made here.
+ */
+export function atomically<T>(db: Db, work: () => T): T {
+  let run = transactionRunners.get(db);
+  if (!run) {
+    run = db.transaction((w: () => unknown) => w());
+    transactionRunners.set(db, run);
+  }
+  return run(work) as T;
+}
+
 // A checkpoint writes pages back and syncs the files: milliseconds that a send must not wait behind. A second
 // connection on a worker thread does the bulk of it while the main connection goes on committing. The log
 // starts over only once a checkpoint has caught up with the last commit, which under steady writes the worker

@@ -26,40 +26,76 @@ const CONVERSATION_COLUMNS = `conversation_id AS conversationId, conversation_ty
   cleared_before AS clearedBefore, update_time AS updateTime`;
 const SELECT_CONVERSATION = `SELECT ${CONVERSATION_COLUMNS} FROM im_conversations`;
 
+type ConversationCells = [string, number, string, number, number, number, number, number];
+
+/** A row of `CONVERSATION_COLUMNS` read as an array: the driver names columns far slower than a literal does. */
+function conversationRowOf(c: ConversationCells): ConversationRow {
+  return {
+    conversationId: c[0],
+    conversationType: c[1],
+    targetId: c[2],
+    unreadCount: c[3],
+    stickTop: c[4],
+    sortOrder: c[5],
+    clearedBefore: c[6],
+    updateTime: c[7],
+  };
+}
+
 const MAX_PAGE = 200;
+
+// Statement texts made once: a text built anew with each call is hashed anew by the statement cache.
+const LAST_VISIBLE = `${SELECT_MESSAGE} WHERE session_key = @key AND create_time > @cleared AND create_time <= @until
+  AND revoked = 0 AND ${NOT_DELETED} ORDER BY create_time DESC, server_id DESC LIMIT 1`;
+const VISIBLE_CONVERSATION = `${SELECT_CONVERSATION} WHERE account_id = ? AND conversation_id = ? AND visible = 1`;
+const TOUCH_LISTED = `UPDATE im_conversations SET unread_count = unread_count + ?, sort_order = MAX(sort_order, ?),
+  update_time = ? WHERE account_id = ? AND conversation_id = ? AND visible = 1 RETURNING ${CONVERSATION_COLUMNS}`;
+const TOUCH_ANY = `INSERT INTO im_conversations (account_id, conversation_id, conversation_type, target_id,
+  unread_count, sort_order, update_time) VALUES (?, ?, ?, ?, ?, ?, ?)
+  ON CONFLICT (account_id, conversation_id) DO UPDATE SET visible = 1,
+  unread_count = unread_count + excluded.unread_count,
+  sort_order = MAX(sort_order, excluded.sort_order), update_time = excluded.update_time
+  RETURNING ${CONVERSATION_COLUMNS}`;
 
 /** The newest message of a conversation that its owner still sees. */
 function lastVisibleMessage(core: ImCore, ownerId: string, row: ConversationRow): MessageRow | undefined {
   const ref = parseOwnConversationId(ownerId, row.conversationId);
-  return core.db
-    .prepare(
-      `${SELECT_MESSAGE} WHERE session_key = @key AND create_time > @cleared AND create_time <= @until
-       AND revoked = 0 AND ${NOT_DELETED} ORDER BY create_time DESC, server_id DESC LIMIT 1`,
-    )
-    .get({
-      key: ref.sessionKey,
-      cleared: row.clearedBefore,
-      until: readUntil(core, ref.type, ref.targetId, ownerId),
-      viewer: ownerId,
-    }) as MessageRow | undefined;
+  return core.db.prepare(LAST_VISIBLE).get({
+    key: ref.sessionKey,
+    cleared: row.clearedBefore,
+    until: readUntil(core, ref.type, ref.targetId, ownerId),
+    viewer: ownerId,
+  }) as MessageRow | undefined;
 }
 
-function conversationRecord(core: ImCore, ownerId: string, row: ConversationRow) {
-  const last = lastVisibleMessage(core, ownerId, row);
+/** Name, avatar and mute of a one-to-one conversation as its owner sees it, in one statement. */
+const P2P_LOOKS = `SELECT a.name, a.avatar, f.alias,
+  EXISTS (SELECT 1 FROM im_p2p_mute WHERE owner_id = ? AND target_id = ? AND mode = 1)
+  FROM (SELECT 1) LEFT JOIN im_accounts a ON a.account_id = ?
+  LEFT JOIN im_friends f ON f.owner_id = ? AND f.friend_id = ?`;
+
+function conversationRecord(
+  core: ImCore,
+  ownerId: string,
+  row: ConversationRow,
+  last = lastVisibleMessage(core, ownerId, row),
+) {
   let name = row.targetId;
   let avatar = "";
   let mute = false;
   if (row.conversationType === ConversationType.p2p) {
-    const user = core.accounts.get(row.targetId);
-    const alias = core.db
-      .prepare("SELECT alias FROM im_friends WHERE owner_id = ? AND friend_id = ?")
-      .get(ownerId, row.targetId) as { alias: string } | undefined;
-    name = alias?.alias || user?.name || row.targetId;
-    avatar = user?.avatar ?? "";
-    mute =
-      core.db
-        .prepare("SELECT 1 FROM im_p2p_mute WHERE owner_id = ? AND target_id = ? AND mode = 1")
-        .get(ownerId, row.targetId) !== undefined;
+    const [userName, userAvatar, alias, muted] = core.db
+      .prepare(P2P_LOOKS)
+      .raw(true)
+      .get(ownerId, row.targetId, row.targetId, ownerId, row.targetId) as [
+      string | null,
+      string | null,
+      string | null,
+      number,
+    ];
+    name = alias || userName || row.targetId;
+    avatar = userAvatar ?? "";
+    mute = muted === 1;
   } else {
     const team = core.teams.describe(row.targetId);
     name = team?.name ?? name;
@@ -93,9 +129,9 @@ export function getConversation(
   ownerId: string,
   conversationId: string,
 ): ConversationRecord | undefined {
-  const row = core.db
-    .prepare(`${SELECT_CONVERSATION} WHERE account_id = ? AND conversation_id = ? AND visible = 1`)
-    .get(ownerId, conversationId) as ConversationRow | undefined;
+  const row = core.db.prepare(VISIBLE_CONVERSATION).get(ownerId, conversationId) as
+    | ConversationRow
+    | undefined;
   return row && conversationRecord(core, ownerId, row);
 }
 
@@ -106,40 +142,55 @@ export interface PendingPush {
   data: unknown;
 }
 
-/** Puts a message into the owner's conversation (making it when new); answers what to tell the owner's clients. */
+/**
+ * Puts a message into the owner's conversation (making it when new); answers what to tell the owner's clients.
+ * `newest`: no message of the conversation was created after it, so it is the last one the owner sees
+ * whenever the owner sees it at all.
+ */
 export function touchConversation(
   core: ImCore,
   ownerId: string,
   message: MessageRow,
   countUnread: boolean,
+  newest = false,
 ): PendingPush {
   const targetId = targetFor(message, ownerId);
   const conversationId = conversationIdOf(ownerId, message.conversationType, targetId);
-  const existed = core.db
-    .prepare("SELECT visible FROM im_conversations WHERE account_id = ? AND conversation_id = ?")
-    .get(ownerId, conversationId) as { visible: number } | undefined;
   const now = Date.now();
-  // The row as it stands after the change, visible either way: no second read for the record.
-  const row = core.db
-    .prepare(
-      `INSERT INTO im_conversations (account_id, conversation_id, conversation_type, target_id, unread_count, sort_order, update_time)
-       VALUES (?, ?, ?, ?, ?, ?, ?)
-       ON CONFLICT (account_id, conversation_id) DO UPDATE SET visible = 1,
-         unread_count = unread_count + excluded.unread_count,
-         sort_order = MAX(sort_order, excluded.sort_order), update_time = excluded.update_time
-       RETURNING ${CONVERSATION_COLUMNS}`,
-    )
-    .get(
-      ownerId,
-      conversationId,
-      message.conversationType,
-      targetId,
-      countUnread ? 1 : 0,
-      message.createTime,
-      now,
-    ) as ConversationRow;
-  const record = conversationRecord(core, ownerId, row);
-  const event = existed?.visible === 1 ? "conversationChanged" : "conversationCreated";
+  const unread = countUnread ? 1 : 0;
+  // The row as it stands after the change: no second read for the record. A listed conversation (the
+  // common case) takes one update; a new or hidden one the upsert.
+  const listed = core.db
+    .prepare(TOUCH_LISTED)
+    .raw(true)
+    .get(unread, message.createTime, now, ownerId, conversationId) as ConversationCells | undefined;
+  const row = conversationRowOf(
+    listed ??
+      (core.db
+        .prepare(TOUCH_ANY)
+        .raw(true)
+        .get(
+          ownerId,
+          conversationId,
+          message.conversationType,
+          targetId,
+          unread,
+          message.createTime,
+          now,
+        ) as ConversationCells),
+  );
+  // A new message is neither revoked nor deleted for anyone yet.
+  const seen =
+    newest &&
+    message.createTime > row.clearedBefore &&
+    message.createTime <= readUntil(core, message.conversationType, targetId, ownerId);
+  const record = conversationRecord(
+    core,
+    ownerId,
+    row,
+    seen ? message : lastVisibleMessage(core, ownerId, row),
+  );
+  const event = listed ? "conversationChanged" : "conversationCreated";
   return { accountId: ownerId, event, data: event === "conversationChanged" ? [record] : record };
 }
 

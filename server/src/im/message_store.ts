@@ -35,28 +35,32 @@ export const SELECT_MESSAGE = `SELECT server_id AS serverId, client_id AS client
 
 type Cell = string | number | null;
 
-/** Answers a statement of `SELECT_MESSAGE`'s columns as message rows. */
-export function messageRows(statement: Statement): (params: object) => MessageRow[] {
+/** What a page reads of a message: the session key is the page's, and a page leaves revoked rows out. */
+export const SELECT_SHOWN = `SELECT server_id, client_id, conversation_type, sender_id, receiver_id, create_time,
+  message_type, text, attachment, server_extension, message_config, push_config, thread_reply, ai_config FROM im_messages`;
+
+/** Answers a statement of `SELECT_SHOWN`'s columns, unrevoked rows of the session `key`, as message rows. */
+export function shownRows<P extends { key: string }>(statement: Statement): (params: P) => MessageRow[] {
   // Rows come as arrays: the driver builds an object of named columns far slower than a literal is made.
   const raw = statement.raw(true);
   return (params) =>
     (raw.all(params) as Cell[][]).map((c) => ({
       serverId: c[0] as number,
       clientId: c[1] as string,
-      sessionKey: c[2] as string,
-      conversationType: c[3] as number,
-      senderId: c[4] as string,
-      receiverId: c[5] as string,
-      createTime: c[6] as number,
-      messageType: c[7] as number,
-      text: c[8] as string,
-      attachment: c[9] as string | null,
-      serverExtension: c[10] as string | null,
-      messageConfig: c[11] as string | null,
-      pushConfig: c[12] as string | null,
-      threadReply: c[13] as string | null,
-      aiConfig: c[14] as string | null,
-      revoked: c[15] as number,
+      sessionKey: params.key,
+      conversationType: c[2] as number,
+      senderId: c[3] as string,
+      receiverId: c[4] as string,
+      createTime: c[5] as number,
+      messageType: c[6] as number,
+      text: c[7] as string,
+      attachment: c[8] as string | null,
+      serverExtension: c[9] as string | null,
+      messageConfig: c[10] as string | null,
+      pushConfig: c[11] as string | null,
+      threadReply: c[12] as string | null,
+      aiConfig: c[13] as string | null,
+      revoked: 0,
     }));
 }
 
@@ -78,15 +82,27 @@ export function targetFor(
   return row.senderId === viewerId ? row.receiverId : row.senderId;
 }
 
-/** The wire record of a stored message, seen by `viewerId`. */
-export function messageRecord(row: MessageRow, viewerId: string) {
+/**
+ * The wire record of a stored message, seen by `viewerId`. In a page of the viewer's conversation `page`,
+ * what the page implies is left out when it holds (its conversation and type, the receiver: the viewer, or
+ * the other side for the viewer's own messages): the client knows it from what it asked for.
+ */
+export function messageRecord(row: MessageRow, viewerId: string, page?: ConversationRef) {
+  const target = targetFor(row, viewerId);
+  const receiver =
+    row.conversationType === ConversationType.p2p && row.senderId !== viewerId ? viewerId : target;
+  const implied =
+    page !== undefined &&
+    row.conversationType === page.type &&
+    target === page.targetId &&
+    row.receiverId === receiver;
   return {
     messageClientId: row.clientId,
     messageServerId: String(row.serverId),
-    conversationId: conversationIdOf(viewerId, row.conversationType, targetFor(row, viewerId)),
-    conversationType: row.conversationType,
+    conversationId: implied ? undefined : conversationIdOf(viewerId, row.conversationType, target),
+    conversationType: implied ? undefined : row.conversationType,
     senderId: row.senderId,
-    receiverId: row.receiverId,
+    receiverId: implied ? undefined : row.receiverId,
     createTime: row.createTime,
     messageType: row.messageType,
     text: row.text,
@@ -131,14 +147,16 @@ export function requireCurrentParty(core: ImCore, accountId: string, ref: Conver
   }
 }
 
+// Statement texts made once: a text built anew with each call is hashed anew by the statement cache.
+const ROW_BY_ID = `${SELECT_MESSAGE} WHERE server_id = ?`;
+const ROW_BY_CLIENT_ID = `${SELECT_MESSAGE} WHERE sender_id = ? AND client_id = ?`;
+
 export function rowById(core: ImCore, serverId: number): MessageRow | undefined {
-  return core.db.prepare(`${SELECT_MESSAGE} WHERE server_id = ?`).get(serverId) as MessageRow | undefined;
+  return core.db.prepare(ROW_BY_ID).get(serverId) as MessageRow | undefined;
 }
 
 export function rowByClientId(core: ImCore, senderId: string, clientId: string): MessageRow | undefined {
-  return core.db.prepare(`${SELECT_MESSAGE} WHERE sender_id = ? AND client_id = ?`).get(senderId, clientId) as
-    | MessageRow
-    | undefined;
+  return core.db.prepare(ROW_BY_CLIENT_ID).get(senderId, clientId) as MessageRow | undefined;
 }
 
 /** A condition on `im_messages` leaving out what `@viewer` deleted for itself, one key look-up a row. */

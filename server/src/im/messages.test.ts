@@ -265,3 +265,54 @@ describe("a send is one commit", () => {
     },
   );
 });
+
+describe("the conversation row a send pushes", () => {
+  let t: TestServer;
+  afterEach(() => {
+    vi.useRealTimers();
+    return t.stop();
+  });
+
+  it("names the newest message its owner sees as the last one, and tells a new or hidden row from a listed one", async () => {
+    t = await startTestServer();
+    const im = t.server.ctx.im;
+    const alice = await signIn(t, "alice", im.createAccount({ accountId: "alice", name: "Alice" }).token);
+    const bob = await signIn(t, "bob", im.createAccount({ accountId: "bob", name: "Bob" }).token);
+    vi.useFakeTimers({ toFake: ["Date"] });
+    const base = Date.now() - 60_000;
+    let n = 0;
+    const send = async (at: number) => {
+      vi.setSystemTime(at);
+      alice.events.length = 0;
+      const text = `m${n++}`;
+      const answer = await alice.call("sendMessage", {
+        conversationId: "alice|1|bob",
+        message: { messageClientId: text, messageType: 0, text },
+      });
+      expect(answer.code).toBe(200);
+      const pushed = alice.events.find((e) => e.event.startsWith("conversation")) as {
+        event: string;
+        data: unknown;
+      };
+      const row = (Array.isArray(pushed.data) ? pushed.data[0] : pushed.data) as {
+        lastMessage?: { text: string };
+      };
+      return [pushed.event, row.lastMessage?.text];
+    };
+
+    expect(await send(base)).toEqual(["conversationCreated", "m0"]);
+    expect(await send(base + 10)).toEqual(["conversationChanged", "m1"]);
+    // The clock stepped back: the message made later in time stays the last one.
+    expect(await send(base + 5)).toEqual(["conversationChanged", "m1"]);
+    vi.setSystemTime(base + 20);
+    await alice.call("deleteConversation", { conversationId: "alice|1|bob", clearMessage: true });
+    // Made in the millisecond of the clearing: cleared with the rest, so the row shows no last message.
+    expect(await send(base + 20)).toEqual(["conversationCreated", undefined]);
+    expect(await send(base + 21)).toEqual(["conversationChanged", "m4"]);
+    const bobsRow = (await bob.call("getConversation", { conversationId: "bob|1|alice" })).data as {
+      lastMessage: { text: string };
+      unreadCount: number;
+    };
+    expect(bobsRow).toMatchObject({ lastMessage: { text: "m4" }, unreadCount: 5 });
+  });
+});

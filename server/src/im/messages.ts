@@ -1,4 +1,5 @@
 import { randomUUID } from "node:crypto";
+import { atomically } from "../db.ts";
 import type { Args } from "./args.ts";
 import {
   type ConversationRef,
@@ -14,7 +15,6 @@ import {
   type MessageRow,
   mayRead,
   messageRecord,
-  messageRows,
   NOT_DELETED,
   partiesOf,
   readableConversation,
@@ -23,6 +23,8 @@ import {
   refOfRow,
   rowByClientId,
   SELECT_MESSAGE,
+  SELECT_SHOWN,
+  shownRows,
   targetFor,
 } from "./message_store.ts";
 import { isBlockedBy } from "./users.ts";
@@ -86,21 +88,26 @@ export function deliver(
   }
   const pushes: PendingPush[] = [];
   // The message and every conversation row it touches are one commit: all of them or none.
-  const row = core.db.transaction(() => {
+  const row = atomically(core.db, () => {
     const clientId = message.clientId ?? randomUUID();
     // A resend of the same message after a lost answer is not stored twice.
     const existing = rowByClientId(core, senderId, clientId);
     if (existing) return existing;
     const stored = insertMessage(core, senderId, ref, clientId, message);
     const counts = unreadEnabled(message.messageConfig);
+    // False only when an earlier message bears a later creation time (the clock stepped back).
+    const newest =
+      core.db
+        .prepare("SELECT 1 FROM im_messages WHERE session_key = ? AND create_time > ? LIMIT 1")
+        .get(stored.sessionKey, stored.createTime) === undefined;
     for (const party of new Set([...partiesOf(core, senderId, ref), ...(options.alsoTo ?? [])])) {
-      pushes.push(touchConversation(core, party, stored, counts && party !== senderId));
+      pushes.push(touchConversation(core, party, stored, counts && party !== senderId, newest));
       if (party !== senderId) {
         pushes.push({ accountId: party, event: "receiveMessages", data: [messageRecord(stored, party)] });
       }
     }
     return stored;
-  })();
+  });
   for (const p of pushes) core.hub.push([p.accountId], p.event, p.data);
   return row;
 }
@@ -155,8 +162,8 @@ function readNewMessage(m: Args): NewMessage {
   };
 }
 
-/** Rows the viewer still sees: not revoked, not deleted for it. */
-const VISIBLE = `revoked = 0 AND ${NOT_DELETED}`;
+/** Rows the viewer still sees: not revoked, not deleted for it (looked up only when it deleted any). */
+const VISIBLE = `revoked = 0 AND (@noDeletions OR ${NOT_DELETED})`;
 const SYNC_PAGE = 100;
 
 interface PageBounds {
@@ -168,6 +175,8 @@ interface PageBounds {
   /** Rows created after `cleared` and at or before `until`. */
   cleared: number;
   until: number;
+  /** 1 when the viewer deleted no message for itself. */
+  noDeletions: number;
 }
 
 export function registerMessages(core: ImCore): void {
@@ -176,33 +185,36 @@ export function registerMessages(core: ImCore): void {
 
   // A page is the rows at the anchor's own creation time past its server id, then the rows beyond that
   // time: each part is one index range starting at the anchor, however many rows share a time.
-  const sameTimeBefore = messageRows(
+  const sameTimeBefore = shownRows<PageBounds & { limit: number }>(
     db.prepare(
-      `${SELECT_MESSAGE} WHERE session_key = @key AND create_time = @t AND server_id < @id AND ${VISIBLE}
+      `${SELECT_SHOWN} WHERE session_key = @key AND create_time = @t AND server_id < @id AND ${VISIBLE}
      ORDER BY server_id DESC LIMIT @limit`,
     ),
   );
-  const earlier = messageRows(
+  const earlier = shownRows<PageBounds & { upper: number; limit: number }>(
     db.prepare(
-      `${SELECT_MESSAGE} WHERE session_key = @key AND create_time > @cleared AND create_time <= @upper AND ${VISIBLE}
+      `${SELECT_SHOWN} WHERE session_key = @key AND create_time > @cleared AND create_time <= @upper AND ${VISIBLE}
      ORDER BY create_time DESC, server_id DESC LIMIT @limit`,
     ),
   );
-  const sameTimeAfter = messageRows(
+  const sameTimeAfter = shownRows<PageBounds & { limit: number }>(
     db.prepare(
-      `${SELECT_MESSAGE} WHERE session_key = @key AND create_time = @t AND server_id > @id AND ${VISIBLE}
+      `${SELECT_SHOWN} WHERE session_key = @key AND create_time = @t AND server_id > @id AND ${VISIBLE}
      ORDER BY server_id ASC LIMIT @limit`,
     ),
   );
-  const later = messageRows(
+  const later = shownRows<PageBounds & { lower: number; limit: number }>(
     db.prepare(
-      `${SELECT_MESSAGE} WHERE session_key = @key AND create_time >= @lower AND create_time <= @until AND ${VISIBLE}
+      `${SELECT_SHOWN} WHERE session_key = @key AND create_time >= @lower AND create_time <= @until AND ${VISIBLE}
      ORDER BY create_time ASC, server_id ASC LIMIT @limit`,
     ),
   );
   const clearedBefore = db.prepare(
     "SELECT cleared_before AS t FROM im_conversations WHERE account_id = ? AND conversation_id = ?",
   );
+  const deletedAny = db
+    .prepare("SELECT EXISTS (SELECT 1 FROM im_message_deletions WHERE account_id = ?)")
+    .pluck(true);
 
   const page = (b: PageBounds, ascending: boolean, limit: number): MessageRow[] => {
     const anchorShown = b.t > b.cleared && b.t <= b.until;
@@ -250,11 +262,12 @@ export function registerMessages(core: ImCore): void {
           id: Number.isFinite(anchorId) ? anchorId : 0,
           cleared: cleared?.t ?? 0,
           until: readUntil(core, ref.type, ref.targetId, accountId),
+          noDeletions: deletedAny.get(accountId) === 1 ? 0 : 1,
         },
         ascending,
         limit,
       );
-      return rows.map((r) => messageRecord(r, accountId));
+      return rows.map((r) => messageRecord(r, accountId, ref));
     },
 
     getMessageListByIds: ({ accountId, args }) => {

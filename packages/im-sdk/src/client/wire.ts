@@ -17,6 +17,7 @@ import type {
   ImUserInfo,
   ImUserStatus,
 } from "../records.ts";
+import { ImConversationType } from "../records.ts";
 
 // Records from the service are checked here, once: a malformed one becomes undefined.
 
@@ -119,19 +120,35 @@ export function parseSyncPage(value: unknown, self: string | undefined): SyncPag
   return { messages: listOf(r.messages, (m) => parseMessage(m, self)), lastServerId, finished };
 }
 
-export function parseMessage(value: unknown, self: string | undefined): ImMessage | undefined {
+/** The conversation a page of messages was asked for: its records leave out what it implies. */
+export interface PageConversation {
+  conversationId: string;
+  ownerId: string;
+  type: ImConversationType;
+  targetId: string;
+}
+
+export function parseMessage(
+  value: unknown,
+  self: string | undefined,
+  page?: PageConversation,
+): ImMessage | undefined {
   const r = asRecord(value);
   const messageClientId = str(r?.messageClientId);
   const messageType = num(r?.messageType);
   if (!r || !messageClientId || messageType === undefined) return undefined;
   const senderId = str(r.senderId);
+  // In a page the receiver is the owner, or the other side for the owner's own one-to-one messages.
+  const impliedReceiver =
+    page &&
+    (page.type === ImConversationType.p2p && senderId !== page.ownerId ? page.ownerId : page.targetId);
   return {
     messageClientId,
     messageServerId: str(r.messageServerId),
-    conversationId: str(r.conversationId),
-    conversationType: num(r.conversationType),
+    conversationId: str(r.conversationId) ?? page?.conversationId,
+    conversationType: num(r.conversationType) ?? page?.type,
     senderId,
-    receiverId: str(r.receiverId),
+    receiverId: str(r.receiverId) ?? impliedReceiver,
     isSelf: senderId !== undefined && senderId === self,
     createTime: num(r.createTime) ?? 0,
     messageType,

@@ -10,6 +10,7 @@ import {
 } from "../records.ts";
 import { ImClientCode, isSuccess } from "../result.ts";
 import { eventually, ImTestWorld, record, type TestUser } from "../test_support/im_test_world.ts";
+import { messageRefer } from "./message_service.ts";
 
 const AB = "alice|1|bob";
 const BA = "bob|1|alice";
@@ -159,11 +160,17 @@ describe("MessageService and the conversation lists", () => {
       direction: ImQueryDirection.asc,
     });
     expect(texts(fromStart.data)).toEqual(["m0", "m1"]);
-    // Bob sees the same conversation from his side.
-    expect(
-      (await bob.client.messageService.getMessageList({ conversationId: BA, limit: 1 })).data?.[0]
-        ?.conversationId,
-    ).toBe(BA);
+    // Both sides read each message of a page as the same message read by its reference: the conversation,
+    // its type and the receiver that a page's records leave out are filled in from the page.
+    for (const [user, conversationId] of [
+      [alice, AB],
+      [bob, BA],
+    ] as const) {
+      const page = (await user.client.messageService.getMessageList({ conversationId, limit: 4 })).data ?? [];
+      const byRefer = await user.client.messageService.getMessageListByRefers(page.map(messageRefer));
+      expect(page.map((m) => m.conversationId)).toEqual(Array(4).fill(conversationId));
+      expect(page).toEqual(byRefer.data);
+    }
     // Nobody reads another account's conversation.
     expect((await svc.getMessageList({ conversationId: "bob|1|carol", limit: 5 })).code).toBe(403);
   });

@@ -326,6 +326,8 @@ export class MessageService {
     const anchor = option.anchorMessage;
     let remote: ImMessage[] = [];
     if (!option.onlyLocal) {
+      const target = parseConversationId(option.conversationId);
+      const asked = target && { conversationId: option.conversationId, ...target };
       const page = await this.session.request(
         "getMessageList",
         {
@@ -336,7 +338,7 @@ export class MessageService {
             ? { createTime: anchor.createTime, messageServerId: anchor.messageServerId }
             : undefined,
         },
-        (d) => listOf(d, (m) => parseMessage(m, this.session.accountId)),
+        (d) => listOf(d, (m) => parseMessage(m, this.session.accountId, asked)),
       );
       if (!isSuccess(page)) return page;
       remote = page.data;
