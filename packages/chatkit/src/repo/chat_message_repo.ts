@@ -179,7 +179,12 @@ export const ChatMessageRepo = {
 
   /** A history page with senders and the open chat's pins filled in; the same page asked ahead is taken once. */
   async getMessageList(option: ImMessageListOption): Promise<ImResult<ChatMessage[]>> {
-    const page = await (takePrefetchedMessageList(option) ?? message().getMessageList(option));
+    const ahead = takePrefetchedMessageList(option);
+    if (ahead) {
+      const page = await ahead;
+      return page.data ? { ...page, data: fillPin(page.data) } : page;
+    }
+    const page = await message().getMessageList(option);
     if (!isSuccess(page) || !page.data) return { code: page.code, error: page.error };
     const list = fillPin(await ChatMessageRepo.fillUserInfo(page.data));
     return { code: page.code, data: list, error: page.error };
@@ -187,7 +192,7 @@ export const ChatMessageRepo = {
 
   /** Asks a page now for a `getMessageList` of the same query soon after (a chat about to open). */
   prefetchMessageList(option: ImMessageListOption): void {
-    prefetchMessageList(option);
+    prefetchMessageList(option, (page) => ChatMessageRepo.fillUserInfo(page));
   },
 
   /** One after another: the contact provider answers cached senders without asking the SDK. */
