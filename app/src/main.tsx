@@ -8,7 +8,7 @@ import { loadAppConfig } from "./config/app_config.ts";
 import { installAppLocalizations } from "./generated/locale_binding.ts";
 import { installLazyPageViews } from "./navigation/lazy_page.tsx";
 import { navigatorKey } from "./navigation/root_navigation.ts";
-import { preloadFirstPage } from "./shell/router.tsx";
+import { preloadFirstPage, Routes } from "./shell/router.tsx";
 import { LoginRecordStore } from "./storage/login_record_store.ts";
 import { PrefsKeys } from "./storage/prefs_keys.ts";
 import { logger } from "./util/logger.ts";
@@ -57,7 +57,9 @@ export async function main(): Promise<void> {
   installAppLocalizations();
   // Vite folds the flag at build time, so a production build neither installs nor carries the hook.
   if (import.meta.env.DEV || import.meta.env.VITE_ROUTE_HOOK === "1") {
-    await import("./util/route_test_hook.ts").then((hook) => hook.installRouteTestHook(navigatorKey));
+    await import("./util/route_test_hook.ts").then((hook) =>
+      hook.installRouteTestHook(navigatorKey, (name) => Routes.router.match(name) !== undefined),
+    );
     await import("./util/call_test_hook.ts").then((hook) => hook.installCallTestHook());
   }
   createRoot(document.getElementById("root")!).render(<MyApp />);

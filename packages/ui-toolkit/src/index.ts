@@ -46,6 +46,7 @@ export {
   NavigatorContext,
   RouteContext,
   useNavigator,
+  usePoppedRoute,
   useRoute,
   useRouteAware,
   useRouteSettings,

@@ -1,4 +1,4 @@
-import { installAntdRender, useNavigator } from "@wrenfold/ui-toolkit";
+import { installAntdRender, useNavigator, usePoppedRoute, useRoute } from "@wrenfold/ui-toolkit";
 import { Toast } from "antd-mobile";
 import jsQR from "jsqr";
 import { useEffect, useRef, useState } from "react";
@@ -64,9 +64,19 @@ export function ScanQrCode() {
   const s = useS();
   const navigator = useNavigator();
   const video = useRef<HTMLVideoElement>(null);
-  const [controller] = useState(() => new ScanQrCodeController((text) => navigator.pop(text)));
+  const route = useRoute();
+  // the copy drawn while the page slides out must not scan and close a second page
+  const popped = usePoppedRoute();
+  const [controller] = useState(
+    () =>
+      new ScanQrCodeController((text) => {
+        // the user may have gone back during the delay
+        if (navigator.currentRoute === route) navigator.pop(text);
+      }),
+  );
 
   useEffect(() => {
+    if (popped) return;
     let stream: MediaStream | undefined;
     let frame = 0;
     let live = true;
@@ -103,7 +113,7 @@ export function ScanQrCode() {
       // the camera goes with the page
       for (const track of stream?.getTracks() ?? []) track.stop();
     };
-  }, [controller]);
+  }, [controller, popped]);
 
   return (
     <CommonPageState

@@ -1,5 +1,5 @@
 import { NavigatorContext, type RouteAware, RouteContext } from "@wrenfold/ui-toolkit";
-import { useContext, useEffect, useRef, useState } from "react";
+import { useContext, useEffect, useRef } from "react";
 
 /**
  * Runs when the page's route is popped, before the page unmounts. Outside a navigator
@@ -16,15 +16,4 @@ export function useRouteLeave(onLeave: () => void): void {
     navigator.routeObserver.subscribe(aware, route);
     return () => navigator.routeObserver.unsubscribe(aware);
   }, [navigator, route]);
-}
-
-/**
- * True for a part mounted for a route already off the stack: the navigator draws a popped page afresh while it
- * slides out, and that copy must neither open nor close anything again.
- */
-export function usePoppedRoute(): boolean {
-  const navigator = useContext(NavigatorContext);
-  const route = useContext(RouteContext);
-  const [popped] = useState(() => !!navigator && !!route && !navigator.routes.includes(route));
-  return popped;
 }

@@ -14,6 +14,7 @@ import {
   useListenable,
   useNavigator,
   useOwnedViewModel,
+  usePoppedRoute,
   useRoute,
   useRouteAware,
   useWillPop,
@@ -21,7 +22,6 @@ import {
 import { LeftOutline, PhoneFill, SetOutline } from "antd-mobile-icons";
 import { memo, useCallback, useEffect, useLayoutEffect, useRef } from "react";
 import { currentChatUIConfig } from "../chat_ui_config.ts";
-import { usePoppedRoute } from "../helper/route_leave.ts";
 import { useChatActionTexts } from "../l10n/chat_action_texts.ts";
 import { S } from "../l10n/chat_kit_client_localizations.ts";
 import { type ChatPageTexts, useChatPageTexts } from "../l10n/chat_page_texts.ts";

@@ -2,7 +2,7 @@ import { AIT_ALL_KEY, encryptAES, IMKitClient, showKeyboard, tryDecryptAES } fro
 import { documentLifecycle, showKitToast } from "@wrenfold/common-ui";
 import { prefs } from "@wrenfold/device";
 import { ImConversationType } from "@wrenfold/im-sdk";
-import { useSelector } from "@wrenfold/ui-toolkit";
+import { usePoppedRoute, useSelector } from "@wrenfold/ui-toolkit";
 import { SmileOutline } from "antd-mobile-icons";
 import {
   type ReactNode,
@@ -15,7 +15,7 @@ import {
 } from "react";
 import { ChatMessageHelper } from "../../helper/chat_message_helper.tsx";
 import { getUserNickInTeam } from "../../helper/message_user_helper.ts";
-import { usePoppedRoute, useRouteLeave } from "../../helper/route_leave.ts";
+import { useRouteLeave } from "../../helper/route_leave.ts";
 import { useChatPageTexts } from "../../l10n/chat_page_texts.ts";
 import type { ChatViewModel } from "../../view_model/chat_view_model.ts";
 import { type AitChoice, AitManager, logAit } from "./ait/ait_manager.ts";
