@@ -1,7 +1,6 @@
 import { ChatMessageRepo } from "@wrenfold/chatkit";
-import { LazyPage, lazyArea, type RouteBuilder } from "@wrenfold/ui-toolkit";
+import { LazyPage, lazyArea, type RouteBuilder, usePoppedRoute } from "@wrenfold/ui-toolkit";
 import { useState } from "react";
-import { usePoppedRoute } from "../helper/route_leave.ts";
 import { newestPageQuery } from "../view_model/newest_page.ts";
 import { ChatRoutes } from "./chat_routes.ts";
 
