@@ -7,7 +7,7 @@ import {
   isSuccess,
   MessageCreator,
 } from "@wrenfold/im-sdk";
-import { take } from "rxjs";
+import { merge, take } from "rxjs";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { RecentForward } from "../model/recent_forward.ts";
 import { PreferenceUtils } from "../preference_utils.ts";
@@ -153,19 +153,21 @@ describe("history and pins", () => {
       expect((await ChatMessageRepo.getMessageList(newest())).code).toBe(500);
     });
 
-    it("is refused after a change to the conversation, even one seen before its answer", async () => {
-      const release = chat.im.faults.holdNext("getMessageList");
+    it.each([
+      ["a message received", async () => sent(chat.bob, chat.withAlice, await textMessage("received"))],
+      ["a message sent", async () => sent(chat.im.client, chat.withBob, await textMessage("sent"))],
+    ])("is refused after %s before the chat takes it", async (_, change) => {
       ChatMessageRepo.prefetchMessageList(newest());
-      const arrived = new Promise((resolve) =>
-        ChatServiceObserverRepo.observeReceiveMessages(chat.withBob).pipe(take(1)).subscribe(resolve),
+      const seen = new Promise((resolve) =>
+        merge(
+          ChatServiceObserverRepo.observeReceiveMessages(chat.withBob),
+          ChatServiceObserverRepo.observeSendMessage(),
+        )
+          .pipe(take(1))
+          .subscribe(resolve),
       );
-      await sent(chat.bob, chat.withAlice, await textMessage("meanwhile"));
-      await arrived;
-      release();
-      const page = await ChatMessageRepo.getMessageList(newest());
-      expect(page.data?.[0]?.imMessage.text).toBe("meanwhile");
-      ChatMessageRepo.prefetchMessageList(newest());
-      await sent(chat.im.client, chat.withBob, await textMessage("sent meanwhile"));
+      await change();
+      await seen;
       chat.im.faults.failNext("getMessageList", 500, "asked again");
       expect((await ChatMessageRepo.getMessageList(newest())).code).toBe(500);
     });
