@@ -1,4 +1,7 @@
-import { LazyPage, lazyArea, type RouteBuilder } from "@wrenfold/ui-toolkit";
+import { ChatMessageRepo } from "@wrenfold/chatkit";
+import { LazyPage, lazyArea, type RouteBuilder, usePoppedRoute } from "@wrenfold/ui-toolkit";
+import { useState } from "react";
+import { newestPageQuery } from "../view_model/newest_page.ts";
 import { ChatRoutes } from "./chat_routes.ts";
 
 // The chat pages' code (message list, input bar, emoji table, viewers) stays out of the home page's load:
@@ -11,7 +14,22 @@ function lazyChatPage(name: string): RouteBuilder {
   );
 }
 
+/**
+ * A chat being opened asks for its newest page at once, while its code loads and its first build runs; the copy
+ * drawn as a popped chat slides out asks nothing.
+ */
+function ChatPageEntry({ args }: { args: unknown }) {
+  const popped = usePoppedRoute();
+  useState(() => {
+    const conversationId = (args as { conversationId?: unknown } | null)?.conversationId;
+    if (!popped && typeof conversationId === "string" && conversationId)
+      ChatMessageRepo.prefetchMessageList(newestPageQuery(conversationId));
+  });
+  return lazyChatPage(ChatRoutes.chatPage)(args);
+}
+
 /** The chat kit's own pages by route name. */
-export const chatPages: Record<string, RouteBuilder> = Object.fromEntries(
-  Object.values(ChatRoutes).map((name) => [name, lazyChatPage(name)]),
-);
+export const chatPages: Record<string, RouteBuilder> = {
+  ...Object.fromEntries(Object.values(ChatRoutes).map((name) => [name, lazyChatPage(name)])),
+  [ChatRoutes.chatPage]: (args) => <ChatPageEntry args={args} />,
+};

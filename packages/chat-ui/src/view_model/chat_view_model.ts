@@ -64,8 +64,9 @@ import {
   sendTextMessage,
 } from "./chat_send.ts";
 import { type ChatViewModelHost, REFILL_THRESHOLD } from "./chat_view_model_host.ts";
+import { HISTORY_PAGE, newestPageQuery } from "./newest_page.ts";
 
-export const HISTORY_PAGE = 100;
+export { HISTORY_PAGE };
 export const ANCHOR_PAGE = 50;
 export { REFILL_THRESHOLD };
 
@@ -546,14 +547,18 @@ export class ChatViewModel extends ChangeNotifier implements ChatViewModelHost {
     );
     this.isLoading = true;
     try {
-      const page = await ChatMessageRepo.getMessageList({
-        conversationId: this.conversationId,
-        limit: HISTORY_PAGE,
-        anchorMessage: anchor,
-        direction,
-        strictMode: initial,
-        onlyLocal: false,
-      });
+      const page = await ChatMessageRepo.getMessageList(
+        initial && !anchor && direction === ImQueryDirection.desc
+          ? newestPageQuery(this.conversationId)
+          : {
+              conversationId: this.conversationId,
+              limit: HISTORY_PAGE,
+              anchorMessage: anchor,
+              direction,
+              strictMode: initial,
+              onlyLocal: false,
+            },
+      );
       if (this.isDisposed || generation !== this.generation) return;
       if (!isSuccess(page)) {
         this.log("error", `fetch failed: code ${page.code}`);

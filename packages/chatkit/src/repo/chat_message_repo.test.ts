@@ -7,6 +7,7 @@ import {
   isSuccess,
   MessageCreator,
 } from "@wrenfold/im-sdk";
+import { merge, take } from "rxjs";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { RecentForward } from "../model/recent_forward.ts";
 import { PreferenceUtils } from "../preference_utils.ts";
@@ -14,6 +15,7 @@ import { ImChatCache } from "../services/im_chat_cache.ts";
 import { type ChatFixture, sent, startChatFixture, textMessage } from "../test_support/chat_fixture.ts";
 import { eventually } from "../test_support/kit_test_world.ts";
 import { ChatMessageRepo } from "./chat_message_repo.ts";
+import { ChatServiceObserverRepo } from "./chat_service_observer_repo.ts";
 import { ConfigKeys } from "./config_repo.ts";
 
 let chat: ChatFixture;
@@ -129,6 +131,46 @@ describe("history and pins", () => {
     const unpinned = await ChatMessageRepo.getMessageList({ conversationId: chat.withBob, limit: 1 });
     expect(unpinned.data?.[0]?.pin).toBeNull();
     ChatMessageRepo.clearChattingAccountWithId(1, chat.withBob);
+  });
+
+  describe("a page asked ahead", () => {
+    const newest = () => ({ conversationId: chat.withBob, limit: 5, direction: ImQueryDirection.desc });
+
+    it("is taken once by the same query; another query asks the service", async () => {
+      await sent(chat.im.client, chat.withBob, await textMessage("ahead"));
+      ChatMessageRepo.prefetchMessageList(newest());
+      // Answered already by the time these faults are armed: only a query that asks again meets one.
+      await ChatMessageRepo.getMessageList({ conversationId: chat.withBob, limit: 1 });
+      chat.im.faults.failNext("getMessageList", 500, "asked again", 3);
+      expect((await ChatMessageRepo.getMessageList({ ...newest(), limit: 4 })).code).toBe(500);
+      const taken = await ChatMessageRepo.getMessageList(newest());
+      expect([taken.code, taken.data?.[0]?.imMessage.text, taken.data?.[0]?.fromUser?.name]).toEqual([
+        0,
+        "ahead",
+        "Alice",
+      ]);
+      expect((await ChatMessageRepo.getMessageList(newest())).code).toBe(500);
+      expect((await ChatMessageRepo.getMessageList(newest())).code).toBe(500);
+    });
+
+    it.each([
+      ["a message received", async () => sent(chat.bob, chat.withAlice, await textMessage("received"))],
+      ["a message sent", async () => sent(chat.im.client, chat.withBob, await textMessage("sent"))],
+    ])("is refused after %s before the chat takes it", async (_, change) => {
+      ChatMessageRepo.prefetchMessageList(newest());
+      const seen = new Promise((resolve) =>
+        merge(
+          ChatServiceObserverRepo.observeReceiveMessages(chat.withBob),
+          ChatServiceObserverRepo.observeSendMessage(),
+        )
+          .pipe(take(1))
+          .subscribe(resolve),
+      );
+      await change();
+      await seen;
+      chat.im.faults.failNext("getMessageList", 500, "asked again");
+      expect((await ChatMessageRepo.getMessageList(newest())).code).toBe(500);
+    });
   });
 
   it.each([

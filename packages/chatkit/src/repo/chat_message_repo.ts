@@ -44,6 +44,7 @@ import {
   type MessageUploadInfo,
   uploadMergedMessageFile,
 } from "./merged_message_file.ts";
+import { prefetchMessageList, takePrefetchedMessageList } from "./newest_page_prefetch.ts";
 import { getRecentForward, saveRecentForward } from "./recent_forward_repo.ts";
 import { TeamRepo } from "./team_repo.ts";
 
@@ -176,12 +177,22 @@ export const ChatMessageRepo = {
     return imSdk().notificationService.sendCustomNotification(conversationId, content, params);
   },
 
-  /** A history page with senders and the open chat's pins filled in. */
+  /** A history page with senders and the open chat's pins filled in; the same page asked ahead is taken once. */
   async getMessageList(option: ImMessageListOption): Promise<ImResult<ChatMessage[]>> {
+    const ahead = takePrefetchedMessageList(option);
+    if (ahead) {
+      const page = await ahead;
+      return page.data ? { ...page, data: fillPin(page.data) } : page;
+    }
     const page = await message().getMessageList(option);
     if (!isSuccess(page) || !page.data) return { code: page.code, error: page.error };
     const list = fillPin(await ChatMessageRepo.fillUserInfo(page.data));
     return { code: page.code, data: list, error: page.error };
+  },
+
+  /** Asks a page now for a `getMessageList` of the same query soon after (a chat about to open). */
+  prefetchMessageList(option: ImMessageListOption): void {
+    prefetchMessageList(option, (page) => ChatMessageRepo.fillUserInfo(page));
   },
 
   /** One after another: the contact provider answers cached senders without asking the SDK. */

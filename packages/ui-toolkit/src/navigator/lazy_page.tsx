@@ -68,9 +68,12 @@ export interface LazyPageProps<M> {
 
 /** A page whose code lives in `area`: the pending view until it is there, the failure view if it fails. */
 export function LazyPage<M>({ area, render, pending = views.pending }: LazyPageProps<M>) {
-  const [state, setState] = useState<"pending" | "failed" | "ready">(() =>
-    area.module === undefined ? "pending" : "ready",
-  );
+  const [state, setState] = useState<"pending" | "failed" | "ready">(() => {
+    if (area.module !== undefined) return "ready";
+    // Asked as the page is first drawn, not after its commit; the effect below waits for the same fetch.
+    area.load().catch(() => undefined);
+    return "pending";
+  });
   useEffect(() => {
     if (state !== "pending") return;
     let live = true;

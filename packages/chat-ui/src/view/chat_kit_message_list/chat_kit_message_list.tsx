@@ -192,7 +192,9 @@ export function ChatKitMessageList(props: ChatKitMessageListProps) {
     if (!atBottom.current) return;
     settling.current = true;
     const toBottom = () => settling.current && handle.current?.scrollTo({ top: Number.MAX_SAFE_INTEGER });
-    const timers = [0, 100, 300].map((ms) => setTimeout(toBottom, ms));
+    // None at once: the rows' box puts the first rows at the bottom itself, and a scroll then would only draw them
+    // again in the frame that should show them.
+    const timers = [100, 300].map((ms) => setTimeout(toBottom, ms));
     timers.push(
       setTimeout(() => {
         settling.current = false;
