@@ -97,14 +97,15 @@ async function main(): Promise<void> {
       n: number,
       self: string,
       peer: string,
-      mode: "list" | "page" = "list",
+      mode: "list" | "page" | "warm page" = "list",
     ): Promise<Page> => {
       const context = await browser.newContext({ viewport: { width: 375, height: 812 } });
       await context.addInitScript((record) => {
         localStorage.setItem("CapacitorStorage.loginMessage", JSON.stringify({ t: "string", v: record }));
       }, JSON.stringify(records[n]));
       const page = await context.newPage();
-      const address = `${backend.url}/chat.html?${mode}=1&conversationId=${encodeURIComponent(`${self}|1|${peer}`)}`;
+      const query = mode === "warm page" ? "page=1&warm=1" : `${mode}=1`;
+      const address = `${backend.url}/chat.html?${query}&conversationId=${encodeURIComponent(`${self}|1|${peer}`)}`;
       await page.goto(address);
       await page.waitForSelector("body[data-state=ready]");
       return page;
@@ -117,7 +118,8 @@ async function main(): Promise<void> {
       const out: number[] = [];
       for (let i = 0; i < OPENS; i++) {
         await page.reload();
-        await page.waitForFunction(() => window.chatHarness.openMs !== undefined, undefined, { polling: 1 });
+        // the page notes its own time; a tight poll would keep the page's thread busy while it opens
+        await page.waitForFunction(() => window.chatHarness.openMs !== undefined, undefined, { polling: 50 });
         out.push(await page.evaluate(() => window.chatHarness.openMs ?? Number.NaN));
       }
       return out;
@@ -147,12 +149,24 @@ async function main(): Promise<void> {
       polling: 1,
     });
     const pageShown = await timeSends(senderPage, receiverPage, "page");
+    const warmPageOpens = await timeOpens(await open(0, a, b, "warm page"));
     console.log(
       `conversation of ${STORED} messages, Chromium at 375 × 812, two contexts on the chat harness`,
     );
     console.log(figures("open the view model → newest page held", opens));
     console.log(figures("send → shown on the peer's harness", shown));
-    console.log(figures("chat page: route push → newest rows shown (target ≤ 33 ms)", pageOpens));
+    console.log(
+      figures(
+        "chat page: route push → newest rows shown, its code fetched at the push (target ≤ 33 ms)",
+        pageOpens,
+      ),
+    );
+    console.log(
+      figures(
+        "chat page: route push → newest rows shown, its code in as after home's idle prefetch",
+        warmPageOpens,
+      ),
+    );
     console.log(figures("send → shown on the peer's chat page (target p99 ≤ 50 ms)", pageShown));
     console.log(
       `${figures("message list frame time, scrolling the whole history up (target p99 ≤ 16.7 ms)", scrolled.frames)}, ${missedRefreshes(scrolled.frames)} (${scrolled.rows} rows reached in ${(scrolled.ms / 1000).toFixed(1)} s)`,

@@ -17,6 +17,7 @@ import {
 } from "@wrenfold/im-sdk";
 import {
   installAntdRender,
+  loadLazyAreas,
   Navigator,
   NavigatorView,
   useListenable,
@@ -259,6 +260,8 @@ async function start(): Promise<void> {
     };
     if (params.get("page") === "1") {
       // The page keeps its own view model; the harness only sends.
+      // `warm=1`: the pages' code is in, as after home's idle prefetch in the app
+      if (params.get("warm") === "1") await loadLazyAreas();
       document.body.dataset.state = "ready";
       showChatPage(root, conversationId, type);
       return;
