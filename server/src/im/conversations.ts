@@ -1,3 +1,4 @@
+import { atomically } from "../db.ts";
 import { ConversationType, conversationIdOf, parseOwnConversationId } from "./conversation_key.ts";
 import type { ImCore } from "./core.ts";
 import { ImCode, ImError } from "./errors.ts";
@@ -248,7 +249,7 @@ export function registerConversations(core: ImCore): void {
       const reset = db.prepare(
         "UPDATE im_conversations SET unread_count = 0 WHERE account_id = ? AND conversation_id = ? AND unread_count > 0",
       );
-      const changed = db.transaction(() => ids.filter((id) => reset.run(accountId, id).changes > 0))();
+      const changed = atomically(db, () => ids.filter((id) => reset.run(accountId, id).changes > 0));
       for (const id of changed) announceConversation(core, accountId, id);
       return null;
     },

@@ -1,4 +1,5 @@
 import type { ImConnect, ImInternal, ServerContext } from "../context.ts";
+import { atomically } from "../db.ts";
 import { AccountStore } from "./accounts.ts";
 import type { Args } from "./args.ts";
 import { registerCalls } from "./calls.ts";
@@ -192,14 +193,14 @@ export function registerIm(ctx: Omit<ServerContext, "im" | "imConnect">): ImServ
       }
     },
     deleteAccount: (accountId) => {
-      ctx.db.transaction(() => {
+      atomically(ctx.db, () => {
         teams.removeAccount(accountId);
         accounts.delete(accountId);
         ctx.db
           .prepare("DELETE FROM im_friends WHERE owner_id = ? OR friend_id = ?")
           .run(accountId, accountId);
         ctx.db.prepare("DELETE FROM im_blocks WHERE owner_id = ?").run(accountId);
-      })();
+      });
       for (const s of hub.sessionsOf(accountId)) signOut(s, KICKED_FRAME);
     },
     makeFriends: (a, b) => befriend(core, a, b),

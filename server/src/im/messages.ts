@@ -322,9 +322,9 @@ export function registerMessages(core: ImCore): void {
       const hide = db.prepare(
         "INSERT OR IGNORE INTO im_message_deletions (account_id, server_id) VALUES (?, ?)",
       );
-      db.transaction(() => {
+      atomically(db, () => {
         for (const r of rows) hide.run(accountId, r.serverId);
-      })();
+      });
       hub.push(
         [accountId],
         "messageDeletedNotifications",

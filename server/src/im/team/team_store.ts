@@ -1,4 +1,4 @@
-import type { Db } from "../../db.ts";
+import { atomically, type Db } from "../../db.ts";
 import { ImCode, ImError } from "../errors.ts";
 import { MemberRole, TeamCode } from "./team_codes.ts";
 
@@ -71,7 +71,7 @@ export class TeamStore {
   constructor(private readonly db: Db) {}
 
   transaction<T>(work: () => T): T {
-    return this.db.transaction(work)();
+    return atomically(this.db, work);
   }
 
   team(teamId: string): TeamRow | undefined {
