@@ -16,6 +16,8 @@ import { buildHarness } from "./harness/serve_harness.ts";
 
 const STORED = 10_000;
 const OPENS = 15;
+/** Openings in a running page: more of them, their spread is wider. */
+const REOPENS = 30;
 const SENDS = 200;
 /** Pixels a frame: 18,000 px/s, faster than a hard fling on a phone. */
 const SCROLL_STEP = 300;
@@ -124,6 +126,16 @@ async function main(): Promise<void> {
       }
       return out;
     };
+    /** Closes the chat and opens it again in the running page REOPENS times, as a member goes back and forth. */
+    const timeReopens = async (page: Page): Promise<number[]> => {
+      const out: number[] = [];
+      for (let i = 0; i < REOPENS; i++) {
+        await page.evaluate(() => window.chatHarness.reopen());
+        await page.waitForFunction(() => window.chatHarness.openMs !== undefined, undefined, { polling: 50 });
+        out.push(await page.evaluate(() => window.chatHarness.openMs ?? Number.NaN));
+      }
+      return out;
+    };
     /** SENDS texts from one page, each timed until the other shows it. */
     const timeSends = async (from: Page, to: Page, prefix: string): Promise<number[]> => {
       const out: number[] = [];
@@ -142,6 +154,8 @@ async function main(): Promise<void> {
     const shown = await timeSends(sender, receiver, "bench");
     // Before the chat pages below sign the same accounts in again, which signs these pages out.
     const scrolled = await scrollThrough(receiver);
+    // Each figure below on a browser that runs only the pages it needs, as a phone runs one app.
+    await Promise.all([sender.context().close(), receiver.context().close()]);
     const senderPage = await open(0, a, b, "page");
     const pageOpens = await timeOpens(senderPage);
     const receiverPage = await open(1, b, a, "page");
@@ -149,24 +163,21 @@ async function main(): Promise<void> {
       polling: 1,
     });
     const pageShown = await timeSends(senderPage, receiverPage, "page");
-    const warmPageOpens = await timeOpens(await open(0, a, b, "warm page"));
+    await Promise.all([senderPage.context().close(), receiverPage.context().close()]);
+    const warmPage = await open(0, a, b, "warm page");
+    const warmPageOpens = await timeOpens(warmPage);
+    const reopens = await timeReopens(warmPage);
     console.log(
       `conversation of ${STORED} messages, Chromium at 375 × 812, two contexts on the chat harness`,
     );
     console.log(figures("open the view model → newest page held", opens));
     console.log(figures("send → shown on the peer's harness", shown));
+    console.log("chat page: route push → newest rows shown (target ≤ 33 ms)");
+    console.log(figures("  first chat after a start, its code fetched at the push", pageOpens));
     console.log(
-      figures(
-        "chat page: route push → newest rows shown, its code fetched at the push (target ≤ 33 ms)",
-        pageOpens,
-      ),
+      figures("  first chat after a start, its code in as after home's idle prefetch", warmPageOpens),
     );
-    console.log(
-      figures(
-        "chat page: route push → newest rows shown, its code in as after home's idle prefetch",
-        warmPageOpens,
-      ),
-    );
+    console.log(figures("  a chat opened again in the running app", reopens));
     console.log(figures("send → shown on the peer's chat page (target p99 ≤ 50 ms)", pageShown));
     console.log(
       `${figures("message list frame time, scrolling the whole history up (target p99 ≤ 16.7 ms)", scrolled.frames)}, ${missedRefreshes(scrolled.frames)} (${scrolled.rows} rows reached in ${(scrolled.ms / 1000).toFixed(1)} s)`,

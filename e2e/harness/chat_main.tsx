@@ -10,6 +10,7 @@ import { ChatMessageRepo, encryptAES, IMKitClient, parseJsonObject, setTextBodyK
 import { openPrefs } from "@wrenfold/device";
 import {
   ImConversationType,
+  ImLog,
   ImLoginAuthType,
   type ImMessage,
   isSuccess,
@@ -43,6 +44,8 @@ interface ChatHarness {
   clientIdOf(text: string): string | undefined;
   /** Reopens the message list with the stored message of that client id as its anchor. */
   openAt(messageClientId: string): Promise<void>;
+  /** With `?page=1`: back to home, then the same chat opened again in the running page (its `openMs` anew). */
+  reopen(): Promise<void>;
   /** With `?page=1`: a text that another member sends, to time when this page shows it. */
   watch(text: string): void;
   /** Plays a voice source through the chat's player; resolves when the player has answered, then when it stops. */
@@ -71,6 +74,7 @@ const harness: ChatHarness = {
     return undefined;
   },
   async openAt() {},
+  async reopen() {},
   watch() {},
   async playVoice(messageClientId, source) {
     let stopped!: () => void;
@@ -198,11 +202,23 @@ function ChatListView({ vm, anchor }: { vm: ChatViewModel; anchor: ImMessage | n
   );
 }
 
+/** Resolves in the first frame in which `holds` is true. */
+function frameWhere(holds: () => boolean): Promise<void> {
+  return new Promise((done) => {
+    const check = () => (holds() ? done() : requestAnimationFrame(check));
+    requestAnimationFrame(check);
+  });
+}
+
 /**
- * The real chat page (`?page=1`): pushed by its route over an empty home; a text counts as shown once a row of the
+ * The real chat page (`?page=1`): pushed by its route over a home page; a text counts as shown once a row of the
  * page's list holds it.
  */
-function showChatPage(root: ReturnType<typeof createRoot>, conversationId: string, type: ImConversationType) {
+async function showChatPage(
+  root: ReturnType<typeof createRoot>,
+  conversationId: string,
+  type: ImConversationType,
+) {
   const rowTexts = () =>
     [...document.querySelectorAll("[data-message-id]")].map((row) => row.textContent ?? "");
   const watched = new Set<string>();
@@ -218,32 +234,71 @@ function showChatPage(root: ReturnType<typeof createRoot>, conversationId: strin
     }
   });
   observer.observe(document.body, { childList: true, subtree: true, characterData: true });
-  const navigator = new Navigator({ home: () => <div />, routes: ChatKitClient.routes });
+  const navigator = new Navigator({ home: () => <p>home</p>, routes: ChatKitClient.routes });
   root.render(<NavigatorView navigator={navigator} browserHistory={false} />);
-  const pushed = performance.now();
-  // Marks for a trace of the opening.
-  performance.mark("chat push");
-  void navigator.pushNamed(ChatRoutes.chatPage, { arguments: { conversationId, conversationType: type } });
-  // Shown means seen: the last row drawn (the newest once the list stands at its end) is visible and inside the
-  // list's box, not merely in the document while the list still places itself out of sight.
-  const newestShown = () => {
-    const rows = document.querySelectorAll("[data-message-id]");
-    const last = rows[rows.length - 1];
-    const box = last?.closest("[data-chat-scroller]")?.getBoundingClientRect();
-    if (!last || !box || !last.checkVisibility({ visibilityProperty: true })) return false;
-    const row = last.getBoundingClientRect();
-    return row.height > 0 && row.top >= box.top - 1 && row.bottom <= box.bottom + 1;
+  // As in the app, a chat opens over a home already drawn: before a page's first contentful paint the browser
+  // orders its work otherwise.
+  await frameWhere(() => performance.getEntriesByName("first-contentful-paint").length > 0);
+  // Shown means seen: the last row drawn (the newest once the list stands at its end) lies whole inside the list's
+  // box in a frame, not merely in the document while the list still places itself. The time is that frame's,
+  // as the browser records it after layout, whether the rows came in before the frame or during it.
+  let pushed = 0;
+  let watching = false;
+  let shownIn: IntersectionObserver | undefined;
+  let watchedRows = new WeakSet<Element>();
+  const watchRows = () => {
+    const scroller = document.querySelector("[data-chat-scroller]");
+    if (!scroller || !watching) return;
+    if (shownIn?.root !== scroller) {
+      shownIn?.disconnect();
+      watchedRows = new WeakSet();
+      shownIn = new IntersectionObserver(
+        (entries) => {
+          if (!watching) return;
+          const rows = document.querySelectorAll("[data-message-id]");
+          const last = rows[rows.length - 1];
+          const entry = entries.find((e) => e.target === last && e.intersectionRatio > 0.99);
+          if (!entry) return;
+          watching = false;
+          harness.openMs = entry.time - pushed;
+          performance.mark("chat rows shown");
+        },
+        { root: scroller, threshold: [0.999] },
+      );
+    }
+    for (const row of document.querySelectorAll("[data-message-id]")) {
+      if (watchedRows.has(row)) continue;
+      watchedRows.add(row);
+      shownIn.observe(row);
+    }
   };
-  const rowsShown = () => {
-    if (newestShown()) {
-      harness.openMs = performance.now() - pushed;
-      performance.mark("chat rows shown");
-    } else requestAnimationFrame(rowsShown);
+  new MutationObserver(watchRows).observe(document.body, { childList: true, subtree: true });
+  const open = () => {
+    pushed = performance.now();
+    watching = true;
+    // Marks for a trace of the opening.
+    performance.mark("chat push");
+    void navigator.pushNamed(ChatRoutes.chatPage, { arguments: { conversationId, conversationType: type } });
+    // A frame each refresh until then, as the page's slide-in draws anyway: the browser records intersections
+    // only in frames that it draws.
+    const frame = () => harness.openMs === undefined && requestAnimationFrame(frame);
+    requestAnimationFrame(frame);
   };
-  requestAnimationFrame(rowsShown);
+  harness.reopen = async () => {
+    harness.openMs = undefined;
+    navigator.pop();
+    // back on home once the chat has slid out and closed
+    await frameWhere(() => !document.querySelector("[data-chat-scroller]"));
+    open();
+  };
+  open();
 }
 
 async function start(): Promise<void> {
+  // As a built app: the SDK's warnings and errors only.
+  ImLog.setSink((tag, module, level, text) => {
+    if (level === "warn" || level === "error") console[level](`[${tag}] ${module}: ${text}`);
+  });
   installAntdRender();
   const root = createRoot(document.getElementById("root")!);
   try {
@@ -263,7 +318,7 @@ async function start(): Promise<void> {
       // `warm=1`: the pages' code is in, as after home's idle prefetch in the app
       if (params.get("warm") === "1") await loadLazyAreas();
       document.body.dataset.state = "ready";
-      showChatPage(root, conversationId, type);
+      await showChatPage(root, conversationId, type);
       return;
     }
     const opened = performance.now();

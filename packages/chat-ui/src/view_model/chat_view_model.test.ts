@@ -32,6 +32,7 @@ import {
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from "vitest";
 import { newestFirst, updatedMessage } from "./chat_message_order.ts";
 import { ChatViewModel, isTeamMuted } from "./chat_view_model.ts";
+import { newestPageQuery } from "./newest_page.ts";
 
 let world: ChatFixture;
 const open: ChatViewModel[] = [];
@@ -152,6 +153,19 @@ describe("ChatViewModel against the dev backend", () => {
     await vm.fetchMoreMessage(ImQueryDirection.desc);
     expect(vm.hasMoreForwardMessages).toBe(false);
     expect(isDescending(serverIds(vm))).toBe(true);
+  });
+
+  it("holds a newest page asked ahead and already in from its construction, and asks the service again after", async () => {
+    await history(3);
+    ChatMessageRepo.prefetchMessageList(newestPageQuery(world.withBob));
+    // The page asked ahead is answered in order on the one socket; its senders are filled a few turns later.
+    await ChatMessageRepo.getMessageList({ conversationId: world.withBob, limit: 1 });
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    const vm = viewModel();
+    expect(texts(vm)).toEqual(["seed 2", "seed 1", "seed 0"]);
+    expect(vm.messageList[0]?.fromUser?.name).toBe("Bob");
+    await vm.initialized;
+    expect(texts(viewModel())).toEqual([]);
   });
 
   it("puts a received message of its conversation on top with its sender, ignoring other conversations", async () => {

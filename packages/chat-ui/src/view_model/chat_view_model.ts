@@ -547,18 +547,21 @@ export class ChatViewModel extends ChangeNotifier implements ChatViewModelHost {
     );
     this.isLoading = true;
     try {
-      const page = await ChatMessageRepo.getMessageList(
-        initial && !anchor && direction === ImQueryDirection.desc
-          ? newestPageQuery(this.conversationId)
-          : {
-              conversationId: this.conversationId,
-              limit: HISTORY_PAGE,
-              anchorMessage: anchor,
-              direction,
-              strictMode: initial,
-              onlyLocal: false,
-            },
-      );
+      const newest = initial && !anchor && direction === ImQueryDirection.desc;
+      const query = newest
+        ? newestPageQuery(this.conversationId)
+        : {
+            conversationId: this.conversationId,
+            limit: HISTORY_PAGE,
+            anchorMessage: anchor,
+            direction,
+            strictMode: initial,
+            onlyLocal: false,
+          };
+      // A newest page already in goes into the list before the first build, without a turn of the loop.
+      const page =
+        (newest ? ChatMessageRepo.takeSettledMessageList(query) : undefined) ??
+        (await ChatMessageRepo.getMessageList(query));
       if (this.isDisposed || generation !== this.generation) return;
       if (!isSuccess(page)) {
         this.log("error", `fetch failed: code ${page.code}`);

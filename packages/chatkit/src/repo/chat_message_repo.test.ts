@@ -7,7 +7,7 @@ import {
   isSuccess,
   MessageCreator,
 } from "@wrenfold/im-sdk";
-import { merge, take } from "rxjs";
+import { firstValueFrom, merge, take } from "rxjs";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { RecentForward } from "../model/recent_forward.ts";
 import { PreferenceUtils } from "../preference_utils.ts";
@@ -151,6 +151,38 @@ describe("history and pins", () => {
       ]);
       expect((await ChatMessageRepo.getMessageList(newest())).code).toBe(500);
       expect((await ChatMessageRepo.getMessageList(newest())).code).toBe(500);
+    });
+
+    it("is handed over without waiting only once its answer is in, and only once", async () => {
+      await sent(chat.im.client, chat.withBob, await textMessage("in hand"));
+      ChatMessageRepo.prefetchMessageList(newest());
+      expect(ChatMessageRepo.takeSettledMessageList(newest())).toBeUndefined();
+      let taken: ReturnType<typeof ChatMessageRepo.takeSettledMessageList>;
+      await eventually(() => {
+        taken = ChatMessageRepo.takeSettledMessageList(newest());
+        return taken !== undefined;
+      });
+      expect([taken?.code, taken?.data?.[0]?.imMessage.text, taken?.data?.[0]?.fromUser?.name]).toEqual([
+        0,
+        "in hand",
+        "Alice",
+      ]);
+      expect(ChatMessageRepo.takeSettledMessageList(newest())).toBeUndefined();
+      chat.im.faults.failNext("getMessageList", 500, "asked again");
+      expect((await ChatMessageRepo.getMessageList(newest())).code).toBe(500);
+    });
+
+    it("is not handed over once a change to the chat came in after its answer", async () => {
+      ChatMessageRepo.prefetchMessageList(newest());
+      // The page asked ahead is answered in order on the one socket; its senders are filled a few turns later.
+      await ChatMessageRepo.getMessageList({ conversationId: chat.withBob, limit: 1 });
+      await new Promise((resolve) => setTimeout(resolve, 0));
+      const seen = firstValueFrom(ChatServiceObserverRepo.observeReceiveMessages(chat.withBob));
+      await sent(chat.bob, chat.withAlice, await textMessage("later"));
+      await seen;
+      expect(ChatMessageRepo.takeSettledMessageList(newest())).toBeUndefined();
+      const asked = await ChatMessageRepo.getMessageList(newest());
+      expect(asked.data?.[0]?.imMessage.text).toBe("later");
     });
 
     it.each([

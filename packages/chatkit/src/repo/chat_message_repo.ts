@@ -44,7 +44,11 @@ import {
   type MessageUploadInfo,
   uploadMergedMessageFile,
 } from "./merged_message_file.ts";
-import { prefetchMessageList, takePrefetchedMessageList } from "./newest_page_prefetch.ts";
+import {
+  prefetchMessageList,
+  takePrefetchedMessageList,
+  takeSettledMessageList,
+} from "./newest_page_prefetch.ts";
 import { getRecentForward, saveRecentForward } from "./recent_forward_repo.ts";
 import { TeamRepo } from "./team_repo.ts";
 
@@ -193,6 +197,12 @@ export const ChatMessageRepo = {
   /** Asks a page now for a `getMessageList` of the same query soon after (a chat about to open). */
   prefetchMessageList(option: ImMessageListOption): void {
     prefetchMessageList(option, (page) => ChatMessageRepo.fillUserInfo(page));
+  },
+
+  /** The page asked ahead for the same query if its answer is already in (taken once); otherwise undefined. */
+  takeSettledMessageList(option: ImMessageListOption): ImResult<ChatMessage[]> | undefined {
+    const page = takeSettledMessageList(option);
+    return page?.data ? { ...page, data: fillPin(page.data) } : page;
   },
 
   /** One after another: the contact provider answers cached senders without asking the SDK. */

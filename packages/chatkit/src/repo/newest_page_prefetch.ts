@@ -11,6 +11,8 @@ type Page = ImResult<ChatMessage[]>;
 interface Prefetch {
   option: ImMessageListOption;
   answer: Promise<Page>;
+  /** The answer once it is in, for a page that takes it in its first build. */
+  settled?: Page;
   stale: boolean;
   watch: Subscription;
   timer: ReturnType<typeof setTimeout>;
@@ -71,6 +73,12 @@ export function prefetchMessageList(
     timer: setTimeout(() => drop(prefetch), PREFETCH_KEEP_MS),
   };
   held = prefetch;
+  answer.then(
+    (page) => {
+      prefetch.settled = page;
+    },
+    () => undefined,
+  );
 }
 
 /** The answer to the same query asked ahead, once, while nothing has changed; otherwise undefined. */
@@ -80,4 +88,12 @@ export function takePrefetchedMessageList(option: ImMessageListOption): Promise<
   drop(prefetch);
   // From here on the page's own subscriptions see the changes, as they would for a page it asked itself.
   return prefetch.stale ? undefined : prefetch.answer;
+}
+
+/** As `takePrefetchedMessageList`, but only an answer already in: the caller uses it without waiting. */
+export function takeSettledMessageList(option: ImMessageListOption): Page | undefined {
+  const prefetch = held;
+  if (!prefetch?.settled || prefetch.stale || !sameQuery(prefetch.option, option)) return undefined;
+  drop(prefetch);
+  return prefetch.settled;
 }

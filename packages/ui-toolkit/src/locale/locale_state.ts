@@ -3,18 +3,25 @@ import { type AppLocale, localeName, parseLocaleTag } from "./app_locale.ts";
 
 const FALLBACK: AppLocale = { languageCode: "en" };
 
-let parsed: { tags: string; locales: readonly AppLocale[] } | undefined;
+let parsed: { list: readonly string[]; tags: string; locales: readonly AppLocale[] } | undefined;
 
-/** The device's preferred locales, best first. */
-export function deviceLocales(): AppLocale[] {
+/** The device's locales, parsed once per list of tags; not to be changed by callers. */
+function deviceLocaleList(): readonly AppLocale[] {
   const tags = typeof navigator === "undefined" ? [] : (navigator.languages ?? [navigator.language]);
-  // Asked for by every text of every row: the tags are parsed again only when they change.
+  // Asked for by every text of every row: the browser hands out the same list until it changes, and the tags
+  // are parsed again only when they change.
+  if (parsed?.list === tags) return parsed.locales;
   const key = tags.join(",");
   if (parsed?.tags !== key) {
     const locales = tags.flatMap((t) => parseLocaleTag(t) ?? []);
-    parsed = { tags: key, locales: locales.length > 0 ? locales : [FALLBACK] };
-  }
-  return parsed.locales.map((l) => ({ ...l }));
+    parsed = { list: tags, tags: key, locales: locales.length > 0 ? locales : [FALLBACK] };
+  } else parsed.list = tags;
+  return parsed.locales;
+}
+
+/** The device's preferred locales, best first. */
+export function deviceLocales(): AppLocale[] {
+  return deviceLocaleList().map((l) => ({ ...l }));
 }
 
 const appLocale = new BehaviorSubject<AppLocale | undefined>(undefined);
@@ -29,8 +36,24 @@ export function wantedLocales(): AppLocale[] {
   return chosen ? [chosen] : deviceLocales();
 }
 
+let wanted:
+  | { chosen: AppLocale | undefined; device: readonly AppLocale[]; list: readonly AppLocale[] }
+  | undefined;
+
+/**
+ * `wantedLocales` as one list that stays the same object while neither the app's choice nor the device's list
+ * changes, for the per-row look-ups to know at a glance that nothing changed; not to be changed by callers.
+ */
+export function wantedLocaleList(): readonly AppLocale[] {
+  const chosen = appLocale.value;
+  const device = deviceLocaleList();
+  if (wanted && wanted.chosen === chosen && wanted.device === device) return wanted.list;
+  wanted = { chosen, device, list: chosen ? [chosen] : device };
+  return wanted.list;
+}
+
 export function currentLocale(): AppLocale {
-  return wantedLocales()[0]!;
+  return appLocale.value ?? { ...deviceLocaleList()[0]! };
 }
 
 /** Sets the app's locale; `undefined` hands the choice back to the device. */

@@ -1,5 +1,5 @@
 import { type AppLocale, localeName, resolveLocale } from "./app_locale.ts";
-import { wantedLocales } from "./locale_state.ts";
+import { wantedLocaleList } from "./locale_state.ts";
 
 /** Texts of one area of the app in each locale it supports. */
 export interface LocaleDelegate<T> {
@@ -8,7 +8,10 @@ export interface LocaleDelegate<T> {
 }
 
 const registered: LocaleDelegate<unknown>[] = [];
-const loaded = new Map<LocaleDelegate<unknown>, { name: string; texts: unknown }>();
+const loaded = new Map<
+  LocaleDelegate<unknown>,
+  { name: string; texts: unknown; wanted: readonly AppLocale[] }
+>();
 
 export const TextProviders = {
   register<T>(delegate: LocaleDelegate<T>): void {
@@ -21,17 +24,23 @@ export const TextProviders = {
 
   /** The locale `delegate` serves for the current locale. */
   resolve<T>(delegate: LocaleDelegate<T>): AppLocale {
-    return resolveLocale(wantedLocales(), delegate.supportedLocales);
+    return resolveLocale(wantedLocaleList(), delegate.supportedLocales);
   },
 
   /** The delegate's texts for the current locale, loaded once per locale. */
   of<T>(delegate: LocaleDelegate<T>): T {
-    const locale = TextProviders.resolve(delegate);
-    const name = localeName(locale);
+    const wanted = wantedLocaleList();
     const cached = loaded.get(delegate);
-    if (cached?.name === name) return cached.texts as T;
+    // asked by every row of a list: the same wanted locales need no new resolving
+    if (cached?.wanted === wanted) return cached.texts as T;
+    const locale = resolveLocale(wanted, delegate.supportedLocales);
+    const name = localeName(locale);
+    if (cached?.name === name) {
+      cached.wanted = wanted;
+      return cached.texts as T;
+    }
     const texts = delegate.load(locale);
-    loaded.set(delegate, { name, texts });
+    loaded.set(delegate, { name, texts, wanted });
     return texts;
   },
 

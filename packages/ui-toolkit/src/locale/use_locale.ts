@@ -1,7 +1,7 @@
 import { useSyncExternalStore } from "react";
 import type { Subscription } from "rxjs";
 import { type AppLocale, localeName } from "./app_locale.ts";
-import { currentLocale, localeChanges } from "./locale_state.ts";
+import { currentLocale, localeChanges, wantedLocaleList } from "./locale_state.ts";
 import { type LocaleDelegate, TextProviders } from "./text_providers.ts";
 
 let snapshot: AppLocale | undefined;
@@ -23,8 +23,13 @@ function subscribe(onChange: () => void): () => void {
   };
 }
 
+let snapshotOf: readonly AppLocale[] | undefined;
+
 // One stable object per locale, so that React sees a change only when the locale changes.
 function getSnapshot(): AppLocale {
+  const wanted = wantedLocaleList();
+  if (snapshot && snapshotOf === wanted) return snapshot;
+  snapshotOf = wanted;
   const now = currentLocale();
   if (!snapshot || localeName(snapshot) !== localeName(now)) snapshot = now;
   return snapshot;
