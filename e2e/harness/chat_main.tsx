@@ -236,8 +236,8 @@ async function showChatPage(
   observer.observe(document.body, { childList: true, subtree: true, characterData: true });
   const navigator = new Navigator({ home: () => <p>home</p>, routes: ChatKitClient.routes });
   root.render(<NavigatorView navigator={navigator} browserHistory={false} />);
-  // As in the app, a chat opens over a home already drawn: before a page's first contentful paint the browser
-  // orders its work otherwise.
+  // As in the app, a chat opens over a home already drawn: over an empty one the page's first paint, and the
+  // browser's work for it, fell inside the opening.
   await frameWhere(() => performance.getEntriesByName("first-contentful-paint").length > 0);
   // Shown means seen: the last row drawn (the newest once the list stands at its end) lies whole inside the list's
   // box in a frame, not merely in the document while the list still places itself. The time is that frame's,
