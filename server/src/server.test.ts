@@ -1,4 +1,4 @@
-import { mkdtempSync, readFileSync, rmSync, writeFileSync } from "node:fs";
+import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterEach, describe, expect, it } from "vitest";
@@ -44,6 +44,27 @@ describe("startServer", () => {
     expect((await fetch(`${server.url}/im/static/groupchathead.png`)).status).toBe(200);
     expect((await fetch(`${server.url}/im/static/call_default_avatar.png`)).status).toBe(200);
     expect((await fetch(`${server.url}/common/x/groupAvatar9.png`)).status).toBe(404);
+  });
+
+  it("lets browsers keep the built chunks, whose names change with their content, but asks for the page each time", async () => {
+    const dir = mkdtempSync(join(tmpdir(), "wrenfold-server-"));
+    const site = join(dir, "site");
+    mkdirSync(join(site, "assets"), { recursive: true });
+    writeFileSync(join(site, "index.html"), "<!doctype html><title>app</title>");
+    writeFileSync(join(site, "assets", "index-abc123.js"), "export {};");
+    writeFileSync(join(site, "favicon.svg"), "<svg/>");
+    const server = await startServer({ port: 0, dataDir: dir, staticDir: site });
+    started.push({ server, dir });
+    const chunk = await fetch(`${server.url}/assets/index-abc123.js`);
+    expect([chunk.status, chunk.headers.get("cache-control")]).toEqual([
+      200,
+      "public, max-age=31536000, immutable",
+    ]);
+    for (const path of ["/", "/index.html", "/favicon.svg", "/login"]) {
+      const answer = await fetch(`${server.url}${path}`);
+      expect(answer.status, path).toBe(200);
+      expect(answer.headers.get("cache-control") ?? "", path).not.toContain("immutable");
+    }
   });
 
   it("keeps its generated settings across restarts of one data folder", async () => {

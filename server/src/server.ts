@@ -1,6 +1,6 @@
 import { existsSync, mkdirSync, readFileSync } from "node:fs";
 import type { IncomingMessage, ServerResponse } from "node:http";
-import { dirname, join, resolve } from "node:path";
+import { dirname, join, resolve, sep } from "node:path";
 import { fileURLToPath } from "node:url";
 import fastifyStatic from "@fastify/static";
 import fastifyWebsocket from "@fastify/websocket";
@@ -85,7 +85,16 @@ export async function startServer(options: StartOptions): Promise<RunningServer>
       });
     });
   } else if (staticDir && existsSync(join(staticDir, "index.html"))) {
-    await app.register(fastifyStatic, { root: staticDir, wildcard: false });
+    await app.register(fastifyStatic, {
+      root: staticDir,
+      wildcard: false,
+      // The built chunks carry their content's hash in their names: a start after the first takes them from the
+      // browser's cache without asking again (and with the code it compiled). The page itself is asked each time.
+      setHeaders: (res, path) => {
+        if (path.startsWith(join(staticDir, "assets") + sep))
+          res.header("Cache-Control", "public, max-age=31536000, immutable");
+      },
+    });
     const indexHtml = readFileSync(join(staticDir, "index.html"));
     // The app's own routes all load the same page.
     app.setNotFoundHandler((req, reply) => {
