@@ -20,12 +20,6 @@ const SECOND_PASSWORD = "bench-second-1";
 
 type Mark = "login" | "home";
 
-declare global {
-  interface Window {
-    startMarks?: Partial<Record<Mark, number>>;
-  }
-}
-
 function freePort(): Promise<number> {
   return new Promise((done, fail) => {
     const probe = createServer();
@@ -78,7 +72,6 @@ function startBackend(port: number, dataDir: string): Promise<Backend> {
 // wrap a function's inner names in a helper the page lacks.
 const WATCH_MARKS = `(() => {
   const marks = {};
-  window.startMarks = marks;
   const watched = { login: 'main[aria-label="login"] input', home: ".adm-tab-bar" };
   const shown = (selector) =>
     [...document.querySelectorAll(selector)].some(
@@ -90,7 +83,10 @@ const WATCH_MARKS = `(() => {
   const check = () => {
     framed = false;
     for (const [mark, selector] of Object.entries(watched))
-      if (marks[mark] === undefined && shown(selector)) marks[mark] = performance.now();
+      if (marks[mark] === undefined && shown(selector)) {
+        marks[mark] = performance.now();
+        console.debug("startMark " + mark + " " + marks[mark]);
+      }
     if (marks.login !== undefined && marks.home !== undefined) observer.disconnect();
     else if (present()) watch();
   };
@@ -112,13 +108,29 @@ async function throttledPage(context: BrowserContext, rate: number): Promise<Pag
   return page;
 }
 
-async function markOf(page: Page, mark: Mark): Promise<number> {
-  // the page notes the time itself; polling by frame would make the page draw every frame while it starts
-  await page.waitForFunction((m) => window.startMarks?.[m as Mark] !== undefined, mark, {
-    polling: 100,
-    timeout: 30_000,
+/**
+ * The page's marks as it reports them on its console: asking the page (a poll, a wait for a function) would
+ * have the test driver compile its own script in the page while it starts, which at 4× took some 60 ms.
+ */
+function startMarks(page: Page): { next(mark: Mark): Promise<number> } {
+  const waiting = new Map<Mark, (at: number) => void>();
+  page.on("console", (message) => {
+    const [tag, mark, at] = message.text().split(" ");
+    if (tag !== "startMark") return;
+    waiting.get(mark as Mark)?.(Number(at));
+    waiting.delete(mark as Mark);
   });
-  return page.evaluate((m) => window.startMarks?.[m as Mark] ?? Number.NaN, mark);
+  return {
+    /** The next time the page reports `mark`; asked before the start that reports it. */
+    next: (mark) =>
+      new Promise((done, fail) => {
+        const timer = setTimeout(() => fail(new Error(`no ${mark} mark in 30 s`)), 30_000);
+        waiting.set(mark, (at) => {
+          clearTimeout(timer);
+          done(at);
+        });
+      }),
+  };
 }
 
 type StorageState = Awaited<ReturnType<BrowserContext["storageState"]>>;
@@ -166,8 +178,9 @@ async function main(): Promise<void> {
         const fresh = await browser.newContext({ viewport: VIEWPORT, locale: "en-US" });
         await fresh.addInitScript(WATCH_MARKS);
         const loginPage = await throttledPage(fresh, rate);
+        const loginShown = startMarks(loginPage).next("login");
         await loginPage.goto(backend.url);
-        login.push(await markOf(loginPage, "login"));
+        login.push(await loginShown);
         await fresh.close();
 
         const stored = await browser.newContext({
@@ -177,10 +190,13 @@ async function main(): Promise<void> {
         });
         await stored.addInitScript(WATCH_MARKS);
         const page = await throttledPage(stored, rate);
+        const marks = startMarks(page);
+        const homeShown = marks.next("home");
         await page.goto(backend.url);
-        cold.push(await markOf(page, "home"));
+        cold.push(await homeShown);
+        const homeAgain = marks.next("home");
         await page.reload();
-        warm.push(await markOf(page, "home"));
+        warm.push(await homeAgain);
         await stored.close();
       }
       lines.push(

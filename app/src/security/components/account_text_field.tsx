@@ -17,14 +17,19 @@ export function AccountTextField({ hint, controller }: { hint: string; controlle
       ? picked
       : countryByDialDigits(provider.countryCode);
   const [picking, setPicking] = useState(false);
+  // Built on its first opening, not with the login page: its sheet and gestures cost the page's first build.
+  // Built closed, then opened, so that it slides in the first time too.
+  const [built, setBuilt] = useState(false);
+  const open = () => {
+    if (built) setPicking(true);
+    else {
+      setBuilt(true);
+      requestAnimationFrame(() => setPicking(true));
+    }
+  };
   return (
     <div className="wf-login-field">
-      <button
-        type="button"
-        className="wf-login-country"
-        aria-label="country code"
-        onClick={() => setPicking(true)}
-      >
+      <button type="button" className="wf-login-country" aria-label="country code" onClick={open}>
         {country?.dialCode}
       </button>
       <LimitedInput
@@ -36,15 +41,17 @@ export function AccountTextField({ hint, controller }: { hint: string; controlle
           provider.phone = text;
         }}
       />
-      <CountryCodePicker
-        visible={picking}
-        onClose={() => setPicking(false)}
-        onPick={(choice) => {
-          provider.countryCode = dialDigits(choice);
-          setPicked(choice);
-          setPicking(false);
-        }}
-      />
+      {built && (
+        <CountryCodePicker
+          visible={picking}
+          onClose={() => setPicking(false)}
+          onPick={(choice) => {
+            provider.countryCode = dialDigits(choice);
+            setPicked(choice);
+            setPicking(false);
+          }}
+        />
+      )}
     </div>
   );
 }
