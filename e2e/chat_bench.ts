@@ -115,14 +115,18 @@ async function main(): Promise<void> {
     const sender = await open(0, a, b);
     const receiver = await open(1, b, a);
 
+    /** The opening's time once the page has noted it. */
+    const openTime = async (page: Page): Promise<number> => {
+      // the page notes its own time; a tight poll would keep the page's thread busy while it opens
+      await page.waitForFunction(() => window.chatHarness.openMs !== undefined, undefined, { polling: 50 });
+      return page.evaluate(() => window.chatHarness.openMs ?? Number.NaN);
+    };
     /** Reloads the sender's page OPENS times and reads each opening's time once it is known. */
     const timeOpens = async (page: Page): Promise<number[]> => {
       const out: number[] = [];
       for (let i = 0; i < OPENS; i++) {
         await page.reload();
-        // the page notes its own time; a tight poll would keep the page's thread busy while it opens
-        await page.waitForFunction(() => window.chatHarness.openMs !== undefined, undefined, { polling: 50 });
-        out.push(await page.evaluate(() => window.chatHarness.openMs ?? Number.NaN));
+        out.push(await openTime(page));
       }
       return out;
     };
@@ -131,8 +135,7 @@ async function main(): Promise<void> {
       const out: number[] = [];
       for (let i = 0; i < REOPENS; i++) {
         await page.evaluate(() => window.chatHarness.reopen());
-        await page.waitForFunction(() => window.chatHarness.openMs !== undefined, undefined, { polling: 50 });
-        out.push(await page.evaluate(() => window.chatHarness.openMs ?? Number.NaN));
+        out.push(await openTime(page));
       }
       return out;
     };

@@ -85,14 +85,14 @@ export async function startServer(options: StartOptions): Promise<RunningServer>
       });
     });
   } else if (staticDir && existsSync(join(staticDir, "index.html"))) {
+    const assets = join(staticDir, "assets") + sep;
     await app.register(fastifyStatic, {
       root: staticDir,
       wildcard: false,
       // The built chunks carry their content's hash in their names: a start after the first takes them from the
       // browser's cache without asking again (and with the code it compiled). The page itself is asked each time.
       setHeaders: (res, path) => {
-        if (path.startsWith(join(staticDir, "assets") + sep))
-          res.header("Cache-Control", "public, max-age=31536000, immutable");
+        if (path.startsWith(assets)) res.header("Cache-Control", "public, max-age=31536000, immutable");
       },
     });
     const indexHtml = readFileSync(join(staticDir, "index.html"));

@@ -105,6 +105,11 @@ function collectionData(m: ImMessage): string | undefined {
 }
 
 /** The chat side's door to the SDK's message services; holds no state and hands SDK results on unchanged. */
+/** A page asked ahead, with the open chat's pins as they are when it is taken. */
+function withPins(page: ImResult<ChatMessage[]>): ImResult<ChatMessage[]> {
+  return page.data ? { ...page, data: fillPin(page.data) } : page;
+}
+
 export const ChatMessageRepo = {
   sendMessage(
     m: ImMessage,
@@ -184,10 +189,7 @@ export const ChatMessageRepo = {
   /** A history page with senders and the open chat's pins filled in; the same page asked ahead is taken once. */
   async getMessageList(option: ImMessageListOption): Promise<ImResult<ChatMessage[]>> {
     const ahead = takePrefetchedMessageList(option);
-    if (ahead) {
-      const page = await ahead;
-      return page.data ? { ...page, data: fillPin(page.data) } : page;
-    }
+    if (ahead) return withPins(await ahead);
     const page = await message().getMessageList(option);
     if (!isSuccess(page) || !page.data) return { code: page.code, error: page.error };
     const list = fillPin(await ChatMessageRepo.fillUserInfo(page.data));
@@ -202,7 +204,7 @@ export const ChatMessageRepo = {
   /** The page asked ahead for the same query if its answer is already in (taken once); otherwise undefined. */
   takeSettledMessageList(option: ImMessageListOption): ImResult<ChatMessage[]> | undefined {
     const page = takeSettledMessageList(option);
-    return page?.data ? { ...page, data: fillPin(page.data) } : page;
+    return page && withPins(page);
   },
 
   /** One after another: the contact provider answers cached senders without asking the SDK. */

@@ -32,8 +32,7 @@ if (typeof window !== "undefined") {
 
 /** What texts should follow, best first: the app's chosen locale, or the device's list. */
 export function wantedLocales(): AppLocale[] {
-  const chosen = appLocale.value;
-  return chosen ? [chosen] : deviceLocales();
+  return wantedLocaleList().map((l) => ({ ...l }));
 }
 
 let wanted:
