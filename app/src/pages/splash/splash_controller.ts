@@ -82,7 +82,11 @@ export class SplashController extends ChangeNotifier {
       // not between the sign-in and home
       runWhenIdle(() => {
         import("../../shell/call_kit_setup.ts")
-          .then(({ setupCallEngine }) => setupCallEngine(appConfig().imAppKey, accountId))
+          .then(({ setupCallEngine }) => {
+            // not for an account that has signed out by then: the next sign-in sets calls up for its own
+            if (!im.isSignedIn(accountId)) return;
+            return setupCallEngine(appConfig().imAppKey, accountId);
+          })
           .catch((error: unknown) => DebugUtils.logger.e(`call kit not loaded: ${describe(error)}`));
       }, CALL_SETUP_IDLE_TIMEOUT_MS);
       im.copyAvatar(record);

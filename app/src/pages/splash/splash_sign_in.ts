@@ -3,6 +3,7 @@ import {
   ImLoginAuthType,
   type ImLoginOption,
   isSuccess,
+  LoginRepo,
   setDefaultTeamAvatarHost,
   UserInfoProvider,
 } from "@wrenfold/chatkit";
@@ -48,6 +49,11 @@ export function copyAvatar(record: LoginModel): void {
     .get(UserInfoProvider)
     .updateUserInfo({ avatar: record.avatar })
     .catch(() => undefined);
+}
+
+/** Whether the IM side is signed in as `accountId` now. */
+export function isSignedIn(accountId: string): boolean {
+  return LoginRepo.signedInAccount() === accountId;
 }
 
 /** The signed-in user's name and account id, for the splash's debug line. */

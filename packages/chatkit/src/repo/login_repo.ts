@@ -10,6 +10,9 @@ export const LoginRepo = {
     return imSdk().loginService.logout();
   },
 
+  /** The account signed in now; undefined once signed out. */
+  signedInAccount: (): string | undefined => imSdk().loginService.getLoginUser(),
+
   onLoginStatus: () => imSdk().loginService.onLoginStatus,
   onDataSync: () => imSdk().loginService.onDataSync,
 };
