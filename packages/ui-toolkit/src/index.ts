@@ -63,7 +63,7 @@ export {
   transitionDuration,
   type WillPopCallback,
 } from "./navigator/route.ts";
-export { loading } from "./overlay/loading_overlay.tsx";
+export { loading } from "./overlay/loading_overlay.ts";
 export { toast } from "./overlay/toast.ts";
 export { addPostFrameCallback, endOfFrame, type FrameCallback } from "./post_frame.ts";
 export {

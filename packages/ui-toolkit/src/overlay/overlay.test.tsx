@@ -1,6 +1,6 @@
 import { act, screen, waitFor } from "@testing-library/react";
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { loading } from "./loading_overlay.tsx";
+import { loading } from "./loading_overlay.ts";
 import { toast } from "./toast.ts";
 
 describe("loading", () => {
@@ -36,7 +36,7 @@ describe("overlays asked for before their code came", () => {
   it("show once it comes, in the order asked: a cleared toast and a hidden overlay stay unshown", async () => {
     vi.resetModules();
     const fresh = await import("./toast.ts");
-    const freshLoading = (await import("./loading_overlay.tsx")).loading;
+    const freshLoading = (await import("./loading_overlay.ts")).loading;
     act(() => {
       fresh.toast.info("旧的");
       fresh.toast.clear();

@@ -1,4 +1,4 @@
-type Layers = typeof import("./overlay_layers.tsx");
+type Layers = typeof import("./overlay_layers.ts");
 
 let layers: Layers | undefined;
 let request: Promise<Layers> | undefined;
@@ -12,7 +12,7 @@ export function withOverlayCode(use: (code: Layers) => void): void {
     use(layers);
     return;
   }
-  request ??= import("./overlay_layers.tsx").then(
+  request ??= import("./overlay_layers.ts").then(
     (code) => {
       layers = code;
       return code;
