@@ -22,10 +22,13 @@ export default defineConfig({
     outDir: "dist",
     emptyOutDir: true,
     chunkSizeWarningLimit: 2000,
-    // A lazy chunk's styles are still asked for with it, its scripts are not: each preload link costs the
-    // page's thread more than the module loader's own fetch of the chunk's imports, and at start that thread
-    // is what holds the first page up; the price is a round trip per level of imports.
-    modulePreload: { resolveDependencies: (_file, deps) => deps.filter((dep) => dep.endsWith(".css")) },
+    // One style sheet, linked by the page: a sheet per chunk cost the start a link element each (about 2 ms
+    // of the page's thread at 4× apiece, a dozen on home's path) for some 15 KB gzip of styles in all.
+    cssCodeSplit: false,
+    // No preload links beside a lazy chunk either: each costs the page's thread more than the module
+    // loader's own fetch of the chunk's imports, and at start that thread is what holds the first page up;
+    // the price is a round trip per level of imports.
+    modulePreload: false,
   },
   server: {
     fs: {
