@@ -1,6 +1,7 @@
 import { resolve } from "node:path";
 import react from "@vitejs/plugin-react";
 import { defineConfig } from "vite";
+import { compileHints } from "./build/compile_hints.ts";
 import { firstPagePreload } from "./build/first_page_preload.ts";
 import { PrefsKeys } from "./src/storage/prefs_keys.ts";
 
@@ -16,6 +17,7 @@ export default defineConfig({
       // where the key-value store's browser layer keeps the login record that the launch gate reads
       storedKey: `CapacitorStorage.${PrefsKeys.loginMessage}`,
     }),
+    compileHints(),
   ],
   optimizeDeps: { exclude: ["@sqlite.org/sqlite-wasm"] },
   build: {

@@ -5,6 +5,7 @@ import { tmpdir } from "node:os";
 import { extname, join, resolve, sep } from "node:path";
 import react from "@vitejs/plugin-react";
 import { build } from "vite";
+import { compileHints } from "../../app/build/compile_hints.ts";
 
 const HARNESS_ROOT = import.meta.dirname;
 const APP_PUBLIC = resolve(import.meta.dirname, "../../app/public");
@@ -52,7 +53,8 @@ export async function buildHarness(root: string = HARNESS_ROOT): Promise<string>
     root,
     configFile: false,
     publicDir: APP_PUBLIC,
-    plugins: [react()],
+    // built as the app is, so that the benches run on it time what the app ships
+    plugins: [react(), compileHints()],
     logLevel: "warn",
     build: {
       outDir,
