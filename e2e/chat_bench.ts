@@ -110,23 +110,45 @@ async function main(): Promise<void> {
       const address = `${backend.url}/chat.html?${query}&conversationId=${encodeURIComponent(`${self}|1|${peer}`)}`;
       await page.goto(address);
       await page.waitForSelector("body[data-state=ready]");
+      // the page's own first opening, before any that is timed
+      await page.waitForFunction(() => window.chatHarness.openMs !== undefined);
       return page;
     };
     const sender = await open(0, a, b);
     const receiver = await open(1, b, a);
 
-    /** The opening's time once the page has noted it. */
-    const openTime = async (page: Page): Promise<number> => {
-      // the page notes its own time; a tight poll would keep the page's thread busy while it opens
-      await page.waitForFunction(() => window.chatHarness.openMs !== undefined, undefined, { polling: 50 });
-      return page.evaluate(() => window.chatHarness.openMs ?? Number.NaN);
+    /**
+     * Each opening's time as the page tells it on its console. Asking the page instead (a wait for a function)
+     * has the test driver compile its own script in a page just reloaded, in the middle of the opening.
+     */
+    const openings = (page: Page): { next(): Promise<number> } => {
+      let waiting: ((ms: number) => void) | undefined;
+      page.on("console", (message) => {
+        const [tag, ms] = message.text().split(" ");
+        // one asked for before the opening that tells it; an earlier opening's time is not this one's
+        if (tag !== "chatOpen" || !waiting) return;
+        waiting(Number(ms));
+        waiting = undefined;
+      });
+      return { next: () => new Promise((done) => (waiting = done)) };
+    };
+    const opened = new WeakMap<Page, { next(): Promise<number> }>();
+    /** The next opening's time: asked for before the opening starts. */
+    const openTime = (page: Page): Promise<number> => {
+      let told = opened.get(page);
+      if (!told) {
+        told = openings(page);
+        opened.set(page, told);
+      }
+      return told.next();
     };
     /** Reloads the sender's page OPENS times and reads each opening's time once it is known. */
     const timeOpens = async (page: Page): Promise<number[]> => {
       const out: number[] = [];
       for (let i = 0; i < OPENS; i++) {
+        const time = openTime(page);
         await page.reload();
-        out.push(await openTime(page));
+        out.push(await time);
       }
       return out;
     };
@@ -134,8 +156,9 @@ async function main(): Promise<void> {
     const timeReopens = async (page: Page): Promise<number[]> => {
       const out: number[] = [];
       for (let i = 0; i < REOPENS; i++) {
+        const time = openTime(page);
         await page.evaluate(() => window.chatHarness.reopen());
-        out.push(await openTime(page));
+        out.push(await time);
       }
       return out;
     };

@@ -260,7 +260,7 @@ async function showChatPage(
           const entry = entries.find((e) => e.target === last && e.intersectionRatio > 0.99);
           if (!entry) return;
           watching = false;
-          harness.openMs = entry.time - pushed;
+          noteOpen(entry.time - pushed);
           performance.mark("chat rows shown");
         },
         { root: scroller, threshold: [0.999] },
@@ -294,6 +294,12 @@ async function showChatPage(
   open();
 }
 
+/** An opening's time, kept for the page and told on its console: the bench reads it there. */
+function noteOpen(ms: number): void {
+  harness.openMs = ms;
+  console.log(`chatOpen ${ms}`);
+}
+
 async function start(): Promise<void> {
   // As a built app: the SDK's warnings and errors only.
   ImLog.setSink((tag, module, level, text) => {
@@ -324,7 +330,7 @@ async function start(): Promise<void> {
     const opened = performance.now();
     let vm = new ChatViewModel(conversationId, type);
     await vm.initialized;
-    harness.openMs = performance.now() - opened;
+    noteOpen(performance.now() - opened);
     harness.reply = async (text, quotedClientId) => {
       const quoted = vm.messageList.find((m) => m.imMessage.messageClientId === quotedClientId)?.imMessage;
       const created = await MessageCreator.createTextMessage(encryptAES(text));
