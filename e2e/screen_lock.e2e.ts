@@ -3,6 +3,7 @@ import type { RunningServer } from "@wrenfold/server";
 import { businessCall, demoLoginRecord, encryptFor } from "./backend_calls.ts";
 import { expect, test } from "./fixtures.ts";
 import { storeBeforeLoad } from "./login_steps.ts";
+import { pagesSettled, stableBox } from "./settle.ts";
 
 /** Signs a demo member in and switches a gesture lock on, as an earlier run of the app would have. */
 async function memberWithGestureLock(
@@ -28,25 +29,10 @@ async function memberWithGestureLock(
 
 /** Where the grid on show rests once a page's slide-in has ended. */
 async function restingBox(page: Page) {
+  // Two equal looks in a row were not enough: a slide held up by a busy frame stood still between them.
+  await pagesSettled(page);
   // the pages below the top one are hidden from the accessibility tree
-  const grid = page.getByRole("application", { name: "pattern" });
-  let last = await grid.boundingBox();
-  let resting = last;
-  // still once two looks in a row find it in the same place
-  await expect
-    .poll(
-      async () => {
-        const now = await grid.boundingBox();
-        const still = !!now && !!last && now.x === last.x && now.y === last.y;
-        last = now;
-        resting = now;
-        return still;
-      },
-      { intervals: [100] },
-    )
-    .toBe(true);
-  if (!resting) throw new Error("the grid is not laid out");
-  return resting;
+  return stableBox(page.getByRole("application", { name: "pattern" }));
 }
 
 /** Drags the mouse through the centres of these dots ("1".."9", row by row) on the grid on show. */
