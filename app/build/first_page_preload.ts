@@ -6,7 +6,6 @@ interface ChunkLike {
   facadeModuleId?: string | null;
   imports: string[];
   isEntry: boolean;
-  viteMetadata?: { importedCss: Set<string> };
 }
 
 /** The login page's area, and the storage entry whose text means a stored login (home comes first then). */
@@ -16,8 +15,8 @@ export interface LoginPagePreload {
 }
 
 /**
- * Names the chunks and styles of the login page's area as `<link rel="modulepreload">` and
- * `<link rel="preload">`, added by a small script in index.html when no login is stored: the browser fetches
+ * Names the chunks of the login page's area as `<link rel="modulepreload">`, added by a small script in
+ * index.html when no login is stored (the app's styles are one sheet the page links): the browser fetches
  * and compiles them while the entry runs, so the login page's code is there when the gate asks for it. With
  * a stored login the script adds none: that start shows home and never needs the login page's code. The
  * script reads the storage entry that the gate reads (a JSON `{t, v}` value with a text).
@@ -54,38 +53,25 @@ export function firstPagePreload(login: LoginPagePreload): Plugin {
         if (!area) throw new Error(`first page preload: no chunk for ${login.areaModule}`);
         const wanted = new Set<string>([area.fileName]);
         walk(area, wanted);
-        const scripts = [...wanted].filter((name) => !entryShared.has(name));
-        // the area's styles are asked for with its code; fetched now, they are in the cache by then
-        const styles = new Set(
-          scripts.flatMap((name) => [...(byName.get(name)?.viteMetadata?.importedCss ?? [])]),
-        );
-        const files = { scripts: scripts.map((n) => base + n), styles: [...styles].map((n) => base + n) };
-        return [{ tag: "script", children: preloadScript(login.storedKey, files), injectTo: "head" }];
+        const scripts = [...wanted].filter((name) => !entryShared.has(name)).map((name) => base + name);
+        return [{ tag: "script", children: preloadScript(login.storedKey, scripts), injectTo: "head" }];
       },
     },
   };
 }
 
-interface Files {
-  scripts: string[];
-  styles: string[];
-}
-
 // A text, not a function's source: the config's bundler may wrap inner functions in helpers the page lacks.
-function preloadScript(storedKey: string, files: Files): string {
-  return `((key, files) => {
+function preloadScript(storedKey: string, scripts: string[]): string {
+  return `((key, scripts) => {
   let text;
   try { text = JSON.parse(localStorage.getItem(key) ?? "null")?.v; } catch {}
   if (typeof text === "string" && text !== "") return;
-  const add = (rel, href, as) => {
+  for (const href of scripts) {
     const link = document.createElement("link");
-    link.rel = rel;
-    if (as) link.as = as;
+    link.rel = "modulepreload";
     link.crossOrigin = "";
     link.href = href;
     document.head.appendChild(link);
-  };
-  for (const href of files.scripts) add("modulepreload", href);
-  for (const href of files.styles) add("preload", href, "style");
-})(${JSON.stringify(storedKey)}, ${JSON.stringify(files)});`;
+  }
+})(${JSON.stringify(storedKey)}, ${JSON.stringify(scripts)});`;
 }
