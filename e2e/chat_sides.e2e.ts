@@ -162,12 +162,12 @@ test("the pages of a group chat: pins copied, forwarded and unpinned; history fo
   const own = chat.locator('[data-own="1"]').filter({ hasText: "请确认收到" });
   const state = own.getByTestId("read-state");
   await expect(state).toBeVisible();
-  await expect
-    .poll(async () => {
-      await state.click();
-      return page.getByTestId("message-ack-page").count();
-    })
-    .toBe(1);
+  // Clicked again only when no page came: a click while the page's code is on its way opened it twice, and one
+  // while it slides in over the message waited for the message to be uncovered.
+  await expect(async () => {
+    await state.click({ timeout: 2_000 });
+    await expect(page.getByTestId("message-ack-page")).toHaveCount(1, { timeout: 5_000 });
+  }).toPass();
   const ack = top(page, "message-ack-page");
   await expect(ack.getByRole("tab").first()).toHaveText("已读(1)");
   await expect(ack.getByTestId("ack-name")).toHaveText("李四");
