@@ -118,29 +118,13 @@ async function main(): Promise<void> {
     const receiver = await open(1, b, a);
 
     /**
-     * Each opening's time as the page tells it on its console. Asking the page instead (a wait for a function)
-     * has the test driver compile its own script in a page just reloaded, in the middle of the opening.
+     * The next opening's time as the page tells it on its console; asked for before that opening starts. Asking
+     * the page instead (a wait for a function) has the test driver compile its own script in a page just
+     * reloaded, in the middle of the opening.
      */
-    const openings = (page: Page): { next(): Promise<number> } => {
-      let waiting: ((ms: number) => void) | undefined;
-      page.on("console", (message) => {
-        const [tag, ms] = message.text().split(" ");
-        // one asked for before the opening that tells it; an earlier opening's time is not this one's
-        if (tag !== "chatOpen" || !waiting) return;
-        waiting(Number(ms));
-        waiting = undefined;
-      });
-      return { next: () => new Promise((done) => (waiting = done)) };
-    };
-    const opened = new WeakMap<Page, { next(): Promise<number> }>();
-    /** The next opening's time: asked for before the opening starts. */
-    const openTime = (page: Page): Promise<number> => {
-      let told = opened.get(page);
-      if (!told) {
-        told = openings(page);
-        opened.set(page, told);
-      }
-      return told.next();
+    const openTime = async (page: Page): Promise<number> => {
+      const told = await page.waitForEvent("console", (m) => m.text().startsWith("chatOpen "));
+      return Number(told.text().split(" ")[1]);
     };
     /** Reloads the sender's page OPENS times and reads each opening's time once it is known. */
     const timeOpens = async (page: Page): Promise<number[]> => {

@@ -1,7 +1,7 @@
 import type { Plugin } from "vite";
 
 /** V8's file-wide compile hint; it counts only as a file's very first line. */
-export const COMPILE_HINT = "//# allFunctionsCalledOnLoad";
+const COMPILE_HINT = "//# allFunctionsCalledOnLoad";
 
 /**
  * Marks every script chunk for eager compilation. A chunk is fetched when its code is about to run (the
