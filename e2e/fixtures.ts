@@ -1,8 +1,8 @@
 import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
-import { test as base } from "@playwright/test";
 import { DEFAULT_STATIC_DIR, type RunningServer, type ServerMode, startServer } from "@wrenfold/server";
+import { guardedTest as base } from "./console_guard.ts";
 
 /**
  * Each test file's worker runs its own backend on a free port with a fresh data folder. A file may ask for

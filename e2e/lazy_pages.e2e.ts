@@ -4,6 +4,7 @@ const MINE_AREA = /\/assets\/mine_pages-[^/]+\.js$/;
 
 test("a page whose code is not loaded yet opens by its route name; a fetch that fails shows Retry, which fetches it again", async ({
   page,
+  consoleGuard,
 }) => {
   await page.goto("/");
   await expect(page.getByRole("main", { name: "login" })).toBeVisible();
@@ -17,6 +18,9 @@ test("a page whose code is not loaded yet opens by its route name; a fetch that 
   const retry = page.getByRole("button", { name: "Retry" });
   await expect(retry).toBeVisible();
   expect(aborted).toBeGreaterThan(0);
+  // the browser reports the aborted fetch itself; that line is this test's doing
+  expect(consoleGuard.problems).toEqual([expect.stringContaining("net::ERR_FAILED")]);
+  consoleGuard.problems.length = 0;
   await expect(page.getByText("Delete Account")).toHaveCount(0);
 
   await page.unroute(MINE_AREA);

@@ -1,9 +1,9 @@
 import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join, resolve } from "node:path";
-import { test as base } from "@playwright/test";
 import { type RunningServer, type ServerSettings, startServer } from "@wrenfold/server";
 import { build } from "vite";
+import { guardedTest as base } from "./console_guard.ts";
 
 const APP_ROOT = resolve(import.meta.dirname, "../app");
 

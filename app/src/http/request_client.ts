@@ -175,10 +175,8 @@ export class RequestClient {
       const answer = await this.dio.put(this.url(UPLOAD_PATH), file, {
         responseType: "text",
         transformResponse: [(data: unknown) => data],
-        headers: {
-          "Content-Type": "application/octet-stream",
-          "Content-Length": String(file.size),
-        } satisfies RawAxiosRequestHeaders,
+        // the browser sets the length itself and refuses a page that tries to
+        headers: { "Content-Type": "application/octet-stream" } satisfies RawAxiosRequestHeaders,
       });
       const text = typeof answer.data === "string" ? answer.data : "";
       const envelope = parseApiResponse(parseJson(text), (data) => data as T);
