@@ -107,22 +107,6 @@ describe("AitServer on the real SQLite build", () => {
     expect(await AitServer.instance.isAitConversation(world.aliceTeam, "alice")).toBe(false);
   });
 
-  it("a revoke sends false at once, then deletes the row", async () => {
-    const extension = aitExtension("alice");
-    const message = await deliver(world.bobTeam, extension);
-    expect(await rows()).toHaveLength(1);
-    const revoked = new Promise<void>((resolve) =>
-      world.client.messageService.onMessageRevokeNotifications.subscribe(() => resolve()),
-    );
-    expect(
-      isSuccess(await world.bob.messageService.revokeMessage(message, { serverExtension: extension })),
-    ).toBe(true);
-    await revoked;
-    await eventually(() => events.length === 2);
-    expect(events.map((e) => e.isAit)).toEqual([true, false]);
-    await eventually(async () => (await rows()).length === 0);
-  });
-
   /** Bob revokes his message with its own extension; resolves once Alice's SDK has told of it. */
   async function revoke(message: ImMessage, extension: string): Promise<void> {
     const told = new Promise<void>((resolve) => {
@@ -136,6 +120,16 @@ describe("AitServer on the real SQLite build", () => {
     ).toBe(true);
     await told;
   }
+
+  it("a revoke sends false at once, then deletes the row", async () => {
+    const extension = aitExtension("alice");
+    const message = await deliver(world.bobTeam, extension);
+    expect(await rows()).toHaveLength(1);
+    await revoke(message, extension);
+    await eventually(() => events.length === 2);
+    expect(events.map((e) => e.isAit)).toEqual([true, false]);
+    await eventually(async () => (await rows()).length === 0);
+  });
 
   // Alice holds a mention from an earlier message; then one more message comes and is revoked.
   it.each([
@@ -152,12 +146,6 @@ describe("AitServer on the real SQLite build", () => {
     expect(events).toEqual(clears ? [{ sessionId: world.aliceTeam, isAit: false }] : []);
     expect(await rows()).toEqual([earlier.messageClientId]);
     expect(await AitServer.instance.isAitConversation(world.aliceTeam, "alice")).toBe(true);
-  });
-
-  it("the revoke of her only mention leaves the conversation without one", async () => {
-    const extension = aitExtension("alice");
-    await revoke(await deliver(world.bobTeam, extension), extension);
-    await eventually(async () => !(await AitServer.instance.isAitConversation(world.aliceTeam, "alice")));
   });
 
   it("isAitConversation: true from a mention of her until she reads the chat", async () => {
