@@ -166,3 +166,21 @@ test("赵六 scans 张三's card: the request page before they are friends, the 
     await camera.close();
   }
 });
+
+test("张三 types his own number: his own row refuses the request in words and opens no request page", async ({
+  browser,
+  backend,
+}, testInfo) => {
+  const zhang = await signedInApp(browser, backend, ZHANG);
+  await openNewFriends(zhang.page);
+  await zhang.page.getByLabel("请输入手机号").fill(ZHANG_PHONE);
+  await zhang.page.getByRole("button", { name: "搜索" }).click();
+  const found = zhang.page.getByTestId("found-user");
+  await expect(found).toContainText(zhang.record.detail.accountIdIm);
+  await found.getByRole("button", { name: "添加" }).click();
+  await expect(zhang.page.getByText("不能添加自己为好友")).toBeVisible();
+  await zhang.page.screenshot({ path: testInfo.outputPath("own_request.png") });
+  await expect(zhang.page.getByText("好友请求")).toHaveCount(0);
+  await expect(found).toBeVisible();
+  await zhang.context.close();
+});
