@@ -21,7 +21,7 @@ import {
 import { useNavigator, useOwnedViewModel, useSelector } from "@wrenfold/ui-toolkit";
 import { InfiniteScroll } from "antd-mobile";
 import { type ReactNode, useEffect, useRef, useState } from "react";
-import { IcAgree, IcReject } from "../assets/contact_icons.tsx";
+import { IcOutcome } from "../assets/contact_icons.tsx";
 import type { ContactListConfig } from "../contact_ui_config.ts";
 import type { ContactKitClientLocalizations } from "../l10n/contact_kit_client_localizations.ts";
 import { useContactTexts } from "../l10n/use_contact_texts.ts";
@@ -68,7 +68,7 @@ function Outcome({ agreed, text }: { agreed: boolean; text: string }) {
       data-testid="outcome"
       style={{ display: "flex", alignItems: "center", gap: 4, color: "#999", fontSize: 14 }}
     >
-      {agreed ? <IcAgree /> : <IcReject />}
+      <IcOutcome agreed={agreed} />
       {text}
     </span>
   );
