@@ -112,7 +112,7 @@ function CollectItemPage({
 }
 
 /** From Android 13 on, reading media files takes one permission per kind of media. */
-export async function mediaPermissions(): Promise<Permission[]> {
+async function mediaPermissions(): Promise<Permission[]> {
   try {
     return (await PlatformUtils.isAboveAndroidT()) ? ["photos", "videos", "audio"] : ["storage"];
   } catch {
