@@ -99,6 +99,9 @@ export class S implements AppMessages {
   get addFriend(): string {
     return lookupMessage("addFriend");
   }
+  get addFriendSelf(): string {
+    return lookupMessage("addFriendSelf");
+  }
   get agree(): string {
     return lookupMessage("agree");
   }

@@ -144,6 +144,7 @@ export { KeepAliveWrapper } from "./widgets/keep_alive_wrapper.tsx";
 export { IcClear, IcMore, IcSearch, IcSearchEmpty, IcSelected } from "./widgets/kit_icons.tsx";
 export { ProgressRing, piePath } from "./widgets/progress_ring.tsx";
 export { SearchPage, type SearchPageProps } from "./widgets/search_page.tsx";
+export { SwipeTabs, type SwipeTabsProps } from "./widgets/swipe_tabs.tsx";
 export {
   KitBackButton,
   TransparentScaffold,

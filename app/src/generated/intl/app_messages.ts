@@ -6,6 +6,7 @@ export interface AppMessages {
   accountNotExist: string;
   addContact: string;
   addFriend: string;
+  addFriendSelf: string;
   agree: string;
   and: string;
   appName: string;

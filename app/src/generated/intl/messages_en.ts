@@ -8,6 +8,7 @@ export const messagesEn: AppMessages = {
   accountNotExist: "Account does not exist",
   addContact: "Add",
   addFriend: "Add Friend",
+  addFriendSelf: "You cannot add yourself as a friend",
   agree: "Agree",
   and: "and",
   appName: "Wrenfold",

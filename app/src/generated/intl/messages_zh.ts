@@ -8,6 +8,7 @@ export const messagesZh: AppMessages = {
   accountNotExist: "账号不存在",
   addContact: "添加",
   addFriend: "添加好友",
+  addFriendSelf: "不能添加自己为好友",
   agree: "同意",
   and: "和",
   appName: "鹭舟即时通讯",

@@ -8,6 +8,7 @@ export const messagesZhHk: AppMessages = {
   accountNotExist: "帳號不存在",
   addContact: "新增",
   addFriend: "新增好友",
+  addFriendSelf: "不能新增自己為好友",
   agree: "同意",
   and: "和",
   appName: "鷺舟",

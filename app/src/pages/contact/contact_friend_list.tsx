@@ -8,6 +8,7 @@ import { AppNoData } from "./app_no_data.tsx";
 import type { ContactFriendModel } from "./contact_friend_model.ts";
 import { ContactRoutes } from "./contact_routes.ts";
 import styles from "./friend_pages.module.css";
+import { refuseOwnRequest } from "./friend_roads.ts";
 import { reqUserByMobile } from "./network/contact_req.ts";
 
 const ADD = "添加";
@@ -33,7 +34,9 @@ function SelectItem({ model }: { model: ContactFriendModel }) {
         className={styles.small}
         style={{ background: friend ? "#D5DADD" : Theme.primary }}
         onClick={() => {
-          if (!friend) void navigator.pushNamed(ContactRoutes.addFriendRequest, { arguments: accountId });
+          // the user's own number finds the user's own row: refused at once, no request page
+          if (!friend && !refuseOwnRequest(accountId))
+            void navigator.pushNamed(ContactRoutes.addFriendRequest, { arguments: accountId });
         }}
       >
         {friend ? ADDED : ADD}

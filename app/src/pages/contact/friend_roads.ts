@@ -1,6 +1,7 @@
-import { FriendRepo, goToContactDetail } from "@wrenfold/chatkit";
+import { FriendRepo, goToContactDetail, IMKitClient } from "@wrenfold/chatkit";
 import { haveConnectivity } from "@wrenfold/common-ui";
-import type { Navigator } from "@wrenfold/ui-toolkit";
+import { type Navigator, toast } from "@wrenfold/ui-toolkit";
+import { S } from "../../generated/l10n.ts";
 import type { LoginModel } from "../../model/login_model.ts";
 import { ContactRoutes } from "./contact_routes.ts";
 
@@ -9,6 +10,16 @@ export function isOwnNumber(text: string, login: LoginModel | undefined): boolea
   const account = login?.account;
   if (!account) return false;
   return account === `${login.detail?.countryCode ?? ""}${text}` || account === text;
+}
+
+/**
+ * A friend request to the signed-in account is answered here, with a toast, and goes nowhere: the IM
+ * service refuses it without a word.
+ */
+export function refuseOwnRequest(accountId: string): boolean {
+  if (!accountId || accountId !== IMKitClient.account) return false;
+  toast.info(S.of().addFriendSelf);
+  return true;
 }
 
 /** Offline counts as not a friend. */

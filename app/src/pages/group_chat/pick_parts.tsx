@@ -58,14 +58,16 @@ export function PickRows({
   );
 }
 
-/** "已选择: ", the avatars of the new ticks, and 确定（ticked/all）. */
+/** "已选择: ", the avatars of the new ticks, and 确定（ticked/all）, the button's word in `sureText` or the language's. */
 export function PickBottomBar({
   picker,
   wrap = false,
+  sureText,
   onConfirm,
 }: {
   picker: GroupChatContactProvider;
   wrap?: boolean;
+  sureText?: string;
   onConfirm?: () => void;
 }) {
   const s = useS();
@@ -85,7 +87,7 @@ export function PickBottomBar({
         data-testid="pick-confirm"
         onClick={onConfirm}
       >
-        {`${s.sure}（${count}/${picker.rows.length}）`}
+        {`${sureText ?? s.sure}（${count}/${picker.rows.length}）`}
       </button>
     </div>
   );

@@ -4,6 +4,7 @@ import {
   FixedPermissions,
   MemoryFileStore,
   ScriptedFilePicker,
+  setAndroidDeviceInfoForTest,
   setFilePickerForTest,
   setFileStore,
   setPermissionsForTest,
@@ -61,6 +62,7 @@ describe("the send-file page", () => {
     cleanup();
     document.body.replaceChildren();
     vi.restoreAllMocks();
+    setAndroidDeviceInfoForTest(undefined);
     im.server.ctx.db.prepare("DELETE FROM im_collections").run();
     files.seen.length = 0;
   });
@@ -171,5 +173,20 @@ describe("the send-file page", () => {
       expect.objectContaining({ content: "权限获取失败，请前往系统设置页面设置" }),
     );
     expect(picker.picks).toBe(0);
+  });
+
+  it.each([
+    [32, ["storage"]],
+    [33, ["photos", "videos", "audio"]],
+  ])("on Android SDK %i asks for %j before the picker opens", async (sdkInt, asked) => {
+    const granted = new FixedPermissions();
+    setPermissionsForTest(granted);
+    setAndroidDeviceInfoForTest(async () => ({ sdkInt, model: "", manufacturer: "", osVersion: "" }));
+    picker.enqueue({ name: "notes.txt", size: 10 });
+    const { result } = show();
+    fireEvent.click(screen.getByText("手机文件"));
+    fireEvent.click(await screen.findByRole("button", { name: "选取" }));
+    expect(await result()).toMatch(/notes\.txt$/);
+    expect(granted.requested).toEqual([asked]);
   });
 });

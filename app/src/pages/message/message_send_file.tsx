@@ -1,8 +1,8 @@
 import { AppNoticeRepo, isSuccess } from "@wrenfold/chatkit";
-import { PermissionsHelper, PlatformUtils } from "@wrenfold/common-ui";
+import { PermissionsHelper, PlatformUtils, SwipeTabs } from "@wrenfold/common-ui";
 import { fileOpener, filePicker, fileStore, type Permission } from "@wrenfold/device";
 import { loading, sp, toast, useNavigator } from "@wrenfold/ui-toolkit";
-import { Checkbox, Tabs } from "antd-mobile";
+import { Checkbox } from "antd-mobile";
 import { useEffect, useState } from "react";
 import { S, useS } from "../../generated/l10n.ts";
 import { SmartDownloader } from "../../http/smart_downloader.ts";
@@ -111,9 +111,10 @@ function CollectItemPage({
   );
 }
 
+/** From Android 13 on, reading media files takes one permission per kind of media. */
 async function mediaPermissions(): Promise<Permission[]> {
   try {
-    return (await PlatformUtils.isAboveAndroidT()) ? ["photos", "storage"] : ["storage"];
+    return (await PlatformUtils.isAboveAndroidT()) ? ["photos", "videos", "audio"] : ["storage"];
   } catch {
     return ["storage"];
   }
@@ -156,7 +157,7 @@ export function MessageSendFile() {
   const s = useS();
   const navigator = useNavigator();
   const [paths, setPaths] = useState<readonly string[]>([]);
-  const [tab, setTab] = useState<string>(TAB_TITLES[0]);
+  const [tab, setTab] = useState(0);
 
   useEffect(() => {
     let live = true;
@@ -192,18 +193,16 @@ export function MessageSendFile() {
           {s.cancel}
         </span>
       </header>
-      <Tabs activeKey={tab} onChange={setTab} className={styles.tabs}>
-        {TAB_TITLES.map((title) => (
-          <Tabs.Tab key={title} title={title} />
-        ))}
-      </Tabs>
-      <div className={styles.body}>
-        {tab === TAB_TITLES[0] ? (
-          <CollectItemPage paths={paths} onChoose={choose} />
-        ) : (
-          <SelectFilePhone onChoose={choose} onRefused={() => navigator.pop()} />
-        )}
-      </div>
+      <SwipeTabs
+        titles={TAB_TITLES}
+        index={tab}
+        onIndexChange={setTab}
+        className={styles.tabs}
+        pages={[
+          <CollectItemPage key="collect" paths={paths} onChoose={choose} />,
+          <SelectFilePhone key="phone" onChoose={choose} onRefused={() => navigator.pop()} />,
+        ]}
+      />
     </div>
   );
 }

@@ -14,6 +14,12 @@ export function NoNetWorkTip() {
         display: "flex",
         alignItems: "center",
         justifyContent: "center",
+        // the English text takes two lines on a narrow phone: both stay centred inside the bar
+        padding: "0 12px",
+        boxSizing: "border-box",
+        textAlign: "center",
+        lineHeight: "16px",
+        overflow: "hidden",
       }}
     >
       {S.of().networkUnavailable}

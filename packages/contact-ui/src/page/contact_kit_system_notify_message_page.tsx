@@ -14,12 +14,14 @@ import {
   AvatarColor,
   documentLifecycle,
   IcSearchEmpty,
+  SwipeTabs,
   unreadText,
   useBaseState,
 } from "@wrenfold/common-ui";
 import { useNavigator, useOwnedViewModel, useSelector } from "@wrenfold/ui-toolkit";
-import { InfiniteScroll, Tabs } from "antd-mobile";
+import { InfiniteScroll } from "antd-mobile";
 import { type ReactNode, useEffect, useRef, useState } from "react";
+import { IcOutcome } from "../assets/contact_icons.tsx";
 import type { ContactListConfig } from "../contact_ui_config.ts";
 import type { ContactKitClientLocalizations } from "../l10n/contact_kit_client_localizations.ts";
 import { useContactTexts } from "../l10n/use_contact_texts.ts";
@@ -31,8 +33,8 @@ import {
 } from "../view_model/validation_message_view_model.ts";
 
 const BLUE = "#337EFF";
-const FRIEND_TAB = "friend";
-const TEAM_TAB = "team";
+const FRIEND_TAB = 0;
+const TEAM_TAB = 1;
 const {
   imFriendAddApplicationStatusInit: PENDING,
   agreed: AGREED,
@@ -66,9 +68,7 @@ function Outcome({ agreed, text }: { agreed: boolean; text: string }) {
       data-testid="outcome"
       style={{ display: "flex", alignItems: "center", gap: 4, color: "#999", fontSize: 14 }}
     >
-      <span aria-hidden style={{ color: agreed ? "#58BE6B" : "#E6605C" }}>
-        {agreed ? "✓" : "✕"}
-      </span>
+      <IcOutcome agreed={agreed} />
       {text}
     </span>
   );
@@ -391,17 +391,13 @@ export function ContactKitSystemNotifyMessagePage({ listConfig }: { listConfig?:
           {texts.clean}
         </button>
       </header>
-      <Tabs
-        activeKey={tab}
-        onChange={setTab}
+      <SwipeTabs
+        titles={[texts.friend, texts.team]}
+        index={tab}
+        onIndexChange={setTab}
         style={{ "--active-title-color": BLUE, "--active-line-color": BLUE } as never}
-      >
-        <Tabs.Tab title={texts.friend} key={FRIEND_TAB} />
-        <Tabs.Tab title={texts.team} key={TEAM_TAB} />
-      </Tabs>
-      <div style={{ flex: 1, overflowY: "auto" }}>
-        {tab === FRIEND_TAB ? (
-          <>
+        pages={[
+          <div key="friends">
             {friends.length === 0 ? (
               <Empty text={texts.verifyMessageEmpty} />
             ) : (
@@ -417,20 +413,23 @@ export function ContactKitSystemNotifyMessagePage({ listConfig }: { listConfig?:
             <InfiniteScroll loadMore={loadMore} hasMore={friends.length > 0 && model.hasMore}>
               {null}
             </InfiniteScroll>
-          </>
-        ) : teams.length === 0 ? (
-          <Empty text={texts.verifyMessageEmpty} />
-        ) : (
-          teams.map((entry) => (
-            <TeamItem
-              key={`${entry.actionInfo.teamId}|${entry.actionInfo.actionType}|${entry.actionInfo.operatorAccountId}|${entry.actionInfo.actionStatus}`}
-              entry={entry}
-              model={model}
-              radius={radius}
-            />
-          ))
-        )}
-      </div>
+          </div>,
+          <div key="teams">
+            {teams.length === 0 ? (
+              <Empty text={texts.verifyMessageEmpty} />
+            ) : (
+              teams.map((entry) => (
+                <TeamItem
+                  key={`${entry.actionInfo.teamId}|${entry.actionInfo.actionType}|${entry.actionInfo.operatorAccountId}|${entry.actionInfo.actionStatus}`}
+                  entry={entry}
+                  model={model}
+                  radius={radius}
+                />
+              ))
+            )}
+          </div>,
+        ]}
+      />
     </div>
   );
 }

@@ -1,4 +1,5 @@
-export type Permission = "camera" | "microphone" | "photos" | "storage" | "notification";
+/** "photos", "videos" and "audio" are Android 13's media permissions; "storage" stands for them before it. */
+export type Permission = "camera" | "microphone" | "photos" | "videos" | "audio" | "storage" | "notification";
 
 export type PermissionStatus =
   "granted" | "denied" | "permanentlyDenied" | "limited" | "restricted" | "provisional";
@@ -49,7 +50,7 @@ async function notificationStatus(): Promise<PermissionStatus> {
 }
 
 /**
- * The browser's permissions. File inputs and downloads need none, so photos and storage are always
+ * The browser's permissions. File inputs and downloads need none, so media and storage are always
  * granted; the camera is refused only when the site's setting refuses it.
  */
 export class BrowserPermissions implements PermissionService {
