@@ -198,12 +198,20 @@ export function registerIm(ctx: Omit<ServerContext, "im" | "imConnect">): ImServ
   });
 
   const connect: ImConnect = (onFrame, onClose) => {
+    let open = true;
     const session = openSession(
       (frame) => queueMicrotask(() => onFrame(frame)),
-      () => queueMicrotask(onClose),
+      () => {
+        open = false;
+        queueMicrotask(onClose);
+      },
     );
     return {
-      send: (frame) => queueMicrotask(() => void protocol.handle(session, frame)),
+      // As on a socket, what a closed link had still on its way runs nowhere.
+      send: (frame) =>
+        queueMicrotask(() => {
+          if (open) void protocol.handle(session, frame);
+        }),
       close: () => closeSession(session),
     };
   };
