@@ -2,6 +2,7 @@ import { randomBytes } from "node:crypto";
 import { existsSync, readFileSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
 import { sm2 } from "sm-crypto-v2";
+import type { ImLimits } from "./im/limits.ts";
 
 /** Settings generated on first start and kept in the data folder; never built into the code. */
 export interface ServerSettings {
@@ -33,6 +34,8 @@ export interface ServerSettings {
   callGraceSec?: number;
   /** STUN/TURN servers the call engines use; none is needed on one machine or network. */
   iceServers?: IceServer[];
+  /** What one IM client may ask of the service; unset ones keep their defaults (tests set small ones). */
+  imLimits?: Partial<ImLimits>;
 }
 
 export interface IceServer {
