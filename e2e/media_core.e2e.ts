@@ -65,7 +65,7 @@ for (const answererOpen of [false, true]) {
       const candidates = toAnswerer.filter((s) => s.type === "candidate");
       for (const candidate of candidates) answerer.receive(candidate);
       answerer.receive(toAnswerer.find((s) => s.type === "offer")!);
-      await until(() => b.connections[0]?.connectionState === "connected");
+      await until(() => [a, b].every((p) => p.connections[0]?.connectionState === "connected"));
       const result = {
         candidates: candidates.length,
         states: [a, b].map((p) => p.connections[0]?.connectionState),
