@@ -1,6 +1,7 @@
 import type { ImConnect, ImInternal, ServerContext } from "../context.ts";
 import { atomically } from "../db.ts";
 import { AccountStore } from "./accounts.ts";
+import { DEFAULT_AI_STREAM_CHUNK_MS, registerAiUsers } from "./ai_users.ts";
 import type { Args } from "./args.ts";
 import { registerCalls } from "./calls.ts";
 import { registerConversations } from "./conversations.ts";
@@ -90,6 +91,7 @@ export function registerIm(ctx: Omit<ServerContext, "im" | "imConnect">): ImServ
     teams: noTeams,
     presence,
     teamDepartures: [],
+    delivered: [],
   };
   for (const register of modules) register(core);
   const teams = registerTeams(core);
@@ -99,9 +101,11 @@ export function registerIm(ctx: Omit<ServerContext, "im" | "imConnect">): ImServ
     graceSec: ctx.settings.callGraceSec,
   });
   const rooms = registerRooms(core, { loopbackOnly: ctx.mode === "test" });
+  const ai = registerAiUsers(core, { chunkMs: ctx.settings.aiStreamChunkMs ?? DEFAULT_AI_STREAM_CHUNK_MS });
   ctx.app.addHook("onClose", async () => {
     calls.close();
     rooms.close();
+    ai.close();
   });
 
   const openSession = (send: (frame: string) => void, close: () => void): ImSession => {

@@ -1,4 +1,4 @@
-import { type ImLoginOption, type ImResult, imSdk } from "@wrenfold/im-sdk";
+import { type ImLoginOption, ImLoginStatus, type ImResult, imSdk } from "@wrenfold/im-sdk";
 
 /** Sign-in, sign-out and the login service's events. */
 export const LoginRepo = {
@@ -12,6 +12,9 @@ export const LoginRepo = {
 
   /** The account signed in now; undefined once signed out. */
   signedInAccount: (): string | undefined => imSdk().loginService.getLoginUser(),
+
+  /** Signed in with a live link to the service: not signed out, not signing in again after a lost link. */
+  isLinkUp: (): boolean => imSdk().loginService.getLoginStatus() === ImLoginStatus.loginStatusLogined,
 
   onLoginStatus: () => imSdk().loginService.onLoginStatus,
   onDataSync: () => imSdk().loginService.onDataSync,
