@@ -12,6 +12,7 @@ import {
   ImChatCache,
   isSameMessage,
   kitLog,
+  LoginRepo,
   PinEventType,
   type PinMessageEvent,
   parseJsonObject,
@@ -117,6 +118,11 @@ export class ChatViewModel extends ChangeNotifier implements ChatViewModelHost {
   hasMoreNewerMessages = false;
   isLoading = false;
   isSpeaker = false;
+  /**
+   * Whether the peer's online flag can be trusted: not while the app's own link to the service is down,
+   * nor after it is back until the service has told the peer's status again.
+   */
+  presenceKnown = LoginRepo.isLinkUp();
   scrollToBottomCallback: (() => void) | null = null;
   /** Settles when the opening (`initData`) started by the constructor has run. */
   readonly initialized: Promise<void>;
@@ -650,6 +656,7 @@ export class ChatViewModel extends ChangeNotifier implements ChatViewModelHost {
         ChatServiceObserverRepo.observeMessageReceipt().subscribe((r) => this.onP2PReceipts(r)),
         ChatServiceObserverRepo.observeCustomNotification().subscribe((n) => this.onCustomNotifications(n)),
         ChatServiceObserverRepo.observeUserStatus().subscribe((st) => this.onUserStatus(st)),
+        LoginRepo.onLinkUp().subscribe((up) => this.onLinkUp(up)),
       );
     }
     s.push(
@@ -783,8 +790,20 @@ export class ChatViewModel extends ChangeNotifier implements ChatViewModelHost {
         isInBlack: peer.isInBlack,
         isOnline: status.statusType === ImUserStatusType.online,
       });
+      this.presenceKnown = true;
       this.notifyListeners();
     }
+  }
+
+  private onLinkUp(up: boolean): void {
+    if (up) {
+      // What was told before the link went down may be stale: ask for the peer's status again.
+      if (this.contactInfo) this.initUserState(this.contactInfo.user.accountId);
+      return;
+    }
+    if (!this.presenceKnown) return;
+    this.presenceKnown = false;
+    this.notifyListeners();
   }
 
   private onModified(messages: readonly ImMessage[]): void {

@@ -1,4 +1,7 @@
 import { type ImLoginOption, ImLoginStatus, type ImResult, imSdk } from "@wrenfold/im-sdk";
+import { distinctUntilChanged, map, type Observable } from "rxjs";
+
+const linkUp = (status: ImLoginStatus) => status === ImLoginStatus.loginStatusLogined;
 
 /** Sign-in, sign-out and the login service's events. */
 export const LoginRepo = {
@@ -14,7 +17,11 @@ export const LoginRepo = {
   signedInAccount: (): string | undefined => imSdk().loginService.getLoginUser(),
 
   /** Signed in with a live link to the service: not signed out, not signing in again after a lost link. */
-  isLinkUp: (): boolean => imSdk().loginService.getLoginStatus() === ImLoginStatus.loginStatusLogined,
+  isLinkUp: (): boolean => linkUp(imSdk().loginService.getLoginStatus()),
+
+  /** True each time the link comes up (a login completed), false each time it goes down. */
+  onLinkUp: (): Observable<boolean> =>
+    imSdk().loginService.onLoginStatus.pipe(map(linkUp), distinctUntilChanged()),
 
   onLoginStatus: () => imSdk().loginService.onLoginStatus,
   onDataSync: () => imSdk().loginService.onDataSync,
