@@ -570,8 +570,10 @@ export class ChatViewModel extends ChangeNotifier implements ChatViewModelHost {
         (await ChatMessageRepo.getMessageList(query));
       if (this.isDisposed || generation !== this.generation) return;
       if (!isSuccess(page)) {
-        this.log("error", `fetch failed: code ${page.code}`);
-        this.log("error", `fetch failed: ${page.error ?? ""}`);
+        // With the app's link down no page can come: expected, not a fault of the chat.
+        const level = LoginRepo.isLinkUp() ? "error" : "warn";
+        this.log(level, `fetch failed: code ${page.code}`);
+        this.log(level, `fetch failed: ${page.error ?? ""}`);
         return;
       }
       this.log("info", `fetched ${page.data.length}`);
