@@ -181,3 +181,28 @@ describe("an AI user of the IM service", () => {
     expect(replies()).toHaveLength(before);
   });
 });
+
+describe("a restart of the IM service", () => {
+  it("leaves a reply it broke off as stopped", async () => {
+    const first = await startTestServer({ settings: { aiStreamChunkMs: 60_000 } });
+    const { token } = first.server.ctx.im.createAccount({ accountId: "amy", name: "Amy" });
+    const amy = new RawClient(first.server.ctx.imConnect);
+    await amy.call("login", { accountId: "amy", token });
+    await amy.call("sendMessage", {
+      conversationId: `amy|1|${AI}`,
+      message: { messageClientId: "q", messageType: 0, text: "hi" },
+    });
+    await vi.waitFor(() => expect(amy.events.some((e) => e.event === "receiveMessages")).toBe(true));
+    await first.stop(true);
+
+    const second = await startTestServer({ dataDir: first.dataDir });
+    try {
+      const again = new RawClient(second.server.ctx.imConnect);
+      await again.call("login", { accountId: "amy", token });
+      const page = await again.call("getMessageList", { conversationId: `amy|1|${AI}`, anchor: {} });
+      expect((page.data as Wire[])[0]?.aiConfig?.aiStreamStatus).toBe(AiStreamStatus.cancelled);
+    } finally {
+      await second.stop();
+    }
+  });
+});

@@ -8,12 +8,12 @@ import { deliver, MessageType, p2pRef } from "./messages.ts";
 import { userRecord } from "./users.ts";
 
 /** The AI configuration's status of a reply written by an AI account. */
-export const AI_STATUS_RESPONSE = 2;
+const AI_STATUS_RESPONSE = 2;
 /** Where a reply's text stands. */
 export const AiStreamStatus = { placeholder: -1, streaming: 1, complete: 2, cancelled: 3 } as const;
-/** Regenerating writes another reply to the same question. */
-export const AI_REGEN_NEW = 1;
-export const AI_STREAM_STOP_DEFAULT = 0;
+/** The operations the service knows: a regenerate writes another reply to the same question; one stop. */
+const AI_REGEN_NEW = 1;
+const AI_STREAM_STOP_DEFAULT = 0;
 export const DEFAULT_AI_STREAM_CHUNK_MS = 500;
 
 /** The AI accounts the service runs; made at start when missing. Nobody holds a token of theirs. */
@@ -70,6 +70,12 @@ export function registerAiUsers(core: ImCore, options: AiOptions): { close(): vo
   const aiIds = new Set<string>(AI_USERS.map((u) => u.accountId));
   for (const user of AI_USERS) {
     if (!accounts.exists(user.accountId)) accounts.create({ accountId: user.accountId, name: user.name });
+  }
+  // The streams a restart broke off stand as stopped: nothing writes them any more.
+  const broken = db.prepare(`UPDATE im_messages SET ai_config = json_set(ai_config, '$.aiStreamStatus', ?)
+    WHERE sender_id = ? AND json_extract(ai_config, '$.aiStreamStatus') IN (?, ?)`);
+  for (const id of aiIds) {
+    broken.run(AiStreamStatus.cancelled, id, AiStreamStatus.placeholder, AiStreamStatus.streaming);
   }
   /** The timer of each reply still being written, by its server id. */
   const streams = new Map<number, ReturnType<typeof setTimeout>>();
