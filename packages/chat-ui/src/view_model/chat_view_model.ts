@@ -71,7 +71,7 @@ export { HISTORY_PAGE };
 export const ANCHOR_PAGE = 50;
 export { REFILL_THRESHOLD };
 
-type LogLevel = "debug" | "info" | "error";
+type LogLevel = "debug" | "info" | "warn" | "error";
 
 /** A chat is muted for the own account when ordinary members are banned and it is one, or when all are. */
 export function isTeamMuted(team: ImTeam | null, role: ImTeamMemberRole | null | undefined): boolean {
