@@ -209,7 +209,10 @@ export class ChatViewModel extends ChangeNotifier implements ChatViewModelHost {
     const target = this.sessionId;
     const side: Promise<void>[] = [
       ConfigRepo.getAudioPlayModel().then((mode) => {
+        // The title's earpiece mark follows, whenever the history came in.
+        if (this.isSpeaker === (mode === 1) || this.isDisposed) return;
         this.isSpeaker = mode === 1;
+        this.notifyListeners();
       }),
     ];
     if (this.isP2P && target) side.push(this.loadPeer(target), this.loadReceipt());
