@@ -4,6 +4,7 @@ import { demoLoginRecord } from "./backend_calls.ts";
 import { CHROMIUM_ARGS, chromiumPath } from "./chromium.ts";
 import { storeBeforeLoad } from "./login_steps.ts";
 import { expect, test } from "./route_hook_app.ts";
+import { longPress } from "./settle.ts";
 
 // The real recorder on Chromium's fake microphone.
 test.use({
@@ -218,6 +219,16 @@ test("two members send pictures, videos, voice and files: the peer sees, plays, 
   await voice.click();
   await expect(voice).toHaveAttribute("data-playing", "1");
   await zhang.page.getByRole("button", { name: "voice" }).click();
+
+  // 李四 turns the speaker off for voice: the earpiece stands in the title until it is on again.
+  const earpiece = li.page.getByTestId("chat-page").locator('header [data-icon="images/ic_ear.svg"]');
+  await expect(earpiece).toHaveCount(0);
+  await longPress(li.page, voice);
+  await li.page.getByRole("menuitem", { name: "听筒播放" }).click();
+  await expect(earpiece).toBeVisible();
+  await longPress(li.page, voice);
+  await li.page.getByRole("menuitem", { name: "扬声器" }).click();
+  await expect(earpiece).toHaveCount(0);
 
   // A file from the more panel: 李四 downloads it with the ring, then opens it.
   await zhang.page.getByRole("button", { name: "more" }).click();

@@ -32,6 +32,8 @@ export interface ServerSettings {
   callTimeoutCapSec?: number;
   /** How long a connected call waits for a party whose connection dropped, seconds. */
   callGraceSec?: number;
+  /** Time between the pieces of an AI user's streamed reply, ms; unset takes the service's own. */
+  aiStreamChunkMs?: number;
   /** STUN/TURN servers the call engines use; none is needed on one machine or network. */
   iceServers?: IceServer[];
   /** What one IM client may ask of the service; unset ones keep their defaults (tests set small ones). */

@@ -1,6 +1,7 @@
 // The SDK's records and the client hook-up that the app needs; the app reaches the SDK only through the kit.
 // The SDK's records and values that the kit UIs read.
 export {
+  type ImAIUser,
   type ImCallAttachment,
   ImClient,
   type ImCollection,
@@ -18,6 +19,11 @@ export {
   ImLoginAuthType,
   type ImLoginOption,
   type ImMessage,
+  ImMessageAIRegenOpType,
+  type ImMessageAIRegenParams,
+  ImMessageAIStreamStatus,
+  ImMessageAIStreamStopOpType,
+  type ImMessageAIStreamStopParams,
   ImMessageNotificationType,
   type ImMessageRevokeNotification,
   ImMessageType,
@@ -51,7 +57,7 @@ export {
 export { ChatKitUtils } from "./chat_kit_utils.ts";
 export { IMKitClient, type KitSettings } from "./im_kit_client.ts";
 export { type KitLogLevel, type KitLogSink, kitLog, setKitLogSink } from "./kit_log.ts";
-export { AIUserManager, type ImAIUser } from "./manager/ai_user_manager.ts";
+export { AIUserManager } from "./manager/ai_user_manager.ts";
 export { SUBSCRIPTION_DURATION_SEC, SubscriptionManager } from "./manager/subscription_manager.ts";
 export { MessageHelper } from "./message/message_helper.ts";
 export {
@@ -124,6 +130,7 @@ export {
 } from "./plugin/extension_message_builder_pool.ts";
 export { ImPluginCoreKit } from "./plugin/im_plugin_core_kit.ts";
 export { PreferenceUtils } from "./preference_utils.ts";
+export { AIUserRepo } from "./repo/ai_user_repo.ts";
 export { AppNoticeRepo } from "./repo/app_notice_repo.ts";
 export {
   ChatKitClientRepo,
@@ -132,11 +139,7 @@ export {
   REVOKED_MSG_KEY,
   type RevokedChatMessage,
 } from "./repo/chat_kit_client_repo.ts";
-export {
-  ChatMessageRepo,
-  type ImMessageAIRegenParams,
-  type ImMessageAIStreamStopParams,
-} from "./repo/chat_message_repo.ts";
+export { ChatMessageRepo } from "./repo/chat_message_repo.ts";
 export { ChatServiceObserverRepo } from "./repo/chat_service_observer_repo.ts";
 export { type AudioPlayMode, ConfigKeys, ConfigRepo } from "./repo/config_repo.ts";
 export { ContactRepo } from "./repo/contact_repo.ts";

@@ -14,7 +14,12 @@ import { FriendService } from "./services/friend_service.ts";
 import { DEFAULT_RECONNECT_DELAYS_MS, LoginService, type LoginSyncSteps } from "./services/login_service.ts";
 import { MessageService, messageRefer } from "./services/message_service.ts";
 import { RoomService } from "./services/room_service.ts";
-import { NotificationService, SettingsService, SubscriptionService } from "./services/small_services.ts";
+import {
+  AIService,
+  NotificationService,
+  SettingsService,
+  SubscriptionService,
+} from "./services/small_services.ts";
 import { StorageService } from "./services/storage_service.ts";
 import { UserService } from "./services/user_service.ts";
 import { TeamService } from "./team/team_service.ts";
@@ -80,6 +85,7 @@ export class ImClient {
   readonly settingsService = new SettingsService(this.session);
   readonly notificationService = new NotificationService(this.session);
   readonly subscriptionService = new SubscriptionService(this.session);
+  readonly aiService = new AIService(this.session);
   readonly teamService = new TeamService(this.session);
   readonly callService = new CallService(this.session);
   readonly roomService = new RoomService(this.session);

@@ -28,6 +28,8 @@ export { LoginService } from "./services/login_service.ts";
 export {
   type ImAddCollectionParams,
   type ImCollectionOption,
+  type ImMessageAIRegenParams,
+  type ImMessageAIStreamStopParams,
   type ImMessageListOption,
   type ImMessageRevokeParams,
   type ImMessageSearchParams,
@@ -47,6 +49,7 @@ export {
   RoomService,
 } from "./services/room_service.ts";
 export {
+  AIService,
   type ImSendCustomNotificationParams,
   type ImSubscribeUserStatusOption,
   NotificationService,

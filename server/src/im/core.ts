@@ -36,6 +36,15 @@ export const noTeams: TeamHooks = {
   isMuted: () => false,
 };
 
+/** What the listeners of new messages are told of one. */
+export interface DeliveredMessage {
+  serverId: number;
+  conversationType: number;
+  senderId: string;
+  receiverId: string;
+  messageType: number;
+}
+
 /** The shared parts of the IM service that each operation module works with. */
 export interface ImCore {
   db: Db;
@@ -50,6 +59,8 @@ export interface ImCore {
   presence: ((accountId: string, online: boolean) => void)[];
   /** Told when accounts stop being members of a team (leave, removal, dismissal). */
   teamDepartures: ((teamId: string, accountIds: string[]) => void)[];
+  /** Told of each message stored anew (a resend of a stored one is not), after its fan-out. */
+  delivered: ((message: DeliveredMessage) => void)[];
 }
 
 /** A module of the service (friends, messages, teams…): registers its operations on the core. */

@@ -1,6 +1,7 @@
 import type { ImConnect, ImInternal, ServerContext } from "../context.ts";
 import { atomically } from "../db.ts";
 import { AccountStore } from "./accounts.ts";
+import { DEFAULT_AI_STREAM_CHUNK_MS, registerAiUsers } from "./ai_users.ts";
 import type { Args } from "./args.ts";
 import { registerCalls } from "./calls.ts";
 import { registerConversations } from "./conversations.ts";
@@ -92,6 +93,7 @@ export function registerIm(ctx: Omit<ServerContext, "im" | "imConnect">): ImServ
     teams: noTeams,
     presence,
     teamDepartures: [],
+    delivered: [],
   };
   for (const register of modules) register(core);
 
@@ -136,6 +138,7 @@ export function registerIm(ctx: Omit<ServerContext, "im" | "imConnect">): ImServ
     signals,
   });
   const rooms = registerRooms(core, { loopbackOnly: ctx.mode === "test", signals });
+  const ai = registerAiUsers(core, { chunkMs: ctx.settings.aiStreamChunkMs ?? DEFAULT_AI_STREAM_CHUNK_MS });
 
   // Signing out ends the token of this login, so a copy of it signs nobody in again.
   protocol.register("logout", ({ session, accountId }) => {
@@ -176,6 +179,7 @@ export function registerIm(ctx: Omit<ServerContext, "im" | "imConnect">): ImServ
     frames.close();
     calls.close();
     rooms.close();
+    ai.close();
   });
 
   const unread = cut("answers left unread");

@@ -87,12 +87,14 @@ export function deliver(
     if (refusal !== 0) throw new ImError(refusal, "not allowed to send to this team");
   }
   const pushes: PendingPush[] = [];
+  let fresh = false;
   // The message and every conversation row it touches are one commit: all of them or none.
   const row = atomically(core.db, () => {
     const clientId = message.clientId ?? randomUUID();
     // A resend of the same message after a lost answer is not stored twice.
     const existing = rowByClientId(core, senderId, clientId);
     if (existing) return existing;
+    fresh = true;
     const stored = insertMessage(core, senderId, ref, clientId, message);
     const counts = unreadEnabled(message.messageConfig);
     // False only when an earlier message bears a later creation time (the clock stepped back).
@@ -109,6 +111,7 @@ export function deliver(
     return stored;
   });
   for (const p of pushes) core.hub.push([p.accountId], p.event, p.data);
+  if (fresh) for (const listener of core.delivered) listener(row);
   return row;
 }
 

@@ -96,6 +96,29 @@ describe("the chat page", () => {
     expect(ImChatCache.instance.currentSession).toBeNull();
   });
 
+  it("puts the earpiece at the end of the title while voice plays there, from the stored mode on", async () => {
+    const { navigator, open } = app();
+    // On the page on top: one sliding out keeps its title until it is gone.
+    const earpiece = () =>
+      [...document.querySelectorAll(".wf-page:not([class*='wf-exit'])")]
+        .at(-1)
+        ?.querySelector('header [data-icon="images/ic_ear.svg"]');
+    const vm = await open(world.withBob, ImConversationType.p2p);
+    await waitFor(() => expect(document.querySelector("header")?.textContent).toContain("Bob"));
+    expect(earpiece()).toBeNull();
+    await act(() => vm.updateVoicePlayModel());
+    expect(earpiece()).not.toBeNull();
+    // A chat opened now reads the stored earpiece mode.
+    await act(async () => {
+      navigator.pop();
+      await Promise.resolve();
+    });
+    const reopened = await open(world.withBob, ImConversationType.p2p);
+    await waitFor(() => expect(earpiece()).not.toBeNull());
+    await act(() => reopened.updateVoicePlayModel());
+    expect(earpiece()).toBeNull();
+  });
+
   it("keeps the typing title 6 s after the last build that saw it, counted again from a later build", async () => {
     const { open } = app();
     const vm = await open(world.withBob, ImConversationType.p2p);

@@ -27,6 +27,7 @@ import { S } from "../l10n/chat_kit_client_localizations.ts";
 import { type ChatPageTexts, useChatPageTexts } from "../l10n/chat_page_texts.ts";
 import { ChatAudioPlayer } from "../media/chat_audio_player.ts";
 import { ChatRoutes } from "../routes/chat_routes.ts";
+import { ChatIcon } from "../view/chat_kit_message_list/chat_icons.tsx";
 import { ChatKitMessageList } from "../view/chat_kit_message_list/chat_kit_message_list.tsx";
 import { BottomInputField, type BottomInputFieldHandle } from "../view/input/bottom_input_field.tsx";
 import { ChatViewModel } from "../view_model/chat_view_model.ts";
@@ -51,14 +52,25 @@ function isOpenChat(session: ChatSession | null, props: ChatPageProps): boolean 
   );
 }
 
-/** The title row: the typing notice, or the chat title with the peer's online mark in one-to-one chats. */
+/**
+ * The title row: the typing notice, or the chat title with the peer's online mark in one-to-one chats;
+ * no mark while our own link is down (`online` is the device's network), since nobody's presence is known
+ * then. The earpiece stands at the end while voice plays there.
+ */
 export function chatPageTitle(
-  vm: Pick<ChatViewModel, "isTyping" | "conversationType" | "chatTitle" | "contactInfo">,
+  vm: Pick<
+    ChatViewModel,
+    "isTyping" | "conversationType" | "chatTitle" | "contactInfo" | "presenceKnown" | "isSpeaker"
+  >,
   texts: ChatPageTexts,
-): { title: string; mark?: string } {
-  if (vm.isTyping) return { title: texts.isTyping };
-  if (vm.conversationType !== ImConversationType.p2p) return { title: vm.chatTitle };
-  return { title: vm.chatTitle, mark: vm.contactInfo?.isOnline === true ? texts.online : texts.offline };
+  online: boolean,
+): { title: string; mark?: string; earpiece: boolean } {
+  const earpiece = !vm.isSpeaker;
+  if (vm.isTyping) return { title: texts.isTyping, earpiece };
+  if (vm.conversationType !== ImConversationType.p2p || !online || !vm.presenceKnown)
+    return { title: vm.chatTitle, earpiece };
+  const mark = vm.contactInfo?.isOnline === true ? texts.online : texts.offline;
+  return { title: vm.chatTitle, mark, earpiece };
 }
 
 const MessageList = memo(ChatKitMessageList);
@@ -207,12 +219,13 @@ export function ChatPage(props: ChatPageProps) {
   });
   const multiSelected = vm.isMultiSelected;
 
-  const { title, mark } = chatPageTitle(vm, texts);
+  const { title, mark, earpiece } = chatPageTitle(vm, texts, networkAvailable);
   return (
     <section aria-label="chat" data-testid="chat-page">
       <TransparentScaffold
         title={title}
         subTitle={mark}
+        titleImage={earpiece ? <ChatIcon name="images/ic_ear.svg" size={18} /> : undefined}
         actions={[
           <button
             key="call"

@@ -5,22 +5,35 @@ import { ChatPageTextsEn } from "../l10n/chat_page_texts.ts";
 import { chatPageTitle } from "./chat_page.tsx";
 
 const online = { isOnline: true } as ContactInfo;
+const p2p = ImConversationType.p2p;
+const chat = { chatTitle: "Bob", conversationType: p2p, contactInfo: online, isTyping: false };
+const heard = { presenceKnown: true, isSpeaker: true };
 
 describe("chatPageTitle", () => {
   it.each([
+    ["a peer without a record counts as offline", { contactInfo: null }, true, { mark: "[Offline]" }],
+    ["an online peer", {}, true, { mark: "[Online]" }],
+    ["a team has no mark", { conversationType: ImConversationType.team }, true, {}],
+    ["typing replaces title and mark", { isTyping: true }, true, { title: "Is Typing" }],
+    ["our link down: nobody's presence is known", { presenceKnown: false }, true, {}],
+    ["the device off line: the same", {}, false, {}],
     [
-      "a peer without a record counts as offline",
-      ImConversationType.p2p,
-      null,
-      false,
-      { title: "Bob", mark: "[Offline]" },
+      "voice on the earpiece: its mark at the end",
+      { isSpeaker: false },
+      true,
+      { mark: "[Online]", earpiece: true },
     ],
-    ["an online peer", ImConversationType.p2p, online, false, { title: "Bob", mark: "[Online]" }],
-    ["a team has no mark", ImConversationType.team, null, false, { title: "Bob" }],
-    ["typing replaces title and mark", ImConversationType.p2p, online, true, { title: "Is Typing" }],
-  ])("%s", (_, conversationType, contactInfo, isTyping, expected) => {
-    expect(
-      chatPageTitle({ chatTitle: "Bob", conversationType, contactInfo, isTyping }, ChatPageTextsEn),
-    ).toEqual(expected);
+    [
+      "the earpiece while typing",
+      { isSpeaker: false, isTyping: true },
+      true,
+      { title: "Is Typing", earpiece: true },
+    ],
+  ])("%s", (_, change, networkOn, expected) => {
+    expect(chatPageTitle({ ...chat, ...heard, ...change }, ChatPageTextsEn, networkOn)).toEqual({
+      title: "Bob",
+      earpiece: false,
+      ...expected,
+    });
   });
 });

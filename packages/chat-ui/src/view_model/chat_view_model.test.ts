@@ -13,6 +13,7 @@ import {
   eventually,
   releaseOpenChat,
   sent,
+  signInPeer,
   startChatFixture,
   textMessage,
 } from "@wrenfold/chatkit/test_support";
@@ -374,6 +375,22 @@ describe("ChatViewModel against the dev backend", () => {
     await eventually(() => vm.messageList.length === 1201, 10000).catch(() => undefined);
     expect(vm.messageList).toHaveLength(1201);
     expect(isDescending(serverIds(vm))).toBe(true);
+  });
+
+  it("knows nobody's presence while its own link is down, and the peer's real one once it is back", async () => {
+    const carol = await signInPeer(world.im, "carol", world.im.server.ctx.im.rotateToken("carol"));
+    const vm = viewModel("alice|1|carol");
+    await vm.initialized;
+    await eventually(() => vm.contactInfo?.isOnline === true);
+    expect(vm.presenceKnown).toBe(true);
+    world.im.faults.offline = true;
+    world.im.transports.at(-1)?.disconnect();
+    await eventually(() => !vm.presenceKnown);
+    // Carol leaves while Alice cannot hear it.
+    await carol.loginService.logout();
+    world.im.faults.offline = false;
+    await eventually(() => vm.presenceKnown);
+    expect(vm.contactInfo?.isOnline).toBe(false);
   });
 
   it("hears no typing notice from someone it has blocked", async () => {

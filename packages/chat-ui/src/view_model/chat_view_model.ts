@@ -12,6 +12,7 @@ import {
   ImChatCache,
   isSameMessage,
   kitLog,
+  LoginRepo,
   PinEventType,
   type PinMessageEvent,
   parseJsonObject,
@@ -70,7 +71,7 @@ export { HISTORY_PAGE };
 export const ANCHOR_PAGE = 50;
 export { REFILL_THRESHOLD };
 
-type LogLevel = "debug" | "info" | "error";
+type LogLevel = "debug" | "info" | "warn" | "error";
 
 /** A chat is muted for the own account when ordinary members are banned and it is one, or when all are. */
 export function isTeamMuted(team: ImTeam | null, role: ImTeamMemberRole | null | undefined): boolean {
@@ -117,6 +118,11 @@ export class ChatViewModel extends ChangeNotifier implements ChatViewModelHost {
   hasMoreNewerMessages = false;
   isLoading = false;
   isSpeaker = false;
+  /**
+   * Whether the peer's online flag can be trusted: not while the app's own link to the service is down,
+   * nor after it is back until the service has told the peer's status again.
+   */
+  presenceKnown = LoginRepo.isLinkUp();
   scrollToBottomCallback: (() => void) | null = null;
   /** Settles when the opening (`initData`) started by the constructor has run. */
   readonly initialized: Promise<void>;
@@ -203,7 +209,10 @@ export class ChatViewModel extends ChangeNotifier implements ChatViewModelHost {
     const target = this.sessionId;
     const side: Promise<void>[] = [
       ConfigRepo.getAudioPlayModel().then((mode) => {
+        // The title's earpiece mark follows, whenever the history came in.
+        if (this.isSpeaker === (mode === 1) || this.isDisposed) return;
         this.isSpeaker = mode === 1;
+        this.notifyListeners();
       }),
     ];
     if (this.isP2P && target) side.push(this.loadPeer(target), this.loadReceipt());
@@ -564,8 +573,10 @@ export class ChatViewModel extends ChangeNotifier implements ChatViewModelHost {
         (await ChatMessageRepo.getMessageList(query));
       if (this.isDisposed || generation !== this.generation) return;
       if (!isSuccess(page)) {
-        this.log("error", `fetch failed: code ${page.code}`);
-        this.log("error", `fetch failed: ${page.error ?? ""}`);
+        // With the app's link down no page can come: expected, not a fault of the chat.
+        const level = LoginRepo.isLinkUp() ? "error" : "warn";
+        this.log(level, `fetch failed: code ${page.code}`);
+        this.log(level, `fetch failed: ${page.error ?? ""}`);
         return;
       }
       this.log("info", `fetched ${page.data.length}`);
@@ -650,6 +661,7 @@ export class ChatViewModel extends ChangeNotifier implements ChatViewModelHost {
         ChatServiceObserverRepo.observeMessageReceipt().subscribe((r) => this.onP2PReceipts(r)),
         ChatServiceObserverRepo.observeCustomNotification().subscribe((n) => this.onCustomNotifications(n)),
         ChatServiceObserverRepo.observeUserStatus().subscribe((st) => this.onUserStatus(st)),
+        LoginRepo.onLinkUp().subscribe((up) => this.onLinkUp(up)),
       );
     }
     s.push(
@@ -783,8 +795,20 @@ export class ChatViewModel extends ChangeNotifier implements ChatViewModelHost {
         isInBlack: peer.isInBlack,
         isOnline: status.statusType === ImUserStatusType.online,
       });
+      this.presenceKnown = true;
       this.notifyListeners();
     }
+  }
+
+  private onLinkUp(up: boolean): void {
+    if (up) {
+      // What was told before the link went down may be stale: ask for the peer's status again.
+      if (this.contactInfo) this.initUserState(this.contactInfo.user.accountId);
+      return;
+    }
+    if (!this.presenceKnown) return;
+    this.presenceKnown = false;
+    this.notifyListeners();
   }
 
   private onModified(messages: readonly ImMessage[]): void {

@@ -6,6 +6,8 @@ import {
   type ImDownloadMessageAttachmentParams,
   type ImFileAttachment,
   type ImMessage,
+  type ImMessageAIRegenParams,
+  type ImMessageAIStreamStopParams,
   type ImMessageListOption,
   type ImMessagePin,
   type ImMessageRefer,
@@ -56,10 +58,6 @@ const TAG = "ChatKit";
 const MODULE = "ChatMessageRepo";
 /** The most messages the service takes in one deletion. */
 const DELETE_BATCH = 100;
-
-/** The AI actions pass their parameters through untouched; the stand-in service has no AI users. */
-export type ImMessageAIRegenParams = Record<string, unknown>;
-export type ImMessageAIStreamStopParams = Record<string, unknown>;
 
 function message(): ReturnType<typeof imSdk>["messageService"] {
   return imSdk().messageService;

@@ -1,4 +1,4 @@
-import { AIUserManager, type ContactInfo, ContactRepo, IMKitClient } from "@wrenfold/chatkit";
+import { AIUserManager, ContactInfo, ContactRepo, IMKitClient } from "@wrenfold/chatkit";
 import {
   Avatar,
   AvatarColor,
@@ -49,6 +49,12 @@ export function ContactKitSelectorPage({
   const [showAIUser] = useState(includeAIUser === true);
   const [tab, setTab] = useState<"friends" | "ai">("friends");
   const [filter] = useState(() => filterUser ?? []);
+  const [aiUsers] = useState(() =>
+    AIUserManager.instance
+      .getAllAIUsers()
+      .filter((u) => !filter.includes(u.accountId))
+      .map((u) => new ContactInfo(u)),
+  );
 
   useEffect(() => {
     let live = true;
@@ -81,20 +87,18 @@ export function ContactKitSelectorPage({
     navigator.pop(returnContact === true ? [...selectedList] : selectedList.map((c) => c.user.accountId));
   };
 
-  const friendList =
-    contactList.length > 0 ? (
+  const pickList = (list: readonly ContactInfo[], emptyText: string) =>
+    list.length > 0 ? (
       <ContactListView
-        contactList={contactList}
+        contactList={list}
         selectionMode
         selectedList={selectedList}
         onSelectionChange={onSelectedItemChange}
         canSelect={isSelectable}
       />
     ) : (
-      <ListEmptyView text={texts.noFriend} top={120} gap={18} />
+      <ListEmptyView text={emptyText} top={120} gap={18} />
     );
-  const aiUsers = AIUserManager.instance.getAllAIUsers().filter((u) => !filter.includes(u.accountId));
-
   const body = (
     <div style={{ height: "100%", display: "flex", flexDirection: "column", background: "#FFFFFF" }}>
       {selectedList.length > 0 && (
@@ -150,10 +154,12 @@ export function ContactKitSelectorPage({
         </div>
       )}
       {/* both tabs stay mounted so each keeps its scroll position */}
-      <div style={{ flex: 1, minHeight: 0, display: tab === "friends" ? "block" : "none" }}>{friendList}</div>
+      <div style={{ flex: 1, minHeight: 0, display: tab === "friends" ? "block" : "none" }}>
+        {pickList(contactList, texts.noFriend)}
+      </div>
       {showAIUser && (
         <div style={{ flex: 1, minHeight: 0, display: tab === "ai" ? "block" : "none" }}>
-          {aiUsers.length === 0 && <ListEmptyView text={texts.noAIUser} top={120} gap={18} />}
+          {pickList(aiUsers, texts.noAIUser)}
         </div>
       )}
     </div>

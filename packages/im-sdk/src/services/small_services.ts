@@ -1,13 +1,14 @@
 import type { ImSession } from "../client/session.ts";
 import {
   listOf,
+  parseAIUser,
   parseCustomNotification,
   parseNumber,
   parseString,
   parseUserStatus,
 } from "../client/wire.ts";
 import { EventStream } from "../event_stream.ts";
-import type { ImCustomNotification, ImP2PMessageMuteMode, ImUserStatus } from "../records.ts";
+import type { ImAIUser, ImCustomNotification, ImP2PMessageMuteMode, ImUserStatus } from "../records.ts";
 import type { ImResult } from "../result.ts";
 import { getTeamMessageMuteMode, setTeamMessageMuteMode } from "../team/team_mute.ts";
 import type { ImTeamMessageMuteMode, ImTeamType } from "../team/team_records.ts";
@@ -81,5 +82,14 @@ export class SubscriptionService {
 
   unsubscribeUserStatus(option: { accountIds: string[] }): Promise<ImResult<string[]>> {
     return this.session.request("unsubscribeUserStatus", option, (d) => listOf(d, parseString));
+  }
+}
+
+/** The service's AI users. */
+export class AIService {
+  constructor(private readonly session: ImSession) {}
+
+  getAIUserList(): Promise<ImResult<ImAIUser[]>> {
+    return this.session.request("getAIUserList", {}, (d) => listOf(d, parseAIUser));
   }
 }

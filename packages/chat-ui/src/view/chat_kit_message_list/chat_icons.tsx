@@ -56,6 +56,19 @@ const drawings: Record<string, ReactElement> = {
     <path d="M3 10l4 4 10-9" fill="none" stroke="#B3B7BC" strokeWidth="1.6" strokeLinecap="round" />
   ),
   "images/ic_video_call.svg": <path {...stroke} d="M2 6h11v8H2zM13 9l5-3v8l-5-3" />,
+  "images/ic_ai_stream_stop.svg": (
+    <g style={{ color: "var(--wf-color-primary)" }}>
+      <circle cx="10" cy="10" r="8.5" fill="none" stroke="currentColor" strokeWidth="1.5" />
+      <rect x="7" y="7" width="6" height="6" rx="1" fill="currentColor" />
+    </g>
+  ),
+  "images/ic_ai_stream_regen.svg": (
+    <path
+      {...stroke}
+      style={{ stroke: "var(--wf-color-primary)" }}
+      d="M16 10a6 6 0 11-1.8-4.3M16 3v3.5h-3.5"
+    />
+  ),
 };
 
 /** One of the kit's icons by its asset name, `size` square. */

@@ -1,4 +1,5 @@
 import {
+  AIUserManager,
   ChatKitUtils,
   type ChatMessage,
   ChatMessageRepo,
@@ -6,6 +7,8 @@ import {
   ContactProvider,
   IMKitClient,
   ImChatCache,
+  ImMessageAIRegenOpType,
+  ImMessageAIStreamStopOpType,
   MessageHelper,
   parseJsonObject,
   REPLY_MSG_KEY,
@@ -20,7 +23,7 @@ import {
   type ImTeam,
   type ImTeamMessageReadReceiptDetail,
 } from "@wrenfold/im-sdk";
-import { locator, useSelector, useTexts } from "@wrenfold/ui-toolkit";
+import { locator, toast, useSelector, useTexts } from "@wrenfold/ui-toolkit";
 import { type CSSProperties, memo, type ReactNode, useEffect, useRef, useState } from "react";
 import type { ChatUIConfig } from "../../../chat_ui_config.ts";
 import { ChatMessageHelper } from "../../../helper/chat_message_helper.tsx";
@@ -30,7 +33,7 @@ import {
   type UserAvatarInfo,
 } from "../../../helper/message_user_helper.ts";
 import { chatKitLocalizationsDelegate } from "../../../l10n/chat_kit_client_localizations.ts";
-import { chatListTextsFor } from "../../../l10n/chat_list_texts.ts";
+import { type ChatListTexts, chatListTextsFor } from "../../../l10n/chat_list_texts.ts";
 import type { ChatViewModel } from "../../../view_model/chat_view_model.ts";
 import { ChatIcon } from "../chat_icons.tsx";
 import { ChatKitMessagePopMenu } from "../pop_menu/chat_kit_message_pop_menu.tsx";
@@ -52,7 +55,9 @@ import {
 } from "./chat_kit_message_text_item.tsx";
 import { ChatKitMessageVideoItem } from "./chat_kit_message_video_item.tsx";
 import {
+  aiRegenToast,
   FRIEND_ACCEPT_GREETING,
+  filterNotification,
   getMaxWidth,
   isAiStreaming,
   isSelfMessage,
@@ -61,6 +66,7 @@ import {
   showBubble,
   showMsgAck,
   showReeditText,
+  showStopOrRegenMessage,
   showTime,
   timeFormat,
 } from "./message_item_rules.ts";
@@ -185,7 +191,7 @@ function MessageContent(props: ChatKitMessageItemProps & { text: string }): Reac
         <ChatKitMessageTextItem message={m} text={props.text} chatUIConfig={props.chatUIConfig} withPadding />
       );
     case ImMessageType.notification:
-      return <ChatKitMessageNotificationItem message={m} />;
+      return filterNotification(m, props.teamInfo) ? <ChatKitMessageNotificationItem message={m} /> : <div />;
     case ImMessageType.tip:
       return <ChatKitMessageTipsItem message={m} />;
     case ImMessageType.call:
@@ -294,6 +300,34 @@ function MessageStatus(props: ChatKitMessageItemProps) {
         finishView={<ChatIcon name="images/ic_read.svg" size={16} />}
       />
     </span>
+  );
+}
+
+/** Beside an AI reply: stop it while it is written, else ask for another one. */
+function AIStreamButton({ chatMessage, texts }: { chatMessage: ChatMessage; texts: ChatListTexts }) {
+  const m = chatMessage.imMessage;
+  const streaming = isAiStreaming(m);
+  const onTap = async () => {
+    if (streaming) {
+      await ChatMessageRepo.stopAIStreamMessage(m, { operationType: ImMessageAIStreamStopOpType.default });
+      return;
+    }
+    const result = await ChatMessageRepo.regenAIMessage(m, { operationType: ImMessageAIRegenOpType.new });
+    const text = aiRegenToast(result.code, texts);
+    if (text) toast.info(text);
+  };
+  return (
+    <button
+      type="button"
+      aria-label={streaming ? "stop" : "regenerate"}
+      onClick={() => void onTap().catch(() => undefined)}
+      style={{ border: "none", background: "none", padding: 0, flex: "none", display: "flex" }}
+    >
+      <ChatIcon
+        name={streaming ? "images/ic_ai_stream_stop.svg" : "images/ic_ai_stream_regen.svg"}
+        size={24}
+      />
+    </button>
   );
 }
 
@@ -417,6 +451,7 @@ function useReceiptOnSight(props: ChatKitMessageItemProps, ref: React.RefObject<
 }
 
 const AVATAR = 32;
+const isAIChatUser = (accountId: string) => AIUserManager.instance.isAIChatUserByAccount(accountId);
 
 function ChatKitMessageItemView(props: ChatKitMessageItemProps) {
   const { vm, chatMessage, lastMessage, chatUIConfig } = props;
@@ -528,7 +563,7 @@ function ChatKitMessageItemView(props: ChatKitMessageItemProps) {
     </span>
   );
   const checkBox = multi ? (
-    revoked ? (
+    revoked || isAiStreaming(m) ? (
       <span style={{ width: 25, flex: "none" }} />
     ) : (
       <input
@@ -595,9 +630,12 @@ function ChatKitMessageItemView(props: ChatKitMessageItemProps) {
                 {info.name}
               </div>
             )}
-            <div style={{ display: "flex", alignItems: "center", gap: 8 }}>
+            <div style={{ display: "flex", alignItems: "center", gap: own ? 8 : 7 }}>
               {own && !revoked && <MessageStatus {...props} />}
               {bubble}
+              {!multi && showStopOrRegenMessage(m, IMKitClient.account, isAIChatUser) && (
+                <AIStreamButton chatMessage={chatMessage} texts={texts} />
+              )}
             </div>
             <PinLine chatMessage={chatMessage} team={team} own={own} />
           </div>
