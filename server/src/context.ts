@@ -48,6 +48,8 @@ export interface ServerContext {
   mode: ServerMode;
   log: FastifyBaseLogger;
   files: FileStore;
+  /** Now, in ms since the epoch: the time of the business server's codes, grants and attempt windows. */
+  clock: () => number;
   im: ImInternal;
   /** Opens an in-process client connection to the IM service (tests, benchmarks). */
   imConnect: ImConnect;

@@ -11,8 +11,9 @@ import {
 import { compareVersions, versionParts } from "./app_versions.ts";
 
 let b: TestBackend;
+let passed = 0;
 beforeAll(async () => {
-  b = await startBackend();
+  b = await startBackend({}, { clock: () => Date.now() + passed });
 });
 afterAll(() => b.close());
 
@@ -179,7 +180,8 @@ describe("account deletion", () => {
     expect(login.body.msg).toBe("账号或密码错误");
     const answer = await imLogin(b, user.account, imToken);
     expect(answer.code).not.toBe(200);
-    // The number is free again.
+    // The number is free again, for a code asked a minute after the first.
+    passed += 60_000;
     expect((await register(b, "13600000040")).account).not.toBe(user.account);
   });
 
