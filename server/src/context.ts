@@ -28,6 +28,8 @@ export interface ImInternal {
   ): { teamId: string };
   /** The account's role in a live team, or undefined when it is not a member (or there is no such team). */
   teamRole(teamId: string, accountId: string): "owner" | "manager" | "normal" | undefined;
+  /** A live team's server extension as stored, or undefined when there is no such team. */
+  teamServerExtension(teamId: string): string | undefined;
   /** Demo seed: a one-to-one text message as if `fromAccountId` had sent it. */
   postText(fromAccountId: string, toAccountId: string, text: string): void;
 }

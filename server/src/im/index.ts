@@ -207,6 +207,7 @@ export function registerIm(ctx: Omit<ServerContext, "im" | "imConnect" | "clock"
     createTeamForSeed: (ownerId, name, memberIds, managerIds) =>
       teams.createTeamForSeed(ownerId, name, memberIds, managerIds),
     teamRole: (teamId, accountId) => teams.teamRole(teamId, accountId),
+    teamServerExtension: (teamId) => teams.serverExtension(teamId),
     postText: (from, to, text) => {
       deliver(core, from, p2pRef(from, to), { messageType: MessageType.text, text });
     },

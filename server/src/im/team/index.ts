@@ -63,6 +63,7 @@ export interface TeamModule {
     managerIds?: string[],
   ): { teamId: string };
   teamRole(teamId: string, accountId: string): "owner" | "manager" | "normal" | undefined;
+  serverExtension(teamId: string): string | undefined;
   /** Settles the teams of an account that is being deleted; run inside the deletion's transaction. */
   removeAccount(accountId: string): void;
 }
@@ -100,6 +101,10 @@ export function registerTeams(core: ImCore): TeamModule {
       return { teamId: team.teamId };
     },
     removeAccount: (accountId) => removeAccountFromTeams(ctx, accountId),
+    serverExtension: (teamId) => {
+      const team = store.team(teamId);
+      return team && !team.dismissed ? team.serverExtension : undefined;
+    },
     teamRole: (teamId, accountId) => {
       const team = store.team(teamId);
       const member = team && !team.dismissed ? store.current(teamId, accountId) : undefined;
