@@ -94,4 +94,32 @@ describe("startServer", () => {
     expect(config.clientSecret).toBe(saved.clientSecret);
     expect(JSON.parse(readFileSync(file, "utf8")).aesKey).toBe(config.aesKey);
   });
+
+  it("fills in the attempt limits a data folder lacks, keeps those it set, and takes a start's one by one", async () => {
+    const dir = mkdtempSync(join(tmpdir(), "wrenfold-server-"));
+    const first = await startServer({ port: 0, dataDir: dir });
+    const defaults = first.ctx.settings.attemptLimits;
+    await first.close();
+    const file = join(dir, "settings.json");
+    const saved = JSON.parse(readFileSync(file, "utf8"));
+    const own = [{ limit: 3, windowSec: 600 }];
+    writeFileSync(file, JSON.stringify({ ...saved, attemptLimits: { smsSendsPerAddress: own } }));
+
+    const lockout = { failuresBeforeLock: 2, lockSec: 1, maxLockSec: 1, forgetSec: 1 };
+    const server = await startServer({
+      port: 0,
+      dataDir: dir,
+      settings: { attemptLimits: { secretTriesPerAccount: lockout } },
+    });
+    started.push({ server, dir });
+    expect(server.ctx.settings.attemptLimits).toEqual({
+      ...defaults,
+      smsSendsPerAddress: own,
+      secretTriesPerAccount: lockout,
+    });
+    expect(JSON.parse(readFileSync(file, "utf8")).attemptLimits).toEqual({
+      ...defaults,
+      smsSendsPerAddress: own,
+    });
+  });
 });

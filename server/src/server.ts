@@ -14,7 +14,7 @@ import { registerStaticImages } from "./files/static_images.ts";
 import { imMigrations, registerIm } from "./im/index.ts";
 import { MAX_FRAME_CHARS } from "./im/protocol.ts";
 import { serverLogger } from "./log_redaction.ts";
-import { appConfigFor, loadOrCreateSettings, type ServerSettings } from "./settings.ts";
+import { appConfigFor, loadOrCreateSettings, type SettingsOverrides } from "./settings.ts";
 
 export interface StartOptions {
   /** 0 picks a free port. */
@@ -26,7 +26,9 @@ export interface StartOptions {
   staticDir?: string;
   /** Seeds the demo organisation when the database is new. */
   seed?: boolean;
-  settings?: Partial<ServerSettings>;
+  settings?: SettingsOverrides;
+  /** The business server's time, in ms since the epoch; tests move it to pass a window. */
+  clock?: () => number;
   /** Vite's middleware in development: serves the app with hot reload. */
   devMiddleware?: (req: IncomingMessage, res: ServerResponse, next: () => void) => void;
   /** Where log lines go; given, the server logs in every mode (tests read it). */
@@ -61,7 +63,8 @@ export async function startServer(options: StartOptions): Promise<RunningServer>
   await app.register(fastifyWebsocket, { options: { maxPayload: MAX_FRAME_CHARS * 4 } });
 
   const files = new FileStore(db, options.dataDir);
-  const base = { app, db, settings, dataDir: options.dataDir, mode, log: app.log, files };
+  const clock = options.clock ?? Date.now;
+  const base = { app, db, settings, dataDir: options.dataDir, mode, log: app.log, files, clock };
   const im = registerIm(base);
   const ctx: ServerContext = { ...base, im: im.internal, imConnect: im.connect };
   registerFileRoutes(app, files);

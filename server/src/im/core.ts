@@ -16,6 +16,8 @@ export interface TeamHooks {
   canRead(teamId: string, accountId: string): boolean;
   /** Up to when (ms) the account reads the team's messages: a former member's leave; absent means no end. */
   readUntil?(teamId: string, accountId: string): number;
+  /** The teams whose conversations the account may read, each with its `readUntil`. */
+  readableTeams(accountId: string): { teamId: string; until: number }[];
   /** Whether the account may revoke another member's message (owner or manager). */
   canManage(teamId: string, accountId: string): boolean;
   /** The conversation type of the team's conversation, or undefined when there is no such team. */
@@ -30,6 +32,7 @@ export const noTeams: TeamHooks = {
   membersOf: () => undefined,
   sendRefusal: () => 404,
   canRead: () => false,
+  readableTeams: () => [],
   canManage: () => false,
   conversationType: () => undefined,
   describe: () => undefined,

@@ -1,5 +1,5 @@
 import { randomUUID } from "node:crypto";
-import { atomically } from "../db.ts";
+import { atomically, type Db } from "../db.ts";
 import type { Args } from "./args.ts";
 import {
   type ConversationRef,
@@ -373,23 +373,71 @@ export function registerMessages(core: ImCore): void {
       const limit = args.optInt("limit", 1, MAX_PAGE) ?? 50;
       const ascending = args.optInt("order", 0, 1) === 1;
       const teamIds = args.has("teamIds") ? args.strList("teamIds", 150) : undefined;
-      const escaped = keyword.replace(/[\\%_]/g, (c) => `\\${c}`);
-      const rows = db
-        .prepare(
-          `${SELECT_MESSAGE} WHERE revoked = 0 AND text LIKE @pattern ESCAPE '\\' AND ${NOT_DELETED}
-           ORDER BY create_time ${ascending ? "ASC" : "DESC"} LIMIT 2000`,
-        )
-        .all({ pattern: `%${escaped}%`, viewer: accountId }) as MessageRow[];
-      return rows
-        .filter((r) =>
-          r.conversationType === ConversationType.p2p
-            ? (r.senderId === accountId || r.receiverId === accountId) && !teamIds
-            : mayRead(core, accountId, r) && (!teamIds || teamIds.includes(r.receiverId)),
-        )
-        .slice(0, limit)
-        .map((r) => messageRecord(r, accountId));
+      const sessions = searchedSessions(core, accountId, teamIds);
+      const indexed =
+        [...keyword].length >= TRIGRAM &&
+        db.prepare(HISTORY_SIZE).pluck(true).get(sessions) === LARGE_HISTORY;
+      const rows = searchStatement(db, indexed, ascending).all({
+        ...sessions,
+        phrase: `"${keyword.replaceAll('"', '""')}"`,
+        pattern: `%${keyword.replace(/[\\%_]/g, (c) => `\\${c}`)}%`,
+        viewer: accountId,
+        limit,
+      }) as MessageRow[];
+      return rows.map((r) => messageRecord(r, accountId));
     },
   });
+}
+
+/** The shortest keyword the text index finds: it holds each text's runs of three characters. */
+const TRIGRAM = 3;
+const READ_TO_THE_END = Number.MAX_SAFE_INTEGER;
+/** Messages of the caller's sessions past which the text index finds a keyword faster than reading them. */
+const LARGE_HISTORY = 2000;
+const HISTORY_SIZE = `SELECT COUNT(*) FROM (SELECT 1 FROM im_messages
+  WHERE session_key IN (SELECT value FROM json_each(@sessions)) LIMIT ${LARGE_HISTORY})`;
+
+/**
+ * The session keys the account may search, as JSON for the statement: its one-to-one conversations (none
+ * when teams are named) and its teams (only those named, when any are); `until` holds the former members'
+ * ends of reading, by session key.
+ */
+function searchedSessions(core: ImCore, accountId: string, teamIds: string[] | undefined) {
+  const keys: string[] = [];
+  const until: Record<string, number> = {};
+  if (!teamIds) {
+    const peers = core.db
+      .prepare("SELECT target_id FROM im_conversations WHERE account_id = ? AND conversation_type = ?")
+      .pluck(true)
+      .all(accountId, ConversationType.p2p) as string[];
+    for (const peer of peers) keys.push(sessionKeyOf(accountId, ConversationType.p2p, peer));
+  }
+  for (const team of core.teams.readableTeams(accountId)) {
+    if (teamIds && !teamIds.includes(team.teamId)) continue;
+    const key = sessionKeyOf(accountId, ConversationType.team, team.teamId);
+    keys.push(key);
+    if (team.until < READ_TO_THE_END) until[key] = team.until;
+  }
+  return { sessions: JSON.stringify(keys), until: JSON.stringify(until) };
+}
+
+/**
+ * The search: the caller's sessions' unrevoked texts holding the keyword (LIKE, as ever: small letters match
+ * capitals), newest or oldest first. Indexed, the keyword is looked up in the text index and the hits kept to
+ * the caller's sessions (the "+" keeps the planner off the session index); else the caller's sessions are read
+ * by their index, for a keyword too short for the text index or a history short enough to read.
+ */
+function searchStatement(db: Db, indexed: boolean, ascending: boolean) {
+  const order = ascending ? "ASC" : "DESC";
+  const hits = indexed
+    ? "server_id IN (SELECT rowid FROM im_message_text WHERE im_message_text MATCH @phrase) AND +session_key"
+    : "session_key";
+  return db.prepare(
+    `${SELECT_MESSAGE} WHERE ${hits} IN (SELECT value FROM json_each(@sessions))
+       AND create_time <= COALESCE((SELECT value FROM json_each(@until) WHERE key = session_key), ${READ_TO_THE_END})
+       AND revoked = 0 AND text LIKE @pattern ESCAPE '\\' AND ${NOT_DELETED}
+     ORDER BY create_time ${order}, server_id ${order} LIMIT @limit`,
+  );
 }
 
 /** After a revoke the conversation's last message may change: tell the owner. */
