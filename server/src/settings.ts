@@ -33,7 +33,15 @@ export interface ServerSettings {
   callGraceSec?: number;
   /** STUN/TURN servers the call engines use; none is needed on one machine or network. */
   iceServers?: IceServer[];
+  /** Pages of other origins that may call the backend (CORS); unset allows the packaged app's. */
+  allowedOrigins?: string[];
 }
+
+/**
+ * The origins of the app packaged for phones: its Android WebView's (https, or http when it was built for a
+ * backend on plain HTTP) and its iOS one's.
+ */
+export const PACKAGED_APP_ORIGINS = ["https://localhost", "http://localhost", "capacitor://localhost"];
 
 export interface IceServer {
   urls: string | string[];
