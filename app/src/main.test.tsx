@@ -17,7 +17,13 @@ beforeAll(async () => {
   await world.registerUser();
   record = world.store.getString("loginMessage") ?? "";
 });
-afterAll(() => world.close());
+afterAll(async () => {
+  // the pages' apps are never torn down and log on as their links close; past this point nobody reads them
+  for (const level of ["debug", "info", "warn", "error", "log"] as const) {
+    vi.spyOn(console, level).mockImplementation(() => {});
+  }
+  await world.close();
+});
 
 // The entry never unmounts its root; left mounted, React would work on after the window is gone.
 const roots: Root[] = [];

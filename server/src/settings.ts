@@ -2,6 +2,7 @@ import { randomBytes } from "node:crypto";
 import { existsSync, readFileSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
 import { sm2 } from "sm-crypto-v2";
+import type { ImLimits } from "./im/limits.ts";
 
 /** Settings generated on first start and kept in the data folder; never built into the code. */
 export interface ServerSettings {
@@ -35,6 +36,8 @@ export interface ServerSettings {
   iceServers?: IceServer[];
   /** Pages of other origins that may call the backend (CORS); unset allows the packaged app's. */
   allowedOrigins?: string[];
+  /** What one IM client may ask of the service; unset ones keep their defaults (tests set small ones). */
+  imLimits?: Partial<ImLimits>;
 }
 
 /**

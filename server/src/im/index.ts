@@ -7,9 +7,10 @@ import { registerConversations } from "./conversations.ts";
 import { type ImCore, type ImModule, noTeams } from "./core.ts";
 import { ImCode, ImError } from "./errors.ts";
 import { registerExtras } from "./extras.ts";
-import { FrameQueue, MAX_QUEUE_WAIT_MS } from "./frame_queue.ts";
+import { FrameQueue } from "./frame_queue.ts";
 import { befriend, registerFriends } from "./friends.ts";
 import { ImHub, type ImSession } from "./hub.ts";
+import { imLimitsOf, signalGate } from "./limits.ts";
 import { deliver, MessageType, p2pRef, registerMessages } from "./messages.ts";
 import { imMigrations as baseMigrations } from "./migrations.ts";
 import { registerPins } from "./pins.ts";
@@ -57,6 +58,7 @@ export function registerIm(ctx: Omit<ServerContext, "im" | "imConnect">): ImServ
   const hub = new ImHub();
   const accounts = new AccountStore(ctx.db);
   const presence: ((accountId: string, online: boolean) => void)[] = [];
+  const limits = imLimitsOf(ctx.settings.imLimits);
   let nextSessionId = 1;
 
   const signOut = (session: ImSession, frame: string) => {
@@ -92,41 +94,48 @@ export function registerIm(ctx: Omit<ServerContext, "im" | "imConnect">): ImServ
     teamDepartures: [],
   };
   for (const register of modules) register(core);
-  const teams = registerTeams(core);
-  const calls = registerCalls(core, {
-    loopbackOnly: ctx.mode === "test",
-    timeoutCapSec: ctx.settings.callTimeoutCapSec,
-    graceSec: ctx.settings.callGraceSec,
-  });
-  const rooms = registerRooms(core, { loopbackOnly: ctx.mode === "test" });
-  ctx.app.addHook("onClose", async () => {
-    calls.close();
-    rooms.close();
-  });
 
-  const openSession = (send: (frame: string) => void, close: () => void): ImSession => {
+  const openSession = (send: (frame: string) => void, close: (abrupt: boolean) => void): ImSession => {
     let open = true;
-    return {
+    const session: ImSession = {
       id: nextSessionId++,
       accountId: undefined,
       send: (frame) => {
         if (open) send(frame);
       },
-      close: () => {
+      close: (abrupt = false) => {
         if (!open) return;
         open = false;
-        close();
+        frames.drop(session);
+        close(abrupt);
       },
     };
+    return session;
   };
 
-  const closeSession = (session: ImSession) => {
+  const closeSession = (session: ImSession, abrupt = false) => {
     const accountId = session.accountId;
     const wasAttached = accountId !== undefined && hub.sessionsOf(accountId).includes(session);
     hub.detach(session);
-    session.close();
+    session.close(abrupt);
     if (wasAttached && !hub.isOnline(accountId)) for (const listener of presence) listener(accountId, false);
   };
+
+  /** Ends the link of a client that keeps asking past its limits; the others go on. */
+  const cut = (why: string) => (session: ImSession) => {
+    ctx.log.warn({ accountId: session.accountId, session: session.id }, `IM link cut: ${why}`);
+    closeSession(session, true);
+  };
+
+  const teams = registerTeams(core);
+  const signals = signalGate(limits, cut("too many signals"));
+  const calls = registerCalls(core, {
+    loopbackOnly: ctx.mode === "test",
+    timeoutCapSec: ctx.settings.callTimeoutCapSec,
+    graceSec: ctx.settings.callGraceSec,
+    signals,
+  });
+  const rooms = registerRooms(core, { loopbackOnly: ctx.mode === "test", signals });
 
   // Signing out ends the token of this login, so a copy of it signs nobody in again.
   protocol.register("logout", ({ session, accountId }) => {
@@ -140,7 +149,7 @@ export function registerIm(ctx: Omit<ServerContext, "im" | "imConnect">): ImServ
   // when it fails the slice's sessions are closed unanswered, so their clients resend rather than trust it.
   const inOneCommit = (work: () => ImSession[]) => {
     const db = ctx.db;
-    if (db.inTransaction) {
+    if (db.inTransaction || !db.open) {
       work();
       return;
     }
@@ -156,27 +165,53 @@ export function registerIm(ctx: Omit<ServerContext, "im" | "imConnect">): ImServ
       for (const s of new Set(ran)) closeSession(s);
     }
   };
-  const frames = new FrameQueue(
-    (session, text) => protocol.handle(session, text),
-    MAX_QUEUE_WAIT_MS,
-    undefined,
-    inOneCommit,
-  );
+  const frames = new FrameQueue({
+    run: (session, text) => protocol.handle(session, text),
+    limits,
+    onFlood: cut("too many frames"),
+    slice: inOneCommit,
+  });
+  // Before the database closes: a frame run later would find it closed.
+  ctx.app.addHook("onClose", async () => {
+    frames.close();
+    calls.close();
+    rooms.close();
+  });
+
+  const unread = cut("answers left unread");
   ctx.app.get("/im/ws", { websocket: true }, (socket) => {
-    const session = openSession(batchedSend(socket), () => socket.close());
+    const send = batchedSend(socket);
+    const session = openSession(
+      (frame) => {
+        // A client that reads nothing would have every answer and push kept here for it.
+        if (socket.bufferedAmount > limits.sendBufferBytes) unread(session);
+        else send(frame);
+      },
+      (abrupt) => (abrupt ? socket.terminate() : socket.close()),
+    );
     socket.on("message", (data: Buffer, isBinary: boolean) => {
+      // What a closed link had still on its way runs nowhere.
+      if (socket.readyState !== socket.OPEN) return;
       frames.push(session, isBinary ? "" : data.toString("utf8"));
     });
     socket.on("close", () => closeSession(session));
   });
 
   const connect: ImConnect = (onFrame, onClose) => {
+    let open = true;
     const session = openSession(
       (frame) => queueMicrotask(() => onFrame(frame)),
-      () => queueMicrotask(onClose),
+      () => {
+        open = false;
+        queueMicrotask(onClose);
+      },
     );
     return {
-      send: (frame) => queueMicrotask(() => void protocol.handle(session, frame)),
+      // As on a socket, what a closed link had still on its way runs nowhere.
+      send: (frame) =>
+        queueMicrotask(() => {
+          if (open) void protocol.handle(session, frame);
+        }),
       close: () => closeSession(session),
     };
   };

@@ -1,4 +1,4 @@
-/** The browser's media and WebRTC as the call engine uses them; tests hand in a scripted one. */
+/** The browser's media and WebRTC as the engines use them; tests hand in a scripted one. */
 export interface RtcPlatform {
   getUserMedia(constraints: MediaStreamConstraints): Promise<MediaStream>;
   enumerateDevices(): Promise<MediaDeviceInfo[]>;
