@@ -8,6 +8,7 @@ import { loadAppConfig } from "./config/app_config.ts";
 import { installAppLocalizations } from "./generated/locale_binding.ts";
 import { installLazyPageViews } from "./navigation/lazy_page.tsx";
 import { navigatorKey } from "./navigation/root_navigation.ts";
+import { listenSystemBack } from "./navigation/system_back.ts";
 import { markCallKitInstalled } from "./shell/call_kit_ready.ts";
 import { preloadFirstPage, Routes } from "./shell/router.tsx";
 import { LoginRecordStore } from "./storage/login_record_store.ts";
@@ -34,6 +35,7 @@ export async function main(): Promise<void> {
   configLoad.catch(() => undefined);
   installAntdRender();
   installLazyPageViews();
+  listenSystemBack(navigatorKey);
   const store = await openPrefs();
   void store.setBool(PrefsKeys.coldOpen, true);
   void store.setBool(PrefsKeys.isSecondLogin, false);

@@ -2,6 +2,7 @@ import { existsSync, mkdirSync, readFileSync } from "node:fs";
 import type { IncomingMessage, ServerResponse } from "node:http";
 import { dirname, join, resolve, sep } from "node:path";
 import { fileURLToPath } from "node:url";
+import fastifyCors from "@fastify/cors";
 import fastifyStatic from "@fastify/static";
 import fastifyWebsocket from "@fastify/websocket";
 import Fastify from "fastify";
@@ -14,7 +15,12 @@ import { registerStaticImages } from "./files/static_images.ts";
 import { imMigrations, registerIm } from "./im/index.ts";
 import { MAX_FRAME_CHARS } from "./im/protocol.ts";
 import { serverLogger } from "./log_redaction.ts";
-import { appConfigFor, loadOrCreateSettings, type SettingsOverrides } from "./settings.ts";
+import {
+  appConfigFor,
+  loadOrCreateSettings,
+  PACKAGED_APP_ORIGINS,
+  type SettingsOverrides,
+} from "./settings.ts";
 
 export interface StartOptions {
   /** 0 picks a free port. */
@@ -59,6 +65,9 @@ export async function startServer(options: StartOptions): Promise<RunningServer>
     // Routes that take more (uploads) say so themselves.
     bodyLimit: SMALL_BODY_BYTES,
   });
+  // The app served here is of the same origin; the packaged app's pages are of their own. Others get no CORS
+  // headers, so that a browser keeps their pages from reading the answers.
+  await app.register(fastifyCors, { origin: settings.allowedOrigins ?? PACKAGED_APP_ORIGINS, maxAge: 600 });
   // A frame's characters may each take up to four bytes.
   await app.register(fastifyWebsocket, { options: { maxPayload: MAX_FRAME_CHARS * 4 } });
 

@@ -36,6 +36,8 @@ export interface ServerSettings {
   aiStreamChunkMs?: number;
   /** STUN/TURN servers the call engines use; none is needed on one machine or network. */
   iceServers?: IceServer[];
+  /** Pages of other origins that may call the backend (CORS); unset allows the packaged app's. */
+  allowedOrigins?: string[];
   /** What one IM client may ask of the service; unset ones keep their defaults (tests set small ones). */
   imLimits?: Partial<ImLimits>;
   /** How often SMS codes may be sent and secrets guessed. */
@@ -82,6 +84,11 @@ export interface AttemptLimits {
 export type SettingsOverrides = Partial<Omit<ServerSettings, "attemptLimits">> & {
   attemptLimits?: Partial<AttemptLimits>;
 };
+/**
+ * The origins of the app packaged for phones: its Android WebView's (https, or http when it was built for a
+ * backend on plain HTTP) and its iOS one's.
+ */
+export const PACKAGED_APP_ORIGINS = ["https://localhost", "http://localhost", "capacitor://localhost"];
 
 export interface IceServer {
   urls: string | string[];

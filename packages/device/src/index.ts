@@ -136,6 +136,12 @@ export {
 } from "./photo_library/photo_library.ts";
 export { fixtureAsset, fixturePhotoLibrary, generateAssets } from "./photo_library/photo_library_fixtures.ts";
 export { PackageInfo } from "./platform/package_info.ts";
+export {
+  type BackHandler,
+  type SystemBackService,
+  setSystemBackForTest,
+  systemBack,
+} from "./platform/system_back.ts";
 export { launchUrl, setUrlOpenerForTest, type UrlOpener } from "./platform/url_launcher.ts";
 export { openPrefs, Prefs, prefs, setPrefsForTest } from "./prefs/prefs.ts";
 export {
