@@ -1,6 +1,7 @@
 import { createCipheriv } from "node:crypto";
 import { afterAll, describe, expect, it } from "vitest";
-import { encryptAES, setTextBodyKey, tryDecryptAES } from "./text_body_cipher.ts";
+import { encryptAES, tryDecryptAES } from "./text_body_cipher.ts";
+import { setTextBodyKey } from "./text_body_key.ts";
 
 const KEY = "0123456789abcdef0123456789abcdef";
 const IV = "fedcba9876543210";
