@@ -3,13 +3,8 @@ import type { AddressInfo } from "node:net";
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { type Handler, sendJson, startTestHttpServer, useTestApp } from "../test_support/test_http_server.ts";
 import { ApiException, BadRequestException, UnauthorisedException } from "./api_exception.ts";
-import {
-  CONNECT_TIMEOUT_MS,
-  joinUrl,
-  RequestClient,
-  requestClient,
-  resetRequestClient,
-} from "./request_client.ts";
+import { joinUrl, RequestClient, requestClient, resetRequestClient } from "./request_client.ts";
+import { CONNECT_TIMEOUT_MS } from "./transfer_limits.ts";
 
 const routes: Record<string, Handler> = {
   "/ok": (_req, res) => sendJson(res, 200, { code: 200, msg: "ok", data: { id: 7 } }),

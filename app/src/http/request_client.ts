@@ -9,12 +9,10 @@ import { parseApiResponse } from "./api_response.ts";
 import { installRequestLog } from "./request_log.ts";
 import { requestUi } from "./request_ui.ts";
 import { TokenInterceptor } from "./token_interceptor.ts";
-import { limitedAdapter } from "./transfer_limits.ts";
+import { CONNECT_TIMEOUT_MS, limitedAdapter } from "./transfer_limits.ts";
 
 export const FORM_CONTENT_TYPE = "application/x-www-form-urlencoded";
 const UPLOAD_PATH = "/blade-resource/oss/endpoint/put-file-attach";
-/** A request that has not got under way by then fails; one that has waits for its answer as long as it takes. */
-export const CONNECT_TIMEOUT_MS = 50_000;
 
 export type QueryParameters = Readonly<Record<string, string | number | boolean | null | undefined>>;
 
@@ -90,6 +88,7 @@ export async function storedAccessToken(): Promise<string> {
 export class RequestClient {
   readonly dio: AxiosInstance;
 
+  /** A request that has connected waits for its answer as long as it takes. */
   constructor(
     private readonly config: AppConfig = appConfig(),
     connectTimeoutMs = CONNECT_TIMEOUT_MS,

@@ -1,9 +1,15 @@
 import axios, { type AxiosAdapter, AxiosError, type AxiosProgressEvent } from "axios";
 
+/** The app's connect time-out: a request that has not got under way by then fails. */
+export const CONNECT_TIMEOUT_MS = 50_000;
+
 export interface TransferLimits {
   /** Nothing sent and nothing received this long after the start: the request fails as a connect time-out. */
   connectMs: number;
-  /** Once under way, nothing moving this long: the request fails as stalled; without it a request may wait. */
+  /**
+   * Once under way, nothing moving this long: the request fails as stalled; without it a request may wait.
+   * Progress is heard about three times a second, so a limit under a second would end transfers that move.
+   */
   idleMs?: number;
 }
 
