@@ -1,4 +1,3 @@
-import { chatKitLocalizationsDelegate } from "@wrenfold/chat-ui";
 import { IMKitRouter } from "@wrenfold/chatkit";
 import { contactKitLocalizationsDelegate } from "@wrenfold/contact-ui";
 import { conversationKitLocalizationsDelegate } from "@wrenfold/conversation-ui";
@@ -36,13 +35,13 @@ export const APP_TITLE = "鹭舟即时通讯";
 const THEME_CSS = themeCss();
 
 /**
- * The kits whose texts follow the language chosen in the app, registered before the first frame: a kit asked
- * for its texts before its registration answers in the device's language. Only the tables come with the
- * entry; the call kit's texts follow the device's language and register with its start.
+ * The kits whose texts follow the language chosen in the app once registered, registered before the first
+ * frame: a kit asked for its texts before its registration answers in the device's language. Only their
+ * tables come with the entry. The chat kit's screens ask for the chosen language themselves, and the call
+ * kit's texts follow the device's language: both register with the kits' start.
  */
 const ROOT_KIT_TEXTS: readonly LocaleDelegate<unknown>[] = [
   conversationKitLocalizationsDelegate,
-  chatKitLocalizationsDelegate,
   contactKitLocalizationsDelegate,
 ];
 const KITS_START_TIMEOUT_MS = 1000;

@@ -1,5 +1,5 @@
 import { CallKitUI } from "@wrenfold/call-ui";
-import { ChatKitClient, defaultChatUIConfig } from "@wrenfold/chat-ui";
+import { ChatKitClient, chatKitLocalizationsDelegate, defaultChatUIConfig } from "@wrenfold/chat-ui";
 import { goToChatPage, IMKitClient, ImConversationType, KitRoutes, parseJsonObject } from "@wrenfold/chatkit";
 import { showBottomChoose, showCommonDialog } from "@wrenfold/common-ui";
 import { ContactKitClient } from "@wrenfold/contact-ui";
@@ -7,6 +7,7 @@ import { ConversationKitClient } from "@wrenfold/conversation-ui";
 import type { NotificationResponse } from "@wrenfold/device";
 import { SearchKitClient } from "@wrenfold/search-ui";
 import { TeamKitClient } from "@wrenfold/team-ui";
+import { TextProviders } from "@wrenfold/ui-toolkit";
 import { NotificationHelper } from "../components/notification_helper.ts";
 import { navigatorKey, routeObserver } from "../navigation/root_navigation.ts";
 import { setImSignOut } from "../provider/login_auth.ts";
@@ -28,6 +29,7 @@ export const kitClientInits: (() => void)[] = [
       showTimeInterval: 300000,
       popMenuConfig: { enablePin: false, enableMultiSelect: false },
     };
+    TextProviders.register(chatKitLocalizationsDelegate);
     ChatKitClient.init();
   },
   () => ConversationKitClient.init(),
