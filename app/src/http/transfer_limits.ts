@@ -14,7 +14,7 @@ export interface TransferLimits {
 }
 
 /** The code of a request that went quiet after it had begun to move. */
-export const IDLE_TIMEOUT_CODE = "ERR_IDLE_TIMEOUT";
+const IDLE_TIMEOUT_CODE = "ERR_IDLE_TIMEOUT";
 
 /**
  * An adapter that ends a request which does not get under way in time. A browser shows no connect phase of
