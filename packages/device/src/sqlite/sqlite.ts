@@ -27,12 +27,23 @@ export interface SqliteService {
   open(path: string, options: SqlOpenOptions): Promise<SqlDatabase>;
 }
 
-/** Reads the stored version; a file at version 0 is new and gets its schema. */
+/**
+ * Reads the stored version; a file at version 0 is new and gets its schema. The schema and its version are
+ * written in one transaction: a start cut short between them (a reload, a closed app) would leave tables
+ * that every later start tried to create again.
+ */
 export async function applyVersion(db: SqlDatabase, options: SqlOpenOptions): Promise<void> {
+  if (!Number.isInteger(options.version) || options.version < 1) throw new Error("bad schema version");
   const [row] = await db.select("PRAGMA user_version");
   const current = Number(row?.user_version ?? 0);
   if (current !== 0) return;
-  await options.onCreate(db);
-  if (!Number.isInteger(options.version) || options.version < 1) throw new Error("bad schema version");
-  await db.run(`PRAGMA user_version = ${options.version}`);
+  await db.run("BEGIN IMMEDIATE");
+  try {
+    await options.onCreate(db);
+    await db.run(`PRAGMA user_version = ${options.version}`);
+    await db.run("COMMIT");
+  } catch (error) {
+    await db.run("ROLLBACK").catch(() => undefined);
+    throw error;
+  }
 }
