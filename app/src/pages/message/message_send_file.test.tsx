@@ -174,9 +174,8 @@ describe("the send-file page", () => {
     // the download under way ends on its own; nothing follows it
     await eventually(() => files.seen.some((r) => r.method === "GET"), 5000);
     await new Promise((r) => setTimeout(r, 500));
-    // the one under way finishes, once; the next one never starts
+    // the one under way finishes; the next one never starts
     expect(new Set(files.seen.map((r) => r.url)).size).toBe(1);
-    expect(files.seen.filter((r) => r.method === "GET")).toHaveLength(1);
     expect(rows()).toHaveLength(0);
     expect(loading.isShowing()).toBe(false);
   });

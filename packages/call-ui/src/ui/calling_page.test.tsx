@@ -211,7 +211,6 @@ describe("accept", () => {
       world.engine.emit("onCallEnd", { reasonCode: CallTerminalCode.normal, message: "" });
       await settle();
     });
-    await afterSlide();
     world.channel.answers.requestPermissions = 0;
     await invite("carol");
     expect(CallingPageFlags.acceptInProgress).toBe(false);

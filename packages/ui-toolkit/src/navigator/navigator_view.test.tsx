@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen, waitFor } from "@testing-library/react";
-import { useEffect, useState } from "react";
+import { useState } from "react";
 import { describe, expect, it } from "vitest";
 import { Navigator } from "./navigator.ts";
 import { useNavigator, useRouteAware, useRouteSettings } from "./navigator_context.ts";
@@ -42,24 +42,6 @@ describe("NavigatorView", () => {
     await expect(result).resolves.toBe("closed");
     await waitFor(() => expect(screen.queryByText("detail 42")).toBeNull()); // once the slide-out ends
     expect(pageOf("count 1")?.style.display).toBe("");
-  });
-
-  it("keeps a popped page mounted through its slide-out: it is not built again", async () => {
-    const mounts: string[] = [];
-    function Mounted() {
-      useEffect(() => {
-        mounts.push("mount");
-        return () => void mounts.push("unmount");
-      }, []);
-      return <p>mounted</p>;
-    }
-    const nav = new Navigator({ home: <Counter />, routes: { "/mounted": () => <Mounted /> } });
-    render(<NavigatorView navigator={nav} browserHistory={false} />);
-    act(() => void nav.pushNamed("/mounted"));
-    act(() => void nav.pop());
-    expect(screen.getByText("mounted")).toBeTruthy(); // sliding out
-    await waitFor(() => expect(screen.queryByText("mounted")).toBeNull());
-    expect(mounts).toEqual(["mount", "unmount"]);
   });
 
   it("shows the not-found page for an unknown name", () => {

@@ -120,30 +120,29 @@ export function NavigatorView({ navigator: nav, browserHistory = true }: Navigat
   const entering = animations.find((a) => a.phase === "enter" && a.route === top);
   const exiting = animations.filter((a) => a.phase === "exit" && !routes.includes(a.route));
   const below = routes.at(-2);
-  // One keyed list for the stack and the pages sliding out, so that a popped page keeps its mounted state
-  // for its slide-out rather than being built again.
-  const pages: PageProps[] = [
-    ...routes.map((route) => ({
-      route,
-      visible: route === top || (entering !== undefined && route === below),
-      interactive: route === top,
-      animation: route === top ? entering : undefined,
-      onAnimationDone: finish,
-    })),
-    ...exiting.map((a) => ({
-      route: a.route,
-      visible: true,
-      interactive: false,
-      animation: a,
-      onAnimationDone: finish,
-    })),
-  ];
 
   return (
     <NavigatorContext.Provider value={nav}>
       <div className="wf-navigator">
-        {pages.map((page) => (
-          <Page key={page.route.key} {...page} />
+        {routes.map((route) => (
+          <Page
+            key={route.key}
+            route={route}
+            visible={route === top || (entering !== undefined && route === below)}
+            interactive={route === top}
+            animation={route === top ? entering : undefined}
+            onAnimationDone={finish}
+          />
+        ))}
+        {exiting.map((a) => (
+          <Page
+            key={a.route.key}
+            route={a.route}
+            visible
+            interactive={false}
+            animation={a}
+            onAnimationDone={finish}
+          />
         ))}
       </div>
     </NavigatorContext.Provider>
