@@ -176,11 +176,11 @@ export function MessageSendFile() {
   const navigator = useNavigator();
   const [files, setFiles] = useState<readonly FavouriteFile[]>([]);
   const [tab, setTab] = useState<string>(TAB_TITLES[0]);
-  const open = useRef(true);
+  const pageOpen = useRef(true);
 
   /** Downloads the favourites and lists them, or puts them at the places `at` of the list shown. */
   const downloadInto = async (addresses: readonly string[], at?: readonly number[]) => {
-    const downloaded = await downloadFavourites(addresses, () => open.current);
+    const downloaded = await downloadFavourites(addresses, () => pageOpen.current);
     if (!downloaded) return;
     setFiles((shown) => {
       if (!at) return downloaded;
@@ -194,12 +194,12 @@ export function MessageSendFile() {
   };
 
   useEffect(() => {
-    open.current = true;
+    pageOpen.current = true;
     loading.show(S.of().loading);
     void (async () => {
       try {
         const answer = await AppNoticeRepo.getCollectionList();
-        if (!open.current || !isSuccess(answer)) return;
+        if (!pageOpen.current || !isSuccess(answer)) return;
         await downloadInto((answer.data ?? []).map((c) => c.collectionData).filter(isDownloadable));
       } catch {
         // no favourites this time
@@ -208,7 +208,7 @@ export function MessageSendFile() {
       }
     })();
     return () => {
-      open.current = false;
+      pageOpen.current = false;
       loading.hide();
     };
   }, []);
