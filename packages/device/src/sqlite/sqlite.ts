@@ -18,7 +18,7 @@ export interface SqlDatabase {
 export interface SqlOpenOptions {
   /** The schema version the caller expects; a new file is created at it. */
   version: number;
-  /** Runs once, when the file is new, before `version` is recorded. */
+  /** Runs when the file is new, before `version` is recorded; again after a start cut short in between. */
   onCreate: (db: SqlDatabase) => Promise<void>;
 }
 
@@ -28,22 +28,15 @@ export interface SqliteService {
 }
 
 /**
- * Reads the stored version; a file at version 0 is new and gets its schema. The schema and its version are
- * written in one transaction: a start cut short between them (a reload, a closed app) would leave tables
- * that every later start tried to create again.
+ * Reads the stored version; a file at version 0 is new and gets its schema. A start cut short between the
+ * schema and its version (a reload, a closed app) leaves a file at version 0 whose schema is made again at
+ * the next open, so `onCreate` must take a schema it finds in place.
  */
 export async function applyVersion(db: SqlDatabase, options: SqlOpenOptions): Promise<void> {
   if (!Number.isInteger(options.version) || options.version < 1) throw new Error("bad schema version");
   const [row] = await db.select("PRAGMA user_version");
   const current = Number(row?.user_version ?? 0);
   if (current !== 0) return;
-  await db.run("BEGIN IMMEDIATE");
-  try {
-    await options.onCreate(db);
-    await db.run(`PRAGMA user_version = ${options.version}`);
-    await db.run("COMMIT");
-  } catch (error) {
-    await db.run("ROLLBACK").catch(() => undefined);
-    throw error;
-  }
+  await options.onCreate(db);
+  await db.run(`PRAGMA user_version = ${options.version}`);
 }
