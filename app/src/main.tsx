@@ -1,4 +1,4 @@
-import { ImLinkRepo, ImLog } from "@wrenfold/chatkit";
+import { ImLinkRepo, ImLog, setTextBodyKey } from "@wrenfold/chatkit";
 import { openPrefs, PackageInfo } from "@wrenfold/device";
 import { addPostFrameCallback, installAntdRender, runWhenIdle } from "@wrenfold/ui-toolkit";
 import { createRoot } from "react-dom/client";
@@ -46,6 +46,8 @@ export async function main(): Promise<void> {
   const loginStored = LoginRecordStore.has();
   const firstPage = preloadFirstPage(loginStored);
   const config = await configLoad;
+  // before anything reads a stored text: rows, notices and search results all read them sealed
+  setTextBodyKey(config);
   // without a stored login the first frame is the login page: its code is awaited (it is on its way since
   // the entry came), so that page is drawn with the first render instead of one frame later
   if (!loginStored) await firstPage;

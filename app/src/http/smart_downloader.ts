@@ -5,8 +5,11 @@ import axios, { type AxiosResponse } from "axios";
 import { isJsonObject } from "../model/json_fields.ts";
 import { PrefsKeys } from "../storage/prefs_keys.ts";
 import { logger } from "../util/logger.ts";
+import { CONNECT_TIMEOUT_MS, limitedAdapter, type TransferLimits } from "./transfer_limits.ts";
 
-const TRANSFER_TIMEOUT_MS = 600_000;
+/** A transfer under way that receives nothing this long fails. */
+const TRANSFER_IDLE_TIMEOUT_MS = 600_000;
+const DEFAULT_LIMITS: TransferLimits = { connectMs: CONNECT_TIMEOUT_MS, idleMs: TRANSFER_IDLE_TIMEOUT_MS };
 
 const mimeExtensions: Readonly<Record<string, string>> = {
   "image/jpeg": ".jpg",
@@ -66,6 +69,8 @@ let downloadCache = new Map<string, string>();
 let cacheStore: Prefs | undefined;
 // a client of its own: no base URL, none of the business headers or interceptors
 const http = axios.create();
+// A server that never answers would hold a download, and the page waiting for it, for ever.
+let limits = DEFAULT_LIMITS;
 
 /** The local path of the file, or undefined when the download failed; never throws. */
 async function download(url: string): Promise<string | undefined> {
@@ -85,6 +90,11 @@ function downloadsDirectory(): string {
 function reset(): void {
   downloadCache = new Map();
   cacheStore = undefined;
+}
+
+/** The time-outs of the downloads to come; none given puts the app's own back. */
+function setLimits(next: TransferLimits = DEFAULT_LIMITS): void {
+  limits = next;
 }
 
 function generateFileId(url: string, fileSize = 0): string {
@@ -150,7 +160,10 @@ async function fetchOrReuse(url: string): Promise<string | undefined> {
   }
 
   const directory = downloadsDirectory();
-  const head = await http.head(url, { headers: agentHeaders });
+  const head = await http.head(url, {
+    headers: agentHeaders,
+    adapter: limitedAdapter({ connectMs: limits.connectMs }),
+  });
   const announced = Number.parseInt(String(head.headers["content-length"] ?? ""), 10);
   const size = Number.isFinite(announced) && announced >= 0 ? announced : undefined;
 
@@ -184,7 +197,7 @@ async function fetchOrReuse(url: string): Promise<string | undefined> {
     const answer = await http.get<ArrayBuffer>(url, {
       headers: agentHeaders,
       responseType: "arraybuffer",
-      timeout: TRANSFER_TIMEOUT_MS,
+      adapter: limitedAdapter(limits),
     });
     await fileStore().write(temporary, new Uint8Array(answer.data));
   } catch (error) {
@@ -223,6 +236,7 @@ export const SmartDownloader = {
   download,
   downloadsDirectory,
   reset,
+  setLimits,
   generateFileId,
   mimeToExtension,
   extractFileNameFromHeader,
