@@ -79,6 +79,14 @@ export {
   w,
 } from "./screen_util.ts";
 export { ScreenUtilInit, useScreenUtil } from "./screen_util_init.tsx";
+export {
+  beginStart,
+  firstPageShown,
+  resetStartForTest,
+  START_QUIET_MS,
+  START_SETTLE_LATEST_MS,
+  whenStartSettled,
+} from "./start_settle.ts";
 export { useListenable } from "./use_listenable.ts";
 export { DisposableBag, type DisposableItem } from "./view_model/disposable_bag.ts";
 export { useOwnedViewModel, type ViewModel } from "./view_model/use_owned_view_model.ts";

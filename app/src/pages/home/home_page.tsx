@@ -1,8 +1,8 @@
 import { CALL_BEGIN_EVENT, CallEventNotify } from "@wrenfold/call-ui";
 import { prefs } from "@wrenfold/device";
-import { prefetchLazyAreas, runWhenIdle, sp, w } from "@wrenfold/ui-toolkit";
+import { firstPageShown, prefetchLazyAreas, sp, w, whenStartSettled } from "@wrenfold/ui-toolkit";
 import { TabBar } from "antd-mobile";
-import { type ReactNode, useEffect, useState } from "react";
+import { type ReactNode, startTransition, useEffect, useState } from "react";
 import { useS } from "../../generated/l10n.ts";
 import { NamedPage } from "../../navigation/named_page.tsx";
 import { useLoginAuth } from "../../provider/provider_config.tsx";
@@ -49,12 +49,14 @@ export function HomePage() {
   const auth = useLoginAuth();
   const s = useS();
   const [index, setIndex] = useState(0);
-  // The tab shown is built with the first frame, the others once the main thread is idle: they are kept
-  // alive from then on, but need not hold up the tab bar.
+  // The tab shown is built with the first frame, the others once the start has settled (or at the first
+  // tap on the tab bar): they are kept alive from then on, but need not hold up the tab bar nor its first
+  // taps. Their build yields to the page's events as it goes.
   const [allBuilt, setAllBuilt] = useState(false);
   useEffect(() => {
     let live = true;
-    runWhenIdle(() => live && setAllBuilt(true), 500);
+    firstPageShown();
+    void whenStartSettled().then(() => live && startTransition(() => setAllBuilt(true)));
     return () => {
       live = false;
     };
@@ -70,7 +72,7 @@ export function HomePage() {
     }, HANDOVER_DELAY_MS);
     CallEventNotify.instance.register(CALL_BEGIN_EVENT, onCallBegin);
     // the other pages' code comes while the member looks at home, so that their first opening is quick
-    prefetchLazyAreas();
+    void whenStartSettled().then(() => prefetchLazyAreas());
     return () => {
       clearTimeout(handover);
       CallEventNotify.instance.unregister(CALL_BEGIN_EVENT, onCallBegin);

@@ -1,5 +1,5 @@
 import { prefs } from "@wrenfold/device";
-import { useListenable } from "@wrenfold/ui-toolkit";
+import { firstPageShown, useListenable } from "@wrenfold/ui-toolkit";
 import { useEffect, useRef, useState } from "react";
 import { useS } from "../../generated/l10n.ts";
 import { TextFieldManager } from "../../provider/textField_view_model.ts";
@@ -27,6 +27,7 @@ export function LoginPage() {
     return () => provider.removeListener(count);
   }, [provider]);
   useEffect(() => {
+    firstPageShown();
     void prefs().setBool(PrefsKeys.secondSuccessLogin, false);
     return () => {
       scope.provider.dispose();

@@ -1,6 +1,6 @@
 import { TextEditingController } from "@wrenfold/common-ui";
 import { prefs } from "@wrenfold/device";
-import { h, useListenable, useNavigator, useRoute } from "@wrenfold/ui-toolkit";
+import { firstPageShown, h, useListenable, useNavigator, useRoute } from "@wrenfold/ui-toolkit";
 import { RedoOutline } from "antd-mobile-icons";
 import { useEffect, useState } from "react";
 import { CommonButton } from "../../components/common_button.tsx";
@@ -23,6 +23,7 @@ import { TwoLoginViewModel } from "./two_login_view_model.ts";
 export function SecondLoginPage({ onSuccess }: { onSuccess: () => void }) {
   const [verified, setVerified] = useState(false);
   useEffect(() => {
+    firstPageShown();
     void prefs().setBool(PrefsKeys.isSecondLogin, true);
   }, []);
   if (verified) return <NamedPage name={SplashRoutes.splash} />;
