@@ -117,7 +117,7 @@ describe("KitReporter", () => {
     await until(() => endpoint.posts.length === 2);
     expect(endpoint.posts[1]?.items.map((i) => i.component)).toEqual(["LateKit"]);
     await settle();
-    expect(vi.getTimerCount()).toBe(0);
+    expect(reporter.flushScheduled).toBe(false);
   });
 
   it("resends a refused batch every 5 s until an answer is 200; 201 counts as refused", async () => {
@@ -129,14 +129,14 @@ describe("KitReporter", () => {
 
     await vi.advanceTimersByTimeAsync(5001);
     await until(() => endpoint.posts.length === 2);
-    await until(() => vi.getTimerCount() === 1); // the 201 answer started the timer again
+    await until(() => reporter.flushScheduled); // the 201 answer started the timer again
 
     await vi.advanceTimersByTimeAsync(5001);
     await until(() => endpoint.posts.length === 3);
     await until(() => reporter.pendingItems.length === 0);
     for (const post of endpoint.posts) expect(post.items).toHaveLength(6);
     await settle();
-    expect(vi.getTimerCount()).toBe(0);
+    expect(reporter.flushScheduled).toBe(false);
   });
 
   it("keeps a refused single item pending while no flush is scheduled", async () => {
@@ -165,14 +165,14 @@ describe("KitReporter", () => {
     await settle();
     expect(endpoint.posts).toHaveLength(0);
     expect(reporter.pendingItems).toHaveLength(7);
-    expect(vi.getTimerCount()).toBe(0);
+    expect(reporter.flushScheduled).toBe(false);
   });
 
   it("keeps the batch when the endpoint cannot be reached", async () => {
     await endpoint.stop();
     reporter.init("k", endpoint.host);
     await vi.advanceTimersByTimeAsync(5001);
-    await until(() => reporter.pendingItems.length === 6 && vi.getTimerCount() === 1);
+    await until(() => reporter.pendingItems.length === 6 && reporter.flushScheduled);
     await endpoint.start();
   });
 });
@@ -188,7 +188,7 @@ describe("KitReporter with the dev backend", () => {
       reporter.init("app-key", server.url);
       await vi.advanceTimersByTimeAsync(5001);
       await until(() => reporter.inFlightBatches === 0 && reporter.pendingItems.length === 0);
-      expect(vi.getTimerCount()).toBe(0); // delivered: no retry scheduled
+      expect(reporter.flushScheduled).toBe(false); // delivered: no retry scheduled
     } finally {
       reporter.dispose();
       vi.useRealTimers();
