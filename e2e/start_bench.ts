@@ -1,6 +1,7 @@
 // The app's start in Chromium at 375 × 812 against the backend as `npm start` runs it, on a fresh data folder:
 // the login page usable on a cold start, the home tab bar on a cold start with a stored login and after a
-// reload, at full speed and with the CPU slowed 4×; and the entry chunk's size. Run with `npm run bench:start`.
+// reload, and the longest task on the page's thread in the 2 s after home, at full speed and with the CPU
+// slowed 4×; and the entry chunk's size. Run with `npm run bench:start`.
 import { type ChildProcess, execFileSync, spawn } from "node:child_process";
 import { mkdtempSync, readFileSync, rmSync } from "node:fs";
 import { createServer } from "node:net";
@@ -18,7 +19,10 @@ const RATES = [1, 4];
 const VIEWPORT = { width: 375, height: 812 };
 const SECOND_PASSWORD = "bench-second-1";
 
-type Mark = "login" | "home";
+type Mark = "login" | "home" | "afterHome";
+
+/** How long after home the page's tasks are watched: a tap then should not wait behind one. */
+const AFTER_HOME_MS = 2000;
 
 function freePort(): Promise<number> {
   return new Promise((done, fail) => {
@@ -66,12 +70,23 @@ function startBackend(port: number, dataDir: string): Promise<Backend> {
   });
 }
 
-// From the first script on: when the login form and the tab bar are first shown. A frame loop from the start
-// would make the page draw every frame and slow the start it measures, so frames are watched only once a
-// watched element is in the document, until it shows. A text, not a function: the TypeScript runner would
-// wrap a function's inner names in a helper the page lacks.
+// From the first script on: when the login form and the tab bar are first shown, and the longest task in the
+// ${AFTER_HOME_MS} ms after the tab bar. A frame loop from the start would make the page draw every frame and slow
+// the start it measures, so frames are watched only once a watched element is in the document, until it
+// shows. A text, not a function: the TypeScript runner would wrap a function's inner names in a helper the
+// page lacks.
 const WATCH_MARKS = `(() => {
   const marks = {};
+  const tasks = [];
+  const longTasks = new PerformanceObserver((list) => tasks.push(...list.getEntries()));
+  longTasks.observe({ type: "longtask" });
+  const afterHome = (home) =>
+    setTimeout(() => {
+      tasks.push(...longTasks.takeRecords());
+      longTasks.disconnect();
+      const within = tasks.filter((t) => t.startTime >= home && t.startTime < home + ${AFTER_HOME_MS});
+      console.debug("startMark afterHome " + Math.max(0, ...within.map((t) => t.duration)));
+    }, ${AFTER_HOME_MS});
   const watched = { login: 'main[aria-label="login"] input', home: ".adm-tab-bar" };
   const shown = (selector) =>
     [...document.querySelectorAll(selector)].some(
@@ -86,6 +101,7 @@ const WATCH_MARKS = `(() => {
       if (marks[mark] === undefined && shown(selector)) {
         marks[mark] = performance.now();
         console.debug("startMark " + mark + " " + marks[mark]);
+        if (mark === "home") afterHome(marks[mark]);
       }
     if (marks.login !== undefined && marks.home !== undefined) observer.disconnect();
     else if (present()) watch();
@@ -158,7 +174,7 @@ function summary(label: string, values: number[]): string {
   const sorted = [...values].sort((a, b) => a - b);
   const median = sorted[Math.floor(sorted.length / 2)] ?? Number.NaN;
   const max = sorted.at(-1) ?? Number.NaN;
-  return `${label.padEnd(44)} median ${median.toFixed(0).padStart(5)} ms   max ${max.toFixed(0).padStart(5)} ms   (${values.length} runs)`;
+  return `${label.padEnd(50)} median ${median.toFixed(0).padStart(5)} ms   max ${max.toFixed(0).padStart(5)} ms   (${values.length} runs)`;
 }
 
 async function main(): Promise<void> {
@@ -174,6 +190,7 @@ async function main(): Promise<void> {
       const login: number[] = [];
       const cold: number[] = [];
       const warm: number[] = [];
+      const afterHome: number[] = [];
       for (let run = 0; run < RUNS; run++) {
         const fresh = await browser.newContext({ viewport: VIEWPORT, locale: "en-US" });
         await fresh.addInitScript(WATCH_MARKS);
@@ -192,8 +209,10 @@ async function main(): Promise<void> {
         const page = await throttledPage(stored, rate);
         const marks = startMarks(page);
         const homeShown = marks.next("home");
+        const quietAfter = marks.next("afterHome");
         await page.goto(backend.url);
         cold.push(await homeShown);
+        afterHome.push(await quietAfter);
         const homeAgain = marks.next("home");
         await page.reload();
         warm.push(await homeAgain);
@@ -203,6 +222,7 @@ async function main(): Promise<void> {
         summary(`CPU ${rate}×  login page usable, cold start`, login),
         summary(`CPU ${rate}×  home tab bar, cold start, stored login`, cold),
         summary(`CPU ${rate}×  home tab bar, reload`, warm),
+        summary(`CPU ${rate}×  longest task ${AFTER_HOME_MS / 1000} s after home, cold start`, afterHome),
       );
     }
     console.log("\nStart-up in Chromium at 375 × 812, against npm start's server on a fresh data folder");
