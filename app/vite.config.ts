@@ -3,6 +3,7 @@ import react from "@vitejs/plugin-react";
 import { defineConfig } from "vite";
 import { compileHints } from "./build/compile_hints.ts";
 import { firstPagePreload } from "./build/first_page_preload.ts";
+import { precompress } from "./build/precompress.ts";
 import { startChunks } from "./build/start_chunks.ts";
 import { PrefsKeys } from "./src/storage/prefs_keys.ts";
 
@@ -33,6 +34,9 @@ export default defineConfig({
     }),
     startChunks(START_PATHS),
     compileHints(),
+    // the backend sends these copies to browsers that take them; a build with the route hook of the browser
+    // tests is never shipped, and its tests are served raw
+    ...(process.env.VITE_ROUTE_HOOK === "1" ? [] : [precompress()]),
   ],
   optimizeDeps: { exclude: ["@sqlite.org/sqlite-wasm"] },
   build: {
