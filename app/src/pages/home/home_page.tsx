@@ -1,4 +1,3 @@
-import { CALL_BEGIN_EVENT, CallEventNotify } from "@wrenfold/call-ui";
 import { prefs } from "@wrenfold/device";
 import { firstPageShown, prefetchLazyAreas, sp, w, whenStartSettled } from "@wrenfold/ui-toolkit";
 import { TabBar } from "antd-mobile";
@@ -9,6 +8,7 @@ import { useLoginAuth } from "../../provider/provider_config.tsx";
 import { PrefsKeys } from "../../storage/prefs_keys.ts";
 import { String2Color } from "../../theme/color_utils.ts";
 import { assetUrl } from "../../util/asset_url.ts";
+import { logger } from "../../util/logger.ts";
 import { VibrateService } from "../../util/vibrate_service.ts";
 import { GroupChatService } from "../group_chat/group_chat_service.ts";
 import { HomeRoutes } from "./home_routes.ts";
@@ -70,12 +70,24 @@ export function HomePage() {
     const handover = setTimeout(() => {
       GroupChatService.shared.loginAuth = auth;
     }, HANDOVER_DELAY_MS);
-    CallEventNotify.instance.register(CALL_BEGIN_EVENT, onCallBegin);
     // the other pages' code comes while the member looks at home, so that their first opening is quick
     void whenStartSettled().then(() => prefetchLazyAreas());
+    // A call begins only once the call engine is set up, when the start has settled: the call kit's code is
+    // not on home's way.
+    let live = true;
+    let stopVibrating: (() => void) | undefined;
+    void whenStartSettled()
+      .then(() => import("@wrenfold/call-ui"))
+      .then(({ CALL_BEGIN_EVENT, CallEventNotify }) => {
+        if (!live) return;
+        CallEventNotify.instance.register(CALL_BEGIN_EVENT, onCallBegin);
+        stopVibrating = () => CallEventNotify.instance.unregister(CALL_BEGIN_EVENT, onCallBegin);
+      })
+      .catch((error: unknown) => logger.debug(`call kit not loaded: ${String(error)}`));
     return () => {
+      live = false;
       clearTimeout(handover);
-      CallEventNotify.instance.unregister(CALL_BEGIN_EVENT, onCallBegin);
+      stopVibrating?.();
     };
   }, [auth]);
 
