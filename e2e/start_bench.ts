@@ -2,17 +2,14 @@
 // the login page usable on a cold start, the home tab bar on a cold start with a stored login and after a
 // reload, and the longest task on the page's thread in the 2 s after home, at full speed and with the CPU
 // slowed 4×; and the entry chunk's size. Run with `npm run bench:start`.
-import { type ChildProcess, execFileSync, spawn } from "node:child_process";
-import { mkdtempSync, readFileSync, rmSync } from "node:fs";
-import { createServer } from "node:net";
-import { tmpdir } from "node:os";
-import { join, resolve } from "node:path";
+import { readFileSync } from "node:fs";
+import { join } from "node:path";
 import { gzipSync } from "node:zlib";
 import { type Browser, type BrowserContext, chromium, type Page } from "@playwright/test";
+import { type Backend, buildApp, ROOT, startBackend } from "./bench_backend.ts";
 import { CHROMIUM_ARGS, chromiumPath } from "./chromium.ts";
 import { GATE_HINT, logInWithPassword, visibleField } from "./login_steps.ts";
 
-const ROOT = resolve(import.meta.dirname, "..");
 const DIST = join(ROOT, "app/dist");
 const RUNS = 7;
 const RATES = [1, 4];
@@ -24,50 +21,12 @@ type Mark = "login" | "home" | "afterHome";
 /** How long after home the page's tasks are watched: a tap then should not wait behind one. */
 const AFTER_HOME_MS = 2000;
 
-function freePort(): Promise<number> {
-  return new Promise((done, fail) => {
-    const probe = createServer();
-    probe.once("error", fail);
-    probe.listen(0, "127.0.0.1", () => {
-      const address = probe.address();
-      probe.close(() => done(typeof address === "object" && address ? address.port : 0));
-    });
-  });
-}
-
 /** The built entry script named by index.html, gzipped as a server would send it. */
 function entryChunkGzip(): { file: string; bytes: number } {
   const html = readFileSync(join(DIST, "index.html"), "utf8");
   const src = html.match(/<script type="module"[^>]*src="\/([^"]+)"/)?.[1];
   if (!src) throw new Error("no entry script in index.html");
   return { file: src, bytes: gzipSync(readFileSync(join(DIST, src)), { level: 9 }).length };
-}
-
-interface Backend {
-  url: string;
-  phone: string;
-  password: string;
-  process: ChildProcess;
-}
-
-/** `npm start`'s server on its own port and data folder; answers once it printed the demo sign-ins. */
-function startBackend(port: number, dataDir: string): Promise<Backend> {
-  const child = spawn(join(ROOT, "node_modules/.bin/tsx"), ["server/src/main.ts"], {
-    cwd: ROOT,
-    env: { ...process.env, PORT: String(port), HOST: "127.0.0.1", DATA_DIR: dataDir },
-    stdio: ["ignore", "pipe", "ignore"],
-  });
-  return new Promise((done, fail) => {
-    let out = "";
-    child.once("exit", (code) => fail(new Error(`backend exited (${code})`)));
-    child.stdout?.on("data", (chunk: Buffer) => {
-      out += chunk.toString();
-      const url = out.match(/running at (\S+)/)?.[1];
-      const signIn = out.match(/^\s+(\d{11})\s+password (\S+)/m);
-      if (url && signIn?.[1] && signIn[2])
-        done({ url, phone: signIn[1], password: signIn[2], process: child });
-    });
-  });
 }
 
 // From the first script on: when the login form and the tab bar are first shown, and the longest task in the
@@ -178,10 +137,9 @@ function summary(label: string, values: number[]): string {
 }
 
 async function main(): Promise<void> {
-  execFileSync("npx", ["vite", "build", "app", "--logLevel", "warn"], { cwd: ROOT, stdio: "inherit" });
+  buildApp();
   const entry = entryChunkGzip();
-  const dataDir = mkdtempSync(join(tmpdir(), "wrenfold-start-bench-"));
-  const backend = await startBackend(await freePort(), dataDir);
+  const backend = await startBackend();
   const browser = await chromium.launch({ executablePath: chromiumPath(), args: CHROMIUM_ARGS });
   try {
     const signedIn = await signInOnce(browser, backend);
@@ -230,10 +188,7 @@ async function main(): Promise<void> {
     console.log(`entry chunk ${entry.file}: ${(entry.bytes / 1000).toFixed(1)} KB gzip`);
   } finally {
     await browser.close();
-    const exited = new Promise((done) => backend.process.once("exit", done));
-    backend.process.kill("SIGTERM");
-    await exited;
-    rmSync(dataDir, { recursive: true, force: true });
+    await backend.stop();
   }
 }
 
