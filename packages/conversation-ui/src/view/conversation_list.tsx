@@ -140,8 +140,8 @@ export function ConversationList({
     };
   }, []);
 
-  // The first screen draws the rows in view only; the rows beyond it follow once it has been drawn and
-  // the virtualiser has read the list's box, which they would lay out again first.
+  // The first screen draws no rows beyond the view; those follow once it has been drawn and the virtualiser
+  // has read the list's box, which they would lay out again first.
   const [overscan, setOverscan] = useState(0);
   const haveRows = list.length > 0;
   useEffect(() => {
