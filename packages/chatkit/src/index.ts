@@ -44,6 +44,7 @@ export {
   ImUserStatusType,
   type ImUserUpdateParams,
   isSuccess,
+  LoopbackFaults,
   LoopbackTransport,
   MessageCreator,
   setImSdk,

@@ -76,4 +76,14 @@ export const imMigrations: Migration[] = [
         CREATE INDEX im_messages_client ON im_messages (client_id);
         CREATE INDEX im_messages_session_server_id ON im_messages (session_key, server_id);`),
   },
+  {
+    // The conversation list's order in full, so that a page (by offset or after a conversation) reads its
+    // rows off the index instead of sorting every conversation of the account.
+    id: "im/005_conversation_list_order",
+    up: (db) =>
+      db.exec(`
+        DROP INDEX im_conversations_order;
+        CREATE INDEX im_conversations_list ON im_conversations
+          (account_id, visible, stick_top, sort_order, conversation_id);`),
+  },
 ];
