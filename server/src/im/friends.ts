@@ -5,6 +5,10 @@ import { isBlockedBy, MAX_IDS, userRecord } from "./users.ts";
 export const FriendApplicationStatus = { init: 0, agreed: 1, rejected: 2, expired: 3, directAdd: 4 } as const;
 export const FRIEND_APPLICATION_TTL_MS = 7 * 24 * 3600 * 1000;
 const ADD_MODE_DIRECT = 1;
+const MAX_FRIEND_PAGE = 500;
+const FRIEND_IDS = "SELECT friend_id AS id FROM im_friends WHERE owner_id = ?";
+// The order friends were made in; the id makes it total, so that a page can go on after a friend.
+const FRIEND_ORDER = "ORDER BY create_time, friend_id";
 
 interface ApplicationRow {
   id: number;
@@ -102,13 +106,27 @@ export function registerFriends(core: ImCore): void {
 
   core.protocol.registerAll({
     getFriendList: ({ accountId }) =>
-      (
-        db
-          .prepare("SELECT friend_id AS id FROM im_friends WHERE owner_id = ? ORDER BY create_time")
-          .all(accountId) as { id: string }[]
-      )
+      (db.prepare(`${FRIEND_IDS} ${FRIEND_ORDER}`).all(accountId) as { id: string }[])
         .map((r) => friendRecord(core, accountId, r.id))
         .filter((f) => f !== undefined),
+
+    // A page of the same list after a given friend, so that a long list goes in pages between other requests.
+    getFriendListAfter: ({ accountId, args }) => {
+      const limit = args.optInt("limit", 1, MAX_FRIEND_PAGE) ?? MAX_FRIEND_PAGE;
+      const after = args.has("after") ? args.obj("after") : undefined;
+      const rows = (
+        after
+          ? db
+              .prepare(`${FRIEND_IDS} AND (create_time, friend_id) > (?, ?) ${FRIEND_ORDER} LIMIT ?`)
+              .all(accountId, after.int("createTime"), after.str("accountId", 64), limit + 1)
+          : db.prepare(`${FRIEND_IDS} ${FRIEND_ORDER} LIMIT ?`).all(accountId, limit + 1)
+      ) as { id: string }[];
+      const friendList = rows
+        .slice(0, limit)
+        .map((r) => friendRecord(core, accountId, r.id))
+        .filter((f) => f !== undefined);
+      return { friendList, finished: rows.length <= limit };
+    },
 
     getFriendByIds: ({ accountId, args }) =>
       args

@@ -86,4 +86,9 @@ export const imMigrations: Migration[] = [
         CREATE INDEX im_conversations_list ON im_conversations
           (account_id, visible, stick_top, sort_order, conversation_id);`),
   },
+  {
+    // The friend list in its order, so that a page after a friend reads its rows off the index.
+    id: "im/006_friend_list_order",
+    up: (db) => db.exec("CREATE INDEX im_friends_list ON im_friends (owner_id, create_time, friend_id)"),
+  },
 ];
