@@ -5,9 +5,11 @@ import type { ImConversation, ImLastMessage } from "../records.ts";
 import { isSuccess } from "../result.ts";
 import { ConversationIndex, type ConversationOrderKey } from "./conversation_index.ts";
 
-/** The first page of a sync is what a list shows first; the rest come in larger pages behind it. */
-const FIRST_SYNC_PAGE = 50;
-const SYNC_PAGE = 200;
+/**
+ * A page of the sync: the first is what a list shows first, and the service answers any other request after
+ * at most one page of the sync's, so a small page keeps what the user waits for quick.
+ */
+const SYNC_PAGE = 50;
 
 /** What this device adds to the service's conversations; shared by both services. */
 export class CurrentConversation {
@@ -228,10 +230,10 @@ export class ConversationStore {
     this.pass = pass;
     previous?.progressed();
     try {
-      for (let limit = FIRST_SYNC_PAGE; ; limit = SYNC_PAGE) {
+      for (;;) {
         const page = await this.session.request(
           "getConversationListAfter",
-          { limit, ...(pass.after ? { after: pass.after } : {}) },
+          { limit: SYNC_PAGE, ...(pass.after ? { after: pass.after } : {}) },
           parseAfterPage,
         );
         if (this.pass !== pass || this.session.channel !== channel) return false;
