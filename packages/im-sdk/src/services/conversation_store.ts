@@ -1,5 +1,6 @@
+import { keyPageOf } from "../client/key_pages.ts";
 import type { ImSession } from "../client/session.ts";
-import { asRecord, listOf, parseConversation, parseString } from "../client/wire.ts";
+import { listOf, parseConversation, parseString } from "../client/wire.ts";
 import { ImLog } from "../log.ts";
 import type { ImConversation, ImLastMessage } from "../records.ts";
 import { isSuccess } from "../result.ts";
@@ -26,14 +27,7 @@ export interface ConversationStoreListener {
   deleted(conversationIds: string[]): void;
 }
 
-function parseAfterPage(
-  data: unknown,
-): { conversationList: ImConversation[]; finished: boolean } | undefined {
-  const r = asRecord(data);
-  return (
-    r && { conversationList: listOf(r.conversationList, parseConversation), finished: r.finished === true }
-  );
-}
+const syncPage = keyPageOf("conversationList", parseConversation);
 
 const keyOf = (c: ImConversation): ConversationOrderKey => ({
   stickTop: c.stickTop,
@@ -216,7 +210,7 @@ export class ConversationStore {
    * that link (at the end of the list, or at a page the service refused); false when a later login or a
    * new link took over, whose own sync then goes on from the top without losing what is kept.
    */
-  async sync(): Promise<boolean> {
+  private async sync(): Promise<boolean> {
     const channel = this.session.channel;
     const account = this.session.accountId;
     if (!channel || !account) return false;
@@ -234,11 +228,11 @@ export class ConversationStore {
         const page = await this.session.request(
           "getConversationListAfter",
           { limit: SYNC_PAGE, ...(pass.after ? { after: pass.after } : {}) },
-          parseAfterPage,
+          syncPage,
         );
         if (this.pass !== pass || this.session.channel !== channel) return false;
         if (!isSuccess(page)) return true;
-        const list = page.data.conversationList;
+        const list = page.data.list;
         for (const conversation of list) {
           pass.seen.add(conversation.conversationId);
           if (!pass.pushed.has(conversation.conversationId)) this.index.put(this.shown(conversation));

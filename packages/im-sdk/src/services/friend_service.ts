@@ -33,7 +33,7 @@ function parseApplicationPage(data: unknown): ImFriendAddApplicationResult | und
   };
 }
 
-const FRIEND_PAGE = 200;
+const FRIEND_PAGE = 500;
 const friendPage = keyPageOf("friendList", parseFriend);
 
 export class FriendService {
