@@ -5,19 +5,18 @@
 // change it. Not part of the test suite.
 import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
-import { join, resolve } from "node:path";
+import { join } from "node:path";
 import { type Browser, chromium, type Page } from "@playwright/test";
 import { startServer } from "@wrenfold/server";
-import { build } from "vite";
 import { demoLoginRecord } from "./backend_calls.ts";
-import { percentile } from "./bench_figures.ts";
+import { buildBenchApp, storedLoginScript } from "./bench_app.ts";
+import { medianMax } from "./bench_figures.ts";
 import { CHROMIUM_ARGS, chromiumPath } from "./chromium.ts";
 import { FIRST_ROWS_PROBE, type FirstRows } from "./first_rows_probe.ts";
 
 const SIZES = (process.env.BENCH_SIZES ?? "500,5000,20000").split(",").map((n) => Number(n.trim()));
 const RUNS = Number(process.env.BENCH_RUNS ?? 3);
 const WAIT_MS = Number(process.env.BENCH_WAIT ?? 60_000);
-const APP_ROOT = resolve(import.meta.dirname, "../app");
 /** Names across the alphabet's letters, so that the list has its sections and the pinyin table its work. */
 const SURNAMES = "赵钱孙李周吴郑王冯陈褚卫蒋沈韩杨朱秦尤许何吕施张孔曹严华金魏陶姜";
 
@@ -75,13 +74,7 @@ interface Run {
 async function run(browser: Browser, url: string, record: Record<string, string>): Promise<Run> {
   const context = await browser.newContext({ viewport: { width: 375, height: 812 }, locale: "zh-CN" });
   try {
-    await context.addInitScript(`(() => {
-      localStorage.setItem("CapacitorStorage.loginMessage", ${JSON.stringify(JSON.stringify({ t: "string", v: JSON.stringify(record) }))});
-      function SilentNotification() {}
-      SilentNotification.permission = "granted";
-      SilentNotification.requestPermission = async () => "granted";
-      Object.defineProperty(window, "Notification", { value: SilentNotification, configurable: true });
-    })()`);
+    await context.addInitScript(storedLoginScript(record));
     await context.addInitScript(FIRST_ROWS_PROBE);
     const page = await context.newPage();
     await page.goto(url);
@@ -107,20 +100,10 @@ async function run(browser: Browser, url: string, record: Record<string, string>
   }
 }
 
-const ms = (n: number) => `${n.toFixed(0)} ms`;
-function medianMax(values: number[]): string {
-  const sorted = [...values].sort((a, b) => a - b);
-  return `${ms(percentile(sorted, 50))} / ${ms(sorted.at(-1) ?? Number.NaN)}`;
-}
+const figure = (values: number[]) => medianMax(values, (n) => `${n.toFixed(0)} ms`);
 
 async function main(): Promise<void> {
-  const staticDir = mkdtempSync(join(tmpdir(), "wrenfold-contacts-bench-app-"));
-  await build({
-    root: APP_ROOT,
-    configFile: join(APP_ROOT, "vite.config.ts"),
-    logLevel: "error",
-    build: { outDir: staticDir, emptyOutDir: true },
-  });
+  const staticDir = await buildBenchApp();
   const browser = await chromium.launch({ executablePath: chromiumPath(), args: CHROMIUM_ARGS });
   const lines: string[] = [];
   try {
@@ -130,7 +113,7 @@ async function main(): Promise<void> {
         const runs: Run[] = [];
         for (let i = 0; i < RUNS; i++) runs.push(await run(browser, backend.server.url, backend.record));
         lines.push(
-          `${String(size).padStart(6)}  ${String(size / 10).padStart(5)}   ${medianMax(runs.map((r) => r.load)).padEnd(21)}  ${medianMax(runs.map((r) => r.contacts)).padEnd(21)}  ${medianMax(runs.map((r) => r.groups))}`,
+          `${String(size).padStart(6)}  ${String(size / 10).padStart(5)}   ${figure(runs.map((r) => r.load)).padEnd(21)}  ${figure(runs.map((r) => r.contacts)).padEnd(21)}  ${figure(runs.map((r) => r.groups))}`,
         );
         console.log(lines.at(-1));
       } finally {

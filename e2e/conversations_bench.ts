@@ -8,12 +8,12 @@
 import { createCipheriv } from "node:crypto";
 import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
-import { join, resolve } from "node:path";
+import { join } from "node:path";
 import { type Browser, chromium, type Page } from "@playwright/test";
 import { type RunningServer, startServer } from "@wrenfold/server";
-import { build } from "vite";
 import { demoLoginRecord } from "./backend_calls.ts";
-import { missedRefreshes, percentile } from "./bench_figures.ts";
+import { buildBenchApp, storedLoginScript } from "./bench_app.ts";
+import { medianMax, missedRefreshes, percentile } from "./bench_figures.ts";
 import { CHROMIUM_ARGS, chromiumPath } from "./chromium.ts";
 import { FIRST_ROWS_PROBE, type FirstRows } from "./first_rows_probe.ts";
 
@@ -27,7 +27,6 @@ const SCROLL_ARRIVALS = Math.max(...ARRIVAL_RATES);
 const WAIT_MS = Number(process.env.BENCH_WAIT ?? 60_000);
 /** Pixels a frame: a quick, steady fling. */
 const SCROLL_STEP = 120;
-const APP_ROOT = resolve(import.meta.dirname, "../app");
 const TARGET_LOAD_MS = 300;
 const TARGET_PAINT_MS = 33;
 
@@ -110,16 +109,7 @@ async function openMessagesTab(
   backend: SeededBackend,
 ): Promise<{ page: Page; load: Load }> {
   const context = await browser.newContext({ viewport: { width: 375, height: 812 }, locale: "zh-CN" });
-  await context.addInitScript(`(() => {
-    localStorage.setItem("CapacitorStorage.loginMessage", ${JSON.stringify(JSON.stringify({ t: "string", v: JSON.stringify(backend.record) }))});
-    localStorage.setItem("CapacitorStorage.isShowNotice", ${JSON.stringify(JSON.stringify({ t: "bool", v: true }))});
-    // notices granted and dropped, so that each arrival runs the whole notice path
-    function SilentNotification() {}
-    SilentNotification.permission = "granted";
-    SilentNotification.requestPermission = async () => "granted";
-    SilentNotification.prototype.close = () => undefined;
-    Object.defineProperty(window, "Notification", { value: SilentNotification, configurable: true });
-  })()`);
+  await context.addInitScript(storedLoginScript(backend.record));
   await context.addInitScript(FIRST_ROWS_PROBE);
   const page = await context.newPage();
   await page.goto(backend.server.url);
@@ -180,19 +170,10 @@ function scrollToEnd(page: Page, total: number): Promise<Scrolled> {
 }
 
 const ms = (n: number) => `${n.toFixed(n < 100 ? 1 : 0)} ms`;
-const medianMax = (values: number[]) => {
-  const sorted = [...values].sort((a, b) => a - b);
-  return `${ms(percentile(sorted, 50))} / ${ms(sorted.at(-1) ?? Number.NaN)}`;
-};
+const figure = (values: number[]) => medianMax(values, ms);
 
 async function main(): Promise<void> {
-  const staticDir = mkdtempSync(join(tmpdir(), "wrenfold-conv-bench-app-"));
-  await build({
-    root: APP_ROOT,
-    configFile: join(APP_ROOT, "vite.config.ts"),
-    logLevel: "error",
-    build: { outDir: staticDir, emptyOutDir: true },
-  });
+  const staticDir = await buildBenchApp();
   const browser = await chromium.launch({ executablePath: chromiumPath(), args: CHROMIUM_ARGS });
   const lines: string[] = [];
   let scrolled: Scrolled | undefined;
@@ -212,7 +193,7 @@ async function main(): Promise<void> {
             await page.context().close();
           }
           lines.push(
-            `${String(size).padStart(6)}  ${String(rate).padStart(3)}/s   ${medianMax(loads.map((l) => l.fromNavigation)).padEnd(19)}  ${medianMax(loads.map((l) => l.fromLoadEvent)).padEnd(19)}  ${medianMax(loads.map((l) => l.afterData))}`,
+            `${String(size).padStart(6)}  ${String(rate).padStart(3)}/s   ${figure(loads.map((l) => l.fromNavigation)).padEnd(19)}  ${figure(loads.map((l) => l.fromLoadEvent)).padEnd(19)}  ${figure(loads.map((l) => l.afterData))}`,
           );
           console.log(lines.at(-1));
         }
