@@ -1,20 +1,33 @@
-import { mkdtempSync } from "node:fs";
+import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join, resolve } from "node:path";
+import { type Browser, chromium } from "@playwright/test";
 import { build } from "vite";
+import { CHROMIUM_ARGS, chromiumPath } from "./chromium.ts";
 
 const APP_ROOT = resolve(import.meta.dirname, "../app");
 
-/** Builds the app into a fresh folder for a bench's backend to serve; answers the folder. */
-export async function buildBenchApp(): Promise<string> {
+/** Builds the app into a fresh folder for a bench's backends to serve and starts Chromium for `body`. */
+export async function withBenchApp(
+  body: (browser: Browser, staticDir: string) => Promise<void>,
+): Promise<void> {
   const staticDir = mkdtempSync(join(tmpdir(), "wrenfold-bench-app-"));
-  await build({
-    root: APP_ROOT,
-    configFile: join(APP_ROOT, "vite.config.ts"),
-    logLevel: "error",
-    build: { outDir: staticDir, emptyOutDir: true },
-  });
-  return staticDir;
+  try {
+    await build({
+      root: APP_ROOT,
+      configFile: join(APP_ROOT, "vite.config.ts"),
+      logLevel: "error",
+      build: { outDir: staticDir, emptyOutDir: true },
+    });
+    const browser = await chromium.launch({ executablePath: chromiumPath(), args: CHROMIUM_ARGS });
+    try {
+      await body(browser, staticDir);
+    } finally {
+      await browser.close();
+    }
+  } finally {
+    rmSync(staticDir, { recursive: true, force: true });
+  }
 }
 
 /**

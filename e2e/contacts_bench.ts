@@ -6,12 +6,11 @@
 import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
-import { type Browser, chromium, type Page } from "@playwright/test";
+import type { Browser, Page } from "@playwright/test";
 import { startServer } from "@wrenfold/server";
 import { demoLoginRecord } from "./backend_calls.ts";
-import { buildBenchApp, storedLoginScript } from "./bench_app.ts";
+import { storedLoginScript, withBenchApp } from "./bench_app.ts";
 import { medianMax } from "./bench_figures.ts";
-import { CHROMIUM_ARGS, chromiumPath } from "./chromium.ts";
 import { FIRST_ROWS_PROBE, type FirstRows } from "./first_rows_probe.ts";
 
 const SIZES = (process.env.BENCH_SIZES ?? "500,5000,20000").split(",").map((n) => Number(n.trim()));
@@ -103,10 +102,8 @@ async function run(browser: Browser, url: string, record: Record<string, string>
 const figure = (values: number[]) => medianMax(values, (n) => `${n.toFixed(0)} ms`);
 
 async function main(): Promise<void> {
-  const staticDir = await buildBenchApp();
-  const browser = await chromium.launch({ executablePath: chromiumPath(), args: CHROMIUM_ARGS });
   const lines: string[] = [];
-  try {
+  await withBenchApp(async (browser, staticDir) => {
     for (const size of SIZES) {
       const backend = await seededBackend(staticDir, size);
       try {
@@ -120,10 +117,7 @@ async function main(): Promise<void> {
         await backend.close();
       }
     }
-  } finally {
-    await browser.close();
-    rmSync(staticDir, { recursive: true, force: true });
-  }
+  });
   console.log(`\nwith a stored login, Chromium at 375 × 812; median / max of ${RUNS} runs`);
   console.log("friends  teams   page load → messages rows  contacts tap → rows    group list tap → rows");
   for (const line of lines) console.log(line);

@@ -9,12 +9,11 @@ import { createCipheriv } from "node:crypto";
 import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
-import { type Browser, chromium, type Page } from "@playwright/test";
+import type { Browser, Page } from "@playwright/test";
 import { type RunningServer, startServer } from "@wrenfold/server";
 import { demoLoginRecord } from "./backend_calls.ts";
-import { buildBenchApp, storedLoginScript } from "./bench_app.ts";
+import { storedLoginScript, withBenchApp } from "./bench_app.ts";
 import { medianMax, missedRefreshes, percentile } from "./bench_figures.ts";
-import { CHROMIUM_ARGS, chromiumPath } from "./chromium.ts";
 import { FIRST_ROWS_PROBE, type FirstRows } from "./first_rows_probe.ts";
 
 const list = (text: string | undefined, fallback: number[]) =>
@@ -173,11 +172,9 @@ const ms = (n: number) => `${n.toFixed(n < 100 ? 1 : 0)} ms`;
 const figure = (values: number[]) => medianMax(values, ms);
 
 async function main(): Promise<void> {
-  const staticDir = await buildBenchApp();
-  const browser = await chromium.launch({ executablePath: chromiumPath(), args: CHROMIUM_ARGS });
   const lines: string[] = [];
   let scrolled: Scrolled | undefined;
-  try {
+  await withBenchApp(async (browser, staticDir) => {
     for (const size of SIZES) {
       const backend = await SeededBackend.start(staticDir, size);
       try {
@@ -201,10 +198,7 @@ async function main(): Promise<void> {
         await backend.close();
       }
     }
-  } finally {
-    await browser.close();
-    rmSync(staticDir, { recursive: true, force: true });
-  }
+  });
 
   console.log(`\nmessages tab with a stored login, Chromium at 375 × 812; median / max of ${RUNS} runs`);
   console.log(
