@@ -33,7 +33,7 @@ function parseApplicationPage(data: unknown): ImFriendAddApplicationResult | und
   };
 }
 
-const FRIEND_PAGE = 500;
+const FRIEND_PAGE = 1000;
 const friendPage = keyPageOf("friendList", parseFriend);
 
 export class FriendService {

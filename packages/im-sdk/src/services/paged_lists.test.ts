@@ -43,7 +43,7 @@ describe("long friend and team lists, read in pages", () => {
 
     release();
     const friends = (await reading).data ?? [];
-    expect(pages.map((p) => p.length)).toEqual([500, 500, 200]);
+    expect(pages.map((p) => p.length)).toEqual([1000, 200]);
     expect(new Set(friends.map((f) => f.accountId)).size).toBe(FRIENDS);
     const order = (f: ImFriend) => `${String(f.createTime).padStart(15, "0")} ${f.accountId}`;
     expect(friends.map(order)).toEqual(friends.map(order).sort());
