@@ -1,8 +1,8 @@
 // Long friend and team lists in Chromium at 375 × 812. One member with 500, 5,000 and 20,000 friends (and a tenth
 // as many teams) opens the app with a stored login: prints page load → the messages tab's first rows (the friend
-// and team lists must not hold the start), then, tapping at once, the contacts tab's tap → first rows painted and
-// the group list's tap → first rows painted. Run with `npm run bench:contacts`; `BENCH_SIZES` and `BENCH_RUNS`
-// change it. Not part of the test suite.
+// and team lists must not hold the start), then, tapping at once, the contacts tab's tap → first rows painted (and
+// page load → those rows) and the group list's tap → first rows painted. Run with `npm run bench:contacts`;
+// `BENCH_SIZES` and `BENCH_RUNS` change it. Not part of the test suite.
 import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
@@ -45,29 +45,34 @@ async function seededBackend(staticDir: string, friends: number) {
 }
 
 // Times a tap to the first row of `selector` shown: from the click's own time stamp to the frame after a row
-// is visible (a tab kept alive while hidden has its rows before it is shown). Plain text: no helper of the
-// runner's compiler gets into the page.
+// is visible (a tab kept alive while hidden has its rows before it is shown), and that frame since navigation.
+// Plain text: no helper of the runner's compiler gets into the page.
 const TAP_TO_ROWS = `(selector) => new Promise((done) => {
   addEventListener("click", (event) => {
     const tapAt = event.timeStamp;
     requestAnimationFrame(function check() {
       const shown = [...document.querySelectorAll(selector)].some((e) => e.getClientRects().length > 0);
       if (!shown) return requestAnimationFrame(check);
-      setTimeout(() => done(performance.now() - tapAt), 0);
+      setTimeout(() => done({ sinceTap: performance.now() - tapAt, at: performance.now() }), 0);
     });
   }, { capture: true, once: true });
 })`;
 
-async function tapToRows(page: Page, tap: () => Promise<void>, rowSelector: string): Promise<number> {
-  const timed = page.evaluate(`(${TAP_TO_ROWS})(${JSON.stringify(rowSelector)})`) as Promise<number>;
+interface Shown {
+  sinceTap: number;
+  at: number;
+}
+
+async function tapToRows(page: Page, tap: () => Promise<void>, rowSelector: string): Promise<Shown> {
+  const timed = page.evaluate(`(${TAP_TO_ROWS})(${JSON.stringify(rowSelector)})`) as Promise<Shown>;
   await tap();
   return timed;
 }
 
 interface Run {
   load: number;
-  contacts: number;
-  groups: number;
+  contacts: Shown;
+  groups: Shown;
 }
 
 async function run(browser: Browser, url: string, record: Record<string, string>): Promise<Run> {
@@ -110,7 +115,7 @@ async function main(): Promise<void> {
         const runs: Run[] = [];
         for (let i = 0; i < RUNS; i++) runs.push(await run(browser, backend.server.url, backend.record));
         lines.push(
-          `${String(size).padStart(6)}  ${String(size / 10).padStart(5)}   ${figure(runs.map((r) => r.load)).padEnd(21)}  ${figure(runs.map((r) => r.contacts)).padEnd(21)}  ${figure(runs.map((r) => r.groups))}`,
+          `${String(size).padStart(6)}  ${String(size / 10).padStart(5)}   ${figure(runs.map((r) => r.load)).padEnd(21)}  ${figure(runs.map((r) => r.contacts.sinceTap)).padEnd(21)}  ${figure(runs.map((r) => r.contacts.at)).padEnd(21)}  ${figure(runs.map((r) => r.groups.sinceTap))}`,
         );
         console.log(lines.at(-1));
       } finally {
@@ -119,7 +124,9 @@ async function main(): Promise<void> {
     }
   });
   console.log(`\nwith a stored login, Chromium at 375 × 812; median / max of ${RUNS} runs`);
-  console.log("friends  teams   page load → messages rows  contacts tap → rows    group list tap → rows");
+  console.log(
+    "friends  teams   page load → messages rows  contacts tap → rows    page load → contact rows  group list tap → rows",
+  );
   for (const line of lines) console.log(line);
 }
 
