@@ -71,7 +71,8 @@ export class ConversationService {
     return success({
       conversationList,
       offset: offset + conversationList.length,
-      finished: offset + limit >= store.size && !store.isSyncing,
+      // while a first sync is under way, more may come behind the last kept conversation
+      finished: offset + limit >= store.size && (store.isComplete || !store.isSyncing),
     });
   }
 
