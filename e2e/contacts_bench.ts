@@ -109,9 +109,11 @@ const figure = (values: number[]) => medianMax(values, (n) => `${n.toFixed(0)} m
 async function main(): Promise<void> {
   const lines: string[] = [];
   await withBenchApp(async (browser, staticDir) => {
-    for (const size of SIZES) {
+    for (const [nth, size] of SIZES.entries()) {
       const backend = await seededBackend(staticDir, size);
       try {
+        // one run not counted: the first would pay for the browser's own warming up
+        if (nth === 0) await run(browser, backend.server.url, backend.record);
         const runs: Run[] = [];
         for (let i = 0; i < RUNS; i++) runs.push(await run(browser, backend.server.url, backend.record));
         lines.push(

@@ -175,9 +175,11 @@ async function main(): Promise<void> {
   const lines: string[] = [];
   let scrolled: Scrolled | undefined;
   await withBenchApp(async (browser, staticDir) => {
-    for (const size of SIZES) {
+    for (const [nth, size] of SIZES.entries()) {
       const backend = await SeededBackend.start(staticDir, size);
       try {
+        // one load not counted: the first would pay for the browser's own warming up
+        if (nth === 0) await (await openMessagesTab(browser, backend)).page.context().close();
         for (const rate of ARRIVAL_RATES) {
           const loads: Load[] = [];
           for (let run = 0; run < RUNS; run++) {
