@@ -1,4 +1,4 @@
-import { h, sp } from "@wrenfold/ui-toolkit";
+import { h, sp, useNavigator } from "@wrenfold/ui-toolkit";
 import { type ReactNode, useState } from "react";
 import { CommonButton } from "../../components/common_button.tsx";
 import { PAGE_BACKGROUND } from "../../components/common_page_state.tsx";
@@ -122,5 +122,22 @@ export function ConfirmBar({ hint }: { hint: string }) {
         {s.sure}
       </button>
     </div>
+  );
+}
+
+export const PHONE_HINT = "必填（国际号码输入+国家码+号码）";
+
+/** The department pages' bar: "取消" closes, "完成" has no effect yet. */
+export function SectionFrame({ children }: { children: React.ReactNode }) {
+  const navigator = useNavigator();
+  return (
+    <OrganizationEditFrame
+      title="添加子部门"
+      panelTop={70}
+      leading={<BarTextButton text="取消" onTap={() => navigator.pop()} />}
+      actions={[<BarTextButton key="done" text="完成" />]}
+    >
+      {children}
+    </OrganizationEditFrame>
   );
 }

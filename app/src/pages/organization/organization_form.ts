@@ -6,6 +6,8 @@ import { uploadPickedImage } from "../../components/form/upload_picked_image.ts"
 import { Theme } from "../../theme/theme.ts";
 
 export const IMAGES = "images";
+/** The create-enterprise form's title, which the joining page shows too. */
+export const JOIN_TEAM_TITLE = "加入新团队";
 
 /** Required, 2 to `most` long: the rules of the organisation forms' fields. */
 export function lengthRules(most: number): FormFieldRule[] {

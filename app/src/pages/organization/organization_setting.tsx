@@ -1,5 +1,10 @@
-import { PHONE_HINT, SectionFrame } from "./organization_add_section.tsx";
-import { FootButton, SelectItem, TextFieldItem } from "./organization_edit_parts.tsx";
+import {
+  FootButton,
+  PHONE_HINT,
+  SectionFrame,
+  SelectItem,
+  TextFieldItem,
+} from "./organization_edit_parts.tsx";
 
 /** A department's settings; "删除部门" has no effect yet. */
 export function OrganizationSetting() {

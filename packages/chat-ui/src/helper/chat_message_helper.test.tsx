@@ -1,7 +1,13 @@
 import { cleanup, fireEvent, render, screen } from "@testing-library/react";
-import { AIT_MSG_KEY, CustomMessageType, encodeCustomMessageBody, type JsonObject } from "@wrenfold/chatkit";
+import {
+  AIT_MSG_KEY,
+  CustomMessageType,
+  encodeCustomMessageBody,
+  type ImMessage,
+  ImMessageType,
+  type JsonObject,
+} from "@wrenfold/chatkit";
 import { setUrlOpenerForTest } from "@wrenfold/device";
-import { type ImMessage, ImMessageType } from "@wrenfold/im-sdk";
 import { Navigator } from "@wrenfold/ui-toolkit";
 import { afterEach, describe, expect, it } from "vitest";
 import { defaultChatUIConfig } from "../chat_ui_config.ts";

@@ -9,14 +9,6 @@ import {
   goToContactDetail,
   gotoMineInfoPage,
   IMKitClient,
-  isJsonObject,
-  type JsonObject,
-  kitLog,
-  MessageHelper,
-  tryDecryptAES,
-} from "@wrenfold/chatkit";
-import { launchUrl } from "@wrenfold/device";
-import {
   type ImCallAttachment,
   ImConversationType,
   type ImMessage,
@@ -25,8 +17,14 @@ import {
   ImMessageType,
   type ImResult,
   type ImSendMessageParams,
+  isJsonObject,
   isSuccess,
-} from "@wrenfold/im-sdk";
+  type JsonObject,
+  kitLog,
+  MessageHelper,
+  tryDecryptAES,
+} from "@wrenfold/chatkit";
+import { launchUrl } from "@wrenfold/device";
 import { type Navigator, toast } from "@wrenfold/ui-toolkit";
 import type { ReactNode } from "react";
 import { type ChatUIConfig, currentChatUIConfig } from "../chat_ui_config.ts";

@@ -3,21 +3,19 @@ import {
   ChatMessageRepo,
   CustomMessageType,
   chatContacts,
-  ImChatCache,
-  MergedMessage,
-  type MergedMessageJson,
-  MergeMessageAbstract,
-  MessageHelper,
-} from "@wrenfold/chatkit";
-import {
   failure,
+  ImChatCache,
   ImConversationType,
   type ImMessage,
   type ImResult,
   isSuccess,
+  MergedMessage,
+  type MergedMessageJson,
+  MergeMessageAbstract,
   MessageCreator,
+  MessageHelper,
   success,
-} from "@wrenfold/im-sdk";
+} from "@wrenfold/chatkit";
 import { ChatMessageHelper } from "./chat_message_helper.tsx";
 
 /** The abstract lines a merged message shows under its card. */

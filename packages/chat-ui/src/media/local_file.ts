@@ -1,6 +1,5 @@
-import { ImClientRepo, kitLog } from "@wrenfold/chatkit";
+import { ImClientRepo, kitLog, mimeTypeByName } from "@wrenfold/chatkit";
 import { InvalidVirtualPathError } from "@wrenfold/device";
-import { mimeTypeByName } from "@wrenfold/im-sdk";
 import { useEffect, useRef, useState } from "react";
 
 /** The type of a picture or video file by its name's extension, when it is one of the usual ones. */

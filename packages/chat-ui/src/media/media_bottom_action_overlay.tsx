@@ -1,4 +1,4 @@
-import type { ImMessage } from "@wrenfold/im-sdk";
+import type { ImMessage } from "@wrenfold/chatkit";
 import { useNavigator } from "@wrenfold/ui-toolkit";
 import { useChatMediaTexts } from "../l10n/chat_media_texts.ts";
 import { MediaIcon } from "../view/chat_kit_message_list/media_icons.tsx";

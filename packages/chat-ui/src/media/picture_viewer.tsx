@@ -1,10 +1,12 @@
-import { ChatMessageRepo, ImMessageEXT, kitLog } from "@wrenfold/chatkit";
 import {
+  ChatMessageRepo,
   ImDownloadAttachmentType,
   type ImImageAttachment,
   type ImMessage,
+  ImMessageEXT,
   isSuccess,
-} from "@wrenfold/im-sdk";
+  kitLog,
+} from "@wrenfold/chatkit";
 import { ImageViewer } from "antd-mobile";
 import { useEffect, useRef, useState } from "react";
 import { heroTag } from "../view/chat_kit_message_list/item/chat_thumb_view.tsx";

@@ -1,5 +1,5 @@
+import type { ImMessage, ImVideoAttachment } from "@wrenfold/chatkit";
 import { documentLifecycle, IntExt, VideoPlayerController } from "@wrenfold/common-ui";
-import type { ImMessage, ImVideoAttachment } from "@wrenfold/im-sdk";
 import { useListenable } from "@wrenfold/ui-toolkit";
 import { useEffect, useRef, useState } from "react";
 import { chatCallKit } from "../call/chat_call_kit.ts";

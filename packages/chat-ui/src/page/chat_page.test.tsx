@@ -1,8 +1,7 @@
 import { act, fireEvent, render, screen, waitFor } from "@testing-library/react";
-import { ImChatCache, setTextBodyKey } from "@wrenfold/chatkit";
+import { ImChatCache, ImConversationType, setTextBodyKey } from "@wrenfold/chatkit";
 import { type ChatFixture, releaseOpenChat, startChatFixture } from "@wrenfold/chatkit/test_support";
 import { InMemoryConnectivity, prefs, setConnectivityForTest } from "@wrenfold/device";
-import { ImConversationType } from "@wrenfold/im-sdk";
 import { Navigator, NavigatorView } from "@wrenfold/ui-toolkit";
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from "vitest";
 import { chatPageViews } from "../routes/chat_page_views.tsx";

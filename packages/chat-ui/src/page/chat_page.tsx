@@ -6,10 +6,12 @@ import {
   type ChatSession,
   IMKitClient,
   ImChatCache,
+  ImConversationType,
+  type ImMessage,
+  type ImTeamMessageReadReceiptDetail,
 } from "@wrenfold/chatkit";
 import { NoNetWorkTip, showCommonDialog, TransparentScaffold, useBaseState } from "@wrenfold/common-ui";
 import { prefs } from "@wrenfold/device";
-import { ImConversationType, type ImMessage, type ImTeamMessageReadReceiptDetail } from "@wrenfold/im-sdk";
 import {
   useListenable,
   useNavigator,

@@ -1,6 +1,5 @@
-import { ChatKitUtils, goToContactDetail } from "@wrenfold/chatkit";
+import { ChatKitUtils, goToContactDetail, ImConversationType } from "@wrenfold/chatkit";
 import { showBottomChoose, showKitToast } from "@wrenfold/common-ui";
-import { ImConversationType } from "@wrenfold/im-sdk";
 import type { Navigator } from "@wrenfold/ui-toolkit";
 import { chatCallKit } from "../call/chat_call_kit.ts";
 import type { ChatPageTexts } from "../l10n/chat_page_texts.ts";

@@ -1,4 +1,4 @@
-import { type ImMessage, ImMessageSendingState, ImMessageType } from "@wrenfold/im-sdk";
+import { type ImMessage, ImMessageSendingState, ImMessageType } from "@wrenfold/chatkit";
 import { MergeMessageHelper } from "../helper/merge_message_helper.ts";
 
 export const ONE_BY_ONE_LIMIT = 10;

@@ -1,5 +1,9 @@
-import { MessageHelper } from "@wrenfold/chatkit";
-import { ImConversationType, type ImMessage, type ImTeamMessageReadReceiptDetail } from "@wrenfold/im-sdk";
+import {
+  ImConversationType,
+  type ImMessage,
+  type ImTeamMessageReadReceiptDetail,
+  MessageHelper,
+} from "@wrenfold/chatkit";
 import type { RouteBuilder } from "@wrenfold/ui-toolkit";
 import { ChatPage } from "../page/chat_page.tsx";
 import { ChatBrowser } from "../view/browser/chat_browser.tsx";

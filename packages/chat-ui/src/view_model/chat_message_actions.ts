@@ -2,14 +2,8 @@ import {
   ChatKitClientRepo,
   ChatMessage,
   ChatMessageRepo,
-  IMKitClient,
-  isSameMessage,
-  MessageHelper,
-  tryDecryptAES,
-} from "@wrenfold/chatkit";
-import { haveConnectivity } from "@wrenfold/common-ui";
-import {
   failure,
+  IMKitClient,
   type ImCustomAttachment,
   type ImMessage,
   type ImMessagePin,
@@ -17,9 +11,13 @@ import {
   ImMessageType,
   ImQueryDirection,
   type ImResult,
+  isSameMessage,
   isSuccess,
+  MessageHelper,
   messageRefer,
-} from "@wrenfold/im-sdk";
+  tryDecryptAES,
+} from "@wrenfold/chatkit";
+import { haveConnectivity } from "@wrenfold/common-ui";
 import { toast } from "@wrenfold/ui-toolkit";
 import { ChatMessageHelper } from "../helper/chat_message_helper.tsx";
 import { MergeMessageHelper } from "../helper/merge_message_helper.ts";

@@ -1,5 +1,8 @@
-import { AIT_MSG_KEY, type AitContactsModel, ChatMessage, ChatMessageRepo } from "@wrenfold/chatkit";
 import {
+  AIT_MSG_KEY,
+  type AitContactsModel,
+  ChatMessage,
+  ChatMessageRepo,
   ImConversationType,
   type ImMessage,
   type ImMessagePushConfig,
@@ -8,7 +11,7 @@ import {
   type ImSendMessageResult,
   isSuccess,
   MessageCreator,
-} from "@wrenfold/im-sdk";
+} from "@wrenfold/chatkit";
 import { toast } from "@wrenfold/ui-toolkit";
 import { ChatMessageHelper } from "../helper/chat_message_helper.tsx";
 import { ChatActionS } from "../l10n/chat_action_texts.ts";

@@ -4,6 +4,17 @@ import {
   ContactRepo,
   encryptAES,
   ImChatCache,
+  ImConversationType,
+  type ImMessage,
+  ImMessageAttachmentUploadState,
+  ImMessageSendingState,
+  ImMessageType,
+  ImQueryDirection,
+  type ImTeam,
+  ImTeamChatBannedMode,
+  ImTeamMemberRole,
+  ImTeamType,
+  messageRefer,
   PinEventType,
   type PinMessageEvent,
   setTextBodyKey,
@@ -17,19 +28,6 @@ import {
   startChatFixture,
   textMessage,
 } from "@wrenfold/chatkit/test_support";
-import {
-  ImConversationType,
-  type ImMessage,
-  ImMessageAttachmentUploadState,
-  ImMessageSendingState,
-  ImMessageType,
-  ImQueryDirection,
-  type ImTeam,
-  ImTeamChatBannedMode,
-  ImTeamMemberRole,
-  ImTeamType,
-  messageRefer,
-} from "@wrenfold/im-sdk";
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from "vitest";
 import { newestFirst, updatedMessage } from "./chat_message_order.ts";
 import { ChatViewModel, isTeamMuted } from "./chat_view_model.ts";

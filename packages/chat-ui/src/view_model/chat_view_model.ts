@@ -10,18 +10,6 @@ import {
   chatContacts,
   IMKitClient,
   ImChatCache,
-  isSameMessage,
-  kitLog,
-  LoginRepo,
-  PinEventType,
-  type PinMessageEvent,
-  parseJsonObject,
-  type RevokedMessageInfo,
-  SubscriptionManager,
-  tryDecryptAES,
-  type UserInfoWithTeam,
-} from "@wrenfold/chatkit";
-import {
   ImConversationType,
   type ImCustomNotification,
   type ImMessage,
@@ -38,9 +26,19 @@ import {
   type ImTeamMessageReadReceipt,
   type ImUserStatus,
   ImUserStatusType,
+  isSameMessage,
   isSuccess,
+  kitLog,
+  LoginRepo,
   MessageCreator,
-} from "@wrenfold/im-sdk";
+  PinEventType,
+  type PinMessageEvent,
+  parseJsonObject,
+  type RevokedMessageInfo,
+  SubscriptionManager,
+  tryDecryptAES,
+  type UserInfoWithTeam,
+} from "@wrenfold/chatkit";
 import { ChangeNotifier } from "@wrenfold/ui-toolkit";
 import type { Subscription } from "rxjs";
 import { S } from "../l10n/chat_kit_client_localizations.ts";

@@ -5,7 +5,14 @@ import {
   ChatMessage,
   ChatMessageRepo,
   encryptAES,
+  ImConversationType,
+  type ImCustomAttachment,
+  type ImMessage,
+  ImMessageSendingState,
+  ImMessageType,
+  MessageCreator,
   MessageHelper,
+  messageRefer,
   RevokedMessageInfo,
   setTextBodyKey,
   tryDecryptAES,
@@ -24,15 +31,6 @@ import {
   setConnectivityForTest,
   setFileStore,
 } from "@wrenfold/device";
-import {
-  ImConversationType,
-  type ImCustomAttachment,
-  type ImMessage,
-  ImMessageSendingState,
-  ImMessageType,
-  MessageCreator,
-  messageRefer,
-} from "@wrenfold/im-sdk";
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from "vitest";
 import { ChatMessageHelper } from "../helper/chat_message_helper.tsx";
 import { MergeMessageHelper } from "../helper/merge_message_helper.ts";

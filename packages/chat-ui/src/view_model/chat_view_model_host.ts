@@ -1,11 +1,13 @@
-import { type ChatMessage, ChatMessageRepo, kitLog } from "@wrenfold/chatkit";
 import {
+  type ChatMessage,
+  ChatMessageRepo,
   type ImConversationType,
   type ImMessage,
   type ImResult,
   isSuccess,
+  kitLog,
   MessageCreator,
-} from "@wrenfold/im-sdk";
+} from "@wrenfold/chatkit";
 import { ChatActionS } from "../l10n/chat_action_texts.ts";
 
 /** What the sending and action modules may do to a conversation's view model. */

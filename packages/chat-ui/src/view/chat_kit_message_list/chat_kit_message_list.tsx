@@ -1,6 +1,5 @@
-import type { ChatMessage } from "@wrenfold/chatkit";
+import type { ChatMessage, ImMessage, ImTeam } from "@wrenfold/chatkit";
 import { showCommonDialog } from "@wrenfold/common-ui";
-import type { ImMessage, ImTeam } from "@wrenfold/im-sdk";
 import { NavigatorContext, useSelector } from "@wrenfold/ui-toolkit";
 import { useCallback, useContext, useEffect, useLayoutEffect, useMemo, useRef, useState } from "react";
 import { type ListProps, Virtuoso, type VirtuosoHandle } from "react-virtuoso";

@@ -1,4 +1,10 @@
-import type { ContactInfo, RecentForward } from "@wrenfold/chatkit";
+import {
+  type ContactInfo,
+  type ImConversation,
+  ImConversationType,
+  type ImTeam,
+  type RecentForward,
+} from "@wrenfold/chatkit";
 import {
   Avatar,
   AvatarColor,
@@ -7,7 +13,6 @@ import {
   type RecordHitInfo,
   TransparentScaffold,
 } from "@wrenfold/common-ui";
-import { type ImConversation, ImConversationType, type ImTeam } from "@wrenfold/im-sdk";
 import { toast, useNavigator, useOwnedViewModel, useSelector } from "@wrenfold/ui-toolkit";
 import { Popup, Tabs } from "antd-mobile";
 import { LeftOutline, RightOutline, SearchOutline } from "antd-mobile-icons";

@@ -1,7 +1,13 @@
-import { AIT_ALL_KEY, encryptAES, IMKitClient, showKeyboard, tryDecryptAES } from "@wrenfold/chatkit";
+import {
+  AIT_ALL_KEY,
+  encryptAES,
+  IMKitClient,
+  ImConversationType,
+  showKeyboard,
+  tryDecryptAES,
+} from "@wrenfold/chatkit";
 import { documentLifecycle, showKitToast } from "@wrenfold/common-ui";
 import { prefs } from "@wrenfold/device";
-import { ImConversationType } from "@wrenfold/im-sdk";
 import { usePoppedRoute, useSelector } from "@wrenfold/ui-toolkit";
 import { SmileOutline } from "antd-mobile-icons";
 import {

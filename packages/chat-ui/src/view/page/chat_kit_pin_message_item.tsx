@@ -1,6 +1,5 @@
-import { ChatKitUtils, type ChatMessage } from "@wrenfold/chatkit";
+import { ChatKitUtils, type ChatMessage, ImConversationType, ImMessageType } from "@wrenfold/chatkit";
 import { Avatar, AvatarColor } from "@wrenfold/common-ui";
-import { ImConversationType, ImMessageType } from "@wrenfold/im-sdk";
 import dayjs from "dayjs";
 import { useEffect, useState } from "react";
 import type { ChatUIConfig } from "../../chat_ui_config.ts";

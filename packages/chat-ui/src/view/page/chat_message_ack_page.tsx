@@ -1,6 +1,12 @@
-import { ChatMessageRepo, type ContactInfo, ContactProvider, kitLog } from "@wrenfold/chatkit";
+import {
+  ChatMessageRepo,
+  type ContactInfo,
+  ContactProvider,
+  type ImMessage,
+  type ImTeamMessageReadReceiptDetail,
+  kitLog,
+} from "@wrenfold/chatkit";
 import { Avatar, AvatarColor, KeepAliveWrapper, TransparentScaffold } from "@wrenfold/common-ui";
-import type { ImMessage, ImTeamMessageReadReceiptDetail } from "@wrenfold/im-sdk";
 import { locator } from "@wrenfold/ui-toolkit";
 import { useEffect, useLayoutEffect, useRef, useState } from "react";
 import { useChatSideTexts } from "../../l10n/chat_side_texts.ts";

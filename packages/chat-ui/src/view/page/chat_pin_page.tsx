@@ -1,11 +1,15 @@
-import { type ChatMessage, goToChatAndKeepHome } from "@wrenfold/chatkit";
+import {
+  type ChatMessage,
+  goToChatAndKeepHome,
+  type ImConversationType,
+  ImMessageType,
+} from "@wrenfold/chatkit";
 import {
   type BottomSheetContext,
   showBottomChoose,
   TransparentScaffold,
   useBaseState,
 } from "@wrenfold/common-ui";
-import { type ImConversationType, ImMessageType } from "@wrenfold/im-sdk";
 import { type Navigator, toast, useListenable, useNavigator, useOwnedViewModel } from "@wrenfold/ui-toolkit";
 import { useEffect } from "react";
 import { currentChatUIConfig } from "../../chat_ui_config.ts";

@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen, waitFor, within } from "@testing-library/react";
-import { ChatMessageRepo, encryptAES, setTextBodyKey } from "@wrenfold/chatkit";
+import { ChatMessageRepo, encryptAES, type ImMessage, setTextBodyKey } from "@wrenfold/chatkit";
 import {
   type ChatFixture,
   releaseOpenChat,
@@ -8,7 +8,6 @@ import {
   textMessage,
 } from "@wrenfold/chatkit/test_support";
 import { InMemoryConnectivity, setConnectivityForTest } from "@wrenfold/device";
-import type { ImMessage } from "@wrenfold/im-sdk";
 import { Navigator, NavigatorView } from "@wrenfold/ui-toolkit";
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from "vitest";
 import { chatPageViews } from "../../routes/chat_page_views.tsx";

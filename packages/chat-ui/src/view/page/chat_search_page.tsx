@@ -1,6 +1,11 @@
-import { ChatKitUtils, type ChatMessage, goToChatAndKeepHome, IntExt } from "@wrenfold/chatkit";
+import {
+  ChatKitUtils,
+  type ChatMessage,
+  goToChatAndKeepHome,
+  ImConversationType,
+  IntExt,
+} from "@wrenfold/chatkit";
 import { Avatar, AvatarColor, SearchPage, TextSearcher } from "@wrenfold/common-ui";
-import { ImConversationType } from "@wrenfold/im-sdk";
 import { useNavigator } from "@wrenfold/ui-toolkit";
 import { SpinLoading } from "antd-mobile";
 import { useEffect, useRef, useState } from "react";

@@ -1,12 +1,14 @@
 import {
   ChatMessageRepo,
+  type ImMessage,
+  ImMessageType,
+  isSuccess,
   kitLog,
   type MergedMessage,
   MessageHelper,
   parseJsonObject,
 } from "@wrenfold/chatkit";
 import { Avatar, AvatarColor, TransparentScaffold } from "@wrenfold/common-ui";
-import { type ImMessage, ImMessageType, isSuccess } from "@wrenfold/im-sdk";
 import { toast, useNavigator, useRoute } from "@wrenfold/ui-toolkit";
 import { type CSSProperties, type ReactNode, useEffect, useState } from "react";
 import { type ChatUIConfig, currentChatUIConfig, DEFAULT_SHOW_TIME_INTERVAL } from "../../chat_ui_config.ts";

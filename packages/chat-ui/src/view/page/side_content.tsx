@@ -1,5 +1,10 @@
-import { ImPluginCoreKit, type MergedMessage, MessageHelper, tryDecryptAES } from "@wrenfold/chatkit";
-import type { ImMessage } from "@wrenfold/im-sdk";
+import {
+  type ImMessage,
+  ImPluginCoreKit,
+  type MergedMessage,
+  MessageHelper,
+  tryDecryptAES,
+} from "@wrenfold/chatkit";
 import type { ReactNode } from "react";
 import type { ChatUIConfig } from "../../chat_ui_config.ts";
 import { ChatIcon } from "../chat_kit_message_list/chat_icons.tsx";

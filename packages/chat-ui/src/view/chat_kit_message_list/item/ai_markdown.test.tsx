@@ -1,6 +1,6 @@
 import { fireEvent, render, screen } from "@testing-library/react";
+import { type ImMessage, ImMessageAIStreamStatus, ImMessageType } from "@wrenfold/chatkit";
 import { setUrlOpenerForTest } from "@wrenfold/device";
-import { type ImMessage, ImMessageAIStreamStatus, ImMessageType } from "@wrenfold/im-sdk";
 import { Navigator, NavigatorView } from "@wrenfold/ui-toolkit";
 import { afterEach, describe, expect, it } from "vitest";
 import { AI_STATUS_RESPONSE } from "../../../helper/chat_message_helper.tsx";

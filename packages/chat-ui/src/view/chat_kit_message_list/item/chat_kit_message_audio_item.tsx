@@ -1,5 +1,5 @@
+import type { ImAudioAttachment, ImMessage } from "@wrenfold/chatkit";
 import { documentLifecycle } from "@wrenfold/common-ui";
-import type { ImAudioAttachment, ImMessage } from "@wrenfold/im-sdk";
 import { NavigatorContext, type RouteAware, RouteContext } from "@wrenfold/ui-toolkit";
 import { useContext, useEffect, useRef, useState } from "react";
 import { ChatAudioPlayer } from "../../../media/chat_audio_player.ts";

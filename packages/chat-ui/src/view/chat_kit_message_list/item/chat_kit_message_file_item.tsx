@@ -1,6 +1,12 @@
-import { ChatMessageRepo, ChatServiceObserverRepo, kitLog } from "@wrenfold/chatkit";
+import {
+  ChatMessageRepo,
+  ChatServiceObserverRepo,
+  ImDownloadAttachmentType,
+  type ImFileAttachment,
+  type ImMessage,
+  kitLog,
+} from "@wrenfold/chatkit";
 import { dataDirectory } from "@wrenfold/device";
-import { ImDownloadAttachmentType, type ImFileAttachment, type ImMessage } from "@wrenfold/im-sdk";
 import { useEffect, useRef, useState } from "react";
 import { ChatAudioPlayer } from "../../../media/chat_audio_player.ts";
 import { openFile } from "../../../media/file_opener.ts";

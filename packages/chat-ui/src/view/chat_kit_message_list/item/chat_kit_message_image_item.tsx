@@ -1,5 +1,4 @@
-import type { ImMessage } from "@wrenfold/im-sdk";
-import { ImMessageType } from "@wrenfold/im-sdk";
+import { type ImMessage, ImMessageType } from "@wrenfold/chatkit";
 import { Route, useNavigator } from "@wrenfold/ui-toolkit";
 import { useState } from "react";
 import { PictureViewer } from "../../../media/picture_viewer.tsx";

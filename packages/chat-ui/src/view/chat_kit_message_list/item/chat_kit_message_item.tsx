@@ -7,22 +7,20 @@ import {
   ContactProvider,
   IMKitClient,
   ImChatCache,
+  ImConversationType,
   ImMessageAIRegenOpType,
   ImMessageAIStreamStopOpType,
+  type ImMessageRefer,
+  ImMessageSendingState,
+  ImMessageType,
+  type ImTeam,
+  type ImTeamMessageReadReceiptDetail,
   MessageHelper,
   parseJsonObject,
   REPLY_MSG_KEY,
   ReplyMessageInfo,
 } from "@wrenfold/chatkit";
 import { Avatar, AvatarColor, ProgressRing } from "@wrenfold/common-ui";
-import {
-  ImConversationType,
-  type ImMessageRefer,
-  ImMessageSendingState,
-  ImMessageType,
-  type ImTeam,
-  type ImTeamMessageReadReceiptDetail,
-} from "@wrenfold/im-sdk";
 import { locator, toast, useSelector, useTexts } from "@wrenfold/ui-toolkit";
 import { type CSSProperties, memo, type ReactNode, useEffect, useRef, useState } from "react";
 import type { ChatUIConfig } from "../../../chat_ui_config.ts";

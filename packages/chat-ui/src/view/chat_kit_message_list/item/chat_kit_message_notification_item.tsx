@@ -1,4 +1,4 @@
-import type { ImMessage } from "@wrenfold/im-sdk";
+import type { ImMessage } from "@wrenfold/chatkit";
 import { sp } from "@wrenfold/ui-toolkit";
 import { useEffect, useState } from "react";
 import { NotifyHelper } from "../../../helper/notify_helper.ts";

@@ -1,6 +1,5 @@
-import { ChatKitUtils, type MergedMessage } from "@wrenfold/chatkit";
+import { ChatKitUtils, type ImCallAttachment, type ImMessage, type MergedMessage } from "@wrenfold/chatkit";
 import { useBaseState } from "@wrenfold/common-ui";
-import type { ImCallAttachment, ImMessage } from "@wrenfold/im-sdk";
 import { toast, useTexts } from "@wrenfold/ui-toolkit";
 import { chatCallKit } from "../../../call/chat_call_kit.ts";
 import { chatKitLocalizationsDelegate } from "../../../l10n/chat_kit_client_localizations.ts";

@@ -1,5 +1,4 @@
-import { type JsonObject, MessageHelper, parseJsonObject } from "@wrenfold/chatkit";
-import type { ImMessage } from "@wrenfold/im-sdk";
+import { type ImMessage, type JsonObject, MessageHelper, parseJsonObject } from "@wrenfold/chatkit";
 import { NavigatorContext } from "@wrenfold/ui-toolkit";
 import { type CSSProperties, lazy, type ReactNode, Suspense, useContext } from "react";
 import { type ChatUIConfig, currentChatUIConfig } from "../../../chat_ui_config.ts";

@@ -1,11 +1,14 @@
-import { ChatMessageRepo, ChatServiceObserverRepo, ImMessageEXT, kitLog } from "@wrenfold/chatkit";
-import { FrameSeparateWidget } from "@wrenfold/common-ui";
 import {
+  ChatMessageRepo,
+  ChatServiceObserverRepo,
   ImDownloadAttachmentType,
   type ImMessage,
+  ImMessageEXT,
   type ImVideoAttachment,
   isSuccess,
-} from "@wrenfold/im-sdk";
+  kitLog,
+} from "@wrenfold/chatkit";
+import { FrameSeparateWidget } from "@wrenfold/common-ui";
 import { Route, useNavigator } from "@wrenfold/ui-toolkit";
 import { useEffect, useRef, useState } from "react";
 import { BehaviorSubject } from "rxjs";

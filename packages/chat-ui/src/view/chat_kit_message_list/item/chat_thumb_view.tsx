@@ -1,5 +1,9 @@
-import type { ImImageAttachment, ImMessage, ImVideoAttachment } from "@wrenfold/im-sdk";
-import { ImMessageType } from "@wrenfold/im-sdk";
+import {
+  type ImImageAttachment,
+  type ImMessage,
+  ImMessageType,
+  type ImVideoAttachment,
+} from "@wrenfold/chatkit";
 import { type CSSProperties, type ReactNode, useRef, useState } from "react";
 import { ThumbHelper } from "../../../helper/thumb_helper.ts";
 import { useLocalFileUrl } from "../../../media/local_file.ts";

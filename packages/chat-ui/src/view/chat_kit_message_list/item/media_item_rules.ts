@@ -1,10 +1,10 @@
-import { IntExt } from "@wrenfold/common-ui";
 import type {
   ImAudioAttachment,
   ImFileAttachment,
   ImImageAttachment,
   ImVideoAttachment,
-} from "@wrenfold/im-sdk";
+} from "@wrenfold/chatkit";
+import { IntExt } from "@wrenfold/common-ui";
 
 const VIDEO_LONG_SIDE = 190;
 

@@ -1,7 +1,7 @@
 import { act, fireEvent, render, waitFor } from "@testing-library/react";
+import { type ImMessage, ImMessageType } from "@wrenfold/chatkit";
 import { ScriptedMedia } from "@wrenfold/common-ui/test_support";
 import { fileStore, MemoryFileStore, MemoryPrefsStorage, openPrefs, setFileStore } from "@wrenfold/device";
-import { type ImMessage, ImMessageType } from "@wrenfold/im-sdk";
 import { Navigator, NavigatorView } from "@wrenfold/ui-toolkit";
 import { type ReactNode, useState } from "react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
