@@ -5,6 +5,7 @@ import {
   ChatMessageHelper,
   ChatRoutes,
   ChatViewModel,
+  TextSpans,
 } from "@wrenfold/chat-ui";
 import { ChatMessageRepo, encryptAES, IMKitClient, parseJsonObject, setTextBodyKey } from "@wrenfold/chatkit";
 import { openPrefs } from "@wrenfold/device";
@@ -123,14 +124,16 @@ function ChatLines({ vm }: { vm: ChatViewModel }) {
         {lines.map((line) => (
           <li key={line.id}>
             <span>
-              {ChatMessageHelper.buildTextSpansWithPhoneAndUrlDetection(
-                navigator,
-                line.message.isSelf === true,
-                line.text,
-                0,
-                ChatKitClient.instance.chatUIConfig,
-                parseJsonObject(line.message.serverExtension),
-              )}
+              <TextSpans
+                spans={ChatMessageHelper.buildTextSpansWithPhoneAndUrlDetection(
+                  navigator,
+                  line.message.isSelf === true,
+                  line.text,
+                  0,
+                  ChatKitClient.instance.chatUIConfig,
+                  parseJsonObject(line.message.serverExtension),
+                )}
+              />
             </span>
             <button
               type="button"

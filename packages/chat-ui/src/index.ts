@@ -10,7 +10,7 @@ export {
   popMenuEnabled,
 } from "./chat_ui_config.ts";
 export { EmojiUtil, emojiData, emojiPictureUrl, KitEmoji } from "./emoji/emoji_data.ts";
-export { AI_STATUS_RESPONSE, ChatMessageHelper } from "./helper/chat_message_helper.tsx";
+export { AI_STATUS_RESPONSE, ChatMessageHelper, type TextSpan } from "./helper/chat_message_helper.ts";
 export {
   FORWARD_SELECT_LIMIT,
   type ForwardTargetCallback,
@@ -135,6 +135,7 @@ export {
   chatMiddleEllipsis,
   tipsText,
 } from "./view/chat_kit_message_list/item/item_texts.ts";
+export { TextSpans } from "./view/chat_kit_message_list/item/text_spans.tsx";
 export {
   ChatKitMessagePopMenu,
   menuRows,

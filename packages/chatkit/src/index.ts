@@ -117,6 +117,7 @@ export {
   customMessageData,
   encodeCustomMessageBody,
   type MultiLineMessageData,
+  multiLineMessageMap,
 } from "./model/custom_message_body.ts";
 export { ExtensionFormatError, isJsonObject, type JsonObject, parseJsonObject } from "./model/json_fields.ts";
 export {
@@ -170,6 +171,12 @@ export {
   type RevokedChatMessage,
 } from "./repo/chat_kit_client_repo.ts";
 export { ChatMessageRepo } from "./repo/chat_message_repo.ts";
+export {
+  type ChatSendSettings,
+  MESSAGE_NOT_MADE,
+  type MediaSendOptions,
+  type TextSendOptions,
+} from "./repo/chat_message_send.ts";
 export { ChatServiceObserverRepo } from "./repo/chat_service_observer_repo.ts";
 export { type AudioPlayMode, ConfigKeys, ConfigRepo } from "./repo/config_repo.ts";
 export { ContactRepo } from "./repo/contact_repo.ts";

@@ -16,7 +16,7 @@ import {
   MessageHelper,
   success,
 } from "@wrenfold/chatkit";
-import { ChatMessageHelper } from "./chat_message_helper.tsx";
+import { ChatMessageHelper } from "./chat_message_helper.ts";
 
 /** The abstract lines a merged message shows under its card. */
 const ABSTRACT_LINES = 3;

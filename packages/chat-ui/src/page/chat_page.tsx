@@ -2,9 +2,7 @@ import {
   ChatKitClientRepo,
   type ChatMessage,
   ChatMessageRepo,
-  ChatServiceObserverRepo,
   type ChatSession,
-  IMKitClient,
   ImChatCache,
   ImConversationType,
   type ImMessage,
@@ -33,9 +31,9 @@ import { ChatIcon } from "../view/chat_kit_message_list/chat_icons.tsx";
 import { ChatKitMessageList } from "../view/chat_kit_message_list/chat_kit_message_list.tsx";
 import { BottomInputField, type BottomInputFieldHandle } from "../view/input/bottom_input_field.tsx";
 import { ChatViewModel } from "../view_model/chat_view_model.ts";
+import type { TeamWarning } from "../view_model/team_warnings.ts";
 import { ChatMultiSelectBar } from "./chat_multi_select_bar.tsx";
 import { openAvatar, openSettings, startCall } from "./chat_page_actions.tsx";
-import { type TeamWarning, teamWarningOf } from "./team_warnings.ts";
 
 /** Holds the open chat's conversation id; the messages tab raises no notification for it. */
 export const CHAT_CONVERSATION_ID_KEY = "chatConversationId";
@@ -144,19 +142,13 @@ export function ChatPage(props: ChatPageProps) {
     void prefs().setString(CHAT_CONVERSATION_ID_KEY, conversationId);
     // Revokes in other chats leave their tip in the device language; only the first registration counts.
     ChatKitClientRepo.instance.registerRevoke(S.of().messageRevoked);
-    const teamMessages =
-      conversationType === ImConversationType.team
-        ? ChatServiceObserverRepo.observeReceiveMessages(conversationId).subscribe((batch) => {
-            const warning = teamWarningOf(batch, conversationId, IMKitClient.account);
-            if (warning) warn.current(warning);
-          })
-        : null;
+    const teamWarnings = vm.teamWarnings.subscribe((warning) => warn.current(warning));
     ChatMessageRepo.setChattingAccount(conversationType, conversationId);
     closed.current = false;
     closePage.current = () => {
       if (closed.current) return;
       closed.current = true;
-      teamMessages?.unsubscribe();
+      teamWarnings.unsubscribe();
       ChatAudioPlayer.instance.release();
       ChatMessageRepo.clearChattingAccountWithId(conversationType, conversationId);
       // The chat shown again below may have claimed the key already.
@@ -164,7 +156,7 @@ export function ChatPage(props: ChatPageProps) {
         void prefs().remove(CHAT_CONVERSATION_ID_KEY);
     };
     return () => closePage.current();
-  }, [conversationId, conversationType, popped]);
+  }, [conversationId, conversationType, popped, vm]);
 
   // Each build makes this chat the open one again if another chat took that place meanwhile.
   useLayoutEffect(() => {

@@ -19,7 +19,7 @@ import {
 } from "@wrenfold/chatkit";
 import { haveConnectivity } from "@wrenfold/common-ui";
 import { toast } from "@wrenfold/ui-toolkit";
-import { ChatMessageHelper } from "../helper/chat_message_helper.tsx";
+import { ChatMessageHelper } from "../helper/chat_message_helper.ts";
 import { MergeMessageHelper } from "../helper/merge_message_helper.ts";
 import { ChatActionS } from "../l10n/chat_action_texts.ts";
 import { S } from "../l10n/chat_kit_client_localizations.ts";

@@ -21,7 +21,7 @@ import {
 import { haveConnectivity } from "@wrenfold/common-ui";
 import { ChangeNotifier } from "@wrenfold/ui-toolkit";
 import type { Subscription } from "rxjs";
-import { ChatMessageHelper } from "../helper/chat_message_helper.tsx";
+import { ChatMessageHelper } from "../helper/chat_message_helper.ts";
 import { ChatActionS } from "../l10n/chat_action_texts.ts";
 import { newestFirst } from "./chat_message_order.ts";
 import { BLOCKED_CODE } from "./chat_view_model_host.ts";

@@ -319,6 +319,24 @@ describe("ChatViewModel against the dev backend", () => {
     await eventually(() => texts(vm).includes("to the crew"));
   });
 
+  it("tells the chat of a team that another disbanded, and of being removed, from its one receive stream", async () => {
+    const warnings: string[] = [];
+    const openTeam = (teamId: string) => {
+      const vm = new ChatViewModel(`alice|2|${teamId}`, ImConversationType.team);
+      open.push(vm);
+      vm.teamWarnings.subscribe((w) => warnings.push(w));
+    };
+    const kicked = world.im.server.ctx.im.createTeamForSeed("bob", "Kick", ["alice"]).teamId;
+    const dismissed = world.im.server.ctx.im.createTeamForSeed("bob", "Gone", ["alice"]).teamId;
+    openTeam(kicked);
+    openTeam(dismissed);
+    await world.bob.teamService.kickMember(kicked, ImTeamType.typeNormal, ["alice"]);
+    await eventually(() => warnings.length === 1);
+    await world.bob.teamService.dismissTeam(dismissed, ImTeamType.typeNormal);
+    await eventually(() => warnings.length === 2);
+    expect(warnings).toEqual(["kicked", "disbanded"]);
+  });
+
   it("takes the peer's read receipts of its own conversation only, and only later ones", async () => {
     const vm = viewModel();
     await vm.initialized;

@@ -32,7 +32,7 @@ import {
   setFileStore,
 } from "@wrenfold/device";
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from "vitest";
-import { ChatMessageHelper } from "../helper/chat_message_helper.tsx";
+import { ChatMessageHelper } from "../helper/chat_message_helper.ts";
 import { MergeMessageHelper } from "../helper/merge_message_helper.ts";
 import { ChatActionTextsEn } from "../l10n/chat_action_texts.ts";
 import { ChatViewModel } from "./chat_view_model.ts";

@@ -4,7 +4,7 @@ import { NavigatorContext, useSelector } from "@wrenfold/ui-toolkit";
 import { useCallback, useContext, useEffect, useLayoutEffect, useMemo, useRef, useState } from "react";
 import { type ListProps, Virtuoso, type VirtuosoHandle } from "react-virtuoso";
 import type { ChatUIConfig } from "../../chat_ui_config.ts";
-import { ChatMessageHelper } from "../../helper/chat_message_helper.tsx";
+import { ChatMessageHelper } from "../../helper/chat_message_helper.ts";
 import type { ChatViewModel } from "../../view_model/chat_view_model.ts";
 import { ChatKitMessageListState, type ChatListSurface } from "./chat_kit_message_list_state.ts";
 import { ChatKitMessageItem, type ChatKitMessageItemProps } from "./item/chat_kit_message_item.tsx";

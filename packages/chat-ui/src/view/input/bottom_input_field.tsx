@@ -19,7 +19,7 @@ import {
   useRef,
   useState,
 } from "react";
-import { ChatMessageHelper } from "../../helper/chat_message_helper.tsx";
+import { ChatMessageHelper } from "../../helper/chat_message_helper.ts";
 import { getUserNickInTeam } from "../../helper/message_user_helper.ts";
 import { useRouteLeave } from "../../helper/route_leave.ts";
 import { useChatPageTexts } from "../../l10n/chat_page_texts.ts";

@@ -3,7 +3,7 @@ import { type ImMessage, ImMessageAIStreamStatus, ImMessageType } from "@wrenfol
 import { setUrlOpenerForTest } from "@wrenfold/device";
 import { Navigator, NavigatorView } from "@wrenfold/ui-toolkit";
 import { afterEach, describe, expect, it } from "vitest";
-import { AI_STATUS_RESPONSE } from "../../../helper/chat_message_helper.tsx";
+import { AI_STATUS_RESPONSE } from "../../../helper/chat_message_helper.ts";
 import { ChatRoutes } from "../../../routes/chat_routes.ts";
 import { ChatKitMessageTextItem } from "./chat_kit_message_text_item.tsx";
 

@@ -24,7 +24,7 @@ import { Avatar, AvatarColor, ProgressRing } from "@wrenfold/common-ui";
 import { locator, toast, useSelector, useTexts } from "@wrenfold/ui-toolkit";
 import { type CSSProperties, memo, type ReactNode, useEffect, useRef, useState } from "react";
 import type { ChatUIConfig } from "../../../chat_ui_config.ts";
-import { ChatMessageHelper } from "../../../helper/chat_message_helper.tsx";
+import { ChatMessageHelper } from "../../../helper/chat_message_helper.ts";
 import {
   getUserNickInTeam,
   MessageUserHelper,

@@ -3,9 +3,10 @@ import { NavigatorContext } from "@wrenfold/ui-toolkit";
 import { type CSSProperties, lazy, type ReactNode, Suspense, useContext } from "react";
 import { type ChatUIConfig, currentChatUIConfig } from "../../../chat_ui_config.ts";
 import { emojiPictureUrl } from "../../../emoji/emoji_data.ts";
-import { ChatMessageHelper } from "../../../helper/chat_message_helper.tsx";
+import { ChatMessageHelper } from "../../../helper/chat_message_helper.ts";
 import { isAiStreaming } from "./message_item_rules.ts";
 import { splitEmojiPieces } from "./text_pieces.ts";
+import { TextSpans } from "./text_spans.tsx";
 import { plainTitledBody } from "./titled_body.ts";
 
 const PADDED: CSSProperties = { padding: "12px 16px" };
@@ -65,7 +66,11 @@ export function EmojiText({
             rich.serverExtension,
             { end: piece.end },
           );
-      return <span key={piece.start}>{spans}</span>;
+      return (
+        <span key={piece.start}>
+          <TextSpans spans={spans} />
+        </span>
+      );
     }
     return (
       <img

@@ -14,7 +14,7 @@ import {
   RevokedMessageInfo,
 } from "@wrenfold/chatkit";
 import dayjs from "dayjs";
-import { ChatMessageHelper } from "../../../helper/chat_message_helper.tsx";
+import { ChatMessageHelper } from "../../../helper/chat_message_helper.ts";
 import type { ChatListTexts } from "../../../l10n/chat_list_texts.ts";
 
 export const REEDIT_WINDOW_MS = 120000;
