@@ -5,10 +5,10 @@ import {
   MessageHelper,
 } from "@wrenfold/chatkit";
 import type { RouteBuilder } from "@wrenfold/ui-toolkit";
-import { ChatPage } from "../page/chat_page.tsx";
 import { ChatBrowser } from "../view/browser/chat_browser.tsx";
 import { ChatForwardPage } from "../view/forward/chat_forward_page.tsx";
 import { ChatMessageAckPage } from "../view/page/chat_message_ack_page.tsx";
+import { ChatPage } from "../view/page/chat_page.tsx";
 import { ChatPinPage } from "../view/page/chat_pin_page.tsx";
 import { ChatSearchPage } from "../view/page/chat_search_page.tsx";
 import { MergedMessagePage } from "../view/page/merged_message_page.tsx";

@@ -11,9 +11,9 @@ import { type Navigator, useNavigator } from "@wrenfold/ui-toolkit";
 import { type ChatMediaTexts, useChatMediaTexts } from "../../l10n/chat_media_texts.ts";
 import { useChatPageTexts } from "../../l10n/chat_page_texts.ts";
 import { safeBaseName, temporaryDirectory } from "../../media/safe_name.ts";
-import { startCall } from "../../page/chat_page_actions.tsx";
 import type { ChatViewModel } from "../../view_model/chat_view_model.ts";
 import { MediaIcon } from "../chat_kit_message_list/media_icons.tsx";
+import { startCall } from "../page/chat_page_actions.tsx";
 import { IMAGE_EDITOR_LABELS, openEditor } from "./image_editor.tsx";
 
 const log = (text: string) => kitLog("ChatKit", "more action", "debug", text);

@@ -1,9 +1,9 @@
 import { ChatKitUtils, goToContactDetail, ImConversationType } from "@wrenfold/chatkit";
 import { showBottomChoose, showKitToast } from "@wrenfold/common-ui";
 import type { Navigator } from "@wrenfold/ui-toolkit";
-import { chatCallKit } from "../call/chat_call_kit.ts";
-import type { ChatPageTexts } from "../l10n/chat_page_texts.ts";
-import type { ChatViewModel } from "../view_model/chat_view_model.ts";
+import { chatCallKit } from "../../call/chat_call_kit.ts";
+import type { ChatPageTexts } from "../../l10n/chat_page_texts.ts";
+import type { ChatViewModel } from "../../view_model/chat_view_model.ts";
 
 const BLOCKED_CODE = 102426;
 

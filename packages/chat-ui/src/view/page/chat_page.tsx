@@ -21,17 +21,17 @@ import {
 } from "@wrenfold/ui-toolkit";
 import { LeftOutline, PhoneFill, SetOutline } from "antd-mobile-icons";
 import { memo, useCallback, useEffect, useLayoutEffect, useRef } from "react";
-import { currentChatUIConfig } from "../chat_ui_config.ts";
-import { useChatActionTexts } from "../l10n/chat_action_texts.ts";
-import { S } from "../l10n/chat_kit_client_localizations.ts";
-import { type ChatPageTexts, useChatPageTexts } from "../l10n/chat_page_texts.ts";
-import { ChatAudioPlayer } from "../media/chat_audio_player.ts";
-import { ChatRoutes } from "../routes/chat_routes.ts";
-import { ChatIcon } from "../view/chat_kit_message_list/chat_icons.tsx";
-import { ChatKitMessageList } from "../view/chat_kit_message_list/chat_kit_message_list.tsx";
-import { BottomInputField, type BottomInputFieldHandle } from "../view/input/bottom_input_field.tsx";
-import { ChatViewModel } from "../view_model/chat_view_model.ts";
-import type { TeamWarning } from "../view_model/team_warnings.ts";
+import { currentChatUIConfig } from "../../chat_ui_config.ts";
+import { useChatActionTexts } from "../../l10n/chat_action_texts.ts";
+import { S } from "../../l10n/chat_kit_client_localizations.ts";
+import { type ChatPageTexts, useChatPageTexts } from "../../l10n/chat_page_texts.ts";
+import { ChatAudioPlayer } from "../../media/chat_audio_player.ts";
+import { ChatRoutes } from "../../routes/chat_routes.ts";
+import { ChatViewModel } from "../../view_model/chat_view_model.ts";
+import type { TeamWarning } from "../../view_model/team_warnings.ts";
+import { ChatIcon } from "../chat_kit_message_list/chat_icons.tsx";
+import { ChatKitMessageList } from "../chat_kit_message_list/chat_kit_message_list.tsx";
+import { BottomInputField, type BottomInputFieldHandle } from "../input/bottom_input_field.tsx";
 import { ChatMultiSelectBar } from "./chat_multi_select_bar.tsx";
 import { openAvatar, openSettings, startCall } from "./chat_page_actions.tsx";
 

@@ -1,12 +1,12 @@
 import { showCommonDialog, showKitToast } from "@wrenfold/common-ui";
 import { type Navigator, useSelector } from "@wrenfold/ui-toolkit";
 import { DeleteOutline, SendOutline, UnorderedListOutline } from "antd-mobile-icons";
-import { showForwardSelector } from "../helper/forward_selector.ts";
-import { useChatActionTexts } from "../l10n/chat_action_texts.ts";
-import { useChatPageTexts } from "../l10n/chat_page_texts.ts";
-import { BottomOption } from "../media/bottom_option.tsx";
-import { ForwardType } from "../view/forward/chat_forward_view_model.ts";
-import type { ChatViewModel } from "../view_model/chat_view_model.ts";
+import { showForwardSelector } from "../../helper/forward_selector.ts";
+import { useChatActionTexts } from "../../l10n/chat_action_texts.ts";
+import { useChatPageTexts } from "../../l10n/chat_page_texts.ts";
+import { BottomOption } from "../../media/bottom_option.tsx";
+import type { ChatViewModel } from "../../view_model/chat_view_model.ts";
+import { ForwardType } from "../forward/chat_forward_view_model.ts";
 import { checkForward, type MultiForwardType } from "./multi_select_rules.ts";
 
 export interface ChatMultiSelectBarProps {
