@@ -22,18 +22,36 @@ export interface TransparentScaffoldProps {
 const APP_BAR_HEIGHT = 56;
 const titleText: CSSProperties = { fontSize: 16, fontWeight: 700, whiteSpace: "nowrap" };
 
-/** The back control: it closes the current page. */
-export function KitBackButton({ icon, width }: { icon?: ReactNode; width?: number }) {
+export interface KitBackButtonProps {
+  /** What it shows: the rounded back arrow unless given (a cancel text, for one). */
+  icon?: ReactNode;
+  width?: number;
+  /** What a tap does: the current page closes (as a back gesture would) unless given. */
+  onPress?: () => void;
+  /** Room around what it shows: 0 12px unless given. */
+  padding?: CSSProperties["padding"];
+  /** Its name for assistive technology: "back" for an arrow; a text it shows names it itself. */
+  label?: string;
+}
+
+/** The back control of every kit page's title bar. */
+export function KitBackButton({
+  icon,
+  width,
+  onPress,
+  padding = "0 12px",
+  label = icon === undefined ? "back" : undefined,
+}: KitBackButtonProps) {
   const navigator = useContext(NavigatorContext);
   return (
     <button
       type="button"
-      aria-label="back"
-      onClick={() => void navigator?.maybePop()}
+      aria-label={label}
+      onClick={onPress ?? (() => void navigator?.maybePop())}
       style={{
         border: "none",
         background: "transparent",
-        padding: "0 12px",
+        padding,
         display: "flex",
         width,
         height: "100%",

@@ -12,11 +12,11 @@ import {
   Avatar,
   AvatarColor,
   haveConnectivity,
+  openUpdateTextInfoPage,
   StringExtension,
   TransparentScaffold,
-  UpdateTextInfoPage,
 } from "@wrenfold/common-ui";
-import { locator, Route, useNavigator } from "@wrenfold/ui-toolkit";
+import { locator, useNavigator } from "@wrenfold/ui-toolkit";
 import { useCallback, useEffect, useRef, useState } from "react";
 import { IcArrowRight } from "../assets/contact_icons.tsx";
 import { useContactTexts } from "../l10n/use_contact_texts.ts";
@@ -99,20 +99,14 @@ export function ContactKitDetailPage({ accountId }: { accountId: string }) {
       const answer = await ContactRepo.updateAlias(accountId, text.trim());
       return isSuccess(answer);
     };
-    await navigator.push(
-      new Route({
-        builder: () => (
-          <UpdateTextInfoPage
-            title={texts.comment}
-            content={contact?.friendInfo?.alias ?? ""}
-            maxLength={ALIAS_MAX_LENGTH}
-            editable
-            onSave={save}
-            saveLabel={texts.save}
-          />
-        ),
-      }),
-    );
+    await openUpdateTextInfoPage(navigator, {
+      title: texts.comment,
+      content: contact?.friendInfo?.alias ?? "",
+      maxLength: ALIAS_MAX_LENGTH,
+      editable: true,
+      onSave: save,
+      saveLabel: texts.save,
+    });
     reload();
   };
 

@@ -14,6 +14,7 @@ import {
   AvatarColor,
   documentLifecycle,
   IcSearchEmpty,
+  KitBackButton,
   SwipeTabs,
   unreadText,
   useBaseState,
@@ -334,7 +335,6 @@ function Empty({ text }: { text: string }) {
 /** Friend applications and team join actions in two tabs, answered in place. */
 export function ContactKitSystemNotifyMessagePage({ listConfig }: { listConfig?: ContactListConfig }) {
   const texts = useContactTexts();
-  const navigator = useNavigator();
   useBaseState("ContactKitSystemNotifyMessagePage");
   const model = useOwnedViewModel(
     () => new ValidationMessageViewModel(),
@@ -374,14 +374,7 @@ export function ContactKitSystemNotifyMessagePage({ listConfig }: { listConfig?:
       style={{ height: "100%", display: "flex", flexDirection: "column", background: "#fff" }}
     >
       <header style={{ display: "flex", alignItems: "center", height: 48, padding: "0 16px" }}>
-        <button
-          type="button"
-          aria-label="back"
-          onClick={() => void navigator.maybePop()}
-          style={{ border: "none", background: "none", fontSize: 20 }}
-        >
-          ‹
-        </button>
+        <KitBackButton />
         <h1 style={{ flex: 1, textAlign: "center", fontSize: 16, margin: 0 }}>{texts.verifyMessage}</h1>
         <button
           type="button"

@@ -1,5 +1,11 @@
 import { AIUserManager, ImChatCache, ImTeamMemberRole, type UserInfoWithTeam } from "@wrenfold/chatkit";
-import { CheckBoxButton, showKitToast, TransparentScaffold, useBaseState } from "@wrenfold/common-ui";
+import {
+  CheckBoxButton,
+  KitBackButton,
+  showKitToast,
+  TransparentScaffold,
+  useBaseState,
+} from "@wrenfold/common-ui";
 import { useNavigator } from "@wrenfold/ui-toolkit";
 import { SearchOutline } from "antd-mobile-icons";
 import type { ReactNode, UIEvent } from "react";
@@ -188,9 +194,7 @@ export function TeamKitMemberListPage({
       backgroundColor="#ffffff"
       leading={
         isSelectModel ? (
-          <button type="button" className={styles.cancel} onClick={() => navigator.pop()}>
-            {texts.teamCancel}
-          </button>
+          <KitBackButton icon={<span className={styles.cancel}>{texts.teamCancel}</span>} padding="0 16px" />
         ) : undefined
       }
       actions={

@@ -10,6 +10,7 @@ import {
   AvatarColor,
   IcClear,
   IcSelected,
+  KitBackButton,
   type RecordHitInfo,
   TransparentScaffold,
 } from "@wrenfold/common-ui";
@@ -404,14 +405,12 @@ export function ChatForwardPage({ selectLimit }: ChatForwardPageProps) {
         bodyStyle={{ height: "90vh", borderRadius: "8px 8px 0 0" }}
       >
         <div style={{ display: "flex", alignItems: "center", padding: 12, gap: 8 }}>
-          <button
-            type="button"
-            aria-label="back"
-            style={{ border: "none", background: "none" }}
-            onClick={() => setSheetOpen(false)}
-          >
-            <LeftOutline />
-          </button>
+          <KitBackButton
+            icon={<LeftOutline />}
+            label="back"
+            padding={0}
+            onPress={() => setSheetOpen(false)}
+          />
           <strong>已选</strong>
         </div>
         {chosen.map((t) => (
@@ -445,15 +444,7 @@ export function ChatForwardPage({ selectLimit }: ChatForwardPageProps) {
     <TransparentScaffold
       title={texts.selectTitle}
       backgroundColor="#FFFFFF"
-      leading={
-        <button
-          type="button"
-          style={{ border: "none", background: "none", fontSize: 14, padding: "0 12px" }}
-          onClick={() => navigator.pop()}
-        >
-          {texts.cancel}
-        </button>
-      }
+      leading={<KitBackButton icon={<span style={{ fontSize: 14 }}>{texts.cancel}</span>} />}
       actions={[action]}
       body={body}
     />

@@ -8,7 +8,13 @@ import {
   type ImMessage,
   type ImTeamMessageReadReceiptDetail,
 } from "@wrenfold/chatkit";
-import { NoNetWorkTip, showCommonDialog, TransparentScaffold, useBaseState } from "@wrenfold/common-ui";
+import {
+  KitBackButton,
+  NoNetWorkTip,
+  showCommonDialog,
+  TransparentScaffold,
+  useBaseState,
+} from "@wrenfold/common-ui";
 import { prefs } from "@wrenfold/device";
 import {
   useListenable,
@@ -19,7 +25,7 @@ import {
   useRouteAware,
   useWillPop,
 } from "@wrenfold/ui-toolkit";
-import { LeftOutline, PhoneFill, SetOutline } from "antd-mobile-icons";
+import { PhoneFill, SetOutline } from "antd-mobile-icons";
 import { memo, useCallback, useEffect, useLayoutEffect, useRef } from "react";
 import { currentChatUIConfig } from "../../chat_ui_config.ts";
 import { useChatActionTexts } from "../../l10n/chat_action_texts.ts";
@@ -253,16 +259,7 @@ export function ChatPage(props: ChatPageProps) {
             </button>
           ),
         ]}
-        leading={
-          <button
-            type="button"
-            aria-label="back"
-            onClick={() => navigator.pop()}
-            style={{ border: "none", background: "transparent", padding: "0 12px", display: "flex" }}
-          >
-            <LeftOutline style={{ fontSize: 26 }} />
-          </button>
-        }
+        leading={<KitBackButton onPress={() => navigator.pop()} />}
         backgroundColor="#FFFFFF"
         appBarColor="#FFFFFF"
         body={

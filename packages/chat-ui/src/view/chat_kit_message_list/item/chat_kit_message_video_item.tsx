@@ -9,12 +9,12 @@ import {
   kitLog,
 } from "@wrenfold/chatkit";
 import { FrameSeparateWidget } from "@wrenfold/common-ui";
-import { Route, useNavigator } from "@wrenfold/ui-toolkit";
+import { useNavigator } from "@wrenfold/ui-toolkit";
 import { useEffect, useRef, useState } from "react";
 import { BehaviorSubject } from "rxjs";
 import { ChatAudioPlayer } from "../../../media/chat_audio_player.ts";
 import { localFileExists } from "../../../media/local_file.ts";
-import { VideoViewer } from "../../../media/video_viewer.tsx";
+import { ChatRoutes } from "../../../routes/chat_routes.ts";
 import { MediaIcon, ProgressCircle } from "../media_icons.tsx";
 import { allCorners, ChatThumbView } from "./chat_thumb_view.tsx";
 import { videoDurationText, videoPlaceholderSize } from "./media_item_rules.ts";
@@ -124,9 +124,7 @@ export function ChatKitMessageVideoItem({ message }: { message: ImMessage }) {
   const goVideoViewer = (path: string) => {
     const shown: ImMessage = attachment?.path ? message : { ...message, attachment: { ...attachment, path } };
     ChatAudioPlayer.instance.stopAll();
-    void navigator.push(
-      new Route({ settings: { name: "VideoViewer" }, builder: () => <VideoViewer message={shown} /> }),
-    );
+    void navigator.pushNamed(ChatRoutes.videoViewer, { arguments: { message: shown } });
   };
   const videoOnTap = async () => {
     if (attachment?.path) videoPath.current = attachment.path;
