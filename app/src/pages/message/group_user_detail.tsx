@@ -8,13 +8,12 @@ import {
   isSuccess,
 } from "@wrenfold/chatkit";
 import { Avatar, AvatarColor, haveConnectivity, StringExtension } from "@wrenfold/common-ui";
-import { locator, type Navigator, sp, toast, useListenable, useNavigator } from "@wrenfold/ui-toolkit";
+import { locator, type Navigator, sp, Theme, toast, useListenable, useNavigator } from "@wrenfold/ui-toolkit";
 import { useEffect, useState } from "react";
 import { CommonPageState } from "../../components/common_page_state.tsx";
 import { CommonTextItem } from "../../components/common_rows.tsx";
 import { useS } from "../../generated/l10n.ts";
 import { useLoginAuth } from "../../provider/provider_config.tsx";
-import { Theme } from "../../theme/theme.ts";
 import { type GroupChatUserDetailArgs, type GroupUserDetailArgs, MessageRoutes } from "./message_routes.ts";
 import styles from "./message_settings.module.css";
 import { reqGetAddFriend } from "./network/add_friend_setting_req.ts";

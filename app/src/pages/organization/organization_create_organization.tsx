@@ -1,10 +1,10 @@
+import { Theme } from "@wrenfold/ui-toolkit";
 import { useState } from "react";
 import { CommonButton } from "../../components/common_button.tsx";
 import { CommonFooter } from "../../components/common_footer.tsx";
 import { CommonPageState } from "../../components/common_page_state.tsx";
 import { FormImagesField } from "../../components/form/form_images_field.tsx";
 import { FormTextField } from "../../components/form/form_text_field.tsx";
-import { Theme } from "../../theme/theme.ts";
 import styles from "./organization.module.css";
 import {
   IMAGES,

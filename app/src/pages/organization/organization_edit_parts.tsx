@@ -1,10 +1,9 @@
-import { h, sp, useNavigator } from "@wrenfold/ui-toolkit";
+import { h, sp, Theme, useNavigator } from "@wrenfold/ui-toolkit";
 import { type ReactNode, useState } from "react";
 import { CommonButton } from "../../components/common_button.tsx";
 import { PAGE_BACKGROUND } from "../../components/common_page_state.tsx";
 import { Layer, PageFrame } from "../../components/page_frame.tsx";
 import { useS } from "../../generated/l10n.ts";
-import { Theme } from "../../theme/theme.ts";
 import { assetUrl } from "../../util/asset_url.ts";
 import { ScreenHandler } from "../../util/screen_handler.ts";
 import styles from "./organization_edit.module.css";
