@@ -31,6 +31,7 @@ import { createRoot } from "react-dom/client";
 import { appConfig, loadAppConfig } from "../../app/src/config/app_config.ts";
 import { ImSDKOptionsConfig } from "../../app/src/pages/splash/im_sdk_options_config.ts";
 import { LoginRecordStore } from "../../app/src/storage/login_record_store.ts";
+import { installThemeCss } from "../harness_theme.ts";
 
 /** What the browser tests and the benchmark read and drive; times are epoch milliseconds, sub-ms precise. */
 interface ChatHarness {
@@ -309,6 +310,7 @@ async function start(): Promise<void> {
     if (level === "warn" || level === "error") console[level](`[${tag}] ${module}: ${text}`);
   });
   installAntdRender();
+  installThemeCss();
   const root = createRoot(document.getElementById("root")!);
   try {
     await signIn();

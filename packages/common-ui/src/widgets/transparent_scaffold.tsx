@@ -1,4 +1,4 @@
-import { NavigatorContext } from "@wrenfold/ui-toolkit";
+import { NavigatorContext, Theme } from "@wrenfold/ui-toolkit";
 import { LeftOutline } from "antd-mobile-icons";
 import { type CSSProperties, type ReactNode, useContext } from "react";
 
@@ -91,7 +91,7 @@ export function TransparentScaffold({
   actions,
   body,
   leadingWidth,
-  backgroundColor = "#EFF1F4",
+  backgroundColor = Theme.kitPage,
   elevation = 0,
   appBarColor = "transparent",
   bottom,
@@ -107,7 +107,7 @@ export function TransparentScaffold({
           flex: "none",
           background: appBarColor,
           color: iconColor,
-          boxShadow: elevation > 0 ? `0 ${elevation}px ${2 * elevation}px rgba(0, 0, 0, 0.2)` : "none",
+          boxShadow: elevation > 0 ? `0 ${elevation}px ${2 * elevation}px ${Theme.shadow}` : "none",
         }}
       >
         <div

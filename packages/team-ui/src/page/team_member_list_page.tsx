@@ -6,7 +6,7 @@ import {
   TransparentScaffold,
   useBaseState,
 } from "@wrenfold/common-ui";
-import { useNavigator } from "@wrenfold/ui-toolkit";
+import { Theme, useNavigator } from "@wrenfold/ui-toolkit";
 import { SearchOutline } from "antd-mobile-icons";
 import type { ReactNode, UIEvent } from "react";
 import { type TeamKitClientLocalizations, useTeamTexts } from "../l10n/team_kit_client_localizations.ts";
@@ -191,7 +191,7 @@ export function TeamKitMemberListPage({
   return (
     <TransparentScaffold
       title={isSelectModel ? texts.teamSelectMemberTitle : texts.teamMemberTitle}
-      backgroundColor="#ffffff"
+      backgroundColor={Theme.card}
       leading={
         isSelectModel ? (
           <KitBackButton icon={<span className={styles.cancel}>{texts.teamCancel}</span>} padding="0 16px" />

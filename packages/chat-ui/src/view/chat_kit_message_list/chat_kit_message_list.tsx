@@ -6,6 +6,7 @@ import { type ListProps, Virtuoso, type VirtuosoHandle } from "react-virtuoso";
 import type { ChatUIConfig } from "../../chat_ui_config.ts";
 import { ChatMessageHelper } from "../../helper/chat_message_helper.ts";
 import type { ChatViewModel } from "../../view_model/chat_view_model.ts";
+import styles from "./chat_kit_message_list.module.css";
 import { ChatKitMessageListState, type ChatListSurface } from "./chat_kit_message_list_state.ts";
 import { ChatKitMessageItem, type ChatKitMessageItemProps } from "./item/chat_kit_message_item.tsx";
 
@@ -13,7 +14,7 @@ const SETTLE_MS = 1000;
 /** How long a list told to scroll to its newest row keeps to it while new rows are measured. */
 const FOLLOW_MS = 600;
 const commonConfirm: ChatListSurface["confirm"] = (title, content) => showCommonDialog(content, { title });
-const Edge = () => <div style={{ height: 10 }} />;
+const Edge = () => <div className={styles.edge} />;
 const EDGES = { Header: Edge, Footer: Edge };
 /** What the rows' box asks of the list while it opens at its newest row. */
 interface BottomKeeping {

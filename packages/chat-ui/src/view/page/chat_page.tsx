@@ -17,6 +17,7 @@ import {
 } from "@wrenfold/common-ui";
 import { prefs } from "@wrenfold/device";
 import {
+  Theme,
   useListenable,
   useNavigator,
   useOwnedViewModel,
@@ -39,6 +40,7 @@ import { ChatIcon } from "../chat_kit_message_list/chat_icons.tsx";
 import { ChatKitMessageList } from "../chat_kit_message_list/chat_kit_message_list.tsx";
 import { BottomInputField, type BottomInputFieldHandle } from "../input/bottom_input_field.tsx";
 import { ChatMultiSelectBar } from "./chat_multi_select_bar.tsx";
+import styles from "./chat_page.module.css";
 import { openAvatar, openSettings, startCall } from "./chat_page_actions.tsx";
 
 /** Holds the open chat's conversation id; the messages tab raises no notification for it. */
@@ -80,13 +82,6 @@ export function chatPageTitle(
 }
 
 const MessageList = memo(ChatKitMessageList);
-const iconButton = {
-  border: "none",
-  background: "none",
-  padding: "0 10px",
-  fontSize: 24,
-  color: "#333333",
-} as const;
 
 /** The screen of one open conversation: its title, its messages and the input bar. */
 export function ChatPage(props: ChatPageProps) {
@@ -231,7 +226,7 @@ export function ChatPage(props: ChatPageProps) {
             key="call"
             type="button"
             aria-label="call"
-            style={iconButton}
+            className={styles.iconButton}
             onClick={() => {
               if (base.checkNetwork()) void startCall(navigator, vm, texts);
             }}
@@ -242,7 +237,7 @@ export function ChatPage(props: ChatPageProps) {
             <button
               key="cancel"
               type="button"
-              style={{ ...iconButton, fontSize: 16, whiteSpace: "nowrap" }}
+              className={`${styles.iconButton} ${styles.textAction}`}
               onClick={() => (vm.isMultiSelected = false)}
             >
               {actionTexts.cancel}
@@ -252,7 +247,7 @@ export function ChatPage(props: ChatPageProps) {
               key="settings"
               type="button"
               aria-label="settings"
-              style={iconButton}
+              className={styles.iconButton}
               onClick={() => void openSettings(navigator, vm)}
             >
               <SetOutline />
@@ -260,13 +255,13 @@ export function ChatPage(props: ChatPageProps) {
           ),
         ]}
         leading={<KitBackButton onPress={() => navigator.pop()} />}
-        backgroundColor="#FFFFFF"
-        appBarColor="#FFFFFF"
+        backgroundColor={Theme.card}
+        appBarColor={Theme.card}
         body={
-          <div style={{ display: "flex", flexDirection: "column", height: "100%" }}>
+          <div className={styles.body}>
             {!networkAvailable && <NoNetWorkTip />}
             <div
-              style={{ flex: 1, minHeight: 0, background: "#EFF1F4" }}
+              className={styles.messageList}
               data-testid="chat-message-list"
               onClick={() => {
                 if (!vm.isMultiSelected) inputBar.current?.hideAllPanel();

@@ -4,6 +4,7 @@ import type { Navigator } from "@wrenfold/ui-toolkit";
 import { chatCallKit } from "../../call/chat_call_kit.ts";
 import type { ChatPageTexts } from "../../l10n/chat_page_texts.ts";
 import type { ChatViewModel } from "../../view_model/chat_view_model.ts";
+import styles from "./chat_page_actions.module.css";
 
 const BLOCKED_CODE = 102426;
 
@@ -13,7 +14,7 @@ const MEMBER_PROFILE_ROUTE = "/groupChatUserDetail";
 const OWN_PROFILE_ROUTE = "/usermessage";
 
 const choice = (text: string, value: number) => ({
-  text: <span style={{ fontSize: 16, color: "#333333" }}>{text}</span>,
+  text: <span className={styles.choice}>{text}</span>,
   value,
 });
 

@@ -1,15 +1,12 @@
 import type { TextSpan } from "../../../helper/chat_message_helper.ts";
-
-const PLAIN_COLOR = "#333333";
-const LINK_COLOR = "#007AFF";
-const SPAN_SIZE = 16;
+import styles from "./text_spans.module.css";
 
 /** A message text's runs: plain ones, and links, phone numbers and mentions that a tap acts on. */
 export function TextSpans({ spans }: { spans: readonly TextSpan[] }) {
   return spans.map(({ key, text, onTap, underline }) => {
     if (!onTap) {
       return (
-        <span key={key} style={{ color: PLAIN_COLOR, fontSize: SPAN_SIZE }}>
+        <span key={key} className={styles.plain}>
           {text}
         </span>
       );
@@ -20,12 +17,7 @@ export function TextSpans({ spans }: { spans: readonly TextSpan[] }) {
         key={key}
         role="link"
         tabIndex={0}
-        style={{
-          color: LINK_COLOR,
-          fontSize: SPAN_SIZE,
-          textDecoration: underline ? "underline" : undefined,
-          cursor: "pointer",
-        }}
+        className={underline ? `${styles.link} ${styles.underlined}` : styles.link}
         onClick={(e) => {
           e.stopPropagation();
           onTap();
