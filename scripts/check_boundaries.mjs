@@ -9,7 +9,7 @@ const KIT_UIS = ["common-ui", "chat-ui", "conversation-ui", "contact-ui", "team-
 const KIT_UI_USES = ["common-ui", "chatkit", "device", "ui-toolkit"];
 
 /** The workspaces each workspace's product code may import (by folder name under `packages/`, or `app`, `server`). */
-export const MAY_USE = {
+const MAY_USE = {
   app: [...KIT_UIS, "chatkit", "device", "ui-toolkit", "rtc-sdk"],
   ...Object.fromEntries(KIT_UIS.map((k) => [k, KIT_UI_USES.filter((u) => u !== k)])),
   "call-ui": [...KIT_UI_USES, "rtc-sdk"],
@@ -265,7 +265,8 @@ function importCycles(modules, at) {
       component.push(w);
     } while (w !== v);
     if (component.length > 1) {
-      problems.push(`import cycle: ${component.map((f) => at(f, 1).replace(/:1$/, "")).join(" → ")}`);
+      const files = component.map((f) => at(f, 1).replace(/:1$/, ""));
+      problems.push(`import cycle among: ${files.join(", ")}`);
     }
   };
   for (const [file, m] of modules) if (m.product && !index.has(file)) strongConnect(file);
@@ -281,7 +282,7 @@ const PAGE_PLACE = /\/src\/(pages|page|view\/page)\/|_page\.tsx$/;
  * a map of `RouteBuilder`s, and what `lazyPage` draws from a page area (`pageArea`/`lazyArea` of a module:
  * the module that declares the drawn name). A view that a route shows and pages embed lives elsewhere.
  */
-export function findPages(modules) {
+function findPages(modules) {
   const pages = new Map(); // file → route table that draws it
   for (const [file, m] of modules) {
     if (!m.product || !/registerRouter|\.define\(|RouteBuilder>/.test(m.text)) continue;

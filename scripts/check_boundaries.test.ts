@@ -132,7 +132,7 @@ describe("the package-boundary check", () => {
         "packages/chat-ui/src/view/other.ts":
           'import { brief } from "./brief.ts";\nexport const b = brief;\n',
       },
-      "import cycle: packages/chat-ui/src/view/",
+      "import cycle among: packages/chat-ui/src/view/",
     ],
     [
       "a kit page importing another",
