@@ -145,6 +145,7 @@ export { IcClear, IcMore, IcSearch, IcSearchEmpty, IcSelected } from "./widgets/
 export { ProgressRing, piePath } from "./widgets/progress_ring.tsx";
 export { SearchPage, type SearchPageProps } from "./widgets/search_page.tsx";
 export { SwipeTabs, type SwipeTabsProps } from "./widgets/swipe_tabs.tsx";
+export { SwitchRow, type SwitchRowClasses } from "./widgets/switch_row.tsx";
 export {
   KitBackButton,
   TransparentScaffold,
