@@ -61,7 +61,6 @@ export {
   type ImDownloadProgress,
   type ImUploadFileParams,
   type ImUploadFileTask,
-  mimeTypeByName,
   StorageService,
 } from "./services/storage_service.ts";
 export { MAX_IDS_PER_REQUEST, UserService } from "./services/user_service.ts";

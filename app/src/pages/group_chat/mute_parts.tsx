@@ -1,10 +1,11 @@
 import { ImTeamChatBannedMode, type UserInfoWithTeam } from "@wrenfold/chatkit";
 import { Avatar, AvatarColor } from "@wrenfold/common-ui";
 import { Checkbox, Switch } from "antd-mobile";
-import type { ReactNode } from "react";
+import { type ReactNode, useReducer, useState } from "react";
+import { CommonPageState } from "../../components/common_page_state.tsx";
 import { SnackBar } from "../../components/snack_bar.tsx";
-import type { ChooseModel } from "./choose_provider.ts";
-import type { GroupChatDetailProvider, ReportAction } from "./group_chat_detail_provider.ts";
+import { type ChooseModel, ChooseProvider } from "./choose_provider.ts";
+import { GroupChatDetailProvider, type ReportAction } from "./group_chat_detail_provider.ts";
 import styles from "./group_detail_pages.module.css";
 
 const FAILED = "失败: ";
@@ -24,17 +25,17 @@ export function muteReport(redraw: () => void, after?: (success: boolean) => voi
   };
 }
 
-/** The group-wide switch: only turning it on acts. */
-export function MuteSwitchRow({
+/** The group-wide switch: on while the group's mute is `mute`; only turning it on acts, setting `mute`. */
+function MuteSwitchRow({
   title,
   note,
-  checked,
-  onTurnOn,
+  mute,
+  selection: { provider, redraw },
 }: {
   title: string;
   note: string;
-  checked: boolean;
-  onTurnOn: () => void;
+  mute: boolean;
+  selection: MemberSelection;
 }) {
   return (
     <>
@@ -44,9 +45,9 @@ export function MuteSwitchRow({
         </span>
         <Switch
           aria-label={title}
-          checked={checked}
+          checked={groupMuted(provider) === mute}
           onChange={(on) => {
-            if (on) onTurnOn();
+            if (on) void provider.setBannedStatus(mute, muteReport(redraw));
           }}
         />
       </div>
@@ -55,8 +56,81 @@ export function MuteSwitchRow({
   );
 }
 
+export interface MemberSelection {
+  provider: GroupChatDetailProvider;
+  choose: ChooseProvider<UserInfoWithTeam>;
+  redraw: () => void;
+}
+
+/** The group's provider and a selection over the members `listed` gives when the page opens. */
+export function useMemberSelection(
+  teamId: string,
+  listed: (provider: GroupChatDetailProvider) => UserInfoWithTeam[],
+): MemberSelection {
+  const [provider] = useState(() => GroupChatDetailProvider.providerByTeamId(teamId));
+  const [choose] = useState(() => {
+    const made = new ChooseProvider<UserInfoWithTeam>();
+    made.load(listed(provider));
+    return made;
+  });
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  return { provider, choose, redraw };
+}
+
+/**
+ * A mute page: the group-wide switch, the page's own line of controls, then the selection's members, one
+ * row each; the row and its box change the selection, and `end` closes a row.
+ */
+export function MuteMembersPage({
+  title,
+  testId,
+  switchTitle,
+  switchNote,
+  mute,
+  selection,
+  controls,
+  end,
+  footWidget,
+}: {
+  title: string;
+  testId: string;
+  switchTitle: string;
+  switchNote: string;
+  mute: boolean;
+  selection: MemberSelection;
+  controls: ReactNode;
+  end: (entry: ChooseModel<UserInfoWithTeam>) => ReactNode;
+  footWidget?: () => ReactNode;
+}) {
+  const { choose, redraw } = selection;
+  return (
+    <CommonPageState
+      title={title}
+      buildBody={() => (
+        <div className={styles.page} data-testid={testId}>
+          <MuteSwitchRow title={switchTitle} note={switchNote} mute={mute} selection={selection} />
+          <div className={styles.row}>{controls}</div>
+          <div className={styles.divider} />
+          {choose.entries.map((entry, index) => (
+            <MemberChooseRow
+              key={`${entry.item.teamMember.accountId}-${index}`}
+              entry={entry}
+              onChange={(selected) => {
+                entry.selected = selected;
+                redraw();
+              }}
+              end={end(entry)}
+            />
+          ))}
+        </div>
+      )}
+      footWidget={footWidget}
+    />
+  );
+}
+
 /** One member with its selection box; the row and the box change the selection. */
-export function MemberChooseRow({
+function MemberChooseRow({
   entry,
   onChange,
   end,

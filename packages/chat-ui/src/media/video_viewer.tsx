@@ -1,4 +1,4 @@
-import { documentLifecycle, IntExt, VideoPlayerController } from "@wrenfold/common-ui";
+import { CENTRED_OVERLAY, documentLifecycle, IntExt, VideoPlayerController } from "@wrenfold/common-ui";
 import type { ImMessage, ImVideoAttachment } from "@wrenfold/im-sdk";
 import { useListenable } from "@wrenfold/ui-toolkit";
 import { useEffect, useRef, useState } from "react";
@@ -123,13 +123,7 @@ export function VideoViewer({ message }: { message: ImMessage }) {
             setControlsVisible(visible.current);
             autoHide();
           }}
-          style={{
-            position: "absolute",
-            inset: 0,
-            display: "flex",
-            alignItems: "center",
-            justifyContent: "center",
-          }}
+          style={CENTRED_OVERLAY}
         >
           <VideoSurface player={player} />
         </div>

@@ -1,24 +1,20 @@
 import { Avatar, AvatarColor } from "@wrenfold/common-ui";
-import { useListenable } from "@wrenfold/ui-toolkit";
+import { useListenable, useNavigator, useOwnedViewModel, useRoute } from "@wrenfold/ui-toolkit";
 import { LeftOutline } from "antd-mobile-icons";
 import { type ReactNode, useEffect } from "react";
 import { CommonCheckboxButton } from "../../../components/common_checkbox_button.tsx";
+import { useS } from "../../../generated/l10n.ts";
+import type { RouteParams } from "../../../navigation/app_router.ts";
+import type { LoginAuth } from "../../../provider/login_auth.ts";
+import { useLoginAuth } from "../../../provider/provider_config.tsx";
 import { ScreenHandler } from "../../../util/screen_handler.ts";
-import { type GroupCallController, userInfoName } from "./group_call_controller.ts";
+import { type GroupCallController, type GroupCallDeps, userInfoName } from "./group_call_controller.ts";
 import { type GroupCallTexts, groupCallTexts } from "./group_call_texts.ts";
 
 const BAR_HEIGHT = 56;
 
 /** The dark frame of a room: an app bar with the back arrow and "Name(n)", then the body by state. */
-export function GroupCallFrame({
-  controller,
-  onBack,
-  children,
-}: {
-  controller: GroupCallController;
-  onBack: () => void;
-  children: ReactNode;
-}) {
+function GroupCallFrame({ controller, children }: { controller: GroupCallController; children: ReactNode }) {
   useRoomState(controller);
   useRoomSteps(controller);
   const texts = groupCallTexts();
@@ -60,7 +56,7 @@ export function GroupCallFrame({
         <button
           type="button"
           aria-label="back"
-          onClick={onBack}
+          onClick={() => controller.back()}
           style={{ width: 48, height: 48, border: "none", background: "transparent", color: "#FFFFFF" }}
         >
           <LeftOutline fontSize={20} />
@@ -114,13 +110,47 @@ export function MemberAvatar({
   );
 }
 
-/** Runs the permission step after the first black build and the join after the first joining build. */
+export interface GroupCallPageProps {
+  params: RouteParams;
+  deps?: GroupCallDeps;
+}
+
+/**
+ * A room page: the room of the route's team, owned by the page and drawn by `view` inside the room's frame.
+ * A copy that the navigator draws while the popped page slides out is inert.
+ */
+export function GroupCallPage<T extends GroupCallController>({
+  room: Room,
+  view: View,
+  params,
+  deps,
+}: GroupCallPageProps & {
+  room: new (teamId: string, auth: LoginAuth, deps: GroupCallDeps) => T;
+  view: (props: { controller: T }) => ReactNode;
+}) {
+  useS();
+  const auth = useLoginAuth();
+  const navigator = useNavigator();
+  const route = useRoute();
+  const teamId = params.teamId?.[0] ?? "";
+  const controller = useOwnedViewModel(
+    () => new Room(teamId, auth, { ...deps, inert: !navigator.routes.includes(route) }),
+  );
+  controller.closePage = () => navigator.pop();
+  return (
+    <GroupCallFrame controller={controller}>
+      <View controller={controller} />
+    </GroupCallFrame>
+  );
+}
+
 /** Rebuilds the caller when the room or the team's members change. */
 export function useRoomState(controller: GroupCallController): void {
   useListenable(controller);
   useListenable(controller.detailProvider);
 }
 
+/** Runs the permission step after the first black build and the join after the first joining build. */
 function useRoomSteps(controller: GroupCallController): void {
   useEffect(() => {
     if (!controller.permissionsReady) controller.schedulePermissionStep();

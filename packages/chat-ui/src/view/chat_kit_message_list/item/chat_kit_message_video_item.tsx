@@ -1,5 +1,5 @@
 import { ChatMessageRepo, ChatServiceObserverRepo, ImMessageEXT, kitLog } from "@wrenfold/chatkit";
-import { FrameSeparateWidget } from "@wrenfold/common-ui";
+import { CENTRED_OVERLAY, FrameSeparateWidget } from "@wrenfold/common-ui";
 import {
   ImDownloadAttachmentType,
   type ImMessage,
@@ -65,15 +65,7 @@ function VideoContent({
     <div data-testid="video-item" style={{ position: "relative" }} onClick={onTap}>
       <ChatThumbView message={message} radius={allCorners(12)} />
       {hasUrl && (
-        <div
-          style={{
-            position: "absolute",
-            inset: 0,
-            display: "flex",
-            alignItems: "center",
-            justifyContent: "center",
-          }}
-        >
+        <div style={CENTRED_OVERLAY}>
           <Loading message={message} progress={progress} />
         </div>
       )}
