@@ -156,7 +156,7 @@ export function AssetGrid({ delegate }: { delegate: DefaultAssetPickerBuilderDel
     virtualizer.scrollToIndex(rows - 1, { align: "end" });
   }, [reversed, childCount, rows, virtualizer]);
 
-  const gesture = useDragGesture(delegate);
+  const dragGesture = useDragGesture(delegate);
   ensureGridStyles();
   const cellVars = {
     "--cell": `${cell}px`,
@@ -168,8 +168,7 @@ export function AssetGrid({ delegate }: { delegate: DefaultAssetPickerBuilderDel
       ref={scrollRef}
       className="asset-picker-grid"
       aria-hidden={switching || undefined}
-      {...gesture.bind()}
-      onClickCapture={gesture.onClickCapture}
+      {...dragGesture}
       onContextMenu={(e) => e.preventDefault()}
       style={{
         position: "absolute",
@@ -229,7 +228,6 @@ function useDragGesture(delegate: DefaultAssetPickerBuilderDelegate) {
   const bind = useDrag(
     ({ first, active, xy: [x, y], target }) => {
       if (first) {
-        swallowClick.current = false;
         const item = (target as Element).closest<HTMLElement>("[data-grid-index]");
         const index = Number(item?.dataset.gridIndex ?? Number.NaN);
         const asset = delegate.provider.currentAssets[index];
@@ -257,7 +255,11 @@ function useDragGesture(delegate: DefaultAssetPickerBuilderDelegate) {
   );
 
   return {
-    bind,
+    ...bind(),
+    // a finger's drag ends without a click: a press starts afresh, so the next tap is not swallowed
+    onPointerDownCapture() {
+      swallowClick.current = false;
+    },
     onClickCapture(e: React.MouseEvent) {
       // the click that ends a drag opens nothing
       if (swallowClick.current) {
