@@ -158,6 +158,23 @@ describe("pushToViewer", () => {
     expect(counter()).toBe("1/3");
   });
 
+  it("holds the pager where a finger catches it while it settles", async () => {
+    openViewer({ preview: photos });
+    await waitFor(() => expect(counter()).toBe("1/3"));
+    vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout", "performance"] });
+    const place = () => Number.parseFloat(trackPlace().slice("translateX(".length));
+    swipe(800, 100);
+    await act(() => vi.advanceTimersByTimeAsync(100));
+    const caught = place();
+    expect(caught).toBeLessThan(-50);
+    expect(caught).toBeGreaterThan(-100);
+    pull(500, 490);
+    await act(() => vi.advanceTimersByTimeAsync(20));
+    // 10 px of the 1024 px page further on, from where it was caught
+    expect(place()).toBeCloseTo(caught - (10 / 1024) * 100, 1);
+    lift(490);
+  });
+
   it("follows swipes in the counter, reversed pages included", async () => {
     openViewer({ preview: photos, previewReversed: true });
     await waitFor(() => expect(counter()).toBe("1/3"));

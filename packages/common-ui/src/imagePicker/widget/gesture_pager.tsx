@@ -261,7 +261,8 @@ export function GesturePager({ controller, itemCount, physics, itemBuilder }: Ge
           const zoomed = (target()?.scale ?? 1) !== 1;
           if (zoomed) g.mode = "pan";
           else g.mode = Math.abs(x - x0) >= Math.abs(y - y0) && itemCount > 0 ? "pager" : "ignored";
-          g.startPosition = controller.page;
+          // a finger that catches the pager while it settles holds it where it is
+          g.startPosition = controller.position;
           g.dragPx = 0;
           g.last = { x: x0, y: y0 };
         }
