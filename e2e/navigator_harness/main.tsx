@@ -17,7 +17,6 @@ function Rich() {
       context.fillRect(0, 0, source.width, source.height);
     }, 20);
     video.current!.srcObject = stream;
-    void video.current!.play();
     return () => {
       clearInterval(paint);
       for (const track of stream.getTracks()) track.stop();
@@ -32,7 +31,7 @@ function Rich() {
         ))}
       </div>
       <canvas ref={drawn} width={40} height={40} />
-      <video ref={video} muted width={40} height={40} />
+      <video ref={video} autoPlay muted width={40} height={40} />
       {/* biome-ignore lint/a11y/useMediaCaption: a sound that is never heard */}
       <audio src="/tone.wav" preload="auto" />
       <iframe src="/frame.html" title="frame" />

@@ -163,7 +163,7 @@ describe("NavigatorView", () => {
       (nav: Navigator) => {
         void nav.pushNamed("/a");
         void nav.pushNamed("/b");
-        return () => nav.popUntil((route) => route.name === undefined);
+        return () => nav.popUntil((route) => route.name === "/");
       },
       ["b"],
     ],
@@ -171,7 +171,7 @@ describe("NavigatorView", () => {
       "a page replaced by the next one, which slides in",
       (nav: Navigator) => {
         void nav.pushNamed("/a");
-        return () => void nav.pushNamedAndRemoveUntil("/b", (route) => route.name === undefined);
+        return () => void nav.pushNamedAndRemoveUntil("/b", (route) => route.name === "/");
       },
       [],
     ],
@@ -184,7 +184,7 @@ describe("NavigatorView", () => {
       },
       [],
     ],
-  ])("slides out for %s", (_, setup, copies) => {
+  ])("what slides out for %s", (_, arrange, copies) => {
     const nav = new Navigator({
       home: <Counter />,
       routes: { "/a": () => <p>a</p>, "/b": () => <p>b</p> },
@@ -192,7 +192,7 @@ describe("NavigatorView", () => {
     render(<NavigatorView navigator={nav} browserHistory={false} />);
     let change: () => void = () => undefined;
     act(() => {
-      change = setup(nav);
+      change = arrange(nav);
     });
     for (const page of document.querySelectorAll(".wf-page[class*='wf-enter-']"))
       fireEvent.animationEnd(page);
