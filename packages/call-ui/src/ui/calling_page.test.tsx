@@ -211,6 +211,7 @@ describe("accept", () => {
       world.engine.emit("onCallEnd", { reasonCode: CallTerminalCode.normal, message: "" });
       await settle();
     });
+    await afterSlide(); // the ended call's page leaves as it was, its Accept included
     world.channel.answers.requestPermissions = 0;
     await invite("carol");
     expect(CallingPageFlags.acceptInProgress).toBe(false);
