@@ -1,3 +1,4 @@
+import { isMemberMuted } from "@wrenfold/chatkit";
 import { loading, useNavigator } from "@wrenfold/ui-toolkit";
 import { useS } from "../../generated/l10n.ts";
 import styles from "./group_detail_pages.module.css";
@@ -43,9 +44,7 @@ export function GroupShutupPage({ teamId }: { teamId: string }) {
           </button>
         </>
       }
-      end={(entry) =>
-        entry.item.teamMember.chatBanned === true && <span className={styles.muteMark}>已禁言</span>
-      }
+      end={(entry) => isMemberMuted(entry.item.teamMember) && <span className={styles.muteMark}>已禁言</span>}
       footWidget={() => (
         <div className={styles.bottomButtons}>
           <button type="button" className={styles.plain} onClick={() => navigator.pop()}>
