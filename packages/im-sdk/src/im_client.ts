@@ -19,7 +19,7 @@ import {
   NotificationService,
   SettingsService,
   SubscriptionService,
-} from "./services/small_services.ts";
+} from "./services/settings_service.ts";
 import { StorageService } from "./services/storage_service.ts";
 import { UserService } from "./services/user_service.ts";
 import { TeamService } from "./team/team_service.ts";

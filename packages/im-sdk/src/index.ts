@@ -55,7 +55,7 @@ export {
   NotificationService,
   SettingsService,
   SubscriptionService,
-} from "./services/small_services.ts";
+} from "./services/settings_service.ts";
 export {
   type ImDownloadMessageAttachmentParams,
   type ImDownloadProgress,
