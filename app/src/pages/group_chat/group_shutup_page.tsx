@@ -2,7 +2,7 @@ import { isMemberMuted } from "@wrenfold/chatkit";
 import { loading, useNavigator } from "@wrenfold/ui-toolkit";
 import { useS } from "../../generated/l10n.ts";
 import styles from "./group_detail_pages.module.css";
-import { MuteMembersPage, muteReport, useMemberSelection } from "./mute_parts.tsx";
+import { MuteMembersPage, muteReport, useMemberSelection } from "./mute_members_page.tsx";
 
 /** Mutes the whole group but its owner and managers, or the chosen members. */
 export function GroupShutupPage({ teamId }: { teamId: string }) {
