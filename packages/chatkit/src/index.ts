@@ -116,6 +116,7 @@ export {
   SearchType,
   TeamSearchInfo,
 } from "./model/search_info.ts";
+export { isMemberMuted, isMutedInTeam, isTeamMuteOn, teamMuteMode } from "./model/team_mute.ts";
 export { sortList, type TeamMemberInfoListResult, UserInfoWithTeam } from "./model/user_info_with_team.ts";
 export {
   type ConversationLastTextBuilder,

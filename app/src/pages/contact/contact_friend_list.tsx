@@ -7,8 +7,8 @@ import { Theme } from "../../theme/theme.ts";
 import { AppNoData } from "./app_no_data.tsx";
 import type { ContactFriendModel } from "./contact_friend_model.ts";
 import { ContactRoutes } from "./contact_routes.ts";
+import { refuseOwnRequest } from "./found_account.ts";
 import styles from "./friend_pages.module.css";
-import { refuseOwnRequest } from "./friend_roads.ts";
 import { reqUserByMobile } from "./network/contact_req.ts";
 
 const ADD = "添加";

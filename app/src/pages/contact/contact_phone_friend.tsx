@@ -8,8 +8,8 @@ import { useLoginAuth } from "../../provider/provider_config.tsx";
 import { Theme } from "../../theme/theme.ts";
 import { assetUrl } from "../../util/asset_url.ts";
 import { AppNoData } from "./app_no_data.tsx";
+import { openFoundAccount } from "./found_account.ts";
 import styles from "./friend_pages.module.css";
-import { openFoundAccount } from "./friend_roads.ts";
 import { reqCheckUser } from "./network/contact_req.ts";
 
 export interface ItemModel {

@@ -4,7 +4,7 @@ import { Checkbox } from "antd-mobile";
 import { type CSSProperties, useState } from "react";
 import type { ChooseModel } from "./choose_provider.ts";
 import styles from "./group_detail_pages.module.css";
-import { MuteMembersPage, muteReport, useMemberSelection } from "./mute_parts.tsx";
+import { MuteMembersPage, muteReport, useMemberSelection } from "./mute_members_page.tsx";
 
 /** Lifts the group-wide mute, or the own mute of the chosen members. */
 export function GroupClearShutup({ teamId }: { teamId: string }) {

@@ -1,7 +1,8 @@
+import { isMemberMuted } from "@wrenfold/chatkit";
 import { loading, useNavigator } from "@wrenfold/ui-toolkit";
 import { useS } from "../../generated/l10n.ts";
 import styles from "./group_detail_pages.module.css";
-import { MuteMembersPage, muteReport, useMemberSelection } from "./mute_parts.tsx";
+import { MuteMembersPage, muteReport, useMemberSelection } from "./mute_members_page.tsx";
 
 /** Mutes the whole group but its owner and managers, or the chosen members. */
 export function GroupShutupPage({ teamId }: { teamId: string }) {
@@ -43,9 +44,7 @@ export function GroupShutupPage({ teamId }: { teamId: string }) {
           </button>
         </>
       }
-      end={(entry) =>
-        entry.item.teamMember.chatBanned === true && <span className={styles.muteMark}>已禁言</span>
-      }
+      end={(entry) => isMemberMuted(entry.item.teamMember) && <span className={styles.muteMark}>已禁言</span>}
       footWidget={() => (
         <div className={styles.bottomButtons}>
           <button type="button" className={styles.plain} onClick={() => navigator.pop()}>

@@ -1,12 +1,8 @@
 import { useNavigator } from "@wrenfold/ui-toolkit";
 import { Switch } from "antd-mobile";
 import styles from "./organization_edit.module.css";
-import {
-  BarTextButton,
-  OrganizationEditFrame,
-  SelectItem,
-  TextFieldItem,
-} from "./organization_edit_parts.tsx";
+import { SelectItem, TextFieldItem } from "./organization_edit_fields.tsx";
+import { BarTextButton, OrganizationEditFrame } from "./organization_edit_frame.tsx";
 
 export const PHONE_HINT = "必填（国际号码输入+国家码+号码）";
 

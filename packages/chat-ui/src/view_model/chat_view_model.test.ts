@@ -24,15 +24,13 @@ import {
   ImMessageSendingState,
   ImMessageType,
   ImQueryDirection,
-  type ImTeam,
   ImTeamChatBannedMode,
-  ImTeamMemberRole,
   ImTeamType,
   messageRefer,
 } from "@wrenfold/im-sdk";
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from "vitest";
 import { newestFirst, updatedMessage } from "./chat_message_order.ts";
-import { ChatViewModel, isTeamMuted } from "./chat_view_model.ts";
+import { ChatViewModel } from "./chat_view_model.ts";
 import { newestPageQuery } from "./newest_page.ts";
 
 let world: ChatFixture;
@@ -119,16 +117,6 @@ describe("message order and in-place updates", () => {
     expect(updatedMessage(done, late)).toBe(done);
     expect(updatedMessage(done, failed)).toBe(failed);
     expect(updatedMessage(late, done)).toBe(done);
-  });
-
-  it.each([
-    [ImTeamChatBannedMode.chatBannedModeBannedNormal, ImTeamMemberRole.memberRoleNormal, true],
-    [ImTeamChatBannedMode.chatBannedModeBannedNormal, ImTeamMemberRole.memberRoleManager, false],
-    [ImTeamChatBannedMode.chatBannedModeBannedNormal, ImTeamMemberRole.memberRoleOwner, false],
-    [ImTeamChatBannedMode.chatBannedModeBannedAll, ImTeamMemberRole.memberRoleOwner, true],
-    [ImTeamChatBannedMode.chatBannedModeNone, ImTeamMemberRole.memberRoleNormal, false],
-  ])("team mute for mode %s and role %s is %s", (chatBannedMode, role, muted) => {
-    expect(isTeamMuted({ chatBannedMode } as ImTeam, role)).toBe(muted);
   });
 });
 

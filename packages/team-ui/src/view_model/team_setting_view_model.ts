@@ -3,9 +3,9 @@ import {
   ImChatCache,
   type ImResult,
   type ImTeam,
-  ImTeamChatBannedMode,
   type ImTeamMember,
   isSuccess,
+  isTeamMuteOn,
   kitLog,
   sortList,
   TeamRepo,
@@ -22,13 +22,6 @@ const MODULE = "TeamSettingViewModel";
 export interface TeamWithMember {
   readonly team: ImTeam;
   readonly teamMember?: ImTeamMember;
-}
-
-function isBanned(team: ImTeam): boolean {
-  return (
-    team.chatBannedMode === ImTeamChatBannedMode.chatBannedModeBannedNormal ||
-    team.chatBannedMode === ImTeamChatBannedMode.chatBannedModeBannedAll
-  );
 }
 
 function sameMembers(a: readonly UserInfoWithTeam[], b: readonly UserInfoWithTeam[]): boolean {
@@ -64,7 +57,7 @@ export class TeamSettingViewModel extends ChangeNotifier {
     }
     this.messageNotify = await TeamRepo.getTeamNotify(teamId);
     const current = this.teamWithMember;
-    this.muteAll = current !== undefined && isBanned(current.team);
+    this.muteAll = isTeamMuteOn(current?.team);
     this.myTeamNick = current?.teamMember?.teamNick || undefined;
     this.notifyListeners();
   }

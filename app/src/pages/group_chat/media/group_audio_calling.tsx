@@ -9,7 +9,7 @@ import {
   MemberAvatar,
   RoomView,
   useRoomState,
-} from "./group_call_parts.tsx";
+} from "./group_call_page.tsx";
 import { AUDIO_NOTICE, groupCallTexts } from "./group_call_texts.ts";
 
 /** The audio room's state: everyone who has started audio has a tile; the microphone is live from the join. */

@@ -11,7 +11,7 @@ import {
   type RoomControl,
   RoomView,
   useRoomState,
-} from "./group_call_parts.tsx";
+} from "./group_call_page.tsx";
 import { groupCallTexts, VIDEO_NOTICE } from "./group_call_texts.ts";
 import { videoGridCells } from "./group_video_grid.ts";
 import { UserSession } from "./model/media_room.ts";

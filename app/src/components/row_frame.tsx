@@ -1,7 +1,7 @@
 import { sp } from "@wrenfold/ui-toolkit";
 import { RightOutline } from "antd-mobile-icons";
 import type { CSSProperties, ReactNode } from "react";
-import styles from "./row_parts.module.css";
+import styles from "./row_frame.module.css";
 
 /** A row's title: bold 14; the select and setting rows scale it as text. */
 export function RowTitle({ scaled = false, children }: { scaled?: boolean; children: ReactNode }) {

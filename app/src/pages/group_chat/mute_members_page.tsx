@@ -1,4 +1,4 @@
-import { ImTeamChatBannedMode, type UserInfoWithTeam } from "@wrenfold/chatkit";
+import { isTeamMuteOn, type UserInfoWithTeam } from "@wrenfold/chatkit";
 import { Avatar, AvatarColor } from "@wrenfold/common-ui";
 import { Checkbox, Switch } from "antd-mobile";
 import { type ReactNode, useReducer, useState } from "react";
@@ -9,12 +9,6 @@ import { GroupChatDetailProvider, type ReportAction } from "./group_chat_detail_
 import styles from "./group_detail_pages.module.css";
 
 const FAILED = "失败: ";
-
-/** Whether the group-wide mute is on; a team record not loaded counts as off. */
-export function groupMuted(provider: GroupChatDetailProvider): boolean {
-  const mode = provider.team?.chatBannedMode ?? ImTeamChatBannedMode.chatBannedModeNone;
-  return mode !== ImTeamChatBannedMode.chatBannedModeNone;
-}
 
 /** Runs `after`, shows a failure behind "失败: ", then redraws the page. */
 export function muteReport(redraw: () => void, after?: (success: boolean) => void): ReportAction {
@@ -45,7 +39,7 @@ function MuteSwitchRow({
         </span>
         <Switch
           aria-label={title}
-          checked={groupMuted(provider) === mute}
+          checked={isTeamMuteOn(provider.team) === mute}
           onChange={(on) => {
             if (on) void provider.setBannedStatus(mute, muteReport(redraw));
           }}

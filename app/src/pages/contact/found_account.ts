@@ -1,4 +1,4 @@
-import { FriendRepo, goToContactDetail, IMKitClient } from "@wrenfold/chatkit";
+import { FriendRepo, goToContactDetail, IMKitClient, isSuccess } from "@wrenfold/chatkit";
 import { haveConnectivity } from "@wrenfold/common-ui";
 import { type Navigator, toast } from "@wrenfold/ui-toolkit";
 import { S } from "../../generated/l10n.ts";
@@ -22,11 +22,11 @@ export function refuseOwnRequest(accountId: string): boolean {
   return true;
 }
 
-/** Offline counts as not a friend. */
-export async function isFriendOnline(accountId: string): Promise<boolean> {
+/** Whether the account is a friend, asked of the IM service; offline counts as not a friend. */
+export async function isFriend(accountId: string): Promise<boolean> {
   if (!(await haveConnectivity())) return false;
   const answer = await FriendRepo.getFriendByIds([accountId]);
-  return (answer.data?.length ?? 0) > 0;
+  return isSuccess(answer) && (answer.data?.length ?? 0) > 0;
 }
 
 /** The own profile, a friend's profile, or the request page for anybody else. */
@@ -39,7 +39,7 @@ export async function openFoundAccount(
     void navigator.pushNamed(ContactRoutes.userMessage);
     return;
   }
-  if (await isFriendOnline(accountId)) {
+  if (await isFriend(accountId)) {
     void goToContactDetail(navigator, accountId);
   } else {
     void navigator.pushNamed(ContactRoutes.addFriendRequest, { arguments: accountId });

@@ -2,7 +2,7 @@ import type { CSSProperties, ReactNode } from "react";
 import { TitleBar } from "../../components/page_frame.tsx";
 import { useS } from "../../generated/l10n.ts";
 import { ScreenHandler } from "../../util/screen_handler.ts";
-import styles from "./lock_page_parts.module.css";
+import styles from "./lock_page.module.css";
 
 const BAR_HEIGHT = 56;
 

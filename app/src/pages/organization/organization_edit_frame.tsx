@@ -1,5 +1,5 @@
 import { h, sp } from "@wrenfold/ui-toolkit";
-import { type ReactNode, useState } from "react";
+import type { ReactNode } from "react";
 import { CommonButton } from "../../components/common_button.tsx";
 import { PAGE_BACKGROUND } from "../../components/common_page_state.tsx";
 import { Layer, PageFrame } from "../../components/page_frame.tsx";
@@ -49,34 +49,6 @@ export function BarTextButton({ text, onTap }: { text: string; onTap?: () => voi
   );
 }
 
-/** Label and a right-aligned borderless input whose text lives as long as the page. */
-export function TextFieldItem({ label, hint }: { label: string; hint: string }) {
-  const [text, setText] = useState("");
-  return (
-    <div className={styles.row} style={{ height: h(56) }}>
-      <span className={styles.label}>{label}</span>
-      <input
-        aria-label={label}
-        className={styles.input}
-        value={text}
-        placeholder={hint}
-        onChange={(event) => setText(event.target.value)}
-      />
-    </div>
-  );
-}
-
-/** Label and the fixed value with an arrow; it does not react to taps. */
-export function SelectItem({ label }: { label: string }) {
-  return (
-    <div className={styles.row} style={{ height: h(56) }} data-testid="select-item">
-      <span className={styles.label}>{label}</span>
-      <span className={styles.value}>123</span>
-      <img alt="" src={assetUrl("assets/mine_image/mine_arrow_right.png")} width={16} height={16} />
-    </div>
-  );
-}
-
 /** The blue button at the foot of the panel, below the remaining height; it has no effect yet. */
 export function FootButton({ text }: { text: string }) {
   return (
@@ -94,16 +66,6 @@ export function FootButton({ text }: { text: string }) {
         />
       </div>
     </>
-  );
-}
-
-/** A round box shown ticked; a tap does not change it. */
-export function CheckedBox({ size = 22 }: { size?: number }) {
-  return (
-    <label className={styles.checkBox}>
-      <input type="checkbox" className={styles.hiddenInput} checked onChange={() => undefined} />
-      <img alt="" src={assetUrl("assets/common/checked.png")} width={size} height={size} />
-    </label>
   );
 }
 

@@ -3,7 +3,7 @@ import { BrowserPhoneBook, setPhoneBookForTest } from "@wrenfold/device";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { Detail, LoginModel } from "../../model/login_model.ts";
 import { chooseItem, type ItemModel, loadPhoneBook, phoneForCheck } from "./contact_phone_friend.tsx";
-import { isOwnNumber } from "./friend_roads.ts";
+import { isOwnNumber } from "./found_account.ts";
 import { ScanQrCodeController } from "./scan_qr_code.tsx";
 
 describe("own number", () => {
