@@ -1,5 +1,5 @@
 import type { Locator, Page } from "@playwright/test";
-import { ImFriendAddMode } from "@wrenfold/im-sdk";
+import { ImFriendAddMode, MessageCreator } from "@wrenfold/im-sdk";
 import type { RunningServer } from "@wrenfold/server";
 import type { AppLocale } from "@wrenfold/ui-toolkit";
 import type { AppMessages } from "../app/src/generated/intl/app_messages.ts";
@@ -19,6 +19,7 @@ import { demoLoginRecord, demoPhone } from "./backend_calls.ts";
 import { CALL_BROWSER_FLAGS } from "./call_harness/call_harness_support.ts";
 import { type LoginRecord, sdkClient } from "./im_peer.ts";
 import { GATE_HINT, logInWithPassword, sentCode, storeBeforeLoad } from "./login_steps.ts";
+import { closeByMask, stay, type TourPage, type TourStop, Traffic, tap, top, visit } from "./page_tour.ts";
 import { expect, test } from "./route_hook_app.ts";
 import { screenOverflow } from "./screen_overflow.ts";
 import { longPress } from "./settle.ts";
@@ -155,9 +156,7 @@ const LANGUAGES: readonly Language[] = [
 const LONG_GROUP = "Quarterly planning review of the product, design and marketing working group";
 
 /** What the tour's steps know: the texts of the language and the ids of the sweep's people and groups. */
-interface Tour {
-  page: Page;
-  traffic: Traffic;
+interface Tour extends TourPage {
   backendUrl: string;
   /** The member whose first password sign-in meets the second-password gate. */
   gatePhone: string;
@@ -168,145 +167,29 @@ interface Tour {
   list: ChatListTexts;
   media: ChatMediaTexts;
   zhang: string;
+  zhangPhone: string;
+  /** 赵六 is no friend of 张三's: a search for his number offers the friend request. */
+  zhaoPhone: string;
   li: string;
   demoTeam: string;
   longTeam: string;
 }
 
-/**
- * A page or a sheet of the tour: how it opens from the one below it and what it opens in turn. A page closes
- * with the back button; a sheet, a panel or a tab says how it closes (`stay`: it needs nothing).
- */
-interface Stop {
-  name: string;
-  open: (t: Tour) => Promise<unknown>;
-  close?: (t: Tour) => Promise<unknown>;
-  next?: readonly Stop[];
-}
+type Stop = TourStop<Tour>;
 
-const stay = async () => {};
-const tap = (target: Locator) => target.click({ timeout: 5_000 });
-/** The page on top: the one that takes taps, never one sliding out or the one below a page sliding in. */
-const top = (t: Tour) => t.page.locator('.wf-page:not([aria-hidden="true"])').last();
 const button = (t: Tour, name: string | RegExp) => top(t).getByRole("button", { name }).first();
 const push = (t: Tour, name: string, args?: unknown) =>
   t.page.evaluate(([n, a]) => window.wrenfoldPushNamed?.(n as string, a), [name, args] as const);
-const OPEN_PAGES = '.wf-page:not([class*="wf-exit-"])';
-/** Waits until the navigator holds `count` pages, those sliding out not counted. */
-const pagesOpen = (page: Page, count: number) =>
-  page.waitForFunction(
-    ([selector, n]) => document.querySelectorAll(selector).length === n,
-    [OPEN_PAGES, count] as const,
-    { timeout: 10_000 },
-  );
 const overlay = (t: Tour) => t.page.locator(".adm-popup:visible, .adm-center-popup-wrap:visible").last();
-/** A bottom sheet closes from its mask, above it, and is gone before the next step. */
-const closeByMask = async (t: Tour) => {
-  const masks = t.page.locator(".adm-mask:visible");
-  await expect(masks.last()).toBeVisible();
-  const shown = await masks.count();
-  await t.page.mouse.click(187, 30);
-  await expect(masks).toHaveCount(shown - 1);
-};
 /** A dialog closes from its cancel button, in the texts of the app or of a kit. */
 const closeWith = (cancel: (t: Tour) => string) => (t: Tour) =>
   tap(overlay(t).getByText(cancel(t), { exact: true }));
 const closeByCancel = closeWith((t) => t.s.cancel);
-const sheet = (name: string, open: Stop["open"], close = closeByMask): Stop => ({ name, open, close });
-
-const QUIET_MS = 120;
-
-/** The page's requests and IM frames, to tell when its answers have all come. */
-class Traffic {
-  private open = 0;
-  private last = Date.now();
-
-  constructor(page: Page) {
-    const start = () => {
-      this.open += 1;
-      this.last = Date.now();
-    };
-    const end = () => {
-      this.open -= 1;
-      this.last = Date.now();
-    };
-    page.on("request", start);
-    page.on("requestfinished", end);
-    page.on("requestfailed", end);
-    page.on("websocket", (socket) => {
-      const seen = () => {
-        this.last = Date.now();
-      };
-      socket.on("framesent", seen);
-      socket.on("framereceived", seen);
-    });
-  }
-
-  get idle(): boolean {
-    return this.open === 0 && Date.now() - this.last >= QUIET_MS;
-  }
-}
-
-/** No change on the page for a moment, or a second of changes without end (a spinner, a running clock). */
-const domQuiet = (page: Page) =>
-  page.evaluate(
-    (ms) =>
-      new Promise<void>((done) => {
-        const finish = () => {
-          observer.disconnect();
-          clearTimeout(cap);
-          done();
-        };
-        let quiet = setTimeout(finish, ms);
-        const cap = setTimeout(finish, 1_000);
-        const observer = new MutationObserver(() => {
-          clearTimeout(quiet);
-          quiet = setTimeout(finish, ms);
-        });
-        observer.observe(document.body, {
-          subtree: true,
-          childList: true,
-          attributes: true,
-          characterData: true,
-        });
-      }),
-    QUIET_MS,
-  );
-
-/**
- * The page has come to rest: no request or IM answer under way and nothing changing (its code came, the
- * answers were drawn, a sheet rose). A page that never rests is taken as it is after 3 s.
- */
-async function settle(t: Tour): Promise<void> {
-  const until = Date.now() + 3_000;
-  do await domQuiet(t.page);
-  while (!t.traffic.idle && Date.now() < until);
-}
-
-/** Opens the stop, notes what passes the edge once, visits what it opens, and closes it again. */
-async function visit(t: Tour, stop: Stop, trail: string, found: Map<string, string>): Promise<void> {
-  const where = trail ? `${trail} › ${stop.name}` : stop.name;
-  const pages = await t.page.locator(OPEN_PAGES).count();
-  await stop.open(t).catch((error: Error) => {
-    throw new Error(`${where} did not open: ${error.message}`);
-  });
-  if (!stop.close)
-    await pagesOpen(t.page, pages + 1).catch(() => {
-      throw new Error(`${where} opened no page`);
-    });
-  await settle(t);
-  // a sheet shows the page below it too: each element is named once, where it first showed
-  for (const o of await screenOverflow(t.page)) {
-    const what = `${o.what} "${o.text}"`;
-    if (!found.has(what)) found.set(what, `${where}: ${what} +${o.right}px`);
-  }
-  for (const next of stop.next ?? []) await visit(t, next, where, found);
-  if (stop.close) await stop.close(t);
-  else {
-    await t.page.goBack();
-    await pagesOpen(t.page, pages);
-  }
-}
+const sheet = (name: string, open: Stop["open"], close: Stop["close"] = closeByMask): Stop => ({
+  name,
+  open,
+  close,
+});
 
 const MINE: readonly Stop[] = [
   {
@@ -314,6 +197,13 @@ const MINE: readonly Stop[] = [
     open: (t) => tap(button(t, t.s.editInfo)),
     next: [
       sheet("avatar choice", (t) => tap(button(t, t.s.myProfile))),
+      {
+        name: "photo picker",
+        open: async (t) => {
+          await tap(button(t, t.s.myProfile));
+          await tap(t.page.locator(".adm-action-sheet-button-item").filter({ visible: true }).nth(1));
+        },
+      },
       { name: "nickname", open: (t) => tap(button(t, t.s.nickName)) },
       { name: "gender", open: (t) => tap(button(t, t.s.gender)) },
       sheet("QR card", (t) => tap(button(t, t.s.myCode))),
@@ -321,7 +211,6 @@ const MINE: readonly Stop[] = [
       { name: "real name", open: (t) => tap(button(t, t.s.realName)) },
     ],
   },
-  sheet("QR card", (t) => tap(button(t, t.s.myCode))),
   {
     name: "settings",
     open: (t) => tap(button(t, t.s.mySetting)),
@@ -330,7 +219,19 @@ const MINE: readonly Stop[] = [
       {
         name: "password change",
         open: (t) => tap(button(t, t.s.modifyPassword)),
-        next: [{ name: "old password", open: (t) => tap(top(t).getByRole("tab").nth(1)), close: stay }],
+        next: [
+          {
+            name: "new password",
+            open: async (t) => {
+              await top(t).locator(`input[placeholder="${t.s.inputNum}"]`).fill(t.zhangPhone);
+              await tap(button(t, t.s.sendCode));
+              const code = await sentCode(t.page, t.backendUrl, t.zhangPhone);
+              await top(t).locator(`input[placeholder="${t.s.code}"]`).fill(code);
+              await tap(button(t, t.s.nextStep));
+            },
+          },
+          { name: "old password", open: (t) => tap(top(t).getByRole("tab").nth(1)), close: stay },
+        ],
       },
       { name: "second password", open: (t) => tap(button(t, t.s.loginTwoPwd)) },
       {
@@ -392,7 +293,20 @@ const TEAM_SETTINGS: readonly Stop[] = [
     next: [{ name: "managers", open: (t) => tap(button(t, t.team.teamManageManagers)) }],
   },
   { name: "pins", open: (t) => tap(button(t, t.team.teamMark)) },
-  { name: "history", open: (t) => tap(button(t, t.team.teamHistory)) },
+  {
+    name: "history",
+    open: (t) => tap(button(t, t.team.teamHistory)),
+    next: [
+      {
+        name: "found",
+        open: async (t) => {
+          await top(t).locator("input").first().fill("评审");
+          await top(t).locator("input").first().press("Enter");
+        },
+        close: stay,
+      },
+    ],
+  },
   sheet(
     "disband question",
     (t) => tap(top(t).getByRole("button").last()),
@@ -422,7 +336,6 @@ const GROUP_CHAT: Stop = {
   next: [
     groupSettings(GROUP_SETTINGS),
     teamSettings((t) => t.demoTeam, TEAM_SETTINGS),
-    sheet("call choice", (t) => tap(button(t, "call"))),
     audioRoom,
     {
       name: "read receipts",
@@ -432,6 +345,10 @@ const GROUP_CHAT: Stop = {
         await tap(button(t, t.chat.send));
         await tap(top(t).locator('[data-own="1"]').filter({ hasText: text }).getByTestId("read-state"));
       },
+    },
+    {
+      name: "member profile",
+      open: (t) => tap(top(t).getByTestId("message-avatar").filter({ hasText: "李四" }).first()),
     },
     // pages that only their route names reach
     { name: "member mute", open: (t) => push(t, `/groupshutuppage/${t.demoTeam}`) },
@@ -448,7 +365,6 @@ const LONG_GROUP_CHAT: Stop = {
 };
 
 const MESSAGES: readonly Stop[] = [
-  { name: "own profile", open: (t) => tap(button(t, "my profile")) },
   {
     name: "search",
     open: (t) => tap(button(t, t.s.search)),
@@ -542,7 +458,6 @@ const MESSAGES: readonly Stop[] = [
 ];
 
 const CONTACTS: readonly Stop[] = [
-  { name: "search", open: (t) => tap(button(t, t.s.search)) },
   {
     name: "new friends",
     open: (t) => tap(button(t, t.s.newFriend)),
@@ -550,9 +465,12 @@ const CONTACTS: readonly Stop[] = [
       {
         name: "number found",
         open: async (t) => {
-          await top(t).getByRole("textbox", { name: t.s.inputNum }).fill("13800000002", { timeout: 5_000 });
+          await top(t).getByRole("textbox", { name: t.s.inputNum }).fill(t.zhaoPhone, { timeout: 5_000 });
           await tap(top(t).getByRole("button", { name: t.s.search, exact: true }));
         },
+        next: [
+          { name: "friend request", open: (t) => tap(top(t).getByTestId("found-user").getByRole("button")) },
+        ],
       },
       { name: "scanner", open: (t) => tap(button(t, t.s.saoyisao)) },
       sheet("own QR card", (t) => tap(button(t, t.s.shareCode))),
@@ -569,7 +487,10 @@ const CONTACTS: readonly Stop[] = [
   },
 ];
 
-/** Pages that no screen opens: only their route names reach them. */
+/**
+ * Pages that no screen opens: only their route names reach them. (A page that several screens open, the
+ * own profile or the global search, is visited from one of them.)
+ */
 const BY_NAME: readonly Stop[] = [
   { name: "favourites", open: (t) => push(t, "/collect") },
   {
@@ -696,13 +617,21 @@ const SIGNED_OUT: readonly Stop[] = [
   },
 ];
 
-/** 张三 with a friend request from 赵六 and a second group whose name is long. */
+/** 张三 with a friend request from 赵六, a text of 李四's in the demo group, and a group whose name is long. */
 async function sweepWorld(backend: RunningServer) {
   const record = async (n: number) => (await demoLoginRecord(backend, n)) as unknown as LoginRecord;
   const [zhang, li, zhao] = [await record(0), await record(1), await record(3)];
   const zhangId = zhang.detail.accountIdIm;
   const demo = backend.ctx.db.prepare("SELECT team_id AS id FROM im_teams WHERE name = ?").get("产品研发部");
   const longTeam = backend.ctx.im.createTeamForSeed(zhangId, LONG_GROUP, [li.detail.accountIdIm]).teamId;
+  const liSdk = await sdkClient(backend, li);
+  const text = await MessageCreator.createTextMessage("下午的评审会改到三点了");
+  if (!text.data) throw new Error("no message");
+  await liSdk.messageService.sendMessage(
+    text.data,
+    `${li.detail.accountIdIm}|2|${(demo as { id: string }).id}`,
+  );
+  await liSdk.loginService.logout();
   const zhaoSdk = await sdkClient(backend, zhao);
   await zhaoSdk.friendService.addFriend(zhangId, { addMode: ImFriendAddMode.apply, postscript: "我是赵六" });
   await zhaoSdk.loginService.logout();
@@ -732,6 +661,8 @@ test.describe("nothing shows past the screen's right edge", () => {
         list: chatListTextsFor(kit),
         media: chatMediaTextsFor(kit),
         zhang: world.zhang.detail.accountIdIm,
+        zhangPhone: demoPhone(backend, 0),
+        zhaoPhone: demoPhone(backend, 3),
         li: world.li,
         demoTeam: world.demoTeam,
         longTeam: world.longTeam,
