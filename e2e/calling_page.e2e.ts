@@ -124,8 +124,10 @@ test("a video call: B accepts, both see each other, swap, drag, mute, camera off
   await expect(inPage(a, "call-hangup")).toHaveAccessibleName("挂断");
   await expect(inPage(b, "call-reject")).toBeVisible();
   await expect(inPage(b, "call-accept")).toHaveAccessibleName("Accept");
-  // B's device is in English: the captions are words
-  await expect(inPage(b, "controls-callee-waiting")).toHaveText("Hang upAccept");
+  // A's device is in Chinese, B's in English: the captions under the buttons are words of each
+  await expect(inPage(a, "call-hangup")).toHaveText("挂断");
+  await expect(inPage(b, "call-reject")).toHaveText("Hang up");
+  await expect(inPage(b, "call-accept")).toHaveText("Accept");
   await expect(inPage(a, "float-window-button")).toHaveCount(0);
   await shot(b, "b-ringing.png");
 
