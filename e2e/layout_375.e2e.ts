@@ -134,13 +134,15 @@ test("the sweep counts what is seen past the edge, never what is hidden, clipped
 });
 
 // ---------------------------------------------------------------------------------------------------------
-// The sweep: the pages and sheets of the app in each of its languages, nothing seen past the right edge.
+// The sweep: the pages and sheets of the app in each of its languages, nothing seen past the right edge. It
+// reaches each page through a screen that opens it, and those that no screen opens through their route names.
 
 interface Language {
   /** The app's stored language code. */
   code: string;
   /** The device's language, which the kits and their pages follow. */
   locale: AppLocale;
+  /** The same as the browser's locale. */
   tag: string;
   s: AppMessages;
 }
@@ -158,9 +160,7 @@ const LONG_GROUP = "Quarterly planning review of the product, design and marketi
 /** What the tour's steps know: the texts of the language and the ids of the sweep's people and groups. */
 interface Tour extends TourPage {
   backendUrl: string;
-  /** The member whose first password sign-in meets the second-password gate. */
-  gatePhone: string;
-  gatePassword: string;
+  demoPassword: string;
   s: AppMessages;
   team: TeamKitClientLocalizations;
   chat: ChatPageTexts;
@@ -168,7 +168,10 @@ interface Tour extends TourPage {
   media: ChatMediaTexts;
   zhang: string;
   zhangPhone: string;
-  /** 赵六 is no friend of 张三's: a search for his number offers the friend request. */
+  /**
+   * 赵六 is no friend of 张三's, so a search for his number offers the friend request, and has no second
+   * password yet, so his password sign-in meets the gate that asks for one.
+   */
   zhaoPhone: string;
   li: string;
   demoTeam: string;
@@ -602,8 +605,8 @@ const SIGNED_OUT: readonly Stop[] = [
     name: "second password gate",
     open: async (t) => {
       await tap(login(t).getByRole("tab", { name: t.s.accountLogin }));
-      await field(t, t.s.account).fill(t.gatePhone);
-      await field(t, t.s.password).fill(t.gatePassword);
+      await field(t, t.s.account).fill(t.zhaoPhone);
+      await field(t, t.s.password).fill(t.demoPassword);
       const agree = login(t).getByRole("button", { name: t.s.readAndAgree });
       if ((await agree.getAttribute("aria-pressed")) !== "true") await tap(agree);
       await tap(login(t).getByRole("button", { name: t.s.login, exact: true }));
@@ -622,20 +625,21 @@ async function sweepWorld(backend: RunningServer) {
   const record = async (n: number) => (await demoLoginRecord(backend, n)) as unknown as LoginRecord;
   const [zhang, li, zhao] = [await record(0), await record(1), await record(3)];
   const zhangId = zhang.detail.accountIdIm;
-  const demo = backend.ctx.db.prepare("SELECT team_id AS id FROM im_teams WHERE name = ?").get("产品研发部");
+  const demo = backend.ctx.db
+    .prepare("SELECT team_id AS id FROM im_teams WHERE name = ?")
+    .get("产品研发部") as {
+    id: string;
+  };
   const longTeam = backend.ctx.im.createTeamForSeed(zhangId, LONG_GROUP, [li.detail.accountIdIm]).teamId;
   const liSdk = await sdkClient(backend, li);
   const text = await MessageCreator.createTextMessage("下午的评审会改到三点了");
   if (!text.data) throw new Error("no message");
-  await liSdk.messageService.sendMessage(
-    text.data,
-    `${li.detail.accountIdIm}|2|${(demo as { id: string }).id}`,
-  );
+  await liSdk.messageService.sendMessage(text.data, `${li.detail.accountIdIm}|2|${demo.id}`);
   await liSdk.loginService.logout();
   const zhaoSdk = await sdkClient(backend, zhao);
   await zhaoSdk.friendService.addFriend(zhangId, { addMode: ImFriendAddMode.apply, postscript: "我是赵六" });
   await zhaoSdk.loginService.logout();
-  return { zhang, li: li.detail.accountIdIm, demoTeam: (demo as { id: string }).id, longTeam };
+  return { zhang, li: li.detail.accountIdIm, demoTeam: demo.id, longTeam };
 }
 
 test.describe("nothing shows past the screen's right edge", () => {
@@ -653,8 +657,7 @@ test.describe("nothing shows past the screen's right edge", () => {
         page,
         traffic: new Traffic(page),
         backendUrl: backend.url,
-        gatePhone: demoPhone(backend, 3),
-        gatePassword: backend.ctx.settings.demoPassword,
+        demoPassword: backend.ctx.settings.demoPassword,
         s: language.s,
         team: lookupTeamKitClientLocalizations(language.locale),
         chat: chatPageTextsFor(kit),
