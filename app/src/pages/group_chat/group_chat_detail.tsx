@@ -11,11 +11,12 @@ import type { RouteParams } from "../../navigation/app_router.ts";
 import { useLoginAuth } from "../../provider/provider_config.tsx";
 import { assetUrl } from "../../util/asset_url.ts";
 import { logger } from "../../util/logger.ts";
+import { type GroupUserDetailArgs, MessageRoutes } from "../message/message_routes.ts";
 import { GroupChangeManager } from "./group_change_manager.tsx";
 import { GroupChatDetailProvider } from "./group_chat_detail_provider.ts";
 import styles from "./group_detail_pages.module.css";
 import shared from "./group_pages.module.css";
-import { GroupRoutes, groupPageBuilders } from "./group_routes.ts";
+import { GroupRoutes } from "./group_routes.ts";
 import { reqGetAddFriend, reqSetAddFriend } from "./network/group_req.ts";
 
 const GRID_MAX = 9;
@@ -98,9 +99,9 @@ export function SwitchItem({ title, teamId }: { title: string; teamId: string })
 
 function openMember(navigator: Navigator, member: UserInfoWithTeam, teamId: string): void {
   void reqGetAddFriend(teamId).then((flag) => {
-    const build = groupPageBuilders.groupUserDetail;
-    if (flag === undefined || !build) return;
-    void navigator.push(new Route({ builder: () => build(member.userInfo ?? undefined, flag, teamId) }));
+    if (flag === undefined) return;
+    const args: GroupUserDetailArgs = { user: member.userInfo ?? undefined, noAddFriend: flag, teamId };
+    void navigator.pushNamed(MessageRoutes.groupUserDetail, { arguments: args });
   });
 }
 

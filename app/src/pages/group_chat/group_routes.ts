@@ -1,6 +1,3 @@
-import type { ImUserInfo } from "@wrenfold/chatkit";
-import type { ReactNode } from "react";
-
 /** Route names of the group pages. */
 export const GroupRoutes = {
   addPersionPattern: "/GroupAddPersion/:teamId",
@@ -27,11 +24,3 @@ export const GroupRoutes = {
   shutup: (teamId: string) => `/groupshutuppage/${teamId}`,
   clearShutup: (teamId: string) => `/groupclearshutuppage/${teamId}`,
 } as const;
-
-/**
- * Pages the group pages push without a route name and that live in other areas; the app fills them
- * in, and a tap that would open an empty one opens nothing.
- */
-export const groupPageBuilders: {
-  groupUserDetail?: (user: ImUserInfo | undefined, isAddFriend: boolean, teamId: string) => ReactNode;
-} = {};

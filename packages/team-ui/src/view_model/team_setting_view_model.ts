@@ -65,9 +65,11 @@ export class TeamSettingViewModel extends ChangeNotifier {
   async requestTeamMembers(teamId: string): Promise<void> {
     const cache = ImChatCache.instance;
     this.teamMembers = cache.teamMembers;
-    if (this.teamMembers.length === 0) void cache.fetchTeamMember(teamId);
     this.filteredMembers = this.teamMembers;
     this.notifyListeners();
+    // The cache keeps the open chat's team only, and a page opened by its route name may have none under it.
+    if (this.teamMembers.length === 0 && (await cache.holdsTeamChat(teamId)))
+      void cache.fetchTeamMember(teamId);
   }
 
   addTeamSubscribe(): void {
