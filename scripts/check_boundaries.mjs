@@ -196,10 +196,11 @@ export function checkBoundaries(root) {
         problems.push(`${where}: ${m.ws.name} may not import ${name} ("Which part may use which")`);
         continue;
       }
-      if (subpath) {
-        const testEntry = subpath === "/test_support" && target.exports.includes("./test_support");
-        if (!testEntry) problems.push(`${where}: "${imp.spec}" goes past ${name}'s entry`);
-        else if (m.product) problems.push(`${where}: product code imports ${imp.spec}`);
+      // a workspace's entries are what its manifest exports (its index, a lazily loaded part, its test support)
+      if (subpath && !target.exports.includes(`.${subpath}`)) {
+        problems.push(`${where}: "${imp.spec}" goes past ${name}'s entry`);
+      } else if (subpath === "/test_support" && m.product) {
+        problems.push(`${where}: product code imports ${imp.spec}`);
       }
       const listed = m.ws.deps.has(name) || (!m.product && m.ws.devDeps.has(name));
       if (!listed) {

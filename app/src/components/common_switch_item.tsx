@@ -4,7 +4,7 @@ import { Theme, useListenable } from "@wrenfold/ui-toolkit";
 import { Switch } from "antd-mobile";
 import { type CSSProperties, useContext } from "react";
 import { PrefsKeys } from "../storage/prefs_keys.ts";
-import { RowFrame, RowTitle, Spacer } from "./row_parts.tsx";
+import { RowFrame, RowTitle, Spacer } from "./row_frame.tsx";
 
 export const SWITCH_KIND_DO_NOT_DISTURB = 1;
 

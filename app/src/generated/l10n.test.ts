@@ -47,9 +47,9 @@ describe("S", () => {
   it("every table holds every key the English table holds", () => {
     const keys = Object.keys(messagesEn).sort();
     // The 175 keys of the catalogue, "retry" of the splash's fail-closed lock check, the gate's
-    // first-sign-in hint, the quoted "please enter" of the deletion page and the refusal of a friend
-    // request to oneself.
-    expect(keys).toHaveLength(179);
+    // first-sign-in hint, the quoted "please enter" of the deletion page, the refusal of a friend request to
+    // oneself and the send-file page's failed downloads.
+    expect(keys).toHaveLength(180);
     for (const table of [messagesVi, messagesZh, messagesZhHk] as AppMessages[]) {
       expect(Object.keys(table).sort()).toEqual(keys);
     }

@@ -213,6 +213,9 @@ export class S implements AppMessages {
   get detail(): string {
     return lookupMessage("detail");
   }
+  get downloadFailed(): string {
+    return lookupMessage("downloadFailed");
+  }
   get editInfo(): string {
     return lookupMessage("editInfo");
   }

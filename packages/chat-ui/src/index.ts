@@ -189,6 +189,5 @@ export {
   ANCHOR_PAGE,
   ChatViewModel,
   HISTORY_PAGE,
-  isTeamMuted,
   REFILL_THRESHOLD,
 } from "./view_model/chat_view_model.ts";

@@ -79,7 +79,6 @@ export {
   LoopbackTransport,
   MessageCreator,
   messageRefer,
-  mimeTypeByName,
   setImSdk,
   success,
   teamNotificationOf,
@@ -90,14 +89,13 @@ export { type KitLogLevel, type KitLogSink, kitLog, setKitLogSink } from "./kit_
 export { AIUserManager } from "./manager/ai_user_manager.ts";
 export { SUBSCRIPTION_DURATION_SEC, SubscriptionManager } from "./manager/subscription_manager.ts";
 export { MessageHelper } from "./message/message_helper.ts";
+export { encryptAES, tryDecryptAES } from "./message/text_body_cipher.ts";
 export {
-  encryptAES,
   setTextBodyKey,
   TEXT_BODY_IV_LENGTH,
   TEXT_BODY_KEY_LENGTH,
   type TextBodyKey,
-  tryDecryptAES,
-} from "./message/text_body_cipher.ts";
+} from "./message/text_body_key.ts";
 export {
   AIT_ALL_KEY,
   AIT_MSG_KEY,
@@ -148,6 +146,7 @@ export {
   SearchType,
   TeamSearchInfo,
 } from "./model/search_info.ts";
+export { isMemberMuted, isMutedInTeam, isTeamMuteOn, teamMuteMode } from "./model/team_mute.ts";
 export { sortList, type TeamMemberInfoListResult, UserInfoWithTeam } from "./model/user_info_with_team.ts";
 export {
   type ConversationLastTextBuilder,

@@ -139,6 +139,7 @@ export { PlatformUtils } from "./utils/platform_utils.ts";
 export { StringExtension } from "./utils/string_extension.ts";
 export { type HitPiece, type RecordHitInfo, TextSearcher } from "./utils/text_searcher.tsx";
 export { CardBackground } from "./widgets/card_background.tsx";
+export { CENTRED_OVERLAY } from "./widgets/centred_overlay.ts";
 export { CheckBoxButton } from "./widgets/check_box_button.tsx";
 export { commonPages, openUpdateTextInfoPage, registerCommonPages } from "./widgets/common_pages.tsx";
 export { KeepAliveWrapper } from "./widgets/keep_alive_wrapper.tsx";
@@ -146,6 +147,7 @@ export { IcClear, IcMore, IcSearch, IcSearchEmpty, IcSelected } from "./widgets/
 export { ProgressRing, piePath } from "./widgets/progress_ring.tsx";
 export { SearchPage, type SearchPageProps } from "./widgets/search_page.tsx";
 export { SwipeTabs, type SwipeTabsProps } from "./widgets/swipe_tabs.tsx";
+export { SwitchRow, type SwitchRowClasses } from "./widgets/switch_row.tsx";
 export {
   KitBackButton,
   type KitBackButtonProps,

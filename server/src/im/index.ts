@@ -12,6 +12,7 @@ import { FrameQueue } from "./frame_queue.ts";
 import { befriend, registerFriends } from "./friends.ts";
 import { ImHub, type ImSession } from "./hub.ts";
 import { imLimitsOf, signalGate } from "./limits.ts";
+import { MessageStore } from "./message_store.ts";
 import { deliver, MessageType, p2pRef, registerMessages } from "./messages.ts";
 import { imMigrations as baseMigrations } from "./migrations.ts";
 import { registerPins } from "./pins.ts";
@@ -54,8 +55,8 @@ export interface ImService {
 const KICKED_FRAME = JSON.stringify({ event: "kicked", data: { reason: "loggedInElsewhere" } });
 const REVOKED_FRAME = JSON.stringify({ event: "kicked", data: { reason: "tokenRevoked" } });
 
-/** Mounts the IM service (WebSocket at /im/ws) and answers its in-process operations. */
-export function registerIm(ctx: Omit<ServerContext, "im" | "imConnect">): ImService {
+/** Mounts the IM service (WebSocket at /im/ws) and answers its in-process operations; the clock is the business server's. */
+export function registerIm(ctx: Omit<ServerContext, "im" | "imConnect" | "clock">): ImService {
   const hub = new ImHub();
   const accounts = new AccountStore(ctx.db);
   const presence: ((accountId: string, online: boolean) => void)[] = [];
@@ -88,6 +89,7 @@ export function registerIm(ctx: Omit<ServerContext, "im" | "imConnect">): ImServ
     files: ctx.files,
     log: ctx.log,
     accounts,
+    messages: new MessageStore(ctx.db),
     hub,
     protocol,
     teams: noTeams,
@@ -246,6 +248,7 @@ export function registerIm(ctx: Omit<ServerContext, "im" | "imConnect">): ImServ
     createTeamForSeed: (ownerId, name, memberIds, managerIds) =>
       teams.createTeamForSeed(ownerId, name, memberIds, managerIds),
     teamRole: (teamId, accountId) => teams.teamRole(teamId, accountId),
+    teamServerExtension: (teamId) => teams.serverExtension(teamId),
     postText: (from, to, text) => {
       deliver(core, from, p2pRef(from, to), { messageType: MessageType.text, text });
     },

@@ -76,4 +76,23 @@ export const imMigrations: Migration[] = [
         CREATE INDEX im_messages_client ON im_messages (client_id);
         CREATE INDEX im_messages_session_server_id ON im_messages (session_key, server_id);`),
   },
+  {
+    // Substring search of message texts: trigrams of the texts that are not revoked, kept in step by triggers.
+    id: "im/005_message_text_index",
+    up: (db) =>
+      db.exec(`
+        CREATE VIRTUAL TABLE im_message_text USING fts5(
+          text, tokenize = 'trigram', content = '', contentless_delete = 1);
+        INSERT INTO im_message_text (rowid, text) SELECT server_id, text FROM im_messages WHERE revoked = 0;
+        CREATE TRIGGER im_message_text_insert AFTER INSERT ON im_messages WHEN new.revoked = 0 BEGIN
+          INSERT INTO im_message_text (rowid, text) VALUES (new.server_id, new.text);
+        END;
+        CREATE TRIGGER im_message_text_delete AFTER DELETE ON im_messages BEGIN
+          DELETE FROM im_message_text WHERE rowid = old.server_id;
+        END;
+        CREATE TRIGGER im_message_text_update AFTER UPDATE OF text, revoked ON im_messages BEGIN
+          DELETE FROM im_message_text WHERE rowid = old.server_id;
+          INSERT INTO im_message_text (rowid, text) SELECT new.server_id, new.text WHERE new.revoked = 0;
+        END;`),
+  },
 ];

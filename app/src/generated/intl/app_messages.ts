@@ -44,6 +44,7 @@ export interface AppMessages {
   deleteFriendNotice: string;
   deleteGroup: string;
   detail: string;
+  downloadFailed: string;
   editInfo: string;
   errorDigit(label: string): string;
   errorEmpty(label: string): string;

@@ -50,6 +50,7 @@ export const messagesEn: AppMessages = {
   deleteFriendNotice: "Are you sure you want to delete this friend?",
   deleteGroup: "Disband Group Chat",
   detail: "Detail",
+  downloadFailed: "Some files could not be downloaded",
   editInfo: "Edit Profile",
   errorDigit: (label) => `${label} must digit`,
   errorEmpty: (label) => ` ${label} can not empty`,

@@ -49,6 +49,7 @@ export const messagesVi: AppMessages = {
   deleteFriendNotice: "Bạn có chắc muốn xóa người bạn này?",
   deleteGroup: "Giải tán nhóm chat",
   detail: "Chi tiết",
+  downloadFailed: "Không tải xuống được một số tệp",
   editInfo: "Sửa hồ sơ",
   errorDigit: (label) => `${label} phải là số`,
   errorEmpty: (label) => `${label} không được để trống`,

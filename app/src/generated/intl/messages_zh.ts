@@ -46,6 +46,7 @@ export const messagesZh: AppMessages = {
   deleteFriendNotice: "是否确认删除好友？",
   deleteGroup: "解散群聊",
   detail: "详情",
+  downloadFailed: "部分文件下载失败",
   editInfo: "编辑资料",
   errorDigit: (label) => `${label}必须是数字`,
   errorEmpty: (label) => ` ${label}不能为空`,

@@ -46,6 +46,7 @@ export const messagesZhHk: AppMessages = {
   deleteFriendNotice: "是否確認刪除好友？",
   deleteGroup: "解散群聊",
   detail: "詳情",
+  downloadFailed: "部分文件下載失敗",
   editInfo: "編輯資料",
   errorDigit: (label) => `${label}必須是數字`,
   errorEmpty: (label) => `${label}不能為空`,

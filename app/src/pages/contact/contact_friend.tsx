@@ -23,8 +23,8 @@ import { useLoginAuth } from "../../provider/provider_config.tsx";
 import { assetUrl } from "../../util/asset_url.ts";
 import { modalCodePage } from "../modal_page/modal_code_page.tsx";
 import { type ContactFriendListArgs, ContactRoutes } from "./contact_routes.ts";
+import { isOwnNumber, openFoundAccount } from "./found_account.ts";
 import styles from "./friend_pages.module.css";
-import { isOwnNumber, openFoundAccount } from "./friend_roads.ts";
 
 export const DEFAULT_HEAD = "assets/home_image/default_avar.png";
 const {

@@ -6,8 +6,8 @@ import { CommonPageState } from "../../components/common_page_state.tsx";
 import { useS } from "../../generated/l10n.ts";
 import type { ContactFriendModel } from "./contact_friend_model.ts";
 import { ContactRoutes } from "./contact_routes.ts";
+import { refuseOwnRequest } from "./found_account.ts";
 import styles from "./friend_pages.module.css";
-import { refuseOwnRequest } from "./friend_roads.ts";
 import { reqUserByMobile } from "./network/contact_req.ts";
 
 const ADD = "添加";

@@ -7,8 +7,8 @@ import { CommonPageState } from "../../components/common_page_state.tsx";
 import { S, useS } from "../../generated/l10n.ts";
 import { useLoginAuth } from "../../provider/provider_config.tsx";
 import { assetUrl } from "../../util/asset_url.ts";
+import { openFoundAccount } from "./found_account.ts";
 import styles from "./friend_pages.module.css";
-import { openFoundAccount } from "./friend_roads.ts";
 import { reqCheckUser } from "./network/contact_req.ts";
 
 export interface ItemModel {

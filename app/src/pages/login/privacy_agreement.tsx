@@ -23,11 +23,13 @@ export function PrivacyAgreement() {
     <div
       style={{
         display: "flex",
+        flexWrap: "wrap",
         alignItems: "center",
         justifyContent: "center",
         fontSize: 12,
         gap: 2,
-        whiteSpace: "nowrap",
+        // longer languages take a second line; each link stays whole
+        padding: "0 12px",
       }}
     >
       <button

@@ -4,7 +4,7 @@ import { CommonButton } from "../../components/common_button.tsx";
 import { S, useS } from "../../generated/l10n.ts";
 import { replaceRootStackWith } from "../../navigation/named_page.tsx";
 import { useLoginAuth } from "../../provider/provider_config.tsx";
-import { CheckLoginPasswordButton } from "../../security/components/lock_page_parts.tsx";
+import { CheckLoginPasswordButton } from "../../security/components/lock_page.tsx";
 import { SettingNewPwd } from "../../security/components/password_text_field.tsx";
 import { SecurityPageFrame } from "../../security/components/security_page_frame.tsx";
 import { AccountApi } from "../../security/network/account_api.ts";

@@ -1,6 +1,7 @@
 import { Switch } from "antd-mobile";
 import styles from "./organization_edit.module.css";
-import { PHONE_HINT, SectionFrame, SelectItem, TextFieldItem } from "./organization_edit_parts.tsx";
+import { SelectItem, TextFieldItem } from "./organization_edit_fields.tsx";
+import { PHONE_HINT, SectionFrame } from "./organization_edit_frame.tsx";
 
 /** Adds a sub-department; what is typed stays on screen only. */
 export function OrganizationAddSection() {

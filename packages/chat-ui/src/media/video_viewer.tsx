@@ -1,5 +1,5 @@
 import type { ImMessage, ImVideoAttachment } from "@wrenfold/chatkit";
-import { documentLifecycle, IntExt, VideoPlayerController } from "@wrenfold/common-ui";
+import { CENTRED_OVERLAY, documentLifecycle, IntExt, VideoPlayerController } from "@wrenfold/common-ui";
 import { useListenable } from "@wrenfold/ui-toolkit";
 import { useEffect, useRef, useState } from "react";
 import { chatCallKit } from "../call/chat_call_kit.ts";
@@ -120,7 +120,7 @@ export function VideoViewer({ message }: { message: ImMessage }) {
             setControlsVisible(visible.current);
             autoHide();
           }}
-          className={styles.viewer}
+          style={CENTRED_OVERLAY}
         >
           <VideoSurface player={player} />
         </div>

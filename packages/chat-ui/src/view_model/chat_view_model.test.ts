@@ -10,9 +10,7 @@ import {
   ImMessageSendingState,
   ImMessageType,
   ImQueryDirection,
-  type ImTeam,
   ImTeamChatBannedMode,
-  ImTeamMemberRole,
   ImTeamType,
   messageRefer,
   PinEventType,
@@ -30,7 +28,7 @@ import {
 } from "@wrenfold/chatkit/test_support";
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from "vitest";
 import { newestFirst, updatedMessage } from "./chat_message_order.ts";
-import { ChatViewModel, isTeamMuted } from "./chat_view_model.ts";
+import { ChatViewModel } from "./chat_view_model.ts";
 import { newestPageQuery } from "./newest_page.ts";
 
 let world: ChatFixture;
@@ -117,16 +115,6 @@ describe("message order and in-place updates", () => {
     expect(updatedMessage(done, late)).toBe(done);
     expect(updatedMessage(done, failed)).toBe(failed);
     expect(updatedMessage(late, done)).toBe(done);
-  });
-
-  it.each([
-    [ImTeamChatBannedMode.chatBannedModeBannedNormal, ImTeamMemberRole.memberRoleNormal, true],
-    [ImTeamChatBannedMode.chatBannedModeBannedNormal, ImTeamMemberRole.memberRoleManager, false],
-    [ImTeamChatBannedMode.chatBannedModeBannedNormal, ImTeamMemberRole.memberRoleOwner, false],
-    [ImTeamChatBannedMode.chatBannedModeBannedAll, ImTeamMemberRole.memberRoleOwner, true],
-    [ImTeamChatBannedMode.chatBannedModeNone, ImTeamMemberRole.memberRoleNormal, false],
-  ])("team mute for mode %s and role %s is %s", (chatBannedMode, role, muted) => {
-    expect(isTeamMuted({ chatBannedMode } as ImTeam, role)).toBe(muted);
   });
 });
 

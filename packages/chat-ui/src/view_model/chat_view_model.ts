@@ -21,11 +21,10 @@ import {
   type ImP2PMessageReadReceipt,
   ImQueryDirection,
   type ImTeam,
-  ImTeamChatBannedMode,
-  ImTeamMemberRole,
   type ImTeamMessageReadReceipt,
   type ImUserStatus,
   ImUserStatusType,
+  isMutedInTeam,
   isSameMessage,
   isSuccess,
   kitLog,
@@ -70,16 +69,6 @@ export const ANCHOR_PAGE = 50;
 export { REFILL_THRESHOLD };
 
 type LogLevel = "debug" | "info" | "warn" | "error";
-
-/** A chat is muted for the own account when ordinary members are banned and it is one, or when all are. */
-export function isTeamMuted(team: ImTeam | null, role: ImTeamMemberRole | null | undefined): boolean {
-  if (!team) return false;
-  if (team.chatBannedMode === ImTeamChatBannedMode.chatBannedModeBannedAll) return true;
-  return (
-    team.chatBannedMode === ImTeamChatBannedMode.chatBannedModeBannedNormal &&
-    role === ImTeamMemberRole.memberRoleNormal
-  );
-}
 
 function copyOf(item: ChatMessage, imMessage: ImMessage = item.imMessage): ChatMessage {
   const next = new ChatMessage(imMessage);
@@ -546,7 +535,7 @@ export class ChatViewModel extends ChangeNotifier implements ChatViewModelHost {
     this.chatTitle = team.data.name;
     const own = await ImChatCache.instance.getMyTeamMember(teamId);
     if (this.isDisposed) return;
-    this.isTeamMute = isTeamMuted(this.teamInfo, own?.teamMember.memberRole);
+    this.isTeamMute = isMutedInTeam(this.teamInfo, own?.teamMember.memberRole);
     this.notifyListeners();
   }
 
@@ -772,7 +761,7 @@ export class ChatViewModel extends ChangeNotifier implements ChatViewModelHost {
     if (team.teamId !== this.sessionId) return;
     this.teamInfo = team;
     this.chatTitle = team.name;
-    this.isTeamMute = isTeamMuted(team, ImChatCache.instance.myTeamRole());
+    this.isTeamMute = isMutedInTeam(team, ImChatCache.instance.myTeamRole());
     this.notifyListeners();
   }
 
@@ -781,7 +770,7 @@ export class ChatViewModel extends ChangeNotifier implements ChatViewModelHost {
     const own = IMKitClient.account;
     if (!members.some((m) => m.teamMember.accountId === own)) return;
     const cached = ImChatCache.instance.getTeamMember(own, this.sessionId);
-    this.isTeamMute = isTeamMuted(this.teamInfo, cached?.teamMember.memberRole);
+    this.isTeamMute = isMutedInTeam(this.teamInfo, cached?.teamMember.memberRole);
   }
 
   private onP2PReceipts(receipts: readonly ImP2PMessageReadReceipt[]): void {

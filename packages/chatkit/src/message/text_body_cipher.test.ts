@@ -1,6 +1,7 @@
 import { createCipheriv } from "node:crypto";
 import { afterAll, describe, expect, it, vi } from "vitest";
-import { encryptAES, setTextBodyKey, tryDecryptAES } from "./text_body_cipher.ts";
+import { encryptAES, tryDecryptAES } from "./text_body_cipher.ts";
+import { setTextBodyKey } from "./text_body_key.ts";
 
 // The real cipher, counting its decryptions: a text read from memory is not decrypted again.
 const decryptions = vi.hoisted(() => ({ count: 0 }));

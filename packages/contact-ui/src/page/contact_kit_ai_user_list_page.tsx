@@ -3,7 +3,7 @@ import { Avatar, AvatarColor, TransparentScaffold } from "@wrenfold/common-ui";
 import { Theme, useNavigator, useOwnedViewModel, useSelector } from "@wrenfold/ui-toolkit";
 import { useContactTexts } from "../l10n/use_contact_texts.ts";
 import { AIUserListViewModel } from "../view_model/ai_user_list_view_model.ts";
-import { ListEmptyView, ONE_LINE, SeparatedRows } from "./list_page_parts.tsx";
+import { ListEmptyView, ONE_LINE, SeparatedRows } from "./separated_list.tsx";
 
 /** The AI users the app knows; a row opens the user's profile, where the chat starts. */
 export function ContactKitAIUserListPage() {

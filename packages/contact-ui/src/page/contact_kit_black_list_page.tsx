@@ -6,7 +6,7 @@ import { useEffect, useState } from "react";
 import type { ContactListConfig } from "../contact_ui_config.ts";
 import { useContactTexts } from "../l10n/use_contact_texts.ts";
 import { BlackListViewModel } from "../view_model/black_list_view_model.ts";
-import { ONE_LINE, SeparatedRows } from "./list_page_parts.tsx";
+import { ONE_LINE, SeparatedRows } from "./separated_list.tsx";
 
 function useContact(accountId: string): ContactInfo | null {
   const [contact, setContact] = useState<ContactInfo | null>(null);

@@ -10,7 +10,7 @@ import { Theme, useNavigator } from "@wrenfold/ui-toolkit";
 import { useEffect, useState } from "react";
 import { useContactTexts } from "../l10n/use_contact_texts.ts";
 import { ContactListView } from "../view/contact_list_view.tsx";
-import { ListEmptyView } from "./list_page_parts.tsx";
+import { ListEmptyView } from "./separated_list.tsx";
 
 export interface ContactKitSelectorPageProps {
   /** The most contacts that may be picked; absent: no limit. */

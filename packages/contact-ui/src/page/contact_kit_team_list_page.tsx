@@ -4,7 +4,7 @@ import { Theme, useNavigator, useOwnedViewModel, useSelector } from "@wrenfold/u
 import type { ContactListConfig } from "../contact_ui_config.ts";
 import { useContactTexts } from "../l10n/use_contact_texts.ts";
 import { TeamListViewModel } from "../view_model/team_list_view_model.ts";
-import { ONE_LINE, SeparatedRows } from "./list_page_parts.tsx";
+import { ONE_LINE, SeparatedRows } from "./separated_list.tsx";
 
 /** The user's teams, newest first; a tap opens the chat or, as a selector, hands the team back. */
 export function ContactKitTeamListPage({

@@ -205,6 +205,26 @@ describe("DatabaseHelper", () => {
     await memory.closeAll();
   });
 
+  it("opens a file whose first start was cut short after its table was made", async () => {
+    const memory = new MemorySqlite();
+    const path = aitDatabasePath("/data");
+    const cutShort = memory.open(path, {
+      version: 1,
+      onCreate: async (db) => {
+        await db.run("CREATE TABLE session_messages (session_id TEXT, message_id TEXT, my_acc_id TEXT)");
+        throw new Error("the app closed");
+      },
+    });
+    await expect(cutShort).rejects.toThrow("the app closed");
+    const helper = new DatabaseHelper(
+      () => memory,
+      () => "/data",
+    );
+    expect(await helper.insertAitMessage("s", "m", "alice")).toBe(1);
+    expect(await helper.queryMessageIdsBySessionId("s", "alice")).toEqual(["m"]);
+    await memory.closeAll();
+  });
+
   it("binds values: a quote in an id is data, not SQL", async () => {
     const memory = new MemorySqlite();
     const helper = new DatabaseHelper(

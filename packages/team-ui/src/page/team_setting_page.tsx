@@ -18,11 +18,12 @@ import {
   Avatar,
   haveConnectivity,
   openUpdateTextInfoPage,
+  SwitchRow,
   showKitToast,
   TransparentScaffold,
 } from "@wrenfold/common-ui";
 import { type Navigator, useListenable, useNavigator, useOwnedViewModel } from "@wrenfold/ui-toolkit";
-import { SpinLoading, Switch } from "antd-mobile";
+import { SpinLoading } from "antd-mobile";
 import { AddOutline, RightOutline } from "antd-mobile-icons";
 import { useEffect, useReducer } from "react";
 import { type TeamKitClientLocalizations, useTeamTexts } from "../l10n/team_kit_client_localizations.ts";
@@ -40,22 +41,7 @@ export function selectorMostCount(memberLimit: number, cachedMembers: number): n
   return Math.min(memberLimit - cachedMembers, MAX_INVITE_PICKS);
 }
 
-function SwitchRow({
-  title,
-  checked,
-  onChange,
-}: {
-  title: string;
-  checked: boolean;
-  onChange: (value: boolean) => void;
-}) {
-  return (
-    <div className={styles.row}>
-      <span className={styles.rowTitle}>{title}</span>
-      <Switch checked={checked} onChange={onChange} aria-label={title} />
-    </div>
-  );
-}
+const SWITCH_ROW = { row: styles.row, title: styles.rowTitle };
 
 function contactAccountIds(picked: unknown): string[] {
   if (!Array.isArray(picked)) return [];
@@ -259,11 +245,13 @@ export function TeamSettingPage({ teamId }: { teamId: string }) {
         <ArrowRow title={texts.teamMark} onClick={() => void openMark()} />
         <ArrowRow title={texts.teamHistory} onClick={() => void goToTeamChatHistoryPage(navigator, teamId)} />
         <SwitchRow
+          classes={SWITCH_ROW}
           title={texts.teamMessageNotify}
           checked={model.messageNotify}
           onChange={(on) => void model.muteTeam(teamId, !on)}
         />
         <SwitchRow
+          classes={SWITCH_ROW}
           title={texts.teamStickTop}
           checked={model.stickTop}
           onChange={(on) => void model.configStick(teamId, on)}
@@ -274,6 +262,7 @@ export function TeamSettingPage({ teamId }: { teamId: string }) {
         <div className={styles.card} data-testid="team-manage-card">
           {isOwner && (
             <SwitchRow
+              classes={SWITCH_ROW}
               title={texts.teamMute}
               checked={model.muteAll}
               onChange={(on) => void model.muteTeamAllMember(teamId, on)}

@@ -134,6 +134,11 @@ export class TeamStore {
       .all(teamId, afterSeq, ...roles, limit) as MemberRow[];
   }
 
+  /** Every membership of the account, current or former. */
+  memberships(accountId: string): MemberRow[] {
+    return this.db.prepare(`${SELECT_MEMBER} WHERE account_id = ?`).all(accountId) as MemberRow[];
+  }
+
   joinedTeams(accountId: string): TeamRow[] {
     return this.db
       .prepare(

@@ -2,7 +2,7 @@ import type { ChatMessage, ImMessage, ImTeam } from "@wrenfold/chatkit";
 import { showCommonDialog } from "@wrenfold/common-ui";
 import { NavigatorContext, useSelector } from "@wrenfold/ui-toolkit";
 import { useCallback, useContext, useEffect, useLayoutEffect, useMemo, useRef, useState } from "react";
-import { type ListProps, Virtuoso, type VirtuosoHandle } from "react-virtuoso";
+import { type ItemProps, type ListProps, Virtuoso, type VirtuosoHandle } from "react-virtuoso";
 import type { ChatUIConfig } from "../../chat_ui_config.ts";
 import { ChatMessageHelper } from "../../helper/chat_message_helper.ts";
 import type { ChatViewModel } from "../../view_model/chat_view_model.ts";
@@ -15,7 +15,11 @@ const SETTLE_MS = 1000;
 const FOLLOW_MS = 600;
 const commonConfirm: ChatListSurface["confirm"] = (title, content) => showCommonDialog(content, { title });
 const Edge = () => <div className={styles.edge} />;
-const EDGES = { Header: Edge, Footer: Edge };
+/** The virtualiser cannot place a row without height, and a team event's line is empty until its names are read. */
+const Row = ({ item: _, context: __, ...rest }: ItemProps<ChatMessage> & { context?: unknown }) => (
+  <div {...rest} style={{ ...rest.style, minHeight: 1 }} />
+);
+const EDGES = { Header: Edge, Footer: Edge, Item: Row };
 /** What the rows' box asks of the list while it opens at its newest row. */
 interface BottomKeeping {
   /** True while the list keeps to its newest row as the rows' heights come in. */

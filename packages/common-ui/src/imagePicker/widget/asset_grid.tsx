@@ -1,15 +1,9 @@
 import { observeElementRect, useVirtualizer, type Virtualizer } from "@tanstack/react-virtual";
+import { useDrag } from "@use-gesture/react";
 import { type AssetEntity, isLivePhoto } from "@wrenfold/device";
 import { Theme, useListenable, useSelector } from "@wrenfold/ui-toolkit";
 import { DownlandOutline, PictureWrongOutline } from "antd-mobile-icons";
-import {
-  type CSSProperties,
-  memo,
-  type PointerEvent as ReactPointerEvent,
-  useEffect,
-  useRef,
-  useState,
-} from "react";
+import { type CSSProperties, memo, useEffect, useRef, useState } from "react";
 import { assetDescription } from "../asset_picker_provider.ts";
 import { APP_BAR_HEIGHT, scaledFontSize } from "../constants/asset_picker_theme.ts";
 import type { DefaultAssetPickerBuilderDelegate } from "../delegates/asset_picker_builder_delegate.ts";
@@ -82,17 +76,6 @@ function observeRect(
   return observeElementRect(instance, (rect) => cb(rect.height > 0 ? rect : FALLBACK_RECT));
 }
 
-interface Gesture {
-  pointerId: number;
-  pointerType: string;
-  x: number;
-  y: number;
-  index: number;
-  asset: AssetEntity;
-  dragging: boolean;
-  timer: ReturnType<typeof setTimeout> | undefined;
-}
-
 /** The grid of the current album's loaded assets, 4 columns, drawn a few rows around what is seen. */
 export function AssetGrid({ delegate }: { delegate: DefaultAssetPickerBuilderDelegate }) {
   const provider = useListenable(delegate.provider);
@@ -145,12 +128,7 @@ export function AssetGrid({ delegate }: { delegate: DefaultAssetPickerBuilderDel
     const observer = typeof ResizeObserver === "undefined" ? undefined : new ResizeObserver(measure);
     observer?.observe(element);
     const onScroll = () => delegate.gridScrollController.noteScroll();
-    // a running drag owns the finger: the page must not scroll under it
-    const onTouchMove = (e: TouchEvent) => {
-      if (delegate.dragSelectCoordinator.isDragging && e.cancelable) e.preventDefault();
-    };
     element.addEventListener("scroll", onScroll, { passive: true });
-    element.addEventListener("touchmove", onTouchMove, { passive: false });
     delegate.dragSelectCoordinator.gridBox = () => {
       const rect = element.getBoundingClientRect();
       const height = window.innerHeight || rect.bottom;
@@ -165,7 +143,6 @@ export function AssetGrid({ delegate }: { delegate: DefaultAssetPickerBuilderDel
     return () => {
       observer?.disconnect();
       element.removeEventListener("scroll", onScroll);
-      element.removeEventListener("touchmove", onTouchMove);
       if (delegate.gridScrollController.element === element)
         delegate.gridScrollController.element = undefined;
     };
@@ -179,9 +156,7 @@ export function AssetGrid({ delegate }: { delegate: DefaultAssetPickerBuilderDel
     virtualizer.scrollToIndex(rows - 1, { align: "end" });
   }, [reversed, childCount, rows, virtualizer]);
 
-  useEffect(() => {});
-  const gesture = useDragGesture(delegate, scrollRef);
-  const single = delegate.isSingleAssetMode;
+  const dragGesture = useDragGesture(delegate);
   ensureGridStyles();
   const cellVars = {
     "--cell": `${cell}px`,
@@ -193,11 +168,7 @@ export function AssetGrid({ delegate }: { delegate: DefaultAssetPickerBuilderDel
       ref={scrollRef}
       className="asset-picker-grid"
       aria-hidden={switching || undefined}
-      onPointerDown={single ? undefined : gesture.onPointerDown}
-      onPointerMove={single ? undefined : gesture.onPointerMove}
-      onPointerUp={gesture.onPointerEnd}
-      onPointerCancel={gesture.onPointerEnd}
-      onClickCapture={gesture.onClickCapture}
+      {...dragGesture}
       onContextMenu={(e) => e.preventDefault()}
       style={{
         position: "absolute",
@@ -245,91 +216,50 @@ export function AssetGrid({ delegate }: { delegate: DefaultAssetPickerBuilderDel
   );
 }
 
-/** Drag selection: a sideways move or a long press on touch, any move with a mouse, starting on an item. */
-function useDragGesture(
-  delegate: DefaultAssetPickerBuilderDelegate,
-  scrollRef: React.RefObject<HTMLDivElement | null>,
-) {
-  const current = useRef<Gesture | undefined>(undefined);
+/**
+ * Drag selection: a sideways move or a long press on touch, any move with a mouse, starting on an item. A
+ * vertical move of a finger scrolls the grid instead; once a drag runs, the grid does not scroll under it.
+ */
+function useDragGesture(delegate: DefaultAssetPickerBuilderDelegate) {
+  const dragging = useRef(false);
   const swallowClick = useRef(false);
   const coordinator = delegate.dragSelectCoordinator;
 
-  /** `at` is where the move that started the drag went; a long press starts it without one. */
-  const start = (g: Gesture, at?: { x: number; y: number }) => {
-    coordinator.onSelectionStart(g.asset, g.index);
-    if (!coordinator.isDragging) {
-      current.current = undefined;
-      return;
-    }
-    g.dragging = true;
-    try {
-      scrollRef.current?.setPointerCapture(g.pointerId);
-    } catch {
-      // the pointer may already be gone
-    }
-    if (at) coordinator.onSelectionUpdate(at.x, at.y);
-  };
-
-  const end = () => {
-    const g = current.current;
-    if (!g) return;
-    clearTimeout(g.timer);
-    if (g.dragging) {
-      coordinator.resetDraggingStatus();
-      swallowClick.current = true;
-    }
-    current.current = undefined;
-  };
-
-  return {
-    onPointerDown(e: ReactPointerEvent<HTMLDivElement>) {
-      if (e.button !== 0) return;
-      const target = (e.target as Element).closest<HTMLElement>("[data-grid-index]");
-      const index = Number(target?.dataset.gridIndex ?? Number.NaN);
-      const asset = delegate.provider.currentAssets[index];
-      if (!target || !asset) return;
-      end();
-      swallowClick.current = false;
-      const g: Gesture = {
-        pointerId: e.pointerId,
-        pointerType: e.pointerType,
-        x: e.clientX,
-        y: e.clientY,
-        index,
-        asset,
-        dragging: false,
-        timer: undefined,
-      };
-      current.current = g;
-      if (e.pointerType === "touch") {
-        g.timer = setTimeout(() => {
-          if (current.current === g && !g.dragging) start(g);
-        }, LONG_PRESS_MS);
+  const bind = useDrag(
+    ({ first, active, xy: [x, y], target }) => {
+      if (first) {
+        const item = (target as Element).closest<HTMLElement>("[data-grid-index]");
+        const index = Number(item?.dataset.gridIndex ?? Number.NaN);
+        const asset = delegate.provider.currentAssets[index];
+        if (asset) coordinator.onSelectionStart(asset, index);
+        dragging.current = asset !== undefined && coordinator.isDragging;
       }
-    },
-    onPointerMove(e: ReactPointerEvent<HTMLDivElement>) {
-      const g = current.current;
-      if (!g || e.pointerId !== g.pointerId) return;
-      if (g.dragging) {
-        coordinator.onSelectionUpdate(e.clientX, e.clientY);
+      if (!dragging.current) return;
+      if (active) {
+        coordinator.onSelectionUpdate(x, y);
         return;
       }
-      const dx = Math.abs(e.clientX - g.x);
-      const dy = Math.abs(e.clientY - g.y);
-      if (g.pointerType === "touch") {
-        if (dy > SLOP && dy >= dx) {
-          // the finger scrolls the grid
-          clearTimeout(g.timer);
-          current.current = undefined;
-        } else if (dx > SLOP) {
-          clearTimeout(g.timer);
-          start(g, { x: e.clientX, y: e.clientY });
-        }
-      } else if (dx > SLOP || dy > SLOP) {
-        start(g, { x: e.clientX, y: e.clientY });
-      }
+      coordinator.resetDraggingStatus();
+      dragging.current = false;
+      swallowClick.current = true;
     },
-    onPointerEnd: end,
+    {
+      enabled: !delegate.isSingleAssetMode,
+      threshold: SLOP,
+      axisThreshold: { touch: SLOP },
+      // a finger held this long drags; one that first moves up or down scrolls
+      preventScroll: LONG_PRESS_MS,
+      // the window hears the pointer, so the drag lives on while auto-scroll recycles the item it began on
+      pointer: { capture: false, keys: false },
+    },
+  );
+
+  return {
+    ...bind(),
+    // a finger's drag ends without a click: a press starts afresh, so the next tap is not swallowed
+    onPointerDownCapture() {
+      swallowClick.current = false;
+    },
     onClickCapture(e: React.MouseEvent) {
       // the click that ends a drag opens nothing
       if (swallowClick.current) {

@@ -5,6 +5,7 @@ import { AddOutline, CloseOutline, ExclamationCircleFill, RightOutline } from "a
 import { type ReactNode, useContext, useEffect, useRef } from "react";
 import { documentLifecycle } from "../../base/app_lifecycle.ts";
 import { S as CommonKitS } from "../../l10n/common_kit_client_localizations.ts";
+import { CENTRED_OVERLAY } from "../../widgets/centred_overlay.ts";
 import {
   type PermissionRequestOption,
   type PermissionState,
@@ -242,16 +243,7 @@ function LoadingIndicator({ delegate }: { delegate: DefaultAssetPickerBuilderDel
   const texts = pickerTexts();
   const adds = delegate.library.chooseAndAdd !== undefined;
   return (
-    <div
-      className="asset-picker-loading"
-      style={{
-        position: "absolute",
-        inset: 0,
-        display: "flex",
-        alignItems: "center",
-        justifyContent: "center",
-      }}
-    >
+    <div className="asset-picker-loading" style={CENTRED_OVERLAY}>
       {empty ? (
         adds ? (
           <button

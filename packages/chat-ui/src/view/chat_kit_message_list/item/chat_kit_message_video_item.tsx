@@ -8,7 +8,7 @@ import {
   isSuccess,
   kitLog,
 } from "@wrenfold/chatkit";
-import { FrameSeparateWidget } from "@wrenfold/common-ui";
+import { CENTRED_OVERLAY, FrameSeparateWidget } from "@wrenfold/common-ui";
 import { Theme, useNavigator } from "@wrenfold/ui-toolkit";
 import { useEffect, useRef, useState } from "react";
 import { BehaviorSubject } from "rxjs";
@@ -71,7 +71,7 @@ function VideoContent({
     <div data-testid="video-item" className={styles.videoItem} onClick={onTap}>
       <ChatThumbView message={message} radius={allCorners(12)} />
       {hasUrl && (
-        <div className={styles.loadingLayer}>
+        <div style={CENTRED_OVERLAY}>
           <Loading message={message} progress={progress} />
         </div>
       )}
