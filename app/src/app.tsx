@@ -11,6 +11,7 @@ import {
   ScreenUtilInit,
   setAppLocale,
   TextProviders,
+  themeCss,
   useListenable,
 } from "@wrenfold/ui-toolkit";
 import { lazy, Suspense, useRef, useState } from "react";
@@ -20,7 +21,6 @@ import { LocaleProvider, LocaleProviderScope } from "./provider/locale_provider.
 import { ProviderConfig, useLoginAuth } from "./provider/provider_config.tsx";
 import { callKitInstalled } from "./shell/call_kit_ready.ts";
 import { Routes } from "./shell/router.tsx";
-import { themeCss } from "./theme/theme.ts";
 import { logger } from "./util/logger.ts";
 
 // The call kit's code stays out of the entry and off the first page: the window comes once the kit is in.

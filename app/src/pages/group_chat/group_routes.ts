@@ -7,6 +7,7 @@ export const GroupRoutes = {
   chatDetailPattern: "/groupchatdetail/:teamId/:conversationId",
   updateNamePattern: "/groupUpdateName/:teamId",
   managerPattern: "/groupmanager/:teamId",
+  changeManagerPattern: "/groupchangemanager/:teamId",
   makeover: "/groupmakeover",
   shutupPattern: "/groupshutuppage/:teamId",
   clearShutupPattern: "/groupclearshutuppage/:teamId",
@@ -21,6 +22,7 @@ export const GroupRoutes = {
   chatDetail: (teamId: string, conversationId: string) => `/groupchatdetail/${teamId}/${conversationId}`,
   updateName: (teamId: string) => `/groupUpdateName/${teamId}`,
   manager: (teamId: string) => `/groupmanager/${teamId}`,
+  changeManager: (teamId: string) => `/groupchangemanager/${teamId}`,
   shutup: (teamId: string) => `/groupshutuppage/${teamId}`,
   clearShutup: (teamId: string) => `/groupclearshutuppage/${teamId}`,
 } as const;

@@ -1,7 +1,7 @@
+import { Theme } from "@wrenfold/ui-toolkit";
 import { useState } from "react";
 import { useS } from "../../generated/l10n.ts";
 import { useLoginCard } from "../../security/login_page_provider.ts";
-import { Theme } from "../../theme/theme.ts";
 import { assetUrl } from "../../util/asset_url.ts";
 import { openAgreement } from "./agreement_links.ts";
 

@@ -6,13 +6,12 @@ import {
   type ImUserInfo,
 } from "@wrenfold/chatkit";
 import { Avatar, AvatarColor, StringExtension } from "@wrenfold/common-ui";
-import { locator, type Navigator, sp, toast, useListenable, useNavigator } from "@wrenfold/ui-toolkit";
+import { locator, type Navigator, sp, Theme, toast, useListenable, useNavigator } from "@wrenfold/ui-toolkit";
 import { useEffect, useState } from "react";
 import { CommonPageState } from "../../components/common_page_state.tsx";
 import { CommonTextItem } from "../../components/common_rows.tsx";
 import { useS } from "../../generated/l10n.ts";
 import { useLoginAuth } from "../../provider/provider_config.tsx";
-import { Theme } from "../../theme/theme.ts";
 import { isFriend } from "../contact/found_account.ts";
 import { type GroupChatUserDetailArgs, type GroupUserDetailArgs, MessageRoutes } from "./message_routes.ts";
 import styles from "./message_settings.module.css";

@@ -1,4 +1,4 @@
-import { toast, useNavigator, useRoute } from "@wrenfold/ui-toolkit";
+import { Theme, toast, useNavigator, useRoute } from "@wrenfold/ui-toolkit";
 import { useState } from "react";
 import { CommonButton } from "../../components/common_button.tsx";
 import { S, useS } from "../../generated/l10n.ts";
@@ -13,7 +13,6 @@ import { showRefusal } from "../../security/security_toast.ts";
 import { failureName, signedInCall } from "../../security/signed_in_call.ts";
 import { useMountedRef } from "../../security/use_mounted_ref.ts";
 import { useTextControllers } from "../../security/use_owned.ts";
-import { Theme } from "../../theme/theme.ts";
 import { logger } from "../../util/logger.ts";
 import { HomeRoutes } from "../home/home_routes.ts";
 import { LoginPasswordSheet } from "./login_password_sheet.tsx";

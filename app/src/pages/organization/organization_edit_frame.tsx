@@ -1,10 +1,9 @@
-import { h, sp } from "@wrenfold/ui-toolkit";
+import { h, sp, Theme, useNavigator } from "@wrenfold/ui-toolkit";
 import type { ReactNode } from "react";
 import { CommonButton } from "../../components/common_button.tsx";
 import { PAGE_BACKGROUND } from "../../components/common_page_state.tsx";
 import { Layer, PageFrame } from "../../components/page_frame.tsx";
 import { useS } from "../../generated/l10n.ts";
-import { Theme } from "../../theme/theme.ts";
 import { assetUrl } from "../../util/asset_url.ts";
 import { ScreenHandler } from "../../util/screen_handler.ts";
 import styles from "./organization_edit.module.css";
@@ -84,5 +83,22 @@ export function ConfirmBar({ hint }: { hint: string }) {
         {s.sure}
       </button>
     </div>
+  );
+}
+
+export const PHONE_HINT = "必填（国际号码输入+国家码+号码）";
+
+/** The department pages' bar: "取消" closes, "完成" has no effect yet. */
+export function SectionFrame({ children }: { children: ReactNode }) {
+  const navigator = useNavigator();
+  return (
+    <OrganizationEditFrame
+      title="添加子部门"
+      panelTop={70}
+      leading={<BarTextButton text="取消" onTap={() => navigator.pop()} />}
+      actions={[<BarTextButton key="done" text="完成" />]}
+    >
+      {children}
+    </OrganizationEditFrame>
   );
 }

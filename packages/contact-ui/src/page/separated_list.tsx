@@ -1,7 +1,8 @@
 import { IcSearchEmpty } from "@wrenfold/common-ui";
+import { Theme } from "@wrenfold/ui-toolkit";
 import { Children, type CSSProperties, Fragment, isValidElement, type ReactNode } from "react";
 
-export const DIVIDER: CSSProperties = { height: 1, background: "#F5F8FC" };
+export const DIVIDER: CSSProperties = { height: 1, background: Theme.divider };
 export const ONE_LINE: CSSProperties = {
   whiteSpace: "nowrap",
   overflow: "hidden",
@@ -31,7 +32,7 @@ export function ListEmptyView({ text, top = 170, gap = 8 }: { text: string; top?
       style={{ display: "flex", flexDirection: "column", alignItems: "center", paddingTop: top }}
     >
       <IcSearchEmpty />
-      <span style={{ marginTop: gap, color: "#B3B7BC", fontSize: 14 }}>{text}</span>
+      <span style={{ marginTop: gap, color: Theme.textWeak, fontSize: 14 }}>{text}</span>
     </div>
   );
 }

@@ -17,10 +17,10 @@ import {
 import {
   Avatar,
   haveConnectivity,
+  openUpdateTextInfoPage,
   SwitchRow,
   showKitToast,
   TransparentScaffold,
-  UpdateTextInfoPage,
 } from "@wrenfold/common-ui";
 import { type Navigator, useListenable, useNavigator, useOwnedViewModel } from "@wrenfold/ui-toolkit";
 import { SpinLoading } from "antd-mobile";
@@ -29,7 +29,7 @@ import { useEffect, useReducer } from "react";
 import { type TeamKitClientLocalizations, useTeamTexts } from "../l10n/team_kit_client_localizations.ts";
 import { teamKitPlatform } from "../team_kit_platform.ts";
 import { TeamRoutes } from "../team_routes.ts";
-import { ArrowRow, pushComponent } from "../view/team_rows.tsx";
+import { ArrowRow } from "../view/team_rows.tsx";
 import { TeamSettingViewModel } from "../view_model/team_setting_view_model.ts";
 import styles from "./team_pages.module.css";
 
@@ -172,22 +172,20 @@ export function TeamSettingPage({ teamId }: { teamId: string }) {
   };
 
   const editNickname = () =>
-    pushComponent(navigator, () => (
-      <UpdateTextInfoPage
-        title={texts.teamMyNickname}
-        content={model.myTeamNick ?? ""}
-        maxLength={30}
-        editable
-        saveLabel={texts.teamSave}
-        leading={<span className={styles.textButton}>{texts.teamCancel}</span>}
-        onSave={async (text) => {
-          if (!(await haveConnectivity())) return false;
-          const done = await model.updateNickname(teamId, text.trim());
-          if (!done) showKitToast(texts.teamSettingFailed);
-          return done;
-        }}
-      />
-    ));
+    openUpdateTextInfoPage(navigator, {
+      title: texts.teamMyNickname,
+      content: model.myTeamNick ?? "",
+      maxLength: 30,
+      editable: true,
+      saveLabel: texts.teamSave,
+      leading: <span className={styles.textButton}>{texts.teamCancel}</span>,
+      onSave: async (text) => {
+        if (!(await haveConnectivity())) return false;
+        const done = await model.updateNickname(teamId, text.trim());
+        if (!done) showKitToast(texts.teamSettingFailed);
+        return done;
+      },
+    });
 
   const leave = async () => {
     const answer = await teamKitPlatform()?.showCommonDialog(leaving.question, {

@@ -1,7 +1,7 @@
 import { observeElementRect, useVirtualizer, type Virtualizer } from "@tanstack/react-virtual";
 import { useDrag } from "@use-gesture/react";
 import { type AssetEntity, isLivePhoto } from "@wrenfold/device";
-import { useListenable, useSelector } from "@wrenfold/ui-toolkit";
+import { Theme, useListenable, useSelector } from "@wrenfold/ui-toolkit";
 import { DownlandOutline, PictureWrongOutline } from "antd-mobile-icons";
 import { type CSSProperties, memo, useEffect, useRef, useState } from "react";
 import { assetDescription } from "../asset_picker_provider.ts";
@@ -31,16 +31,16 @@ const GRID_CSS = `
 .asset-picker-grid-cell { position: absolute; top: 0; }
 .asset-picker-grid-item { position: absolute; inset: 0; overflow: hidden; contain: strict; }
 .asset-picker-thumb { position: absolute; inset: 0; width: 100%; height: 100%; object-fit: cover; }
-.asset-picker-thumb-loading { position: absolute; inset: 0; background: #10FFFFFF; }
+.asset-picker-thumb-loading { position: absolute; inset: 0; background: ${Theme.pickerThumbLoading}; }
 .asset-picker-item-backdrop {
   position: absolute; inset: 0; border: none; margin: 0; padding: calc(var(--cell) / 3 * 0.35);
-  background: rgba(33, 33, 33, 0.1); transition: background-color 300ms;
+  background: ${Theme.pickerItemShade}; transition: background-color 300ms;
   display: flex; align-items: flex-start; justify-content: flex-start; cursor: pointer;
 }
-.asset-picker-item-backdrop[data-selected="true"] { background: rgba(33, 33, 33, 0.45); }
+.asset-picker-item-backdrop[data-selected="true"] { background: ${Theme.pickerItemSelected}; }
 .asset-picker-selected-number {
   height: calc(var(--cell) / 3 / 2.5); font-size: calc(var(--cell) / 3 / 2.5); line-height: 1;
-  font-weight: 600; color: rgba(255, 255, 255, 0.75);
+  font-weight: 600; color: ${Theme.pickerTextFaint};
 }
 .asset-picker-select-indicator {
   position: absolute; top: 0; right: 0; width: calc(var(--cell) / 3 * 1.5); height: calc(var(--cell) / 3 * 1.5);
@@ -49,10 +49,10 @@ const GRID_CSS = `
 }
 .asset-picker-select-mark {
   width: var(--mark); height: var(--mark); box-sizing: border-box; border-radius: 50%; background: transparent;
-  border: calc(var(--cell) / 3 / 25) solid rgba(255, 255, 255, 0.7); display: flex; align-items: center;
+  border: calc(var(--cell) / 3 / 25) solid ${Theme.pickerTextSecondary}; display: flex; align-items: center;
   justify-content: center; transition: background-color 225ms, border 225ms;
 }
-.asset-picker-select-indicator[aria-pressed="true"] .asset-picker-select-mark { background: #337EFF; border: none; }
+.asset-picker-select-indicator[aria-pressed="true"] .asset-picker-select-mark { background: ${Theme.kitBlue}; border: none; }
 `;
 
 function ensureGridStyles(): void {
@@ -318,7 +318,7 @@ const GridItem = memo(function GridItem({
           style={{
             position: "absolute",
             inset: 0,
-            background: "rgba(33, 33, 33, 0.85)",
+            background: Theme.pickerSheet,
             pointerEvents: "none",
           }}
         />
@@ -355,10 +355,7 @@ function ImageAndVideoItem({
     const failed = availability.state === "failed";
     const progress = availability.state === "waiting" ? Math.trunc((availability.progress ?? 0) * 100) : 0;
     return (
-      <div
-        className="asset-picker-item-fetching"
-        style={{ ...FILL_CENTERED, color: "rgba(255,255,255,0.4)" }}
-      >
+      <div className="asset-picker-item-fetching" style={{ ...FILL_CENTERED, color: Theme.pickerIconFaint }}>
         {failed ? <PictureWrongOutline fontSize={24} /> : <DownlandOutline fontSize={24} />}
         {failed ? null : <span style={{ fontSize: 12 }}>{` ${progress}%`}</span>}
       </div>
@@ -463,7 +460,7 @@ const badge = (from: string, height?: number) =>
 function VideoIndicator({ asset }: { asset: AssetEntity }) {
   const texts = pickerTexts();
   return (
-    <div className="asset-picker-video-badge" style={{ ...badge("rgba(0,0,0,0.4)", 26), color: "#FFFFFF" }}>
+    <div className="asset-picker-video-badge" style={{ ...badge(Theme.mask, 26), color: Theme.onDark }}>
       <VideoIcon size={22} />
       <span
         style={{ marginLeft: 4, fontSize: scaledFontSize(15, 1.2), lineHeight: 1.4, whiteSpace: "nowrap" }}
@@ -477,13 +474,13 @@ function VideoIndicator({ asset }: { asset: AssetEntity }) {
 function GifIndicator({ delegate }: { delegate: DefaultAssetPickerBuilderDelegate }) {
   const apple = delegate.isAppleOS;
   return (
-    <div className="asset-picker-gif-badge" style={{ ...badge("rgba(48,48,48,0.5)"), padding: 6 }}>
+    <div className="asset-picker-gif-badge" style={{ ...badge(Theme.pickerGifBadge), padding: 6 }}>
       <span
         style={{
           padding: "1px 2px",
           borderRadius: apple ? undefined : 2,
-          background: apple ? undefined : "rgba(255,255,255,0.75)",
-          color: apple ? "#FFFFFF" : "#212121",
+          background: apple ? undefined : Theme.pickerTextFaint,
+          color: apple ? Theme.onDark : Theme.pickerSurface,
           fontSize: 12,
           fontWeight: 700,
           lineHeight: 1,
@@ -497,7 +494,7 @@ function GifIndicator({ delegate }: { delegate: DefaultAssetPickerBuilderDelegat
 
 function LivePhotoIndicator({ delegate }: { delegate: DefaultAssetPickerBuilderDelegate }) {
   return (
-    <div className="asset-picker-live-badge" style={badge("rgba(48,48,48,0.31)", 26)}>
+    <div className="asset-picker-live-badge" style={badge(Theme.pickerLiveBadge, 26)}>
       <LivePhotoIcon size={22} color={delegate.theme.checkColor} />
     </div>
   );
@@ -511,7 +508,7 @@ function AudioItem({ delegate, asset }: { delegate: DefaultAssetPickerBuilderDel
       <div
         style={{
           padding: "8px 30px 8px 6px",
-          background: "linear-gradient(to bottom, rgba(0,0,0,0.4), transparent)",
+          background: `linear-gradient(to bottom, ${Theme.mask}, transparent)`,
           fontSize: 16,
           display: "-webkit-box",
           WebkitLineClamp: 3,
@@ -530,7 +527,7 @@ function AudioItem({ delegate, asset }: { delegate: DefaultAssetPickerBuilderDel
           bottom: 0,
           padding: "8px 2px 8px 6px",
           fontSize: 16,
-          background: "linear-gradient(to top, rgba(0,0,0,0.4), transparent)",
+          background: `linear-gradient(to top, ${Theme.mask}, transparent)`,
         }}
       >
         {duration}

@@ -1,11 +1,11 @@
-import { IntExt } from "@wrenfold/common-ui";
-import { mimeTypeOf } from "@wrenfold/device";
 import type {
   ImAudioAttachment,
   ImFileAttachment,
   ImImageAttachment,
   ImVideoAttachment,
-} from "@wrenfold/im-sdk";
+} from "@wrenfold/chatkit";
+import { IntExt } from "@wrenfold/common-ui";
+import { mimeTypeOf } from "@wrenfold/device";
 
 const VIDEO_LONG_SIDE = 190;
 

@@ -1,6 +1,6 @@
 import { easings, to, useSpring } from "@react-spring/web";
 import { type AssetEntity, haptics, isLivePhoto } from "@wrenfold/device";
-import { useListenable } from "@wrenfold/ui-toolkit";
+import { Theme, useListenable } from "@wrenfold/ui-toolkit";
 import { type ReactNode, useCallback, useEffect, useMemo, useRef, useState } from "react";
 import type { AssetPickerTextDelegate } from "../../asset_picker_text_delegate.ts";
 import type { AssetPickerViewerBuilderDelegate } from "../../delegates/asset_picker_viewer_builder_delegate.ts";
@@ -301,7 +301,7 @@ export function LivePhotoWidget({ player, zoom, texts, picture }: LivePhotoWidge
           display: "flex",
           alignItems: "center",
           gap: 4,
-          color: "#FFFFFF",
+          color: Theme.onDark,
           fontSize: 14,
           opacity: badgeHidden ? 0 : 1,
           transition: `opacity ${LIVE_PHOTO_FADE_MS}ms`,

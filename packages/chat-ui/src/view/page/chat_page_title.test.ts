@@ -1,7 +1,6 @@
-import type { ContactInfo } from "@wrenfold/chatkit";
-import { ImConversationType } from "@wrenfold/im-sdk";
+import { type ContactInfo, ImConversationType } from "@wrenfold/chatkit";
 import { describe, expect, it } from "vitest";
-import { ChatPageTextsEn } from "../l10n/chat_page_texts.ts";
+import { ChatPageTextsEn } from "../../l10n/chat_page_texts.ts";
 import { chatPageTitle } from "./chat_page.tsx";
 
 const online = { isOnline: true } as ContactInfo;

@@ -1,5 +1,5 @@
-import { type ImMessage, ImMessageSendingState, ImMessageType } from "@wrenfold/im-sdk";
-import { MergeMessageHelper } from "../helper/merge_message_helper.ts";
+import { type ImMessage, ImMessageSendingState, ImMessageType } from "@wrenfold/chatkit";
+import { MergeMessageHelper } from "../../helper/merge_message_helper.ts";
 
 export const ONE_BY_ONE_LIMIT = 10;
 export const MERGE_LIMIT = 100;

@@ -1,6 +1,6 @@
 import { sp } from "@wrenfold/ui-toolkit";
-import { useS } from "../../generated/l10n.ts";
-import { assetUrl } from "../../util/asset_url.ts";
+import { useS } from "../generated/l10n.ts";
+import { assetUrl } from "../util/asset_url.ts";
 
 /** The app's empty view: a picture over "No data yet", or over the page's own text. */
 export function AppNoData({ text }: { text?: string }) {

@@ -4,19 +4,9 @@ import {
   AitMsg,
   ChatKitUtils,
   ChatMessageRepo,
-  ConfigRepo,
-  CustomMessageType,
   goToContactDetail,
   gotoMineInfoPage,
   IMKitClient,
-  isJsonObject,
-  type JsonObject,
-  kitLog,
-  MessageHelper,
-  tryDecryptAES,
-} from "@wrenfold/chatkit";
-import { launchUrl } from "@wrenfold/device";
-import {
   type ImCallAttachment,
   ImConversationType,
   type ImMessage,
@@ -25,10 +15,16 @@ import {
   ImMessageType,
   type ImResult,
   type ImSendMessageParams,
+  isJsonObject,
   isSuccess,
-} from "@wrenfold/im-sdk";
+  type JsonObject,
+  kitLog,
+  MessageHelper,
+  multiLineMessageMap,
+  tryDecryptAES,
+} from "@wrenfold/chatkit";
+import { launchUrl } from "@wrenfold/device";
 import { type Navigator, toast } from "@wrenfold/ui-toolkit";
-import type { ReactNode } from "react";
 import { type ChatUIConfig, currentChatUIConfig } from "../chat_ui_config.ts";
 import { ChatActionS, type ChatActionTexts } from "../l10n/chat_action_texts.ts";
 import { ChatRoutes } from "../routes/chat_routes.ts";
@@ -40,14 +36,14 @@ import { completeUrl, findTextMatches, MatchType } from "./text_matches.ts";
 /** The AI status of a message that an AI account wrote in answer. */
 export const AI_STATUS_RESPONSE = 2;
 
-const PLAIN_COLOR = "#333333";
-const LINK_COLOR = "#007AFF";
-const SPAN_SIZE = 16;
-
-const PUSH_PAYLOAD = JSON.stringify({
-  apsField: { sound: "sound.wav" },
-  fcmFieldV1: { message: { android: { notification: { sound: "sound.wav" } } } },
-});
+/** One run of a message text: plain, or a link, phone number or mention that a tap acts on. */
+export interface TextSpan {
+  key: string;
+  text: string;
+  onTap?: () => void;
+  /** Links and phone numbers are underlined; mentions are not. */
+  underline?: boolean;
+}
 
 /** A mention of one account at one place of the whole text; `start` and `end` are inclusive. */
 interface AitItemModel {
@@ -92,38 +88,8 @@ function mentionsOf(serverExtension: JsonObject | null | undefined): AitItemMode
   return out;
 }
 
-function plain(text: string, key: string): ReactNode {
-  return (
-    <span key={key} style={{ color: PLAIN_COLOR, fontSize: SPAN_SIZE }}>
-      {text}
-    </span>
-  );
-}
-
-function tappable(text: string, key: string, onTap: () => void, underline: boolean): ReactNode {
-  return (
-    // biome-ignore lint/a11y/useSemanticElements: an inline run of text, not a block button
-    <span
-      key={key}
-      role="link"
-      tabIndex={0}
-      style={{
-        color: LINK_COLOR,
-        fontSize: SPAN_SIZE,
-        textDecoration: underline ? "underline" : undefined,
-        cursor: "pointer",
-      }}
-      onClick={(e) => {
-        e.stopPropagation();
-        onTap();
-      }}
-      onKeyDown={(e) => {
-        if (e.key === "Enter") onTap();
-      }}
-    >
-      {text}
-    </span>
-  );
+function plain(text: string, key: string): TextSpan {
+  return { key, text };
 }
 
 function onMentionTap(navigator: Navigator, account: string): void {
@@ -187,27 +153,18 @@ export const ChatMessageHelper = {
   },
 
   /** Read receipts as the "show_read_status" setting says, unread counting on, the push sound while a payload provider is set. */
-  async getSenderParams({
+  getSenderParams({
     pushConfig,
     chatUIConfig = currentChatUIConfig(),
   }: {
     pushConfig?: ImMessagePushConfig;
     chatUIConfig?: ChatUIConfig;
   } = {}): Promise<ImSendMessageParams> {
-    const push: ImMessagePushConfig = { ...pushConfig };
-    if (chatUIConfig?.pushPayloadProvider) push.pushPayload = PUSH_PAYLOAD;
-    const readReceiptEnabled = await ConfigRepo.getShowReadStatus();
-    return { messageConfig: { readReceiptEnabled, unreadEnabled: true }, pushConfig: push };
+    return ChatMessageRepo.senderParams({ pushConfig, pushPayload: !!chatUIConfig?.pushPayloadProvider });
   },
 
   /** The content of a titled message; undefined without a title. */
-  getMultiLineMessageMap(
-    body: string,
-    title: string,
-  ): { type: typeof CustomMessageType.multiLine; data: { title: string; body: string } } | undefined {
-    if (!title) return undefined;
-    return { type: CustomMessageType.multiLine, data: { title, body } };
-  },
+  getMultiLineMessageMap: multiLineMessageMap,
 
   showForwardSelector,
 
@@ -216,7 +173,7 @@ export const ChatMessageHelper = {
     return !!ai && ai.status === AI_STATUS_RESPONSE && !!ai.accountId;
   },
 
-  /** Links and phone numbers as tappable spans; the rest goes through `textSpan` for its mentions. */
+  /** Links and phone numbers as tappable spans; the rest goes through `textSpan` for its mentions. `TextSpans` draws them. */
   buildTextSpansWithPhoneAndUrlDetection(
     navigator: Navigator,
     isSelf: boolean,
@@ -225,14 +182,14 @@ export const ChatMessageHelper = {
     chatUIConfig: ChatUIConfig,
     serverExtension: JsonObject | null | undefined,
     { end }: { end?: number } = {},
-  ): ReactNode[] {
+  ): TextSpan[] {
     const matches = findTextMatches(text);
     if (matches.length === 0) {
       return ChatMessageHelper.textSpan(navigator, isSelf, text, offset, chatUIConfig, serverExtension, {
         end,
       });
     }
-    const out: ReactNode[] = [];
+    const out: TextSpan[] = [];
     let cursor = 0;
     for (const match of matches) {
       if (match.start > cursor) {
@@ -251,7 +208,7 @@ export const ChatMessageHelper = {
         match.type === MatchType.phone
           ? () => ChatMessageHelper.showPhoneDialog(match.text)
           : () => ChatMessageHelper.handleUrlClick(navigator, match.text);
-      out.push(tappable(match.text, `m${offset + match.start}`, onTap, true));
+      out.push({ key: `m${offset + match.start}`, text: match.text, onTap, underline: true });
       cursor = match.end;
     }
     if (cursor < text.length) {
@@ -279,19 +236,21 @@ export const ChatMessageHelper = {
     _chatUIConfig: ChatUIConfig,
     serverExtension: JsonObject | null | undefined,
     { end }: { end?: number } = {},
-  ): ReactNode[] {
+  ): TextSpan[] {
     const mentions = mentionsOf(serverExtension).sort((a, b) => a.start - b.start);
     if (mentions.length === 0) return [plain(text, `t${offset}`)];
     const pieceEnd = end ?? offset + text.length;
-    const out: ReactNode[] = [];
+    const out: TextSpan[] = [];
     let cursor = offset;
     for (const mention of mentions) {
       if (mention.end < cursor || mention.start >= pieceEnd) continue;
       if (cursor < mention.start)
         out.push(plain(text.slice(cursor - offset, mention.start - offset), `t${cursor}`));
-      out.push(
-        tappable(mention.text, `a${mention.start}`, () => onMentionTap(navigator, mention.account), false),
-      );
+      out.push({
+        key: `a${mention.start}`,
+        text: mention.text,
+        onTap: () => onMentionTap(navigator, mention.account),
+      });
       cursor = mention.end + 1;
     }
     if (cursor < pieceEnd && cursor - offset < text.length) {

@@ -3,7 +3,7 @@ import {
   ImMessageNotificationType,
   ImMessageType,
   teamNotificationOf,
-} from "@wrenfold/im-sdk";
+} from "@wrenfold/chatkit";
 
 export type TeamWarning = "disbanded" | "kicked";
 

@@ -2,15 +2,22 @@ import {
   ChatKitClientRepo,
   type ChatMessage,
   ChatMessageRepo,
-  ChatServiceObserverRepo,
   type ChatSession,
-  IMKitClient,
   ImChatCache,
+  ImConversationType,
+  type ImMessage,
+  type ImTeamMessageReadReceiptDetail,
 } from "@wrenfold/chatkit";
-import { NoNetWorkTip, showCommonDialog, TransparentScaffold, useBaseState } from "@wrenfold/common-ui";
-import { prefs } from "@wrenfold/device";
-import { ImConversationType, type ImMessage, type ImTeamMessageReadReceiptDetail } from "@wrenfold/im-sdk";
 import {
+  KitBackButton,
+  NoNetWorkTip,
+  showCommonDialog,
+  TransparentScaffold,
+  useBaseState,
+} from "@wrenfold/common-ui";
+import { prefs } from "@wrenfold/device";
+import {
+  Theme,
   useListenable,
   useNavigator,
   useOwnedViewModel,
@@ -19,21 +26,22 @@ import {
   useRouteAware,
   useWillPop,
 } from "@wrenfold/ui-toolkit";
-import { LeftOutline, PhoneFill, SetOutline } from "antd-mobile-icons";
+import { PhoneFill, SetOutline } from "antd-mobile-icons";
 import { memo, useCallback, useEffect, useLayoutEffect, useRef } from "react";
-import { currentChatUIConfig } from "../chat_ui_config.ts";
-import { useChatActionTexts } from "../l10n/chat_action_texts.ts";
-import { S } from "../l10n/chat_kit_client_localizations.ts";
-import { type ChatPageTexts, useChatPageTexts } from "../l10n/chat_page_texts.ts";
-import { ChatAudioPlayer } from "../media/chat_audio_player.ts";
-import { ChatRoutes } from "../routes/chat_routes.ts";
-import { ChatIcon } from "../view/chat_kit_message_list/chat_icons.tsx";
-import { ChatKitMessageList } from "../view/chat_kit_message_list/chat_kit_message_list.tsx";
-import { BottomInputField, type BottomInputFieldHandle } from "../view/input/bottom_input_field.tsx";
-import { ChatViewModel } from "../view_model/chat_view_model.ts";
+import { currentChatUIConfig } from "../../chat_ui_config.ts";
+import { useChatActionTexts } from "../../l10n/chat_action_texts.ts";
+import { S } from "../../l10n/chat_kit_client_localizations.ts";
+import { type ChatPageTexts, useChatPageTexts } from "../../l10n/chat_page_texts.ts";
+import { ChatAudioPlayer } from "../../media/chat_audio_player.ts";
+import { ChatRoutes } from "../../routes/chat_routes.ts";
+import { ChatViewModel } from "../../view_model/chat_view_model.ts";
+import type { TeamWarning } from "../../view_model/team_warnings.ts";
+import { ChatIcon } from "../chat_kit_message_list/chat_icons.tsx";
+import { ChatKitMessageList } from "../chat_kit_message_list/chat_kit_message_list.tsx";
+import { BottomInputField, type BottomInputFieldHandle } from "../input/bottom_input_field.tsx";
 import { ChatMultiSelectBar } from "./chat_multi_select_bar.tsx";
+import styles from "./chat_page.module.css";
 import { openAvatar, openSettings, startCall } from "./chat_page_actions.tsx";
-import { type TeamWarning, teamWarningOf } from "./team_warnings.ts";
 
 /** Holds the open chat's conversation id; the messages tab raises no notification for it. */
 export const CHAT_CONVERSATION_ID_KEY = "chatConversationId";
@@ -74,13 +82,6 @@ export function chatPageTitle(
 }
 
 const MessageList = memo(ChatKitMessageList);
-const iconButton = {
-  border: "none",
-  background: "none",
-  padding: "0 10px",
-  fontSize: 24,
-  color: "#333333",
-} as const;
 
 /** The screen of one open conversation: its title, its messages and the input bar. */
 export function ChatPage(props: ChatPageProps) {
@@ -142,19 +143,13 @@ export function ChatPage(props: ChatPageProps) {
     void prefs().setString(CHAT_CONVERSATION_ID_KEY, conversationId);
     // Revokes in other chats leave their tip in the device language; only the first registration counts.
     ChatKitClientRepo.instance.registerRevoke(S.of().messageRevoked);
-    const teamMessages =
-      conversationType === ImConversationType.team
-        ? ChatServiceObserverRepo.observeReceiveMessages(conversationId).subscribe((batch) => {
-            const warning = teamWarningOf(batch, conversationId, IMKitClient.account);
-            if (warning) warn.current(warning);
-          })
-        : null;
+    const teamWarnings = vm.teamWarnings.subscribe((warning) => warn.current(warning));
     ChatMessageRepo.setChattingAccount(conversationType, conversationId);
     closed.current = false;
     closePage.current = () => {
       if (closed.current) return;
       closed.current = true;
-      teamMessages?.unsubscribe();
+      teamWarnings.unsubscribe();
       ChatAudioPlayer.instance.release();
       ChatMessageRepo.clearChattingAccountWithId(conversationType, conversationId);
       // The chat shown again below may have claimed the key already.
@@ -162,7 +157,7 @@ export function ChatPage(props: ChatPageProps) {
         void prefs().remove(CHAT_CONVERSATION_ID_KEY);
     };
     return () => closePage.current();
-  }, [conversationId, conversationType, popped]);
+  }, [conversationId, conversationType, popped, vm]);
 
   // Each build makes this chat the open one again if another chat took that place meanwhile.
   useLayoutEffect(() => {
@@ -231,7 +226,7 @@ export function ChatPage(props: ChatPageProps) {
             key="call"
             type="button"
             aria-label="call"
-            style={iconButton}
+            className={styles.iconButton}
             onClick={() => {
               if (base.checkNetwork()) void startCall(navigator, vm, texts);
             }}
@@ -242,7 +237,7 @@ export function ChatPage(props: ChatPageProps) {
             <button
               key="cancel"
               type="button"
-              style={{ ...iconButton, fontSize: 16, whiteSpace: "nowrap" }}
+              className={`${styles.iconButton} ${styles.textAction}`}
               onClick={() => (vm.isMultiSelected = false)}
             >
               {actionTexts.cancel}
@@ -252,30 +247,21 @@ export function ChatPage(props: ChatPageProps) {
               key="settings"
               type="button"
               aria-label="settings"
-              style={iconButton}
+              className={styles.iconButton}
               onClick={() => void openSettings(navigator, vm)}
             >
               <SetOutline />
             </button>
           ),
         ]}
-        leading={
-          <button
-            type="button"
-            aria-label="back"
-            onClick={() => navigator.pop()}
-            style={{ border: "none", background: "transparent", padding: "0 12px", display: "flex" }}
-          >
-            <LeftOutline style={{ fontSize: 26 }} />
-          </button>
-        }
-        backgroundColor="#FFFFFF"
-        appBarColor="#FFFFFF"
+        leading={<KitBackButton onPress={() => navigator.pop()} />}
+        backgroundColor={Theme.card}
+        appBarColor={Theme.card}
         body={
-          <div style={{ display: "flex", flexDirection: "column", height: "100%" }}>
+          <div className={styles.body}>
             {!networkAvailable && <NoNetWorkTip />}
             <div
-              style={{ flex: 1, minHeight: 0, background: "#EFF1F4" }}
+              className={styles.messageList}
               data-testid="chat-message-list"
               onClick={() => {
                 if (!vm.isMultiSelected) inputBar.current?.hideAllPanel();

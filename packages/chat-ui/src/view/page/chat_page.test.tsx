@@ -1,13 +1,12 @@
 import { act, fireEvent, render, screen, waitFor } from "@testing-library/react";
-import { ImChatCache, setTextBodyKey } from "@wrenfold/chatkit";
+import { ImChatCache, ImConversationType, setTextBodyKey } from "@wrenfold/chatkit";
 import { type ChatFixture, releaseOpenChat, startChatFixture } from "@wrenfold/chatkit/test_support";
 import { InMemoryConnectivity, prefs, setConnectivityForTest } from "@wrenfold/device";
-import { ImConversationType } from "@wrenfold/im-sdk";
 import { Navigator, NavigatorView } from "@wrenfold/ui-toolkit";
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from "vitest";
-import { chatPageViews } from "../routes/chat_page_views.tsx";
-import { ChatRoutes } from "../routes/chat_routes.ts";
-import { ChatViewModel } from "../view_model/chat_view_model.ts";
+import { chatPageViews } from "../../routes/chat_page_views.tsx";
+import { ChatRoutes } from "../../routes/chat_routes.ts";
+import { ChatViewModel } from "../../view_model/chat_view_model.ts";
 import { CHAT_CONVERSATION_ID_KEY } from "./chat_page.tsx";
 
 let world: ChatFixture;

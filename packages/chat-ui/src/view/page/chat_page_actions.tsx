@@ -1,10 +1,10 @@
-import { ChatKitUtils, goToContactDetail } from "@wrenfold/chatkit";
+import { ChatKitUtils, goToContactDetail, ImConversationType } from "@wrenfold/chatkit";
 import { showBottomChoose, showKitToast } from "@wrenfold/common-ui";
-import { ImConversationType } from "@wrenfold/im-sdk";
 import type { Navigator } from "@wrenfold/ui-toolkit";
-import { chatCallKit } from "../call/chat_call_kit.ts";
-import type { ChatPageTexts } from "../l10n/chat_page_texts.ts";
-import type { ChatViewModel } from "../view_model/chat_view_model.ts";
+import { chatCallKit } from "../../call/chat_call_kit.ts";
+import type { ChatPageTexts } from "../../l10n/chat_page_texts.ts";
+import type { ChatViewModel } from "../../view_model/chat_view_model.ts";
+import styles from "./chat_page_actions.module.css";
 
 const BLOCKED_CODE = 102426;
 
@@ -14,7 +14,7 @@ const MEMBER_PROFILE_ROUTE = "/groupChatUserDetail";
 const OWN_PROFILE_ROUTE = "/usermessage";
 
 const choice = (text: string, value: number) => ({
-  text: <span style={{ fontSize: 16, color: "#333333" }}>{text}</span>,
+  text: <span className={styles.choice}>{text}</span>,
   value,
 });
 

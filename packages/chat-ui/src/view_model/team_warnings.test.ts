@@ -1,4 +1,4 @@
-import { type ImMessage, ImMessageType, ImMessageNotificationType as Notice } from "@wrenfold/im-sdk";
+import { type ImMessage, ImMessageType, ImMessageNotificationType as Notice } from "@wrenfold/chatkit";
 import { describe, expect, it } from "vitest";
 import { teamWarningOf } from "./team_warnings.ts";
 

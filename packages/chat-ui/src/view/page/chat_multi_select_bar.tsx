@@ -1,12 +1,13 @@
 import { showCommonDialog, showKitToast } from "@wrenfold/common-ui";
 import { type Navigator, useSelector } from "@wrenfold/ui-toolkit";
 import { DeleteOutline, SendOutline, UnorderedListOutline } from "antd-mobile-icons";
-import { showForwardSelector } from "../helper/forward_selector.ts";
-import { useChatActionTexts } from "../l10n/chat_action_texts.ts";
-import { useChatPageTexts } from "../l10n/chat_page_texts.ts";
-import { BottomOption } from "../media/bottom_option.tsx";
-import { ForwardType } from "../view/forward/chat_forward_view_model.ts";
-import type { ChatViewModel } from "../view_model/chat_view_model.ts";
+import { showForwardSelector } from "../../helper/forward_selector.ts";
+import { useChatActionTexts } from "../../l10n/chat_action_texts.ts";
+import { useChatPageTexts } from "../../l10n/chat_page_texts.ts";
+import { BottomOption } from "../../media/bottom_option.tsx";
+import type { ChatViewModel } from "../../view_model/chat_view_model.ts";
+import { ForwardType } from "../forward/chat_forward_view_model.ts";
+import styles from "./chat_multi_select_bar.module.css";
 import { checkForward, type MultiForwardType } from "./multi_select_rules.ts";
 
 export interface ChatMultiSelectBarProps {
@@ -57,10 +58,7 @@ export function ChatMultiSelectBar({ vm, navigator, checkNetwork }: ChatMultiSel
   };
 
   return (
-    <div
-      data-testid="multi-select-bar"
-      style={{ display: "flex", justifyContent: "space-evenly", background: "#EFF1F3", padding: "10px 0" }}
-    >
+    <div data-testid="multi-select-bar" className={styles.multiSelectBar}>
       <BottomOption
         icon={<UnorderedListOutline />}
         label={texts.mergeForward}

@@ -1,4 +1,4 @@
-import { type ImMessage, ImMessageSendingState, ImMessageType } from "@wrenfold/im-sdk";
+import { type ImMessage, ImMessageSendingState, ImMessageType } from "@wrenfold/chatkit";
 import { describe, expect, it } from "vitest";
 import { checkForward } from "./multi_select_rules.ts";
 
