@@ -4,6 +4,7 @@ import { demoLoginRecord } from "./backend_calls.ts";
 import { CHROMIUM_ARGS, chromiumPath } from "./chromium.ts";
 import { storeBeforeLoad } from "./login_steps.ts";
 import { expect, test } from "./route_hook_app.ts";
+import { longPress } from "./settle.ts";
 
 // The real recorder on Chromium's fake microphone.
 test.use({
@@ -219,6 +220,16 @@ test("two members send pictures, videos, voice and files: the peer sees, plays, 
   await expect(voice).toHaveAttribute("data-playing", "1");
   await zhang.page.getByRole("button", { name: "voice" }).click();
 
+  // 李四 turns the speaker off for voice: the earpiece stands in the title until it is on again.
+  const earpiece = li.page.getByTestId("chat-page").locator('header [data-icon="images/ic_ear.svg"]');
+  await expect(earpiece).toHaveCount(0);
+  await longPress(li.page, voice);
+  await li.page.getByRole("menuitem", { name: "听筒播放" }).click();
+  await expect(earpiece).toBeVisible();
+  await longPress(li.page, voice);
+  await li.page.getByRole("menuitem", { name: "扬声器" }).click();
+  await expect(earpiece).toHaveCount(0);
+
   // A file from the more panel: 李四 downloads it with the ring, then opens it.
   await zhang.page.getByRole("button", { name: "more" }).click();
   await zhang.page.getByRole("button", { name: "文件", exact: true }).click();
@@ -258,4 +269,38 @@ test("two members send pictures, videos, voice and files: the peer sees, plays, 
   // Signed out, so that later tests on this backend find both members offline.
   await zhang.page.context().close();
   await li.page.context().close();
+});
+
+test("the send-file page follows a sideways swipe between its tabs, and taps as before", async ({
+  browser,
+  backend,
+}, testInfo) => {
+  const zhang = await signedIn(browser, backend, 0);
+  const li = await demoLoginRecord(backend, 1);
+  await openChatWith(zhang.page, (li as unknown as { detail: { accountIdIm: string } }).detail.accountIdIm);
+  await zhang.page.getByRole("button", { name: "more" }).click();
+  await zhang.page.getByRole("button", { name: "文件", exact: true }).click();
+  const sendFile = zhang.page.getByTestId("message-send-file");
+  await expect(sendFile).toBeVisible();
+  const tab = (name: string) => sendFile.locator(".adm-tabs-tab").filter({ hasText: name });
+  const pick = sendFile.getByRole("button", { name: "选取" });
+  await expect(tab("收藏")).toHaveClass(/adm-tabs-tab-active/);
+  await expect(pick).not.toBeInViewport();
+
+  const swipe = async (fromX: number, toX: number) => {
+    await zhang.page.mouse.move(fromX, 400);
+    await zhang.page.mouse.down();
+    await zhang.page.mouse.move(toX, 405, { steps: 12 });
+    await zhang.page.mouse.up();
+  };
+  await swipe(320, 60);
+  await expect(tab("手机文件")).toHaveClass(/adm-tabs-tab-active/);
+  await expect(pick).toBeInViewport({ ratio: 1 });
+  await zhang.page.screenshot({ path: testInfo.outputPath("send-file-swiped.png") });
+  await swipe(60, 320);
+  await expect(tab("收藏")).toHaveClass(/adm-tabs-tab-active/);
+  await expect(pick).not.toBeInViewport();
+  await tab("手机文件").click();
+  await expect(pick).toBeInViewport({ ratio: 1 });
+  await zhang.page.context().close();
 });

@@ -1,20 +1,27 @@
-import type { Browser, Locator, Page } from "@playwright/test";
+import type { Browser, BrowserContext, Locator, Page, WebSocketRoute } from "@playwright/test";
 import type { RunningServer } from "@wrenfold/server";
 import { demoLoginRecord } from "./backend_calls.ts";
 import { storeBeforeLoad } from "./login_steps.ts";
 import { expect, test } from "./route_hook_app.ts";
 import { longPress, pagesSettled } from "./settle.ts";
 
-test.use({ locale: "zh-CN" });
+// The AI user's replies stream slowly enough to be stopped by hand.
+test.use({ locale: "zh-CN", backendSettings: { aiStreamChunkMs: 800 } });
 
 interface Member {
   page: Page;
   accountId: string;
 }
 
-async function signedIn(browser: Browser, backend: RunningServer, n: number): Promise<Member> {
+async function signedIn(
+  browser: Browser,
+  backend: RunningServer,
+  n: number,
+  prepare?: (context: BrowserContext) => Promise<void>,
+): Promise<Member> {
   const record = await demoLoginRecord(backend, n);
   const context = await browser.newContext({ viewport: { width: 375, height: 812 }, locale: "zh-CN" });
+  await prepare?.(context);
   const page = await context.newPage();
   await storeBeforeLoad(page, { loginMessage: { t: "string", v: JSON.stringify(record) } });
   await page.goto(backend.url);
@@ -173,4 +180,102 @@ test("a team chat mentions a member picked after '@', and typing goes on behind 
   // Signed out, so that later tests on this backend find both members offline.
   await zhang.page.context().close();
   await li.page.context().close();
+});
+
+/** The page's link to the IM service, which the test can cut as a stopped backend would, and restore. */
+async function cuttableLink(context: BrowserContext) {
+  let down = false;
+  const open = new Set<WebSocketRoute>();
+  await context.routeWebSocket(/\/im\/ws$/, (ws) => {
+    if (down) {
+      void ws.close();
+      return;
+    }
+    const service = ws.connectToServer();
+    open.add(ws);
+    ws.onClose(() => {
+      open.delete(ws);
+      void service.close();
+    });
+  });
+  return {
+    async cut() {
+      down = true;
+      for (const ws of open) await ws.close();
+    },
+    restore() {
+      down = false;
+    },
+  };
+}
+
+test("the chat title shows no presence while the app's link is down, and the peer's again once it is back", async ({
+  browser,
+  backend,
+}) => {
+  let link: Awaited<ReturnType<typeof cuttableLink>> | undefined;
+  const zhang = await signedIn(browser, backend, 0, async (context) => {
+    link = await cuttableLink(context);
+  });
+  const li = await signedIn(browser, backend, 1);
+  await openChatWith(zhang.page, li.accountId);
+  const title = zhang.page.getByTestId("chat-page").locator("header");
+  await expect(title).toContainText("李四[在线]");
+
+  await link!.cut();
+  await expect(title).toHaveText("李四");
+  await zhang.page.waitForTimeout(1500);
+  await expect(title).toHaveText("李四");
+
+  link!.restore();
+  await expect(title).toContainText("李四[在线]", { timeout: 20_000 });
+  await zhang.page.context().close();
+  await li.page.context().close();
+});
+
+test("an AI reply streams in with its stop button, and once done or stopped offers a new one", async ({
+  browser,
+  backend,
+}, testInfo) => {
+  const zhang = await signedIn(browser, backend, 0);
+  const page = zhang.page;
+  // The kit's contacts page, which no screen of the app opens; from there through its screens: its AI users,
+  // the AI user's profile, its chat button.
+  const aiEntry = page.getByText("我的数字人", { exact: true });
+  // The kit's routes are known once its code has loaded after the sign-in.
+  await expect(async () => {
+    await page.evaluate(() => window.wrenfoldPushNamed?.("/contact/contactListPage"));
+    await expect(aiEntry).toBeVisible({ timeout: 1_000 });
+  }).toPass({ timeout: 15_000 });
+  await aiEntry.click();
+  await page.getByTestId("ai-user-row").filter({ hasText: "鹭舟助手" }).click();
+  await page.getByRole("button", { name: "聊天" }).click();
+  await expect(page.getByTestId("chat-page").locator("header")).toContainText("鹭舟助手");
+
+  const field = page.getByRole("textbox", { name: "message input" });
+  await field.fill("你好，助手");
+  await page.getByRole("button", { name: "发送" }).click();
+  const list = page.getByTestId("chat-message-list");
+  const replies = list
+    .locator("[data-message-id]")
+    .filter({ has: page.getByRole("button", { name: /^(stop|regenerate)$/ }) });
+  await expect(replies).toHaveCount(1);
+  const first = replies.first();
+  await expect(first.getByRole("button", { name: "stop" })).toBeVisible();
+  await expect(first.getByRole("button", { name: "regenerate" })).toBeVisible({ timeout: 10_000 });
+  await expect(first).toContainText("鹭舟助手");
+  await page.screenshot({ path: testInfo.outputPath("ai-reply-done.png") });
+
+  // A new reply to the same question streams in below; stopped, it keeps what it had and offers a new one.
+  await first.getByRole("button", { name: "regenerate" }).click();
+  await expect(replies).toHaveCount(2);
+  const second = replies.last();
+  await expect(second.getByRole("button", { name: "stop" })).toBeVisible();
+  await expect(second).toContainText("换一种说法");
+  await second.getByRole("button", { name: "stop" }).click();
+  await expect(second.getByRole("button", { name: "regenerate" })).toBeVisible();
+  await page.waitForTimeout(2000);
+  await expect(second).not.toContainText("重新生成会换一段回答");
+  await expect(replies).toHaveCount(2);
+  await page.context().close();
 });

@@ -4,16 +4,12 @@ import type { RunningServer } from "@wrenfold/server";
 import QRCode from "qrcode";
 import { demoLoginRecord } from "./backend_calls.ts";
 import { CHROMIUM_ARGS, chromiumPath } from "./chromium.ts";
+import { type LoginRecord, sdkClient } from "./im_peer.ts";
 import { storeBeforeLoad } from "./login_steps.ts";
 import { expect, test } from "./route_hook_app.ts";
 import { pagesSettled } from "./settle.ts";
 
 test.use({ locale: "zh-CN", permissions: ["notifications"] });
-
-interface LoginRecord {
-  account: string;
-  detail: { accountIdIm: string };
-}
 
 const ZHANG = 0;
 const ZHAO = 3;
@@ -140,6 +136,11 @@ test("赵六 scans 张三's card: the request page before they are friends, the 
   backend,
 }, testInfo) => {
   const zhang = (await demoLoginRecord(backend, ZHANG)) as unknown as LoginRecord;
+  // the worker's backend may hold the friendship of the test above: this one starts from strangers
+  const zhangSdk = await sdkClient(backend, zhang);
+  const zhaoId = ((await demoLoginRecord(backend, ZHAO)) as unknown as LoginRecord).detail.accountIdIm;
+  await zhangSdk.friendService.deleteFriend(zhaoId, { deleteAlias: true });
+  await zhangSdk.loginService.logout();
   const video = testInfo.outputPath("zhang_card.y4m");
   qrVideo(video, zhang.account);
   const camera = await chromium.launch({
@@ -165,4 +166,22 @@ test("赵六 scans 张三's card: the request page before they are friends, the 
   } finally {
     await camera.close();
   }
+});
+
+test("张三 types his own number: his own row refuses the request in words and opens no request page", async ({
+  browser,
+  backend,
+}, testInfo) => {
+  const zhang = await signedInApp(browser, backend, ZHANG);
+  await openNewFriends(zhang.page);
+  await zhang.page.getByLabel("请输入手机号").fill(ZHANG_PHONE);
+  await zhang.page.getByRole("button", { name: "搜索" }).click();
+  const found = zhang.page.getByTestId("found-user");
+  await expect(found).toContainText(zhang.record.detail.accountIdIm);
+  await found.getByRole("button", { name: "添加" }).click();
+  await expect(zhang.page.getByText("不能添加自己为好友")).toBeVisible();
+  await zhang.page.screenshot({ path: testInfo.outputPath("own_request.png") });
+  await expect(zhang.page.getByText("好友请求")).toHaveCount(0);
+  await expect(found).toBeVisible();
+  await zhang.context.close();
 });

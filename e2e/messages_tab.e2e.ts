@@ -6,6 +6,7 @@ import type { RunningServer } from "@wrenfold/server";
 import { demoLoginRecord } from "./backend_calls.ts";
 import { type LoginRecord, sdkClient } from "./im_peer.ts";
 import { storeBeforeLoad } from "./login_steps.ts";
+import { notices, recordNotifications } from "./notices.ts";
 import { expect, test } from "./route_hook_app.ts";
 import { pagesSettled } from "./settle.ts";
 
@@ -15,38 +16,6 @@ const ZHANG = 0;
 const LI = 1;
 const WANG = 2;
 const ZHAO = 3;
-
-interface Notice {
-  title: string;
-  body: string;
-  data: string;
-}
-
-declare global {
-  interface Window {
-    shownNotices?: Notice[];
-  }
-}
-
-/** The browser's notifications, granted and kept where the test can read them. */
-async function recordNotifications(page: Page): Promise<void> {
-  await page.addInitScript(() => {
-    class RecordedNotification {
-      static permission = "granted";
-      static requestPermission = async () => "granted";
-      onclick: (() => void) | null = null;
-      onclose: (() => void) | null = null;
-      constructor(title: string, options: { body?: string; data?: unknown } = {}) {
-        window.shownNotices ??= [];
-        window.shownNotices.push({ title, body: options.body ?? "", data: String(options.data ?? "") });
-      }
-      close(): void {}
-    }
-    Object.defineProperty(window, "Notification", { value: RecordedNotification, configurable: true });
-  });
-}
-
-const notices = (page: Page) => page.evaluate(() => window.shownNotices ?? []);
 
 function appCipher(backend: RunningServer, text: string): string {
   const { aesKey, aesIv } = backend.ctx.settings;

@@ -7,10 +7,10 @@ import { guardedTest as base } from "./console_guard.ts";
 
 const APP_ROOT = resolve(import.meta.dirname, "../app");
 
-/** The app built as for production, but with the hook that opens a named route (`window.wrenfoldPushNamed`). */
-async function buildAppWithRouteHook(outDir: string): Promise<void> {
-  const before = process.env.VITE_ROUTE_HOOK;
-  process.env.VITE_ROUTE_HOOK = "1";
+/** The app built as for production, with the build settings given (`VITE_…` variables) set meanwhile. */
+export async function buildApp(outDir: string, env: Record<string, string>): Promise<void> {
+  const before = Object.fromEntries(Object.keys(env).map((key) => [key, process.env[key]]));
+  Object.assign(process.env, env);
   try {
     await build({
       root: APP_ROOT,
@@ -19,12 +19,14 @@ async function buildAppWithRouteHook(outDir: string): Promise<void> {
       build: { outDir, emptyOutDir: true },
     });
   } finally {
-    if (before === undefined) delete process.env.VITE_ROUTE_HOOK;
-    else process.env.VITE_ROUTE_HOOK = before;
+    for (const [key, value] of Object.entries(before)) {
+      if (value === undefined) delete process.env[key];
+      else process.env[key] = value;
+    }
   }
 }
 
-/** Each test file's worker builds that app once and serves it from its own seeded backend. */
+/** Each test file's worker builds the app with the route hook once and serves it from its own seeded backend. */
 export const test = base.extend<
   { baseURL: string },
   { backend: RunningServer; backendSettings: Partial<ServerSettings>; ownBackend: boolean }
@@ -40,7 +42,8 @@ export const test = base.extend<
     async ({ backendSettings, ownBackend: _ }, use) => {
       const staticDir = mkdtempSync(join(tmpdir(), "wrenfold-hook-app-"));
       const dataDir = mkdtempSync(join(tmpdir(), "wrenfold-e2e-"));
-      await buildAppWithRouteHook(staticDir);
+      // with the hook that opens a named route (`window.wrenfoldPushNamed`)
+      await buildApp(staticDir, { VITE_ROUTE_HOOK: "1" });
       const server = await startServer({
         port: 0,
         dataDir,

@@ -192,7 +192,7 @@ test("from the kit page's menu 张三 makes an advanced team with 李四, who fi
   await liPage.screenshot({ path: testInfo.outputPath("black_list.png") });
   await liPage.goBack();
   await liPage.getByText("我的数字人", { exact: true }).click();
-  await expect(liPage.getByText("暂无数字人")).toBeVisible();
+  await expect(liPage.getByTestId("ai-user-row")).toContainText(["鹭舟助手"]);
   await settled(liPage);
   await liPage.screenshot({ path: testInfo.outputPath("ai_users.png") });
   await liPage.context().close();

@@ -1,4 +1,5 @@
-// One command for the whole suite: lint, type check, build, Vitest, Playwright, then a single summary line.
+// One command for the whole suite: lint, type check, build, the Android project's sync, Vitest, Playwright, then a
+// single summary line.
 import { spawnSync } from "node:child_process";
 import { existsSync, readFileSync, rmSync } from "node:fs";
 
@@ -25,9 +26,11 @@ rmSync(PLAYWRIGHT_OUT, { force: true });
 
 const npx = "npx";
 if (!run("lint", npx, ["biome", "ci", "--colors=off", "."])) process.exit(1);
+if (!run("package boundaries", "node", ["scripts/check_boundaries.mjs"])) process.exit(1);
 if (!run("type check", npx, ["tsc", "-p", "tsconfig.json"])) process.exit(1);
 if (!run("build", npx, ["vite", "build", "app", "--logLevel", "warn"])) process.exit(1);
 if (!run("entry budget and compile hints", "node", ["scripts/entry_budget.mjs"])) process.exit(1);
+if (!run("android project", "node", ["scripts/android_sync_check.mjs"])) process.exit(1);
 
 const unitOk = run("vitest", npx, [
   "vitest",

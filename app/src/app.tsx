@@ -1,12 +1,17 @@
 import { IMKitRouter } from "@wrenfold/chatkit";
+import { contactKitLocalizationsDelegate } from "@wrenfold/contact-ui";
+import { conversationKitLocalizationsDelegate } from "@wrenfold/conversation-ui";
 import {
   addPostFrameCallback,
+  type LocaleDelegate,
   Navigator,
   type NavigatorOptions,
   NavigatorView,
   runWhenIdle,
   ScreenUtilInit,
   setAppLocale,
+  TextProviders,
+  themeCss,
   useListenable,
 } from "@wrenfold/ui-toolkit";
 import { lazy, Suspense, useRef, useState } from "react";
@@ -16,7 +21,6 @@ import { LocaleProvider, LocaleProviderScope } from "./provider/locale_provider.
 import { ProviderConfig, useLoginAuth } from "./provider/provider_config.tsx";
 import { callKitInstalled } from "./shell/call_kit_ready.ts";
 import { Routes } from "./shell/router.tsx";
-import { themeCss } from "./theme/theme.ts";
 import { logger } from "./util/logger.ts";
 
 // The call kit's code stays out of the entry and off the first page: the window comes once the kit is in.
@@ -29,6 +33,17 @@ export { navigatorKey, routeObserver };
 export const APP_TITLE = "鹭舟即时通讯";
 
 const THEME_CSS = themeCss();
+
+/**
+ * The kits whose texts follow the language chosen in the app once registered, registered before the first
+ * frame: a kit asked for its texts before its registration answers in the device's language. Only their
+ * tables come with the entry. The chat kit's screens ask for the chosen language themselves, and the call
+ * kit's texts follow the device's language: both register with the kits' start.
+ */
+const ROOT_KIT_TEXTS: readonly LocaleDelegate<unknown>[] = [
+  conversationKitLocalizationsDelegate,
+  contactKitLocalizationsDelegate,
+];
 const KITS_START_TIMEOUT_MS = 1000;
 
 /** The root navigator: the launch gate at "/", the kits' routes by name, then the app's route table. */
@@ -58,6 +73,7 @@ class MyAppState {
   initState(restoreLogin: () => Promise<void>): void {
     if (this.started) return;
     this.started = true;
+    for (const delegate of ROOT_KIT_TEXTS) TextProviders.register(delegate);
     void this.localeProvider.initLocale();
     addPostFrameCallback(() => {
       restoreLogin().catch((error: unknown) => logger.debug(`login record not restored: ${String(error)}`));

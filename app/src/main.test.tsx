@@ -1,3 +1,4 @@
+import { createCipheriv } from "node:crypto";
 import { act, screen, waitFor } from "@testing-library/react";
 import type { Root } from "react-dom/client";
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
@@ -17,7 +18,13 @@ beforeAll(async () => {
   await world.registerUser();
   record = world.store.getString("loginMessage") ?? "";
 });
-afterAll(() => world.close());
+afterAll(async () => {
+  // the pages' apps are never torn down and log on as their links close; past this point nobody reads them
+  for (const level of ["debug", "info", "warn", "error", "log"] as const) {
+    vi.spyOn(console, level).mockImplementation(() => {});
+  }
+  await world.close();
+});
 
 // The entry never unmounts its root; left mounted, React would work on after the window is gone.
 const roots: Root[] = [];
@@ -27,8 +34,10 @@ afterEach(() => {
   });
 });
 
+type Kit = typeof import("@wrenfold/chatkit");
+
 /** A page load: fresh modules, the IM SDK linked to the backend, then the entry runs. */
-async function pageLoad(): Promise<void> {
+async function pageLoad(atFirstRender?: (kit: Kit) => void): Promise<void> {
   vi.resetModules();
   document.body.innerHTML = '<div id="root"></div>';
   const im = await import("@wrenfold/chatkit");
@@ -44,6 +53,11 @@ async function pageLoad(): Promise<void> {
       createRoot: (...args: Parameters<typeof dom.createRoot>) => {
         const root = dom.createRoot(...args);
         roots.push(root);
+        const render = root.render.bind(root);
+        root.render = (children) => {
+          atFirstRender?.(im);
+          render(children);
+        };
         return root;
       },
     };
@@ -83,6 +97,18 @@ describe("a cold start", () => {
       logger.setLevel("debug");
     }
     expect(lines).toEqual(["info [Kit] Mod: call 138****5678", "error [Kit] Mod: kept"]);
+  });
+
+  it("reads stored texts plain from its first render: the shared key comes with the settings", async () => {
+    const { aesKey, aesIv } = world.server.ctx.settings;
+    const cipher = createCipheriv("aes-256-cbc", Buffer.from(aesKey), Buffer.from(aesIv));
+    const stored = Buffer.concat([cipher.update("晚上七点见", "utf8"), cipher.final()]).toString("base64");
+    put("loginMessage", "string", record);
+    let read: string | undefined;
+    await pageLoad((kit) => {
+      read = kit.tryDecryptAES(stored);
+    });
+    await waitFor(() => expect(read).toBe("晚上七点见"));
   });
 
   it("with a stored login record: the splash, then home; a verified second password of the last run is forgotten", async () => {

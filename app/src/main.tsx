@@ -1,4 +1,4 @@
-import { ImLinkRepo, ImLog } from "@wrenfold/chatkit";
+import { ImLinkRepo, ImLog, setTextBodyKey } from "@wrenfold/chatkit";
 import { openPrefs, PackageInfo } from "@wrenfold/device";
 import { addPostFrameCallback, installAntdRender, runWhenIdle } from "@wrenfold/ui-toolkit";
 import { createRoot } from "react-dom/client";
@@ -8,6 +8,7 @@ import { loadAppConfig } from "./config/app_config.ts";
 import { installAppLocalizations } from "./generated/locale_binding.ts";
 import { installLazyPageViews } from "./navigation/lazy_page.tsx";
 import { navigatorKey } from "./navigation/root_navigation.ts";
+import { listenSystemBack } from "./navigation/system_back.ts";
 import { markCallKitInstalled } from "./shell/call_kit_ready.ts";
 import { preloadFirstPage, Routes } from "./shell/router.tsx";
 import { LoginRecordStore } from "./storage/login_record_store.ts";
@@ -34,6 +35,7 @@ export async function main(): Promise<void> {
   configLoad.catch(() => undefined);
   installAntdRender();
   installLazyPageViews();
+  listenSystemBack(navigatorKey);
   const store = await openPrefs();
   void store.setBool(PrefsKeys.coldOpen, true);
   void store.setBool(PrefsKeys.isSecondLogin, false);
@@ -44,6 +46,8 @@ export async function main(): Promise<void> {
   const loginStored = LoginRecordStore.has();
   const firstPage = preloadFirstPage(loginStored);
   const config = await configLoad;
+  // before anything reads a stored text: rows, notices and search results all read them sealed
+  setTextBodyKey(config);
   // without a stored login the first frame is the login page: its code is awaited (it is on its way since
   // the entry came), so that page is drawn with the first render instead of one frame later
   if (!loginStored) await firstPage;

@@ -9,13 +9,15 @@ export type BenchRequest =
   | { kind: "accounts"; ids: string[] }
   | { kind: "team"; ownerId: string; memberIds: string[] }
   | { kind: "stored"; clientIds: string[] }
+  | { kind: "memory" }
   | { kind: "stop" };
 
 export type BenchReply =
   | { kind: "ready"; url: string }
   | { kind: "accounts"; tokens: Record<string, string> }
   | { kind: "team"; teamId: string }
-  | { kind: "stored"; stored: string[]; walBytes: number };
+  | { kind: "stored"; stored: string[]; walBytes: number }
+  | { kind: "memory"; rssBytes: number; heapBytes: number };
 
 const dataDir = mkdtempSync(join(tmpdir(), "wrenfold-bench-load-"));
 const server = await startServer({ port: 0, dataDir });
@@ -46,6 +48,11 @@ process.on("message", async (request: BenchRequest) => {
         stored: request.clientIds.filter((id) => find.get(id) !== undefined),
         walBytes: existsSync(wal) ? statSync(wal).size : 0,
       });
+      break;
+    }
+    case "memory": {
+      const { rss, heapUsed } = process.memoryUsage();
+      reply({ kind: "memory", rssBytes: rss, heapBytes: heapUsed });
       break;
     }
     case "stop":

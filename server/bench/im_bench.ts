@@ -2,7 +2,6 @@
 // paging of 10,000 and 100,000 stored messages, look-ups by client id at 150,000 rows, and throughput
 // with latency at fixed offered rates (the backend alone in a child process).
 // Run with `npm run bench:im`; not part of the test suite.
-import { type ChildProcess, fork } from "node:child_process";
 import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
@@ -18,7 +17,7 @@ import {
 import WebSocket from "ws";
 import { SELECT_MESSAGE } from "../src/im/message_store.ts";
 import { type RunningServer, startServer } from "../src/server.ts";
-import type { BenchReply, BenchRequest } from "./bench_server.ts";
+import { Backend, ms, percentile, RawWsClient, sleep } from "./bench_support.ts";
 
 const ROUND_TRIPS = 1000;
 const PAGE = 100;
@@ -27,16 +26,6 @@ const BY_IDS = 20;
 
 type Transport = "WebSocket" | "loopback";
 const TRANSPORTS: Transport[] = ["WebSocket", "loopback"];
-
-function percentile(values: number[], p: number): number {
-  const sorted = [...values].sort((x, y) => x - y);
-  return (
-    sorted[Math.min(sorted.length - 1, Math.max(0, Math.ceil((p / 100) * sorted.length) - 1))] ?? Number.NaN
-  );
-}
-
-const ms = (v: number) => `${v.toFixed(3)} ms`;
-const sleep = (t: number) => new Promise((r) => setTimeout(r, t));
 
 async function signedInClient(server: RunningServer, via: Transport, accountId: string, token: string) {
   const client = new ImClient();
@@ -212,87 +201,6 @@ async function inProcessParts(): Promise<void> {
 }
 
 // ---- load part: raw WebSocket clients against the backend in its own process ----
-
-class Backend {
-  private readonly child: ChildProcess;
-  private readonly replies: ((reply: BenchReply) => void)[] = [];
-
-  constructor() {
-    this.child = fork(join(import.meta.dirname, "bench_server.ts"), [], {
-      execArgv: ["--import", "tsx"],
-      stdio: ["ignore", "inherit", "inherit", "ipc"],
-    });
-    this.child.on("message", (reply: BenchReply) => this.replies.shift()?.(reply));
-  }
-
-  next(): Promise<BenchReply> {
-    return new Promise((resolve) => this.replies.push(resolve));
-  }
-
-  ask(request: BenchRequest): Promise<BenchReply> {
-    const answer = this.next();
-    this.child.send(request);
-    return answer;
-  }
-
-  stop(): Promise<void> {
-    const exited = new Promise<void>((resolve) => this.child.once("exit", () => resolve()));
-    this.child.send({ kind: "stop" } satisfies BenchRequest);
-    return exited;
-  }
-}
-
-interface Answer {
-  id?: number;
-  code?: number;
-  event?: string;
-  data?: unknown;
-}
-
-class RawWsClient {
-  private nextId = 1;
-  private readonly waiting = new Map<number, (a: Answer) => void>();
-  onMessage: (clientId: string, at: number) => void = () => {};
-
-  private constructor(private readonly socket: WebSocket) {
-    socket.on("message", (data: Buffer) => {
-      const at = performance.now();
-      const text = data.toString("utf8");
-      // Conversation updates are not what is timed; only messages and answers are read.
-      if (text.startsWith('{"event":"conversation')) return;
-      const frame = JSON.parse(text) as Answer;
-      if (frame.event === "receiveMessages") {
-        for (const m of frame.data as { messageClientId: string }[]) this.onMessage(m.messageClientId, at);
-      } else if (frame.id !== undefined) {
-        this.waiting.get(frame.id)?.(frame);
-        this.waiting.delete(frame.id);
-      }
-    });
-  }
-
-  static async open(url: string, accountId: string, token: string): Promise<RawWsClient> {
-    const socket = new WebSocket(`${url}/im/ws`);
-    await new Promise((resolve, reject) => {
-      socket.once("open", resolve);
-      socket.once("error", reject);
-    });
-    const client = new RawWsClient(socket);
-    const login = await client.call("login", { accountId, token });
-    if (login.code !== 200) throw new Error(`login failed for ${accountId}`);
-    return client;
-  }
-
-  call(op: string, args: object): Promise<Answer> {
-    const id = this.nextId++;
-    const answer = new Promise<Answer>((resolve) => this.waiting.set(id, resolve));
-    this.socket.send(JSON.stringify({ id, op, args }));
-    return answer;
-  }
-
-  close(): void {
-    this.socket.close();
-  }
-}
 
 interface Route {
   from: RawWsClient;

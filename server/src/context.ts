@@ -28,6 +28,8 @@ export interface ImInternal {
   ): { teamId: string };
   /** The account's role in a live team, or undefined when it is not a member (or there is no such team). */
   teamRole(teamId: string, accountId: string): "owner" | "manager" | "normal" | undefined;
+  /** A live team's server extension as stored, or undefined when there is no such team. */
+  teamServerExtension(teamId: string): string | undefined;
   /** Demo seed: a one-to-one text message as if `fromAccountId` had sent it. */
   postText(fromAccountId: string, toAccountId: string, text: string): void;
 }
@@ -48,6 +50,8 @@ export interface ServerContext {
   mode: ServerMode;
   log: FastifyBaseLogger;
   files: FileStore;
+  /** Now, in ms since the epoch: the time of the business server's codes, grants and attempt windows. */
+  clock: () => number;
   im: ImInternal;
   /** Opens an in-process client connection to the IM service (tests, benchmarks). */
   imConnect: ImConnect;

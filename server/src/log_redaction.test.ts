@@ -58,7 +58,7 @@ describe("the server log", () => {
   let b: TestBackend;
   const log = logCollector();
   beforeAll(async () => {
-    b = await startBackend({}, "development", log.stream);
+    b = await startBackend({}, { mode: "development", logStream: log.stream });
   });
   afterAll(() => b.close());
 

@@ -67,6 +67,53 @@ describe("startServer", () => {
     }
   });
 
+  describe("CORS", () => {
+    const API = "/blade-auth/oauth/token/entry";
+    const preflight = (url: string, origin: string) =>
+      fetch(`${url}${API}`, {
+        method: "OPTIONS",
+        headers: {
+          Origin: origin,
+          "Access-Control-Request-Method": "POST",
+          "Access-Control-Request-Headers": "authorization,blade-auth,blade-requested-with,tenant-id",
+        },
+      });
+    const call = (url: string, origin: string) =>
+      fetch(`${url}${API}`, { method: "POST", headers: { Origin: origin } });
+
+    it.each([
+      ["the packaged app on Android", {}, "https://localhost", true],
+      ["the packaged app built for a plain-HTTP backend", {}, "http://localhost", true],
+      ["the packaged app on iOS", {}, "capacitor://localhost", true],
+      ["another site", {}, "https://elsewhere.example", false],
+      ["a listed origin", { allowedOrigins: ["http://10.0.0.5:5173"] }, "http://10.0.0.5:5173", true],
+      [
+        "the packaged app once a list is set",
+        { allowedOrigins: ["http://10.0.0.5:5173"] },
+        "https://localhost",
+        false,
+      ],
+    ])("answers %s", async (_label, settings, origin, allowed) => {
+      const dir = mkdtempSync(join(tmpdir(), "wrenfold-server-"));
+      const server = await startServer({ port: 0, dataDir: dir, settings });
+      started.push({ server, dir });
+      const asked = await preflight(server.url, origin);
+      const answered = await call(server.url, origin);
+      // the business answer comes either way: a browser only withholds it from a page the header does not name
+      expect(answered.headers.get("content-type")).toContain("application/json");
+      if (allowed) {
+        expect(asked.status).toBe(204);
+        expect(asked.headers.get("access-control-allow-origin")).toBe(origin);
+        expect(asked.headers.get("access-control-allow-methods")).toContain("POST");
+        expect(asked.headers.get("access-control-allow-headers")).toContain("blade-auth");
+        expect(answered.headers.get("access-control-allow-origin")).toBe(origin);
+      } else {
+        expect(asked.headers.get("access-control-allow-origin")).toBeNull();
+        expect(answered.headers.get("access-control-allow-origin")).toBeNull();
+      }
+    });
+  });
+
   it("keeps its generated settings across restarts of one data folder", async () => {
     const dir = mkdtempSync(join(tmpdir(), "wrenfold-server-"));
     const first = await startServer({ port: 0, dataDir: dir });
@@ -93,5 +140,33 @@ describe("startServer", () => {
     expect(config.aesIv).toMatch(/^[0-9a-f]{16}$/);
     expect(config.clientSecret).toBe(saved.clientSecret);
     expect(JSON.parse(readFileSync(file, "utf8")).aesKey).toBe(config.aesKey);
+  });
+
+  it("fills in the attempt limits a data folder lacks, keeps those it set, and takes a start's one by one", async () => {
+    const dir = mkdtempSync(join(tmpdir(), "wrenfold-server-"));
+    const first = await startServer({ port: 0, dataDir: dir });
+    const defaults = first.ctx.settings.attemptLimits;
+    await first.close();
+    const file = join(dir, "settings.json");
+    const saved = JSON.parse(readFileSync(file, "utf8"));
+    const own = [{ limit: 3, windowSec: 600 }];
+    writeFileSync(file, JSON.stringify({ ...saved, attemptLimits: { smsSendsPerAddress: own } }));
+
+    const lockout = { failuresBeforeLock: 2, lockSec: 1, maxLockSec: 1, forgetSec: 1 };
+    const server = await startServer({
+      port: 0,
+      dataDir: dir,
+      settings: { attemptLimits: { secretTriesPerAccount: lockout } },
+    });
+    started.push({ server, dir });
+    expect(server.ctx.settings.attemptLimits).toEqual({
+      ...defaults,
+      smsSendsPerAddress: own,
+      secretTriesPerAccount: lockout,
+    });
+    expect(JSON.parse(readFileSync(file, "utf8")).attemptLimits).toEqual({
+      ...defaults,
+      smsSendsPerAddress: own,
+    });
   });
 });

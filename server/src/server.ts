@@ -2,6 +2,7 @@ import { existsSync, mkdirSync, readFileSync } from "node:fs";
 import type { IncomingMessage, ServerResponse } from "node:http";
 import { dirname, join, resolve, sep } from "node:path";
 import { fileURLToPath } from "node:url";
+import fastifyCors from "@fastify/cors";
 import fastifyStatic from "@fastify/static";
 import fastifyWebsocket from "@fastify/websocket";
 import Fastify from "fastify";
@@ -14,7 +15,12 @@ import { registerStaticImages } from "./files/static_images.ts";
 import { imMigrations, registerIm } from "./im/index.ts";
 import { MAX_FRAME_CHARS } from "./im/protocol.ts";
 import { serverLogger } from "./log_redaction.ts";
-import { appConfigFor, loadOrCreateSettings, type ServerSettings } from "./settings.ts";
+import {
+  appConfigFor,
+  loadOrCreateSettings,
+  PACKAGED_APP_ORIGINS,
+  type SettingsOverrides,
+} from "./settings.ts";
 
 export interface StartOptions {
   /** 0 picks a free port. */
@@ -26,7 +32,9 @@ export interface StartOptions {
   staticDir?: string;
   /** Seeds the demo organisation when the database is new. */
   seed?: boolean;
-  settings?: Partial<ServerSettings>;
+  settings?: SettingsOverrides;
+  /** The business server's time, in ms since the epoch; tests move it to pass a window. */
+  clock?: () => number;
   /** Vite's middleware in development: serves the app with hot reload. */
   devMiddleware?: (req: IncomingMessage, res: ServerResponse, next: () => void) => void;
   /** Where log lines go; given, the server logs in every mode (tests read it). */
@@ -57,11 +65,15 @@ export async function startServer(options: StartOptions): Promise<RunningServer>
     // Routes that take more (uploads) say so themselves.
     bodyLimit: SMALL_BODY_BYTES,
   });
+  // The app served here is of the same origin; the packaged app's pages are of their own. Others get no CORS
+  // headers, so that a browser keeps their pages from reading the answers.
+  await app.register(fastifyCors, { origin: settings.allowedOrigins ?? PACKAGED_APP_ORIGINS, maxAge: 600 });
   // A frame's characters may each take up to four bytes.
   await app.register(fastifyWebsocket, { options: { maxPayload: MAX_FRAME_CHARS * 4 } });
 
   const files = new FileStore(db, options.dataDir);
-  const base = { app, db, settings, dataDir: options.dataDir, mode, log: app.log, files };
+  const clock = options.clock ?? Date.now;
+  const base = { app, db, settings, dataDir: options.dataDir, mode, log: app.log, files, clock };
   const im = registerIm(base);
   const ctx: ServerContext = { ...base, im: im.internal, imConnect: im.connect };
   registerFileRoutes(app, files);

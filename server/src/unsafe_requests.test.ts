@@ -156,7 +156,7 @@ describe("IM frames", () => {
   const log = logCollector();
 
   beforeAll(async () => {
-    b = await startBackend({}, "test", log.stream);
+    b = await startBackend({}, { logStream: log.stream });
   });
   afterAll(() => b.close());
 

@@ -3,7 +3,14 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { type RunningServer, startServer } from "@wrenfold/server";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { AppConfigError, appConfig, loadAppConfig, parseAppConfig, setAppConfig } from "./app_config.ts";
+import {
+  AppConfigError,
+  appConfig,
+  appConfigUrl,
+  loadAppConfig,
+  parseAppConfig,
+  setAppConfig,
+} from "./app_config.ts";
 
 describe("app config", () => {
   let server: RunningServer;
@@ -22,6 +29,15 @@ describe("app config", () => {
     expect(appConfig()).toBe(config);
     // the second load does not fetch again
     expect(await loadAppConfig("http://127.0.0.1:1/none")).toBe(config);
+  });
+
+  it.each([
+    [undefined, "/config.json"],
+    ["", "/config.json"],
+    ["http://192.168.1.20:8080", "http://192.168.1.20:8080/config.json"],
+    ["https://im.example.org/", "https://im.example.org/config.json"],
+  ])("finds the settings of a build whose server address is %j at %s", (serverUrl, url) => {
+    expect(appConfigUrl(serverUrl)).toBe(url);
   });
 
   it.each([

@@ -93,8 +93,18 @@ function parseIceServers(value: unknown): RTCIceServer[] {
 
 let loaded: AppConfig | undefined;
 
+/**
+ * Where the settings are: on the backend the build names in VITE_SERVER_URL (the packaged app, whose pages are
+ * its own), else beside the page, on the backend that served it.
+ */
+export function appConfigUrl(serverUrl: unknown = import.meta.env.VITE_SERVER_URL): string {
+  return typeof serverUrl === "string" && serverUrl
+    ? `${serverUrl.replace(/\/+$/, "")}/config.json`
+    : "/config.json";
+}
+
 /** Fetches the settings once; later calls answer the same settings. */
-export async function loadAppConfig(url = "/config.json", fetcher: typeof fetch = fetch): Promise<AppConfig> {
+export async function loadAppConfig(url = appConfigUrl(), fetcher: typeof fetch = fetch): Promise<AppConfig> {
   if (loaded) return loaded;
   const answer = await fetcher(url, { cache: "no-store" });
   if (!answer.ok) throw new AppConfigError(`config could not be loaded (HTTP ${answer.status})`);

@@ -10,21 +10,16 @@ import { Navigator } from "@wrenfold/ui-toolkit";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { NotificationHelper } from "../components/notification_helper.ts";
 import { navigatorKey, routeObserver } from "../navigation/root_navigation.ts";
-import { testAppConfig } from "../test_support/test_http_server.ts";
-import { setAppConfig } from "./app_config.ts";
 import { ASSISTANT_PAYLOAD, ImService, kitClientInits } from "./im_service.ts";
 
 let notifications: RecordingLocalNotifications;
 
 beforeEach(async () => {
-  // the kits' start seals texts under the settings' shared key
-  setAppConfig(testAppConfig({ aesKey: "k".repeat(32), aesIv: "v".repeat(16) }));
   await openPrefs(new MemoryPrefsStorage());
   notifications = new RecordingLocalNotifications();
   setLocalNotificationsForTest(notifications);
 });
 afterEach(() => {
-  setAppConfig(undefined);
   setLocalNotificationsForTest(undefined);
   vi.useRealTimers();
 });

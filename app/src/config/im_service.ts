@@ -1,16 +1,9 @@
 import { CallKitUI } from "@wrenfold/call-ui";
-import { ChatKitClient, defaultChatUIConfig } from "@wrenfold/chat-ui";
-import {
-  goToChatPage,
-  IMKitClient,
-  ImConversationType,
-  KitRoutes,
-  parseJsonObject,
-  setTextBodyKey,
-} from "@wrenfold/chatkit";
+import { ChatKitClient, chatKitLocalizationsDelegate, defaultChatUIConfig } from "@wrenfold/chat-ui";
+import { goToChatPage, IMKitClient, ImConversationType, KitRoutes, parseJsonObject } from "@wrenfold/chatkit";
 import { showBottomChoose, showCommonDialog } from "@wrenfold/common-ui";
-import { ContactKitClient, contactKitLocalizationsDelegate } from "@wrenfold/contact-ui";
-import { ConversationKitClient, conversationKitLocalizationsDelegate } from "@wrenfold/conversation-ui";
+import { ContactKitClient } from "@wrenfold/contact-ui";
+import { ConversationKitClient } from "@wrenfold/conversation-ui";
 import type { NotificationResponse } from "@wrenfold/device";
 import { SearchKitClient } from "@wrenfold/search-ui";
 import { TeamKitClient } from "@wrenfold/team-ui";
@@ -21,7 +14,6 @@ import { setImSignOut } from "../provider/login_auth.ts";
 import { initCallKit } from "../shell/call_kit_setup.ts";
 import { MESSAGE_ASSISTANT_ROUTE } from "../shell/router.tsx";
 import { showPhotoSelector } from "../util/photo_selector.tsx";
-import { appConfig } from "./app_config.ts";
 import { ASSISTANT_PAYLOAD } from "./notice_payload.ts";
 
 export { ASSISTANT_PAYLOAD };
@@ -37,16 +29,11 @@ export const kitClientInits: (() => void)[] = [
       showTimeInterval: 300000,
       popMenuConfig: { enablePin: false, enableMultiSelect: false },
     };
+    TextProviders.register(chatKitLocalizationsDelegate);
     ChatKitClient.init();
   },
-  () => {
-    TextProviders.register(conversationKitLocalizationsDelegate);
-    ConversationKitClient.init();
-  },
-  () => {
-    TextProviders.register(contactKitLocalizationsDelegate);
-    ContactKitClient.init();
-  },
+  () => ConversationKitClient.init(),
+  () => ContactKitClient.init(),
   // the search kit follows the device's language: its texts are not registered
   () => SearchKitClient.init(),
   () => {
@@ -85,8 +72,6 @@ function whenNavigatorReady(open: () => void): void {
 export const ImService = {
   /** Started once by the root, not awaited: kit routes exist only after this has run. */
   async initializeSdk(): Promise<void> {
-    // before any kit shows a message: the kits' texts are sealed under the shared key
-    setTextBodyKey(appConfig());
     setImSignOut(() => IMKitClient.logoutIM());
     await NotificationHelper.instance.initialize(ImService.onDidReceiveNotificationResponse);
     for (const init of kitClientInits) init();

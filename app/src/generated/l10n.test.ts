@@ -47,11 +47,27 @@ describe("S", () => {
   it("every table holds every key the English table holds", () => {
     const keys = Object.keys(messagesEn).sort();
     // The 175 keys of the catalogue, "retry" of the splash's fail-closed lock check, the gate's
-    // first-sign-in hint and the quoted "please enter" of the deletion page.
-    expect(keys).toHaveLength(178);
+    // first-sign-in hint, the quoted "please enter" of the deletion page, the refusal of a friend request to
+    // oneself and the send-file page's failed downloads.
+    expect(keys).toHaveLength(180);
     for (const table of [messagesVi, messagesZh, messagesZhHk] as AppMessages[]) {
       expect(Object.keys(table).sort()).toEqual(keys);
     }
+  });
+
+  // [key, English, simplified Chinese, Hong Kong Chinese, Vietnamese]
+  it.each([
+    ["groupChat", "Group Chat", "群聊", "群聊", "trò chuyện nhóm"],
+    ["haveSelected", "Have selected", "已选择", "已選擇", "Đã chọn"],
+    [
+      "addFriendSelf",
+      "You cannot add yourself as a friend",
+      "不能添加自己为好友",
+      "不能新增自己為好友",
+      "Bạn không thể kết bạn với chính mình",
+    ],
+  ] as const)("%s in the four tables", (key, en, zh, hk, vi) => {
+    expect([messagesEn[key], messagesZh[key], messagesZhHk[key], messagesVi[key]]).toEqual([en, zh, hk, vi]);
   });
 
   it("answers in the loaded language and follows a switch at once", async () => {

@@ -99,6 +99,9 @@ export class S implements AppMessages {
   get addFriend(): string {
     return lookupMessage("addFriend");
   }
+  get addFriendSelf(): string {
+    return lookupMessage("addFriendSelf");
+  }
   get agree(): string {
     return lookupMessage("agree");
   }
@@ -209,6 +212,9 @@ export class S implements AppMessages {
   }
   get detail(): string {
     return lookupMessage("detail");
+  }
+  get downloadFailed(): string {
+    return lookupMessage("downloadFailed");
   }
   get editInfo(): string {
     return lookupMessage("editInfo");

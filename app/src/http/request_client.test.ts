@@ -1,7 +1,10 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import { createServer, type IncomingMessage, type ServerResponse } from "node:http";
+import type { AddressInfo } from "node:net";
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { type Handler, sendJson, startTestHttpServer, useTestApp } from "../test_support/test_http_server.ts";
 import { ApiException, BadRequestException, UnauthorisedException } from "./api_exception.ts";
 import { joinUrl, RequestClient, requestClient, resetRequestClient } from "./request_client.ts";
+import { CONNECT_TIMEOUT_MS } from "./transfer_limits.ts";
 
 const routes: Record<string, Handler> = {
   "/ok": (_req, res) => sendJson(res, 200, { code: 200, msg: "ok", data: { id: 7 } }),
@@ -166,5 +169,68 @@ describe("RequestClient", () => {
       expect(log).not.toContain(secret);
     }
     expect(log.split("\n").every((line) => line.length <= 90)).toBe(true);
+  });
+});
+
+describe("RequestClient's time-outs", () => {
+  const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
+  // A server of its own: it reads each body at the pace the test sets, or never answers at all.
+  type Pace = (req: IncomingMessage, res: ServerResponse) => Promise<void> | void;
+  let pace: Pace = () => undefined;
+  const server = createServer((req, res) => void pace(req, res));
+  const done = (res: ServerResponse) =>
+    res.writeHead(200, { "Content-Type": "application/json" }).end('{"code":200,"data":"done"}');
+  let base = "";
+  beforeAll(async () => {
+    await new Promise<void>((resolve) => server.listen(0, "127.0.0.1", resolve));
+    base = `http://127.0.0.1:${(server.address() as AddressInfo).port}/`;
+  });
+  afterAll(async () => {
+    server.closeAllConnections();
+    await new Promise((resolve) => server.close(resolve));
+  });
+  afterEach(() => vi.useRealTimers());
+
+  // 200 ms stands in for the app's 50 s: each upload below takes longer than that once under way.
+  it.each<[string, Pace]>([
+    [
+      "read slowly by the server",
+      async (req, res) => {
+        for await (const _chunk of req) await pause(5);
+        done(res);
+      },
+    ],
+    [
+      "answered long after its last byte",
+      async (req, res) => {
+        for await (const _chunk of req);
+        await pause(500);
+        done(res);
+      },
+    ],
+  ])("an upload %s completes: only the connect is limited", async (_label, paced) => {
+    pace = paced;
+    await useTestApp(base);
+    const started = Date.now();
+    const file = new Blob([new Uint8Array(4 * 1024 * 1024)]);
+    const result = await new RequestClient(undefined, 200).uploadToOssWithPresignedUrl(file);
+    expect(result).toEqual({ code: 200, data: "done" });
+    expect(Date.now() - started).toBeGreaterThan(200);
+  });
+
+  it("a server that never answers fails with 连接超时 after 50 s, and not before", async () => {
+    pace = () => undefined;
+    const { shown } = await useTestApp(base);
+    vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"] });
+    let settled = false;
+    const result = new RequestClient().get("/never").finally(() => {
+      settled = true;
+    });
+    await vi.advanceTimersByTimeAsync(CONNECT_TIMEOUT_MS - 1);
+    expect(settled).toBe(false);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(await result).toBeUndefined();
+    expect(shown.errors).toEqual(["连接超时"]);
   });
 });

@@ -9,11 +9,10 @@ import { parseApiResponse } from "./api_response.ts";
 import { installRequestLog } from "./request_log.ts";
 import { requestUi } from "./request_ui.ts";
 import { TokenInterceptor } from "./token_interceptor.ts";
+import { CONNECT_TIMEOUT_MS, limitedAdapter } from "./transfer_limits.ts";
 
 export const FORM_CONTENT_TYPE = "application/x-www-form-urlencoded";
 const UPLOAD_PATH = "/blade-resource/oss/endpoint/put-file-attach";
-/** The browser gives no separate connect phase, so this bounds the wait for the answer. */
-const CONNECT_TIMEOUT_MS = 50_000;
 
 export type QueryParameters = Readonly<Record<string, string | number | boolean | null | undefined>>;
 
@@ -89,10 +88,13 @@ export async function storedAccessToken(): Promise<string> {
 export class RequestClient {
   readonly dio: AxiosInstance;
 
-  constructor(private readonly config: AppConfig = appConfig()) {
+  /** A request that has connected waits for its answer as long as it takes. */
+  constructor(
+    private readonly config: AppConfig = appConfig(),
+    connectTimeoutMs = CONNECT_TIMEOUT_MS,
+  ) {
     this.dio = axios.create({
-      timeout: CONNECT_TIMEOUT_MS,
-      transitional: { clarifyTimeoutError: true },
+      adapter: limitedAdapter({ connectMs: connectTimeoutMs }),
       responseType: "text",
       transformResponse: [decodeAnswer],
       validateStatus: (status) => status >= 200 && status < 300,

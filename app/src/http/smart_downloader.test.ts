@@ -8,7 +8,7 @@ import {
   type Prefs,
   setFileStore,
 } from "@wrenfold/device";
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { startTestHttpServer } from "../test_support/test_http_server.ts";
 import { SmartDownloader, safeFileName } from "./smart_downloader.ts";
 
@@ -41,6 +41,24 @@ const routes: Record<string, FileRoute> = {
   },
 };
 
+const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
+/** Transfers that keep the client waiting: the HEAD is answered, the body comes slowly or stops. */
+const slowTransfers: Record<string, (res: ServerResponse) => Promise<void>> = {
+  "/trickle": async (res) => {
+    res.writeHead(200, { "Content-Disposition": "attachment; filename=trickle.txt" });
+    for (const part of "abcdefgh") {
+      res.write(part);
+      await pause(120);
+    }
+    res.end();
+  },
+  "/stalls": async (res) => {
+    res.writeHead(200, { "Content-Disposition": "attachment; filename=stalls.txt" });
+    res.write("a");
+  },
+};
+
 function answer(res: ServerResponse, method: string, route: FileRoute): void {
   const length = route.announced ?? Buffer.byteLength(route.body);
   if (method === "HEAD") {
@@ -59,6 +77,13 @@ describe("SmartDownloader", () => {
 
   beforeAll(async () => {
     server = await startTestHttpServer((req, res) => {
+      if (req.url === "/never") return;
+      const slow = slowTransfers[req.url];
+      if (slow) {
+        if (req.method === "HEAD") res.writeHead(200).end();
+        else void slow(res);
+        return;
+      }
       const route = routes[req.url];
       if (!route) return void res.writeHead(405).end();
       answer(res, req.method, route);
@@ -95,6 +120,20 @@ describe("SmartDownloader", () => {
   ])("%s without a usable name gets %s", async (path, pattern) => {
     const saved = await SmartDownloader.download(`${server.url}${path}`);
     expect(saved?.split("/").at(-1)).toMatch(pattern);
+  });
+
+  it.each([
+    ["image/JPG", ".jpg"],
+    ["video/quicktime", ".mov"],
+    ["audio/mpeg", ".mp3"],
+    ["audio/aac", ".aac"],
+    ["audio/ogg", ".ogg"],
+    ["video/x-matroska", ".mkv"],
+    ["image/heic", ".heic"],
+    ["application/octet-stream", ""],
+    ["video/webm", ""],
+  ])("a name without extension served as %s gets %j", (type, extension) => {
+    expect(SmartDownloader.mimeToExtension(type)).toBe(extension);
   });
 
   it("takes a quoted name from the header without decoding it", () => {
@@ -140,6 +179,24 @@ describe("SmartDownloader", () => {
 
   it("a server that refuses HEAD gives nothing", async () => {
     expect(await SmartDownloader.download(`${server.url}/nothing-here`)).toBeUndefined();
+  });
+
+  // progress is heard at most three times a second: the idle limit stays above that
+  describe("with a connect time-out of 200 ms and an idle one of 500 ms", () => {
+    beforeEach(() => SmartDownloader.setLimits({ connectMs: 200, idleMs: 500 }));
+    afterEach(() => SmartDownloader.setLimits());
+
+    it.each([
+      ["a server that never answers gives nothing", "/never", undefined],
+      ["a transfer that stops gives nothing", "/stalls", undefined],
+      ["a transfer that keeps coming, longer than both, completes", "/trickle", "abcdefgh"],
+    ])("%s", async (_label, path, body) => {
+      const started = Date.now();
+      const saved = await SmartDownloader.download(`${server.url}${path}`);
+      expect(saved && (await fileStore().readText(saved))).toBe(body);
+      expect(Date.now() - started).toBeGreaterThanOrEqual(200);
+      if (!saved) expect(await fileStore().list(SmartDownloader.downloadsDirectory())).toEqual([]);
+    });
   });
 
   it("an unreadable stored cache is dropped and overwritten", async () => {

@@ -1,50 +1,53 @@
 import { md5 } from "@noble/hashes/legacy.js";
 import { bytesToHex } from "@noble/hashes/utils.js";
-import { dataDirectory, fileStore, joinVirtualPath, type Prefs, prefs } from "@wrenfold/device";
+import { dataDirectory, extensionOf, fileStore, joinVirtualPath, type Prefs, prefs } from "@wrenfold/device";
 import axios, { type AxiosResponse } from "axios";
 import { isJsonObject } from "../model/json_fields.ts";
 import { PrefsKeys } from "../storage/prefs_keys.ts";
 import { logger } from "../util/logger.ts";
+import { CONNECT_TIMEOUT_MS, limitedAdapter, type TransferLimits } from "./transfer_limits.ts";
 
-const TRANSFER_TIMEOUT_MS = 600_000;
+/** A transfer under way that receives nothing this long fails. */
+const TRANSFER_IDLE_TIMEOUT_MS = 600_000;
+const DEFAULT_LIMITS: TransferLimits = { connectMs: CONNECT_TIMEOUT_MS, idleMs: TRANSFER_IDLE_TIMEOUT_MS };
 
-const mimeExtensions: Readonly<Record<string, string>> = {
-  "image/jpeg": ".jpg",
-  "image/jpg": ".jpg",
-  "image/png": ".png",
-  "image/gif": ".gif",
-  "image/webp": ".webp",
-  "image/heic": ".heic",
-  "image/heif": ".heif",
-  "video/mp4": ".mp4",
-  "video/quicktime": ".mov",
-  "video/x-msvideo": ".avi",
-  "video/x-matroska": ".mkv",
-  "audio/mpeg": ".mp3",
-  "audio/mp4": ".m4a",
-  "audio/aac": ".aac",
-  "audio/ogg": ".ogg",
-  "audio/wav": ".wav",
-  "application/pdf": ".pdf",
-  "application/zip": ".zip",
-  "application/x-zip-compressed": ".zip",
-  "application/x-rar-compressed": ".rar",
-  "application/x-7z-compressed": ".7z",
-  "application/vnd.android.package-archive": ".apk",
-  "application/vnd.ms-excel": ".xls",
-  "application/vnd.openxmlformats-officedocument.spreadsheetml.sheet": ".xlsx",
-  "application/msword": ".doc",
-  "application/vnd.openxmlformats-officedocument.wordprocessingml.document": ".docx",
-  "application/vnd.ms-powerpoint": ".ppt",
-  "application/vnd.openxmlformats-officedocument.presentationml.presentation": ".pptx",
-  "text/plain": ".txt",
-  "text/html": ".html",
-  "text/css": ".css",
-  "text/javascript": ".js",
-  "application/json": ".json",
-  "application/xml": ".xml",
-  "application/octet-stream": "",
-};
+/** The types whose extension a name without one gets; any other type adds none. */
+const namedTypes: ReadonlySet<string> = new Set([
+  "image/jpeg",
+  "image/jpg",
+  "image/png",
+  "image/gif",
+  "image/webp",
+  "image/heic",
+  "image/heif",
+  "video/mp4",
+  "video/quicktime",
+  "video/x-msvideo",
+  "video/x-matroska",
+  "audio/mpeg",
+  "audio/mp4",
+  "audio/aac",
+  "audio/ogg",
+  "audio/wav",
+  "application/pdf",
+  "application/zip",
+  "application/x-zip-compressed",
+  "application/x-rar-compressed",
+  "application/x-7z-compressed",
+  "application/vnd.android.package-archive",
+  "application/vnd.ms-excel",
+  "application/vnd.openxmlformats-officedocument.spreadsheetml.sheet",
+  "application/msword",
+  "application/vnd.openxmlformats-officedocument.wordprocessingml.document",
+  "application/vnd.ms-powerpoint",
+  "application/vnd.openxmlformats-officedocument.presentationml.presentation",
+  "text/plain",
+  "text/html",
+  "text/css",
+  "text/javascript",
+  "application/json",
+  "application/xml",
+]);
 
 const headerNamePatterns: readonly [RegExp, boolean][] = [
   [/filename\*=UTF-8''([^;]+)/, true],
@@ -66,6 +69,8 @@ let downloadCache = new Map<string, string>();
 let cacheStore: Prefs | undefined;
 // a client of its own: no base URL, none of the business headers or interceptors
 const http = axios.create();
+// A server that never answers would hold a download, and the page waiting for it, for ever.
+let limits = DEFAULT_LIMITS;
 
 /** The local path of the file, or undefined when the download failed; never throws. */
 async function download(url: string): Promise<string | undefined> {
@@ -87,12 +92,18 @@ function reset(): void {
   cacheStore = undefined;
 }
 
+/** The time-outs of the downloads to come; none given puts the app's own back. */
+function setLimits(next: TransferLimits = DEFAULT_LIMITS): void {
+  limits = next;
+}
+
 function generateFileId(url: string, fileSize = 0): string {
   return bytesToHex(md5(new TextEncoder().encode(`${url}_${fileSize}`)));
 }
 
 function mimeToExtension(type: string): string {
-  return mimeExtensions[type.toLowerCase()] ?? "";
+  const extension = namedTypes.has(type.toLowerCase()) ? extensionOf(type) : undefined;
+  return extension ? `.${extension}` : "";
 }
 
 function extractFileNameFromHeader(value: string | undefined): string | undefined {
@@ -150,7 +161,10 @@ async function fetchOrReuse(url: string): Promise<string | undefined> {
   }
 
   const directory = downloadsDirectory();
-  const head = await http.head(url, { headers: agentHeaders });
+  const head = await http.head(url, {
+    headers: agentHeaders,
+    adapter: limitedAdapter({ connectMs: limits.connectMs }),
+  });
   const announced = Number.parseInt(String(head.headers["content-length"] ?? ""), 10);
   const size = Number.isFinite(announced) && announced >= 0 ? announced : undefined;
 
@@ -184,7 +198,7 @@ async function fetchOrReuse(url: string): Promise<string | undefined> {
     const answer = await http.get<ArrayBuffer>(url, {
       headers: agentHeaders,
       responseType: "arraybuffer",
-      timeout: TRANSFER_TIMEOUT_MS,
+      adapter: limitedAdapter(limits),
     });
     await fileStore().write(temporary, new Uint8Array(answer.data));
   } catch (error) {
@@ -223,6 +237,7 @@ export const SmartDownloader = {
   download,
   downloadsDirectory,
   reset,
+  setLimits,
   generateFileId,
   mimeToExtension,
   extractFileNameFromHeader,

@@ -21,9 +21,10 @@ export interface LoginBackend {
   close(): Promise<void>;
 }
 
-export async function startLoginBackend(): Promise<LoginBackend> {
+/** `clock` is the business server's time, for tests that pass its windows. */
+export async function startLoginBackend(clock?: () => number): Promise<LoginBackend> {
   const dataDir = mkdtempSync(join(tmpdir(), "wf-login-page-"));
-  const server = await startServer({ port: 0, dataDir });
+  const server = await startServer({ port: 0, dataDir, clock });
   return {
     server,
     privateKey: server.ctx.settings.sm2PrivateKey,

@@ -7,6 +7,7 @@ import {
   isSuccess,
 } from "@wrenfold/im-sdk";
 import { kitLog } from "./kit_log.ts";
+import { AIUserManager } from "./manager/ai_user_manager.ts";
 import { SubscriptionManager } from "./manager/subscription_manager.ts";
 import { PreferenceUtils } from "./preference_utils.ts";
 import { ConfigKeys, ConfigRepo } from "./repo/config_repo.ts";
@@ -50,9 +51,13 @@ export const IMKitClient = {
     return isSuccess(result);
   },
 
-  /** Online-status subscriptions and the contact provider start before the sign-in; the result is the SDK's. */
+  /**
+   * Online-status subscriptions, the AI users and the contact provider start before the sign-in; the result
+   * is the SDK's.
+   */
   loginIMWithResult(accountId: string, token: string, loginOption?: ImLoginOption): Promise<ImResult<void>> {
     SubscriptionManager.instance.init();
+    AIUserManager.instance.init();
     contactLifecycle()?.init();
     return loginService().loginIM(accountId, token, loginOption);
   },

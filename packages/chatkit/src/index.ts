@@ -1,6 +1,9 @@
-// The SDK's records and the client hook-up that the app needs; the app reaches the SDK only through the kit.
-// The SDK's records and values that the kit UIs read.
+// The SDK's records, values and message makers that the app and the kit UIs read, and the client hook-up that
+// the app needs: nothing above the kit core imports the SDK itself.
 export {
+  failure,
+  type ImAIUser,
+  type ImAudioAttachment,
   type ImCallAttachment,
   ImClient,
   type ImCollection,
@@ -8,23 +11,46 @@ export {
   ImConversationType,
   type ImCreateTeamParams,
   type ImCustomAttachment,
+  type ImCustomNotification,
   ImDataSyncState,
   ImDataSyncType,
+  ImDownloadAttachmentType,
+  type ImFileAttachment,
   type ImFriendAddApplication,
   ImFriendAddApplicationStatus,
+  ImFriendAddMode,
+  type ImImageAttachment,
   type ImKickedOfflineDetail,
   type ImLastMessage,
   ImLog,
   ImLoginAuthType,
   type ImLoginOption,
   type ImMessage,
+  ImMessageAIRegenOpType,
+  type ImMessageAIRegenParams,
+  ImMessageAIStreamStatus,
+  ImMessageAIStreamStopOpType,
+  type ImMessageAIStreamStopParams,
+  ImMessageAttachmentUploadState,
+  type ImMessageDeletedNotification,
+  type ImMessageListOption,
   ImMessageNotificationType,
+  type ImMessagePin,
+  type ImMessagePinNotification,
+  ImMessagePinState,
+  type ImMessagePushConfig,
+  type ImMessageRefer,
   type ImMessageRevokeNotification,
+  ImMessageSendingState,
   ImMessageType,
   type ImNotificationAttachment,
   ImP2PMessageMuteMode,
+  type ImP2PMessageReadReceipt,
+  ImQueryDirection,
   type ImResult,
   type ImSdkOptions,
+  type ImSendMessageParams,
+  type ImSendMessageResult,
   type ImTeam,
   ImTeamAgreeMode,
   ImTeamChatBannedMode,
@@ -37,32 +63,40 @@ export {
   type ImTeamMember,
   ImTeamMemberRole,
   ImTeamMemberRoleQueryType,
+  type ImTeamMessageReadReceipt,
+  type ImTeamMessageReadReceiptDetail,
   ImTeamType,
+  ImTeamUpdateExtensionMode,
   ImTeamUpdateInfoMode,
+  type ImUpdatedTeamInfo,
   type ImUploadFileTask,
   type ImUserInfo,
+  type ImUserStatus,
   ImUserStatusType,
   type ImUserUpdateParams,
+  type ImVideoAttachment,
   isSuccess,
   LoopbackFaults,
   LoopbackTransport,
   MessageCreator,
+  messageRefer,
   setImSdk,
+  success,
+  teamNotificationOf,
 } from "@wrenfold/im-sdk";
 export { ChatKitUtils } from "./chat_kit_utils.ts";
 export { IMKitClient, type KitSettings } from "./im_kit_client.ts";
 export { type KitLogLevel, type KitLogSink, kitLog, setKitLogSink } from "./kit_log.ts";
-export { AIUserManager, type ImAIUser } from "./manager/ai_user_manager.ts";
+export { AIUserManager } from "./manager/ai_user_manager.ts";
 export { SUBSCRIPTION_DURATION_SEC, SubscriptionManager } from "./manager/subscription_manager.ts";
 export { MessageHelper } from "./message/message_helper.ts";
+export { encryptAES, tryDecryptAES } from "./message/text_body_cipher.ts";
 export {
-  encryptAES,
   setTextBodyKey,
   TEXT_BODY_IV_LENGTH,
   TEXT_BODY_KEY_LENGTH,
   type TextBodyKey,
-  tryDecryptAES,
-} from "./message/text_body_cipher.ts";
+} from "./message/text_body_key.ts";
 export {
   AIT_ALL_KEY,
   AIT_MSG_KEY,
@@ -82,6 +116,7 @@ export {
   customMessageData,
   encodeCustomMessageBody,
   type MultiLineMessageData,
+  multiLineMessageMap,
 } from "./model/custom_message_body.ts";
 export { ExtensionFormatError, isJsonObject, type JsonObject, parseJsonObject } from "./model/json_fields.ts";
 export {
@@ -112,6 +147,7 @@ export {
   SearchType,
   TeamSearchInfo,
 } from "./model/search_info.ts";
+export { isMemberMuted, isMutedInTeam, isTeamMuteOn, teamMuteMode } from "./model/team_mute.ts";
 export { sortList, type TeamMemberInfoListResult, UserInfoWithTeam } from "./model/user_info_with_team.ts";
 export {
   type ConversationLastTextBuilder,
@@ -125,6 +161,7 @@ export {
 } from "./plugin/extension_message_builder_pool.ts";
 export { ImPluginCoreKit } from "./plugin/im_plugin_core_kit.ts";
 export { PreferenceUtils } from "./preference_utils.ts";
+export { AIUserRepo } from "./repo/ai_user_repo.ts";
 export { AppNoticeRepo } from "./repo/app_notice_repo.ts";
 export {
   ChatKitClientRepo,
@@ -133,11 +170,13 @@ export {
   REVOKED_MSG_KEY,
   type RevokedChatMessage,
 } from "./repo/chat_kit_client_repo.ts";
+export { ChatMessageRepo } from "./repo/chat_message_repo.ts";
 export {
-  ChatMessageRepo,
-  type ImMessageAIRegenParams,
-  type ImMessageAIStreamStopParams,
-} from "./repo/chat_message_repo.ts";
+  type ChatSendSettings,
+  MESSAGE_NOT_MADE,
+  type MediaSendOptions,
+  type TextSendOptions,
+} from "./repo/chat_message_send.ts";
 export { ChatServiceObserverRepo } from "./repo/chat_service_observer_repo.ts";
 export { type AudioPlayMode, ConfigKeys, ConfigRepo } from "./repo/config_repo.ts";
 export { ContactRepo } from "./repo/contact_repo.ts";

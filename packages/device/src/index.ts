@@ -32,6 +32,13 @@ export {
 export { dataDirectory, fileStore, setFileStore } from "./files/file_store.ts";
 export { IndexedDbFileStore, type IndexedDbFileStoreOptions } from "./files/indexed_db_file_store.ts";
 export { MemoryFileStore } from "./files/memory_file_store.ts";
+export {
+  extensionOf,
+  type MediaKind,
+  mediaKindOf,
+  mimeTypeOf,
+  opensInline,
+} from "./files/mime_types.ts";
 export { VirtualFileNotFoundError, type VirtualFileStore } from "./files/virtual_file_store.ts";
 export { InvalidVirtualPathError, joinVirtualPath, normalizeVirtualPath } from "./files/virtual_path.ts";
 export {
@@ -136,6 +143,12 @@ export {
 } from "./photo_library/photo_library.ts";
 export { fixtureAsset, fixturePhotoLibrary, generateAssets } from "./photo_library/photo_library_fixtures.ts";
 export { PackageInfo } from "./platform/package_info.ts";
+export {
+  type BackHandler,
+  type SystemBackService,
+  setSystemBackForTest,
+  systemBack,
+} from "./platform/system_back.ts";
 export { launchUrl, setUrlOpenerForTest, type UrlOpener } from "./platform/url_launcher.ts";
 export { openPrefs, Prefs, prefs, setPrefsForTest } from "./prefs/prefs.ts";
 export {

@@ -4,6 +4,7 @@ import { listOf, parseConversation } from "./client/wire.ts";
 import { ConversationIdUtil } from "./conversation_id_util.ts";
 import { MessageCreator } from "./message/message_creator.ts";
 import { failure, ImClientCode, type ImResult, success } from "./result.ts";
+import { AIService } from "./services/ai_service.ts";
 import { CallService } from "./services/call_service.ts";
 import { ConversationService, ImLocalConversationService } from "./services/conversation_service.ts";
 import {
@@ -14,9 +15,11 @@ import {
 import { FriendService } from "./services/friend_service.ts";
 import { DEFAULT_RECONNECT_DELAYS_MS, LoginService, type LoginSyncSteps } from "./services/login_service.ts";
 import { MessageService, messageRefer } from "./services/message_service.ts";
+import { NotificationService } from "./services/notification_service.ts";
 import { RoomService } from "./services/room_service.ts";
-import { NotificationService, SettingsService, SubscriptionService } from "./services/small_services.ts";
+import { SettingsService } from "./services/settings_service.ts";
 import { StorageService } from "./services/storage_service.ts";
+import { SubscriptionService } from "./services/subscription_service.ts";
 import { UserService } from "./services/user_service.ts";
 import { TeamService } from "./team/team_service.ts";
 import type { ImTransportFactory } from "./transport/transport.ts";
@@ -82,6 +85,7 @@ export class ImClient {
   readonly settingsService = new SettingsService(this.session);
   readonly notificationService = new NotificationService(this.session);
   readonly subscriptionService = new SubscriptionService(this.session);
+  readonly aiService = new AIService(this.session);
   readonly teamService = new TeamService(this.session);
   readonly callService = new CallService(this.session);
   readonly roomService = new RoomService(this.session);

@@ -114,6 +114,11 @@ export interface ImUserInfo {
   updateTime?: number;
 }
 
+/** An AI account of the service, with the model behind it. */
+export interface ImAIUser extends ImUserInfo {
+  modelType?: number;
+}
+
 export interface ImUserUpdateParams {
   name?: string;
   avatar?: string;
@@ -228,11 +233,29 @@ export interface ImMessagePushConfig {
   forcePushAccountIds?: string[];
 }
 
+/** Where an AI reply's text stands. */
+export enum ImMessageAIStreamStatus {
+  placeholder = -1,
+  streaming = 1,
+  complete = 2,
+  cancelled = 3,
+}
+
 export interface ImMessageAIConfig {
   accountId?: string;
   content?: { msg: string; type: number };
   status?: number;
+  aiStreamStatus?: ImMessageAIStreamStatus;
   [key: string]: unknown;
+}
+
+/** A regenerated AI reply comes as a new message after the old one. */
+export enum ImMessageAIRegenOpType {
+  new = 1,
+}
+
+export enum ImMessageAIStreamStopOpType {
+  default = 0,
 }
 
 export interface ImMessageRefer {

@@ -21,13 +21,13 @@ export {
   type RtcCallEngineOptions,
   type RtcCallStats,
 } from "./call/rtc_call_engine.ts";
+export { VideoViewRegistry } from "./call/video_view_registry.ts";
 export {
   browserRtcPlatform,
   candidateAddress,
   isLoopbackCandidate,
   type RtcPlatform,
-} from "./call/rtc_platform.ts";
-export { VideoViewRegistry } from "./call/video_view_registry.ts";
+} from "./media/rtc_platform.ts";
 export { RtcEngine, type RtcEngineOptions } from "./room/rtc_engine.ts";
 export {
   RtcCode,

@@ -79,6 +79,15 @@ export {
   w,
 } from "./screen_util.ts";
 export { ScreenUtilInit, useScreenUtil } from "./screen_util_init.tsx";
+export {
+  cssColor,
+  PPBase,
+  THEME_COLORS,
+  Theme,
+  type ThemeColor,
+  themeCss,
+  themeVariable,
+} from "./theme/theme.ts";
 export { useListenable } from "./use_listenable.ts";
 export { DisposableBag, type DisposableItem } from "./view_model/disposable_bag.ts";
 export { useOwnedViewModel, type ViewModel } from "./view_model/use_owned_view_model.ts";

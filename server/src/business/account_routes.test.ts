@@ -4,6 +4,8 @@ import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import {
   imLogin,
   loginQuery,
+  openIm,
+  type Registered,
   register,
   startBackend,
   type TestBackend,
@@ -11,8 +13,9 @@ import {
 import { compareVersions, versionParts } from "./app_versions.ts";
 
 let b: TestBackend;
+let passed = 0;
 beforeAll(async () => {
-  b = await startBackend();
+  b = await startBackend({}, { clock: () => Date.now() + passed });
 });
 afterAll(() => b.close());
 
@@ -101,31 +104,25 @@ describe("groups", () => {
     const user = await register(b, "13600000020");
     const member = await register(b, "13600000021");
     const outsider = await register(b, "13600000022");
-    const { teamId } = b.server.ctx.im.createTeamForSeed(user.account, "评审组", [member.account]);
+    const gid = "0b3c5e62-8f44-4c8f-9a55-1d2e3f4a5b6c";
+    const teamId = await createTeamAs(user, { gid }, [member.account]);
     const callAs = (who: { token: string }, method: string, path: string, query: Record<string, string>) =>
       b.call(method, path, { token: who.token, query });
     const call = (method: string, path: string, query: Record<string, string>) =>
       callAs(user, method, path, query);
-    const registerTeam = (custom: string) =>
-      call("POST", "/blade-im/app/group/updateTeamIdByCustom", { teamId, custom });
     const flag = async () => (await call("GET", "/blade-im/app/group/getAddFriend", { teamId })).body.data;
 
     const setFlagAs = (who: { token: string }) =>
       callAs(who, "POST", "/blade-im/app/group/setAddFriend", { teamId, isAddFriend: "true" });
     expect((await setFlagAs(member)).body.code).toBe(403);
     expect((await setFlagAs(outsider)).body.code).toBe(403);
-    expect(
-      (await callAs(outsider, "POST", "/blade-im/app/group/updateTeamIdByCustom", { teamId, custom: "x" }))
-        .body.code,
-    ).toBe(403);
 
     expect(await flag()).toBe(false);
-    expect((await registerTeam("gid-1")).body).toMatchObject({
+    expect((await registerTeamAs(user, teamId, gid)).body).toMatchObject({
       code: 200,
-      data: { teamId, custom: "gid-1" },
+      data: { teamId, custom: gid },
     });
-    expect((await registerTeam("gid-1")).body.code).toBe(200);
-    expect((await registerTeam("gid-2")).body.msg).toBe("该群组已登记");
+    expect((await registerTeamAs(user, teamId, gid)).body.code).toBe(200);
 
     expect(
       (await call("POST", "/blade-im/app/group/setAddFriend", { teamId, isAddFriend: "true" })).body.data,
@@ -136,7 +133,55 @@ describe("groups", () => {
     ).toBe(400);
     expect(await flag()).toBe(true);
   });
+
+  it("takes only the group id of the team's own server extension, and only from its owner", async () => {
+    const owner = await register(b, "13600000023");
+    const member = await register(b, "13600000024");
+    const outsider = await register(b, "13600000025");
+    const gid = "5d1f0a4e-2b7c-4e19-8f3a-6c9d0e1f2a3b";
+    const teamId = await createTeamAs(owner, { gid }, [member.account]);
+    const bare = await createTeamAs(owner, {}, [member.account]);
+    expect(b.server.ctx.im.teamRole(teamId, member.account)).toBe("normal");
+
+    expect((await registerTeamAs(member, teamId, "taken-by-a-member")).body.code).toBe(403);
+    expect((await registerTeamAs(member, teamId, gid)).body).toMatchObject({
+      code: 403,
+      msg: "无权限操作该群组",
+    });
+    expect((await registerTeamAs(outsider, teamId, gid)).body.code).toBe(403);
+    expect((await registerTeamAs(owner, teamId, "another-id")).body).toMatchObject({
+      code: 400,
+      msg: "群组ID与该群组不符",
+    });
+    expect((await registerTeamAs(owner, bare, "any-id")).body.msg).toBe("群组ID与该群组不符");
+    expect((await registerTeamAs(owner, "no-such-team", gid)).body.code).toBe(403);
+
+    // None of the refused tries took the registration: the owner's is accepted.
+    expect((await registerTeamAs(owner, teamId, gid)).body).toMatchObject({
+      code: 200,
+      data: { custom: gid },
+    });
+  });
 });
+
+/** A team made as the app makes it, with the given server extension; answers its id. */
+async function createTeamAs(owner: Registered, extension: object, invitees: string[]): Promise<string> {
+  const im = openIm(b.server);
+  try {
+    const token = (owner.record.detail as { im_access_token: string }).im_access_token;
+    expect((await im.request("login", { accountId: owner.account, token })).code).toBe(200);
+    const created = await im.request("createTeam", {
+      params: { name: "评审组", serverExtension: JSON.stringify(extension), agreeMode: 1, inviteMode: 1 },
+      inviteeAccountIds: invitees,
+    });
+    return (created.data as { team: { teamId: string } }).team.teamId;
+  } finally {
+    im.close();
+  }
+}
+
+const registerTeamAs = (who: Registered, teamId: string, custom: string) =>
+  b.call("POST", "/blade-im/app/group/updateTeamIdByCustom", { token: who.token, query: { teamId, custom } });
 
 describe("complaints and usage reports", () => {
   it("accepts a complaint as JSON and refuses one of the wrong shape", async () => {
@@ -179,7 +224,8 @@ describe("account deletion", () => {
     expect(login.body.msg).toBe("账号或密码错误");
     const answer = await imLogin(b, user.account, imToken);
     expect(answer.code).not.toBe(200);
-    // The number is free again.
+    // The number is free again, for a code asked a minute after the first.
+    passed += 60_000;
     expect((await register(b, "13600000040")).account).not.toBe(user.account);
   });
 

@@ -208,7 +208,10 @@ describe("credentials and request conventions", () => {
   it("logs each code with a masked number in production, and offers it at the dev endpoint only outside production", async () => {
     expect((await smsCode(b, "13900000001")).code).toMatch(/^\d{6}$/);
     const lines: string[] = [];
-    const production = await startBackend({}, "production", { write: (line) => lines.push(line) });
+    const production = await startBackend(
+      {},
+      { mode: "production", logStream: { write: (line) => lines.push(line) } },
+    );
     try {
       const sent = await production.call("POST", "blade-auth/oauth/sms/im-send-validate", {
         query: {

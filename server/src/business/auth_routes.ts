@@ -19,15 +19,17 @@ export function registerAuthRoutes(api: BusinessApi, outbox: SmsOutbox): void {
   const signIn = (user: BizUser, imToken: string): LoginRecord =>
     loginRecord(user, tokens.issue(user.userId), imToken, settings.tenantId);
 
-  async function login({ fields }: Call): Promise<LoginRecord> {
+  async function login({ req, fields }: Call): Promise<LoginRecord> {
     const countryCode = countryCodeOf(fields);
     const phone = encryptedPhone(fields);
     if (fields.optionalText("password") !== undefined) {
       const password = fields.decrypted("password");
       const user = users.byPhone(countryCode, phone);
-      // One answer for an unknown number and a wrong password.
-      if (!user || !(await verifySecret(password, user.passwordHash)))
-        throw new BusinessError("账号或密码错误");
+      // One answer, and one count of tries, for an unknown number and a wrong password.
+      const right = await api.checkSecret(req, "password", user ?? { countryCode, phone }, async () =>
+        user ? verifySecret(password, user.passwordHash) : false,
+      );
+      if (!user || !right) throw new BusinessError("账号或密码错误");
       return signIn(user, ctx.im.rotateToken(user.account));
     }
     const claim = codeClaim(fields, countryCode, phone);
@@ -67,14 +69,16 @@ export function registerAuthRoutes(api: BusinessApi, outbox: SmsOutbox): void {
     throw new BusinessError("不支持的授权类型");
   });
 
-  api.client("POST", "/blade-auth/oauth/sms/im-send-validate", ({ fields }) => {
+  api.client("POST", "/blade-auth/oauth/sms/im-send-validate", ({ req, fields }) => {
     checkTenantField(fields, settings.tenantId);
     const countryCode = countryCodeOf(fields);
     const type = fields.text("type");
     if (type !== "register" && type !== "login") throw new BusinessError("验证码类型错误");
     const phone = encryptedPhone(fields);
     if (type === "register" && users.byPhone(countryCode, phone)) throw new BusinessError("该手机号已注册");
-    const sent = codes.create(countryCode, phone, type satisfies CodePurpose);
+    const sent = api.guard.smsSend(req.ip, countryCode, phone, type, () =>
+      codes.create(countryCode, phone, type satisfies CodePurpose),
+    );
     outbox.deliver(countryCode, phone, sent);
     return { id: sent.id };
   });
@@ -103,6 +107,7 @@ export function registerAuthRoutes(api: BusinessApi, outbox: SmsOutbox): void {
         users.setSecret(user.userId, kind, hash);
       })();
       api.dropGrants(user.userId);
+      api.forgetSecretFailures(kind, user);
       // A new login password ends every sign-in made with the old one, wherever it is still open.
       if (kind === "password") api.endSignIns(user);
       return { reset: true };
@@ -110,29 +115,31 @@ export function registerAuthRoutes(api: BusinessApi, outbox: SmsOutbox): void {
   api.client("POST", "/blade-auth/oauth/im-reset-password", resetBySms("password"));
   api.client("POST", "/blade-auth/oauth/im-reset-second-password", resetBySms("secondPassword"));
 
-  /** Replaces a secret after the old one was given. */
-  async function changeWithOld(user: BizUser, fields: Fields, kind: SecretKind, notSet: string) {
+  /** Replaces a secret after the old one was given; the old one counts as a try of that secret. */
+  async function changeWithOld({ req, fields, user }: UserCall, kind: SecretKind, notSet: string) {
     const stored = secretOf(user, kind);
     if (!stored) throw new BusinessError(notSet);
     const oldPassword = fields.decrypted("oldPassword");
     const newHash = await hashSecret(checkPasswordRule(fields.decrypted("newPassword")));
-    if (!(await verifySecret(oldPassword, stored))) throw new BusinessError("原密码错误");
+    if (!(await api.checkSecret(req, kind, user, () => verifySecret(oldPassword, stored))))
+      throw new BusinessError("原密码错误");
     users.setSecret(user.userId, kind, newHash);
     if (kind === "password") api.endSignIns(user);
   }
 
-  api.signedIn("POST", "/blade-auth/oauth/im-change-password", async ({ fields, user }: UserCall) => {
+  api.signedIn("POST", "/blade-auth/oauth/im-change-password", async (call: UserCall) => {
+    const { fields, user } = call;
     api.requireOwn(user, fields.decrypted("accountId"));
     const type = fields.text("type");
     switch (type) {
       case "loginPassword":
-        await changeWithOld(user, fields, "password", "尚未设置登录密码");
+        await changeWithOld(call, "password", "尚未设置登录密码");
         break;
       case "towPassword":
-        await changeWithOld(user, fields, "secondPassword", "尚未设置二级密码");
+        await changeWithOld(call, "secondPassword", "尚未设置二级密码");
         break;
       case "secondPasswordOld":
-        await changeWithOld(user, fields, "screenPassword", "尚未设置屏保密码");
+        await changeWithOld(call, "screenPassword", "尚未设置屏保密码");
         break;
       case "secondPassword": {
         // A new screen-lock password without the old one, right after the login password was confirmed.
@@ -147,9 +154,10 @@ export function registerAuthRoutes(api: BusinessApi, outbox: SmsOutbox): void {
     return { changed: true };
   });
 
-  api.signedIn("POST", "/blade-auth/oauth/im-validate-login-password", async ({ fields, user }) => {
+  api.signedIn("POST", "/blade-auth/oauth/im-validate-login-password", async ({ req, fields, user }) => {
     api.requireOwn(user, fields.decrypted("accountId"));
-    if (!(await verifySecret(fields.decrypted("password"), user.passwordHash))) {
+    const password = fields.decrypted("password");
+    if (!(await api.checkSecret(req, "password", user, () => verifySecret(password, user.passwordHash)))) {
       throw new BusinessError("登录密码错误");
     }
     api.grant(user.userId, "loginPassword");

@@ -2,12 +2,13 @@ import { timingSafeEqual } from "node:crypto";
 import type { FastifyError, FastifyInstance, FastifyRequest } from "fastify";
 import { type BodyKind, bodyGuard, limitOf } from "../body_rules.ts";
 import type { ServerContext } from "../context.ts";
+import { AttemptGuard, type Guessed, maskedNumber } from "./attempt_limits.ts";
 import { decryptCredential } from "./credential.ts";
 import { BusinessError, forbidden, ok, refusal, unauthorized } from "./envelope.ts";
 import { Fields } from "./fields.ts";
 import { SmsCodeStore } from "./sms_codes.ts";
 import { TokenStore } from "./tokens.ts";
-import { type BizUser, UserStore } from "./users.ts";
+import { type BizUser, type SecretKind, UserStore } from "./users.ts";
 
 export type Method = "GET" | "POST" | "PUT";
 
@@ -24,6 +25,32 @@ export interface UserCall extends Call {
 export type GrantKind = "loginPassword" | "gesture";
 const GRANT_TTL_MS = 5 * 60 * 1000;
 
+const SECRET_TRIES: Record<SecretKind, { name: string; lockedText: string }> = {
+  password: { name: "login password", lockedText: "登录密码错误次数过多" },
+  secondPassword: { name: "second password", lockedText: "二级密码错误次数过多" },
+  screenPassword: { name: "screen-lock password", lockedText: "屏保密码错误次数过多" },
+  gesture: { name: "gesture", lockedText: "手势密码错误次数过多" },
+};
+
+/** A number given at a login that matches no user: its tries are counted as an account's would be. */
+export interface UnknownNumber {
+  countryCode: string;
+  phone: string;
+}
+
+// One count per secret and account, whichever endpoint checks it.
+function secretGuessed(kind: SecretKind, who: BizUser | UnknownNumber): Guessed {
+  const { name, lockedText } = SECRET_TRIES[kind];
+  if ("userId" in who)
+    return { key: `${kind}:${who.userId}`, label: `${name} of account ${who.account}`, lockedText };
+  const number = `${who.countryCode}:${who.phone}`;
+  return {
+    key: `${kind}:${number}`,
+    label: `${name} of ${maskedNumber(who.countryCode, who.phone)}`,
+    lockedText,
+  };
+}
+
 const CLIENT_ERROR_TEXTS: Record<number, string> = { 413: "请求内容过大", 415: "不支持的请求内容类型" };
 
 const defaultBody = (method: Method): BodyKind[] => (method === "GET" ? [] : ["form", "json"]);
@@ -33,6 +60,7 @@ export class BusinessApi {
   readonly users: UserStore;
   readonly tokens: TokenStore;
   readonly codes: SmsCodeStore;
+  readonly guard: AttemptGuard;
   private readonly grants = new Map<string, Map<GrantKind, number>>();
   private readonly callers = new WeakMap<FastifyRequest, BizUser>();
   private readonly basicCredential: Buffer;
@@ -44,7 +72,8 @@ export class BusinessApi {
     const { settings } = ctx;
     this.users = new UserStore(ctx.db);
     this.tokens = new TokenStore(ctx.db, settings.accessTokenTtlSec, settings.refreshTokenTtlSec);
-    this.codes = new SmsCodeStore(ctx.db, settings.smsCodeTtlSec);
+    this.guard = new AttemptGuard(settings.attemptLimits, ctx.clock, ctx.log);
+    this.codes = new SmsCodeStore(ctx.db, settings.smsCodeTtlSec, this.guard, ctx.clock);
     this.basicCredential = Buffer.from(
       `Basic ${Buffer.from(`${settings.clientId}:${settings.clientSecret}`, "utf8").toString("base64")}`,
     );
@@ -125,16 +154,31 @@ export class BusinessApi {
     if (account !== user.account) throw forbidden();
   }
 
+  /** Judges a secret with `isRight` under the locks of the account's secret and of the caller's address. */
+  checkSecret(
+    req: FastifyRequest,
+    kind: SecretKind,
+    who: BizUser | UnknownNumber,
+    isRight: () => Promise<boolean>,
+  ): Promise<boolean> {
+    return this.guard.trySecret(req.ip, secretGuessed(kind, who), isRight);
+  }
+
+  /** A secret replaced by SMS code starts with no failures. */
+  forgetSecretFailures(kind: SecretKind, user: BizUser): void {
+    this.guard.forgetSecret(secretGuessed(kind, user).key);
+  }
+
   grant(userId: string, kind: GrantKind): void {
     const held = this.grants.get(userId) ?? new Map<GrantKind, number>();
-    held.set(kind, Date.now() + GRANT_TTL_MS);
+    held.set(kind, this.ctx.clock() + GRANT_TTL_MS);
     this.grants.set(userId, held);
   }
 
   /** Uses up a live grant of one of the kinds; false when there is none. */
   takeGrant(userId: string, kinds: GrantKind[]): boolean {
     const held = this.grants.get(userId);
-    const kind = kinds.find((k) => (held?.get(k) ?? 0) > Date.now());
+    const kind = kinds.find((k) => (held?.get(k) ?? 0) > this.ctx.clock());
     if (!held || !kind) return false;
     held.delete(kind);
     return true;

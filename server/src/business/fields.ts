@@ -1,3 +1,4 @@
+import { isWellFormed } from "../text_rules.ts";
 import { BusinessError } from "./envelope.ts";
 
 // Only a parsed query, form or JSON object holds fields: a received file or a buffer is not walked key by key.
@@ -25,7 +26,8 @@ export class Fields {
   optionalText(name: string): string | undefined {
     const value = this.values.get(name);
     if (value === undefined || value === null) return undefined;
-    if (typeof value !== "string") throw new BusinessError(`参数${name}格式错误`);
+    // Not well-formed UTF-16 (a lone surrogate): stored, it would read back changed.
+    if (typeof value !== "string" || !isWellFormed(value)) throw new BusinessError(`参数${name}格式错误`);
     return value;
   }
 

@@ -8,10 +8,21 @@ interface TeamRow {
   no_friend_adding: number;
 }
 
+/** The group id that the creating app wrote into the team's server extension, as {"gid": …}. */
+function groupIdOf(serverExtension: string | undefined): string | undefined {
+  try {
+    const gid = (JSON.parse(serverExtension ?? "") as { gid?: unknown } | null)?.gid;
+    return typeof gid === "string" && gid !== "" ? gid : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
 /** What the business server keeps of a group: its registered group id and the no-friend-adding flag. */
 export function registerGroupRoutes(api: BusinessApi): void {
   const { db } = api.ctx;
-  // Only the team's own members register it; only its owner and managers change its rules.
+  // The owner registers the team (the app of its creator does, right after creating it); only the owner and
+  // managers change its rules.
   const requireRole = (teamId: string, account: string, roles: readonly string[]) => {
     const role = api.ctx.im.teamRole(teamId, account);
     if (!role || !roles.includes(role)) throw new BusinessError("无权限操作该群组", 403);
@@ -22,7 +33,9 @@ export function registerGroupRoutes(api: BusinessApi): void {
   api.signedIn("POST", "/blade-im/app/group/updateTeamIdByCustom", ({ fields, user }) => {
     const teamId = fields.text("teamId", 128);
     const custom = fields.text("custom", 128);
-    requireRole(teamId, user.account, ["owner", "manager", "normal"]);
+    requireRole(teamId, user.account, ["owner"]);
+    if (custom !== groupIdOf(api.ctx.im.teamServerExtension(teamId)))
+      throw new BusinessError("群组ID与该群组不符");
     const existing = teamRow(teamId);
     if (existing?.custom && existing.custom !== custom) throw new BusinessError("该群组已登记");
     db.prepare(

@@ -62,4 +62,10 @@ export const businessMigrations: Migration[] = [
         CREATE TABLE biz_meta (key TEXT PRIMARY KEY, value TEXT NOT NULL);
       `),
   },
+  {
+    // A new code ends the number's earlier ones of its purpose.
+    id: "business/002_sms_codes_by_number",
+    up: (db) =>
+      db.exec("CREATE INDEX biz_sms_codes_number ON biz_sms_codes (country_code, phone, purpose, used)"),
+  },
 ];

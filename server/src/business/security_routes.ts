@@ -1,4 +1,4 @@
-import type { BusinessApi } from "./business_api.ts";
+import type { BusinessApi, UserCall } from "./business_api.ts";
 import { checkGestureRule, checkPasswordRule } from "./credentials_rules.ts";
 import { BusinessError } from "./envelope.ts";
 import type { Fields } from "./fields.ts";
@@ -74,11 +74,12 @@ export function registerSecurityRoutes(api: BusinessApi): void {
 
   const verifier =
     (rules: SecretRules, onVerified?: (user: BizUser) => void) =>
-    async ({ fields, user }: { fields: Fields; user: BizUser }) => {
+    async ({ req, fields, user }: UserCall) => {
       const given = ownSecret(fields, user);
       const stored = secretOf(user, rules.kind);
       if (!stored) throw new BusinessError(rules.notSet);
-      if (!(await verifySecret(given, stored))) throw new BusinessError(rules.wrong);
+      if (!(await api.checkSecret(req, rules.kind, user, () => verifySecret(given, stored))))
+        throw new BusinessError(rules.wrong);
       onVerified?.(user);
       return { verified: true };
     };

@@ -198,6 +198,25 @@ function safeName(name: string): string {
   return cleaned && cleaned !== "." && cleaned !== ".." ? cleaned.slice(0, 200) : "file";
 }
 
+// Types a browser shows, plays or offers to save without running anything of the file; the uploader names them.
+const PASSIVE_TYPE = /^(image\/[\w.+-]+|audio\/[\w.+-]+|video\/[\w.+-]+|text\/plain|application\/pdf)$/;
+
+/**
+ * The type a stored file goes out with: its own for pictures, sound, video, PDF and plain text (with the
+ * text's charset), bytes for anything a browser could run as a page or script in our origin (HTML, SVG, XML,
+ * JavaScript…) and for anything unknown.
+ */
+export function servedType(mime: string): string {
+  const [essence = "", ...params] = mime.split(";").map((part) => part.trim().toLowerCase());
+  if (!PASSIVE_TYPE.test(essence) || /svg|xml/.test(essence)) return "application/octet-stream";
+  const charset = params.find((p) => /^charset=[\w.-]+$/.test(p));
+  return essence === "text/plain" && charset ? `${essence}; ${charset}` : essence;
+}
+
+// Opened on its own, a file is a document without scripts or an origin; pictures and media still show.
+const FILE_POLICY =
+  "sandbox; default-src 'none'; img-src 'self'; media-src 'self'; style-src 'unsafe-inline'";
+
 export function registerFileRoutes(app: FastifyInstance, store: FileStore): void {
   // Thumbnail and first-frame queries are answered with the original.
   const serve = async (id: string, reply: FastifyReply) => {
@@ -205,7 +224,9 @@ export function registerFileRoutes(app: FastifyInstance, store: FileStore): void
     const bytes = file && (await store.content(file));
     if (!file || !bytes) return reply.code(404).send({ code: 404, msg: "file not found" });
     return reply
-      .header("Content-Type", file.mime)
+      .header("Content-Type", servedType(file.mime))
+      .header("X-Content-Type-Options", "nosniff")
+      .header("Content-Security-Policy", FILE_POLICY)
       .header("Content-Length", String(file.size))
       .header("Content-Disposition", `attachment; filename*=UTF-8''${encodeURIComponent(file.name)}`)
       .header("Cache-Control", "private, max-age=31536000, immutable")

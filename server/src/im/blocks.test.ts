@@ -69,4 +69,40 @@ describe("the block list", () => {
       (await carol.call("sendCustomNotification", { conversationId: "carol|1|bob", content: typing })).code,
     ).toBe(200);
   });
+
+  const received = (client: RawClient, text: string) =>
+    eventsOf(client, "receiveMessages").some((e) =>
+      (e.data as { text: string }[]).some((m) => m.text === text),
+    );
+  const history = async (client: RawClient, conversationId: string) =>
+    ((await client.call("getMessageList", { conversationId, limit: 100 })).data as { text: string }[]).map(
+      (m) => m.text,
+    );
+  const sendText = (from: RawClient, conversationId: string, text: string) =>
+    from.call("sendMessage", { conversationId, message: { messageClientId: text, messageType: 0, text } });
+
+  it.each([
+    ["Bob to Carol, who blocked him", () => bob, "bob", () => carol, "carol", 102426],
+    ["Carol to Bob: the block is one way", () => carol, "carol", () => bob, "bob", 200],
+    ["Bob to Alice, who did not block him", () => bob, "bob", () => alice, "alice", 200],
+  ])("a one-to-one message from %s", async (text, from, fromId, to, toId, code) => {
+    expect((await sendText(from(), `${fromId}|1|${toId}`, text)).code).toBe(code);
+    const delivered = code === 200;
+    // Neither side keeps a refused message.
+    expect((await history(to(), `${toId}|1|${fromId}`)).includes(text)).toBe(delivered);
+    expect((await history(from(), `${fromId}|1|${toId}`)).includes(text)).toBe(delivered);
+    expect(received(to(), text)).toBe(delivered);
+  });
+
+  it("a team message from a blocked member reaches every member, the blocker too: a block is between two people", async () => {
+    const text = "to the whole team";
+    expect((await sendText(bob, `bob|2|${teamId}`, text)).code).toBe(200);
+    for (const [client, id] of [
+      [alice, "alice"],
+      [carol, "carol"],
+    ] as const) {
+      expect(await history(client, `${id}|2|${teamId}`)).toContain(text);
+      expect(received(client, text)).toBe(true);
+    }
+  });
 });

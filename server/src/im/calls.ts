@@ -2,6 +2,7 @@ import { randomUUID } from "node:crypto";
 import type { ImCore } from "./core.ts";
 import { ImCode, ImError } from "./errors.ts";
 import type { OpContext } from "./hub.ts";
+import type { SignalGate } from "./limits.ts";
 import { messageRecord } from "./message_store.ts";
 import { deliver, p2pRef } from "./messages.ts";
 import { isBlockedBy } from "./users.ts";
@@ -45,6 +46,8 @@ export interface CallOptions {
   timeoutCapSec?: number;
   /** How long a connected party's dropped connection may stay away before its call ends. */
   graceSec?: number;
+  /** Refuses a signal past its sender's limits. */
+  signals: SignalGate;
 }
 
 interface LiveCall {
@@ -209,6 +212,7 @@ export function registerCalls(core: ImCore, options: CallOptions): { close(): vo
       ctx.args.obj("signal");
       const text = ctx.args.json("signal", Number.MAX_SAFE_INTEGER) as string;
       if (text.length > MAX_SIGNAL_CHARS) throw new ImError(ImCode.oversized, "signal too large");
+      options.signals(ctx, text.length);
       const peer = ctx.accountId === call.callerId ? call.calleeId : call.callerId;
       core.hub.push([peer], "callSignal", {
         callId: call.callId,

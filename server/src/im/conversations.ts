@@ -2,14 +2,8 @@ import { atomically } from "../db.ts";
 import { ConversationType, conversationIdOf, parseOwnConversationId } from "./conversation_key.ts";
 import type { ImCore } from "./core.ts";
 import { ImCode, ImError } from "./errors.ts";
-import {
-  type MessageRow,
-  NOT_DELETED,
-  readUntil,
-  referRecord,
-  SELECT_MESSAGE,
-  targetFor,
-} from "./message_store.ts";
+import { readUntil } from "./message_access.ts";
+import { type MessageRow, referRecord, targetFor } from "./message_store.ts";
 
 interface ConversationRow {
   conversationId: string;
@@ -52,8 +46,6 @@ const LIST_PAGE_AFTER = `${SELECT_CONVERSATION} WHERE account_id = ? AND visible
   AND (stick_top, sort_order, conversation_id) < (?, ?, ?) ${LIST_ORDER} LIMIT ?`;
 
 // Statement texts made once: a text built anew with each call is hashed anew by the statement cache.
-const LAST_VISIBLE = `${SELECT_MESSAGE} WHERE session_key = @key AND create_time > @cleared AND create_time <= @until
-  AND revoked = 0 AND ${NOT_DELETED} ORDER BY create_time DESC, server_id DESC LIMIT 1`;
 const VISIBLE_CONVERSATION = `${SELECT_CONVERSATION} WHERE account_id = ? AND conversation_id = ? AND visible = 1`;
 const TOUCH_LISTED = `UPDATE im_conversations SET unread_count = unread_count + ?, sort_order = MAX(sort_order, ?),
   update_time = ? WHERE account_id = ? AND conversation_id = ? AND visible = 1 RETURNING ${CONVERSATION_COLUMNS}`;
@@ -67,12 +59,12 @@ const TOUCH_ANY = `INSERT INTO im_conversations (account_id, conversation_id, co
 /** The newest message of a conversation that its owner still sees. */
 function lastVisibleMessage(core: ImCore, ownerId: string, row: ConversationRow): MessageRow | undefined {
   const ref = parseOwnConversationId(ownerId, row.conversationId);
-  return core.db.prepare(LAST_VISIBLE).get({
-    key: ref.sessionKey,
-    cleared: row.clearedBefore,
-    until: readUntil(core, ref.type, ref.targetId, ownerId),
-    viewer: ownerId,
-  }) as MessageRow | undefined;
+  return core.messages.lastVisible(
+    ref.sessionKey,
+    ownerId,
+    row.clearedBefore,
+    readUntil(core, ref.type, ref.targetId, ownerId),
+  );
 }
 
 /** Name, avatar and mute of a one-to-one conversation as its owner sees it, in one statement. */

@@ -4,6 +4,7 @@ import type { FileStore } from "../files/file_store.ts";
 import type { ServerSettings } from "../settings.ts";
 import type { AccountStore } from "./accounts.ts";
 import type { ImHub } from "./hub.ts";
+import type { MessageStore } from "./message_store.ts";
 import type { ImProtocol } from "./protocol.ts";
 
 /** What the team module plugs in so that team conversations reuse the message paths. */
@@ -16,6 +17,8 @@ export interface TeamHooks {
   canRead(teamId: string, accountId: string): boolean;
   /** Up to when (ms) the account reads the team's messages: a former member's leave; absent means no end. */
   readUntil?(teamId: string, accountId: string): number;
+  /** The teams whose conversations the account may read, each with its `readUntil`. */
+  readableTeams(accountId: string): { teamId: string; until: number }[];
   /** Whether the account may revoke another member's message (owner or manager). */
   canManage(teamId: string, accountId: string): boolean;
   /** The conversation type of the team's conversation, or undefined when there is no such team. */
@@ -30,11 +33,21 @@ export const noTeams: TeamHooks = {
   membersOf: () => undefined,
   sendRefusal: () => 404,
   canRead: () => false,
+  readableTeams: () => [],
   canManage: () => false,
   conversationType: () => undefined,
   describe: () => undefined,
   isMuted: () => false,
 };
+
+/** What the listeners of new messages are told of one. */
+export interface DeliveredMessage {
+  serverId: number;
+  conversationType: number;
+  senderId: string;
+  receiverId: string;
+  messageType: number;
+}
 
 /** The shared parts of the IM service that each operation module works with. */
 export interface ImCore {
@@ -43,6 +56,7 @@ export interface ImCore {
   files: FileStore;
   log: FastifyBaseLogger;
   accounts: AccountStore;
+  messages: MessageStore;
   hub: ImHub;
   protocol: ImProtocol;
   teams: TeamHooks;
@@ -50,6 +64,8 @@ export interface ImCore {
   presence: ((accountId: string, online: boolean) => void)[];
   /** Told when accounts stop being members of a team (leave, removal, dismissal). */
   teamDepartures: ((teamId: string, accountIds: string[]) => void)[];
+  /** Told of each message stored anew (a resend of a stored one is not), after its fan-out. */
+  delivered: ((message: DeliveredMessage) => void)[];
 }
 
 /** A module of the service (friends, messages, teams…): registers its operations on the core. */

@@ -18,6 +18,8 @@ export const ImCode = {
   friendApplicationHandled: 104405,
   revokeTimeLimit: 107314,
   pinLimit: 107319,
+  /** The AI reply asked about was revoked or deleted. */
+  aiMessageRemoved: 107404,
 } as const;
 
 /** A refusal an operation answers with; anything else thrown is an internal error. */

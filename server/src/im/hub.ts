@@ -5,7 +5,8 @@ export interface ImSession {
   readonly id: number;
   accountId: string | undefined;
   send(frame: string): void;
-  close(): void;
+  /** `abrupt` drops the link without the closing handshake: a flooding client gets no say in it. */
+  close(abrupt?: boolean): void;
 }
 
 export interface OpContext {

@@ -1,15 +1,18 @@
 import type { ImConnect, ImInternal, ServerContext } from "../context.ts";
 import { atomically } from "../db.ts";
 import { AccountStore } from "./accounts.ts";
+import { DEFAULT_AI_STREAM_CHUNK_MS, registerAiUsers } from "./ai_users.ts";
 import type { Args } from "./args.ts";
 import { registerCalls } from "./calls.ts";
 import { registerConversations } from "./conversations.ts";
 import { type ImCore, type ImModule, noTeams } from "./core.ts";
 import { ImCode, ImError } from "./errors.ts";
 import { registerExtras } from "./extras.ts";
-import { FrameQueue, MAX_QUEUE_WAIT_MS } from "./frame_queue.ts";
+import { FrameQueue } from "./frame_queue.ts";
 import { befriend, registerFriends } from "./friends.ts";
 import { ImHub, type ImSession } from "./hub.ts";
+import { imLimitsOf, signalGate } from "./limits.ts";
+import { MessageStore } from "./message_store.ts";
 import { deliver, MessageType, p2pRef, registerMessages } from "./messages.ts";
 import { imMigrations as baseMigrations } from "./migrations.ts";
 import { registerPins } from "./pins.ts";
@@ -52,11 +55,12 @@ export interface ImService {
 const KICKED_FRAME = JSON.stringify({ event: "kicked", data: { reason: "loggedInElsewhere" } });
 const REVOKED_FRAME = JSON.stringify({ event: "kicked", data: { reason: "tokenRevoked" } });
 
-/** Mounts the IM service (WebSocket at /im/ws) and answers its in-process operations. */
-export function registerIm(ctx: Omit<ServerContext, "im" | "imConnect">): ImService {
+/** Mounts the IM service (WebSocket at /im/ws) and answers its in-process operations; the clock is the business server's. */
+export function registerIm(ctx: Omit<ServerContext, "im" | "imConnect" | "clock">): ImService {
   const hub = new ImHub();
   const accounts = new AccountStore(ctx.db);
   const presence: ((accountId: string, online: boolean) => void)[] = [];
+  const limits = imLimitsOf(ctx.settings.imLimits);
   let nextSessionId = 1;
 
   const signOut = (session: ImSession, frame: string) => {
@@ -85,48 +89,58 @@ export function registerIm(ctx: Omit<ServerContext, "im" | "imConnect">): ImServ
     files: ctx.files,
     log: ctx.log,
     accounts,
+    messages: new MessageStore(ctx.db),
     hub,
     protocol,
     teams: noTeams,
     presence,
     teamDepartures: [],
+    delivered: [],
   };
   for (const register of modules) register(core);
-  const teams = registerTeams(core);
-  const calls = registerCalls(core, {
-    loopbackOnly: ctx.mode === "test",
-    timeoutCapSec: ctx.settings.callTimeoutCapSec,
-    graceSec: ctx.settings.callGraceSec,
-  });
-  const rooms = registerRooms(core, { loopbackOnly: ctx.mode === "test" });
-  ctx.app.addHook("onClose", async () => {
-    calls.close();
-    rooms.close();
-  });
 
-  const openSession = (send: (frame: string) => void, close: () => void): ImSession => {
+  const openSession = (send: (frame: string) => void, close: (abrupt: boolean) => void): ImSession => {
     let open = true;
-    return {
+    const session: ImSession = {
       id: nextSessionId++,
       accountId: undefined,
       send: (frame) => {
         if (open) send(frame);
       },
-      close: () => {
+      close: (abrupt = false) => {
         if (!open) return;
         open = false;
-        close();
+        frames.drop(session);
+        close(abrupt);
       },
     };
+    return session;
   };
 
-  const closeSession = (session: ImSession) => {
+  const closeSession = (session: ImSession, abrupt = false) => {
     const accountId = session.accountId;
     const wasAttached = accountId !== undefined && hub.sessionsOf(accountId).includes(session);
     hub.detach(session);
-    session.close();
+    session.close(abrupt);
     if (wasAttached && !hub.isOnline(accountId)) for (const listener of presence) listener(accountId, false);
   };
+
+  /** Ends the link of a client that keeps asking past its limits; the others go on. */
+  const cut = (why: string) => (session: ImSession) => {
+    ctx.log.warn({ accountId: session.accountId, session: session.id }, `IM link cut: ${why}`);
+    closeSession(session, true);
+  };
+
+  const teams = registerTeams(core);
+  const signals = signalGate(limits, cut("too many signals"));
+  const calls = registerCalls(core, {
+    loopbackOnly: ctx.mode === "test",
+    timeoutCapSec: ctx.settings.callTimeoutCapSec,
+    graceSec: ctx.settings.callGraceSec,
+    signals,
+  });
+  const rooms = registerRooms(core, { loopbackOnly: ctx.mode === "test", signals });
+  const ai = registerAiUsers(core, { chunkMs: ctx.settings.aiStreamChunkMs ?? DEFAULT_AI_STREAM_CHUNK_MS });
 
   // Signing out ends the token of this login, so a copy of it signs nobody in again.
   protocol.register("logout", ({ session, accountId }) => {
@@ -140,7 +154,7 @@ export function registerIm(ctx: Omit<ServerContext, "im" | "imConnect">): ImServ
   // when it fails the slice's sessions are closed unanswered, so their clients resend rather than trust it.
   const inOneCommit = (work: () => ImSession[]) => {
     const db = ctx.db;
-    if (db.inTransaction) {
+    if (db.inTransaction || !db.open) {
       work();
       return;
     }
@@ -156,27 +170,54 @@ export function registerIm(ctx: Omit<ServerContext, "im" | "imConnect">): ImServ
       for (const s of new Set(ran)) closeSession(s);
     }
   };
-  const frames = new FrameQueue(
-    (session, text) => protocol.handle(session, text),
-    MAX_QUEUE_WAIT_MS,
-    undefined,
-    inOneCommit,
-  );
+  const frames = new FrameQueue({
+    run: (session, text) => protocol.handle(session, text),
+    limits,
+    onFlood: cut("too many frames"),
+    slice: inOneCommit,
+  });
+  // Before the database closes: a frame run later would find it closed.
+  ctx.app.addHook("onClose", async () => {
+    frames.close();
+    calls.close();
+    rooms.close();
+    ai.close();
+  });
+
+  const unread = cut("answers left unread");
   ctx.app.get("/im/ws", { websocket: true }, (socket) => {
-    const session = openSession(batchedSend(socket), () => socket.close());
+    const send = batchedSend(socket);
+    const session = openSession(
+      (frame) => {
+        // A client that reads nothing would have every answer and push kept here for it.
+        if (socket.bufferedAmount > limits.sendBufferBytes) unread(session);
+        else send(frame);
+      },
+      (abrupt) => (abrupt ? socket.terminate() : socket.close()),
+    );
     socket.on("message", (data: Buffer, isBinary: boolean) => {
+      // What a closed link had still on its way runs nowhere.
+      if (socket.readyState !== socket.OPEN) return;
       frames.push(session, isBinary ? "" : data.toString("utf8"));
     });
     socket.on("close", () => closeSession(session));
   });
 
   const connect: ImConnect = (onFrame, onClose) => {
+    let open = true;
     const session = openSession(
       (frame) => queueMicrotask(() => onFrame(frame)),
-      () => queueMicrotask(onClose),
+      () => {
+        open = false;
+        queueMicrotask(onClose);
+      },
     );
     return {
-      send: (frame) => queueMicrotask(() => void protocol.handle(session, frame)),
+      // As on a socket, what a closed link had still on its way runs nowhere.
+      send: (frame) =>
+        queueMicrotask(() => {
+          if (open) void protocol.handle(session, frame);
+        }),
       close: () => closeSession(session),
     };
   };
@@ -207,6 +248,7 @@ export function registerIm(ctx: Omit<ServerContext, "im" | "imConnect">): ImServ
     createTeamForSeed: (ownerId, name, memberIds, managerIds) =>
       teams.createTeamForSeed(ownerId, name, memberIds, managerIds),
     teamRole: (teamId, accountId) => teams.teamRole(teamId, accountId),
+    teamServerExtension: (teamId) => teams.serverExtension(teamId),
     postText: (from, to, text) => {
       deliver(core, from, p2pRef(from, to), { messageType: MessageType.text, text });
     },

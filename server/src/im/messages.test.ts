@@ -198,8 +198,132 @@ describe("history paging over a deep history with shared creation times and a cl
       }[];
       return rows.filter((r) => /^SCAN im_messages\b/.test(r.detail)).map(() => sql);
     });
-    expect(scans.every((sql) => sql.includes("LIKE"))).toBe(true);
-    expect(scans.length).toBe(1);
+    expect(scans).toEqual([]);
+  });
+});
+
+describe("the message search", () => {
+  let t: TestServer;
+  const clients: Record<string, RawClient> = {};
+  let teamId: string;
+
+  beforeAll(async () => {
+    t = await startTestServer();
+    const im = t.server.ctx.im;
+    for (const id of ["alice", "bob", "carol", "dave", "erin", "frank"]) {
+      clients[id] = await signIn(t, id, im.createAccount({ accountId: id, name: id }).token);
+    }
+    // Alice's history is short enough to read through; Erin's is searched by the text index.
+    im.postText("alice", "bob", "my own needle, long ago");
+    im.postText("erin", "frank", "erin's needle, long ago");
+    for (let i = 0; i < 2001; i++) im.postText("erin", "frank", `hay ${i}`);
+    teamId = im.createTeamForSeed("carol", "Needles", ["dave", "bob"]).teamId;
+    const inTeam = (from: RawClient, text: string) =>
+      from.call("sendMessage", {
+        conversationId: `${from === clients.carol ? "carol" : "bob"}|2|${teamId}`,
+        message: { messageClientId: text, messageType: 0, text },
+      });
+    await inTeam(clients.bob!, "bob's needle in the team");
+    expect((await clients.bob!.call("leaveTeam", { teamId })).code).toBe(200);
+    await new Promise((r) => setTimeout(r, 2));
+    await inTeam(clients.carol!, "a needle after bob left");
+    // Newer matches of others than the whole page the old search read.
+    for (let i = 0; i < 2001; i++) im.postText("carol", "dave", `other needle ${i}`);
+  });
+  afterAll(() => t.stop());
+
+  const search = async (who: string, args: Record<string, unknown>) => {
+    const answer = await clients[who]!.call("searchCloudMessages", args);
+    expect(answer.code).toBe(200);
+    return (answer.data as { text: string; senderId: string; createTime: number }[]).map((m) => m.text);
+  };
+
+  it.each(["needle", "NEEDLE", "ne", "n"])(
+    "finds the caller's own match behind 2,001 newer ones of others, and nobody else's (%s)",
+    async (keyword) => {
+      expect(await search("alice", { keyword })).toEqual(["my own needle, long ago"]);
+      expect(await search("erin", { keyword })).toEqual(["erin's needle, long ago"]);
+      expect(await search("bob", { keyword })).toEqual([
+        "bob's needle in the team",
+        "my own needle, long ago",
+      ]);
+    },
+  );
+
+  it("keeps its order, limit and team filter", async () => {
+    const newest = await search("carol", { keyword: "needle", limit: 3 });
+    expect(newest).toEqual(["other needle 2000", "other needle 1999", "other needle 1998"]);
+    const oldest = await search("carol", { keyword: "needle", limit: 3, order: 1 });
+    expect(oldest).toEqual(["bob's needle in the team", "a needle after bob left", "other needle 0"]);
+    expect(await search("dave", { keyword: "needle", teamIds: [teamId] })).toEqual([
+      "a needle after bob left",
+      "bob's needle in the team",
+    ]);
+    expect(await search("alice", { keyword: "needle", teamIds: [teamId] })).toEqual([]);
+    // LIKE's wildcards are plain characters of a keyword.
+    for (const keyword of ["%", "_", "n%e"]) expect(await search("dave", { keyword })).toEqual([]);
+  });
+
+  it("drops revoked and deleted messages from what it finds, and finds a new one at once", async () => {
+    const sent = await clients.alice!.call("sendMessage", {
+      conversationId: "alice|1|bob",
+      message: { messageClientId: "haystack", messageType: 0, text: "a fresh haystack" },
+    });
+    const refer = { messageServerId: (sent.data as Wire).messageServerId };
+    expect(await search("bob", { keyword: "haystack" })).toEqual(["a fresh haystack"]);
+    expect((await clients.bob!.call("deleteMessages", { refers: [refer] })).code).toBe(200);
+    expect(await search("bob", { keyword: "haystack" })).toEqual([]);
+    expect(await search("alice", { keyword: "haystack" })).toEqual(["a fresh haystack"]);
+    expect((await clients.alice!.call("revokeMessage", { refer })).code).toBe(200);
+    expect(await search("alice", { keyword: "haystack" })).toEqual([]);
+    const indexed = t.server.ctx.db
+      .prepare("SELECT COUNT(*) FROM im_message_text WHERE im_message_text MATCH ?")
+      .pluck(true);
+    expect(indexed.get('"haystack"')).toBe(0);
+  });
+
+  it("indexes the messages of a database made before the index at start", async () => {
+    const before = await startTestServer();
+    const { im } = before.server.ctx;
+    for (const id of ["amy", "ben"]) im.createAccount({ accountId: id, name: id });
+    im.postText("ben", "amy", "the old haystack");
+    const db = before.server.ctx.db;
+    db.exec(`DROP TABLE im_message_text; DROP TRIGGER im_message_text_insert; DROP TRIGGER im_message_text_delete;
+      DROP TRIGGER im_message_text_update; DELETE FROM schema_migrations WHERE id = 'im/005_message_text_index'`);
+    await before.stop(true);
+
+    const after = await startTestServer({ dataDir: before.dataDir });
+    try {
+      const amy = await signIn(after, "amy", after.server.ctx.im.rotateToken("amy"));
+      const found = await amy.call("searchCloudMessages", { keyword: "haystack" });
+      expect((found.data as Wire[]).map((m) => m.text)).toEqual(["the old haystack"]);
+    } finally {
+      await after.stop();
+    }
+  });
+
+  it("is served by the text index or the caller's sessions, never a scan of all messages", () => {
+    const db = t.server.ctx.db;
+    const searches = cachedStatementSources(db).filter((sql) => sql.includes("json_each(@sessions)"));
+    expect(searches.length).toBeGreaterThanOrEqual(4);
+    for (const sql of searches) {
+      const params = Object.fromEntries([...sql.matchAll(/@(\w+)/g)].map((m) => [m[1], null]));
+      const plan = (db.prepare(`EXPLAIN QUERY PLAN ${sql}`).all(params) as { detail: string }[]).map(
+        (r) => r.detail,
+      );
+      expect(
+        plan.some((d) => /^SCAN im_messages\b/.test(d)),
+        plan.join("\n"),
+      ).toBe(false);
+      if (!sql.includes("LIKE")) continue; // the count of the caller's history
+      const driver = sql.includes("MATCH")
+        ? /^SCAN im_message_text VIRTUAL TABLE INDEX/
+        : /^SEARCH im_messages USING INDEX im_messages_session\w* \(session_key=\?/;
+      expect(
+        plan.some((d) => driver.test(d)),
+        plan.join("\n"),
+      ).toBe(true);
+    }
   });
 });
 

@@ -77,9 +77,28 @@ export const imMigrations: Migration[] = [
         CREATE INDEX im_messages_session_server_id ON im_messages (session_key, server_id);`),
   },
   {
+    // Substring search of message texts: trigrams of the texts that are not revoked, kept in step by triggers.
+    id: "im/005_message_text_index",
+    up: (db) =>
+      db.exec(`
+        CREATE VIRTUAL TABLE im_message_text USING fts5(
+          text, tokenize = 'trigram', content = '', contentless_delete = 1);
+        INSERT INTO im_message_text (rowid, text) SELECT server_id, text FROM im_messages WHERE revoked = 0;
+        CREATE TRIGGER im_message_text_insert AFTER INSERT ON im_messages WHEN new.revoked = 0 BEGIN
+          INSERT INTO im_message_text (rowid, text) VALUES (new.server_id, new.text);
+        END;
+        CREATE TRIGGER im_message_text_delete AFTER DELETE ON im_messages BEGIN
+          DELETE FROM im_message_text WHERE rowid = old.server_id;
+        END;
+        CREATE TRIGGER im_message_text_update AFTER UPDATE OF text, revoked ON im_messages BEGIN
+          DELETE FROM im_message_text WHERE rowid = old.server_id;
+          INSERT INTO im_message_text (rowid, text) SELECT new.server_id, new.text WHERE new.revoked = 0;
+        END;`),
+  },
+  {
     // The conversation list's order in full, so that a page (by offset or after a conversation) reads its
     // rows off the index instead of sorting every conversation of the account.
-    id: "im/005_conversation_list_order",
+    id: "im/006_conversation_list_order",
     up: (db) =>
       db.exec(`
         DROP INDEX im_conversations_order;
@@ -88,7 +107,7 @@ export const imMigrations: Migration[] = [
   },
   {
     // The friend list in its order, so that a page after a friend reads its rows off the index.
-    id: "im/006_friend_list_order",
+    id: "im/007_friend_list_order",
     up: (db) => db.exec("CREATE INDEX im_friends_list ON im_friends (owner_id, create_time, friend_id)"),
   },
 ];

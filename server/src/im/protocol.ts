@@ -1,3 +1,4 @@
+import { isWellFormed } from "../text_rules.ts";
 import { Args } from "./args.ts";
 import { ImCode, ImError } from "./errors.ts";
 import type { ImSession, OpHandler } from "./hub.ts";
@@ -53,9 +54,8 @@ export class ImProtocol {
       return fail(answerId, ImCode.badFrame, "frame needs id and op");
     if (args !== undefined && args !== null && (typeof args !== "object" || Array.isArray(args)))
       return fail(answerId, ImCode.badFrame, "args must be an object");
-    const tooDeep = pathTooDeep(args, MAX_ARG_DEPTH);
-    if (tooDeep !== undefined)
-      return fail(answerId, ImCode.badFrame, `${tooDeep} is nested deeper than ${MAX_ARG_DEPTH} levels`);
+    const fault = argsFault(args, MAX_ARG_DEPTH);
+    if (fault) return fail(answerId, fault.code, fault.error);
     try {
       if (op === "login") return ok(answerId, await this.login(session, new Args(args)));
       const handler = this.ops.get(op);
@@ -72,16 +72,22 @@ export class ImProtocol {
 }
 
 /**
- * The argument (named by its first keys) holding values nested deeper than `limit`, or undefined.
- * Walked without recursion, so that no depth of input can overflow the stack here or in what reads it later.
+ * What no operation may be given, found before any handler reads the arguments: values nested deeper than
+ * `limit` (400), or a text that is not well-formed UTF-16 (414), which the store would keep changed. Named by
+ * the first keys of its path. Walked without recursion, so that no depth of input can overflow the stack here
+ * or in what reads it later.
  */
-export function pathTooDeep(value: unknown, limit: number): string | undefined {
+export function argsFault(value: unknown, limit: number): { code: number; error: string } | undefined {
+  const named = (path: string[]) => path.slice(0, 3).join(".") || "args";
   const stack: { value: unknown; depth: number; path: string[] }[] = [{ value, depth: 0, path: [] }];
   while (stack.length > 0) {
     const { value: v, depth, path } = stack.pop()!;
     if (!v || typeof v !== "object") continue;
-    if (depth >= limit) return path.slice(0, 3).join(".") || "args";
+    if (depth >= limit)
+      return { code: ImCode.badFrame, error: `${named(path)} is nested deeper than ${limit} levels` };
     for (const [key, child] of Object.entries(v)) {
+      if (!isWellFormed(key) || (typeof child === "string" && !isWellFormed(child)))
+        return { code: ImCode.badArgs, error: `${named([...path, key])} must be well-formed text` };
       if (child && typeof child === "object") {
         stack.push({ value: child, depth: depth + 1, path: path.length < 3 ? [...path, key] : path });
       }

@@ -2,6 +2,7 @@ import { MAX_SIGNAL_CHARS } from "./calls.ts";
 import type { ImCore } from "./core.ts";
 import { ImCode, ImError } from "./errors.ts";
 import type { OpContext } from "./hub.ts";
+import type { SignalGate } from "./limits.ts";
 
 /** The own user and eight others: the nine tiles of a 3 × 3 grid. */
 export const ROOM_CAPACITY = 9;
@@ -31,6 +32,8 @@ interface Room {
 export interface RoomOptions {
   /** Engines offer loopback candidates only (the backend's test mode). */
   loopbackOnly: boolean;
+  /** Refuses a signal past its sender's limits. */
+  signals: SignalGate;
 }
 
 const publicOf = (p: Participant) => ({ uid: p.uid, audio: p.audio, video: p.video });
@@ -124,6 +127,7 @@ export function registerRooms(core: ImCore, options: RoomOptions): { close(): vo
       ctx.args.obj("signal");
       const text = ctx.args.json("signal", MAX_SIGNAL_CHARS);
       if (text === undefined) throw new ImError(ImCode.badArgs, "signal must be an object");
+      options.signals(ctx, text.length);
       core.hub.push([target.accountId], "roomSignal", {
         channel: room.channel,
         from: me.uid,

@@ -39,6 +39,8 @@ describe("team conversations through the team hooks", () => {
       sendRefusal: (teamId, accountId) =>
         teamId !== "t1" || !members.includes(accountId) ? 403 : banned.includes(accountId) ? 108306 : 0,
       canRead: (teamId, accountId) => teamId === "t1" && members.includes(accountId),
+      readableTeams: (accountId) =>
+        members.includes(accountId) ? [{ teamId: "t1", until: Number.MAX_SAFE_INTEGER }] : [],
       canManage: (_teamId, accountId) => accountId === members[0],
       conversationType: (teamId) => (teamId === "t1" ? 2 : undefined),
       describe: (teamId) => (teamId === "t1" ? { name: "Team One", avatar: "" } : undefined),

@@ -1,6 +1,7 @@
 import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
+import WebSocket from "ws";
 import { type ImConnect, type RunningServer, type StartOptions, startServer } from "../index.ts";
 
 export interface RawAnswer {
@@ -89,5 +90,26 @@ export async function startTestServer(options: Partial<StartOptions> = {}) {
       await server.close();
       if (!keepData) rmSync(dataDir, { recursive: true, force: true });
     },
+  };
+}
+
+/** An `ImConnect` over a real WebSocket to the server: for what only the socket path does (its frame queue). */
+export function socketConnect(server: RunningServer): ImConnect {
+  return (onFrame, onClose) => {
+    const socket = new WebSocket(`${server.url.replace(/^http/, "ws")}/im/ws`);
+    const early: string[] = [];
+    socket.on("open", () => {
+      for (const frame of early.splice(0)) socket.send(frame);
+    });
+    socket.on("message", (data: Buffer) => onFrame(data.toString("utf8")));
+    socket.on("close", onClose);
+    socket.on("error", () => {});
+    return {
+      send: (frame) => {
+        if (socket.readyState === WebSocket.OPEN) socket.send(frame);
+        else early.push(frame);
+      },
+      close: () => socket.close(),
+    };
   };
 }

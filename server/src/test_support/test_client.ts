@@ -5,7 +5,7 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { PassThrough, type Writable } from "node:stream";
 import { sm2 } from "sm-crypto-v2";
-import { type RunningServer, type ServerMode, type ServerSettings, startServer } from "../index.ts";
+import { type RunningServer, type ServerMode, type SettingsOverrides, startServer } from "../index.ts";
 
 export interface Answer {
   status: number;
@@ -19,6 +19,8 @@ export interface RequestOptions {
   raw?: Buffer;
   token?: string;
   headers?: Record<string, string>;
+  /** The client address the request comes from; without it, this machine's. */
+  from?: string;
 }
 
 export interface TestBackend {
@@ -30,13 +32,18 @@ export interface TestBackend {
   close(): Promise<void>;
 }
 
+export interface BackendOptions {
+  mode?: ServerMode;
+  logStream?: { write(line: string): void };
+  clock?: () => number;
+}
+
 export async function startBackend(
-  settings: Partial<ServerSettings> = {},
-  mode: ServerMode = "test",
-  logStream?: { write(line: string): void },
+  settings: SettingsOverrides = {},
+  { mode = "test", logStream, clock }: BackendOptions = {},
 ): Promise<TestBackend> {
   const dataDir = mkdtempSync(join(tmpdir(), "wrenfold-business-"));
-  const server = await startServer({ port: 0, dataDir, mode, settings, logStream });
+  const server = await startServer({ port: 0, dataDir, mode, settings, logStream, clock });
   const s = server.ctx.settings;
   const basic = `Basic ${Buffer.from(`${s.clientId}:${s.clientSecret}`).toString("base64")}`;
   return {
@@ -64,6 +71,16 @@ export async function startBackend(
         headers["Content-Type"] = "application/octet-stream";
       }
       Object.assign(headers, options.headers);
+      if (options.from) {
+        const injected = await server.ctx.app.inject({
+          method: method as "GET" | "POST",
+          url: `${url.pathname}${url.search}`,
+          headers,
+          payload: body,
+          remoteAddress: options.from,
+        });
+        return { status: injected.statusCode, body: injected.json() as Answer["body"] };
+      }
       const response = await fetch(url, { method, headers, body });
       return { status: response.status, body: (await response.json()) as Answer["body"] };
     },
@@ -116,7 +133,12 @@ export async function register(b: TestBackend, phone: string, password = "secret
   return { phone, password, account: record.account as string, token: record.access_token as string, record };
 }
 
-export function loginQuery(b: TestBackend, phone: string, password: string): Record<string, string> {
+/** The token request of a login by password, or by the code of an SMS claim. */
+export function loginQuery(
+  b: TestBackend,
+  phone: string,
+  secret: string | { id: string; value: string },
+): Record<string, string> {
   return {
     tenantId: "000000",
     countryCode: "86",
@@ -124,7 +146,9 @@ export function loginQuery(b: TestBackend, phone: string, password: string): Rec
     grant_type: "im_login",
     scope: "all",
     type: "account",
-    password: b.encrypt(password),
+    ...(typeof secret === "string"
+      ? { password: b.encrypt(secret) }
+      : { smsCodeId: secret.id, smsCodeValue: secret.value }),
   };
 }
 

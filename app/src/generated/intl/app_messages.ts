@@ -6,6 +6,7 @@ export interface AppMessages {
   accountNotExist: string;
   addContact: string;
   addFriend: string;
+  addFriendSelf: string;
   agree: string;
   and: string;
   appName: string;
@@ -43,6 +44,7 @@ export interface AppMessages {
   deleteFriendNotice: string;
   deleteGroup: string;
   detail: string;
+  downloadFailed: string;
   editInfo: string;
   errorDigit(label: string): string;
   errorEmpty(label: string): string;

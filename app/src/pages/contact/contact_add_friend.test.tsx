@@ -76,4 +76,18 @@ describe("the friend request page against the dev backend", () => {
     expect(screen.getByText("好友请求")).toBeTruthy();
     expect(toast).not.toHaveBeenCalled();
   });
+
+  it("refuses a request to the user's own account with a word, and sends nothing", async () => {
+    const toast = vi.spyOn(Toast, "show");
+    const sent = vi.spyOn(ContactRepo, "addFriend");
+    show("alice");
+    fireEvent.click(screen.getByRole("button", { name: "Send" }));
+    await waitFor(() =>
+      expect(toast).toHaveBeenCalledWith(
+        expect.objectContaining({ content: "You cannot add yourself as a friend" }),
+      ),
+    );
+    expect(sent).not.toHaveBeenCalled();
+    expect(screen.getByText("好友请求")).toBeTruthy();
+  });
 });

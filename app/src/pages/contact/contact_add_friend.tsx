@@ -1,11 +1,11 @@
 import { ContactRepo } from "@wrenfold/chatkit";
 import { haveConnectivity } from "@wrenfold/common-ui";
-import { toast, useNavigator } from "@wrenfold/ui-toolkit";
+import { Theme, toast, useNavigator } from "@wrenfold/ui-toolkit";
 import { useState } from "react";
 import { CommonButton } from "../../components/common_button.tsx";
 import { CommonPageState } from "../../components/common_page_state.tsx";
 import { useS } from "../../generated/l10n.ts";
-import { Theme } from "../../theme/theme.ts";
+import { refuseOwnRequest } from "./found_account.ts";
 import styles from "./friend_pages.module.css";
 
 const TITLE = "好友请求";
@@ -14,9 +14,10 @@ export const POSTSCRIPT_MAX = 30;
 
 /**
  * Sends a friend request with a verification message. Every tap sends: a second tap before the answer
- * sends a second request.
+ * sends a second request. One to the user's own account is refused here, whichever page led to it.
  */
 export async function sendFriendRequest(accountId: string, postscript: string): Promise<boolean> {
+  if (refuseOwnRequest(accountId)) return false;
   if (!(await haveConnectivity())) return false;
   // a blocked account is unblocked first, so the request can reach it
   const answer = await ContactRepo.addFriend(accountId, postscript);

@@ -1,12 +1,12 @@
 import { ContactProvider } from "@wrenfold/chatkit";
-import { locator, useNavigator } from "@wrenfold/ui-toolkit";
+import { locator, Theme, useNavigator } from "@wrenfold/ui-toolkit";
 import { useEffect, useState } from "react";
+import { AppNoData } from "../../components/app_no_data.tsx";
 import { CommonPageState } from "../../components/common_page_state.tsx";
 import { useS } from "../../generated/l10n.ts";
-import { Theme } from "../../theme/theme.ts";
-import { AppNoData } from "./app_no_data.tsx";
 import type { ContactFriendModel } from "./contact_friend_model.ts";
 import { ContactRoutes } from "./contact_routes.ts";
+import { refuseOwnRequest } from "./found_account.ts";
 import styles from "./friend_pages.module.css";
 import { reqUserByMobile } from "./network/contact_req.ts";
 
@@ -33,7 +33,9 @@ function SelectItem({ model }: { model: ContactFriendModel }) {
         className={styles.small}
         style={{ background: friend ? "#D5DADD" : Theme.primary }}
         onClick={() => {
-          if (!friend) void navigator.pushNamed(ContactRoutes.addFriendRequest, { arguments: accountId });
+          // the user's own number finds the user's own row: refused at once, no request page
+          if (!friend && !refuseOwnRequest(accountId))
+            void navigator.pushNamed(ContactRoutes.addFriendRequest, { arguments: accountId });
         }}
       >
         {friend ? ADDED : ADD}

@@ -5,12 +5,14 @@ import { CommonSearchPageState } from "../../components/common_search_page_state
 import { assetUrl } from "../../util/asset_url.ts";
 import { logger } from "../../util/logger.ts";
 import { GroupChatContactProvider } from "./group_chat_contact_provider.ts";
+import { PickBottomBar, PickRows } from "./group_contact_picker.tsx";
 import styles from "./group_pages.module.css";
-import { PickBottomBar, PickRows } from "./pick_parts.tsx";
 
 const TITLE = "添加群成员";
 const TAB_TITLES = ["人员列表", "按架构选"] as const;
 const SAMPLE_COMPANY = "示例科技有限公司";
+// the button reads 确定（n/m） in every language
+const SURE = "确定";
 
 function OrganisationSample() {
   return (
@@ -73,7 +75,7 @@ export function GroupForwardFriend() {
           <div className={styles.footSpace} />
         </div>
       )}
-      footWidget={() => <PickBottomBar picker={picker} wrap />}
+      footWidget={() => <PickBottomBar picker={picker} sureText={SURE} wrap />}
     />
   );
 }

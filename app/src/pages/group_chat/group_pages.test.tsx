@@ -207,11 +207,11 @@ describe("the group pages on the dev backend", () => {
   it("forward page: 0/0 before the friends, no blocked friend, and the app-wide list lives on", async () => {
     const appWide = appContactViewModel();
     const page = render(<GroupForwardFriend />);
-    expect(confirmButton().textContent).toBe("Confirm（0/0）");
+    expect(confirmButton().textContent).toBe("确定（0/0）");
     await waitFor(() => expect(rows()).toHaveLength(5));
     expect(rows().some((r) => r.dataset.account === "blocked1")).toBe(false);
     fireEvent.click(row("y1"));
-    expect(confirmButton().textContent).toBe("Confirm（1/5）");
+    expect(confirmButton().textContent).toBe("确定（1/5）");
     page.unmount();
     await new Promise((r) => setTimeout(r, 10));
 

@@ -107,4 +107,29 @@ describe("HomePage", () => {
     act(() => fireEvent.click(screen.getByText("Messages")));
     expect(screen.getByRole("region", { name: "message" })).toBe(message);
   });
+
+  it("shows each tab's own picture, selected on the current tab and not on the others", () => {
+    const { container } = showHome();
+    const pictures = () =>
+      [...container.querySelectorAll<HTMLImageElement>(".adm-tab-bar-item img:not([hidden])")].map((img) =>
+        img.getAttribute("src")?.replace(/^.*\/tabbar\//, ""),
+      );
+    expect(pictures()).toEqual([
+      "tabbar_message_select.svg",
+      "tabbar_contact_normal.svg",
+      "mine_tabbar_normal.svg",
+    ]);
+    act(() => fireEvent.click(screen.getByText("Contacts")));
+    expect(pictures()).toEqual([
+      "tabbar_message_normal.svg",
+      "tabbar_contact_select.svg",
+      "mine_tabbar_normal.svg",
+    ]);
+    act(() => fireEvent.click(screen.getByText("Me")));
+    expect(pictures()).toEqual([
+      "tabbar_message_normal.svg",
+      "tabbar_contact_normal.svg",
+      "tabbar_mine_select.svg",
+    ]);
+  });
 });

@@ -2,13 +2,13 @@ import { CALL_BEGIN_EVENT, CallEventNotify } from "@wrenfold/call-ui";
 import { prefs } from "@wrenfold/device";
 import { prefetchLazyAreas, runWhenIdle, sp, w } from "@wrenfold/ui-toolkit";
 import { TabBar } from "antd-mobile";
-import { MessageFill, MessageOutline, UserContactOutline, UserOutline } from "antd-mobile-icons";
 import { type ReactNode, useEffect, useState } from "react";
 import { useS } from "../../generated/l10n.ts";
 import { NamedPage } from "../../navigation/named_page.tsx";
 import { useLoginAuth } from "../../provider/provider_config.tsx";
 import { PrefsKeys } from "../../storage/prefs_keys.ts";
 import { String2Color } from "../../theme/color_utils.ts";
+import { assetUrl } from "../../util/asset_url.ts";
 import { VibrateService } from "../../util/vibrate_service.ts";
 import { GroupChatService } from "../group_chat/group_chat_service.ts";
 import { HomeRoutes } from "./home_routes.ts";
@@ -18,16 +18,27 @@ const HANDOVER_DELAY_MS = 500;
 const TAB_KEYS = ["message", "contacts", "mine"] as const;
 
 export interface NavigationBarData {
-  icon: ReactNode;
-  activeIcon: ReactNode;
+  /** The pictures' asset paths, not selected and selected. */
+  icon: string;
+  activeIcon: string;
   label: string;
   page: ReactNode;
 }
 
-const iconStyle = { width: w(16), height: w(16) };
+const iconSize = w(16);
 const messagePage = <NamedPage name={HomeRoutes.messagesTab} />;
 const contactPage = <NamedPage name={HomeRoutes.contactsTab} />;
 const minePage = <NamedPage name={HomeRoutes.mineTab} />;
+
+/** Both pictures are on the page from the start, so that a tap shows the selected one without a fetch. */
+function TabIcon({ tab, active }: { tab: NavigationBarData; active: boolean }) {
+  return (
+    <>
+      <img alt="" src={assetUrl(tab.icon)} width={iconSize} height={iconSize} hidden={active} />
+      <img alt="" src={assetUrl(tab.activeIcon)} width={iconSize} height={iconSize} hidden={!active} />
+    </>
+  );
+}
 
 function onCallBegin(): void {
   VibrateService.instance.vibrate();
@@ -68,20 +79,20 @@ export function HomePage() {
 
   const tabs: NavigationBarData[] = [
     {
-      icon: <MessageOutline style={iconStyle} />,
-      activeIcon: <MessageFill style={iconStyle} />,
+      icon: "assets/tabbar/tabbar_message_normal.png",
+      activeIcon: "assets/tabbar/tabbar_message_select.png",
       label: s.message,
       page: messagePage,
     },
     {
-      icon: <UserContactOutline style={iconStyle} />,
-      activeIcon: <UserContactOutline style={iconStyle} />,
+      icon: "assets/tabbar/tabbar_contact_normal.png",
+      activeIcon: "assets/tabbar/tabbar_contact_select.png",
       label: s.contacts,
       page: contactPage,
     },
     {
-      icon: <UserOutline style={iconStyle} />,
-      activeIcon: <UserOutline style={iconStyle} />,
+      icon: "assets/tabbar/mine_tabbar_normal.png",
+      activeIcon: "assets/tabbar/tabbar_mine_select.png",
       label: s.mine,
       page: minePage,
     },
@@ -109,7 +120,7 @@ export function HomePage() {
           <TabBar.Item
             key={String(i)}
             title={<span style={{ fontSize: sp(10) }}>{tab.label}</span>}
-            icon={(active: boolean) => (active ? tab.activeIcon : tab.icon)}
+            icon={(active: boolean) => <TabIcon tab={tab} active={active} />}
           />
         ))}
       </TabBar>

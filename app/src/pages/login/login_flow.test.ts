@@ -30,12 +30,15 @@ describe("the login card's roads against the business server", () => {
   let backend: LoginBackend;
   let shown: Shown;
   let provider: LoginPageProvider;
+  // The roads below ask one number for codes within seconds; each test starts a minute after the last.
+  let passed = 0;
 
   beforeAll(async () => {
-    backend = await startLoginBackend();
+    backend = await startLoginBackend(() => Date.now() + passed);
   });
   afterAll(() => backend.close());
   beforeEach(async () => {
+    passed += 60_000;
     ({ shown } = await useLoginBackend(backend.server.url));
     provider = new LoginPageProvider();
     provider.agreed = true;

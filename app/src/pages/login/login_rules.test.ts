@@ -61,4 +61,33 @@ describe("new-password rules, in order", () => {
       AGREEMENT_REFUSAL,
     );
   });
+
+  const refusal = (password: string) =>
+    newPasswordRefusal({ password, confirmation: password, agreed: true });
+  const LENGTH = "用户密码长度必须在6-20之间";
+
+  it.each([
+    ["5 characters", "a1b2c", LENGTH],
+    ["6 characters", "a1b2c3", undefined],
+    ["20 characters", "a1b2c3d4e5f6g7h8i9j0", undefined],
+    // Lengths count UTF-16 units: each emoji is two.
+    ["20 units in 11 characters", `a1${"😀".repeat(9)}`, undefined],
+    ["21 units in 12 characters", `a1b${"😀".repeat(9)}`, LENGTH],
+  ])("a password of %s gives %j", (_, password, expected) => {
+    expect(refusal(password)).toBe(expected);
+  });
+
+  it("one letter or one digit counts wherever it stands, from the first place to the twentieth", () => {
+    const places = Array.from({ length: 20 }, (_, i) => i);
+    const withOne = (filler: string, one: string, at: number) =>
+      filler.repeat(20).slice(0, at) + one + filler.repeat(20).slice(at + 1);
+    const refused = places.flatMap((at) =>
+      [withOne("7", "x", at), withOne("7", "Q", at), withOne("m", "4", at)].filter((p) => refusal(p)),
+    );
+    expect(refused).toEqual([]);
+    // The same at the shortest length.
+    expect(["a23456", "12a456", "12345A", "1bcdef", "ab3def", "abcde6"].filter((p) => refusal(p))).toEqual(
+      [],
+    );
+  });
 });

@@ -1,9 +1,10 @@
 import { AppNoticeRepo, isSuccess } from "@wrenfold/chatkit";
-import { PermissionsHelper, PlatformUtils } from "@wrenfold/common-ui";
+import { PermissionsHelper, PlatformUtils, SwipeTabs } from "@wrenfold/common-ui";
 import { fileOpener, filePicker, fileStore, type Permission } from "@wrenfold/device";
 import { loading, sp, toast, useNavigator } from "@wrenfold/ui-toolkit";
-import { Checkbox, Tabs } from "antd-mobile";
-import { useEffect, useState } from "react";
+import { Checkbox } from "antd-mobile";
+import { useEffect, useRef, useState } from "react";
+import { RetryButton } from "../../components/retry_button.tsx";
 import { S, useS } from "../../generated/l10n.ts";
 import { SmartDownloader } from "../../http/smart_downloader.ts";
 import { assetUrl } from "../../util/asset_url.ts";
@@ -31,21 +32,27 @@ export function isDownloadable(data: string | undefined): data is string {
   return !!data && /^https?:\/\/\S+$/i.test(data);
 }
 
+/** A favourite's file: its local path once downloaded, none while its download failed. */
+export interface FavouriteFile {
+  readonly address: string;
+  readonly path?: string;
+}
+
 /**
- * Downloads the favourites one after another while `live()` holds; a failed one is left out. The list
- * comes back in the favourites' order, or undefined when the page closed first.
+ * Downloads the favourites one after another while `live()` holds; a failed one comes back without a path.
+ * The list comes back in the favourites' order, or undefined when the page closed first.
  */
 export async function downloadFavourites(
   addresses: readonly string[],
   live: () => boolean,
-): Promise<string[] | undefined> {
-  const paths: string[] = [];
+): Promise<FavouriteFile[] | undefined> {
+  const files: FavouriteFile[] = [];
   for (const address of addresses) {
     if (!live()) return undefined;
     const path = await SmartDownloader.download(address);
-    if (path !== undefined && live()) paths.push(path);
+    files.push(path === undefined ? { address } : { address, path });
   }
-  return live() ? paths : undefined;
+  return live() ? files : undefined;
 }
 
 function Preview({ path }: { path: string }) {
@@ -82,38 +89,51 @@ function Preview({ path }: { path: string }) {
 }
 
 function CollectItemPage({
-  paths,
+  files,
   onChoose,
+  onRetry,
 }: {
-  paths: readonly string[];
+  files: readonly FavouriteFile[];
   onChoose: (path: string) => void;
+  onRetry: () => void;
 }) {
+  const s = useS();
   const open = (path: string) => void fileOpener().open(path);
+  const failed = files.some((file) => file.path === undefined);
   return (
     <div className={styles.list}>
-      {paths.map((path, index) => (
-        <div key={`${index}:${path}`} className={styles.card} data-testid="favourite-file">
-          <Checkbox aria-label={baseName(path)} checked={false} onChange={() => onChoose(path)} />
-          <button
-            type="button"
-            className={styles.name}
-            style={{ fontSize: sp(15) }}
-            onClick={() => open(path)}
-          >
-            {baseName(path)}
-          </button>
-          <button type="button" className={styles.plain} onClick={() => open(path)}>
-            <Preview path={path} />
-          </button>
+      {files.map(({ path }, index) =>
+        path === undefined ? null : (
+          <div key={`${index}:${path}`} className={styles.card} data-testid="favourite-file">
+            <Checkbox aria-label={baseName(path)} checked={false} onChange={() => onChoose(path)} />
+            <button
+              type="button"
+              className={styles.name}
+              style={{ fontSize: sp(15) }}
+              onClick={() => open(path)}
+            >
+              {baseName(path)}
+            </button>
+            <button type="button" className={styles.plain} onClick={() => open(path)}>
+              <Preview path={path} />
+            </button>
+          </div>
+        ),
+      )}
+      {failed && (
+        <div className={styles.failed} role="alert">
+          <span>{s.downloadFailed}</span>
+          <RetryButton onRetry={onRetry} />
         </div>
-      ))}
+      )}
     </div>
   );
 }
 
+/** From Android 13 on, reading media files takes one permission per kind of media. */
 async function mediaPermissions(): Promise<Permission[]> {
   try {
-    return (await PlatformUtils.isAboveAndroidT()) ? ["photos", "storage"] : ["storage"];
+    return (await PlatformUtils.isAboveAndroidT()) ? ["photos", "videos", "audio"] : ["storage"];
   } catch {
     return ["storage"];
   }
@@ -155,19 +175,33 @@ function SelectFilePhone({
 export function MessageSendFile() {
   const s = useS();
   const navigator = useNavigator();
-  const [paths, setPaths] = useState<readonly string[]>([]);
-  const [tab, setTab] = useState<string>(TAB_TITLES[0]);
+  const [files, setFiles] = useState<readonly FavouriteFile[]>([]);
+  const [tab, setTab] = useState(0);
+  const pageOpen = useRef(true);
+
+  /** Downloads the favourites and lists them, or puts them at the places `at` of the list shown. */
+  const downloadInto = async (addresses: readonly string[], at?: readonly number[]) => {
+    const downloaded = await downloadFavourites(addresses, () => pageOpen.current);
+    if (!downloaded) return;
+    setFiles((shown) => {
+      if (!at) return downloaded;
+      const next = [...shown];
+      at.forEach((index, k) => {
+        const file = downloaded[k];
+        if (file) next[index] = file;
+      });
+      return next;
+    });
+  };
 
   useEffect(() => {
-    let live = true;
+    pageOpen.current = true;
     loading.show(S.of().loading);
     void (async () => {
       try {
         const answer = await AppNoticeRepo.getCollectionList();
-        if (!live || !isSuccess(answer)) return;
-        const addresses = (answer.data ?? []).map((c) => c.collectionData).filter(isDownloadable);
-        const downloaded = await downloadFavourites(addresses, () => live);
-        if (downloaded) setPaths(downloaded);
+        if (!pageOpen.current || !isSuccess(answer)) return;
+        await downloadInto((answer.data ?? []).map((c) => c.collectionData).filter(isDownloadable));
       } catch {
         // no favourites this time
       } finally {
@@ -175,10 +209,19 @@ export function MessageSendFile() {
       }
     })();
     return () => {
-      live = false;
+      pageOpen.current = false;
       loading.hide();
     };
   }, []);
+
+  const retryFailed = () => {
+    const at = files.flatMap((file, index) => (file.path === undefined ? [index] : []));
+    loading.show(S.of().loading);
+    void downloadInto(
+      at.map((index) => files[index]?.address ?? ""),
+      at,
+    ).finally(() => loading.hide());
+  };
 
   const choose = (path: string) => navigator.pop(path);
   return (
@@ -192,18 +235,16 @@ export function MessageSendFile() {
           {s.cancel}
         </span>
       </header>
-      <Tabs activeKey={tab} onChange={setTab} className={styles.tabs}>
-        {TAB_TITLES.map((title) => (
-          <Tabs.Tab key={title} title={title} />
-        ))}
-      </Tabs>
-      <div className={styles.body}>
-        {tab === TAB_TITLES[0] ? (
-          <CollectItemPage paths={paths} onChoose={choose} />
-        ) : (
-          <SelectFilePhone onChoose={choose} onRefused={() => navigator.pop()} />
-        )}
-      </div>
+      <SwipeTabs
+        titles={TAB_TITLES}
+        index={tab}
+        onIndexChange={setTab}
+        className={styles.tabs}
+        pages={[
+          <CollectItemPage key="collect" files={files} onChoose={choose} onRetry={retryFailed} />,
+          <SelectFilePhone key="phone" onChoose={choose} onRefused={() => navigator.pop()} />,
+        ]}
+      />
     </div>
   );
 }

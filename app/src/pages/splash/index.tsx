@@ -2,6 +2,7 @@ import { LazyPage, lazyArea, useListenable } from "@wrenfold/ui-toolkit";
 import { useEffect, useState } from "react";
 import { RetryButton } from "../../components/retry_button.tsx";
 import { appConfig } from "../../config/app_config.ts";
+import { S } from "../../generated/l10n.ts";
 import { NamedPage, preloadNamedPage, replaceRootStackWith } from "../../navigation/named_page.tsx";
 import { useLoginAuth } from "../../provider/provider_config.tsx";
 import { HomeRoutes } from "../home/home_routes.ts";
@@ -44,6 +45,7 @@ export function SplashLaunch() {
     locked: auth.isPwdProtect() || auth.isGentureProtect(),
     imSignedIn: controller.imSignedIn,
     settingsKnown: controller.settingsKnown,
+    signInFailed: controller.signInFailed,
   });
   switch (screen) {
     case "screenLock":
@@ -62,7 +64,25 @@ export function SplashLaunch() {
       return (
         <>
           <SplashLoadingPage />
-          <RetryButton onRetry={() => void controller.retrySettings()} className={styles.retry} />
+          <div className={styles.choices}>
+            <RetryButton onRetry={() => void controller.retrySettings()} />
+          </div>
+        </>
+      );
+    case "signInFailed":
+      return (
+        <>
+          <SplashLoadingPage />
+          <div className={styles.choices}>
+            <RetryButton onRetry={() => controller.retrySignIn()} />
+            <button
+              type="button"
+              className={styles.signInAgain}
+              onClick={() => void controller.signInAgain()}
+            >
+              {S.of().loginAgain}
+            </button>
+          </div>
         </>
       );
     default:

@@ -124,3 +124,29 @@ describe("ScreenProtected with one lock", () => {
     expect(screen.queryByText("Screen Lock Password Verification")).toBeNull();
   });
 });
+
+describe("ScreenProtected after a run of wrong gestures", () => {
+  it("shows the server's lock message, and refuses the right gesture while the lock lasts", async () => {
+    const locked = await world.registerUser();
+    await world.setGesture("14789");
+    await locked.getSetting();
+    world.shown.errors.length = 0;
+    const navigator = createRootNavigator({ home: <ScreenProtected settingModel={locked.settingModel} /> });
+    render(
+      <LoginAuthScope auth={locked}>
+        <NavigatorView navigator={navigator} browserHistory={false} />
+      </LoginAuthScope>,
+    );
+    const lockMessage = "手势密码错误次数过多，请1分钟后再试";
+    for (let i = 0; i < 5; i++) {
+      drawPattern("12365");
+      await waitFor(() => expect(world.shown.errors).toHaveLength(i + 1));
+    }
+    expect(world.shown.errors.at(-1)).toBe(lockMessage);
+
+    drawPattern("14789");
+    await waitFor(() => expect(world.shown.errors).toHaveLength(6));
+    expect(world.shown.errors.at(-1)).toBe(lockMessage);
+    expect(screen.getByText("Enter screen lock")).toBeTruthy();
+  });
+});

@@ -25,6 +25,8 @@ function describe(error: unknown): string {
 export class SplashController extends ChangeNotifier {
   imSignedIn = false;
   settingsKnown = false;
+  /** The SDK's start or the IM sign-in failed: the member may try again or sign in anew. */
+  signInFailed = false;
   /** Whether the splash is still on screen; a late sign-in then changes nothing. */
   mounted = true;
   private started = false;
@@ -50,12 +52,35 @@ export class SplashController extends ChangeNotifier {
     try {
       const im = await imSide();
       const ready = await im.startImSdk(appKey);
-      if (!ready) return;
+      if (!ready) {
+        DebugUtils.logger.d("splash: the IM SDK did not start");
+        this.failSignIn();
+        return;
+      }
       im.registerContactViewModel();
       await this.startLogin();
     } catch (error) {
       DebugUtils.logger.e(`splash start failed: ${describe(error)}`);
+      this.failSignIn();
     }
+  }
+
+  /** After a failed sign-in: the SDK's start and the sign-in once more, with the stored login. */
+  retrySignIn(): void {
+    if (!this.signInFailed) return;
+    this.signInFailed = false;
+    this.notifyListeners();
+    void this.doInit(appConfig().imAppKey);
+  }
+
+  /** After a failed sign-in: the stored login goes, and with it the splash; the login page follows. */
+  async signInAgain(): Promise<void> {
+    await this.loginAuth.logout();
+  }
+
+  private failSignIn(): void {
+    this.signInFailed = true;
+    if (this.mounted) this.notifyListeners();
   }
 
   async startLogin(): Promise<void> {
@@ -75,6 +100,7 @@ export class SplashController extends ChangeNotifier {
       if (!result.ok) {
         toast.error(result.error ?? "");
         DebugUtils.logger.d(`IM sign-in failed: ${result.error ?? ""} (account ${accountId})`);
+        this.failSignIn();
         return;
       }
       void new DeviceTokenManager().getToken().catch(() => undefined);
@@ -105,6 +131,7 @@ export class SplashController extends ChangeNotifier {
       );
     } catch (error) {
       DebugUtils.logger.e(`IM sign-in failed: ${describe(error)}`);
+      if (!this.imSignedIn) this.failSignIn();
     } finally {
       loading.hide();
     }

@@ -9,6 +9,7 @@ const start: SplashFlags = {
   locked: false,
   imSignedIn: false,
   settingsKnown: false,
+  signInFailed: false,
 };
 
 describe("splashGate", () => {
@@ -33,6 +34,13 @@ describe("splashGate", () => {
     ],
     ["second login not verified, signed in", "secondLogin", { cold: false, second: true, imSignedIn: true }],
     ["cold second login, locked, signing in", "loading", { second: true, locked: true }],
+    ["sign-in failed", "signInFailed", { signInFailed: true }],
+    ["cold, locked, sign-in failed", "signInFailed", { locked: true, signInFailed: true }],
+    [
+      "second login started, sign-in failed: its page verifies again",
+      "secondLogin",
+      { cold: false, second: true, signInFailed: true },
+    ],
   ])("%s: %s", (_label, screen, flags) => {
     expect(splashGate({ ...start, ...flags })).toBe(screen);
   });

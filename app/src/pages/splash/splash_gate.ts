@@ -10,9 +10,12 @@ export interface SplashFlags {
   imSignedIn: boolean;
   /** Whether the lock settings of this sign-in are known; an unknown lock never opens the home page. */
   settingsKnown: boolean;
+  /** The IM sign-in of this splash failed, and nothing is signing in again. */
+  signInFailed: boolean;
 }
 
-export type SplashScreen = "loading" | "screenLock" | "settingsUnknown" | "home" | "secondLogin";
+export type SplashScreen =
+  "loading" | "screenLock" | "settingsUnknown" | "signInFailed" | "home" | "secondLogin";
 
 /** The stored start flags with their defaults. */
 export function readStartFlags(): Pick<SplashFlags, "cold" | "first" | "second" | "verified"> {
@@ -25,8 +28,16 @@ export function readStartFlags(): Pick<SplashFlags, "cold" | "first" | "second" 
   };
 }
 
-/** The first row that holds decides what the splash shows. */
+/**
+ * The first row that holds decides what the splash shows; the loading image after a failed sign-in offers
+ * the member a way on, as nothing else would retry it.
+ */
 export function splashGate(f: SplashFlags): SplashScreen {
+  const screen = gateRow(f);
+  return screen === "loading" && f.signInFailed ? "signInFailed" : screen;
+}
+
+function gateRow(f: SplashFlags): SplashScreen {
   const lockable = f.cold && !f.first;
   if (lockable && f.locked && !f.imSignedIn) return "loading";
   if (lockable && f.locked && f.imSignedIn) return "screenLock";

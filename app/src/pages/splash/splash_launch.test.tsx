@@ -218,17 +218,39 @@ describe("the splash's gate", () => {
     }
   });
 
-  it("a refused IM sign-in shows the SDK's error and keeps the loading image", async () => {
-    const auth = await world.registerUser();
-    const record = LoginModel.fromJsonText(prefs().getString("loginMessage") ?? "");
-    if (record.detail) record.detail.imAccessToken = "not-the-token";
-    await prefs().setString("loginMessage", record.toJsonText());
-    setFlags({ isColdOpen: true, isFirstOpen: false, isSecondLogin: false, SecondSuccessLogin: false });
-    await startApp(auth);
-    await waitFor(() => expect(document.body.querySelector(".adm-toast-main-icon")).toBeTruthy(), {
-      timeout: 5000,
+  describe("a refused IM sign-in", () => {
+    /** A start whose stored login carries an IM token the service refuses; gives the right token. */
+    async function startRefused() {
+      const auth = await world.registerUser();
+      const record = LoginModel.fromJsonText(prefs().getString("loginMessage") ?? "");
+      const token = record.detail?.imAccessToken ?? "";
+      if (record.detail) record.detail.imAccessToken = "not-the-token";
+      await prefs().setString("loginMessage", record.toJsonText());
+      setFlags({ isColdOpen: true, isFirstOpen: false, isSecondLogin: false, SecondSuccessLogin: false });
+      await startApp(auth);
+      const retry = await screen.findByRole("button", { name: /retry/i }, { timeout: 5000 });
+      await waitFor(() => expect(document.body.querySelector(".adm-toast-main-icon")).toBeTruthy());
+      expect(screen.getByRole("img", { name: "launch" })).toBeTruthy();
+      expect(tabs()).toBeNull();
+      return { record, token, retry, signInAgain: screen.getByRole("button", { name: "Re-login" }) };
+    }
+
+    it("shows the SDK's error on the loading image; a retry once the token is good opens home", async () => {
+      const { record, token, retry } = await startRefused();
+      if (record.detail) record.detail.imAccessToken = token;
+      await prefs().setString("loginMessage", record.toJsonText());
+      fireEvent.click(retry);
+      await waitFor(() => expect(tabs()).toBeTruthy(), { timeout: 5000 });
     });
-    expect(screen.getByRole("img", { name: "launch" })).toBeTruthy();
-    expect(tabs()).toBeNull();
+
+    it("signing in again forgets the stored login only and shows the login page", async () => {
+      await prefs().setString("app_locale", "en");
+      const { signInAgain } = await startRefused();
+      fireEvent.click(signInAgain);
+      await screen.findByRole("main", { name: "login" });
+      expect(prefs().containsKey("loginMessage")).toBe(false);
+      expect(prefs().getString("app_locale")).toBe("en");
+      expect(prefs().getBool("isFirstOpen")).toBe(false);
+    });
   });
 });

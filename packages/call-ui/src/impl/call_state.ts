@@ -1,3 +1,4 @@
+import { callDelegateOf } from "@wrenfold/rtc-sdk";
 import { CallCamera, CallRole, CallScene, CallStatus, CallType } from "../data/call_enums.ts";
 import { User } from "../data/user.ts";
 import { CallEngine, type CallEngineDelegate } from "../engine/call_engine.ts";
@@ -7,33 +8,15 @@ import { ImUtils } from "../utils/im_utils.ts";
 
 const TAG = "CallState";
 
-const DELEGATE_SLOTS = [
-  "onReceiveInvited",
-  "onCallEnd",
-  "onCallConnected",
-  "onCallTypeChange",
-  "onVideoAvailable",
-  "onVideoMuted",
-  "onAudioMuted",
-  "onLocalAudioMuted",
-  "onRtcInitEnd",
-  "onRecordSend",
-  "onRtcEngineVirtualBackgroundSourceEnabled",
-] as const satisfies readonly (keyof CallEngineDelegate)[];
-
 let engineEvents: CallEngineDelegate | undefined;
 
 // The observer's work needs the call actions, which need this record: the handlers are linked in once.
 function buildEngineObserver(): CallEngineDelegate {
-  const observer: Partial<Record<keyof CallEngineDelegate, (...args: unknown[]) => void>> = {};
-  for (const slot of DELEGATE_SLOTS) {
-    observer[slot] = (...args: unknown[]) => {
-      CallKitUILog.i(TAG, `CallObserver ${slot} ${args.map((a) => JSON.stringify(a ?? null)).join(" ")}`);
-      const handler = engineEvents?.[slot] as ((...a: unknown[]) => void) | undefined;
-      handler?.(...args);
-    };
-  }
-  return observer as unknown as CallEngineDelegate;
+  return callDelegateOf((slot, args) => {
+    CallKitUILog.i(TAG, `CallObserver ${slot} ${args.map((a) => JSON.stringify(a ?? null)).join(" ")}`);
+    const handler = engineEvents?.[slot] as ((...a: unknown[]) => void) | undefined;
+    handler?.(...args);
+  });
 }
 
 /** The one call that can be under way. */

@@ -42,6 +42,9 @@ export interface ChatListTexts {
   readonly chatMessageChatHistory: string;
   readonly chatMessageNonsupportType: string;
   readonly chatMessageUnknownTips: string;
+  /** Toasts of a regenerate of an AI reply: the reply is gone, or the model failed. */
+  readonly chatMessageAIRemoved: string;
+  readonly chatMessageAIError: string;
   /** Texts of the SDK's error codes that a failed message shows as its tip. */
   readonly tipErrors: Readonly<Record<number, string>>;
 }
@@ -92,6 +95,8 @@ export const ChatListTextsEn: ChatListTexts = {
   chatMessageChatHistory: "Chat History",
   chatMessageNonsupportType: "Nonsupport message Type",
   chatMessageUnknownTips: "unknown tips",
+  chatMessageAIRemoved: "The message was removed.",
+  chatMessageAIError: "AI error",
   tipErrors: tipTable([
     "Parameter error",
     "Rate limit exceeded",
@@ -145,6 +150,8 @@ export const ChatListTextsZh: ChatListTexts = {
   chatMessageChatHistory: "聊天记录",
   chatMessageNonsupportType: "当前版本暂不支持该消息体",
   chatMessageUnknownTips: "unknown tips",
+  chatMessageAIRemoved: "该消息已撤回或删除",
+  chatMessageAIError: "模型请求异常",
   tipErrors: tipTable([
     "参数错误",
     "频率超限",
@@ -193,6 +200,8 @@ export const ChatListTextsZhHk: ChatListTexts = {
   chatBeenBlockByOthers: "您已被對方拉黑",
   chatMessageChatHistory: "聊天記錄",
   chatMessageNonsupportType: "當前版本暫不支持該消息體",
+  chatMessageAIRemoved: "該消息已撤回或刪除",
+  chatMessageAIError: "模型請求異常",
   tipErrors: tipTable([
     "參數錯誤",
     "頻率超限",
@@ -246,6 +255,8 @@ export const ChatListTextsVi: ChatListTexts = {
   chatMessageChatHistory: "Lịch sử trò chuyện",
   chatMessageNonsupportType: "Nội dung tin nhắn này hiện chưa được hỗ trợ trong phiên bản hiện tại.",
   chatMessageUnknownTips: "unknown tips",
+  chatMessageAIRemoved: "Tin nhắn đã bị thu hồi hoặc xóa",
+  chatMessageAIError: "Lỗi yêu cầu mô hình",
   tipErrors: tipTable([
     "Lỗi tham số",
     "Tần số vượt quá giới hạn",

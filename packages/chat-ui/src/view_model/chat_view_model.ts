@@ -10,17 +10,6 @@ import {
   chatContacts,
   IMKitClient,
   ImChatCache,
-  isSameMessage,
-  kitLog,
-  PinEventType,
-  type PinMessageEvent,
-  parseJsonObject,
-  type RevokedMessageInfo,
-  SubscriptionManager,
-  tryDecryptAES,
-  type UserInfoWithTeam,
-} from "@wrenfold/chatkit";
-import {
   ImConversationType,
   type ImCustomNotification,
   type ImMessage,
@@ -32,16 +21,24 @@ import {
   type ImP2PMessageReadReceipt,
   ImQueryDirection,
   type ImTeam,
-  ImTeamChatBannedMode,
-  ImTeamMemberRole,
   type ImTeamMessageReadReceipt,
   type ImUserStatus,
   ImUserStatusType,
+  isMutedInTeam,
+  isSameMessage,
   isSuccess,
-  MessageCreator,
-} from "@wrenfold/im-sdk";
+  kitLog,
+  LoginRepo,
+  PinEventType,
+  type PinMessageEvent,
+  parseJsonObject,
+  type RevokedMessageInfo,
+  SubscriptionManager,
+  tryDecryptAES,
+  type UserInfoWithTeam,
+} from "@wrenfold/chatkit";
 import { ChangeNotifier } from "@wrenfold/ui-toolkit";
-import type { Subscription } from "rxjs";
+import { type Observable, Subject, type Subscription } from "rxjs";
 import { S } from "../l10n/chat_kit_client_localizations.ts";
 import { ChatAudioPlayer } from "../media/chat_audio_player.ts";
 import {
@@ -58,29 +55,20 @@ import { newestFirst, updatedMessage } from "./chat_message_order.ts";
 import {
   imageName,
   type SendOptions,
-  sendCreated,
   sendInputNotification,
   sendMessage,
-  sendTextMessage,
+  settled,
+  withPushPayload,
 } from "./chat_send.ts";
 import { type ChatViewModelHost, REFILL_THRESHOLD } from "./chat_view_model_host.ts";
 import { HISTORY_PAGE, newestPageQuery } from "./newest_page.ts";
+import { type TeamWarning, teamWarningOf } from "./team_warnings.ts";
 
 export { HISTORY_PAGE };
 export const ANCHOR_PAGE = 50;
 export { REFILL_THRESHOLD };
 
-type LogLevel = "debug" | "info" | "error";
-
-/** A chat is muted for the own account when ordinary members are banned and it is one, or when all are. */
-export function isTeamMuted(team: ImTeam | null, role: ImTeamMemberRole | null | undefined): boolean {
-  if (!team) return false;
-  if (team.chatBannedMode === ImTeamChatBannedMode.chatBannedModeBannedAll) return true;
-  return (
-    team.chatBannedMode === ImTeamChatBannedMode.chatBannedModeBannedNormal &&
-    role === ImTeamMemberRole.memberRoleNormal
-  );
-}
+type LogLevel = "debug" | "info" | "warn" | "error";
 
 function copyOf(item: ChatMessage, imMessage: ImMessage = item.imMessage): ChatMessage {
   const next = new ChatMessage(imMessage);
@@ -117,9 +105,17 @@ export class ChatViewModel extends ChangeNotifier implements ChatViewModelHost {
   hasMoreNewerMessages = false;
   isLoading = false;
   isSpeaker = false;
+  /**
+   * Whether the peer's online flag can be trusted: not while the app's own link to the service is down,
+   * nor after it is back until the service has told the peer's status again.
+   */
+  presenceKnown = LoginRepo.isLinkUp();
   scrollToBottomCallback: (() => void) | null = null;
   /** Settles when the opening (`initData`) started by the constructor has run. */
   readonly initialized: Promise<void>;
+  private readonly warnings = new Subject<TeamWarning>();
+  /** In a team chat, the notices that end the own membership: the team disbanded by another, or oneself removed. */
+  readonly teamWarnings: Observable<TeamWarning> = this.warnings.asObservable();
 
   private list: readonly ChatMessage[] = [];
   private multiSelected = false;
@@ -203,7 +199,10 @@ export class ChatViewModel extends ChangeNotifier implements ChatViewModelHost {
     const target = this.sessionId;
     const side: Promise<void>[] = [
       ConfigRepo.getAudioPlayModel().then((mode) => {
+        // The title's earpiece mark follows, whenever the history came in.
+        if (this.isSpeaker === (mode === 1) || this.isDisposed) return;
         this.isSpeaker = mode === 1;
+        this.notifyListeners();
       }),
     ];
     if (this.isP2P && target) side.push(this.loadPeer(target), this.loadReceipt());
@@ -340,45 +339,58 @@ export class ChatViewModel extends ChangeNotifier implements ChatViewModelHost {
     replyMessage?: ImMessage | null,
     title = "",
   ): Promise<boolean> {
-    return sendTextMessage(this, text, aitContactsModel, pushList, replyMessage, title);
+    const sending = ChatMessageRepo.sendText(this.conversationId, text, {
+      title,
+      mentions: aitContactsModel,
+      pushList,
+      reply: replyMessage,
+      pushPayload: withPushPayload(),
+    });
+    return settled(this, "text", sending);
   }
 
-  async sendImageMessage(
+  sendImageMessage(
     path: string,
     name: string,
     width?: number,
     height?: number,
     imageType?: string,
   ): Promise<boolean> {
-    const created = await MessageCreator.createImageMessage(
-      path,
-      imageName(path, name, imageType),
+    const sending = ChatMessageRepo.sendImage(this.conversationId, path, imageName(path, name, imageType), {
       width,
       height,
-    );
-    return sendCreated(this, "image", created);
+      pushPayload: withPushPayload(),
+    });
+    return settled(this, "image", sending);
   }
 
-  async sendVideoMessage(
+  sendVideoMessage(
     path: string,
     name: string,
     durationMs: number,
     width?: number,
     height?: number,
   ): Promise<boolean> {
-    return sendCreated(
-      this,
-      "video",
-      await MessageCreator.createVideoMessage(path, name, durationMs, width, height),
-    );
+    const sending = ChatMessageRepo.sendVideo(this.conversationId, path, name, durationMs, {
+      width,
+      height,
+      pushPayload: withPushPayload(),
+    });
+    return settled(this, "video", sending);
   }
 
-  async sendAudioMessage(path: string, durationMs: number): Promise<boolean> {
-    return sendCreated(this, "audio", await MessageCreator.createAudioMessage(path, durationMs));
+  sendAudioMessage(path: string, durationMs: number): Promise<boolean> {
+    const sending = ChatMessageRepo.sendAudio(this.conversationId, path, durationMs, {
+      pushPayload: withPushPayload(),
+    });
+    return settled(this, "audio", sending);
   }
 
-  async sendFileMessage(path: string, name: string): Promise<boolean> {
-    return sendCreated(this, "file", await MessageCreator.createFileMessage(path, name));
+  sendFileMessage(path: string, name: string): Promise<boolean> {
+    const sending = ChatMessageRepo.sendFile(this.conversationId, path, name, {
+      pushPayload: withPushPayload(),
+    });
+    return settled(this, "file", sending);
   }
 
   sendInputNotification(isTyping: boolean) {
@@ -492,6 +504,7 @@ export class ChatViewModel extends ChangeNotifier implements ChatViewModelHost {
 
   override dispose(): void {
     for (const s of this.subscriptions.splice(0)) s.unsubscribe();
+    this.warnings.complete();
     ChatAudioPlayer.instance.release();
     super.dispose();
   }
@@ -522,7 +535,7 @@ export class ChatViewModel extends ChangeNotifier implements ChatViewModelHost {
     this.chatTitle = team.data.name;
     const own = await ImChatCache.instance.getMyTeamMember(teamId);
     if (this.isDisposed) return;
-    this.isTeamMute = isTeamMuted(this.teamInfo, own?.teamMember.memberRole);
+    this.isTeamMute = isMutedInTeam(this.teamInfo, own?.teamMember.memberRole);
     this.notifyListeners();
   }
 
@@ -564,8 +577,10 @@ export class ChatViewModel extends ChangeNotifier implements ChatViewModelHost {
         (await ChatMessageRepo.getMessageList(query));
       if (this.isDisposed || generation !== this.generation) return;
       if (!isSuccess(page)) {
-        this.log("error", `fetch failed: code ${page.code}`);
-        this.log("error", `fetch failed: ${page.error ?? ""}`);
+        // With the app's link down no page can come: expected, not a fault of the chat.
+        const level = LoginRepo.isLinkUp() ? "error" : "warn";
+        this.log(level, `fetch failed: code ${page.code}`);
+        this.log(level, `fetch failed: ${page.error ?? ""}`);
         return;
       }
       this.log("info", `fetched ${page.data.length}`);
@@ -650,6 +665,7 @@ export class ChatViewModel extends ChangeNotifier implements ChatViewModelHost {
         ChatServiceObserverRepo.observeMessageReceipt().subscribe((r) => this.onP2PReceipts(r)),
         ChatServiceObserverRepo.observeCustomNotification().subscribe((n) => this.onCustomNotifications(n)),
         ChatServiceObserverRepo.observeUserStatus().subscribe((st) => this.onUserStatus(st)),
+        LoginRepo.onLinkUp().subscribe((up) => this.onLinkUp(up)),
       );
     }
     s.push(
@@ -661,6 +677,8 @@ export class ChatViewModel extends ChangeNotifier implements ChatViewModelHost {
 
   private async onReceived(batch: readonly ImMessage[]): Promise<void> {
     this.log("info", `received ${batch.length}`);
+    const warning = this.isTeam ? teamWarningOf(batch, this.conversationId, IMKitClient.account) : undefined;
+    if (warning) this.warnings.next(warning);
     if (this.hasMoreNewerMessages) {
       this.reloadNewest();
       return;
@@ -743,7 +761,7 @@ export class ChatViewModel extends ChangeNotifier implements ChatViewModelHost {
     if (team.teamId !== this.sessionId) return;
     this.teamInfo = team;
     this.chatTitle = team.name;
-    this.isTeamMute = isTeamMuted(team, ImChatCache.instance.myTeamRole());
+    this.isTeamMute = isMutedInTeam(team, ImChatCache.instance.myTeamRole());
     this.notifyListeners();
   }
 
@@ -752,7 +770,7 @@ export class ChatViewModel extends ChangeNotifier implements ChatViewModelHost {
     const own = IMKitClient.account;
     if (!members.some((m) => m.teamMember.accountId === own)) return;
     const cached = ImChatCache.instance.getTeamMember(own, this.sessionId);
-    this.isTeamMute = isTeamMuted(this.teamInfo, cached?.teamMember.memberRole);
+    this.isTeamMute = isMutedInTeam(this.teamInfo, cached?.teamMember.memberRole);
   }
 
   private onP2PReceipts(receipts: readonly ImP2PMessageReadReceipt[]): void {
@@ -783,8 +801,20 @@ export class ChatViewModel extends ChangeNotifier implements ChatViewModelHost {
         isInBlack: peer.isInBlack,
         isOnline: status.statusType === ImUserStatusType.online,
       });
+      this.presenceKnown = true;
       this.notifyListeners();
     }
+  }
+
+  private onLinkUp(up: boolean): void {
+    if (up) {
+      // What was told before the link went down may be stale: ask for the peer's status again.
+      if (this.contactInfo) this.initUserState(this.contactInfo.user.accountId);
+      return;
+    }
+    if (!this.presenceKnown) return;
+    this.presenceKnown = false;
+    this.notifyListeners();
   }
 
   private onModified(messages: readonly ImMessage[]): void {

@@ -1,12 +1,13 @@
-import type { ImUserInfo } from "@wrenfold/im-sdk";
+import { type ImAIUser, ImLoginStatus, type ImUserInfo, isSuccess } from "@wrenfold/im-sdk";
+import type { Subscription } from "rxjs";
 import { parseJsonObject } from "../model/json_fields.ts";
+import { AIUserRepo } from "../repo/ai_user_repo.ts";
+import { LoginRepo } from "../repo/login_repo.ts";
 
-/** An AI account of the IM service. */
-export interface ImAIUser extends ImUserInfo {
-  modelType?: number;
-}
-
-/** Answers about AI users; nothing fills its table here, so only the user's own unpinned list has content. */
+/**
+ * The service's AI users, loaded at every completed login. Each of them is offered as a chat partner;
+ * none is pinned above the conversations by default.
+ */
 export class AIUserManager {
   private static current: AIUserManager | undefined;
 
@@ -15,14 +16,30 @@ export class AIUserManager {
     return AIUserManager.current;
   }
 
-  private readonly aiUsers = new Map<string, ImAIUser>();
+  private aiUsers = new Map<string, ImAIUser>();
+  private loginStatusSubscription: Subscription | undefined;
+
+  /** Forgets the AI users and loads them again whenever a login completes; a second call replaces the first. */
+  init(): void {
+    this.aiUsers = new Map();
+    this.loginStatusSubscription?.unsubscribe();
+    this.loginStatusSubscription = LoginRepo.onLoginStatus().subscribe((status) => {
+      if (status === ImLoginStatus.loginStatusLogined) void this.load();
+    });
+  }
+
+  /** A failed load keeps what was known. */
+  private async load(): Promise<void> {
+    const answer = await AIUserRepo.getAIUserList().catch(() => undefined);
+    if (answer && isSuccess(answer)) this.aiUsers = new Map(answer.data.map((u) => [u.accountId, u]));
+  }
 
   getAllAIUsers(): ImAIUser[] {
     return [...this.aiUsers.values()];
   }
 
   getAIChatUserList(): ImAIUser[] {
-    return [];
+    return this.getAllAIUsers();
   }
 
   getPinDefaultUserList(): ImAIUser[] {
@@ -33,8 +50,8 @@ export class AIUserManager {
     return this.aiUsers.get(accountId);
   }
 
-  isAIChatUserByAccount(_accountId: string): boolean {
-    return false;
+  isAIChatUserByAccount(accountId: string): boolean {
+    return this.aiUsers.has(accountId);
   }
 
   /** The ids under "unpinAIUsers" of the user's server extension; anything unreadable gives none. */

@@ -1,35 +1,13 @@
 import { cbc } from "@noble/ciphers/aes.js";
 import { utf8ToBytes } from "@noble/ciphers/utils.js";
-
-/** The shared key of text bodies: 32 characters (AES-256) and a 16-character IV, used as their UTF-8 bytes. */
-export interface TextBodyKey {
-  aesKey: string;
-  aesIv: string;
-}
-
-export const TEXT_BODY_KEY_LENGTH = 32;
-export const TEXT_BODY_IV_LENGTH = 16;
-
-let key: { key: Uint8Array; iv: Uint8Array } | undefined;
+import { type TextBodyKeyBytes, textBodyKey } from "./text_body_key.ts";
 
 // The same stored texts are read again and again (a row drawn, a notice, a row scrolled back into view):
-// their plain texts are kept, up to a bound, until the key changes.
+// their readings are kept, up to a bound, for the key they were read under. Without a key nothing is read,
+// so nothing is kept: a text read before the key came is read again once it is there.
 const DECRYPTED_KEPT = 1_000;
 const decrypted = new Map<string, string | undefined>();
-
-/** Hands the app's settings to the kit; a key or IV of another length is refused, naming the field only. */
-export function setTextBodyKey(settings: TextBodyKey | undefined): void {
-  decrypted.clear();
-  if (!settings) {
-    key = undefined;
-    return;
-  }
-  const k = utf8ToBytes(settings.aesKey);
-  const iv = utf8ToBytes(settings.aesIv);
-  if (k.length !== TEXT_BODY_KEY_LENGTH) throw new Error(`aesKey must be ${TEXT_BODY_KEY_LENGTH} characters`);
-  if (iv.length !== TEXT_BODY_IV_LENGTH) throw new Error(`aesIv must be ${TEXT_BODY_IV_LENGTH} characters`);
-  key = { key: k, iv };
-}
+let decryptedUnder: TextBodyKeyBytes | undefined;
 
 const BASE64 = /^(?:[A-Za-z0-9+/]{4})*(?:[A-Za-z0-9+/]{2}==|[A-Za-z0-9+/]{3}=)?$/;
 const strictUtf8 = new TextDecoder("utf-8", { fatal: true });
@@ -52,6 +30,7 @@ function fromBase64(text: string): Uint8Array | undefined {
 
 /** The stored form of a typed text: Base64 of AES-256-CBC with PKCS7 under the shared key; "" gives one block. */
 export function encryptAES(plain: string): string {
+  const key = textBodyKey();
   if (!key) throw new Error("the text-body key is not set");
   return toBase64(cbc(key.key, key.iv).encrypt(utf8ToBytes(plain)));
 }
@@ -61,7 +40,12 @@ export function encryptAES(plain: string): string {
  * not UTF-8, or only blanks. Never throws; the caller then shows the text as stored.
  */
 export function tryDecryptAES(stored: string | undefined | null): string | undefined {
+  const key = textBodyKey();
   if (!key || !stored) return undefined;
+  if (decryptedUnder !== key) {
+    decrypted.clear();
+    decryptedUnder = key;
+  }
   if (decrypted.has(stored)) return decrypted.get(stored);
   const plain = decrypt(key, stored);
   if (decrypted.size >= DECRYPTED_KEPT) decrypted.clear();
@@ -69,7 +53,7 @@ export function tryDecryptAES(stored: string | undefined | null): string | undef
   return plain;
 }
 
-function decrypt(shared: { key: Uint8Array; iv: Uint8Array }, stored: string): string | undefined {
+function decrypt(shared: TextBodyKeyBytes, stored: string): string | undefined {
   try {
     const bytes = fromBase64(stored);
     if (!bytes || bytes.length === 0 || bytes.length % 16 !== 0) return undefined;

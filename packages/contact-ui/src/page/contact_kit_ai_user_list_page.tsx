@@ -1,12 +1,14 @@
+import { goToContactDetail } from "@wrenfold/chatkit";
 import { Avatar, AvatarColor, TransparentScaffold } from "@wrenfold/common-ui";
-import { useOwnedViewModel, useSelector } from "@wrenfold/ui-toolkit";
+import { Theme, useNavigator, useOwnedViewModel, useSelector } from "@wrenfold/ui-toolkit";
 import { useContactTexts } from "../l10n/use_contact_texts.ts";
 import { AIUserListViewModel } from "../view_model/ai_user_list_view_model.ts";
-import { ListEmptyView, ONE_LINE, SeparatedRows } from "./list_page_parts.tsx";
+import { ListEmptyView, ONE_LINE, SeparatedRows } from "./separated_list.tsx";
 
-/** The AI users the app knows; none here, so its empty view. */
+/** The AI users the app knows; a row opens the user's profile, where the chat starts. */
 export function ContactKitAIUserListPage() {
   const texts = useContactTexts();
+  const navigator = useNavigator();
   const model = useOwnedViewModel(
     () => new AIUserListViewModel(),
     (m) => m.getAIUserList(),
@@ -18,9 +20,22 @@ export function ContactKitAIUserListPage() {
     ) : (
       <SeparatedRows>
         {users.map((user) => (
-          <div
+          <button
+            type="button"
             key={user.accountId}
-            style={{ display: "flex", alignItems: "center", gap: 12, padding: "10px 20px" }}
+            data-testid="ai-user-row"
+            onClick={() => void goToContactDetail(navigator, user.accountId)}
+            style={{
+              display: "flex",
+              alignItems: "center",
+              gap: 12,
+              padding: "10px 20px",
+              width: "100%",
+              border: "none",
+              background: "none",
+              textAlign: "left",
+              font: "inherit",
+            }}
           >
             <Avatar
               width={36}
@@ -29,10 +44,12 @@ export function ContactKitAIUserListPage() {
               name={user.name || user.accountId}
               avatarColor={AvatarColor.avatarColor({ content: user.accountId })}
             />
-            <span style={{ ...ONE_LINE, fontSize: 14, color: "#333333" }}>{user.name || user.accountId}</span>
-          </div>
+            <span style={{ ...ONE_LINE, fontSize: 14, color: Theme.text }}>
+              {user.name || user.accountId}
+            </span>
+          </button>
         ))}
       </SeparatedRows>
     );
-  return <TransparentScaffold title={texts.myAIUser} backgroundColor="#FFFFFF" body={body} />;
+  return <TransparentScaffold title={texts.myAIUser} backgroundColor={Theme.card} body={body} />;
 }

@@ -108,7 +108,8 @@ describe("the contact selector on the dev backend", () => {
   it("with a limit of one refuses a second pick until the first is unpicked; records when asked", async () => {
     toast = vi.spyOn(Toast, "show");
     await openSelector({ mostCount: 1, returnContact: true, includeAIUser: true });
-    await waitFor(() => expect(offered()).toEqual(["bob", "carol", "dave"]));
+    // The second tab holds the service's AI user.
+    await waitFor(() => expect(offered()).toEqual(["bob", "carol", "dave", "wrenfold_ai"]));
     expect(screen.getAllByRole("tab").map((t) => t.textContent)).toEqual(["MY FRIENDS", "AI USERS"]);
     fireEvent.click(row("bob"));
     fireEvent.click(row("carol"));
@@ -117,7 +118,8 @@ describe("the contact selector on the dev backend", () => {
     fireEvent.click(row("bob"));
     fireEvent.click(row("dave"));
     fireEvent.click(screen.getByRole("tab", { name: "AI USERS" }));
-    expect(screen.getByText("No AIUser")).toBeTruthy();
+    fireEvent.click(row("wrenfold_ai"));
+    expect(toasts()).toEqual(["Selected too many users", "Selected too many users"]);
     fireEvent.click(done());
     expect((await screen.findByTestId("result")).textContent).toBe('["record:dave"]');
   });
@@ -132,8 +134,9 @@ describe("the contact selector on the dev backend", () => {
     expect(toasts()).toEqual(["Selected too many users", "No Member"]);
   });
 
-  it("shows the empty view when the filter holds every friend", async () => {
-    await openSelector({ filterUser: ["bob", "carol", "dave"] });
-    expect((await screen.findByTestId("list-empty")).textContent).toBe("No Friend");
+  it("shows the empty views when the filter holds every friend and AI user", async () => {
+    await openSelector({ filterUser: ["bob", "carol", "dave", "wrenfold_ai"], includeAIUser: true });
+    await waitFor(() => expect(screen.getAllByTestId("list-empty")).toHaveLength(2));
+    expect(screen.getAllByTestId("list-empty").map((e) => e.textContent)).toEqual(["No Friend", "No AIUser"]);
   });
 });

@@ -1,4 +1,4 @@
-import { AIUserManager, type ContactInfo, ContactRepo, IMKitClient } from "@wrenfold/chatkit";
+import { AIUserManager, ContactInfo, ContactRepo, IMKitClient } from "@wrenfold/chatkit";
 import {
   Avatar,
   AvatarColor,
@@ -6,11 +6,11 @@ import {
   showKitToast,
   TransparentScaffold,
 } from "@wrenfold/common-ui";
-import { useNavigator } from "@wrenfold/ui-toolkit";
+import { Theme, useNavigator } from "@wrenfold/ui-toolkit";
 import { useEffect, useState } from "react";
 import { useContactTexts } from "../l10n/use_contact_texts.ts";
 import { ContactListView } from "../view/contact_list_view.tsx";
-import { ListEmptyView } from "./list_page_parts.tsx";
+import { ListEmptyView } from "./separated_list.tsx";
 
 export interface ContactKitSelectorPageProps {
   /** The most contacts that may be picked; absent: no limit. */
@@ -49,6 +49,12 @@ export function ContactKitSelectorPage({
   const [showAIUser] = useState(includeAIUser === true);
   const [tab, setTab] = useState<"friends" | "ai">("friends");
   const [filter] = useState(() => filterUser ?? []);
+  const [aiUsers] = useState(() =>
+    AIUserManager.instance
+      .getAllAIUsers()
+      .filter((u) => !filter.includes(u.accountId))
+      .map((u) => new ContactInfo(u)),
+  );
 
   useEffect(() => {
     let live = true;
@@ -81,22 +87,20 @@ export function ContactKitSelectorPage({
     navigator.pop(returnContact === true ? [...selectedList] : selectedList.map((c) => c.user.accountId));
   };
 
-  const friendList =
-    contactList.length > 0 ? (
+  const pickList = (list: readonly ContactInfo[], emptyText: string) =>
+    list.length > 0 ? (
       <ContactListView
-        contactList={contactList}
+        contactList={list}
         selectionMode
         selectedList={selectedList}
         onSelectionChange={onSelectedItemChange}
         canSelect={isSelectable}
       />
     ) : (
-      <ListEmptyView text={texts.noFriend} top={120} gap={18} />
+      <ListEmptyView text={emptyText} top={120} gap={18} />
     );
-  const aiUsers = AIUserManager.instance.getAllAIUsers().filter((u) => !filter.includes(u.accountId));
-
   const body = (
-    <div style={{ height: "100%", display: "flex", flexDirection: "column", background: "#FFFFFF" }}>
+    <div style={{ height: "100%", display: "flex", flexDirection: "column", background: Theme.card }}>
       {selectedList.length > 0 && (
         <div
           data-testid="selector-strip"
@@ -122,7 +126,10 @@ export function ContactKitSelectorPage({
         </div>
       )}
       {showAIUser && (
-        <div role="tablist" style={{ display: "flex", flex: "none", borderBottom: "1px solid #F5F8FC" }}>
+        <div
+          role="tablist"
+          style={{ display: "flex", flex: "none", borderBottom: `1px solid ${Theme.divider}` }}
+        >
           {(
             [
               ["friends", texts.myFriends],
@@ -140,7 +147,7 @@ export function ContactKitSelectorPage({
                 height: 44,
                 border: "none",
                 background: "transparent",
-                color: tab === key ? "#337EFF" : "#333333",
+                color: tab === key ? Theme.kitBlue : Theme.text,
                 fontSize: 14,
               }}
             >
@@ -150,10 +157,12 @@ export function ContactKitSelectorPage({
         </div>
       )}
       {/* both tabs stay mounted so each keeps its scroll position */}
-      <div style={{ flex: 1, minHeight: 0, display: tab === "friends" ? "block" : "none" }}>{friendList}</div>
+      <div style={{ flex: 1, minHeight: 0, display: tab === "friends" ? "block" : "none" }}>
+        {pickList(contactList, texts.noFriend)}
+      </div>
       {showAIUser && (
         <div style={{ flex: 1, minHeight: 0, display: tab === "ai" ? "block" : "none" }}>
-          {aiUsers.length === 0 && <ListEmptyView text={texts.noAIUser} top={120} gap={18} />}
+          {pickList(aiUsers, texts.noAIUser)}
         </div>
       )}
     </div>
@@ -162,7 +171,7 @@ export function ContactKitSelectorPage({
   return (
     <TransparentScaffold
       title={texts.userSelector}
-      backgroundColor="#FFFFFF"
+      backgroundColor={Theme.card}
       actions={[
         <button
           key="done"
@@ -171,7 +180,7 @@ export function ContactKitSelectorPage({
           style={{
             border: "none",
             background: "transparent",
-            color: "#337EFF",
+            color: Theme.kitBlue,
             fontSize: 16,
             padding: "0 16px",
           }}

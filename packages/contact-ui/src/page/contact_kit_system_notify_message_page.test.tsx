@@ -57,11 +57,11 @@ describe("the verify-message page against the dev backend", () => {
     return navigator;
   }
 
-  // the page on top; a closed one may still be sliding out
+  // the tab shown on the page on top; a closed page may still be sliding out
   const rows = () => {
     const pages = screen.queryAllByTestId("verify-message-page");
-    const top = pages[pages.length - 1];
-    return top ? within(top).queryAllByTestId("verify-row") : [];
+    const shown = pages[pages.length - 1]?.querySelector<HTMLElement>("[role=tabpanel]:not([inert])");
+    return shown ? within(shown).queryAllByTestId("verify-row") : [];
   };
   // the avatar's initials left out
   const rowTexts = () =>
@@ -87,9 +87,17 @@ describe("the verify-message page against the dev backend", () => {
       "BOBFriend apply RejectAccept",
       "CAROL had accepted your apply",
       "DAVE had rejected your apply",
-      "ERINFriend apply ✓Accepted",
-      "BOBFriend apply ✕Rejected",
+      "ERINFriend apply Accepted",
+      "BOBFriend apply Rejected",
       "DAVEFriend apply ",
+    ]);
+    expect(rows().map((r) => r.querySelector("[data-icon]")?.getAttribute("data-icon") ?? null)).toEqual([
+      null,
+      null,
+      null,
+      "ic_agree",
+      "ic_reject",
+      null,
     ]);
   });
 
@@ -121,6 +129,7 @@ describe("the verify-message page against the dev backend", () => {
     ).toEqual(["Reject", "Accept"]);
     expect(application!.textContent).toContain("Apply to join:");
     expect(invitation!.textContent).toContain("Expired");
+    expect(invitation!.querySelector("[data-icon]")?.getAttribute("data-icon")).toBe("ic_reject");
     expect(within(rejection!).queryAllByRole("button")).toEqual([]);
     expect(rejection!.textContent).toContain("Reject your Invitation for :");
   });

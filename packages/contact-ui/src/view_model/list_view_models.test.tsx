@@ -1,4 +1,11 @@
-import { ContactRepo, type ImClient, ImTeamAgreeMode, ImTeamType, isSuccess } from "@wrenfold/chatkit";
+import {
+  ContactRepo,
+  type ImClient,
+  type ImTeam,
+  ImTeamAgreeMode,
+  ImTeamType,
+  isSuccess,
+} from "@wrenfold/chatkit";
 import {
   eventually,
   type ImFixture,
@@ -7,7 +14,6 @@ import {
   startImFixture,
 } from "@wrenfold/chatkit/test_support";
 import { InMemoryConnectivity, setConnectivityForTest } from "@wrenfold/device";
-import type { ImTeam } from "@wrenfold/im-sdk";
 import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
 import { BlackListViewModel } from "./black_list_view_model.ts";
 import { TeamListViewModel } from "./team_list_view_model.ts";

@@ -107,20 +107,65 @@ describe("AitServer on the real SQLite build", () => {
     expect(await AitServer.instance.isAitConversation(world.aliceTeam, "alice")).toBe(false);
   });
 
+  /** Bob revokes his message with its own extension; resolves once Alice's SDK has told of it. */
+  async function revoke(message: ImMessage, extension: string): Promise<void> {
+    const told = new Promise<void>((resolve) => {
+      const s = world.client.messageService.onMessageRevokeNotifications.subscribe(() => {
+        s.unsubscribe();
+        setTimeout(resolve, 30);
+      });
+    });
+    expect(
+      isSuccess(await world.bob.messageService.revokeMessage(message, { serverExtension: extension })),
+    ).toBe(true);
+    await told;
+  }
+
   it("a revoke sends false at once, then deletes the row", async () => {
     const extension = aitExtension("alice");
     const message = await deliver(world.bobTeam, extension);
     expect(await rows()).toHaveLength(1);
-    const revoked = new Promise<void>((resolve) =>
-      world.client.messageService.onMessageRevokeNotifications.subscribe(() => resolve()),
-    );
-    expect(
-      isSuccess(await world.bob.messageService.revokeMessage(message, { serverExtension: extension })),
-    ).toBe(true);
-    await revoked;
+    await revoke(message, extension);
     await eventually(() => events.length === 2);
     expect(events.map((e) => e.isAit)).toEqual([true, false]);
     await eventually(async () => (await rows()).length === 0);
+  });
+
+  // Alice holds a mention from an earlier message; then one more message comes and is revoked.
+  it.each([
+    ["mentioning her", aitExtension("alice"), true],
+    ["mentioning all", aitExtension("ait_all"), true],
+    ["mentioning someone else", aitExtension("carol"), false],
+    ["mentioning nobody", undefined, false],
+  ])("the revoke of a message %s", async (_, extension, clears) => {
+    const earlier = await deliver(world.bobTeam, aitExtension("alice"));
+    const revoked = await deliver(world.bobTeam, extension);
+    events = [];
+    await revoke(revoked, extension ?? "");
+    // Only a revoke of a mention of her takes the mark away, even while an earlier mention stays recorded.
+    expect(events).toEqual(clears ? [{ sessionId: world.aliceTeam, isAit: false }] : []);
+    expect(await rows()).toEqual([earlier.messageClientId]);
+    expect(await AitServer.instance.isAitConversation(world.aliceTeam, "alice")).toBe(true);
+  });
+
+  it("isAitConversation: true from a mention of her until she reads the chat", async () => {
+    const isAit = () => AitServer.instance.isAitConversation(world.aliceTeam, "alice");
+    expect(await isAit()).toBe(false);
+    await deliver(world.bobTeam, aitExtension("carol"));
+    expect(await isAit()).toBe(false);
+    await deliver(world.bobTeam, aitExtension("alice"));
+    expect(await isAit()).toBe(true);
+    expect(await AitServer.instance.isAitConversation(world.aliceTeam, "carol")).toBe(false);
+    expect(await AitServer.instance.isAitConversation(world.aliceWithBob, "alice")).toBe(false);
+    const cache = ImChatCache.instance;
+    cache.setCurrentChatSession(new ChatSession(world.aliceTeam, ImConversationType.team));
+    try {
+      await eventually(async () => !(await isAit()));
+    } finally {
+      cache.clearCurrentChatSession(ImConversationType.team, world.aliceTeam);
+    }
+    await deliver(world.bobTeam, aitExtension("alice"));
+    expect(await isAit()).toBe(true);
   });
 });
 
@@ -157,6 +202,26 @@ describe("DatabaseHelper", () => {
     expect(await restarted.queryAllAitSession("bob")).toEqual([]);
     expect(await restarted.deleteMessage("s", "m2", "alice")).toBe(1);
     expect(await restarted.clearSessionAitMessage("s", "alice")).toBe(2);
+    await memory.closeAll();
+  });
+
+  it("opens a file whose first start was cut short after its table was made", async () => {
+    const memory = new MemorySqlite();
+    const path = aitDatabasePath("/data");
+    const cutShort = memory.open(path, {
+      version: 1,
+      onCreate: async (db) => {
+        await db.run("CREATE TABLE session_messages (session_id TEXT, message_id TEXT, my_acc_id TEXT)");
+        throw new Error("the app closed");
+      },
+    });
+    await expect(cutShort).rejects.toThrow("the app closed");
+    const helper = new DatabaseHelper(
+      () => memory,
+      () => "/data",
+    );
+    expect(await helper.insertAitMessage("s", "m", "alice")).toBe(1);
+    expect(await helper.queryMessageIdsBySessionId("s", "alice")).toEqual(["m"]);
     await memory.closeAll();
   });
 

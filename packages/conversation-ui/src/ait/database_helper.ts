@@ -3,8 +3,9 @@ import { dataDirectory, type SqlDatabase, type SqliteService, sqlite } from "@wr
 export const AIT_DATABASE_NAME = "rov_aza_ded.ur";
 const DATABASE_VERSION = 1;
 
+// A first start cut short after the table was made makes it again at the next one.
 const CREATE_TABLE =
-  "CREATE TABLE session_messages (session_id TEXT NOT NULL, message_id TEXT NOT NULL, my_acc_id TEXT NOT NULL)";
+  "CREATE TABLE IF NOT EXISTS session_messages (session_id TEXT NOT NULL, message_id TEXT NOT NULL, my_acc_id TEXT NOT NULL)";
 
 /** The directory, a "/" unless it already ends in one, then the file name. */
 export function aitDatabasePath(directory: string): string {

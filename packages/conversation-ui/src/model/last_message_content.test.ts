@@ -10,7 +10,7 @@ import {
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { ConversationKitClientLocalizationsEn as en } from "../l10n/conversation_kit_client_localizations.ts";
 import { ConversationInfo } from "./conversation_info.ts";
-import { clearPlainTextCache, lastMessageContent } from "./last_message_content.ts";
+import { lastMessageContent } from "./last_message_content.ts";
 
 function withLast(
   last: Partial<ImLastMessage> | undefined,
@@ -46,16 +46,15 @@ const custom = (raw: string, text?: string) => ({
 });
 const call = (type: number) => ({ messageType: ImMessageType.call, attachment: { type } });
 const eighteenBytes = btoa("x".repeat(18));
+const KEY = { aesKey: "0123456789abcdef0123456789abcdef", aesIv: "fedcba9876543210" };
 
 describe("the last-message text", () => {
   beforeAll(() => {
-    setTextBodyKey({ aesKey: "0123456789abcdef0123456789abcdef", aesIv: "fedcba9876543210" });
-    clearPlainTextCache();
+    setTextBodyKey(KEY);
   });
 
   afterAll(() => {
     setTextBodyKey(undefined);
-    clearPlainTextCache();
   });
 
   // Messages and texts are built in the test, once the key is set.
@@ -95,6 +94,17 @@ describe("the last-message text", () => {
   ])("%s", (_, build, expected) => {
     const message = build();
     expect(lastMessageContent(withLast(message), en)).toBe(expected(message));
+  });
+
+  it("shows a text read before the key came as it came, and plain once the key is there", () => {
+    const row = withLast({ text: encryptAES("hello") });
+    setTextBodyKey(undefined);
+    try {
+      expect(lastMessageContent(row, en)).toBe(row.lastMessage?.text);
+    } finally {
+      setTextBodyKey(KEY);
+    }
+    expect(lastMessageContent(row, en)).toBe("hello");
   });
 
   it("asks the pool's builders for a custom body that has no brief", () => {

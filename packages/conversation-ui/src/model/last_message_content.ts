@@ -13,25 +13,15 @@ import type { ConversationKitClientLocalizations } from "../l10n/conversation_ki
 
 const CALL_VOICE = 1;
 const CALL_VIDEO = 2;
-const PLAIN_CACHE_LIMIT = 500;
 
-// Stored text → what the row shows; rows re-render often and the text of a row rarely changes.
-const plainTexts = new Map<string, string>();
-
-/** A stored text body: its decryption when it is one of the app's ciphers, else the text as it came. */
+/**
+ * A stored text body: its decryption when it is one of the app's ciphers, else the text as it came. The
+ * cipher keeps its readings per key; nothing is kept here, so a row read before the key came reads plain
+ * at its next render.
+ */
 export function textString(text: string | undefined): string {
   if (!text) return "";
-  const cached = plainTexts.get(text);
-  if (cached !== undefined) return cached;
-  const plain = tryDecryptAES(text) ?? text;
-  if (plainTexts.size >= PLAIN_CACHE_LIMIT) plainTexts.delete(plainTexts.keys().next().value as string);
-  plainTexts.set(text, plain);
-  return plain;
-}
-
-/** Forgets cached decryptions; for a change of key and for tests. */
-export function clearPlainTextCache(): void {
-  plainTexts.clear();
+  return tryDecryptAES(text) ?? text;
 }
 
 function rawBody(message: ImLastMessage): string | undefined {

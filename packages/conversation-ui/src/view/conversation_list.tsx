@@ -1,7 +1,7 @@
 import { useVirtualizer } from "@tanstack/react-virtual";
 import { goToChatPage, SubscriptionManager } from "@wrenfold/chatkit";
 import { useBaseState } from "@wrenfold/common-ui";
-import { useNavigator, useSelector } from "@wrenfold/ui-toolkit";
+import { Theme, useNavigator, useSelector } from "@wrenfold/ui-toolkit";
 import { SwipeAction, type SwipeActionRef } from "antd-mobile";
 import { memo, useCallback, useEffect, useMemo, useRef, useState } from "react";
 import { IcSearchEmpty } from "../assets/conversation_icons.tsx";
@@ -63,7 +63,7 @@ const ConversationRow = memo(function ConversationRow({
   );
   if (!armed) return item;
   const label = (text: string) => (
-    <span style={{ display: "inline-block", width: actionWidth, color: "#FFFFFF", fontSize: 14 }}>
+    <span style={{ display: "inline-block", width: actionWidth, color: Theme.onDark, fontSize: 14 }}>
       {text}
     </span>
   );
@@ -77,13 +77,13 @@ const ConversationRow = memo(function ConversationRow({
         {
           key: "stick",
           text: label(info.conversation.stickTop ? texts.cancelStickTitle : texts.stickTitle),
-          color: "#337EFF",
+          color: Theme.kitBlue,
           onClick: () => actions.stickOrUnstick(info),
         },
         {
           key: "delete",
           text: label(texts.deleteTitle),
-          color: "#A8ABB6",
+          color: Theme.menuDelete,
           onClick: () => actions.remove(info),
         },
       ]}
@@ -262,7 +262,9 @@ export function ConversationList({
           }}
         >
           <IcSearchEmpty />
-          <span style={{ marginTop: 18, color: "#B3B7BC", fontSize: 14 }}>{texts.conversationEmpty}</span>
+          <span style={{ marginTop: 18, color: Theme.textWeak, fontSize: 14 }}>
+            {texts.conversationEmpty}
+          </span>
         </div>
       )}
     </div>

@@ -1,3 +1,5 @@
+import { Capacitor } from "@capacitor/core";
+import { CapacitorAudioRecorder as RecorderPlugin } from "@capgo/capacitor-audio-recorder";
 import { type Observable, Subject } from "rxjs";
 import { fileStore } from "../files/file_store.ts";
 
@@ -35,6 +37,15 @@ export function recordingFormat(isTypeSupported: (type: string) => boolean): {
     return { mimeType: "audio/mp4;codecs=mp4a.40.2", extension: "m4a" };
   if (isTypeSupported("audio/mp4")) return { mimeType: "audio/mp4", extension: "m4a" };
   return { mimeType: "audio/webm;codecs=opus", extension: "weba" };
+}
+
+/** Reports the time recorded every `interval` ms, counted from now. */
+function reportProgress(
+  progress: Subject<RecordingProgress>,
+  interval: number,
+): ReturnType<typeof setInterval> {
+  const started = performance.now();
+  return setInterval(() => progress.next({ duration: Math.floor(performance.now() - started) }), interval);
 }
 
 /** The microphone through `MediaRecorder`; the file lands in the app's file store. */
@@ -80,11 +91,7 @@ export class BrowserAudioRecorder implements AudioRecorder {
         recorder.onerror = () => reject(new Error("the recorder failed to start"));
         recorder.start();
       });
-      const started = performance.now();
-      const timer = setInterval(
-        () => this.progress.next({ duration: Math.floor(performance.now() - started) }),
-        this.interval,
-      );
+      const timer = reportProgress(this.progress, this.interval);
       this.session = {
         recorder,
         stream,
@@ -118,7 +125,59 @@ export class BrowserAudioRecorder implements AudioRecorder {
   }
 }
 
-let factory: () => AudioRecorder = () => new BrowserAudioRecorder();
+/**
+ * The phone's recorder through the Capacitor plugin: AAC in MP4, at the bit rate and sample rate asked for.
+ * The plugin keeps the file in the app's cache; it is copied into the app's file store when it is done.
+ */
+export class CapacitorAudioRecorder implements AudioRecorder {
+  private readonly progress = new Subject<RecordingProgress>();
+  readonly onProgress = this.progress.asObservable();
+  private interval = 10;
+  private session: { path: string; timer: ReturnType<typeof setInterval> } | undefined;
+
+  async openRecorder(): Promise<void> {}
+
+  async setSubscriptionDuration(ms: number): Promise<void> {
+    this.interval = Math.max(1, ms);
+  }
+
+  async startRecorder(options: RecordingOptions): Promise<void> {
+    if (this.session) throw new Error("already recording");
+    // asks for the microphone first where it has not been granted
+    await RecorderPlugin.startRecording({ bitRate: options.bitRate, sampleRate: options.sampleRate });
+    this.session = {
+      path: `${options.pathWithoutExtension}.m4a`,
+      timer: reportProgress(this.progress, this.interval),
+    };
+  }
+
+  async stopRecorder(): Promise<string | undefined> {
+    const session = this.session;
+    if (!session) return undefined;
+    this.session = undefined;
+    clearInterval(session.timer);
+    const { uri } = await RecorderPlugin.stopRecording();
+    if (!uri) throw new Error("the recorder gave no file");
+    const answer = await fetch(Capacitor.convertFileSrc(uri));
+    if (!answer.ok) throw new Error(`the recording could not be read (HTTP ${answer.status})`);
+    await fileStore().write(session.path, new Uint8Array(await answer.arrayBuffer()));
+    return session.path;
+  }
+
+  /** A recording still running is thrown away. */
+  async closeRecorder(): Promise<void> {
+    const session = this.session;
+    if (!session) return;
+    this.session = undefined;
+    clearInterval(session.timer);
+    await RecorderPlugin.cancelRecording();
+  }
+}
+
+const platformRecorder = (): AudioRecorder =>
+  Capacitor.isNativePlatform() ? new CapacitorAudioRecorder() : new BrowserAudioRecorder();
+
+let factory: () => AudioRecorder = platformRecorder;
 
 /** A new recorder of the platform; each voice panel has its own. */
 export function createAudioRecorder(): AudioRecorder {
@@ -126,5 +185,5 @@ export function createAudioRecorder(): AudioRecorder {
 }
 
 export function setAudioRecorderFactoryForTest(next: (() => AudioRecorder) | undefined): void {
-  factory = next ?? (() => new BrowserAudioRecorder());
+  factory = next ?? platformRecorder;
 }

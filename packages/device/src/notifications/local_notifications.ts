@@ -1,3 +1,6 @@
+import { Capacitor, type PluginListenerHandle } from "@capacitor/core";
+import { type Importance, LocalNotifications } from "@capacitor/local-notifications";
+
 /** What an Android channel and a shown notification carry; the browser honours only part of it. */
 export interface LocalNotificationDetails {
   channelId: string;
@@ -88,6 +91,80 @@ export class BrowserLocalNotifications implements LocalNotificationsService {
   }
 }
 
+const IMPORTANCE: Record<LocalNotificationDetails["importance"], Importance> = {
+  max: 5,
+  high: 4,
+  default: 3,
+  low: 2,
+  min: 1,
+};
+
+/**
+ * A sound of silence in the app's resources: the plugin creates a channel with the system's sound unless it is
+ * given one, and a channel's sound cannot be changed once it exists.
+ */
+export const SILENT_SOUND = "silence.wav";
+
+/**
+ * The phone's notifications through the Capacitor plugin: each channel is created the first time one of its
+ * notifications is shown, and a tap is routed only for a notification this run showed (a tap that starts
+ * the app anew just starts it).
+ */
+export class CapacitorLocalNotifications implements LocalNotificationsService {
+  private readonly channels = new Set<string>();
+  private readonly shownIds = new Set<number>();
+  private defaultIcon = "";
+  private tapListener: Promise<PluginListenerHandle> | undefined;
+
+  async initialize(options: { defaultIcon: string; onTap: NotificationTapHandler }): Promise<void> {
+    this.defaultIcon = options.defaultIcon;
+    const previous = this.tapListener;
+    this.tapListener = LocalNotifications.addListener("localNotificationActionPerformed", (action) => {
+      const { id, extra } = action.notification;
+      if (action.actionId !== "tap" || !this.shownIds.has(id)) return;
+      const payload = (extra as { payload?: unknown } | undefined)?.payload;
+      options.onTap({ id, payload: typeof payload === "string" ? payload : "" });
+    });
+    await Promise.all([this.tapListener, previous?.then((handle) => handle.remove())]);
+  }
+
+  async requestPermission(): Promise<boolean | undefined> {
+    return (await LocalNotifications.requestPermissions()).display === "granted";
+  }
+
+  async show(notification: LocalNotification): Promise<void> {
+    const { details } = notification;
+    if (!this.channels.has(details.channelId)) {
+      await LocalNotifications.createChannel({
+        id: details.channelId,
+        name: details.channelName,
+        description: details.channelDescription,
+        importance: IMPORTANCE[details.importance],
+        vibration: details.enableVibration,
+        lights: false,
+        ...(details.playSound ? {} : { sound: SILENT_SOUND }),
+      });
+      this.channels.add(details.channelId);
+    }
+    this.shownIds.add(notification.id);
+    await LocalNotifications.schedule({
+      notifications: [
+        {
+          id: notification.id,
+          title: notification.title,
+          body: notification.body,
+          extra: { payload: notification.payload },
+          channelId: details.channelId,
+          smallIcon: details.icon || this.defaultIcon,
+          autoCancel: details.autoCancel,
+          ongoing: details.ongoing,
+          ...(details.playSound ? {} : { sound: SILENT_SOUND }),
+        },
+      ],
+    });
+  }
+}
+
 /** Keeps what would be shown, for tests and hosts without notifications; `tap` plays a user's tap. */
 export class RecordingLocalNotifications implements LocalNotificationsService {
   readonly history: LocalNotification[] = [];
@@ -121,7 +198,9 @@ export class RecordingLocalNotifications implements LocalNotificationsService {
 let current: LocalNotificationsService | undefined;
 
 export function localNotifications(): LocalNotificationsService {
-  current ??= new BrowserLocalNotifications();
+  current ??= Capacitor.isNativePlatform()
+    ? new CapacitorLocalNotifications()
+    : new BrowserLocalNotifications();
   return current;
 }
 

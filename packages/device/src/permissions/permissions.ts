@@ -1,4 +1,9 @@
-export type Permission = "camera" | "microphone" | "photos" | "storage" | "notification";
+import { Capacitor } from "@capacitor/core";
+import { LocalNotifications } from "@capacitor/local-notifications";
+import { CapacitorAudioRecorder } from "@capgo/capacitor-audio-recorder";
+
+/** "photos", "videos" and "audio" are Android 13's media permissions; "storage" stands for them before it. */
+export type Permission = "camera" | "microphone" | "photos" | "videos" | "audio" | "storage" | "notification";
 
 export type PermissionStatus =
   "granted" | "denied" | "permanentlyDenied" | "limited" | "restricted" | "provisional";
@@ -49,7 +54,7 @@ async function notificationStatus(): Promise<PermissionStatus> {
 }
 
 /**
- * The browser's permissions. File inputs and downloads need none, so photos and storage are always
+ * The browser's permissions. File inputs and downloads need none, so media and storage are always
  * granted; the camera is refused only when the site's setting refuses it.
  */
 export class BrowserPermissions implements PermissionService {
@@ -76,6 +81,58 @@ export class BrowserPermissions implements PermissionService {
 
   async openAppSettings(): Promise<boolean> {
     return false;
+  }
+}
+
+type PluginPermissionState = "granted" | "denied" | "prompt" | "prompt-with-rationale";
+
+interface PluginPermission {
+  check(): Promise<PluginPermissionState>;
+  request(): Promise<PluginPermissionState>;
+}
+
+/** The Android permissions that the plugins ask for themselves. */
+const PLUGIN_PERMISSIONS: Partial<Record<Permission, PluginPermission>> = {
+  microphone: {
+    check: async () => (await CapacitorAudioRecorder.checkPermissions()).recordAudio,
+    request: async () => (await CapacitorAudioRecorder.requestPermissions()).recordAudio,
+  },
+  notification: {
+    check: async () => (await LocalNotifications.checkPermissions()).display,
+    request: async () => (await LocalNotifications.requestPermissions()).display,
+  },
+};
+
+// Android says "denied" only once the user refused for good; after one refusal it wants a rationale.
+function statusOf(state: PluginPermissionState): PermissionStatus {
+  if (state === "granted") return "granted";
+  return state === "denied" ? "permanentlyDenied" : "denied";
+}
+
+/**
+ * On a phone the microphone and notifications are Android permissions, asked through the plugins that use
+ * them; the rest is asked as in the WebView (its camera captures ask for themselves).
+ */
+export class CapacitorPermissions extends BrowserPermissions {
+  override async status(permission: Permission): Promise<PermissionStatus> {
+    const plugin = PLUGIN_PERMISSIONS[permission];
+    return plugin ? statusOf(await plugin.check()) : super.status(permission);
+  }
+
+  override async shouldShowRequestRationale(permission: Permission): Promise<boolean> {
+    return (await PLUGIN_PERMISSIONS[permission]?.check()) === "prompt-with-rationale";
+  }
+
+  override async request(permissions: readonly Permission[]): Promise<Map<Permission, PermissionStatus>> {
+    const answer = new Map<Permission, PermissionStatus>();
+    for (const permission of permissions) {
+      const plugin = PLUGIN_PERMISSIONS[permission];
+      const status = plugin
+        ? statusOf(await plugin.request())
+        : (await super.request([permission])).get(permission);
+      if (status) answer.set(permission, status);
+    }
+    return answer;
   }
 }
 
@@ -115,7 +172,7 @@ export class FixedPermissions implements PermissionService {
 let current: PermissionService | undefined;
 
 export function permissions(): PermissionService {
-  current ??= new BrowserPermissions();
+  current ??= Capacitor.isNativePlatform() ? new CapacitorPermissions() : new BrowserPermissions();
   return current;
 }
 

@@ -2,10 +2,16 @@ import sqlite3InitModule from "@sqlite.org/sqlite-wasm";
 import { WasmEngine } from "./wasm_engine.ts";
 import type { WorkerAnswer, WorkerRequest } from "./worker_protocol.ts";
 
+// Room for the databases, their journals and temporary files.
+const POOL_FILES = 6;
+
 // Files live in the OPFS pool of this worker; without OPFS (an insecure page, an old browser) in memory.
 const ready = sqlite3InitModule().then(async (sqlite3) => {
   try {
-    const pool = await sqlite3.installOpfsSAHPoolVfs({ name: "wrenfold-pool" });
+    const pool = await sqlite3.installOpfsSAHPoolVfs({ name: "wrenfold-pool", initialCapacity: POOL_FILES });
+    // The pool makes its files one by one at the first start; a start cut short meanwhile (a reload) leaves
+    // it too small for a journal, and the pool never grows of itself.
+    await pool.reserveMinimumCapacity(POOL_FILES);
     return (path: string) => new pool.OpfsSAHPoolDb(path);
   } catch (error) {
     console.warn("SQLite: no OPFS, databases are kept in memory", String(error));

@@ -1,4 +1,5 @@
 import type {
+  ImAIUser,
   ImCollection,
   ImConversation,
   ImCustomNotification,
@@ -55,6 +56,11 @@ export function parseUser(value: unknown): ImUserInfo | undefined {
     createTime: num(r.createTime),
     updateTime: num(r.updateTime),
   };
+}
+
+export function parseAIUser(value: unknown): ImAIUser | undefined {
+  const user = parseUser(value);
+  return user && { ...user, modelType: num(asRecord(value)?.modelType) };
 }
 
 export function parseFriend(value: unknown): ImFriend | undefined {

@@ -303,10 +303,11 @@ describe("MessageService and the conversation lists", () => {
       messageClientId: got.messageClientId,
     });
     expect(isSuccess(path)).toBe(true);
-    expect(await bob.files.read(path.data!)).toEqual(bytes);
+    // byte by byte, `toEqual` takes seconds over 700 KB
+    expect(Buffer.from((await bob.files.read(path.data!))!).equals(bytes)).toBe(true);
     const url = (got.attachment as { url: string }).url;
     const viaHttp = await fetch(`${world.server.url}${url}?vframe=1`);
-    expect(new Uint8Array(await viaHttp.arrayBuffer())).toEqual(bytes);
+    expect(Buffer.from(await viaHttp.arrayBuffer()).equals(bytes)).toBe(true);
 
     await alice.files.remove("/data/pick/photo.png");
     const missing = await alice.client.messageCreator.createFileMessage("/data/pick/photo.png", "photo.png");
@@ -366,5 +367,26 @@ describe("MessageService and the conversation lists", () => {
     expect((await bob.client.conversationService.getConversationList(0, 10)).data?.conversationList).toEqual(
       [],
     );
+  });
+
+  it("collections are per account, deduplicated by unique id", async () => {
+    const { alice, bob } = await pair();
+    const svc = alice.client.messageService;
+    const first = await svc.addCollection({
+      collectionType: 1,
+      collectionData: '{"text":"keep"}',
+      uniqueId: "m1",
+    });
+    const again = await svc.addCollection({
+      collectionType: 1,
+      collectionData: '{"text":"keep"}',
+      uniqueId: "m1",
+    });
+    expect(again.data?.collectionId).toBe(first.data?.collectionId);
+    await svc.addCollection({ collectionType: 2, collectionData: "{}" });
+    expect(
+      (await svc.getCollectionListByOption({ collectionType: 1 })).data?.map((c) => c.collectionData),
+    ).toEqual(['{"text":"keep"}']);
+    expect((await bob.client.messageService.getCollectionListByOption()).data).toEqual([]);
   });
 });

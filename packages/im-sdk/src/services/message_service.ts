@@ -21,6 +21,8 @@ import {
   type ImFileAttachment,
   type ImMessage,
   type ImMessageAIConfig,
+  type ImMessageAIRegenOpType,
+  type ImMessageAIStreamStopOpType,
   ImMessageAttachmentUploadState,
   type ImMessageConfig,
   type ImMessageDeletedNotification,
@@ -77,6 +79,14 @@ export interface ImCollectionOption {
   endTime?: number;
   limit?: number;
   collectionType?: number;
+}
+
+export interface ImMessageAIRegenParams {
+  operationType: ImMessageAIRegenOpType;
+}
+
+export interface ImMessageAIStreamStopParams {
+  operationType?: ImMessageAIStreamStopOpType;
 }
 
 export interface ImMessageSearchParams {
@@ -472,12 +482,13 @@ export class MessageService {
     );
   }
 
-  /** The stand-in service has no AI users; these answer as the service would for a non-AI message. */
-  async regenAIMessage(_message: ImMessage, _params: object = {}): Promise<ImResult<void>> {
-    return failure(ImClientCode.badArgument, "not an AI message");
+  /** Asks the AI user for another reply to the question of `message`, one of its replies. */
+  regenAIMessage(message: ImMessage, params: ImMessageAIRegenParams): Promise<ImResult<void>> {
+    return this.session.call("regenAIMessage", { refer: messageRefer(message), ...params });
   }
 
-  async stopAIStreamMessage(_message: ImMessage, _params: object = {}): Promise<ImResult<void>> {
-    return failure(ImClientCode.badArgument, "not an AI stream message");
+  /** Ends the stream of an AI reply where it stands; a finished reply stays as it is. */
+  stopAIStreamMessage(message: ImMessage, params: ImMessageAIStreamStopParams = {}): Promise<ImResult<void>> {
+    return this.session.call("stopAIStreamMessage", { refer: messageRefer(message), ...params });
   }
 }

@@ -10,6 +10,10 @@ import {
   isSuccess,
 } from "@wrenfold/im-sdk";
 import type { Subscription } from "rxjs";
+import { tellEach } from "../listeners.ts";
+import { LocalMedia, type RemoteAudio } from "../media/local_media.ts";
+import { bytesReceived, PeerSession, type PeerSignal } from "../media/peer_session.ts";
+import { browserRtcPlatform, type RtcPlatform } from "../media/rtc_platform.ts";
 import {
   RtcCallCode,
   type RtcCallDelegate,
@@ -20,8 +24,6 @@ import {
   RtcCallTypes,
   type RtcEngineResult,
 } from "./call_records.ts";
-import { flushCandidates, routeAudioOutput, takeCandidate } from "./peer_signals.ts";
-import { browserRtcPlatform, isLoopbackCandidate, type RtcPlatform } from "./rtc_platform.ts";
 import { VideoViewRegistry } from "./video_view_registry.ts";
 
 const TAG = "RtcCallEngine";
@@ -53,12 +55,8 @@ interface ActiveCall {
   callType: RtcCallType;
   loopbackOnly: boolean;
   phase: Phase;
-  pc?: RTCPeerConnection;
-  remoteSet: boolean;
-  pendingCandidates: RTCIceCandidateInit[];
-  remoteStream?: MediaStream;
-  /** Signals are handled one after another: candidates wait for the offer before them. */
-  signals: Promise<void>;
+  /** From accept on. */
+  peer?: PeerSession;
   connectTimer?: ReturnType<typeof setTimeout>;
   lossTimer?: ReturnType<typeof setTimeout>;
   offlineTimer?: ReturnType<typeof setTimeout>;
@@ -81,24 +79,23 @@ export class RtcCallEngine {
   private ready = false;
   private timeoutSec = DEFAULT_TIMEOUT_SEC;
   private current: ActiveCall | undefined;
-  /** Grows when a call ends, so that media arriving late for it is let go. */
-  private generation = 0;
-
-  private audioTrack: MediaStreamTrack | undefined;
-  private videoTrack: MediaStreamTrack | undefined;
-  private preview: MediaStream | undefined;
-  private acquiring: Partial<Record<"audio" | "video", Promise<MediaStreamTrack | undefined>>> = {};
-  private audioMuted = false;
-  private videoEnabled = false;
-  private facing: "user" | "environment" = "user";
-  private speakerOn = false;
+  /** Its devices are let go when a call ends. */
+  private readonly media: LocalMedia;
   private localViewId: number | undefined;
   private remoteViewId: number | undefined;
-  private audioOutput: HTMLAudioElement | undefined;
+  private audioOutput: RemoteAudio | undefined;
 
   constructor(private readonly options: RtcCallEngineOptions = {}) {
     this.platform = options.platform ?? browserRtcPlatform;
     this.views = options.views ?? VideoViewRegistry.instance;
+    this.media = new LocalMedia({
+      platform: this.platform,
+      tag: TAG,
+      onVideoTrack: (track) => {
+        this.renderViews();
+        if (track) return this.sendVideo(track);
+      },
+    });
     this.views.listen((viewId, element) => {
       if (element) return;
       if (viewId === this.localViewId) this.localViewId = undefined;
@@ -162,13 +159,7 @@ export class RtcCallEngine {
   }
 
   private emit(event: (delegate: RtcCallDelegate) => void): void {
-    for (const delegate of [...this.delegates]) {
-      try {
-        event(delegate);
-      } catch (error) {
-        ImLog.error(TAG, MODULE, `observer failed: ${String(error)}`);
-      }
-    }
+    tellEach(this.delegates, event, TAG);
   }
 
   // ---- call actions
@@ -181,7 +172,7 @@ export class RtcCallEngine {
     if (this.current) return { code: RtcCallCode.inCall, msg: "already in a call" };
     const call = newCall(undefined, accountId, "caller", callType, false, "inviting");
     this.current = call;
-    this.videoEnabled = callType === RtcCallTypes.video;
+    this.media.videoEnabled = callType === RtcCallTypes.video;
     const result = await this.sdk.callService.invite(accountId, callType, this.timeoutSec);
     if (!isSuccess(result)) {
       if (this.current === call) this.drop(call);
@@ -205,9 +196,9 @@ export class RtcCallEngine {
       return { code: RtcCallCode.noCall, msg: "no call to accept" };
     this.enterConnecting(call);
     // Media opens while the service hears of the accept.
-    void this.ensureTrack("audio");
-    if (call.callType === RtcCallTypes.video) void this.ensureTrack("video");
-    this.openPeer(call);
+    void this.media.open("audio");
+    if (call.callType === RtcCallTypes.video) void this.media.open("video");
+    this.openPeer(call).open();
     const result = await this.sdk.callService.accept(call.callId);
     if (!isSuccess(result)) {
       this.finish(call, RtcCallEndReason.acceptFail, "accept refused");
@@ -244,8 +235,8 @@ export class RtcCallEngine {
   }
 
   async muteLocalAudio(mute: boolean): Promise<RtcEngineResult> {
-    this.audioMuted = mute;
-    if (this.audioTrack) this.audioTrack.enabled = !mute;
+    this.media.audioMuted = mute;
+    this.media.applySwitches();
     this.announce({ audioMuted: mute });
     this.emit((d) => d.onLocalAudioMuted(mute));
     return ok();
@@ -254,47 +245,24 @@ export class RtcCallEngine {
   async enableLocalVideo(enable: boolean): Promise<RtcEngineResult> {
     const call = this.current;
     if (!call) return { code: RtcCallCode.noCall, msg: "no call" };
-    this.videoEnabled = enable;
-    if (enable) {
-      const track = await this.ensureTrack("video");
-      if (!track) return { code: RtcCallCode.mediaUnavailable, msg: "camera unavailable" };
-      track.enabled = true;
-    } else if (this.videoTrack) {
-      this.videoTrack.enabled = false;
-    }
+    this.media.videoEnabled = enable;
+    if (enable && !(await this.media.open("video")))
+      return { code: RtcCallCode.mediaUnavailable, msg: "camera unavailable" };
+    this.media.applySwitches();
     this.renderViews();
     this.announce({ videoEnabled: enable });
     return ok();
   }
 
   async setSpeakerphoneOn(on: boolean): Promise<RtcEngineResult> {
-    this.speakerOn = on;
-    await this.applyOutputDevice();
+    await this.media.setSpeakerphoneOn(on);
     return ok();
   }
 
   /** Front and back by facing mode; with one camera, that camera again. */
   async switchCamera(): Promise<RtcEngineResult> {
-    this.facing = this.facing === "user" ? "environment" : "user";
-    const old = this.videoTrack;
-    if (!old || !this.current) return ok();
-    const generation = this.generation;
-    let track: MediaStreamTrack | undefined;
-    try {
-      const stream = await this.platform.getUserMedia({ video: { facingMode: { ideal: this.facing } } });
-      track = stream.getVideoTracks()[0];
-    } catch (error) {
-      ImLog.warn(TAG, MODULE, `camera switch failed: ${String(error)}`);
-    }
-    if (!track) return { code: RtcCallCode.mediaUnavailable, msg: "camera unavailable" };
-    if (generation !== this.generation || this.videoTrack !== old) {
-      track.stop();
-      return ok();
-    }
-    track.enabled = this.videoEnabled;
-    this.setVideoTrack(track);
-    old.stop();
-    await this.sendVideo(track);
+    if (!(await this.media.switchCamera()))
+      return { code: RtcCallCode.mediaUnavailable, msg: "camera unavailable" };
     return ok();
   }
 
@@ -323,20 +291,15 @@ export class RtcCallEngine {
 
   /** Bytes received per kind and the candidate pair in use, for checks and measurements. */
   async callStats(): Promise<RtcCallStats | undefined> {
-    const pc = this.current?.pc;
+    const pc = this.current?.peer?.connection;
     if (!pc) return undefined;
     const report = await pc.getStats();
-    const stats: RtcCallStats = { audioBytesReceived: 0, videoBytesReceived: 0 };
+    const stats: RtcCallStats = bytesReceived(report);
     const byId = new Map<string, Record<string, unknown>>();
     report.forEach((entry: Record<string, unknown>) => {
       byId.set(String(entry.id), entry);
     });
     for (const entry of byId.values()) {
-      if (entry.type === "inbound-rtp") {
-        const bytes = Number(entry.bytesReceived ?? 0);
-        if (entry.kind === "audio") stats.audioBytesReceived += bytes;
-        if (entry.kind === "video") stats.videoBytesReceived += bytes;
-      }
       if (entry.type === "transport" && typeof entry.selectedCandidatePairId === "string") {
         const pair = byId.get(entry.selectedCandidatePairId);
         stats.localAddress = addressOf(byId.get(String(pair?.localCandidateId)));
@@ -365,7 +328,7 @@ export class RtcCallEngine {
       invitation.loopbackOnly,
       "incoming",
     );
-    this.videoEnabled = invitation.callType === RtcCallTypes.video;
+    this.media.videoEnabled = invitation.callType === RtcCallTypes.video;
     this.emit((d) => d.onReceiveInvited({ callerAccId: invitation.callerId, callType: invitation.callType }));
   }
 
@@ -373,15 +336,7 @@ export class RtcCallEngine {
     const call = this.current;
     if (!call || call.callId !== callId || call.phase !== "outgoing") return;
     this.enterConnecting(call);
-    const pc = this.openPeer(call);
-    call.signals = call.signals.then(async () => {
-      await this.addLocalTracks(call, pc);
-      if (this.current !== call) return;
-      const offer = await pc.createOffer();
-      await pc.setLocalDescription(offer);
-      this.sendSignal(call, { type: "offer", sdp: offer.sdp ?? "" });
-    });
-    call.signals.catch((error: unknown) => this.negotiationFailed(call, error));
+    this.openPeer(call).offer();
   }
 
   private onEnded(ended: ImCallEnded): void {
@@ -393,8 +348,11 @@ export class RtcCallEngine {
   private onSignal({ callId, signal }: ImCallSignal): void {
     const call = this.current;
     if (!call || call.callId !== callId) return;
-    call.signals = call.signals.then(() => this.handleSignal(call, signal));
-    call.signals.catch((error: unknown) => this.negotiationFailed(call, error));
+    // The caller offers, the callee answers.
+    if (signal.type === (call.role === "caller" ? "offer" : "answer")) return;
+    if (signal.type !== "media") call.peer?.receive(signal);
+    else if (call.peer) call.peer.queue(() => this.onPeerMedia(call, signal));
+    else this.onPeerMedia(call, signal);
   }
 
   private onLoginStatus(status: ImLoginStatus): void {
@@ -420,70 +378,40 @@ export class RtcCallEngine {
 
   // ---- media and negotiation
 
-  private async handleSignal(call: ActiveCall, signal: Record<string, unknown>): Promise<void> {
-    if (this.current !== call) return;
-    const pc = call.pc;
-    switch (signal.type) {
-      case "offer": {
-        if (!pc || call.role !== "callee" || typeof signal.sdp !== "string") return;
-        await pc.setRemoteDescription({ type: "offer", sdp: signal.sdp });
-        call.remoteSet = true;
-        await this.addLocalTracks(call, pc);
-        if (this.current !== call) return;
-        const answer = await pc.createAnswer();
-        await pc.setLocalDescription(answer);
-        this.sendSignal(call, { type: "answer", sdp: answer.sdp ?? "" });
-        await flushCandidates(call, pc);
-        return;
-      }
-      case "answer": {
-        if (!pc || call.role !== "caller" || typeof signal.sdp !== "string") return;
-        await pc.setRemoteDescription({ type: "answer", sdp: signal.sdp });
-        call.remoteSet = true;
-        await flushCandidates(call, pc);
-        return;
-      }
-      case "candidate":
-        return takeCandidate(call, pc, signal, call.loopbackOnly);
-      case "media": {
-        const peer = call.peerId;
-        if (typeof signal.audioMuted === "boolean") {
-          const muted = signal.audioMuted;
-          this.emit((d) => d.onAudioMuted(muted, peer));
-        }
-        if (typeof signal.videoEnabled === "boolean") {
-          const available = signal.videoEnabled;
-          this.emit((d) => d.onVideoAvailable(available, peer));
-        }
-        return;
-      }
+  /** Where the other side's microphone and camera stand. */
+  private onPeerMedia(call: ActiveCall, signal: PeerSignal): void {
+    const peer = call.peerId;
+    if (typeof signal.audioMuted === "boolean") {
+      const muted = signal.audioMuted;
+      this.emit((d) => d.onAudioMuted(muted, peer));
+    }
+    if (typeof signal.videoEnabled === "boolean") {
+      const available = signal.videoEnabled;
+      this.emit((d) => d.onVideoAvailable(available, peer));
     }
   }
 
-  private openPeer(call: ActiveCall): RTCPeerConnection {
-    const iceServers = call.loopbackOnly ? [] : (this.options.iceServers?.() ?? []);
-    const pc = this.platform.createPeerConnection({ iceServers });
-    call.pc = pc;
-    pc.onicecandidate = (event) => {
-      const candidate = event.candidate;
-      if (!candidate?.candidate || this.current !== call) return;
-      if (call.loopbackOnly && !isLoopbackCandidate(candidate.candidate)) return;
-      this.sendSignal(call, { type: "candidate", candidate: candidate.toJSON() });
-    };
-    pc.ontrack = (event) => {
-      if (this.current !== call) return;
-      const tracks = [...(call.remoteStream?.getTracks() ?? []), event.track];
-      call.remoteStream = event.streams[0] ?? this.platform.makeStream(tracks);
-      this.renderViews();
-      this.playRemoteAudio(call.remoteStream);
-    };
-    pc.onconnectionstatechange = () => this.onPeerState(call, pc.connectionState);
-    return pc;
+  private openPeer(call: ActiveCall): PeerSession {
+    const peer = new PeerSession({
+      platform: this.platform,
+      loopbackOnly: call.loopbackOnly,
+      iceServers: this.options.iceServers,
+      send: (signal) => this.sendSignal(call, signal),
+      addLocalMedia: (pc) => this.addLocalTracks(call, pc),
+      onRemoteStream: (stream) => {
+        this.renderViews();
+        this.playRemoteAudio(stream);
+      },
+      onStateChange: (state) => this.onPeerState(call, state),
+      onFailure: (error) => this.negotiationFailed(call, error),
+    });
+    call.peer = peer;
+    return peer;
   }
 
   private async addLocalTracks(call: ActiveCall, pc: RTCPeerConnection): Promise<void> {
-    const audio = await this.ensureTrack("audio");
-    const video = call.callType === RtcCallTypes.video ? await this.ensureTrack("video") : undefined;
+    const audio = await this.media.open("audio");
+    const video = call.callType === RtcCallTypes.video ? await this.media.open("video") : undefined;
     if (this.current !== call) return;
     const tracks = [audio, video].filter((t): t is MediaStreamTrack => t !== undefined);
     const stream = this.platform.makeStream(tracks);
@@ -494,76 +422,22 @@ export class RtcCallEngine {
   }
 
   private async sendVideo(track: MediaStreamTrack): Promise<void> {
-    const pc = this.current?.pc;
+    const pc = this.current?.peer?.connection;
     const sender = pc?.getSenders().find((s) => s.track?.kind === "video");
     if (sender && sender.track !== track) await sender.replaceTrack(track).catch(() => undefined);
   }
 
-  private ensureTrack(kind: "audio" | "video"): Promise<MediaStreamTrack | undefined> {
-    const have = kind === "audio" ? this.audioTrack : this.videoTrack;
-    if (have && have.readyState !== "ended") return Promise.resolve(have);
-    const pending = this.acquiring[kind];
-    if (pending) return pending;
-    const generation = this.generation;
-    const work = (async () => {
-      try {
-        const constraints: MediaStreamConstraints =
-          kind === "audio" ? { audio: true } : { video: { facingMode: { ideal: this.facing } } };
-        const stream = await this.platform.getUserMedia(constraints);
-        const track = stream.getTracks().find((t) => t.kind === kind);
-        if (!track) return undefined;
-        if (generation !== this.generation) {
-          track.stop();
-          return undefined;
-        }
-        if (kind === "audio") {
-          track.enabled = !this.audioMuted;
-          this.audioTrack = track;
-        } else {
-          track.enabled = this.videoEnabled;
-          this.setVideoTrack(track);
-          await this.sendVideo(track);
-        }
-        return track;
-      } catch (error) {
-        ImLog.warn(TAG, MODULE, `${kind} could not be opened: ${String(error)}`);
-        return undefined;
-      }
-    })();
-    this.acquiring[kind] = work;
-    void work.then(() => {
-      if (this.acquiring[kind] === work) delete this.acquiring[kind];
-    });
-    return work;
-  }
-
-  private setVideoTrack(track: MediaStreamTrack | undefined): void {
-    this.videoTrack = track;
-    this.preview = track ? this.platform.makeStream([track]) : undefined;
-    this.renderViews();
-  }
-
   private renderViews(): void {
+    const media = this.media;
     if (this.localViewId !== undefined)
-      this.views.show(this.localViewId, this.current ? this.preview : undefined, this.facing === "user");
+      this.views.show(this.localViewId, this.current ? media.preview : undefined, media.facing === "user");
     if (this.remoteViewId !== undefined)
-      this.views.show(this.remoteViewId, this.current?.remoteStream, false);
+      this.views.show(this.remoteViewId, this.current?.peer?.remoteStream, false);
   }
 
   private playRemoteAudio(stream: MediaStream | undefined): void {
-    if (!this.audioOutput && stream) {
-      this.audioOutput = this.platform.createAudioOutput?.();
-      void this.applyOutputDevice();
-    }
-    const output = this.audioOutput;
-    if (!output || output.srcObject === (stream ?? null)) return;
-    output.srcObject = stream ?? null;
-    if (stream) void output.play()?.catch(() => undefined);
-  }
-
-  /** The speaker or the earpiece where the browser lets a page choose its output. */
-  private applyOutputDevice(): Promise<void> {
-    return routeAudioOutput(this.platform, this.audioOutput, this.speakerOn, TAG);
+    if (stream) this.audioOutput ??= this.media.createOutput();
+    this.audioOutput?.play(stream);
   }
 
   private onPeerState(call: ActiveCall, state: RTCPeerConnectionState): void {
@@ -579,8 +453,8 @@ export class RtcCallEngine {
       this.emit((d) => d.onCallConnected(info));
       // Each side tells the other where its microphone and camera stand.
       this.announce({
-        audioMuted: this.audioMuted,
-        videoEnabled: call.callType === RtcCallTypes.video && this.videoEnabled,
+        audioMuted: this.media.audioMuted,
+        videoEnabled: call.callType === RtcCallTypes.video && this.media.videoEnabled,
       });
     } else if (state === "disconnected" && call.phase === "connected") {
       call.lossTimer ??= setTimeout(() => this.mediaLost(call), this.options.mediaLossGraceMs ?? 5000);
@@ -611,7 +485,7 @@ export class RtcCallEngine {
     if (call?.phase === "connected") this.sendSignal(call, { type: "media", ...state });
   }
 
-  private sendSignal(call: ActiveCall, signal: Record<string, unknown>): void {
+  private sendSignal(call: ActiveCall, signal: PeerSignal): void {
     if (!call.callId) return;
     void this.sdk.callService.signal(call.callId, signal).then((result) => {
       if (!isSuccess(result)) ImLog.warn(TAG, MODULE, `signal not sent: ${result.code}`);
@@ -628,24 +502,11 @@ export class RtcCallEngine {
 
   private drop(call: ActiveCall): void {
     this.current = undefined;
-    this.generation++;
     for (const timer of [call.connectTimer, call.lossTimer, call.offlineTimer])
       if (timer) clearTimeout(timer);
-    if (call.pc) {
-      call.pc.onicecandidate = null;
-      call.pc.ontrack = null;
-      call.pc.onconnectionstatechange = null;
-      call.pc.close();
-    }
-    this.audioTrack?.stop();
-    this.videoTrack?.stop();
-    this.audioTrack = undefined;
-    this.acquiring = {};
-    this.setVideoTrack(undefined);
+    call.peer?.close();
+    this.media.release();
     this.playRemoteAudio(undefined);
-    this.audioMuted = false;
-    this.videoEnabled = false;
-    this.facing = "user";
   }
 }
 
@@ -664,9 +525,6 @@ function newCall(
     callType,
     loopbackOnly,
     phase,
-    remoteSet: false,
-    pendingCandidates: [],
-    signals: Promise.resolve(),
   };
 }
 

@@ -8,8 +8,10 @@ import {
   isSuccess,
 } from "@wrenfold/im-sdk";
 import type { Subscription } from "rxjs";
-import { flushCandidates, routeAudioOutput, takeCandidate } from "../call/peer_signals.ts";
-import { browserRtcPlatform, isLoopbackCandidate, type RtcPlatform } from "../call/rtc_platform.ts";
+import { tellEach } from "../listeners.ts";
+import { LocalMedia, type RemoteAudio } from "../media/local_media.ts";
+import { bytesReceived, PeerSession, type PeerSignal } from "../media/peer_session.ts";
+import { browserRtcPlatform, type RtcPlatform } from "../media/rtc_platform.ts";
 import {
   RtcCode,
   RtcDisconnectReason,
@@ -29,21 +31,14 @@ export interface RtcEngineOptions {
   iceServers?: () => RTCIceServer[];
 }
 
-type Kind = "audio" | "video";
-
 /** One remote participant: the connection to it and what it says it sends. */
 interface Peer {
   uid: number;
-  pc?: RTCPeerConnection;
-  remoteSet: boolean;
-  pendingCandidates: RTCIceCandidateInit[];
-  /** Signals are handled one after another: candidates wait for the description before them. */
-  signals: Promise<void>;
+  session: PeerSession;
   audio: boolean;
   video: boolean;
   videoSubscribed: boolean;
-  stream?: MediaStream;
-  output?: HTMLAudioElement;
+  output?: RemoteAudio;
 }
 
 interface Channel {
@@ -81,18 +76,15 @@ export class RtcEngine {
   private subscriptions: Subscription[] | undefined;
   private channel: Channel | undefined;
   private joining = false;
-  /** Grows at each leave and release, so that late answers and media of an old channel are let go. */
+  /** Grows at each leave and release, so that a late answer to a join is let go. */
   private generation = 0;
 
-  private audioTrack: MediaStreamTrack | undefined;
-  private videoTrack: MediaStreamTrack | undefined;
-  private preview: MediaStream | undefined;
+  /** Its devices stay across channels until the release. */
+  private readonly media: LocalMedia;
+  /** The microphone is captured. */
   private localAudio = false;
-  private audioMuted = false;
+  /** The captured microphone is published. */
   private audioPub = true;
-  private localVideo = false;
-  private facing: "user" | "environment" = "user";
-  private speakerOn = false;
 
   /** The device manager: loudspeaker or earpiece, front or back camera. */
   readonly deviceManager = {
@@ -102,6 +94,12 @@ export class RtcEngine {
 
   constructor(private readonly options: RtcEngineOptions = {}) {
     this.platform = options.platform ?? browserRtcPlatform;
+    this.media = new LocalMedia({
+      platform: this.platform,
+      tag: TAG,
+      audioAllowed: () => this.localAudio && this.audioPub,
+      onVideoTrack: () => this.notifyViews(),
+    });
   }
 
   private get sdk(): ImClient {
@@ -153,24 +151,14 @@ export class RtcEngine {
     for (const s of this.subscriptions) s.unsubscribe();
     this.subscriptions = undefined;
     this.callbacks.clear();
-    this.stopTrack("audio");
-    this.stopTrack("video");
+    this.media.release();
     this.localAudio = false;
-    this.localVideo = false;
-    this.audioMuted = false;
     this.audioPub = true;
-    this.facing = "user";
     this.generation++;
   }
 
   private emit(event: (callback: RtcEngineEventCallback) => void): void {
-    for (const callback of [...this.callbacks]) {
-      try {
-        event(callback);
-      } catch (error) {
-        ImLog.error(TAG, MODULE, `callback failed: ${String(error)}`);
-      }
-    }
+    tellEach(this.callbacks, event, TAG);
   }
 
   // ---- the channel
@@ -205,7 +193,7 @@ export class RtcEngine {
         const peer = this.addPeer(channel, present.uid);
         this.emit((c) => c.onUserJoined?.(present.uid, 0));
         this.applyRemoteMedia(peer, present.audio, present.video);
-        this.offer(channel, peer);
+        this.offer(peer);
       }
       ImLog.debug(TAG, MODULE, `joined with ${result.data.participants.length} present`);
       return RtcCode.ok;
@@ -249,13 +237,12 @@ export class RtcEngine {
     if (enable === this.localAudio) return RtcCode.ok;
     this.localAudio = enable;
     if (enable) {
-      const track = await this.ensureTrack("audio");
-      if (!track) {
+      if (!(await this.media.open("audio"))) {
         this.localAudio = false;
         return RtcCode.mediaUnavailable;
       }
     } else {
-      this.stopTrack("audio");
+      this.media.stop("audio");
     }
     this.applyLocalMedia();
     return RtcCode.ok;
@@ -263,7 +250,7 @@ export class RtcEngine {
 
   async muteLocalAudioStream(mute: boolean): Promise<number> {
     if (!this.subscriptions) return RtcCode.notCreated;
-    this.audioMuted = mute;
+    this.media.audioMuted = mute;
     this.applyLocalMedia();
     return RtcCode.ok;
   }
@@ -279,14 +266,12 @@ export class RtcEngine {
 
   async enableLocalVideo(enable: boolean): Promise<number> {
     if (!this.subscriptions) return RtcCode.notCreated;
-    if (enable === this.localVideo && (!enable || this.videoTrack)) return RtcCode.ok;
-    this.localVideo = enable;
-    if (enable) {
-      const track = await this.ensureTrack("video");
-      if (!track) {
-        this.localVideo = false;
-        return RtcCode.mediaUnavailable;
-      }
+    const media = this.media;
+    if (enable === media.videoEnabled && (!enable || media.track("video"))) return RtcCode.ok;
+    media.videoEnabled = enable;
+    if (enable && !(await media.open("video"))) {
+      media.videoEnabled = false;
+      return RtcCode.mediaUnavailable;
     }
     this.applyLocalMedia();
     this.notifyViews();
@@ -295,101 +280,33 @@ export class RtcEngine {
 
   /** Stops the camera; the own view shows its placeholder until the video is enabled again. */
   async stopVideoPreview(): Promise<number> {
-    this.stopTrack("video");
-    this.localVideo = false;
+    this.media.stop("video");
+    this.media.videoEnabled = false;
     this.applyLocalMedia();
     this.notifyViews();
     return RtcCode.ok;
   }
 
   private async setSpeakerphoneOn(on: boolean): Promise<number> {
-    this.speakerOn = on;
-    for (const peer of this.channel?.peers.values() ?? []) await this.applyOutputDevice(peer.output);
+    await this.media.setSpeakerphoneOn(on);
     return RtcCode.ok;
   }
 
   /** Front and back by facing mode; with one camera, that camera again. */
   private async switchCamera(): Promise<number> {
     if (!this.subscriptions) return RtcCode.notCreated;
-    this.facing = this.facing === "user" ? "environment" : "user";
-    const old = this.videoTrack;
-    if (!old) return RtcCode.ok;
-    const generation = this.generation;
-    let track: MediaStreamTrack | undefined;
-    try {
-      const stream = await this.platform.getUserMedia({ video: { facingMode: { ideal: this.facing } } });
-      track = stream.getVideoTracks()[0];
-    } catch (error) {
-      ImLog.warn(TAG, MODULE, `camera switch failed: ${String(error)}`);
-    }
-    if (!track) return RtcCode.mediaUnavailable;
-    if (generation !== this.generation || this.videoTrack !== old) {
-      track.stop();
-      return RtcCode.ok;
-    }
-    this.setTrack("video", track);
-    old.stop();
+    if (!(await this.media.switchCamera())) return RtcCode.mediaUnavailable;
     this.applyLocalMedia();
     return RtcCode.ok;
   }
 
-  private ensureTrack(kind: Kind): Promise<MediaStreamTrack | undefined> {
-    const have = kind === "audio" ? this.audioTrack : this.videoTrack;
-    if (have && have.readyState !== "ended") return Promise.resolve(have);
-    return (async () => {
-      try {
-        const constraints: MediaStreamConstraints =
-          kind === "audio" ? { audio: true } : { video: { facingMode: { ideal: this.facing } } };
-        const stream = await this.platform.getUserMedia(constraints);
-        const track = stream.getTracks().find((t) => t.kind === kind);
-        if (!track) return undefined;
-        if (!this.subscriptions) {
-          track.stop();
-          return undefined;
-        }
-        const raced = kind === "audio" ? this.audioTrack : this.videoTrack;
-        if (raced && raced.readyState !== "ended") {
-          track.stop();
-          return raced;
-        }
-        this.setTrack(kind, track);
-        return track;
-      } catch (error) {
-        ImLog.warn(TAG, MODULE, `${kind} could not be opened: ${String(error)}`);
-        return undefined;
-      }
-    })();
-  }
-
-  private setTrack(kind: Kind, track: MediaStreamTrack | undefined): void {
-    if (kind === "audio") {
-      this.audioTrack = track;
-      return;
-    }
-    this.videoTrack = track;
-    this.preview = track ? this.platform.makeStream([track]) : undefined;
-    this.notifyViews();
-  }
-
-  private stopTrack(kind: Kind): void {
-    const track = kind === "audio" ? this.audioTrack : this.videoTrack;
-    track?.stop();
-    this.setTrack(kind, undefined);
-  }
-
-  private get sendsAudio(): boolean {
-    return this.localAudio && !this.audioMuted && this.audioPub && this.audioTrack !== undefined;
-  }
-
-  private get sendsVideo(): boolean {
-    return this.localVideo && this.videoTrack !== undefined;
-  }
-
   /** Puts the tracks on every connection as they stand, and tells the room when that changed. */
   private applyLocalMedia(): void {
-    if (this.audioTrack) this.audioTrack.enabled = this.sendsAudio;
-    if (this.videoTrack) this.videoTrack.enabled = this.sendsVideo;
-    for (const peer of this.channel?.peers.values() ?? []) if (peer.pc) this.attachTracks(peer.pc);
+    this.media.applySwitches();
+    for (const peer of this.channel?.peers.values() ?? []) {
+      const pc = peer.session.connection;
+      if (pc) this.attachTracks(pc);
+    }
     this.announce();
   }
 
@@ -398,7 +315,7 @@ export class RtcEngine {
   private announce(): void {
     const channel = this.channel;
     if (!channel) return;
-    const state = { audio: this.sendsAudio, video: this.sendsVideo };
+    const state = { audio: this.media.sendsAudio, video: this.media.sendsVideo };
     const last = this.announced;
     if (last.channel === channel.name && last.audio === state.audio && last.video === state.video) return;
     this.announced = { channel: channel.name, ...state };
@@ -414,9 +331,18 @@ export class RtcEngine {
     if (held) this.closePeer(held);
     const peer: Peer = {
       uid,
-      remoteSet: false,
-      pendingCandidates: [],
-      signals: Promise.resolve(),
+      session: new PeerSession({
+        platform: this.platform,
+        loopbackOnly: channel.loopbackOnly,
+        iceServers: this.options.iceServers,
+        send: (signal) => this.sendSignal(channel, uid, signal),
+        addLocalMedia: (pc) => this.attachTracks(pc),
+        onRemoteStream: (stream) => {
+          this.playRemoteAudio(peer, stream);
+          this.notifyViews();
+        },
+        onFailure: (error) => ImLog.warn(TAG, MODULE, `negotiation failed: ${String(error)}`),
+      }),
       audio: false,
       video: false,
       videoSubscribed: false,
@@ -473,133 +399,60 @@ export class RtcEngine {
 
   // ---- negotiation
 
-  private openPeer(channel: Channel, peer: Peer): RTCPeerConnection {
-    const iceServers = channel.loopbackOnly ? [] : (this.options.iceServers?.() ?? []);
-    const pc = this.platform.createPeerConnection({ iceServers });
-    peer.pc = pc;
-    pc.onicecandidate = (event) => {
-      const candidate = event.candidate;
-      if (!candidate?.candidate || this.channel !== channel) return;
-      if (channel.loopbackOnly && !isLoopbackCandidate(candidate.candidate)) return;
-      this.sendSignal(channel, peer.uid, { type: "candidate", candidate: candidate.toJSON() });
-    };
-    pc.ontrack = (event) => {
-      if (this.channel !== channel || peer.pc !== pc) return;
-      const tracks = [...(peer.stream?.getTracks() ?? []), event.track];
-      peer.stream = this.platform.makeStream(tracks);
-      this.playRemoteAudio(peer);
-      this.notifyViews();
-    };
-    return pc;
-  }
-
   /** Each connection carries one audio and one video line both ways, so a change of track needs no new offer. */
   private attachTracks(pc: RTCPeerConnection): void {
     for (const transceiver of pc.getTransceivers()) {
       const kind = transceiver.receiver.track?.kind;
-      const track = kind === "audio" ? this.audioTrack : kind === "video" ? this.videoTrack : undefined;
+      const track = kind === "audio" || kind === "video" ? this.media.track(kind) : undefined;
       if (transceiver.direction !== "sendrecv") transceiver.direction = "sendrecv";
       if (transceiver.sender.track !== (track ?? null))
         void transceiver.sender.replaceTrack(track ?? null).catch(() => undefined);
     }
   }
 
-  private offer(channel: Channel, peer: Peer): void {
-    const pc = this.openPeer(channel, peer);
+  private offer(peer: Peer): void {
+    const pc = peer.session.open();
     pc.addTransceiver("audio", { direction: "sendrecv" });
     pc.addTransceiver("video", { direction: "sendrecv" });
-    this.attachTracks(pc);
-    this.chain(channel, peer, async () => {
-      const offer = await pc.createOffer();
-      await pc.setLocalDescription(offer);
-      this.sendSignal(channel, peer.uid, { type: "offer", sdp: offer.sdp ?? "" });
-    });
+    peer.session.offer();
   }
 
   private onSignal({ channel: name, from, signal }: ImRoomSignal): void {
     const channel = this.channel;
     if (!channel || channel.name !== name) return;
     const peer = channel.peers.get(from) ?? this.addPeer(channel, from);
-    this.chain(channel, peer, () => this.handleSignal(channel, peer, signal));
+    peer.session.receive(signal);
   }
 
-  private chain(channel: Channel, peer: Peer, work: () => Promise<void>): void {
-    peer.signals = peer.signals.then(() => (this.channel === channel ? work() : undefined));
-    peer.signals.catch((error: unknown) => ImLog.warn(TAG, MODULE, `negotiation failed: ${String(error)}`));
-  }
-
-  private async handleSignal(channel: Channel, peer: Peer, signal: Record<string, unknown>): Promise<void> {
-    switch (signal.type) {
-      case "offer": {
-        if (typeof signal.sdp !== "string") return;
-        const pc = peer.pc ?? this.openPeer(channel, peer);
-        await pc.setRemoteDescription({ type: "offer", sdp: signal.sdp });
-        peer.remoteSet = true;
-        this.attachTracks(pc);
-        const answer = await pc.createAnswer();
-        await pc.setLocalDescription(answer);
-        this.sendSignal(channel, peer.uid, { type: "answer", sdp: answer.sdp ?? "" });
-        await flushCandidates(peer, pc);
-        return;
-      }
-      case "answer": {
-        const pc = peer.pc;
-        if (!pc || typeof signal.sdp !== "string") return;
-        await pc.setRemoteDescription({ type: "answer", sdp: signal.sdp });
-        peer.remoteSet = true;
-        await flushCandidates(peer, pc);
-        return;
-      }
-      case "candidate":
-        return takeCandidate(peer, peer.pc, signal, channel.loopbackOnly);
-    }
-  }
-
-  private sendSignal(channel: Channel, to: number, signal: Record<string, unknown>): void {
+  private sendSignal(channel: Channel, to: number, signal: PeerSignal): void {
     void this.sdk.roomService.signal(channel.name, to, signal).then((result) => {
       if (!isSuccess(result)) ImLog.warn(TAG, MODULE, `signal not sent: ${result.code}`);
     });
   }
 
   private closePeer(peer: Peer): void {
-    const pc = peer.pc;
-    if (pc) {
-      pc.onicecandidate = null;
-      pc.ontrack = null;
-      pc.close();
-    }
-    peer.pc = undefined;
-    if (peer.output) peer.output.srcObject = null;
-    peer.output?.remove?.();
+    peer.session.close();
+    peer.output?.remove();
     peer.output = undefined;
-    peer.stream = undefined;
   }
 
   // ---- sound and pictures
 
-  private playRemoteAudio(peer: Peer): void {
-    if (!peer.output) {
-      peer.output = this.platform.createAudioOutput?.();
-      void this.applyOutputDevice(peer.output);
-    }
-    const output = peer.output;
-    if (!output || !peer.stream || output.srcObject === peer.stream) return;
-    output.srcObject = peer.stream;
-    void output.play()?.catch(() => undefined);
-  }
-
-  private applyOutputDevice(output: HTMLAudioElement | undefined): Promise<void> {
-    return routeAudioOutput(this.platform, output, this.speakerOn, TAG);
+  private playRemoteAudio(peer: Peer, stream: MediaStream): void {
+    peer.output ??= this.media.createOutput();
+    peer.output?.play(stream);
   }
 
   /** The video a view of `uid` shows now: the own camera, or a subscribed participant's main video. */
   videoSourceOf(uid: number): MediaStream | undefined {
     const channel = this.channel;
-    if (channel && uid === channel.uid) return this.localVideo ? this.preview : undefined;
-    if (!channel && this.localVideo) return this.preview;
+    const media = this.media;
+    if (channel && uid === channel.uid) return media.videoEnabled ? media.preview : undefined;
+    if (!channel && media.videoEnabled) return media.preview;
     const peer = channel?.peers.get(uid);
-    if (!peer?.video || !peer.videoSubscribed || !peer.stream) return undefined;
-    const video = peer.stream.getVideoTracks();
+    const stream = peer?.session.remoteStream;
+    if (!peer?.video || !peer.videoSubscribed || !stream) return undefined;
+    const video = stream.getVideoTracks();
     return video.length > 0 ? this.platform.makeStream(video) : undefined;
   }
 
@@ -618,15 +471,8 @@ export class RtcEngine {
     const peers = [...(this.channel?.peers.values() ?? [])];
     return Promise.all(
       peers.map(async (peer) => {
-        const stats: RtcRemoteStats = { uid: peer.uid, audioBytesReceived: 0, videoBytesReceived: 0 };
-        const report = await peer.pc?.getStats().catch(() => undefined);
-        report?.forEach((entry: Record<string, unknown>) => {
-          if (entry.type !== "inbound-rtp") return;
-          const bytes = Number(entry.bytesReceived ?? 0);
-          if (entry.kind === "audio") stats.audioBytesReceived += bytes;
-          if (entry.kind === "video") stats.videoBytesReceived += bytes;
-        });
-        return stats;
+        const report = await peer.session.connection?.getStats().catch(() => undefined);
+        return { uid: peer.uid, ...bytesReceived(report) };
       }),
     );
   }

@@ -1,4 +1,4 @@
-import type { RtcPlatform } from "../call/rtc_platform.ts";
+import type { RtcPlatform } from "../media/rtc_platform.ts";
 
 let nextTrackId = 1;
 

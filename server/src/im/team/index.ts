@@ -17,9 +17,12 @@ import type { TeamContext } from "./team_context.ts";
 import { TeamNotifier } from "./team_notify.ts";
 import { createTeam, registerTeamOps } from "./team_ops.ts";
 import { isManagerRole, sendRefusalFor } from "./team_rules.ts";
-import { TeamStore } from "./team_store.ts";
+import { type MemberRow, TeamStore } from "./team_store.ts";
 
 export { teamMigrations } from "./team_migrations.ts";
+
+const readUntilOf = (member: MemberRow | undefined) =>
+  member?.inTeam === 0 && member.leftTime !== null ? member.leftTime : Number.MAX_SAFE_INTEGER;
 
 function hooksOf(store: TeamStore): TeamHooks {
   return {
@@ -31,10 +34,9 @@ function hooksOf(store: TeamStore): TeamHooks {
     sendRefusal: (teamId, accountId) => sendRefusalFor(store.team(teamId), store.member(teamId, accountId)),
     // Former members keep reading what was said while they were in.
     canRead: (teamId, accountId) => store.member(teamId, accountId) !== undefined,
-    readUntil: (teamId, accountId) => {
-      const member = store.member(teamId, accountId);
-      return member?.inTeam === 0 && member.leftTime !== null ? member.leftTime : Number.MAX_SAFE_INTEGER;
-    },
+    readUntil: (teamId, accountId) => readUntilOf(store.member(teamId, accountId)),
+    readableTeams: (accountId) =>
+      store.memberships(accountId).map((m) => ({ teamId: m.teamId, until: readUntilOf(m) })),
     canManage: (teamId, accountId) => {
       const member = store.current(teamId, accountId);
       return member !== undefined && isManagerRole(member.role);
@@ -61,6 +63,7 @@ export interface TeamModule {
     managerIds?: string[],
   ): { teamId: string };
   teamRole(teamId: string, accountId: string): "owner" | "manager" | "normal" | undefined;
+  serverExtension(teamId: string): string | undefined;
   /** Settles the teams of an account that is being deleted; run inside the deletion's transaction. */
   removeAccount(accountId: string): void;
 }
@@ -98,6 +101,10 @@ export function registerTeams(core: ImCore): TeamModule {
       return { teamId: team.teamId };
     },
     removeAccount: (accountId) => removeAccountFromTeams(ctx, accountId),
+    serverExtension: (teamId) => {
+      const team = store.team(teamId);
+      return team && !team.dismissed ? team.serverExtension : undefined;
+    },
     teamRole: (teamId, accountId) => {
       const team = store.team(teamId);
       const member = team && !team.dismissed ? store.current(teamId, accountId) : undefined;

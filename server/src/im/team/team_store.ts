@@ -155,6 +155,11 @@ export class TeamStore {
       .all(accountId, ...types, ...(after ? [after.createTime, after.teamId] : []), limit) as TeamRow[];
   }
 
+  /** Every membership of the account, current or former. */
+  memberships(accountId: string): MemberRow[] {
+    return this.db.prepare(`${SELECT_MEMBER} WHERE account_id = ?`).all(accountId) as MemberRow[];
+  }
+
   joinedTeams(accountId: string): TeamRow[] {
     return this.db
       .prepare(

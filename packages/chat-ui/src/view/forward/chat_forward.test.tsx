@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen, waitFor, within } from "@testing-library/react";
-import { ChatMessageRepo, IMKitClient, RecentForward } from "@wrenfold/chatkit";
+import { ChatMessageRepo, IMKitClient, ImConversationType, RecentForward } from "@wrenfold/chatkit";
 import {
   type ChatFixture,
   releaseOpenChat,
@@ -8,8 +8,7 @@ import {
   textMessage,
 } from "@wrenfold/chatkit/test_support";
 import { InMemoryConnectivity, setConnectivityForTest } from "@wrenfold/device";
-import { ImConversationType } from "@wrenfold/im-sdk";
-import { Navigator, NavigatorView, unmountAntdLayers } from "@wrenfold/ui-toolkit";
+import { loadLazyAreas, Navigator, NavigatorView, unmountAntdLayers } from "@wrenfold/ui-toolkit";
 import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
 import { showForwardSelector } from "../../helper/forward_selector.ts";
 import { ChatActionTextsEn } from "../../l10n/chat_action_texts.ts";
@@ -44,6 +43,8 @@ beforeAll(async () => {
   }
   for (let i = 0; i < 10; i++) world.im.server.ctx.im.createTeamForSeed("alice", `Team ${i}`, ["bob"]);
   await sent(world.im.client, world.withBob, await textMessage("hello"));
+  // the pages' code in before any test pushes one: on a busy machine its first import outlasted a find
+  await loadLazyAreas();
 });
 
 afterEach(() => {

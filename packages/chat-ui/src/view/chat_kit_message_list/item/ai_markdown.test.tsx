@@ -1,21 +1,20 @@
 import { fireEvent, render, screen } from "@testing-library/react";
+import { type ImMessage, ImMessageAIStreamStatus, ImMessageType } from "@wrenfold/chatkit";
 import { setUrlOpenerForTest } from "@wrenfold/device";
-import { type ImMessage, ImMessageType } from "@wrenfold/im-sdk";
 import { Navigator, NavigatorView } from "@wrenfold/ui-toolkit";
 import { afterEach, describe, expect, it } from "vitest";
-import { AI_STATUS_RESPONSE } from "../../../helper/chat_message_helper.tsx";
+import { AI_STATUS_RESPONSE } from "../../../helper/chat_message_helper.ts";
 import { ChatRoutes } from "../../../routes/chat_routes.ts";
 import { ChatKitMessageTextItem } from "./chat_kit_message_text_item.tsx";
-import { AI_STREAM_PLACEHOLDER } from "./message_item_rules.ts";
 
 afterEach(() => setUrlOpenerForTest(undefined));
 
-const reply = (aiStreamStatus?: number): ImMessage => ({
+const reply = (aiStreamStatus?: ImMessageAIStreamStatus): ImMessage => ({
   messageClientId: "ai",
   createTime: 1,
   messageType: ImMessageType.text,
   isSelf: false,
-  aiConfig: { status: AI_STATUS_RESPONSE, accountId: "bot", aiStreamStatus } as ImMessage["aiConfig"],
+  aiConfig: { status: AI_STATUS_RESPONSE, accountId: "bot", aiStreamStatus },
 });
 
 function showReply(
@@ -91,7 +90,7 @@ describe("an AI reply", () => {
   });
 
   it("shows the waiting animation while a placeholder, and plain text in a line-limited view", async () => {
-    const waiting = showReply("", { message: reply(AI_STREAM_PLACEHOLDER) });
+    const waiting = showReply("", { message: reply(ImMessageAIStreamStatus.placeholder) });
     expect(waiting.view.container.querySelector(".chat-ai-holder")).not.toBeNull();
     waiting.view.unmount();
     const pinned = showReply("# Title", { maxLines: 3 });

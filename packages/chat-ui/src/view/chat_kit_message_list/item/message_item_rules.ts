@@ -1,16 +1,21 @@
 import {
+  ChatKitUtils,
   type ChatMessage,
+  ImConversationType,
+  type ImMessage,
+  ImMessageAIStreamStatus,
+  ImMessageNotificationType,
+  ImMessageType,
+  type ImNotificationAttachment,
+  type ImTeam,
+  isGroupTeam,
   parseJsonObject,
   REVOKE_MSG_CONTENT_KEY,
   RevokedMessageInfo,
 } from "@wrenfold/chatkit";
-import { type ImMessage, ImMessageType } from "@wrenfold/im-sdk";
 import dayjs from "dayjs";
-import { ChatMessageHelper } from "../../../helper/chat_message_helper.tsx";
-
-/** Stream states of an AI reply that is still being written. */
-export const AI_STREAM_PLACEHOLDER = -1;
-export const AI_STREAM_STREAMING = 1;
+import { ChatMessageHelper } from "../../../helper/chat_message_helper.ts";
+import type { ChatListTexts } from "../../../l10n/chat_list_texts.ts";
 
 export const REEDIT_WINDOW_MS = 120000;
 /** Teams this large show no read state. */
@@ -22,8 +27,41 @@ const isReceivedMessageFromAi = (m: ImMessage) => ChatMessageHelper.isReceivedMe
 /** An AI reply whose text is still on its way. */
 export function isAiStreaming(message: ImMessage): boolean {
   if (!isReceivedMessageFromAi(message)) return false;
-  const stream = (message.aiConfig as { aiStreamStatus?: number } | undefined)?.aiStreamStatus;
-  return stream === AI_STREAM_PLACEHOLDER || stream === AI_STREAM_STREAMING;
+  const stream = message.aiConfig?.aiStreamStatus;
+  return stream === ImMessageAIStreamStatus.placeholder || stream === ImMessageAIStreamStatus.streaming;
+}
+
+/**
+ * The stop or regenerate button stands beside an AI reply in a one-to-one chat with an AI chat user, and
+ * beside one that answers the signed-in user anywhere.
+ */
+export function showStopOrRegenMessage(
+  message: ImMessage,
+  ownAccount: string | null,
+  isAIChatUser: (accountId: string) => boolean,
+): boolean {
+  if (!isReceivedMessageFromAi(message)) return false;
+  const peer = ChatKitUtils.getConversationTargetId(message.conversationId ?? "");
+  if (message.conversationType === ImConversationType.p2p && isAIChatUser(peer)) return true;
+  return !!ownAccount && message.threadReply?.senderId === ownAccount;
+}
+
+/** The service's answer to a regenerate of an AI reply that was revoked or deleted. */
+export const AI_MESSAGE_REMOVED_CODE = 107404;
+
+/** What a regenerate's result says: nothing on success. */
+export function aiRegenToast(
+  code: number,
+  texts: Pick<ChatListTexts, "chatMessageAIRemoved" | "chatMessageAIError">,
+): string | undefined {
+  if (code === 0 || code === 200) return undefined;
+  return code === AI_MESSAGE_REMOVED_CODE ? texts.chatMessageAIRemoved : texts.chatMessageAIError;
+}
+
+/** A team's owner change shows no line in a discussion group; every other notification shows. */
+export function filterNotification(message: ImMessage, team: ImTeam | null | undefined): boolean {
+  const type = (message.attachment as ImNotificationAttachment | undefined)?.type;
+  return !(type === ImMessageNotificationType.teamOwnerTransfer && isGroupTeam(team));
 }
 
 /** Own by the SDK's flag, except an AI reply. */
