@@ -76,6 +76,7 @@ export {
   type ImUserUpdateParams,
   type ImVideoAttachment,
   isSuccess,
+  LoopbackFaults,
   LoopbackTransport,
   MessageCreator,
   messageRefer,

@@ -39,6 +39,12 @@ function conversationRowOf(c: ConversationCells): ConversationRow {
 
 const MAX_PAGE = 200;
 
+// The list's order, as its index holds it; the id makes it total, so that a page can go on after a row.
+const LIST_ORDER = "ORDER BY stick_top DESC, sort_order DESC, conversation_id DESC";
+const LIST_PAGE = `${SELECT_CONVERSATION} WHERE account_id = ? AND visible = 1 ${LIST_ORDER} LIMIT ? OFFSET ?`;
+const LIST_PAGE_AFTER = `${SELECT_CONVERSATION} WHERE account_id = ? AND visible = 1
+  AND (stick_top, sort_order, conversation_id) < (?, ?, ?) ${LIST_ORDER} LIMIT ?`;
+
 // Statement texts made once: a text built anew with each call is hashed anew by the statement cache.
 const VISIBLE_CONVERSATION = `${SELECT_CONVERSATION} WHERE account_id = ? AND conversation_id = ? AND visible = 1`;
 const TOUCH_LISTED = `UPDATE im_conversations SET unread_count = unread_count + ?, sort_order = MAX(sort_order, ?),
@@ -204,13 +210,31 @@ export function registerConversations(core: ImCore): void {
     getConversationList: ({ accountId, args }) => {
       const offset = args.optInt("offset", 0) ?? 0;
       const limit = args.optInt("limit", 1, MAX_PAGE) ?? 100;
-      const rows = db
-        .prepare(
-          `${SELECT_CONVERSATION} WHERE account_id = ? AND visible = 1 ORDER BY stick_top DESC, sort_order DESC LIMIT ? OFFSET ?`,
-        )
-        .all(accountId, limit + 1, offset) as ConversationRow[];
+      const rows = db.prepare(LIST_PAGE).all(accountId, limit + 1, offset) as ConversationRow[];
       const conversationList = rows.slice(0, limit).map((r) => conversationRecord(core, accountId, r));
       return { conversationList, offset: offset + conversationList.length, finished: rows.length <= limit };
+    },
+
+    // The page after a given row of the list: rows that move meanwhile neither repeat nor drop out of it,
+    // as later rows of an offset would when one above them goes.
+    getConversationListAfter: ({ accountId, args }) => {
+      const limit = args.optInt("limit", 1, MAX_PAGE) ?? 100;
+      const after = args.has("after") ? args.obj("after") : undefined;
+      const rows = (
+        after
+          ? db
+              .prepare(LIST_PAGE_AFTER)
+              .all(
+                accountId,
+                after.bool("stickTop") ? 1 : 0,
+                after.int("sortOrder"),
+                after.str("conversationId", 200),
+                limit + 1,
+              )
+          : db.prepare(LIST_PAGE).all(accountId, limit + 1, 0)
+      ) as ConversationRow[];
+      const conversationList = rows.slice(0, limit).map((r) => conversationRecord(core, accountId, r));
+      return { conversationList, finished: rows.length <= limit };
     },
 
     getConversationListByIds: ({ accountId, args }) =>

@@ -192,8 +192,9 @@ export const TeamRepo = {
     return isSuccess(answer) && answer.data ? answer.data : null;
   },
 
-  getJoinedTeamList(): Promise<ImResult<ImTeam[]>> {
-    return imSdk().teamService.getJoinedTeamList([]);
+  /** The joined teams, newest first; `onPage` gets each page as it comes. */
+  getJoinedTeamList(onPage?: (teams: ImTeam[]) => void): Promise<ImResult<ImTeam[]>> {
+    return imSdk().teamService.getJoinedTeamList([], onPage);
   },
 
   applyJoinTeam(teamId: string): Promise<ImResult<ImTeam>> {

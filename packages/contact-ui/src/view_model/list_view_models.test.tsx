@@ -104,4 +104,24 @@ describe("the block list and team list models on the dev backend", () => {
     ).toBe(true);
     await eventually(() => !names().includes("Bob's"));
   });
+
+  it("team list: shows its first page before the rest has come, and a team joined meanwhile once", async () => {
+    for (let i = 0; i < 150; i++) im.server.ctx.im.createTeamForSeed("carol", `Many ${i}`, ["alice"]);
+    // the joined events of those teams come before any later answer: past them
+    await im.client.userService.getUserListFromCloud(["alice"]);
+    const release = im.faults.holdNext("getJoinedTeamListAfter", 1);
+    const model = opened(new TeamListViewModel());
+    await eventually(() => model.teamList.length === 100);
+    await bob.teamService.createTeam(
+      { name: "Meanwhile", teamType: ImTeamType.typeNormal, agreeMode: ImTeamAgreeMode.agreeModeNoAuth },
+      ["alice"],
+    );
+    await eventually(() => model.teamList[0]?.name === "Meanwhile");
+    release();
+    const total = (await im.client.teamService.getJoinedTeamList()).data?.length ?? 0;
+    await eventually(() => model.teamList.length === total);
+    expect(new Set(model.teamList.map((t) => t.teamId)).size).toBe(total);
+    const pages = model.teamList.slice(1);
+    expect(pages.map((t) => t.createTime)).toEqual(pages.map((t) => t.createTime).sort((a, b) => b - a));
+  });
 });
