@@ -17,6 +17,7 @@ export default defineConfig({
             "{packages,app,server}/**/src/**/*.test.ts",
             "server/**/*.test.ts",
             "app/build/*.test.ts",
+            "scripts/*.test.ts",
           ],
           exclude: ["**/node_modules/**", "e2e/**"],
           server: { deps: { inline: [/antd-mobile/] } },

@@ -11,3 +11,9 @@ export function missedRefreshes(frames: number[]): string {
   const missed = frames.filter((f) => f > 25).length;
   return `${missed} of ${frames.length} frames missed a refresh (${((missed / Math.max(1, frames.length)) * 100).toFixed(2)} %)`;
 }
+
+/** The median and the largest of `values`, as "median / max". */
+export function medianMax(values: number[], format: (n: number) => string): string {
+  const sorted = [...values].sort((a, b) => a - b);
+  return `${format(percentile(sorted, 50))} / ${format(sorted.at(-1) ?? Number.NaN)}`;
+}

@@ -123,7 +123,11 @@ test("a video call: B accepts, both see each other, swap, drag, mute, camera off
   await expect(inPage(a, "call-hangup")).toBeVisible();
   await expect(inPage(a, "call-hangup")).toHaveAccessibleName("挂断");
   await expect(inPage(b, "call-reject")).toBeVisible();
-  await expect(inPage(b, "call-accept")).toHaveAccessibleName("accept");
+  await expect(inPage(b, "call-accept")).toHaveAccessibleName("Accept");
+  // A's device is in Chinese, B's in English: the captions under the buttons are words of each
+  await expect(inPage(a, "call-hangup")).toHaveText("挂断");
+  await expect(inPage(b, "call-reject")).toHaveText("Hang up");
+  await expect(inPage(b, "call-accept")).toHaveText("Accept");
   await expect(inPage(a, "float-window-button")).toHaveCount(0);
   await shot(b, "b-ringing.png");
 
@@ -152,7 +156,7 @@ test("a video call: B accepts, both see each other, swap, drag, mute, camera off
 
   // B mutes and turns the camera off: A, whose small view shows B, sees the badge and B's avatar box
   await inPage(b, "call-mic").click();
-  await expect(inPage(b, "call-mic")).toHaveAccessibleName("microphoneIsOff");
+  await expect(inPage(b, "call-mic")).toHaveAccessibleName("Microphone off");
   await expect(inPage(a, "audio-unavailable-badge")).toBeVisible();
   await inPage(b, "call-camera").click();
   await expect(inPage(b, "call-switch-camera")).toHaveCount(0);

@@ -13,16 +13,6 @@ import {
 const EXPECTED_LINES: readonly RegExp[] = [/^\[Permission\] requestPermission: Permission status /];
 
 /**
- * Known faults still being mended; each goes from here with its fix.
- * - the chat's message list measured while hidden (a group chat under its settings page);
- * - a team's members asked for after its chat closed.
- */
-const KNOWN_FAULTS: readonly RegExp[] = [
-  /react-virtuoso: .*Zero-sized element, this should not happen/,
-  /^\[ImChatCache\] ImChatCache: fetchTeamMember error currentSessionId = {2}null /,
-];
-
-/**
  * What a user would never see but a developer must: a console error or an uncaught error in any page of
  * a test. Every context the test opens (its own `browser.newContext()` ones and the default one) is
  * watched; the test fails at its end, naming each message, when any came.
@@ -37,7 +27,7 @@ export class ConsoleGuard {
     context.on("console", (message: ConsoleMessage) => {
       if (message.type() !== "error") return;
       const text = message.text();
-      if ([...EXPECTED_LINES, ...KNOWN_FAULTS].some((line) => line.test(text))) return;
+      if (EXPECTED_LINES.some((line) => line.test(text))) return;
       const at = message.location();
       this.problems.push(`console error: ${text}${at.url ? ` (${at.url}:${at.lineNumber})` : ""}`);
     });

@@ -1,23 +1,33 @@
-// The messages tab's speed in Chromium at 375 × 812: one member with 5,000 conversations signs in on the tab while
-// 50 messages a second arrive from random peers, then scrolls the list to its end, paging everything in. Prints the
-// time from the first page's data to the first rows painted, the frame times while scrolling, and the DOM size with
-// 500 and with 5,000 conversations loaded. Run with `npm run bench:conversations`; not part of the test suite.
+// The messages tab's speed in Chromium at 375 × 812. One member with 500, 5,000 and 20,000 conversations opens
+// the app with a stored login, without and with 50 messages a second arriving from random peers: prints page
+// load → first rows and the first page's data → its rows painted (rows of pushed arrivals drawn before that
+// data do not count). Then, at 5,000 with the arrivals on, scrolls the list to its end, paging everything in:
+// the frame times while scrolling and the DOM size with 500 and with all loaded. Run with
+// `npm run bench:conversations`; `BENCH_SIZES`, `BENCH_ARRIVALS`, `BENCH_RUNS` and `BENCH_SCROLL` (0: no scroll)
+// change it. Not part of the test suite.
 import { createCipheriv } from "node:crypto";
 import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
-import { join, resolve } from "node:path";
-import { chromium } from "@playwright/test";
-import { startServer } from "@wrenfold/server";
-import { build } from "vite";
+import { join } from "node:path";
+import type { Browser, Page } from "@playwright/test";
+import { type RunningServer, startServer } from "@wrenfold/server";
 import { demoLoginRecord } from "./backend_calls.ts";
-import { missedRefreshes, percentile } from "./bench_figures.ts";
-import { CHROMIUM_ARGS, chromiumPath } from "./chromium.ts";
+import { storedLoginScript, withBenchApp } from "./bench_app.ts";
+import { medianMax, missedRefreshes, percentile } from "./bench_figures.ts";
+import { FIRST_ROWS_PROBE, type FirstRows } from "./first_rows_probe.ts";
 
-const CONVERSATIONS = Number(process.env.BENCH_CONVERSATIONS ?? 5_000);
-const ARRIVALS_PER_SECOND = Number(process.env.BENCH_ARRIVALS ?? 50);
+const list = (text: string | undefined, fallback: number[]) =>
+  text ? text.split(",").map((n) => Number(n.trim())) : fallback;
+const SIZES = list(process.env.BENCH_SIZES, [500, 5_000, 20_000]);
+const ARRIVAL_RATES = list(process.env.BENCH_ARRIVALS, [0, 50]);
+const RUNS = Number(process.env.BENCH_RUNS ?? 3);
+const SCROLL_SIZE = Number(process.env.BENCH_SCROLL ?? 5_000);
+const SCROLL_ARRIVALS = Math.max(...ARRIVAL_RATES);
+const WAIT_MS = Number(process.env.BENCH_WAIT ?? 60_000);
 /** Pixels a frame: a quick, steady fling. */
 const SCROLL_STEP = 120;
-const APP_ROOT = resolve(import.meta.dirname, "../app");
+const TARGET_LOAD_MS = 300;
+const TARGET_PAINT_MS = 33;
 
 function storedText(text: string, key: { aesKey: string; aesIv: string }): string {
   const cipher = createCipheriv(
@@ -28,131 +38,186 @@ function storedText(text: string, key: { aesKey: string; aesIv: string }): strin
   return Buffer.concat([cipher.update(text, "utf8"), cipher.final()]).toString("base64");
 }
 
-async function main(): Promise<void> {
-  const staticDir = mkdtempSync(join(tmpdir(), "wrenfold-conv-bench-app-"));
-  const dataDir = mkdtempSync(join(tmpdir(), "wrenfold-conv-bench-"));
-  await build({
-    root: APP_ROOT,
-    configFile: join(APP_ROOT, "vite.config.ts"),
-    logLevel: "error",
-    build: { outDir: staticDir, emptyOutDir: true },
-  });
-  const backend = await startServer({ port: 0, dataDir, staticDir, seed: true });
-  const browser = await chromium.launch({ executablePath: chromiumPath(), args: CHROMIUM_ARGS });
-  let arrivals: ReturnType<typeof setInterval> | undefined;
-  try {
-    const record = await demoLoginRecord(backend, 0);
+/** A backend whose first demo member has `size` conversations, each with one unread message. */
+class SeededBackend {
+  private arrivals: ReturnType<typeof setInterval> | undefined;
+
+  private constructor(
+    readonly server: RunningServer,
+    private readonly dataDir: string,
+    readonly record: Record<string, string>,
+    private readonly member: string,
+    private readonly peers: string[],
+  ) {}
+
+  static async start(staticDir: string, size: number): Promise<SeededBackend> {
+    const dataDir = mkdtempSync(join(tmpdir(), "wrenfold-conv-bench-"));
+    const server = await startServer({ port: 0, dataDir, staticDir, seed: true });
+    const record = await demoLoginRecord(server, 0);
     const member = (record as unknown as { detail: { accountIdIm: string } }).detail.accountIdIm;
-    const im = backend.ctx.im;
-    const key = backend.ctx.settings;
+    const im = server.ctx.im;
     const peers: string[] = [];
-    backend.ctx.db.transaction(() => {
-      for (let i = 0; i < CONVERSATIONS; i++) {
+    server.ctx.db.transaction(() => {
+      for (let i = 0; i < size; i++) {
         const peer = `bench_peer_${i}`;
         im.createAccount({ accountId: peer, name: `同事${i}` });
-        im.postText(peer, member, storedText(`第${i}条消息`, key));
+        im.postText(peer, member, storedText(`第${i}条消息`, server.ctx.settings));
         peers.push(peer);
       }
     })();
+    return new SeededBackend(server, dataDir, record, member, peers);
+  }
 
-    const context = await browser.newContext({ viewport: { width: 375, height: 812 }, locale: "zh-CN" });
-    // A script of its own: the runner's compiler would wrap parts of a function in helpers the page lacks.
-    await context.addInitScript(`(() => {
-      localStorage.setItem("CapacitorStorage.loginMessage", ${JSON.stringify(JSON.stringify({ t: "string", v: JSON.stringify(record) }))});
-      localStorage.setItem("CapacitorStorage.isShowNotice", ${JSON.stringify(JSON.stringify({ t: "bool", v: true }))});
-      // notices granted and dropped, so that each arrival runs the whole notice path
-      function SilentNotification() {}
-      SilentNotification.permission = "granted";
-      SilentNotification.requestPermission = async () => "granted";
-      SilentNotification.prototype.close = () => undefined;
-      Object.defineProperty(window, "Notification", { value: SilentNotification, configurable: true });
-      new MutationObserver((_, observer) => {
-        if (!document.querySelector('[data-testid="conversation-item"]')) return;
-        observer.disconnect();
-        // the frame that shows the rows: after the next animation frame has been drawn
-        requestAnimationFrame(() => setTimeout(() => (window.firstRowsPaintedAt = performance.now()), 0));
-      }).observe(document, { childList: true, subtree: true });
-    })()`);
-    const page = await context.newPage();
-    if (ARRIVALS_PER_SECOND > 0)
-      arrivals = setInterval(() => {
-        const peer = peers[Math.floor(Math.random() * peers.length)]!;
-        im.postText(peer, member, storedText(`新消息 ${Date.now()}`, key));
-      }, 1000 / ARRIVALS_PER_SECOND);
-    await page.goto(backend.url);
-    const loadStarted = Date.now();
-    await page
-      .waitForFunction(
-        () => (window as unknown as { firstRowsPaintedAt?: number }).firstRowsPaintedAt,
-        undefined,
-        {
-          timeout: Number(process.env.BENCH_WAIT ?? 180_000),
-        },
-      )
-      .catch(async (error: unknown) => {
-        await page.screenshot({ path: join(tmpdir(), "conversations_bench_stuck.png") });
-        console.log(
-          await page.evaluate(() => [
-            document.querySelectorAll('[data-testid="conversation-item"]').length,
-            (window as unknown as { firstRowsPaintedAt?: number }).firstRowsPaintedAt,
-          ]),
-        );
-        throw error;
-      });
-    console.log(`page load to the first rows: ${((Date.now() - loadStarted) / 1000).toFixed(1)} s`);
-    const firstPaint = await page.evaluate(() => {
-      const mark = performance.getEntriesByName("conversations:first-page")[0];
-      const painted = (window as unknown as { firstRowsPaintedAt: number }).firstRowsPaintedAt;
-      return mark ? painted - mark.startTime : Number.NaN;
+  startArrivals(perSecond: number): void {
+    this.stopArrivals();
+    if (perSecond <= 0) return;
+    this.arrivals = setInterval(() => {
+      const peer = this.peers[Math.floor(Math.random() * this.peers.length)]!;
+      this.server.ctx.im.postText(
+        peer,
+        this.member,
+        storedText(`新消息 ${Date.now()}`, this.server.ctx.settings),
+      );
+    }, 1000 / perSecond);
+  }
+
+  stopArrivals(): void {
+    if (this.arrivals) clearInterval(this.arrivals);
+    this.arrivals = undefined;
+  }
+
+  async close(): Promise<void> {
+    this.stopArrivals();
+    await this.server.close();
+    rmSync(this.dataDir, { recursive: true, force: true });
+  }
+}
+
+interface Load {
+  /** Navigation start → the first rows painted. */
+  fromNavigation: number;
+  /** The load event → the first rows painted. */
+  fromLoadEvent: number;
+  /** The first page's data → its first rows painted. */
+  afterData: number;
+}
+
+/** Opens the messages tab with the stored login and waits for the first rows of its first page. */
+async function openMessagesTab(
+  browser: Browser,
+  backend: SeededBackend,
+): Promise<{ page: Page; load: Load }> {
+  const context = await browser.newContext({ viewport: { width: 375, height: 812 }, locale: "zh-CN" });
+  await context.addInitScript(storedLoginScript(backend.record));
+  await context.addInitScript(FIRST_ROWS_PROBE);
+  const page = await context.newPage();
+  await page.goto(backend.server.url);
+  await page
+    .waitForFunction(() => (window as unknown as { firstRows?: FirstRows }).firstRows, undefined, {
+      timeout: WAIT_MS,
+    })
+    .catch(async (error: unknown) => {
+      await page.screenshot({ path: join(tmpdir(), "conversations_bench_stuck.png") });
+      throw error;
     });
-
-    const script = `(async (STEP, TOTAL) => {
-      const scroller = document.querySelector('[data-testid="conversation-list"]');
-      // from the list's own height style: no layout is forced between frames by the measuring itself
-      const rowHeight = scroller.firstElementChild.firstElementChild.getBoundingClientRect().height;
-      const loaded = () => Math.round(Number.parseFloat(scroller.firstElementChild.style.height) / rowHeight);
-      const frames = [];
-      const nodes = {};
-      const started = performance.now();
-      await new Promise((done) => {
-        let last = performance.now();
-        requestAnimationFrame(function step(now) {
-          frames.push(now - last);
-          last = now;
-          const count = loaded();
-          if (nodes.at500 === undefined && count >= 500) nodes.at500 = document.getElementsByTagName("*").length;
-          const atEnd = scroller.scrollTop + scroller.clientHeight >= scroller.scrollHeight - 2;
-          if ((count >= TOTAL && atEnd) || now - started > 600000) return done();
-          scroller.scrollBy(0, STEP);
-          requestAnimationFrame(step);
-        });
-      });
-      nodes.atEnd = document.getElementsByTagName("*").length;
-      return { frames: frames.slice(1), nodes, loaded: loaded(), ms: performance.now() - started };
-    })(${SCROLL_STEP}, ${CONVERSATIONS})`;
-    const scrolled = (await page.evaluate(script)) as {
-      frames: number[];
-      nodes: { at500?: number; atEnd: number };
-      loaded: number;
-      ms: number;
+  const load = await page.evaluate(() => {
+    const rows = (window as unknown as { firstRows: FirstRows }).firstRows;
+    const navigation = performance.getEntriesByType("navigation")[0] as PerformanceNavigationTiming;
+    return {
+      fromNavigation: rows.paintedAt,
+      fromLoadEvent: rows.paintedAt - navigation.loadEventStart,
+      afterData: rows.paintedAt - rows.dataAt,
     };
+  });
+  return { page, load };
+}
+
+interface Scrolled {
+  frames: number[];
+  nodes: { at500?: number; atEnd: number };
+  loaded: number;
+  ms: number;
+}
+
+/** Flings the list to its end, paging everything in. */
+function scrollToEnd(page: Page, total: number): Promise<Scrolled> {
+  const script = `(async (STEP, TOTAL) => {
+    const scroller = document.querySelector('[data-testid="conversation-list"]');
+    // from the list's own height style: no layout is forced between frames by the measuring itself
+    const rowHeight = scroller.firstElementChild.firstElementChild.getBoundingClientRect().height;
+    const loaded = () => Math.round(Number.parseFloat(scroller.firstElementChild.style.height) / rowHeight);
+    const frames = [];
+    const nodes = {};
+    const started = performance.now();
+    await new Promise((done) => {
+      let last = performance.now();
+      requestAnimationFrame(function step(now) {
+        frames.push(now - last);
+        last = now;
+        const count = loaded();
+        if (nodes.at500 === undefined && count >= 500) nodes.at500 = document.getElementsByTagName("*").length;
+        const atEnd = scroller.scrollTop + scroller.clientHeight >= scroller.scrollHeight - 2;
+        if ((count >= TOTAL && atEnd) || now - started > 600000) return done();
+        scroller.scrollBy(0, STEP);
+        requestAnimationFrame(step);
+      });
+    });
+    nodes.atEnd = document.getElementsByTagName("*").length;
+    return { frames: frames.slice(1), nodes, loaded: loaded(), ms: performance.now() - started };
+  })(${SCROLL_STEP}, ${total})`;
+  return page.evaluate(script) as Promise<Scrolled>;
+}
+
+const ms = (n: number) => `${n.toFixed(n < 100 ? 1 : 0)} ms`;
+const figure = (values: number[]) => medianMax(values, ms);
+
+async function main(): Promise<void> {
+  const lines: string[] = [];
+  let scrolled: Scrolled | undefined;
+  await withBenchApp(async (browser, staticDir) => {
+    for (const [nth, size] of SIZES.entries()) {
+      const backend = await SeededBackend.start(staticDir, size);
+      try {
+        // one load not counted: the first would pay for the browser's own warming up
+        if (nth === 0) await (await openMessagesTab(browser, backend)).page.context().close();
+        for (const rate of ARRIVAL_RATES) {
+          const loads: Load[] = [];
+          for (let run = 0; run < RUNS; run++) {
+            backend.startArrivals(rate);
+            const { page, load } = await openMessagesTab(browser, backend);
+            loads.push(load);
+            if (size === SCROLL_SIZE && rate === SCROLL_ARRIVALS && run === RUNS - 1 && !scrolled)
+              scrolled = await scrollToEnd(page, size);
+            backend.stopArrivals();
+            await page.context().close();
+          }
+          lines.push(
+            `${String(size).padStart(6)}  ${String(rate).padStart(3)}/s   ${figure(loads.map((l) => l.fromNavigation)).padEnd(19)}  ${figure(loads.map((l) => l.fromLoadEvent)).padEnd(19)}  ${figure(loads.map((l) => l.afterData))}`,
+          );
+          console.log(lines.at(-1));
+        }
+      } finally {
+        await backend.close();
+      }
+    }
+  });
+
+  console.log(`\nmessages tab with a stored login, Chromium at 375 × 812; median / max of ${RUNS} runs`);
+  console.log(
+    "  conv.  arrivals  navigation → rows    load event → rows    first page's data → its rows painted",
+  );
+  for (const line of lines) console.log(line);
+  console.log(
+    `targets: page load → first rows ≤ ${TARGET_LOAD_MS} ms at every size alike; data → rows ≤ ${TARGET_PAINT_MS} ms`,
+  );
+  if (scrolled) {
     const sorted = [...scrolled.frames].sort((a, b) => a - b);
     console.log(
-      `messages tab, ${CONVERSATIONS} conversations, ${ARRIVALS_PER_SECOND} arrivals a second, Chromium at 375 × 812`,
-    );
-    console.log(`first page's data → first rows painted: ${firstPaint.toFixed(1)} ms (target ≤ 33 ms)`);
-    console.log(
-      `frame time while scrolling to the end, ${sorted.length} frames: p50 ${percentile(sorted, 50).toFixed(1)} ms, p99 ${percentile(sorted, 99).toFixed(1)} ms (target ≤ 16.7 ms), ${missedRefreshes(sorted)}; ${scrolled.loaded} rows paged in over ${(scrolled.ms / 1000).toFixed(1)} s`,
+      `\nscrolling ${SCROLL_SIZE} conversations to the end with ${SCROLL_ARRIVALS} arrivals a second, ${sorted.length} frames: p50 ${ms(percentile(sorted, 50))}, p99 ${ms(percentile(sorted, 99))} (target ≤ 16.7 ms), ${missedRefreshes(sorted)}; ${scrolled.loaded} rows paged in over ${(scrolled.ms / 1000).toFixed(1)} s`,
     );
     console.log(
       `DOM nodes: ${scrolled.nodes.at500 ?? "n/a"} with 500 loaded, ${scrolled.nodes.atEnd} with ${scrolled.loaded} loaded`,
     );
-  } finally {
-    if (arrivals) clearInterval(arrivals);
-    await browser.close();
-    await backend.close();
-    rmSync(dataDir, { recursive: true, force: true });
-    rmSync(staticDir, { recursive: true, force: true });
   }
 }
 

@@ -73,6 +73,15 @@ test("张三 runs his group with 李四: invite, mute and lift, hand over; her d
   await expect(detail.getByTestId("member-tile").filter({ hasText: "李四" })).toBeVisible();
   await shot(page, "detail_invited");
 
+  // Her tile opens her card.
+  await detail.getByTestId("member-tile").filter({ hasText: "李四" }).click();
+  const card = topPage(page).getByTestId("group-user-detail");
+  await expect(card.getByTestId("member-header")).toContainText("李四");
+  await expect(card.getByText("手机号")).toBeVisible();
+  await shot(page, "member_card");
+  await page.goBack();
+  await expect.poll(async () => (await currentRoute(page))?.name).toBe(detailRoute);
+
   // 李四 finds the group among her groups.
   const li = await openAppIn(browser, (await demoLoginRecord(backend, 1)) as unknown as LoginRecord);
   await push(li.page, "/contactwithGroup");

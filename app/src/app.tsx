@@ -11,6 +11,7 @@ import {
   ScreenUtilInit,
   setAppLocale,
   TextProviders,
+  themeCss,
   useListenable,
   whenStartSettled,
 } from "@wrenfold/ui-toolkit";
@@ -22,7 +23,6 @@ import { ProviderConfig, useLoginAuth } from "./provider/provider_config.tsx";
 import { callKitInstalled } from "./shell/call_kit_ready.ts";
 import { Routes } from "./shell/router.tsx";
 import { LoginRecordStore } from "./storage/login_record_store.ts";
-import { themeCss } from "./theme/theme.ts";
 import { logger } from "./util/logger.ts";
 
 // The call kit's code stays out of the entry and off the first page: the window comes once the kit is in.

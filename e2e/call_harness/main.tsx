@@ -8,6 +8,7 @@ import {
   type RtcCallStats,
 } from "@wrenfold/rtc-sdk";
 import { createRoot } from "react-dom/client";
+import { installThemeCss } from "../harness_theme.ts";
 
 /** One callback of the engine as the page saw it, with the page's clock (ms since the epoch). */
 export interface HarnessEvent {
@@ -96,6 +97,7 @@ declare global {
 
 window.callHarness = harness;
 
+installThemeCss();
 createRoot(document.getElementById("root")!).render(
   <div className="views">
     <div id="local">

@@ -5,6 +5,7 @@ import {
   ChatMessageHelper,
   ChatRoutes,
   ChatViewModel,
+  TextSpans,
 } from "@wrenfold/chat-ui";
 import { ChatMessageRepo, encryptAES, IMKitClient, parseJsonObject, setTextBodyKey } from "@wrenfold/chatkit";
 import { openPrefs } from "@wrenfold/device";
@@ -30,6 +31,7 @@ import { createRoot } from "react-dom/client";
 import { appConfig, loadAppConfig } from "../../app/src/config/app_config.ts";
 import { ImSDKOptionsConfig } from "../../app/src/pages/splash/im_sdk_options_config.ts";
 import { LoginRecordStore } from "../../app/src/storage/login_record_store.ts";
+import { installThemeCss } from "../harness_theme.ts";
 
 /** What the browser tests and the benchmark read and drive; times are epoch milliseconds, sub-ms precise. */
 interface ChatHarness {
@@ -123,14 +125,16 @@ function ChatLines({ vm }: { vm: ChatViewModel }) {
         {lines.map((line) => (
           <li key={line.id}>
             <span>
-              {ChatMessageHelper.buildTextSpansWithPhoneAndUrlDetection(
-                navigator,
-                line.message.isSelf === true,
-                line.text,
-                0,
-                ChatKitClient.instance.chatUIConfig,
-                parseJsonObject(line.message.serverExtension),
-              )}
+              <TextSpans
+                spans={ChatMessageHelper.buildTextSpansWithPhoneAndUrlDetection(
+                  navigator,
+                  line.message.isSelf === true,
+                  line.text,
+                  0,
+                  ChatKitClient.instance.chatUIConfig,
+                  parseJsonObject(line.message.serverExtension),
+                )}
+              />
             </span>
             <button
               type="button"
@@ -306,6 +310,7 @@ async function start(): Promise<void> {
     if (level === "warn" || level === "error") console[level](`[${tag}] ${module}: ${text}`);
   });
   installAntdRender();
+  installThemeCss();
   const root = createRoot(document.getElementById("root")!);
   try {
     await signIn();

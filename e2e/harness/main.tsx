@@ -4,6 +4,7 @@ import { createRoot } from "react-dom/client";
 import { CommonSelectItem } from "../../app/src/components/common_rows.tsx";
 import { CommonSearchPageState } from "../../app/src/components/common_search_page_state.tsx";
 import { installAppLocalizations } from "../../app/src/generated/locale_binding.ts";
+import { installThemeCss } from "../harness_theme.ts";
 
 const HARNESS_GROUPS = ["研发部", "研发二组", "产品部", "市场部"];
 
@@ -30,6 +31,7 @@ function GroupListHarness() {
 
 installAntdRender();
 installAppLocalizations();
+installThemeCss();
 createRoot(document.getElementById("root")!).render(
   <ScreenUtilInit designSize={{ width: 375, height: 812 }}>
     <GroupListHarness />

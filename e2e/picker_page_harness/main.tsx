@@ -9,6 +9,7 @@ import {
 import { installAntdRender, Navigator, NavigatorView, useNavigator } from "@wrenfold/ui-toolkit";
 import { useState } from "react";
 import { createRoot } from "react-dom/client";
+import { installThemeCss } from "../harness_theme.ts";
 import { seedLibraryStore } from "../picker_harness/picker_bench_page.ts";
 import { runPickerPageBench } from "./picker_page_bench.ts";
 
@@ -68,6 +69,7 @@ function Home() {
 
 installAntdRender();
 const navigator = new Navigator({ home: <Home /> });
+installThemeCss();
 createRoot(document.getElementById("root")!).render(<NavigatorView navigator={navigator} />);
 window.runPickerPageBench = runPickerPageBench;
 document.body.dataset.ready = "true";

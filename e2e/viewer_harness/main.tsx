@@ -17,6 +17,7 @@ import {
 import { installAntdRender, Navigator, NavigatorView, useNavigator } from "@wrenfold/ui-toolkit";
 import { useState } from "react";
 import { createRoot } from "react-dom/client";
+import { installThemeCss } from "../harness_theme.ts";
 
 /** The in-memory library with real media made in the page, as a phone's camera and recorder would. */
 class HarnessLibrary extends MemoryPhotoLibrary {
@@ -172,5 +173,6 @@ Singleton.textDelegate = EnglishAssetPickerTextDelegate.instance;
 const library = await makeLibrary();
 setPhotoLibraryForTest(library);
 const navigator = new Navigator({ home: <Grid library={library} /> });
+installThemeCss();
 createRoot(document.getElementById("root")!).render(<NavigatorView navigator={navigator} />);
 document.body.dataset.ready = "true";

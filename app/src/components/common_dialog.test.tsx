@@ -6,7 +6,7 @@ import {
   setPermissionsForTest,
   setPhotoPickerForTest,
 } from "@wrenfold/device";
-import { unmountAntdLayers } from "@wrenfold/ui-toolkit";
+import { Theme, unmountAntdLayers } from "@wrenfold/ui-toolkit";
 import { Toast } from "antd-mobile";
 import { afterEach, beforeEach, describe, expect, it, type MockInstance, vi } from "vitest";
 import { pickPhoto, showPhotoSelector } from "../util/photo_selector.tsx";
@@ -80,7 +80,7 @@ describe("showBottomChoose", () => {
     expect(await chosen).toBe(2);
     const cancelled = showBottomChoose([{ text: "三", value: 3 }]);
     const mask = await waitFor(() => layerPart(".adm-mask"));
-    expect(mask.style.background).toBe("rgba(0, 0, 0, 0.4)");
+    expect(mask.style.background).toBe(Theme.mask);
     await tap(kit.cancel);
     expect(await cancelled).toBeUndefined();
   });

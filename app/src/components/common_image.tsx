@@ -1,3 +1,4 @@
+import { CENTRED_OVERLAY } from "@wrenfold/common-ui";
 import { SpinLoading } from "antd-mobile";
 import { type CSSProperties, useState } from "react";
 import { assetUrl } from "../util/asset_url.ts";
@@ -36,16 +37,7 @@ export function CommonImagePlaceholder({
 
 export function CommonImageProgress() {
   return (
-    <div
-      role="progressbar"
-      style={{
-        position: "absolute",
-        inset: 0,
-        display: "flex",
-        alignItems: "center",
-        justifyContent: "center",
-      }}
-    >
+    <div role="progressbar" style={CENTRED_OVERLAY}>
       <SpinLoading style={{ "--color": "#BDBDBD" } as CSSProperties} />
     </div>
   );

@@ -1,5 +1,5 @@
 import type { CSSProperties, ReactNode } from "react";
-import { RowArrow, RowFrame, RowTitle, RowValue, Spacer } from "./row_parts.tsx";
+import { RowArrow, RowFrame, RowTitle, RowValue, Spacer } from "./row_frame.tsx";
 
 /** A tappable-looking row: title and arrow; the page wraps it in its own tap area. */
 export function CommonSelectItem({

@@ -1,11 +1,10 @@
 import { ChatSettingViewModelContext } from "@wrenfold/chat-ui";
 import { prefs } from "@wrenfold/device";
-import { useListenable } from "@wrenfold/ui-toolkit";
+import { Theme, useListenable } from "@wrenfold/ui-toolkit";
 import { Switch } from "antd-mobile";
 import { type CSSProperties, useContext } from "react";
 import { PrefsKeys } from "../storage/prefs_keys.ts";
-import { Theme } from "../theme/theme.ts";
-import { RowFrame, RowTitle, Spacer } from "./row_parts.tsx";
+import { RowFrame, RowTitle, Spacer } from "./row_frame.tsx";
 
 export const SWITCH_KIND_DO_NOT_DISTURB = 1;
 

@@ -122,6 +122,20 @@ describe("SmartDownloader", () => {
     expect(saved?.split("/").at(-1)).toMatch(pattern);
   });
 
+  it.each([
+    ["image/JPG", ".jpg"],
+    ["video/quicktime", ".mov"],
+    ["audio/mpeg", ".mp3"],
+    ["audio/aac", ".aac"],
+    ["audio/ogg", ".ogg"],
+    ["video/x-matroska", ".mkv"],
+    ["image/heic", ".heic"],
+    ["application/octet-stream", ""],
+    ["video/webm", ""],
+  ])("a name without extension served as %s gets %j", (type, extension) => {
+    expect(SmartDownloader.mimeToExtension(type)).toBe(extension);
+  });
+
   it("takes a quoted name from the header without decoding it", () => {
     expect(SmartDownloader.extractFileNameFromHeader('attachment; filename="a%20b.txt"')).toBe("a%20b.txt");
     expect(

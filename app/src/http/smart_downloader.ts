@@ -1,6 +1,6 @@
 import { md5 } from "@noble/hashes/legacy.js";
 import { bytesToHex } from "@noble/hashes/utils.js";
-import { dataDirectory, fileStore, joinVirtualPath, type Prefs, prefs } from "@wrenfold/device";
+import { dataDirectory, extensionOf, fileStore, joinVirtualPath, type Prefs, prefs } from "@wrenfold/device";
 import axios, { type AxiosResponse } from "axios";
 import { isJsonObject } from "../model/json_fields.ts";
 import { PrefsKeys } from "../storage/prefs_keys.ts";
@@ -12,43 +12,43 @@ import { limitedAdapter, type TransferLimits } from "./transfer_limits.ts";
 const TRANSFER_IDLE_TIMEOUT_MS = 600_000;
 const DEFAULT_LIMITS: TransferLimits = { connectMs: CONNECT_TIMEOUT_MS, idleMs: TRANSFER_IDLE_TIMEOUT_MS };
 
-const mimeExtensions: Readonly<Record<string, string>> = {
-  "image/jpeg": ".jpg",
-  "image/jpg": ".jpg",
-  "image/png": ".png",
-  "image/gif": ".gif",
-  "image/webp": ".webp",
-  "image/heic": ".heic",
-  "image/heif": ".heif",
-  "video/mp4": ".mp4",
-  "video/quicktime": ".mov",
-  "video/x-msvideo": ".avi",
-  "video/x-matroska": ".mkv",
-  "audio/mpeg": ".mp3",
-  "audio/mp4": ".m4a",
-  "audio/aac": ".aac",
-  "audio/ogg": ".ogg",
-  "audio/wav": ".wav",
-  "application/pdf": ".pdf",
-  "application/zip": ".zip",
-  "application/x-zip-compressed": ".zip",
-  "application/x-rar-compressed": ".rar",
-  "application/x-7z-compressed": ".7z",
-  "application/vnd.android.package-archive": ".apk",
-  "application/vnd.ms-excel": ".xls",
-  "application/vnd.openxmlformats-officedocument.spreadsheetml.sheet": ".xlsx",
-  "application/msword": ".doc",
-  "application/vnd.openxmlformats-officedocument.wordprocessingml.document": ".docx",
-  "application/vnd.ms-powerpoint": ".ppt",
-  "application/vnd.openxmlformats-officedocument.presentationml.presentation": ".pptx",
-  "text/plain": ".txt",
-  "text/html": ".html",
-  "text/css": ".css",
-  "text/javascript": ".js",
-  "application/json": ".json",
-  "application/xml": ".xml",
-  "application/octet-stream": "",
-};
+/** The types whose extension a name without one gets; any other type adds none. */
+const namedTypes: ReadonlySet<string> = new Set([
+  "image/jpeg",
+  "image/jpg",
+  "image/png",
+  "image/gif",
+  "image/webp",
+  "image/heic",
+  "image/heif",
+  "video/mp4",
+  "video/quicktime",
+  "video/x-msvideo",
+  "video/x-matroska",
+  "audio/mpeg",
+  "audio/mp4",
+  "audio/aac",
+  "audio/ogg",
+  "audio/wav",
+  "application/pdf",
+  "application/zip",
+  "application/x-zip-compressed",
+  "application/x-rar-compressed",
+  "application/x-7z-compressed",
+  "application/vnd.android.package-archive",
+  "application/vnd.ms-excel",
+  "application/vnd.openxmlformats-officedocument.spreadsheetml.sheet",
+  "application/msword",
+  "application/vnd.openxmlformats-officedocument.wordprocessingml.document",
+  "application/vnd.ms-powerpoint",
+  "application/vnd.openxmlformats-officedocument.presentationml.presentation",
+  "text/plain",
+  "text/html",
+  "text/css",
+  "text/javascript",
+  "application/json",
+  "application/xml",
+]);
 
 const headerNamePatterns: readonly [RegExp, boolean][] = [
   [/filename\*=UTF-8''([^;]+)/, true],
@@ -103,7 +103,8 @@ function generateFileId(url: string, fileSize = 0): string {
 }
 
 function mimeToExtension(type: string): string {
-  return mimeExtensions[type.toLowerCase()] ?? "";
+  const extension = namedTypes.has(type.toLowerCase()) ? extensionOf(type) : undefined;
+  return extension ? `.${extension}` : "";
 }
 
 function extractFileNameFromHeader(value: string | undefined): string | undefined {

@@ -327,6 +327,7 @@ function defineGroupDetailRoutes(target: AppRouter): void {
   const byTeam = [
     [GroupRoutes.updateNamePattern, (m, id) => <m.GroupUpdateName teamId={id} />],
     [GroupRoutes.managerPattern, (m, id) => <m.GroupManagerPage teamId={id} />],
+    [GroupRoutes.changeManagerPattern, (m, id) => <m.GroupChangeManager teamId={id} />],
     [GroupRoutes.shutupPattern, (m, id) => <m.GroupShutupPage teamId={id} />],
     [GroupRoutes.clearShutupPattern, (m, id) => <m.GroupClearShutup teamId={id} />],
   ] as const satisfies readonly (readonly [string, (m: GroupArea, teamId: string) => ReactNode])[];

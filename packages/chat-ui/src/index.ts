@@ -10,7 +10,7 @@ export {
   popMenuEnabled,
 } from "./chat_ui_config.ts";
 export { EmojiUtil, emojiData, emojiPictureUrl, KitEmoji } from "./emoji/emoji_data.ts";
-export { AI_STATUS_RESPONSE, ChatMessageHelper } from "./helper/chat_message_helper.tsx";
+export { AI_STATUS_RESPONSE, ChatMessageHelper, type TextSpan } from "./helper/chat_message_helper.ts";
 export {
   FORWARD_SELECT_LIMIT,
   type ForwardTargetCallback,
@@ -89,7 +89,6 @@ export { MediaBottomActionOverlay } from "./media/media_bottom_action_overlay.ts
 export { PictureViewer, type PictureViewerProps } from "./media/picture_viewer.tsx";
 export { safeBaseName } from "./media/safe_name.ts";
 export { VideoViewer } from "./media/video_viewer.tsx";
-export { CHAT_CONVERSATION_ID_KEY, ChatPage, type ChatPageProps, chatPageTitle } from "./page/chat_page.tsx";
 export { ChatRoutes } from "./routes/chat_routes.ts";
 export { ChatBrowser, type ChatBrowserProps, isWebAddress } from "./view/browser/chat_browser.tsx";
 export {
@@ -135,6 +134,7 @@ export {
   chatMiddleEllipsis,
   tipsText,
 } from "./view/chat_kit_message_list/item/item_texts.ts";
+export { TextSpans } from "./view/chat_kit_message_list/item/text_spans.tsx";
 export {
   ChatKitMessagePopMenu,
   menuRows,
@@ -174,6 +174,12 @@ export {
 } from "./view/input/image_editor.tsx";
 export { MorePanel } from "./view/input/more_panel.tsx";
 export { RecordPanel } from "./view/input/record_panel.tsx";
+export {
+  CHAT_CONVERSATION_ID_KEY,
+  ChatPage,
+  type ChatPageProps,
+  chatPageTitle,
+} from "./view/page/chat_page.tsx";
 export { DELETE_BATCH } from "./view_model/chat_message_actions.ts";
 export { newestFirst } from "./view_model/chat_message_order.ts";
 export { ChatPinViewModel, forwardPinnedMessage } from "./view_model/chat_pin_view_model.ts";
@@ -183,6 +189,5 @@ export {
   ANCHOR_PAGE,
   ChatViewModel,
   HISTORY_PAGE,
-  isTeamMuted,
   REFILL_THRESHOLD,
 } from "./view_model/chat_view_model.ts";

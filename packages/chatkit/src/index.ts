@@ -1,7 +1,9 @@
-// The SDK's records and the client hook-up that the app needs; the app reaches the SDK only through the kit.
-// The SDK's records and values that the kit UIs read.
+// The SDK's records, values and message makers that the app and the kit UIs read, and the client hook-up that
+// the app needs: nothing above the kit core imports the SDK itself.
 export {
+  failure,
   type ImAIUser,
+  type ImAudioAttachment,
   type ImCallAttachment,
   ImClient,
   type ImCollection,
@@ -9,10 +11,15 @@ export {
   ImConversationType,
   type ImCreateTeamParams,
   type ImCustomAttachment,
+  type ImCustomNotification,
   ImDataSyncState,
   ImDataSyncType,
+  ImDownloadAttachmentType,
+  type ImFileAttachment,
   type ImFriendAddApplication,
   ImFriendAddApplicationStatus,
+  ImFriendAddMode,
+  type ImImageAttachment,
   type ImKickedOfflineDetail,
   type ImLastMessage,
   ImLog,
@@ -24,13 +31,26 @@ export {
   ImMessageAIStreamStatus,
   ImMessageAIStreamStopOpType,
   type ImMessageAIStreamStopParams,
+  ImMessageAttachmentUploadState,
+  type ImMessageDeletedNotification,
+  type ImMessageListOption,
   ImMessageNotificationType,
+  type ImMessagePin,
+  type ImMessagePinNotification,
+  ImMessagePinState,
+  type ImMessagePushConfig,
+  type ImMessageRefer,
   type ImMessageRevokeNotification,
+  ImMessageSendingState,
   ImMessageType,
   type ImNotificationAttachment,
   ImP2PMessageMuteMode,
+  type ImP2PMessageReadReceipt,
+  ImQueryDirection,
   type ImResult,
   type ImSdkOptions,
+  type ImSendMessageParams,
+  type ImSendMessageResult,
   type ImTeam,
   ImTeamAgreeMode,
   ImTeamChatBannedMode,
@@ -43,16 +63,26 @@ export {
   type ImTeamMember,
   ImTeamMemberRole,
   ImTeamMemberRoleQueryType,
+  type ImTeamMessageReadReceipt,
+  type ImTeamMessageReadReceiptDetail,
   ImTeamType,
+  ImTeamUpdateExtensionMode,
   ImTeamUpdateInfoMode,
+  type ImUpdatedTeamInfo,
   type ImUploadFileTask,
   type ImUserInfo,
+  type ImUserStatus,
   ImUserStatusType,
   type ImUserUpdateParams,
+  type ImVideoAttachment,
   isSuccess,
+  LoopbackFaults,
   LoopbackTransport,
   MessageCreator,
+  messageRefer,
   setImSdk,
+  success,
+  teamNotificationOf,
 } from "@wrenfold/im-sdk";
 export { ChatKitUtils } from "./chat_kit_utils.ts";
 export { IMKitClient, type KitSettings } from "./im_kit_client.ts";
@@ -86,6 +116,7 @@ export {
   customMessageData,
   encodeCustomMessageBody,
   type MultiLineMessageData,
+  multiLineMessageMap,
 } from "./model/custom_message_body.ts";
 export { ExtensionFormatError, isJsonObject, type JsonObject, parseJsonObject } from "./model/json_fields.ts";
 export {
@@ -116,6 +147,7 @@ export {
   SearchType,
   TeamSearchInfo,
 } from "./model/search_info.ts";
+export { isMemberMuted, isMutedInTeam, isTeamMuteOn, teamMuteMode } from "./model/team_mute.ts";
 export { sortList, type TeamMemberInfoListResult, UserInfoWithTeam } from "./model/user_info_with_team.ts";
 export {
   type ConversationLastTextBuilder,
@@ -139,6 +171,12 @@ export {
   type RevokedChatMessage,
 } from "./repo/chat_kit_client_repo.ts";
 export { ChatMessageRepo } from "./repo/chat_message_repo.ts";
+export {
+  type ChatSendSettings,
+  MESSAGE_NOT_MADE,
+  type MediaSendOptions,
+  type TextSendOptions,
+} from "./repo/chat_message_send.ts";
 export { ChatServiceObserverRepo } from "./repo/chat_service_observer_repo.ts";
 export { type AudioPlayMode, ConfigKeys, ConfigRepo } from "./repo/config_repo.ts";
 export { ContactRepo } from "./repo/contact_repo.ts";

@@ -139,14 +139,18 @@ export { PlatformUtils } from "./utils/platform_utils.ts";
 export { StringExtension } from "./utils/string_extension.ts";
 export { type HitPiece, type RecordHitInfo, TextSearcher } from "./utils/text_searcher.tsx";
 export { CardBackground } from "./widgets/card_background.tsx";
+export { CENTRED_OVERLAY } from "./widgets/centred_overlay.ts";
 export { CheckBoxButton } from "./widgets/check_box_button.tsx";
+export { commonPages, openUpdateTextInfoPage, registerCommonPages } from "./widgets/common_pages.tsx";
 export { KeepAliveWrapper } from "./widgets/keep_alive_wrapper.tsx";
 export { IcClear, IcMore, IcSearch, IcSearchEmpty, IcSelected } from "./widgets/kit_icons.tsx";
 export { ProgressRing, piePath } from "./widgets/progress_ring.tsx";
 export { SearchPage, type SearchPageProps } from "./widgets/search_page.tsx";
 export { SwipeTabs, type SwipeTabsProps } from "./widgets/swipe_tabs.tsx";
+export { SwitchRow, type SwitchRowClasses } from "./widgets/switch_row.tsx";
 export {
   KitBackButton,
+  type KitBackButtonProps,
   TransparentScaffold,
   type TransparentScaffoldProps,
 } from "./widgets/transparent_scaffold.tsx";

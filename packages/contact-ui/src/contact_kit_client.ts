@@ -1,4 +1,5 @@
 import { IMKitRouter, KitReporter, KitRoutes } from "@wrenfold/chatkit";
+import { registerCommonPages } from "@wrenfold/common-ui";
 import { createElement } from "react";
 import { CONTACT_AI_USER_LIST_ROUTE } from "./contact_kit_routes.ts";
 import type { ContactListConfig, ContactUIConfig } from "./contact_ui_config.ts";
@@ -84,6 +85,7 @@ export class ContactKitClient {
     router.registerRouter(KitRoutes.contactVerifyListPage, () =>
       createElement(ContactKitSystemNotifyMessagePage),
     );
+    registerCommonPages();
     KitReporter.instance.register(CONTACT_KIT_NAME, CONTACT_KIT_VERSION);
   }
 }

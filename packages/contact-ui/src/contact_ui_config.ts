@@ -1,3 +1,4 @@
+import { Theme } from "@wrenfold/ui-toolkit";
 export interface ContactTitleBarConfig {
   showTitleBar: boolean;
   showTitleBarRight2Icon: boolean;
@@ -26,16 +27,16 @@ export const defaultContactTitleBarConfig = (): ContactTitleBarConfig => ({
   showTitleBarRight2Icon: true,
   showTitleBarRightIcon: true,
   centerTitle: false,
-  titleColor: "#333333",
+  titleColor: Theme.text,
 });
 
 export const defaultContactListConfig = (): ContactListConfig => ({
-  nameTextColor: "#333333",
+  nameTextColor: Theme.text,
   nameTextSize: 14,
-  indexTextColor: "#B3B7BC",
+  indexTextColor: Theme.textWeak,
   indexTextSize: 14,
   avatarTextSize: 18,
-  divideLineColor: "#DBE0E8",
+  divideLineColor: Theme.listDivider,
 });
 
 /** The kit's own look, with the fixed entries above the letters. */

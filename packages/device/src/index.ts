@@ -32,6 +32,13 @@ export {
 export { dataDirectory, fileStore, setFileStore } from "./files/file_store.ts";
 export { IndexedDbFileStore, type IndexedDbFileStoreOptions } from "./files/indexed_db_file_store.ts";
 export { MemoryFileStore } from "./files/memory_file_store.ts";
+export {
+  extensionOf,
+  type MediaKind,
+  mediaKindOf,
+  mimeTypeOf,
+  opensInline,
+} from "./files/mime_types.ts";
 export { VirtualFileNotFoundError, type VirtualFileStore } from "./files/virtual_file_store.ts";
 export { InvalidVirtualPathError, joinVirtualPath, normalizeVirtualPath } from "./files/virtual_path.ts";
 export {

@@ -4,23 +4,22 @@ import { listOf, parseConversation } from "./client/wire.ts";
 import { ConversationIdUtil } from "./conversation_id_util.ts";
 import { MessageCreator } from "./message/message_creator.ts";
 import { failure, ImClientCode, type ImResult, success } from "./result.ts";
+import { AIService } from "./services/ai_service.ts";
 import { CallService } from "./services/call_service.ts";
+import { ConversationService, ImLocalConversationService } from "./services/conversation_service.ts";
 import {
-  ConversationService,
+  ConversationStore,
+  type ConversationSyncRun,
   CurrentConversation,
-  ImLocalConversationService,
-} from "./services/conversation_service.ts";
+} from "./services/conversation_store.ts";
 import { FriendService } from "./services/friend_service.ts";
 import { DEFAULT_RECONNECT_DELAYS_MS, LoginService, type LoginSyncSteps } from "./services/login_service.ts";
 import { MessageService, messageRefer } from "./services/message_service.ts";
+import { NotificationService } from "./services/notification_service.ts";
 import { RoomService } from "./services/room_service.ts";
-import {
-  AIService,
-  NotificationService,
-  SettingsService,
-  SubscriptionService,
-} from "./services/small_services.ts";
+import { SettingsService } from "./services/settings_service.ts";
 import { StorageService } from "./services/storage_service.ts";
+import { SubscriptionService } from "./services/subscription_service.ts";
 import { UserService } from "./services/user_service.ts";
 import { TeamService } from "./team/team_service.ts";
 import type { ImTransportFactory } from "./transport/transport.ts";
@@ -54,11 +53,13 @@ export class ImClient {
   private appKey = "";
   private readonly session = new ImSession();
   private readonly current = new CurrentConversation();
+  // Before the services: it takes each pushed change first, so that they hand on what it keeps.
+  private readonly conversations = new ConversationStore(this.session, this.current);
 
   readonly userService = new UserService(this.session);
   readonly friendService = new FriendService(this.session, this.userService);
-  readonly conversationService = new ConversationService(this.session, this.current, "cloud");
-  readonly localConversationService = new ImLocalConversationService(this.session, this.current);
+  readonly conversationService = new ConversationService(this.session, this.conversations, "cloud");
+  readonly localConversationService = new ImLocalConversationService(this.session, this.conversations);
   private readonly files = () => this.options?.fileStore ?? fileStore();
   private readonly dataDir = () => this.options?.sdkRootDir || DEFAULT_DATA_DIR;
   readonly storageService = new StorageService(this.session, this.files, this.dataDir, () =>
@@ -76,8 +77,7 @@ export class ImClient {
         serverExtension: message.serverExtension,
         messageRefer: messageRefer(message),
       });
-      this.localConversationService.applyLocalLastMessage(message.conversationId);
-      this.conversationService.applyLocalLastMessage(message.conversationId);
+      this.conversations.applyLocalLastMessage(message.conversationId);
     },
     this.files,
   );
@@ -93,35 +93,35 @@ export class ImClient {
   readonly loginService: LoginService;
 
   constructor() {
+    let conversationSync: ConversationSyncRun | undefined;
     const steps: LoginSyncSteps = {
       syncStarted: () => {
         this.localConversationService.emitSyncStarted();
         this.conversationService.emitSyncStarted();
       },
       syncData: async (reconnect) => {
-        // The conversations, the local store and one's own profile do not wait for one another; the
-        // missed messages need all three.
-        const conversations = ConversationService.loadAll(this.session).then((list) => {
-          this.localConversationService.replaceAll(list);
-          this.conversationService.replaceAll(list);
-        });
+        // The conversations sync behind the login: their lists answer from the first page on.
+        conversationSync = this.conversations.startSync();
         const self = this.session.accountId;
-        const own = self
-          ? Promise.all([
-              this.messageService.local.open(
-                joinVirtualPath(joinVirtualPath(this.dataDir(), self), "local_messages.json"),
-                self,
-              ),
-              this.userService.getUserListFromCloud([self]),
-            ])
-          : undefined;
-        await Promise.all([conversations, own]);
+        if (self) {
+          // the local store and one's own profile do not wait for one another; the missed messages need both
+          await Promise.all([
+            this.messageService.local.open(
+              joinVirtualPath(joinVirtualPath(this.dataDir(), self), "local_messages.json"),
+              self,
+            ),
+            this.userService.getUserListFromCloud([self]),
+          ]);
+        }
         await this.messageService.syncMissed(reconnect);
       },
       teamSyncFinished: () => this.teamService.emitSyncFinished(),
       conversationSyncFinished: () => {
-        this.conversationService.emitSyncFinished();
-        this.localConversationService.emitSyncFinished();
+        // in order with the other steps when the sync is through already, else as soon as it is
+        conversationSync?.whenEnded(() => {
+          this.conversationService.emitSyncFinished();
+          this.localConversationService.emitSyncFinished();
+        });
       },
     };
     this.loginService = new LoginService(this.session, {

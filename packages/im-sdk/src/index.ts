@@ -7,6 +7,7 @@ export { MessageCreator } from "./message/message_creator.ts";
 export { messageDeserialization, messageSerialization } from "./message/message_serialization.ts";
 export * from "./records.ts";
 export { failure, ImClientCode, type ImResult, isSuccess, passFailure, success } from "./result.ts";
+export { AIService } from "./services/ai_service.ts";
 export {
   CallService,
   type ImCallEnded,
@@ -38,6 +39,7 @@ export {
   MessageService,
   messageRefer,
 } from "./services/message_service.ts";
+export { type ImSendCustomNotificationParams, NotificationService } from "./services/notification_service.ts";
 export {
   type ImRoomEvent,
   type ImRoomJoined,
@@ -48,22 +50,15 @@ export {
   ROOM_FULL_CODE,
   RoomService,
 } from "./services/room_service.ts";
-export {
-  AIService,
-  type ImSendCustomNotificationParams,
-  type ImSubscribeUserStatusOption,
-  NotificationService,
-  SettingsService,
-  SubscriptionService,
-} from "./services/small_services.ts";
+export { SettingsService } from "./services/settings_service.ts";
 export {
   type ImDownloadMessageAttachmentParams,
   type ImDownloadProgress,
   type ImUploadFileParams,
   type ImUploadFileTask,
-  mimeTypeByName,
   StorageService,
 } from "./services/storage_service.ts";
+export { type ImSubscribeUserStatusOption, SubscriptionService } from "./services/subscription_service.ts";
 export { MAX_IDS_PER_REQUEST, UserService } from "./services/user_service.ts";
 export * from "./team/team_records.ts";
 export { TeamService } from "./team/team_service.ts";

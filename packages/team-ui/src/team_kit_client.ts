@@ -1,4 +1,5 @@
 import { IMKitRouter, type ImTeam, KitReporter } from "@wrenfold/chatkit";
+import { registerCommonPages } from "@wrenfold/common-ui";
 import { createElement } from "react";
 import { TeamKitAvatarEditorPage } from "./page/team_avatar_editor_page.tsx";
 import { TeamKitDetailPage } from "./page/team_detail_page.tsx";
@@ -96,6 +97,7 @@ export class TeamKitClient {
     router.registerRouter(TeamRoutes.managerListPage, (args) =>
       createElement(TeamKitManagerListPage, { teamId: teamIdOf(args) }),
     );
+    registerCommonPages();
     KitReporter.instance.register(TEAM_KIT_NAME, TEAM_KIT_VERSION);
   }
 }

@@ -87,6 +87,15 @@ export {
   START_SETTLE_LATEST_MS,
   whenStartSettled,
 } from "./start_settle.ts";
+export {
+  cssColor,
+  PPBase,
+  THEME_COLORS,
+  Theme,
+  type ThemeColor,
+  themeCss,
+  themeVariable,
+} from "./theme/theme.ts";
 export { useListenable } from "./use_listenable.ts";
 export { DisposableBag, type DisposableItem } from "./view_model/disposable_bag.ts";
 export { useOwnedViewModel, type ViewModel } from "./view_model/use_owned_view_model.ts";

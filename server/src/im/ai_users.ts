@@ -3,7 +3,8 @@ import { ConversationType, conversationIdOf } from "./conversation_key.ts";
 import { announceConversation } from "./conversations.ts";
 import type { DeliveredMessage, ImCore } from "./core.ts";
 import { ImCode, ImError } from "./errors.ts";
-import { findMessage, type MessageRow, messageRecord, referRecord, rowById } from "./message_store.ts";
+import { findMessage } from "./message_access.ts";
+import { type MessageRow, messageRecord, referRecord } from "./message_store.ts";
 import { deliver, MessageType, p2pRef } from "./messages.ts";
 import { userRecord } from "./users.ts";
 
@@ -66,24 +67,21 @@ export interface AiOptions {
  * comes as a placeholder, streams in a few pieces and completes; the asker may stop or regenerate it.
  */
 export function registerAiUsers(core: ImCore, options: AiOptions): { close(): void } {
-  const { accounts, db } = core;
+  const { accounts, messages } = core;
   const aiIds = new Set<string>(AI_USERS.map((u) => u.accountId));
   for (const user of AI_USERS) {
     if (!accounts.exists(user.accountId)) accounts.create({ accountId: user.accountId, name: user.name });
   }
   // The streams a restart broke off stand as stopped: nothing writes them any more.
-  const broken = db.prepare(`UPDATE im_messages SET ai_config = json_set(ai_config, '$.aiStreamStatus', ?)
-    WHERE sender_id = ? AND json_extract(ai_config, '$.aiStreamStatus') IN (?, ?)`);
   for (const id of aiIds) {
-    broken.run(AiStreamStatus.cancelled, id, AiStreamStatus.placeholder, AiStreamStatus.streaming);
+    messages.replaceStreamStatus(
+      id,
+      [AiStreamStatus.placeholder, AiStreamStatus.streaming],
+      AiStreamStatus.cancelled,
+    );
   }
   /** The timer of each reply still being written, by its server id. */
   const streams = new Map<number, ReturnType<typeof setTimeout>>();
-  const repliesIn = db
-    .prepare("SELECT COUNT(*) FROM im_messages WHERE session_key = ? AND sender_id = ?")
-    .pluck();
-  const deletedFor = db.prepare("SELECT 1 FROM im_message_deletions WHERE account_id = ? AND server_id = ?");
-  const rewrite = db.prepare("UPDATE im_messages SET text = ?, ai_config = ? WHERE server_id = ?");
 
   const guarded = (what: string, work: () => void) => {
     try {
@@ -96,7 +94,7 @@ export function registerAiUsers(core: ImCore, options: AiOptions): { close(): vo
   /** Stores the reply's text and state and shows it to the asker: the message, then its conversation. */
   const write = (row: MessageRow, text: string, status: number): MessageRow => {
     const config = aiConfig(row.senderId, status);
-    rewrite.run(text, config, row.serverId);
+    messages.rewrite(row.serverId, text, config);
     const written = { ...row, text, aiConfig: config };
     const asker = row.receiverId;
     core.hub.push([asker], "receiveMessagesModified", [messageRecord(written, asker)]);
@@ -106,7 +104,7 @@ export function registerAiUsers(core: ImCore, options: AiOptions): { close(): vo
 
   /** The n-th reply of a conversation takes the n-th answer. */
   const answerOf = (reply: MessageRow): readonly string[] =>
-    REPLIES[((repliesIn.get(reply.sessionKey, reply.senderId) as number) - 1) % REPLIES.length]!;
+    REPLIES[(messages.countFrom(reply.sessionKey, reply.senderId) - 1) % REPLIES.length]!;
 
   /** Writes the answer's pieces one after another; a reply revoked meanwhile stops it. */
   const stream = (row: MessageRow, pieces: readonly string[], written = 0) => {
@@ -115,7 +113,7 @@ export function registerAiUsers(core: ImCore, options: AiOptions): { close(): vo
       setTimeout(() => {
         streams.delete(row.serverId);
         guarded("stream", () => {
-          const current = rowById(core, row.serverId);
+          const current = messages.byId(row.serverId);
           if (!current || current.revoked) return;
           const done = written + 1 === pieces.length;
           const text = pieces.slice(0, written + 1).join("");
@@ -148,7 +146,7 @@ export function registerAiUsers(core: ImCore, options: AiOptions): { close(): vo
     // After the asker's own answer has gone out, in a commit of its own.
     setTimeout(() => {
       guarded("start", () => {
-        const question = rowById(core, m.serverId);
+        const question = messages.byId(m.serverId);
         if (!question || question.revoked) return;
         reply(m.receiverId, m.senderId, JSON.stringify(referRecord(question, m.senderId)));
       });
@@ -158,7 +156,7 @@ export function registerAiUsers(core: ImCore, options: AiOptions): { close(): vo
   /** A reply of an AI user that the caller still sees; one revoked or deleted for the caller answers 107404. */
   const replyFor = (accountId: string, refer: Args): MessageRow => {
     const row = findMessage(core, accountId, refer);
-    if (row.revoked || deletedFor.get(accountId, row.serverId) !== undefined) {
+    if (row.revoked || messages.isDeletedFor(accountId, row.serverId)) {
       throw new ImError(ImCode.aiMessageRemoved, "the message was revoked or deleted");
     }
     if (!aiIds.has(row.senderId) || streamStatusOf(row) === undefined) {

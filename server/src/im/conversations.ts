@@ -2,14 +2,8 @@ import { atomically } from "../db.ts";
 import { ConversationType, conversationIdOf, parseOwnConversationId } from "./conversation_key.ts";
 import type { ImCore } from "./core.ts";
 import { ImCode, ImError } from "./errors.ts";
-import {
-  type MessageRow,
-  NOT_DELETED,
-  readUntil,
-  referRecord,
-  SELECT_MESSAGE,
-  targetFor,
-} from "./message_store.ts";
+import { readUntil } from "./message_access.ts";
+import { type MessageRow, referRecord, targetFor } from "./message_store.ts";
 
 interface ConversationRow {
   conversationId: string;
@@ -45,9 +39,13 @@ function conversationRowOf(c: ConversationCells): ConversationRow {
 
 const MAX_PAGE = 200;
 
+// The list's order, as its index holds it; the id makes it total, so that a page can go on after a row.
+const LIST_ORDER = "ORDER BY stick_top DESC, sort_order DESC, conversation_id DESC";
+const LIST_PAGE = `${SELECT_CONVERSATION} WHERE account_id = ? AND visible = 1 ${LIST_ORDER} LIMIT ? OFFSET ?`;
+const LIST_PAGE_AFTER = `${SELECT_CONVERSATION} WHERE account_id = ? AND visible = 1
+  AND (stick_top, sort_order, conversation_id) < (?, ?, ?) ${LIST_ORDER} LIMIT ?`;
+
 // Statement texts made once: a text built anew with each call is hashed anew by the statement cache.
-const LAST_VISIBLE = `${SELECT_MESSAGE} WHERE session_key = @key AND create_time > @cleared AND create_time <= @until
-  AND revoked = 0 AND ${NOT_DELETED} ORDER BY create_time DESC, server_id DESC LIMIT 1`;
 const VISIBLE_CONVERSATION = `${SELECT_CONVERSATION} WHERE account_id = ? AND conversation_id = ? AND visible = 1`;
 const TOUCH_LISTED = `UPDATE im_conversations SET unread_count = unread_count + ?, sort_order = MAX(sort_order, ?),
   update_time = ? WHERE account_id = ? AND conversation_id = ? AND visible = 1 RETURNING ${CONVERSATION_COLUMNS}`;
@@ -61,12 +59,12 @@ const TOUCH_ANY = `INSERT INTO im_conversations (account_id, conversation_id, co
 /** The newest message of a conversation that its owner still sees. */
 function lastVisibleMessage(core: ImCore, ownerId: string, row: ConversationRow): MessageRow | undefined {
   const ref = parseOwnConversationId(ownerId, row.conversationId);
-  return core.db.prepare(LAST_VISIBLE).get({
-    key: ref.sessionKey,
-    cleared: row.clearedBefore,
-    until: readUntil(core, ref.type, ref.targetId, ownerId),
-    viewer: ownerId,
-  }) as MessageRow | undefined;
+  return core.messages.lastVisible(
+    ref.sessionKey,
+    ownerId,
+    row.clearedBefore,
+    readUntil(core, ref.type, ref.targetId, ownerId),
+  );
 }
 
 /** Name, avatar and mute of a one-to-one conversation as its owner sees it, in one statement. */
@@ -212,13 +210,31 @@ export function registerConversations(core: ImCore): void {
     getConversationList: ({ accountId, args }) => {
       const offset = args.optInt("offset", 0) ?? 0;
       const limit = args.optInt("limit", 1, MAX_PAGE) ?? 100;
-      const rows = db
-        .prepare(
-          `${SELECT_CONVERSATION} WHERE account_id = ? AND visible = 1 ORDER BY stick_top DESC, sort_order DESC LIMIT ? OFFSET ?`,
-        )
-        .all(accountId, limit + 1, offset) as ConversationRow[];
+      const rows = db.prepare(LIST_PAGE).all(accountId, limit + 1, offset) as ConversationRow[];
       const conversationList = rows.slice(0, limit).map((r) => conversationRecord(core, accountId, r));
       return { conversationList, offset: offset + conversationList.length, finished: rows.length <= limit };
+    },
+
+    // The page after a given row of the list: rows that move meanwhile neither repeat nor drop out of it,
+    // as later rows of an offset would when one above them goes.
+    getConversationListAfter: ({ accountId, args }) => {
+      const limit = args.optInt("limit", 1, MAX_PAGE) ?? 100;
+      const after = args.has("after") ? args.obj("after") : undefined;
+      const rows = (
+        after
+          ? db
+              .prepare(LIST_PAGE_AFTER)
+              .all(
+                accountId,
+                after.bool("stickTop") ? 1 : 0,
+                after.int("sortOrder"),
+                after.str("conversationId", 200),
+                limit + 1,
+              )
+          : db.prepare(LIST_PAGE).all(accountId, limit + 1, 0)
+      ) as ConversationRow[];
+      const conversationList = rows.slice(0, limit).map((r) => conversationRecord(core, accountId, r));
+      return { conversationList, finished: rows.length <= limit };
     },
 
     getConversationListByIds: ({ accountId, args }) =>

@@ -4,6 +4,7 @@ import type { FileStore } from "../files/file_store.ts";
 import type { ServerSettings } from "../settings.ts";
 import type { AccountStore } from "./accounts.ts";
 import type { ImHub } from "./hub.ts";
+import type { MessageStore } from "./message_store.ts";
 import type { ImProtocol } from "./protocol.ts";
 
 /** What the team module plugs in so that team conversations reuse the message paths. */
@@ -55,6 +56,7 @@ export interface ImCore {
   files: FileStore;
   log: FastifyBaseLogger;
   accounts: AccountStore;
+  messages: MessageStore;
   hub: ImHub;
   protocol: ImProtocol;
   teams: TeamHooks;

@@ -2,7 +2,7 @@ import { ConversationType, conversationIdOf } from "./conversation_key.ts";
 import { announceConversation } from "./conversations.ts";
 import type { ImCore } from "./core.ts";
 import { ImCode, ImError } from "./errors.ts";
-import { partiesOf, readableConversation, requireCurrentParty } from "./message_store.ts";
+import { partiesOf, readableConversation, requireCurrentParty } from "./message_access.ts";
 import { isBlockedBy, MAX_IDS } from "./users.ts";
 
 export const UserStatusType = { online: 1, offline: 2 } as const;

@@ -1,3 +1,4 @@
+import type { ImUserRow } from "./accounts.ts";
 import type { ImCore } from "./core.ts";
 import { ImCode, ImError } from "./errors.ts";
 import { isBlockedBy, MAX_IDS, userRecord } from "./users.ts";
@@ -5,6 +6,9 @@ import { isBlockedBy, MAX_IDS, userRecord } from "./users.ts";
 export const FriendApplicationStatus = { init: 0, agreed: 1, rejected: 2, expired: 3, directAdd: 4 } as const;
 export const FRIEND_APPLICATION_TTL_MS = 7 * 24 * 3600 * 1000;
 const ADD_MODE_DIRECT = 1;
+const MAX_FRIEND_PAGE = 1000;
+// The order friends were made in; the id makes it total, so that a page can go on after a friend.
+const FRIEND_ORDER = "ORDER BY create_time, friend_id";
 
 interface ApplicationRow {
   id: number;
@@ -35,21 +39,41 @@ function expirePending(core: ImCore): void {
     );
 }
 
-export function friendRecord(core: ImCore, ownerId: string, friendId: string) {
-  const row = core.db
-    .prepare(
-      "SELECT alias, create_time AS createTime, update_time AS updateTime FROM im_friends WHERE owner_id = ? AND friend_id = ?",
-    )
-    .get(ownerId, friendId) as { alias: string; createTime: number; updateTime: number } | undefined;
-  const user = core.accounts.get(friendId);
-  if (!row || !user) return undefined;
+interface FriendRow {
+  id: string;
+  alias: string;
+  createTime: number;
+  updateTime: number;
+}
+
+const FRIEND_ROWS = `SELECT friend_id AS id, alias, create_time AS createTime, update_time AS updateTime
+  FROM im_friends WHERE owner_id = ?`;
+
+function recordOf(row: FriendRow, user: ImUserRow) {
   return {
-    accountId: friendId,
+    accountId: row.id,
     alias: row.alias,
     userProfile: userRecord(user),
     createTime: row.createTime,
     updateTime: row.updateTime,
   };
+}
+
+export function friendRecord(core: ImCore, ownerId: string, friendId: string) {
+  const row = core.db.prepare(`${FRIEND_ROWS} AND friend_id = ?`).get(ownerId, friendId) as
+    | FriendRow
+    | undefined;
+  const user = core.accounts.get(friendId);
+  return row && user && recordOf(row, user);
+}
+
+/** The records of a page of friend rows, their users read at once. */
+function friendRecords(core: ImCore, rows: readonly FriendRow[]) {
+  const users = new Map(core.accounts.list(rows.map((r) => r.id)).map((u) => [u.accountId, u]));
+  return rows.flatMap((row) => {
+    const user = users.get(row.id);
+    return user ? [recordOf(row, user)] : [];
+  });
 }
 
 export function isFriend(core: ImCore, ownerId: string, friendId: string): boolean {
@@ -102,13 +126,21 @@ export function registerFriends(core: ImCore): void {
 
   core.protocol.registerAll({
     getFriendList: ({ accountId }) =>
-      (
-        db
-          .prepare("SELECT friend_id AS id FROM im_friends WHERE owner_id = ? ORDER BY create_time")
-          .all(accountId) as { id: string }[]
-      )
-        .map((r) => friendRecord(core, accountId, r.id))
-        .filter((f) => f !== undefined),
+      friendRecords(core, db.prepare(`${FRIEND_ROWS} ${FRIEND_ORDER}`).all(accountId) as FriendRow[]),
+
+    // A page of the same list after a given friend, so that a long list goes in pages between other requests.
+    getFriendListAfter: ({ accountId, args }) => {
+      const limit = args.optInt("limit", 1, MAX_FRIEND_PAGE) ?? MAX_FRIEND_PAGE;
+      const after = args.has("after") ? args.obj("after") : undefined;
+      const rows = (
+        after
+          ? db
+              .prepare(`${FRIEND_ROWS} AND (create_time, friend_id) > (?, ?) ${FRIEND_ORDER} LIMIT ?`)
+              .all(accountId, after.int("createTime"), after.str("accountId", 64), limit + 1)
+          : db.prepare(`${FRIEND_ROWS} ${FRIEND_ORDER} LIMIT ?`).all(accountId, limit + 1)
+      ) as FriendRow[];
+      return { friendList: friendRecords(core, rows.slice(0, limit)), finished: rows.length <= limit };
+    },
 
     getFriendByIds: ({ accountId, args }) =>
       args

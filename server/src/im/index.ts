@@ -12,6 +12,7 @@ import { FrameQueue } from "./frame_queue.ts";
 import { befriend, registerFriends } from "./friends.ts";
 import { ImHub, type ImSession } from "./hub.ts";
 import { imLimitsOf, signalGate } from "./limits.ts";
+import { MessageStore } from "./message_store.ts";
 import { deliver, MessageType, p2pRef, registerMessages } from "./messages.ts";
 import { imMigrations as baseMigrations } from "./migrations.ts";
 import { registerPins } from "./pins.ts";
@@ -88,6 +89,7 @@ export function registerIm(ctx: Omit<ServerContext, "im" | "imConnect" | "clock"
     files: ctx.files,
     log: ctx.log,
     accounts,
+    messages: new MessageStore(ctx.db),
     hub,
     protocol,
     teams: noTeams,

@@ -1,5 +1,5 @@
 import { randomUUID } from "node:crypto";
-import { atomically, type Db } from "../db.ts";
+import { atomically } from "../db.ts";
 import type { Args } from "./args.ts";
 import {
   type ConversationRef,
@@ -10,23 +10,8 @@ import {
 import { announceConversation, type PendingPush, touchConversation } from "./conversations.ts";
 import type { ImCore } from "./core.ts";
 import { ImCode, ImError } from "./errors.ts";
-import {
-  findMessage,
-  type MessageRow,
-  mayRead,
-  messageRecord,
-  NOT_DELETED,
-  partiesOf,
-  readableConversation,
-  readUntil,
-  referRecord,
-  refOfRow,
-  rowByClientId,
-  SELECT_MESSAGE,
-  SELECT_SHOWN,
-  shownRows,
-  targetFor,
-} from "./message_store.ts";
+import { findMessage, mayRead, partiesOf, readableConversation, readUntil } from "./message_access.ts";
+import { type MessageRow, messageRecord, referRecord, refOfRow, targetFor } from "./message_store.ts";
 import { isBlockedBy } from "./users.ts";
 
 export const MessageType = {
@@ -92,16 +77,13 @@ export function deliver(
   const row = atomically(core.db, () => {
     const clientId = message.clientId ?? randomUUID();
     // A resend of the same message after a lost answer is not stored twice.
-    const existing = rowByClientId(core, senderId, clientId);
+    const existing = core.messages.byClientId(senderId, clientId);
     if (existing) return existing;
     fresh = true;
-    const stored = insertMessage(core, senderId, ref, clientId, message);
+    const stored = core.messages.insert(newRow(senderId, ref, clientId, message));
     const counts = unreadEnabled(message.messageConfig);
     // False only when an earlier message bears a later creation time (the clock stepped back).
-    const newest =
-      core.db
-        .prepare("SELECT 1 FROM im_messages WHERE session_key = ? AND create_time > ? LIMIT 1")
-        .get(stored.sessionKey, stored.createTime) === undefined;
+    const newest = core.messages.isNewestIn(stored.sessionKey, stored.createTime);
     for (const party of new Set([...partiesOf(core, senderId, ref), ...(options.alsoTo ?? [])])) {
       pushes.push(touchConversation(core, party, stored, counts && party !== senderId, newest));
       if (party !== senderId) {
@@ -115,15 +97,13 @@ export function deliver(
   return row;
 }
 
-function insertMessage(
-  core: ImCore,
+function newRow(
   senderId: string,
   ref: ConversationRef,
   clientId: string,
   message: NewMessage,
-): MessageRow {
-  const row: MessageRow = {
-    serverId: 0,
+): Omit<MessageRow, "serverId"> {
+  return {
     clientId,
     sessionKey: ref.sessionKey,
     conversationType: ref.type,
@@ -140,15 +120,6 @@ function insertMessage(
     aiConfig: message.aiConfig ?? null,
     revoked: 0,
   };
-  const inserted = core.db
-    .prepare(
-      `INSERT INTO im_messages (client_id, session_key, conversation_type, sender_id, receiver_id, create_time, message_type,
-        text, attachment, server_extension, message_config, push_config, thread_reply, ai_config)
-       VALUES (@clientId, @sessionKey, @conversationType, @senderId, @receiverId, @createTime, @messageType,
-        @text, @attachment, @serverExtension, @messageConfig, @pushConfig, @threadReply, @aiConfig)`,
-    )
-    .run(row);
-  return { ...row, serverId: Number(inserted.lastInsertRowid) };
 }
 
 function readNewMessage(m: Args): NewMessage {
@@ -165,80 +136,11 @@ function readNewMessage(m: Args): NewMessage {
   };
 }
 
-/** Rows the viewer still sees: not revoked, not deleted for it (looked up only when it deleted any). */
-const VISIBLE = `revoked = 0 AND (@noDeletions OR ${NOT_DELETED})`;
 const SYNC_PAGE = 100;
 
-interface PageBounds {
-  key: string;
-  viewer: string;
-  /** Anchor: creation time and server id of the row the page starts after. */
-  t: number;
-  id: number;
-  /** Rows created after `cleared` and at or before `until`. */
-  cleared: number;
-  until: number;
-  /** 1 when the viewer deleted no message for itself. */
-  noDeletions: number;
-}
-
 export function registerMessages(core: ImCore): void {
-  const { db, hub, settings } = core;
+  const { hub, messages, settings } = core;
   const partiesOfRow = (row: MessageRow) => partiesOf(core, row.senderId, refOfRow(row));
-
-  // A page is the rows at the anchor's own creation time past its server id, then the rows beyond that
-  // time: each part is one index range starting at the anchor, however many rows share a time.
-  const sameTimeBefore = shownRows<PageBounds & { limit: number }>(
-    db.prepare(
-      `${SELECT_SHOWN} WHERE session_key = @key AND create_time = @t AND server_id < @id AND ${VISIBLE}
-     ORDER BY server_id DESC LIMIT @limit`,
-    ),
-  );
-  const earlier = shownRows<PageBounds & { upper: number; limit: number }>(
-    db.prepare(
-      `${SELECT_SHOWN} WHERE session_key = @key AND create_time > @cleared AND create_time <= @upper AND ${VISIBLE}
-     ORDER BY create_time DESC, server_id DESC LIMIT @limit`,
-    ),
-  );
-  const sameTimeAfter = shownRows<PageBounds & { limit: number }>(
-    db.prepare(
-      `${SELECT_SHOWN} WHERE session_key = @key AND create_time = @t AND server_id > @id AND ${VISIBLE}
-     ORDER BY server_id ASC LIMIT @limit`,
-    ),
-  );
-  const later = shownRows<PageBounds & { lower: number; limit: number }>(
-    db.prepare(
-      `${SELECT_SHOWN} WHERE session_key = @key AND create_time >= @lower AND create_time <= @until AND ${VISIBLE}
-     ORDER BY create_time ASC, server_id ASC LIMIT @limit`,
-    ),
-  );
-  const clearedBefore = db.prepare(
-    "SELECT cleared_before AS t FROM im_conversations WHERE account_id = ? AND conversation_id = ?",
-  );
-  const deletedAny = db
-    .prepare("SELECT EXISTS (SELECT 1 FROM im_message_deletions WHERE account_id = ?)")
-    .pluck(true);
-
-  const page = (b: PageBounds, ascending: boolean, limit: number): MessageRow[] => {
-    const anchorShown = b.t > b.cleared && b.t <= b.until;
-    const first = anchorShown ? (ascending ? sameTimeAfter : sameTimeBefore)({ ...b, limit }) : [];
-    if (first.length >= limit) return first;
-    const rest = ascending
-      ? later({ ...b, lower: Math.max(b.t + 1, b.cleared + 1), limit: limit - first.length })
-      : earlier({ ...b, upper: Math.min(b.t - 1, b.until), limit: limit - first.length });
-    return [...first, ...rest];
-  };
-
-  // Catch-up: each conversation's rows after the server id, as one index range per conversation.
-  const sessionsOf = db.prepare(
-    "SELECT conversation_type AS type, target_id AS targetId FROM im_conversations WHERE account_id = ?",
-  );
-  const missedIn = db.prepare(
-    `${SELECT_MESSAGE} WHERE session_key = ? AND server_id > ? AND sender_id != ? AND revoked = 0
-     ORDER BY server_id LIMIT ?`,
-  );
-  const lastServerId = db.prepare("SELECT COALESCE(MAX(server_id), 0) AS id FROM im_messages");
-  const byClientId = db.prepare(`${SELECT_MESSAGE} WHERE client_id = ? AND revoked = 0`);
 
   core.protocol.registerAll({
     sendMessage: ({ accountId, args }) => {
@@ -256,27 +158,25 @@ export function registerMessages(core: ImCore): void {
       const anchorId = Number(
         anchor.optStr("messageServerId", 32) ?? (ascending ? 0 : Number.MAX_SAFE_INTEGER),
       );
-      const cleared = clearedBefore.get(accountId, cid) as { t: number } | undefined;
-      const rows = page(
-        {
-          key: ref.sessionKey,
-          viewer: accountId,
-          t: anchorTime,
-          id: Number.isFinite(anchorId) ? anchorId : 0,
-          cleared: cleared?.t ?? 0,
-          until: readUntil(core, ref.type, ref.targetId, accountId),
-          noDeletions: deletedAny.get(accountId) === 1 ? 0 : 1,
-        },
+      const rows = messages.history({
+        viewer: accountId,
+        conversationId: cid,
+        sessionKey: ref.sessionKey,
+        anchorTime,
+        anchorId: Number.isFinite(anchorId) ? anchorId : 0,
+        until: readUntil(core, ref.type, ref.targetId, accountId),
         ascending,
         limit,
-      );
+      });
       return rows.map((r) => messageRecord(r, accountId, ref));
     },
 
     getMessageListByIds: ({ accountId, args }) => {
       const ids = args.strList("messageClientIds", MAX_PAGE);
-      const rows = ids.flatMap((id) => byClientId.all(id) as MessageRow[]);
-      return rows.filter((r) => mayRead(core, accountId, r)).map((r) => messageRecord(r, accountId));
+      return messages
+        .unrevokedByClientIds(ids)
+        .filter((r) => mayRead(core, accountId, r))
+        .map((r) => messageRecord(r, accountId));
     },
 
     getMessageListByRefers: ({ accountId, args }) =>
@@ -296,38 +196,23 @@ export function registerMessages(core: ImCore): void {
     syncMessages: ({ accountId, args }) => {
       const after = args.optInt("afterServerId", 0);
       if (after === undefined) {
-        return { messages: [], lastServerId: (lastServerId.get() as { id: number }).id, finished: true };
+        return { messages: [], lastServerId: messages.lastServerId(), finished: true };
       }
       const limit = args.optInt("limit", 1, SYNC_PAGE) ?? SYNC_PAGE;
-      const conversations = sessionsOf.all(accountId) as { type: number; targetId: string }[];
-      // The first rows of every conversation hold the first rows of all of them; one more tells if more follow.
-      const candidates = conversations
-        .flatMap(
-          (c) =>
-            missedIn.all(
-              sessionKeyOf(accountId, c.type, c.targetId),
-              after,
-              accountId,
-              limit + 1,
-            ) as MessageRow[],
-        )
-        .sort((x, y) => x.serverId - y.serverId);
-      const taken = candidates.slice(0, limit);
+      const { rows, finished } = messages.missedSince(accountId, after, limit);
       return {
-        messages: taken.filter((r) => mayRead(core, accountId, r)).map((r) => messageRecord(r, accountId)),
-        lastServerId: taken.at(-1)?.serverId ?? after,
-        finished: candidates.length <= limit,
+        messages: rows.filter((r) => mayRead(core, accountId, r)).map((r) => messageRecord(r, accountId)),
+        lastServerId: rows.at(-1)?.serverId ?? after,
+        finished,
       };
     },
 
     deleteMessages: ({ accountId, args }) => {
       const rows = args.list("refers", MAX_PAGE).map((refer) => findMessage(core, accountId, refer));
-      const hide = db.prepare(
-        "INSERT OR IGNORE INTO im_message_deletions (account_id, server_id) VALUES (?, ?)",
+      messages.deleteFor(
+        accountId,
+        rows.map((r) => r.serverId),
       );
-      atomically(db, () => {
-        for (const r of rows) hide.run(accountId, r.serverId);
-      });
       hub.push(
         [accountId],
         "messageDeletedNotifications",
@@ -350,15 +235,7 @@ export function registerMessages(core: ImCore): void {
         throw new ImError(ImCode.revokeTimeLimit, "revoke time limit passed");
       }
       const serverExtension = args.optStr("serverExtension", 4096);
-      db.transaction(() => {
-        db.prepare(
-          "UPDATE im_messages SET revoked = 1, revoke_account_id = ?, revoke_extension = ? WHERE server_id = ?",
-        ).run(accountId, serverExtension ?? null, row.serverId);
-        db.prepare("DELETE FROM im_pins WHERE session_key = ? AND server_id = ?").run(
-          row.sessionKey,
-          row.serverId,
-        );
-      })();
+      messages.revoke(row, accountId, serverExtension);
       for (const party of partiesOfRow(row)) {
         hub.push([party], "messageRevokeNotifications", [
           { messageRefer: referRecord(row, party), revokeAccountId: accountId, serverExtension },
@@ -373,71 +250,36 @@ export function registerMessages(core: ImCore): void {
       const limit = args.optInt("limit", 1, MAX_PAGE) ?? 50;
       const ascending = args.optInt("order", 0, 1) === 1;
       const teamIds = args.has("teamIds") ? args.strList("teamIds", 150) : undefined;
-      const sessions = searchedSessions(core, accountId, teamIds);
-      const indexed =
-        [...keyword].length >= TRIGRAM &&
-        db.prepare(HISTORY_SIZE).pluck(true).get(sessions) === LARGE_HISTORY;
-      const rows = searchStatement(db, indexed, ascending).all({
-        ...sessions,
-        phrase: `"${keyword.replaceAll('"', '""')}"`,
-        pattern: `%${keyword.replace(/[\\%_]/g, (c) => `\\${c}`)}%`,
+      const rows = messages.search({
         viewer: accountId,
+        keyword,
+        ...searchedSessions(core, accountId, teamIds),
+        ascending,
         limit,
-      }) as MessageRow[];
+      });
       return rows.map((r) => messageRecord(r, accountId));
     },
   });
 }
 
-/** The shortest keyword the text index finds: it holds each text's runs of three characters. */
-const TRIGRAM = 3;
-const READ_TO_THE_END = Number.MAX_SAFE_INTEGER;
-/** Messages of the caller's sessions past which the text index finds a keyword faster than reading them. */
-const LARGE_HISTORY = 2000;
-const HISTORY_SIZE = `SELECT COUNT(*) FROM (SELECT 1 FROM im_messages
-  WHERE session_key IN (SELECT value FROM json_each(@sessions)) LIMIT ${LARGE_HISTORY})`;
-
 /**
- * The session keys the account may search, as JSON for the statement: its one-to-one conversations (none
- * when teams are named) and its teams (only those named, when any are); `until` holds the former members'
- * ends of reading, by session key.
+ * The sessions the account may search: its one-to-one conversations (none when teams are named) and its
+ * teams (only those named, when any are), with each team's end of reading.
  */
 function searchedSessions(core: ImCore, accountId: string, teamIds: string[] | undefined) {
-  const keys: string[] = [];
+  const sessionKeys: string[] = [];
   const until: Record<string, number> = {};
   if (!teamIds) {
-    const peers = core.db
-      .prepare("SELECT target_id FROM im_conversations WHERE account_id = ? AND conversation_type = ?")
-      .pluck(true)
-      .all(accountId, ConversationType.p2p) as string[];
-    for (const peer of peers) keys.push(sessionKeyOf(accountId, ConversationType.p2p, peer));
+    for (const peer of core.messages.p2pPeersOf(accountId))
+      sessionKeys.push(sessionKeyOf(accountId, ConversationType.p2p, peer));
   }
   for (const team of core.teams.readableTeams(accountId)) {
     if (teamIds && !teamIds.includes(team.teamId)) continue;
     const key = sessionKeyOf(accountId, ConversationType.team, team.teamId);
-    keys.push(key);
-    if (team.until < READ_TO_THE_END) until[key] = team.until;
+    sessionKeys.push(key);
+    until[key] = team.until;
   }
-  return { sessions: JSON.stringify(keys), until: JSON.stringify(until) };
-}
-
-/**
- * The search: the caller's sessions' unrevoked texts holding the keyword (LIKE, as ever: small letters match
- * capitals), newest or oldest first. Indexed, the keyword is looked up in the text index and the hits kept to
- * the caller's sessions (the "+" keeps the planner off the session index); else the caller's sessions are read
- * by their index, for a keyword too short for the text index or a history short enough to read.
- */
-function searchStatement(db: Db, indexed: boolean, ascending: boolean) {
-  const order = ascending ? "ASC" : "DESC";
-  const hits = indexed
-    ? "server_id IN (SELECT rowid FROM im_message_text WHERE im_message_text MATCH @phrase) AND +session_key"
-    : "session_key";
-  return db.prepare(
-    `${SELECT_MESSAGE} WHERE ${hits} IN (SELECT value FROM json_each(@sessions))
-       AND create_time <= COALESCE((SELECT value FROM json_each(@until) WHERE key = session_key), ${READ_TO_THE_END})
-       AND revoked = 0 AND text LIKE @pattern ESCAPE '\\' AND ${NOT_DELETED}
-     ORDER BY create_time ${order}, server_id ${order} LIMIT @limit`,
-  );
+  return { sessionKeys, until };
 }
 
 /** After a revoke the conversation's last message may change: tell the owner. */

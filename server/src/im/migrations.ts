@@ -95,4 +95,19 @@ export const imMigrations: Migration[] = [
           INSERT INTO im_message_text (rowid, text) SELECT new.server_id, new.text WHERE new.revoked = 0;
         END;`),
   },
+  {
+    // The conversation list's order in full, so that a page (by offset or after a conversation) reads its
+    // rows off the index instead of sorting every conversation of the account.
+    id: "im/006_conversation_list_order",
+    up: (db) =>
+      db.exec(`
+        DROP INDEX im_conversations_order;
+        CREATE INDEX im_conversations_list ON im_conversations
+          (account_id, visible, stick_top, sort_order, conversation_id);`),
+  },
+  {
+    // The friend list in its order, so that a page after a friend reads its rows off the index.
+    id: "im/007_friend_list_order",
+    up: (db) => db.exec("CREATE INDEX im_friends_list ON im_friends (owner_id, create_time, friend_id)"),
+  },
 ];

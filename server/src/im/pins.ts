@@ -1,15 +1,7 @@
 import type { ImCore } from "./core.ts";
 import { ImCode, ImError } from "./errors.ts";
-import {
-  findMessage,
-  type MessageRow,
-  partiesOf,
-  readableConversation,
-  referRecord,
-  refOfRow,
-  requireCurrentParty,
-  rowById,
-} from "./message_store.ts";
+import { findMessage, partiesOf, readableConversation, requireCurrentParty } from "./message_access.ts";
+import { type MessageRow, referRecord, refOfRow } from "./message_store.ts";
 
 export const PinState = { notPinned: 0, pinned: 1, updated: 2 } as const;
 
@@ -102,7 +94,7 @@ export function registerPins(core: ImCore): void {
         )
         .all(ref.sessionKey) as PinRow[];
       return pins.flatMap((pin) => {
-        const row = rowById(core, pin.serverId);
+        const row = core.messages.byId(pin.serverId);
         return row ? [pinRecord(row, pin, accountId)] : [];
       });
     },

@@ -1,7 +1,7 @@
 import { ConversationType, conversationIdOf } from "./conversation_key.ts";
 import type { ImCore } from "./core.ts";
 import { ImCode, ImError } from "./errors.ts";
-import { findMessage, readableConversation } from "./message_store.ts";
+import { findMessage, readableConversation } from "./message_access.ts";
 
 export function registerReceipts(core: ImCore): void {
   const { db, hub } = core;

@@ -1,5 +1,5 @@
+import { Theme } from "@wrenfold/ui-toolkit";
 import type { CSSProperties } from "react";
-import { Theme } from "../../theme/theme.ts";
 import type { FormController } from "./form_controller.ts";
 
 /** Hands a value to the field, at once or later; nothing changes nothing. */

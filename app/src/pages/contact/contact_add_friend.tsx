@@ -1,13 +1,12 @@
 import { ContactRepo } from "@wrenfold/chatkit";
 import { haveConnectivity } from "@wrenfold/common-ui";
-import { toast, useNavigator } from "@wrenfold/ui-toolkit";
+import { Theme, toast, useNavigator } from "@wrenfold/ui-toolkit";
 import { useState } from "react";
 import { CommonButton } from "../../components/common_button.tsx";
 import { CommonPageState } from "../../components/common_page_state.tsx";
 import { useS } from "../../generated/l10n.ts";
-import { Theme } from "../../theme/theme.ts";
+import { refuseOwnRequest } from "./found_account.ts";
 import styles from "./friend_pages.module.css";
-import { refuseOwnRequest } from "./friend_roads.ts";
 
 const TITLE = "好友请求";
 const SENT = "发送成功";

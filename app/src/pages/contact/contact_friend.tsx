@@ -7,6 +7,7 @@ import {
 } from "@wrenfold/contact-ui";
 import {
   locator,
+  Theme,
   toast,
   useListenable,
   useNavigator,
@@ -14,17 +15,16 @@ import {
   useSelector,
 } from "@wrenfold/ui-toolkit";
 import { useEffect, useState } from "react";
+import { AppNoData } from "../../components/app_no_data.tsx";
 import { CommonPageState } from "../../components/common_page_state.tsx";
 import { S, useS } from "../../generated/l10n.ts";
 import type { LoginModel } from "../../model/login_model.ts";
 import { useLoginAuth } from "../../provider/provider_config.tsx";
-import { Theme } from "../../theme/theme.ts";
 import { assetUrl } from "../../util/asset_url.ts";
 import { modalCodePage } from "../modal_page/modal_code_page.tsx";
-import { AppNoData } from "./app_no_data.tsx";
 import { type ContactFriendListArgs, ContactRoutes } from "./contact_routes.ts";
+import { isOwnNumber, openFoundAccount } from "./found_account.ts";
 import styles from "./friend_pages.module.css";
-import { isOwnNumber, openFoundAccount } from "./friend_roads.ts";
 
 export const DEFAULT_HEAD = "assets/home_image/default_avar.png";
 const {

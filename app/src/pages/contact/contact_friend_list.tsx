@@ -1,14 +1,13 @@
 import { ContactProvider } from "@wrenfold/chatkit";
-import { locator, useNavigator } from "@wrenfold/ui-toolkit";
+import { locator, Theme, useNavigator } from "@wrenfold/ui-toolkit";
 import { useEffect, useState } from "react";
+import { AppNoData } from "../../components/app_no_data.tsx";
 import { CommonPageState } from "../../components/common_page_state.tsx";
 import { useS } from "../../generated/l10n.ts";
-import { Theme } from "../../theme/theme.ts";
-import { AppNoData } from "./app_no_data.tsx";
 import type { ContactFriendModel } from "./contact_friend_model.ts";
 import { ContactRoutes } from "./contact_routes.ts";
+import { refuseOwnRequest } from "./found_account.ts";
 import styles from "./friend_pages.module.css";
-import { refuseOwnRequest } from "./friend_roads.ts";
 import { reqUserByMobile } from "./network/contact_req.ts";
 
 const ADD = "添加";

@@ -1,15 +1,14 @@
 import { type PhoneBookContact, phoneBook } from "@wrenfold/device";
-import { toast, useListenable, useNavigator } from "@wrenfold/ui-toolkit";
+import { Theme, toast, useListenable, useNavigator } from "@wrenfold/ui-toolkit";
 import { useEffect, useRef, useState } from "react";
+import { AppNoData } from "../../components/app_no_data.tsx";
 import { CommonButton } from "../../components/common_button.tsx";
 import { CommonPageState } from "../../components/common_page_state.tsx";
 import { S, useS } from "../../generated/l10n.ts";
 import { useLoginAuth } from "../../provider/provider_config.tsx";
-import { Theme } from "../../theme/theme.ts";
 import { assetUrl } from "../../util/asset_url.ts";
-import { AppNoData } from "./app_no_data.tsx";
+import { openFoundAccount } from "./found_account.ts";
 import styles from "./friend_pages.module.css";
-import { openFoundAccount } from "./friend_roads.ts";
 import { reqCheckUser } from "./network/contact_req.ts";
 
 export interface ItemModel {

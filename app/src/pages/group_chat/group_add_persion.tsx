@@ -3,8 +3,8 @@ import { loading, useListenable, useNavigator, useOwnedViewModel } from "@wrenfo
 import { CommonSearchPageState } from "../../components/common_search_page_state.tsx";
 import { SnackBar } from "../../components/snack_bar.tsx";
 import { GroupChatContactProvider, type GroupContactInfoModel } from "./group_chat_contact_provider.ts";
+import { PickBottomBar, PickRows } from "./group_contact_picker.tsx";
 import styles from "./group_pages.module.css";
-import { PickBottomBar, PickRows } from "./pick_parts.tsx";
 
 const TITLE = "添加群成员";
 const NOTHING_FOUND = "未搜索到人员";

@@ -1,6 +1,6 @@
 import { ImTeamInviteMode, type UserInfoWithTeam } from "@wrenfold/chatkit";
 import { Avatar, AvatarColor } from "@wrenfold/common-ui";
-import { loading, type Navigator, Route, useListenable, useNavigator } from "@wrenfold/ui-toolkit";
+import { loading, type Navigator, useListenable, useNavigator } from "@wrenfold/ui-toolkit";
 import { Popup, Switch } from "antd-mobile";
 import { AddOutline } from "antd-mobile-icons";
 import { useEffect, useRef, useState } from "react";
@@ -11,11 +11,11 @@ import type { RouteParams } from "../../navigation/app_router.ts";
 import { useLoginAuth } from "../../provider/provider_config.tsx";
 import { assetUrl } from "../../util/asset_url.ts";
 import { logger } from "../../util/logger.ts";
-import { GroupChangeManager } from "./group_change_manager.tsx";
+import { type GroupUserDetailArgs, MessageRoutes } from "../message/message_routes.ts";
 import { GroupChatDetailProvider } from "./group_chat_detail_provider.ts";
 import styles from "./group_detail_pages.module.css";
 import shared from "./group_pages.module.css";
-import { GroupRoutes, groupPageBuilders } from "./group_routes.ts";
+import { GroupRoutes } from "./group_routes.ts";
 import { reqGetAddFriend, reqSetAddFriend } from "./network/group_req.ts";
 
 const GRID_MAX = 9;
@@ -97,10 +97,10 @@ export function SwitchItem({ title, teamId }: { title: string; teamId: string })
 }
 
 function openMember(navigator: Navigator, member: UserInfoWithTeam, teamId: string): void {
-  void reqGetAddFriend(teamId).then((flag) => {
-    const build = groupPageBuilders.groupUserDetail;
-    if (flag === undefined || !build) return;
-    void navigator.push(new Route({ builder: () => build(member.userInfo ?? undefined, flag, teamId) }));
+  void reqGetAddFriend(teamId).then((noAddFriend) => {
+    if (noAddFriend === undefined) return;
+    const args: GroupUserDetailArgs = { user: member.userInfo ?? undefined, noAddFriend, teamId };
+    void navigator.pushNamed(MessageRoutes.groupUserDetail, { arguments: args });
   });
 }
 
@@ -206,9 +206,7 @@ export function GroupChatDetail({ params }: { params: RouteParams }) {
               <button
                 type="button"
                 className={styles.row}
-                onClick={() =>
-                  void navigator.push(new Route({ builder: () => <GroupChangeManager teamId={teamId} /> }))
-                }
+                onClick={() => void navigator.pushNamed(GroupRoutes.changeManager(teamId))}
               >
                 <span className={styles.rowTitle}>转让群主</span>
                 <span className={styles.rowValue} />

@@ -1,15 +1,16 @@
 import {
   type ImResult,
   type ImTeam,
-  ImTeamChatBannedMode,
   ImTeamInviteMode,
   ImTeamMemberRole,
   ImTeamMemberRoleQueryType,
   ImTeamType,
+  isMemberMuted,
   isSuccess,
   setupLocator,
   TeamProvider,
   TeamRepo,
+  teamMuteMode,
   type UserInfoWithTeam,
 } from "@wrenfold/chatkit";
 import { ChangeNotifier, locator } from "@wrenfold/ui-toolkit";
@@ -136,7 +137,7 @@ export class GroupChatDetailProvider extends ChangeNotifier {
   }
 
   membersByBannedStatus(): UserInfoWithTeam[] {
-    return this.members.filter((m) => m.teamMember.chatBanned === true);
+    return this.members.filter((m) => isMemberMuted(m.teamMember));
   }
 
   isOwner(): boolean {
@@ -207,9 +208,7 @@ export class GroupChatDetailProvider extends ChangeNotifier {
   }
 
   async setBannedStatus(banned: boolean, report: ReportAction): Promise<void> {
-    const mode = banned
-      ? ImTeamChatBannedMode.chatBannedModeBannedNormal
-      : ImTeamChatBannedMode.chatBannedModeNone;
+    const mode = teamMuteMode(banned);
     reportResult(await TeamRepo.setTeamChatBannedMode(this.teamId, this.teamType, mode), report, () =>
       start(this.loadTeamInfo(), "team load"),
     );

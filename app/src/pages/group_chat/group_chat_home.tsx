@@ -12,11 +12,27 @@ import styles from "./group_pages.module.css";
 const NO_GROUPS = "暂无群聊";
 const NOTHING_FOUND = "未搜索到群聊";
 
-/** The joined teams, newest first; a failed load keeps what was shown. */
-export async function loadJoinedTeams(current: readonly ImTeam[]): Promise<readonly ImTeam[]> {
-  const answer = await TeamRepo.getJoinedTeamList();
-  if (answer.code !== 0 || !isSuccess(answer)) return current;
-  return [...(answer.data ?? [])].sort((a, b) => b.createTime - a.createTime);
+const newestFirst = (teams: readonly ImTeam[]) => [...teams].sort((a, b) => b.createTime - a.createTime);
+
+/**
+ * The joined teams, newest first; a failed load keeps what was shown. While nothing is shown yet, `shown`
+ * gets the teams read so far at each page, so that the first rows do not wait for the whole list.
+ */
+export async function loadJoinedTeams(
+  current: readonly ImTeam[],
+  shown?: (sofar: readonly ImTeam[]) => void,
+): Promise<readonly ImTeam[]> {
+  const sofar: ImTeam[] = [];
+  const answer = await TeamRepo.getJoinedTeamList(
+    current.length === 0 && shown
+      ? (page) => {
+          sofar.push(...page);
+          shown(newestFirst(sofar));
+        }
+      : undefined,
+  );
+  if (answer.code !== 0 || !isSuccess(answer)) return sofar.length > 0 ? newestFirst(sofar) : current;
+  return newestFirst(answer.data ?? []);
 }
 
 /** Teams whose name holds the trimmed text, exactly. */
@@ -35,13 +51,14 @@ export function GroupChatHome() {
 
   useEffect(() => {
     let open = true;
+    const show = (next: readonly ImTeam[]) => {
+      if (!open) return;
+      shown.current = next;
+      setTeamList(next);
+    };
     const load = () => {
-      loadJoinedTeams(shown.current)
-        .then((next) => {
-          if (!open) return;
-          shown.current = next;
-          setTeamList(next);
-        })
+      loadJoinedTeams(shown.current, show)
+        .then(show)
         .catch(() => logger.debug("group list not loaded"));
     };
     load();

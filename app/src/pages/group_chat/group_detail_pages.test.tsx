@@ -147,6 +147,19 @@ describe("GroupChatDetail", () => {
     expect(top(navigator)).toBe(`/groupchatdetail/${teamId}/c-${teamId}`);
   });
 
+  it("a member's tile opens the member's profile with the group's no-friend-adding flag", async () => {
+    const teamId = seedTeam(me, ["m1"]);
+    const navigator = await openDetail(teamId);
+    const tile = screen.getAllByTestId("member-tile").find((t) => t.textContent?.includes("Name m1"))!;
+    fireEvent.click(tile);
+    await waitFor(() => expect(top(navigator)).toBe("/groupUserDetail"));
+    expect(navigator.currentRoute?.settings.arguments).toMatchObject({
+      user: { accountId: "m1" },
+      noAddFriend: false,
+      teamId,
+    });
+  });
+
   it("the owner adds through the add tile, and opens the member list", async () => {
     const teamId = seedTeam(me, ["m1"]);
     await TeamRepo.updateInviteMode(teamId, NORMAL, ImTeamInviteMode.inviteModeManager);

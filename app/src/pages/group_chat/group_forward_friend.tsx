@@ -5,8 +5,8 @@ import { CommonSearchPageState } from "../../components/common_search_page_state
 import { assetUrl } from "../../util/asset_url.ts";
 import { logger } from "../../util/logger.ts";
 import { GroupChatContactProvider } from "./group_chat_contact_provider.ts";
+import { PickBottomBar, PickRows } from "./group_contact_picker.tsx";
 import styles from "./group_pages.module.css";
-import { PickBottomBar, PickRows } from "./pick_parts.tsx";
 
 const TITLE = "添加群成员";
 const TAB_TITLES = ["人员列表", "按架构选"] as const;

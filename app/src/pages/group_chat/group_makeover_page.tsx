@@ -1,7 +1,7 @@
+import { Theme } from "@wrenfold/ui-toolkit";
 import { Checkbox } from "antd-mobile";
 import { CommonButton } from "../../components/common_button.tsx";
 import { CommonPageState } from "../../components/common_page_state.tsx";
-import { Theme } from "../../theme/theme.ts";
 import { assetUrl } from "../../util/asset_url.ts";
 import styles from "./group_detail_pages.module.css";
 

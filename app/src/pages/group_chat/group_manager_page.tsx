@@ -1,6 +1,6 @@
 import { ImTeamInviteMode, ImTeamJoinMode } from "@wrenfold/chatkit";
+import { SwitchRow } from "@wrenfold/common-ui";
 import { loading } from "@wrenfold/ui-toolkit";
-import { Switch } from "antd-mobile";
 import { useState } from "react";
 import { CommonPageState } from "../../components/common_page_state.tsx";
 import { SnackBar } from "../../components/snack_bar.tsx";
@@ -12,25 +12,7 @@ const FAILED = "失败: ";
 const EXPLANATION =
   "开启后则需要群主确认才能邀请朋友进群，禁止直接扫群二维码进群；未开启，则直接扫群二维码进群";
 
-function RuleRow({
-  title,
-  checked,
-  onChange,
-}: {
-  title: string;
-  checked: boolean;
-  onChange: (value: boolean) => void;
-}) {
-  return (
-    <>
-      <div className={styles.row}>
-        <span className={styles.rowTitle}>{title}</span>
-        <Switch aria-label={title} className={styles.smallSwitch} checked={checked} onChange={onChange} />
-      </div>
-      <div className={styles.divider} />
-    </>
-  );
-}
+const RULE_ROW = { row: styles.row, title: styles.rowTitle, switch: styles.smallSwitch };
 
 /** The group's join rules: "申请确认" is the join mode apply, "邀请确认" the invite mode manager. */
 export function GroupManagerPage({ teamId }: { teamId: string }) {
@@ -72,8 +54,10 @@ export function GroupManagerPage({ teamId }: { teamId: string }) {
       buildBody={() => (
         <div className={styles.page} data-testid="group-manager-page">
           <div className={styles.divider} />
-          <RuleRow title="申请确认" checked={isJoinModel} onChange={changeJoin} />
-          <RuleRow title="邀请确认" checked={isInviteMode} onChange={changeInvite} />
+          <SwitchRow classes={RULE_ROW} title="申请确认" checked={isJoinModel} onChange={changeJoin} />
+          <div className={styles.divider} />
+          <SwitchRow classes={RULE_ROW} title="邀请确认" checked={isInviteMode} onChange={changeInvite} />
+          <div className={styles.divider} />
           <p className={styles.note}>{EXPLANATION}</p>
         </div>
       )}

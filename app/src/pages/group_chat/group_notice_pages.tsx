@@ -1,10 +1,9 @@
-import { useNavigator } from "@wrenfold/ui-toolkit";
+import { Theme, useNavigator } from "@wrenfold/ui-toolkit";
 import { Checkbox, Switch, Tabs } from "antd-mobile";
 import { Fragment, type ReactNode, useState } from "react";
 import { CommonButton } from "../../components/common_button.tsx";
 import { TitleBar } from "../../components/page_frame.tsx";
 import { useS } from "../../generated/l10n.ts";
-import { Theme } from "../../theme/theme.ts";
 import { assetUrl } from "../../util/asset_url.ts";
 import { ScreenHandler } from "../../util/screen_handler.ts";
 import styles from "./group_notice_pages.module.css";

@@ -1,5 +1,6 @@
 // The group area's pages, fetched together as one chunk by the route table.
 export { GroupAddPersion } from "./group_add_persion.tsx";
+export { GroupChangeManager } from "./group_change_manager.tsx";
 export { GroupChatDetail } from "./group_chat_detail.tsx";
 export { GroupChatHome } from "./group_chat_home.tsx";
 export { GroupClearShutup } from "./group_clear_shutup.tsx";

@@ -1,6 +1,3 @@
-import type { ImUserInfo } from "@wrenfold/chatkit";
-import type { ReactNode } from "react";
-
 /** Route names of the group pages. */
 export const GroupRoutes = {
   addPersionPattern: "/GroupAddPersion/:teamId",
@@ -10,6 +7,7 @@ export const GroupRoutes = {
   chatDetailPattern: "/groupchatdetail/:teamId/:conversationId",
   updateNamePattern: "/groupUpdateName/:teamId",
   managerPattern: "/groupmanager/:teamId",
+  changeManagerPattern: "/groupchangemanager/:teamId",
   makeover: "/groupmakeover",
   shutupPattern: "/groupshutuppage/:teamId",
   clearShutupPattern: "/groupclearshutuppage/:teamId",
@@ -24,14 +22,7 @@ export const GroupRoutes = {
   chatDetail: (teamId: string, conversationId: string) => `/groupchatdetail/${teamId}/${conversationId}`,
   updateName: (teamId: string) => `/groupUpdateName/${teamId}`,
   manager: (teamId: string) => `/groupmanager/${teamId}`,
+  changeManager: (teamId: string) => `/groupchangemanager/${teamId}`,
   shutup: (teamId: string) => `/groupshutuppage/${teamId}`,
   clearShutup: (teamId: string) => `/groupclearshutuppage/${teamId}`,
 } as const;
-
-/**
- * Pages the group pages push without a route name and that live in other areas; the app fills them
- * in, and a tap that would open an empty one opens nothing.
- */
-export const groupPageBuilders: {
-  groupUserDetail?: (user: ImUserInfo | undefined, isAddFriend: boolean, teamId: string) => ReactNode;
-} = {};

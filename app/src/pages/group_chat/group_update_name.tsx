@@ -1,11 +1,10 @@
-import { loading, useNavigator } from "@wrenfold/ui-toolkit";
+import { loading, Theme, useNavigator } from "@wrenfold/ui-toolkit";
 import { CloseCircleFill } from "antd-mobile-icons";
 import { useState } from "react";
 import { CommonButton } from "../../components/common_button.tsx";
 import { CommonPageState } from "../../components/common_page_state.tsx";
 import { SnackBar } from "../../components/snack_bar.tsx";
 import { useS } from "../../generated/l10n.ts";
-import { Theme } from "../../theme/theme.ts";
 import { NOTIFICATION_RELOAD, NotificationCenter } from "../../util/notification_center.ts";
 import { successToast } from "../../util/success_toast.ts";
 import { GroupChatDetailProvider } from "./group_chat_detail_provider.ts";

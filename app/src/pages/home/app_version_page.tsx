@@ -1,9 +1,8 @@
 import { launchUrl, PackageInfo, prefs } from "@wrenfold/device";
-import { h, sp } from "@wrenfold/ui-toolkit";
+import { h, sp, Theme } from "@wrenfold/ui-toolkit";
 import { Dialog } from "antd-mobile";
 import { CommonButton } from "../../components/common_button.tsx";
 import { PrefsKeys } from "../../storage/prefs_keys.ts";
-import { Theme } from "../../theme/theme.ts";
 import { assetUrl } from "../../util/asset_url.ts";
 import { _compareVersions, AppVersionModel } from "./app_version_model.ts";
 import { reqAppUpdateVersion } from "./network/home_req.ts";

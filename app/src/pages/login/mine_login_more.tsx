@@ -1,4 +1,4 @@
-import { h, toast, useNavigator } from "@wrenfold/ui-toolkit";
+import { h, Theme, toast, useNavigator } from "@wrenfold/ui-toolkit";
 import { useRef, useState } from "react";
 import { CommonButton } from "../../components/common_button.tsx";
 import { S, useS } from "../../generated/l10n.ts";
@@ -10,7 +10,6 @@ import { secondPasswordSettingRefusal } from "../../security/security_rules.ts";
 import { showRefusal } from "../../security/security_toast.ts";
 import { failureName, signedInCall } from "../../security/signed_in_call.ts";
 import { useTextControllers } from "../../security/use_owned.ts";
-import { Theme } from "../../theme/theme.ts";
 import { logger } from "../../util/logger.ts";
 
 /** Sets the first second password; closes with true once the server took it. */

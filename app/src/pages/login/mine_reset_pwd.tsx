@@ -1,4 +1,4 @@
-import { h, useNavigator } from "@wrenfold/ui-toolkit";
+import { h, Theme, useNavigator } from "@wrenfold/ui-toolkit";
 import { CommonButton } from "../../components/common_button.tsx";
 import { useS } from "../../generated/l10n.ts";
 import { useLoginAuth } from "../../provider/provider_config.tsx";
@@ -10,7 +10,6 @@ import { resetRefusal } from "../../security/security_rules.ts";
 import { showRefusal } from "../../security/security_toast.ts";
 import { failureName } from "../../security/signed_in_call.ts";
 import { useTextControllers } from "../../security/use_owned.ts";
-import { Theme } from "../../theme/theme.ts";
 import { logger } from "../../util/logger.ts";
 
 export interface MineResetPwdProps {

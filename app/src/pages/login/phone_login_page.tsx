@@ -1,5 +1,5 @@
 import { TextEditingController } from "@wrenfold/common-ui";
-import { toast, useNavigator } from "@wrenfold/ui-toolkit";
+import { Theme, toast, useNavigator } from "@wrenfold/ui-toolkit";
 import { useEffect, useState } from "react";
 import { CommonButton } from "../../components/common_button.tsx";
 import { useS } from "../../generated/l10n.ts";
@@ -7,7 +7,6 @@ import { useLoginAuth } from "../../provider/provider_config.tsx";
 import { AccountTextField } from "../../security/components/account_text_field.tsx";
 import { PasswordTextField } from "../../security/components/password_text_field.tsx";
 import { LoginCardPage, useLoginCard } from "../../security/login_page_provider.ts";
-import { Theme } from "../../theme/theme.ts";
 import { openAfterLogin } from "./after_login.tsx";
 import { openPasswordReset, openRegistration, submitLogin } from "./login_flow.ts";
 import { LoginTab, type LoginTabIndex } from "./login_rules.ts";

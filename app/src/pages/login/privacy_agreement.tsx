@@ -1,7 +1,7 @@
+import { Theme } from "@wrenfold/ui-toolkit";
 import { useState } from "react";
 import { useS } from "../../generated/l10n.ts";
 import { useLoginCard } from "../../security/login_page_provider.ts";
-import { Theme } from "../../theme/theme.ts";
 import { assetUrl } from "../../util/asset_url.ts";
 import { openAgreement } from "./agreement_links.ts";
 
@@ -23,11 +23,13 @@ export function PrivacyAgreement() {
     <div
       style={{
         display: "flex",
+        flexWrap: "wrap",
         alignItems: "center",
         justifyContent: "center",
         fontSize: 12,
         gap: 2,
-        whiteSpace: "nowrap",
+        // longer languages take a second line; each link stays whole
+        padding: "0 12px",
       }}
     >
       <button

@@ -1,6 +1,6 @@
 import { TextEditingController } from "@wrenfold/common-ui";
 import { prefs } from "@wrenfold/device";
-import { firstPageShown, h, useListenable, useNavigator, useRoute } from "@wrenfold/ui-toolkit";
+import { firstPageShown, h, Theme, useListenable, useNavigator, useRoute } from "@wrenfold/ui-toolkit";
 import { RedoOutline } from "antd-mobile-icons";
 import { useEffect, useState } from "react";
 import { CommonButton } from "../../components/common_button.tsx";
@@ -11,7 +11,6 @@ import { SettingNewPwd } from "../../security/components/password_text_field.tsx
 import { SecurityPageFrame } from "../../security/components/security_page_frame.tsx";
 import { dropFocus, showRefusal } from "../../security/security_toast.ts";
 import { PrefsKeys } from "../../storage/prefs_keys.ts";
-import { Theme } from "../../theme/theme.ts";
 import { HomeRoutes } from "../home/home_routes.ts";
 import { MineRoutes } from "../mine/mine_routes.ts";
 import { SplashRoutes } from "../splash/splash_routes.ts";

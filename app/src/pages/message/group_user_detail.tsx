@@ -2,19 +2,17 @@ import {
   type ContactInfo,
   ContactProvider,
   ContactRepo,
-  FriendRepo,
   goToP2pChat,
   type ImUserInfo,
-  isSuccess,
 } from "@wrenfold/chatkit";
-import { Avatar, AvatarColor, haveConnectivity, StringExtension } from "@wrenfold/common-ui";
-import { locator, type Navigator, sp, toast, useListenable, useNavigator } from "@wrenfold/ui-toolkit";
+import { Avatar, AvatarColor, StringExtension } from "@wrenfold/common-ui";
+import { locator, type Navigator, sp, Theme, toast, useListenable, useNavigator } from "@wrenfold/ui-toolkit";
 import { useEffect, useState } from "react";
 import { CommonPageState } from "../../components/common_page_state.tsx";
 import { CommonTextItem } from "../../components/common_rows.tsx";
 import { useS } from "../../generated/l10n.ts";
 import { useLoginAuth } from "../../provider/provider_config.tsx";
-import { Theme } from "../../theme/theme.ts";
+import { isFriend } from "../contact/found_account.ts";
 import { type GroupChatUserDetailArgs, type GroupUserDetailArgs, MessageRoutes } from "./message_routes.ts";
 import styles from "./message_settings.module.css";
 import { reqGetAddFriend } from "./network/add_friend_setting_req.ts";
@@ -39,12 +37,6 @@ export function groupUserButtons(options: { own: boolean; noAddFriend: boolean; 
   return options.noAddFriend ? { chat: false, addFriend: false } : { chat: true, addFriend: true };
 }
 
-async function isFriendAsked(accountId: string): Promise<boolean> {
-  if (!(await haveConnectivity())) return false;
-  const answer = await FriendRepo.getFriendByIds([accountId]);
-  return isSuccess(answer) && (answer.data?.length ?? 0) > 0;
-}
-
 /** A friend chats at once; a stranger only while the group allows its members to add each other. */
 export async function chatWith(
   navigator: Navigator,
@@ -53,7 +45,7 @@ export async function chatWith(
 ): Promise<void> {
   // the chat is pushed, not waited for: its promise ends only when the chat closes
   const open = () => void goToP2pChat(navigator, accountId).catch(() => undefined);
-  if (await isFriendAsked(accountId)) {
+  if (await isFriend(accountId)) {
     open();
     return;
   }

@@ -1,17 +1,16 @@
 import { ContactRepo, ImFriendAddApplicationStatus } from "@wrenfold/chatkit";
 import { type ValidationFriendMessageMerged, ValidationMessageViewModel } from "@wrenfold/contact-ui";
-import { sp, useListenable, useOwnedViewModel, useSelector } from "@wrenfold/ui-toolkit";
+import { sp, Theme, useListenable, useOwnedViewModel, useSelector } from "@wrenfold/ui-toolkit";
 import { useEffect, useState } from "react";
+import { AppNoData } from "../../components/app_no_data.tsx";
 import { AVATAR_PLACEHOLDER_PERSON } from "../../components/common_avatar_widget.tsx";
 import { CommonPageState } from "../../components/common_page_state.tsx";
 import { type S, useS } from "../../generated/l10n.ts";
 import type { LoginAuth } from "../../provider/login_auth.ts";
 import { useLoginAuth } from "../../provider/provider_config.tsx";
-import { Theme } from "../../theme/theme.ts";
 import { assetUrl } from "../../util/asset_url.ts";
 import { ScreenHandler } from "../../util/screen_handler.ts";
 import { edgeInsetsOnlyTop } from "../../util/util_edge_insets.ts";
-import { AppNoData } from "../contact/app_no_data.tsx";
 import styles from "../contact/friend_pages.module.css";
 
 const REFUSE = "拒绝";

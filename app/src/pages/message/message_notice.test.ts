@@ -1,9 +1,12 @@
 import {
   ChatMessageRepo,
   encryptAES,
+  type ImClient,
   ImConversationType,
+  ImFriendAddMode,
   type ImMessage,
   ImMessageType,
+  MessageCreator,
   setTextBodyKey,
 } from "@wrenfold/chatkit";
 import {
@@ -19,7 +22,6 @@ import {
   RecordingLocalNotifications,
   setLocalNotificationsForTest,
 } from "@wrenfold/device";
-import { type ImClient, ImFriendAddMode, MessageCreator } from "@wrenfold/im-sdk";
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { ASSISTANT_PAYLOAD } from "../../config/notice_payload.ts";
 import { PrefsKeys } from "../../storage/prefs_keys.ts";

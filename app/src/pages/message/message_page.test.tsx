@@ -1,5 +1,6 @@
 import { act, cleanup, fireEvent, render, screen, within } from "@testing-library/react";
 import { ChatKitClient } from "@wrenfold/chat-ui";
+import { type ImClient, ImFriendAddMode } from "@wrenfold/chatkit";
 import {
   eventually,
   type ImFixture,
@@ -9,7 +10,6 @@ import {
 } from "@wrenfold/chatkit/test_support";
 import { appContactViewModel } from "@wrenfold/contact-ui";
 import { prefs, RecordingLocalNotifications, setLocalNotificationsForTest } from "@wrenfold/device";
-import { type ImClient, ImFriendAddMode } from "@wrenfold/im-sdk";
 import { Navigator, NavigatorView, useRouteSettings } from "@wrenfold/ui-toolkit";
 import { Toast } from "antd-mobile";
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from "vitest";

@@ -176,10 +176,33 @@ describe("the send-file page", () => {
     // the download under way ends on its own; nothing follows it
     await eventually(() => files.seen.some((r) => r.method === "GET"), 5000);
     await new Promise((r) => setTimeout(r, 500));
-    // the one under way finishes; the next one never starts
+    // the one under way finishes, once; the next one never starts
     expect(new Set(files.seen.map((r) => r.url)).size).toBe(1);
+    expect(files.seen.filter((r) => r.method === "GET")).toHaveLength(1);
     expect(rows()).toHaveLength(0);
     expect(loading.isShowing()).toBe(false);
+  });
+
+  it("downloads the favourites once per opening: leaving starts no second round and shows no overlay", async () => {
+    await collect(`${files.url}/photo`);
+    const downloads = vi.spyOn(SmartDownloader, "download");
+    const { navigator } = show();
+    const leave = async () => {
+      act(() => void navigator.pop());
+      expect(loading.isShowing()).toBe(false);
+      await waitFor(() => expect(document.querySelector(".wf-page[class*='wf-exit-']")).toBeNull());
+      expect(loading.isShowing()).toBe(false);
+    };
+    await waitFor(() => expect(rows()).toHaveLength(1));
+    await leave();
+    expect(downloads).toHaveBeenCalledTimes(1);
+
+    act(() => void navigator.pushNamed("send"));
+    await waitFor(() => expect(rows()).toHaveLength(1));
+    await leave();
+    expect(downloads).toHaveBeenCalledTimes(2);
+    // the second opening found the file downloaded by the first
+    expect(files.seen.filter((r) => r.method === "GET").map((r) => r.url)).toEqual(["/photo"]);
   });
 
   it.each([

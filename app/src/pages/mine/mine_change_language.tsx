@@ -1,5 +1,5 @@
 import { prefs } from "@wrenfold/device";
-import { useNavigator } from "@wrenfold/ui-toolkit";
+import { Theme, useNavigator } from "@wrenfold/ui-toolkit";
 import { Checkbox } from "antd-mobile";
 import { useState } from "react";
 import { CommonButton } from "../../components/common_button.tsx";
@@ -7,7 +7,6 @@ import { TitleBar } from "../../components/page_frame.tsx";
 import { useS } from "../../generated/l10n.ts";
 import { useLocaleProvider } from "../../provider/locale_provider.ts";
 import { PrefsKeys } from "../../storage/prefs_keys.ts";
-import { Theme } from "../../theme/theme.ts";
 import { logger } from "../../util/logger.ts";
 import styles from "./mine_simple_pages.module.css";
 import { TitleBarRoom } from "./title_bar_room.tsx";

@@ -1,4 +1,4 @@
-import { useNavigator } from "@wrenfold/ui-toolkit";
+import { Theme, useNavigator } from "@wrenfold/ui-toolkit";
 import { useRef, useState } from "react";
 import { CommonButton } from "../../components/common_button.tsx";
 import { CommonPageState } from "../../components/common_page_state.tsx";
@@ -6,7 +6,6 @@ import { S, useS } from "../../generated/l10n.ts";
 import { requestUi } from "../../http/request_ui.ts";
 import { useLoginAuth } from "../../provider/provider_config.tsx";
 import { useMountedRef } from "../../security/use_mounted_ref.ts";
-import { Theme } from "../../theme/theme.ts";
 import { debounce } from "../../util/debounce.ts";
 import styles from "./mine_change_name.module.css";
 import { limitedText } from "./name_limit.ts";

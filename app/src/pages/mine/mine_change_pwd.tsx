@@ -1,4 +1,4 @@
-import { h, sp, useNavigator } from "@wrenfold/ui-toolkit";
+import { h, sp, Theme, useNavigator } from "@wrenfold/ui-toolkit";
 import { Button } from "antd-mobile";
 import { useEffect, useState } from "react";
 import { S, useS } from "../../generated/l10n.ts";
@@ -12,7 +12,6 @@ import { codeStepRefusal, oldPasswordRefusal } from "../../security/security_rul
 import { showRefusal } from "../../security/security_toast.ts";
 import { failureName, signedInCall } from "../../security/signed_in_call.ts";
 import { useTextControllers } from "../../security/use_owned.ts";
-import { Theme } from "../../theme/theme.ts";
 import { logger } from "../../util/logger.ts";
 import { LoginRoutes, type ResetPwdArgs } from "../login/login_routes.ts";
 import styles from "./mine_change_pwd.module.css";

@@ -1,7 +1,6 @@
 import { act, fireEvent, render, screen, waitFor, within } from "@testing-library/react";
-import { Navigator, NavigatorView, useRouteSettings } from "@wrenfold/ui-toolkit";
+import { Navigator, NavigatorView, Theme, useRouteSettings } from "@wrenfold/ui-toolkit";
 import { describe, expect, it } from "vitest";
-import { Theme } from "../../theme/theme.ts";
 import { MineCompanyMessage } from "./mine_company_message.tsx";
 import { MineInviteRecord } from "./mine_invite_record.tsx";
 import { MineLookStaff } from "./mine_look_staff.tsx";

@@ -1,10 +1,9 @@
-import { h, ValueNotifier, w } from "@wrenfold/ui-toolkit";
+import { h, Theme, ValueNotifier, w } from "@wrenfold/ui-toolkit";
 import { Tabs } from "antd-mobile";
 import { useEffect, useReducer, useState } from "react";
 import { Virtuoso } from "react-virtuoso";
 import { PAGE_BACKGROUND } from "../../components/common_page_state.tsx";
 import { TitleBar } from "../../components/page_frame.tsx";
-import { Theme } from "../../theme/theme.ts";
 import { assetUrl } from "../../util/asset_url.ts";
 import { logger } from "../../util/logger.ts";
 import { ScreenHandler } from "../../util/screen_handler.ts";

@@ -1,4 +1,4 @@
-import { useNavigator } from "@wrenfold/ui-toolkit";
+import { Theme, useNavigator } from "@wrenfold/ui-toolkit";
 import { useRef, useState } from "react";
 import { CommonButton } from "../../components/common_button.tsx";
 import { CommonFooter } from "../../components/common_footer.tsx";
@@ -11,7 +11,6 @@ import { requestUi } from "../../http/request_ui.ts";
 import type { RouteParams } from "../../navigation/app_router.ts";
 import { useLoginAuth } from "../../provider/provider_config.tsx";
 import { useMountedRef } from "../../security/use_mounted_ref.ts";
-import { Theme } from "../../theme/theme.ts";
 import { type ReportBody, reqReport } from "./network/mine_req.ts";
 
 const DESC = "desc";

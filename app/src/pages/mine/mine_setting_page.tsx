@@ -3,7 +3,7 @@ import { installAntdRender, useNavigator } from "@wrenfold/ui-toolkit";
 import { Dialog, Switch } from "antd-mobile";
 import { type ReactNode, useRef, useState } from "react";
 import { CommonSelectItem, CommonSettingItem } from "../../components/common_rows.tsx";
-import { RowFrame, RowTitle, Spacer } from "../../components/row_parts.tsx";
+import { RowFrame, RowTitle, Spacer } from "../../components/row_frame.tsx";
 import { S, useS } from "../../generated/l10n.ts";
 import type { SettingModel } from "../../model/setting_model.ts";
 import { useLoginAuth } from "../../provider/provider_config.tsx";

@@ -1,7 +1,7 @@
-import { sp, useNavigator } from "@wrenfold/ui-toolkit";
+import { sp, Theme, useNavigator } from "@wrenfold/ui-toolkit";
 import { Switch } from "antd-mobile";
 import { type CSSProperties, useEffect, useState } from "react";
-import { RowFrame, RowTitle, RowValue, Spacer } from "../../components/row_parts.tsx";
+import { RowFrame, RowTitle, RowValue, Spacer } from "../../components/row_frame.tsx";
 import { useS } from "../../generated/l10n.ts";
 import type { SettingModel } from "../../model/setting_model.ts";
 import { useLoginAuth } from "../../provider/provider_config.tsx";
@@ -11,7 +11,6 @@ import { showRefusal } from "../../security/security_toast.ts";
 import { failureName, signedInCall } from "../../security/signed_in_call.ts";
 import { useMountedRef } from "../../security/use_mounted_ref.ts";
 import { LoginRecordStore } from "../../storage/login_record_store.ts";
-import { Theme } from "../../theme/theme.ts";
 import { assetUrl } from "../../util/asset_url.ts";
 import { logger } from "../../util/logger.ts";
 import { ScreenHandler } from "../../util/screen_handler.ts";

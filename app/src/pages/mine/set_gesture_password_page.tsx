@@ -3,7 +3,7 @@ import { useState } from "react";
 import { S, useS } from "../../generated/l10n.ts";
 import { replaceRootStackWith } from "../../navigation/named_page.tsx";
 import { useLoginAuth } from "../../provider/provider_config.tsx";
-import { CheckLoginPasswordButton, LockPage } from "../../security/components/lock_page_parts.tsx";
+import { CheckLoginPasswordButton, LockPage } from "../../security/components/lock_page.tsx";
 import { PatternLock } from "../../security/components/pattern_lock.tsx";
 import { AccountApi } from "../../security/network/account_api.ts";
 import { gestureStep, hasData } from "../../security/screen_lock_rules.ts";

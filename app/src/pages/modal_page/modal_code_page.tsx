@@ -4,6 +4,7 @@ import {
   installAntdRender,
   screenHeight,
   sp,
+  Theme,
   toast,
   useListenable,
   useScreenUtil,
@@ -15,7 +16,6 @@ import { useEffect, useRef, useState } from "react";
 import { createRoot } from "react-dom/client";
 import { S } from "../../generated/l10n.ts";
 import type { LoginAuth } from "../../provider/login_auth.ts";
-import { Theme } from "../../theme/theme.ts";
 import { QrCodeSaver } from "../../util/image_save_help.ts";
 import { ScreenHandler } from "../../util/screen_handler.ts";
 import { qrPixels } from "./qr_image.ts";

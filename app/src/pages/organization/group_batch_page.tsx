@@ -1,7 +1,8 @@
 import { useNavigator } from "@wrenfold/ui-toolkit";
 import { assetUrl } from "../../util/asset_url.ts";
 import styles from "./organization_edit.module.css";
-import { BarTextButton, CheckedBox, ConfirmBar, OrganizationEditFrame } from "./organization_edit_parts.tsx";
+import { CheckedBox } from "./organization_edit_fields.tsx";
+import { BarTextButton, ConfirmBar, OrganizationEditFrame } from "./organization_edit_frame.tsx";
 import { SAMPLE_PERSON_NAME } from "./organization_samples.ts";
 
 const ROWS = [0, 1, 2] as const;

@@ -1,29 +1,7 @@
-import { useNavigator } from "@wrenfold/ui-toolkit";
 import { Switch } from "antd-mobile";
 import styles from "./organization_edit.module.css";
-import {
-  BarTextButton,
-  OrganizationEditFrame,
-  SelectItem,
-  TextFieldItem,
-} from "./organization_edit_parts.tsx";
-
-export const PHONE_HINT = "必填（国际号码输入+国家码+号码）";
-
-/** The department pages' bar: "取消" closes, "完成" has no effect yet. */
-export function SectionFrame({ children }: { children: React.ReactNode }) {
-  const navigator = useNavigator();
-  return (
-    <OrganizationEditFrame
-      title="添加子部门"
-      panelTop={70}
-      leading={<BarTextButton text="取消" onTap={() => navigator.pop()} />}
-      actions={[<BarTextButton key="done" text="完成" />]}
-    >
-      {children}
-    </OrganizationEditFrame>
-  );
-}
+import { SelectItem, TextFieldItem } from "./organization_edit_fields.tsx";
+import { PHONE_HINT, SectionFrame } from "./organization_edit_frame.tsx";
 
 /** Adds a sub-department; what is typed stays on screen only. */
 export function OrganizationAddSection() {

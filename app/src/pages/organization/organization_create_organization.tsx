@@ -1,14 +1,18 @@
+import { Theme } from "@wrenfold/ui-toolkit";
 import { useState } from "react";
 import { CommonButton } from "../../components/common_button.tsx";
 import { CommonFooter } from "../../components/common_footer.tsx";
 import { CommonPageState } from "../../components/common_page_state.tsx";
 import { FormImagesField } from "../../components/form/form_images_field.tsx";
 import { FormTextField } from "../../components/form/form_text_field.tsx";
-import { Theme } from "../../theme/theme.ts";
 import styles from "./organization.module.css";
-import { IMAGES, logoUploader, newCreateForm, organizationField } from "./organization_form.ts";
-
-export const JOIN_TEAM_TITLE = "加入新团队";
+import {
+  IMAGES,
+  JOIN_TEAM_TITLE,
+  logoUploader,
+  newCreateForm,
+  organizationField,
+} from "./organization_form.ts";
 
 /** The create-enterprise form; only the logo is sent anywhere, and "完成创建" has no effect yet. */
 export function OrganizationCreateOrganization() {

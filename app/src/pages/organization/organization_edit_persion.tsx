@@ -1,7 +1,7 @@
 import { h, useNavigator } from "@wrenfold/ui-toolkit";
 import { useS } from "../../generated/l10n.ts";
 import styles from "./organization_edit.module.css";
-import { BarTextButton, FootButton, OrganizationEditFrame } from "./organization_edit_parts.tsx";
+import { BarTextButton, FootButton, OrganizationEditFrame } from "./organization_edit_frame.tsx";
 import { SAMPLE_PERSON_NAME } from "./organization_samples.ts";
 
 /** An employee's record; "删除员工" has no effect yet. */

@@ -1,11 +1,13 @@
+import { Theme } from "@wrenfold/ui-toolkit";
 import { type FieldConfig, fieldDefaults } from "../../components/form/field_config.ts";
 import { FormController } from "../../components/form/form_controller.ts";
 import { FormFilesModel } from "../../components/form/form_field_model.ts";
 import { FormFieldRule } from "../../components/form/form_field_rule.ts";
 import { uploadPickedImage } from "../../components/form/upload_picked_image.ts";
-import { Theme } from "../../theme/theme.ts";
 
 export const IMAGES = "images";
+/** The create-enterprise form's title, which the joining page shows too. */
+export const JOIN_TEAM_TITLE = "加入新团队";
 
 /** Required, 2 to `most` long: the rules of the organisation forms' fields. */
 export function lengthRules(most: number): FormFieldRule[] {

@@ -15,7 +15,7 @@ import type { OrganizationMemberInfo } from "./model/organization_member_info.ts
 import type { OrganizationTeamInfo } from "./model/organization_team_info.ts";
 import { getOrganization } from "./network/organization_req.ts";
 import styles from "./organization.module.css";
-import { BarTextButton } from "./organization_edit_parts.tsx";
+import { BarTextButton } from "./organization_edit_frame.tsx";
 
 /** The path above the rows; it names the sample's department whatever is loaded. */
 export const ORGANIZATION_PATH = "通讯簿>品牌部";

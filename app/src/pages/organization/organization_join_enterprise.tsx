@@ -1,9 +1,9 @@
+import { Theme } from "@wrenfold/ui-toolkit";
 import { useState } from "react";
 import { CommonButton } from "../../components/common_button.tsx";
 import { CommonPageState } from "../../components/common_page_state.tsx";
 import { FormController } from "../../components/form/form_controller.ts";
 import { FormTextField } from "../../components/form/form_text_field.tsx";
-import { Theme } from "../../theme/theme.ts";
 import styles from "./organization.module.css";
 import { lengthRules, organizationField } from "./organization_form.ts";
 

@@ -5,7 +5,7 @@ import { logger } from "../../util/logger.ts";
 import { ScreenHandler } from "../../util/screen_handler.ts";
 import { ContactRoutes } from "../contact/contact_routes.ts";
 import styles from "./organization.module.css";
-import { JOIN_TEAM_TITLE } from "./organization_create_organization.tsx";
+import { JOIN_TEAM_TITLE } from "./organization_form.ts";
 import { OrganizationRoutes } from "./organization_routes.ts";
 
 function JoinItem({

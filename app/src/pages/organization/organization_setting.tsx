@@ -1,5 +1,5 @@
-import { PHONE_HINT, SectionFrame } from "./organization_add_section.tsx";
-import { FootButton, SelectItem, TextFieldItem } from "./organization_edit_parts.tsx";
+import { SelectItem, TextFieldItem } from "./organization_edit_fields.tsx";
+import { FootButton, PHONE_HINT, SectionFrame } from "./organization_edit_frame.tsx";
 
 /** A department's settings; "删除部门" has no effect yet. */
 export function OrganizationSetting() {

@@ -1,7 +1,8 @@
 import { h, useNavigator } from "@wrenfold/ui-toolkit";
 import { useS } from "../../generated/l10n.ts";
 import styles from "./organization_edit.module.css";
-import { BarTextButton, CheckedBox, ConfirmBar, OrganizationEditFrame } from "./organization_edit_parts.tsx";
+import { CheckedBox } from "./organization_edit_fields.tsx";
+import { BarTextButton, ConfirmBar, OrganizationEditFrame } from "./organization_edit_frame.tsx";
 import { SAMPLE_ENTERPRISE_NAME } from "./organization_samples.ts";
 
 const ROWS = [0, 1, 2, 3, 4] as const;

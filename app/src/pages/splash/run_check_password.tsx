@@ -1,8 +1,7 @@
 import { type TextEditingController, useControllerText } from "@wrenfold/common-ui";
-import { h, sp, toast } from "@wrenfold/ui-toolkit";
+import { h, sp, Theme, toast } from "@wrenfold/ui-toolkit";
 import { CommonButton } from "../../components/common_button.tsx";
 import { useS } from "../../generated/l10n.ts";
-import { Theme } from "../../theme/theme.ts";
 import { verifyScreenPassword } from "./screen_lock_requests.ts";
 
 const MAX_LENGTH = 21;

@@ -1,12 +1,11 @@
 import { TextEditingController } from "@wrenfold/common-ui";
-import { firstPageShown, sp, toast, useNavigator } from "@wrenfold/ui-toolkit";
+import { firstPageShown, sp, Theme, toast, useNavigator } from "@wrenfold/ui-toolkit";
 import { useEffect, useMemo, useState } from "react";
 import { BodyCard, Layer, PageFrame } from "../../components/page_frame.tsx";
 import { S, useS } from "../../generated/l10n.ts";
 import type { SettingModel } from "../../model/setting_model.ts";
 import { replaceRootStackWith } from "../../navigation/named_page.tsx";
 import { useLoginAuth } from "../../provider/provider_config.tsx";
-import { Theme } from "../../theme/theme.ts";
 import { assetUrl } from "../../util/asset_url.ts";
 import { ScreenHandler } from "../../util/screen_handler.ts";
 import { HomeRoutes } from "../home/home_routes.ts";

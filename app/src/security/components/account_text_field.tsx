@@ -1,7 +1,7 @@
 import type { TextEditingController } from "@wrenfold/common-ui";
 import { useState } from "react";
-import { CountryCodePicker } from "../../pages/login/country_code_picker.tsx";
-import { type Country, countryByDialDigits, dialDigits } from "../../pages/login/country_codes.ts";
+import { CountryCodePicker } from "../../components/country_code_picker.tsx";
+import { type Country, countryByDialDigits, dialDigits } from "../../components/country_codes.ts";
 import { useLoginCard } from "../login_page_provider.ts";
 import { LimitedInput } from "./limited_input.tsx";
 

@@ -1,5 +1,5 @@
+import { Theme } from "@wrenfold/ui-toolkit";
 import { type PointerEvent, useRef, useState } from "react";
-import { Theme } from "../../theme/theme.ts";
 
 const CELL = 100;
 const SIZE = CELL * 3;

@@ -1,6 +1,9 @@
 import { parseLocaleTag, setAppLocale } from "@wrenfold/ui-toolkit";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import {
+  type CallKitClientLocalizations,
+  CallKitClientLocalizationsEn,
+  CallKitClientLocalizationsZh,
   callKitClientLocalizationsDelegate,
   lookupCallKitClientLocalizations,
   S,
@@ -21,12 +24,35 @@ describe("call kit texts", () => {
     ["zh-CN", "挂断"],
     ["zh-HK", "挂断"],
     ["zh-Hant-TW", "挂断"],
-    ["en-GB", "hangUp"],
-    ["vi-VN", "hangUp"],
-    ["iw", "hangUp"],
+    ["en-GB", "Hang up"],
+    ["vi-VN", "Hang up"],
+    ["iw", "Hang up"],
   ])("follow a %s device", (tag, text) => {
     device(tag);
     expect(S.of().hangUp).toBe(text);
+  });
+
+  it.each<[keyof CallKitClientLocalizations, string, string]>([
+    ["hangUp", "Hang up", "挂断"],
+    ["accept", "Accept", "接听"],
+    ["microphoneIsOn", "Microphone on", "麦克风已开启"],
+    ["microphoneIsOff", "Microphone off", "麦克风已关闭"],
+    ["cameraIsOn", "Camera on", "摄像头已开启"],
+    ["cameraIsOff", "Camera off", "摄像头已关闭"],
+    ["speakerIsOn", "Speaker on", "扬声器已开启"],
+    ["speakerIsOff", "Speaker off", "扬声器已关闭"],
+  ])("caption %s: %s in English, %s in Chinese", (key, english, chinese) => {
+    expect([CallKitClientLocalizationsEn[key], CallKitClientLocalizationsZh[key]]).toEqual([
+      english,
+      chinese,
+    ]);
+  });
+
+  it("show a person words in English, never a key", () => {
+    const keyLike = Object.entries(CallKitClientLocalizationsEn).filter(
+      ([key, text]) => text === key || /[a-z][A-Z]/.test(text),
+    );
+    expect(keyLike).toEqual([]);
   });
 
   it("follow a Chinese device even when the app is in English", () => {

@@ -30,14 +30,14 @@ export interface CallKitClientLocalizations {
 }
 
 export const CallKitClientLocalizationsEn: CallKitClientLocalizations = {
-  hangUp: "hangUp",
-  accept: "accept",
-  microphoneIsOn: "microphoneIsOn",
-  microphoneIsOff: "microphoneIsOff",
-  cameraIsOn: "cameraIsOn",
-  cameraIsOff: "cameraIsOff",
-  speakerIsOn: "speakerIsOn",
-  speakerIsOff: "speakerIsOff",
+  hangUp: "Hang up",
+  accept: "Accept",
+  microphoneIsOn: "Microphone on",
+  microphoneIsOff: "Microphone off",
+  cameraIsOn: "Camera on",
+  cameraIsOff: "Camera off",
+  speakerIsOn: "Speaker on",
+  speakerIsOff: "Speaker off",
   insufficientPermissions: "insufficient permissions",
   userInCall: "User is already in a call",
   initEngineFailed: "Init engine failed",

@@ -1,7 +1,7 @@
 import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
-import { IMKitClient, setKitLogSink } from "@wrenfold/chatkit";
+import { IMKitClient, isSuccess, LoopbackTransport, setImSdk, setKitLogSink } from "@wrenfold/chatkit";
 import {
   MemoryFileStore,
   MemoryPrefsStorage,
@@ -9,7 +9,6 @@ import {
   setFileStore,
   setPrefsForTest,
 } from "@wrenfold/device";
-import { isSuccess, LoopbackTransport, setImSdk } from "@wrenfold/im-sdk";
 import { type RunningServer, startServer } from "@wrenfold/server";
 import { createNavigatorKey, Navigator, toast } from "@wrenfold/ui-toolkit";
 import { vi } from "vitest";

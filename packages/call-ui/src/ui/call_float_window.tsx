@@ -1,5 +1,5 @@
 import { CallVideoView } from "@wrenfold/rtc-sdk";
-import { useListenable } from "@wrenfold/ui-toolkit";
+import { Theme, useListenable } from "@wrenfold/ui-toolkit";
 import { useEffect, useReducer, useRef, useState } from "react";
 import { CallType } from "../data/call_enums.ts";
 import { CALL_END_EVENT, CallEventNotify, SET_STATE_EVENT } from "../event/call_event_notify.ts";
@@ -86,8 +86,8 @@ export function CallFloatWindow() {
         zIndex: 1000,
         borderRadius: 8,
         overflow: "hidden",
-        background: "#2D2D2D",
-        boxShadow: "0 2px 10px rgba(0,0,0,0.3)",
+        background: Theme.callBackground,
+        boxShadow: `0 2px 10px ${Theme.trackSoft}`,
         display: "flex",
         alignItems: "center",
         justifyContent: "center",

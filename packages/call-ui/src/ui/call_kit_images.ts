@@ -1,3 +1,5 @@
+import { THEME_COLORS } from "@wrenfold/ui-toolkit";
+
 // The kit's pictures, drawn here as SVG and kept under the paths the page asks for.
 
 const PREFIX = "assets/images/";
@@ -20,34 +22,37 @@ const slash = (stroke: string) =>
 const round = (fill: string) => `<circle cx="30" cy="30" r="30" fill="${fill}"/>`;
 
 const IMAGES: Readonly<Record<string, string>> = {
-  "mute.png": svg(60, round("#FFFFFF33") + mic("#FFFFFF")),
-  "mute_on.png": svg(60, round("#FFFFFF") + mic("#333333") + slash("#333333")),
-  "handsfree.png": svg(60, round("#FFFFFF33") + speaker("#FFFFFF")),
-  "handsfree_on.png": svg(60, round("#FFFFFF") + speaker("#333333")),
-  "camera_on.png": svg(60, round("#FFFFFF") + camera("#333333")),
-  "camera_off.png": svg(60, round("#FFFFFF33") + camera("#FFFFFF") + slash("#FFFFFF")),
-  "hangup.png": svg(60, round("#F24957") + handset("#FFFFFF", 135)),
-  "dialing.png": svg(60, round("#07C160") + handset("#FFFFFF", 0)),
-  "dialing_video.png": svg(60, round("#07C160") + camera("#FFFFFF")),
+  "mute.png": svg(60, round(THEME_COLORS.callButtonGround) + mic(THEME_COLORS.onDark)),
+  "mute_on.png": svg(60, round(THEME_COLORS.onDark) + mic(THEME_COLORS.text) + slash(THEME_COLORS.text)),
+  "handsfree.png": svg(60, round(THEME_COLORS.callButtonGround) + speaker(THEME_COLORS.onDark)),
+  "handsfree_on.png": svg(60, round(THEME_COLORS.onDark) + speaker(THEME_COLORS.text)),
+  "camera_on.png": svg(60, round(THEME_COLORS.onDark) + camera(THEME_COLORS.text)),
+  "camera_off.png": svg(
+    60,
+    round(THEME_COLORS.callButtonGround) + camera(THEME_COLORS.onDark) + slash(THEME_COLORS.onDark),
+  ),
+  "hangup.png": svg(60, round(THEME_COLORS.badge) + handset(THEME_COLORS.onDark, 135)),
+  "dialing.png": svg(60, round(THEME_COLORS.callAccept) + handset(THEME_COLORS.onDark, 0)),
+  "dialing_video.png": svg(60, round(THEME_COLORS.callAccept) + camera(THEME_COLORS.onDark)),
   "switch_camera.png": svg(
     28,
-    `<circle cx="14" cy="14" r="14" fill="#FFFFFF33"/><path d="M8 11h2l1.5-2h5l1.5 2h2v9H8z" fill="none" stroke="#FFFFFF" stroke-width="1.5" stroke-linejoin="round"/><path d="M12 15.5a2 2 0 0 0 4 0M16 15.5l.8-.8M12 15.5l-.8.8" fill="none" stroke="#FFFFFF" stroke-width="1.2"/>`,
+    `<circle cx="14" cy="14" r="14" fill="${THEME_COLORS.callButtonGround}"/><path d="M8 11h2l1.5-2h5l1.5 2h2v9H8z" fill="none" stroke="${THEME_COLORS.onDark}" stroke-width="1.5" stroke-linejoin="round"/><path d="M12 15.5a2 2 0 0 0 4 0M16 15.5l.8-.8M12 15.5l-.8.8" fill="none" stroke="${THEME_COLORS.onDark}" stroke-width="1.2"/>`,
   ),
   "floating_button.png": svg(
     20,
-    `<rect x="2" y="4" width="16" height="12" rx="2" fill="none" stroke="#FFFFFF" stroke-width="1.6"/><rect x="10" y="10" width="6" height="4" rx="1" fill="#FFFFFF"/>`,
+    `<rect x="2" y="4" width="16" height="12" rx="2" fill="none" stroke="${THEME_COLORS.onDark}" stroke-width="1.6"/><rect x="10" y="10" width="6" height="4" rx="1" fill="${THEME_COLORS.card}"/>`,
   ),
   "audio_unavailable_grey.png": svg(
     20,
-    `<rect x="7.5" y="3" width="5" height="9" rx="2.5" fill="#B3B3B3"/><path d="M5 10a5 5 0 0 0 10 0M10 15v2" fill="none" stroke="#B3B3B3" stroke-width="1.4" stroke-linecap="round"/><path d="M4 3l12 14" stroke="#B3B3B3" stroke-width="1.6" stroke-linecap="round"/>`,
+    `<rect x="7.5" y="3" width="5" height="9" rx="2.5" fill="${THEME_COLORS.callIconMuted}"/><path d="M5 10a5 5 0 0 0 10 0M10 15v2" fill="none" stroke="${THEME_COLORS.callIconMuted}" stroke-width="1.4" stroke-linecap="round"/><path d="M4 3l12 14" stroke="${THEME_COLORS.callIconMuted}" stroke-width="1.6" stroke-linecap="round"/>`,
   ),
   "user_icon.png": svg(
     80,
-    `<rect width="80" height="80" fill="#D8DCE3"/><circle cx="40" cy="31" r="14" fill="#FFFFFF"/><path d="M14 72c2-14 13-22 26-22s24 8 26 22z" fill="#FFFFFF"/>`,
+    `<rect width="80" height="80" fill="${THEME_COLORS.callAvatarPlaceholder}"/><circle cx="40" cy="31" r="14" fill="${THEME_COLORS.card}"/><path d="M14 72c2-14 13-22 26-22s24 8 26 22z" fill="${THEME_COLORS.card}"/>`,
   ),
   "arrow.png": svg(
     35,
-    `<path d="M9 21l8.5-8 8.5 8" fill="none" stroke="#FFFFFF" stroke-width="2.6" stroke-linecap="round" stroke-linejoin="round"/>`,
+    `<path d="M9 21l8.5-8 8.5 8" fill="none" stroke="${THEME_COLORS.onDark}" stroke-width="2.6" stroke-linecap="round" stroke-linejoin="round"/>`,
   ),
 };
 

@@ -112,12 +112,12 @@ describe("the control sets", () => {
   const { waiting, accept } = CallStatus;
   const { audio, video } = CallType;
   it.each([
-    [caller, waiting, audio, "en-US", ["microphoneIsOn", "hangUp", "speakerIsOff"]],
-    [caller, waiting, video, "en-US", ["hangUp"]],
-    [called, waiting, audio, "en-US", ["hangUp", "accept"]],
+    [caller, waiting, audio, "en-US", ["Microphone on", "Hang up", "Speaker off"]],
+    [caller, waiting, video, "en-US", ["Hang up"]],
+    [called, waiting, audio, "en-US", ["Hang up", "Accept"]],
     [called, waiting, video, "zh-CN", ["挂断", "接听"]],
     [caller, accept, audio, "zh-CN", ["麦克风已开启", "挂断", "扬声器已关闭"]],
-    [called, accept, video, "en-US", ["microphoneIsOn", "speakerIsOn", "cameraIsOn", "hangUp", ""]],
+    [called, accept, video, "en-US", ["Microphone on", "Speaker on", "Camera on", "Hang up", ""]],
     [caller, accept, video, "zh-CN", ["麦克风已开启", "扬声器已开启", "摄像头已开启", "挂断", ""]],
   ])("role %i, status %i, media %i on a %s device: %j", (role, status, media, language, expected) => {
     useDeviceLanguage(language);
@@ -134,7 +134,7 @@ describe("the control sets", () => {
     const second = screen.getByTestId("controls-video-row-2");
     expect(within(second).queryByTestId("call-switch-camera")).toBeNull();
     expect(within(second).getAllByTestId("empty-place")).toHaveLength(2);
-    expect(screen.getByTestId("call-camera").getAttribute("aria-label")).toBe("cameraIsOff");
+    expect(screen.getByTestId("call-camera").getAttribute("aria-label")).toBe("Camera off");
   });
 
   it("a camera that fails to open shows as closed", async () => {
@@ -145,7 +145,7 @@ describe("the control sets", () => {
     await tap("call-camera");
     expect(world.engine.ops()).toContain("enableLocalVideo");
     expect(CallState.instance.isCameraOpen).toBe(false);
-    expect(screen.getByTestId("call-camera").getAttribute("aria-label")).toBe("cameraIsOff");
+    expect(screen.getByTestId("call-camera").getAttribute("aria-label")).toBe("Camera off");
   });
 
   it("a missing icon falls back to the server's picture, and without one to the grey error icon", async () => {
@@ -211,6 +211,7 @@ describe("accept", () => {
       world.engine.emit("onCallEnd", { reasonCode: CallTerminalCode.normal, message: "" });
       await settle();
     });
+    await afterSlide(); // the ended call's page leaves as it was, its Accept included
     world.channel.answers.requestPermissions = 0;
     await invite("carol");
     expect(CallingPageFlags.acceptInProgress).toBe(false);

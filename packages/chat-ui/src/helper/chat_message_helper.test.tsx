@@ -1,14 +1,21 @@
 import { cleanup, fireEvent, render, screen } from "@testing-library/react";
-import { AIT_MSG_KEY, CustomMessageType, encodeCustomMessageBody, type JsonObject } from "@wrenfold/chatkit";
+import {
+  AIT_MSG_KEY,
+  CustomMessageType,
+  encodeCustomMessageBody,
+  type ImMessage,
+  ImMessageType,
+  type JsonObject,
+} from "@wrenfold/chatkit";
 import { setUrlOpenerForTest } from "@wrenfold/device";
-import { type ImMessage, ImMessageType } from "@wrenfold/im-sdk";
 import { Navigator } from "@wrenfold/ui-toolkit";
 import { afterEach, describe, expect, it } from "vitest";
 import { defaultChatUIConfig } from "../chat_ui_config.ts";
 import { ChatActionTextsEn } from "../l10n/chat_action_texts.ts";
 import { ChatRoutes } from "../routes/chat_routes.ts";
 import { ChatBrowser } from "../view/browser/chat_browser.tsx";
-import { ChatMessageHelper } from "./chat_message_helper.tsx";
+import { TextSpans } from "../view/chat_kit_message_list/item/text_spans.tsx";
+import { ChatMessageHelper } from "./chat_message_helper.ts";
 import { completeUrl, findTextMatches, MatchType } from "./text_matches.ts";
 
 afterEach(cleanup);
@@ -90,8 +97,12 @@ function mentions(entries: Record<string, { text: string; segments: [number, num
 }
 
 /** Each span's text, with link-coloured ones in brackets. */
-function shown(nodes: ReturnType<typeof ChatMessageHelper.textSpan>): string {
-  const { container } = render(<p>{nodes}</p>);
+function shown(spans: ReturnType<typeof ChatMessageHelper.textSpan>): string {
+  const { container } = render(
+    <p>
+      <TextSpans spans={spans} />
+    </p>,
+  );
   return [...container.querySelectorAll("span")]
     .map((s) => (s.getAttribute("role") === "link" ? `[${s.textContent}]` : s.textContent))
     .join("");
@@ -144,14 +155,16 @@ describe("spans of a message text", () => {
   it("a tapped link opens the in-chat browser on the completed address", () => {
     const { container } = render(
       <p>
-        {ChatMessageHelper.buildTextSpansWithPhoneAndUrlDetection(
-          nav,
-          false,
-          "go www.a.com",
-          0,
-          defaultChatUIConfig(),
-          undefined,
-        )}
+        <TextSpans
+          spans={ChatMessageHelper.buildTextSpansWithPhoneAndUrlDetection(
+            nav,
+            false,
+            "go www.a.com",
+            0,
+            defaultChatUIConfig(),
+            undefined,
+          )}
+        />
       </p>,
     );
     fireEvent.click(container.querySelector("[role=link]")!);
@@ -198,14 +211,16 @@ describe("a tapped phone number", () => {
       const nav = new Navigator();
       const { container } = render(
         <p>
-          {ChatMessageHelper.buildTextSpansWithPhoneAndUrlDetection(
-            nav,
-            false,
-            "ring +86 13812345678",
-            0,
-            defaultChatUIConfig(),
-            undefined,
-          )}
+          <TextSpans
+            spans={ChatMessageHelper.buildTextSpansWithPhoneAndUrlDetection(
+              nav,
+              false,
+              "ring +86 13812345678",
+              0,
+              defaultChatUIConfig(),
+              undefined,
+            )}
+          />
         </p>,
       );
       fireEvent.click(container.querySelector("[role=link]")!);

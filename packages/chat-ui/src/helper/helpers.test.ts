@@ -1,12 +1,6 @@
-import { ChatMessageRepo, ImChatCache } from "@wrenfold/chatkit";
 import {
-  type ChatFixture,
-  eventually,
-  releaseOpenChat,
-  signInPeer,
-  startChatFixture,
-} from "@wrenfold/chatkit/test_support";
-import {
+  ChatMessageRepo,
+  ImChatCache,
   ImConversationType,
   type ImMessage,
   ImMessageNotificationType,
@@ -15,7 +9,14 @@ import {
   ImTeamType,
   type ImUpdatedTeamInfo,
   isSuccess,
-} from "@wrenfold/im-sdk";
+} from "@wrenfold/chatkit";
+import {
+  type ChatFixture,
+  eventually,
+  releaseOpenChat,
+  signInPeer,
+  startChatFixture,
+} from "@wrenfold/chatkit/test_support";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { getUserNickInTeam, MessageUserHelper } from "./message_user_helper.ts";
 import { NotifyHelper } from "./notify_helper.ts";

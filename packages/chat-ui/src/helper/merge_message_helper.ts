@@ -3,22 +3,20 @@ import {
   ChatMessageRepo,
   CustomMessageType,
   chatContacts,
-  ImChatCache,
-  MergedMessage,
-  type MergedMessageJson,
-  MergeMessageAbstract,
-  MessageHelper,
-} from "@wrenfold/chatkit";
-import {
   failure,
+  ImChatCache,
   ImConversationType,
   type ImMessage,
   type ImResult,
   isSuccess,
+  MergedMessage,
+  type MergedMessageJson,
+  MergeMessageAbstract,
   MessageCreator,
+  MessageHelper,
   success,
-} from "@wrenfold/im-sdk";
-import { ChatMessageHelper } from "./chat_message_helper.tsx";
+} from "@wrenfold/chatkit";
+import { ChatMessageHelper } from "./chat_message_helper.ts";
 
 /** The abstract lines a merged message shows under its card. */
 const ABSTRACT_LINES = 3;

@@ -3,10 +3,6 @@ import {
   ChatMessageRepo,
   ContactProvider,
   IMKitClient,
-  isGroupTeam,
-  kitLog,
-} from "@wrenfold/chatkit";
-import {
   type ImMessage,
   ImMessageNotificationType,
   ImTeamAgreeMode,
@@ -15,9 +11,11 @@ import {
   ImTeamUpdateExtensionMode,
   ImTeamUpdateInfoMode,
   type ImUpdatedTeamInfo,
+  isGroupTeam,
   isSuccess,
+  kitLog,
   teamNotificationOf,
-} from "@wrenfold/im-sdk";
+} from "@wrenfold/chatkit";
 import { locator } from "@wrenfold/ui-toolkit";
 import { type ChatKitClientLocalizations, S } from "../l10n/chat_kit_client_localizations.ts";
 import { getUserNickInTeam } from "./message_user_helper.ts";

@@ -1,6 +1,7 @@
 import { installAntdRender } from "@wrenfold/ui-toolkit";
 import { ActionSheet } from "antd-mobile";
 import type { ChatActionTexts } from "../l10n/chat_action_texts.ts";
+import styles from "./phone_sheet.module.css";
 
 /** The sheet a tapped phone number opens: call it or copy it; settles when the sheet closes. */
 export function showPhoneSheet(
@@ -12,7 +13,7 @@ export function showPhoneSheet(
   return new Promise((resolve) => {
     const sheet = ActionSheet.show({
       extra: (
-        <span style={{ color: "#999999", fontSize: 13, textAlign: "center" }}>
+        <span className={styles.notice}>
           {number}
           {texts.maybePhoneNumber}
         </span>

@@ -1,4 +1,4 @@
-import { fileStore } from "@wrenfold/device";
+import { fileStore, mediaKindOf, mimeTypeOf } from "@wrenfold/device";
 import { type Observable, Subject } from "rxjs";
 
 export enum PlayerState {
@@ -47,16 +47,12 @@ export interface AudioPlaybackService {
   setGlobalAudioContext(output: AudioOutputConfig): void;
 }
 
-const MIME_BY_EXT: Readonly<Record<string, string>> = {
-  aac: "audio/aac",
-  m4a: "audio/mp4",
-  mp4: "audio/mp4",
-  webm: "audio/webm",
-  weba: "audio/webm",
-  ogg: "audio/ogg",
-  mp3: "audio/mpeg",
-  wav: "audio/wav",
-};
+/** The type of a stored voice: its own, the sound of its container for .mp4 and .webm, else audio/mp4. */
+function audioTypeOf(path: string): string {
+  const type = mimeTypeOf(path) ?? "";
+  if (mediaKindOf(type) === "audio") return type;
+  return type === "video/webm" ? "audio/webm" : "audio/mp4";
+}
 
 function isUrl(source: string): boolean {
   return /^(https?:|blob:|data:)/i.test(source);
@@ -67,8 +63,7 @@ async function playableUrl(source: string): Promise<{ url: string; revoke?: () =
   if (isUrl(source)) return { url: source };
   const bytes = await fileStore().read(source);
   if (!bytes) return undefined;
-  const ext = source.split(".").pop()?.toLowerCase() ?? "";
-  const url = URL.createObjectURL(new Blob([bytes as BlobPart], { type: MIME_BY_EXT[ext] ?? "audio/mp4" }));
+  const url = URL.createObjectURL(new Blob([bytes as BlobPart], { type: audioTypeOf(source) }));
   return { url, revoke: () => URL.revokeObjectURL(url) };
 }
 

@@ -1,4 +1,5 @@
 import type { ReactNode } from "react";
+import styles from "./bottom_option.module.css";
 
 export interface BottomOptionProps {
   /** Drawn 48 × 48; disabled, it is drawn grey. */
@@ -18,33 +19,10 @@ export function BottomOption({ icon, label, onTap, enabled }: BottomOptionProps)
       onClick={() => {
         if (enabled) onTap();
       }}
-      style={{
-        border: "none",
-        background: "none",
-        padding: 0,
-        display: "flex",
-        flexDirection: "column",
-        alignItems: "center",
-        gap: 8,
-        cursor: enabled ? "pointer" : "default",
-      }}
+      className={enabled ? styles.option : `${styles.option} ${styles.disabled}`}
     >
-      <span
-        style={{
-          width: 48,
-          height: 48,
-          borderRadius: 24,
-          background: "#FFFFFF",
-          display: "flex",
-          alignItems: "center",
-          justifyContent: "center",
-          fontSize: 24,
-          color: enabled ? "#333333" : "#C5C9D2",
-        }}
-      >
-        {icon}
-      </span>
-      <span style={{ fontSize: 14, color: "#666666" }}>{label}</span>
+      <span className={styles.icon}>{icon}</span>
+      <span className={styles.label}>{label}</span>
     </button>
   );
 }

@@ -1,17 +1,5 @@
+import { opensInline } from "@wrenfold/device";
 import { localFileBlob } from "./local_file.ts";
-
-/** Types a browser shows without running anything under the app's origin. */
-export function opensInline(mimeType: string | undefined): boolean {
-  if (!mimeType) return false;
-  if (mimeType === "image/svg+xml") return false;
-  return (
-    mimeType.startsWith("image/") ||
-    mimeType.startsWith("audio/") ||
-    mimeType.startsWith("video/") ||
-    mimeType === "application/pdf" ||
-    mimeType === "text/plain"
-  );
-}
 
 /** Where opened files go; tests watch it instead of a browser tab. */
 export interface FileOpenerSurface {

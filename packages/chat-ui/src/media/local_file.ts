@@ -1,12 +1,12 @@
 import { ImClientRepo, kitLog } from "@wrenfold/chatkit";
-import { InvalidVirtualPathError } from "@wrenfold/device";
-import { mimeTypeByName } from "@wrenfold/im-sdk";
+import { InvalidVirtualPathError, mediaKindOf, mimeTypeOf } from "@wrenfold/device";
 import { useEffect, useRef, useState } from "react";
 
 /** The type of a picture or video file by its name's extension, when it is one of the usual ones. */
 export function mediaMimeOf(path: string): string | undefined {
-  const type = mimeTypeByName(path);
-  return type?.startsWith("image/") || type?.startsWith("video/") ? type : undefined;
+  const type = mimeTypeOf(path);
+  const kind = mediaKindOf(type);
+  return kind === "image" || kind === "video" ? type : undefined;
 }
 
 /** Whether a file of the SDK's store is there; a path the store cannot take is no file. */

@@ -1,13 +1,16 @@
-import { ChatMessageRepo, ImClientRepo, ImMessageEXT, kitLog } from "@wrenfold/chatkit";
-import { PermissionsHelper, PlatformUtils, showKitToast } from "@wrenfold/common-ui";
-import { imageGallerySaver, type SaveImageResult } from "@wrenfold/device";
 import {
+  ChatMessageRepo,
+  ImClientRepo,
   ImDownloadAttachmentType,
   type ImFileAttachment,
   type ImMessage,
+  ImMessageEXT,
   ImMessageType,
   isSuccess,
-} from "@wrenfold/im-sdk";
+  kitLog,
+} from "@wrenfold/chatkit";
+import { PermissionsHelper, PlatformUtils, showKitToast } from "@wrenfold/common-ui";
+import { imageGallerySaver, type SaveImageResult } from "@wrenfold/device";
 import type { ChatMediaTexts } from "../l10n/chat_media_texts.ts";
 import { mediaMimeOf } from "./local_file.ts";
 

@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen } from "@testing-library/react";
+import { type ImMessage, ImMessageType } from "@wrenfold/chatkit";
 import { ScriptedMedia } from "@wrenfold/common-ui/test_support";
 import {
   fileStore,
@@ -7,7 +8,6 @@ import {
   setFileStore,
   setImageGallerySaverForTest,
 } from "@wrenfold/device";
-import { type ImMessage, ImMessageType } from "@wrenfold/im-sdk";
 import { Navigator, NavigatorView } from "@wrenfold/ui-toolkit";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { linkChatCallKit } from "../call/chat_call_kit.ts";

@@ -1,15 +1,18 @@
-import { ChatMessageRepo, ImMessageEXT, kitLog } from "@wrenfold/chatkit";
 import {
+  ChatMessageRepo,
   ImDownloadAttachmentType,
   type ImImageAttachment,
   type ImMessage,
+  ImMessageEXT,
   isSuccess,
-} from "@wrenfold/im-sdk";
+  kitLog,
+} from "@wrenfold/chatkit";
 import { ImageViewer } from "antd-mobile";
 import { useEffect, useRef, useState } from "react";
 import { heroTag } from "../view/chat_kit_message_list/item/chat_thumb_view.tsx";
 import { localFileBlob } from "./local_file.ts";
 import { MediaBottomActionOverlay } from "./media_bottom_action_overlay.tsx";
+import styles from "./picture_viewer.module.css";
 
 const log = (text: string) => kitLog("ChatKit", "picture view", "info", text);
 
@@ -98,7 +101,7 @@ export function PictureViewer({ messages, startIndex }: PictureViewerProps) {
   });
   const shown = galleryItems[currentIndex];
   return (
-    <div data-testid="picture-viewer" style={{ position: "fixed", inset: 0, background: "#000000" }}>
+    <div data-testid="picture-viewer" className={styles.pictureViewer}>
       <ImageViewer.Multi
         visible
         images={images}
@@ -113,7 +116,7 @@ export function PictureViewer({ messages, startIndex }: PictureViewerProps) {
             data-hero={galleryItems[index] ? heroTag(galleryItems[index]) : undefined}
             draggable={false}
             onError={(e) => (e.currentTarget.style.visibility = "hidden")}
-            style={{ maxWidth: "100%", maxHeight: "100%", objectFit: "contain" }}
+            className={styles.picture}
           />
         )}
         renderFooter={() => (shown ? <MediaBottomActionOverlay message={shown} /> : null)}

@@ -1,5 +1,5 @@
-import { documentLifecycle, IntExt, VideoPlayerController } from "@wrenfold/common-ui";
-import type { ImMessage, ImVideoAttachment } from "@wrenfold/im-sdk";
+import type { ImMessage, ImVideoAttachment } from "@wrenfold/chatkit";
+import { CENTRED_OVERLAY, documentLifecycle, IntExt, VideoPlayerController } from "@wrenfold/common-ui";
 import { useListenable } from "@wrenfold/ui-toolkit";
 import { useEffect, useRef, useState } from "react";
 import { chatCallKit } from "../call/chat_call_kit.ts";
@@ -7,6 +7,7 @@ import { heroTag } from "../view/chat_kit_message_list/item/chat_thumb_view.tsx"
 import { MediaIcon } from "../view/chat_kit_message_list/media_icons.tsx";
 import { localFileBlob, mediaMimeOf } from "./local_file.ts";
 import { MediaBottomActionOverlay } from "./media_bottom_action_overlay.tsx";
+import styles from "./video_viewer.module.css";
 
 export const CONTROLS_HIDE_MS = 3000;
 
@@ -110,11 +111,7 @@ export function VideoViewer({ message }: { message: ImMessage }) {
   const position = player && initialized ? player.position : 0;
   const duration = player && initialized ? player.duration : 0;
   return (
-    <div
-      data-testid="video-viewer"
-      data-playing={isPlaying ? "1" : "0"}
-      style={{ position: "fixed", inset: 0, background: "#000000", overflow: "hidden" }}
-    >
+    <div data-testid="video-viewer" data-playing={isPlaying ? "1" : "0"} className={styles.videoViewer}>
       {player && initialized && (
         <div
           data-hero={heroTag(message)}
@@ -123,55 +120,23 @@ export function VideoViewer({ message }: { message: ImMessage }) {
             setControlsVisible(visible.current);
             autoHide();
           }}
-          style={{
-            position: "absolute",
-            inset: 0,
-            display: "flex",
-            alignItems: "center",
-            justifyContent: "center",
-          }}
+          style={CENTRED_OVERLAY}
         >
           <VideoSurface player={player} />
         </div>
       )}
       {!isPlaying && (
-        <button
-          type="button"
-          aria-label="play"
-          onClick={play}
-          style={{
-            position: "absolute",
-            left: "50%",
-            top: "50%",
-            transform: "translate(-50%, -50%)",
-            border: "none",
-            background: "none",
-            padding: 0,
-          }}
-        >
+        <button type="button" aria-label="play" onClick={play} className={styles.play}>
           <MediaIcon name="images/ic_video_player.svg" size={80} />
         </button>
       )}
       {controlsVisible && (
-        <div
-          data-testid="video-controls"
-          style={{
-            position: "absolute",
-            left: 16,
-            right: 16,
-            bottom: 75,
-            display: "flex",
-            alignItems: "center",
-            gap: 8,
-            color: "#FFFFFF",
-            fontSize: 12,
-          }}
-        >
+        <div data-testid="video-controls" className={styles.videoControls}>
           <button
             type="button"
             aria-label={isPlaying ? "pause" : "resume"}
             onClick={() => (isPlaying ? pause() : play())}
-            style={{ border: "none", background: "none", padding: 0 }}
+            className={styles.playButton}
           >
             <MediaIcon
               name={isPlaying ? "images/ic_video_pause.svg" : "images/ic_video_resume.svg"}
@@ -179,13 +144,10 @@ export function VideoViewer({ message }: { message: ImMessage }) {
             />
           </button>
           <span data-testid="video-position">{secondsText(position)}</span>
-          <div style={{ flex: 1, height: 2, background: "rgba(255, 255, 255, 0.3)" }}>
+          <div className={styles.track}>
             <div
-              style={{
-                width: `${duration > 0 ? Math.min(100, (position / duration) * 100) : 0}%`,
-                height: "100%",
-                background: "#FFFFFF",
-              }}
+              className={styles.played}
+              style={{ width: `${duration > 0 ? Math.min(100, (position / duration) * 100) : 0}%` }}
             />
           </div>
           <span data-testid="video-duration">{secondsText(duration)}</span>
@@ -207,7 +169,5 @@ function VideoSurface({ player }: { player: VideoPlayerController }) {
     host.current?.appendChild(element);
     return () => element.remove();
   }, [player]);
-  return (
-    <div ref={host} style={{ width: "100%", aspectRatio: String(player.aspectRatio), maxHeight: "100%" }} />
-  );
+  return <div ref={host} className={styles.surface} style={{ aspectRatio: String(player.aspectRatio) }} />;
 }

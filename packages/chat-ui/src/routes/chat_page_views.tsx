@@ -1,10 +1,16 @@
-import { MessageHelper } from "@wrenfold/chatkit";
-import { ImConversationType, type ImMessage, type ImTeamMessageReadReceiptDetail } from "@wrenfold/im-sdk";
+import {
+  ImConversationType,
+  type ImMessage,
+  type ImTeamMessageReadReceiptDetail,
+  MessageHelper,
+} from "@wrenfold/chatkit";
 import type { RouteBuilder } from "@wrenfold/ui-toolkit";
-import { ChatPage } from "../page/chat_page.tsx";
+import { PictureViewer } from "../media/picture_viewer.tsx";
+import { VideoViewer } from "../media/video_viewer.tsx";
 import { ChatBrowser } from "../view/browser/chat_browser.tsx";
 import { ChatForwardPage } from "../view/forward/chat_forward_page.tsx";
 import { ChatMessageAckPage } from "../view/page/chat_message_ack_page.tsx";
+import { ChatPage } from "../view/page/chat_page.tsx";
 import { ChatPinPage } from "../view/page/chat_pin_page.tsx";
 import { ChatSearchPage } from "../view/page/chat_search_page.tsx";
 import { MergedMessagePage } from "../view/page/merged_message_page.tsx";
@@ -88,5 +94,14 @@ export const chatPageViews: Record<string, RouteBuilder> = {
     const { message, detail } = argumentsOf(args);
     if (!isMessage(message)) return null;
     return <ChatMessageAckPage message={message} detail={isReceiptDetail(detail) ? detail : null} />;
+  },
+  [ChatRoutes.pictureViewer]: (args) => {
+    const { messages, startIndex } = argumentsOf(args);
+    const pictures = Array.isArray(messages) ? messages.filter(isMessage) : [];
+    return <PictureViewer messages={pictures} startIndex={typeof startIndex === "number" ? startIndex : 0} />;
+  },
+  [ChatRoutes.videoViewer]: (args) => {
+    const { message } = argumentsOf(args);
+    return isMessage(message) ? <VideoViewer message={message} /> : null;
   },
 };

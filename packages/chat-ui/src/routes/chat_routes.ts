@@ -7,4 +7,8 @@ export const ChatRoutes = {
   searchMessagePage: "/chat/searchMessagePage",
   mergedMessagePage: "/chat/mergedMessagePage",
   messageAckPage: "/chat/messageAckPage",
+  /** Arguments: `messages` (the pictures, newest first) and `startIndex`. */
+  pictureViewer: "/chat/pictureViewer",
+  /** Argument: `message`, a video message whose attachment has its local path. */
+  videoViewer: "/chat/videoViewer",
 } as const;

@@ -2,14 +2,8 @@ import {
   ChatKitClientRepo,
   ChatMessage,
   ChatMessageRepo,
-  IMKitClient,
-  isSameMessage,
-  MessageHelper,
-  tryDecryptAES,
-} from "@wrenfold/chatkit";
-import { haveConnectivity } from "@wrenfold/common-ui";
-import {
   failure,
+  IMKitClient,
   type ImCustomAttachment,
   type ImMessage,
   type ImMessagePin,
@@ -17,11 +11,15 @@ import {
   ImMessageType,
   ImQueryDirection,
   type ImResult,
+  isSameMessage,
   isSuccess,
+  MessageHelper,
   messageRefer,
-} from "@wrenfold/im-sdk";
+  tryDecryptAES,
+} from "@wrenfold/chatkit";
+import { haveConnectivity } from "@wrenfold/common-ui";
 import { toast } from "@wrenfold/ui-toolkit";
-import { ChatMessageHelper } from "../helper/chat_message_helper.tsx";
+import { ChatMessageHelper } from "../helper/chat_message_helper.ts";
 import { MergeMessageHelper } from "../helper/merge_message_helper.ts";
 import { ChatActionS } from "../l10n/chat_action_texts.ts";
 import { S } from "../l10n/chat_kit_client_localizations.ts";

@@ -1,5 +1,4 @@
-import type { ChatMessage } from "@wrenfold/chatkit";
-import { type ImMessage, ImMessageAttachmentUploadState } from "@wrenfold/im-sdk";
+import { type ChatMessage, type ImMessage, ImMessageAttachmentUploadState } from "@wrenfold/chatkit";
 
 /** Server ids are decimal texts here; a longer one is a later one. */
 function compareServerIds(a: string, b: string): number {

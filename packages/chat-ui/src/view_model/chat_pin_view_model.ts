@@ -2,16 +2,9 @@ import {
   ChatMessage,
   ChatMessageRepo,
   ChatServiceObserverRepo,
+  type ImConversationType,
   ImDataSyncState,
   ImDataSyncType,
-  isSameMessage,
-  kitLog,
-  LoginRepo,
-  MessagePinRepo,
-} from "@wrenfold/chatkit";
-import { haveConnectivity } from "@wrenfold/common-ui";
-import {
-  type ImConversationType,
   type ImMessage,
   type ImMessageDeletedNotification,
   type ImMessagePinNotification,
@@ -19,11 +12,16 @@ import {
   type ImMessageRevokeNotification,
   type ImResult,
   type ImSendMessageResult,
+  isSameMessage,
   isSuccess,
-} from "@wrenfold/im-sdk";
+  kitLog,
+  LoginRepo,
+  MessagePinRepo,
+} from "@wrenfold/chatkit";
+import { haveConnectivity } from "@wrenfold/common-ui";
 import { ChangeNotifier } from "@wrenfold/ui-toolkit";
 import type { Subscription } from "rxjs";
-import { ChatMessageHelper } from "../helper/chat_message_helper.tsx";
+import { ChatMessageHelper } from "../helper/chat_message_helper.ts";
 import { ChatActionS } from "../l10n/chat_action_texts.ts";
 import { newestFirst } from "./chat_message_order.ts";
 import { BLOCKED_CODE } from "./chat_view_model_host.ts";

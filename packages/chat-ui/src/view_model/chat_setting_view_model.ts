@@ -3,10 +3,11 @@ import {
   ChatMessageRepo,
   ConversationRepo,
   IMKitClient,
+  type ImResult,
+  isSuccess,
   kitLog,
   UserRepo,
 } from "@wrenfold/chatkit";
-import { type ImResult, isSuccess } from "@wrenfold/im-sdk";
 import { ChangeNotifier } from "@wrenfold/ui-toolkit";
 import { createContext } from "react";
 import type { Subscription } from "rxjs";

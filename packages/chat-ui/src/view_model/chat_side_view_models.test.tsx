@@ -1,4 +1,14 @@
-import { ChatMessageRepo, ConversationRepo, encryptAES, setTextBodyKey } from "@wrenfold/chatkit";
+import {
+  ChatMessageRepo,
+  ConversationRepo,
+  encryptAES,
+  ImConversationType,
+  type ImMessage,
+  type ImMessagePinNotification,
+  ImMessagePinState,
+  messageRefer,
+  setTextBodyKey,
+} from "@wrenfold/chatkit";
 import {
   type ChatFixture,
   eventually,
@@ -7,13 +17,6 @@ import {
   textMessage,
 } from "@wrenfold/chatkit/test_support";
 import { InMemoryConnectivity, setConnectivityForTest } from "@wrenfold/device";
-import {
-  ImConversationType,
-  type ImMessage,
-  type ImMessagePinNotification,
-  ImMessagePinState,
-  messageRefer,
-} from "@wrenfold/im-sdk";
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from "vitest";
 import { ChatPinViewModel } from "./chat_pin_view_model.ts";
 import { ChatSettingViewModel } from "./chat_setting_view_model.ts";

@@ -4,6 +4,15 @@ import {
   ContactRepo,
   encryptAES,
   ImChatCache,
+  ImConversationType,
+  type ImMessage,
+  ImMessageAttachmentUploadState,
+  ImMessageSendingState,
+  ImMessageType,
+  ImQueryDirection,
+  ImTeamChatBannedMode,
+  ImTeamType,
+  messageRefer,
   PinEventType,
   type PinMessageEvent,
   setTextBodyKey,
@@ -17,22 +26,9 @@ import {
   startChatFixture,
   textMessage,
 } from "@wrenfold/chatkit/test_support";
-import {
-  ImConversationType,
-  type ImMessage,
-  ImMessageAttachmentUploadState,
-  ImMessageSendingState,
-  ImMessageType,
-  ImQueryDirection,
-  type ImTeam,
-  ImTeamChatBannedMode,
-  ImTeamMemberRole,
-  ImTeamType,
-  messageRefer,
-} from "@wrenfold/im-sdk";
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from "vitest";
 import { newestFirst, updatedMessage } from "./chat_message_order.ts";
-import { ChatViewModel, isTeamMuted } from "./chat_view_model.ts";
+import { ChatViewModel } from "./chat_view_model.ts";
 import { newestPageQuery } from "./newest_page.ts";
 
 let world: ChatFixture;
@@ -119,16 +115,6 @@ describe("message order and in-place updates", () => {
     expect(updatedMessage(done, late)).toBe(done);
     expect(updatedMessage(done, failed)).toBe(failed);
     expect(updatedMessage(late, done)).toBe(done);
-  });
-
-  it.each([
-    [ImTeamChatBannedMode.chatBannedModeBannedNormal, ImTeamMemberRole.memberRoleNormal, true],
-    [ImTeamChatBannedMode.chatBannedModeBannedNormal, ImTeamMemberRole.memberRoleManager, false],
-    [ImTeamChatBannedMode.chatBannedModeBannedNormal, ImTeamMemberRole.memberRoleOwner, false],
-    [ImTeamChatBannedMode.chatBannedModeBannedAll, ImTeamMemberRole.memberRoleOwner, true],
-    [ImTeamChatBannedMode.chatBannedModeNone, ImTeamMemberRole.memberRoleNormal, false],
-  ])("team mute for mode %s and role %s is %s", (chatBannedMode, role, muted) => {
-    expect(isTeamMuted({ chatBannedMode } as ImTeam, role)).toBe(muted);
   });
 });
 
@@ -319,6 +305,24 @@ describe("ChatViewModel against the dev backend", () => {
     await eventually(() => vm.isTeamMute);
     await sent(world.bob, `bob|2|${teamId}`, await textMessage("to the crew"));
     await eventually(() => texts(vm).includes("to the crew"));
+  });
+
+  it("tells the chat of a team that another disbanded, and of being removed, from its one receive stream", async () => {
+    const warnings: string[] = [];
+    const openTeam = (teamId: string) => {
+      const vm = new ChatViewModel(`alice|2|${teamId}`, ImConversationType.team);
+      open.push(vm);
+      vm.teamWarnings.subscribe((w) => warnings.push(w));
+    };
+    const kicked = world.im.server.ctx.im.createTeamForSeed("bob", "Kick", ["alice"]).teamId;
+    const dismissed = world.im.server.ctx.im.createTeamForSeed("bob", "Gone", ["alice"]).teamId;
+    openTeam(kicked);
+    openTeam(dismissed);
+    await world.bob.teamService.kickMember(kicked, ImTeamType.typeNormal, ["alice"]);
+    await eventually(() => warnings.length === 1);
+    await world.bob.teamService.dismissTeam(dismissed, ImTeamType.typeNormal);
+    await eventually(() => warnings.length === 2);
+    expect(warnings).toEqual(["kicked", "disbanded"]);
   });
 
   it("takes the peer's read receipts of its own conversation only, and only later ones", async () => {

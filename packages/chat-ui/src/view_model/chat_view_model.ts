@@ -10,18 +10,6 @@ import {
   chatContacts,
   IMKitClient,
   ImChatCache,
-  isSameMessage,
-  kitLog,
-  LoginRepo,
-  PinEventType,
-  type PinMessageEvent,
-  parseJsonObject,
-  type RevokedMessageInfo,
-  SubscriptionManager,
-  tryDecryptAES,
-  type UserInfoWithTeam,
-} from "@wrenfold/chatkit";
-import {
   ImConversationType,
   type ImCustomNotification,
   type ImMessage,
@@ -33,16 +21,24 @@ import {
   type ImP2PMessageReadReceipt,
   ImQueryDirection,
   type ImTeam,
-  ImTeamChatBannedMode,
-  ImTeamMemberRole,
   type ImTeamMessageReadReceipt,
   type ImUserStatus,
   ImUserStatusType,
+  isMutedInTeam,
+  isSameMessage,
   isSuccess,
-  MessageCreator,
-} from "@wrenfold/im-sdk";
+  kitLog,
+  LoginRepo,
+  PinEventType,
+  type PinMessageEvent,
+  parseJsonObject,
+  type RevokedMessageInfo,
+  SubscriptionManager,
+  tryDecryptAES,
+  type UserInfoWithTeam,
+} from "@wrenfold/chatkit";
 import { ChangeNotifier } from "@wrenfold/ui-toolkit";
-import type { Subscription } from "rxjs";
+import { type Observable, Subject, type Subscription } from "rxjs";
 import { S } from "../l10n/chat_kit_client_localizations.ts";
 import { ChatAudioPlayer } from "../media/chat_audio_player.ts";
 import {
@@ -59,29 +55,20 @@ import { newestFirst, updatedMessage } from "./chat_message_order.ts";
 import {
   imageName,
   type SendOptions,
-  sendCreated,
   sendInputNotification,
   sendMessage,
-  sendTextMessage,
+  settled,
+  withPushPayload,
 } from "./chat_send.ts";
 import { type ChatViewModelHost, REFILL_THRESHOLD } from "./chat_view_model_host.ts";
 import { HISTORY_PAGE, newestPageQuery } from "./newest_page.ts";
+import { type TeamWarning, teamWarningOf } from "./team_warnings.ts";
 
 export { HISTORY_PAGE };
 export const ANCHOR_PAGE = 50;
 export { REFILL_THRESHOLD };
 
 type LogLevel = "debug" | "info" | "warn" | "error";
-
-/** A chat is muted for the own account when ordinary members are banned and it is one, or when all are. */
-export function isTeamMuted(team: ImTeam | null, role: ImTeamMemberRole | null | undefined): boolean {
-  if (!team) return false;
-  if (team.chatBannedMode === ImTeamChatBannedMode.chatBannedModeBannedAll) return true;
-  return (
-    team.chatBannedMode === ImTeamChatBannedMode.chatBannedModeBannedNormal &&
-    role === ImTeamMemberRole.memberRoleNormal
-  );
-}
 
 function copyOf(item: ChatMessage, imMessage: ImMessage = item.imMessage): ChatMessage {
   const next = new ChatMessage(imMessage);
@@ -126,6 +113,9 @@ export class ChatViewModel extends ChangeNotifier implements ChatViewModelHost {
   scrollToBottomCallback: (() => void) | null = null;
   /** Settles when the opening (`initData`) started by the constructor has run. */
   readonly initialized: Promise<void>;
+  private readonly warnings = new Subject<TeamWarning>();
+  /** In a team chat, the notices that end the own membership: the team disbanded by another, or oneself removed. */
+  readonly teamWarnings: Observable<TeamWarning> = this.warnings.asObservable();
 
   private list: readonly ChatMessage[] = [];
   private multiSelected = false;
@@ -349,45 +339,58 @@ export class ChatViewModel extends ChangeNotifier implements ChatViewModelHost {
     replyMessage?: ImMessage | null,
     title = "",
   ): Promise<boolean> {
-    return sendTextMessage(this, text, aitContactsModel, pushList, replyMessage, title);
+    const sending = ChatMessageRepo.sendText(this.conversationId, text, {
+      title,
+      mentions: aitContactsModel,
+      pushList,
+      reply: replyMessage,
+      pushPayload: withPushPayload(),
+    });
+    return settled(this, "text", sending);
   }
 
-  async sendImageMessage(
+  sendImageMessage(
     path: string,
     name: string,
     width?: number,
     height?: number,
     imageType?: string,
   ): Promise<boolean> {
-    const created = await MessageCreator.createImageMessage(
-      path,
-      imageName(path, name, imageType),
+    const sending = ChatMessageRepo.sendImage(this.conversationId, path, imageName(path, name, imageType), {
       width,
       height,
-    );
-    return sendCreated(this, "image", created);
+      pushPayload: withPushPayload(),
+    });
+    return settled(this, "image", sending);
   }
 
-  async sendVideoMessage(
+  sendVideoMessage(
     path: string,
     name: string,
     durationMs: number,
     width?: number,
     height?: number,
   ): Promise<boolean> {
-    return sendCreated(
-      this,
-      "video",
-      await MessageCreator.createVideoMessage(path, name, durationMs, width, height),
-    );
+    const sending = ChatMessageRepo.sendVideo(this.conversationId, path, name, durationMs, {
+      width,
+      height,
+      pushPayload: withPushPayload(),
+    });
+    return settled(this, "video", sending);
   }
 
-  async sendAudioMessage(path: string, durationMs: number): Promise<boolean> {
-    return sendCreated(this, "audio", await MessageCreator.createAudioMessage(path, durationMs));
+  sendAudioMessage(path: string, durationMs: number): Promise<boolean> {
+    const sending = ChatMessageRepo.sendAudio(this.conversationId, path, durationMs, {
+      pushPayload: withPushPayload(),
+    });
+    return settled(this, "audio", sending);
   }
 
-  async sendFileMessage(path: string, name: string): Promise<boolean> {
-    return sendCreated(this, "file", await MessageCreator.createFileMessage(path, name));
+  sendFileMessage(path: string, name: string): Promise<boolean> {
+    const sending = ChatMessageRepo.sendFile(this.conversationId, path, name, {
+      pushPayload: withPushPayload(),
+    });
+    return settled(this, "file", sending);
   }
 
   sendInputNotification(isTyping: boolean) {
@@ -501,6 +504,7 @@ export class ChatViewModel extends ChangeNotifier implements ChatViewModelHost {
 
   override dispose(): void {
     for (const s of this.subscriptions.splice(0)) s.unsubscribe();
+    this.warnings.complete();
     ChatAudioPlayer.instance.release();
     super.dispose();
   }
@@ -531,7 +535,7 @@ export class ChatViewModel extends ChangeNotifier implements ChatViewModelHost {
     this.chatTitle = team.data.name;
     const own = await ImChatCache.instance.getMyTeamMember(teamId);
     if (this.isDisposed) return;
-    this.isTeamMute = isTeamMuted(this.teamInfo, own?.teamMember.memberRole);
+    this.isTeamMute = isMutedInTeam(this.teamInfo, own?.teamMember.memberRole);
     this.notifyListeners();
   }
 
@@ -673,6 +677,8 @@ export class ChatViewModel extends ChangeNotifier implements ChatViewModelHost {
 
   private async onReceived(batch: readonly ImMessage[]): Promise<void> {
     this.log("info", `received ${batch.length}`);
+    const warning = this.isTeam ? teamWarningOf(batch, this.conversationId, IMKitClient.account) : undefined;
+    if (warning) this.warnings.next(warning);
     if (this.hasMoreNewerMessages) {
       this.reloadNewest();
       return;
@@ -755,7 +761,7 @@ export class ChatViewModel extends ChangeNotifier implements ChatViewModelHost {
     if (team.teamId !== this.sessionId) return;
     this.teamInfo = team;
     this.chatTitle = team.name;
-    this.isTeamMute = isTeamMuted(team, ImChatCache.instance.myTeamRole());
+    this.isTeamMute = isMutedInTeam(team, ImChatCache.instance.myTeamRole());
     this.notifyListeners();
   }
 
@@ -764,7 +770,7 @@ export class ChatViewModel extends ChangeNotifier implements ChatViewModelHost {
     const own = IMKitClient.account;
     if (!members.some((m) => m.teamMember.accountId === own)) return;
     const cached = ImChatCache.instance.getTeamMember(own, this.sessionId);
-    this.isTeamMute = isTeamMuted(this.teamInfo, cached?.teamMember.memberRole);
+    this.isTeamMute = isMutedInTeam(this.teamInfo, cached?.teamMember.memberRole);
   }
 
   private onP2PReceipts(receipts: readonly ImP2PMessageReadReceipt[]): void {

@@ -5,7 +5,14 @@ import {
   ChatMessage,
   ChatMessageRepo,
   encryptAES,
+  ImConversationType,
+  type ImCustomAttachment,
+  type ImMessage,
+  ImMessageSendingState,
+  ImMessageType,
+  MessageCreator,
   MessageHelper,
+  messageRefer,
   RevokedMessageInfo,
   setTextBodyKey,
   tryDecryptAES,
@@ -24,17 +31,8 @@ import {
   setConnectivityForTest,
   setFileStore,
 } from "@wrenfold/device";
-import {
-  ImConversationType,
-  type ImCustomAttachment,
-  type ImMessage,
-  ImMessageSendingState,
-  ImMessageType,
-  MessageCreator,
-  messageRefer,
-} from "@wrenfold/im-sdk";
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from "vitest";
-import { ChatMessageHelper } from "../helper/chat_message_helper.tsx";
+import { ChatMessageHelper } from "../helper/chat_message_helper.ts";
 import { MergeMessageHelper } from "../helper/merge_message_helper.ts";
 import { ChatActionTextsEn } from "../l10n/chat_action_texts.ts";
 import { ChatViewModel } from "./chat_view_model.ts";

@@ -1,11 +1,10 @@
-import { type ChatMessage, ChatMessageRepo, kitLog } from "@wrenfold/chatkit";
 import {
+  type ChatMessage,
+  ChatMessageRepo,
   type ImConversationType,
   type ImMessage,
-  type ImResult,
-  isSuccess,
-  MessageCreator,
-} from "@wrenfold/im-sdk";
+  kitLog,
+} from "@wrenfold/chatkit";
 import { ChatActionS } from "../l10n/chat_action_texts.ts";
 
 /** What the sending and action modules may do to a conversation's view model. */
@@ -39,15 +38,7 @@ export const BLOCKED_CODE = 102426;
 /** Fewer entries than this after deletions, with older ones left, loads one more page. */
 export const REFILL_THRESHOLD = 15;
 
-/** A device-only tip in the conversation, neither pushed nor counted unread; undefined when it could not be stored. */
-export async function storeBlockListTip(conversationId: string): Promise<ImMessage | undefined> {
-  const created = await MessageCreator.createTipsMessage(ChatActionS.ofDevice().blackListTip);
-  if (!isSuccess(created) || !created.data) return undefined;
-  const tip: ImMessage = {
-    ...created.data,
-    pushConfig: { ...created.data.pushConfig, pushEnabled: false },
-    messageConfig: { ...created.data.messageConfig, unreadEnabled: false },
-  };
-  const stored: ImResult<ImMessage> = await ChatMessageRepo.insertMessageToLocal(tip, conversationId);
-  return isSuccess(stored) ? stored.data : undefined;
+/** The block-list tip in the conversation, on this device only; undefined when it could not be stored. */
+export function storeBlockListTip(conversationId: string): Promise<ImMessage | undefined> {
+  return ChatMessageRepo.insertTipsMessage(conversationId, ChatActionS.ofDevice().blackListTip);
 }

@@ -1,4 +1,4 @@
-import { type ImMessageListOption, ImQueryDirection } from "@wrenfold/im-sdk";
+import { type ImMessageListOption, ImQueryDirection } from "@wrenfold/chatkit";
 
 /** Messages of one history page. */
 export const HISTORY_PAGE = 100;

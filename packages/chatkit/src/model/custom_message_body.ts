@@ -31,3 +31,11 @@ export interface MultiLineMessageData {
   title: string;
   body: string;
 }
+
+/** The content of a titled message, {"type": 102, "data": {"title", "body"}}; undefined without a title. */
+export function multiLineMessageMap(
+  body: string,
+  title: string,
+): { type: typeof CustomMessageType.multiLine; data: MultiLineMessageData } | undefined {
+  return title ? { type: CustomMessageType.multiLine, data: { title, body } } : undefined;
+}

@@ -39,6 +39,15 @@ import { chatContacts } from "../services/chat_contacts.ts";
 import { ContactProvider } from "../services/contact/contact_provider.ts";
 import { ImChatCache } from "../services/im_chat_cache.ts";
 import { FILE_MESSAGE_TYPES } from "../utils/im_message_ext.ts";
+import {
+  send,
+  sendAudio,
+  senderParams,
+  sendFile,
+  sendImage,
+  sendText,
+  sendVideo,
+} from "./chat_message_send.ts";
 import { ConfigRepo } from "./config_repo.ts";
 import { ConversationRepo } from "./conversation_repo.ts";
 import {
@@ -109,6 +118,16 @@ function withPins(page: ImResult<ChatMessage[]>): ImResult<ChatMessage[]> {
 }
 
 export const ChatMessageRepo = {
+  /** A chat's text in its stored form, or a titled message, with its mentions, push settings and reply. */
+  sendText,
+  sendImage,
+  sendVideo,
+  sendAudio,
+  sendFile,
+  /** A message made elsewhere (a resend from the list, a message a panel made) with the chat's settings. */
+  send,
+  senderParams,
+
   sendMessage(
     m: ImMessage,
     conversationId: string,
@@ -153,6 +172,19 @@ export const ChatMessageRepo = {
       return failure(-1, error instanceof Error ? error.message : String(error));
     }
     return ChatMessageRepo.sendMessage({ ...copy.data, serverExtension }, conversationId, params);
+  },
+
+  /** A device-only tip, neither pushed nor counted unread; the stored tip, or undefined when none was stored. */
+  async insertTipsMessage(conversationId: string, text: string): Promise<ImMessage | undefined> {
+    const created = await MessageCreator.createTipsMessage(text);
+    if (!isSuccess(created)) return undefined;
+    const tip: ImMessage = {
+      ...created.data,
+      pushConfig: { ...created.data.pushConfig, pushEnabled: false },
+      messageConfig: { ...created.data.messageConfig, unreadEnabled: false },
+    };
+    const stored = await ChatMessageRepo.insertMessageToLocal(tip, conversationId);
+    return isSuccess(stored) ? stored.data : undefined;
   },
 
   /** A device-only tip that does not count as unread; returns at once, failures are dropped. */

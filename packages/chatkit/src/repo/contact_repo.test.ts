@@ -36,6 +36,17 @@ describe("ContactRepo against the dev backend", () => {
     vi.restoreAllMocks();
   });
 
+  it("a read while the friend list loads (a sync's load) waits for that load instead of reading it again", async () => {
+    contactProvider().cleanCache();
+    const fetch = vi.spyOn(im.client.friendService, "getFriendList");
+    const syncing = contactProvider().fetchContactList();
+    const read = await ContactRepo.getContactList();
+    expect(read).toBe(await syncing);
+    expect(read.map((c) => c.user.accountId)).toEqual(["carol"]);
+    expect(fetch).toHaveBeenCalledTimes(1);
+    vi.restoreAllMocks();
+  });
+
   it.each([
     ["a friend", "carol", true],
     ["a stranger", "bob", false],

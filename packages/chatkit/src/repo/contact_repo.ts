@@ -40,11 +40,14 @@ export const ContactRepo = {
     return imSdk().friendService.getAddApplicationUnreadCount();
   },
 
-  /** The cached friends, or the freshly loaded list while the cache holds none. */
+  /**
+   * The cached friends, or the freshly loaded list while the cache holds none: the load under way when there
+   * is one (the sync's), so that a long friend list is not read twice.
+   */
   async getContactList(): Promise<ContactInfo[]> {
     const provider = contactProvider();
     const cached = provider.getContactCache();
-    return cached.length > 0 ? cached : provider.fetchContactList();
+    return cached.length > 0 ? cached : (provider.contactListInFlight() ?? provider.fetchContactList());
   },
 
   getFriend(accountId: string): Promise<ContactInfo | null> {

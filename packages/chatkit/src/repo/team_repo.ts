@@ -2,7 +2,7 @@ import {
   type ImResult,
   type ImTeam,
   ImTeamAgreeMode,
-  ImTeamChatBannedMode,
+  type ImTeamChatBannedMode,
   type ImTeamInviteMode,
   type ImTeamJoinActionInfo,
   type ImTeamJoinActionInfoResult,
@@ -22,6 +22,7 @@ import {
 import type { Observable } from "rxjs";
 import { IMKitClient } from "../im_kit_client.ts";
 import { AIUserManager } from "../manager/ai_user_manager.ts";
+import { teamMuteMode } from "../model/team_mute.ts";
 import { isGroupTeam } from "../services/team/team_group.ts";
 import { ConfigRepo } from "./config_repo.ts";
 import { ConversationRepo } from "./conversation_repo.ts";
@@ -126,10 +127,7 @@ export const TeamRepo = {
   },
 
   async muteAllMembers(teamId: string, mute: boolean): Promise<boolean> {
-    const mode = mute
-      ? ImTeamChatBannedMode.chatBannedModeBannedNormal
-      : ImTeamChatBannedMode.chatBannedModeNone;
-    return ok(await imSdk().teamService.setTeamChatBannedMode(teamId, NORMAL, mode));
+    return ok(await imSdk().teamService.setTeamChatBannedMode(teamId, NORMAL, teamMuteMode(mute)));
   },
 
   addStickTop: (teamId: string) => stickTop(teamId, true),
@@ -194,8 +192,9 @@ export const TeamRepo = {
     return isSuccess(answer) && answer.data ? answer.data : null;
   },
 
-  getJoinedTeamList(): Promise<ImResult<ImTeam[]>> {
-    return imSdk().teamService.getJoinedTeamList([]);
+  /** The joined teams, newest first; `onPage` gets each page as it comes. */
+  getJoinedTeamList(onPage?: (teams: ImTeam[]) => void): Promise<ImResult<ImTeam[]>> {
+    return imSdk().teamService.getJoinedTeamList([], onPage);
   },
 
   applyJoinTeam(teamId: string): Promise<ImResult<ImTeam>> {

@@ -15,4 +15,6 @@ export const KitRoutes = {
   teamSettingPage: "/team/teamSettingPage",
   teamDetailPage: "/team/teamDetailPage",
   mineInfoPage: "/mine/userInfoPage",
+  /** The common kit's single-text editor; arguments `UpdateTextInfoPageProps` of the common UI kit. */
+  updateTextInfoPage: "/common/updateTextInfoPage",
 } as const;

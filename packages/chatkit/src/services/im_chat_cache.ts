@@ -92,6 +92,12 @@ export class ImChatCache extends ChatSessionCache {
     return own ? (this.teamMemberMap.get(own)?.teamMember.memberRole ?? null) : null;
   }
 
+  /** Whether the open chat is this team's: only its members are kept and loaded here. */
+  async holdsTeamChat(teamId: string): Promise<boolean> {
+    const open = this.currentSession;
+    return !!open?.isTeam && (await open.targetId) === teamId && this.isOpen(open);
+  }
+
   /** Loads a member page; a request while one is under way returns at once. */
   async fetchTeamMember(teamId: string, options: { limit?: number; loadMore?: boolean } = {}): Promise<void> {
     await this.startFetch(teamId, options.limit, options.loadMore ?? false);

@@ -1,4 +1,7 @@
 // For other packages' tests only: product code never imports this entry.
+
+// The SDK's services, for set-up that no repository offers (an upload before a message is made of it).
+export { imSdk } from "@wrenfold/im-sdk";
 export { type ChatFixture, releaseOpenChat, sent, startChatFixture, textMessage } from "./chat_fixture.ts";
 export { eventually } from "./eventually.ts";
 export { type ImFixture, startImFixture } from "./im_fixture.ts";

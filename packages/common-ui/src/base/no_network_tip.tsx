@@ -1,3 +1,4 @@
+import { Theme } from "@wrenfold/ui-toolkit";
 import { S } from "../l10n/common_kit_client_localizations.ts";
 
 /** The offline banner a `BaseState` page shows above its content while the flag is false. */
@@ -8,8 +9,8 @@ export function NoNetWorkTip() {
       style={{
         width: "100%",
         height: 36,
-        background: "#FEE3E6",
-        color: "#FC596A",
+        background: Theme.offlineBanner,
+        color: Theme.offlineText,
         fontSize: 14,
         display: "flex",
         alignItems: "center",

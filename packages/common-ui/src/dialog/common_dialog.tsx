@@ -1,4 +1,4 @@
-import { installAntdRender } from "@wrenfold/ui-toolkit";
+import { installAntdRender, Theme } from "@wrenfold/ui-toolkit";
 import { ActionSheet, Dialog } from "antd-mobile";
 import type { ReactNode } from "react";
 import { S as CommonKitS } from "../l10n/common_kit_client_localizations.ts";
@@ -32,13 +32,15 @@ export function showCommonDialog(
     });
     const handler = Dialog.show({
       title: title === undefined ? undefined : <span style={{ fontSize: 17 }}>{title}</span>,
-      content: <div style={{ fontSize: 13, color: "#333333", textAlign: "center" }}>{content}</div>,
+      content: <div style={{ fontSize: 13, color: Theme.text, textAlign: "center" }}>{content}</div>,
       closeOnMaskClick: true,
       onClose: () => resolve(result),
       actions: [
         [
-          ...(showNavigate ? [action("cancel", navigateContent ?? texts.cancel, "#666666", false)] : []),
-          action("confirm", positiveContent ?? texts.confirm, "#007AFF", true),
+          ...(showNavigate
+            ? [action("cancel", navigateContent ?? texts.cancel, Theme.textSecondary, false)]
+            : []),
+          action("confirm", positiveContent ?? texts.confirm, Theme.link, true),
         ],
       ],
     });
@@ -80,7 +82,7 @@ export function showBottomChoose<T>(
       cancelText: CommonKitS.of().cancel,
       popupClassName: "wf-bottom-choose",
       closeOnMaskClick: true,
-      styles: { mask: { background: "rgba(0, 0, 0, 0.4)" } },
+      styles: { mask: { background: Theme.mask } },
       onClose: () => resolve(result),
     });
     options.contextCb?.(sheet);

@@ -1,3 +1,4 @@
+import { Theme } from "@wrenfold/ui-toolkit";
 import { type CSSProperties, useEffect, useState } from "react";
 import { createRoot } from "react-dom/client";
 
@@ -26,7 +27,7 @@ function TopWarningCard({ content, title }: { content: string; title?: string })
     right: 40,
     borderRadius: 14,
     padding: 16,
-    background: darkMode() ? "#1C1C1E" : "#F2F2F7",
+    background: darkMode() ? Theme.dialogDark : Theme.dialogLight,
     textAlign: "center",
     // slides down from one card height above its place
     transform: entered ? "translateY(0)" : "translateY(calc(-100% - 32px))",
@@ -39,12 +40,12 @@ function TopWarningCard({ content, title }: { content: string; title?: string })
       style={{ position: "fixed", inset: 0, zIndex: 1500 }}
     >
       {/* the barrier swallows taps: only the caller closes the banner */}
-      <div aria-hidden style={{ position: "absolute", inset: 0, background: "rgba(0, 0, 0, 0.54)" }} />
+      <div aria-hidden style={{ position: "absolute", inset: 0, background: Theme.scrim }} />
       <div style={card}>
         {title !== undefined && (
-          <div style={{ color: "#000000", fontSize: 17, fontWeight: 600, marginBottom: 4 }}>{title}</div>
+          <div style={{ color: Theme.title, fontSize: 17, fontWeight: 600, marginBottom: 4 }}>{title}</div>
         )}
-        <div style={{ color: "#000000", fontSize: 13, fontWeight: 400 }}>{content}</div>
+        <div style={{ color: Theme.title, fontSize: 13, fontWeight: 400 }}>{content}</div>
       </div>
     </div>
   );

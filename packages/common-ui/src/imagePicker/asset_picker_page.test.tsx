@@ -163,6 +163,36 @@ describe("preview", () => {
   });
 });
 
+describe("drag selection", () => {
+  const backdrop = (id: string) => item(id).querySelector(".asset-picker-item-backdrop")!;
+
+  /** A press on an item that moves to a point of the grid (a column and row of 93.75 px) and lifts there. */
+  function drag(from: string, to: { x: number; y: number }, pointerType: "mouse" | "touch") {
+    const at = { pointerId: 1, pointerType, clientX: to.x, clientY: to.y };
+    fireEvent.pointerDown(backdrop(from), { ...at, buttons: 1, clientX: 10, clientY: to.y });
+    fireEvent.pointerMove(window, { ...at, buttons: 1 });
+    fireEvent.pointerUp(window, at);
+  }
+
+  it("selects the run a drag crosses; the click ending a mouse's drag opens nothing, a tap after a finger's drag is heard", async () => {
+    const { navigator } = await openPicker();
+    act(() => drag("c0", { x: 200, y: 10 }, "mouse"));
+    await waitFor(() => expect(confirm().textContent).toBe("Confirm (3/9)"));
+    act(() => fireEvent.click(backdrop("c2")));
+    await Promise.resolve();
+    expect(navigator.routes.length).toBe(2);
+    // a finger's drag ends without a click
+    act(() => drag("c4", { x: 200, y: 100 }, "touch"));
+    await waitFor(() => expect(confirm().textContent).toBe("Confirm (6/9)"));
+    act(() => {
+      fireEvent.pointerDown(indicator("c9"), { pointerId: 2, pointerType: "touch", buttons: 1 });
+      fireEvent.pointerUp(indicator("c9"), { pointerId: 2, pointerType: "touch" });
+      fireEvent.click(indicator("c9"));
+    });
+    expect(confirm().textContent).toBe("Confirm (7/9)");
+  });
+});
+
 describe("selection limits", () => {
   it("with one asset at most a tap on another replaces it, no number shows and Confirm is bare but enabled", async () => {
     const { result } = await openPicker({ maxAssets: 1 });

@@ -17,6 +17,7 @@ import { assetPickerThemeData } from "./constants/asset_picker_theme.ts";
 import { AssetPickerViewerBuilderDelegate } from "./delegates/asset_picker_viewer_builder_delegate.ts";
 import { Singleton } from "./singleton.ts";
 import { ScriptedMedia } from "./test_support/scripted_media.ts";
+import { springFramesOnTestClock } from "./test_support/spring_frames.ts";
 import { AudioPageBuilder } from "./widget/builder/audio_page_builder.tsx";
 import { ImagePageBuilder } from "./widget/builder/image_page_builder.tsx";
 import { PagerPageProvider, type PagerPageState, type ZoomTarget } from "./widget/gesture_pager.tsx";
@@ -27,6 +28,8 @@ const photos = [picture("p0"), picture("p1"), picture("p2")];
 const video = fixtureAsset({ id: "v0", type: "video", duration: 10 });
 const track = fixtureAsset({ id: "s0", type: "audio", title: "Morning", duration: 205 });
 const live = picture("l0", { subtype: LIVE_PHOTO_SUBTYPE });
+
+springFramesOnTestClock();
 
 let library: MemoryPhotoLibrary;
 let media: ScriptedMedia;
@@ -72,18 +75,32 @@ function openViewer(options: Partial<PushToViewerOptions> & { preview: readonly 
 const counter = () => document.querySelector(".asset-viewer-counter")?.textContent;
 const pager = () => document.querySelector<HTMLElement>(".asset-picker-pager")!;
 const bars = () => document.querySelector<HTMLElement>(".asset-picker-app-bar")!.style.top;
+const trackPlace = () => document.querySelector<HTMLElement>(".asset-picker-pager-track")!.style.transform;
+
+/** A finger down on the pager: the primary button is pressed. */
+const press = { buttons: 1 };
+
+/** A finger that goes down on the pager and moves across it; it stays down until `lift`. */
+function pull(fromX: number, toX: number) {
+  const target = pager();
+  fireEvent.pointerDown(target, { ...press, pointerId: 1, clientX: fromX, clientY: 300 });
+  for (let i = 1; i <= 4; i++) {
+    const clientX = fromX + ((toX - fromX) * i) / 4;
+    fireEvent.pointerMove(target, { ...press, pointerId: 1, clientX, clientY: 300 });
+  }
+}
+
+function lift(x: number) {
+  fireEvent.pointerUp(pager(), { pointerId: 1, clientX: x, clientY: 300 });
+}
 
 function swipe(fromX: number, toX: number) {
-  const target = pager();
-  fireEvent.pointerDown(target, { pointerId: 1, clientX: fromX, clientY: 300 });
-  for (let i = 1; i <= 4; i++) {
-    fireEvent.pointerMove(target, { pointerId: 1, clientX: fromX + ((toX - fromX) * i) / 4, clientY: 300 });
-  }
-  fireEvent.pointerUp(target, { pointerId: 1, clientX: toX, clientY: 300 });
+  pull(fromX, toX);
+  lift(toX);
 }
 
 function tapPager(x: number, y: number) {
-  fireEvent.pointerDown(pager(), { pointerId: 2, clientX: x, clientY: y });
+  fireEvent.pointerDown(pager(), { ...press, pointerId: 2, clientX: x, clientY: y });
   fireEvent.pointerUp(pager(), { pointerId: 2, clientX: x, clientY: y });
 }
 
@@ -116,11 +133,46 @@ describe("pushToViewer", () => {
     await waitFor(() => expect(counter()).toBe("1/1"));
     expect(document.querySelector(".asset-viewer-select")).toBeNull();
     expect(document.querySelector(".asset-viewer-confirm")).toBeNull();
-    swipe(600, 100);
-    const track = document.querySelector<HTMLElement>(".asset-picker-pager-track")!;
-    expect(track.style.transform).toBe("translateX(0%)");
+    pull(600, 100);
+    // the track is drawn on the next frame
+    await act(() => new Promise((done) => setTimeout(done, 40)));
+    expect(trackPlace()).toBe("translateX(0%)");
+    lift(100);
     fireEvent.click(screen.getByLabelText("Back"));
     await expect(result).resolves.toBeUndefined();
+  });
+
+  it("lets several pages be pulled a little past the first, and springs back when let go", async () => {
+    openViewer({ preview: photos });
+    await waitFor(() => expect(counter()).toBe("1/3"));
+    vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout", "performance"] });
+    pull(100, 400);
+    await act(() => vi.advanceTimersByTimeAsync(20));
+    const pulled = Number.parseFloat(trackPlace().slice("translateX(".length));
+    // the finger went 300 of the page's 1024 px; the page goes part of that
+    expect(pulled).toBeGreaterThan(5);
+    expect(pulled).toBeLessThan((300 / 1024) * 100);
+    lift(400);
+    await act(() => vi.advanceTimersByTimeAsync(300));
+    expect(trackPlace()).toBe("translateX(0%)");
+    expect(counter()).toBe("1/3");
+  });
+
+  it("holds the pager where a finger catches it while it settles", async () => {
+    openViewer({ preview: photos });
+    await waitFor(() => expect(counter()).toBe("1/3"));
+    vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout", "performance"] });
+    const place = () => Number.parseFloat(trackPlace().slice("translateX(".length));
+    swipe(800, 100);
+    await act(() => vi.advanceTimersByTimeAsync(100));
+    const caught = place();
+    expect(caught).toBeLessThan(-50);
+    expect(caught).toBeGreaterThan(-100);
+    pull(500, 490);
+    await act(() => vi.advanceTimersByTimeAsync(20));
+    // 10 px of the 1024 px page further on, from where it was caught
+    expect(place()).toBeCloseTo(caught - (10 / 1024) * 100, 1);
+    lift(490);
   });
 
   it("follows swipes in the counter, reversed pages included", async () => {
@@ -227,6 +279,8 @@ describe("the picture page", () => {
     await act(() => vi.advanceTimersByTimeAsync(300));
     expect(zoom().style.transform).toBe("translate(-1024px, -600px) scale(3)");
     swipe(600, 500);
+    // the picture is drawn on the next frame
+    await act(() => vi.advanceTimersByTimeAsync(20));
     expect(zoom().style.transform).toBe("translate(-1124px, -600px) scale(3)");
     expect(counter()).toBe("1/3");
     // 36 px more reach the picture's right edge; the rest moves the pager

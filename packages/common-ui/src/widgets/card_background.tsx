@@ -1,3 +1,4 @@
+import { Theme } from "@wrenfold/ui-toolkit";
 import type { CSSProperties, ReactNode } from "react";
 
 /** A flat white card, corners of 8. */
@@ -8,5 +9,7 @@ export function CardBackground({
   children: ReactNode;
   margin?: CSSProperties["margin"];
 }) {
-  return <div style={{ margin, borderRadius: 8, background: "#FFFFFF", overflow: "hidden" }}>{children}</div>;
+  return (
+    <div style={{ margin, borderRadius: 8, background: Theme.card, overflow: "hidden" }}>{children}</div>
+  );
 }

@@ -1,3 +1,4 @@
+import { Theme } from "@wrenfold/ui-toolkit";
 import { IcSelected } from "./kit_icons.tsx";
 
 const hidden = { position: "absolute", opacity: 0, width: 1, height: 1, margin: 0 } as const;
@@ -30,7 +31,7 @@ export function CheckBoxButton({
             height: 18,
             boxSizing: "border-box",
             borderRadius: "50%",
-            border: "1px solid #969AA0",
+            border: `1px solid ${Theme.checkBoxBorder}`,
             display: "block",
           }}
         />

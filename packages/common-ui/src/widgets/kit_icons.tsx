@@ -1,11 +1,17 @@
+import { Theme } from "@wrenfold/ui-toolkit";
 import type { CSSProperties } from "react";
 
 /** The kit's "images/ic_clear.svg": a grey disc with a white cross. */
 export function IcClear({ size = 16 }: { size?: number }) {
   return (
     <svg width={size} height={size} viewBox="0 0 16 16" aria-hidden>
-      <circle cx="8" cy="8" r="8" fill="#C5C9D0" />
-      <path d="M5.2 5.2l5.6 5.6M10.8 5.2l-5.6 5.6" stroke="#FFFFFF" strokeWidth="1.4" strokeLinecap="round" />
+      <circle cx="8" cy="8" r="8" fill={Theme.line} />
+      <path
+        d="M5.2 5.2l5.6 5.6M10.8 5.2l-5.6 5.6"
+        stroke={Theme.onDark}
+        strokeWidth="1.4"
+        strokeLinecap="round"
+      />
     </svg>
   );
 }
@@ -14,11 +20,11 @@ export function IcClear({ size = 16 }: { size?: number }) {
 export function IcSelected({ size = 18 }: { size?: number }) {
   return (
     <svg width={size} height={size} viewBox="0 0 18 18" aria-hidden>
-      <circle cx="9" cy="9" r="9" fill="#337EFF" />
+      <circle cx="9" cy="9" r="9" fill={Theme.kitBlue} />
       <path
         d="M5 9.2l2.7 2.7L13 6.6"
         fill="none"
-        stroke="#FFFFFF"
+        stroke={Theme.onDark}
         strokeWidth="1.6"
         strokeLinecap="round"
         strokeLinejoin="round"
@@ -33,7 +39,7 @@ export const bareInputStyle: CSSProperties = {
   border: "none",
   outline: "none",
   background: "transparent",
-  color: "#333333",
+  color: Theme.text,
   fontSize: 14,
 };
 
@@ -41,8 +47,8 @@ export const bareInputStyle: CSSProperties = {
 export function IcSearch({ size = 26 }: { size?: number }) {
   return (
     <svg width={size} height={size} viewBox="0 0 26 26" aria-hidden>
-      <circle cx="11.5" cy="11.5" r="6.5" fill="none" stroke="#333333" strokeWidth="2" />
-      <path d="M16.5 16.5l4.5 4.5" stroke="#333333" strokeWidth="2" strokeLinecap="round" />
+      <circle cx="11.5" cy="11.5" r="6.5" fill="none" stroke={Theme.text} strokeWidth="2" />
+      <path d="M16.5 16.5l4.5 4.5" stroke={Theme.text} strokeWidth="2" strokeLinecap="round" />
     </svg>
   );
 }
@@ -51,10 +57,10 @@ export function IcSearch({ size = 26 }: { size?: number }) {
 export function IcSearchEmpty({ size = 120 }: { size?: number }) {
   return (
     <svg width={size} height={size} viewBox="0 0 120 120" aria-hidden>
-      <ellipse cx="60" cy="98" rx="40" ry="6" fill="#EEF0F3" />
-      <rect x="26" y="44" width="68" height="46" rx="8" fill="#E4E7EC" />
-      <circle cx="62" cy="46" r="18" fill="#FFFFFF" stroke="#C5C9D0" strokeWidth="4" />
-      <path d="M75 59l12 12" stroke="#C5C9D0" strokeWidth="5" strokeLinecap="round" />
+      <ellipse cx="60" cy="98" rx="40" ry="6" fill={Theme.emptyShadow} />
+      <rect x="26" y="44" width="68" height="46" rx="8" fill={Theme.emptyCard} />
+      <circle cx="62" cy="46" r="18" fill={Theme.card} stroke={Theme.line} strokeWidth="4" />
+      <path d="M75 59l12 12" stroke={Theme.line} strokeWidth="5" strokeLinecap="round" />
     </svg>
   );
 }
@@ -63,8 +69,8 @@ export function IcSearchEmpty({ size = 120 }: { size?: number }) {
 export function IcMore({ size = 26 }: { size?: number }) {
   return (
     <svg width={size} height={size} viewBox="0 0 26 26" aria-hidden>
-      <circle cx="13" cy="13" r="9" fill="none" stroke="#333333" strokeWidth="2" />
-      <path d="M13 9v8M9 13h8" stroke="#333333" strokeWidth="2" strokeLinecap="round" />
+      <circle cx="13" cy="13" r="9" fill="none" stroke={Theme.text} strokeWidth="2" />
+      <path d="M13 9v8M9 13h8" stroke={Theme.text} strokeWidth="2" strokeLinecap="round" />
     </svg>
   );
 }

@@ -1,7 +1,8 @@
+import { Theme } from "@wrenfold/ui-toolkit";
 import { memo, type ReactNode } from "react";
 
 const SIZE = 16;
-const BLUE = "#2196F3";
+const BLUE = Theme.progressBlue;
 
 /** The pie from 12 o'clock, clockwise, as an SVG path in a 16 × 16 box. */
 export function piePath(fraction: number): string {

@@ -1,3 +1,4 @@
+import { Theme } from "@wrenfold/ui-toolkit";
 import { SearchOutline } from "antd-mobile-icons";
 import { type ReactNode, useReducer, useRef, useState } from "react";
 import { TextEditingController } from "../ui/text_editing_controller.ts";
@@ -39,12 +40,12 @@ export function SearchPage({ title, searchHint, searchOnSubmit = false, builder 
             display: "flex",
             alignItems: "center",
             gap: 6,
-            background: "#F2F4F5",
+            background: Theme.fieldFill,
             borderRadius: 4,
             padding: "8px 8px",
           }}
         >
-          <SearchOutline style={{ color: "#A8ADB6", fontSize: 16 }} />
+          <SearchOutline style={{ color: Theme.searchHint, fontSize: 16 }} />
           <input
             ref={input}
             type="search"

@@ -1,4 +1,4 @@
-import { NavigatorContext } from "@wrenfold/ui-toolkit";
+import { NavigatorContext, Theme } from "@wrenfold/ui-toolkit";
 import { LeftOutline } from "antd-mobile-icons";
 import { type CSSProperties, type ReactNode, useContext } from "react";
 
@@ -22,18 +22,36 @@ export interface TransparentScaffoldProps {
 const APP_BAR_HEIGHT = 56;
 const titleText: CSSProperties = { fontSize: 16, fontWeight: 700, whiteSpace: "nowrap" };
 
-/** The back control: it closes the current page. */
-export function KitBackButton({ icon, width }: { icon?: ReactNode; width?: number }) {
+export interface KitBackButtonProps {
+  /** What it shows: the rounded back arrow unless given (a cancel text, for one). */
+  icon?: ReactNode;
+  width?: number;
+  /** What a tap does: the current page closes (as a back gesture would) unless given. */
+  onPress?: () => void;
+  /** Room around what it shows: 0 12px unless given. */
+  padding?: CSSProperties["padding"];
+  /** Its name for assistive technology: "back" for an arrow; a text it shows names it itself. */
+  label?: string;
+}
+
+/** The back control of every kit page's title bar. */
+export function KitBackButton({
+  icon,
+  width,
+  onPress,
+  padding = "0 12px",
+  label = icon === undefined ? "back" : undefined,
+}: KitBackButtonProps) {
   const navigator = useContext(NavigatorContext);
   return (
     <button
       type="button"
-      aria-label="back"
-      onClick={() => void navigator?.maybePop()}
+      aria-label={label}
+      onClick={onPress ?? (() => void navigator?.maybePop())}
       style={{
         border: "none",
         background: "transparent",
-        padding: "0 12px",
+        padding,
         display: "flex",
         width,
         height: "100%",
@@ -73,7 +91,7 @@ export function TransparentScaffold({
   actions,
   body,
   leadingWidth,
-  backgroundColor = "#EFF1F4",
+  backgroundColor = Theme.kitPage,
   elevation = 0,
   appBarColor = "transparent",
   bottom,
@@ -89,7 +107,7 @@ export function TransparentScaffold({
           flex: "none",
           background: appBarColor,
           color: iconColor,
-          boxShadow: elevation > 0 ? `0 ${elevation}px ${2 * elevation}px rgba(0, 0, 0, 0.2)` : "none",
+          boxShadow: elevation > 0 ? `0 ${elevation}px ${2 * elevation}px ${Theme.shadow}` : "none",
         }}
       >
         <div

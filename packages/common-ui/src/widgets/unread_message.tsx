@@ -1,3 +1,4 @@
+import { Theme } from "@wrenfold/ui-toolkit";
 /** The badge text: the count up to 99, then "99+"; none below 1. */
 export function unreadText(count: number): string | undefined {
   if (count < 1) return undefined;
@@ -22,8 +23,8 @@ export function UnreadMessage({ count }: { count: number }) {
         height: 18,
         width: unreadBadgeWidth(text),
         borderRadius: 9,
-        background: "#F24957",
-        color: "#FFFFFF",
+        background: Theme.badge,
+        color: Theme.onDark,
         fontSize: 12,
       }}
     >

@@ -1,4 +1,4 @@
-import { NavigatorContext } from "@wrenfold/ui-toolkit";
+import { NavigatorContext, Theme } from "@wrenfold/ui-toolkit";
 import { useContext, useRef, useState } from "react";
 import { haveConnectivity } from "../base/have_connectivity.ts";
 import { TextEditingController } from "../ui/text_editing_controller.ts";
@@ -71,7 +71,7 @@ export function UpdateTextInfoPage({
                 style={{
                   border: "none",
                   background: "transparent",
-                  color: "#337EFF",
+                  color: Theme.kitBlue,
                   fontSize: 16,
                   padding: "0 20px",
                 }}
@@ -106,7 +106,7 @@ export function UpdateTextInfoPage({
               </button>
             )}
           </div>
-          <div style={{ textAlign: "right", padding: "0 16px 8px", fontSize: 12, color: "#999999" }}>
+          <div style={{ textAlign: "right", padding: "0 16px 8px", fontSize: 12, color: Theme.hint }}>
             {text.length}/{maxLength}
           </div>
         </CardBackground>

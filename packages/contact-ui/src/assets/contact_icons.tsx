@@ -1,3 +1,4 @@
+import { Theme } from "@wrenfold/ui-toolkit";
 import icAgree from "./images/ic_agree.svg";
 import icReject from "./images/ic_reject.svg";
 
@@ -7,7 +8,13 @@ export { IcMore, IcSearch, IcSearchEmpty } from "@wrenfold/common-ui";
 export function IcArrowRight({ size = 16 }: { size?: number }) {
   return (
     <svg width={size} height={size} viewBox="0 0 16 16" aria-hidden>
-      <path d="M6 3.5L10.5 8 6 12.5" fill="none" stroke="#A6ADB6" strokeWidth="1.5" strokeLinecap="round" />
+      <path
+        d="M6 3.5L10.5 8 6 12.5"
+        fill="none"
+        stroke={Theme.textMuted}
+        strokeWidth="1.5"
+        strokeLinecap="round"
+      />
     </svg>
   );
 }

@@ -1,9 +1,9 @@
 import { goToContactDetail } from "@wrenfold/chatkit";
 import { Avatar, AvatarColor, TransparentScaffold } from "@wrenfold/common-ui";
-import { useNavigator, useOwnedViewModel, useSelector } from "@wrenfold/ui-toolkit";
+import { Theme, useNavigator, useOwnedViewModel, useSelector } from "@wrenfold/ui-toolkit";
 import { useContactTexts } from "../l10n/use_contact_texts.ts";
 import { AIUserListViewModel } from "../view_model/ai_user_list_view_model.ts";
-import { ListEmptyView, ONE_LINE, SeparatedRows } from "./list_page_parts.tsx";
+import { ListEmptyView, ONE_LINE, SeparatedRows } from "./separated_list.tsx";
 
 /** The AI users the app knows; a row opens the user's profile, where the chat starts. */
 export function ContactKitAIUserListPage() {
@@ -44,10 +44,12 @@ export function ContactKitAIUserListPage() {
               name={user.name || user.accountId}
               avatarColor={AvatarColor.avatarColor({ content: user.accountId })}
             />
-            <span style={{ ...ONE_LINE, fontSize: 14, color: "#333333" }}>{user.name || user.accountId}</span>
+            <span style={{ ...ONE_LINE, fontSize: 14, color: Theme.text }}>
+              {user.name || user.accountId}
+            </span>
           </button>
         ))}
       </SeparatedRows>
     );
-  return <TransparentScaffold title={texts.myAIUser} backgroundColor="#FFFFFF" body={body} />;
+  return <TransparentScaffold title={texts.myAIUser} backgroundColor={Theme.card} body={body} />;
 }

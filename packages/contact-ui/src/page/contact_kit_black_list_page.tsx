@@ -1,12 +1,12 @@
 import { type ContactInfo, ContactProvider, goToContactSelector, type ImUserInfo } from "@wrenfold/chatkit";
 import { Avatar, AvatarColor, TransparentScaffold } from "@wrenfold/common-ui";
-import { locator, useNavigator, useOwnedViewModel, useSelector } from "@wrenfold/ui-toolkit";
+import { locator, Theme, useNavigator, useOwnedViewModel, useSelector } from "@wrenfold/ui-toolkit";
 import { AddOutline } from "antd-mobile-icons";
 import { useEffect, useState } from "react";
 import type { ContactListConfig } from "../contact_ui_config.ts";
 import { useContactTexts } from "../l10n/use_contact_texts.ts";
 import { BlackListViewModel } from "../view_model/black_list_view_model.ts";
-import { ONE_LINE, SeparatedRows } from "./list_page_parts.tsx";
+import { ONE_LINE, SeparatedRows } from "./separated_list.tsx";
 
 function useContact(accountId: string): ContactInfo | null {
   const [contact, setContact] = useState<ContactInfo | null>(null);
@@ -40,7 +40,7 @@ function BlackListRow({
   return (
     <div
       data-testid="black-list-row"
-      style={{ display: "flex", alignItems: "center", gap: 12, padding: "10px 20px", background: "#FFFFFF" }}
+      style={{ display: "flex", alignItems: "center", gap: 12, padding: "10px 20px", background: Theme.card }}
     >
       <Avatar
         width={36}
@@ -50,17 +50,17 @@ function BlackListRow({
         avatarColor={AvatarColor.avatarColor({ content: user.accountId })}
         fontSize={listConfig ? 18 : undefined}
       />
-      <span style={{ ...ONE_LINE, fontSize: 14, color: "#333333" }}>
+      <span style={{ ...ONE_LINE, fontSize: 14, color: Theme.text }}>
         {contact?.getName() ?? user.accountId}
       </span>
       <button
         type="button"
         onClick={onRelease}
         style={{
-          color: "#337EFF",
+          color: Theme.kitBlue,
           fontSize: 14,
           background: "transparent",
-          border: "1px solid #337EFF",
+          border: `1px solid ${Theme.kitBlue}`,
           borderRadius: 4,
           padding: "3px 10px",
         }}
@@ -87,7 +87,7 @@ export function ContactKitBlackListPage({ listConfig }: { listConfig?: ContactLi
   };
   const body = (
     <div style={{ height: "100%", display: "flex", flexDirection: "column" }}>
-      <div style={{ color: "#B3B7BC", fontSize: 14, padding: "0 20px 12px", flex: "none" }}>
+      <div style={{ color: Theme.textWeak, fontSize: 14, padding: "0 20px 12px", flex: "none" }}>
         {texts.blackListDesc}
       </div>
       <div style={{ flex: 1, minHeight: 0 }}>
@@ -107,7 +107,7 @@ export function ContactKitBlackListPage({ listConfig }: { listConfig?: ContactLi
   return (
     <TransparentScaffold
       title={texts.blackList}
-      backgroundColor="#FFFFFF"
+      backgroundColor={Theme.card}
       actions={[
         <button
           key="add"
@@ -116,7 +116,7 @@ export function ContactKitBlackListPage({ listConfig }: { listConfig?: ContactLi
           onClick={() => void addUsers()}
           style={{ border: "none", background: "transparent", padding: "0 16px", display: "flex" }}
         >
-          <AddOutline style={{ fontSize: 26, color: "#333333" }} />
+          <AddOutline style={{ fontSize: 26, color: Theme.text }} />
         </button>,
       ]}
       body={body}

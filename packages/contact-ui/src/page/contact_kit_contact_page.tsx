@@ -1,6 +1,6 @@
 import { KitRoutes } from "@wrenfold/chatkit";
 import { unreadText } from "@wrenfold/common-ui";
-import { useNavigator, useSelector } from "@wrenfold/ui-toolkit";
+import { Theme, useNavigator, useSelector } from "@wrenfold/ui-toolkit";
 import { useMemo } from "react";
 import { CONTACT_AI_USER_LIST_ROUTE } from "../contact_kit_routes.ts";
 import { type ContactUIConfig, defaultContactListConfig } from "../contact_ui_config.ts";
@@ -14,8 +14,14 @@ import { useContactViewModel } from "../view_model/contact_view_model_scope.tsx"
 function VerifyIcon() {
   return (
     <svg width="36" height="36" viewBox="0 0 36 36" aria-hidden="true">
-      <rect width="36" height="36" rx="18" fill="#60CFA7" />
-      <path d="M11 18.5l4.5 4.5 9.5-10" stroke="#fff" strokeWidth="2.4" fill="none" strokeLinecap="round" />
+      <rect width="36" height="36" rx="18" fill={Theme.entryVerify} />
+      <path
+        d="M11 18.5l4.5 4.5 9.5-10"
+        stroke={Theme.onDark}
+        strokeWidth="2.4"
+        fill="none"
+        strokeLinecap="round"
+      />
     </svg>
   );
 }
@@ -23,11 +29,11 @@ function VerifyIcon() {
 function BlackListIcon() {
   return (
     <svg width="36" height="36" viewBox="0 0 36 36" aria-hidden="true">
-      <rect width="36" height="36" rx="18" fill="#53C3F3" />
-      <circle cx="18" cy="15" r="4.5" fill="none" stroke="#fff" strokeWidth="2.2" />
+      <rect width="36" height="36" rx="18" fill={Theme.entryBlackList} />
+      <circle cx="18" cy="15" r="4.5" fill="none" stroke={Theme.onDark} strokeWidth="2.2" />
       <path
         d="M10.5 26c1.2-3.6 4-5.5 7.5-5.5s6.3 1.9 7.5 5.5M11 11l14 14"
-        stroke="#fff"
+        stroke={Theme.onDark}
         strokeWidth="2.2"
         fill="none"
         strokeLinecap="round"
@@ -39,12 +45,12 @@ function BlackListIcon() {
 function TeamIcon() {
   return (
     <svg width="36" height="36" viewBox="0 0 36 36" aria-hidden="true">
-      <rect width="36" height="36" rx="18" fill="#537FF4" />
-      <circle cx="14" cy="15" r="3.6" fill="none" stroke="#fff" strokeWidth="2.2" />
-      <circle cx="23" cy="15" r="3.6" fill="none" stroke="#fff" strokeWidth="2.2" />
+      <rect width="36" height="36" rx="18" fill={Theme.entryTeam} />
+      <circle cx="14" cy="15" r="3.6" fill="none" stroke={Theme.onDark} strokeWidth="2.2" />
+      <circle cx="23" cy="15" r="3.6" fill="none" stroke={Theme.onDark} strokeWidth="2.2" />
       <path
         d="M8.5 25c0.8-3 3-4.6 5.5-4.6s4.7 1.6 5.5 4.6M19.5 21c2.8-1.3 6.5 0 7.5 4"
-        stroke="#fff"
+        stroke={Theme.onDark}
         strokeWidth="2.2"
         fill="none"
         strokeLinecap="round"
@@ -56,9 +62,14 @@ function TeamIcon() {
 function AIUserIcon() {
   return (
     <svg width="36" height="36" viewBox="0 0 36 36" aria-hidden="true">
-      <rect width="36" height="36" rx="18" fill="#854FE2" />
-      <rect x="11" y="13" width="14" height="11" rx="3" fill="none" stroke="#fff" strokeWidth="2.2" />
-      <path d="M18 9.5V13M15 18.5h0.01M21 18.5h0.01" stroke="#fff" strokeWidth="2.4" strokeLinecap="round" />
+      <rect width="36" height="36" rx="18" fill={Theme.entryAi} />
+      <rect x="11" y="13" width="14" height="11" rx="3" fill="none" stroke={Theme.onDark} strokeWidth="2.2" />
+      <path
+        d="M18 9.5V13M15 18.5h0.01M21 18.5h0.01"
+        stroke={Theme.onDark}
+        strokeWidth="2.4"
+        strokeLinecap="round"
+      />
     </svg>
   );
 }

@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen, waitFor, within } from "@testing-library/react";
 import { type ImClient, isSuccess } from "@wrenfold/chatkit";
 import { type ImFixture, signInKit, signInPeer, startImFixture } from "@wrenfold/chatkit/test_support";
+import { commonPages } from "@wrenfold/common-ui";
 import { InMemoryConnectivity, setConnectivityForTest } from "@wrenfold/device";
 import { Navigator, NavigatorView, useRouteSettings } from "@wrenfold/ui-toolkit";
 import { Toast } from "antd-mobile";
@@ -14,7 +15,7 @@ function ChatStandIn() {
 function open(accountId: string) {
   const navigator = new Navigator({
     home: <ContactKitDetailPage accountId={accountId} />,
-    routes: { "/chat/chatPage": () => <ChatStandIn /> },
+    routes: { ...commonPages, "/chat/chatPage": () => <ChatStandIn /> },
   });
   return render(<NavigatorView navigator={navigator} />);
 }

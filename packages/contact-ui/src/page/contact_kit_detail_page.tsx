@@ -12,19 +12,19 @@ import {
   Avatar,
   AvatarColor,
   haveConnectivity,
+  openUpdateTextInfoPage,
   StringExtension,
   TransparentScaffold,
-  UpdateTextInfoPage,
 } from "@wrenfold/common-ui";
-import { locator, Route, useNavigator } from "@wrenfold/ui-toolkit";
+import { locator, Theme, useNavigator } from "@wrenfold/ui-toolkit";
 import { useCallback, useEffect, useRef, useState } from "react";
 import { IcArrowRight } from "../assets/contact_icons.tsx";
 import { useContactTexts } from "../l10n/use_contact_texts.ts";
 import { detailHead } from "./detail_head.ts";
 
 const ALIAS_MAX_LENGTH = 30;
-const band = (height: number) => <div style={{ height, background: "#EFF1F4" }} />;
-const line = <div style={{ height: 1, background: "#F5F8FC" }} />;
+const band = (height: number) => <div style={{ height, background: Theme.kitPage }} />;
+const line = <div style={{ height: 1, background: Theme.divider }} />;
 
 function provider(): ContactProvider {
   setupLocator();
@@ -99,20 +99,14 @@ export function ContactKitDetailPage({ accountId }: { accountId: string }) {
       const answer = await ContactRepo.updateAlias(accountId, text.trim());
       return isSuccess(answer);
     };
-    await navigator.push(
-      new Route({
-        builder: () => (
-          <UpdateTextInfoPage
-            title={texts.comment}
-            content={contact?.friendInfo?.alias ?? ""}
-            maxLength={ALIAS_MAX_LENGTH}
-            editable
-            onSave={save}
-            saveLabel={texts.save}
-          />
-        ),
-      }),
-    );
+    await openUpdateTextInfoPage(navigator, {
+      title: texts.comment,
+      content: contact?.friendInfo?.alias ?? "",
+      maxLength: ALIAS_MAX_LENGTH,
+      editable: true,
+      onSave: save,
+      saveLabel: texts.save,
+    });
     reload();
   };
 
@@ -128,8 +122,8 @@ export function ContactKitDetailPage({ accountId }: { accountId: string }) {
         width: "100%",
         height: 50,
         border: "none",
-        background: "#FFFFFF",
-        color: "#337EFF",
+        background: Theme.card,
+        color: Theme.kitBlue,
         fontSize: 16,
         fontWeight: 700,
       }}
@@ -141,7 +135,7 @@ export function ContactKitDetailPage({ accountId }: { accountId: string }) {
   return (
     <TransparentScaffold
       title=""
-      backgroundColor="#FFFFFF"
+      backgroundColor={Theme.card}
       body={
         <div data-testid="contact-detail" style={{ height: "100%", overflowY: "auto" }}>
           {contact && (
@@ -157,7 +151,7 @@ export function ContactKitDetailPage({ accountId }: { accountId: string }) {
                   <Row label={texts.phone}>
                     <span style={valueStyle}>{StringExtension.mask(accountId)}</span>
                   </Row>
-                  <div style={{ height: 1, margin: "0 20px", background: "#F5F8FC" }} />
+                  <div style={{ height: 1, margin: "0 20px", background: Theme.divider }} />
                   <Row label={texts.signature}>
                     <span style={valueStyle}>{contact.user.sign ?? ""}</span>
                   </Row>
@@ -193,7 +187,7 @@ const valueStyle = {
   overflow: "hidden",
   textOverflow: "ellipsis",
   whiteSpace: "nowrap",
-  color: "#A6ADB6",
+  color: Theme.textMuted,
   fontSize: 12,
 } as const;
 
@@ -218,7 +212,7 @@ function Row({
         justifyContent: "space-between",
         padding: "0 20px",
         fontSize: 16,
-        color: "#333333",
+        color: Theme.text,
         cursor: onClick ? "pointer" : undefined,
       }}
     >
@@ -231,7 +225,7 @@ function Row({
 function Head({ contact }: { contact: ContactInfo }) {
   const texts = useContactTexts();
   const head = detailHead(contact, texts);
-  const sub = { fontSize: 12, color: "#666666", marginTop: 4 } as const;
+  const sub = { fontSize: 12, color: Theme.textSecondary, marginTop: 4 } as const;
   return (
     <div
       data-testid="contact-detail-head"
@@ -251,7 +245,7 @@ function Head({ contact }: { contact: ContactInfo }) {
           style={{
             fontSize: 22,
             fontWeight: 700,
-            color: "#333333",
+            color: Theme.text,
             overflow: "hidden",
             textOverflow: "ellipsis",
             whiteSpace: "nowrap",

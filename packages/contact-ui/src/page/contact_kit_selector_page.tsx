@@ -6,11 +6,11 @@ import {
   showKitToast,
   TransparentScaffold,
 } from "@wrenfold/common-ui";
-import { useNavigator } from "@wrenfold/ui-toolkit";
+import { Theme, useNavigator } from "@wrenfold/ui-toolkit";
 import { useEffect, useState } from "react";
 import { useContactTexts } from "../l10n/use_contact_texts.ts";
 import { ContactListView } from "../view/contact_list_view.tsx";
-import { ListEmptyView } from "./list_page_parts.tsx";
+import { ListEmptyView } from "./separated_list.tsx";
 
 export interface ContactKitSelectorPageProps {
   /** The most contacts that may be picked; absent: no limit. */
@@ -100,7 +100,7 @@ export function ContactKitSelectorPage({
       <ListEmptyView text={emptyText} top={120} gap={18} />
     );
   const body = (
-    <div style={{ height: "100%", display: "flex", flexDirection: "column", background: "#FFFFFF" }}>
+    <div style={{ height: "100%", display: "flex", flexDirection: "column", background: Theme.card }}>
       {selectedList.length > 0 && (
         <div
           data-testid="selector-strip"
@@ -126,7 +126,10 @@ export function ContactKitSelectorPage({
         </div>
       )}
       {showAIUser && (
-        <div role="tablist" style={{ display: "flex", flex: "none", borderBottom: "1px solid #F5F8FC" }}>
+        <div
+          role="tablist"
+          style={{ display: "flex", flex: "none", borderBottom: `1px solid ${Theme.divider}` }}
+        >
           {(
             [
               ["friends", texts.myFriends],
@@ -144,7 +147,7 @@ export function ContactKitSelectorPage({
                 height: 44,
                 border: "none",
                 background: "transparent",
-                color: tab === key ? "#337EFF" : "#333333",
+                color: tab === key ? Theme.kitBlue : Theme.text,
                 fontSize: 14,
               }}
             >
@@ -168,7 +171,7 @@ export function ContactKitSelectorPage({
   return (
     <TransparentScaffold
       title={texts.userSelector}
-      backgroundColor="#FFFFFF"
+      backgroundColor={Theme.card}
       actions={[
         <button
           key="done"
@@ -177,7 +180,7 @@ export function ContactKitSelectorPage({
           style={{
             border: "none",
             background: "transparent",
-            color: "#337EFF",
+            color: Theme.kitBlue,
             fontSize: 16,
             padding: "0 16px",
           }}

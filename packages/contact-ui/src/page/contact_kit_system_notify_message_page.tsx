@@ -14,11 +14,12 @@ import {
   AvatarColor,
   documentLifecycle,
   IcSearchEmpty,
+  KitBackButton,
   SwipeTabs,
   unreadText,
   useBaseState,
 } from "@wrenfold/common-ui";
-import { useNavigator, useOwnedViewModel, useSelector } from "@wrenfold/ui-toolkit";
+import { Theme, useOwnedViewModel, useSelector } from "@wrenfold/ui-toolkit";
 import { InfiniteScroll } from "antd-mobile";
 import { type ReactNode, useEffect, useRef, useState } from "react";
 import { IcOutcome } from "../assets/contact_icons.tsx";
@@ -32,7 +33,7 @@ import {
   type ValidationTeamMessageMerged,
 } from "../view_model/validation_message_view_model.ts";
 
-const BLUE = "#337EFF";
+const BLUE = Theme.kitBlue;
 const FRIEND_TAB = 0;
 const TEAM_TAB = 1;
 const {
@@ -66,7 +67,7 @@ function Outcome({ agreed, text }: { agreed: boolean; text: string }) {
   return (
     <span
       data-testid="outcome"
-      style={{ display: "flex", alignItems: "center", gap: 4, color: "#999", fontSize: 14 }}
+      style={{ display: "flex", alignItems: "center", gap: 4, color: Theme.hint, fontSize: 14 }}
     >
       <IcOutcome agreed={agreed} />
       {text}
@@ -83,13 +84,13 @@ function Buttons({
   onAccept: () => void;
   onReject: () => void;
 }) {
-  const base = { height: 32, padding: "0 12px", borderRadius: 4, background: "#fff", fontSize: 14 };
+  const base = { height: 32, padding: "0 12px", borderRadius: 4, background: Theme.card, fontSize: 14 };
   return (
     <span style={{ display: "flex", gap: 8 }}>
       <button
         type="button"
         onClick={onReject}
-        style={{ ...base, border: "1px solid #D9D9D9", color: "#333" }}
+        style={{ ...base, border: `1px solid ${Theme.buttonBorder}`, color: Theme.text }}
       >
         {texts.reject}
       </button>
@@ -127,8 +128,8 @@ function Row({
         alignItems: "center",
         gap: 12,
         padding: "12px 20px",
-        background: unread ? "#ededef" : undefined,
-        borderBottom: "1px solid #F5F8FC",
+        background: unread ? Theme.stickTop : undefined,
+        borderBottom: `1px solid ${Theme.divider}`,
       }}
     >
       <span style={{ position: "relative", flex: "none" }}>
@@ -150,8 +151,8 @@ function Row({
               minWidth: 16,
               padding: "0 4px",
               borderRadius: 8,
-              background: "#F24957",
-              color: "#fff",
+              background: Theme.badge,
+              color: Theme.onDark,
               fontSize: 11,
               textAlign: "center",
             }}
@@ -164,7 +165,7 @@ function Row({
         <span
           style={{
             fontSize: 14,
-            color: "#333",
+            color: Theme.text,
             whiteSpace: "nowrap",
             overflow: "hidden",
             textOverflow: "ellipsis",
@@ -175,7 +176,7 @@ function Row({
         <span
           style={{
             fontSize: 12,
-            color: "#999",
+            color: Theme.hint,
             display: "-webkit-box",
             WebkitLineClamp: 2,
             WebkitBoxOrient: "vertical",
@@ -321,7 +322,7 @@ function Empty({ text }: { text: string }) {
         flexDirection: "column",
         alignItems: "center",
         paddingTop: 80,
-        color: "#B3B7BC",
+        color: Theme.textWeak,
         fontSize: 14,
       }}
     >
@@ -334,7 +335,6 @@ function Empty({ text }: { text: string }) {
 /** Friend applications and team join actions in two tabs, answered in place. */
 export function ContactKitSystemNotifyMessagePage({ listConfig }: { listConfig?: ContactListConfig }) {
   const texts = useContactTexts();
-  const navigator = useNavigator();
   useBaseState("ContactKitSystemNotifyMessagePage");
   const model = useOwnedViewModel(
     () => new ValidationMessageViewModel(),
@@ -371,22 +371,15 @@ export function ContactKitSystemNotifyMessagePage({ listConfig }: { listConfig?:
   return (
     <div
       data-testid="verify-message-page"
-      style={{ height: "100%", display: "flex", flexDirection: "column", background: "#fff" }}
+      style={{ height: "100%", display: "flex", flexDirection: "column", background: Theme.card }}
     >
       <header style={{ display: "flex", alignItems: "center", height: 48, padding: "0 16px" }}>
-        <button
-          type="button"
-          aria-label="back"
-          onClick={() => void navigator.maybePop()}
-          style={{ border: "none", background: "none", fontSize: 20 }}
-        >
-          ‹
-        </button>
+        <KitBackButton />
         <h1 style={{ flex: 1, textAlign: "center", fontSize: 16, margin: 0 }}>{texts.verifyMessage}</h1>
         <button
           type="button"
           onClick={clean}
-          style={{ border: "none", background: "none", color: "#333", fontSize: 14 }}
+          style={{ border: "none", background: "none", color: Theme.text, fontSize: 14 }}
         >
           {texts.clean}
         </button>

@@ -1,10 +1,10 @@
 import { goToTeamChat } from "@wrenfold/chatkit";
 import { Avatar, AvatarColor, TransparentScaffold } from "@wrenfold/common-ui";
-import { useNavigator, useOwnedViewModel, useSelector } from "@wrenfold/ui-toolkit";
+import { Theme, useNavigator, useOwnedViewModel, useSelector } from "@wrenfold/ui-toolkit";
 import type { ContactListConfig } from "../contact_ui_config.ts";
 import { useContactTexts } from "../l10n/use_contact_texts.ts";
 import { TeamListViewModel } from "../view_model/team_list_view_model.ts";
-import { ONE_LINE, SeparatedRows } from "./list_page_parts.tsx";
+import { ONE_LINE, SeparatedRows } from "./separated_list.tsx";
 
 /** The user's teams, newest first; a tap opens the chat or, as a selector, hands the team back. */
 export function ContactKitTeamListPage({
@@ -39,7 +39,7 @@ export function ContactKitTeamListPage({
             width: "100%",
             padding: "10px 20px",
             border: "none",
-            background: "#FFFFFF",
+            background: Theme.card,
             textAlign: "left",
           }}
         >
@@ -51,10 +51,10 @@ export function ContactKitTeamListPage({
             avatarColor={AvatarColor.avatarColor({ content: team.teamId })}
             fontSize={listConfig ? 18 : undefined}
           />
-          <span style={{ ...ONE_LINE, color: "#333333", fontSize: listConfig ? 14 : 16 }}>{team.name}</span>
+          <span style={{ ...ONE_LINE, color: Theme.text, fontSize: listConfig ? 14 : 16 }}>{team.name}</span>
         </button>
       ))}
     </SeparatedRows>
   );
-  return <TransparentScaffold title={texts.myTeam} backgroundColor="#FFFFFF" body={body} />;
+  return <TransparentScaffold title={texts.myTeam} backgroundColor={Theme.card} body={body} />;
 }

@@ -1,5 +1,5 @@
 import { goAddFriendPage, goGlobalSearchPage } from "@wrenfold/chatkit";
-import { useNavigator } from "@wrenfold/ui-toolkit";
+import { Theme, useNavigator } from "@wrenfold/ui-toolkit";
 import { IcMore, IcSearch } from "../assets/contact_icons.tsx";
 import { kitContactUIConfig } from "../contact_ui_config_holder.ts";
 import { useContactTexts } from "../l10n/use_contact_texts.ts";
@@ -16,7 +16,7 @@ export function ContactPage() {
   return (
     <div
       data-testid="contact-page"
-      style={{ height: "100dvh", display: "flex", flexDirection: "column", background: "#FFFFFF" }}
+      style={{ height: "100dvh", display: "flex", flexDirection: "column", background: Theme.card }}
     >
       {bar.showTitleBar && (
         <div

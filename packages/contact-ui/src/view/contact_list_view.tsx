@@ -1,7 +1,7 @@
 import { useVirtualizer } from "@tanstack/react-virtual";
 import { type ContactInfo, goToContactDetail, SubscriptionManager } from "@wrenfold/chatkit";
 import { Avatar, AvatarColor, CheckBoxButton } from "@wrenfold/common-ui";
-import { useNavigator } from "@wrenfold/ui-toolkit";
+import { Theme, useNavigator } from "@wrenfold/ui-toolkit";
 import { useEffect, useMemo, useReducer, useRef, useState } from "react";
 import { IcArrowRight, IcSearchEmpty } from "../assets/contact_icons.tsx";
 import type { ContactListConfig, ContactUIConfig } from "../contact_ui_config.ts";
@@ -155,9 +155,9 @@ export function AZListViewContainer({
           {renderRow(entry, i)}
           {entry.kind === "top" &&
             (entries[i + 1]?.kind === "top" ? (
-              <div style={{ height: 10, background: "#F5F8FC" }} />
+              <div style={{ height: 10, background: Theme.divider }} />
             ) : (
-              <div style={{ height: 1, marginTop: 16, background: "#EFF1F4" }} />
+              <div style={{ height: 1, marginTop: 16, background: Theme.kitPage }} />
             ))}
         </>
       )}
@@ -263,10 +263,19 @@ function LetterHeader({ tag, config }: { tag: string; config?: ContactListConfig
       data-testid="contact-letter"
       style={{ height: HEADER_HEIGHT, display: "flex", alignItems: "center", padding: "0 20px" }}
     >
-      <span style={{ fontSize: config?.indexTextSize ?? 14, color: config?.indexTextColor ?? "#B3B7BC" }}>
+      <span
+        style={{ fontSize: config?.indexTextSize ?? 14, color: config?.indexTextColor ?? Theme.textWeak }}
+      >
         {tag}
       </span>
-      <div style={{ flex: 1, height: 1, marginLeft: 8, background: config?.divideLineColor ?? "#DBE0E8" }} />
+      <div
+        style={{
+          flex: 1,
+          height: 1,
+          marginLeft: 8,
+          background: config?.divideLineColor ?? Theme.listDivider,
+        }}
+      />
     </div>
   );
 }
@@ -288,7 +297,7 @@ function EntryRow({ entry, config, selectionMode, selectedList, onContactTap }: 
         style={{ display: "flex", flexDirection: "column", alignItems: "center", paddingTop: 170 }}
       >
         <IcSearchEmpty />
-        <span style={{ marginTop: 18, color: "#B3B7BC", fontSize: 14 }}>{texts.noFriend}</span>
+        <span style={{ marginTop: 18, color: Theme.textWeak, fontSize: 14 }}>{texts.noFriend}</span>
       </div>
     );
   }
@@ -312,7 +321,7 @@ function EntryRow({ entry, config, selectionMode, selectedList, onContactTap }: 
         }}
       >
         {item.icon}
-        <span style={{ flex: 1, fontSize: 14, color: "#333333" }}>{item.name}</span>
+        <span style={{ flex: 1, fontSize: 14, color: Theme.text }}>{item.name}</span>
         {item.badge !== undefined && (
           <span
             role="status"
@@ -322,8 +331,8 @@ function EntryRow({ entry, config, selectionMode, selectedList, onContactTap }: 
               padding: "0 4px",
               boxSizing: "border-box",
               borderRadius: 9,
-              background: "#F24957",
-              color: "#FFFFFF",
+              background: Theme.badge,
+              color: Theme.onDark,
               fontSize: 10,
               display: "inline-flex",
               alignItems: "center",
@@ -377,8 +386,8 @@ function EntryRow({ entry, config, selectionMode, selectedList, onContactTap }: 
               width: 10,
               height: 10,
               borderRadius: "50%",
-              border: "2px solid #FFFFFF",
-              background: contact.isOnline ? "#84ED85" : "#D4D9DA",
+              border: `2px solid ${Theme.card}`,
+              background: contact.isOnline ? Theme.online : Theme.offline,
             }}
           />
         )}
@@ -391,7 +400,7 @@ function EntryRow({ entry, config, selectionMode, selectedList, onContactTap }: 
           textOverflow: "ellipsis",
           whiteSpace: "nowrap",
           fontSize: config ? (listConfig?.nameTextSize ?? 14) : 16,
-          color: listConfig?.nameTextColor ?? "#333333",
+          color: listConfig?.nameTextColor ?? Theme.text,
         }}
       >
         {contact.getName()}

@@ -1,3 +1,4 @@
+import { Theme } from "@wrenfold/ui-toolkit";
 import { type PointerEvent, useRef, useState } from "react";
 
 const LETTER_HEIGHT = 16;
@@ -75,7 +76,7 @@ export function IndexBar({
               lineHeight: `${LETTER_HEIGHT}px`,
               textAlign: "center",
               fontSize: 12,
-              color: "#666666",
+              color: Theme.textSecondary,
             }}
           >
             {letter}
@@ -93,8 +94,8 @@ export function IndexBar({
             width: 72,
             height: 72,
             borderRadius: 6,
-            background: "rgba(0, 0, 0, 0.7)",
-            color: "#FFFFFF",
+            background: Theme.scrimHeavy,
+            color: Theme.onDark,
             fontSize: 24,
             display: "flex",
             alignItems: "center",

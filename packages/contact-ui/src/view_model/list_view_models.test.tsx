@@ -1,4 +1,11 @@
-import { ContactRepo, type ImClient, ImTeamAgreeMode, ImTeamType, isSuccess } from "@wrenfold/chatkit";
+import {
+  ContactRepo,
+  type ImClient,
+  type ImTeam,
+  ImTeamAgreeMode,
+  ImTeamType,
+  isSuccess,
+} from "@wrenfold/chatkit";
 import {
   eventually,
   type ImFixture,
@@ -7,7 +14,6 @@ import {
   startImFixture,
 } from "@wrenfold/chatkit/test_support";
 import { InMemoryConnectivity, setConnectivityForTest } from "@wrenfold/device";
-import type { ImTeam } from "@wrenfold/im-sdk";
 import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
 import { BlackListViewModel } from "./black_list_view_model.ts";
 import { TeamListViewModel } from "./team_list_view_model.ts";
@@ -97,5 +103,25 @@ describe("the block list and team list models on the dev backend", () => {
       isSuccess(await bob.teamService.dismissTeam(joined.data?.team.teamId ?? "", ImTeamType.typeNormal)),
     ).toBe(true);
     await eventually(() => !names().includes("Bob's"));
+  });
+
+  it("team list: shows its first page before the rest has come, and a team joined meanwhile once", async () => {
+    for (let i = 0; i < 150; i++) im.server.ctx.im.createTeamForSeed("carol", `Many ${i}`, ["alice"]);
+    // the joined events of those teams come before any later answer: past them
+    await im.client.userService.getUserListFromCloud(["alice"]);
+    const release = im.faults.holdNext("getJoinedTeamListAfter", 1);
+    const model = opened(new TeamListViewModel());
+    await eventually(() => model.teamList.length === 100);
+    await bob.teamService.createTeam(
+      { name: "Meanwhile", teamType: ImTeamType.typeNormal, agreeMode: ImTeamAgreeMode.agreeModeNoAuth },
+      ["alice"],
+    );
+    await eventually(() => model.teamList[0]?.name === "Meanwhile");
+    release();
+    const total = (await im.client.teamService.getJoinedTeamList()).data?.length ?? 0;
+    await eventually(() => model.teamList.length === total);
+    expect(new Set(model.teamList.map((t) => t.teamId)).size).toBe(total);
+    const pages = model.teamList.slice(1);
+    expect(pages.map((t) => t.createTime)).toEqual(pages.map((t) => t.createTime).sort((a, b) => b - a));
   });
 });

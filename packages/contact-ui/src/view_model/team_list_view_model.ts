@@ -1,4 +1,4 @@
-import { type ImTeam, isSuccess, TeamRepo } from "@wrenfold/chatkit";
+import { type ImTeam, TeamRepo } from "@wrenfold/chatkit";
 import { ChangeNotifier } from "@wrenfold/ui-toolkit";
 import type { Subscription } from "rxjs";
 
@@ -31,11 +31,17 @@ export class TeamListViewModel extends ChangeNotifier {
     );
   }
 
+  /**
+   * Shows each page as it comes, behind the teams listed already (the service reads them newest first): the
+   * first rows do not wait for the whole list, and a team an event brought meanwhile stays as the event left it.
+   */
   async fetchTeamList(): Promise<void> {
-    const answer = await TeamRepo.getJoinedTeamList();
-    if (this.isDisposed || !isSuccess(answer) || !answer.data) return;
-    this.teamList = [...answer.data].sort((a, b) => b.createTime - a.createTime);
-    this.notifyListeners();
+    await TeamRepo.getJoinedTeamList((page) => {
+      if (this.isDisposed) return;
+      const listed = new Set(this.teamList.map((t) => t.teamId));
+      this.teamList = [...this.teamList, ...page.filter((t) => !listed.has(t.teamId))];
+      this.notifyListeners();
+    });
   }
 
   override dispose(): void {

@@ -1,6 +1,6 @@
 import { goGlobalSearchPage } from "@wrenfold/chatkit";
 import { NoNetWorkTip, useBaseState } from "@wrenfold/common-ui";
-import { useNavigator, useOwnedViewModel } from "@wrenfold/ui-toolkit";
+import { Theme, useNavigator, useOwnedViewModel } from "@wrenfold/ui-toolkit";
 import { useEffect, useRef, useState } from "react";
 import { IcDaredo, IcSearch } from "../assets/conversation_icons.tsx";
 import { ConversationMenuSlot, type ConversationUIConfig, kitUIConfig } from "../conversation_ui_config.ts";
@@ -26,13 +26,13 @@ function TitleBar() {
         display: "flex",
         alignItems: "center",
         padding: "0 16px",
-        background: "#FFFFFF",
-        boxShadow: "0 0.3px 1px rgba(0, 0, 0, 0.12)",
+        background: Theme.card,
+        boxShadow: `0 0.3px 1px ${Theme.shadowFaint}`,
         zIndex: 1,
       }}
     >
       <IcDaredo size={32} />
-      <span style={{ marginLeft: 12, fontWeight: 700, fontSize: 20, color: "#333333", flex: 1 }}>
+      <span style={{ marginLeft: 12, fontWeight: 700, fontSize: 20, color: Theme.text, flex: 1 }}>
         {texts.conversationTitle}
       </span>
       <button
@@ -62,7 +62,7 @@ export function ConversationPage({ onUnreadCountChanged, config }: ConversationP
   return (
     <div
       data-testid="conversation-page"
-      style={{ height: "100%", display: "flex", flexDirection: "column", background: "#FFFFFF" }}
+      style={{ height: "100%", display: "flex", flexDirection: "column", background: Theme.card }}
     >
       {uiConfig.titleBarConfig.showTitleBar && <TitleBar />}
       {!networkAvailable && <NoNetWorkTip />}

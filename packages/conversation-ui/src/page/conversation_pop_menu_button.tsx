@@ -1,5 +1,5 @@
 import { IcMore } from "@wrenfold/common-ui";
-import { useNavigator } from "@wrenfold/ui-toolkit";
+import { Theme, useNavigator } from "@wrenfold/ui-toolkit";
 import { type ReactNode, useState } from "react";
 import {
   IconAddFriend,
@@ -61,9 +61,9 @@ export function ConversationPopMenuButton() {
               top: 50,
               right: 0,
               zIndex: 11,
-              background: "#FFFFFF",
+              background: Theme.card,
               borderRadius: 8,
-              boxShadow: "0 2px 12px rgba(0, 0, 0, 0.15)",
+              boxShadow: `0 2px 12px ${Theme.shadowSoft}`,
               padding: "0 16px",
               whiteSpace: "nowrap",
             }}
@@ -89,7 +89,7 @@ export function ConversationPopMenuButton() {
                 }}
               >
                 {entry.icon}
-                <span style={{ color: "#333333", fontSize: 14 }}>{entry.label}</span>
+                <span style={{ color: Theme.text, fontSize: 14 }}>{entry.label}</span>
               </button>
             ))}
           </div>

@@ -1,4 +1,5 @@
 import { IcSearchEmpty } from "@wrenfold/common-ui";
+import { Theme } from "@wrenfold/ui-toolkit";
 import { useEffect, useState } from "react";
 import { OPEN_FOUND_DELAY_MS } from "./conversation_menu_actions.ts";
 
@@ -46,7 +47,7 @@ export function LookupResult<T>({ keyword, lookup, open, emptyText }: LookupResu
     >
       <div style={{ height: 68 }} />
       <IcSearchEmpty />
-      <span style={{ marginTop: 18, color: "#B3B7BC", fontSize: 14 }}>{emptyText}</span>
+      <span style={{ marginTop: 18, color: Theme.textWeak, fontSize: 14 }}>{emptyText}</span>
     </div>
   );
 }

@@ -7,6 +7,7 @@ import {
   ImLoginAuthType,
   type ImMessage,
   isSuccess,
+  type LoopbackFaults,
   LoopbackTransport,
   MessageCreator,
   setImSdk,
@@ -48,7 +49,16 @@ async function signedInClient(server: RunningServer, accountId: string, token: s
   return client;
 }
 
-export async function startConversationWorld(): Promise<ConversationWorld> {
+export interface ConversationWorldOptions {
+  /** Faults of Alice's link. */
+  faults?: LoopbackFaults;
+  /** Runs before Alice signs in, so that her sign-in's sync meets what it makes. */
+  seed?: (im: RunningServer["ctx"]["im"]) => void;
+}
+
+export async function startConversationWorld(
+  options: ConversationWorldOptions = {},
+): Promise<ConversationWorld> {
   const dataDir = mkdtempSync(join(tmpdir(), "conversation-ui-"));
   const server = await startServer({ port: 0, dataDir });
   await openPrefs(new MemoryPrefsStorage());
@@ -62,11 +72,14 @@ export async function startConversationWorld(): Promise<ConversationWorld> {
   im.createAccount({ accountId: "carol", name: "Carol" });
   im.makeFriends("alice", "bob");
   const { teamId } = im.createTeamForSeed("bob", "Crew", ["alice", "carol"]);
+  options.seed?.(im);
 
   const client = new ImClient();
   setImSdk(client);
-  const options = { transportFactory: () => new LoopbackTransport(server.ctx.imConnect) };
-  if (!(await IMKitClient.init("app-key", options))) throw new Error("kit did not start");
+  const sdkOptions = {
+    transportFactory: () => new LoopbackTransport(server.ctx.imConnect, options.faults),
+  };
+  if (!(await IMKitClient.init("app-key", sdkOptions))) throw new Error("kit did not start");
   const login = await IMKitClient.loginIMWithResult("alice", aliceToken, {
     authType: ImLoginAuthType.authTypeDynamicToken,
   });

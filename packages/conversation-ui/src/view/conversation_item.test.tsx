@@ -1,6 +1,6 @@
 import { render, screen } from "@testing-library/react";
 import { type ImConversation, ImConversationType, ImMessageType } from "@wrenfold/chatkit";
-import { setAppLocale, TextProviders } from "@wrenfold/ui-toolkit";
+import { setAppLocale, TextProviders, Theme } from "@wrenfold/ui-toolkit";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import {
   ConversationKitS,
@@ -60,7 +60,7 @@ describe("ConversationItem", () => {
 
   it("grey when stuck, an online dot only for one-to-one rows, the target id for an empty name", () => {
     const { container, rerender } = render(<ConversationItem info={team({ stickTop: true })} />);
-    expect((container.firstChild as HTMLElement).style.background).toBe("#EDEDEF");
+    expect((container.firstChild as HTMLElement).style.background).toBe(Theme.stickTop);
     expect(screen.queryByTestId("online-dot")).toBeNull();
     const p2p = new ConversationInfo(
       { ...team({}).conversation, conversationId: "alice|1|bob", type: ImConversationType.p2p, name: "" },

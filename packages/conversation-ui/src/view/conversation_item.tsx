@@ -1,5 +1,6 @@
 import { ImConversationType } from "@wrenfold/chatkit";
 import { Avatar, AvatarColor, UnreadMessage } from "@wrenfold/common-ui";
+import { Theme } from "@wrenfold/ui-toolkit";
 import { memo, useMemo } from "react";
 import { IcMute } from "../assets/conversation_icons.tsx";
 import { useConversationTexts } from "../l10n/use_conversation_texts.ts";
@@ -20,11 +21,11 @@ export interface ConversationItemConfig {
 }
 
 export const defaultConversationItemConfig: ConversationItemConfig = {
-  itemTitleColor: "#333333",
+  itemTitleColor: Theme.text,
   itemTitleSize: 16,
-  itemContentColor: "#999999",
+  itemContentColor: Theme.hint,
   itemContentSize: 13,
-  itemDateColor: "#CCCCCC",
+  itemDateColor: Theme.itemDate,
   itemDateSize: 12,
   itemAitTextColor: "red",
   avatarCornerRadius: 21,
@@ -54,7 +55,10 @@ export const ConversationItem = memo(function ConversationItem({
       data-testid="conversation-item"
       data-conversation-id={info.conversationId}
       className={styles.item}
-      style={{ height: CONVERSATION_ITEM_HEIGHT, background: conversation.stickTop ? "#EDEDEF" : "#FFFFFF" }}
+      style={{
+        height: CONVERSATION_ITEM_HEIGHT,
+        background: conversation.stickTop ? Theme.stickTop : Theme.card,
+      }}
     >
       <div onClick={stopTap} onContextMenu={stopTap} className={styles.avatar}>
         <Avatar
@@ -62,7 +66,7 @@ export const ConversationItem = memo(function ConversationItem({
           height={42}
           avatar={info.getAvatar()}
           name={name}
-          textColor="#FFFFFF"
+          textColor={Theme.onDark}
           radius={config.avatarCornerRadius}
           fit="cover"
           avatarColor={AvatarColor.avatarColor({ content: info.targetId })}

@@ -5,6 +5,7 @@ import {
   addPostFrameCallback,
   screenHeight,
   screenWidth,
+  Theme,
   useNavigator,
   useSelector,
 } from "@wrenfold/ui-toolkit";
@@ -70,7 +71,7 @@ const ConversationRow = memo(function ConversationRow({
   );
   if (!armed) return item;
   const label = (text: string) => (
-    <span style={{ display: "inline-block", width: actionWidth, color: "#FFFFFF", fontSize: 14 }}>
+    <span style={{ display: "inline-block", width: actionWidth, color: Theme.onDark, fontSize: 14 }}>
       {text}
     </span>
   );
@@ -84,13 +85,13 @@ const ConversationRow = memo(function ConversationRow({
         {
           key: "stick",
           text: label(info.conversation.stickTop ? texts.cancelStickTitle : texts.stickTitle),
-          color: "#337EFF",
+          color: Theme.kitBlue,
           onClick: () => actions.stickOrUnstick(info),
         },
         {
           key: "delete",
           text: label(texts.deleteTitle),
-          color: "#A8ABB6",
+          color: Theme.menuDelete,
           onClick: () => actions.remove(info),
         },
       ]}
@@ -296,7 +297,9 @@ export function ConversationList({
           }}
         >
           <IcSearchEmpty />
-          <span style={{ marginTop: 18, color: "#B3B7BC", fontSize: 14 }}>{texts.conversationEmpty}</span>
+          <span style={{ marginTop: 18, color: Theme.textWeak, fontSize: 14 }}>
+            {texts.conversationEmpty}
+          </span>
         </div>
       )}
     </div>

@@ -5,6 +5,7 @@ import {
   ImMessageNotificationType,
   ImMessageType,
   ImTeamType,
+  LoopbackFaults,
 } from "@wrenfold/chatkit";
 import { InMemoryConnectivity, setConnectivityForTest } from "@wrenfold/device";
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from "vitest";
@@ -228,5 +229,67 @@ describe("ConversationViewModel against the dev backend", () => {
     await eventually(() => vm.conversationList.some((r) => r.conversationId === world.aliceTeam));
     await world.bob.teamService.dismissTeam(world.teamId, ImTeamType.typeNormal);
     await eventually(() => !vm.conversationList.some((r) => r.conversationId === world.aliceTeam));
+  });
+});
+
+describe("ConversationViewModel while the conversations sync behind the sign-in", () => {
+  const PEERS = 600;
+
+  it("shows the first page at once, keeps the rows paged in when the sync ends, and lists each one once", async () => {
+    setConnectivityForTest(new InMemoryConnectivity(["wifi"]));
+    const faults = new LoopbackFaults();
+    // the sync's first page goes through; the rest waits
+    const release = faults.holdNext("getConversationListAfter", 1);
+    const world = await startConversationWorld({
+      faults,
+      seed: (im) => {
+        for (let i = 0; i < PEERS; i++) {
+          const peer = `peer${String(i).padStart(3, "0")}`;
+          im.createAccount({ accountId: peer, name: peer });
+          im.postText(peer, "alice", `hi from ${peer}`);
+        }
+      },
+    });
+    const vm = new ConversationViewModel();
+    try {
+      const ids = () => vm.conversationList.map((r) => r.conversationId);
+      const synced = vi.fn();
+      const subscription = ConversationRepo.onSyncFinished().subscribe(synced);
+      await eventually(() => vm.conversationList.length === 50);
+      expect(synced).not.toHaveBeenCalled();
+
+      // a conversation the sync has not reached yet changes meanwhile: it shows at the top, once
+      world.server.ctx.im.postText("peer005", "alice", "newest");
+      await eventually(() => ids()[0] === "alice|1|peer005");
+      const next = vm.queryConversationNextList();
+      await new Promise((r) => setTimeout(r, 30));
+      expect(vm.conversationList).toHaveLength(51);
+      release();
+      await next;
+      await eventually(() => synced.mock.calls.length === 1, 10_000);
+      await vm.queryConversationNextList();
+      await vm.queryConversationNextList();
+      const pagedIn = vm.conversationList.length;
+      expect(pagedIn).toBeGreaterThanOrEqual(200);
+
+      // what the end of a sync or a reconnection does: the first page asked again
+      await vm.queryConversationList();
+      expect(vm.conversationList.length).toBeGreaterThanOrEqual(pagedIn);
+      expect(ids()[0]).toBe("alice|1|peer005");
+      expect(vm.conversationList[0]?.conversation.lastMessage?.text).toBe("newest");
+
+      while (!vm.isFinished) await vm.queryConversationNextList();
+      const listed = new Set(ids());
+      expect(listed.size).toBe(vm.conversationList.length);
+      const unread = await world.client.conversationService.getTotalUnreadCount();
+      // each peer's conversation holds one unread message, peer005's two
+      expect(vm.conversationList.reduce((n, r) => n + r.unreadCount, 0)).toBe(unread.data);
+      expect([...listed].filter((id) => id.startsWith("alice|1|peer"))).toHaveLength(PEERS);
+      subscription.unsubscribe();
+    } finally {
+      vm.dispose();
+      await world.close();
+      setConnectivityForTest(undefined);
+    }
   });
 });

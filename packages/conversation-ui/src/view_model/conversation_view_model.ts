@@ -235,8 +235,10 @@ export class ConversationViewModel extends ChangeNotifier {
     try {
       const result = await ConversationRepo.getConversationList(0, PAGE_SIZE);
       if (!result || this.disposedNow) return;
-      // the speed benchmark measures from here to the first rows painted
-      globalThis.performance?.mark?.(FIRST_PAGE_MARK);
+      // the speed benchmark measures from here to the first rows of this page painted
+      globalThis.performance?.mark?.(FIRST_PAGE_MARK, {
+        detail: { conversationIds: result.conversationList.map((c) => c.conversationId) },
+      });
       this.offset = result.offset;
       this.finished = result.finished;
       const account = IMKitClient.account;
@@ -252,12 +254,19 @@ export class ConversationViewModel extends ChangeNotifier {
         this.conversationList.filter((r) => r.isOnline),
         (r) => r.targetId,
       );
-      this.conversationList = records.map((r) =>
+      const page = records.map((r) =>
         r.conversation.type === ImConversationType.p2p && online.has(r.targetId)
           ? r.with({ isOnline: true })
           : r,
       );
-      this.subscribeP2PUserStatus(this.conversationList);
+      // Rows paged in beyond the first page stay behind it, so that the first page asked again (after a sync)
+      // does not cut the list back under the reader's eyes; the next pages bring what they miss.
+      const inPage = withIds(page, (r) => r.conversationId);
+      const beyond = result.finished
+        ? []
+        : this.conversationList.filter((r) => !inPage.has(r.conversationId));
+      this.conversationList = [...page, ...beyond];
+      this.subscribeP2PUserStatus(page);
       this.notifyListeners();
       // The marks live in the local SQLite table, which may still be opening: the rows show first,
       // and the next page may load meanwhile.
@@ -266,6 +275,7 @@ export class ConversationViewModel extends ChangeNotifier {
       const aitIds = await this.aitSessionIds(account);
       if (this.disposedNow || aitIds.size === 0) return;
       const marked = this.conversationList.map((r) =>
+        inPage.has(r.conversationId) &&
         aitIds.has(r.conversationId) &&
         r.unreadCount > 0 &&
         !r.haveBeenAit &&
@@ -290,22 +300,30 @@ export class ConversationViewModel extends ChangeNotifier {
     if (this.isLoading || this.finished) return;
     this.isLoading = true;
     try {
-      const result = await ConversationRepo.getConversationList(this.offset, PAGE_SIZE);
-      if (!result || this.disposedNow) return;
-      this.offset = result.offset;
-      this.finished = result.finished;
-      logI(
-        `queryConversationNextList ${this.offset},${this.finished},${result.conversationList?.length ?? 0}`,
-      );
+      let records: ConversationInfo[];
+      // A page that holds only listed rows (kept from before the first page was asked again) adds nothing:
+      // the one after it is asked at once, or the reader would stand at the end with nothing coming.
+      for (;;) {
+        const result = await ConversationRepo.getConversationList(this.offset, PAGE_SIZE);
+        if (!result || this.disposedNow) return;
+        this.offset = result.offset;
+        this.finished = result.finished;
+        logI(
+          `queryConversationNextList ${this.offset},${this.finished},${result.conversationList?.length ?? 0}`,
+        );
+        // A conversation already listed came from an event and is at least as new as the page's copy.
+        const listed = withIds(this.conversationList, (r) => r.conversationId);
+        records = (this.convertConversationInfo(result.conversationList) ?? []).filter(
+          (r) => !listed.has(r.conversationId),
+        );
+        if (records.length > 0 || result.finished || result.conversationList.length === 0) break;
+      }
       const account = IMKitClient.account;
       if (!account) return;
       const aitIds = await this.aitSessionIds(account);
       if (this.disposedNow) return;
-      // A conversation already listed came from an event and is at least as new as the page's copy.
       const listed = withIds(this.conversationList, (r) => r.conversationId);
-      const records = (this.convertConversationInfo(result.conversationList) ?? []).filter(
-        (r) => !listed.has(r.conversationId),
-      );
+      records = records.filter((r) => !listed.has(r.conversationId));
       const unknownUsers: string[] = [];
       const contacts = locator.isRegistered(ContactProvider) ? locator.get(ContactProvider) : null;
       for (let i = records.length - 1; i >= 0; i--) {

@@ -1,10 +1,12 @@
 import type { ImSession } from "../client/session.ts";
-import { asRecord, listOf, parseConversation, parseNumber, parseString } from "../client/wire.ts";
+import { asRecord, listOf, parseConversation, parseNumber } from "../client/wire.ts";
 import { EventStream } from "../event_stream.ts";
-import type { ImConversation, ImConversationResult, ImLastMessage } from "../records.ts";
+import type { ImConversation, ImConversationResult } from "../records.ts";
 import { failure, type ImResult, isSuccess, success } from "../result.ts";
+import type { ConversationStore } from "./conversation_store.ts";
 
-const SYNC_PAGE = 200;
+export { CurrentConversation } from "./conversation_store.ts";
+
 const NOT_FOUND = 404;
 
 function parsePage(data: unknown): ImConversationResult | undefined {
@@ -17,22 +19,11 @@ function parsePage(data: unknown): ImConversationResult | undefined {
   };
 }
 
-export function sortConversations(list: ImConversation[]): ImConversation[] {
-  return list.sort((a, b) => Number(b.stickTop) - Number(a.stickTop) || b.sortOrder - a.sortOrder);
-}
-
-/** What this device adds to the service's conversations; shared by both services. */
-export class CurrentConversation {
-  /** The conversation open on screen: it counts no unread. */
-  id: string | undefined;
-  /** Last messages kept on this device only (inserted tips), by conversation. */
-  readonly localLast = new Map<string, ImLastMessage>();
-}
-
 /**
  * The conversation list, kept by the service from what it pushes: a sent or received
  * message moves its conversation up and counts unread; a read clears the count.
- * `cloud` answers reads from the service, `local` from the copy it keeps.
+ * `cloud` answers reads from the service, `local` from the copy this device keeps, and from the
+ * service for what that copy does not hold yet.
  */
 export class ConversationService {
   private readonly syncStarted = new EventStream<void>();
@@ -46,74 +37,16 @@ export class ConversationService {
   readonly onConversationChanged = this.changed.stream;
   readonly onConversationDeleted = this.deleted.stream;
 
-  protected readonly kept = new Map<string, ImConversation>();
-
   constructor(
     protected readonly session: ImSession,
-    protected readonly current: CurrentConversation,
+    protected readonly store: ConversationStore,
     private readonly mode: "cloud" | "local",
   ) {
-    session.on("conversationCreated", (data) => {
-      const conversation = parseConversation(data);
-      if (!conversation) return;
-      this.keep(conversation);
-      this.created.emit(this.shown(conversation));
+    store.listen({
+      created: (c) => this.created.emit(c),
+      changed: (list) => this.changed.emit(list),
+      deleted: (ids) => this.deleted.emit(ids),
     });
-    session.on("conversationChanged", (data) => {
-      const list = listOf(data, parseConversation);
-      for (const c of list) this.keep(c);
-      if (list.length > 0) this.changed.emit(list.map((c) => this.shown(c)));
-    });
-    session.forwardList("conversationDeleted", parseString, this.deleted, (ids) => {
-      for (const id of ids) this.kept.delete(id);
-    });
-  }
-
-  // The open conversation shows no unread count even before the service has cleared it,
-  // and a newer device-only message stays the last message.
-  private shown(conversation: ImConversation): ImConversation {
-    let shown = conversation;
-    if (shown.conversationId === this.current.id) shown = { ...shown, unreadCount: 0 };
-    const local = this.current.localLast.get(shown.conversationId);
-    if (local && local.messageRefer.createTime >= (shown.lastMessage?.messageRefer.createTime ?? 0)) {
-      shown = {
-        ...shown,
-        lastMessage: local,
-        sortOrder: Math.max(shown.sortOrder, local.messageRefer.createTime),
-      };
-    }
-    return shown;
-  }
-
-  /** A message kept on this device became its conversation's last message. */
-  applyLocalLastMessage(conversationId: string): void {
-    const kept = this.kept.get(conversationId);
-    if (!kept) return;
-    const shown = this.shown(kept);
-    this.kept.set(conversationId, shown);
-    this.changed.emit([shown]);
-  }
-
-  private keep(conversation: ImConversation): void {
-    this.kept.set(conversation.conversationId, this.shown(conversation));
-  }
-
-  /** Fills the kept copy after a login. */
-  static async loadAll(session: ImSession): Promise<ImConversation[]> {
-    const all: ImConversation[] = [];
-    for (let offset = 0; ; ) {
-      const page = await session.request("getConversationList", { offset, limit: SYNC_PAGE }, parsePage);
-      if (!isSuccess(page)) break;
-      all.push(...page.data.conversationList);
-      if (page.data.finished || page.data.conversationList.length === 0) break;
-      offset = page.data.offset;
-    }
-    return all;
-  }
-
-  replaceAll(list: readonly ImConversation[]): void {
-    this.kept.clear();
-    for (const c of list) this.keep(c);
   }
 
   emitSyncStarted(): void {
@@ -130,37 +63,45 @@ export class ConversationService {
       if (!isSuccess(page)) return page;
       return success({
         ...page.data,
-        conversationList: page.data.conversationList.map((c) => this.shown(c)),
+        conversationList: page.data.conversationList.map((c) => this.store.shown(c)),
       });
     }
-    const sorted = sortConversations([...this.kept.values()]);
-    const conversationList = sorted.slice(offset, offset + limit);
+    const store = this.store;
+    const conversationList = await store.page(offset, limit);
     return success({
       conversationList,
       offset: offset + conversationList.length,
-      finished: offset + limit >= sorted.length,
+      // while a first sync is under way, more may come behind the last kept conversation
+      finished: offset + limit >= store.size && (store.isComplete || !store.isSyncing),
     });
   }
 
   async getConversationListByIds(conversationIds: string[]): Promise<ImResult<ImConversation[]>> {
-    if (this.mode === "local") {
-      return success(
-        conversationIds.map((id) => this.kept.get(id)).filter((c): c is ImConversation => c !== undefined),
-      );
-    }
-    const result = await this.session.request("getConversationListByIds", { conversationIds }, (d) =>
-      listOf(d, parseConversation),
+    const kept = (id: string) => (this.mode === "local" ? this.store.get(id) : undefined);
+    const missing = conversationIds.filter((id) => !kept(id));
+    const asked =
+      missing.length === 0 || (this.mode === "local" && this.store.isComplete)
+        ? success<ImConversation[]>([])
+        : await this.session.request("getConversationListByIds", { conversationIds: missing }, (d) =>
+            listOf(d, parseConversation),
+          );
+    if (!isSuccess(asked)) return asked;
+    const found = new Map(asked.data.map((c) => [c.conversationId, this.store.shown(c)]));
+    return success(
+      conversationIds
+        .map((id) => kept(id) ?? found.get(id))
+        .filter((c): c is ImConversation => c !== undefined),
     );
-    return isSuccess(result) ? success(result.data.map((c) => this.shown(c))) : result;
   }
 
   async getConversation(conversationId: string): Promise<ImResult<ImConversation>> {
     if (this.mode === "local") {
-      const found = this.kept.get(conversationId);
-      return found ? success(found) : failure(NOT_FOUND, "no such conversation");
+      const found = this.store.get(conversationId);
+      if (found) return success(found);
+      if (this.store.isComplete) return failure(NOT_FOUND, "no such conversation");
     }
     const result = await this.session.request("getConversation", { conversationId }, parseConversation);
-    return isSuccess(result) ? success(this.shown(result.data)) : result;
+    return isSuccess(result) ? success(this.store.shown(result.data)) : result;
   }
 
   async deleteConversation(conversationId: string, clearMessage = false): Promise<ImResult<void>> {
@@ -172,7 +113,7 @@ export class ConversationService {
   }
 
   async getTotalUnreadCount(): Promise<ImResult<number>> {
-    if (this.mode === "local") return success([...this.kept.values()].reduce((n, c) => n + c.unreadCount, 0));
+    if (this.mode === "local" && this.store.isComplete) return success(this.store.totalUnread);
     return this.session.request("getTotalUnreadCount", {}, parseNumber);
   }
 
@@ -183,16 +124,16 @@ export class ConversationService {
 
 /** The device-side conversation service: also knows which conversation is open. */
 export class ImLocalConversationService extends ConversationService {
-  constructor(session: ImSession, current: CurrentConversation) {
-    super(session, current, "local");
+  constructor(session: ImSession, store: ConversationStore) {
+    super(session, store, "local");
   }
 
   /** The open conversation stops counting unread; an empty id closes it. */
   async setCurrentConversation(conversationId: string | undefined): Promise<ImResult<void>> {
-    this.current.id = conversationId || undefined;
-    if (!this.current.id) return success(undefined);
-    const kept = this.kept.get(this.current.id);
-    if (kept && kept.unreadCount > 0) this.kept.set(kept.conversationId, { ...kept, unreadCount: 0 });
-    return this.clearUnreadCountByIds([this.current.id]);
+    const current = this.store.current;
+    current.id = conversationId || undefined;
+    if (!current.id) return success(undefined);
+    this.store.clearUnread(current.id);
+    return this.clearUnreadCountByIds([current.id]);
   }
 }

@@ -1,3 +1,4 @@
+import { keyPageOf, readKeyPages } from "../client/key_pages.ts";
 import type { ImSession } from "../client/session.ts";
 import { asRecord, listOf, parseApplication, parseFriend, parseNumber, parseString } from "../client/wire.ts";
 import { EventStream } from "../event_stream.ts";
@@ -31,6 +32,9 @@ function parseApplicationPage(data: unknown): ImFriendAddApplicationResult | und
     finished: r.finished === true,
   };
 }
+
+const FRIEND_PAGE = 1000;
+const friendPage = keyPageOf("friendList", parseFriend);
 
 export class FriendService {
   private readonly added = new EventStream<ImFriend>();
@@ -69,8 +73,23 @@ export class FriendService {
     });
   }
 
-  getFriendList(): Promise<ImResult<ImFriend[]>> {
-    return this.friends("getFriendList", {});
+  /** Every friend, read in pages; `onPage` gets each page as it comes. */
+  getFriendList(onPage?: (friends: ImFriend[]) => void): Promise<ImResult<ImFriend[]>> {
+    return readKeyPages(
+      (after) =>
+        this.session.request(
+          "getFriendListAfter",
+          {
+            limit: FRIEND_PAGE,
+            ...(after ? { after: { createTime: after.createTime ?? 0, accountId: after.accountId } } : {}),
+          },
+          friendPage,
+        ),
+      (page) => {
+        this.users.remember(page.flatMap((f) => (f.userProfile ? [f.userProfile] : [])));
+        onPage?.(page);
+      },
+    );
   }
 
   getFriendByIds(accountIds: string[]): Promise<ImResult<ImFriend[]>> {

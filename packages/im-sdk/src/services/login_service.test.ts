@@ -139,7 +139,10 @@ describe("LoginService", () => {
     const task = await client.storageService.createUploadFileTask({ filePath: "/data/a.txt" });
     const address = await client.storageService.uploadFile(task.data!);
     expect(address.data).toMatch(new RegExp(`^${world.server.url}/files/[0-9a-f]{32}/a.txt$`));
-    expect(await (await fetch(address.data!)).text()).toBe("file body");
+    const served = await fetch(address.data!);
+    // the upload names the file's type, which the service serves it under
+    expect(served.headers.get("content-type")).toBe("text/plain");
+    expect(await served.text()).toBe("file body");
     await client.loginService.logout();
   });
 });

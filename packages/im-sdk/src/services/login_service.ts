@@ -109,7 +109,9 @@ export class LoginService {
    * 1. the conversation services' `onSyncStarted` (local first);
    * 2. `onDataSync` {main, completed} once local data and missed messages are in;
    * 3. the team service's `onSyncFinished`;
-   * 4. the conversation services' `onSyncFinished`;
+   * 4. the conversation services' `onSyncFinished` once their sync has read every conversation: here when
+   *    it has by then, else as soon as it has (the conversations sync behind the login, whose lists answer
+   *    from their first page on);
    * 5. the login status `loginStatusLogined`.
    */
   private async runLoginSync(generation: number, reconnect: boolean): Promise<void> {

@@ -368,4 +368,25 @@ describe("MessageService and the conversation lists", () => {
       [],
     );
   });
+
+  it("collections are per account, deduplicated by unique id", async () => {
+    const { alice, bob } = await pair();
+    const svc = alice.client.messageService;
+    const first = await svc.addCollection({
+      collectionType: 1,
+      collectionData: '{"text":"keep"}',
+      uniqueId: "m1",
+    });
+    const again = await svc.addCollection({
+      collectionType: 1,
+      collectionData: '{"text":"keep"}',
+      uniqueId: "m1",
+    });
+    expect(again.data?.collectionId).toBe(first.data?.collectionId);
+    await svc.addCollection({ collectionType: 2, collectionData: "{}" });
+    expect(
+      (await svc.getCollectionListByOption({ collectionType: 1 })).data?.map((c) => c.collectionData),
+    ).toEqual(['{"text":"keep"}']);
+    expect((await bob.client.messageService.getCollectionListByOption()).data).toEqual([]);
+  });
 });

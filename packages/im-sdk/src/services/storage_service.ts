@@ -52,34 +52,6 @@ function base64ToBytes(text: string): Uint8Array {
   return bytes;
 }
 
-const MIME_BY_EXT: Record<string, string> = {
-  jpg: "image/jpeg",
-  jpeg: "image/jpeg",
-  png: "image/png",
-  gif: "image/gif",
-  webp: "image/webp",
-  mp4: "video/mp4",
-  m4v: "video/mp4",
-  mov: "video/quicktime",
-  webm: "video/webm",
-  aac: "audio/aac",
-  weba: "audio/webm",
-  mp3: "audio/mpeg",
-  m4a: "audio/mp4",
-  txt: "text/plain",
-  pdf: "application/pdf",
-};
-
-/** The usual type of a file by its name's extension; none for a name without a known one. */
-export function mimeTypeByName(name: string): string | undefined {
-  const base = name.split("/").pop() ?? "";
-  return base.includes(".") ? MIME_BY_EXT[base.split(".").pop()?.toLowerCase() ?? ""] : undefined;
-}
-
-function mimeOf(name: string): string {
-  return mimeTypeByName(name) ?? "application/octet-stream";
-}
-
 /** Uploads and downloads over the IM link in chunks; "paths" name entries of the virtual file store. */
 export class StorageService {
   private readonly progress = new EventStream<ImDownloadProgress>();
@@ -109,9 +81,11 @@ export class StorageService {
     const bytes = await this.files().read(filePath);
     if (!bytes) return failure(ImClientCode.badArgument, "file not found");
     const fileName = name || filePath.split("/").pop() || "file";
+    // the type table loads with the first upload, not with the client at start
+    const { mimeTypeOf } = await import("@wrenfold/device/mime_types");
     const begin = await this.session.request(
       "uploadBegin",
-      { size: bytes.length, name: fileName, mime: mimeOf(fileName) },
+      { size: bytes.length, name: fileName, mime: mimeTypeOf(fileName) ?? "application/octet-stream" },
       (d) => {
         const r = asRecord(d);
         const uploadId = parseString(r?.uploadId);

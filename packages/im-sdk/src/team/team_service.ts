@@ -1,3 +1,4 @@
+import { keyPageOf, readKeyPages } from "../client/key_pages.ts";
 import type { ImSession } from "../client/session.ts";
 import { listOf, parseString } from "../client/wire.ts";
 import { EventStream } from "../event_stream.ts";
@@ -37,6 +38,8 @@ const listAnswer =
     Array.isArray(data) ? listOf(data, parse) : undefined;
 
 const teams = listAnswer(parseTeam);
+const TEAM_PAGE = 100;
+const teamPage = keyPageOf("teamList", parseTeam);
 const members = listAnswer(parseTeamMember);
 const accountIds = listAnswer(parseString);
 
@@ -112,9 +115,27 @@ export class TeamService {
     return this.session.request("getTeamInfoByIds", { teamIds, teamType }, teams);
   }
 
-  /** An empty list of types means every type. */
-  getJoinedTeamList(teamTypes: ImTeamType[] = []): Promise<ImResult<ImTeam[]>> {
-    return this.session.request("getJoinedTeamList", { teamTypes }, teams);
+  /**
+   * The joined teams, newest first, read in pages; `onPage` gets each page as it comes. An empty list of types
+   * means every type.
+   */
+  getJoinedTeamList(
+    teamTypes: ImTeamType[] = [],
+    onPage?: (teams: ImTeam[]) => void,
+  ): Promise<ImResult<ImTeam[]>> {
+    return readKeyPages(
+      (after) =>
+        this.session.request(
+          "getJoinedTeamListAfter",
+          {
+            teamTypes,
+            limit: TEAM_PAGE,
+            ...(after ? { after: { createTime: after.createTime, teamId: after.teamId } } : {}),
+          },
+          teamPage,
+        ),
+      onPage,
+    );
   }
 
   /** The joined teams whose name contains the keyword. */

@@ -17,6 +17,8 @@ interface Fault {
   /** Send the request only once this settles, so that its answer comes late. */
   hold?: Promise<void>;
   times: number;
+  /** Requests of the operation let through before the fault applies. */
+  skip?: number;
 }
 
 /**
@@ -99,6 +101,10 @@ export class LoopbackTransport implements ImTransport {
     const index = this.faults.findIndex((f) => f.op === op);
     if (index < 0) return undefined;
     const fault = this.faults[index] as Fault;
+    if (fault.skip) {
+      fault.skip -= 1;
+      return undefined;
+    }
     fault.times -= 1;
     if (fault.times <= 0) this.faults.splice(index, 1);
     return fault;
@@ -123,13 +129,16 @@ export class LoopbackFaults {
     this.list.push({ op, silent: true, times: 1 });
   }
 
-  /** Holds the next request of the operation back until the returned release is called. */
-  holdNext(op: string): () => void {
+  /**
+   * Holds the next request of the operation back until the returned release is called; `skip` lets that
+   * many through first.
+   */
+  holdNext(op: string, skip = 0): () => void {
     let release!: () => void;
     const hold = new Promise<void>((resolve) => {
       release = resolve;
     });
-    this.list.push({ op, hold, times: 1 });
+    this.list.push({ op, hold, times: 1, skip });
     return release;
   }
 }

@@ -9,7 +9,7 @@ import {
   TeamSearchInfo,
 } from "@wrenfold/chatkit";
 import { Avatar, AvatarColor, IcSearchEmpty, SearchPage, showCommonDialog } from "@wrenfold/common-ui";
-import { useNavigator } from "@wrenfold/ui-toolkit";
+import { Theme, useNavigator } from "@wrenfold/ui-toolkit";
 import { type CSSProperties, type ReactNode, useEffect, useState } from "react";
 import { isTeamStillJoined, searchFriendsAndTeams } from "./global_search.ts";
 
@@ -33,8 +33,8 @@ export interface GlobalSearchFrameProps {
   listPadding?: boolean;
 }
 
-const NORMAL: CSSProperties = { color: "#333333" };
-const HIT: CSSProperties = { color: "#337EFF" };
+const NORMAL: CSSProperties = { color: Theme.text };
+const HIT: CSSProperties = { color: Theme.kitBlue };
 const ONE_LINE: CSSProperties = { whiteSpace: "nowrap", overflow: "hidden", textOverflow: "ellipsis" };
 
 /** The text with its hit range drawn in the hit colour; one line, cut with an ellipsis. */
@@ -148,8 +148,8 @@ function SearchRow({
     <div style={{ margin: "8px 20px" }}>
       {header && (
         <div data-testid="search-section">
-          <div style={{ color: "#B3B7BC", fontSize: 14 }}>{sectionTitle(item.searchType, texts)}</div>
-          <div style={{ height: 1, background: "#DBE0E8", margin: "8px 0" }} />
+          <div style={{ color: Theme.textWeak, fontSize: 14 }}>{sectionTitle(item.searchType, texts)}</div>
+          <div style={{ height: 1, background: Theme.listDivider, margin: "8px 0" }} />
         </div>
       )}
       {item instanceof FriendSearchInfo && <FriendRow item={item} />}
@@ -198,7 +198,7 @@ function SearchResults({
       >
         <div style={{ height: 68 }} />
         <IcSearchEmpty />
-        <span style={{ color: "#B3B7BC", fontSize: 14 }}>{texts.empty}</span>
+        <span style={{ color: Theme.textWeak, fontSize: 14 }}>{texts.empty}</span>
       </div>
     );
   }

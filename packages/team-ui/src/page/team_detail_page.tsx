@@ -16,7 +16,7 @@ import {
   showKitToast,
   TransparentScaffold,
 } from "@wrenfold/common-ui";
-import { type Navigator, useNavigator } from "@wrenfold/ui-toolkit";
+import { type Navigator, Theme, useNavigator } from "@wrenfold/ui-toolkit";
 import { useEffect, useState } from "react";
 import { useTeamTexts } from "../l10n/team_kit_client_localizations.ts";
 import { TEAM_KIT_LOG_TAG } from "../team_kit_log.ts";
@@ -112,5 +112,5 @@ export function TeamKitDetailPage({ teamId }: { teamId: string }) {
       </button>
     </div>
   );
-  return <TransparentScaffold title="" backgroundColor="#FFFFFF" body={body} />;
+  return <TransparentScaffold title="" backgroundColor={Theme.card} body={body} />;
 }

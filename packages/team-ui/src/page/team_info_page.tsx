@@ -2,15 +2,15 @@ import { ImChatCache, type ImTeam, isGroupTeam, TeamRepo } from "@wrenfold/chatk
 import {
   Avatar,
   haveConnectivity,
+  openUpdateTextInfoPage,
   showKitToast,
   TransparentScaffold,
-  UpdateTextInfoPage,
 } from "@wrenfold/common-ui";
 import { useNavigator } from "@wrenfold/ui-toolkit";
 import { useState } from "react";
 import { type TeamKitClientLocalizations, useTeamTexts } from "../l10n/team_kit_client_localizations.ts";
 import { TeamRoutes } from "../team_routes.ts";
-import { ArrowRow, pushComponent } from "../view/team_rows.tsx";
+import { ArrowRow } from "../view/team_rows.tsx";
 import styles from "./team_pages.module.css";
 
 const NAME_MAX = 30;
@@ -55,17 +55,15 @@ export function TeamKitTeamInfoPage({ team }: { team: ImTeam }) {
     maxLength: number,
     onSave: (t: string) => Promise<boolean>,
   ) =>
-    void pushComponent(navigator, () => (
-      <UpdateTextInfoPage
-        title={title}
-        content={content}
-        maxLength={maxLength}
-        editable={canModify()}
-        saveLabel={texts.teamSave}
-        leading={<span className={styles.textButton}>{texts.teamCancel}</span>}
-        onSave={onSave}
-      />
-    ));
+    void openUpdateTextInfoPage(navigator, {
+      title,
+      content,
+      maxLength,
+      editable: canModify(),
+      saveLabel: texts.teamSave,
+      leading: <span className={styles.textButton}>{texts.teamCancel}</span>,
+      onSave,
+    });
 
   const openAvatarEditor = async () => {
     if (!canModify()) {

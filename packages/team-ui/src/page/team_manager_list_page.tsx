@@ -1,6 +1,6 @@
 import { ImChatCache, ImTeamMemberRole, type UserInfoWithTeam } from "@wrenfold/chatkit";
 import { TransparentScaffold, useBaseState } from "@wrenfold/common-ui";
-import { useNavigator } from "@wrenfold/ui-toolkit";
+import { Theme, useNavigator } from "@wrenfold/ui-toolkit";
 import { RightOutline } from "antd-mobile-icons";
 import { useTeamTexts } from "../l10n/team_kit_client_localizations.ts";
 import { TeamRoutes } from "../team_routes.ts";
@@ -44,7 +44,7 @@ export function TeamKitManagerListPage({ teamId }: { teamId: string }) {
     <div className={styles.page} data-testid="team-manager-list-page">
       <button type="button" className={styles.addRow} onClick={() => void addManagers()}>
         <span className={styles.addTitle}>{texts.teamAddManagers}</span>
-        <RightOutline color="#999999" />
+        <RightOutline color={Theme.hint} />
       </button>
       {managers.length > 0 ? (
         <div className={styles.list}>
@@ -81,5 +81,5 @@ export function TeamKitManagerListPage({ teamId }: { teamId: string }) {
       )}
     </div>
   );
-  return <TransparentScaffold title={texts.teamManagersTitle} backgroundColor="#ffffff" body={body} />;
+  return <TransparentScaffold title={texts.teamManagersTitle} backgroundColor={Theme.card} body={body} />;
 }

@@ -1,6 +1,12 @@
 import { AIUserManager, ImChatCache, ImTeamMemberRole, type UserInfoWithTeam } from "@wrenfold/chatkit";
-import { CheckBoxButton, showKitToast, TransparentScaffold, useBaseState } from "@wrenfold/common-ui";
-import { useNavigator } from "@wrenfold/ui-toolkit";
+import {
+  CheckBoxButton,
+  KitBackButton,
+  showKitToast,
+  TransparentScaffold,
+  useBaseState,
+} from "@wrenfold/common-ui";
+import { Theme, useNavigator } from "@wrenfold/ui-toolkit";
 import { SearchOutline } from "antd-mobile-icons";
 import type { ReactNode, UIEvent } from "react";
 import { type TeamKitClientLocalizations, useTeamTexts } from "../l10n/team_kit_client_localizations.ts";
@@ -185,12 +191,10 @@ export function TeamKitMemberListPage({
   return (
     <TransparentScaffold
       title={isSelectModel ? texts.teamSelectMemberTitle : texts.teamMemberTitle}
-      backgroundColor="#ffffff"
+      backgroundColor={Theme.card}
       leading={
         isSelectModel ? (
-          <button type="button" className={styles.cancel} onClick={() => navigator.pop()}>
-            {texts.teamCancel}
-          </button>
+          <KitBackButton icon={<span className={styles.cancel}>{texts.teamCancel}</span>} padding="0 16px" />
         ) : undefined
       }
       actions={

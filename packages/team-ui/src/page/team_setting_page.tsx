@@ -17,18 +17,19 @@ import {
 import {
   Avatar,
   haveConnectivity,
+  openUpdateTextInfoPage,
+  SwitchRow,
   showKitToast,
   TransparentScaffold,
-  UpdateTextInfoPage,
 } from "@wrenfold/common-ui";
 import { type Navigator, useListenable, useNavigator, useOwnedViewModel } from "@wrenfold/ui-toolkit";
-import { SpinLoading, Switch } from "antd-mobile";
+import { SpinLoading } from "antd-mobile";
 import { AddOutline, RightOutline } from "antd-mobile-icons";
 import { useEffect, useReducer } from "react";
 import { type TeamKitClientLocalizations, useTeamTexts } from "../l10n/team_kit_client_localizations.ts";
 import { teamKitPlatform } from "../team_kit_platform.ts";
 import { TeamRoutes } from "../team_routes.ts";
-import { ArrowRow, pushComponent } from "../view/team_rows.tsx";
+import { ArrowRow } from "../view/team_rows.tsx";
 import { TeamSettingViewModel } from "../view_model/team_setting_view_model.ts";
 import styles from "./team_pages.module.css";
 
@@ -40,22 +41,7 @@ export function selectorMostCount(memberLimit: number, cachedMembers: number): n
   return Math.min(memberLimit - cachedMembers, MAX_INVITE_PICKS);
 }
 
-function SwitchRow({
-  title,
-  checked,
-  onChange,
-}: {
-  title: string;
-  checked: boolean;
-  onChange: (value: boolean) => void;
-}) {
-  return (
-    <div className={styles.row}>
-      <span className={styles.rowTitle}>{title}</span>
-      <Switch checked={checked} onChange={onChange} aria-label={title} />
-    </div>
-  );
-}
+const SWITCH_ROW = { row: styles.row, title: styles.rowTitle };
 
 function contactAccountIds(picked: unknown): string[] {
   if (!Array.isArray(picked)) return [];
@@ -186,22 +172,20 @@ export function TeamSettingPage({ teamId }: { teamId: string }) {
   };
 
   const editNickname = () =>
-    pushComponent(navigator, () => (
-      <UpdateTextInfoPage
-        title={texts.teamMyNickname}
-        content={model.myTeamNick ?? ""}
-        maxLength={30}
-        editable
-        saveLabel={texts.teamSave}
-        leading={<span className={styles.textButton}>{texts.teamCancel}</span>}
-        onSave={async (text) => {
-          if (!(await haveConnectivity())) return false;
-          const done = await model.updateNickname(teamId, text.trim());
-          if (!done) showKitToast(texts.teamSettingFailed);
-          return done;
-        }}
-      />
-    ));
+    openUpdateTextInfoPage(navigator, {
+      title: texts.teamMyNickname,
+      content: model.myTeamNick ?? "",
+      maxLength: 30,
+      editable: true,
+      saveLabel: texts.teamSave,
+      leading: <span className={styles.textButton}>{texts.teamCancel}</span>,
+      onSave: async (text) => {
+        if (!(await haveConnectivity())) return false;
+        const done = await model.updateNickname(teamId, text.trim());
+        if (!done) showKitToast(texts.teamSettingFailed);
+        return done;
+      },
+    });
 
   const leave = async () => {
     const answer = await teamKitPlatform()?.showCommonDialog(leaving.question, {
@@ -261,11 +245,13 @@ export function TeamSettingPage({ teamId }: { teamId: string }) {
         <ArrowRow title={texts.teamMark} onClick={() => void openMark()} />
         <ArrowRow title={texts.teamHistory} onClick={() => void goToTeamChatHistoryPage(navigator, teamId)} />
         <SwitchRow
+          classes={SWITCH_ROW}
           title={texts.teamMessageNotify}
           checked={model.messageNotify}
           onChange={(on) => void model.muteTeam(teamId, !on)}
         />
         <SwitchRow
+          classes={SWITCH_ROW}
           title={texts.teamStickTop}
           checked={model.stickTop}
           onChange={(on) => void model.configStick(teamId, on)}
@@ -276,6 +262,7 @@ export function TeamSettingPage({ teamId }: { teamId: string }) {
         <div className={styles.card} data-testid="team-manage-card">
           {isOwner && (
             <SwitchRow
+              classes={SWITCH_ROW}
               title={texts.teamMute}
               checked={model.muteAll}
               onChange={(on) => void model.muteTeamAllMember(teamId, on)}

@@ -1,12 +1,6 @@
-import { type Navigator, Route } from "@wrenfold/ui-toolkit";
 import { RightOutline } from "antd-mobile-icons";
 import type { ReactNode } from "react";
 import styles from "../page/team_pages.module.css";
-
-/** Pushes one of the shared component pages over the current one. */
-export function pushComponent(navigator: Navigator, build: () => ReactNode): Promise<unknown> {
-  return navigator.push(new Route({ builder: build }));
-}
 
 export function ArrowRow({
   title,

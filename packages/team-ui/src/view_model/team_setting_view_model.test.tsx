@@ -2,6 +2,7 @@ import {
   ImTeamChatBannedMode,
   ImTeamType,
   isSuccess,
+  setKitLogSink,
   TeamRepo,
   type UserInfoWithTeam,
 } from "@wrenfold/chatkit";
@@ -21,6 +22,7 @@ afterAll(async () => {
 });
 
 afterEach(() => {
+  setKitLogSink(undefined);
   for (const model of models.splice(0)) model.dispose();
   releaseOpenChat();
   world.net.set(["wifi"]);
@@ -133,6 +135,21 @@ describe("TeamSettingViewModel", () => {
 
     model.filterByText(undefined);
     expect(model.filteredMembers).toBe(model.teamMembers);
+  });
+
+  it("asks the open-chat cache for members only while the team's chat is open", async () => {
+    const team = await world.team("bob", ["alice", "carol"]);
+    const errors: string[] = [];
+    setKitLogSink((_tag, _module, level, text) => level === "error" && errors.push(text));
+    const alone = watched((m) => m.teamMembers);
+    await alone.model.requestTeamMembers(team.teamId);
+    expect([alone.model.teamMembers, errors]).toEqual([[], []]);
+
+    await world.openTeamChat(team.teamId);
+    const held = watched((m) => m.teamMembers);
+    await held.model.requestTeamMembers(team.teamId);
+    expect(ids(held.model.teamMembers)).toEqual(["bob", "alice", "carol"]);
+    expect(errors).toEqual([]);
   });
 
   it("leaves nothing to the repository while off line, and quits when on line", async () => {

@@ -3,9 +3,9 @@ import {
   ImChatCache,
   type ImResult,
   type ImTeam,
-  ImTeamChatBannedMode,
   type ImTeamMember,
   isSuccess,
+  isTeamMuteOn,
   kitLog,
   sortList,
   TeamRepo,
@@ -22,13 +22,6 @@ const MODULE = "TeamSettingViewModel";
 export interface TeamWithMember {
   readonly team: ImTeam;
   readonly teamMember?: ImTeamMember;
-}
-
-function isBanned(team: ImTeam): boolean {
-  return (
-    team.chatBannedMode === ImTeamChatBannedMode.chatBannedModeBannedNormal ||
-    team.chatBannedMode === ImTeamChatBannedMode.chatBannedModeBannedAll
-  );
 }
 
 function sameMembers(a: readonly UserInfoWithTeam[], b: readonly UserInfoWithTeam[]): boolean {
@@ -64,7 +57,7 @@ export class TeamSettingViewModel extends ChangeNotifier {
     }
     this.messageNotify = await TeamRepo.getTeamNotify(teamId);
     const current = this.teamWithMember;
-    this.muteAll = current !== undefined && isBanned(current.team);
+    this.muteAll = isTeamMuteOn(current?.team);
     this.myTeamNick = current?.teamMember?.teamNick || undefined;
     this.notifyListeners();
   }
@@ -72,9 +65,11 @@ export class TeamSettingViewModel extends ChangeNotifier {
   async requestTeamMembers(teamId: string): Promise<void> {
     const cache = ImChatCache.instance;
     this.teamMembers = cache.teamMembers;
-    if (this.teamMembers.length === 0) void cache.fetchTeamMember(teamId);
     this.filteredMembers = this.teamMembers;
     this.notifyListeners();
+    // The cache keeps the open chat's team only, and a page opened by its route name may have none under it.
+    if (this.teamMembers.length === 0 && (await cache.holdsTeamChat(teamId)))
+      void cache.fetchTeamMember(teamId);
   }
 
   addTeamSubscribe(): void {

@@ -59,8 +59,8 @@ export function useWillPop(callback: WillPopCallback | undefined): void {
 }
 
 /**
- * True for a part mounted for a route already off the stack: the navigator draws a popped page afresh while it
- * slides out, and that copy must neither open nor close anything again.
+ * True for a part mounted for a route already off the stack, which must neither open nor close anything.
+ * `NavigatorView` never mounts one: a popped page unmounts at once and its slide-out is a still copy.
  */
 export function usePoppedRoute(): boolean {
   const navigator = useContext(NavigatorContext);

@@ -1,5 +1,6 @@
-import { memo, useEffect, useInsertionEffect, useRef, useState } from "react";
+import { memo, useCallback, useEffect, useInsertionEffect, useRef, useState } from "react";
 import { syncBrowserHistory } from "./history_sync.ts";
+import { slideOutCopy } from "./leaving_page.ts";
 import type { Navigator } from "./navigator.ts";
 import { NavigatorContext, RouteContext } from "./navigator_context.ts";
 import { ensureNavigatorStyles } from "./navigator_styles.ts";
@@ -13,7 +14,8 @@ interface Animation {
 
 interface ViewState {
   routes: readonly Route[];
-  animations: readonly Animation[];
+  /** The pages sliding in; a page sliding out is a still copy outside React (see `slideOutCopy`). */
+  entering: readonly Animation[];
 }
 
 /** The animation a stack change calls for: the new top slides in, or the popped top slides out. */
@@ -32,6 +34,10 @@ function animationFor(before: readonly Route[], after: readonly Route[]): Animat
   return undefined;
 }
 
+function reducedMotion(): boolean {
+  return typeof matchMedia === "function" && matchMedia("(prefers-reduced-motion: reduce)").matches;
+}
+
 // Rendered once per route: a change of the stack does not re-render the pages on it.
 const PageContent = memo(function PageContent({ route }: { route: Route }) {
   return <>{route.builder()}</>;
@@ -43,12 +49,21 @@ interface PageProps {
   interactive: boolean;
   animation: Animation | undefined;
   onAnimationDone: (route: Route) => void;
+  elements: Map<Route, HTMLElement>;
 }
 
-function Page({ route, visible, interactive, animation, onAnimationDone }: PageProps) {
+function Page({ route, visible, interactive, animation, onAnimationDone, elements }: PageProps) {
   const className = animation ? `wf-page wf-${animation.phase}-${animation.kind}` : "wf-page";
+  const register = useCallback(
+    (element: HTMLDivElement) => {
+      elements.set(route, element);
+      return () => void elements.delete(route);
+    },
+    [elements, route],
+  );
   return (
     <div
+      ref={register}
       className={className}
       data-route={route.name}
       style={visible ? (interactive ? undefined : { pointerEvents: "none" }) : { display: "none" }}
@@ -71,14 +86,19 @@ export interface NavigatorViewProps {
   browserHistory?: boolean;
 }
 
-/** Renders a navigator's stack: every page stays mounted, only the top one (and any in transition) shows. */
+/**
+ * Renders a navigator's stack: every page stays mounted, only the top one (and any in transition) shows. A
+ * page is mounted exactly while its route is on the stack: a popped page unmounts at once and a still copy
+ * of it slides out.
+ */
 export function NavigatorView({ navigator: nav, browserHistory = true }: NavigatorViewProps) {
-  const [state, setState] = useState<ViewState>(() => ({ routes: nav.routes, animations: [] }));
+  const [state, setState] = useState<ViewState>(() => ({ routes: nav.routes, entering: [] }));
   const shown = useRef(state.routes);
+  const elements = useRef(new Map<Route, HTMLElement>()).current;
   useInsertionEffect(ensureNavigatorStyles, []);
 
   const finish = useRef((route: Route) => {
-    setState((s) => ({ ...s, animations: s.animations.filter((a) => a.route !== route) }));
+    setState((s) => ({ ...s, entering: s.entering.filter((a) => a.route !== route) }));
   }).current;
 
   useEffect(() => {
@@ -88,18 +108,24 @@ export function NavigatorView({ navigator: nav, browserHistory = true }: Navigat
       const after = nav.routes;
       shown.current = after;
       const animation = animationFor(before, after);
+      if (animation?.phase === "exit") {
+        // Copied now, while the popped page's element still shows what it showed. A page under the top was
+        // never on screen (several popped at once): only the one shown slides out.
+        const page = elements.get(animation.route);
+        if (page?.isConnected && page.style.display !== "none" && !reducedMotion())
+          slideOutCopy(page, animation.kind);
+      }
+      const entering = animation?.phase === "enter" ? animation : undefined;
       setState((s) => ({
         routes: after,
-        animations: animation
-          ? [...s.animations.filter((a) => a.route !== animation.route), animation]
-          : s.animations,
+        entering: entering ? [...s.entering.filter((a) => a.route !== entering.route), entering] : s.entering,
       }));
-      if (animation) {
+      if (entering) {
         // animationend does not come where nothing is painted (hidden tab, tests): a timer ends it too.
         const timer = setTimeout(() => {
           timers.delete(timer);
-          finish(animation.route);
-        }, transitionDuration(animation.kind) + 50);
+          finish(entering.route);
+        }, transitionDuration(entering.kind) + 50);
         timers.add(timer);
       }
     };
@@ -111,14 +137,13 @@ export function NavigatorView({ navigator: nav, browserHistory = true }: Navigat
       nav.removeListener(onChange);
       for (const t of timers) clearTimeout(t);
     };
-  }, [nav, finish]);
+  }, [nav, finish, elements]);
 
   useEffect(() => (browserHistory ? syncBrowserHistory(nav) : undefined), [nav, browserHistory]);
 
-  const { routes, animations } = state;
+  const { routes } = state;
   const top = routes.at(-1);
-  const entering = animations.find((a) => a.phase === "enter" && a.route === top);
-  const exiting = animations.filter((a) => a.phase === "exit" && !routes.includes(a.route));
+  const entering = state.entering.find((a) => a.route === top);
   const below = routes.at(-2);
 
   return (
@@ -132,16 +157,7 @@ export function NavigatorView({ navigator: nav, browserHistory = true }: Navigat
             interactive={route === top}
             animation={route === top ? entering : undefined}
             onAnimationDone={finish}
-          />
-        ))}
-        {exiting.map((a) => (
-          <Page
-            key={a.route.key}
-            route={a.route}
-            visible
-            interactive={false}
-            animation={a}
-            onAnimationDone={finish}
+            elements={elements}
           />
         ))}
       </div>

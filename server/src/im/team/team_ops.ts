@@ -15,7 +15,7 @@ import {
   UpdateExtensionMode,
   UpdateInfoMode,
 } from "./team_codes.ts";
-import { ACCOUNT_ID_MAX, optMode, type TeamContext, teamKey } from "./team_context.ts";
+import { ACCOUNT_ID_MAX, optMode, TEAM_ID_MAX, type TeamContext, teamKey } from "./team_context.ts";
 import { depart, dismiss, handOver, invite } from "./team_membership.ts";
 import { requireManager, requireMayUpdate, requireOwner } from "./team_rules.ts";
 import type { TeamField, TeamRow } from "./team_store.ts";
@@ -23,6 +23,7 @@ import type { TeamField, TeamRow } from "./team_store.ts";
 export const DEFAULT_MEMBER_LIMIT = 200;
 export const MAX_MEMBER_LIMIT = 5000;
 const MAX_INVITEES = 200;
+const MAX_TEAM_PAGE = 200;
 
 const TEXT_LIMITS = {
   name: 64,
@@ -157,6 +158,23 @@ export function registerTeamOps(ctx: TeamContext): void {
         .joinedTeams(accountId)
         .filter((t) => types.length === 0 || types.includes(t.teamType))
         .map((t) => record(t, accountId));
+    },
+
+    // A page of the joined teams, newest first, after a given team.
+    getJoinedTeamListAfter: ({ accountId, args }) => {
+      const types = args.has("teamTypes") ? args.intList("teamTypes", 4) : [];
+      const limit = args.optInt("limit", 1, MAX_TEAM_PAGE) ?? MAX_TEAM_PAGE;
+      const after = args.has("after") ? args.obj("after") : undefined;
+      const rows = store.joinedTeamPage(
+        accountId,
+        types,
+        after && { createTime: after.int("createTime"), teamId: after.str("teamId", TEAM_ID_MAX) },
+        limit + 1,
+      );
+      return {
+        teamList: rows.slice(0, limit).map((t) => record(t, accountId)),
+        finished: rows.length <= limit,
+      };
     },
 
     searchTeamByKeyword: ({ accountId, args }) => {

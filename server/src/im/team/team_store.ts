@@ -134,6 +134,27 @@ export class TeamStore {
       .all(teamId, afterSeq, ...roles, limit) as MemberRow[];
   }
 
+  /**
+   * The account's live teams, newest first, after the team `after` names; `types` filters (empty: all).
+   * The id makes the order total, so that a page can go on after a team.
+   */
+  joinedTeamPage(
+    accountId: string,
+    types: readonly number[],
+    after: { createTime: number; teamId: string } | undefined,
+    limit: number,
+  ): TeamRow[] {
+    return this.db
+      .prepare(
+        `${SELECT_TEAM} WHERE dismissed = 0 AND team_id IN
+         (SELECT team_id FROM im_team_members WHERE account_id = ? AND in_team = 1)
+         ${types.length > 0 ? `AND team_type IN (${types.map(() => "?").join(",")})` : ""}
+         ${after ? "AND (create_time, team_id) < (?, ?)" : ""}
+         ORDER BY create_time DESC, team_id DESC LIMIT ?`,
+      )
+      .all(accountId, ...types, ...(after ? [after.createTime, after.teamId] : []), limit) as TeamRow[];
+  }
+
   /** Every membership of the account, current or former. */
   memberships(accountId: string): MemberRow[] {
     return this.db.prepare(`${SELECT_MEMBER} WHERE account_id = ?`).all(accountId) as MemberRow[];

@@ -1,14 +1,16 @@
-import { screenWidth, useNavigator, useOwnedViewModel, useRoute, w } from "@wrenfold/ui-toolkit";
+import { screenWidth, w } from "@wrenfold/ui-toolkit";
 import { useEffect } from "react";
-import { useS } from "../../../generated/l10n.ts";
-import type { RouteParams } from "../../../navigation/app_router.ts";
-import { useLoginAuth } from "../../../provider/provider_config.tsx";
 import { logger } from "../../../util/logger.ts";
-import { GroupCallController, type GroupCallDeps, userInfoName } from "./group_call_controller.ts";
-import { commonControls, GroupCallFrame, MemberAvatar, RoomView, useRoomState } from "./group_call_parts.tsx";
-import { groupCallTexts } from "./group_call_texts.ts";
-
-export const AUDIO_NOTICE = "进入语音通话";
+import { GroupCallController, userInfoName } from "./group_call_controller.ts";
+import {
+  commonControls,
+  GroupCallPage,
+  type GroupCallPageProps,
+  MemberAvatar,
+  RoomView,
+  useRoomState,
+} from "./group_call_page.tsx";
+import { AUDIO_NOTICE, groupCallTexts } from "./group_call_texts.ts";
 
 /** The audio room's state: everyone who has started audio has a tile; the microphone is live from the join. */
 export class GroupAudioCallingState extends GroupCallController {
@@ -22,8 +24,6 @@ export class GroupAudioCallingState extends GroupCallController {
   }
 
   protected async joinSteps(): Promise<boolean> {
-    await this.engine.setEventCallback(this);
-    await this.engine.enableLocalAudio(true);
     await this.engine.muteLocalAudioStream(!this.micEnabled);
     await this.engine.deviceManager.setSpeakerphoneOn(this.speakerOn);
     return true;
@@ -44,15 +44,11 @@ export class GroupAudioCallingState extends GroupCallController {
   }
 
   onUserAudioStart(uid: number): void {
-    if (this.closed) return;
-    this.mediaRoom.addRemoteSession(uid);
-    this.rebuild();
+    this.whileOpen(() => this.mediaRoom.addRemoteSession(uid));
   }
 
   onUserLeave(uid: number): void {
-    if (this.closed) return;
-    this.mediaRoom.removeRemoteSession(uid);
-    this.rebuild();
+    this.whileOpen(() => this.mediaRoom.removeRemoteSession(uid));
   }
 
   onLeaveChannel(): void {
@@ -109,19 +105,6 @@ function AudioRoomView({ controller }: { controller: GroupAudioCallingState }) {
 }
 
 /** A team's audio room: whoever opens it joins; the team's chat learns of it. */
-export function GroupAudioCalling({ params, deps }: { params: RouteParams; deps?: GroupCallDeps }) {
-  useS();
-  const auth = useLoginAuth();
-  const navigator = useNavigator();
-  const teamId = params.teamId?.[0] ?? "";
-  const route = useRoute();
-  const controller = useOwnedViewModel(
-    () => new GroupAudioCallingState(teamId, auth, { ...deps, inert: !navigator.routes.includes(route) }),
-  );
-  controller.closePage = () => navigator.pop();
-  return (
-    <GroupCallFrame controller={controller} onBack={() => navigator.pop()}>
-      <AudioRoomView controller={controller} />
-    </GroupCallFrame>
-  );
+export function GroupAudioCalling(props: GroupCallPageProps) {
+  return <GroupCallPage room={GroupAudioCallingState} view={AudioRoomView} {...props} />;
 }

@@ -88,7 +88,7 @@ export abstract class GroupCallController extends ChangeNotifier implements RtcE
 
   protected abstract readonly noticeSuffix: string;
   abstract roomName(): string;
-  /** The engine steps of the join up to the channel's answer; false stops the join. */
+  /** The room's own engine steps of the join, after the callback and the local audio; false stops it. */
   protected abstract joinSteps(uid: number): Promise<boolean>;
   /** What completes the join after the channel took the own user in, before the notice. */
   protected abstract afterJoin(): void;
@@ -133,6 +133,13 @@ export abstract class GroupCallController extends ChangeNotifier implements RtcE
 
   protected rebuild(): void {
     if (!this.closed) this.notifyListeners();
+  }
+
+  /** A channel event's change to the room and the rebuild after it; nothing once the page is gone. */
+  protected whileOpen(change: () => void): void {
+    if (this.closed) return;
+    change();
+    this.rebuild();
   }
 
   /** The grid found `count` participants: the title follows on a later turn of the event loop. */
@@ -200,6 +207,8 @@ export abstract class GroupCallController extends ChangeNotifier implements RtcE
     const created = await this.engine.create(this.deps.appKey(), this);
     if (this.closed) return;
     if (created !== 0) return this.fail("joinFailed");
+    await this.engine.setEventCallback(this);
+    await this.engine.enableLocalAudio(true);
     if (!(await this.joinSteps(uid)) || this.closed) return;
     const code = await this.engine.joinChannel("", this.roomName(), uid);
     if (this.closed) return;
@@ -229,6 +238,11 @@ export abstract class GroupCallController extends ChangeNotifier implements RtcE
     if ((await this.engine.enableMediaPub(0, next)) !== 0 || this.closed) return;
     this.micEnabled = next;
     this.rebuild();
+  }
+
+  /** The app bar's back arrow: closes the page. */
+  back(): void {
+    this.closePage();
   }
 
   /** Hang-up: mute, leave, the room's leave steps, then close the page; a failing step keeps it open. */

@@ -1,5 +1,9 @@
 import { canonicalizedLocale, defaultLocaleName } from "../../../generated/intl/messages_all.ts";
 
+// What a room posts into the team's chat after the own name when the user joins, the same in every language.
+export const AUDIO_NOTICE = "进入语音通话";
+export const VIDEO_NOTICE = "进入视频通话";
+
 /** The group rooms' own texts in the app's four languages. */
 export interface GroupCallTexts {
   microphone: string;

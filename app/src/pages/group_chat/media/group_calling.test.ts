@@ -13,9 +13,10 @@ import { defaultLocaleName, setDefaultLocaleName } from "../../../generated/intl
 import { LoginModel } from "../../../model/login_model.ts";
 import { LoginAuth } from "../../../provider/login_auth.ts";
 import { GroupChatDetailProvider } from "../group_chat_detail_provider.ts";
-import { AUDIO_NOTICE, GroupAudioCallingState } from "./group_audio_calling.tsx";
+import { GroupAudioCallingState } from "./group_audio_calling.tsx";
 import { ConfirmAction, type GroupCallController, type GroupCallDeps } from "./group_call_controller.ts";
-import { GroupVideoCallingState, VIDEO_NOTICE } from "./group_video_calling.tsx";
+import { AUDIO_NOTICE, VIDEO_NOTICE } from "./group_call_texts.ts";
+import { GroupVideoCallingState } from "./group_video_calling.tsx";
 import { videoGridCells } from "./group_video_grid.ts";
 import { MediaRoom, UserSession } from "./model/media_room.ts";
 

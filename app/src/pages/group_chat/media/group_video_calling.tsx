@@ -1,24 +1,20 @@
 import { AvatarColor } from "@wrenfold/common-ui";
 import { RtcVideoView } from "@wrenfold/rtc-sdk";
-import { screenWidth, useListenable, useNavigator, useOwnedViewModel, useRoute } from "@wrenfold/ui-toolkit";
+import { screenWidth, useListenable } from "@wrenfold/ui-toolkit";
 import { useEffect } from "react";
-import { useS } from "../../../generated/l10n.ts";
-import type { RouteParams } from "../../../navigation/app_router.ts";
-import { useLoginAuth } from "../../../provider/provider_config.tsx";
-import { GroupCallController, type GroupCallDeps, userInfoName } from "./group_call_controller.ts";
+import { GroupCallController, userInfoName } from "./group_call_controller.ts";
 import {
   commonControls,
-  GroupCallFrame,
+  GroupCallPage,
+  type GroupCallPageProps,
   MemberAvatar,
   type RoomControl,
   RoomView,
   useRoomState,
-} from "./group_call_parts.tsx";
-import { groupCallTexts } from "./group_call_texts.ts";
+} from "./group_call_page.tsx";
+import { groupCallTexts, VIDEO_NOTICE } from "./group_call_texts.ts";
 import { videoGridCells } from "./group_video_grid.ts";
 import { UserSession } from "./model/media_room.ts";
-
-export const VIDEO_NOTICE = "进入视频通话";
 
 /** The video room's state: video tiles for the own camera and remote video, avatar tiles for audio only. */
 export class GroupVideoCallingState extends GroupCallController {
@@ -33,8 +29,6 @@ export class GroupVideoCallingState extends GroupCallController {
   }
 
   protected async joinSteps(uid: number): Promise<boolean> {
-    await this.engine.setEventCallback(this);
-    await this.engine.enableLocalAudio(true);
     await this.engine.enableLocalVideo(true);
     this.initRenderer(uid);
     return true;
@@ -80,16 +74,16 @@ export class GroupVideoCallingState extends GroupCallController {
   }
 
   /** The back arrow: after the join it hangs up, before it the page closes at once. */
-  back(): void {
+  override back(): void {
     if (this.joined) void this.hangUp();
     else this.closePage();
   }
 
   onUserVideoStart(uid: number): void {
-    if (this.closed) return;
-    this.mediaRoom.addRemoteSession(uid);
-    void this.engine.subscribeRemoteVideoStream(uid, 0, true).catch(() => undefined);
-    this.rebuild();
+    this.whileOpen(() => {
+      this.mediaRoom.addRemoteSession(uid);
+      void this.engine.subscribeRemoteVideoStream(uid, 0, true).catch(() => undefined);
+    });
   }
 
   onUserVideoStop(uid: number): void {
@@ -99,21 +93,15 @@ export class GroupVideoCallingState extends GroupCallController {
   }
 
   onUserAudioStart(uid: number): void {
-    if (this.closed) return;
-    this.mediaRoom.addAudio(uid);
-    this.rebuild();
+    this.whileOpen(() => this.mediaRoom.addAudio(uid));
   }
 
   onUserAudioStop(uid: number): void {
-    if (this.closed) return;
-    this.mediaRoom.removeAudio(uid);
-    this.rebuild();
+    this.whileOpen(() => this.mediaRoom.removeAudio(uid));
   }
 
   onUserLeave(uid: number): void {
-    if (this.closed) return;
-    this.mediaRoom.leave(uid);
-    this.rebuild();
+    this.whileOpen(() => this.mediaRoom.leave(uid));
   }
 }
 
@@ -277,19 +265,6 @@ function VideoRoomView({ controller }: { controller: GroupVideoCallingState }) {
 }
 
 /** A team's video room: whoever opens it joins with the camera on; the team's chat learns of it. */
-export function GroupVideoCalling({ params, deps }: { params: RouteParams; deps?: GroupCallDeps }) {
-  useS();
-  const auth = useLoginAuth();
-  const navigator = useNavigator();
-  const teamId = params.teamId?.[0] ?? "";
-  const route = useRoute();
-  const controller = useOwnedViewModel(
-    () => new GroupVideoCallingState(teamId, auth, { ...deps, inert: !navigator.routes.includes(route) }),
-  );
-  controller.closePage = () => navigator.pop();
-  return (
-    <GroupCallFrame controller={controller} onBack={() => controller.back()}>
-      <VideoRoomView controller={controller} />
-    </GroupCallFrame>
-  );
+export function GroupVideoCalling(props: GroupCallPageProps) {
+  return <GroupCallPage room={GroupVideoCallingState} view={VideoRoomView} {...props} />;
 }

@@ -1,4 +1,4 @@
-import { toast } from "@wrenfold/ui-toolkit";
+import { Theme, toast } from "@wrenfold/ui-toolkit";
 import { type CSSProperties, type ReactNode, useRef } from "react";
 import { CallCamera, CallRole, CallStatus, CallType } from "../../data/call_enums.ts";
 import { CallEventNotify, SET_STATE_EVENT } from "../../event/call_event_notify.ts";
@@ -268,7 +268,7 @@ export const CallsFunctionWidget = {
           position: "relative",
           width: "100%",
           height: expanded ? 200 : 90,
-          background: "#343842",
+          background: Theme.callPanel,
           borderRadius: "16px 16px 0 0",
           transition: `height ${PANEL_MS}ms ${EASE}`,
           touchAction: "none",

@@ -1,4 +1,5 @@
 import { CallVideoView } from "@wrenfold/rtc-sdk";
+import { Theme } from "@wrenfold/ui-toolkit";
 import { type CSSProperties, type ReactNode, useEffect, useReducer, useRef, useState } from "react";
 import { CallStatus, CallType } from "../../data/call_enums.ts";
 import { type User, User as UserRecord } from "../../data/user.ts";
@@ -151,7 +152,7 @@ export function CallsIndividualUserWidget() {
           CallingPageFlags.bigVideoOnly = !CallingPageFlags.bigVideoOnly;
           CallEventNotify.instance.notify(GROUP_CALL_USER_WIDGET_REFRESH_EVENT);
         }}
-        style={{ position: "absolute", inset: 0, background: "rgba(0,0,0,0.54)" }}
+        style={{ position: "absolute", inset: 0, background: Theme.scrim }}
       >
         {connected && !on && (
           <Avatar
@@ -182,12 +183,12 @@ export function CallsIndividualUserWidget() {
         position: "absolute",
         inset: 0,
         overflow: "hidden",
-        background: video ? "#444444" : "#F2F2F2",
+        background: video ? Theme.callVideoTile : Theme.callAudioTile,
       }}
     >
       <div style={{ position: "absolute", inset: 0 }}>
         <Avatar url={avatarOf(remote)} style={{ width: "100%", height: "100%" }} />
-        <div style={{ position: "absolute", inset: 0, background: "rgba(45,45,45,0.9)" }} />
+        <div style={{ position: "absolute", inset: 0, background: Theme.callTileShade }} />
       </div>
       {bigVideo}
       {!CallingPageFlags.bigVideoOnly && video && connected && (
@@ -253,7 +254,7 @@ function SmallVideo({
         right: CallingPageFlags.smallViewRight,
         width: SMALL_W,
         height: SMALL_H,
-        background: "rgba(0,0,0,0.54)",
+        background: Theme.scrim,
         display: "flex",
         alignItems: "center",
         justifyContent: "center",
@@ -289,7 +290,7 @@ function UserInfo({ remote, height }: { remote: User | undefined; height: number
       <Avatar url={avatar} style={{ width: 110, height: 110, borderRadius: 8, overflow: "hidden" }} />
       <div
         data-testid="call-remote-name"
-        style={{ marginTop: 20, color: "#FFFFFF", fontSize: 24, fontWeight: 700 }}
+        style={{ marginTop: 20, color: Theme.onDark, fontSize: 24, fontWeight: 700 }}
       >
         {remote ? UserRecord.getUserDisplayName(remote) : ""}
       </div>

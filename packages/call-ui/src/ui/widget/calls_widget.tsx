@@ -1,3 +1,4 @@
+import { Theme } from "@wrenfold/ui-toolkit";
 import { type CSSProperties, useEffect, useReducer, useRef, useState } from "react";
 import { CallStatus } from "../../data/call_enums.ts";
 import {
@@ -124,7 +125,7 @@ export function CallsWidget({ onClose }: { onClose: () => void }) {
   return (
     <div
       data-testid="calls-widget"
-      style={{ position: "absolute", inset: 0, background: "#2D2D2D", overflow: "hidden" }}
+      style={{ position: "absolute", inset: 0, background: Theme.callBackground, overflow: "hidden" }}
     >
       <div
         data-testid="one-to-one-area"

@@ -1,3 +1,4 @@
+import { Theme } from "@wrenfold/ui-toolkit";
 import { useState } from "react";
 import { callKitImage } from "../call_kit_images.ts";
 
@@ -25,7 +26,7 @@ export function ExtendButton({
   imageOffsetY = 0,
   caption = "",
   onTap,
-  captionColor = "#FFFFFF",
+  captionColor = Theme.onDark,
   animated = false,
   animationDuration = 0,
   networkImageUrl,
@@ -87,8 +88,8 @@ function ButtonImage({ imagePath, networkImageUrl }: { imagePath: string; networ
   if (source === "error") {
     return (
       <svg data-testid="extend-button-error" width="100%" height="100%" viewBox="0 0 24 24" aria-hidden>
-        <circle cx="12" cy="12" r="9" fill="none" stroke="#9E9E9E" strokeWidth="1.6" />
-        <path d="M12 7v6M12 16v1" stroke="#9E9E9E" strokeWidth="1.8" strokeLinecap="round" />
+        <circle cx="12" cy="12" r="9" fill="none" stroke={Theme.callIconHint} strokeWidth="1.6" />
+        <path d="M12 7v6M12 16v1" stroke={Theme.callIconHint} strokeWidth="1.8" strokeLinecap="round" />
       </svg>
     );
   }

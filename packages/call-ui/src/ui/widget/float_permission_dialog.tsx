@@ -1,4 +1,4 @@
-import { installAntdRender } from "@wrenfold/ui-toolkit";
+import { installAntdRender, Theme } from "@wrenfold/ui-toolkit";
 import { Dialog } from "antd-mobile";
 import { CallManager } from "../../impl/call_manager.ts";
 import { S } from "../../l10n/call_kit_client_localizations.ts";
@@ -27,21 +27,23 @@ function FloatPermissionDialogView({
   };
   return (
     <div data-testid="float-permission-dialog" style={{ display: "flex", flexDirection: "column" }}>
-      <div style={{ color: "#333333", fontSize: 18, fontWeight: 500, textAlign: "center" }}>{title}</div>
+      <div style={{ color: Theme.text, fontSize: 18, fontWeight: 500, textAlign: "center" }}>{title}</div>
       <div style={{ height: 16 }} />
-      <div style={{ color: "#666666", fontSize: 14, lineHeight: 1.4, textAlign: "center" }}>{message}</div>
+      <div style={{ color: Theme.textSecondary, fontSize: 14, lineHeight: 1.4, textAlign: "center" }}>
+        {message}
+      </div>
       <div style={{ height: 24 }} />
       <div style={{ display: "flex", gap: 12 }}>
         <button
           type="button"
-          style={{ ...button, background: "transparent", color: "#666666" }}
+          style={{ ...button, background: "transparent", color: Theme.textSecondary }}
           onClick={close}
         >
           取消
         </button>
         <button
           type="button"
-          style={{ ...button, background: "#07C160", color: "#FFFFFF" }}
+          style={{ ...button, background: Theme.callAccept, color: Theme.onDark }}
           onClick={() => {
             close();
             const work = isBackgroundStart

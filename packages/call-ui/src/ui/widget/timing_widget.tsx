@@ -1,3 +1,4 @@
+import { Theme } from "@wrenfold/ui-toolkit";
 import { useEffect, useReducer } from "react";
 import { CallEventNotify, REFRESH_TIMING_EVENT } from "../../event/call_event_notify.ts";
 import { CallState } from "../../impl/call_state.ts";
@@ -25,7 +26,7 @@ export function TimingWidget() {
     return () => CallEventNotify.instance.unregister(REFRESH_TIMING_EVENT, refreshTimingListener);
   }, []);
   return (
-    <span data-testid="call-duration" style={{ color: "#FFFFFF", fontSize: 14 }}>
+    <span data-testid="call-duration" style={{ color: Theme.onDark, fontSize: 14 }}>
       {_formatCallTime()}
     </span>
   );

@@ -1,7 +1,8 @@
 import { TransparentScaffold } from "@wrenfold/common-ui";
 import { launchUrl } from "@wrenfold/device";
-import { toast } from "@wrenfold/ui-toolkit";
+import { Theme, toast } from "@wrenfold/ui-toolkit";
 import { useChatActionTexts } from "../../l10n/chat_action_texts.ts";
+import styles from "./chat_browser.module.css";
 
 export interface ChatBrowserProps {
   url: string;
@@ -22,9 +23,9 @@ export function isWebAddress(url: string): boolean {
 function VerticalDots() {
   return (
     <svg width="20" height="20" viewBox="0 0 20 20" aria-hidden>
-      <circle cx="10" cy="4" r="1.8" fill="#333333" />
-      <circle cx="10" cy="10" r="1.8" fill="#333333" />
-      <circle cx="10" cy="16" r="1.8" fill="#333333" />
+      <circle cx="10" cy="4" r="1.8" fill={Theme.text} />
+      <circle cx="10" cy="10" r="1.8" fill={Theme.text} />
+      <circle cx="10" cy="16" r="1.8" fill={Theme.text} />
     </svg>
   );
 }
@@ -47,14 +48,6 @@ async function share(url: string, copiedText: string): Promise<void> {
   }
 }
 
-const actionButton = {
-  border: "none",
-  background: "none",
-  padding: "0 8px",
-  display: "flex",
-  alignItems: "center",
-} as const;
-
 /**
  * A tapped link's page inside the app. The frame may run the page's scripts but never gets the app's origin,
  * so no page reaches the app's storage; a site that refuses to be framed can still be opened outside.
@@ -65,13 +58,13 @@ export function ChatBrowser({ url, onWebResourceError, onHttpError }: ChatBrowse
   return (
     <TransparentScaffold
       title=""
-      backgroundColor="#FFFFFF"
+      backgroundColor={Theme.card}
       actions={[
         <button
           key="open"
           type="button"
           aria-label={texts.openInBrowser}
-          style={{ ...actionButton, fontSize: 12 }}
+          className={`${styles.action} ${styles.openAction}`}
           onClick={() => allowed && launchUrl(url)}
         >
           {texts.openInBrowser}
@@ -80,7 +73,7 @@ export function ChatBrowser({ url, onWebResourceError, onHttpError }: ChatBrowse
           key="share"
           type="button"
           aria-label={texts.share}
-          style={actionButton}
+          className={styles.action}
           onClick={() => void share(url, texts.linkCopied)}
         >
           <VerticalDots />
@@ -93,7 +86,7 @@ export function ChatBrowser({ url, onWebResourceError, onHttpError }: ChatBrowse
             src={url}
             sandbox="allow-scripts allow-forms allow-popups"
             referrerPolicy="no-referrer"
-            style={{ border: "none", width: "100%", height: "100%", display: "block" }}
+            className={styles.frame}
             onError={(e) => {
               onWebResourceError?.(e);
               onHttpError?.(e);

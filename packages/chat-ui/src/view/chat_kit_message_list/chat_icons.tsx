@@ -1,8 +1,10 @@
+import { Theme } from "@wrenfold/ui-toolkit";
 import type { ReactElement } from "react";
+import styles from "./chat_icons.module.css";
 
 const stroke = {
   fill: "none",
-  stroke: "#333333",
+  stroke: Theme.text,
   strokeWidth: 1.5,
   strokeLinecap: "round",
   strokeLinejoin: "round",
@@ -24,19 +26,21 @@ const drawings: Record<string, ReactElement> = {
   "images/ic_speaker.svg": <path {...stroke} d="M3 8h3l4-4v12l-4-4H3zM13 7a4 4 0 010 6M15 5a7 7 0 010 10" />,
   "images/ic_failed.svg": (
     <>
-      <circle cx="10" cy="10" r="9" fill="#E74646" />
-      <path d="M10 5v6M10 14v1" stroke="#FFFFFF" strokeWidth="2" strokeLinecap="round" />
+      <circle cx="10" cy="10" r="9" fill={Theme.failedMark} />
+      <path d="M10 5v6M10 14v1" stroke={Theme.onDark} strokeWidth="2" strokeLinecap="round" />
     </>
   ),
-  "images/ic_unread.svg": <circle cx="10" cy="10" r="8" fill="none" stroke="#4C84FF" strokeWidth="2" />,
+  "images/ic_unread.svg": (
+    <circle cx="10" cy="10" r="8" fill="none" stroke={Theme.unreadMark} strokeWidth="2" />
+  ),
   "images/ic_read.svg": (
     <>
-      <circle cx="10" cy="10" r="9" fill="#D6DAE0" />
-      <path d="M6 10l3 3 5-6" fill="none" stroke="#FFFFFF" strokeWidth="2" />
+      <circle cx="10" cy="10" r="9" fill={Theme.mergedBorder} />
+      <path d="M6 10l3 3 5-6" fill="none" stroke={Theme.onDark} strokeWidth="2" />
     </>
   ),
   "images/ic_message_pin.svg": (
-    <path d="M7 3h6l-1 5 3 3H5l3-3zM10 11v7" fill="none" stroke="#3EAF96" strokeWidth="1.6" />
+    <path d="M7 3h6l-1 5 3 3H5l3-3zM10 11v7" fill="none" stroke={Theme.pinMark} strokeWidth="1.6" />
   ),
   "images/ic_voice_call.svg": (
     <path
@@ -46,28 +50,26 @@ const drawings: Record<string, ReactElement> = {
   ),
   "images/ic_setting.svg": (
     <>
-      <circle cx="4" cy="10" r="1.6" fill="#666666" />
-      <circle cx="10" cy="10" r="1.6" fill="#666666" />
-      <circle cx="16" cy="10" r="1.6" fill="#666666" />
+      <circle cx="4" cy="10" r="1.6" fill={Theme.textSecondary} />
+      <circle cx="10" cy="10" r="1.6" fill={Theme.textSecondary} />
+      <circle cx="16" cy="10" r="1.6" fill={Theme.textSecondary} />
     </>
   ),
-  "images/ic_list_empty.svg": <path {...stroke} stroke="#B3B7BC" d="M4 4h12v12H4zM7 8h6M7 11h6M7 14h3" />,
+  "images/ic_list_empty.svg": (
+    <path {...stroke} stroke={Theme.textWeak} d="M4 4h12v12H4zM7 8h6M7 11h6M7 14h3" />
+  ),
   "images/ic_message_read.svg": (
-    <path d="M3 10l4 4 10-9" fill="none" stroke="#B3B7BC" strokeWidth="1.6" strokeLinecap="round" />
+    <path d="M3 10l4 4 10-9" fill="none" stroke={Theme.textWeak} strokeWidth="1.6" strokeLinecap="round" />
   ),
   "images/ic_video_call.svg": <path {...stroke} d="M2 6h11v8H2zM13 9l5-3v8l-5-3" />,
   "images/ic_ai_stream_stop.svg": (
-    <g style={{ color: "var(--wf-color-primary)" }}>
+    <g className={styles.viewG}>
       <circle cx="10" cy="10" r="8.5" fill="none" stroke="currentColor" strokeWidth="1.5" />
       <rect x="7" y="7" width="6" height="6" rx="1" fill="currentColor" />
     </g>
   ),
   "images/ic_ai_stream_regen.svg": (
-    <path
-      {...stroke}
-      style={{ stroke: "var(--wf-color-primary)" }}
-      d="M16 10a6 6 0 11-1.8-4.3M16 3v3.5h-3.5"
-    />
+    <path {...stroke} className={styles.viewPath} d="M16 10a6 6 0 11-1.8-4.3M16 3v3.5h-3.5" />
   ),
 };
 

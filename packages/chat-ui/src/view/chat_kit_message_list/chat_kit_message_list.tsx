@@ -1,12 +1,12 @@
-import type { ChatMessage } from "@wrenfold/chatkit";
+import type { ChatMessage, ImMessage, ImTeam } from "@wrenfold/chatkit";
 import { showCommonDialog } from "@wrenfold/common-ui";
-import type { ImMessage, ImTeam } from "@wrenfold/im-sdk";
 import { NavigatorContext, useSelector } from "@wrenfold/ui-toolkit";
 import { useCallback, useContext, useEffect, useLayoutEffect, useMemo, useRef, useState } from "react";
-import { type ListProps, Virtuoso, type VirtuosoHandle } from "react-virtuoso";
+import { type ItemProps, type ListProps, Virtuoso, type VirtuosoHandle } from "react-virtuoso";
 import type { ChatUIConfig } from "../../chat_ui_config.ts";
-import { ChatMessageHelper } from "../../helper/chat_message_helper.tsx";
+import { ChatMessageHelper } from "../../helper/chat_message_helper.ts";
 import type { ChatViewModel } from "../../view_model/chat_view_model.ts";
+import styles from "./chat_kit_message_list.module.css";
 import { ChatKitMessageListState, type ChatListSurface } from "./chat_kit_message_list_state.ts";
 import { ChatKitMessageItem, type ChatKitMessageItemProps } from "./item/chat_kit_message_item.tsx";
 
@@ -14,8 +14,12 @@ const SETTLE_MS = 1000;
 /** How long a list told to scroll to its newest row keeps to it while new rows are measured. */
 const FOLLOW_MS = 600;
 const commonConfirm: ChatListSurface["confirm"] = (title, content) => showCommonDialog(content, { title });
-const Edge = () => <div style={{ height: 10 }} />;
-const EDGES = { Header: Edge, Footer: Edge };
+const Edge = () => <div className={styles.edge} />;
+/** The virtualiser cannot place a row without height, and a team event's line is empty until its names are read. */
+const Row = ({ item: _, context: __, ...rest }: ItemProps<ChatMessage> & { context?: unknown }) => (
+  <div {...rest} style={{ ...rest.style, minHeight: 1 }} />
+);
+const EDGES = { Header: Edge, Footer: Edge, Item: Row };
 /** What the rows' box asks of the list while it opens at its newest row. */
 interface BottomKeeping {
   /** True while the list keeps to its newest row as the rows' heights come in. */

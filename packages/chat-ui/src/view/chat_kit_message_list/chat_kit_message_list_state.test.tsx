@@ -1,4 +1,14 @@
-import { ChatMessage, ChatMessageRepo, encryptAES, setTextBodyKey } from "@wrenfold/chatkit";
+import {
+  ChatMessage,
+  ChatMessageRepo,
+  encryptAES,
+  ImConversationType,
+  type ImMessage,
+  ImMessageType,
+  ImQueryDirection,
+  MessageCreator,
+  setTextBodyKey,
+} from "@wrenfold/chatkit";
 import {
   type ChatFixture,
   eventually,
@@ -7,13 +17,6 @@ import {
   startChatFixture,
   textMessage,
 } from "@wrenfold/chatkit/test_support";
-import {
-  ImConversationType,
-  type ImMessage,
-  ImMessageType,
-  ImQueryDirection,
-  MessageCreator,
-} from "@wrenfold/im-sdk";
 import { toast } from "@wrenfold/ui-toolkit";
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from "vitest";
 import { ChatListTextsEn } from "../../l10n/chat_list_texts.ts";

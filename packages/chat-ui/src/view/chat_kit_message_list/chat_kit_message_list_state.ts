@@ -1,5 +1,14 @@
-import { type ChatMessage, ChatMessageRepo, hideKeyboard, kitLog, MessageHelper } from "@wrenfold/chatkit";
-import { type ImMessage, ImMessageType, ImQueryDirection, isSuccess } from "@wrenfold/im-sdk";
+import {
+  type ChatMessage,
+  ChatMessageRepo,
+  hideKeyboard,
+  type ImMessage,
+  ImMessageType,
+  ImQueryDirection,
+  isSuccess,
+  kitLog,
+  MessageHelper,
+} from "@wrenfold/chatkit";
 import { toast } from "@wrenfold/ui-toolkit";
 import { ChatListLocalizations, type ChatListTexts } from "../../l10n/chat_list_texts.ts";
 import type { ChatViewModel } from "../../view_model/chat_view_model.ts";

@@ -1,6 +1,5 @@
 import { act, fireEvent, render, screen } from "@testing-library/react";
-import { MergedMessage, MergeMessageAbstract } from "@wrenfold/chatkit";
-import { type ImMessage, ImMessageType } from "@wrenfold/im-sdk";
+import { type ImMessage, ImMessageType, MergedMessage, MergeMessageAbstract } from "@wrenfold/chatkit";
 import { setAppLocale } from "@wrenfold/ui-toolkit";
 import { afterEach, describe, expect, it } from "vitest";
 import {

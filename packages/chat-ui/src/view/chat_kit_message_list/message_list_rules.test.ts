@@ -1,5 +1,13 @@
-import { ChatMessage, MergedMessage, MergeMessageAbstract, REVOKE_MSG_CONTENT_KEY } from "@wrenfold/chatkit";
-import { type ImMessage, type ImMessagePin, ImMessageSendingState, ImMessageType } from "@wrenfold/im-sdk";
+import {
+  ChatMessage,
+  type ImMessage,
+  type ImMessagePin,
+  ImMessageSendingState,
+  ImMessageType,
+  MergedMessage,
+  MergeMessageAbstract,
+  REVOKE_MSG_CONTENT_KEY,
+} from "@wrenfold/chatkit";
 import { describe, expect, it } from "vitest";
 import { defaultChatUIConfig } from "../../chat_ui_config.ts";
 import { EmojiUtil, emojiData, emojiPictureUrl, KitEmoji } from "../../emoji/emoji_data.ts";

@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen, waitFor, within } from "@testing-library/react";
-import { ChatMessageRepo, IMKitClient, RecentForward } from "@wrenfold/chatkit";
+import { ChatMessageRepo, IMKitClient, ImConversationType, RecentForward } from "@wrenfold/chatkit";
 import {
   type ChatFixture,
   releaseOpenChat,
@@ -8,7 +8,6 @@ import {
   textMessage,
 } from "@wrenfold/chatkit/test_support";
 import { InMemoryConnectivity, setConnectivityForTest } from "@wrenfold/device";
-import { ImConversationType } from "@wrenfold/im-sdk";
 import { loadLazyAreas, Navigator, NavigatorView, unmountAntdLayers } from "@wrenfold/ui-toolkit";
 import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
 import { showForwardSelector } from "../../helper/forward_selector.ts";

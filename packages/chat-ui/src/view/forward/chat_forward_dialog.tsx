@@ -3,6 +3,7 @@ import { installAntdRender } from "@wrenfold/ui-toolkit";
 import { Dialog } from "antd-mobile";
 import { useRef } from "react";
 import { ChatActionS, type ChatActionTexts } from "../../l10n/chat_action_texts.ts";
+import styles from "./chat_forward_dialog.module.css";
 import type { SelectedBeam } from "./chat_forward_view_model.ts";
 
 /** The dialog's answer: "Send" with the post-script as typed (maybe empty), or "Cancel" without one. */
@@ -32,20 +33,15 @@ function Targets({ targets }: { targets: readonly SelectedBeam[] }) {
   const [only] = targets;
   if (targets.length === 1 && only) {
     return (
-      <div style={{ display: "flex", alignItems: "center", gap: 8, margin: "10px 0" }}>
+      <div className={styles.oneTarget}>
         {targetAvatar(only)}
-        <span style={{ overflow: "hidden", textOverflow: "ellipsis", whiteSpace: "nowrap", fontSize: 14 }}>
-          {only.name ?? only.sessionId}
-        </span>
+        <span className={styles.targetName}>{only.name ?? only.sessionId}</span>
       </div>
     );
   }
   if (targets.length === 0) return null;
   return (
-    <div
-      data-testid="forward-dialog-strip"
-      style={{ display: "flex", gap: 6, height: 40, maxWidth: 300, overflowX: "auto", margin: "10px 0" }}
-    >
+    <div data-testid="forward-dialog-strip" className={styles.targetStrip}>
       {targets.map((t) => targetAvatar(t, 36))}
     </div>
   );
@@ -63,49 +59,30 @@ function ForwardDialogContent({
   answer: (result: ForwardResult) => void;
 }) {
   const postScript = useRef<HTMLInputElement>(null);
-  const button = { flex: 1, border: "none", background: "none", height: 44, fontSize: 16 } as const;
   return (
-    <div style={{ padding: 14, borderRadius: 10, background: "#FFFFFF" }}>
-      <div style={{ fontSize: 16, fontWeight: 600 }}>{texts.sendTo}</div>
+    <div className={styles.dialog}>
+      <div className={styles.sendTo}>{texts.sendTo}</div>
       <Targets targets={targets} />
-      <div
-        style={{
-          background: "#F2F4F5",
-          height: 38,
-          display: "flex",
-          alignItems: "center",
-          padding: "0 8px",
-          fontSize: 13,
-          color: "#666666",
-        }}
-      >
+      <div className={styles.summary}>
         {getSingleMiddleEllipsisText(summary, SUMMARY_TAIL, { width: "100%" })}
       </div>
       <input
         ref={postScript}
         aria-label={texts.postScript}
         placeholder={texts.postScript}
-        style={{
-          width: "100%",
-          boxSizing: "border-box",
-          margin: "12px 0",
-          padding: "8px 10px",
-          border: "1px solid #DEDEDE",
-          borderRadius: 8,
-          fontSize: 14,
-        }}
+        className={styles.postScript}
       />
-      <div style={{ display: "flex", borderTop: "1px solid #EEEEEE", margin: "0 -14px -14px" }}>
+      <div className={styles.buttons}>
         <button
           type="button"
-          style={{ ...button, color: "#666666", borderRight: "1px solid #EEEEEE" }}
+          className={`${styles.button} ${styles.cancel}`}
           onClick={() => answer(new ForwardResult(false))}
         >
           {texts.cancel}
         </button>
         <button
           type="button"
-          style={{ ...button, color: "#007AFF" }}
+          className={`${styles.button} ${styles.send}`}
           onClick={() => answer(new ForwardResult(true, postScript.current?.value ?? ""))}
         >
           {texts.send}

@@ -1,19 +1,26 @@
-import type { ContactInfo, RecentForward } from "@wrenfold/chatkit";
+import {
+  type ContactInfo,
+  type ImConversation,
+  ImConversationType,
+  type ImTeam,
+  type RecentForward,
+} from "@wrenfold/chatkit";
 import {
   Avatar,
   AvatarColor,
   IcClear,
   IcSelected,
+  KitBackButton,
   type RecordHitInfo,
   TransparentScaffold,
 } from "@wrenfold/common-ui";
-import { type ImConversation, ImConversationType, type ImTeam } from "@wrenfold/im-sdk";
-import { toast, useNavigator, useOwnedViewModel, useSelector } from "@wrenfold/ui-toolkit";
+import { Theme, toast, useNavigator, useOwnedViewModel, useSelector } from "@wrenfold/ui-toolkit";
 import { Popup, Tabs } from "antd-mobile";
 import { LeftOutline, RightOutline, SearchOutline } from "antd-mobile-icons";
-import { type CSSProperties, type ReactNode, useEffect, useState } from "react";
+import { type ReactNode, useEffect, useState } from "react";
 import { friendSorterLoaded, loadFriendSorter, sortFriends } from "../../helper/sort_friends.ts";
 import { type ChatActionTexts, useChatActionTexts } from "../../l10n/chat_action_texts.ts";
+import styles from "./chat_forward_page.module.css";
 import {
   ChatForwardViewModel,
   conversationName,
@@ -21,7 +28,6 @@ import {
   SelectedBeam,
 } from "./chat_forward_view_model.ts";
 
-const HIT_COLOR = "#337EFF";
 const TAB_KEYS = ["recent_chats_list", "friends_list", "team_list"] as const;
 
 export interface ChatForwardPageProps {
@@ -29,48 +35,25 @@ export interface ChatForwardPageProps {
   selectLimit: number;
 }
 
-const row: CSSProperties = {
-  display: "flex",
-  alignItems: "center",
-  gap: 10,
-  padding: "10px 16px",
-  background: "#FFFFFF",
-  border: "none",
-  width: "100%",
-  textAlign: "left",
-  fontSize: 14,
-};
-
 function Circle({ chosen }: { chosen: boolean }) {
   if (chosen) return <IcSelected size={18} />;
-  return (
-    <span
-      aria-hidden
-      style={{ width: 18, height: 18, borderRadius: 9, border: "1px solid #C5C9D0", flex: "none" }}
-    />
-  );
+  return <span aria-hidden className={styles.circle} />;
 }
 
 /** The name with the search hit drawn in the hit colour. */
 function HitName({ name, hit, suffix }: { name: string; hit: RecordHitInfo | null; suffix?: string }) {
-  const style: CSSProperties = {
-    overflow: "hidden",
-    textOverflow: "ellipsis",
-    whiteSpace: "nowrap",
-    flex: 1,
-  };
   if (!hit) {
     return (
-      <span style={style}>
+      <span className={styles.name}>
         {name}
         {suffix}
       </span>
     );
   }
   return (
-    <span style={style}>
+    <span className={styles.name}>
       {name.slice(0, hit.start)}
-      <span style={{ color: HIT_COLOR }}>{name.slice(hit.start, hit.end)}</span>
+      <span className={styles.hit}>{name.slice(hit.start, hit.end)}</span>
       {hit.end < name.length ? name.slice(hit.end) : ""}
       {suffix}
     </span>
@@ -84,7 +67,7 @@ function caseInsensitiveHit(line: string, keyword: string): ReactNode {
   return (
     <>
       {line.slice(0, at)}
-      <span style={{ color: HIT_COLOR }}>{line.slice(at, at + keyword.length)}</span>
+      <span className={styles.hit}>{line.slice(at, at + keyword.length)}</span>
       {line.slice(at + keyword.length)}
     </>
   );
@@ -101,10 +84,7 @@ function EmptyState({
 }) {
   const line = searchText ? `${texts.noResultBefore}${searchText}${texts.noResultAfter}` : emptyText;
   return (
-    <div
-      style={{ textAlign: "center", padding: 40, color: "#A8ADB6", fontSize: 14 }}
-      data-testid="forward-empty"
-    >
+    <div className={styles.forwardEmpty} data-testid="forward-empty">
       {searchText ? caseInsensitiveHit(line, searchText) : line}
     </div>
   );
@@ -225,12 +205,7 @@ export function ChatForwardPage({ selectLimit }: ChatForwardPageProps) {
     <button
       key="sure"
       type="button"
-      style={{
-        border: "none",
-        background: "none",
-        fontSize: 14,
-        color: chosen.length ? "#333333" : "#999999",
-      }}
+      className={chosen.length ? styles.sure : `${styles.sure} ${styles.nothingChosen}`}
       onClick={() => {
         if (chosen.length) navigator.pop([...chosen]);
       }}
@@ -239,12 +214,7 @@ export function ChatForwardPage({ selectLimit }: ChatForwardPageProps) {
       {chosen.length ? `(${chosen.length})` : ""}
     </button>
   ) : (
-    <button
-      key="multi"
-      type="button"
-      style={{ border: "none", background: "none", fontSize: 14, color: "#333333" }}
-      onClick={() => vm.setMultiSelect()}
-    >
+    <button key="multi" type="button" className={styles.multiSelect} onClick={() => vm.setMultiSelect()}>
       {texts.multiSelect}
     </button>
   );
@@ -253,10 +223,10 @@ export function ChatForwardPage({ selectLimit }: ChatForwardPageProps) {
     rows.length === 0 ? (
       <EmptyState texts={texts} searchText={searchText ?? ""} emptyText={emptyText} />
     ) : (
-      <ul style={{ listStyle: "none", margin: 0, padding: 0 }}>
+      <ul className={styles.list}>
         {rows.map((r) => (
           <li key={r.key}>
-            <button type="button" style={row} onClick={() => choose(r.target)}>
+            <button type="button" className={styles.row} onClick={() => choose(r.target)}>
               {vm.isMultiSelect && <Circle chosen={vm.isSelected(r.target)} />}
               <Avatar
                 width={36}
@@ -273,24 +243,14 @@ export function ChatForwardPage({ selectLimit }: ChatForwardPageProps) {
     );
 
   const body = (
-    <div style={{ display: "flex", flexDirection: "column", height: "100%", background: "#FFFFFF" }}>
-      <label
-        style={{
-          display: "flex",
-          alignItems: "center",
-          gap: 6,
-          margin: "8px 16px",
-          padding: "6px 10px",
-          background: "#F2F4F5",
-          borderRadius: 16,
-        }}
-      >
-        <SearchOutline style={{ color: "#A8ADB6" }} />
+    <div className={styles.body}>
+      <label className={styles.searchBox}>
+        <SearchOutline className={styles.searchIcon} />
         <input
           aria-label="search"
           placeholder="请输入昵称搜索"
           value={field}
-          style={{ flex: 1, border: "none", background: "transparent", outline: "none", fontSize: 14 }}
+          className={styles.search}
           onChange={(e) => {
             setField(e.target.value);
             runSearch(tabIndex, e.target.value);
@@ -301,7 +261,7 @@ export function ChatForwardPage({ selectLimit }: ChatForwardPageProps) {
           <button
             type="button"
             aria-label="clear"
-            style={{ border: "none", background: "none", padding: 0, display: "flex" }}
+            className={styles.clear}
             onClick={() => {
               setField("");
               runSearch(tabIndex, "");
@@ -316,10 +276,10 @@ export function ChatForwardPage({ selectLimit }: ChatForwardPageProps) {
         <button
           type="button"
           data-testid="forward-chosen-strip"
-          style={{ ...row, padding: "6px 16px" }}
+          className={`${styles.row} ${styles.chosenStrip}`}
           onClick={() => setSheetOpen(true)}
         >
-          <span style={{ display: "flex", gap: 6, flex: 1, overflowX: "auto" }}>
+          <span className={styles.chosenAvatars}>
             {chosen.map((t) => (
               <Avatar
                 key={t.hashKey}
@@ -335,22 +295,16 @@ export function ChatForwardPage({ selectLimit }: ChatForwardPageProps) {
         </button>
       )}
       {!searchText && vm.recentForwards.length > 0 && (
-        <section aria-label={texts.recentForward} style={{ padding: "4px 16px" }}>
-          <div style={{ fontSize: 12, color: "#999999" }}>{texts.recentForward}</div>
-          <div style={{ display: "flex", gap: 12, overflowX: "auto", padding: "6px 0" }}>
+        <section aria-label={texts.recentForward} className={styles.recent}>
+          <div className={styles.recentTitle}>{texts.recentForward}</div>
+          <div className={styles.recentTargets}>
             {vm.recentForwards.map((r) => {
               const target = recentTarget(r);
               return (
                 <button
                   key={r.key}
                   type="button"
-                  style={{
-                    border: "none",
-                    background: "none",
-                    width: 56,
-                    fontSize: 12,
-                    position: "relative",
-                  }}
+                  className={styles.recentTarget}
                   onClick={() => choose(target)}
                 >
                   <Avatar
@@ -360,11 +314,9 @@ export function ChatForwardPage({ selectLimit }: ChatForwardPageProps) {
                     name={target.name ?? ""}
                     avatarColor={AvatarColor.avatarColor({ content: r.sessionId })}
                   />
-                  <div style={{ overflow: "hidden", textOverflow: "ellipsis", whiteSpace: "nowrap" }}>
-                    {r.getName()}
-                  </div>
+                  <div className={styles.recentName}>{r.getName()}</div>
                   {vm.isMultiSelect && (
-                    <span style={{ position: "absolute", top: 0, right: 0 }}>
+                    <span className={styles.recentCheck}>
                       <Circle chosen={vm.isSelected(target)} />
                     </span>
                   )}
@@ -381,7 +333,7 @@ export function ChatForwardPage({ selectLimit }: ChatForwardPageProps) {
           setTabIndex(index);
           runSearch(index, field);
         }}
-        style={{ flex: 1, overflow: "auto" }}
+        className={styles.tabs}
       >
         <Tabs.Tab key={TAB_KEYS[0]} title={texts.recentChatTab}>
           {listOf(conversationRows(vm), texts.noConversation)}
@@ -393,24 +345,18 @@ export function ChatForwardPage({ selectLimit }: ChatForwardPageProps) {
           {listOf(teamRows(vm), texts.noTeam)}
         </Tabs.Tab>
       </Tabs>
-      <Popup
-        visible={sheetOpen}
-        onMaskClick={() => setSheetOpen(false)}
-        bodyStyle={{ height: "90vh", borderRadius: "8px 8px 0 0" }}
-      >
-        <div style={{ display: "flex", alignItems: "center", padding: 12, gap: 8 }}>
-          <button
-            type="button"
-            aria-label="back"
-            style={{ border: "none", background: "none" }}
-            onClick={() => setSheetOpen(false)}
-          >
-            <LeftOutline />
-          </button>
+      <Popup visible={sheetOpen} onMaskClick={() => setSheetOpen(false)} bodyClassName={styles.chosenSheet}>
+        <div className={styles.sheetHeader}>
+          <KitBackButton
+            icon={<LeftOutline />}
+            label="back"
+            padding={0}
+            onPress={() => setSheetOpen(false)}
+          />
           <strong>已选</strong>
         </div>
         {chosen.map((t) => (
-          <div key={t.hashKey} style={row} data-testid="forward-chosen-row">
+          <div key={t.hashKey} className={styles.row} data-testid="forward-chosen-row">
             <Avatar
               width={36}
               height={36}
@@ -418,14 +364,14 @@ export function ChatForwardPage({ selectLimit }: ChatForwardPageProps) {
               name={t.name ?? ""}
               avatarColor={AvatarColor.avatarColor({ content: t.sessionId ?? "" })}
             />
-            <span style={{ flex: 1 }}>
+            <span className={styles.chosenName}>
               {t.name ?? ""}
               {t.type === ImConversationType.team ? countSuffix(t.memberCount) : ""}
             </span>
             <button
               type="button"
               aria-label="remove"
-              style={{ border: "none", background: "none" }}
+              className={styles.remove}
               onClick={() => vm.removeSelected(t)}
             >
               <IcClear />
@@ -439,16 +385,8 @@ export function ChatForwardPage({ selectLimit }: ChatForwardPageProps) {
   return (
     <TransparentScaffold
       title={texts.selectTitle}
-      backgroundColor="#FFFFFF"
-      leading={
-        <button
-          type="button"
-          style={{ border: "none", background: "none", fontSize: 14, padding: "0 12px" }}
-          onClick={() => navigator.pop()}
-        >
-          {texts.cancel}
-        </button>
-      }
+      backgroundColor={Theme.card}
+      leading={<KitBackButton icon={<span className={styles.cancel}>{texts.cancel}</span>} />}
       actions={[action]}
       body={body}
     />

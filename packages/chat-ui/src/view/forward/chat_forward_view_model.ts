@@ -4,11 +4,14 @@ import {
   type ContactInfo,
   ContactRepo,
   ConversationRepo,
+  type ImConversation,
+  ImConversationType,
+  type ImTeam,
+  isSuccess,
   type RecentForward,
   TeamRepo,
 } from "@wrenfold/chatkit";
 import { type RecordHitInfo, TextSearcher } from "@wrenfold/common-ui";
-import { type ImConversation, ImConversationType, type ImTeam, isSuccess } from "@wrenfold/im-sdk";
 import { ChangeNotifier } from "@wrenfold/ui-toolkit";
 
 export enum ForwardType {

@@ -2,6 +2,9 @@ import { act, fireEvent, render, screen, waitFor } from "@testing-library/react"
 import {
   ChatMessage,
   encryptAES,
+  ImConversationType,
+  type ImMessage,
+  MessageCreator,
   MessageHelper,
   RevokedMessageInfo,
   setTextBodyKey,
@@ -16,7 +19,6 @@ import {
   textMessage,
 } from "@wrenfold/chatkit/test_support";
 import { InMemoryConnectivity, prefs, setConnectivityForTest } from "@wrenfold/device";
-import { ImConversationType, type ImMessage, MessageCreator } from "@wrenfold/im-sdk";
 import { Navigator, NavigatorView } from "@wrenfold/ui-toolkit";
 import { createRef } from "react";
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from "vitest";

@@ -1,8 +1,14 @@
-import { AIT_ALL_KEY, encryptAES, IMKitClient, showKeyboard, tryDecryptAES } from "@wrenfold/chatkit";
+import {
+  AIT_ALL_KEY,
+  encryptAES,
+  IMKitClient,
+  ImConversationType,
+  showKeyboard,
+  tryDecryptAES,
+} from "@wrenfold/chatkit";
 import { documentLifecycle, showKitToast } from "@wrenfold/common-ui";
 import { prefs } from "@wrenfold/device";
-import { ImConversationType } from "@wrenfold/im-sdk";
-import { usePoppedRoute, useSelector } from "@wrenfold/ui-toolkit";
+import { Theme, usePoppedRoute, useSelector } from "@wrenfold/ui-toolkit";
 import { SmileOutline } from "antd-mobile-icons";
 import {
   type ReactNode,
@@ -13,13 +19,14 @@ import {
   useRef,
   useState,
 } from "react";
-import { ChatMessageHelper } from "../../helper/chat_message_helper.tsx";
+import { ChatMessageHelper } from "../../helper/chat_message_helper.ts";
 import { getUserNickInTeam } from "../../helper/message_user_helper.ts";
 import { useRouteLeave } from "../../helper/route_leave.ts";
 import { useChatPageTexts } from "../../l10n/chat_page_texts.ts";
 import type { ChatViewModel } from "../../view_model/chat_view_model.ts";
 import { type AitChoice, AitManager, logAit } from "./ait/ait_manager.ts";
 import { AitMemberSheet } from "./ait/ait_member_sheet.tsx";
+import styles from "./bottom_input_field.module.css";
 import { deleteBeforeCursor, type FieldEdit, insertEmojiTag } from "./emoji/emoji_edit.ts";
 import { EmojiPanel, PANEL_HEIGHT } from "./emoji/emoji_panel.tsx";
 import { InputTextField, type InputTextFieldHandle } from "./input_text_field.tsx";
@@ -53,13 +60,16 @@ export interface BottomInputFieldProps {
   onScrollToBottom?: () => void;
 }
 
-const bare = { border: "none", background: "none", padding: 0, cursor: "pointer" } as const;
-
 function SendIcon({ size }: { size: number }) {
   return (
     <svg width={size} height={size} viewBox="0 0 24 24" aria-hidden="true">
-      <circle cx="12" cy="12" r="12" fill="#337EFF" />
-      <path d="M6 12.5l11-5-3.5 10-2.5-3.5z M11 14l6-6.5" fill="#FFFFFF" stroke="#FFFFFF" strokeWidth="0.8" />
+      <circle cx="12" cy="12" r="12" fill={Theme.kitBlue} />
+      <path
+        d="M6 12.5l11-5-3.5 10-2.5-3.5z M11 14l6-6.5"
+        fill={Theme.card}
+        stroke={Theme.onDark}
+        strokeWidth="0.8"
+      />
     </svg>
   );
 }
@@ -392,12 +402,9 @@ export function BottomInputField({ vm, hint, onScrollToBottom, ref }: BottomInpu
   const panelOpen = !muted && (panelType === "emoji" || media.panel !== null);
 
   return (
-    <div style={{ background: "#EFF1F3" }} data-testid="chat-input-bar">
+    <div className={styles.chatInputBar} data-testid="chat-input-bar">
       {reply && !titleMode && (
-        <div
-          data-testid="reply-banner"
-          style={{ display: "flex", alignItems: "center", gap: 8, height: 36, padding: "0 12px" }}
-        >
+        <div data-testid="reply-banner" className={styles.replyBanner}>
           <button
             type="button"
             aria-label="close reply"
@@ -405,29 +412,19 @@ export function BottomInputField({ vm, hint, onScrollToBottom, ref }: BottomInpu
               vm.replyMessage = null;
               lastReply.current = null;
             }}
-            style={{ ...bare, color: "#999999", fontSize: 14 }}
+            className={`${styles.bare} ${styles.closeReply}`}
           >
             ×
           </button>
-          <span style={{ width: 1, height: 12, background: "#D8D8D8" }} />
-          <span
-            style={{
-              flex: 1,
-              minWidth: 0,
-              overflow: "hidden",
-              textOverflow: "ellipsis",
-              whiteSpace: "nowrap",
-              fontSize: 12,
-              color: "#929299",
-            }}
-          >
+          <span className={styles.replyBar} />
+          <span className={styles.replyText}>
             {texts.replyPrefix}
             {quoted}
           </span>
         </div>
       )}
       {media.recording && <MediaPanel.RecordingHint />}
-      <div style={{ padding: "6px 8px 0", display: media.recording ? "none" : undefined }}>
+      <div className={styles.fields} style={{ display: media.recording ? "none" : undefined }}>
         {titlePending && (
           <input
             ref={titleField}
@@ -438,28 +435,17 @@ export function BottomInputField({ vm, hint, onScrollToBottom, ref }: BottomInpu
               notifyTyping(event.target.value);
             }}
             onFocus={() => field.current?.blur()}
-            style={{
-              width: "100%",
-              boxSizing: "border-box",
-              border: "none",
-              borderBottom: "1px solid #ECECEC",
-              borderRadius: titleMode ? 0 : "8px 8px 0 0",
-              padding: "10px 12px",
-              fontSize: 16,
-              fontWeight: 600,
-              color: "#333333",
-              background: "#FFFFFF",
-              outline: "none",
-            }}
+            className={titleMode ? `${styles.messageTitle} ${styles.squared}` : styles.messageTitle}
           />
         )}
         <div
-          style={{
-            display: "flex",
-            alignItems: "flex-end",
-            background: muted ? "rgb(227, 228, 228)" : "#FFFFFF",
-            borderRadius: titleMode ? 0 : titlePending ? "0 0 8px 8px" : 8,
-          }}
+          className={[
+            styles.fieldBox,
+            muted && styles.mutedBox,
+            titleMode ? styles.squared : titlePending && styles.underTitle,
+          ]
+            .filter(Boolean)
+            .join(" ")}
         >
           <InputTextField
             ref={field}
@@ -475,7 +461,7 @@ export function BottomInputField({ vm, hint, onScrollToBottom, ref }: BottomInpu
               // The keyboard comes up for the field and takes the panel's place.
               setPanelType("input");
             }}
-            style={{ minHeight: 40, maxHeight: 120, padding: "10px 12px", fontSize: 16, color: "#333333" }}
+            style={{ minHeight: 40, maxHeight: 120, padding: "10px 12px", fontSize: 16, color: Theme.text }}
           />
           {!titlePending && (
             <button
@@ -483,30 +469,22 @@ export function BottomInputField({ vm, hint, onScrollToBottom, ref }: BottomInpu
               aria-label={texts.send}
               disabled={muted}
               onClick={() => void send()}
-              style={{ ...bare, height: 40, padding: "0 8px", display: "flex", alignItems: "center" }}
+              className={`${styles.bare} ${styles.sendButton}`}
             >
               <SendIcon size={24} />
             </button>
           )}
         </div>
         {titlePending && (
-          <div
-            style={{
-              display: "flex",
-              justifyContent: "flex-end",
-              background: "#FFFFFF",
-              borderTop: "1px solid #ECECEC",
-              padding: "4px 8px",
-            }}
-          >
-            <button type="button" aria-label={texts.send} onClick={() => void send()} style={bare}>
+          <div className={styles.titledSend}>
+            <button type="button" aria-label={texts.send} onClick={() => void send()} className={styles.bare}>
               <SendIcon size={32} />
             </button>
           </div>
         )}
       </div>
       {!titleMode && (
-        <div style={{ display: "flex" }} data-testid="input-actions">
+        <div className={styles.inputActions} data-testid="input-actions">
           {actions.map((action) => (
             <button
               key={action.key}
@@ -518,13 +496,7 @@ export function BottomInputField({ vm, hint, onScrollToBottom, ref }: BottomInpu
                 scrollToBottom();
                 action.onTap();
               }}
-              style={{
-                ...bare,
-                flex: 1,
-                padding: "8px 0 15px",
-                fontSize: 24,
-                color: action.pressed && !muted ? "#337EFF" : "#656A72",
-              }}
+              className={`${styles.bare} ${styles.action}`}
             >
               {action.icon}
             </button>
@@ -534,7 +506,8 @@ export function BottomInputField({ vm, hint, onScrollToBottom, ref }: BottomInpu
       {!muted && (
         <div
           data-testid="input-panel-area"
-          style={{ height: panelOpen ? PANEL_HEIGHT : 0, overflow: "hidden", transition: "height 300ms" }}
+          className={styles.inputPanelArea}
+          style={{ height: panelOpen ? PANEL_HEIGHT : 0 }}
         >
           {panelType === "emoji" && (
             <EmojiPanel

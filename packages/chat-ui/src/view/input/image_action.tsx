@@ -13,6 +13,7 @@ import type { Navigator } from "@wrenfold/ui-toolkit";
 import type { ChatMediaTexts } from "../../l10n/chat_media_texts.ts";
 import { safeBaseName, temporaryDirectory } from "../../media/safe_name.ts";
 import type { ChatViewModel } from "../../view_model/chat_view_model.ts";
+import styles from "./image_action.module.css";
 import { IMAGE_EDITOR_LABELS, openEditor } from "./image_editor.tsx";
 
 /** The largest video sent: 200 MiB. */
@@ -33,7 +34,7 @@ export function pickerConfig(requestType: AssetRequestType, maxAssets: number): 
 }
 
 const entry = (text: string, value: PickMode) => ({
-  text: <span style={{ fontSize: 16, color: "#333333" }}>{text}</span>,
+  text: <span className={styles.entry}>{text}</span>,
   value,
 });
 

@@ -1,4 +1,5 @@
 import { type CSSProperties, type Ref, useEffect, useImperativeHandle, useLayoutEffect, useRef } from "react";
+import styles from "./input_text_field.module.css";
 import { offsetOf, plainTextOf, positionOf, renderPlainText } from "./input_text_field_dom.ts";
 
 /** What the input bar may ask of its field. */
@@ -203,7 +204,7 @@ export function InputTextField(props: InputTextFieldProps) {
   }, []);
 
   return (
-    <div style={{ position: "relative", flex: 1, minWidth: 0, display: "flex" }}>
+    <div className={styles.frame}>
       {/* biome-ignore lint/a11y/useSemanticElements: the field shows emoji pictures, which a text input cannot */}
       <div
         ref={el}
@@ -216,29 +217,14 @@ export function InputTextField(props: InputTextFieldProps) {
         contentEditable={!disabled}
         suppressContentEditableWarning
         spellCheck={false}
-        style={{
-          flex: 1,
-          minWidth: 0,
-          whiteSpace: "pre-wrap",
-          overflowWrap: "anywhere",
-          overflowY: "auto",
-          outline: "none",
-          ...style,
-        }}
+        className={styles.field}
+        style={style}
       />
       {value === "" && (
         <span
           aria-hidden="true"
-          style={{
-            position: "absolute",
-            inset: 0,
-            padding: style?.padding,
-            fontSize: style?.fontSize,
-            color: "#B3B7BC",
-            pointerEvents: "none",
-            whiteSpace: "nowrap",
-            overflow: "hidden",
-          }}
+          className={styles.placeholder}
+          style={{ padding: style?.padding, fontSize: style?.fontSize }}
         >
           {placeholder}
         </span>

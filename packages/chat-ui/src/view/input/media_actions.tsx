@@ -4,6 +4,7 @@ import { type ChatMediaTexts, useChatMediaTexts } from "../../l10n/chat_media_te
 import type { ChatViewModel } from "../../view_model/chat_view_model.ts";
 import { MediaIcon } from "../chat_kit_message_list/media_icons.tsx";
 import { onImageActionTap } from "./image_action.tsx";
+import styles from "./media_actions.module.css";
 import { MorePanel, runAction } from "./more_panel.tsx";
 import { RecordPanel } from "./record_panel.tsx";
 
@@ -80,7 +81,7 @@ const ICONS = {
 export function MediaActionIcon({ kind }: { kind: "record" | "image" | "more" }) {
   // Inline like the toolkit's icons, so it centres in its button as they do.
   return (
-    <span style={{ display: "inline-flex", verticalAlign: "middle" }}>
+    <span className={styles.actionIcon}>
       <MediaIcon name={ICONS[kind]} size={24} />
     </span>
   );
@@ -105,10 +106,8 @@ MediaPanel.RecordingHint = function RecordingHint() {
   const texts = useChatMediaTexts();
   return (
     <>
-      <div style={{ height: 54 }} />
-      <div style={{ height: 47, lineHeight: "47px", textAlign: "center", fontSize: 12, color: "#999999" }}>
-        {texts.releaseToSend}
-      </div>
+      <div className={styles.releaseShade} />
+      <div className={styles.releaseHint}>{texts.releaseToSend}</div>
     </>
   );
 };

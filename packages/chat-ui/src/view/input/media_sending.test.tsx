@@ -1,4 +1,5 @@
 import { fireEvent, render, screen } from "@testing-library/react";
+import { ImConversationType } from "@wrenfold/chatkit";
 import { type ChatFixture, releaseOpenChat, startChatFixture } from "@wrenfold/chatkit/test_support";
 import { AssetPicker } from "@wrenfold/common-ui";
 import { ScriptedMedia } from "@wrenfold/common-ui/test_support";
@@ -12,7 +13,6 @@ import {
   setFileStore,
   setPhotoPickerForTest,
 } from "@wrenfold/device";
-import { ImConversationType } from "@wrenfold/im-sdk";
 import { Navigator, NavigatorView } from "@wrenfold/ui-toolkit";
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { ChatMediaTextsEn } from "../../l10n/chat_media_texts.ts";

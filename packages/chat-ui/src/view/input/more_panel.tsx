@@ -11,15 +11,15 @@ import { type Navigator, useNavigator } from "@wrenfold/ui-toolkit";
 import { type ChatMediaTexts, useChatMediaTexts } from "../../l10n/chat_media_texts.ts";
 import { useChatPageTexts } from "../../l10n/chat_page_texts.ts";
 import { safeBaseName, temporaryDirectory } from "../../media/safe_name.ts";
-import { startCall } from "../../page/chat_page_actions.tsx";
 import type { ChatViewModel } from "../../view_model/chat_view_model.ts";
 import { MediaIcon } from "../chat_kit_message_list/media_icons.tsx";
+import { startCall } from "../page/chat_page_actions.tsx";
 import { IMAGE_EDITOR_LABELS, openEditor } from "./image_editor.tsx";
+import styles from "./more_panel.module.css";
 
 const log = (text: string) => kitLog("ChatKit", "more action", "debug", text);
 
 export const MORE_PAGE_SIZE = 8;
-const ITEM = 56;
 
 /** One action of the input bar's rows and panels. */
 export interface ActionItem {
@@ -59,7 +59,7 @@ export async function runAction(action: ActionItem): Promise<void> {
 }
 
 const choice = (text: string, value: 1 | 2 | 3) => ({
-  text: <span style={{ fontSize: 16, color: "#333333" }}>{text}</span>,
+  text: <span className={styles.choice}>{text}</span>,
   value,
 });
 
@@ -170,27 +170,9 @@ export function MorePanel({ vm, conversationId }: MorePanelProps) {
     },
   ];
   return (
-    <div
-      data-testid="more-panel"
-      style={{ height: 197, display: "flex", overflowX: "auto", scrollSnapType: "x mandatory" }}
-    >
+    <div data-testid="more-panel" className={styles.morePanel}>
       {pagesOf(actions).map((page, index) => (
-        <div
-          key={index}
-          data-testid="more-page"
-          style={{
-            flex: "0 0 100%",
-            scrollSnapAlign: "start",
-            // four 56-wide items a row, the rest of the width shared between them
-            display: "grid",
-            gridTemplateColumns: `repeat(4, ${ITEM}px)`,
-            justifyContent: "space-between",
-            alignContent: "start",
-            rowGap: 16,
-            padding: "16px 16px 0",
-            boxSizing: "border-box",
-          }}
-        >
+        <div key={index} data-testid="more-page" className={styles.morePage}>
           {page.map((action) => (
             <button
               key={action.icon}
@@ -198,30 +180,12 @@ export function MorePanel({ vm, conversationId }: MorePanelProps) {
               aria-label={action.title}
               disabled={!action.enable}
               onClick={() => void runAction(action)}
-              style={{
-                display: "flex",
-                flexDirection: "column",
-                alignItems: "center",
-                gap: 4,
-                border: "none",
-                background: "none",
-                padding: 0,
-                width: ITEM,
-              }}
+              className={styles.action}
             >
-              <span
-                style={{
-                  width: ITEM,
-                  height: ITEM,
-                  background: "#FFFFFF",
-                  borderRadius: 10,
-                  padding: 13,
-                  boxSizing: "border-box",
-                }}
-              >
+              <span className={styles.actionIcon}>
                 <MediaIcon name={action.icon} size={30} />
               </span>
-              <span style={{ fontSize: 10, color: "#666666", whiteSpace: "nowrap" }}>{action.title}</span>
+              <span className={styles.actionTitle}>{action.title}</span>
             </button>
           ))}
         </div>

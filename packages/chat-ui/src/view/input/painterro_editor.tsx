@@ -2,6 +2,7 @@ import { kitLog } from "@wrenfold/chatkit";
 import { type Navigator, Route } from "@wrenfold/ui-toolkit";
 import { useEffect, useId, useRef } from "react";
 import type { ImageEditorLabels } from "./image_editor_labels.ts";
+import styles from "./painterro_editor.module.css";
 
 /** The editor's own strings that the chat's labels replace; the rest stay English. */
 function translation(labels: ImageEditorLabels) {
@@ -110,9 +111,7 @@ function EditorPage({
       URL.revokeObjectURL(url);
     };
   }, [file, id, labels]);
-  return (
-    <div id={id} data-testid="image-editor" style={{ position: "fixed", inset: 0, background: "#000000" }} />
-  );
+  return <div id={id} data-testid="image-editor" className={styles.imageEditor} />;
 }
 
 /** The image editor as a full page: painting, text, crop and rotate; the edited picture's bytes, or null. */

@@ -6,6 +6,7 @@ import { ChatAudioPlayer } from "../../media/chat_audio_player.ts";
 import { temporaryDirectory } from "../../media/safe_name.ts";
 import type { ChatViewModel } from "../../view_model/chat_view_model.ts";
 import { MediaIcon } from "../chat_kit_message_list/media_icons.tsx";
+import styles from "./record_panel.module.css";
 import { RECORD_BUTTON_SIZE, RecordPanelState } from "./record_panel_state.ts";
 
 /** The press becomes a long press after this long without moving away. */
@@ -24,19 +25,9 @@ function RecordButtonWave() {
   return (
     <div
       aria-hidden
-      style={{
-        position: "absolute",
-        width: RECORD_BUTTON_SIZE,
-        height: RECORD_BUTTON_SIZE,
-        borderRadius: "50%",
-        background: "rgba(81, 142, 248, 0.3)",
-        animation: "wf-record-wave 1s ease infinite",
-      }}
-    >
-      <style>
-        {"@keyframes wf-record-wave { from { transform: scale(1); } to { transform: scale(1.5); } }"}
-      </style>
-    </div>
+      className={styles.wave}
+      style={{ width: RECORD_BUTTON_SIZE, height: RECORD_BUTTON_SIZE }}
+    />
   );
 }
 
@@ -89,21 +80,10 @@ export function RecordPanel({ vm, onPressedDown, onEnd, onCancel }: RecordPanelP
   };
 
   return (
-    <div
-      data-testid="record-panel"
-      style={{
-        height: 197,
-        display: "flex",
-        justifyContent: "center",
-        paddingTop: 30,
-        boxSizing: "border-box",
-      }}
-    >
-      {panel.overlayShown && <div aria-hidden style={{ position: "fixed", inset: 0, zIndex: 1 }} />}
-      <div style={{ display: "flex", flexDirection: "column", alignItems: "center", gap: 12, zIndex: 2 }}>
-        <div
-          style={{ position: "relative", display: "flex", justifyContent: "center", alignItems: "center" }}
-        >
+    <div data-testid="record-panel" className={styles.recordPanel}>
+      {panel.overlayShown && <div aria-hidden className={styles.overlay} />}
+      <div className={styles.column}>
+        <div className={styles.buttonBox}>
           {panel.isPressed && <RecordButtonWave />}
           <button
             type="button"
@@ -124,27 +104,15 @@ export function RecordPanel({ vm, onPressedDown, onEnd, onCancel }: RecordPanelP
             onPointerUp={(e) => endPress(e)}
             onPointerCancel={() => endPress(null)}
             onContextMenu={(e) => e.preventDefault()}
-            style={{
-              position: "relative",
-              width: RECORD_BUTTON_SIZE,
-              height: RECORD_BUTTON_SIZE,
-              borderRadius: "50%",
-              border: "none",
-              padding: 33.5,
-              background: "linear-gradient(to right, #6AA1FF, #3479EE)",
-              opacity: 1,
-              touchAction: "none",
-              userSelect: "none",
-            }}
+            className={styles.record}
+            style={{ width: RECORD_BUTTON_SIZE, height: RECORD_BUTTON_SIZE }}
           >
-            <span style={{ display: "block", opacity: panel.isPressed ? 0.5 : 1 }}>
+            <span className={panel.isPressed ? `${styles.recordIcon} ${styles.pressed}` : styles.recordIcon}>
               <MediaIcon name="images/ic_record.svg" size={36} />
             </span>
           </button>
         </div>
-        <span style={{ fontSize: 12, color: "#999999", minHeight: 14 }}>
-          {panel.isPressed ? "" : texts.pressedToSpeak}
-        </span>
+        <span className={styles.hint}>{panel.isPressed ? "" : texts.pressedToSpeak}</span>
       </div>
     </div>
   );

@@ -1,11 +1,14 @@
-import { ChatKitUtils, type ChatMessage, ChatMessageRepo, kitLog } from "@wrenfold/chatkit";
 import {
+  ChatKitUtils,
+  type ChatMessage,
+  ChatMessageRepo,
   ImConversationType,
   type ImMessage,
   ImMessageType,
   ImQueryDirection,
   isSuccess,
-} from "@wrenfold/im-sdk";
+  kitLog,
+} from "@wrenfold/chatkit";
 import { newestFirst } from "../../view_model/chat_message_order.ts";
 import { plainTextOf } from "./side_content.tsx";
 

@@ -1,6 +1,5 @@
-import { ChatKitUtils, type ChatMessage } from "@wrenfold/chatkit";
+import { ChatKitUtils, type ChatMessage, ImConversationType, ImMessageType } from "@wrenfold/chatkit";
 import { Avatar, AvatarColor } from "@wrenfold/common-ui";
-import { ImConversationType, ImMessageType } from "@wrenfold/im-sdk";
 import dayjs from "dayjs";
 import { useEffect, useState } from "react";
 import type { ChatUIConfig } from "../../chat_ui_config.ts";
@@ -12,6 +11,7 @@ import {
 import { ChatIcon } from "../chat_kit_message_list/chat_icons.tsx";
 import { ChatKitMessageNonsupportItem } from "../chat_kit_message_list/item/chat_kit_message_small_items.tsx";
 import { ChatKitMessageTextItem } from "../chat_kit_message_list/item/chat_kit_message_text_item.tsx";
+import styles from "./chat_kit_pin_message_item.module.css";
 import { CustomContent, otherContentOf, plainTextOf } from "./side_content.tsx";
 
 export interface ChatKitPinMessageItemProps {
@@ -67,7 +67,7 @@ function PinContent({
     case ImMessageType.audio:
       // The voice row lands with the media items; until then it shows as unsupported.
       return (
-        <div style={{ border: "1px solid #F0F0F0", borderRadius: 12, display: "inline-block" }}>
+        <div className={styles.unsupported}>
           <ChatKitMessageNonsupportItem />
         </div>
       );
@@ -88,18 +88,9 @@ export function ChatKitPinMessageItem(props: ChatKitPinMessageItemProps) {
       data-testid="pin-card"
       data-message-id={m.messageClientId}
       onClick={onTap}
-      style={{ background: "#FFFFFF", borderRadius: 10, display: "flex", flexDirection: "column" }}
+      className={styles.pinCard}
     >
-      <div
-        style={{
-          height: 64,
-          padding: 16,
-          boxSizing: "border-box",
-          display: "flex",
-          alignItems: "center",
-          gap: 10,
-        }}
-      >
+      <div className={styles.header}>
         <Avatar
           width={32}
           height={32}
@@ -108,22 +99,11 @@ export function ChatKitPinMessageItem(props: ChatKitPinMessageItemProps) {
           avatarColor={AvatarColor.avatarColor({ content: m.senderId ?? "" })}
           fit="cover"
         />
-        <div style={{ flex: 1, minWidth: 0, marginRight: 2 }}>
-          <div
-            data-testid="pin-sender"
-            style={{
-              fontSize: 14,
-              color: "#333333",
-              whiteSpace: "nowrap",
-              overflow: "hidden",
-              textOverflow: "ellipsis",
-            }}
-          >
+        <div className={styles.senderLines}>
+          <div data-testid="pin-sender" className={styles.pinSender}>
             {sender.name}
           </div>
-          <div style={{ fontSize: 12, color: "#999999" }}>
-            {dayjs(m.createTime).format("YYYY-MM-DD HH:mm:ss")}
-          </div>
+          <div className={styles.pinTime}>{dayjs(m.createTime).format("YYYY-MM-DD HH:mm:ss")}</div>
         </div>
         <button
           type="button"
@@ -132,13 +112,13 @@ export function ChatKitPinMessageItem(props: ChatKitPinMessageItemProps) {
             e.stopPropagation();
             onOptions();
           }}
-          style={{ width: 30, height: 30, border: "none", background: "none", padding: 5, flex: "none" }}
+          className={styles.pinOptions}
         >
           <ChatIcon name="images/ic_setting.svg" size={20} />
         </button>
       </div>
-      <div style={{ height: 1, background: "#E4E9F2", margin: "0 16px" }} />
-      <div style={{ padding: "12px 16px", minWidth: 0 }}>
+      <div className={styles.divider} />
+      <div className={styles.content}>
         <PinContent {...props} />
       </div>
     </div>

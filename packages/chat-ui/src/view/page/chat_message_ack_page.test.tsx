@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen, waitFor, within } from "@testing-library/react";
-import { ChatMessageRepo } from "@wrenfold/chatkit";
+import { ChatMessageRepo, type ImMessage, type ImTeamMessageReadReceiptDetail } from "@wrenfold/chatkit";
 import {
   type ChatFixture,
   releaseOpenChat,
@@ -8,7 +8,6 @@ import {
   textMessage,
 } from "@wrenfold/chatkit/test_support";
 import { InMemoryConnectivity, setConnectivityForTest } from "@wrenfold/device";
-import type { ImMessage, ImTeamMessageReadReceiptDetail } from "@wrenfold/im-sdk";
 import { Navigator, NavigatorView } from "@wrenfold/ui-toolkit";
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from "vitest";
 import { chatPageViews } from "../../routes/chat_page_views.tsx";

@@ -1,9 +1,16 @@
-import { ChatMessageRepo, type ContactInfo, ContactProvider, kitLog } from "@wrenfold/chatkit";
+import {
+  ChatMessageRepo,
+  type ContactInfo,
+  ContactProvider,
+  type ImMessage,
+  type ImTeamMessageReadReceiptDetail,
+  kitLog,
+} from "@wrenfold/chatkit";
 import { Avatar, AvatarColor, KeepAliveWrapper, TransparentScaffold } from "@wrenfold/common-ui";
-import type { ImMessage, ImTeamMessageReadReceiptDetail } from "@wrenfold/im-sdk";
-import { locator } from "@wrenfold/ui-toolkit";
+import { locator, Theme } from "@wrenfold/ui-toolkit";
 import { useEffect, useLayoutEffect, useRef, useState } from "react";
 import { useChatSideTexts } from "../../l10n/chat_side_texts.ts";
+import styles from "./chat_message_ack_page.module.css";
 import { SideEmptyView } from "./side_content.tsx";
 
 export interface ChatMessageAckPageProps {
@@ -32,10 +39,7 @@ function AckRow({ accountId }: { accountId: string }) {
   }, [accountId]);
   const name = contact?.getName() ?? "";
   return (
-    <div
-      data-testid="ack-row"
-      style={{ display: "flex", alignItems: "center", gap: 12, padding: "10px 20px" }}
-    >
+    <div data-testid="ack-row" className={styles.ackRow}>
       <Avatar
         width={36}
         height={36}
@@ -43,16 +47,7 @@ function AckRow({ accountId }: { accountId: string }) {
         name={name}
         avatarColor={AvatarColor.avatarColor({ content: accountId })}
       />
-      <span
-        data-testid="ack-name"
-        style={{
-          fontSize: 14,
-          color: "#333333",
-          whiteSpace: "nowrap",
-          overflow: "hidden",
-          textOverflow: "ellipsis",
-        }}
-      >
+      <span data-testid="ack-name" className={styles.ackName}>
         {name}
       </span>
     </div>
@@ -86,7 +81,7 @@ function AckList({
       onScroll={(e) => {
         scrollTop.current = e.currentTarget.scrollTop;
       }}
-      style={{ height: "100%", overflowY: "auto" }}
+      className={styles.ackList}
     >
       {accounts.map((account) => (
         <AckRow key={account} accountId={account} />
@@ -128,10 +123,10 @@ export function ChatMessageAckPage({ message, detail = null }: ChatMessageAckPag
     <section aria-label="message read status" data-testid="message-ack-page">
       <TransparentScaffold
         title={texts.ackTitle}
-        backgroundColor="#FFFFFF"
+        backgroundColor={Theme.card}
         body={
-          <div style={{ display: "flex", flexDirection: "column", height: "100%" }}>
-            <div role="tablist" style={{ display: "flex", borderBottom: "1px solid #E4E9F2", flex: "none" }}>
+          <div className={styles.body}>
+            <div role="tablist" className={styles.tablist}>
               {tabs.map((label, i) => (
                 <button
                   key={label}
@@ -139,21 +134,13 @@ export function ChatMessageAckPage({ message, detail = null }: ChatMessageAckPag
                   role="tab"
                   aria-selected={tab === i}
                   onClick={() => setTab(i)}
-                  style={{
-                    flex: 1,
-                    height: 44,
-                    border: "none",
-                    background: "none",
-                    fontSize: 14,
-                    color: tab === i ? "#337EFF" : "#333333",
-                    borderBottom: tab === i ? "2px solid #337EFF" : "2px solid transparent",
-                  }}
+                  className={styles.tab}
                 >
                   {label}
                 </button>
               ))}
             </div>
-            <div style={{ flex: 1, minHeight: 0 }}>
+            <div className={styles.lists}>
               <KeepAliveWrapper visible={tab === 0}>
                 <AckList
                   state={shown.state}

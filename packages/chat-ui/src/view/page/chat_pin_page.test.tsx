@@ -1,5 +1,14 @@
 import { act, fireEvent, render, screen, waitFor, within } from "@testing-library/react";
-import { ChatMessageRepo, encryptAES, IMKitClient, RecentForward, setTextBodyKey } from "@wrenfold/chatkit";
+import {
+  ChatMessageRepo,
+  encryptAES,
+  IMKitClient,
+  ImConversationType,
+  type ImMessage,
+  ImMessageType,
+  RecentForward,
+  setTextBodyKey,
+} from "@wrenfold/chatkit";
 import {
   type ChatFixture,
   eventually,
@@ -9,7 +18,6 @@ import {
   textMessage,
 } from "@wrenfold/chatkit/test_support";
 import { InMemoryConnectivity, setConnectivityForTest } from "@wrenfold/device";
-import { ImConversationType, type ImMessage, ImMessageType } from "@wrenfold/im-sdk";
 import { Navigator, NavigatorView, unmountAntdLayers } from "@wrenfold/ui-toolkit";
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from "vitest";
 import { ChatAudioPlayer } from "../../media/chat_audio_player.ts";

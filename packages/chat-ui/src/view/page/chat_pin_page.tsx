@@ -1,11 +1,15 @@
-import { type ChatMessage, goToChatAndKeepHome } from "@wrenfold/chatkit";
+import {
+  type ChatMessage,
+  goToChatAndKeepHome,
+  type ImConversationType,
+  ImMessageType,
+} from "@wrenfold/chatkit";
 import {
   type BottomSheetContext,
   showBottomChoose,
   TransparentScaffold,
   useBaseState,
 } from "@wrenfold/common-ui";
-import { type ImConversationType, ImMessageType } from "@wrenfold/im-sdk";
 import { type Navigator, toast, useListenable, useNavigator, useOwnedViewModel } from "@wrenfold/ui-toolkit";
 import { useEffect } from "react";
 import { currentChatUIConfig } from "../../chat_ui_config.ts";
@@ -15,6 +19,7 @@ import { ChatAudioPlayer } from "../../media/chat_audio_player.ts";
 import { sendPostScript } from "../../view_model/chat_message_actions.ts";
 import { ChatPinViewModel } from "../../view_model/chat_pin_view_model.ts";
 import { ChatKitPinMessageItem } from "./chat_kit_pin_message_item.tsx";
+import styles from "./chat_pin_page.module.css";
 import { plainTextOf, SideEmptyView } from "./side_content.tsx";
 
 export interface ChatPinPageProps {
@@ -51,7 +56,7 @@ async function chooseOption(vm: ChatPinViewModel, chatMessage: ChatMessage, text
   try {
     const answer = await showBottomChoose(
       pinOptionsOf(chatMessage.imMessage.messageType).map((value) => ({
-        text: <span style={{ fontSize: 16, color: "#333333" }}>{label[value as keyof typeof label]}</span>,
+        text: <span className={styles.option}>{label[value as keyof typeof label]}</span>,
         value,
       })),
       { contextCb: (s) => (sheet = s) },
@@ -105,18 +110,7 @@ export function ChatPinPage({ conversationId, conversationType, chatTitle }: Cha
   const body = vm.isEmpty ? (
     <SideEmptyView testId="pin-empty" icon="images/ic_list_empty.svg" text={texts.pinEmpty} />
   ) : (
-    <div
-      data-testid="pin-list"
-      style={{
-        height: "100%",
-        overflowY: "auto",
-        padding: "5px 20px",
-        boxSizing: "border-box",
-        display: "flex",
-        flexDirection: "column",
-        gap: 10,
-      }}
-    >
+    <div data-testid="pin-list" className={styles.pinList}>
       {vm.pinnedMessages.map((item) => (
         <ChatKitPinMessageItem
           key={item.imMessage.messageClientId}

@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen, waitFor, within } from "@testing-library/react";
-import { ChatMessageRepo, encryptAES, setTextBodyKey } from "@wrenfold/chatkit";
+import { ChatMessageRepo, encryptAES, type ImMessage, setTextBodyKey } from "@wrenfold/chatkit";
 import {
   type ChatFixture,
   releaseOpenChat,
@@ -8,8 +8,7 @@ import {
   textMessage,
 } from "@wrenfold/chatkit/test_support";
 import { InMemoryConnectivity, setConnectivityForTest } from "@wrenfold/device";
-import type { ImMessage } from "@wrenfold/im-sdk";
-import { Navigator, NavigatorView } from "@wrenfold/ui-toolkit";
+import { Navigator, NavigatorView, Theme } from "@wrenfold/ui-toolkit";
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from "vitest";
 import { chatPageViews } from "../../routes/chat_page_views.tsx";
 import { ChatRoutes } from "../../routes/chat_routes.ts";
@@ -76,7 +75,7 @@ describe("ChatSearchPage", () => {
     const rows = screen.getAllByTestId("search-item");
     expect(highlighted(rows[1]!)).toEqual(["needle"]);
     expect(rows[1]!.querySelector("[data-hit]")!.previousElementSibling?.textContent).toBe("plain ");
-    expect(rows[0]!.querySelector<HTMLElement>("[data-hit]")!.style.color.toUpperCase()).toBe("#337EFF");
+    expect(rows[0]!.querySelector<HTMLElement>("[data-hit]")!.style.color).toBe(Theme.kitBlue);
     await waitFor(() => expect(within(rows[0]!).getByTestId("search-item-name").textContent).toBe("Bob"), {
       timeout: 5000,
     });

@@ -1,15 +1,19 @@
-import { ChatKitUtils, type ChatMessage, goToChatAndKeepHome, IntExt } from "@wrenfold/chatkit";
+import {
+  ChatKitUtils,
+  type ChatMessage,
+  goToChatAndKeepHome,
+  ImConversationType,
+  IntExt,
+} from "@wrenfold/chatkit";
 import { Avatar, AvatarColor, SearchPage, TextSearcher } from "@wrenfold/common-ui";
-import { ImConversationType } from "@wrenfold/im-sdk";
-import { useNavigator } from "@wrenfold/ui-toolkit";
+import { Theme, useNavigator } from "@wrenfold/ui-toolkit";
 import { SpinLoading } from "antd-mobile";
 import { useEffect, useRef, useState } from "react";
 import { getUserNickInTeam } from "../../helper/message_user_helper.ts";
 import { useChatSideTexts } from "../../l10n/chat_side_texts.ts";
 import { ChatHistorySearch, type HistorySearchState } from "./chat_history_search.ts";
+import styles from "./chat_search_page.module.css";
 import { plainTextOf, SideEmptyView } from "./side_content.tsx";
-
-const oneLine = { whiteSpace: "nowrap", overflow: "hidden", textOverflow: "ellipsis" } as const;
 
 function useSenderName(hit: ChatMessage): string {
   const m = hit.imMessage;
@@ -50,7 +54,7 @@ export function SearchItem({
       data-testid="search-item"
       data-message-id={m.messageClientId}
       onClick={onTap}
-      style={{ height: 62, padding: "0 20px", position: "relative", display: "flex", alignItems: "center" }}
+      className={styles.searchItem}
     >
       <Avatar
         width={42}
@@ -60,26 +64,21 @@ export function SearchItem({
         avatarColor={AvatarColor.avatarColor({ content: initials })}
         fit="cover"
       />
-      <div style={{ position: "absolute", left: 74, top: 10, right: 20, minWidth: 0 }}>
-        <div
-          data-testid="search-item-name"
-          style={{ fontSize: 16, color: "#333333", marginRight: 90, ...oneLine }}
-        >
+      <div className={styles.lines}>
+        <div data-testid="search-item-name" className={styles.name}>
           {name}
         </div>
-        <div style={{ height: 6 }} />
+        <div className={styles.gap} />
         <div data-testid="search-item-text">
           {TextSearcher.hitWidget(
             plainTextOf(m),
             keyword,
-            { fontSize: 16, color: "#333333" },
-            { fontSize: 16, color: "#337EFF" },
+            { fontSize: 16, color: Theme.text },
+            { fontSize: 16, color: Theme.kitBlue },
           )}
         </div>
       </div>
-      <div style={{ position: "absolute", top: 17, right: 20, fontSize: 12, color: "#CCCCCC" }}>
-        {IntExt.formatDateTime(m.createTime)}
-      </div>
+      <div className={styles.time}>{IntExt.formatDateTime(m.createTime)}</div>
     </div>
   );
 }
@@ -96,7 +95,7 @@ export function ChatSearchResult({ keyword, teamId }: { keyword: string; teamId:
   }, [keyword, teamId]);
   if (state.hits.length === 0 && !state.done)
     return (
-      <div style={{ display: "flex", justifyContent: "center", paddingTop: 40 }}>
+      <div className={styles.pending}>
         <SpinLoading />
       </div>
     );

@@ -1,5 +1,11 @@
 import { act, fireEvent, render, screen, waitFor, within } from "@testing-library/react";
-import { CustomMessageType } from "@wrenfold/chatkit";
+import {
+  CustomMessageType,
+  ImConversationType,
+  type ImCustomAttachment,
+  type ImMessage,
+  ImMessageType,
+} from "@wrenfold/chatkit";
 import { type ChatFixture, releaseOpenChat, startChatFixture } from "@wrenfold/chatkit/test_support";
 import {
   InMemoryConnectivity,
@@ -7,7 +13,6 @@ import {
   setConnectivityForTest,
   setFileStore,
 } from "@wrenfold/device";
-import { ImConversationType, type ImCustomAttachment, type ImMessage, ImMessageType } from "@wrenfold/im-sdk";
 import { Navigator, NavigatorView, unmountAntdLayers } from "@wrenfold/ui-toolkit";
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from "vitest";
 import { MergeMessageHelper } from "../../helper/merge_message_helper.ts";

@@ -1,20 +1,23 @@
 import {
   ChatMessageRepo,
+  type ImMessage,
+  ImMessageType,
+  isSuccess,
   kitLog,
   type MergedMessage,
   MessageHelper,
   parseJsonObject,
 } from "@wrenfold/chatkit";
 import { Avatar, AvatarColor, TransparentScaffold } from "@wrenfold/common-ui";
-import { type ImMessage, ImMessageType, isSuccess } from "@wrenfold/im-sdk";
-import { toast, useNavigator, useRoute } from "@wrenfold/ui-toolkit";
-import { type CSSProperties, type ReactNode, useEffect, useState } from "react";
+import { Theme, toast, useNavigator, useRoute } from "@wrenfold/ui-toolkit";
+import { type ReactNode, useEffect, useState } from "react";
 import { type ChatUIConfig, currentChatUIConfig, DEFAULT_SHOW_TIME_INTERVAL } from "../../chat_ui_config.ts";
 import { useChatSideTexts } from "../../l10n/chat_side_texts.ts";
 import { ChatRoutes } from "../../routes/chat_routes.ts";
 import { ChatKitMessageAvChatItem } from "../chat_kit_message_list/item/chat_kit_message_small_items.tsx";
 import { ChatKitMessageTextItem } from "../chat_kit_message_list/item/chat_kit_message_text_item.tsx";
 import { showTime, timeFormat } from "../chat_kit_message_list/item/message_item_rules.ts";
+import styles from "./merged_message_page.module.css";
 import { CustomContent, otherContentOf } from "./side_content.tsx";
 
 export interface MergedMessagePageProps {
@@ -59,16 +62,7 @@ function BundleContent({
       );
     case ImMessageType.audio:
       return (
-        <div
-          data-testid="merged-audio"
-          style={{
-            margin: 8,
-            padding: "4px 10px",
-            border: "1px solid #D6DAE0",
-            borderRadius: 12,
-            fontSize: 14,
-          }}
-        >
+        <div data-testid="merged-audio" className={styles.mergedAudio}>
           {texts.audioPlaceholder}
         </div>
       );
@@ -97,18 +91,14 @@ export function ChatKitMergedMessageItem({
   const sender = bundleSenderOf(message);
   const interval = chatUIConfig.showTimeInterval ?? DEFAULT_SHOW_TIME_INTERVAL;
   const previous = lastMessageTime === undefined ? undefined : ({ createTime: lastMessageTime } as ImMessage);
-  const bubble: CSSProperties = hidesBubble(message) ? {} : { background: "#E8EAED", borderRadius: 12 };
   return (
     <div data-testid="merged-row" data-message-id={message.messageClientId}>
       {showTime(message, previous, interval) && (
-        <div
-          data-testid="time-line"
-          style={{ textAlign: "center", color: "#B3B7BC", fontSize: 12, padding: "6px 0" }}
-        >
+        <div data-testid="time-line" className={styles.timeLine}>
           {timeFormat(message.createTime)}
         </div>
       )}
-      <div style={{ display: "flex", gap: 8, padding: "8px 20px", alignItems: "flex-start" }}>
+      <div className={styles.row}>
         <Avatar
           width={32}
           height={32}
@@ -117,22 +107,11 @@ export function ChatKitMergedMessageItem({
           avatarColor={AvatarColor.avatarColor({ content: message.senderId ?? "" })}
           fit="cover"
         />
-        <div
-          style={{ display: "flex", flexDirection: "column", alignItems: "flex-start", gap: 4, minWidth: 0 }}
-        >
-          <div
-            data-testid="merged-sender"
-            style={{
-              fontSize: 12,
-              color: "#999999",
-              whiteSpace: "nowrap",
-              overflow: "hidden",
-              textOverflow: "ellipsis",
-            }}
-          >
+        <div className={styles.column}>
+          <div data-testid="merged-sender" className={styles.mergedSender}>
             {sender.name}
           </div>
-          <div style={{ ...bubble, maxWidth: "calc(100vw - 110px)", minWidth: 0 }}>
+          <div className={hidesBubble(message) ? styles.content : `${styles.content} ${styles.bubble}`}>
             <BundleContent message={message} chatUIConfig={chatUIConfig} onOpenBundle={onOpenBundle} />
           </div>
         </div>
@@ -179,9 +158,9 @@ export function MergedMessagePage({ mergedMessage, message }: MergedMessagePageP
     <section aria-label="merged messages" data-testid="merged-message-page">
       <TransparentScaffold
         title={texts.mergedTitle}
-        backgroundColor="#FFFFFF"
+        backgroundColor={Theme.card}
         body={
-          <div style={{ height: "100%", overflowY: "auto", background: "#FFFFFF" }}>
+          <div className={styles.page}>
             {messages.map((m, i) => (
               <ChatKitMergedMessageItem
                 key={m.messageClientId || i}

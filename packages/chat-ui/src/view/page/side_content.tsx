@@ -1,5 +1,10 @@
-import { ImPluginCoreKit, type MergedMessage, MessageHelper, tryDecryptAES } from "@wrenfold/chatkit";
-import type { ImMessage } from "@wrenfold/im-sdk";
+import {
+  type ImMessage,
+  ImPluginCoreKit,
+  type MergedMessage,
+  MessageHelper,
+  tryDecryptAES,
+} from "@wrenfold/chatkit";
 import type { ReactNode } from "react";
 import type { ChatUIConfig } from "../../chat_ui_config.ts";
 import { ChatIcon } from "../chat_kit_message_list/chat_icons.tsx";
@@ -11,6 +16,7 @@ import {
   ChatKitMessageMultiLineItem,
   titledMessageOf,
 } from "../chat_kit_message_list/item/chat_kit_message_text_item.tsx";
+import styles from "./side_content.module.css";
 
 /** A stored text as shown: its plain text when it decrypts, else as it came. */
 export function plainTextOf(message: ImMessage): string {
@@ -70,13 +76,10 @@ export function CustomContent({
 /** The centred empty view of a list: its picture over a grey line. */
 export function SideEmptyView({ icon, text, testId }: { icon: string; text: string; testId: string }) {
   return (
-    <div
-      data-testid={testId}
-      style={{ display: "flex", flexDirection: "column", alignItems: "center", paddingTop: 68 }}
-    >
+    <div data-testid={testId} className={styles.empty}>
       <ChatIcon name={icon} size={120} />
-      <div style={{ height: 18 }} />
-      <div style={{ fontSize: 14, color: "#B3B7BC" }}>{text}</div>
+      <div className={styles.emptyGap} />
+      <div className={styles.emptyText}>{text}</div>
     </div>
   );
 }

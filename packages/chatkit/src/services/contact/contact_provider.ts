@@ -21,6 +21,8 @@ export interface ContactProvider {
   getContact(accountId: string, options?: GetContactOptions): Promise<ContactInfo | null>;
   getContactInCache(accountId: string): ContactInfo | null;
   fetchContactList(): Promise<ContactInfo[]>;
+  /** The friend-list load under way (one starts at every sync), or null. */
+  contactListInFlight(): Promise<ContactInfo[]> | null;
   /** The cached entries that are friends, in cache order. */
   getContactCache(): ContactInfo[];
   fetchUserList(accountIds: readonly string[]): Promise<ContactInfo[]>;

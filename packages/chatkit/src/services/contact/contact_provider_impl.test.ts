@@ -123,7 +123,7 @@ describe("ContactProviderImpl against the dev backend", () => {
 
   it("keeps the cache when the friend list cannot be fetched", async () => {
     const before = provider.getContactCache().map((c) => c.user.accountId);
-    im.faults.failNext("getFriendList", 500);
+    im.faults.failNext("getFriendListAfter", 500);
     expect(await provider.fetchContactList()).toEqual([]);
     expect(provider.getContactCache().map((c) => c.user.accountId)).toEqual(before);
   });

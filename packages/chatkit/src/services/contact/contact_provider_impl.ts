@@ -34,6 +34,7 @@ export class ContactProviderImpl implements ContactProvider {
   private changeSubject: Subject<ContactInfo> | null = null;
   private listSubject: Subject<ContactInfo[]> | null = null;
   private readonly subscriptions: Subscription[] = [];
+  private loading: Promise<ContactInfo[]> | null = null;
 
   get contactChangeNotifier(): Observable<ContactInfo> | null {
     return this.changeSubject;
@@ -86,8 +87,20 @@ export class ContactProviderImpl implements ContactProvider {
     return this.contactCache.get(accountId) ?? null;
   }
 
+  contactListInFlight(): Promise<ContactInfo[]> | null {
+    return this.loading;
+  }
+
+  fetchContactList(): Promise<ContactInfo[]> {
+    const load = this.loadContactList().finally(() => {
+      if (this.loading === load) this.loading = null;
+    });
+    this.loading = load;
+    return load;
+  }
+
   /** A failed friend-list answer keeps the cache and the block list as they were. */
-  async fetchContactList(): Promise<ContactInfo[]> {
+  private async loadContactList(): Promise<ContactInfo[]> {
     const friends = await FriendRepo.getFriendList();
     if (!isSuccess(friends) || !friends.data) return [];
     const blocked = await UserRepo.getBlockList();

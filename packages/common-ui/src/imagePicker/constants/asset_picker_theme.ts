@@ -1,3 +1,4 @@
+import { Theme } from "@wrenfold/ui-toolkit";
 export type PickerPlatform = "android" | "iOS" | "macOS" | "ohos";
 
 /** The picker's and viewer's colours; every view of them takes its colours from here. */
@@ -24,7 +25,7 @@ export interface AssetPickerTheme {
   readonly textColor: string;
 }
 
-const ACCENT = "#337EFF";
+const ACCENT = Theme.kitBlue;
 
 function detectPlatform(): PickerPlatform {
   const agent = typeof navigator === "undefined" ? "" : navigator.userAgent;
@@ -39,24 +40,24 @@ export function assetPickerThemeData(platform: PickerPlatform = detectPlatform()
   return Object.freeze({
     platform,
     brightness: "dark",
-    primaryColor: "#212121",
-    scaffoldBackgroundColor: "#212121",
-    cardColor: "#212121",
-    canvasColor: "#303030",
-    appBarColor: "#303030",
-    bottomAppBarColor: "#303030",
-    surfaceColor: "#212121",
-    iconColor: "#FFFFFF",
+    primaryColor: Theme.pickerSurface,
+    scaffoldBackgroundColor: Theme.pickerSurface,
+    cardColor: Theme.pickerSurface,
+    canvasColor: Theme.pickerBar,
+    appBarColor: Theme.pickerBar,
+    bottomAppBarColor: Theme.pickerBar,
+    surfaceColor: Theme.pickerSurface,
+    iconColor: Theme.onDark,
     secondaryColor: ACCENT,
     indicatorColor: ACCENT,
-    textSelectionColor: "rgba(51, 126, 255, 0.392)",
-    errorColor: "#CF6679",
+    textSelectionColor: Theme.pickerSelection,
+    errorColor: Theme.pickerError,
     checkboxFillColor: ACCENT,
-    checkColor: "#FFFFFF",
+    checkColor: Theme.onDark,
     highlightColor: "transparent",
-    dividerColor: "rgba(255, 255, 255, 0.12)",
-    focusColor: "rgba(255, 255, 255, 0.12)",
-    textColor: "#FFFFFF",
+    dividerColor: Theme.pickerDivider,
+    focusColor: Theme.pickerDivider,
+    textColor: Theme.onDark,
   });
 }
 

@@ -4,11 +4,14 @@ import { afterEach, describe, expect, it, vi } from "vitest";
 import { DefaultAssetPickerProvider } from "../asset_picker_provider.ts";
 import { assetPickerThemeData } from "../constants/asset_picker_theme.ts";
 import { AssetPickerViewerProvider } from "../provider/asset_picker_viewer_provider.ts";
+import { springFramesOnTestClock } from "../test_support/spring_frames.ts";
 import type { ImageGestureState } from "../widget/gesture_zoom.ts";
 import {
   AssetPickerViewerBuilderDelegate,
   type AssetPickerViewerBuilderDelegateOptions,
 } from "./asset_picker_viewer_builder_delegate.ts";
+
+springFramesOnTestClock();
 
 const assets = ["p0", "p1", "p2", "p3"].map((id) => fixtureAsset({ id }));
 const ids = (list: readonly AssetEntity[]) => list.map((a) => a.id);

@@ -1,3 +1,4 @@
+import { easings, SpringValue } from "@react-spring/web";
 import { type AssetEntity, assetEquals } from "@wrenfold/device";
 import { ChangeNotifier, type Navigator, ValueNotifier } from "@wrenfold/ui-toolkit";
 import { createElement, type ReactNode } from "react";
@@ -5,7 +6,6 @@ import { Subject } from "rxjs";
 import type { AssetPickerProvider } from "../asset_picker_provider.ts";
 import type { AssetPickerTextDelegate } from "../asset_picker_text_delegate.ts";
 import type { AssetPickerTheme } from "../constants/asset_picker_theme.ts";
-import { AnimationController, easeInOut, StripScrollController } from "../internals/animation_controller.ts";
 import type { AssetPickerViewerProvider } from "../provider/asset_picker_viewer_provider.ts";
 import { FailedItem } from "../widget/failed_item.tsx";
 import { GesturePageController } from "../widget/gesture_pager.tsx";
@@ -14,6 +14,7 @@ import type { ImageGestureState, PictureLoadState } from "../widget/gesture_zoom
 export const BOTTOM_DETAIL_HEIGHT = 140;
 export const STRIP_ITEM_EXTENT = 66;
 export const DOUBLE_TAP_ZOOM_MS = 200;
+const doubleTapCurve = { duration: DOUBLE_TAP_ZOOM_MS, easing: easings.easeInOutQuad };
 
 export interface AssetPickerViewerBuilderDelegateOptions {
   currentIndex: number;
@@ -28,6 +29,33 @@ export interface AssetPickerViewerBuilderDelegateOptions {
   maxAssets: number;
   /** The viewer shows the selection itself: its pages stay put while assets are unselected. */
   selectedPreviewMode?: boolean;
+}
+
+/** Scrolls the strip's left edge to an offset over a time, easing out. */
+class StripScrollController {
+  element: HTMLElement | null = null;
+  /** Where the last scroll was sent, for whoever checks it. */
+  lastTarget: number | undefined;
+  private readonly scroll = new SpringValue(0);
+
+  animateTo(offset: number, durationMs: number): void {
+    this.lastTarget = offset;
+    const element = this.element;
+    if (!element) return;
+    void this.scroll.start({
+      from: element.scrollLeft,
+      to: offset,
+      config: { duration: durationMs, easing: easings.easeOutQuad },
+      onChange: () => {
+        element.scrollLeft = this.scroll.get();
+      },
+    });
+  }
+
+  dispose(): void {
+    this.scroll.stop();
+    this.element = null;
+  }
 }
 
 /** An index error of the select control, with what led to it. */
@@ -59,11 +87,11 @@ export class AssetPickerViewerBuilderDelegate extends ChangeNotifier {
   readonly displayingDetail = new ValueNotifier(true);
   readonly selectedNotifier: ValueNotifier<number>;
   readonly pageController: GesturePageController;
-  readonly doubleTapAnimationController = new AnimationController(DOUBLE_TAP_ZOOM_MS);
+  /** The double-tap zoom's scale while it runs. */
+  readonly doubleTapAnimationController = new SpringValue(1);
   currentIndex: number;
   /** Where a pop goes; the viewer page sets it to its nearest navigator. */
   navigator: Navigator | undefined;
-  private doubleTapListener: (() => void) | undefined;
   private readonly openingSelection: readonly AssetEntity[];
 
   constructor(options: AssetPickerViewerBuilderDelegateOptions) {
@@ -220,14 +248,14 @@ export class AssetPickerViewerBuilderDelegate extends ChangeNotifier {
     const end = begin === 1 ? 3 : 1;
     const position = state.pointerDownPosition ?? { x: 0, y: 0 };
     const controller = this.doubleTapAnimationController;
-    if (this.doubleTapListener) controller.removeListener(this.doubleTapListener);
+    // the zoom under way, if any, hands its picture no further steps
     controller.stop();
-    controller.reset();
-    const listener = () =>
-      state.handleDoubleTap(begin + (end - begin) * easeInOut(controller.value), position);
-    this.doubleTapListener = listener;
-    controller.addListener(listener);
-    controller.forward();
+    void controller.start({
+      from: begin,
+      to: end,
+      config: doubleTapCurve,
+      onChange: () => state.handleDoubleTap(controller.get(), position),
+    });
   }
 
   override dispose(): void {
@@ -238,8 +266,6 @@ export class AssetPickerViewerBuilderDelegate extends ChangeNotifier {
     this.selectedNotifier.dispose();
     this.displayingDetail.dispose();
     this.doubleTapAnimationController.stop();
-    this.doubleTapAnimationController.reset();
-    this.doubleTapAnimationController.dispose();
     super.dispose();
   }
 }

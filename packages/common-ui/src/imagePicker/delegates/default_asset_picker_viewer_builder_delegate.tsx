@@ -1,5 +1,5 @@
 import { type AssetEntity, assetEquals, haptics } from "@wrenfold/device";
-import { NavigatorContext, useListenable } from "@wrenfold/ui-toolkit";
+import { NavigatorContext, Theme, useListenable } from "@wrenfold/ui-toolkit";
 import { type CSSProperties, type ReactNode, useCallback, useContext } from "react";
 import { S as CommonKitS } from "../../l10n/common_kit_client_localizations.ts";
 import {
@@ -71,7 +71,7 @@ export function AssetPickerViewerPage({ delegate }: { delegate: AssetPickerViewe
       style={{
         position: "absolute",
         inset: 0,
-        background: "#000000",
+        background: Theme.mediaBackdrop,
         color: theme.textColor,
         overflow: "hidden",
       }}
@@ -407,7 +407,7 @@ function StripThumbnail({ asset, theme }: { asset: AssetEntity; theme: AssetPick
       {url ? <img alt="" src={url} style={{ ...fill, objectFit: "cover" }} /> : null}
       {asset.type === "video" ? (
         <span style={{ ...fill, display: "flex", alignItems: "center", justifyContent: "center" }}>
-          <VideoIcon size={22} color="rgba(255, 255, 255, 0.54)" />
+          <VideoIcon size={22} color={Theme.pickerIconSoft} />
         </span>
       ) : null}
     </>
@@ -436,8 +436,8 @@ function ConfirmButton({ delegate }: { delegate: AssetPickerViewerBuilderDelegat
         padding: "0 12px",
         border: "none",
         borderRadius: 3,
-        background: enabled ? theme.secondaryColor : "rgba(255, 255, 255, 0.12)",
-        color: enabled ? "#FFFFFF" : "rgba(255, 255, 255, 0.38)",
+        background: enabled ? theme.secondaryColor : Theme.pickerDivider,
+        color: enabled ? Theme.onDark : Theme.pickerTextDisabled,
         fontSize: scaledFontSize(17),
         fontWeight: 400,
         whiteSpace: "nowrap",

@@ -20,6 +20,8 @@ function dragOnAGrid(maxAssets: number) {
   // the grid between a 56-high app bar and the bottom bar of a 375 × 812 screen
   element.getBoundingClientRect = () =>
     ({ top: 56, bottom: 761, left: 0, right: 375, width: 375, height: 705 }) as DOMRect;
+  // ten rows of 95.75 px in it
+  Object.defineProperties(element, { scrollHeight: { value: 957.5 }, clientHeight: { value: 705 } });
   scroll.element = element;
   const coordinator = new AssetGridDragSelectionCoordinator({
     provider,

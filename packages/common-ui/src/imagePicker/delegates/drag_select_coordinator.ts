@@ -1,3 +1,4 @@
+import { SpringValue } from "@react-spring/web";
 import type { AssetEntity } from "@wrenfold/device";
 import type { AssetPickerProvider } from "../asset_picker_provider.ts";
 import {
@@ -20,13 +21,14 @@ export interface DragSelectionHost {
 }
 
 const VELOCITY_SCALAR = 50;
+/** The speed is set in pixels a frame of a 60 Hz screen; it runs by the clock, so faster screens keep it. */
+const FRAME_MS = 1000 / 60;
 
 /**
  * Scrolls the grid while the dragged square reaches beyond its visible area, faster the further it reaches.
  */
 export class EdgeAutoScroller {
-  private frame: number | undefined;
-  private overshoot = 0;
+  private readonly offset = new SpringValue(0);
 
   constructor(
     private readonly scroll: GridScrollController,
@@ -37,26 +39,27 @@ export class EdgeAutoScroller {
     const { top, bottom } = this.visible();
     const below = rect.top + rect.height - bottom;
     const above = top - rect.top;
-    this.overshoot = below > 0 ? below : above > 0 ? -above : 0;
-    if (this.overshoot === 0) {
+    const overshoot = below > 0 ? below : above > 0 ? -above : 0;
+    const element = this.scroll.element;
+    const from = this.scroll.offset;
+    const to = overshoot > 0 && element ? element.scrollHeight - element.clientHeight : 0;
+    if (overshoot === 0 || (to - from) * overshoot <= 0) {
       this.stopAutoScroll();
       return;
     }
-    this.frame ??= requestAnimationFrame(this.step);
+    const reach = Math.min(Math.abs(overshoot), 100) / 100;
+    const speed = Math.max(1, (reach * VELOCITY_SCALAR) / 2) / FRAME_MS;
+    // towards the grid's end at that speed, until the square comes back or the drag ends
+    void this.offset.start({
+      from,
+      to,
+      config: { duration: Math.abs(to - from) / speed },
+      onChange: () => this.scroll.jumpTo(this.offset.get()),
+    });
   }
 
-  private readonly step = () => {
-    this.frame = undefined;
-    if (this.overshoot === 0) return;
-    const reach = Math.min(Math.abs(this.overshoot), 100) / 100;
-    this.scroll.scrollBy(Math.sign(this.overshoot) * Math.max(1, (reach * VELOCITY_SCALAR) / 2));
-    this.frame = requestAnimationFrame(this.step);
-  };
-
   stopAutoScroll(): void {
-    this.overshoot = 0;
-    if (this.frame !== undefined) cancelAnimationFrame(this.frame);
-    this.frame = undefined;
+    this.offset.stop();
   }
 }
 

@@ -19,8 +19,4 @@ export class GridScrollController {
   jumpTo(offset: number): void {
     if (this.element) this.element.scrollTop = offset;
   }
-
-  scrollBy(delta: number): void {
-    if (this.element) this.element.scrollTop += delta;
-  }
 }

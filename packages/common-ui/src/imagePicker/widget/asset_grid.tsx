@@ -1,15 +1,9 @@
 import { observeElementRect, useVirtualizer, type Virtualizer } from "@tanstack/react-virtual";
+import { useDrag } from "@use-gesture/react";
 import { type AssetEntity, isLivePhoto } from "@wrenfold/device";
-import { useListenable, useSelector } from "@wrenfold/ui-toolkit";
+import { Theme, useListenable, useSelector } from "@wrenfold/ui-toolkit";
 import { DownlandOutline, PictureWrongOutline } from "antd-mobile-icons";
-import {
-  type CSSProperties,
-  memo,
-  type PointerEvent as ReactPointerEvent,
-  useEffect,
-  useRef,
-  useState,
-} from "react";
+import { type CSSProperties, memo, useEffect, useRef, useState } from "react";
 import { assetDescription } from "../asset_picker_provider.ts";
 import { APP_BAR_HEIGHT, scaledFontSize } from "../constants/asset_picker_theme.ts";
 import type { DefaultAssetPickerBuilderDelegate } from "../delegates/asset_picker_builder_delegate.ts";
@@ -37,16 +31,16 @@ const GRID_CSS = `
 .asset-picker-grid-cell { position: absolute; top: 0; }
 .asset-picker-grid-item { position: absolute; inset: 0; overflow: hidden; contain: strict; }
 .asset-picker-thumb { position: absolute; inset: 0; width: 100%; height: 100%; object-fit: cover; }
-.asset-picker-thumb-loading { position: absolute; inset: 0; background: #10FFFFFF; }
+.asset-picker-thumb-loading { position: absolute; inset: 0; background: ${Theme.pickerThumbLoading}; }
 .asset-picker-item-backdrop {
   position: absolute; inset: 0; border: none; margin: 0; padding: calc(var(--cell) / 3 * 0.35);
-  background: rgba(33, 33, 33, 0.1); transition: background-color 300ms;
+  background: ${Theme.pickerItemShade}; transition: background-color 300ms;
   display: flex; align-items: flex-start; justify-content: flex-start; cursor: pointer;
 }
-.asset-picker-item-backdrop[data-selected="true"] { background: rgba(33, 33, 33, 0.45); }
+.asset-picker-item-backdrop[data-selected="true"] { background: ${Theme.pickerItemSelected}; }
 .asset-picker-selected-number {
   height: calc(var(--cell) / 3 / 2.5); font-size: calc(var(--cell) / 3 / 2.5); line-height: 1;
-  font-weight: 600; color: rgba(255, 255, 255, 0.75);
+  font-weight: 600; color: ${Theme.pickerTextFaint};
 }
 .asset-picker-select-indicator {
   position: absolute; top: 0; right: 0; width: calc(var(--cell) / 3 * 1.5); height: calc(var(--cell) / 3 * 1.5);
@@ -55,10 +49,10 @@ const GRID_CSS = `
 }
 .asset-picker-select-mark {
   width: var(--mark); height: var(--mark); box-sizing: border-box; border-radius: 50%; background: transparent;
-  border: calc(var(--cell) / 3 / 25) solid rgba(255, 255, 255, 0.7); display: flex; align-items: center;
+  border: calc(var(--cell) / 3 / 25) solid ${Theme.pickerTextSecondary}; display: flex; align-items: center;
   justify-content: center; transition: background-color 225ms, border 225ms;
 }
-.asset-picker-select-indicator[aria-pressed="true"] .asset-picker-select-mark { background: #337EFF; border: none; }
+.asset-picker-select-indicator[aria-pressed="true"] .asset-picker-select-mark { background: ${Theme.kitBlue}; border: none; }
 `;
 
 function ensureGridStyles(): void {
@@ -80,17 +74,6 @@ function observeRect(
   cb: (rect: { width: number; height: number }) => void,
 ) {
   return observeElementRect(instance, (rect) => cb(rect.height > 0 ? rect : FALLBACK_RECT));
-}
-
-interface Gesture {
-  pointerId: number;
-  pointerType: string;
-  x: number;
-  y: number;
-  index: number;
-  asset: AssetEntity;
-  dragging: boolean;
-  timer: ReturnType<typeof setTimeout> | undefined;
 }
 
 /** The grid of the current album's loaded assets, 4 columns, drawn a few rows around what is seen. */
@@ -145,12 +128,7 @@ export function AssetGrid({ delegate }: { delegate: DefaultAssetPickerBuilderDel
     const observer = typeof ResizeObserver === "undefined" ? undefined : new ResizeObserver(measure);
     observer?.observe(element);
     const onScroll = () => delegate.gridScrollController.noteScroll();
-    // a running drag owns the finger: the page must not scroll under it
-    const onTouchMove = (e: TouchEvent) => {
-      if (delegate.dragSelectCoordinator.isDragging && e.cancelable) e.preventDefault();
-    };
     element.addEventListener("scroll", onScroll, { passive: true });
-    element.addEventListener("touchmove", onTouchMove, { passive: false });
     delegate.dragSelectCoordinator.gridBox = () => {
       const rect = element.getBoundingClientRect();
       const height = window.innerHeight || rect.bottom;
@@ -165,7 +143,6 @@ export function AssetGrid({ delegate }: { delegate: DefaultAssetPickerBuilderDel
     return () => {
       observer?.disconnect();
       element.removeEventListener("scroll", onScroll);
-      element.removeEventListener("touchmove", onTouchMove);
       if (delegate.gridScrollController.element === element)
         delegate.gridScrollController.element = undefined;
     };
@@ -179,9 +156,7 @@ export function AssetGrid({ delegate }: { delegate: DefaultAssetPickerBuilderDel
     virtualizer.scrollToIndex(rows - 1, { align: "end" });
   }, [reversed, childCount, rows, virtualizer]);
 
-  useEffect(() => {});
-  const gesture = useDragGesture(delegate, scrollRef);
-  const single = delegate.isSingleAssetMode;
+  const dragGesture = useDragGesture(delegate);
   ensureGridStyles();
   const cellVars = {
     "--cell": `${cell}px`,
@@ -193,11 +168,7 @@ export function AssetGrid({ delegate }: { delegate: DefaultAssetPickerBuilderDel
       ref={scrollRef}
       className="asset-picker-grid"
       aria-hidden={switching || undefined}
-      onPointerDown={single ? undefined : gesture.onPointerDown}
-      onPointerMove={single ? undefined : gesture.onPointerMove}
-      onPointerUp={gesture.onPointerEnd}
-      onPointerCancel={gesture.onPointerEnd}
-      onClickCapture={gesture.onClickCapture}
+      {...dragGesture}
       onContextMenu={(e) => e.preventDefault()}
       style={{
         position: "absolute",
@@ -245,91 +216,50 @@ export function AssetGrid({ delegate }: { delegate: DefaultAssetPickerBuilderDel
   );
 }
 
-/** Drag selection: a sideways move or a long press on touch, any move with a mouse, starting on an item. */
-function useDragGesture(
-  delegate: DefaultAssetPickerBuilderDelegate,
-  scrollRef: React.RefObject<HTMLDivElement | null>,
-) {
-  const current = useRef<Gesture | undefined>(undefined);
+/**
+ * Drag selection: a sideways move or a long press on touch, any move with a mouse, starting on an item. A
+ * vertical move of a finger scrolls the grid instead; once a drag runs, the grid does not scroll under it.
+ */
+function useDragGesture(delegate: DefaultAssetPickerBuilderDelegate) {
+  const dragging = useRef(false);
   const swallowClick = useRef(false);
   const coordinator = delegate.dragSelectCoordinator;
 
-  /** `at` is where the move that started the drag went; a long press starts it without one. */
-  const start = (g: Gesture, at?: { x: number; y: number }) => {
-    coordinator.onSelectionStart(g.asset, g.index);
-    if (!coordinator.isDragging) {
-      current.current = undefined;
-      return;
-    }
-    g.dragging = true;
-    try {
-      scrollRef.current?.setPointerCapture(g.pointerId);
-    } catch {
-      // the pointer may already be gone
-    }
-    if (at) coordinator.onSelectionUpdate(at.x, at.y);
-  };
-
-  const end = () => {
-    const g = current.current;
-    if (!g) return;
-    clearTimeout(g.timer);
-    if (g.dragging) {
-      coordinator.resetDraggingStatus();
-      swallowClick.current = true;
-    }
-    current.current = undefined;
-  };
-
-  return {
-    onPointerDown(e: ReactPointerEvent<HTMLDivElement>) {
-      if (e.button !== 0) return;
-      const target = (e.target as Element).closest<HTMLElement>("[data-grid-index]");
-      const index = Number(target?.dataset.gridIndex ?? Number.NaN);
-      const asset = delegate.provider.currentAssets[index];
-      if (!target || !asset) return;
-      end();
-      swallowClick.current = false;
-      const g: Gesture = {
-        pointerId: e.pointerId,
-        pointerType: e.pointerType,
-        x: e.clientX,
-        y: e.clientY,
-        index,
-        asset,
-        dragging: false,
-        timer: undefined,
-      };
-      current.current = g;
-      if (e.pointerType === "touch") {
-        g.timer = setTimeout(() => {
-          if (current.current === g && !g.dragging) start(g);
-        }, LONG_PRESS_MS);
+  const bind = useDrag(
+    ({ first, active, xy: [x, y], target }) => {
+      if (first) {
+        const item = (target as Element).closest<HTMLElement>("[data-grid-index]");
+        const index = Number(item?.dataset.gridIndex ?? Number.NaN);
+        const asset = delegate.provider.currentAssets[index];
+        if (asset) coordinator.onSelectionStart(asset, index);
+        dragging.current = asset !== undefined && coordinator.isDragging;
       }
-    },
-    onPointerMove(e: ReactPointerEvent<HTMLDivElement>) {
-      const g = current.current;
-      if (!g || e.pointerId !== g.pointerId) return;
-      if (g.dragging) {
-        coordinator.onSelectionUpdate(e.clientX, e.clientY);
+      if (!dragging.current) return;
+      if (active) {
+        coordinator.onSelectionUpdate(x, y);
         return;
       }
-      const dx = Math.abs(e.clientX - g.x);
-      const dy = Math.abs(e.clientY - g.y);
-      if (g.pointerType === "touch") {
-        if (dy > SLOP && dy >= dx) {
-          // the finger scrolls the grid
-          clearTimeout(g.timer);
-          current.current = undefined;
-        } else if (dx > SLOP) {
-          clearTimeout(g.timer);
-          start(g, { x: e.clientX, y: e.clientY });
-        }
-      } else if (dx > SLOP || dy > SLOP) {
-        start(g, { x: e.clientX, y: e.clientY });
-      }
+      coordinator.resetDraggingStatus();
+      dragging.current = false;
+      swallowClick.current = true;
     },
-    onPointerEnd: end,
+    {
+      enabled: !delegate.isSingleAssetMode,
+      threshold: SLOP,
+      axisThreshold: { touch: SLOP },
+      // a finger held this long drags; one that first moves up or down scrolls
+      preventScroll: LONG_PRESS_MS,
+      // the window hears the pointer, so the drag lives on while auto-scroll recycles the item it began on
+      pointer: { capture: false, keys: false },
+    },
+  );
+
+  return {
+    ...bind(),
+    // a finger's drag ends without a click: a press starts afresh, so the next tap is not swallowed
+    onPointerDownCapture() {
+      swallowClick.current = false;
+    },
     onClickCapture(e: React.MouseEvent) {
       // the click that ends a drag opens nothing
       if (swallowClick.current) {
@@ -388,7 +318,7 @@ const GridItem = memo(function GridItem({
           style={{
             position: "absolute",
             inset: 0,
-            background: "rgba(33, 33, 33, 0.85)",
+            background: Theme.pickerSheet,
             pointerEvents: "none",
           }}
         />
@@ -425,10 +355,7 @@ function ImageAndVideoItem({
     const failed = availability.state === "failed";
     const progress = availability.state === "waiting" ? Math.trunc((availability.progress ?? 0) * 100) : 0;
     return (
-      <div
-        className="asset-picker-item-fetching"
-        style={{ ...FILL_CENTERED, color: "rgba(255,255,255,0.4)" }}
-      >
+      <div className="asset-picker-item-fetching" style={{ ...FILL_CENTERED, color: Theme.pickerIconFaint }}>
         {failed ? <PictureWrongOutline fontSize={24} /> : <DownlandOutline fontSize={24} />}
         {failed ? null : <span style={{ fontSize: 12 }}>{` ${progress}%`}</span>}
       </div>
@@ -533,7 +460,7 @@ const badge = (from: string, height?: number) =>
 function VideoIndicator({ asset }: { asset: AssetEntity }) {
   const texts = pickerTexts();
   return (
-    <div className="asset-picker-video-badge" style={{ ...badge("rgba(0,0,0,0.4)", 26), color: "#FFFFFF" }}>
+    <div className="asset-picker-video-badge" style={{ ...badge(Theme.mask, 26), color: Theme.onDark }}>
       <VideoIcon size={22} />
       <span
         style={{ marginLeft: 4, fontSize: scaledFontSize(15, 1.2), lineHeight: 1.4, whiteSpace: "nowrap" }}
@@ -547,13 +474,13 @@ function VideoIndicator({ asset }: { asset: AssetEntity }) {
 function GifIndicator({ delegate }: { delegate: DefaultAssetPickerBuilderDelegate }) {
   const apple = delegate.isAppleOS;
   return (
-    <div className="asset-picker-gif-badge" style={{ ...badge("rgba(48,48,48,0.5)"), padding: 6 }}>
+    <div className="asset-picker-gif-badge" style={{ ...badge(Theme.pickerGifBadge), padding: 6 }}>
       <span
         style={{
           padding: "1px 2px",
           borderRadius: apple ? undefined : 2,
-          background: apple ? undefined : "rgba(255,255,255,0.75)",
-          color: apple ? "#FFFFFF" : "#212121",
+          background: apple ? undefined : Theme.pickerTextFaint,
+          color: apple ? Theme.onDark : Theme.pickerSurface,
           fontSize: 12,
           fontWeight: 700,
           lineHeight: 1,
@@ -567,7 +494,7 @@ function GifIndicator({ delegate }: { delegate: DefaultAssetPickerBuilderDelegat
 
 function LivePhotoIndicator({ delegate }: { delegate: DefaultAssetPickerBuilderDelegate }) {
   return (
-    <div className="asset-picker-live-badge" style={badge("rgba(48,48,48,0.31)", 26)}>
+    <div className="asset-picker-live-badge" style={badge(Theme.pickerLiveBadge, 26)}>
       <LivePhotoIcon size={22} color={delegate.theme.checkColor} />
     </div>
   );
@@ -581,7 +508,7 @@ function AudioItem({ delegate, asset }: { delegate: DefaultAssetPickerBuilderDel
       <div
         style={{
           padding: "8px 30px 8px 6px",
-          background: "linear-gradient(to bottom, rgba(0,0,0,0.4), transparent)",
+          background: `linear-gradient(to bottom, ${Theme.mask}, transparent)`,
           fontSize: 16,
           display: "-webkit-box",
           WebkitLineClamp: 3,
@@ -600,7 +527,7 @@ function AudioItem({ delegate, asset }: { delegate: DefaultAssetPickerBuilderDel
           bottom: 0,
           padding: "8px 2px 8px 6px",
           fontSize: 16,
-          background: "linear-gradient(to top, rgba(0,0,0,0.4), transparent)",
+          background: `linear-gradient(to top, ${Theme.mask}, transparent)`,
         }}
       >
         {duration}

@@ -1,10 +1,11 @@
 import { haptics, type PhotoLibraryChange } from "@wrenfold/device";
-import { NavigatorContext, useListenable, useSelector } from "@wrenfold/ui-toolkit";
+import { NavigatorContext, Theme, useListenable, useSelector } from "@wrenfold/ui-toolkit";
 import { SpinLoading } from "antd-mobile";
 import { AddOutline, CloseOutline, ExclamationCircleFill, RightOutline } from "antd-mobile-icons";
 import { type ReactNode, useContext, useEffect, useRef } from "react";
 import { documentLifecycle } from "../../base/app_lifecycle.ts";
 import { S as CommonKitS } from "../../l10n/common_kit_client_localizations.ts";
+import { CENTRED_OVERLAY } from "../../widgets/centred_overlay.ts";
 import {
   type PermissionRequestOption,
   type PermissionState,
@@ -242,16 +243,7 @@ function LoadingIndicator({ delegate }: { delegate: DefaultAssetPickerBuilderDel
   const texts = pickerTexts();
   const adds = delegate.library.chooseAndAdd !== undefined;
   return (
-    <div
-      className="asset-picker-loading"
-      style={{
-        position: "absolute",
-        inset: 0,
-        display: "flex",
-        alignItems: "center",
-        justifyContent: "center",
-      }}
-    >
+    <div className="asset-picker-loading" style={CENTRED_OVERLAY}>
       {empty ? (
         adds ? (
           <button
@@ -344,8 +336,8 @@ function PermissionOverlay({ delegate }: { delegate: DefaultAssetPickerBuilderDe
         type="button"
         onClick={() => delegate.openSetting()}
         style={{
-          background: "#337EFF",
-          color: "#FFFFFF",
+          background: Theme.kitBlue,
+          color: Theme.onDark,
           border: "none",
           borderRadius: 5,
           padding: "0 24px",
@@ -392,7 +384,7 @@ function AccessLimitedBottomTip({ delegate }: { delegate: DefaultAssetPickerBuil
         width: "100%",
         padding: "0 10px",
         border: "none",
-        background: delegate.isAppleOS ? "rgba(33, 33, 33, 0.9)" : delegate.theme.primaryColor,
+        background: delegate.isAppleOS ? Theme.pickerBarApple : delegate.theme.primaryColor,
         color: delegate.theme.textColor,
         display: "flex",
         alignItems: "center",
@@ -400,12 +392,12 @@ function AccessLimitedBottomTip({ delegate }: { delegate: DefaultAssetPickerBuil
       }}
     >
       <span style={{ width: 5 }} />
-      <ExclamationCircleFill fontSize={20} color="rgba(255, 167, 38, 0.8)" />
+      <ExclamationCircleFill fontSize={20} color={Theme.pickerWarning} />
       <span style={{ width: 15 }} />
-      <span style={{ flex: 1, fontSize: scaledFontSize(14), color: "rgba(255, 255, 255, 0.7)" }}>
+      <span style={{ flex: 1, fontSize: scaledFontSize(14), color: Theme.pickerTextSecondary }}>
         {texts.accessAllTip}
       </span>
-      <RightOutline fontSize={16} color="rgba(255, 255, 255, 0.5)" />
+      <RightOutline fontSize={16} color={Theme.pickerGlass} />
     </button>
   );
 }
@@ -432,7 +424,7 @@ function BottomActionBar({ delegate }: { delegate: DefaultAssetPickerBuilderDele
           height: `calc(${BOTTOM_BAR_HEIGHT}px + env(safe-area-inset-bottom, 0px))`,
           boxSizing: "border-box",
           padding: "0 20px env(safe-area-inset-bottom, 0px)",
-          background: apple ? "rgba(48, 48, 48, 0.9)" : delegate.theme.bottomAppBarColor,
+          background: apple ? Theme.pickerBottomApple : delegate.theme.bottomAppBarColor,
           display: "flex",
           alignItems: "center",
         }}
@@ -466,7 +458,7 @@ function PreviewButton({ delegate }: { delegate: DefaultAssetPickerBuilderDelega
         background: "transparent",
         padding: "12px 0",
         fontSize: scaledFontSize(17, 1.2),
-        color: enabled ? delegate.theme.textColor : "rgba(255, 255, 255, 0.7)",
+        color: enabled ? delegate.theme.textColor : Theme.pickerTextSecondary,
       }}
     >
       {count > 0 ? `${texts.preview} (${count})` : texts.preview}
@@ -492,8 +484,8 @@ function ConfirmButton({ delegate }: { delegate: DefaultAssetPickerBuilderDelega
         padding: "0 12px",
         borderRadius: 3,
         border: "none",
-        background: enabled ? delegate.theme.secondaryColor : "rgba(255, 255, 255, 0.12)",
-        color: enabled ? delegate.theme.textColor : "rgba(255, 255, 255, 0.7)",
+        background: enabled ? delegate.theme.secondaryColor : Theme.pickerDivider,
+        color: enabled ? delegate.theme.textColor : Theme.pickerTextSecondary,
         fontSize: scaledFontSize(17),
         fontWeight: 400,
       }}

@@ -1,3 +1,4 @@
+import { Theme } from "@wrenfold/ui-toolkit";
 import type { CSSProperties } from "react";
 import { scaledFontSize } from "../constants/asset_picker_theme.ts";
 import type { Availability } from "../internals/viewer_hooks.ts";
@@ -16,7 +17,7 @@ export function FailedItem({ text }: { text: string }) {
   return (
     <div
       className="asset-picker-failed-item"
-      style={{ ...FILL_CENTERED, color: "#FFFFFF", fontSize: scaledFontSize(16) }}
+      style={{ ...FILL_CENTERED, color: Theme.onDark, fontSize: scaledFontSize(16) }}
     >
       {text}
     </div>
@@ -29,9 +30,9 @@ export function AvailabilityView({ availability }: { availability: Availability 
     return (
       <div className="asset-viewer-unavailable" role="img" aria-label="!" style={FILL_CENTERED}>
         <svg width={40} height={40} viewBox="0 0 24 24" aria-hidden>
-          <circle cx="12" cy="12" r="10" fill="none" stroke="#CF6679" strokeWidth="2" />
-          <path d="M12 6.5v7" stroke="#CF6679" strokeWidth="2" strokeLinecap="round" />
-          <circle cx="12" cy="17" r="1.3" fill="#CF6679" />
+          <circle cx="12" cy="12" r="10" fill="none" stroke={Theme.pickerError} strokeWidth="2" />
+          <path d="M12 6.5v7" stroke={Theme.pickerError} strokeWidth="2" strokeLinecap="round" />
+          <circle cx="12" cy="17" r="1.3" fill={Theme.pickerError} />
         </svg>
       </div>
     );
@@ -40,7 +41,7 @@ export function AvailabilityView({ availability }: { availability: Availability 
   return (
     <div
       className="asset-viewer-fetching"
-      style={{ ...FILL_CENTERED, color: "#FFFFFF", fontSize: scaledFontSize(14) }}
+      style={{ ...FILL_CENTERED, color: Theme.onDark, fontSize: scaledFontSize(14) }}
     >
       {`${Math.round(availability.progress * 100)}%`}
     </div>

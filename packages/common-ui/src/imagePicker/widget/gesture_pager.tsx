@@ -1,14 +1,7 @@
-import { ChangeNotifier, useListenable } from "@wrenfold/ui-toolkit";
-import {
-  createContext,
-  type ReactNode,
-  type PointerEvent as ReactPointerEvent,
-  useCallback,
-  useContext,
-  useEffect,
-  useMemo,
-  useRef,
-} from "react";
+import { animated, easings, SpringValue } from "@react-spring/web";
+import { rubberbandIfOutOfBounds, useGesture } from "@use-gesture/react";
+import { ChangeNotifier, useSelector } from "@wrenfold/ui-toolkit";
+import { createContext, type ReactNode, useCallback, useContext, useEffect, useMemo, useRef } from "react";
 
 export interface Point {
   x: number;
@@ -32,25 +25,45 @@ export interface ZoomTarget {
 }
 
 export const SETTLE_MS = 250;
+/** How far a finger moves before it drags rather than taps. */
 const TOUCH_SLOP = 8;
 const DOUBLE_TAP_MS = 300;
 const DOUBLE_TAP_SLOP = 40;
 /** A press held this long is a long press, not a tap. */
 export const LONG_PRESS_MS = 500;
+/** A release faster than this, in pixels a millisecond, turns the page even when it moved less than half. */
+const FLING_VELOCITY = 0.3;
+/** The rubber band's give past the first and last page of a bouncing pager. */
+const BOUNCE = 0.55;
+const SETTLE = { duration: SETTLE_MS, easing: easings.easeOutQuad };
+
+/** An animated `div`, typed from the element itself: the library's ready-made ones miss `children`. */
+export const AnimatedDiv = animated("div");
 
 /** The pager's place, in pages: fractional while dragged or settling. */
 export class GesturePageController extends ChangeNotifier {
   page: number;
-  position: number;
   scrolling = false;
   settling = false;
   onPageChanged: ((page: number) => void) | undefined;
-  private settleTimer: ReturnType<typeof setTimeout> | undefined;
+  /** The place the track is drawn at. */
+  readonly offset: SpringValue<number>;
+  /** Counts the moves, so that a settle overtaken by a later move does not end it. */
+  private moves = 0;
 
   constructor(initialPage: number) {
     super();
     this.page = initialPage;
-    this.position = initialPage;
+    this.offset = new SpringValue(initialPage);
+  }
+
+  get position(): number {
+    return this.offset.get();
+  }
+
+  /** Where the pager is, or where its settle takes it: what counts as on screen. */
+  get destination(): number {
+    return this.settling ? this.page : this.position;
   }
 
   private changePage(page: number): void {
@@ -59,40 +72,42 @@ export class GesturePageController extends ChangeNotifier {
     this.onPageChanged?.(page);
   }
 
-  jumpToPage(page: number): void {
-    clearTimeout(this.settleTimer);
-    this.position = page;
-    this.scrolling = false;
+  private place(position: number, scrolling: boolean): void {
+    this.moves++;
+    this.offset.set(position);
+    this.scrolling = scrolling;
     this.settling = false;
+  }
+
+  jumpToPage(page: number): void {
+    this.place(page, false);
     this.changePage(page);
     this.notifyListeners();
   }
 
   /** Slides to `page`; the scroll ends once it rests there. */
   animateToPage(page: number): void {
-    clearTimeout(this.settleTimer);
+    const move = ++this.moves;
     this.scrolling = true;
     this.settling = true;
-    this.position = page;
     this.changePage(page);
     this.notifyListeners();
-    this.settleTimer = setTimeout(() => {
+    void this.offset.start({ to: page, config: SETTLE, onChange: () => this.notifyListeners() }).then(() => {
+      if (move !== this.moves) return;
       this.scrolling = false;
       this.settling = false;
       this.notifyListeners();
-    }, SETTLE_MS);
+    });
   }
 
   dragTo(position: number): void {
-    clearTimeout(this.settleTimer);
-    this.scrolling = true;
-    this.settling = false;
-    this.position = position;
+    this.place(position, true);
     this.notifyListeners();
   }
 
   override dispose(): void {
-    clearTimeout(this.settleTimer);
+    this.moves++;
+    this.offset.stop();
     super.dispose();
   }
 }
@@ -126,44 +141,36 @@ export interface GesturePagerProps {
   itemBuilder: (index: number) => ReactNode;
 }
 
-type Mode = "none" | "pending" | "pan" | "pager" | "pinch" | "afterPinch" | "ignored";
+/** What one finger's drag is doing: `none` until it moves or after it ends. */
+type Mode = "none" | "pan" | "pager" | "pinch" | "ignored";
 
-interface GestureTrack {
+interface DragTrack {
   mode: Mode;
-  pointers: Map<number, Point>;
-  down: Point;
-  downAt: number;
   last: Point;
-  samples: { t: number; x: number }[];
   startPosition: number;
   dragPx: number;
   lastTap: { t: number; p: Point } | undefined;
   tapTimer: ReturnType<typeof setTimeout> | undefined;
 }
 
-function centerOf(points: Iterable<Point>): { center: Point; distance: number } {
-  const [a, b] = [...points] as [Point, Point];
-  return {
-    center: { x: (a.x + b.x) / 2, y: (a.y + b.y) / 2 },
-    distance: Math.hypot(a.x - b.x, a.y - b.y),
-  };
+/** The pages mounted around a place: the current ones and one on each side. */
+function mountedRange(position: number, last: number): { from: number; to: number } {
+  return { from: Math.max(0, Math.floor(position) - 1), to: Math.min(last, Math.ceil(position) + 1) };
 }
+
+const sameRange = (a: { from: number; to: number }, b: { from: number; to: number }) =>
+  a.from === b.from && a.to === b.to;
 
 /**
  * A horizontal pager whose pages may zoom: a pinch or a double tap goes to the page, a drag pans a zoomed
  * page until its edge and then moves the pager. Only the pages next to the current one are mounted.
  */
 export function GesturePager({ controller, itemCount, physics, itemBuilder }: GesturePagerProps) {
-  useListenable(controller);
   const element = useRef<HTMLDivElement>(null);
   const zooms = useRef(new Map<number, ZoomTarget>());
-  const track = useRef<GestureTrack>({
+  const track = useRef<DragTrack>({
     mode: "none",
-    pointers: new Map(),
-    down: { x: 0, y: 0 },
-    downAt: 0,
     last: { x: 0, y: 0 },
-    samples: [],
     startPosition: 0,
     dragPx: 0,
     lastTap: undefined,
@@ -179,79 +186,23 @@ export function GesturePager({ controller, itemCount, physics, itemBuilder }: Ge
   const dragBy = (dx: number) => {
     const g = track.current;
     g.dragPx += dx;
-    let position = g.startPosition - g.dragPx / width();
-    if (position < 0 || position > last) {
-      const edge = position < 0 ? 0 : last;
-      position = physics === "clamping" ? edge : edge + (position - edge) * 0.4;
-    }
-    controller.dragTo(position);
+    const w = width();
+    const px = g.startPosition * w - g.dragPx;
+    const end = last * w;
+    const placed =
+      physics === "clamping" ? Math.max(0, Math.min(end, px)) : rubberbandIfOutOfBounds(px, 0, end, BOUNCE);
+    controller.dragTo(placed / w);
   };
 
-  const settle = () => {
+  /** `velocity`: the finger's at release, in pixels a millisecond, positive to the right. */
+  const settle = (velocity: number) => {
     const g = track.current;
-    const recent = g.samples.filter((s) => s.t >= performance.now() - 100);
-    const first = recent[0];
-    const end = recent.at(-1);
-    const velocity = first && end && end.t > first.t ? (end.x - first.x) / (end.t - first.t) : 0;
     // forward is towards higher pages: the finger moves left
     const moved = controller.position - g.startPosition;
     let page = Math.round(g.startPosition);
     if (Math.abs(moved) > 0.5) page += Math.sign(moved);
-    else if (Math.abs(velocity) > 0.3) page -= Math.sign(velocity);
+    else if (Math.abs(velocity) > FLING_VELOCITY) page -= Math.sign(velocity);
     controller.animateToPage(Math.max(0, Math.min(last, page)));
-  };
-
-  const onPointerDown = (e: ReactPointerEvent) => {
-    const g = track.current;
-    const p = { x: e.clientX, y: e.clientY };
-    g.pointers.set(e.pointerId, p);
-    if (g.pointers.size === 2 && g.mode !== "pager") {
-      g.mode = "pinch";
-      const { center, distance } = centerOf(g.pointers.values());
-      target()?.pinchStart(center, distance);
-      return;
-    }
-    if (g.pointers.size === 1) {
-      g.mode = "pending";
-      g.down = p;
-      g.downAt = performance.now();
-      g.last = p;
-      g.samples = [{ t: performance.now(), x: p.x }];
-    }
-  };
-
-  const onPointerMove = (e: ReactPointerEvent) => {
-    const g = track.current;
-    if (!g.pointers.has(e.pointerId)) return;
-    const p = { x: e.clientX, y: e.clientY };
-    g.pointers.set(e.pointerId, p);
-    if (g.mode === "pinch") {
-      if (g.pointers.size < 2) return;
-      const { center, distance } = centerOf(g.pointers.values());
-      target()?.pinchUpdate(center, distance);
-      return;
-    }
-    if (g.pointers.size !== 1) return;
-    const dx = p.x - g.last.x;
-    const dy = p.y - g.last.y;
-    g.last = p;
-    g.samples.push({ t: performance.now(), x: p.x });
-    if (g.mode === "pending") {
-      const tx = p.x - g.down.x;
-      const ty = p.y - g.down.y;
-      if (Math.hypot(tx, ty) < TOUCH_SLOP) return;
-      const zoomed = (target()?.scale ?? 1) !== 1;
-      if (zoomed) g.mode = "pan";
-      else if (Math.abs(tx) >= Math.abs(ty) && itemCount > 0) g.mode = "pager";
-      else g.mode = "ignored";
-      g.startPosition = controller.page;
-      g.dragPx = 0;
-      if (g.mode === "pager") return dragBy(tx);
-      if (g.mode === "pan") return handPan(tx, ty);
-      return;
-    }
-    if (g.mode === "pan") handPan(dx, dy);
-    else if (g.mode === "pager") dragBy(dx);
   };
 
   const handPan = (dx: number, dy: number) => {
@@ -263,91 +214,126 @@ export function GesturePager({ controller, itemCount, physics, itemBuilder }: Ge
     }
   };
 
-  const onPointerUp = (e: ReactPointerEvent) => {
+  const onTap = (p: Point) => {
     const g = track.current;
-    if (!g.pointers.delete(e.pointerId)) return;
-    if (g.mode === "pinch") {
-      target()?.pinchEnd();
-      g.mode = g.pointers.size > 0 ? "afterPinch" : "none";
-      return;
-    }
-    if (g.pointers.size > 0) return;
-    const mode = g.mode;
-    g.mode = "none";
-    if (mode === "pager") return settle();
-    if (mode === "pan") return target()?.panEnd();
-    if (mode !== "pending" || e.type === "pointercancel") return;
     const now = performance.now();
-    if (now - g.downAt >= LONG_PRESS_MS) return;
-    const p = { x: e.clientX, y: e.clientY };
     const previous = g.lastTap;
+    clearTimeout(g.tapTimer);
     if (
       previous &&
       now - previous.t < DOUBLE_TAP_MS &&
       Math.hypot(p.x - previous.p.x, p.y - previous.p.y) < DOUBLE_TAP_SLOP
     ) {
-      clearTimeout(g.tapTimer);
       g.lastTap = undefined;
       target()?.doubleTap(p);
       return;
     }
     g.lastTap = { t: now, p };
-    clearTimeout(g.tapTimer);
     const tapped = target();
     // a second tap may still come: the single tap waits for it
     if (tapped) g.tapTimer = setTimeout(() => tapped.tap(), DOUBLE_TAP_MS);
   };
 
-  const position = controller.position;
-  const visible = useMemo(() => {
-    const from = Math.max(0, Math.floor(position) - 1);
-    const to = Math.min(last, Math.ceil(position) + 1);
-    return Array.from({ length: Math.max(0, to - from + 1) }, (_, i) => from + i);
-  }, [position, last]);
+  const bind = useGesture(
+    {
+      onDrag: ({
+        active,
+        first,
+        tap,
+        xy: [x, y],
+        initial: [x0, y0],
+        velocity,
+        direction,
+        elapsedTime,
+        event,
+      }) => {
+        const g = track.current;
+        if (g.mode === "pinch") {
+          // the fingers left after a pinch move nothing until they lift
+          if (!active) g.mode = "none";
+          return;
+        }
+        if (tap && g.mode === "none") {
+          if (event.type !== "pointercancel" && elapsedTime < LONG_PRESS_MS) onTap({ x, y });
+          return;
+        }
+        if (first) {
+          const zoomed = (target()?.scale ?? 1) !== 1;
+          if (zoomed) g.mode = "pan";
+          else g.mode = Math.abs(x - x0) >= Math.abs(y - y0) && itemCount > 0 ? "pager" : "ignored";
+          // a finger that catches the pager while it settles holds it where it is
+          g.startPosition = controller.position;
+          g.dragPx = 0;
+          g.last = { x: x0, y: y0 };
+        }
+        const dx = x - g.last.x;
+        const dy = y - g.last.y;
+        g.last = { x, y };
+        if (g.mode === "pan") handPan(dx, dy);
+        else if (g.mode === "pager") dragBy(dx);
+        if (active) return;
+        if (g.mode === "pager") settle(velocity[0] * direction[0]);
+        else if (g.mode === "pan") target()?.panEnd();
+        g.mode = "none";
+      },
+      onPinch: ({ first, active, origin: [cx, cy], da: [distance] }) => {
+        const g = track.current;
+        // a second finger does not stop a swipe of the pager
+        if (g.mode === "pager") return;
+        const zoom = target();
+        const center = { x: cx, y: cy };
+        if (first) {
+          if (g.mode === "pan") zoom?.panEnd();
+          g.mode = "pinch";
+          zoom?.pinchStart(center, distance);
+        } else if (active) zoom?.pinchUpdate(center, distance);
+        else zoom?.pinchEnd();
+      },
+    },
+    {
+      drag: { filterTaps: true, tapsThreshold: TOUCH_SLOP, pointer: { keys: false } },
+      pinch: { pinchOnWheel: false },
+    },
+  );
+
+  const { from, to } = useSelector(controller, (c) => mountedRange(c.position, last), sameRange);
+  const pages = Array.from({ length: Math.max(0, to - from + 1) }, (_, i) => from + i);
+  const transform = useMemo(() => controller.offset.to((p) => `translateX(${-p * 100}%)`), [controller]);
 
   return (
     <div
       ref={element}
+      {...bind()}
       className="asset-picker-pager"
-      onPointerDown={onPointerDown}
-      onPointerMove={onPointerMove}
-      onPointerUp={onPointerUp}
-      onPointerCancel={onPointerUp}
       style={{ position: "absolute", inset: 0, overflow: "hidden", touchAction: "none", userSelect: "none" }}
     >
-      <div
-        className="asset-picker-pager-track"
-        style={{
-          position: "absolute",
-          inset: 0,
-          transform: `translateX(${-position * 100}%)`,
-          transition: controller.settling ? `transform ${SETTLE_MS}ms ease-out` : undefined,
-        }}
-      >
-        {visible.map((index) => (
+      <AnimatedDiv className="asset-picker-pager-track" style={{ position: "absolute", inset: 0, transform }}>
+        {pages.map((index) => (
           <PagerPage
             key={index}
             index={index}
-            position={position}
-            scrolling={controller.scrolling}
+            controller={controller}
             zooms={zooms.current}
             builder={itemBuilder}
           />
         ))}
-      </div>
+      </AnimatedDiv>
     </div>
   );
 }
 
 interface PagerPageProps {
   index: number;
-  position: number;
-  scrolling: boolean;
+  controller: GesturePageController;
   zooms: Map<number, ZoomTarget>;
   builder: (index: number) => ReactNode;
 }
 
-function PagerPage({ index, position, scrolling, zooms, builder }: PagerPageProps) {
+function PagerPage({ index, controller, zooms, builder }: PagerPageProps) {
+  const visibleFraction = useSelector(controller, (c) =>
+    Math.max(0, Math.min(1, 1 - Math.abs(index - c.destination))),
+  );
+  const scrolling = useSelector(controller, (c) => c.scrolling);
   const registerZoom = useCallback(
     (target: ZoomTarget | undefined) => {
       if (target) zooms.set(index, target);
@@ -355,7 +341,6 @@ function PagerPage({ index, position, scrolling, zooms, builder }: PagerPageProp
     },
     [zooms, index],
   );
-  const visibleFraction = Math.max(0, Math.min(1, 1 - Math.abs(index - position)));
   const state = useMemo(
     () => ({ index, visibleFraction, scrolling, registerZoom }),
     [index, visibleFraction, scrolling, registerZoom],

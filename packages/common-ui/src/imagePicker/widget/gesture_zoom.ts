@@ -38,6 +38,40 @@ export function containRect(content: Size, viewport: Size): Rect {
   return { left: (viewport.width - width) / 2, top: (viewport.height - height) / 2, width, height };
 }
 
+/** A picture's zoom and pan inside its page: its scale, then its offset in page pixels. */
+interface ZoomView {
+  scale: number;
+  x: number;
+  y: number;
+}
+
+/** The offset along one axis that keeps the picture's edges at or beyond the page's, or centred. */
+function clampAxis(offset: number, scale: number, start: number, length: number, viewport: number): number {
+  const scaledLength = length * scale;
+  // "+ 0" turns a negative zero into zero
+  if (scaledLength <= viewport) return (viewport - scaledLength) / 2 - start * scale + 0;
+  const max = -start * scale;
+  const min = viewport - (start + length) * scale;
+  return Math.max(min, Math.min(max, offset)) + 0;
+}
+
+/** The view panned back within the picture's edges, a picture smaller than the page held in its middle. */
+function clampView(view: ZoomView, content: Size, viewport: Size): ZoomView {
+  const base = containRect(content, viewport);
+  return {
+    scale: view.scale,
+    x: clampAxis(view.x, view.scale, base.left, base.width, viewport.width),
+    y: clampAxis(view.y, view.scale, base.top, base.height, viewport.height),
+  };
+}
+
+/** The view at `scale` with the picture's point under `point` where it was under `from`. */
+function zoomAround(from: ZoomView, scale: number, point: Point): ZoomView {
+  const cx = (point.x - from.x) / from.scale;
+  const cy = (point.y - from.y) / from.scale;
+  return { scale, x: point.x - cx * scale, y: point.y - cy * scale };
+}
+
 export interface ZoomStateOptions {
   viewport: () => Size;
   /** Viewport coordinates of a point given in client coordinates. */
@@ -49,6 +83,7 @@ export interface ZoomStateOptions {
 /**
  * Scale and offset of a picture inside its page: pinched between 1 and 3 (0.6 to 4 while the fingers are
  * down), panned within the picture's edges, and zoomed by the double-tap animation around the tapped point.
+ * The page draws it; after a pinch it eases the picture into the place this holds.
  */
 export class ZoomState extends ChangeNotifier implements ZoomTarget, ImageGestureState {
   scale = 1;
@@ -56,13 +91,12 @@ export class ZoomState extends ChangeNotifier implements ZoomTarget, ImageGestur
   y = 0;
   /** The picture's pixel size; the viewport's until it is known. */
   content: Size = { width: 0, height: 0 };
-  /** Springing back after a pinch: the view eases into place instead of jumping. */
+  /** The last change springs back after a pinch: the view eases into place instead of jumping. */
   springing = false;
   pointerDownPosition: Point | undefined;
   /** Where the double-tap zoom started: each step is taken from there, so clamping does not drift. */
-  private doubleTapFrom: { scale: number; x: number; y: number } | undefined;
-  private pinch: { scale: number; x: number; y: number; center: Point; distance: number } | undefined;
-  private springTimer: ReturnType<typeof setTimeout> | undefined;
+  private doubleTapFrom: ZoomView | undefined;
+  private pinch: (ZoomView & { center: Point; distance: number }) | undefined;
 
   constructor(private readonly options: ZoomStateOptions) {
     super();
@@ -74,6 +108,20 @@ export class ZoomState extends ChangeNotifier implements ZoomTarget, ImageGestur
 
   private local(point: Point): Point {
     return this.options.toLocal?.(point) ?? point;
+  }
+
+  private get view(): ZoomView {
+    return { scale: this.scale, x: this.x, y: this.y };
+  }
+
+  private show(view: ZoomView, springing = false): void {
+    ({ scale: this.scale, x: this.x, y: this.y } = view);
+    this.springing = springing;
+    this.notifyListeners();
+  }
+
+  private clamped(view: ZoomView): ZoomView {
+    return clampView(view, this.content, this.options.viewport());
   }
 
   /** The picture's rectangle, unzoomed. */
@@ -92,47 +140,18 @@ export class ZoomState extends ChangeNotifier implements ZoomTarget, ImageGestur
     };
   }
 
-  /** The offset along one axis that keeps the picture's edges at or beyond the page's, or centred. */
-  private clampAxis(offset: number, start: number, length: number, viewport: number): number {
-    const scaledLength = length * this.scale;
-    // "+ 0" turns a negative zero into zero
-    if (scaledLength <= viewport) return (viewport - scaledLength) / 2 - start * this.scale + 0;
-    const max = -start * this.scale;
-    const min = viewport - (start + length) * this.scale;
-    return Math.max(min, Math.min(max, offset)) + 0;
-  }
-
-  private clamp(): void {
-    const viewport = this.options.viewport();
-    const base = containRect(this.content, viewport);
-    this.x = this.clampAxis(this.x, base.left, base.width, viewport.width);
-    this.y = this.clampAxis(this.y, base.top, base.height, viewport.height);
-  }
-
-  private zoomAround(scale: number, point: Point, from = { scale: this.scale, x: this.x, y: this.y }): void {
-    const cx = (point.x - from.x) / from.scale;
-    const cy = (point.y - from.y) / from.scale;
-    this.scale = scale;
-    this.x = point.x - cx * scale;
-    this.y = point.y - cy * scale;
-  }
-
   pan(dx: number, dy: number): number {
     const before = this.x;
-    this.x += dx;
-    this.y += dy;
-    this.clamp();
-    this.notifyListeners();
+    this.show(this.clamped({ scale: this.scale, x: this.x + dx, y: this.y + dy }));
     return dx - (this.x - before);
   }
 
   panEnd(): void {}
 
   pinchStart(center: Point, distance: number): void {
-    clearTimeout(this.springTimer);
     this.springing = false;
     this.doubleTapFrom = undefined;
-    this.pinch = { scale: this.scale, x: this.x, y: this.y, center: this.local(center), distance };
+    this.pinch = { ...this.view, center: this.local(center), distance };
   }
 
   pinchUpdate(center: Point, distance: number): void {
@@ -140,11 +159,9 @@ export class ZoomState extends ChangeNotifier implements ZoomTarget, ImageGestur
     if (!start || start.distance === 0) return;
     const wanted = (start.scale * distance) / start.distance;
     const scale = Math.max(ANIMATION_MIN_SCALE, Math.min(ANIMATION_MAX_SCALE, wanted));
-    this.zoomAround(scale, start.center, start);
+    const zoomed = zoomAround(start, scale, start.center);
     const now = this.local(center);
-    this.x += now.x - start.center.x;
-    this.y += now.y - start.center.y;
-    this.notifyListeners();
+    this.show({ scale, x: zoomed.x + now.x - start.center.x, y: zoomed.y + now.y - start.center.y });
   }
 
   pinchEnd(): void {
@@ -152,19 +169,13 @@ export class ZoomState extends ChangeNotifier implements ZoomTarget, ImageGestur
     const center = this.pinch.center;
     this.pinch = undefined;
     const scale = Math.max(MIN_SCALE, Math.min(MAX_SCALE, this.scale));
-    if (scale !== this.scale) this.zoomAround(scale, center);
-    this.clamp();
-    this.springing = true;
-    this.notifyListeners();
-    this.springTimer = setTimeout(() => {
-      this.springing = false;
-      this.notifyListeners();
-    }, 200);
+    const view = scale === this.scale ? this.view : zoomAround(this.view, scale, center);
+    this.show(this.clamped(view), true);
   }
 
   doubleTap(point: Point): void {
     this.pointerDownPosition = this.local(point);
-    this.doubleTapFrom = { scale: this.scale, x: this.x, y: this.y };
+    this.doubleTapFrom = this.view;
     this.options.onDoubleTap?.(this);
   }
 
@@ -173,21 +184,6 @@ export class ZoomState extends ChangeNotifier implements ZoomTarget, ImageGestur
   }
 
   handleDoubleTap(scale: number, position: Point): void {
-    this.springing = false;
-    this.zoomAround(scale, position, this.doubleTapFrom);
-    this.clamp();
-    this.notifyListeners();
-  }
-
-  reset(): void {
-    this.scale = 1;
-    this.x = 0;
-    this.y = 0;
-    this.notifyListeners();
-  }
-
-  override dispose(): void {
-    clearTimeout(this.springTimer);
-    super.dispose();
+    this.show(this.clamped(zoomAround(this.doubleTapFrom ?? this.view, scale, position)));
   }
 }

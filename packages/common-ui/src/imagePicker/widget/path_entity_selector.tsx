@@ -1,5 +1,5 @@
 import { haptics } from "@wrenfold/device";
-import { useListenable } from "@wrenfold/ui-toolkit";
+import { Theme, useListenable } from "@wrenfold/ui-toolkit";
 import { DownOutline } from "antd-mobile-icons";
 import { useEffect, useState } from "react";
 import { APP_BAR_HEIGHT, scaledFontSize } from "../constants/asset_picker_theme.ts";
@@ -12,7 +12,7 @@ const SWITCH = "300ms cubic-bezier(0.455, 0.03, 0.515, 0.955)";
 
 /** The colour of tappable text: the icon colour at 70 % blended 40 % towards the toolkit's blue. */
 export function interactiveTextColor(): string {
-  return "color-mix(in srgb, rgba(255, 255, 255, 0.7) 60%, #2196F3)";
+  return `color-mix(in srgb, ${Theme.pickerTextSecondary} 60%, ${Theme.progressBlue})`;
 }
 
 /** The pill in the app bar that names the album shown and opens the album list. */
@@ -68,7 +68,7 @@ export function PathEntitySelector({ delegate }: { delegate: DefaultAssetPickerB
           height: 22,
           flexShrink: 0,
           borderRadius: "50%",
-          background: "rgba(255, 255, 255, 0.5)",
+          background: Theme.pickerGlass,
           color: theme.primaryColor,
           display: "flex",
           alignItems: "center",
@@ -96,7 +96,7 @@ export function PathEntityListBackdrop({ delegate }: { delegate: DefaultAssetPic
       style={{
         position: "absolute",
         inset: 0,
-        background: "#000000",
+        background: Theme.mediaBackdrop,
         opacity: open ? 0.75 : 0,
         transition: `opacity ${SWITCH}`,
         pointerEvents: open ? "auto" : "none",
@@ -222,7 +222,7 @@ function PathEntityWidget({
           width: height,
           height,
           flexShrink: 0,
-          background: thumbnail ? undefined : "rgba(33, 33, 33, 0.12)",
+          background: thumbnail ? undefined : Theme.pickerPathShade,
           display: "flex",
           alignItems: "center",
           justifyContent: "center",
@@ -249,7 +249,7 @@ function PathEntityWidget({
         {count === undefined ? name : `${name} (${count})`}
       </div>
       {isCurrent ? (
-        <div style={{ width: height, display: "flex", justifyContent: "center", color: "#337EFF" }}>
+        <div style={{ width: height, display: "flex", justifyContent: "center", color: Theme.kitBlue }}>
           <CheckIcon size={26} />
         </div>
       ) : null}

@@ -1,3 +1,4 @@
+import { Theme } from "@wrenfold/ui-toolkit";
 import type { CSSProperties } from "react";
 
 interface IconProps {
@@ -19,7 +20,7 @@ export function PlayCircleFilledIcon({ size, color = "currentColor", style }: Ic
   return (
     <svg {...svg(size, style)}>
       <circle cx="12" cy="12" r="10" fill={color} />
-      <path d="M10 8l6 4-6 4z" fill="rgba(0,0,0,0.55)" />
+      <path d="M10 8l6 4-6 4z" fill={Theme.iconShade} />
     </svg>
   );
 }
@@ -53,7 +54,7 @@ export function AudioIcon({ size, color = "currentColor", style }: IconProps) {
 }
 
 /** Concentric rings: the mark of a still that moves. */
-export function LivePhotoIcon({ size, color = "#FFFFFF", style }: IconProps) {
+export function LivePhotoIcon({ size, color = Theme.onDark, style }: IconProps) {
   return (
     <svg {...svg(size, style)}>
       <circle cx="12" cy="12" r="3" fill={color} />

@@ -1,9 +1,9 @@
 import { fireEvent, render, screen } from "@testing-library/react";
+import { type ImMessage, ImMessageAIStreamStatus, ImMessageType } from "@wrenfold/chatkit";
 import { setUrlOpenerForTest } from "@wrenfold/device";
-import { type ImMessage, ImMessageAIStreamStatus, ImMessageType } from "@wrenfold/im-sdk";
 import { Navigator, NavigatorView } from "@wrenfold/ui-toolkit";
 import { afterEach, describe, expect, it } from "vitest";
-import { AI_STATUS_RESPONSE } from "../../../helper/chat_message_helper.tsx";
+import { AI_STATUS_RESPONSE } from "../../../helper/chat_message_helper.ts";
 import { ChatRoutes } from "../../../routes/chat_routes.ts";
 import { ChatKitMessageTextItem } from "./chat_kit_message_text_item.tsx";
 

@@ -2,7 +2,7 @@ import { launchUrl } from "@wrenfold/device";
 import { NavigatorContext } from "@wrenfold/ui-toolkit";
 import { type MouseEvent, useContext } from "react";
 import Markdown, { type Components } from "react-markdown";
-import { ChatMessageHelper } from "../../../helper/chat_message_helper.tsx";
+import { ChatMessageHelper } from "../../../helper/chat_message_helper.ts";
 import styles from "./ai_markdown.module.css";
 
 /** An AI reply's text as Markdown: raw HTML in it stays text, and unsafe link schemes lose their address. */

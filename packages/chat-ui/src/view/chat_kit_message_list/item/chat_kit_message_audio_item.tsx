@@ -1,10 +1,11 @@
+import type { ImAudioAttachment, ImMessage } from "@wrenfold/chatkit";
 import { documentLifecycle } from "@wrenfold/common-ui";
-import type { ImAudioAttachment, ImMessage } from "@wrenfold/im-sdk";
 import { NavigatorContext, type RouteAware, RouteContext } from "@wrenfold/ui-toolkit";
 import { useContext, useEffect, useRef, useState } from "react";
 import { ChatAudioPlayer } from "../../../media/chat_audio_player.ts";
 import { localFileExists } from "../../../media/local_file.ts";
 import { MediaIcon } from "../media_icons.tsx";
+import styles from "./chat_kit_message_audio_item.module.css";
 import { audioItemWidth, audioSeconds } from "./media_item_rules.ts";
 
 export const AUDIO_TICK_MS = 200;
@@ -127,7 +128,7 @@ export function ChatKitMessageAudioItem({ message, receivedLayout }: ChatKitMess
   const icon = (
     <MediaIcon name={frames[isPlaying.current ? frameIndex.current : 2] ?? frames[2]!} size={28} />
   );
-  const text = <span style={{ fontSize: 14, color: "#333333" }}>{`${seconds}s`}</span>;
+  const text = <span className={styles.seconds}>{`${seconds}s`}</span>;
   return (
     <div
       data-testid="audio-item"
@@ -137,15 +138,8 @@ export function ChatKitMessageAudioItem({ message, receivedLayout }: ChatKitMess
         if (isPlaying.current) stopAudioPlay();
         else void startAudioPlay();
       }}
-      style={{
-        width: audioItemWidth(seconds),
-        boxSizing: "border-box",
-        padding: "12px 16px",
-        display: "flex",
-        alignItems: "center",
-        justifyContent: ownSide ? "flex-end" : "flex-start",
-        gap: 4,
-      }}
+      className={styles.audioItem}
+      style={{ width: audioItemWidth(seconds), justifyContent: ownSide ? "flex-end" : "flex-start" }}
     >
       {ownSide ? (
         <>

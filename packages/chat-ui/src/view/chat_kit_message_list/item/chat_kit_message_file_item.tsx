@@ -1,6 +1,13 @@
-import { ChatMessageRepo, ChatServiceObserverRepo, kitLog } from "@wrenfold/chatkit";
+import {
+  ChatMessageRepo,
+  ChatServiceObserverRepo,
+  ImDownloadAttachmentType,
+  type ImFileAttachment,
+  type ImMessage,
+  kitLog,
+} from "@wrenfold/chatkit";
 import { dataDirectory } from "@wrenfold/device";
-import { ImDownloadAttachmentType, type ImFileAttachment, type ImMessage } from "@wrenfold/im-sdk";
+import { Theme } from "@wrenfold/ui-toolkit";
 import { useEffect, useRef, useState } from "react";
 import { ChatAudioPlayer } from "../../../media/chat_audio_player.ts";
 import { openFile } from "../../../media/file_opener.ts";
@@ -8,6 +15,7 @@ import { httpDownload } from "../../../media/http_download.ts";
 import { localFileExists } from "../../../media/local_file.ts";
 import { safeBaseName } from "../../../media/safe_name.ts";
 import { MediaIcon, ProgressCircle } from "../media_icons.tsx";
+import styles from "./chat_kit_message_file_item.module.css";
 import { ChatMiddleEllipsisText } from "./chat_middle_ellipsis_text.tsx";
 import { fileIconOf, fileMimeOf, fileSizeText, isAudioOrVideoIcon } from "./media_item_rules.ts";
 
@@ -89,49 +97,31 @@ export function ChatKitMessageFileItem({ message, fromMergedForward }: ChatKitMe
       data-testid="file-item"
       data-downloading={isDownloading ? "1" : "0"}
       onClick={() => void onTap()}
-      style={{
-        padding: "10px 8px 10px 12px",
-        background: "#FFFFFF",
-        borderRadius: 8,
-        border: "0.5px solid #DBE0E8",
-        display: "inline-flex",
-        alignItems: "center",
-        gap: 8,
-      }}
+      className={styles.fileItem}
     >
-      <div style={{ position: "relative", width: 32, height: 32, flex: "none" }}>
+      <div className={styles.icon}>
         <MediaIcon name={icon} size={32} />
         {isDownloading && (
           <>
-            <div style={{ position: "absolute", inset: 0, background: "rgba(0, 0, 0, 0.4)" }} />
-            <div style={{ position: "absolute", left: 6, top: 6 }} data-testid="file-progress">
+            <div className={styles.progressShade} />
+            <div className={styles.fileProgress} data-testid="file-progress">
               <ProgressCircle
                 size={20}
                 value={progress}
                 strokeWidth={2}
-                color="#FFFFFF"
-                track="rgba(0, 0, 0, 0.38)"
+                color={Theme.onDark}
+                track={Theme.trackDark}
               />
             </div>
-            <div style={{ position: "absolute", left: 11, top: 11 }}>
+            <div className={styles.pauseMark}>
               <MediaIcon name="images/ic_video_pause.svg" size={10} />
             </div>
           </>
         )}
       </div>
-      <div style={{ display: "flex", flexDirection: "column", alignItems: "flex-start", width: 185, gap: 4 }}>
-        <ChatMiddleEllipsisText text={attachment?.name ?? ""} style={{ fontSize: 14, color: "#333333" }} />
-        <span
-          data-testid="file-size"
-          style={{
-            fontSize: 10,
-            color: "#999999",
-            whiteSpace: "nowrap",
-            overflow: "hidden",
-            textOverflow: "ellipsis",
-            maxWidth: "100%",
-          }}
-        >
+      <div className={styles.details}>
+        <ChatMiddleEllipsisText text={attachment?.name ?? ""} style={{ fontSize: 14, color: Theme.text }} />
+        <span data-testid="file-size" className={styles.fileSize}>
           {fileSizeText(attachment?.size)}
         </span>
       </div>

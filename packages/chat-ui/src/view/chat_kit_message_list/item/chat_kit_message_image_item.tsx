@@ -1,8 +1,7 @@
-import type { ImMessage } from "@wrenfold/im-sdk";
-import { ImMessageType } from "@wrenfold/im-sdk";
-import { Route, useNavigator } from "@wrenfold/ui-toolkit";
+import { type ImMessage, ImMessageType } from "@wrenfold/chatkit";
+import { useNavigator } from "@wrenfold/ui-toolkit";
 import { useState } from "react";
-import { PictureViewer } from "../../../media/picture_viewer.tsx";
+import { ChatRoutes } from "../../../routes/chat_routes.ts";
 import { ChatThumbView, type ThumbRadius } from "./chat_thumb_view.tsx";
 
 export interface ChatKitMessageImageItemProps {
@@ -40,12 +39,7 @@ export function ChatKitMessageImageItem({
   const [isReceive] = useState(() => message.isSelf !== true);
   const onTap = () => {
     const { list, index } = viewerPictures(message, viewSingle, messageList?.() ?? [message]);
-    void navigator.push(
-      new Route({
-        settings: { name: "PictureViewer" },
-        builder: () => <PictureViewer messages={list} startIndex={index} />,
-      }),
-    );
+    void navigator.pushNamed(ChatRoutes.pictureViewer, { arguments: { messages: list, startIndex: index } });
   };
   return (
     <div data-testid="image-item">

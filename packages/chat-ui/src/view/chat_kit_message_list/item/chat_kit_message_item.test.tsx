@@ -1,5 +1,15 @@
 import { fireEvent, render, screen, waitFor } from "@testing-library/react";
-import { AIUserManager, ChatMessage, GROUP_TEAM_KEY } from "@wrenfold/chatkit";
+import {
+  AIUserManager,
+  ChatMessage,
+  GROUP_TEAM_KEY,
+  ImConversationType,
+  ImMessageNotificationType,
+  type ImNotificationAttachment,
+  type ImTeam,
+  ImTeamType,
+  isSuccess,
+} from "@wrenfold/chatkit";
 import {
   type ChatFixture,
   eventually,
@@ -8,14 +18,6 @@ import {
   startChatFixture,
   textMessage,
 } from "@wrenfold/chatkit/test_support";
-import {
-  ImConversationType,
-  ImMessageNotificationType,
-  type ImNotificationAttachment,
-  type ImTeam,
-  ImTeamType,
-  isSuccess,
-} from "@wrenfold/im-sdk";
 import { Navigator, NavigatorView, setAppLocale, toast, useListenable } from "@wrenfold/ui-toolkit";
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from "vitest";
 import { ChatListTextsEn, ChatListTextsZh } from "../../../l10n/chat_list_texts.ts";

@@ -7,26 +7,24 @@ import {
   ContactProvider,
   IMKitClient,
   ImChatCache,
+  ImConversationType,
   ImMessageAIRegenOpType,
   ImMessageAIStreamStopOpType,
+  type ImMessageRefer,
+  ImMessageSendingState,
+  ImMessageType,
+  type ImTeam,
+  type ImTeamMessageReadReceiptDetail,
   MessageHelper,
   parseJsonObject,
   REPLY_MSG_KEY,
   ReplyMessageInfo,
 } from "@wrenfold/chatkit";
 import { Avatar, AvatarColor, ProgressRing } from "@wrenfold/common-ui";
-import {
-  ImConversationType,
-  type ImMessageRefer,
-  ImMessageSendingState,
-  ImMessageType,
-  type ImTeam,
-  type ImTeamMessageReadReceiptDetail,
-} from "@wrenfold/im-sdk";
 import { locator, toast, useSelector, useTexts } from "@wrenfold/ui-toolkit";
-import { type CSSProperties, memo, type ReactNode, useEffect, useRef, useState } from "react";
+import { memo, type ReactNode, useEffect, useRef, useState } from "react";
 import type { ChatUIConfig } from "../../../chat_ui_config.ts";
-import { ChatMessageHelper } from "../../../helper/chat_message_helper.tsx";
+import { ChatMessageHelper } from "../../../helper/chat_message_helper.ts";
 import {
   getUserNickInTeam,
   MessageUserHelper,
@@ -71,6 +69,7 @@ import {
   timeFormat,
 } from "./message_item_rules.ts";
 import "./message_states.css";
+import styles from "./chat_kit_message_item.module.css";
 
 export const LONG_PRESS_MS = 500;
 export const LONG_PRESS_SLOP = 10;
@@ -266,7 +265,7 @@ function MessageStatus(props: ChatKitMessageItemProps) {
         type="button"
         aria-label="resend"
         onClick={() => props.onResendMessage(chatMessage)}
-        style={{ border: "none", background: "none", padding: 0 }}
+        className={styles.resend}
       >
         <ChatIcon name="images/ic_failed.svg" size={16} />
       </button>
@@ -321,7 +320,7 @@ function AIStreamButton({ chatMessage, texts }: { chatMessage: ChatMessage; text
       type="button"
       aria-label={streaming ? "stop" : "regenerate"}
       onClick={() => void onTap().catch(() => undefined)}
-      style={{ border: "none", background: "none", padding: 0, flex: "none", display: "flex" }}
+      className={styles.aiStreamButton}
     >
       <ChatIcon
         name={streaming ? "images/ic_ai_stream_stop.svg" : "images/ic_ai_stream_regen.svg"}
@@ -354,18 +353,9 @@ function PinLine({ chatMessage, team, own }: { chatMessage: ChatMessage; team: b
   if (!pinner) return null;
   const text = team ? texts.chatMessagePinMessageForTeam(name) : texts.chatMessagePinMessage(name);
   return (
-    <div
-      style={{
-        display: "flex",
-        alignItems: "center",
-        gap: 4,
-        justifyContent: own ? "flex-end" : "flex-start",
-        color: "#3EAF96",
-        fontSize: 11,
-      }}
-    >
+    <div className={own ? `${styles.pinLine} ${styles.ownPinLine}` : styles.pinLine}>
       <ChatIcon name="images/ic_message_pin.svg" size={12} />
-      <span style={{ whiteSpace: "nowrap", overflow: "hidden", textOverflow: "ellipsis" }}>{text}</span>
+      <span className={styles.pinText}>{text}</span>
     </div>
   );
 }
@@ -382,19 +372,7 @@ function ReplyQuote({ refer, onTap }: { refer: ImMessageRefer; onTap: () => void
     };
   }, [refer]);
   return (
-    <div
-      data-testid="reply-quote"
-      onClick={onTap}
-      style={{
-        margin: "12px 16px 0",
-        color: "#929299",
-        fontSize: 13,
-        whiteSpace: "nowrap",
-        overflow: "hidden",
-        textOverflow: "ellipsis",
-        maxWidth: "100%",
-      }}
-    >
+    <div data-testid="reply-quote" onClick={onTap} className={styles.replyQuote}>
       {text === null ? "|" : `| ${text}`}
     </div>
   );
@@ -413,12 +391,12 @@ function RevokedView({ vm, chatMessage }: { vm: ChatViewModel; chatMessage: Chat
     return () => clearTimeout(timer);
   }, [reedit, record, chatMessage]);
   return (
-    <div data-testid="revoked" style={{ padding: "12px 16px", fontSize: 16, color: "#333333" }}>
+    <div data-testid="revoked" className={styles.revoked}>
       {base.messageRevoked}
       {reedit && (
         <button
           type="button"
-          style={{ color: "#1861DF", border: "none", background: "none", padding: 0, font: "inherit" }}
+          className={styles.reeditButton}
           onClick={() => {
             vm.reeditMessage = record ?? null;
             vm.notifyListeners();
@@ -490,10 +468,7 @@ function ChatKitMessageItemView(props: ChatKitMessageItemProps) {
   }, canPress);
 
   const time = showTime(m, lastMessage?.imMessage, chatUIConfig?.showTimeInterval ?? 300000) ? (
-    <div
-      data-testid="time-line"
-      style={{ textAlign: "center", color: "#B3B7BC", fontSize: 12, padding: "6px 0" }}
-    >
+    <div data-testid="time-line" className={styles.timeLine}>
       {timeFormat(m.createTime || Date.now())}
     </div>
   ) : null;
@@ -508,22 +483,18 @@ function ChatKitMessageItemView(props: ChatKitMessageItemProps) {
   }
 
   const refer = revoked ? undefined : replyReferOf(chatMessage);
-  const bubbleStyle: CSSProperties = {
-    background: showBubble(m) ? (own ? "#D6E5F6" : "#E8EAED") : "transparent",
-    borderRadius: own ? "12px 0 12px 12px" : "0 12px 12px 12px",
-    maxWidth: getMaxWidth(window.innerWidth, multi, m),
-    minWidth: 0,
-    userSelect: "none",
-    WebkitUserSelect: "none",
-    WebkitTouchCallout: "none",
-    pointerEvents: multi ? "none" : undefined,
-  };
+  const bubbleClass = showBubble(m) ? `${styles.bubble} ${styles.filledBubble}` : styles.bubble;
   const bubble = (
-    <div data-testid="bubble" style={bubbleStyle} {...press}>
+    <div
+      data-testid="bubble"
+      className={multi ? `${bubbleClass} ${styles.selecting}` : bubbleClass}
+      style={{ maxWidth: getMaxWidth(window.innerWidth, multi, m) }}
+      {...press}
+    >
       {revoked ? (
         <RevokedView vm={vm} chatMessage={chatMessage} />
       ) : (
-        <div style={{ display: "flex", flexDirection: "column", alignItems: "flex-start" }}>
+        <div className={styles.bubbleContent}>
           {refer && <ReplyQuote refer={refer} onTap={() => props.onScrollToMessage(refer.messageClientId)} />}
           <MessageContent {...props} text={text} />
         </div>
@@ -564,7 +535,7 @@ function ChatKitMessageItemView(props: ChatKitMessageItemProps) {
   );
   const checkBox = multi ? (
     revoked || isAiStreaming(m) ? (
-      <span style={{ width: 25, flex: "none" }} />
+      <span className={styles.noSelect} />
     ) : (
       <input
         type="checkbox"
@@ -574,63 +545,25 @@ function ChatKitMessageItemView(props: ChatKitMessageItemProps) {
           if (e.target.checked) vm.addSelectedMessage(m);
           else vm.removeSelectedMessage(m);
         }}
-        style={{ width: 18, height: 18, margin: "10px 8px 0 0", flex: "none" }}
+        className={styles.select}
       />
     )
   ) : null;
   return (
     // A row of its own block: its margins stay inside it, so the height the list measures is the room it takes.
-    <div
-      ref={rowRef}
-      data-message-id={m.messageClientId}
-      data-own={own ? "1" : "0"}
-      style={{ display: "flow-root" }}
-    >
+    <div ref={rowRef} data-message-id={m.messageClientId} data-own={own ? "1" : "0"} className={styles.row}>
       {time}
-      <div
-        style={{
-          display: "flex",
-          padding: "5px 20px",
-          marginBottom: 10,
-          background: chatMessage.getPinAccId() ? "#FFFBEA" : undefined,
-        }}
-      >
+      <div className={chatMessage.getPinAccId() ? `${styles.line} ${styles.pinned}` : styles.line}>
         {checkBox}
-        <div
-          style={{
-            display: "flex",
-            flex: 1,
-            minWidth: 0,
-            flexDirection: own ? "row-reverse" : "row",
-            alignItems: "flex-start",
-            gap: 8,
-          }}
-        >
+        <div className={styles.sides}>
           {avatar}
-          <div
-            style={{
-              display: "flex",
-              flexDirection: "column",
-              alignItems: own ? "flex-end" : "flex-start",
-              minWidth: 0,
-              gap: 4,
-            }}
-          >
+          <div className={styles.column}>
             {team && !own && (
-              <div
-                style={{
-                  color: "#999999",
-                  fontSize: 12,
-                  maxWidth: window.innerWidth - 200,
-                  whiteSpace: "nowrap",
-                  overflow: "hidden",
-                  textOverflow: "ellipsis",
-                }}
-              >
+              <div className={styles.senderName} style={{ maxWidth: window.innerWidth - 200 }}>
                 {info.name}
               </div>
             )}
-            <div style={{ display: "flex", alignItems: "center", gap: own ? 8 : 7 }}>
+            <div className={styles.bubbleLine}>
               {own && !revoked && <MessageStatus {...props} />}
               {bubble}
               {!multi && showStopOrRegenMessage(m, IMKitClient.account, isAIChatUser) && (

@@ -1,7 +1,8 @@
-import type { ImMessage } from "@wrenfold/im-sdk";
+import type { ImMessage } from "@wrenfold/chatkit";
 import { sp } from "@wrenfold/ui-toolkit";
 import { useEffect, useState } from "react";
 import { NotifyHelper } from "../../../helper/notify_helper.ts";
+import styles from "./chat_kit_message_notification_item.module.css";
 
 /** A team event as one centred grey line; empty until its text is ready. */
 export function ChatKitMessageNotificationItem({ message }: { message: ImMessage }) {
@@ -17,7 +18,7 @@ export function ChatKitMessageNotificationItem({ message }: { message: ImMessage
     };
   }, [message]);
   return (
-    <div data-testid="notification-item" style={{ textAlign: "center", color: "#999999", fontSize: sp(12) }}>
+    <div data-testid="notification-item" className={styles.notificationItem} style={{ fontSize: sp(12) }}>
       {text}
     </div>
   );

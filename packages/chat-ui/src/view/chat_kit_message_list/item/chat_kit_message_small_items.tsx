@@ -1,11 +1,11 @@
-import { ChatKitUtils, type MergedMessage } from "@wrenfold/chatkit";
+import { ChatKitUtils, type ImCallAttachment, type ImMessage, type MergedMessage } from "@wrenfold/chatkit";
 import { useBaseState } from "@wrenfold/common-ui";
-import type { ImCallAttachment, ImMessage } from "@wrenfold/im-sdk";
-import { toast, useTexts } from "@wrenfold/ui-toolkit";
+import { Theme, toast, useTexts } from "@wrenfold/ui-toolkit";
 import { chatCallKit } from "../../../call/chat_call_kit.ts";
 import { chatKitLocalizationsDelegate } from "../../../l10n/chat_kit_client_localizations.ts";
 import { chatListTextsFor } from "../../../l10n/chat_list_texts.ts";
 import { ChatIcon } from "../chat_icons.tsx";
+import styles from "./chat_kit_message_small_items.module.css";
 import { ChatMiddleEllipsisText } from "./chat_middle_ellipsis_text.tsx";
 import { CALL_TYPE_VIDEO, callShowText, mergedAbstract, tipsText } from "./item_texts.ts";
 
@@ -31,18 +31,7 @@ export function ChatKitMessageAvChatItem({ message, tapToCall }: { message: ImMe
     if (result?.code === CALLEE_BLOCKED) toast.info(texts.chatBeenBlockByOthers);
   };
   return (
-    <div
-      data-testid="call-item"
-      onClick={() => void onTap()}
-      style={{
-        padding: "10px 8px 10px 12px",
-        display: "inline-flex",
-        alignItems: "center",
-        gap: 4,
-        fontSize: 16,
-        color: "#333333",
-      }}
-    >
+    <div data-testid="call-item" onClick={() => void onTap()} className={styles.callItem}>
       {message.isSelf ? (
         <>
           {label}
@@ -80,38 +69,20 @@ export function ChatKitMessageMergedItem({
     <div
       data-testid="merged-item"
       onClick={onOpen}
-      style={{
-        margin: inChatList ? 8 : 0,
-        padding: "8px 12px",
-        background: "#FFFFFF",
-        border: inChatList ? "none" : "1px solid #E4E9F2",
-        borderRadius: radius,
-        display: "flex",
-        flexDirection: "column",
-        alignItems: "flex-start",
-      }}
+      className={
+        inChatList ? `${styles.mergedItem} ${styles.inChatList}` : `${styles.mergedItem} ${styles.framed}`
+      }
+      style={{ borderRadius: radius }}
     >
       <ChatMiddleEllipsisText
         text={`${mergedMessage.sessionName}${texts.chatMessageMergedTitle}`}
-        style={{ fontSize: 14, color: "#333333", fontWeight: 500 }}
+        style={{ fontSize: 14, color: Theme.text, fontWeight: 500 }}
         lessLen={own ? 10 : 0}
       />
-      <div style={{ height: 4 }} />
-      <div
-        style={{
-          fontSize: 14,
-          color: "#999999",
-          whiteSpace: "pre-line",
-          display: "-webkit-box",
-          WebkitLineClamp: 3,
-          WebkitBoxOrient: "vertical",
-          overflow: "hidden",
-        }}
-      >
-        {mergedAbstract(mergedMessage)}
-      </div>
-      <div style={{ height: 0.5, background: "#999999", margin: "8px 0", alignSelf: "stretch" }} />
-      <div style={{ fontSize: 12, color: "#999999" }}>{texts.chatMessageChatHistory}</div>
+      <div className={styles.gap} />
+      <div className={styles.abstract}>{mergedAbstract(mergedMessage)}</div>
+      <div className={styles.rule} />
+      <div className={styles.caption}>{texts.chatMessageChatHistory}</div>
     </div>
   );
 }
@@ -119,10 +90,7 @@ export function ChatKitMessageMergedItem({
 export function ChatKitMessageTipsItem({ message }: { message: ImMessage }) {
   const texts = useListTexts();
   return (
-    <div
-      data-testid="tips-item"
-      style={{ fontSize: 12, color: "#999999", padding: "12px 16px 8px", textAlign: "center" }}
-    >
+    <div data-testid="tips-item" className={styles.tipsItem}>
       {tipsText(message, texts)}
     </div>
   );
@@ -130,9 +98,5 @@ export function ChatKitMessageTipsItem({ message }: { message: ImMessage }) {
 
 export function ChatKitMessageNonsupportItem() {
   const texts = useListTexts();
-  return (
-    <div style={{ fontSize: 16, color: "#333333", padding: "10px 12px" }}>
-      {texts.chatMessageNonsupportType}
-    </div>
-  );
+  return <div className={styles.nonsupport}>{texts.chatMessageNonsupportType}</div>;
 }

@@ -1,27 +1,25 @@
-import { type JsonObject, MessageHelper, parseJsonObject } from "@wrenfold/chatkit";
-import type { ImMessage } from "@wrenfold/im-sdk";
+import { type ImMessage, type JsonObject, MessageHelper, parseJsonObject } from "@wrenfold/chatkit";
 import { NavigatorContext } from "@wrenfold/ui-toolkit";
 import { type CSSProperties, lazy, type ReactNode, Suspense, useContext } from "react";
 import { type ChatUIConfig, currentChatUIConfig } from "../../../chat_ui_config.ts";
 import { emojiPictureUrl } from "../../../emoji/emoji_data.ts";
-import { ChatMessageHelper } from "../../../helper/chat_message_helper.tsx";
+import { ChatMessageHelper } from "../../../helper/chat_message_helper.ts";
+import styles from "./chat_kit_message_text_item.module.css";
 import { isAiStreaming } from "./message_item_rules.ts";
 import { splitEmojiPieces } from "./text_pieces.ts";
+import { TextSpans } from "./text_spans.tsx";
 import { plainTitledBody } from "./titled_body.ts";
-
-const PADDED: CSSProperties = { padding: "12px 16px" };
 
 // The Markdown renderer loads with the first AI reply shown, not with the app.
 const AiMarkdown = lazy(() => import("./ai_markdown.tsx"));
 
-function clamp(maxLines: number | undefined): CSSProperties {
-  if (!maxLines) return {};
-  return {
-    display: "-webkit-box",
-    WebkitLineClamp: maxLines,
-    WebkitBoxOrient: "vertical",
-    overflow: "hidden",
-  };
+/** The class, and the style, of a text cut after `maxLines` lines; without a limit the class alone. */
+function clamped(
+  className: string,
+  maxLines: number | undefined,
+): { className: string; style?: CSSProperties } {
+  if (!maxLines) return { className };
+  return { className: `${className} ${styles.clamped}`, style: { WebkitLineClamp: maxLines } };
 }
 
 interface RichOptions {
@@ -66,7 +64,11 @@ export function EmojiText({
             rich.serverExtension,
             { end: piece.end },
           );
-      return <span key={piece.start}>{spans}</span>;
+      return (
+        <span key={piece.start}>
+          <TextSpans spans={spans} />
+        </span>
+      );
     }
     return (
       <img
@@ -75,7 +77,7 @@ export function EmojiText({
         alt={piece.tag}
         width={size}
         height={size}
-        style={{ verticalAlign: "middle" }}
+        className={styles.emoji}
       />
     );
   });
@@ -95,23 +97,17 @@ export function ChatKitMessageTextItem({
   withPadding?: boolean;
   maxLines?: number;
 }) {
-  const style: CSSProperties = {
-    ...(withPadding ? PADDED : {}),
-    fontSize: 16,
-    color: "#333333",
-    wordBreak: "break-word",
-    whiteSpace: "pre-wrap",
-  };
+  const textClass = withPadding ? `${styles.text} ${styles.padded}` : styles.text;
   const ai = ChatMessageHelper.isReceivedMessageFromAi(message);
   if (ai && !maxLines) {
     if (isAiStreaming(message) && !text)
       return (
-        <div style={style}>
+        <div className={textClass}>
           <span className="chat-ai-holder" />
         </div>
       );
     return (
-      <div style={style}>
+      <div className={textClass}>
         <Suspense fallback={text}>
           <AiMarkdown text={text} />
         </Suspense>
@@ -119,7 +115,7 @@ export function ChatKitMessageTextItem({
     );
   }
   return (
-    <div data-testid="text-item" style={{ ...style, ...clamp(maxLines) }}>
+    <div data-testid="text-item" {...clamped(textClass, maxLines)}>
       <EmojiText
         text={text}
         rich={{
@@ -152,18 +148,10 @@ export function ChatKitMessageMultiLineItem({
 }) {
   const shown = plainTitledBody(body);
   return (
-    <div style={{ ...PADDED, display: "flex", flexDirection: "column", alignItems: "flex-start" }}>
-      <div style={{ color: "#333333", fontSize: 16, fontWeight: 600, ...clamp(titleMaxLines) }}>{title}</div>
+    <div className={`${styles.padded} ${styles.titled}`}>
+      <div {...clamped(styles.title, titleMaxLines)}>{title}</div>
       {shown && (
-        <div
-          style={{
-            fontSize: 16,
-            color: "#333333",
-            wordBreak: "break-word",
-            whiteSpace: "pre-wrap",
-            ...clamp(bodyMaxLines),
-          }}
-        >
+        <div {...clamped(styles.text, bodyMaxLines)}>
           <EmojiText
             text={shown}
             rich={{

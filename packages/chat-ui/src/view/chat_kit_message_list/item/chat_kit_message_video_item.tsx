@@ -1,18 +1,22 @@
-import { ChatMessageRepo, ChatServiceObserverRepo, ImMessageEXT, kitLog } from "@wrenfold/chatkit";
-import { FrameSeparateWidget } from "@wrenfold/common-ui";
 import {
+  ChatMessageRepo,
+  ChatServiceObserverRepo,
   ImDownloadAttachmentType,
   type ImMessage,
+  ImMessageEXT,
   type ImVideoAttachment,
   isSuccess,
-} from "@wrenfold/im-sdk";
-import { Route, useNavigator } from "@wrenfold/ui-toolkit";
+  kitLog,
+} from "@wrenfold/chatkit";
+import { CENTRED_OVERLAY, FrameSeparateWidget } from "@wrenfold/common-ui";
+import { Theme, useNavigator } from "@wrenfold/ui-toolkit";
 import { useEffect, useRef, useState } from "react";
 import { BehaviorSubject } from "rxjs";
 import { ChatAudioPlayer } from "../../../media/chat_audio_player.ts";
 import { localFileExists } from "../../../media/local_file.ts";
-import { VideoViewer } from "../../../media/video_viewer.tsx";
+import { ChatRoutes } from "../../../routes/chat_routes.ts";
 import { MediaIcon, ProgressCircle } from "../media_icons.tsx";
+import styles from "./chat_kit_message_video_item.module.css";
 import { allCorners, ChatThumbView } from "./chat_thumb_view.tsx";
 import { videoDurationText, videoPlaceholderSize } from "./media_item_rules.ts";
 
@@ -36,13 +40,15 @@ function Loading({ message, progress }: { message: ImMessage; progress: Behavior
   log(`buildLoading file downloaded:${downloaded}, progress:${value}`);
   if (!downloaded && value !== 1)
     return (
-      <div
-        data-testid="video-progress"
-        data-progress={value}
-        style={{ width: 42, height: 42, position: "relative" }}
-      >
-        <ProgressCircle size={42} value={value} strokeWidth={3} color="#FFFFFF" track="rgba(0, 0, 0, 0.3)" />
-        <div style={{ position: "absolute", left: 14.5, top: 12 }}>
+      <div data-testid="video-progress" data-progress={value} className={styles.videoProgress}>
+        <ProgressCircle
+          size={42}
+          value={value}
+          strokeWidth={3}
+          color={Theme.onDark}
+          track={Theme.trackSoft}
+        />
+        <div className={styles.playMark}>
           <MediaIcon name="images/ic_video_pause_thumb.svg" size={13} height={18} />
         </div>
       </div>
@@ -62,35 +68,15 @@ function VideoContent({
   const attachment = message.attachment as ImVideoAttachment | undefined;
   const hasUrl = !!attachment?.url;
   return (
-    <div data-testid="video-item" style={{ position: "relative" }} onClick={onTap}>
+    <div data-testid="video-item" className={styles.videoItem} onClick={onTap}>
       <ChatThumbView message={message} radius={allCorners(12)} />
       {hasUrl && (
-        <div
-          style={{
-            position: "absolute",
-            inset: 0,
-            display: "flex",
-            alignItems: "center",
-            justifyContent: "center",
-          }}
-        >
+        <div style={CENTRED_OVERLAY}>
           <Loading message={message} progress={progress} />
         </div>
       )}
       {hasUrl && !!attachment?.duration && (
-        <span
-          data-testid="video-duration"
-          style={{
-            position: "absolute",
-            right: 6,
-            bottom: 6,
-            color: "#FFFFFF",
-            fontSize: 10,
-            padding: "1px 2px",
-            borderRadius: 4,
-            background: "rgba(0, 0, 0, 0.6)",
-          }}
-        >
+        <span data-testid="video-duration" className={styles.videoDuration}>
           {videoDurationText(attachment.duration)}
         </span>
       )}
@@ -121,9 +107,7 @@ export function ChatKitMessageVideoItem({ message }: { message: ImMessage }) {
   const goVideoViewer = (path: string) => {
     const shown: ImMessage = attachment?.path ? message : { ...message, attachment: { ...attachment, path } };
     ChatAudioPlayer.instance.stopAll();
-    void navigator.push(
-      new Route({ settings: { name: "VideoViewer" }, builder: () => <VideoViewer message={shown} /> }),
-    );
+    void navigator.pushNamed(ChatRoutes.videoViewer, { arguments: { message: shown } });
   };
   const videoOnTap = async () => {
     if (attachment?.path) videoPath.current = attachment.path;

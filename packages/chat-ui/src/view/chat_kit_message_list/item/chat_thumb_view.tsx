@@ -1,11 +1,14 @@
-import type { ImImageAttachment, ImMessage, ImVideoAttachment } from "@wrenfold/im-sdk";
-import { ImMessageType } from "@wrenfold/im-sdk";
-import { type CSSProperties, type ReactNode, useRef, useState } from "react";
+import {
+  type ImImageAttachment,
+  type ImMessage,
+  ImMessageType,
+  type ImVideoAttachment,
+} from "@wrenfold/chatkit";
+import { type ReactNode, useRef, useState } from "react";
 import { ThumbHelper } from "../../../helper/thumb_helper.ts";
 import { useLocalFileUrl } from "../../../media/local_file.ts";
+import styles from "./chat_thumb_view.module.css";
 import { aspectRatioOf } from "./media_item_rules.ts";
-
-export const THUMB_MAX = 222;
 
 /** Corner radii in CSS order: top-left, top-right, bottom-right, bottom-left. */
 export interface ThumbRadius {
@@ -41,21 +44,20 @@ function Placeholder({ ratio }: { ratio: number }) {
   return (
     <div
       data-testid="thumb-placeholder"
-      style={{ width: "100%", aspectRatio: String(ratio), background: "rgba(0, 0, 0, 0.26)" }}
+      className={styles.placeholder}
+      style={{ aspectRatio: String(ratio) }}
     />
   );
 }
 
 function Framed(props: { message: ImMessage; radius: ThumbRadius; onTap?: () => void; children: ReactNode }) {
-  const style: CSSProperties = {
-    border: "1px solid #E2E5E8",
-    borderRadius: radiusCss(props.radius),
-    overflow: "hidden",
-    display: "block",
-    lineHeight: 0,
-  };
   return (
-    <div data-hero={heroTag(props.message)} style={style} onClick={props.onTap}>
+    <div
+      data-hero={heroTag(props.message)}
+      className={styles.frame}
+      style={{ borderRadius: radiusCss(props.radius) }}
+      onClick={props.onTap}
+    >
       {props.children}
     </div>
   );
@@ -73,7 +75,8 @@ function NetworkPicture({ url, ratio, video }: { url: string; ratio: number; vid
         preload="metadata"
         muted
         playsInline
-        style={{ width: "100%", aspectRatio: String(ratio), objectFit: "cover", display: "block" }}
+        className={styles.firstFrame}
+        style={{ aspectRatio: String(ratio) }}
       />
     );
   return (
@@ -84,7 +87,8 @@ function NetworkPicture({ url, ratio, video }: { url: string; ratio: number; vid
         src={url}
         onLoad={() => setLoaded(true)}
         onError={() => setFailed(true)}
-        style={{ width: "100%", display: loaded ? "block" : "none" }}
+        className={styles.picture}
+        style={{ display: loaded ? "block" : "none" }}
       />
     </>
   );
@@ -106,8 +110,8 @@ export function ChatThumbView({ message, radius, onTap }: ChatThumbViewProps) {
   if (image) {
     if (local.state === "ready") {
       content = (
-        <div style={{ display: "flex", justifyContent: message.isSelf ? "flex-end" : "flex-start" }}>
-          <img alt="" src={local.url} style={{ width: "100%", display: "block" }} />
+        <div className={styles.local} style={{ justifyContent: message.isSelf ? "flex-end" : "flex-start" }}>
+          <img alt="" src={local.url} className={styles.localPicture} />
         </div>
       );
     } else if (local.state === "checking") {
@@ -149,10 +153,7 @@ export function ChatThumbView({ message, radius, onTap }: ChatThumbViewProps) {
 
 function Sized({ children }: { children: ReactNode }) {
   return (
-    <div
-      data-testid="chat-thumb"
-      style={{ maxWidth: THUMB_MAX, maxHeight: THUMB_MAX, width: THUMB_MAX, overflow: "hidden" }}
-    >
+    <div data-testid="chat-thumb" className={styles.chatThumb}>
       {children}
     </div>
   );

@@ -1,6 +1,11 @@
-import { kitLog, type MergedMessage, parseJsonObject } from "@wrenfold/chatkit";
+import {
+  type ImCallAttachment,
+  type ImMessage,
+  kitLog,
+  type MergedMessage,
+  parseJsonObject,
+} from "@wrenfold/chatkit";
 import { ImString } from "@wrenfold/common-ui";
-import type { ImCallAttachment, ImMessage } from "@wrenfold/im-sdk";
 import type { ChatListTexts } from "../../../l10n/chat_list_texts.ts";
 
 const pad = (n: number) => String(n).padStart(2, "0");

@@ -84,6 +84,8 @@ describe("file rows", () => {
     [{ name: "a", ext: ".Docx" }, "images/ic_file_doc.svg", undefined],
     [{ name: "page.html", ext: "html" }, "images/ic_file_html.svg", "text/html"],
     [{ name: "song.mp3", ext: "mp3" }, "images/ic_file_audio.svg", "audio/x-mpeg"],
+    [{ name: "a.csv", ext: "csv" }, "images/ic_file_xls.svg", "application/vnd.ms-excel"],
+    [{ name: "clip.mkv", ext: "MKV" }, "images/ic_file_unknown.svg", "video/x-matroska"],
     [{ name: "noext" }, "images/ic_file_unknown.svg", undefined],
   ])("%o has icon %s and type %s", (attachment, icon, mime) => {
     expect(fileIconOf(attachment)).toBe(icon);

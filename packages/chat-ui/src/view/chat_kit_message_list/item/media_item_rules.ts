@@ -1,10 +1,11 @@
-import { IntExt } from "@wrenfold/common-ui";
 import type {
   ImAudioAttachment,
   ImFileAttachment,
   ImImageAttachment,
   ImVideoAttachment,
-} from "@wrenfold/im-sdk";
+} from "@wrenfold/chatkit";
+import { IntExt } from "@wrenfold/common-ui";
+import { mimeTypeOf } from "@wrenfold/device";
 
 const VIDEO_LONG_SIDE = 190;
 
@@ -58,9 +59,11 @@ const ICON_GROUPS: readonly [readonly string[], string][] = [
   [["mp3", "aac", "wav", "wma", "flac"], "ic_file_audio.svg"],
 ];
 
-const ICONS: ReadonlyMap<string, string> = new Map(
-  ICON_GROUPS.flatMap(([exts, icon]) => exts.map((ext) => [ext, icon] as const)),
-);
+function byExtension(groups: readonly [readonly string[], string][]): ReadonlyMap<string, string> {
+  return new Map(groups.flatMap(([exts, value]) => exts.map((ext) => [ext, value] as const)));
+}
+
+const ICONS = byExtension(ICON_GROUPS);
 
 /** The icon key: the attachment's extension lowercased, else the name's suffix as it stands. */
 function iconKey(attachment: ImFileAttachment | undefined): string {
@@ -78,91 +81,31 @@ export function isAudioOrVideoIcon(icon: string): boolean {
   return icon === "images/ic_file_video.svg" || icon === "images/ic_file_audio.svg";
 }
 
-const MIME_TYPES: Readonly<Record<string, string>> = {
-  "3gp": "video/3gpp",
-  torrent: "application/x-bittorrent",
-  kml: "application/vnd.google-earth.kml+xml",
-  gpx: "application/gpx+xml",
-  csv: "application/vnd.ms-excel",
-  apk: "application/vnd.android.package-archive",
-  asf: "video/x-ms-asf",
-  avi: "video/x-msvideo",
-  bin: "application/octet-stream",
-  bmp: "image/bmp",
-  c: "text/plain",
-  class: "application/octet-stream",
-  conf: "text/plain",
-  cpp: "text/plain",
-  doc: "application/msword",
-  docx: "application/vnd.openxmlformats-officedocument.wordprocessingml.document",
-  xls: "application/vnd.ms-excel",
-  xlsx: "application/vnd.openxmlformats-officedocument.spreadsheetml.sheet",
-  exe: "application/octet-stream",
-  gif: "image/gif",
-  gtar: "application/x-gtar",
-  gz: "application/x-gzip",
-  h: "text/plain",
-  htm: "text/html",
-  html: "text/html",
-  jar: "application/java-archive",
-  java: "text/plain",
-  jpeg: "image/jpeg",
-  jpg: "image/jpeg",
-  js: "application/x-javascript",
-  log: "text/plain",
-  m3u: "audio/x-mpegurl",
-  m4a: "audio/mp4a-latm",
-  m4b: "audio/mp4a-latm",
-  m4p: "audio/mp4a-latm",
-  m4u: "video/vnd.mpegurl",
-  m4v: "video/x-m4v",
-  mov: "video/quicktime",
-  mp2: "audio/x-mpeg",
-  mp3: "audio/x-mpeg",
-  flac: "audio/x-mpeg",
-  aac: "audio/x-mpeg",
-  mp4: "video/mp4",
-  mpc: "application/vnd.mpohun.certificate",
-  mpe: "video/mpeg",
-  mpeg: "video/mpeg",
-  mpg: "video/mpeg",
-  mpg4: "video/mp4",
-  mpga: "audio/mpeg",
-  msg: "application/vnd.ms-outlook",
-  ogg: "audio/ogg",
-  pdf: "application/pdf",
-  png: "image/png",
-  pps: "application/vnd.ms-powerpoint",
-  ppt: "application/vnd.ms-powerpoint",
-  pptx: "application/vnd.openxmlformats-officedocument.presentationml.presentation",
-  prop: "text/plain",
-  rc: "text/plain",
-  rmvb: "audio/x-pn-realaudio",
-  rtf: "application/rtf",
-  sh: "text/plain",
-  tar: "application/x-tar",
-  tgz: "application/x-compressed",
-  txt: "text/plain",
-  wav: "audio/x-wav",
-  wma: "audio/x-ms-wma",
-  wmv: "audio/x-ms-wmv",
-  wps: "application/vnd.ms-works",
-  xml: "text/plain",
-  z: "application/x-compress",
-  zip: "application/x-zip-compressed",
-  webm: "video/webm",
-  webp: "image/webp",
-  svg: "image/svg+xml",
-  json: "application/json",
-  "7z": "application/x-7z-compressed",
-  rar: "application/vnd.rar",
-  tiff: "image/tiff",
-};
+// The opener's hints for these extensions stay as the file item has always given them, where the registry
+// has other types; every other extension takes the registered one.
+const HINT_GROUPS: readonly [readonly string[], string][] = [
+  [["csv"], "application/vnd.ms-excel"],
+  [["c", "conf", "cpp", "h", "java", "log", "prop", "rc", "sh", "txt", "xml"], "text/plain"],
+  [["bin", "class", "exe"], "application/octet-stream"],
+  [["mp2", "mp3", "flac", "aac"], "audio/x-mpeg"],
+  [["m4a", "m4b", "m4p"], "audio/mp4a-latm"],
+  [["rmvb"], "audio/x-pn-realaudio"],
+  [["wmv"], "audio/x-ms-wmv"],
+  [["wma"], "audio/x-ms-wma"],
+  [["mpc"], "application/vnd.mpohun.certificate"],
+  [["tgz"], "application/x-compressed"],
+  [["z"], "application/x-compress"],
+  [["js"], "application/x-javascript"],
+  [["wps"], "application/vnd.ms-works"],
+];
 
-/** The opener's type hint from the attachment's extension only; none when unknown. */
+const HINTS = byExtension(HINT_GROUPS);
+
+/** The opener's type hint from the attachment's extension only, as given (".docx" is none); none when unknown. */
 export function fileMimeOf(attachment: ImFileAttachment | undefined): string | undefined {
   const ext = attachment?.ext?.toLowerCase();
-  return ext ? MIME_TYPES[ext] : undefined;
+  if (!ext || ext.includes(".")) return undefined;
+  return HINTS.get(ext) ?? mimeTypeOf(`.${ext}`);
 }
 
 /** Units of 1000, two decimals, the unit right after the number. */

@@ -1,12 +1,13 @@
 import { act, fireEvent, render, waitFor } from "@testing-library/react";
+import { type ImMessage, ImMessageType } from "@wrenfold/chatkit";
 import { ScriptedMedia } from "@wrenfold/common-ui/test_support";
 import { fileStore, MemoryFileStore, MemoryPrefsStorage, openPrefs, setFileStore } from "@wrenfold/device";
-import { type ImMessage, ImMessageType } from "@wrenfold/im-sdk";
 import { Navigator, NavigatorView } from "@wrenfold/ui-toolkit";
 import { type ReactNode, useState } from "react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { ChatAudioPlayer } from "../../../media/chat_audio_player.ts";
 import { setFileOpenerSurfaceForTest } from "../../../media/file_opener.ts";
+import { ChatRoutes } from "../../../routes/chat_routes.ts";
 import { SilentPlayback } from "../../../test_support/silent_playback.ts";
 import { AUDIO_TICK_MS, ChatKitMessageAudioItem } from "./chat_kit_message_audio_item.tsx";
 import { ChatKitMessageFileItem } from "./chat_kit_message_file_item.tsx";
@@ -21,7 +22,8 @@ const media = (
 ): ImMessage => ({ messageClientId: id, createTime: 1, messageType, isSelf, attachment });
 
 function inNavigator(build: () => ReactNode) {
-  const navigator = new Navigator({ home: build });
+  const viewers = { [ChatRoutes.pictureViewer]: () => null, [ChatRoutes.videoViewer]: () => null };
+  const navigator = new Navigator({ home: build, routes: viewers });
   const view = render(<NavigatorView navigator={navigator} browserHistory={false} />);
   return { navigator, view };
 }
@@ -96,7 +98,7 @@ describe("image item", () => {
       <ChatKitMessageImageItem message={a} viewSingle={false} directional messageList={() => [b, a]} />
     ));
     fireEvent.click(view.getByTestId("image-item").querySelector("[data-hero]")!);
-    await waitFor(() => expect(navigator.currentRoute?.name).toBe("PictureViewer"));
+    await waitFor(() => expect(navigator.currentRoute?.name).toBe(ChatRoutes.pictureViewer));
   });
 });
 
@@ -121,7 +123,7 @@ describe("video item", () => {
     const item = await view.findByTestId("video-item");
     expect(view.getByTestId("video-duration").textContent).toBe("01:02");
     fireEvent.click(item);
-    await waitFor(() => expect(navigator.currentRoute?.name).toBe("VideoViewer"));
+    await waitFor(() => expect(navigator.currentRoute?.name).toBe(ChatRoutes.videoViewer));
     expect(stopAll).toHaveBeenCalled();
   });
 });

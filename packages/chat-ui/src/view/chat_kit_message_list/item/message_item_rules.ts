@@ -2,8 +2,10 @@ import {
   ChatKitUtils,
   type ChatMessage,
   ImConversationType,
+  type ImMessage,
   ImMessageAIStreamStatus,
   ImMessageNotificationType,
+  ImMessageType,
   type ImNotificationAttachment,
   type ImTeam,
   isGroupTeam,
@@ -11,9 +13,8 @@ import {
   REVOKE_MSG_CONTENT_KEY,
   RevokedMessageInfo,
 } from "@wrenfold/chatkit";
-import { type ImMessage, ImMessageType } from "@wrenfold/im-sdk";
 import dayjs from "dayjs";
-import { ChatMessageHelper } from "../../../helper/chat_message_helper.tsx";
+import { ChatMessageHelper } from "../../../helper/chat_message_helper.ts";
 import type { ChatListTexts } from "../../../l10n/chat_list_texts.ts";
 
 export const REEDIT_WINDOW_MS = 120000;

@@ -1,8 +1,7 @@
 import { render, waitFor } from "@testing-library/react";
-import { ChatMessageRepo } from "@wrenfold/chatkit";
-import { type ChatFixture, startChatFixture } from "@wrenfold/chatkit/test_support";
+import { ChatMessageRepo, ImDownloadAttachmentType, type ImMessage, ImMessageType } from "@wrenfold/chatkit";
+import { type ChatFixture, imSdk, startChatFixture } from "@wrenfold/chatkit/test_support";
 import { fileStore, MemoryFileStore, setFileStore } from "@wrenfold/device";
-import { ImDownloadAttachmentType, type ImMessage, ImMessageType, imSdk } from "@wrenfold/im-sdk";
 import { Navigator, NavigatorView } from "@wrenfold/ui-toolkit";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { ChatKitMessageVideoItem } from "./chat_kit_message_video_item.tsx";

@@ -4,6 +4,7 @@ import type { ChatListTexts } from "../../../l10n/chat_list_texts.ts";
 import { ChatIcon } from "../chat_icons.tsx";
 import { isSelfMessage } from "../item/message_item_rules.ts";
 import { SuperTooltip } from "../tooltip/super_tooltip.tsx";
+import styles from "./chat_kit_message_pop_menu.module.css";
 import {
   dispatchPopMenu,
   menuPlacement,
@@ -32,31 +33,16 @@ function scrollerOf(element: Element): { top: number; height: number } {
 
 function MenuContent({ entries, onTap }: { entries: PopMenuEntry[]; onTap: (id: PopMenuId) => void }) {
   return (
-    <div
-      role="menu"
-      style={{ padding: "6px 8px", maxWidth: 260, display: "flex", flexDirection: "column", gap: 24 }}
-    >
+    <div role="menu" className={styles.menu}>
       {menuRows(entries).map((row) => (
-        <div key={row.map((e) => e.id).join()} style={{ display: "flex", gap: 4 }}>
+        <div key={row.map((e) => e.id).join()} className={styles.menuRow}>
           {row.map((entry) => (
             <button
               key={entry.id}
               type="button"
               role="menuitem"
               onClick={() => onTap(entry.id)}
-              style={{
-                width: 60,
-                display: "flex",
-                flexDirection: "column",
-                alignItems: "center",
-                gap: 8,
-                background: "#FFFFFF",
-                border: "none",
-                padding: 0,
-                fontSize: 14,
-                color: "#333333",
-                transition: "background-color 200ms",
-              }}
+              className={styles.menuitem}
             >
               <ChatIcon name={entry.icon} size={18} />
               <span>{entry.label}</span>

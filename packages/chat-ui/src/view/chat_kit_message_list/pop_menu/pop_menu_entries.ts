@@ -1,5 +1,4 @@
-import { type ChatMessage, MessageHelper } from "@wrenfold/chatkit";
-import { ImMessageSendingState, ImMessageType } from "@wrenfold/im-sdk";
+import { type ChatMessage, ImMessageSendingState, ImMessageType, MessageHelper } from "@wrenfold/chatkit";
 import { type ChatUIConfig, popMenuEnabled } from "../../../chat_ui_config.ts";
 import type { ChatListTexts } from "../../../l10n/chat_list_texts.ts";
 import { isSelfMessage } from "../item/message_item_rules.ts";

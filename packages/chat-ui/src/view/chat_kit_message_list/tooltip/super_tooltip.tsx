@@ -1,5 +1,7 @@
+import { Theme } from "@wrenfold/ui-toolkit";
 import { type ReactNode, useLayoutEffect, useRef, useState } from "react";
 import { createRoot, type Root } from "react-dom/client";
+import styles from "./super_tooltip.module.css";
 import {
   balloonConstraints,
   balloonMargin,
@@ -19,8 +21,6 @@ export interface SuperTooltipOptions {
   tipGap: number;
   anchorAtEdge: boolean;
 }
-
-const BACKDROP = "rgba(255, 255, 255, 0.196)";
 
 function safeInsets(): { top: number; bottom: number } {
   const style = getComputedStyle(document.documentElement);
@@ -68,8 +68,8 @@ function Balloon({
     <div
       ref={ref}
       data-testid="super-tooltip"
+      className={styles.balloon}
       style={{
-        position: "fixed",
         left: at.x,
         top: at.y,
         maxWidth: limits.maxWidth,
@@ -77,34 +77,20 @@ function Balloon({
         minWidth: limits.minWidth,
         visibility: size ? "visible" : "hidden",
         opacity,
-        transition: "opacity 300ms",
-        zIndex: 1001,
       }}
     >
       {rect && (
-        <svg
-          width={size.width}
-          height={size.height}
-          style={{
-            position: "absolute",
-            inset: 0,
-            overflow: "visible",
-            filter: "drop-shadow(0 0 7px rgba(0,0,0,0.26))",
-          }}
-          aria-hidden
-        >
+        <svg width={size.width} height={size.height} className={styles.shape} aria-hidden>
           <path
             d={bubblePath({ ...geometry, target: local, tipGap }, rect)}
-            fill="#FFFFFF"
-            stroke="#FFFFFF"
+            fill={Theme.card}
+            stroke={Theme.card}
           />
         </svg>
       )}
       <div
-        style={{
-          position: "relative",
-          margin: `${margin.top}px ${margin.right}px ${margin.bottom}px ${margin.left}px`,
-        }}
+        className={styles.content}
+        style={{ margin: `${margin.top}px ${margin.right}px ${margin.bottom}px ${margin.left}px` }}
       >
         {options.content}
       </div>
@@ -124,14 +110,8 @@ function Backdrop({ onTap }: { onTap: () => void }) {
       onPointerDown={(e) => e.stopPropagation()}
       onClick={onTap}
       onContextMenu={(e) => e.preventDefault()}
-      style={{
-        position: "fixed",
-        inset: 0,
-        background: BACKDROP,
-        opacity,
-        transition: "opacity 600ms",
-        zIndex: 1000,
-      }}
+      className={styles.backdrop}
+      style={{ opacity }}
     />
   );
 }

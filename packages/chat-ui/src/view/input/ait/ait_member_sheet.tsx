@@ -6,14 +6,7 @@ import { DownOutline, TeamOutline } from "antd-mobile-icons";
 import type { UIEvent } from "react";
 import { useChatPageTexts } from "../../../l10n/chat_page_texts.ts";
 import type { AitChoice, AitManager } from "./ait_manager.ts";
-
-const row = {
-  display: "flex",
-  alignItems: "center",
-  gap: 12,
-  padding: "8px 16px",
-  cursor: "pointer",
-} as const;
+import styles from "./ait_member_sheet.module.css";
 
 /** The sheet of members to mention; answers a member, everyone, or null when closed. */
 export function AitMemberSheet({
@@ -33,38 +26,25 @@ export function AitMemberSheet({
     if (list.scrollTop + list.clientHeight >= list.scrollHeight - 1) manager.loadMoreMembers();
   };
   return (
-    <Popup
-      visible={visible}
-      onMaskClick={() => onAnswer(null)}
-      bodyStyle={{ borderTopLeftRadius: 8, borderTopRightRadius: 8, height: "60vh" }}
-    >
-      <div data-testid="ait-sheet" style={{ display: "flex", flexDirection: "column", height: "100%" }}>
-        <div style={{ height: 48, display: "flex", alignItems: "center", position: "relative" }}>
-          <button
-            type="button"
-            aria-label="close"
-            onClick={() => onAnswer(null)}
-            style={{ border: "none", background: "none", padding: "0 16px", color: "#999999" }}
-          >
+    <Popup visible={visible} onMaskClick={() => onAnswer(null)} bodyClassName={styles.sheetBody}>
+      <div data-testid="ait-sheet" className={styles.aitSheet}>
+        <div className={styles.header}>
+          <button type="button" aria-label="close" onClick={() => onAnswer(null)} className={styles.close}>
             <DownOutline />
           </button>
-          <span
-            style={{ position: "absolute", left: 0, right: 0, textAlign: "center", pointerEvents: "none" }}
-          >
-            {texts.chooseReminder}
-          </span>
+          <span className={styles.title}>{texts.chooseReminder}</span>
         </div>
-        <div style={{ flex: 1, overflowY: "auto" }} onScroll={onScroll}>
+        <div className={styles.members} onScroll={onScroll}>
           {manager.canAitAll() && (
             // biome-ignore lint/a11y/useSemanticElements: a list row
             <div
               role="button"
               tabIndex={0}
-              style={row}
+              className={styles.row}
               onClick={() => onAnswer(AIT_ALL_KEY)}
               onKeyDown={undefined}
             >
-              <TeamOutline style={{ fontSize: 42, color: "#337EFF" }} />
+              <TeamOutline className={styles.everyone} />
               <span>{texts.aitAll}</span>
             </div>
           )}
@@ -75,14 +55,12 @@ export function AitMemberSheet({
               role="button"
               tabIndex={0}
               data-testid="ait-member"
-              style={row}
+              className={styles.row}
               onClick={() => onAnswer(member)}
               onKeyDown={undefined}
             >
               <Avatar width={42} height={42} avatar={member.getAvatar()} name={member.getAvatarName()} />
-              <span style={{ overflow: "hidden", textOverflow: "ellipsis", whiteSpace: "nowrap" }}>
-                {member.getName()}
-              </span>
+              <span className={styles.name}>{member.getName()}</span>
             </div>
           ))}
         </div>

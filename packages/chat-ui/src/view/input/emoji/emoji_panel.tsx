@@ -1,5 +1,7 @@
+import { Theme } from "@wrenfold/ui-toolkit";
 import { emojiData, emojiPictureUrl } from "../../../emoji/emoji_data.ts";
 import { useChatPageTexts } from "../../../l10n/chat_page_texts.ts";
+import styles from "./emoji_panel.module.css";
 
 export const EMOJI_PAGE_SIZE = 20;
 export const PANEL_HEIGHT = 197;
@@ -12,25 +14,16 @@ export function emojiPages(count = emojiData.length): Array<[number, number]> {
   return pages;
 }
 
-const cell = {
-  width: 30,
-  height: 30,
-  display: "flex",
-  alignItems: "center",
-  justifyContent: "center",
-} as const;
-const bare = { border: "none", background: "none", padding: 0, cursor: "pointer" } as const;
-
 function DeleteKey() {
   return (
     <svg width="20" height="20" viewBox="0 0 20 20" aria-hidden="true">
       <path
         d="M6 4h11a1 1 0 0 1 1 1v10a1 1 0 0 1-1 1H6l-5-6z"
         fill="none"
-        stroke="#666666"
+        stroke={Theme.textSecondary}
         strokeWidth="1.5"
       />
-      <path d="M9 7l5 6m0-6l-5 6" stroke="#666666" strokeWidth="1.5" />
+      <path d="M9 7l5 6m0-6l-5 6" stroke={Theme.textSecondary} strokeWidth="1.5" />
     </svg>
   );
 }
@@ -45,48 +38,30 @@ export interface EmojiPanelProps {
 export function EmojiPanel({ onEmojiSelected, onEmojiDelete, onEmojiSendClick }: EmojiPanelProps) {
   const texts = useChatPageTexts();
   return (
-    <div data-testid="emoji-panel" style={{ height: PANEL_HEIGHT, display: "flex", flexDirection: "column" }}>
-      <div style={{ height: 1, background: "#E9EAEB" }} />
-      <div style={{ flex: 1, display: "flex", overflowX: "auto", scrollSnapType: "x mandatory" }}>
+    <div data-testid="emoji-panel" className={styles.emojiPanel} style={{ height: PANEL_HEIGHT }}>
+      <div className={styles.divider} />
+      <div className={styles.pages}>
         {emojiPages().map(([start, end]) => (
-          <div
-            key={start}
-            data-testid="emoji-page"
-            style={{
-              flex: "0 0 100%",
-              scrollSnapAlign: "start",
-              boxSizing: "border-box",
-              padding: "12px 10px 0",
-              display: "grid",
-              gridTemplateColumns: "repeat(7, 1fr)",
-              gridTemplateRows: "repeat(3, 1fr)",
-              justifyItems: "center",
-              alignItems: "center",
-            }}
-          >
+          <div key={start} data-testid="emoji-page" className={styles.emojiPage}>
             {emojiData.slice(start, end).map((entry) => (
               <button
                 key={entry.tag}
                 type="button"
                 aria-label={entry.tag}
-                style={{ ...bare, ...cell }}
+                className={styles.cell}
                 onClick={() => onEmojiSelected(entry.tag)}
               >
                 <img src={emojiPictureUrl(entry.name)} alt={entry.tag} width={24} height={24} />
               </button>
             ))}
-            <button type="button" aria-label="delete" style={{ ...bare, ...cell }} onClick={onEmojiDelete}>
+            <button type="button" aria-label="delete" className={styles.cell} onClick={onEmojiDelete}>
               <DeleteKey />
             </button>
           </div>
         ))}
       </div>
-      <div style={{ height: 32, background: "#FFFFFF", display: "flex", justifyContent: "flex-end" }}>
-        <button
-          type="button"
-          onClick={onEmojiSendClick}
-          style={{ ...bare, width: 60, height: 32, background: "#337EFF", color: "#FFFFFF", fontSize: 14 }}
-        >
+      <div className={styles.sendRow}>
+        <button type="button" onClick={onEmojiSendClick} className={styles.send}>
           {texts.send}
         </button>
       </div>

@@ -1,5 +1,6 @@
+import { easings, to, useSpring } from "@react-spring/web";
 import { type AssetEntity, haptics, isLivePhoto } from "@wrenfold/device";
-import { useListenable } from "@wrenfold/ui-toolkit";
+import { Theme, useListenable } from "@wrenfold/ui-toolkit";
 import { type ReactNode, useCallback, useEffect, useMemo, useRef, useState } from "react";
 import type { AssetPickerTextDelegate } from "../../asset_picker_text_delegate.ts";
 import type { AssetPickerViewerBuilderDelegate } from "../../delegates/asset_picker_viewer_builder_delegate.ts";
@@ -12,7 +13,7 @@ import {
 } from "../../internals/viewer_hooks.ts";
 import { reportSilently } from "../../picker_errors.ts";
 import { AvailabilityView, FailedItem } from "../failed_item.tsx";
-import { LONG_PRESS_MS, usePagerPage } from "../gesture_pager.tsx";
+import { AnimatedDiv, LONG_PRESS_MS, usePagerPage } from "../gesture_pager.tsx";
 import { type PictureLoadState, type Size, ZoomState } from "../gesture_zoom.ts";
 import { MediaElementHost } from "../media_element_host.tsx";
 import { LivePhotoIcon } from "../viewer_icons.tsx";
@@ -96,7 +97,6 @@ function ImagePage({ asset, delegate }: ImagePageBuilderProps) {
     return state;
   }, [asset, delegate]);
   useListenable(zoom);
-  useEffect(() => () => zoom.dispose(), [zoom]);
 
   const { registerZoom } = pager;
   useEffect(() => {
@@ -139,21 +139,34 @@ function ImagePage({ asset, delegate }: ImagePageBuilderProps) {
   );
 }
 
+/** How a picture pinched past its range eases back into it. */
+const SPRING_BACK = { duration: 200, easing: easings.easeOutQuad };
+
+/** The picture as its zoom holds it: moved with the fingers at once, eased into place after a pinch. */
 function ZoomedContent({ zoom, children }: { zoom: ZoomState; children: ReactNode }) {
+  const [view, api] = useSpring(() => ({ scale: zoom.scale, x: zoom.x, y: zoom.y }));
+  useEffect(() => {
+    const draw = () => {
+      const place = { scale: zoom.scale, x: zoom.x, y: zoom.y };
+      if (zoom.springing) void api.start({ ...place, config: SPRING_BACK });
+      else api.set(place);
+    };
+    draw();
+    zoom.addListener(draw);
+    return () => zoom.removeListener(draw);
+  }, [zoom, api]);
+  const transform = useMemo(
+    () => to([view.x, view.y, view.scale], (x, y, scale) => `translate(${x}px, ${y}px) scale(${scale})`),
+    [view],
+  );
   return (
-    <div
+    <AnimatedDiv
       className="asset-viewer-zoom"
       data-scale={zoom.scale.toFixed(3)}
-      style={{
-        position: "absolute",
-        inset: 0,
-        transformOrigin: "0 0",
-        transform: `translate(${zoom.x}px, ${zoom.y}px) scale(${zoom.scale})`,
-        transition: zoom.springing ? "transform 200ms ease-out" : undefined,
-      }}
+      style={{ position: "absolute", inset: 0, transformOrigin: "0 0", transform }}
     >
       {children}
-    </div>
+    </AnimatedDiv>
   );
 }
 
@@ -288,7 +301,7 @@ export function LivePhotoWidget({ player, zoom, texts, picture }: LivePhotoWidge
           display: "flex",
           alignItems: "center",
           gap: 4,
-          color: "#FFFFFF",
+          color: Theme.onDark,
           fontSize: 14,
           opacity: badgeHidden ? 0 : 1,
           transition: `opacity ${LIVE_PHOTO_FADE_MS}ms`,

@@ -1,3 +1,4 @@
+import { Theme } from "@wrenfold/ui-toolkit";
 import { PauseCircleOutlinedIcon, PlayCircleFilledIcon } from "../viewer_icons.tsx";
 
 export interface PlayControlProps {
@@ -17,7 +18,7 @@ export function PlayControl({
   onPress,
   disabled,
   fadeWhilePlaying,
-  color = "#FFFFFF",
+  color = Theme.onDark,
 }: PlayControlProps) {
   return (
     <button
@@ -37,7 +38,7 @@ export function PlayControl({
         border: "none",
         borderRadius: "50%",
         background: "transparent",
-        boxShadow: "0 0 8px rgba(0, 0, 0, 0.12)",
+        boxShadow: `0 0 8px ${Theme.shadowFaint}`,
         color,
         opacity: disabled ? 0.4 : fadeWhilePlaying && playing ? 0 : 1,
         transition: "opacity 200ms",

@@ -1,0 +1,47 @@
+/** The performance mark the conversation list sets when its first page's data is in (with the page's ids). */
+export const FIRST_PAGE_MARK = "conversations:first-page";
+
+/** What the probe leaves on `window.firstRows`. */
+export interface FirstRows {
+  /** The first page's data (the mark), ms since navigation. */
+  dataAt: number;
+  /** When a row of that page was first added to the list. */
+  addedAt: number;
+  /** When the frame that shows it had been drawn. */
+  paintedAt: number;
+}
+
+/**
+ * A script for the page, run before the app: it times the first rows of the list's own first page, not the
+ * rows of conversations pushed to the list before that page's data came (a message arriving meanwhile).
+ * A row counts when it is added to the page after the first mark and its conversation is one of that mark's
+ * page; the figure is the frame after it. Plain text, so that no compiler helper of the runner gets into it.
+ */
+export const FIRST_ROWS_PROBE = `(() => {
+  const MARK = ${JSON.stringify(FIRST_PAGE_MARK)};
+  new MutationObserver((records, observer) => {
+    const mark = performance.getEntriesByName(MARK)[0];
+    if (!mark) return;
+    const ids = new Set((mark.detail && mark.detail.conversationIds) || []);
+    for (const record of records) {
+      for (const node of record.addedNodes) {
+        if (!(node instanceof Element)) continue;
+        const rows = node.matches('[data-testid="conversation-row"]')
+          ? [node]
+          : node.querySelectorAll('[data-testid="conversation-row"]');
+        for (const row of rows) {
+          if (!ids.has(row.getAttribute("data-conversation-id"))) continue;
+          observer.disconnect();
+          const addedAt = performance.now();
+          // the frame that shows the row: after the next animation frame has been drawn
+          requestAnimationFrame(() =>
+            setTimeout(() => {
+              window.firstRows = { dataAt: mark.startTime, addedAt, paintedAt: performance.now() };
+            }, 0),
+          );
+          return;
+        }
+      }
+    }
+  }).observe(document, { childList: true, subtree: true });
+})()`;
