@@ -18,11 +18,17 @@ const chunks = [
   ),
   chunk("sign_in.js", ["/app/src/pages/splash/splash_sign_in.ts"], ["index.js", "sdk.js"]),
   chunk("sdk.js", ["/packages/im-sdk/src/im_client.ts"], ["index.js"]),
-  chunk("login_pages.js", ["/app/src/pages/login/login_pages.ts"], ["page_frame.js", "crypto.js"]),
+  chunk(
+    "login_pages.js",
+    ["/app/src/pages/login/login_pages.ts"],
+    ["page_frame.js", "crypto.js", "popup.js"],
+  ),
+  chunk("popup.js", ["/node_modules/antd-mobile/es/components/popup/popup.js"], ["index.js"]),
   chunk("page_frame.js", ["/app/src/components/page_frame.tsx"], ["index.js"]),
   chunk("list.js", ["/packages/conversation-ui/src/view/conversation_list.tsx"], ["index.js"]),
   chunk("crypto.js", ["/node_modules/sm-crypto-v2/dist/index.mjs"]),
   chunk("chat_pages.js", ["/packages/chat-ui/src/chat_page.tsx"], ["list.js", "index.js"]),
+  chunk("kits.js", ["/app/src/config/im_service.ts"], ["popup.js", "index.js"]),
 ];
 
 it("folds each start's chunks beyond the entry's into one chunk of both starts' and one of each start's own", () => {
@@ -44,10 +50,11 @@ it("folds each start's chunks beyond the entry's into one chunk of both starts' 
   expect([...plan.login].sort()).toEqual(
     ["/app/src/pages/login/login_pages.ts", "/node_modules/sm-crypto-v2/dist/index.mjs"].sort(),
   );
-  // an area off both starts keeps the bundler's split: it imports the folded chunks it needs
-  expect([...plan.signedIn, ...plan.shared, ...plan.login]).not.toContain(
-    "/packages/chat-ui/src/chat_page.tsx",
-  );
+  // an area off both starts keeps the bundler's split: it imports the folded chunks it needs, and what it
+  // shares with the login start stays out of the login chunk, which a stored-login start never loads
+  const folded = [...plan.signedIn, ...plan.shared, ...plan.login];
+  expect(folded).not.toContain("/packages/chat-ui/src/chat_page.tsx");
+  expect(folded).not.toContain("/node_modules/antd-mobile/es/components/popup/popup.js");
 });
 
 it("names a start module that no chunk holds", () => {

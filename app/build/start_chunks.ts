@@ -46,13 +46,21 @@ export function planStartChunks(chunks: readonly Chunk[], paths: StartPaths): St
   const entry = closure(chunks.filter((chunk) => chunk.isEntry));
   const signedIn = closure(paths.signedIn.map(holding), entry);
   const login = closure(paths.login.map(holding), entry);
+  // A chunk of the login start that an area off both starts imports as well stays as the bundler split
+  // it: folded, it would bring the whole login chunk to the kits of a stored-login start.
+  const offStart = chunks.filter(
+    (chunk) => !entry.has(chunk.fileName) && !signedIn.has(chunk.fileName) && !login.has(chunk.fileName),
+  );
+  const usedOffStart = closure(
+    offStart.flatMap((chunk) => chunk.imports.flatMap((name) => byName.get(name) ?? [])),
+  );
   const modulesOf = (names: Iterable<string>) =>
     new Set([...names].flatMap((name) => byName.get(name)?.moduleIds ?? []));
   return {
     entry: modulesOf(entry),
     shared: modulesOf([...signedIn].filter((name) => login.has(name))),
     signedIn: modulesOf([...signedIn].filter((name) => !login.has(name))),
-    login: modulesOf([...login].filter((name) => !signedIn.has(name))),
+    login: modulesOf([...login].filter((name) => !signedIn.has(name) && !usedOffStart.has(name))),
   };
 }
 
