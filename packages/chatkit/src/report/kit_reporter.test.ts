@@ -4,6 +4,7 @@ import type { AddressInfo } from "node:net";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { startServer } from "@wrenfold/server";
+import { beginStart, resetStartForTest } from "@wrenfold/ui-toolkit";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { KitReporter, type ReportItem } from "./kit_reporter.ts";
 
@@ -166,6 +167,21 @@ describe("KitReporter", () => {
     expect(endpoint.posts).toHaveLength(0);
     expect(reporter.pendingItems).toHaveLength(7);
     expect(reporter.flushScheduled).toBe(false);
+  });
+
+  it("sends nothing until the app's start has settled", async () => {
+    beginStart(8000);
+    try {
+      reporter.init("k", endpoint.host);
+      await vi.advanceTimersByTimeAsync(5001);
+      await settle();
+      expect(endpoint.posts).toHaveLength(0);
+      await vi.advanceTimersByTimeAsync(3000);
+      await until(() => endpoint.posts.length === 1);
+      expect(endpoint.posts[0]?.items).toHaveLength(6);
+    } finally {
+      resetStartForTest();
+    }
   });
 
   it("keeps the batch when the endpoint cannot be reached", async () => {

@@ -1,3 +1,4 @@
+import { whenStartSettled } from "@wrenfold/ui-toolkit";
 import { kitLog } from "../kit_log.ts";
 
 export const REPORT_PATH = "/statics/report/kit/action";
@@ -145,6 +146,8 @@ export class KitReporter {
     if (!host) return false;
     // fetch: the axios client's code would otherwise come with the kits' start for this one request
     try {
+      // the kits register as they start, right after the first page: a request each would hold its taps
+      await whenStartSettled();
       const answer = await fetch(`${host}${REPORT_PATH}`, {
         method: "POST",
         headers: { "Content-Type": "application/json;charset=utf-8" },
