@@ -123,12 +123,15 @@ describe("HomePage", () => {
       [...container.querySelectorAll<HTMLImageElement>(".adm-tab-bar-item img:not([hidden])")].map((img) =>
         img.getAttribute("src")?.replace(/^.*\/tabbar\//, ""),
       );
+    const onPage = () => container.querySelectorAll(".adm-tab-bar-item img").length;
     expect(pictures()).toEqual([
       "tabbar_message_select.svg",
       "tabbar_contact_normal.svg",
       "mine_tabbar_normal.svg",
     ]);
+    expect(onPage()).toBe(3); // the pictures not shown wait for the start to settle or the first tap
     act(() => fireEvent.click(screen.getByText("Contacts")));
+    expect(onPage()).toBe(6);
     expect(pictures()).toEqual([
       "tabbar_message_normal.svg",
       "tabbar_contact_select.svg",

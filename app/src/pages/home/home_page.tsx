@@ -30,12 +30,20 @@ const messagePage = <NamedPage name={HomeRoutes.messagesTab} />;
 const contactPage = <NamedPage name={HomeRoutes.contactsTab} />;
 const minePage = <NamedPage name={HomeRoutes.mineTab} />;
 
-/** Both pictures are on the page from the start, so that a tap shows the selected one without a fetch. */
-function TabIcon({ tab, active }: { tab: NavigationBarData; active: boolean }) {
+/**
+ * The picture shown comes with the first frame; the other joins once the start has settled (or at the first
+ * tap on the tab bar), each picture being a document of its own to build, so that a later tap shows it
+ * without a fetch.
+ */
+function TabIcon({ tab, active, both }: { tab: NavigationBarData; active: boolean; both: boolean }) {
   return (
     <>
-      <img alt="" src={assetUrl(tab.icon)} width={iconSize} height={iconSize} hidden={active} />
-      <img alt="" src={assetUrl(tab.activeIcon)} width={iconSize} height={iconSize} hidden={!active} />
+      {(both || !active) && (
+        <img alt="" src={assetUrl(tab.icon)} width={iconSize} height={iconSize} hidden={active} />
+      )}
+      {(both || active) && (
+        <img alt="" src={assetUrl(tab.activeIcon)} width={iconSize} height={iconSize} hidden={!active} />
+      )}
     </>
   );
 }
@@ -134,7 +142,7 @@ export function HomePage() {
           <TabBar.Item
             key={String(i)}
             title={<span style={{ fontSize: sp(10) }}>{tab.label}</span>}
-            icon={(active: boolean) => <TabIcon tab={tab} active={active} />}
+            icon={(active: boolean) => <TabIcon tab={tab} active={active} both={allBuilt} />}
           />
         ))}
       </TabBar>
