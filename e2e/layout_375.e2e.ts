@@ -227,10 +227,7 @@ const MINE: readonly Stop[] = [
             name: "new password",
             open: async (t) => {
               await top(t).locator(`input[placeholder="${t.s.inputNum}"]`).fill(t.zhangPhone);
-              // an earlier language's run sent this phone a code too: read it only once this one's is sent
-              const sent = t.page.waitForResponse((r) => r.url().includes("/oauth/sms/im-send-validate"));
               await tap(button(t, t.s.sendCode));
-              await sent;
               const code = await sentCode(t.page, t.backendUrl, t.zhangPhone);
               await top(t).locator(`input[placeholder="${t.s.code}"]`).fill(code);
               await tap(button(t, t.s.nextStep));
