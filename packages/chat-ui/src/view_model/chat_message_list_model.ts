@@ -39,6 +39,13 @@ function insertionIndex(list: readonly ChatMessage[], item: ChatMessage): number
   return low;
 }
 
+function inPlace(list: readonly ChatMessage[], at: number): boolean {
+  const item = list[at]!;
+  const before = list[at - 1];
+  const after = list[at + 1];
+  return (!before || newestFirst(before, item) < 0) && (!after || newestFirst(item, after) < 0);
+}
+
 /** Which end of the window a change came in at; the window gives up entries at the other end. */
 export type WindowEnd = "newer" | "older";
 
@@ -70,20 +77,23 @@ export class ChatMessageListModel extends SnapshotModel<ChatListSnapshot> {
   /** Entries already held take the new message; the others are placed in order; the far end gives way. */
   merge(batch: readonly ChatMessage[], end: WindowEnd, quiet = false): void {
     let next: ChatMessage[] | undefined;
-    const added = new Map<string, ChatMessage>();
+    // New entries, and held ones whose update moved them (a time the service set): both placed afresh.
+    const placed = new Map<string, ChatMessage>();
     for (const item of batch) {
       const id = item.imMessage.messageClientId;
       const at = this.positions.get(id);
       if (at === undefined) {
-        added.set(id, item);
+        placed.set(id, item);
         continue;
       }
       next ??= [...this.messages];
-      next[at] = copyOf(next[at]!, updatedMessage(next[at]!.imMessage, item.imMessage));
+      const updated = copyOf(next[at]!, updatedMessage(next[at]!.imMessage, item.imMessage));
+      next[at] = updated;
+      if (!inPlace(next, at)) placed.set(id, updated);
     }
-    if (added.size > 0) {
-      next ??= [...this.messages];
-      for (const item of added.values()) next.splice(insertionIndex(next, item), 0, item);
+    if (placed.size > 0) {
+      next = (next ?? [...this.messages]).filter((m) => !placed.has(m.imMessage.messageClientId));
+      for (const item of placed.values()) next.splice(insertionIndex(next, item), 0, item);
     }
     if (next) this.commit(this.bounded(next, end), quiet);
   }
