@@ -8,7 +8,7 @@ import {
 } from "@wrenfold/chatkit";
 import { documentLifecycle, showKitToast } from "@wrenfold/common-ui";
 import { prefs } from "@wrenfold/device";
-import { Theme, usePoppedRoute, useSelector } from "@wrenfold/ui-toolkit";
+import { Theme, useSelector } from "@wrenfold/ui-toolkit";
 import { type Ref, useEffect, useImperativeHandle, useLayoutEffect, useRef, useState } from "react";
 import { getUserNickInTeam } from "../../helper/message_user_helper.ts";
 import { useRouteLeave } from "../../helper/route_leave.ts";
@@ -97,13 +97,11 @@ export function BottomInputField({ vm, hint, onScrollToBottom, ref }: BottomInpu
   );
   useEffect(() => () => ait?.dispose(), [ait]);
 
-  // Stored once, as the page leaves the stack or unmounts: the navigator draws a popped page afresh while it
-  // slides out, and that copy (which stores nothing) and the same chat opened again must find what was typed.
+  // Stored once, as the page leaves the stack or unmounts: the same chat opened again must find what was typed.
   const saveInput = useRef<() => void>(() => undefined);
-  const popped = usePoppedRoute();
   useEffect(() => {
     mounted.current = true;
-    let saved = popped;
+    let saved = false;
     saveInput.current = () => {
       if (saved) return;
       saved = true;
@@ -113,7 +111,7 @@ export function BottomInputField({ vm, hint, onScrollToBottom, ref }: BottomInpu
       mounted.current = false;
       saveInput.current();
     };
-  }, [vm, popped]);
+  }, [vm]);
   useRouteLeave(() => saveInput.current());
 
   useLayoutEffect(() => {

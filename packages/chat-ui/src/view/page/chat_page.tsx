@@ -20,7 +20,6 @@ import {
   Theme,
   useNavigator,
   useOwnedViewModel,
-  usePoppedRoute,
   useRoute,
   useRouteAware,
   useSelector,
@@ -128,7 +127,6 @@ export function ChatPage(props: ChatPageProps) {
   const disbandDialogScheduled = useRef(false);
   const closePage = useRef<() => void>(() => undefined);
   const closed = useRef(false);
-  const popped = usePoppedRoute();
   const warn = useRef<(warning: TeamWarning) => void>(() => undefined);
   warn.current = (warning) => {
     void showCommonDialog(warning === "disbanded" ? texts.disbanded : texts.kicked, {
@@ -166,10 +164,6 @@ export function ChatPage(props: ChatPageProps) {
 
   // Before the build check below on mount, so that opening claims the chat once.
   useLayoutEffect(() => {
-    if (popped) {
-      closed.current = true;
-      return;
-    }
     void prefs().setString(CHAT_CONVERSATION_ID_KEY, conversationId);
     // Revokes in other chats leave their tip in the device language; only the first registration counts.
     ChatKitClientRepo.instance.registerRevoke(S.of().messageRevoked);
@@ -187,11 +181,11 @@ export function ChatPage(props: ChatPageProps) {
         void prefs().remove(CHAT_CONVERSATION_ID_KEY);
     };
     return () => closePage.current();
-  }, [conversationId, conversationType, popped, vm]);
+  }, [conversationId, conversationType, vm]);
 
   // Each build makes this chat the open one again if another chat took that place meanwhile.
   useLayoutEffect(() => {
-    // Only the page on top claims: not one covered by another chat, nor a closed one sliding out.
+    // Only the page on top claims: not one covered by another chat, nor one already closed.
     const onTop = navigator.currentRoute === route;
     if (onTop && !closed.current && !isOpenChat(ImChatCache.instance.currentSession, props)) {
       ChatMessageRepo.setChattingAccount(conversationType, conversationId);
@@ -200,16 +194,15 @@ export function ChatPage(props: ChatPageProps) {
 
   const disbanded = conversationType === ImConversationType.team && header.teamInfo?.isValidTeam === false;
   useEffect(() => {
-    if (!disbanded || disbandDialogScheduled.current || popped) return;
+    if (!disbanded || disbandDialogScheduled.current) return;
     disbandDialogScheduled.current = true;
     warn.current("disbanded");
-  }, [disbanded, popped]);
+  }, [disbanded]);
 
   useRouteAware({
-    // Closed as it leaves the stack: the navigator draws a popped page afresh while it slides out.
+    // Closed as it leaves the stack, before the page under it is told that it shows again.
     didPop: () => closePage.current(),
     didPopNext: () => {
-      if (popped) return;
       // After the page above has closed itself, which it does right after this call.
       queueMicrotask(() => {
         void prefs().setString(CHAT_CONVERSATION_ID_KEY, conversationId);
