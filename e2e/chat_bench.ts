@@ -198,8 +198,7 @@ async function main(): Promise<void> {
     await reopened;
     const cdp = await receiverPage.context().newCDPSession(receiverPage);
     const heapAtOpening = await heapMb(cdp);
-    const pageShown = await timeSends(senderPage, receiverPage, "page");
-    await senderPage.context().close();
+    let heapWarm = Number.NaN;
     for (let from = 0; from < ARRIVALS; from += 1000) {
       backend.ctx.db.transaction(() => {
         for (let i = from; i < from + 1000; i++) im.postText(a, b, storedText(`arrived ${i}`, key));
@@ -209,8 +208,11 @@ async function main(): Promise<void> {
       await receiverPage.waitForFunction((t) => window.chatHarness.shownAt[t] !== undefined, last, {
         timeout: 60_000,
       });
+      if (from === 0) heapWarm = await heapMb(cdp);
     }
     const heapAfterArrivals = await heapMb(cdp);
+    const pageShown = await timeSends(senderPage, receiverPage, "page");
+    await senderPage.context().close();
     await receiverPage.context().close();
     const warmPage = await open(0, a, b, "warm page");
     const warmPageOpens = await timeOpens(warmPage);
@@ -238,8 +240,9 @@ async function main(): Promise<void> {
     console.log(
       `chat page DOM nodes: ${scrolled.nodesAtBottom} at the newest row, ${scrolled.nodesAtTop} at the oldest`,
     );
+    // The first arrivals have the engine compile the receiving code: that code stays, the messages do not.
     console.log(
-      `chat page heap: ${heapAtOpening.toFixed(2)} MB at opening, ${heapAfterArrivals.toFixed(2)} MB after ${SENDS} sends and ${ARRIVALS} arrivals (target within 1 MB)`,
+      `chat page heap: ${heapAtOpening.toFixed(2)} MB at opening, ${heapWarm.toFixed(2)} MB after the first 1000 arrivals, ${heapAfterArrivals.toFixed(2)} MB after ${ARRIVALS} (target within 1 MB of the opening)`,
     );
   } finally {
     await browser.close();
