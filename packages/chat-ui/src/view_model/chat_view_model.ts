@@ -554,6 +554,7 @@ export class ChatViewModel extends ChangeNotifier implements ChatViewModelHost {
     for (const s of this.subscriptions.splice(0)) s.unsubscribe();
     this.warnings.complete();
     ChatAudioPlayer.instance.release();
+    for (const part of this.parts) part.dispose();
     super.dispose();
   }
 
