@@ -1,10 +1,9 @@
-import { type ImMessage, type ImMessagePin, isSameMessage } from "@wrenfold/chatkit";
+import type { ImMessagePin } from "@wrenfold/chatkit";
+import { SnapshotModel } from "./snapshot_model.ts";
 
 function samePin(a: ImMessagePin, b: ImMessagePin): boolean {
   return a.messageRefer?.messageClientId === b.messageRefer?.messageClientId;
 }
-
-import { SnapshotModel } from "./snapshot_model.ts";
 
 export interface ChatPinsSnapshot {
   /** The chat's pins as the pin events told them, whether or not their messages are in the window. */
@@ -28,9 +27,5 @@ export class ChatPinsModel extends SnapshotModel<ChatPinsSnapshot> {
   unpinned(pin: ImMessagePin): void {
     const pins = this.snapshot.pins.filter((p) => !samePin(p, pin));
     if (pins.length !== this.snapshot.pins.length) this.update({ pins });
-  }
-
-  pinOf(message: ImMessage): ImMessagePin | null {
-    return this.snapshot.pins.find((p) => isSameMessage(message, p)) ?? null;
   }
 }
