@@ -27,8 +27,12 @@ import { longPress } from "./settle.ts";
 // The app is drawn for a 375 × 812 screen (the config's viewport): texts there must show whole.
 
 test.describe.configure({ mode: "default" });
-// the sweep's calls take the fake camera and microphone
+// The sweep's calls take the fake camera and microphone. Its four tours ask codes for the same numbers from
+// one address within minutes, which the backend's guard against guessing would refuse.
 test.use({
+  backendSettings: {
+    attemptLimits: { smsSendsPerNumberAndPurpose: [], smsSendsPerNumber: [], smsSendsPerAddress: [] },
+  },
   launchOptions: async ({ launchOptions }, use) =>
     use({ ...launchOptions, args: [...(launchOptions.args ?? []), ...CALL_BROWSER_FLAGS] }),
 });
