@@ -112,14 +112,16 @@ export function GroupChatDetail({ params }: { params: RouteParams }) {
   const [title] = useState(() => s.detail);
   const [teamId] = useState(() => detailTeamId(params));
   const [provider] = useState(() => {
-    const made = GroupChatDetailProvider.providerByTeamId(teamId, { create: true });
+    const made = new GroupChatDetailProvider(teamId);
     made.accountId = auth.loginModel?.account ?? "";
     return made;
   });
   const [sheetOpen, setSheetOpen] = useState(false);
   useListenable(provider);
 
+  // held from the commit on: strict mode calls the initializer twice, and only the provider kept is the group's
   useEffect(() => {
+    GroupChatDetailProvider.hold(provider);
     start(provider.loadTeamInfo(), "team load");
     start(provider.loadTeamMembers(), "member load");
     start(provider.getTeamNotify(), "notify load");

@@ -1,5 +1,5 @@
 import { TextEditingController } from "@wrenfold/common-ui";
-import { Theme, toast, useNavigator } from "@wrenfold/ui-toolkit";
+import { Theme, toast, useNavigator, useOwnedViewModel } from "@wrenfold/ui-toolkit";
 import { useEffect, useState } from "react";
 import { CommonButton } from "../../components/common_button.tsx";
 import { useS } from "../../generated/l10n.ts";
@@ -53,32 +53,24 @@ export function PhoneLoginPage() {
   const navigator = useNavigator();
   const { provider } = useLoginCard();
   const [tab, setTab] = useState<LoginTabIndex>(LoginTab.smsCode);
-  const [controllers] = useState(() => ({
-    account: new TextEditingController(),
-    code: new TextEditingController(),
-    password: new TextEditingController(),
-  }));
-  useEffect(
-    () => () => {
-      for (const c of Object.values(controllers)) c.dispose();
-    },
-    [controllers],
-  );
+  const account = useOwnedViewModel(() => new TextEditingController());
+  const code = useOwnedViewModel(() => new TextEditingController());
+  const password = useOwnedViewModel(() => new TextEditingController());
   // The inner pages share `phone`; back on the tabs it is again the number shown here.
   useEffect(() => {
     const restore = () => {
-      if (provider.pageIndex === LoginCardPage.tabs) provider.phone = controllers.account.text;
+      if (provider.pageIndex === LoginCardPage.tabs) provider.phone = account.text;
     };
     provider.addListener(restore);
     return () => provider.removeListener(restore);
-  }, [provider, controllers]);
+  }, [provider, account]);
 
   const login = async () => {
     const outcome = await submitLogin(auth, provider, {
       tab,
-      account: controllers.account.text,
-      password: controllers.password.text,
-      code: controllers.code.text,
+      account: account.text,
+      password: password.text,
+      code: code.text,
     });
     if ("refusal" in outcome) toast.info(outcome.refusal);
     else if ("done" in outcome) openAfterLogin(navigator);
@@ -87,13 +79,13 @@ export function PhoneLoginPage() {
   return (
     <div style={{ display: "flex", flexDirection: "column", gap: 16 }}>
       <TabBar tab={tab} onTab={setTab} />
-      <AccountTextField hint={s.account} controller={controllers.account} />
+      <AccountTextField hint={s.account} controller={account} />
       {/* both stay mounted so that a running countdown survives a look at the other tab */}
       <div hidden={tab !== LoginTab.smsCode}>
-        <PhoneCodeField controller={controllers.code} />
+        <PhoneCodeField controller={code} />
       </div>
       <div hidden={tab !== LoginTab.password}>
-        <PasswordTextField controller={controllers.password} />
+        <PasswordTextField controller={password} />
       </div>
       {tab === LoginTab.password && (
         <div style={{ textAlign: "right" }}>
@@ -114,7 +106,7 @@ export function PhoneLoginPage() {
             type="button"
             className="wf-login-text-button"
             onClick={() => {
-              controllers.account.clear();
+              account.clear();
               openRegistration(provider);
             }}
           >

@@ -1,5 +1,4 @@
-import { toast, useListenable } from "@wrenfold/ui-toolkit";
-import { useEffect, useState } from "react";
+import { toast, useListenable, useOwnedViewModel } from "@wrenfold/ui-toolkit";
 import { useS } from "../../generated/l10n.ts";
 import { useLoginCard } from "../../security/login_page_provider.ts";
 import { SendCodeController } from "../../security/send_code_controller.ts";
@@ -8,9 +7,8 @@ import { SendCodeController } from "../../security/send_code_controller.ts";
 export function SendCodeButton() {
   const s = useS();
   const { provider } = useLoginCard();
-  const [controller] = useState(() => new SendCodeController(provider));
+  const controller = useOwnedViewModel(() => new SendCodeController(provider));
   useListenable(controller);
-  useEffect(() => () => controller.dispose(), [controller]);
   return (
     <button
       type="button"

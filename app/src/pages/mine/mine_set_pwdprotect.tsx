@@ -1,4 +1,5 @@
-import { Theme, toast, useNavigator, useRoute } from "@wrenfold/ui-toolkit";
+import { TextEditingController } from "@wrenfold/common-ui";
+import { Theme, toast, useNavigator, useOwnedViewModel, useRoute } from "@wrenfold/ui-toolkit";
 import { useState } from "react";
 import { CommonButton } from "../../components/common_button.tsx";
 import { S, useS } from "../../generated/l10n.ts";
@@ -12,7 +13,6 @@ import { hasData, lockPasswordStep } from "../../security/screen_lock_rules.ts";
 import { showRefusal } from "../../security/security_toast.ts";
 import { failureName, signedInCall } from "../../security/signed_in_call.ts";
 import { useMountedRef } from "../../security/use_mounted_ref.ts";
-import { useTextControllers } from "../../security/use_owned.ts";
 import { logger } from "../../util/logger.ts";
 import { HomeRoutes } from "../home/home_routes.ts";
 import { LoginPasswordSheet } from "./login_password_sheet.tsx";
@@ -32,7 +32,9 @@ export function MineSetPwdprotect({ alreadySet }: { alreadySet: boolean }) {
   const navigator = useNavigator();
   const route = useRoute();
   const mounted = useMountedRef();
-  const [oldPassword, password, confirmation] = useTextControllers(3);
+  const oldPassword = useOwnedViewModel(() => new TextEditingController());
+  const password = useOwnedViewModel(() => new TextEditingController());
+  const confirmation = useOwnedViewModel(() => new TextEditingController());
   const [loginVerified, setLoginVerified] = useState(false);
   const [sheetOpen, setSheetOpen] = useState(false);
   const askOld = alreadySet && !loginVerified;

@@ -2,8 +2,8 @@ import { Switch } from "antd-mobile";
 
 /** The look of a switch row, from the page's own style sheet. */
 export interface SwitchRowClasses {
-  row: string;
-  title: string;
+  row?: string;
+  title?: string;
   switch?: string;
 }
 
