@@ -1,6 +1,6 @@
 import { toast, useListenable } from "@wrenfold/ui-toolkit";
 import { useEffect, useState } from "react";
-import { useS } from "../../generated/l10n.ts";
+import { useS } from "../../l10n/l10n.ts";
 import { useLoginCard } from "../../security/login_page_provider.ts";
 import { SendCodeController } from "../../security/send_code_controller.ts";
 

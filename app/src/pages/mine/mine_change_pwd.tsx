@@ -1,8 +1,8 @@
 import { h, sp, Theme, useNavigator } from "@wrenfold/ui-toolkit";
 import { Button } from "antd-mobile";
 import { useEffect, useState } from "react";
-import { S, useS } from "../../generated/l10n.ts";
 import { requestUi } from "../../http/request_ui.ts";
+import { S, useS } from "../../l10n/l10n.ts";
 import { useLoginAuth } from "../../provider/provider_config.tsx";
 import { PasswordTextField } from "../../security/components/password_text_field.tsx";
 import { SecurityPageFrame } from "../../security/components/security_page_frame.tsx";

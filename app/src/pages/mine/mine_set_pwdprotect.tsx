@@ -1,7 +1,7 @@
 import { Theme, toast, useNavigator, useRoute } from "@wrenfold/ui-toolkit";
 import { useState } from "react";
 import { CommonButton } from "../../components/common_button.tsx";
-import { S, useS } from "../../generated/l10n.ts";
+import { S, useS } from "../../l10n/l10n.ts";
 import { replaceRootStackWith } from "../../navigation/named_page.tsx";
 import { useLoginAuth } from "../../provider/provider_config.tsx";
 import { CheckLoginPasswordButton } from "../../security/components/lock_page.tsx";
