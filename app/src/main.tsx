@@ -6,7 +6,7 @@ import { createRoot } from "react-dom/client";
 import appPackage from "../package.json" with { type: "json" };
 import { MyApp } from "./app.tsx";
 import { loadAppConfig } from "./config/app_config.ts";
-import { installAppLocalizations } from "./generated/locale_binding.ts";
+import { installAppLocalizations } from "./l10n/locale_binding.ts";
 import { installLazyPageViews } from "./navigation/lazy_page.tsx";
 import { navigatorKey } from "./navigation/root_navigation.ts";
 import { listenSystemBack } from "./navigation/system_back.ts";

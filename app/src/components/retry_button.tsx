@@ -1,5 +1,5 @@
 import { RedoOutline } from "antd-mobile-icons";
-import { S } from "../generated/l10n.ts";
+import { S } from "../l10n/l10n.ts";
 import styles from "./retry_button.module.css";
 
 /** "Retry" with its arrow, for work that failed and may be asked for again. */

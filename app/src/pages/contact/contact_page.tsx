@@ -12,7 +12,7 @@ import { useState } from "react";
 import { PAGE_BACKGROUND } from "../../components/common_page_state.tsx";
 import { CommonSearchbar } from "../../components/common_searchbar.tsx";
 import { Layer, TitleBar } from "../../components/page_frame.tsx";
-import { useS } from "../../generated/l10n.ts";
+import { useS } from "../../l10n/l10n.ts";
 import { assetUrl } from "../../util/asset_url.ts";
 import { ScreenHandler } from "../../util/screen_handler.ts";
 import styles from "./contact_page.module.css";

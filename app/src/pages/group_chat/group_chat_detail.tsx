@@ -6,7 +6,7 @@ import { AddOutline } from "antd-mobile-icons";
 import { useEffect, useRef, useState } from "react";
 import { CommonPageState } from "../../components/common_page_state.tsx";
 import { SnackBar } from "../../components/snack_bar.tsx";
-import { useS } from "../../generated/l10n.ts";
+import { useS } from "../../l10n/l10n.ts";
 import type { RouteParams } from "../../navigation/app_router.ts";
 import { useLoginAuth } from "../../provider/provider_config.tsx";
 import { assetUrl } from "../../util/asset_url.ts";

@@ -3,7 +3,7 @@ import { Checkbox, Switch, Tabs } from "antd-mobile";
 import { Fragment, type ReactNode, useState } from "react";
 import { CommonButton } from "../../components/common_button.tsx";
 import { TitleBar } from "../../components/page_frame.tsx";
-import { useS } from "../../generated/l10n.ts";
+import { useS } from "../../l10n/l10n.ts";
 import { assetUrl } from "../../util/asset_url.ts";
 import { ScreenHandler } from "../../util/screen_handler.ts";
 import styles from "./group_notice_pages.module.css";

@@ -3,7 +3,7 @@ import { prefs } from "@wrenfold/device";
 import { prefetchLazyAreas, runWhenIdle, sp, w } from "@wrenfold/ui-toolkit";
 import { TabBar } from "antd-mobile";
 import { type ReactNode, useEffect, useState } from "react";
-import { useS } from "../../generated/l10n.ts";
+import { useS } from "../../l10n/l10n.ts";
 import { NamedPage } from "../../navigation/named_page.tsx";
 import { useLoginAuth } from "../../provider/provider_config.tsx";
 import { PrefsKeys } from "../../storage/prefs_keys.ts";

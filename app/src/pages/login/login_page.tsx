@@ -1,7 +1,7 @@
 import { prefs } from "@wrenfold/device";
 import { useListenable, useOwnedViewModel } from "@wrenfold/ui-toolkit";
 import { useEffect, useMemo, useRef } from "react";
-import { useS } from "../../generated/l10n.ts";
+import { useS } from "../../l10n/l10n.ts";
 import { TextFieldManager } from "../../provider/textField_view_model.ts";
 import { LoginCardContext, LoginCardPage, LoginPageProvider } from "../../security/login_page_provider.ts";
 import { PrefsKeys } from "../../storage/prefs_keys.ts";

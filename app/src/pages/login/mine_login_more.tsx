@@ -2,7 +2,7 @@ import { TextEditingController } from "@wrenfold/common-ui";
 import { h, Theme, toast, useNavigator, useOwnedViewModel } from "@wrenfold/ui-toolkit";
 import { useRef, useState } from "react";
 import { CommonButton } from "../../components/common_button.tsx";
-import { S, useS } from "../../generated/l10n.ts";
+import { S, useS } from "../../l10n/l10n.ts";
 import { useLoginAuth } from "../../provider/provider_config.tsx";
 import { PasswordTextField } from "../../security/components/password_text_field.tsx";
 import { SecurityPageFrame } from "../../security/components/security_page_frame.tsx";

@@ -1,7 +1,7 @@
 import { TextEditingController } from "@wrenfold/common-ui";
 import { h, Theme, useNavigator, useOwnedViewModel } from "@wrenfold/ui-toolkit";
 import { CommonButton } from "../../components/common_button.tsx";
-import { useS } from "../../generated/l10n.ts";
+import { useS } from "../../l10n/l10n.ts";
 import { useLoginAuth } from "../../provider/provider_config.tsx";
 import { SettingNewPwd } from "../../security/components/password_text_field.tsx";
 import { SecurityPageFrame } from "../../security/components/security_page_frame.tsx";

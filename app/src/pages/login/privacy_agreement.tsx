@@ -1,6 +1,6 @@
 import { Theme } from "@wrenfold/ui-toolkit";
 import { useState } from "react";
-import { useS } from "../../generated/l10n.ts";
+import { useS } from "../../l10n/l10n.ts";
 import { useLoginCard } from "../../security/login_page_provider.ts";
 import { assetUrl } from "../../util/asset_url.ts";
 import { openAgreement } from "./agreement_links.ts";

@@ -4,7 +4,7 @@ import { h, Theme, useListenable, useNavigator, useOwnedViewModel, useRoute } fr
 import { RedoOutline } from "antd-mobile-icons";
 import { useEffect, useState } from "react";
 import { CommonButton } from "../../components/common_button.tsx";
-import { useS } from "../../generated/l10n.ts";
+import { useS } from "../../l10n/l10n.ts";
 import { NamedPage } from "../../navigation/named_page.tsx";
 import { useLoginAuth } from "../../provider/provider_config.tsx";
 import { SettingNewPwd } from "../../security/components/password_text_field.tsx";

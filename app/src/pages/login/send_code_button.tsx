@@ -1,5 +1,5 @@
 import { toast, useListenable, useOwnedViewModel } from "@wrenfold/ui-toolkit";
-import { useS } from "../../generated/l10n.ts";
+import { useS } from "../../l10n/l10n.ts";
 import { useLoginCard } from "../../security/login_page_provider.ts";
 import { SendCodeController } from "../../security/send_code_controller.ts";
 

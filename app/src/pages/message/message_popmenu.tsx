@@ -1,6 +1,6 @@
 import { type Navigator, sp, useNavigator, w } from "@wrenfold/ui-toolkit";
 import { Popover } from "antd-mobile";
-import { type S, useS } from "../../generated/l10n.ts";
+import { type S, useS } from "../../l10n/l10n.ts";
 import { assetUrl } from "../../util/asset_url.ts";
 import { MessageRoutes } from "./message_routes.ts";
 

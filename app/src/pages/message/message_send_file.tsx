@@ -5,8 +5,8 @@ import { loading, sp, toast, useNavigator } from "@wrenfold/ui-toolkit";
 import { Checkbox } from "antd-mobile";
 import { useEffect, useRef, useState } from "react";
 import { RetryButton } from "../../components/retry_button.tsx";
-import { S, useS } from "../../generated/l10n.ts";
 import { SmartDownloader } from "../../http/smart_downloader.ts";
+import { S, useS } from "../../l10n/l10n.ts";
 import { assetUrl } from "../../util/asset_url.ts";
 import styles from "./message_send_file.module.css";
 

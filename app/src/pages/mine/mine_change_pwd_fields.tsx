@@ -1,7 +1,7 @@
 import { TextEditingController } from "@wrenfold/common-ui";
 import { toast, useListenable, useOwnedViewModel } from "@wrenfold/ui-toolkit";
 import type { ReactNode } from "react";
-import { S, useS } from "../../generated/l10n.ts";
+import { S, useS } from "../../l10n/l10n.ts";
 import { TextFieldManager } from "../../provider/textField_view_model.ts";
 import { AccountTextField } from "../../security/components/account_text_field.tsx";
 import { LimitedInput } from "../../security/components/limited_input.tsx";

@@ -4,7 +4,7 @@ import { useRef, useState } from "react";
 import { AVATAR_PLACEHOLDER_PERSON, CommonAvatarWidget } from "../../components/common_avatar_widget.tsx";
 import { CommonFooter } from "../../components/common_footer.tsx";
 import { CommonNormalPageState } from "../../components/common_normal_page_state.tsx";
-import { S, useS } from "../../generated/l10n.ts";
+import { S, useS } from "../../l10n/l10n.ts";
 import { useLoginAuth } from "../../provider/provider_config.tsx";
 import { signOutToLaunchGate } from "../../security/security_navigation.tsx";
 import { assetUrl } from "../../util/asset_url.ts";

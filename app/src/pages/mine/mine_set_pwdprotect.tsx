@@ -2,7 +2,7 @@ import { TextEditingController } from "@wrenfold/common-ui";
 import { Theme, toast, useNavigator, useOwnedViewModel, useRoute } from "@wrenfold/ui-toolkit";
 import { useState } from "react";
 import { CommonButton } from "../../components/common_button.tsx";
-import { S, useS } from "../../generated/l10n.ts";
+import { S, useS } from "../../l10n/l10n.ts";
 import { replaceRootStackWith } from "../../navigation/named_page.tsx";
 import { useLoginAuth } from "../../provider/provider_config.tsx";
 import { CheckLoginPasswordButton } from "../../security/components/lock_page.tsx";

@@ -4,7 +4,7 @@ import { Dialog, Switch } from "antd-mobile";
 import { type ReactNode, useRef, useState } from "react";
 import { CommonSelectItem, CommonSettingItem } from "../../components/common_rows.tsx";
 import { RowFrame, RowTitle, Spacer } from "../../components/row_frame.tsx";
-import { S, useS } from "../../generated/l10n.ts";
+import { S, useS } from "../../l10n/l10n.ts";
 import type { SettingModel } from "../../model/setting_model.ts";
 import { useLoginAuth } from "../../provider/provider_config.tsx";
 import { SecurityPageFrame } from "../../security/components/security_page_frame.tsx";

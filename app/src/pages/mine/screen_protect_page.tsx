@@ -2,7 +2,7 @@ import { sp, Theme, useNavigator } from "@wrenfold/ui-toolkit";
 import { Switch } from "antd-mobile";
 import { type CSSProperties, useEffect, useState } from "react";
 import { RowFrame, RowTitle, RowValue, Spacer } from "../../components/row_frame.tsx";
-import { useS } from "../../generated/l10n.ts";
+import { useS } from "../../l10n/l10n.ts";
 import type { SettingModel } from "../../model/setting_model.ts";
 import { useLoginAuth } from "../../provider/provider_config.tsx";
 import { SecurityPageFrame } from "../../security/components/security_page_frame.tsx";

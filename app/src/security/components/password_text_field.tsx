@@ -1,6 +1,6 @@
 import type { TextEditingController } from "@wrenfold/common-ui";
 import { useState } from "react";
-import { useS } from "../../generated/l10n.ts";
+import { useS } from "../../l10n/l10n.ts";
 import { assetUrl } from "../../util/asset_url.ts";
 import { LimitedInput } from "./limited_input.tsx";
 

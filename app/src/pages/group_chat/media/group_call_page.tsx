@@ -3,7 +3,7 @@ import { useListenable, useNavigator, useOwnedViewModel, useRoute } from "@wrenf
 import { LeftOutline } from "antd-mobile-icons";
 import { type ReactNode, useEffect } from "react";
 import { CommonCheckboxButton } from "../../../components/common_checkbox_button.tsx";
-import { useS } from "../../../generated/l10n.ts";
+import { useS } from "../../../l10n/l10n.ts";
 import type { RouteParams } from "../../../navigation/app_router.ts";
 import type { LoginAuth } from "../../../provider/login_auth.ts";
 import { useLoginAuth } from "../../../provider/provider_config.tsx";
