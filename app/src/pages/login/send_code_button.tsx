@@ -1,4 +1,4 @@
-import { toast, useListenable } from "@wrenfold/ui-toolkit";
+import { TAP_AREA_CLASS, toast, useListenable } from "@wrenfold/ui-toolkit";
 import { useEffect, useState } from "react";
 import { useS } from "../../generated/l10n.ts";
 import { useLoginCard } from "../../security/login_page_provider.ts";
@@ -14,7 +14,7 @@ export function SendCodeButton() {
   return (
     <button
       type="button"
-      className="wf-login-text-button"
+      className={`wf-login-text-button ${TAP_AREA_CLASS}`}
       onClick={() => {
         const refusal = controller.tap();
         if (refusal) toast.info(refusal);
