@@ -1,4 +1,4 @@
-import type { Page } from "@playwright/test";
+import type { Locator, Page } from "@playwright/test";
 import type { RunningServer } from "@wrenfold/server";
 import { axeFindings, controlFindings } from "./accessibility_audit.ts";
 import { demoLoginRecord } from "./backend_calls.ts";
@@ -60,4 +60,69 @@ test("the main screens have no serious accessibility fault and every tap target 
   await audit("group settings");
 
   expect(found).toEqual([]);
+});
+
+/** Presses Tab (or Shift+Tab) until the focused element is `target`, at most `limit` times. */
+async function tabTo(page: Page, target: Locator, backwards = false, limit = 40): Promise<void> {
+  for (let i = 0; i < limit; i++) {
+    if (await target.evaluate((el) => el === document.activeElement)) return;
+    await page.keyboard.press(backwards ? "Shift+Tab" : "Tab");
+  }
+  throw new Error(`${limit} presses of Tab did not reach ${target}`);
+}
+
+test("with the keyboard alone a member opens a chat from home, sends a text and comes back", async ({
+  page,
+  backend,
+}) => {
+  await signedIn(page, backend);
+  const row = top(page)
+    .getByRole("button", { name: /李四/ })
+    .filter({ has: page.getByTestId("conversation-item") });
+  await tabTo(page, row);
+  await page.keyboard.press("Enter");
+  const input = top(page).getByRole("textbox", { name: "message input" });
+  await expect(input).toBeVisible();
+  await tabTo(page, input);
+  const text = `By keyboard ${Date.now()}`;
+  await page.keyboard.type(text);
+  // Enter breaks the line in the multi-line field; the send button comes next in the tab order
+  await page.keyboard.press("Tab");
+  await expect(top(page).getByRole("button", { name: "Send" }).first()).toBeFocused();
+  await page.keyboard.press("Enter");
+  await expect(top(page).locator('[data-own="1"]').filter({ hasText: text })).toBeVisible();
+  await expect(input).toHaveText("");
+
+  await tabTo(page, top(page).getByRole("button", { name: "back" }), true);
+  await page.keyboard.press("Enter");
+  await expect(page.getByRole("tablist", { name: "home" })).toBeVisible();
+  await expect(top(page).getByTestId("conversation-item").filter({ hasText: text })).toBeVisible();
+});
+
+test("a tap beside a small control's drawn shape, inside its 44 px area, acts on it", async ({
+  page,
+  backend,
+}) => {
+  /** A tap `dx`, `dy` px past the middle of the control's edge on that side. */
+  const tapBeside = async (control: Locator, dx: number, dy: number) => {
+    const box = await control.boundingBox();
+    if (!box) throw new Error("not laid out");
+    const x = box.x + box.width / 2 + Math.sign(dx) * (box.width / 2 + Math.abs(dx));
+    const y = box.y + box.height / 2 + Math.sign(dy) * (box.height / 2 + Math.abs(dy));
+    await page.mouse.click(x, y);
+  };
+  await page.goto("/");
+  // the agreement's circle is drawn 14 × 14: 12 px right of it is the text beside it
+  const agree = page
+    .getByRole("main", { name: "login" })
+    .getByRole("button", { name: "I have read and agree" });
+  await tapBeside(agree, 12, 0);
+  await expect(agree).toHaveAttribute("aria-pressed", "true");
+  await tapBeside(agree, 0, 12);
+  await expect(agree).toHaveAttribute("aria-pressed", "false");
+
+  // the messages tab's menu button is drawn 30 × 30
+  await signedIn(page, backend);
+  await tapBeside(top(page).getByRole("button", { name: "message menu" }), -6, 0);
+  await expect(page.locator(".adm-popover-menu-item").first()).toBeVisible();
 });

@@ -104,7 +104,10 @@ export function controlFindings(page: Page): Promise<string[]> {
     };
     const found: string[] = [];
     const mains = [...document.querySelectorAll("main, [role=main]")].filter(
-      (m) => m.getClientRects().length > 0 && !m.closest('[aria-hidden="true"], [inert]'),
+      // a landmark that places nothing of its own (display: contents) shows where its contents do
+      (m) =>
+        [m, ...m.children].some((e) => e.getClientRects().length > 0) &&
+        !m.closest('[aria-hidden="true"], [inert]'),
     );
     if (mains.length !== 1) found.push(`${mains.length} main landmarks`);
     for (const el of document.querySelectorAll("body *")) {
@@ -112,6 +115,8 @@ export function controlFindings(page: Page): Promise<string[]> {
       const [x, y] = [box.left + box.width / 2, box.top + box.height / 2];
       // what a tap cannot reach (hidden, covered, scrolled away) is not on the screen
       if (box.width === 0 || !hits(el, x, y) || y < 0 || y >= innerHeight) continue;
+      // a part drawn for the eye whose control stands around it, named there
+      if (el.closest('[aria-hidden="true"]')) continue;
       const control = el.matches(CONTROL);
       // a handler that catches taps bubbling from the controls inside it is no control of its own
       if (tapped(el) && !control && !el.querySelector(CONTROL)) found.push(`no control: ${describe(el)}`);

@@ -1,29 +1,36 @@
 import { Switch, type SwitchProps } from "antd-mobile";
-import type { KeyboardEvent, MouseEvent } from "react";
+import type { KeyboardEvent } from "react";
 import { TAP_AREA_CLASS } from "./theme/theme.ts";
 
-const press = (holder: HTMLElement) => holder.querySelector<HTMLElement>('[role="switch"]')?.click();
+type ToggleSwitchProps = SwitchProps & { checked: boolean; "aria-label": string };
 
 /**
- * antd-mobile's switch as a control of its own: a tab stop that Enter and Space flip, and a tap area of
- * the smallest size around it, drawn as small as the page draws it.
+ * antd-mobile's switch as a control of its own: a tab stop that Enter and Space flip, with a tap area of
+ * the smallest size around it however small the page draws it. Its holder is the switch that a screen
+ * reader meets; the drawn one inside takes the taps on it as before.
  */
-export function ToggleSwitch(props: SwitchProps) {
+export function ToggleSwitch(props: ToggleSwitchProps) {
+  const press = (holder: HTMLElement) => holder.querySelector<HTMLElement>(".adm-switch")?.click();
   return (
     <span
+      role="switch"
+      tabIndex={props.disabled ? -1 : 0}
+      aria-checked={props.checked}
+      aria-label={props["aria-label"]}
+      aria-disabled={props.disabled}
       className={TAP_AREA_CLASS}
       style={{ display: "inline-flex" }}
       // a tap beside the drawn switch, inside its tap area
-      onClick={(e: MouseEvent<HTMLElement>) => {
+      onClick={(e) => {
         if (e.target === e.currentTarget) press(e.currentTarget);
       }}
       onKeyDown={(e: KeyboardEvent<HTMLElement>) => {
-        if (e.key !== "Enter" && e.key !== " ") return;
+        if (e.target !== e.currentTarget || (e.key !== "Enter" && e.key !== " ")) return;
         e.preventDefault();
         press(e.currentTarget);
       }}
     >
-      <Switch tabIndex={0} {...props} />
+      <Switch {...props} aria-hidden="true" />
     </span>
   );
 }

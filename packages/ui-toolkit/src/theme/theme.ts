@@ -252,9 +252,9 @@ export const Theme = Object.fromEntries(
 const TAP_AREA = 48;
 
 /**
- * The class of a control drawn smaller than 44 × 44: an invisible layer centred on it takes the taps
- * around it, above its unlayered neighbours, and nothing drawn moves. A control with a position of its own
- * keeps it.
+ * The class of a control drawn smaller than 44 × 44: an invisible layer centred on it, under its own
+ * content and above its unpositioned neighbours, takes the taps around it, and nothing drawn moves. A
+ * control with a position of its own keeps it.
  */
 export const TAP_AREA_CLASS = "wf-tap-area";
 
@@ -270,10 +270,10 @@ export function themeCss(): string {
 html, body, #root { margin: 0; height: 100%; }
 .adm-nav-bar-title, .wf-page-title { text-align: center; }
 body .adm-toast-mask .adm-toast-main { word-break: normal; overflow-wrap: break-word; }
-:where(.${TAP_AREA_CLASS}) { position: relative; }
+:where(.${TAP_AREA_CLASS}) { position: relative; isolation: isolate; }
 .${TAP_AREA_CLASS}::after {
   content: ""; position: absolute; left: 50%; top: 50%; transform: translate(-50%, -50%);
-  width: max(100%, ${TAP_AREA}px); height: max(100%, ${TAP_AREA}px); z-index: 1;
+  width: max(100%, ${TAP_AREA}px); height: max(100%, ${TAP_AREA}px); z-index: -1;
 }
 `;
 }
