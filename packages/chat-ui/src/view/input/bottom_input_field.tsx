@@ -383,7 +383,7 @@ export function BottomInputField({ vm, hint, onScrollToBottom, ref }: BottomInpu
       {
         key: "emoji",
         label: "emoji",
-        icon: <SmileOutline />,
+        icon: <SmileOutline aria-hidden="true" />,
         pressed: panelType === "emoji",
         onTap: () => {
           if (titleField.current && document.activeElement === titleField.current) return;

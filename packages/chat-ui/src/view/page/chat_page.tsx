@@ -232,7 +232,7 @@ export function ChatPage(props: ChatPageProps) {
               if (base.checkNetwork()) void startCall(navigator, vm, texts);
             }}
           >
-            <PhoneFill />
+            <PhoneFill aria-hidden="true" />
           </button>,
           multiSelected ? (
             <button
@@ -251,7 +251,7 @@ export function ChatPage(props: ChatPageProps) {
               className={`${styles.iconButton} ${TAP_AREA_CLASS}`}
               onClick={() => void openSettings(navigator, vm)}
             >
-              <SetOutline />
+              <SetOutline aria-hidden="true" />
             </button>
           ),
         ]}
