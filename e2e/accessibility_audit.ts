@@ -110,6 +110,14 @@ export function controlFindings(page: Page): Promise<string[]> {
         !m.closest('[aria-hidden="true"], [inert]'),
     );
     if (mains.length !== 1) found.push(`${mains.length} main landmarks`);
+    // a picture drawn for the eye is left out of what is read; one that means something says what
+    for (const svg of document.querySelectorAll("svg"))
+      if (
+        svg.getClientRects().length > 0 &&
+        !svg.closest('[aria-hidden="true"]') &&
+        !svg.getAttribute("aria-label")
+      )
+        found.push(`unnamed picture in ${describe(svg.parentElement ?? svg)}`);
     for (const el of document.querySelectorAll("body *")) {
       const box = el.getBoundingClientRect();
       const [x, y] = [box.left + box.width / 2, box.top + box.height / 2];

@@ -189,7 +189,7 @@ export function GroupChatDetail({ params }: { params: RouteParams }) {
             ))}
             <button type="button" className={styles.tile} data-testid="add-tile" onClick={add}>
               <span className={styles.addSquare}>
-                <AddOutline />
+                <AddOutline aria-hidden="true" />
               </span>
               <span className={styles.tileName}>添加</span>
             </button>

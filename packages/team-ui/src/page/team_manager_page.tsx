@@ -204,7 +204,7 @@ export function TeamKitManagerPage({ team }: { team: ImTeam }) {
         <div className={styles.manageTitle}>{title}</div>
         <div className={styles.manageHint}>{whom(all)}</div>
       </span>
-      <RightOutline className={styles.arrow} />
+      <RightOutline aria-hidden="true" className={styles.arrow} />
     </button>
   );
 
