@@ -55,11 +55,12 @@ export function IndexBar({
         aria-valuemin={0}
         aria-valuemax={letters.length - 1}
         aria-valuenow={Math.max(0, letters.indexOf(shown))}
-        aria-valuetext={shown}
+        aria-valuetext={shown || letters[0]}
         className={TAP_AREA_CLASS}
         data-testid="contact-index-bar"
         onKeyDown={(e) => {
-          const at = Math.max(0, letters.indexOf(shown));
+          // from no letter yet, the first key goes to the first letter
+          const at = letters.indexOf(shown);
           const next = {
             ArrowDown: at + 1,
             ArrowRight: at + 1,
@@ -71,7 +72,7 @@ export function IndexBar({
           if (next === undefined) return;
           e.preventDefault();
           const letter = letters[Math.min(letters.length - 1, Math.max(0, next))];
-          if (letter === undefined) return;
+          if (letter === undefined || letter === shown) return;
           setShown(letter);
           onLetter(letter);
         }}
