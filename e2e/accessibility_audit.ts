@@ -6,26 +6,43 @@ const AXE_SOURCE = readFileSync(createRequire(import.meta.url).resolve("axe-core
 
 /**
  * Colours that the app's designs fix and a reader may find faint: text in `fg` on `bg` (any background
- * when absent). They stay as drawn; every other pair under the ratio is a fault.
+ * when absent) inside an element that `within` matches. They stay as drawn; every other text under the
+ * ratio is a fault.
  */
 export interface FixedColour {
   fg: string;
   bg?: string;
+  within: string;
   what: string;
 }
 
 export const FIXED_COLOURS: readonly FixedColour[] = [
-  { fg: "#999999", what: "hints, last messages, notification lines and secondary texts (grey #999999)" },
-  { fg: "#cccccc", what: "conversation times (#CCCCCC)" },
-  { fg: "#b3b7bc", what: "chat time lines, the input's hint, empty-list texts (#B3B7BC)" },
-  { fg: "#4587f9", what: "the app's blue: active tabs, text buttons (#4587F9)" },
-  { fg: "#ffffff", bg: "#4587f9", what: "white on the app's blue buttons" },
-  { fg: "#ffffff", bg: "#337eff", what: "white on the kit's blue send button (#337EFF)" },
-  { fg: "#ff1c20", what: "the red note under the account deletion row (#FF1C20)" },
-  // the seven avatar colours with their white initials
+  { fg: "#999999", within: ".wf-login-hint", what: "the login fields' hints" },
+  {
+    fg: "#999999",
+    within: '[data-testid="conversation-item"]',
+    what: "a conversation's last message",
+  },
+  { fg: "#cccccc", within: '[data-testid="conversation-item"]', what: "a conversation's time" },
+  { fg: "#999999", within: '[data-testid="notification-item"]', what: "a group's notification lines" },
+  { fg: "#b3b7bc", within: '[data-testid="time-line"]', what: "the chat's time lines" },
+  { fg: "#b3b7bc", within: '[data-testid="chat-input-bar"]', what: "the chat input's hint" },
+  { fg: "#4587f9", within: '[role="tab"]', what: "the selected login and home tabs" },
+  { fg: "#4587f9", within: ".wf-login-text-button", what: "the login card's text buttons" },
+  { fg: "#4587f9", within: 'section[aria-label="mine"] button', what: "the mine tab's Edit Profile" },
+  { fg: "#ffffff", bg: "#4587f9", within: "button", what: "white on the app's blue buttons" },
+  {
+    fg: "#ffffff",
+    bg: "#337eff",
+    within: '[data-testid="emoji-panel"]',
+    what: "the emoji panel's Send button",
+  },
+  { fg: "#ff1c20", within: "button", what: "the red note of the account deletion row" },
+  // the seven avatar colours under their white initials
   ...["#60cfa7", "#53c3f3", "#537ff4", "#854fe2", "#be65d9", "#e9749d", "#f9b751"].map((bg) => ({
     fg: "#ffffff",
     bg,
+    within: '[data-testid="avatar"]',
     what: `white initials on the avatar colour ${bg.toUpperCase()}`,
   })),
 ];
@@ -41,12 +58,11 @@ interface AxeViolation {
   nodes: AxeNode[];
 }
 
-const fixedColour = (node: AxeNode) => {
+/** The fixed colours that may draw the node's text. */
+const fixedFor = (node: AxeNode) => {
   const data = node.any.find((check) => check.data?.fgColor)?.data;
-  return (
-    data !== undefined &&
-    FIXED_COLOURS.some((c) => c.fg === data.fgColor && (c.bg === undefined || c.bg === data.bgColor))
-  );
+  if (!data) return [];
+  return FIXED_COLOURS.filter((c) => c.fg === data.fgColor && (c.bg === undefined || c.bg === data.bgColor));
 };
 
 /** axe-core's critical and serious findings (WCAG A/AA and its best practices), fixed colours left out. */
@@ -60,20 +76,29 @@ export async function axeFindings(page: Page): Promise<string[]> {
     })) as { violations: unknown[] };
     return result.violations;
   });
-  return (violations as AxeViolation[])
-    .filter((v) => v.impact === "critical" || v.impact === "serious")
-    .flatMap((v) =>
-      v.nodes
-        .filter((node) => v.id !== "color-contrast" || !fixedColour(node))
-        .map((node) => `${v.id}: ${node.target.join(" ")} ${node.html.slice(0, 120)}`),
-    );
+  const found: string[] = [];
+  for (const v of violations as AxeViolation[]) {
+    if (v.impact !== "critical" && v.impact !== "serious") continue;
+    for (const node of v.nodes) {
+      const fixed = v.id === "color-contrast" ? fixedFor(node).map((c) => c.within) : [];
+      const allowed =
+        fixed.length > 0 &&
+        (await page.evaluate(
+          ([target, within]) => within.some((w) => document.querySelector(target)?.closest(w)),
+          [node.target.join(" "), fixed] as const,
+        ));
+      if (!allowed) found.push(`${v.id}: ${node.target.join(" ")} ${node.html.slice(0, 120)}`);
+    }
+  }
+  return found;
 }
 
 /**
- * A page that has not one main landmark, and what takes taps but is no control a keyboard or a screen reader can reach (an element with a tap handler
- * and no role of a control, or no tab stop), and each control whose tap area, as the browser hit-tests it,
- * is under 44 × 44 CSS px: a tap 21.5 px left, right, above or below its centre must land on it, past the
- * screen's edge or on a neighbouring control drawn nearer than that.
+ * A page without exactly one main landmark; a picture that is read but has no name; what takes taps but is
+ * no control a keyboard or a screen reader can reach (a tap handler without a control's role, or without a
+ * tab stop); and each control whose tap area, as the browser hit-tests it, is under 44 × 44 CSS px: a tap
+ * 21.5 px left, right, above or below its centre must land on it, past the screen's edge or on a
+ * neighbouring control drawn nearer than that.
  */
 export function controlFindings(page: Page): Promise<string[]> {
   return page.evaluate(() => {

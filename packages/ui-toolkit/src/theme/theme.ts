@@ -24,7 +24,8 @@ export const THEME_COLORS = {
   page: "#F5F6F8",
   card: "#FFFFFF",
   danger: "#FF1C20",
-  /** Red text where no shade is given: dark enough to read on white (4.5:1). */
+  /** Grey and red text where no shade is given: dark enough to read on white (4.5:1). */
+  greyText: "#767676",
   dangerText: "#D32F2F",
   // The kits' texts and marks
   /** Actions, selected tabs and labels, highlights. */
