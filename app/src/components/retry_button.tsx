@@ -10,7 +10,7 @@ export function RetryButton({ onRetry, className }: { onRetry: () => void; class
       onClick={onRetry}
       className={className ? `${styles.retry} ${className}` : styles.retry}
     >
-      <RedoOutline fontSize={20} />
+      <RedoOutline aria-hidden="true" fontSize={20} />
       {S.of().retry}
     </button>
   );

@@ -99,7 +99,7 @@ export function FormImagesField({ config }: { config: FieldConfig }) {
                 display: "flex",
               }}
             >
-              <CloseCircleFill style={{ fontSize: w(25), color: "red" }} />
+              <CloseCircleFill aria-hidden="true" style={{ fontSize: w(25), color: "red" }} />
             </button>
           </div>
         ))}

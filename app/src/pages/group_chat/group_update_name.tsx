@@ -62,7 +62,7 @@ export function GroupUpdateName({ teamId }: { teamId: string }) {
             />
             {text !== "" && (
               <button type="button" aria-label="clear" className={styles.clear} onClick={() => setText("")}>
-                <CloseCircleFill />
+                <CloseCircleFill aria-hidden="true" />
               </button>
             )}
           </div>

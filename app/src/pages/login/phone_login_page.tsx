@@ -1,5 +1,5 @@
 import { TextEditingController } from "@wrenfold/common-ui";
-import { Theme, toast, useNavigator, useOwnedViewModel } from "@wrenfold/ui-toolkit";
+import { TAP_AREA_CLASS, Theme, toast, useNavigator, useOwnedViewModel } from "@wrenfold/ui-toolkit";
 import { useEffect, useState } from "react";
 import { CommonButton } from "../../components/common_button.tsx";
 import { useS } from "../../l10n/l10n.ts";
@@ -28,6 +28,7 @@ function TabBar({ tab, onTab }: { tab: LoginTabIndex; onTab: (tab: LoginTabIndex
           type="button"
           role="tab"
           aria-selected={tab === index}
+          className={TAP_AREA_CLASS}
           onClick={() => onTab(index)}
           style={{
             border: "none",
@@ -89,7 +90,11 @@ export function PhoneLoginPage() {
       </div>
       {tab === LoginTab.password && (
         <div style={{ textAlign: "right" }}>
-          <button type="button" className="wf-login-text-button" onClick={() => openPasswordReset(provider)}>
+          <button
+            type="button"
+            className={`wf-login-text-button ${TAP_AREA_CLASS}`}
+            onClick={() => openPasswordReset(provider)}
+          >
             {s.resetTwoPwd}
           </button>
         </div>
@@ -104,7 +109,7 @@ export function PhoneLoginPage() {
         <div style={{ textAlign: "center" }}>
           <button
             type="button"
-            className="wf-login-text-button"
+            className={`wf-login-text-button ${TAP_AREA_CLASS}`}
             onClick={() => {
               account.clear();
               openRegistration(provider);

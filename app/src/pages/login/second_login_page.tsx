@@ -89,7 +89,7 @@ export function TwoLoginPage({ callback }: { callback: () => void }) {
             onClick={() => void vm.fetchSettings()}
             className={`${styles.textButton} ${styles.retry}`}
           >
-            <RedoOutline fontSize={20} />
+            <RedoOutline aria-hidden="true" fontSize={20} />
             {s.retry}
           </button>
         )}

@@ -1,4 +1,4 @@
-import { toast, useListenable, useOwnedViewModel } from "@wrenfold/ui-toolkit";
+import { TAP_AREA_CLASS, toast, useListenable, useOwnedViewModel } from "@wrenfold/ui-toolkit";
 import { useS } from "../../l10n/l10n.ts";
 import { useLoginCard } from "../../security/login_page_provider.ts";
 import { SendCodeController } from "../../security/send_code_controller.ts";
@@ -12,7 +12,7 @@ export function SendCodeButton() {
   return (
     <button
       type="button"
-      className="wf-login-text-button"
+      className={`wf-login-text-button ${TAP_AREA_CLASS}`}
       onClick={() => {
         const refusal = controller.tap();
         if (refusal) toast.info(refusal);

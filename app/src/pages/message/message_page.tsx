@@ -7,7 +7,7 @@ import {
   type ConversationUIConfig,
   defaultConversationUIConfig,
 } from "@wrenfold/conversation-ui";
-import { h, sp, useListenable, useNavigator, useSelector, w } from "@wrenfold/ui-toolkit";
+import { h, sp, TAP_AREA_CLASS, useListenable, useNavigator, useSelector, w } from "@wrenfold/ui-toolkit";
 import { Toast } from "antd-mobile";
 import { memo, useEffect, useReducer, useState } from "react";
 import { AVATAR_PLACEHOLDER_PERSON, CommonAvatarWidget } from "../../components/common_avatar_widget.tsx";
@@ -116,7 +116,7 @@ const SearchBox = memo(function SearchBox({ controller }: { controller: TextEdit
       <button
         type="button"
         aria-label={s.search}
-        className={styles.searchTap}
+        className={`${styles.searchTap} ${TAP_AREA_CLASS}`}
         onClick={() => void navigator.pushNamed(MessageRoutes.globalSearch)}
       />
     </div>

@@ -38,7 +38,7 @@ export function MineChangeGender() {
       onClick={() => void choose(gender)}
     >
       {label}
-      {held === gender && <CheckOutline aria-label="checked" className={styles.check} />}
+      {held === gender && <CheckOutline aria-hidden="true" aria-label="checked" className={styles.check} />}
     </button>
   );
   return (

@@ -1,5 +1,5 @@
 import { TextEditingController } from "@wrenfold/common-ui";
-import { toast, useListenable, useOwnedViewModel } from "@wrenfold/ui-toolkit";
+import { TAP_AREA_CLASS, toast, useListenable, useOwnedViewModel } from "@wrenfold/ui-toolkit";
 import type { ReactNode } from "react";
 import { S, useS } from "../../l10n/l10n.ts";
 import { TextFieldManager } from "../../provider/textField_view_model.ts";
@@ -63,7 +63,7 @@ export function SendCodeButton() {
     if (refusal) toast.info(refusal);
   };
   return (
-    <button type="button" className="wf-login-text-button" onClick={tap}>
+    <button type="button" className={`wf-login-text-button ${TAP_AREA_CLASS}`} onClick={tap}>
       {controller.counting ? s.sendCodeNotice(controller.secondsLeft) : s.sendCode}
     </button>
   );

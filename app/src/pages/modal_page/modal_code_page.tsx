@@ -136,7 +136,7 @@ export function CodeSheet({
         onClick={onClose}
         style={{ border: "none", background: "transparent", padding: 8, display: "flex" }}
       >
-        <DownOutline style={{ width: w(24), height: w(12) }} />
+        <DownOutline aria-hidden="true" style={{ width: w(24), height: w(12) }} />
       </button>
       <div style={{ height: 19, flex: "none" }} />
       <div

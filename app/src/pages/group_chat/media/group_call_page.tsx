@@ -59,7 +59,7 @@ function GroupCallFrame({ controller, children }: { controller: GroupCallControl
           onClick={() => controller.back()}
           style={{ width: 48, height: 48, border: "none", background: "transparent", color: "#FFFFFF" }}
         >
-          <LeftOutline fontSize={20} />
+          <LeftOutline aria-hidden="true" fontSize={20} />
         </button>
         <h1
           data-testid="group-call-title"

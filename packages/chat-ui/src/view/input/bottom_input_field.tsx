@@ -8,7 +8,7 @@ import {
 } from "@wrenfold/chatkit";
 import { documentLifecycle, showKitToast } from "@wrenfold/common-ui";
 import { prefs } from "@wrenfold/device";
-import { Theme, usePoppedRoute, useSelector } from "@wrenfold/ui-toolkit";
+import { TAP_AREA_CLASS, Theme, usePoppedRoute, useSelector } from "@wrenfold/ui-toolkit";
 import { SmileOutline } from "antd-mobile-icons";
 import {
   type ReactNode,
@@ -383,7 +383,7 @@ export function BottomInputField({ vm, hint, onScrollToBottom, ref }: BottomInpu
       {
         key: "emoji",
         label: "emoji",
-        icon: <SmileOutline />,
+        icon: <SmileOutline aria-hidden="true" />,
         pressed: panelType === "emoji",
         onTap: () => {
           if (titleField.current && document.activeElement === titleField.current) return;
@@ -412,7 +412,7 @@ export function BottomInputField({ vm, hint, onScrollToBottom, ref }: BottomInpu
               vm.replyMessage = null;
               lastReply.current = null;
             }}
-            className={`${styles.bare} ${styles.closeReply}`}
+            className={`${styles.bare} ${styles.closeReply} ${TAP_AREA_CLASS}`}
           >
             ×
           </button>
@@ -469,7 +469,7 @@ export function BottomInputField({ vm, hint, onScrollToBottom, ref }: BottomInpu
               aria-label={texts.send}
               disabled={muted}
               onClick={() => void send()}
-              className={`${styles.bare} ${styles.sendButton}`}
+              className={`${styles.bare} ${styles.sendButton} ${TAP_AREA_CLASS}`}
             >
               <SendIcon size={24} />
             </button>
@@ -477,7 +477,12 @@ export function BottomInputField({ vm, hint, onScrollToBottom, ref }: BottomInpu
         </div>
         {titlePending && (
           <div className={styles.titledSend}>
-            <button type="button" aria-label={texts.send} onClick={() => void send()} className={styles.bare}>
+            <button
+              type="button"
+              aria-label={texts.send}
+              onClick={() => void send()}
+              className={`${styles.bare} ${TAP_AREA_CLASS}`}
+            >
               <SendIcon size={32} />
             </button>
           </div>
