@@ -1,7 +1,7 @@
 import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join, resolve } from "node:path";
-import { type RunningServer, type ServerSettings, startServer } from "@wrenfold/server";
+import { type RunningServer, type SettingsOverrides, startServer } from "@wrenfold/server";
 import { build } from "vite";
 import { guardedTest as base } from "./console_guard.ts";
 
@@ -29,7 +29,7 @@ export async function buildApp(outDir: string, env: Record<string, string>): Pro
 /** Each test file's worker builds the app with the route hook once and serves it from its own seeded backend. */
 export const test = base.extend<
   { baseURL: string },
-  { backend: RunningServer; backendSettings: Partial<ServerSettings>; ownBackend: boolean }
+  { backend: RunningServer; backendSettings: SettingsOverrides; ownBackend: boolean }
 >({
   /** Settings of the backend beside the test mode's, per test file (e.g. a short call time-out). */
   backendSettings: [{}, { scope: "worker", option: true }],

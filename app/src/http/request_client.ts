@@ -1,6 +1,6 @@
 import axios, { type AxiosInstance, type AxiosResponse, type RawAxiosRequestHeaders } from "axios";
 import { type AppConfig, appConfig } from "../config/app_config.ts";
-import { S } from "../generated/l10n.ts";
+import { S } from "../l10n/l10n.ts";
 import { JsonFormatError } from "../model/json_fields.ts";
 import { LoginRecordStore } from "../storage/login_record_store.ts";
 import { logger } from "../util/logger.ts";

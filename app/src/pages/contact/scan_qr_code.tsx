@@ -3,7 +3,7 @@ import { Toast } from "antd-mobile";
 import jsQR from "jsqr";
 import { useEffect, useRef, useState } from "react";
 import { CommonPageState } from "../../components/common_page_state.tsx";
-import { useS } from "../../generated/l10n.ts";
+import { useS } from "../../l10n/l10n.ts";
 import { ScreenHandler } from "../../util/screen_handler.ts";
 import { edgeInsetsOnlyTop } from "../../util/util_edge_insets.ts";
 

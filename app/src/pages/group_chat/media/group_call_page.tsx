@@ -3,7 +3,7 @@ import { useListenable, useNavigator, useOwnedViewModel } from "@wrenfold/ui-too
 import { LeftOutline } from "antd-mobile-icons";
 import { type ReactNode, useEffect } from "react";
 import { CommonCheckboxButton } from "../../../components/common_checkbox_button.tsx";
-import { useS } from "../../../generated/l10n.ts";
+import { useS } from "../../../l10n/l10n.ts";
 import type { RouteParams } from "../../../navigation/app_router.ts";
 import type { LoginAuth } from "../../../provider/login_auth.ts";
 import { useLoginAuth } from "../../../provider/provider_config.tsx";
@@ -59,7 +59,7 @@ function GroupCallFrame({ controller, children }: { controller: GroupCallControl
           onClick={() => controller.back()}
           style={{ width: 48, height: 48, border: "none", background: "transparent", color: "#FFFFFF" }}
         >
-          <LeftOutline fontSize={20} />
+          <LeftOutline aria-hidden="true" fontSize={20} />
         </button>
         <h1
           data-testid="group-call-title"

@@ -9,7 +9,7 @@ import { FixedPermissions, type Permission, setPermissionsForTest } from "@wrenf
 import { RtcEngine } from "@wrenfold/rtc-sdk";
 import { FakeRtcPlatform } from "@wrenfold/rtc-sdk/test_support";
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from "vitest";
-import { defaultLocaleName, setDefaultLocaleName } from "../../../generated/intl/messages_all.ts";
+import { defaultLocaleName, setDefaultLocaleName } from "../../../l10n/intl/messages_all.ts";
 import { LoginModel } from "../../../model/login_model.ts";
 import { LoginAuth } from "../../../provider/login_auth.ts";
 import { GroupChatDetailProvider } from "../group_chat_detail_provider.ts";

@@ -8,7 +8,7 @@ import {
 } from "@wrenfold/chatkit";
 import { documentLifecycle, showKitToast } from "@wrenfold/common-ui";
 import { prefs } from "@wrenfold/device";
-import { Theme, useSelector } from "@wrenfold/ui-toolkit";
+import { TAP_AREA_CLASS, Theme, useOwnedViewModel, useSelector } from "@wrenfold/ui-toolkit";
 import { type Ref, useEffect, useImperativeHandle, useLayoutEffect, useRef, useState } from "react";
 import { getUserNickInTeam } from "../../helper/message_user_helper.ts";
 import { useRouteLeave } from "../../helper/route_leave.ts";
@@ -92,10 +92,10 @@ export function BottomInputField({ vm, hint, onScrollToBottom, ref }: BottomInpu
   const mounted = useRef(true);
   const media = useMediaActions(vm, field, () => setPanelType("none"));
   // Mentions only in team chats: no one-to-one peer here is an AI user.
-  const [ait] = useState(() =>
-    vm.conversationType === ImConversationType.team ? new AitManager(vm.sessionId) : null,
-  );
-  useEffect(() => () => ait?.dispose(), [ait]);
+  const { ait } = useOwnedViewModel(() => {
+    const owned = vm.conversationType === ImConversationType.team ? new AitManager(vm.sessionId) : null;
+    return { ait: owned, dispose: () => owned?.dispose() };
+  });
 
   // Stored once, as the page leaves the stack or unmounts: the same chat opened again must find what was typed.
   const saveInput = useRef<() => void>(() => undefined);
@@ -409,7 +409,7 @@ export function BottomInputField({ vm, hint, onScrollToBottom, ref }: BottomInpu
               aria-label={texts.send}
               disabled={muted}
               onClick={() => void send()}
-              className={`${styles.bare} ${styles.sendButton}`}
+              className={`${styles.bare} ${styles.sendButton} ${TAP_AREA_CLASS}`}
             >
               <SendIcon size={24} />
             </button>
@@ -417,7 +417,12 @@ export function BottomInputField({ vm, hint, onScrollToBottom, ref }: BottomInpu
         </div>
         {titlePending && (
           <div className={styles.titledSend}>
-            <button type="button" aria-label={texts.send} onClick={() => void send()} className={styles.bare}>
+            <button
+              type="button"
+              aria-label={texts.send}
+              onClick={() => void send()}
+              className={`${styles.bare} ${TAP_AREA_CLASS}`}
+            >
               <SendIcon size={32} />
             </button>
           </div>

@@ -8,7 +8,7 @@ export type InputAction = "record" | "image" | "emoji" | "more";
 const ACTIONS: ReadonlyArray<{ key: InputAction; label: string; icon: ReactNode }> = [
   { key: "record", label: "voice", icon: <MediaActionIcon kind="record" /> },
   { key: "image", label: "picture", icon: <MediaActionIcon kind="image" /> },
-  { key: "emoji", label: "emoji", icon: <SmileOutline /> },
+  { key: "emoji", label: "emoji", icon: <SmileOutline aria-hidden="true" /> },
   { key: "more", label: "more", icon: <MediaActionIcon kind="more" /> },
 ];
 

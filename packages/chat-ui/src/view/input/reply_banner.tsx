@@ -1,4 +1,5 @@
 import type { ChatMessage } from "@wrenfold/chatkit";
+import { TAP_AREA_CLASS } from "@wrenfold/ui-toolkit";
 import { useEffect, useState } from "react";
 import { ChatMessageHelper } from "../../helper/chat_message_helper.ts";
 import { useChatPageTexts } from "../../l10n/chat_page_texts.ts";
@@ -24,7 +25,7 @@ export function ReplyBanner({ reply, onClose }: { reply: ChatMessage; onClose: (
         type="button"
         aria-label="close reply"
         onClick={onClose}
-        className={`${styles.bare} ${styles.closeReply}`}
+        className={`${styles.bare} ${styles.closeReply} ${TAP_AREA_CLASS}`}
       >
         ×
       </button>

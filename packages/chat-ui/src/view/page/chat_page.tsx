@@ -17,6 +17,7 @@ import {
 } from "@wrenfold/common-ui";
 import { prefs } from "@wrenfold/device";
 import {
+  TAP_AREA_CLASS,
   Theme,
   useNavigator,
   useOwnedViewModel,
@@ -235,18 +236,18 @@ export function ChatPage(props: ChatPageProps) {
             key="call"
             type="button"
             aria-label="call"
-            className={styles.iconButton}
+            className={`${styles.iconButton} ${TAP_AREA_CLASS}`}
             onClick={() => {
               if (base.checkNetwork()) void startCall(navigator, vm, texts);
             }}
           >
-            <PhoneFill />
+            <PhoneFill aria-hidden="true" />
           </button>,
           multiSelected ? (
             <button
               key="cancel"
               type="button"
-              className={`${styles.iconButton} ${styles.textAction}`}
+              className={`${styles.iconButton} ${styles.textAction} ${TAP_AREA_CLASS}`}
               onClick={() => (vm.isMultiSelected = false)}
             >
               {actionTexts.cancel}
@@ -256,10 +257,10 @@ export function ChatPage(props: ChatPageProps) {
               key="settings"
               type="button"
               aria-label="settings"
-              className={styles.iconButton}
+              className={`${styles.iconButton} ${TAP_AREA_CLASS}`}
               onClick={() => void openSettings(navigator, vm)}
             >
-              <SetOutline />
+              <SetOutline aria-hidden="true" />
             </button>
           ),
         ]}
