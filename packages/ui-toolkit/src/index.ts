@@ -46,7 +46,6 @@ export {
   NavigatorContext,
   RouteContext,
   useNavigator,
-  usePoppedRoute,
   useRoute,
   useRouteAware,
   useRouteSettings,

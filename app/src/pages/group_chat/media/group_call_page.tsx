@@ -1,5 +1,5 @@
 import { Avatar, AvatarColor } from "@wrenfold/common-ui";
-import { useListenable, useNavigator, useOwnedViewModel, useRoute } from "@wrenfold/ui-toolkit";
+import { useListenable, useNavigator, useOwnedViewModel } from "@wrenfold/ui-toolkit";
 import { LeftOutline } from "antd-mobile-icons";
 import { type ReactNode, useEffect } from "react";
 import { CommonCheckboxButton } from "../../../components/common_checkbox_button.tsx";
@@ -115,10 +115,7 @@ export interface GroupCallPageProps {
   deps?: GroupCallDeps;
 }
 
-/**
- * A room page: the room of the route's team, owned by the page and drawn by `view` inside the room's frame.
- * A copy that the navigator draws while the popped page slides out is inert.
- */
+/** A room page: the room of the route's team, owned by the page and drawn by `view` inside the room's frame. */
 export function GroupCallPage<T extends GroupCallController>({
   room: Room,
   view: View,
@@ -131,11 +128,8 @@ export function GroupCallPage<T extends GroupCallController>({
   useS();
   const auth = useLoginAuth();
   const navigator = useNavigator();
-  const route = useRoute();
   const teamId = params.teamId?.[0] ?? "";
-  const controller = useOwnedViewModel(
-    () => new Room(teamId, auth, { ...deps, inert: !navigator.routes.includes(route) }),
-  );
+  const controller = useOwnedViewModel(() => new Room(teamId, auth, { ...deps }));
   controller.closePage = () => navigator.pop();
   return (
     <GroupCallFrame controller={controller}>

@@ -219,19 +219,6 @@ describe("the audio room", () => {
     ]);
     expect(notices(teamId, AUDIO_NOTICE)).toEqual([]);
   });
-
-  it("does nothing as the copy drawn for a popped page while it slides out", async () => {
-    const service = new FixedPermissions({ camera: "denied" });
-    setPermissionsForTest(service);
-    const { teamId } = await team(0);
-    const roomDeps = deps({ inert: true });
-    const release = vi.spyOn(roomDeps.engine!, "release");
-    const controller = track(new GroupAudioCallingState(teamId, auth(), roomDeps));
-    controller.schedulePermissionStep();
-    await settle();
-    controller.dispose();
-    expect([controller.permissionsReady, service.requested, release.mock.calls]).toEqual([false, [], []]);
-  });
 });
 
 describe("the video room", () => {
