@@ -1,13 +1,13 @@
-// The chat's speed in Chromium at 375 × 812: opening a conversation of 10,000 messages until its newest page is
-// held, a text sent on one member's chat harness until it shows on the other's, the same two on the real chat page
-// (route push until its newest rows show; send until the peer's page shows it), the frame times of the message
-// list while it is scrolled through the whole history, and its DOM size at either end. Run with
-// `npm run bench:chat`; not part of the test suite.
+// The chat's speed in Chromium at 375 × 812, on a conversation of 10,000 messages: the view model's opening until
+// its newest page is held; on the real chat page, the route push until its newest rows show (at the machine's
+// speed and with the CPU slowed four times), a text typed into the bar and tapped off until the peer's page shows
+// it, the frame times while the page is scrolled through the whole history with its DOM size at either end, and
+// the page's heap at opening and after 10,000 more arrivals. Run with `npm run bench:chat`; not part of the tests.
 import { createCipheriv } from "node:crypto";
 import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
-import { chromium, type Page } from "@playwright/test";
+import { type CDPSession, chromium, type Page } from "@playwright/test";
 import { startServer } from "@wrenfold/server";
 import { demoLoginRecord } from "./backend_calls.ts";
 import { missedRefreshes, percentile } from "./bench_figures.ts";
@@ -19,6 +19,8 @@ const OPENS = 15;
 /** Openings in a running page: more of them, their spread is wider. */
 const REOPENS = 30;
 const SENDS = 200;
+/** Messages that arrive while the chat is open, for its memory. */
+const ARRIVALS = 10_000;
 /** Pixels a frame: 18,000 px/s, faster than a hard fling on a phone. */
 const SCROLL_STEP = 300;
 
@@ -42,6 +44,7 @@ function storedText(text: string, key: { aesKey: string; aesIv: string }): strin
  * older messages in; records the time between frames and the page's element count at both ends.
  */
 async function scrollThrough(page: Page) {
+  await page.locator("[data-virtuoso-scroller]").waitFor();
   // A script of its own: the bundler would wrap named helpers inside a callback in calls the page lacks.
   const script = `(async (oldest, STEP) => {
     const scroller = document.querySelector("[data-virtuoso-scroller]");
@@ -61,7 +64,7 @@ async function scrollThrough(page: Page) {
     });
     const ms = performance.now() - started;
     await new Promise((r) => setTimeout(r, 500));
-    const rows = window.chatHarness.clientIdOf(oldest) ? "all" : "not all";
+    const rows = [...document.querySelectorAll("[data-message-id]")].some((el) => el.textContent.includes(oldest)) ? "all" : "not all";
     return { frames: frames.slice(1), nodesAtBottom, nodesAtTop: document.getElementsByTagName("*").length, ms, rows };
   })("stored 0", ${SCROLL_STEP})`;
   return page.evaluate(script) as Promise<{
@@ -71,6 +74,13 @@ async function scrollThrough(page: Page) {
     ms: number;
     rows: string;
   }>;
+}
+
+/** The page's JavaScript heap after a full collection, in MB. */
+async function heapMb(cdp: CDPSession): Promise<number> {
+  await cdp.send("HeapProfiler.collectGarbage");
+  const { usedSize } = await cdp.send("Runtime.getHeapUsage");
+  return usedSize / 2 ** 20;
 }
 
 async function main(): Promise<void> {
@@ -94,7 +104,7 @@ async function main(): Promise<void> {
         im.postText(i % 2 ? a : b, i % 2 ? b : a, storedText(`stored ${i}`, key));
     })();
 
-    /** `list` shows the message list on the harness, `page` the real chat page pushed by its route. */
+    /** `list` opens the view model on the harness, `page` pushes the real chat page by its route. */
     const open = async (
       n: number,
       self: string,
@@ -114,8 +124,6 @@ async function main(): Promise<void> {
       await page.waitForFunction(() => window.chatHarness.openMs !== undefined);
       return page;
     };
-    const sender = await open(0, a, b);
-    const receiver = await open(1, b, a);
 
     /**
      * The next opening's time as the page tells it on its console; asked for before that opening starts. Asking
@@ -126,7 +134,7 @@ async function main(): Promise<void> {
       const told = await page.waitForEvent("console", (m) => m.text().startsWith("chatOpen "));
       return Number(told.text().split(" ")[1]);
     };
-    /** Reloads the sender's page OPENS times and reads each opening's time once it is known. */
+    /** Reloads the page OPENS times and reads each opening's time once it is known. */
     const timeOpens = async (page: Page): Promise<number[]> => {
       const out: number[] = [];
       for (let i = 0; i < OPENS; i++) {
@@ -146,13 +154,27 @@ async function main(): Promise<void> {
       }
       return out;
     };
-    /** SENDS texts from one page, each timed until the other shows it. */
+    /** The same openings with the CPU slowed `rate` times. */
+    const slowed = async <T>(page: Page, rate: number, run: () => Promise<T>): Promise<T> => {
+      const cdp = await page.context().newCDPSession(page);
+      await cdp.send("Emulation.setCPUThrottlingRate", { rate });
+      try {
+        return await run();
+      } finally {
+        await cdp.send("Emulation.setCPUThrottlingRate", { rate: 1 });
+      }
+    };
+    /** SENDS texts typed into one page's bar and tapped off, each timed until the other page shows it. */
     const timeSends = async (from: Page, to: Page, prefix: string): Promise<number[]> => {
       const out: number[] = [];
+      const field = from.getByLabel("message input");
+      const send = from.getByTestId("chat-input-bar").getByRole("button", { name: "Send" });
       for (let i = 0; i < SENDS; i++) {
         const text = `${prefix} ${i}`;
         await to.evaluate((t) => window.chatHarness.watch(t), text);
-        await from.evaluate((t) => window.chatHarness.send(t), text);
+        await field.click();
+        await from.keyboard.type(text);
+        await send.click();
         await to.waitForFunction((t) => window.chatHarness.shownAt[t] !== undefined, text, { polling: 1 });
         const sentAt = await from.evaluate((t) => window.chatHarness.sentAt[t] ?? Number.NaN, text);
         const shownAt = await to.evaluate((t) => window.chatHarness.shownAt[t] ?? Number.NaN, text);
@@ -160,40 +182,67 @@ async function main(): Promise<void> {
       }
       return out;
     };
-    const opens = await timeOpens(sender);
-    const shown = await timeSends(sender, receiver, "bench");
-    // Before the chat pages below sign the same accounts in again, which signs these pages out.
-    const scrolled = await scrollThrough(receiver);
+
+    const harnessPage = await open(0, a, b);
+    const opens = await timeOpens(harnessPage);
+    await harnessPage.context().close();
     // Each figure below on a browser that runs only the pages it needs, as a phone runs one app.
-    await Promise.all([sender.context().close(), receiver.context().close()]);
     const senderPage = await open(0, a, b, "page");
     const pageOpens = await timeOpens(senderPage);
+    const pageOpensSlow = await slowed(senderPage, 4, () => timeOpens(senderPage));
     const receiverPage = await open(1, b, a, "page");
-    await receiverPage.waitForFunction(() => window.chatHarness.openMs !== undefined, undefined, {
-      polling: 1,
-    });
+    const scrolled = await scrollThrough(receiverPage);
+    // Opened afresh at the newest row: the heap is read at the opening and after the arrivals.
+    const reopened = openTime(receiverPage);
+    await receiverPage.reload();
+    await reopened;
+    const cdp = await receiverPage.context().newCDPSession(receiverPage);
+    const heapAtOpening = await heapMb(cdp);
+    let heapWarm = Number.NaN;
+    for (let from = 0; from < ARRIVALS; from += 1000) {
+      backend.ctx.db.transaction(() => {
+        for (let i = from; i < from + 1000; i++) im.postText(a, b, storedText(`arrived ${i}`, key));
+      })();
+      const last = `arrived ${from + 999}`;
+      await receiverPage.evaluate((t) => window.chatHarness.watch(t), last);
+      await receiverPage.waitForFunction((t) => window.chatHarness.shownAt[t] !== undefined, last, {
+        timeout: 60_000,
+      });
+      if (from === 0) heapWarm = await heapMb(cdp);
+    }
+    const heapAfterArrivals = await heapMb(cdp);
     const pageShown = await timeSends(senderPage, receiverPage, "page");
-    await Promise.all([senderPage.context().close(), receiverPage.context().close()]);
+    await senderPage.context().close();
+    await receiverPage.context().close();
     const warmPage = await open(0, a, b, "warm page");
     const warmPageOpens = await timeOpens(warmPage);
     const reopens = await timeReopens(warmPage);
-    console.log(
-      `conversation of ${STORED} messages, Chromium at 375 × 812, two contexts on the chat harness`,
-    );
+    const reopensSlow = await slowed(warmPage, 4, () => timeReopens(warmPage));
+    console.log(`conversation of ${STORED} messages, Chromium at 375 × 812`);
     console.log(figures("open the view model → newest page held", opens));
-    console.log(figures("send → shown on the peer's harness", shown));
-    console.log("chat page: route push → newest rows shown (target ≤ 33 ms)");
-    console.log(figures("  first chat after a start, its code fetched at the push", pageOpens));
+    console.log("chat page: route push → newest rows shown (target p99 ≤ 33 ms at 1×)");
+    console.log(figures("  first chat after a start, its code fetched at the push, 1×", pageOpens));
+    console.log(figures("  the same, CPU slowed 4×", pageOpensSlow));
     console.log(
-      figures("  first chat after a start, its code in as after home's idle prefetch", warmPageOpens),
+      figures("  first chat after a start, its code in as after home's idle prefetch, 1×", warmPageOpens),
     );
-    console.log(figures("  a chat opened again in the running app", reopens));
-    console.log(figures("send → shown on the peer's chat page (target p99 ≤ 50 ms)", pageShown));
+    console.log(figures("  a chat opened again in the running app, 1×", reopens));
+    console.log(figures("  the same, CPU slowed 4×", reopensSlow));
     console.log(
-      `${figures("message list frame time, scrolling the whole history up (target p99 ≤ 16.7 ms)", scrolled.frames)}, ${missedRefreshes(scrolled.frames)} (${scrolled.rows} rows reached in ${(scrolled.ms / 1000).toFixed(1)} s)`,
+      figures(
+        "typed into the bar, send tapped → shown on the peer's chat page (target p99 ≤ 50 ms)",
+        pageShown,
+      ),
     );
     console.log(
-      `message list DOM nodes: ${scrolled.nodesAtBottom} at the newest row, ${scrolled.nodesAtTop} at the oldest`,
+      `${figures("chat page frame time, scrolling the whole history up (target p99 ≤ 16.7 ms)", scrolled.frames)}, ${missedRefreshes(scrolled.frames)} (${scrolled.rows} rows reached in ${(scrolled.ms / 1000).toFixed(1)} s)`,
+    );
+    console.log(
+      `chat page DOM nodes: ${scrolled.nodesAtBottom} at the newest row, ${scrolled.nodesAtTop} at the oldest`,
+    );
+    // The first arrivals have the engine compile the receiving code: that code stays, the messages do not.
+    console.log(
+      `chat page heap: ${heapAtOpening.toFixed(2)} MB at opening, ${heapWarm.toFixed(2)} MB after the first 1000 arrivals, ${heapAfterArrivals.toFixed(2)} MB after ${ARRIVALS} (target within 1 MB of the opening)`,
     );
   } finally {
     await browser.close();

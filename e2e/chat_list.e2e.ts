@@ -182,3 +182,40 @@ test("a long press on an own text copies and revokes it; the peer's message scro
   await again.context().close();
   await bob.context().close();
 });
+
+test("a history longer than the list holds scrolls up to its start and down to its end again, rows standing still", async ({
+  browser,
+}) => {
+  const [a, b] = accounts as [string, string];
+  backend.ctx.db.transaction(() => {
+    for (let i = 0; i < 500; i++) backend.ctx.im.postText(i % 2 ? a : b, i % 2 ? b : a, stored(`deep ${i}`));
+  })();
+  const page = await openChat(browser, 0);
+  const scroller = page.locator("[data-virtuoso-scroller]");
+  const scrollUntil = async (target: Locator, step: number) =>
+    expect
+      .poll(
+        async () => {
+          if (await target.isVisible()) return true;
+          await scroller.evaluate((el, by) => el.scrollBy(0, by), step);
+          return false;
+        },
+        { intervals: [50], timeout: 60_000 },
+      )
+      .toBe(true);
+  await expect(row(page, "deep 499")).toBeInViewport();
+
+  // Up past the newest rows the list gives up, to the first message of all.
+  const first = row(page, "history 0");
+  await scrollUntil(first, -1000);
+  const top = await inView(first);
+  expect(Math.abs((await stableBox(first)).y - top.top)).toBeLessThan(2);
+
+  // Down again: the rows given up come back as the list reaches them, and the oldest ones give way.
+  const middle = row(page, "deep 250");
+  await scrollUntil(middle, 1000);
+  const seen = await inView(middle);
+  expect(Math.abs((await stableBox(middle)).y - seen.top)).toBeLessThan(2);
+  await scrollUntil(row(page, "deep 499"), 1000);
+  await page.context().close();
+});

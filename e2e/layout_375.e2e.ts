@@ -2,11 +2,11 @@ import type { Locator, Page } from "@playwright/test";
 import { ImFriendAddMode, MessageCreator } from "@wrenfold/im-sdk";
 import type { RunningServer } from "@wrenfold/server";
 import type { AppLocale } from "@wrenfold/ui-toolkit";
-import type { AppMessages } from "../app/src/generated/intl/app_messages.ts";
-import { messagesEn } from "../app/src/generated/intl/messages_en.ts";
-import { messagesVi } from "../app/src/generated/intl/messages_vi.ts";
-import { messagesZh } from "../app/src/generated/intl/messages_zh.ts";
-import { messagesZhHk } from "../app/src/generated/intl/messages_zh_hk.ts";
+import type { AppMessages } from "../app/src/l10n/intl/app_messages.ts";
+import { messagesEn } from "../app/src/l10n/intl/messages_en.ts";
+import { messagesVi } from "../app/src/l10n/intl/messages_vi.ts";
+import { messagesZh } from "../app/src/l10n/intl/messages_zh.ts";
+import { messagesZhHk } from "../app/src/l10n/intl/messages_zh_hk.ts";
 import { lookupChatKitClientLocalizations } from "../packages/chat-ui/src/l10n/chat_kit_client_localizations.ts";
 import { type ChatListTexts, chatListTextsFor } from "../packages/chat-ui/src/l10n/chat_list_texts.ts";
 import { type ChatMediaTexts, chatMediaTextsFor } from "../packages/chat-ui/src/l10n/chat_media_texts.ts";
@@ -27,8 +27,12 @@ import { longPress } from "./settle.ts";
 // The app is drawn for a 375 × 812 screen (the config's viewport): texts there must show whole.
 
 test.describe.configure({ mode: "default" });
-// the sweep's calls take the fake camera and microphone
+// The sweep's calls take the fake camera and microphone. Its four tours ask codes for the same numbers from
+// one address within minutes, which the backend's guard against guessing would refuse.
 test.use({
+  backendSettings: {
+    attemptLimits: { smsSendsPerNumberAndPurpose: [], smsSendsPerNumber: [], smsSendsPerAddress: [] },
+  },
   launchOptions: async ({ launchOptions }, use) =>
     use({ ...launchOptions, args: [...(launchOptions.args ?? []), ...CALL_BROWSER_FLAGS] }),
 });

@@ -1,8 +1,8 @@
 import type { Page, TestInfo } from "@playwright/test";
-import type { AppMessages } from "../app/src/generated/intl/app_messages.ts";
-import { messagesVi } from "../app/src/generated/intl/messages_vi.ts";
-import { messagesZh } from "../app/src/generated/intl/messages_zh.ts";
-import { messagesZhHk } from "../app/src/generated/intl/messages_zh_hk.ts";
+import type { AppMessages } from "../app/src/l10n/intl/app_messages.ts";
+import { messagesVi } from "../app/src/l10n/intl/messages_vi.ts";
+import { messagesZh } from "../app/src/l10n/intl/messages_zh.ts";
+import { messagesZhHk } from "../app/src/l10n/intl/messages_zh_hk.ts";
 import { pickOneThroughPicker, registerNewMember, solidPng, visible } from "./profile_steps.ts";
 import { expect, test } from "./route_hook_app.ts";
 

@@ -1,14 +1,20 @@
-// Which part may use which (README): the arrows between workspaces, entries only, the IM SDK called from the
-// kit core's repositories only, no import cycles, and pages that open pages by route name, never by import.
+// Which part may use which (README): the arrows between workspaces, entries only, every package a
+// workspace's files import (ours or a third party's) named in its own manifest and the root's files' in the
+// root manifest, the IM SDK called from the kit core's repositories only, no import cycles, and pages that
+// open pages by route name, never by import.
 // Prints one line per broken rule and exits 1; `--root DIR` checks another tree (the script's own tests).
 import { existsSync, readdirSync, readFileSync, statSync } from "node:fs";
-import { dirname, join, relative, resolve, sep } from "node:path";
+import { builtinModules } from "node:module";
+import { basename, dirname, join, relative, resolve, sep } from "node:path";
 import ts from "typescript";
 
 const KIT_UIS = ["common-ui", "chat-ui", "conversation-ui", "contact-ui", "team-ui", "call-ui", "search-ui"];
 const KIT_UI_USES = ["common-ui", "chatkit", "device", "ui-toolkit"];
 
-/** The workspaces each workspace's product code may import (by folder name under `packages/`, or `app`, `server`). */
+/**
+ * The workspaces each workspace's product code may import (by folder name under `packages/`, or `app`,
+ * `server`, `e2e`).
+ */
 const MAY_USE = {
   app: [...KIT_UIS, "chatkit", "device", "ui-toolkit", "rtc-sdk"],
   ...Object.fromEntries(KIT_UIS.map((k) => [k, KIT_UI_USES.filter((u) => u !== k)])),
@@ -19,6 +25,7 @@ const MAY_USE = {
   device: [],
   "ui-toolkit": [],
   server: [],
+  e2e: [...KIT_UIS, "app", "chatkit", "im-sdk", "rtc-sdk", "device", "ui-toolkit", "server"],
 };
 
 /**
@@ -28,6 +35,12 @@ const MAY_USE = {
  */
 const TESTS_MAY_ALSO_USE = ["server", "device"];
 const TESTS_MAY_ALSO_USE_BY = { server: ["im-sdk"] };
+
+/** The browser tests drive the whole house; their harnesses build the app's inner parts, reached by path. */
+const REACH_BY_PATH = ["e2e"];
+
+/** The root's own files (its scripts and tool configs), checked against the root manifest. */
+const ROOT = ".";
 
 /** The SDK's accessor to its services: only the kit core's repositories call it. */
 const SDK_ACCESSOR = "imSdk";
@@ -41,36 +54,49 @@ function rootArg() {
   return at > 0 ? resolve(process.argv[at + 1]) : resolve(import.meta.dirname, "..");
 }
 
-function walk(dir, out = []) {
+function walk(dir, skip = new Set(), out = []) {
   for (const name of readdirSync(dir)) {
     if (name === "node_modules" || name === "dist" || name.startsWith(".")) continue;
     const path = join(dir, name);
-    if (statSync(path).isDirectory()) walk(path, out);
+    if (skip.has(path)) continue;
+    if (statSync(path).isDirectory()) walk(path, skip, out);
     else if (SOURCE.test(name) && !name.endsWith(".d.ts")) out.push(path);
   }
   return out;
 }
 
-function readWorkspaces(root) {
-  const list = [];
-  const add = (dir, key) => {
-    const manifest = join(dir, "package.json");
-    if (!existsSync(manifest)) return;
-    const pkg = JSON.parse(readFileSync(manifest, "utf8"));
-    list.push({
-      key,
-      dir,
-      name: pkg.name,
-      deps: new Set(Object.keys(pkg.dependencies ?? {})),
-      devDeps: new Set(Object.keys(pkg.devDependencies ?? {})),
-      exports: typeof pkg.exports === "object" ? Object.keys(pkg.exports) : ["."],
-    });
+function readManifest(dir, key) {
+  const manifest = join(dir, "package.json");
+  if (!existsSync(manifest)) return undefined;
+  const pkg = JSON.parse(readFileSync(manifest, "utf8"));
+  return {
+    key,
+    dir,
+    name: pkg.name,
+    deps: new Set(Object.keys(pkg.dependencies ?? {})),
+    devDeps: new Set(Object.keys(pkg.devDependencies ?? {})),
+    exports: typeof pkg.exports === "object" ? Object.keys(pkg.exports) : ["."],
+    workspaces: pkg.workspaces,
   };
-  const packages = join(root, "packages");
-  if (existsSync(packages)) for (const name of readdirSync(packages).sort()) add(join(packages, name), name);
-  add(join(root, "app"), "app");
-  add(join(root, "server"), "server");
-  return list;
+}
+
+/**
+ * The root's workspaces (`packages/*`, `app`, …), keyed by folder name, and the root itself: its manifest
+ * declares what the files outside every workspace (the root's scripts and tool configs) import.
+ */
+function readWorkspaces(root) {
+  const top = readManifest(root, ROOT);
+  if (top) top.name = "the root";
+  const list = [];
+  const under = (dir) => (existsSync(dir) ? readdirSync(dir).sort() : []).map((name) => join(dir, name));
+  for (const pattern of top?.workspaces ?? ["packages/*", "app", "server", "e2e"]) {
+    const dirs = pattern.endsWith("/*") ? under(join(root, pattern.slice(0, -2))) : [join(root, pattern)];
+    for (const dir of dirs) {
+      const ws = readManifest(dir, basename(dir));
+      if (ws) list.push(ws);
+    }
+  }
+  return { list, top };
 }
 
 /** Every module a file names: static imports and re-exports, `import()` and side-effect imports. */
@@ -90,7 +116,7 @@ function importsOf(file, text) {
       });
     } else if (
       ts.isCallExpression(node) &&
-      node.expression.kind === ts.SyntaxKind.ImportKeyword &&
+      (node.expression.kind === ts.SyntaxKind.ImportKeyword || isRequire(node.expression)) &&
       node.arguments[0] &&
       ts.isStringLiteralLike(node.arguments[0])
     ) {
@@ -106,6 +132,17 @@ function importsOf(file, text) {
   };
   visit(source);
   return { source, imports: found };
+}
+
+/** `require`, `require.resolve`, `createRequire(…).resolve`: a module found at run time is imported too. */
+function isRequire(callee) {
+  if (ts.isIdentifier(callee)) return callee.text === "require";
+  if (!ts.isPropertyAccessExpression(callee) || callee.name.text !== "resolve") return false;
+  const on = callee.expression;
+  return (
+    (ts.isIdentifier(on) && on.text === "require") ||
+    (ts.isCallExpression(on) && ts.isIdentifier(on.expression) && on.expression.text === "createRequire")
+  );
 }
 
 function scriptKind(file) {
@@ -146,21 +183,43 @@ function isInside(file, dir) {
   return rel !== "" && !rel.startsWith("..") && !rel.startsWith(sep);
 }
 
+/** The package a bare specifier names (`@scope/name` or `name`); undefined for a path, built-in or URL. */
+function packageOf(spec) {
+  if (spec.startsWith(".") || spec.startsWith("/") || spec.includes(":")) return undefined;
+  const parts = spec.split("/");
+  const name = spec.startsWith("@") ? parts.slice(0, 2).join("/") : parts[0];
+  return builtinModules.includes(name) ? undefined : name;
+}
+
+/** Product code needs its imports in `dependencies`; the rest may take them from `devDependencies` too. */
+function declares(ws, product, name, typeOnly = false) {
+  // a type-only import may be served by the package's `@types/…` companion alone
+  const names = typeOnly ? [name, `@types/${name.replace(/^@/, "").replace("/", "__")}`] : [name];
+  return names.some((n) => ws.deps.has(n) || (!product && ws.devDeps.has(n)));
+}
+
+function undeclared(where, ws, product, name) {
+  const field = product ? "dependencies" : "dependencies or devDependencies";
+  return `${where}: ${name} is not in ${ws.name}'s ${field}`;
+}
+
 export function checkBoundaries(root) {
   const problems = [];
   const at = (file, line) => `${relative(root, file).split(sep).join("/")}:${line}`;
-  const workspaces = readWorkspaces(root);
+  const { list: workspaces, top } = readWorkspaces(root);
   const byName = new Map(workspaces.map((w) => [w.name, w]));
-  const modules = new Map(); // file → { ws, test, imports, source }
+  const owner = (file) =>
+    workspaces.find((w) => isInside(file, w.dir)) ?? (isInside(file, root) ? top : undefined);
+  const modules = new Map(); // file → { ws, product, imports, source, text }
 
-  for (const ws of workspaces) {
-    for (const file of walk(ws.dir)) {
-      const text = readFileSync(file, "utf8");
-      const relInWs = relative(ws.dir, file).split(sep).join("/");
-      const product = relInWs.startsWith("src/") && !TEST_FILE.test(`/${relInWs}`);
-      modules.set(file, { ws, product, ...importsOf(file, text), text });
-    }
-  }
+  const load = (ws, file) => {
+    const text = readFileSync(file, "utf8");
+    const relInWs = relative(ws.dir, file).split(sep).join("/");
+    const product = ws !== top && relInWs.startsWith("src/") && !TEST_FILE.test(`/${relInWs}`);
+    modules.set(file, { ws, product, ...importsOf(file, text), text });
+  };
+  for (const ws of workspaces) for (const file of walk(ws.dir)) load(ws, file);
+  if (top) for (const file of walk(root, new Set(workspaces.map((w) => w.dir)))) load(top, file);
 
   // Arrows, entries, manifests, and the SDK's accessor.
   for (const [file, m] of modules) {
@@ -172,16 +231,26 @@ export function checkBoundaries(root) {
     for (const imp of m.imports) {
       const where = at(file, imp.line);
       if (imp.spec.startsWith(".")) {
-        const target = resolveRelative(file, imp.spec);
-        if (!isInside(target, m.ws.dir)) {
+        const target = owner(resolveRelative(file, imp.spec));
+        if (target === m.ws) continue;
+        if (!REACH_BY_PATH.includes(m.ws.key) || !target || target === top) {
           problems.push(
             `${where}: "${imp.spec}" reaches outside ${m.ws.name}; import another workspace by its entry`,
           );
+        } else if (!allowed.has(target.key)) {
+          problems.push(`${where}: ${m.ws.name} may not import ${target.name} ("Which part may use which")`);
+        } else if (!declares(m.ws, m.product, target.name)) {
+          problems.push(undeclared(where, m.ws, m.product, target.name));
         }
         continue;
       }
       const pkg = imp.spec.match(/^(@wrenfold\/[^/]+)(\/.*)?$/);
-      if (!pkg) continue;
+      if (!pkg) {
+        const name = packageOf(imp.spec);
+        if (name && !declares(m.ws, m.product, name, imp.typeOnly))
+          problems.push(undeclared(where, m.ws, m.product, name));
+        continue;
+      }
       const [, name, subpath] = pkg;
       if (name === m.ws.name) {
         problems.push(`${where}: ${m.ws.name} imports itself by name; use a relative path`);
@@ -202,11 +271,7 @@ export function checkBoundaries(root) {
       } else if (subpath === "/test_support" && m.product) {
         problems.push(`${where}: product code imports ${imp.spec}`);
       }
-      const listed = m.ws.deps.has(name) || (!m.product && m.ws.devDeps.has(name));
-      if (!listed) {
-        const field = m.product ? "dependencies" : "dependencies or devDependencies";
-        problems.push(`${where}: ${name} is not in ${m.ws.name}'s ${field}`);
-      }
+      if (!declares(m.ws, m.product, name)) problems.push(undeclared(where, m.ws, m.product, name));
       if (
         m.ws.key === "chatkit" &&
         name === "@wrenfold/im-sdk" &&

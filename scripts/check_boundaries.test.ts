@@ -6,15 +6,37 @@ import { checkBoundaries } from "./check_boundaries.mjs";
 
 type Tree = Record<string, string>;
 
-const manifest = (name: string, deps: string[] = [], extra: object = {}) =>
+/** A workspace's manifest: `deps` are workspaces; third-party packages come in `extra`'s own fields. */
+const manifest = (
+  name: string,
+  deps: string[] = [],
+  extra: { dependencies?: object; [field: string]: unknown } = {},
+) =>
   JSON.stringify({
     name: `@wrenfold/${name}`,
-    dependencies: Object.fromEntries(deps.map((d) => [`@wrenfold/${d}`, "*"])),
     ...extra,
+    dependencies: { ...Object.fromEntries(deps.map((d) => [`@wrenfold/${d}`, "*"])), ...extra.dependencies },
   });
 
-/** A small house that keeps every rule: a kit UI on the kit core on the SDK, and an app with a route table. */
+/**
+ * A small house that keeps every rule: a kit UI on the kit core on the SDK, an app with a route table,
+ * browser tests whose harness builds an app part by path, and root scripts on the root manifest.
+ */
 const HOUSE: Tree = {
+  "package.json": JSON.stringify({
+    name: "house",
+    workspaces: ["packages/*", "app", "e2e"],
+    devDependencies: { typescript: "6.0.0", vitest: "4.0.0" },
+  }),
+  "scripts/tool.mjs":
+    'import ts from "typescript";\nimport { readFileSync } from "node:fs";\nimport "path";\n',
+  "scripts/tool.test.ts": 'import { it } from "vitest";\nimport "./tool.mjs";\n',
+  "e2e/package.json": manifest("e2e", [], {
+    devDependencies: { "@wrenfold/app": "*", "@playwright/test": "1.0.0" },
+  }),
+  "e2e/harness/main.tsx": 'import { texts } from "../../app/src/l10n/texts.ts";\nexport const t = texts;\n',
+  "e2e/login.e2e.ts": 'import { test } from "@playwright/test";\nimport "./harness/main.tsx";\n',
+  "app/src/l10n/texts.ts": "export const texts = {};\n",
   "packages/im-sdk/package.json": manifest("im-sdk"),
   "packages/im-sdk/src/index.ts":
     "export const imSdk = () => ({});\nexport type ImMessage = { id: string };\n",
@@ -28,8 +50,17 @@ const HOUSE: Tree = {
   "packages/chatkit/src/repo/repo.ts":
     'import { imSdk } from "@wrenfold/im-sdk";\nexport const Repo = { sdk: imSdk };\n',
   "packages/chatkit/src/test_support/index.ts": "export const world = 1;\n",
-  "packages/chat-ui/package.json": manifest("chat-ui", ["chatkit", "ui-toolkit"]),
-  "packages/chat-ui/src/index.ts": 'export { ChatPage } from "./view/page/chat_page.tsx";\n',
+  "packages/chat-ui/package.json": manifest("chat-ui", ["chatkit", "ui-toolkit"], {
+    dependencies: { react: "19.0.0" },
+    devDependencies: { "@types/qrcode": "1.0.0", vitest: "4.0.0" },
+  }),
+  "packages/chat-ui/src/index.ts": [
+    'export { ChatPage } from "./view/page/chat_page.tsx";',
+    'import { useState } from "react";',
+    'import type { JSX } from "react/jsx-runtime";',
+    "",
+  ].join("\n"),
+  "packages/chat-ui/src/test_support/qr.ts": 'import type { QRCodeToDataURLOptions } from "qrcode";\n',
   "packages/chat-ui/src/kit_client.tsx": [
     'import { ChatPage } from "./view/page/chat_page.tsx";',
     'import { PinPage } from "./view/page/pin_page.tsx";',
@@ -42,7 +73,8 @@ const HOUSE: Tree = {
     'import { Repo, type ImMessage } from "@wrenfold/chatkit";\nimport { brief } from "../brief.ts";\nexport const ChatPage = () => brief;\n',
   "packages/chat-ui/src/view/page/pin_page.tsx": "export const PinPage = () => null;\n",
   "packages/chat-ui/src/view/brief.ts": "export const brief = 1;\n",
-  "packages/chat-ui/src/view/brief.test.ts": 'import { world } from "@wrenfold/chatkit/test_support";\n',
+  "packages/chat-ui/src/view/brief.test.ts":
+    'import { world } from "@wrenfold/chatkit/test_support";\nimport { it } from "vitest";\n',
   "app/package.json": manifest("app", ["chat-ui", "chatkit"]),
   "app/src/shell/router.tsx": [
     'const homeArea = pageArea(() => import("../pages/home/home_pages.ts"));',
@@ -116,6 +148,52 @@ describe("the package-boundary check", () => {
       "a workspace missing from the manifest",
       { "packages/chat-ui/package.json": manifest("chat-ui", ["ui-toolkit"]) },
       "chat_page.tsx:1: @wrenfold/chatkit is not in @wrenfold/chat-ui's dependencies",
+    ],
+    [
+      "a third-party package missing from the importing workspace's manifest",
+      {
+        "packages/chat-ui/src/view/brief.ts":
+          'import { of } from "rxjs/operators";\nexport const brief = of;\n',
+      },
+      "packages/chat-ui/src/view/brief.ts:1: rxjs is not in @wrenfold/chat-ui's dependencies",
+    ],
+    [
+      "product code taking a package that only the workspace's tests declare",
+      { "packages/chat-ui/src/view/brief.ts": 'import { it } from "vitest";\nexport const brief = it;\n' },
+      "vitest is not in @wrenfold/chat-ui's dependencies",
+    ],
+    [
+      "a package that product code finds at run time, undeclared",
+      {
+        "packages/chat-ui/src/view/brief.ts":
+          'import { createRequire } from "node:module";\nexport const brief = createRequire(import.meta.url).resolve("better-sqlite3");\n',
+      },
+      "packages/chat-ui/src/view/brief.ts:2: better-sqlite3 is not in @wrenfold/chat-ui's dependencies",
+    ],
+    [
+      "a value import that an @types companion does not serve",
+      { "packages/chat-ui/src/test_support/qr.ts": 'import { toDataURL } from "qrcode";\n' },
+      "qrcode is not in @wrenfold/chat-ui's dependencies or devDependencies",
+    ],
+    [
+      "a root script's package missing from the root manifest",
+      { "scripts/tool.mjs": 'import { build } from "vite";\n' },
+      "scripts/tool.mjs:1: vite is not in the root's dependencies or devDependencies",
+    ],
+    [
+      "a browser test's package missing from its manifest",
+      { "e2e/login.e2e.ts": 'import { chromium } from "playwright-core";\n' },
+      "e2e/login.e2e.ts:1: playwright-core is not in @wrenfold/e2e's dependencies or devDependencies",
+    ],
+    [
+      "a browser test's harness reaching a workspace by path that its manifest does not name",
+      { "e2e/package.json": manifest("e2e", [], { devDependencies: { "@playwright/test": "1.0.0" } }) },
+      "e2e/harness/main.tsx:1: @wrenfold/app is not in @wrenfold/e2e's dependencies or devDependencies",
+    ],
+    [
+      "a root script reaching into a workspace by path",
+      { "scripts/tool.mjs": 'import { texts } from "../app/src/l10n/texts.ts";\n' },
+      '"../app/src/l10n/texts.ts" reaches outside the root',
     ],
     [
       "the kit core calling the SDK outside its repositories",

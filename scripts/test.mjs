@@ -27,7 +27,7 @@ rmSync(PLAYWRIGHT_OUT, { force: true });
 const npx = "npx";
 if (!run("lint", npx, ["biome", "ci", "--colors=off", "."])) process.exit(1);
 if (!run("package boundaries", "node", ["scripts/check_boundaries.mjs"])) process.exit(1);
-if (!run("type check", npx, ["tsc", "-p", "tsconfig.json"])) process.exit(1);
+if (!run("type check", "npm", ["run", "typecheck"])) process.exit(1);
 if (!run("build", npx, ["vite", "build", "app", "--logLevel", "warn"])) process.exit(1);
 if (!run("entry budget and compile hints", "node", ["scripts/entry_budget.mjs"])) process.exit(1);
 if (!run("android project", "node", ["scripts/android_sync_check.mjs"])) process.exit(1);

@@ -1,11 +1,12 @@
 import { ImLinkRepo, ImLog, setTextBodyKey } from "@wrenfold/chatkit";
 import { openPrefs, PackageInfo } from "@wrenfold/device";
 import { beginStart, installAntdRender, whenStartSettled } from "@wrenfold/ui-toolkit";
+import { StrictMode } from "react";
 import { createRoot } from "react-dom/client";
 import appPackage from "../package.json" with { type: "json" };
 import { MyApp } from "./app.tsx";
 import { loadAppConfig } from "./config/app_config.ts";
-import { installAppLocalizations } from "./generated/locale_binding.ts";
+import { installAppLocalizations } from "./l10n/locale_binding.ts";
 import { installLazyPageViews } from "./navigation/lazy_page.tsx";
 import { navigatorKey } from "./navigation/root_navigation.ts";
 import { listenSystemBack } from "./navigation/system_back.ts";
@@ -70,7 +71,16 @@ export async function main(): Promise<void> {
     );
     await import("./util/call_test_hook.ts").then((hook) => hook.installCallTestHook());
   }
-  createRoot(document.getElementById("root")!).render(<MyApp />);
+  // strict mode's double renders and effects show in development what would break; a build leaves it out
+  createRoot(document.getElementById("root")!).render(
+    import.meta.env.DEV ? (
+      <StrictMode>
+        <MyApp />
+      </StrictMode>
+    ) : (
+      <MyApp />
+    ),
+  );
 }
 
 void main().catch((error: unknown) => logger.error("start-up failed:", error));

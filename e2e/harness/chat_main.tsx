@@ -48,7 +48,10 @@ interface ChatHarness {
   openAt(messageClientId: string): Promise<void>;
   /** With `?page=1`: back to home, then the same chat opened again in the running page (its `openMs` anew). */
   reopen(): Promise<void>;
-  /** With `?page=1`: a text that another member sends, to time when this page shows it. */
+  /**
+   * With `?page=1`: a text that another member sends, to time when this page shows it. A text typed into this
+   * page's bar is timed from the tap on its send button.
+   */
   watch(text: string): void;
   /** Plays a voice source through the chat's player; resolves when the player has answered, then when it stops. */
   playVoice(messageClientId: string, source: string): Promise<{ accepted: boolean; stopped: Promise<void> }>;
@@ -238,6 +241,18 @@ async function showChatPage(
     }
   });
   observer.observe(document.body, { childList: true, subtree: true, characterData: true });
+  // A text typed into the bar counts as sent at the tap on its send button, before the page handles it.
+  document.addEventListener(
+    "click",
+    (event) => {
+      const button = (event.target as Element | null)?.closest("button");
+      if (!button?.closest("[data-testid=chat-input-bar]") || button.getAttribute("aria-label") !== "Send")
+        return;
+      const typed = document.querySelector("[aria-label='message input']")?.textContent?.trim();
+      if (typed) harness.sentAt[typed] = now();
+    },
+    true,
+  );
   const navigator = new Navigator({ home: () => <p>home</p>, routes: ChatKitClient.routes });
   root.render(<NavigatorView navigator={navigator} browserHistory={false} />);
   // As in the app, a chat opens over a home already drawn: over an empty one the page's first paint, and the

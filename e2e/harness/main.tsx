@@ -3,7 +3,7 @@ import { useState } from "react";
 import { createRoot } from "react-dom/client";
 import { CommonSelectItem } from "../../app/src/components/common_rows.tsx";
 import { CommonSearchPageState } from "../../app/src/components/common_search_page_state.tsx";
-import { installAppLocalizations } from "../../app/src/generated/locale_binding.ts";
+import { installAppLocalizations } from "../../app/src/l10n/locale_binding.ts";
 import { installThemeCss } from "../harness_theme.ts";
 
 const HARNESS_GROUPS = ["研发部", "研发二组", "产品部", "市场部"];

@@ -70,7 +70,11 @@ describe("the server log", () => {
     const login = await b.call("POST", "blade-auth/oauth/token/entry", {
       query: { ...loginQuery(b, phone, "pass1234"), password: passwordCipher },
     });
-    const record = login.body.data as Record<string, string> & { detail: { im_access_token: string } };
+    const record = login.body.data as {
+      access_token: string;
+      refresh_token: string;
+      detail: { im_access_token: string };
+    };
     const reset = await sendCode(b, phone, "login");
     const newCipher = b.encrypt("newpass1");
     await b.call("POST", "blade-auth/oauth/im-reset-password", {

@@ -1,5 +1,5 @@
 import { sp } from "@wrenfold/ui-toolkit";
-import { useS } from "../generated/l10n.ts";
+import { useS } from "../l10n/l10n.ts";
 import { assetUrl } from "../util/asset_url.ts";
 
 /** The app's empty view: a picture over "No data yet", or over the page's own text. */

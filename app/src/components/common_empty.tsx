@@ -1,5 +1,5 @@
 import { h } from "@wrenfold/ui-toolkit";
-import { useS } from "../generated/l10n.ts";
+import { useS } from "../l10n/l10n.ts";
 
 /** "No information" view; a tap anywhere on it asks the page to load again. */
 export function CommonEmpty({ textColor, onTap }: { textColor: string; onTap?: () => void }) {

@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen, waitFor } from "@testing-library/react";
 import { Navigator, NavigatorContext } from "@wrenfold/ui-toolkit";
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { S } from "../generated/l10n.ts";
+import { S } from "../l10n/l10n.ts";
 import { CommonButton } from "./common_button.tsx";
 import { CommonFooter } from "./common_footer.tsx";
 import { CommonNormalPageState } from "./common_normal_page_state.tsx";

@@ -1,7 +1,7 @@
 import { TextEditingController, useControllerText } from "@wrenfold/common-ui";
 import { h } from "@wrenfold/ui-toolkit";
 import { type ReactNode, useEffect, useRef, useState } from "react";
-import { useS } from "../generated/l10n.ts";
+import { useS } from "../l10n/l10n.ts";
 import { ScreenHandler } from "../util/screen_handler.ts";
 import { edgeInsetsOnlyTop, type UtilEdgeInsets } from "../util/util_edge_insets.ts";
 import { type CommonPageHooks, commonPageLayers } from "./common_page_state.tsx";

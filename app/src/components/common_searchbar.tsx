@@ -29,7 +29,10 @@ export function CommonSearchbar({
           gap: 8,
         }}
       >
-        <SearchOutline style={{ width: w(12.5), height: h(12.5), color: "#666666", flex: "none" }} />
+        <SearchOutline
+          aria-hidden="true"
+          style={{ width: w(12.5), height: h(12.5), color: "#666666", flex: "none" }}
+        />
         <CommonTextfield
           controller={controller}
           hintText={hintText}
@@ -44,7 +47,7 @@ export function CommonSearchbar({
             onClick={() => controller.clear()}
             style={{ border: "none", background: "transparent", padding: 0, display: "flex" }}
           >
-            <CloseCircleFill style={{ color: "#BBBBBB", fontSize: 16 }} />
+            <CloseCircleFill aria-hidden="true" style={{ color: "#BBBBBB", fontSize: 16 }} />
           </button>
         )}
       </div>

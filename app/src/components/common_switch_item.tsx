@@ -1,7 +1,6 @@
 import { ChatSettingViewModelContext } from "@wrenfold/chat-ui";
 import { prefs } from "@wrenfold/device";
-import { Theme, useListenable } from "@wrenfold/ui-toolkit";
-import { Switch } from "antd-mobile";
+import { Theme, ToggleSwitch, useListenable } from "@wrenfold/ui-toolkit";
 import { type CSSProperties, useContext } from "react";
 import { PrefsKeys } from "../storage/prefs_keys.ts";
 import { RowFrame, RowTitle, Spacer } from "./row_frame.tsx";
@@ -43,7 +42,7 @@ export function CommonSwitchItem({
     <RowFrame padding={{ padding: "5px 15px" }} indent={indent} endIndent={endIndent}>
       <RowTitle>{title}</RowTitle>
       <Spacer />
-      <Switch aria-label={title} checked={checked} onChange={onChange} style={SWITCH_STYLE} />
+      <ToggleSwitch aria-label={title} checked={checked} onChange={onChange} style={SWITCH_STYLE} />
     </RowFrame>
   );
 }

@@ -34,7 +34,7 @@ export function CountryCodePicker({
             onClick={onClose}
             style={{ border: "none", background: "transparent" }}
           >
-            <CloseOutline fontSize={20} />
+            <CloseOutline aria-hidden="true" fontSize={20} />
           </button>
         </div>
         <div style={{ padding: "0 12px 8px" }}>

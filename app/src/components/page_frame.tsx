@@ -1,4 +1,4 @@
-import { NavigatorContext, sp, useListenable, w } from "@wrenfold/ui-toolkit";
+import { NavigatorContext, sp, TAP_AREA_CLASS, useListenable, w } from "@wrenfold/ui-toolkit";
 import { type CSSProperties, type ReactNode, useContext } from "react";
 import { assetUrl } from "../util/asset_url.ts";
 import { ScreenHandler } from "../util/screen_handler.ts";
@@ -18,7 +18,7 @@ export function BackButton({ onBack }: { onBack?: () => void }) {
     <button
       type="button"
       aria-label="back"
-      className={styles.back}
+      className={`${styles.back} ${TAP_AREA_CLASS}`}
       onClick={onBack ?? (() => void navigator?.maybePop())}
     >
       <img alt="" src={assetUrl("assets/mine_image/app_back.png")} width={w(15)} height={w(15)} />
@@ -101,7 +101,8 @@ export function PageFrame({
 }) {
   return (
     <div className={styles.frame}>
-      {layers}
+      {/* the page's one main landmark, which places nothing of its own */}
+      <main className={styles.main}>{layers}</main>
       <TitleBar title={title} actions={actions} back={back} />
     </div>
   );

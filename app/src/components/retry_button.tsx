@@ -1,5 +1,5 @@
 import { RedoOutline } from "antd-mobile-icons";
-import { S } from "../generated/l10n.ts";
+import { S } from "../l10n/l10n.ts";
 import styles from "./retry_button.module.css";
 
 /** "Retry" with its arrow, for work that failed and may be asked for again. */
@@ -10,7 +10,7 @@ export function RetryButton({ onRetry, className }: { onRetry: () => void; class
       onClick={onRetry}
       className={className ? `${styles.retry} ${className}` : styles.retry}
     >
-      <RedoOutline fontSize={20} />
+      <RedoOutline aria-hidden="true" fontSize={20} />
       {S.of().retry}
     </button>
   );

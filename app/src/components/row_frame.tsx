@@ -29,7 +29,7 @@ export function RowDivider({ indent = 0, endIndent = 0 }: { indent?: number; end
 /** The row arrow; hidden it takes no room. */
 export function RowArrow({ hidden = false }: { hidden?: boolean }) {
   if (hidden) return null;
-  return <RightOutline data-testid="row-arrow" className={styles.arrow} />;
+  return <RightOutline aria-hidden="true" data-testid="row-arrow" className={styles.arrow} />;
 }
 
 /** A row's content line above its divider; `padding` replaces the rows' standard padding. */

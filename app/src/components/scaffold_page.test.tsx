@@ -1,6 +1,6 @@
 import { fireEvent, render, screen, within } from "@testing-library/react";
 import { describe, expect, it } from "vitest";
-import { S } from "../generated/l10n.ts";
+import { S } from "../l10n/l10n.ts";
 import { CommonSelectItem } from "./common_rows.tsx";
 import { CommonSearchPageState } from "./common_search_page_state.tsx";
 

@@ -1,5 +1,5 @@
 import { type AppConfig, appConfig } from "../config/app_config.ts";
-import { S } from "../generated/l10n.ts";
+import { S } from "../l10n/l10n.ts";
 import { logger } from "../util/logger.ts";
 import { ApiException, BadRequestException } from "./api_exception.ts";
 import {

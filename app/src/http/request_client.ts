@@ -1,6 +1,6 @@
 import type { AxiosInstance, AxiosResponse, RawAxiosRequestHeaders } from "axios";
 import { type AppConfig, appConfig } from "../config/app_config.ts";
-import { S } from "../generated/l10n.ts";
+import { S } from "../l10n/l10n.ts";
 import { JsonFormatError } from "../model/json_fields.ts";
 import { ApiException } from "./api_exception.ts";
 import { parseApiResponse } from "./api_response.ts";

@@ -1,4 +1,4 @@
-import { S } from "../generated/l10n.ts";
+import { S } from "../l10n/l10n.ts";
 import { type Refusal, resetRefusal } from "./security_rules.ts";
 
 /** The request layer gives undefined or null for a refusal; anything else is the server's yes. */

@@ -1,5 +1,5 @@
 import { type Navigator, toast } from "@wrenfold/ui-toolkit";
-import { S } from "../generated/l10n.ts";
+import { S } from "../l10n/l10n.ts";
 import { replaceRootStackWith } from "../navigation/named_page.tsx";
 import { HomeRoutes } from "../pages/home/home_routes.ts";
 import type { PasswordKind } from "../pages/login/login_routes.ts";

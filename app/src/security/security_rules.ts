@@ -1,4 +1,4 @@
-import { S } from "../generated/l10n.ts";
+import { S } from "../l10n/l10n.ts";
 
 export const PASSWORD_MIN_LENGTH = 6;
 export const PASSWORD_MAX_LENGTH = 20;

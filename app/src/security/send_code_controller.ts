@@ -1,5 +1,5 @@
 import { ChangeNotifier } from "@wrenfold/ui-toolkit";
-import { S } from "../generated/l10n.ts";
+import { S } from "../l10n/l10n.ts";
 import { logger } from "../util/logger.ts";
 import { CodePurpose, type LoginPageProvider } from "./login_page_provider.ts";
 import { AccountApi } from "./network/account_api.ts";

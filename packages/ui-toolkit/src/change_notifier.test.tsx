@@ -1,4 +1,5 @@
 import { act, render, screen } from "@testing-library/react";
+import { useEffect } from "react";
 import { describe, expect, it, vi } from "vitest";
 import { ChangeNotifier, ValueNotifier } from "./change_notifier.ts";
 import { useListenable } from "./use_listenable.ts";
@@ -24,6 +25,19 @@ describe("ChangeNotifier", () => {
     expect(screen.getByText("2")).toBeTruthy();
     unmount();
     expect(counter.hasListeners).toBe(false);
+  });
+
+  it("re-renders for a change made by an effect that runs before the component listens", () => {
+    const state = new ValueNotifier("loading");
+    function View() {
+      useEffect(() => {
+        state.value = "ready";
+      }, []);
+      useListenable(state);
+      return <p>{state.value}</p>;
+    }
+    render(<View />);
+    expect(screen.getByText("ready")).toBeTruthy();
   });
 
   it("lets the other listeners hear a change when one throws, and none after dispose", () => {

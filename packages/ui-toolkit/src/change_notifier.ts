@@ -9,6 +9,12 @@ export interface Listenable {
 export class ChangeNotifier implements Listenable {
   private listeners: VoidCallback[] = [];
   private disposed = false;
+  private notifications = 0;
+
+  /** How often it has notified: a reader that subscribes after a change sees that it missed one. */
+  get notificationCount(): number {
+    return this.notifications;
+  }
 
   get hasListeners(): boolean {
     return this.listeners.length > 0;
@@ -32,6 +38,7 @@ export class ChangeNotifier implements Listenable {
   /** A throwing listener is reported and does not keep the others from hearing the change. */
   notifyListeners(): void {
     if (this.disposed) return;
+    this.notifications++;
     for (const listener of [...this.listeners]) {
       try {
         listener();

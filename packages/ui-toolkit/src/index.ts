@@ -46,7 +46,6 @@ export {
   NavigatorContext,
   RouteContext,
   useNavigator,
-  usePoppedRoute,
   useRoute,
   useRouteAware,
   useRouteSettings,
@@ -90,12 +89,14 @@ export {
 export {
   cssColor,
   PPBase,
+  TAP_AREA_CLASS,
   THEME_COLORS,
   Theme,
   type ThemeColor,
   themeCss,
   themeVariable,
 } from "./theme/theme.ts";
+export { ToggleSwitch } from "./toggle_switch.tsx";
 export { useListenable } from "./use_listenable.ts";
 export { DisposableBag, type DisposableItem } from "./view_model/disposable_bag.ts";
 export { useOwnedViewModel, type ViewModel } from "./view_model/use_owned_view_model.ts";

@@ -1,4 +1,4 @@
-import { S } from "../../generated/l10n.ts";
+import { S } from "../../l10n/l10n.ts";
 import { FormFieldModel, type FormFilesModel } from "./form_field_model.ts";
 import type { FormErrorType, FormFieldRule } from "./form_field_rule.ts";
 

@@ -1,6 +1,6 @@
 import type { PickedFile } from "@wrenfold/device";
 import { ChangeNotifier, toast } from "@wrenfold/ui-toolkit";
-import { S } from "../../generated/l10n.ts";
+import { S } from "../../l10n/l10n.ts";
 import { logger } from "../../util/logger.ts";
 import type { FormErrorType, FormFieldRule } from "./form_field_rule.ts";
 

@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from "@testing-library/react";
 import { MemoryFileStore, ScriptedPhotoPicker, setFileStore, setPhotoPickerForTest } from "@wrenfold/device";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { S } from "../../generated/l10n.ts";
+import { S } from "../../l10n/l10n.ts";
 import { useTestApp } from "../../test_support/test_http_server.ts";
 import type { FieldConfig } from "./field_config.ts";
 import { FormController } from "./form_controller.ts";

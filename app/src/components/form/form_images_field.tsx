@@ -1,7 +1,7 @@
 import { fileStore, photoPicker } from "@wrenfold/device";
 import { screenWidth, sp, useScreenUtil, w } from "@wrenfold/ui-toolkit";
 import { CloseCircleFill } from "antd-mobile-icons";
-import { S } from "../../generated/l10n.ts";
+import { S } from "../../l10n/l10n.ts";
 import { RegexTool } from "../../util/regex_tool.ts";
 import { CommonImage } from "../common_image.tsx";
 import { borderOf, type FieldConfig, fieldDefaults } from "./field_config.ts";
@@ -99,7 +99,7 @@ export function FormImagesField({ config }: { config: FieldConfig }) {
                 display: "flex",
               }}
             >
-              <CloseCircleFill style={{ fontSize: w(25), color: "red" }} />
+              <CloseCircleFill aria-hidden="true" style={{ fontSize: w(25), color: "red" }} />
             </button>
           </div>
         ))}

@@ -1,6 +1,6 @@
 import { toast } from "@wrenfold/ui-toolkit";
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { S } from "../../generated/l10n.ts";
+import { S } from "../../l10n/l10n.ts";
 import { FormController } from "./form_controller.ts";
 import { FormFieldModel, FormFilesModel, textRuleFailure } from "./form_field_model.ts";
 import { type FormFieldRule, type FormFieldRuleType, FormFieldRule as Rule } from "./form_field_rule.ts";

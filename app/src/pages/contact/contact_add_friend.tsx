@@ -4,7 +4,7 @@ import { Theme, toast, useNavigator } from "@wrenfold/ui-toolkit";
 import { useState } from "react";
 import { CommonButton } from "../../components/common_button.tsx";
 import { CommonPageState } from "../../components/common_page_state.tsx";
-import { useS } from "../../generated/l10n.ts";
+import { useS } from "../../l10n/l10n.ts";
 import { refuseOwnRequest } from "./found_account.ts";
 import styles from "./friend_pages.module.css";
 

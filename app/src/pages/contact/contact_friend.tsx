@@ -17,7 +17,7 @@ import {
 import { useEffect, useState } from "react";
 import { AppNoData } from "../../components/app_no_data.tsx";
 import { CommonPageState } from "../../components/common_page_state.tsx";
-import { S, useS } from "../../generated/l10n.ts";
+import { S, useS } from "../../l10n/l10n.ts";
 import type { LoginModel } from "../../model/login_model.ts";
 import { useLoginAuth } from "../../provider/provider_config.tsx";
 import { assetUrl } from "../../util/asset_url.ts";

@@ -3,7 +3,7 @@ import { locator, Theme, useNavigator } from "@wrenfold/ui-toolkit";
 import { useEffect, useState } from "react";
 import { AppNoData } from "../../components/app_no_data.tsx";
 import { CommonPageState } from "../../components/common_page_state.tsx";
-import { useS } from "../../generated/l10n.ts";
+import { useS } from "../../l10n/l10n.ts";
 import type { ContactFriendModel } from "./contact_friend_model.ts";
 import { ContactRoutes } from "./contact_routes.ts";
 import { refuseOwnRequest } from "./found_account.ts";

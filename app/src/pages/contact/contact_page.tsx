@@ -7,12 +7,12 @@ import {
   defaultContactListConfig,
   defaultContactTitleBarConfig,
 } from "@wrenfold/contact-ui";
-import { h, sp, useNavigator, useSelector, w } from "@wrenfold/ui-toolkit";
+import { h, sp, TAP_AREA_CLASS, useNavigator, useSelector, w } from "@wrenfold/ui-toolkit";
 import { useState } from "react";
 import { PAGE_BACKGROUND } from "../../components/common_page_state.tsx";
 import { CommonSearchbar } from "../../components/common_searchbar.tsx";
 import { Layer, TitleBar } from "../../components/page_frame.tsx";
-import { useS } from "../../generated/l10n.ts";
+import { useS } from "../../l10n/l10n.ts";
 import { assetUrl } from "../../util/asset_url.ts";
 import { ScreenHandler } from "../../util/screen_handler.ts";
 import styles from "./contact_page.module.css";
@@ -90,7 +90,12 @@ export function ContactPage() {
           backgroundColor="rgba(255, 255, 255, 0.6)"
           enabled={false}
         />
-        <button type="button" aria-label={s.search} className={styles.searchTap} onClick={openSearch} />
+        <button
+          type="button"
+          aria-label={s.search}
+          className={`${styles.searchTap} ${TAP_AREA_CLASS}`}
+          onClick={openSearch}
+        />
       </div>
       <div className={styles.card} style={{ top: cardTop }} data-testid="contact-tab-card">
         <ContactViewModelScope model={model}>

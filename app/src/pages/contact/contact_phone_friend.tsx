@@ -4,7 +4,7 @@ import { useEffect, useRef, useState } from "react";
 import { AppNoData } from "../../components/app_no_data.tsx";
 import { CommonButton } from "../../components/common_button.tsx";
 import { CommonPageState } from "../../components/common_page_state.tsx";
-import { S, useS } from "../../generated/l10n.ts";
+import { S, useS } from "../../l10n/l10n.ts";
 import { useLoginAuth } from "../../provider/provider_config.tsx";
 import { assetUrl } from "../../util/asset_url.ts";
 import { openFoundAccount } from "./found_account.ts";

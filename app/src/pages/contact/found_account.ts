@@ -1,7 +1,7 @@
 import { FriendRepo, goToContactDetail, IMKitClient, isSuccess } from "@wrenfold/chatkit";
 import { haveConnectivity } from "@wrenfold/common-ui";
 import { type Navigator, toast } from "@wrenfold/ui-toolkit";
-import { S } from "../../generated/l10n.ts";
+import { S } from "../../l10n/l10n.ts";
 import type { LoginModel } from "../../model/login_model.ts";
 import { ContactRoutes } from "./contact_routes.ts";
 

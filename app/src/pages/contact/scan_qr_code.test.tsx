@@ -21,7 +21,8 @@ describe("ScanQrCode", () => {
       home: () => <main aria-label="root" />,
       routes: { "/scan": () => <ScanQrCode /> },
     });
-    render(<NavigatorView navigator={navigator} browserHistory={false} />);
+    // counts the camera's openings, which strict mode's remount doubles
+    render(<NavigatorView navigator={navigator} browserHistory={false} />, { reactStrictMode: false });
     act(() => void navigator.pushNamed("/scan"));
     expect(asked).toHaveBeenCalledTimes(1);
     act(() => void navigator.pop());

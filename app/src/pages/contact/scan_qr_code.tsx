@@ -1,9 +1,9 @@
-import { installAntdRender, useNavigator, usePoppedRoute, useRoute } from "@wrenfold/ui-toolkit";
+import { installAntdRender, useNavigator, useRoute } from "@wrenfold/ui-toolkit";
 import { Toast } from "antd-mobile";
 import jsQR from "jsqr";
 import { useEffect, useRef, useState } from "react";
 import { CommonPageState } from "../../components/common_page_state.tsx";
-import { useS } from "../../generated/l10n.ts";
+import { useS } from "../../l10n/l10n.ts";
 import { ScreenHandler } from "../../util/screen_handler.ts";
 import { edgeInsetsOnlyTop } from "../../util/util_edge_insets.ts";
 
@@ -65,8 +65,6 @@ export function ScanQrCode() {
   const navigator = useNavigator();
   const video = useRef<HTMLVideoElement>(null);
   const route = useRoute();
-  // the copy drawn while the page slides out must not scan and close a second page
-  const popped = usePoppedRoute();
   const [controller] = useState(
     () =>
       new ScanQrCodeController((text) => {
@@ -76,7 +74,6 @@ export function ScanQrCode() {
   );
 
   useEffect(() => {
-    if (popped) return;
     let stream: MediaStream | undefined;
     let frame = 0;
     let live = true;
@@ -113,7 +110,7 @@ export function ScanQrCode() {
       // the camera goes with the page
       for (const track of stream?.getTracks() ?? []) track.stop();
     };
-  }, [controller, popped]);
+  }, [controller]);
 
   return (
     <CommonPageState

@@ -1,12 +1,19 @@
 import { ImTeamInviteMode, type UserInfoWithTeam } from "@wrenfold/chatkit";
 import { Avatar, AvatarColor } from "@wrenfold/common-ui";
-import { loading, type Navigator, useListenable, useNavigator } from "@wrenfold/ui-toolkit";
-import { Popup, Switch } from "antd-mobile";
+import {
+  loading,
+  type Navigator,
+  TAP_AREA_CLASS,
+  ToggleSwitch,
+  useListenable,
+  useNavigator,
+} from "@wrenfold/ui-toolkit";
+import { Popup } from "antd-mobile";
 import { AddOutline } from "antd-mobile-icons";
 import { useEffect, useRef, useState } from "react";
 import { CommonPageState } from "../../components/common_page_state.tsx";
 import { SnackBar } from "../../components/snack_bar.tsx";
-import { useS } from "../../generated/l10n.ts";
+import { useS } from "../../l10n/l10n.ts";
 import type { RouteParams } from "../../navigation/app_router.ts";
 import { useLoginAuth } from "../../provider/provider_config.tsx";
 import { assetUrl } from "../../util/asset_url.ts";
@@ -86,7 +93,12 @@ export function SwitchItem({ title, teamId }: { title: string; teamId: string })
       {loaded || asked.current ? (
         <div className={styles.row}>
           <span className={styles.rowTitle}>{title}</span>
-          <Switch aria-label={title} className={styles.smallSwitch} checked={isAddFriend} onChange={change} />
+          <ToggleSwitch
+            aria-label={title}
+            className={styles.smallSwitch}
+            checked={isAddFriend}
+            onChange={change}
+          />
         </div>
       ) : (
         <div className={styles.row} data-testid="switch-placeholder" />
@@ -112,14 +124,16 @@ export function GroupChatDetail({ params }: { params: RouteParams }) {
   const [title] = useState(() => s.detail);
   const [teamId] = useState(() => detailTeamId(params));
   const [provider] = useState(() => {
-    const made = GroupChatDetailProvider.providerByTeamId(teamId, { create: true });
+    const made = new GroupChatDetailProvider(teamId);
     made.accountId = auth.loginModel?.account ?? "";
     return made;
   });
   const [sheetOpen, setSheetOpen] = useState(false);
   useListenable(provider);
 
+  // held from the commit on: strict mode calls the initializer twice, and only the provider kept is the group's
   useEffect(() => {
+    GroupChatDetailProvider.hold(provider);
     start(provider.loadTeamInfo(), "team load");
     start(provider.loadTeamMembers(), "member load");
     start(provider.getTeamNotify(), "notify load");
@@ -177,14 +191,14 @@ export function GroupChatDetail({ params }: { params: RouteParams }) {
             ))}
             <button type="button" className={styles.tile} data-testid="add-tile" onClick={add}>
               <span className={styles.addSquare}>
-                <AddOutline />
+                <AddOutline aria-hidden="true" />
               </span>
               <span className={styles.tileName}>添加</span>
             </button>
           </div>
           <button
             type="button"
-            className={styles.centredRow}
+            className={`${styles.centredRow} ${TAP_AREA_CLASS}`}
             onClick={() => void navigator.pushNamed(GroupRoutes.removePersion(teamId))}
           >
             {s.moreGroupUser}
@@ -218,7 +232,7 @@ export function GroupChatDetail({ params }: { params: RouteParams }) {
           )}
           <button
             type="button"
-            className={styles.leaveButton}
+            className={`${styles.leaveButton} ${TAP_AREA_CLASS}`}
             data-testid="leave-button"
             onClick={() => setSheetOpen(true)}
           >

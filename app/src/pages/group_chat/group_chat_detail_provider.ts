@@ -70,8 +70,13 @@ export class GroupChatDetailProvider extends ChangeNotifier {
     const held = GroupChatDetailProvider.providers.get(teamId);
     if (held && !create) return held;
     const made = new GroupChatDetailProvider(teamId);
-    GroupChatDetailProvider.providers.set(teamId, made);
+    GroupChatDetailProvider.hold(made);
     return made;
+  }
+
+  /** Makes `provider` the one that its group's other pages find. */
+  static hold(provider: GroupChatDetailProvider): void {
+    GroupChatDetailProvider.providers.set(provider.teamId, provider);
   }
 
   static teamIdByconversationId(conversationId: string): string {

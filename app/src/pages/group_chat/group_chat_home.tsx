@@ -3,7 +3,7 @@ import { Avatar, AvatarColor } from "@wrenfold/common-ui";
 import { useNavigator } from "@wrenfold/ui-toolkit";
 import { Fragment, useEffect, useRef, useState } from "react";
 import { CommonSearchPageState } from "../../components/common_search_page_state.tsx";
-import { useS } from "../../generated/l10n.ts";
+import { useS } from "../../l10n/l10n.ts";
 import { logger } from "../../util/logger.ts";
 import { NOTIFICATION_RELOAD, NotificationCenter } from "../../util/notification_center.ts";
 import { GroupChatContactProvider } from "./group_chat_contact_provider.ts";

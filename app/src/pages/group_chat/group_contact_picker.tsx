@@ -1,6 +1,6 @@
 import { Avatar, AvatarColor } from "@wrenfold/common-ui";
 import { Fragment } from "react";
-import { useS } from "../../generated/l10n.ts";
+import { useS } from "../../l10n/l10n.ts";
 import type { GroupChatContactProvider, GroupContactInfoModel } from "./group_chat_contact_provider.ts";
 import styles from "./group_pages.module.css";
 

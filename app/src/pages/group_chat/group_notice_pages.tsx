@@ -1,9 +1,9 @@
-import { Theme, useNavigator } from "@wrenfold/ui-toolkit";
-import { Checkbox, Switch, Tabs } from "antd-mobile";
+import { Theme, ToggleSwitch, useNavigator } from "@wrenfold/ui-toolkit";
+import { Checkbox, Tabs } from "antd-mobile";
 import { Fragment, type ReactNode, useState } from "react";
 import { CommonButton } from "../../components/common_button.tsx";
 import { TitleBar } from "../../components/page_frame.tsx";
-import { useS } from "../../generated/l10n.ts";
+import { useS } from "../../l10n/l10n.ts";
 import { assetUrl } from "../../util/asset_url.ts";
 import { ScreenHandler } from "../../util/screen_handler.ts";
 import styles from "./group_notice_pages.module.css";
@@ -168,7 +168,7 @@ function FixedSwitchRow({ title, note }: { title: string; note?: string }) {
         <span>{title}</span>
         {note && <span className={styles.grey}>{note}</span>}
       </span>
-      <Switch aria-label={title} checked={false} onChange={ignore} />
+      <ToggleSwitch aria-label={title} checked={false} onChange={ignore} />
     </div>
   );
 }

@@ -1,6 +1,6 @@
 import { isMemberMuted } from "@wrenfold/chatkit";
 import { loading, useNavigator } from "@wrenfold/ui-toolkit";
-import { useS } from "../../generated/l10n.ts";
+import { useS } from "../../l10n/l10n.ts";
 import styles from "./group_detail_pages.module.css";
 import { MuteMembersPage, muteReport, useMemberSelection } from "./mute_members_page.tsx";
 

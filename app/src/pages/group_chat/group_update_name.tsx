@@ -4,7 +4,7 @@ import { useState } from "react";
 import { CommonButton } from "../../components/common_button.tsx";
 import { CommonPageState } from "../../components/common_page_state.tsx";
 import { SnackBar } from "../../components/snack_bar.tsx";
-import { useS } from "../../generated/l10n.ts";
+import { useS } from "../../l10n/l10n.ts";
 import { NOTIFICATION_RELOAD, NotificationCenter } from "../../util/notification_center.ts";
 import { successToast } from "../../util/success_toast.ts";
 import { GroupChatDetailProvider } from "./group_chat_detail_provider.ts";
@@ -62,7 +62,7 @@ export function GroupUpdateName({ teamId }: { teamId: string }) {
             />
             {text !== "" && (
               <button type="button" aria-label="clear" className={styles.clear} onClick={() => setText("")}>
-                <CloseCircleFill />
+                <CloseCircleFill aria-hidden="true" />
               </button>
             )}
           </div>

@@ -5,7 +5,7 @@ import { Popup } from "antd-mobile";
 import { Fragment, useReducer, useState } from "react";
 import { CommonPageState } from "../../components/common_page_state.tsx";
 import { SnackBar } from "../../components/snack_bar.tsx";
-import { useS } from "../../generated/l10n.ts";
+import { useS } from "../../l10n/l10n.ts";
 import { GroupChatDetailProvider, type ReportAction } from "./group_chat_detail_provider.ts";
 import buttons from "./group_detail_pages.module.css";
 import styles from "./group_pages.module.css";

@@ -1,6 +1,7 @@
 import { isTeamMuteOn, type UserInfoWithTeam } from "@wrenfold/chatkit";
 import { Avatar, AvatarColor } from "@wrenfold/common-ui";
-import { Checkbox, Switch } from "antd-mobile";
+import { ToggleSwitch } from "@wrenfold/ui-toolkit";
+import { Checkbox } from "antd-mobile";
 import { type ReactNode, useReducer, useState } from "react";
 import { CommonPageState } from "../../components/common_page_state.tsx";
 import { SnackBar } from "../../components/snack_bar.tsx";
@@ -37,7 +38,7 @@ function MuteSwitchRow({
         <span className={styles.grow}>
           <span className={styles.rowTitle}>{title}</span> <span className={styles.rowNote}>{note}</span>
         </span>
-        <Switch
+        <ToggleSwitch
           aria-label={title}
           checked={isTeamMuteOn(provider.team) === mute}
           onChange={(on) => {

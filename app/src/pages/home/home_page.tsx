@@ -1,8 +1,8 @@
 import { prefs } from "@wrenfold/device";
 import { firstPageShown, prefetchLazyAreas, sp, w, whenStartSettled } from "@wrenfold/ui-toolkit";
-import { TabBar } from "antd-mobile";
+import { SafeArea } from "antd-mobile";
 import { type ReactNode, startTransition, useEffect, useState } from "react";
-import { useS } from "../../generated/l10n.ts";
+import { useS } from "../../l10n/l10n.ts";
 import { NamedPage } from "../../navigation/named_page.tsx";
 import { useLoginAuth } from "../../provider/provider_config.tsx";
 import { PrefsKeys } from "../../storage/prefs_keys.ts";
@@ -11,6 +11,7 @@ import { assetUrl } from "../../util/asset_url.ts";
 import { logger } from "../../util/logger.ts";
 import { VibrateService } from "../../util/vibrate_service.ts";
 import { GroupChatService } from "../group_chat/group_chat_service.ts";
+import styles from "./home_page.module.css";
 import { HomeRoutes } from "./home_routes.ts";
 
 const HANDOVER_DELAY_MS = 500;
@@ -120,32 +121,49 @@ export function HomePage() {
     },
   ];
 
+  const select = (i: number) => {
+    setAllBuilt(true);
+    setIndex(i);
+  };
   return (
     <div style={{ display: "flex", flexDirection: "column", height: "100%" }}>
-      <div style={{ flex: 1, minHeight: 0, position: "relative" }}>
+      <main style={{ flex: 1, minHeight: 0, position: "relative" }}>
         {tabs.map((tab, i) => (
-          <div key={TAB_KEYS[i]} hidden={i !== index} style={{ height: "100%" }}>
+          <div
+            key={TAB_KEYS[i]}
+            id={`home-panel-${TAB_KEYS[i]}`}
+            role="tabpanel"
+            aria-label={tab.label}
+            hidden={i !== index}
+            style={{ height: "100%" }}
+          >
             {(allBuilt || i === index) && tab.page}
           </div>
         ))}
+      </main>
+      <div className="adm-tab-bar" style={{ background: String2Color.toColor("#F5F6F8"), fontSize: sp(10) }}>
+        <div className={`adm-tab-bar-wrap ${styles.wrap}`} role="tablist" aria-label="home">
+          {tabs.map((tab, i) => (
+            <button
+              key={TAB_KEYS[i]}
+              type="button"
+              role="tab"
+              aria-selected={i === index}
+              aria-controls={`home-panel-${TAB_KEYS[i]}`}
+              className={`adm-tab-bar-item ${styles.tab}${i === index ? ` adm-tab-bar-item-active ${styles.active}` : ""}`}
+              onClick={() => select(i)}
+            >
+              <div className={`adm-tab-bar-item-icon ${styles.icon}`} aria-hidden="true">
+                <TabIcon tab={tab} active={i === index} both={allBuilt} />
+              </div>
+              <div className={`adm-tab-bar-item-title ${styles.title}`}>
+                <span style={{ fontSize: sp(10) }}>{tab.label}</span>
+              </div>
+            </button>
+          ))}
+        </div>
+        <SafeArea position="bottom" />
       </div>
-      <TabBar
-        activeKey={String(index)}
-        onChange={(key) => {
-          setAllBuilt(true);
-          setIndex(Number(key));
-        }}
-        style={{ background: String2Color.toColor("#F5F6F8"), fontSize: sp(10) }}
-        safeArea
-      >
-        {tabs.map((tab, i) => (
-          <TabBar.Item
-            key={String(i)}
-            title={<span style={{ fontSize: sp(10) }}>{tab.label}</span>}
-            icon={(active: boolean) => <TabIcon tab={tab} active={active} both={allBuilt} />}
-          />
-        ))}
-      </TabBar>
     </div>
   );
 }

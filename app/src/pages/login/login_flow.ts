@@ -1,5 +1,5 @@
-import { S } from "../../generated/l10n.ts";
 import { requestUi } from "../../http/request_ui.ts";
+import { S } from "../../l10n/l10n.ts";
 import type { LoginModel } from "../../model/login_model.ts";
 import type { LoginAuth } from "../../provider/login_auth.ts";
 import type { TextFieldManager } from "../../provider/textField_view_model.ts";

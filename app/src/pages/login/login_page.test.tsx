@@ -116,7 +116,7 @@ describe("AccountTextField", () => {
     );
     await user.type(screen.getByPlaceholderText("Account"), "6841234");
     expect(provider.phone).toBe("6841234");
-    await user.click(screen.getByRole("button", { name: "country code" }));
+    await user.click(screen.getByRole("button", { name: /country code$/ }));
     const picker = await screen.findByRole("dialog", { name: "选择地区" });
     await user.type(within(picker).getByRole("searchbox"), "zzzz");
     expect(within(picker).getByText("未找到相关数据")).toBeTruthy();
@@ -124,7 +124,7 @@ describe("AccountTextField", () => {
     await user.type(within(picker).getByRole("searchbox"), "1684");
     await user.click(within(picker).getByText("American Samoa"));
     expect(provider.countryCode).toBe("1684");
-    expect(screen.getByRole("button", { name: "country code" }).textContent).toBe("+1684");
+    expect(screen.getByRole("button", { name: /country code$/ }).textContent).toBe("+1684");
     expect(controller.text).toBe("6841234");
   });
 });
@@ -133,13 +133,13 @@ describe("the dial code of the login card", () => {
   it("a field built after a pick shows the code its requests carry", async () => {
     const user = userEvent.setup({ pointerEventsCheck: 0 });
     showLoginPage();
-    await user.click(within(shownCard()).getByRole("button", { name: "country code" }));
+    await user.click(within(shownCard()).getByRole("button", { name: /country code$/ }));
     const picker = await screen.findByRole("dialog", { name: "选择地区" });
     await user.type(within(picker).getByRole("searchbox"), "852");
     await user.click(within(picker).getByText("香港"));
 
     await user.click(within(shownCard()).getByRole("button", { name: "Register" }));
-    expect(within(shownCard()).getByRole("button", { name: "country code" }).textContent).toBe("+852");
+    expect(within(shownCard()).getByRole("button", { name: /country code$/ }).textContent).toBe("+852");
   });
 });
 

@@ -1,7 +1,7 @@
 import { prefs } from "@wrenfold/device";
-import { firstPageShown, useListenable } from "@wrenfold/ui-toolkit";
-import { useEffect, useRef, useState } from "react";
-import { useS } from "../../generated/l10n.ts";
+import { firstPageShown, useListenable, useOwnedViewModel } from "@wrenfold/ui-toolkit";
+import { useEffect, useMemo, useRef } from "react";
+import { useS } from "../../l10n/l10n.ts";
 import { TextFieldManager } from "../../provider/textField_view_model.ts";
 import { LoginCardContext, LoginCardPage, LoginPageProvider } from "../../security/login_page_provider.ts";
 import { PrefsKeys } from "../../storage/prefs_keys.ts";
@@ -14,8 +14,9 @@ import { SettingPasswordPage } from "./setting_password_page.tsx";
 /** The signed-out member's first screen: login tabs, registration and reset in one card. */
 export function LoginPage() {
   const s = useS();
-  const [scope] = useState(() => ({ provider: new LoginPageProvider(), fields: new TextFieldManager() }));
-  const { provider } = scope;
+  const provider = useOwnedViewModel(() => new LoginPageProvider());
+  const fields = useOwnedViewModel(() => new TextFieldManager());
+  const scope = useMemo(() => ({ provider, fields }), [provider, fields]);
   useListenable(provider);
   // The phone-and-code page is built anew, empty, at every change of page or road.
   const notifications = useRef(0);
@@ -29,11 +30,7 @@ export function LoginPage() {
   useEffect(() => {
     firstPageShown();
     void prefs().setBool(PrefsKeys.secondSuccessLogin, false);
-    return () => {
-      scope.provider.dispose();
-      scope.fields.dispose();
-    };
-  }, [scope]);
+  }, []);
 
   const shown = (index: number) => ({ hidden: provider.pageIndex !== index });
   return (

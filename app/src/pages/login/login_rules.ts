@@ -1,4 +1,4 @@
-import { S } from "../../generated/l10n.ts";
+import { S } from "../../l10n/l10n.ts";
 
 /** The same text in every language. */
 export const AGREEMENT_REFUSAL = "请同意用户协议和隐私协议";

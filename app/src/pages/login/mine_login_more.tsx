@@ -1,7 +1,8 @@
-import { h, Theme, toast, useNavigator } from "@wrenfold/ui-toolkit";
+import { TextEditingController } from "@wrenfold/common-ui";
+import { h, Theme, toast, useNavigator, useOwnedViewModel } from "@wrenfold/ui-toolkit";
 import { useRef, useState } from "react";
 import { CommonButton } from "../../components/common_button.tsx";
-import { S, useS } from "../../generated/l10n.ts";
+import { S, useS } from "../../l10n/l10n.ts";
 import { useLoginAuth } from "../../provider/provider_config.tsx";
 import { PasswordTextField } from "../../security/components/password_text_field.tsx";
 import { SecurityPageFrame } from "../../security/components/security_page_frame.tsx";
@@ -9,7 +10,6 @@ import { AccountApi } from "../../security/network/account_api.ts";
 import { secondPasswordSettingRefusal } from "../../security/security_rules.ts";
 import { showRefusal } from "../../security/security_toast.ts";
 import { failureName, signedInCall } from "../../security/signed_in_call.ts";
-import { useTextControllers } from "../../security/use_owned.ts";
 import { logger } from "../../util/logger.ts";
 
 /** Sets the first second password; closes with true once the server took it. */
@@ -17,7 +17,8 @@ export function MineLoginMore() {
   const s = useS();
   const auth = useLoginAuth();
   const navigator = useNavigator();
-  const [password, confirmation] = useTextControllers(2);
+  const password = useOwnedViewModel(() => new TextEditingController());
+  const confirmation = useOwnedViewModel(() => new TextEditingController());
   // one request at a time: a second tap while it runs sends nothing
   const sending = useRef(false);
   const [busy, setBusy] = useState(false);

@@ -1,6 +1,7 @@
-import { h, Theme, useNavigator } from "@wrenfold/ui-toolkit";
+import { TextEditingController } from "@wrenfold/common-ui";
+import { h, Theme, useNavigator, useOwnedViewModel } from "@wrenfold/ui-toolkit";
 import { CommonButton } from "../../components/common_button.tsx";
-import { useS } from "../../generated/l10n.ts";
+import { useS } from "../../l10n/l10n.ts";
 import { useLoginAuth } from "../../provider/provider_config.tsx";
 import { SettingNewPwd } from "../../security/components/password_text_field.tsx";
 import { SecurityPageFrame } from "../../security/components/security_page_frame.tsx";
@@ -9,7 +10,6 @@ import { finishPasswordChange, type PasswordKind } from "../../security/security
 import { resetRefusal } from "../../security/security_rules.ts";
 import { showRefusal } from "../../security/security_toast.ts";
 import { failureName } from "../../security/signed_in_call.ts";
-import { useTextControllers } from "../../security/use_owned.ts";
 import { logger } from "../../util/logger.ts";
 
 export interface MineResetPwdProps {
@@ -26,7 +26,8 @@ export function MineResetPwd(props: MineResetPwdProps) {
   const s = useS();
   const auth = useLoginAuth();
   const navigator = useNavigator();
-  const [password, confirmation] = useTextControllers(2);
+  const password = useOwnedViewModel(() => new TextEditingController());
+  const confirmation = useOwnedViewModel(() => new TextEditingController());
 
   const confirm = async () => {
     const refusal = resetRefusal({ password: password.text, confirmation: confirmation.text });

@@ -1,5 +1,5 @@
 import type { TextEditingController } from "@wrenfold/common-ui";
-import { useS } from "../../generated/l10n.ts";
+import { useS } from "../../l10n/l10n.ts";
 import { LimitedInput } from "../../security/components/limited_input.tsx";
 import { SendCodeButton } from "./send_code_button.tsx";
 

@@ -1,8 +1,8 @@
 import { TextEditingController } from "@wrenfold/common-ui";
-import { Theme, toast, useNavigator } from "@wrenfold/ui-toolkit";
+import { TAP_AREA_CLASS, Theme, toast, useNavigator, useOwnedViewModel } from "@wrenfold/ui-toolkit";
 import { useEffect, useState } from "react";
 import { CommonButton } from "../../components/common_button.tsx";
-import { useS } from "../../generated/l10n.ts";
+import { useS } from "../../l10n/l10n.ts";
 import { useLoginAuth } from "../../provider/provider_config.tsx";
 import { AccountTextField } from "../../security/components/account_text_field.tsx";
 import { PasswordTextField } from "../../security/components/password_text_field.tsx";
@@ -28,6 +28,7 @@ function TabBar({ tab, onTab }: { tab: LoginTabIndex; onTab: (tab: LoginTabIndex
           type="button"
           role="tab"
           aria-selected={tab === index}
+          className={TAP_AREA_CLASS}
           onClick={() => onTab(index)}
           style={{
             border: "none",
@@ -53,32 +54,24 @@ export function PhoneLoginPage() {
   const navigator = useNavigator();
   const { provider } = useLoginCard();
   const [tab, setTab] = useState<LoginTabIndex>(LoginTab.smsCode);
-  const [controllers] = useState(() => ({
-    account: new TextEditingController(),
-    code: new TextEditingController(),
-    password: new TextEditingController(),
-  }));
-  useEffect(
-    () => () => {
-      for (const c of Object.values(controllers)) c.dispose();
-    },
-    [controllers],
-  );
+  const account = useOwnedViewModel(() => new TextEditingController());
+  const code = useOwnedViewModel(() => new TextEditingController());
+  const password = useOwnedViewModel(() => new TextEditingController());
   // The inner pages share `phone`; back on the tabs it is again the number shown here.
   useEffect(() => {
     const restore = () => {
-      if (provider.pageIndex === LoginCardPage.tabs) provider.phone = controllers.account.text;
+      if (provider.pageIndex === LoginCardPage.tabs) provider.phone = account.text;
     };
     provider.addListener(restore);
     return () => provider.removeListener(restore);
-  }, [provider, controllers]);
+  }, [provider, account]);
 
   const login = async () => {
     const outcome = await submitLogin(auth, provider, {
       tab,
-      account: controllers.account.text,
-      password: controllers.password.text,
-      code: controllers.code.text,
+      account: account.text,
+      password: password.text,
+      code: code.text,
     });
     if ("refusal" in outcome) toast.info(outcome.refusal);
     else if ("done" in outcome) openAfterLogin(navigator);
@@ -87,17 +80,21 @@ export function PhoneLoginPage() {
   return (
     <div style={{ display: "flex", flexDirection: "column", gap: 16 }}>
       <TabBar tab={tab} onTab={setTab} />
-      <AccountTextField hint={s.account} controller={controllers.account} />
+      <AccountTextField hint={s.account} controller={account} />
       {/* both stay mounted so that a running countdown survives a look at the other tab */}
       <div hidden={tab !== LoginTab.smsCode}>
-        <PhoneCodeField controller={controllers.code} />
+        <PhoneCodeField controller={code} />
       </div>
       <div hidden={tab !== LoginTab.password}>
-        <PasswordTextField controller={controllers.password} />
+        <PasswordTextField controller={password} />
       </div>
       {tab === LoginTab.password && (
         <div style={{ textAlign: "right" }}>
-          <button type="button" className="wf-login-text-button" onClick={() => openPasswordReset(provider)}>
+          <button
+            type="button"
+            className={`wf-login-text-button ${TAP_AREA_CLASS}`}
+            onClick={() => openPasswordReset(provider)}
+          >
             {s.resetTwoPwd}
           </button>
         </div>
@@ -112,9 +109,9 @@ export function PhoneLoginPage() {
         <div style={{ textAlign: "center" }}>
           <button
             type="button"
-            className="wf-login-text-button"
+            className={`wf-login-text-button ${TAP_AREA_CLASS}`}
             onClick={() => {
-              controllers.account.clear();
+              account.clear();
               openRegistration(provider);
             }}
           >

@@ -1,14 +1,16 @@
-import { Theme } from "@wrenfold/ui-toolkit";
+import { TAP_AREA_CLASS, Theme } from "@wrenfold/ui-toolkit";
 import { useState } from "react";
-import { useS } from "../../generated/l10n.ts";
+import { useS } from "../../l10n/l10n.ts";
 import { useLoginCard } from "../../security/login_page_provider.ts";
 import { assetUrl } from "../../util/asset_url.ts";
 import { openAgreement } from "./agreement_links.ts";
 
+// The links are drawn one line high; the padding, taken back by the margin, makes their tap area 44 high.
 const linkStyle = {
   border: "none",
   background: "transparent",
-  padding: 0,
+  padding: "15px 0",
+  margin: "-15px 0",
   color: Theme.primary,
   fontSize: 12,
   whiteSpace: "nowrap",
@@ -36,6 +38,7 @@ export function PrivacyAgreement() {
         type="button"
         aria-pressed={agreed}
         aria-label={s.readAndAgree}
+        className={TAP_AREA_CLASS}
         onClick={() => {
           provider.agreed = !agreed;
           setAgreed(!agreed);

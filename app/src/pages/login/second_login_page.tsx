@@ -1,10 +1,18 @@
 import { TextEditingController } from "@wrenfold/common-ui";
 import { prefs } from "@wrenfold/device";
-import { firstPageShown, h, Theme, useListenable, useNavigator, useRoute } from "@wrenfold/ui-toolkit";
+import {
+  firstPageShown,
+  h,
+  Theme,
+  useListenable,
+  useNavigator,
+  useOwnedViewModel,
+  useRoute,
+} from "@wrenfold/ui-toolkit";
 import { RedoOutline } from "antd-mobile-icons";
 import { useEffect, useState } from "react";
 import { CommonButton } from "../../components/common_button.tsx";
-import { useS } from "../../generated/l10n.ts";
+import { useS } from "../../l10n/l10n.ts";
 import { NamedPage } from "../../navigation/named_page.tsx";
 import { useLoginAuth } from "../../provider/provider_config.tsx";
 import { SettingNewPwd } from "../../security/components/password_text_field.tsx";
@@ -41,16 +49,12 @@ export function TwoLoginPage({ callback }: { callback: () => void }) {
   const auth = useLoginAuth();
   const navigator = useNavigator();
   const route = useRoute();
-  const [vm] = useState(() => new TwoLoginViewModel(auth));
-  const [password] = useState(() => new TextEditingController());
+  const vm = useOwnedViewModel(
+    () => new TwoLoginViewModel(auth),
+    (model) => void model.fetchSettings(),
+  );
+  const password = useOwnedViewModel(() => new TextEditingController());
   useListenable(vm);
-  useEffect(() => {
-    void vm.fetchSettings();
-    return () => {
-      vm.dispose();
-      password.dispose();
-    };
-  }, [vm, password]);
 
   const submit = async () => {
     const outcome = await vm.submit(password.text);
@@ -94,7 +98,7 @@ export function TwoLoginPage({ callback }: { callback: () => void }) {
             onClick={() => void vm.fetchSettings()}
             className={`${styles.textButton} ${styles.retry}`}
           >
-            <RedoOutline fontSize={20} />
+            <RedoOutline aria-hidden="true" fontSize={20} />
             {s.retry}
           </button>
         )}

@@ -1,6 +1,5 @@
-import { toast, useListenable } from "@wrenfold/ui-toolkit";
-import { useEffect, useState } from "react";
-import { useS } from "../../generated/l10n.ts";
+import { TAP_AREA_CLASS, toast, useListenable, useOwnedViewModel } from "@wrenfold/ui-toolkit";
+import { useS } from "../../l10n/l10n.ts";
 import { useLoginCard } from "../../security/login_page_provider.ts";
 import { SendCodeController } from "../../security/send_code_controller.ts";
 
@@ -8,13 +7,12 @@ import { SendCodeController } from "../../security/send_code_controller.ts";
 export function SendCodeButton() {
   const s = useS();
   const { provider } = useLoginCard();
-  const [controller] = useState(() => new SendCodeController(provider));
+  const controller = useOwnedViewModel(() => new SendCodeController(provider));
   useListenable(controller);
-  useEffect(() => () => controller.dispose(), [controller]);
   return (
     <button
       type="button"
-      className="wf-login-text-button"
+      className={`wf-login-text-button ${TAP_AREA_CLASS}`}
       onClick={() => {
         const refusal = controller.tap();
         if (refusal) toast.info(refusal);

@@ -2,7 +2,7 @@ import { TextEditingController } from "@wrenfold/common-ui";
 import { Theme, toast } from "@wrenfold/ui-toolkit";
 import { useEffect, useState } from "react";
 import { CommonButton } from "../../components/common_button.tsx";
-import { useS } from "../../generated/l10n.ts";
+import { useS } from "../../l10n/l10n.ts";
 import { useLoginAuth } from "../../provider/provider_config.tsx";
 import { PasswordTextField } from "../../security/components/password_text_field.tsx";
 import { FlowType, useLoginCard } from "../../security/login_page_provider.ts";

@@ -10,7 +10,7 @@ import { locator, type Navigator, sp, Theme, toast, useListenable, useNavigator 
 import { useEffect, useState } from "react";
 import { CommonPageState } from "../../components/common_page_state.tsx";
 import { CommonTextItem } from "../../components/common_rows.tsx";
-import { useS } from "../../generated/l10n.ts";
+import { useS } from "../../l10n/l10n.ts";
 import { useLoginAuth } from "../../provider/provider_config.tsx";
 import { isFriend } from "../contact/found_account.ts";
 import { type GroupChatUserDetailArgs, type GroupUserDetailArgs, MessageRoutes } from "./message_routes.ts";

@@ -5,7 +5,7 @@ import { useEffect, useState } from "react";
 import { AppNoData } from "../../components/app_no_data.tsx";
 import { AVATAR_PLACEHOLDER_PERSON } from "../../components/common_avatar_widget.tsx";
 import { CommonPageState } from "../../components/common_page_state.tsx";
-import { type S, useS } from "../../generated/l10n.ts";
+import { type S, useS } from "../../l10n/l10n.ts";
 import type { LoginAuth } from "../../provider/login_auth.ts";
 import { useLoginAuth } from "../../provider/provider_config.tsx";
 import { assetUrl } from "../../util/asset_url.ts";

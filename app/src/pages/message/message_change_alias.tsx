@@ -1,7 +1,7 @@
 import { sp, useNavigator } from "@wrenfold/ui-toolkit";
 import { useState } from "react";
 import { BackButton } from "../../components/page_frame.tsx";
-import { useS } from "../../generated/l10n.ts";
+import { useS } from "../../l10n/l10n.ts";
 import styles from "./message_settings.module.css";
 
 export const REMARK_MAX_LENGTH = 30;

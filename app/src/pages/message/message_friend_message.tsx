@@ -18,7 +18,7 @@ import { useState } from "react";
 import { CommonPageState } from "../../components/common_page_state.tsx";
 import { CommonSwitchItem, SWITCH_KIND_DO_NOT_DISTURB } from "../../components/common_switch_item.tsx";
 import { RowArrow, RowFrame, RowTitle, Spacer } from "../../components/row_frame.tsx";
-import { S, useS } from "../../generated/l10n.ts";
+import { S, useS } from "../../l10n/l10n.ts";
 import { ScreenHandler } from "../../util/screen_handler.ts";
 import { successToast } from "../../util/success_toast.ts";
 import { edgeInsetsOnlyTop } from "../../util/util_edge_insets.ts";

@@ -1,6 +1,6 @@
 import { AppNoData } from "../../components/app_no_data.tsx";
 import { PageFrame } from "../../components/page_frame.tsx";
-import { useS } from "../../generated/l10n.ts";
+import { useS } from "../../l10n/l10n.ts";
 
 /** A page that says there are no messages yet. */
 export function MessageNoData() {

@@ -14,7 +14,7 @@ import { prefs } from "@wrenfold/device";
 import type { Subscription } from "rxjs";
 import { NotificationHelper } from "../../components/notification_helper.ts";
 import { ASSISTANT_PAYLOAD } from "../../config/notice_payload.ts";
-import { S } from "../../generated/l10n.ts";
+import { S } from "../../l10n/l10n.ts";
 import { PrefsKeys } from "../../storage/prefs_keys.ts";
 import { logger } from "../../util/logger.ts";
 import type { LoopCountAudioPlayer } from "./loop_count_audio_player.ts";

@@ -7,12 +7,12 @@ import {
   type ConversationUIConfig,
   defaultConversationUIConfig,
 } from "@wrenfold/conversation-ui";
-import { h, sp, useListenable, useNavigator, useSelector, w } from "@wrenfold/ui-toolkit";
+import { h, sp, TAP_AREA_CLASS, useListenable, useNavigator, useSelector, w } from "@wrenfold/ui-toolkit";
 import { Toast } from "antd-mobile";
 import { memo, useEffect, useReducer, useState } from "react";
 import { AVATAR_PLACEHOLDER_PERSON, CommonAvatarWidget } from "../../components/common_avatar_widget.tsx";
 import { CommonSearchbar } from "../../components/common_searchbar.tsx";
-import { useS } from "../../generated/l10n.ts";
+import { useS } from "../../l10n/l10n.ts";
 import { replaceRootStackWith } from "../../navigation/named_page.tsx";
 import type { LoginAuth } from "../../provider/login_auth.ts";
 import { useLoginAuth } from "../../provider/provider_config.tsx";
@@ -116,7 +116,7 @@ const SearchBox = memo(function SearchBox({ controller }: { controller: TextEdit
       <button
         type="button"
         aria-label={s.search}
-        className={styles.searchTap}
+        className={`${styles.searchTap} ${TAP_AREA_CLASS}`}
         onClick={() => void navigator.pushNamed(MessageRoutes.globalSearch)}
       />
     </div>

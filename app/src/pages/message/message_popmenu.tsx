@@ -1,6 +1,6 @@
-import { type Navigator, sp, useNavigator, w } from "@wrenfold/ui-toolkit";
+import { type Navigator, sp, TAP_AREA_CLASS, useNavigator, w } from "@wrenfold/ui-toolkit";
 import { Popover } from "antd-mobile";
-import { type S, useS } from "../../generated/l10n.ts";
+import { type S, useS } from "../../l10n/l10n.ts";
 import { assetUrl } from "../../util/asset_url.ts";
 import { MessageRoutes } from "./message_routes.ts";
 
@@ -56,6 +56,7 @@ export function MessagePopmenu() {
       <button
         type="button"
         aria-label="message menu"
+        className={TAP_AREA_CLASS}
         style={{ border: "none", background: "transparent", padding: 8, display: "flex" }}
       >
         <img alt="" src={assetUrl("assets/home_image/message_add.png")} width={w(14)} height={w(14)} />

@@ -13,8 +13,8 @@ import {
 import { loading, Navigator, NavigatorView } from "@wrenfold/ui-toolkit";
 import { Toast } from "antd-mobile";
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
-import { S } from "../../generated/l10n.ts";
 import { SmartDownloader } from "../../http/smart_downloader.ts";
+import { S } from "../../l10n/l10n.ts";
 import { startTestHttpServer } from "../../test_support/test_http_server.ts";
 import { MessageSendFile, SEND_FILE_LIMIT } from "./message_send_file.tsx";
 

@@ -5,8 +5,8 @@ import { loading, sp, toast, useNavigator } from "@wrenfold/ui-toolkit";
 import { Checkbox } from "antd-mobile";
 import { useEffect, useRef, useState } from "react";
 import { RetryButton } from "../../components/retry_button.tsx";
-import { S, useS } from "../../generated/l10n.ts";
 import { SmartDownloader } from "../../http/smart_downloader.ts";
+import { S, useS } from "../../l10n/l10n.ts";
 import { assetUrl } from "../../util/asset_url.ts";
 import styles from "./message_send_file.module.css";
 
@@ -179,9 +179,12 @@ export function MessageSendFile() {
   const [tab, setTab] = useState(0);
   const pageOpen = useRef(true);
 
-  /** Downloads the favourites and lists them, or puts them at the places `at` of the list shown. */
-  const downloadInto = async (addresses: readonly string[], at?: readonly number[]) => {
-    const downloaded = await downloadFavourites(addresses, () => pageOpen.current);
+  /**
+   * Downloads the favourites and lists them, or puts them at the places `at` of the list shown; `open` tells
+   * whether the one who asked still wants them.
+   */
+  const downloadInto = async (addresses: readonly string[], open: () => boolean, at?: readonly number[]) => {
+    const downloaded = await downloadFavourites(addresses, open);
     if (!downloaded) return;
     setFiles((shown) => {
       if (!at) return downloaded;
@@ -194,21 +197,26 @@ export function MessageSendFile() {
     });
   };
 
+  // Each run of the effect has its own flag: one that strict mode's remount ended downloads nothing more,
+  // and its end hides no overlay of the run after it.
   useEffect(() => {
+    let live = true;
+    const open = () => live;
     pageOpen.current = true;
     loading.show(S.of().loading);
     void (async () => {
       try {
         const answer = await AppNoticeRepo.getCollectionList();
-        if (!pageOpen.current || !isSuccess(answer)) return;
-        await downloadInto((answer.data ?? []).map((c) => c.collectionData).filter(isDownloadable));
+        if (!live || !isSuccess(answer)) return;
+        await downloadInto((answer.data ?? []).map((c) => c.collectionData).filter(isDownloadable), open);
       } catch {
         // no favourites this time
       } finally {
-        loading.hide();
+        if (live) loading.hide();
       }
     })();
     return () => {
+      live = false;
       pageOpen.current = false;
       loading.hide();
     };
@@ -219,6 +227,7 @@ export function MessageSendFile() {
     loading.show(S.of().loading);
     void downloadInto(
       at.map((index) => files[index]?.address ?? ""),
+      () => pageOpen.current,
       at,
     ).finally(() => loading.hide());
   };

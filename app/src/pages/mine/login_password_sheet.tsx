@@ -1,7 +1,7 @@
 import { sp, toast } from "@wrenfold/ui-toolkit";
 import { Popup } from "antd-mobile";
 import { useEffect, useRef, useState } from "react";
-import { S, useS } from "../../generated/l10n.ts";
+import { S, useS } from "../../l10n/l10n.ts";
 import { useLoginAuth } from "../../provider/provider_config.tsx";
 import { AccountApi } from "../../security/network/account_api.ts";
 import { hasData } from "../../security/screen_lock_rules.ts";

@@ -2,7 +2,7 @@ import { PackageInfo } from "@wrenfold/device";
 import { toast } from "@wrenfold/ui-toolkit";
 import { useEffect, useState } from "react";
 import { BackButton } from "../../components/page_frame.tsx";
-import { useS } from "../../generated/l10n.ts";
+import { useS } from "../../l10n/l10n.ts";
 import { assetUrl } from "../../util/asset_url.ts";
 import { logger } from "../../util/logger.ts";
 import { openAgreement } from "../login/agreement_links.ts";

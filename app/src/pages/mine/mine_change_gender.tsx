@@ -2,8 +2,8 @@ import { useListenable, useNavigator } from "@wrenfold/ui-toolkit";
 import { CheckOutline } from "antd-mobile-icons";
 import { CarBackground } from "../../components/common_button.tsx";
 import { TitleBar } from "../../components/page_frame.tsx";
-import { useS } from "../../generated/l10n.ts";
 import { requestUi } from "../../http/request_ui.ts";
+import { useS } from "../../l10n/l10n.ts";
 import { useLoginAuth } from "../../provider/provider_config.tsx";
 import { useMountedRef } from "../../security/use_mounted_ref.ts";
 import styles from "./mine_simple_pages.module.css";
@@ -38,7 +38,7 @@ export function MineChangeGender() {
       onClick={() => void choose(gender)}
     >
       {label}
-      {held === gender && <CheckOutline aria-label="checked" className={styles.check} />}
+      {held === gender && <CheckOutline aria-hidden="true" aria-label="checked" className={styles.check} />}
     </button>
   );
   return (

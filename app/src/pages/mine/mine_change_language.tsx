@@ -4,7 +4,7 @@ import { Checkbox } from "antd-mobile";
 import { useState } from "react";
 import { CommonButton } from "../../components/common_button.tsx";
 import { TitleBar } from "../../components/page_frame.tsx";
-import { useS } from "../../generated/l10n.ts";
+import { useS } from "../../l10n/l10n.ts";
 import { useLocaleProvider } from "../../provider/locale_provider.ts";
 import { PrefsKeys } from "../../storage/prefs_keys.ts";
 import { logger } from "../../util/logger.ts";

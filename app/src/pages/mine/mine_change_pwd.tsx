@@ -1,8 +1,9 @@
-import { h, sp, Theme, useNavigator } from "@wrenfold/ui-toolkit";
+import { TextEditingController } from "@wrenfold/common-ui";
+import { h, sp, Theme, useNavigator, useOwnedViewModel } from "@wrenfold/ui-toolkit";
 import { Button } from "antd-mobile";
-import { useEffect, useState } from "react";
-import { S, useS } from "../../generated/l10n.ts";
+import { useState } from "react";
 import { requestUi } from "../../http/request_ui.ts";
+import { S, useS } from "../../l10n/l10n.ts";
 import { useLoginAuth } from "../../provider/provider_config.tsx";
 import { PasswordTextField } from "../../security/components/password_text_field.tsx";
 import { SecurityPageFrame } from "../../security/components/security_page_frame.tsx";
@@ -11,7 +12,6 @@ import { finishPasswordChange, type PasswordKind } from "../../security/security
 import { codeStepRefusal, oldPasswordRefusal } from "../../security/security_rules.ts";
 import { showRefusal } from "../../security/security_toast.ts";
 import { failureName, signedInCall } from "../../security/signed_in_call.ts";
-import { useTextControllers } from "../../security/use_owned.ts";
 import { logger } from "../../util/logger.ts";
 import { LoginRoutes, type ResetPwdArgs } from "../login/login_routes.ts";
 import styles from "./mine_change_pwd.module.css";
@@ -46,9 +46,8 @@ function FilledButton({ text, onPress }: { text: string; onPress: () => void }) 
 /** Changes the login password (type 0) or the second password (type 1), by SMS code or old password. */
 export function MineChangePwd({ type, fromGate }: ChangeProps) {
   const s = useS();
-  const [viewModel] = useState(() => new MinePasswordViewmodel());
+  const viewModel = useOwnedViewModel(() => new MinePasswordViewmodel());
   const [index, setIndex] = useState(0);
-  useEffect(() => () => viewModel.dispose(), [viewModel]);
   const tabs = [s.codeResetPwd, s.oldResetPwd];
   return (
     <SecurityPageFrame title={s.modifyPassword}>
@@ -130,7 +129,9 @@ export function OldPasswordPage({ type, fromGate }: ChangeProps) {
   const s = useS();
   const auth = useLoginAuth();
   const navigator = useNavigator();
-  const [oldPassword, password, confirmation] = useTextControllers(3);
+  const oldPassword = useOwnedViewModel(() => new TextEditingController());
+  const password = useOwnedViewModel(() => new TextEditingController());
+  const confirmation = useOwnedViewModel(() => new TextEditingController());
 
   const change = async () => {
     const form = { oldPassword: oldPassword.text, password: password.text, confirmation: confirmation.text };

@@ -1,13 +1,12 @@
 import { TextEditingController } from "@wrenfold/common-ui";
-import { toast, useListenable } from "@wrenfold/ui-toolkit";
+import { TAP_AREA_CLASS, toast, useListenable, useOwnedViewModel } from "@wrenfold/ui-toolkit";
 import type { ReactNode } from "react";
-import { S, useS } from "../../generated/l10n.ts";
+import { S, useS } from "../../l10n/l10n.ts";
 import { TextFieldManager } from "../../provider/textField_view_model.ts";
 import { AccountTextField } from "../../security/components/account_text_field.tsx";
 import { LimitedInput } from "../../security/components/limited_input.tsx";
 import { LoginCardContext, useLoginCard } from "../../security/login_page_provider.ts";
 import { SendCodeController } from "../../security/send_code_controller.ts";
-import { useOwned } from "../../security/use_owned.ts";
 import type { MinePasswordViewmodel } from "./mine_password_viewmodel.ts";
 
 const CODE_LIMIT = 6;
@@ -20,7 +19,7 @@ export function ChangePwdFieldsScope({
   viewModel: MinePasswordViewmodel;
   children: ReactNode;
 }) {
-  const fields = useOwned(() => new TextFieldManager());
+  const fields = useOwnedViewModel(() => new TextFieldManager());
   return (
     <LoginCardContext.Provider value={{ provider: viewModel, fields }}>{children}</LoginCardContext.Provider>
   );
@@ -28,7 +27,7 @@ export function ChangePwdFieldsScope({
 
 /** The phone row; the number and the dial code go to the view model as they change. */
 export function PhoneNumberField({ hintText }: { hintText: string }) {
-  const controller = useOwned(() => new TextEditingController());
+  const controller = useOwnedViewModel(() => new TextEditingController());
   return <AccountTextField hint={hintText} controller={controller} />;
 }
 
@@ -36,7 +35,7 @@ export function PhoneNumberField({ hintText }: { hintText: string }) {
 export function PhoneCodeField() {
   const s = useS();
   const { provider } = useLoginCard();
-  const controller = useOwned(() => new TextEditingController());
+  const controller = useOwnedViewModel(() => new TextEditingController());
   return (
     <div className="wf-login-field">
       <LimitedInput
@@ -57,14 +56,14 @@ export function PhoneCodeField() {
 export function SendCodeButton() {
   const s = useS();
   const { provider } = useLoginCard();
-  const controller = useOwned(() => new SendCodeController(provider));
+  const controller = useOwnedViewModel(() => new SendCodeController(provider));
   useListenable(controller);
   const tap = () => {
     const refusal = provider.phone ? controller.tap() : S.of().inputNum;
     if (refusal) toast.info(refusal);
   };
   return (
-    <button type="button" className="wf-login-text-button" onClick={tap}>
+    <button type="button" className={`wf-login-text-button ${TAP_AREA_CLASS}`} onClick={tap}>
       {controller.counting ? s.sendCodeNotice(controller.secondsLeft) : s.sendCode}
     </button>
   );

@@ -1,8 +1,8 @@
 import { TextEditingController } from "@wrenfold/common-ui";
+import { useOwnedViewModel } from "@wrenfold/ui-toolkit";
 import { CarBackground } from "../../components/common_button.tsx";
 import { CommonSearchbar } from "../../components/common_searchbar.tsx";
 import { TitleBar } from "../../components/page_frame.tsx";
-import { useOwned } from "../../security/use_owned.ts";
 import { assetUrl } from "../../util/asset_url.ts";
 import styles from "./mine_simple_pages.module.css";
 import { TitleBarRoom } from "./title_bar_room.tsx";
@@ -19,7 +19,7 @@ const icon = (name: string) => assetUrl(`assets/mine_image/${name}.png`);
 
 /** The favourites screen: a static sample that reads no data and reacts to nothing but back. */
 export function MineColllect() {
-  const controller = useOwned(() => new TextEditingController());
+  const controller = useOwnedViewModel(() => new TextEditingController());
   return (
     <div className={styles.greyPage}>
       <TitleBar title="我的收藏" />

@@ -1,13 +1,12 @@
 import { TextEditingController, useControllerText } from "@wrenfold/common-ui";
-import { h, sp, Theme, toast, useListenable, useNavigator, w } from "@wrenfold/ui-toolkit";
+import { h, sp, Theme, toast, useListenable, useNavigator, useOwnedViewModel, w } from "@wrenfold/ui-toolkit";
 import { useRef, useState } from "react";
 import { AVATAR_PLACEHOLDER_PERSON, CommonAvatarWidget } from "../../components/common_avatar_widget.tsx";
 import { CommonFooter } from "../../components/common_footer.tsx";
 import { CommonNormalPageState } from "../../components/common_normal_page_state.tsx";
-import { S, useS } from "../../generated/l10n.ts";
+import { S, useS } from "../../l10n/l10n.ts";
 import { useLoginAuth } from "../../provider/provider_config.tsx";
 import { signOutToLaunchGate } from "../../security/security_navigation.tsx";
-import { useOwned } from "../../security/use_owned.ts";
 import { assetUrl } from "../../util/asset_url.ts";
 import { StringExtension } from "../../util/string_extension.ts";
 import styles from "./mine_delete_account_page.module.css";
@@ -64,7 +63,7 @@ export function MineDeleteAccountPage() {
   const auth = useLoginAuth();
   useListenable(auth);
   const navigator = useNavigator();
-  const controller = useOwned(() => new TextEditingController());
+  const controller = useOwnedViewModel(() => new TextEditingController());
   // one deletion at a time: a second tap while it runs sends nothing
   const deleting = useRef(false);
   const [busy, setBusy] = useState(false);

@@ -1,7 +1,7 @@
 import { h, sp, useNavigator, w } from "@wrenfold/ui-toolkit";
 import { CommonSelectItem, CommonTextItem } from "../../components/common_rows.tsx";
 import { BackButton } from "../../components/page_frame.tsx";
-import { useS } from "../../generated/l10n.ts";
+import { useS } from "../../l10n/l10n.ts";
 import { assetUrl } from "../../util/asset_url.ts";
 import { ScreenHandler } from "../../util/screen_handler.ts";
 import { SAMPLE_PERSON_NAME } from "../organization/organization_samples.ts";

@@ -1,7 +1,7 @@
-import { h, NavigatorContext, useListenable, w } from "@wrenfold/ui-toolkit";
+import { h, NavigatorContext, TAP_AREA_CLASS, useListenable, w } from "@wrenfold/ui-toolkit";
 import { useContext } from "react";
 import { AVATAR_PLACEHOLDER_PERSON, CommonAvatarWidget } from "../../components/common_avatar_widget.tsx";
-import { useS } from "../../generated/l10n.ts";
+import { useS } from "../../l10n/l10n.ts";
 import type { LoginAuth } from "../../provider/login_auth.ts";
 import { useLoginAuth } from "../../provider/provider_config.tsx";
 import { assetUrl } from "../../util/asset_url.ts";
@@ -53,12 +53,16 @@ export function MinePage() {
           <button
             type="button"
             aria-label={s.myCode}
-            className={styles.iconButton}
+            className={`${styles.iconButton} ${TAP_AREA_CLASS}`}
             onClick={() => openModalCodePage(auth)}
           >
             <img alt="" src={assetUrl("assets/mine_image/twoCode.png")} />
           </button>
-          <button type="button" className={styles.iconButton} onClick={() => open(MineRoutes.userMessage)}>
+          <button
+            type="button"
+            className={`${styles.iconButton} ${TAP_AREA_CLASS}`}
+            onClick={() => open(MineRoutes.userMessage)}
+          >
             <img alt="" src={assetUrl("assets/mine_image/mine_edit.png")} />
             {s.editInfo}
           </button>

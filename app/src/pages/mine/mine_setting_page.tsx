@@ -1,10 +1,10 @@
 import { prefs } from "@wrenfold/device";
-import { installAntdRender, useNavigator } from "@wrenfold/ui-toolkit";
-import { Dialog, Switch } from "antd-mobile";
+import { installAntdRender, ToggleSwitch, useNavigator } from "@wrenfold/ui-toolkit";
+import { Dialog } from "antd-mobile";
 import { type ReactNode, useRef, useState } from "react";
 import { CommonSelectItem, CommonSettingItem } from "../../components/common_rows.tsx";
 import { RowFrame, RowTitle, Spacer } from "../../components/row_frame.tsx";
-import { S, useS } from "../../generated/l10n.ts";
+import { S, useS } from "../../l10n/l10n.ts";
 import type { SettingModel } from "../../model/setting_model.ts";
 import { useLoginAuth } from "../../provider/provider_config.tsx";
 import { SecurityPageFrame } from "../../security/components/security_page_frame.tsx";
@@ -16,9 +16,10 @@ import { MineRoutes } from "./mine_routes.ts";
 import styles from "./mine_setting_page.module.css";
 import { getSetting } from "./second_password_check.ts";
 
-function Tap({ label, onTap, children }: { label: string; onTap: () => void; children: ReactNode }) {
+/** A row that opens a page: its texts are its name. */
+function Tap({ onTap, children }: { onTap: () => void; children: ReactNode }) {
   return (
-    <button type="button" aria-label={label} onClick={onTap} className={styles.tap}>
+    <button type="button" onClick={onTap} className={styles.tap}>
       {children}
     </button>
   );
@@ -89,29 +90,26 @@ export function MineSettingPage() {
         <RowFrame>
           <RowTitle scaled>{s.messageNotice}</RowTitle>
           <Spacer />
-          <Switch
+          <ToggleSwitch
             aria-label={s.messageNotice}
             checked={showNotice}
             onChange={switchNotice}
             className={styles.noticeSwitch}
           />
         </RowFrame>
-        <Tap label={s.changeLangue} onTap={() => void navigator.pushNamed(MineRoutes.changeLanguage)}>
+        <Tap onTap={() => void navigator.pushNamed(MineRoutes.changeLanguage)}>
           <CommonSelectItem title={s.changeLangue} />
         </Tap>
-        <Tap
-          label={s.modifyPassword}
-          onTap={() => void navigator.pushNamed(MineRoutes.changePwd, { arguments: { type: 0 } })}
-        >
+        <Tap onTap={() => void navigator.pushNamed(MineRoutes.changePwd, { arguments: { type: 0 } })}>
           <CommonSelectItem title={s.modifyPassword} />
         </Tap>
-        <Tap label={s.loginTwoPwd} onTap={() => void openSecondPassword()}>
+        <Tap onTap={() => void openSecondPassword()}>
           <CommonSelectItem title={s.loginTwoPwd} />
         </Tap>
-        <Tap label={s.screenSetting} onTap={() => void navigator.pushNamed(MineRoutes.screenProtect)}>
+        <Tap onTap={() => void navigator.pushNamed(MineRoutes.screenProtect)}>
           <CommonSelectItem title={s.screenSetting} />
         </Tap>
-        <Tap label={s.deleteAccount} onTap={() => void navigator.pushNamed(MineRoutes.deleteAccount)}>
+        <Tap onTap={() => void navigator.pushNamed(MineRoutes.deleteAccount)}>
           <CommonSettingItem
             title={s.deleteAccount}
             subtitle={<span className={styles.danger}>{s.deleteAccountNotice}</span>}

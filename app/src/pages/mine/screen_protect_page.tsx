@@ -1,8 +1,7 @@
-import { sp, Theme, useNavigator } from "@wrenfold/ui-toolkit";
-import { Switch } from "antd-mobile";
+import { sp, Theme, ToggleSwitch, useNavigator } from "@wrenfold/ui-toolkit";
 import { type CSSProperties, useEffect, useState } from "react";
 import { RowFrame, RowTitle, RowValue, Spacer } from "../../components/row_frame.tsx";
-import { useS } from "../../generated/l10n.ts";
+import { useS } from "../../l10n/l10n.ts";
 import type { SettingModel } from "../../model/setting_model.ts";
 import { useLoginAuth } from "../../provider/provider_config.tsx";
 import { SecurityPageFrame } from "../../security/components/security_page_frame.tsx";
@@ -61,7 +60,7 @@ export function MySwitchItem({
     <RowFrame padding={{ padding: "5px 15px" }}>
       <RowTitle>{title}</RowTitle>
       <Spacer />
-      <Switch aria-label={title} checked={checked} onChange={onChanged} style={SWITCH_STYLE} />
+      <ToggleSwitch aria-label={title} checked={checked} onChange={onChanged} style={SWITCH_STYLE} />
     </RowFrame>
   );
 }

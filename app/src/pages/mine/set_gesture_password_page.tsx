@@ -1,6 +1,6 @@
 import { sp, toast } from "@wrenfold/ui-toolkit";
 import { useState } from "react";
-import { S, useS } from "../../generated/l10n.ts";
+import { S, useS } from "../../l10n/l10n.ts";
 import { replaceRootStackWith } from "../../navigation/named_page.tsx";
 import { useLoginAuth } from "../../provider/provider_config.tsx";
 import { CheckLoginPasswordButton, LockPage } from "../../security/components/lock_page.tsx";

@@ -1,7 +1,7 @@
 import { useListenable, useNavigator } from "@wrenfold/ui-toolkit";
 import type { ReactNode } from "react";
 import { CommonPageState } from "../../components/common_page_state.tsx";
-import { useS } from "../../generated/l10n.ts";
+import { useS } from "../../l10n/l10n.ts";
 import { useLoginAuth } from "../../provider/provider_config.tsx";
 import { useMountedRef } from "../../security/use_mounted_ref.ts";
 import { assetUrl } from "../../util/asset_url.ts";

@@ -7,7 +7,7 @@ import {
 } from "@wrenfold/device";
 import { toast, unmountAntdLayers } from "@wrenfold/ui-toolkit";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { S } from "../../generated/l10n.ts";
+import { S } from "../../l10n/l10n.ts";
 import { LoginModel } from "../../model/login_model.ts";
 import { LoginAuth } from "../../provider/login_auth.ts";
 import { modalCodePage, saveCardQrCode } from "./modal_code_page.tsx";

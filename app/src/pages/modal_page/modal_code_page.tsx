@@ -14,7 +14,7 @@ import { Dialog, Popup } from "antd-mobile";
 import { DownOutline } from "antd-mobile-icons";
 import { useEffect, useRef, useState } from "react";
 import { createRoot } from "react-dom/client";
-import { S } from "../../generated/l10n.ts";
+import { S } from "../../l10n/l10n.ts";
 import type { LoginAuth } from "../../provider/login_auth.ts";
 import { QrCodeSaver } from "../../util/image_save_help.ts";
 import { ScreenHandler } from "../../util/screen_handler.ts";
@@ -136,7 +136,7 @@ export function CodeSheet({
         onClick={onClose}
         style={{ border: "none", background: "transparent", padding: 8, display: "flex" }}
       >
-        <DownOutline style={{ width: w(24), height: w(12) }} />
+        <DownOutline aria-hidden="true" style={{ width: w(24), height: w(12) }} />
       </button>
       <div style={{ height: 19, flex: "none" }} />
       <div

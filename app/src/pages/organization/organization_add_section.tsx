@@ -1,4 +1,4 @@
-import { Switch } from "antd-mobile";
+import { ToggleSwitch } from "@wrenfold/ui-toolkit";
 import styles from "./organization_edit.module.css";
 import { SelectItem, TextFieldItem } from "./organization_edit_fields.tsx";
 import { PHONE_HINT, SectionFrame } from "./organization_edit_frame.tsx";
@@ -15,7 +15,7 @@ export function OrganizationAddSection() {
         <div className={styles.groupHead}>
           <span className={styles.label}>创建部门群</span>
           {/* no department group can be made yet: the switch stays off */}
-          <Switch checked={false} onChange={() => undefined} aria-label="创建部门群" />
+          <ToggleSwitch checked={false} onChange={() => undefined} aria-label="创建部门群" />
         </div>
         <div className={styles.note}>创建一个关联此部门的部门群，部门成员会被自动加入</div>
       </div>

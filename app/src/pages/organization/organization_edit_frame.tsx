@@ -3,7 +3,7 @@ import type { ReactNode } from "react";
 import { CommonButton } from "../../components/common_button.tsx";
 import { PAGE_BACKGROUND } from "../../components/common_page_state.tsx";
 import { Layer, PageFrame } from "../../components/page_frame.tsx";
-import { useS } from "../../generated/l10n.ts";
+import { useS } from "../../l10n/l10n.ts";
 import { assetUrl } from "../../util/asset_url.ts";
 import { ScreenHandler } from "../../util/screen_handler.ts";
 import styles from "./organization_edit.module.css";

@@ -1,5 +1,5 @@
 import { h, useNavigator } from "@wrenfold/ui-toolkit";
-import { useS } from "../../generated/l10n.ts";
+import { useS } from "../../l10n/l10n.ts";
 import styles from "./organization_edit.module.css";
 import { BarTextButton, FootButton, OrganizationEditFrame } from "./organization_edit_frame.tsx";
 import { SAMPLE_PERSON_NAME } from "./organization_samples.ts";

@@ -1,5 +1,5 @@
 import { GlobalSearchFrame, type GlobalSearchTexts } from "@wrenfold/search-ui";
-import { useS } from "../../generated/l10n.ts";
+import { useS } from "../../l10n/l10n.ts";
 
 /** The app's global search: the kit's search with the app's titles and a few fixed Chinese texts. */
 export function SearchKitGlobalSearchPage() {

@@ -2,7 +2,7 @@ import { LazyArea, LazyPage, useListenable } from "@wrenfold/ui-toolkit";
 import { useEffect, useState } from "react";
 import { RetryButton } from "../../components/retry_button.tsx";
 import { appConfig } from "../../config/app_config.ts";
-import { S } from "../../generated/l10n.ts";
+import { S } from "../../l10n/l10n.ts";
 import { NamedPage, preloadNamedPage, replaceRootStackWith } from "../../navigation/named_page.tsx";
 import { useLoginAuth } from "../../provider/provider_config.tsx";
 import { HomeRoutes } from "../home/home_routes.ts";

@@ -1,6 +1,6 @@
 import { sp } from "@wrenfold/ui-toolkit";
 import { useState } from "react";
-import { S } from "../../generated/l10n.ts";
+import { S } from "../../l10n/l10n.ts";
 import { PatternLock } from "../../security/components/pattern_lock.tsx";
 import { verifyGesture } from "./screen_lock_requests.ts";
 

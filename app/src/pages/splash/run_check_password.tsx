@@ -1,7 +1,7 @@
 import { type TextEditingController, useControllerText } from "@wrenfold/common-ui";
 import { h, sp, Theme, toast } from "@wrenfold/ui-toolkit";
 import { CommonButton } from "../../components/common_button.tsx";
-import { useS } from "../../generated/l10n.ts";
+import { useS } from "../../l10n/l10n.ts";
 import { verifyScreenPassword } from "./screen_lock_requests.ts";
 
 const MAX_LENGTH = 21;

@@ -2,7 +2,7 @@ import { TextEditingController } from "@wrenfold/common-ui";
 import { firstPageShown, sp, Theme, toast, useNavigator } from "@wrenfold/ui-toolkit";
 import { useEffect, useMemo, useState } from "react";
 import { BodyCard, Layer, PageFrame } from "../../components/page_frame.tsx";
-import { S, useS } from "../../generated/l10n.ts";
+import { S, useS } from "../../l10n/l10n.ts";
 import type { SettingModel } from "../../model/setting_model.ts";
 import { replaceRootStackWith } from "../../navigation/named_page.tsx";
 import { useLoginAuth } from "../../provider/provider_config.tsx";

@@ -1,4 +1,5 @@
 import type { TextEditingController } from "@wrenfold/common-ui";
+import { TAP_AREA_CLASS } from "@wrenfold/ui-toolkit";
 import { useState } from "react";
 import { CountryCodePicker } from "../../components/country_code_picker.tsx";
 import { type Country, countryByDialDigits, dialDigits } from "../../components/country_codes.ts";
@@ -29,7 +30,12 @@ export function AccountTextField({ hint, controller }: { hint: string; controlle
   };
   return (
     <div className="wf-login-field">
-      <button type="button" className="wf-login-country" aria-label="country code" onClick={open}>
+      <button
+        type="button"
+        className={`wf-login-country ${TAP_AREA_CLASS}`}
+        aria-label={`${country?.dialCode ?? ""} country code`}
+        onClick={open}
+      >
         {country?.dialCode}
       </button>
       <LimitedInput

@@ -1,6 +1,6 @@
 import type { CSSProperties, ReactNode } from "react";
 import { TitleBar } from "../../components/page_frame.tsx";
-import { useS } from "../../generated/l10n.ts";
+import { useS } from "../../l10n/l10n.ts";
 import { ScreenHandler } from "../../util/screen_handler.ts";
 import styles from "./lock_page.module.css";
 

@@ -1,6 +1,7 @@
 import type { TextEditingController } from "@wrenfold/common-ui";
+import { TAP_AREA_CLASS } from "@wrenfold/ui-toolkit";
 import { useState } from "react";
-import { useS } from "../../generated/l10n.ts";
+import { useS } from "../../l10n/l10n.ts";
 import { assetUrl } from "../../util/asset_url.ts";
 import { LimitedInput } from "./limited_input.tsx";
 
@@ -16,7 +17,7 @@ function EyeRow({ controller, hint }: { controller: TextEditingController; hint:
         type="button"
         aria-label={hidden ? "show password" : "hide password"}
         onClick={() => setHidden(!hidden)}
-        className="wf-login-eye"
+        className={`wf-login-eye ${TAP_AREA_CLASS}`}
       >
         <img
           alt=""

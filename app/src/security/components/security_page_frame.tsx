@@ -25,13 +25,13 @@ export function SecurityPageFrame({
     <div className={styles.frame}>
       <img alt="" src={assetUrl("assets/mine_image/user_message_bg.png")} className={styles.background} />
       <TitleBar title={title} back={showBack ? undefined : null} />
-      <div
+      <main
         data-testid="security-card"
         className={styles.card}
         style={{ top: top + h(64), bottom: stopAtBottomInset ? ScreenHandler.getSafeBottomPadding() : 0 }}
       >
         {children}
-      </div>
+      </main>
     </div>
   );
 }

@@ -38,12 +38,16 @@ function useDeviceLanguage(tag: string): void {
   vi.stubGlobal("navigator", { languages: [tag], language: tag });
 }
 
-function showApp(): void {
+// A test that counts the ids its video views take renders without strict mode, whose remount doubles them.
+const COUNTING_VIEWS = { reactStrictMode: false };
+
+function showApp(options?: typeof COUNTING_VIEWS): void {
   render(
     <>
       <NavigatorView navigator={navigator} browserHistory={false} />
       <CallFloatWindow />
     </>,
+    options,
   );
 }
 
@@ -95,6 +99,7 @@ function drawBody(
   status: CallStatus,
   media: CallType,
   fill: (s: CallState) => void = () => {},
+  options?: typeof COUNTING_VIEWS,
 ) {
   const s = CallState.instance;
   s.selfUser.callRole = role;
@@ -104,7 +109,7 @@ function drawBody(
   s.isLocalVideoInBigView = status !== CallStatus.accept;
   s.remoteUserList = [new User({ id: "bob", nickname: "Bob" })];
   fill(s);
-  return render(<CallsWidget onClose={() => {}} />);
+  return render(<CallsWidget onClose={() => {}} />, options);
 }
 
 describe("the control sets", () => {
@@ -222,7 +227,7 @@ describe("accept", () => {
 
 describe("the user and video area", () => {
   it("the small view swaps on a tap only once connected; twice brings the own video back small", async () => {
-    showApp();
+    showApp(COUNTING_VIEWS);
     await invite();
     expect(screen.getByTestId("big-video").dataset.shows).toBe("local");
     expect(screen.queryByTestId("small-video")).toBeNull();
@@ -405,8 +410,8 @@ describe("the page", () => {
 describe("the float window of a video call", () => {
   it("keeps the remote video when the call changes while a calling page is still drawn", async () => {
     // the window is part of the app from its start; a popped page stays drawn while it slides out
-    render(<CallFloatWindow />);
-    drawBody(CallRole.caller, CallStatus.accept, CallType.video);
+    render(<CallFloatWindow />, COUNTING_VIEWS);
+    drawBody(CallRole.caller, CallStatus.accept, CallType.video, undefined, COUNTING_VIEWS);
     await act(async () => {
       BrowserFloatWindow.shown.value = true;
     });

@@ -1,5 +1,5 @@
 import { ChatMessageRepo } from "@wrenfold/chatkit";
-import { LazyPage, lazyArea, type RouteBuilder, usePoppedRoute } from "@wrenfold/ui-toolkit";
+import { LazyPage, lazyArea, type RouteBuilder } from "@wrenfold/ui-toolkit";
 import { useState } from "react";
 import { newestPageQuery } from "../view_model/newest_page.ts";
 import { ChatRoutes } from "./chat_routes.ts";
@@ -14,15 +14,11 @@ function lazyChatPage(name: string): RouteBuilder {
   );
 }
 
-/**
- * A chat being opened asks for its newest page at once, while its code loads and its first build runs; the copy
- * drawn as a popped chat slides out asks nothing.
- */
+/** A chat being opened asks for its newest page at once, while its code loads and its first build runs. */
 function ChatPageEntry({ args }: { args: unknown }) {
-  const popped = usePoppedRoute();
   useState(() => {
     const conversationId = (args as { conversationId?: unknown } | null)?.conversationId;
-    if (!popped && typeof conversationId === "string" && conversationId)
+    if (typeof conversationId === "string" && conversationId)
       ChatMessageRepo.prefetchMessageList(newestPageQuery(conversationId));
   });
   return lazyChatPage(ChatRoutes.chatPage)(args);

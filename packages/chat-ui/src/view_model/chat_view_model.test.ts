@@ -27,6 +27,7 @@ import {
   textMessage,
 } from "@wrenfold/chatkit/test_support";
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from "vitest";
+import { WINDOW_BOUND } from "./chat_message_list_model.ts";
 import { newestFirst, updatedMessage } from "./chat_message_order.ts";
 import { ChatViewModel } from "./chat_view_model.ts";
 import { newestPageQuery } from "./newest_page.ts";
@@ -368,7 +369,7 @@ describe("ChatViewModel against the dev backend", () => {
     expect(texts(vm)).toEqual(["seed 1", "seed 0", "seen"]);
   });
 
-  it("takes every one of more than 1000 messages missed while the link was cut", async () => {
+  it("takes the messages missed while the link was cut, holding the newest window of them in order", async () => {
     const vm = viewModel();
     await vm.initialized;
     await sent(world.bob, world.withAlice, await textMessage("before"));
@@ -376,9 +377,11 @@ describe("ChatViewModel against the dev backend", () => {
     world.im.transports.at(-1)?.disconnect();
     await new Promise((r) => setTimeout(r, 2));
     world.im.server.ctx.db.transaction(() => seed(1200))();
-    await eventually(() => vm.messageList.length === 1201, 10000).catch(() => undefined);
-    expect(vm.messageList).toHaveLength(1201);
+    await eventually(() => texts(vm)[0] === "seed 1199", 10000).catch(() => undefined);
+    expect(texts(vm)[0]).toBe("seed 1199");
+    expect(vm.messageList).toHaveLength(WINDOW_BOUND);
     expect(isDescending(serverIds(vm))).toBe(true);
+    expect(vm.hasMoreForwardMessages).toBe(true);
   });
 
   it("knows nobody's presence while its own link is down, and the peer's real one once it is back", async () => {

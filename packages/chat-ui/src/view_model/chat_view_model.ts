@@ -41,6 +41,8 @@ import { ChangeNotifier } from "@wrenfold/ui-toolkit";
 import { type Observable, Subject, type Subscription } from "rxjs";
 import { S } from "../l10n/chat_kit_client_localizations.ts";
 import { ChatAudioPlayer } from "../media/chat_audio_player.ts";
+import { ChatHeaderModel } from "./chat_header_model.ts";
+import { ChatInputModel } from "./chat_input_model.ts";
 import {
   addMessagePin,
   deleteMessage,
@@ -51,7 +53,9 @@ import {
   removeMessagePin,
   revokeMessage,
 } from "./chat_message_actions.ts";
-import { newestFirst, updatedMessage } from "./chat_message_order.ts";
+import { ChatMessageListModel, copyOf, WINDOW_BOUND, type WindowEnd } from "./chat_message_list_model.ts";
+import { ChatPinsModel } from "./chat_pins_model.ts";
+import { ChatSelectionModel } from "./chat_selection_model.ts";
 import {
   imageName,
   type SendOptions,
@@ -62,6 +66,7 @@ import {
 } from "./chat_send.ts";
 import { type ChatViewModelHost, REFILL_THRESHOLD } from "./chat_view_model_host.ts";
 import { HISTORY_PAGE, newestPageQuery } from "./newest_page.ts";
+import type { SnapshotModel } from "./snapshot_model.ts";
 import { type TeamWarning, teamWarningOf } from "./team_warnings.ts";
 
 export { HISTORY_PAGE };
@@ -69,15 +74,6 @@ export const ANCHOR_PAGE = 50;
 export { REFILL_THRESHOLD };
 
 type LogLevel = "debug" | "info" | "warn" | "error";
-
-function copyOf(item: ChatMessage, imMessage: ImMessage = item.imMessage): ChatMessage {
-  const next = new ChatMessage(imMessage);
-  next.pin = item.pin;
-  next.fromUser = item.fromUser;
-  next.readCount = item.readCount;
-  next.unreadCount = item.unreadCount;
-  return next;
-}
 
 function hasServerId(m: ImMessage): boolean {
   return !!m.messageServerId && m.messageServerId !== "-1";
@@ -90,26 +86,26 @@ function typingOf(content: string): boolean | undefined {
 }
 
 /**
- * One open conversation: its history newest first, kept current from the IM service's events. Every change
- * replaces the list (and any entry it touches) and notifies; nothing published is changed in place.
+ * One open conversation, as a façade over small models that each publish a readonly snapshot: the window of
+ * messages (`list`), the input bar's state (`input`), the title row's (`header`), multiple choice (`selection`)
+ * and the pins (`pins`). A page reads the slice it shows from its model with `useSelector`; the façade's own
+ * listeners hear every change of every part.
  */
 export class ChatViewModel extends ChangeNotifier implements ChatViewModelHost {
-  chatTitle = "";
-  contactInfo: ContactInfo | null = null;
-  teamInfo: ImTeam | null = null;
-  isTeamMute = false;
-  isTyping = false;
+  readonly list = new ChatMessageListModel();
+  readonly input = new ChatInputModel();
+  readonly header = new ChatHeaderModel(LoginRepo.isLinkUp());
+  readonly selection = new ChatSelectionModel();
+  readonly pins = new ChatPinsModel();
+  private readonly parts: readonly SnapshotModel<object>[] = [
+    this.list,
+    this.input,
+    this.header,
+    this.selection,
+    this.pins,
+  ];
   sentReceiptTime = 0;
   revokingMessageId: string | null = null;
-  hasMoreForwardMessages = true;
-  hasMoreNewerMessages = false;
-  isLoading = false;
-  isSpeaker = false;
-  /**
-   * Whether the peer's online flag can be trusted: not while the app's own link to the service is down,
-   * nor after it is back until the service has told the peer's status again.
-   */
-  presenceKnown = LoginRepo.isLinkUp();
   scrollToBottomCallback: (() => void) | null = null;
   /** Settles when the opening (`initData`) started by the constructor has run. */
   readonly initialized: Promise<void>;
@@ -117,13 +113,6 @@ export class ChatViewModel extends ChangeNotifier implements ChatViewModelHost {
   /** In a team chat, the notices that end the own membership: the team disbanded by another, or oneself removed. */
   readonly teamWarnings: Observable<TeamWarning> = this.warnings.asObservable();
 
-  private list: readonly ChatMessage[] = [];
-  private multiSelected = false;
-  private reply: ChatMessage | null = null;
-  private reedit: RevokedMessageInfo | null = null;
-  private reeditRound = 0;
-  private selection: readonly ImMessage[] = [];
-  private receipt = 0;
   private cachedSessionId: string | null = null;
   private readonly subscriptions: Subscription[] = [];
   /** Bumped whenever the list is thrown away, so that an answer to an earlier query is dropped. */
@@ -136,6 +125,7 @@ export class ChatViewModel extends ChangeNotifier implements ChatViewModelHost {
     readonly conversationType: ImConversationType,
   ) {
     super();
+    for (const part of this.parts) part.addListener(() => super.notifyListeners());
     this.subscribe();
     this.initialized = this.initData().catch((error: unknown) =>
       this.log("error", `initData failed: ${String(error)}`),
@@ -145,13 +135,20 @@ export class ChatViewModel extends ChangeNotifier implements ChatViewModelHost {
       .catch((error: unknown) => this.log("error", `setupSpeaker failed: ${String(error)}`));
   }
 
+  /** Each part tells of its own held-back change; the façade's listeners hear even when no part changed. */
+  override notifyListeners(): void {
+    let told = false;
+    for (const part of this.parts) told = part.publish() || told;
+    if (!told) super.notifyListeners();
+  }
+
   /** The newest message first; a new list after every change. */
   get messageList(): readonly ChatMessage[] {
-    return this.list;
+    return this.list.messages;
   }
 
   get selectedMessages(): readonly ImMessage[] {
-    return this.selection;
+    return this.selection.snapshot.selectedMessages;
   }
 
   get sessionId(): string {
@@ -161,12 +158,73 @@ export class ChatViewModel extends ChangeNotifier implements ChatViewModelHost {
   }
 
   get receiptTime(): number {
-    return this.receipt;
+    return this.list.snapshot.receiptTime;
   }
 
   set receiptTime(time: number) {
-    this.receipt = time;
-    this.notifyListeners();
+    this.list.update({ receiptTime: time });
+  }
+
+  // The fields below change quietly: a change is told by the next `notifyListeners`.
+  get chatTitle(): string {
+    return this.header.snapshot.chatTitle;
+  }
+  set chatTitle(chatTitle: string) {
+    this.header.update({ chatTitle }, true);
+  }
+  get contactInfo(): ContactInfo | null {
+    return this.header.snapshot.contactInfo;
+  }
+  set contactInfo(contactInfo: ContactInfo | null) {
+    this.header.update({ contactInfo }, true);
+  }
+  get teamInfo(): ImTeam | null {
+    return this.header.snapshot.teamInfo;
+  }
+  set teamInfo(teamInfo: ImTeam | null) {
+    this.header.update({ teamInfo }, true);
+  }
+  get presenceKnown(): boolean {
+    return this.header.snapshot.presenceKnown;
+  }
+  set presenceKnown(presenceKnown: boolean) {
+    this.header.update({ presenceKnown }, true);
+  }
+  get isTyping(): boolean {
+    return this.header.snapshot.isTyping;
+  }
+  set isTyping(isTyping: boolean) {
+    this.header.update({ isTyping }, true);
+  }
+  get isSpeaker(): boolean {
+    return this.header.snapshot.isSpeaker;
+  }
+  set isSpeaker(isSpeaker: boolean) {
+    this.header.update({ isSpeaker }, true);
+  }
+  get isTeamMute(): boolean {
+    return this.input.snapshot.isTeamMute;
+  }
+  set isTeamMute(isTeamMute: boolean) {
+    this.input.update({ isTeamMute }, true);
+  }
+  get hasMoreForwardMessages(): boolean {
+    return this.list.snapshot.hasMoreForwardMessages;
+  }
+  set hasMoreForwardMessages(hasMoreForwardMessages: boolean) {
+    this.list.update({ hasMoreForwardMessages }, true);
+  }
+  get hasMoreNewerMessages(): boolean {
+    return this.list.snapshot.hasMoreNewerMessages;
+  }
+  set hasMoreNewerMessages(hasMoreNewerMessages: boolean) {
+    this.list.update({ hasMoreNewerMessages }, true);
+  }
+  get isLoading(): boolean {
+    return this.list.snapshot.isLoading;
+  }
+  set isLoading(isLoading: boolean) {
+    this.list.update({ isLoading }, true);
   }
 
   private get isP2P(): boolean {
@@ -226,7 +284,8 @@ export class ChatViewModel extends ChangeNotifier implements ChatViewModelHost {
   }
 
   getAnchor(direction: ImQueryDirection): ImMessage | undefined {
-    const entry = direction === ImQueryDirection.asc ? this.list[0] : this.list[this.list.length - 1];
+    const list = this.list.messages;
+    const entry = direction === ImQueryDirection.asc ? list[0] : list[list.length - 1];
     return entry?.imMessage;
   }
 
@@ -279,52 +338,47 @@ export class ChatViewModel extends ChangeNotifier implements ChatViewModelHost {
       this.hasMoreForwardMessages = older.data.length > 0;
       window.push(...older.data);
     }
-    this.list = window;
     this.isLoading = false;
+    this.list.replaceAll(window, true);
     this.notifyListeners();
   }
 
   get isMultiSelected(): boolean {
-    return this.multiSelected;
+    return this.selection.snapshot.isMultiSelected;
   }
 
   /** Leaving multiple choice empties the selection. */
   set isMultiSelected(value: boolean) {
-    this.multiSelected = value;
-    if (!value) this.selection = [];
-    this.notifyListeners();
+    this.selection.setMultiSelected(value);
   }
 
   get replyMessage(): ChatMessage | null {
-    return this.reply;
+    return this.input.snapshot.replyMessage;
   }
 
   set replyMessage(message: ChatMessage | null) {
-    this.reply = message;
-    this.notifyListeners();
+    this.input.update({ replyMessage: message });
   }
 
   get reeditMessage(): RevokedMessageInfo | null {
-    return this.reedit;
+    return this.input.snapshot.reeditMessage;
   }
 
   /** The revoked message's record; the message it replied to becomes the reply again when it is still there. */
   set reeditMessage(record: RevokedMessageInfo | null) {
-    this.reedit = record;
-    this.reply = null;
+    const input = this.input;
     const replyId = record?.replyMsgId;
-    if (record) this.reeditRound += 1;
+    if (record) input.reeditRound += 1;
     if (replyId) {
       // The input bar takes the record and clears it at once; only a later re-edit makes this answer stale.
-      const round = this.reeditRound;
+      const round = input.reeditRound;
       void ChatMessageRepo.getMessageListByIds([replyId]).then((found) => {
         const replied = isSuccess(found) ? found.data?.[0] : undefined;
-        if (!replied || this.isDisposed || this.reeditRound !== round) return;
-        this.reply = new ChatMessage(replied);
-        this.notifyListeners();
+        if (!replied || this.isDisposed || input.reeditRound !== round) return;
+        input.update({ replyMessage: new ChatMessage(replied) });
       });
     }
-    this.notifyListeners();
+    input.update({ reeditMessage: record, replyMessage: null });
   }
 
   sendMessage(message: ImMessage, options?: SendOptions) {
@@ -449,41 +503,35 @@ export class ChatViewModel extends ChangeNotifier implements ChatViewModelHost {
   }
 
   addSelectedMessage(message: ImMessage): void {
-    if (this.isSelectedMessage(message)) return;
-    this.selection = [...this.selection, message];
-    this.notifyListeners();
+    this.selection.add(message);
   }
 
   removeSelectedMessage(message: ImMessage): void {
-    this.selection = this.selection.filter((m) => m.messageClientId !== message.messageClientId);
-    this.notifyListeners();
+    this.selection.drop(new Set([message.messageClientId]), false);
   }
 
   removeSelectedMessages(messages: readonly ImMessage[]): void {
-    const gone = new Set(messages.map((m) => m.messageClientId));
-    this.selection = this.selection.filter((m) => !gone.has(m.messageClientId));
-    this.notifyListeners();
+    this.selection.drop(new Set(messages.map((m) => m.messageClientId)), false);
   }
 
   isSelectedMessage(message: ImMessage): boolean {
-    return this.selection.some((m) => m.messageClientId === message.messageClientId);
+    return this.selection.has(message);
   }
 
   /** @internal for the sending and action modules */
   insertNewest(item: ChatMessage): void {
-    this.list = [item, ...this.list];
-    this.notifyListeners();
+    this.list.insertNewest(item);
   }
 
   /** @internal */
   removeByClientIds(ids: ReadonlySet<string>): void {
-    this.list = this.list.filter((e) => !ids.has(e.imMessage.messageClientId));
-    this.selection = this.selection.filter((m) => !ids.has(m.messageClientId));
+    this.list.removeByClientIds(ids);
+    this.selection.drop(ids);
   }
 
   /** @internal */
   setSelection(messages: readonly ImMessage[]): void {
-    this.selection = messages;
+    this.selection.update({ selectedMessages: messages }, true);
   }
 
   resetTyping(): void {
@@ -506,6 +554,7 @@ export class ChatViewModel extends ChangeNotifier implements ChatViewModelHost {
     for (const s of this.subscriptions.splice(0)) s.unsubscribe();
     this.warnings.complete();
     ChatAudioPlayer.instance.release();
+    for (const part of this.parts) part.dispose();
     super.dispose();
   }
 
@@ -586,37 +635,23 @@ export class ChatViewModel extends ChangeNotifier implements ChatViewModelHost {
       this.log("info", `fetched ${page.data.length}`);
       if (direction === ImQueryDirection.desc) this.hasMoreForwardMessages = page.data.length > 0;
       else this.hasMoreNewerMessages = page.data.length > 0;
-      this.merge(page.data);
+      this.merge(page.data, direction === ImQueryDirection.desc ? "older" : "newer");
     } finally {
       if (generation === this.generation) this.isLoading = false;
     }
   }
 
-  /** Entries already held are updated in place; the others go in by creation time, newest first. */
-  private merge(batch: readonly ChatMessage[]): void {
-    const index = new Map(this.list.map((m, i) => [m.imMessage.messageClientId, i]));
-    let next: ChatMessage[] | undefined;
-    const added: ChatMessage[] = [];
-    for (const item of batch) {
-      const at = index.get(item.imMessage.messageClientId);
-      if (at === undefined) {
-        added.push(item);
-        continue;
-      }
-      next ??= [...this.list];
-      const current = next[at]!;
-      next[at] = copyOf(current, updatedMessage(current.imMessage, item.imMessage));
-    }
-    if (added.length > 0) next = [...(next ?? this.list), ...added].sort(newestFirst);
-    if (!next) return;
-    this.list = next;
-    this.notifyListeners();
+  /** Into the window, then the plain texts of what left it are forgotten. */
+  private merge(batch: readonly ChatMessage[], end: WindowEnd): void {
+    this.list.merge(batch, end);
+    if (this.plainTexts.size <= 2 * WINDOW_BOUND) return;
+    for (const id of this.plainTexts.keys()) if (this.list.indexOf(id) < 0) this.plainTexts.delete(id);
   }
 
   /** Throws the window away; queries under way for it are dropped when they answer. */
   private resetList(): number {
     this.generation += 1;
-    this.list = [];
+    this.list.replaceAll([], true);
     return this.generation;
   }
 
@@ -629,16 +664,7 @@ export class ChatViewModel extends ChangeNotifier implements ChatViewModelHost {
 
   /** @internal */
   replaceEntries(change: (item: ChatMessage) => ChatMessage | undefined, firstOnly = false): boolean {
-    let next: ChatMessage[] | undefined;
-    for (let i = 0; i < this.list.length; i++) {
-      const replaced = change(this.list[i]!);
-      if (!replaced) continue;
-      next ??= [...this.list];
-      next[i] = replaced;
-      if (firstOnly) break;
-    }
-    if (next) this.list = next;
-    return next !== undefined;
+    return this.list.replaceEntries(change, firstOnly);
   }
 
   private subscribe(): void {
@@ -688,7 +714,7 @@ export class ChatViewModel extends ChangeNotifier implements ChatViewModelHost {
     const generation = this.generation;
     const items = await ChatMessageRepo.fillUserInfo(shown);
     if (this.isDisposed || generation !== this.generation) return;
-    this.merge(items);
+    this.merge(items, "newer");
     this.scrollToBottomCallback?.();
   }
 
@@ -699,17 +725,10 @@ export class ChatViewModel extends ChangeNotifier implements ChatViewModelHost {
       this.reloadNewest();
       return;
     }
-    const at = this.list.findIndex((e) => e.imMessage.messageClientId === m.messageClientId);
-    if (at >= 0) {
-      const next = [...this.list];
-      next[at] = copyOf(next[at]!, updatedMessage(next[at]!.imMessage, m));
-      this.list = m.sendingState === ImMessageSendingState.succeeded ? next.sort(newestFirst) : next;
-      this.notifyListeners();
-      return;
-    }
+    if (this.list.updateMessage(m)) return;
     const item = new ChatMessage(m);
     if (item.isRevoke) return;
-    this.merge([item]);
+    this.merge([item], "newer");
     // One's own new message is always brought into view, even when the list was scrolled up or hidden
     // under a page (a file chosen on the send-file page arrives after it closes).
     this.scrollToBottomCallback?.();
@@ -725,9 +744,8 @@ export class ChatViewModel extends ChangeNotifier implements ChatViewModelHost {
         )
         .map((r) => r.messageClientId),
     );
-    this.list = this.list.filter((e) => !gone.has(e.imMessage.messageClientId));
-    this.selection = this.selection.filter((m) => !gone.has(m.messageClientId));
-    if (this.list.length < REFILL_THRESHOLD && this.hasMoreForwardMessages) {
+    this.removeByClientIds(gone);
+    if (this.list.messages.length < REFILL_THRESHOLD && this.hasMoreForwardMessages) {
       void this.fetchMoreMessage(ImQueryDirection.desc);
     }
     this.notifyListeners();
@@ -775,7 +793,7 @@ export class ChatViewModel extends ChangeNotifier implements ChatViewModelHost {
 
   private onP2PReceipts(receipts: readonly ImP2PMessageReadReceipt[]): void {
     for (const receipt of receipts) {
-      if (receipt.conversationId === this.conversationId && receipt.timestamp > this.receipt) {
+      if (receipt.conversationId === this.conversationId && receipt.timestamp > this.receiptTime) {
         this.receiptTime = receipt.timestamp;
       }
     }
@@ -824,7 +842,7 @@ export class ChatViewModel extends ChangeNotifier implements ChatViewModelHost {
       const modified = byId.get(item.imMessage.messageClientId);
       return modified ? copyOf(item, modified) : undefined;
     });
-    this.list = [...this.list];
+    this.list.replaceAll(this.list.messages, true);
     this.notifyListeners();
   }
 
@@ -841,7 +859,7 @@ export class ChatViewModel extends ChangeNotifier implements ChatViewModelHost {
         item.imMessage.messageClientId === clientId ? new ChatMessage(tip.data) : undefined,
       );
       if (!changed) continue;
-      this.selection = this.selection.filter((m) => m.messageClientId !== clientId);
+      this.selection.drop(new Set([clientId]));
       this.notifyListeners();
     }
   }
@@ -850,10 +868,13 @@ export class ChatViewModel extends ChangeNotifier implements ChatViewModelHost {
     kitLog("ChatViewModel", "ChatViewModel", "debug", `pin event ${event.eventType}`);
     const notification = event.pinNotification;
     if (notification?.pinState === ImMessagePinState.notPinned && notification.pin) {
+      this.pins.unpinned(notification.pin);
       this.setPin(notification.pin, null);
       return;
     }
     if (event.eventType === PinEventType.init) {
+      // Quiet like the clearing below: the pins applied after it tell of the change.
+      this.pins.replaceAll(event.pinnedMessages, true);
       this.replaceEntries((item) => {
         if (!item.pin) return undefined;
         const next = copyOf(item);
@@ -863,7 +884,9 @@ export class ChatViewModel extends ChangeNotifier implements ChatViewModelHost {
       for (const pin of event.pinnedMessages) this.setPin(pin, pin);
       return;
     }
-    if (notification?.pin) this.setPin(notification.pin, notification.pin);
+    if (!notification?.pin) return;
+    this.pins.pinned(notification.pin);
+    this.setPin(notification.pin, notification.pin);
   }
 
   /** The first entry that is the pinned message takes `value` as its pin. */

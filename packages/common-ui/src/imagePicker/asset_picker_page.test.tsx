@@ -64,7 +64,6 @@ const item = (id: string) =>
 const indicator = (id: string) => item(id).querySelector<HTMLElement>(".asset-picker-select-indicator")!;
 const preview = () => document.querySelector<HTMLButtonElement>(".asset-picker-preview")!;
 const confirm = () => document.querySelector<HTMLButtonElement>(".asset-picker-confirm")!;
-const _pill = () => document.querySelector<HTMLElement>(".asset-picker-path-selector")!;
 
 describe("the picker page", () => {
   it("shows the newest pictures first, selects by the indicator and confirms with the selection in its order", async () => {

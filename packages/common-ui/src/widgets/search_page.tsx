@@ -45,7 +45,7 @@ export function SearchPage({ title, searchHint, searchOnSubmit = false, builder 
             padding: "8px 8px",
           }}
         >
-          <SearchOutline style={{ color: Theme.searchHint, fontSize: 16 }} />
+          <SearchOutline aria-hidden="true" style={{ color: Theme.searchHint, fontSize: 16 }} />
           <input
             ref={input}
             type="search"

@@ -1,9 +1,9 @@
-import { Switch } from "antd-mobile";
+import { ToggleSwitch } from "@wrenfold/ui-toolkit";
 
 /** The look of a switch row, from the page's own style sheet. */
 export interface SwitchRowClasses {
-  row: string;
-  title: string;
+  row?: string;
+  title?: string;
   switch?: string;
 }
 
@@ -22,7 +22,7 @@ export function SwitchRow({
   return (
     <div className={classes.row}>
       <span className={classes.title}>{title}</span>
-      <Switch aria-label={title} className={classes.switch} checked={checked} onChange={onChange} />
+      <ToggleSwitch aria-label={title} className={classes.switch} checked={checked} onChange={onChange} />
     </div>
   );
 }

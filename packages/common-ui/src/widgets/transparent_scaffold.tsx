@@ -58,7 +58,7 @@ export function KitBackButton({
         alignItems: "center",
       }}
     >
-      {icon ?? <LeftOutline style={{ fontSize: 26 }} />}
+      {icon ?? <LeftOutline aria-hidden="true" style={{ fontSize: 26 }} />}
     </button>
   );
 }

@@ -20,7 +20,7 @@ describe("the block list page on the dev backend", () => {
     for (const [id, name] of [
       ["bob", "Bobby"],
       ["carol", "Carol"],
-    ]) {
+    ] as const) {
       im.account(id, name);
       im.server.ctx.im.makeFriends("alice", id);
     }

@@ -116,7 +116,7 @@ export function ContactKitBlackListPage({ listConfig }: { listConfig?: ContactLi
           onClick={() => void addUsers()}
           style={{ border: "none", background: "transparent", padding: "0 16px", display: "flex" }}
         >
-          <AddOutline style={{ fontSize: 26, color: Theme.text }} />
+          <AddOutline aria-hidden="true" style={{ fontSize: 26, color: Theme.text }} />
         </button>,
       ]}
       body={body}

@@ -64,10 +64,12 @@ export function ContactKitDetailPage({ accountId }: { accountId: string }) {
     [accountId],
   );
 
+  // One connectivity check serves the friend flag and the first load, so an offline start warns once; once per
+  // account, not again for strict mode's second run of the effect.
+  const openedFor = useRef<string | undefined>(undefined);
   useEffect(() => {
-    mounted.current = true;
-    if (!accountId) return;
-    // one connectivity check serves the friend flag and the first load, so an offline start warns once
+    if (!accountId || openedFor.current === accountId) return;
+    openedFor.current = accountId;
     void haveConnectivity()
       .then(async (online) => {
         reload(online);
@@ -75,6 +77,11 @@ export function ContactKitDetailPage({ accountId }: { accountId: string }) {
         if (mounted.current && friend !== undefined) setFriend(friend);
       })
       .catch(logError("open failed"));
+  }, [accountId, reload]);
+
+  useEffect(() => {
+    mounted.current = true;
+    if (!accountId) return;
     const subscriptions = [
       ContactRepo.registerFriendAddedObserver().subscribe((friend) => {
         if (friend.accountId !== accountId) return;

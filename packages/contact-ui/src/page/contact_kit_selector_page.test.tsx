@@ -59,7 +59,7 @@ describe("the contact selector on the dev backend", () => {
       ["carol", "Carol"],
       ["dave", "Dave"],
       ["eve", "Eve"],
-    ]) {
+    ] as const) {
       im.account(id, name);
       im.server.ctx.im.makeFriends("alice", id);
     }

@@ -229,12 +229,21 @@ export function ContactAzListView({
         onScroll={onScroll}
         style={{ flex: 1, minHeight: 0, overflowY: "auto", overscrollBehavior: "contain" }}
       >
-        <div style={{ height: virtualizer.getTotalSize(), position: "relative", width: "100%" }}>
+        <ul
+          style={{
+            height: virtualizer.getTotalSize(),
+            position: "relative",
+            width: "100%",
+            margin: 0,
+            padding: 0,
+            listStyle: "none",
+          }}
+        >
           {items.map((row) => {
             const entry = entries[row.index];
             if (!entry) return null;
             return (
-              <div
+              <li
                 key={row.key}
                 data-index={row.index}
                 style={{
@@ -247,10 +256,10 @@ export function ContactAzListView({
                 }}
               >
                 {renderItem(entry, row.index)}
-              </div>
+              </li>
             );
           })}
-        </div>
+        </ul>
       </div>
       <IndexBar letters={letters} onLetter={jumpTo} />
     </div>
@@ -352,22 +361,35 @@ function EntryRow({ entry, config, selectionMode, selectedList, onContactTap }: 
   const size = selectionMode ? 42 : 36;
   const checked = selectedList?.some((c) => c.user.accountId === accountId) ?? false;
   return (
-    <div
+    <button
+      type="button"
       data-testid="contact-row"
       data-account={accountId}
       data-online={selectionMode ? undefined : String(contact.isOnline)}
+      aria-pressed={selectionMode ? checked : undefined}
       onClick={() => onContactTap(contact)}
       style={{
         height: selectionMode ? SELECT_ROW : CONTACT_ROW,
+        width: "100%",
+        boxSizing: "border-box",
         display: "flex",
         alignItems: "center",
         gap: 12,
         padding: "0 20px",
         cursor: "pointer",
+        border: "none",
+        background: "transparent",
+        font: "inherit",
+        textAlign: "start",
       }}
     >
-      {selectionMode && <CheckBoxButton isChecked={checked} clickable={false} />}
-      <div style={{ position: "relative", flex: "none" }}>
+      {selectionMode && (
+        <span aria-hidden="true">
+          <CheckBoxButton isChecked={checked} clickable={false} />
+        </span>
+      )}
+      {/* the name beside it says who */}
+      <div aria-hidden="true" style={{ position: "relative", flex: "none" }}>
         <Avatar
           width={size}
           height={size}
@@ -405,6 +427,6 @@ function EntryRow({ entry, config, selectionMode, selectedList, onContactTap }: 
       >
         {contact.getName()}
       </span>
-    </div>
+    </button>
   );
 }

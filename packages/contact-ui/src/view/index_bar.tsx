@@ -1,4 +1,4 @@
-import { Theme } from "@wrenfold/ui-toolkit";
+import { TAP_AREA_CLASS, Theme } from "@wrenfold/ui-toolkit";
 import { type PointerEvent, useRef, useState } from "react";
 
 const LETTER_HEIGHT = 16;
@@ -7,6 +7,7 @@ const BAR_WIDTH = 30;
 /**
  * The letters at the list's right edge: a touch on a letter, and every change of letter while the finger
  * slides, asks for a jump; lifting or cancelling does nothing. A hint shows the letter under the finger.
+ * The arrow keys, Home and End move the jump from letter to letter.
  */
 export function IndexBar({
   letters,
@@ -18,6 +19,8 @@ export function IndexBar({
   const barRef = useRef<HTMLDivElement>(null);
   const current = useRef<string | null>(null);
   const [hint, setHint] = useState<string | null>(null);
+  // the letter last jumped to, the slider's value
+  const [shown, setShown] = useState("");
   if (letters.length === 0) return null;
 
   const letterAt = (clientY: number): string | undefined => {
@@ -31,6 +34,7 @@ export function IndexBar({
     if (!letter || letter === current.current) return;
     current.current = letter;
     setHint(letter);
+    setShown(letter);
     onLetter(letter);
   };
 
@@ -43,9 +47,35 @@ export function IndexBar({
     <>
       <div
         ref={barRef}
-        role="toolbar"
+        // to a keyboard and a screen reader the strip is a slider over the letters
+        role="slider"
+        tabIndex={0}
         aria-label="index"
+        aria-orientation="vertical"
+        aria-valuemin={0}
+        aria-valuemax={letters.length - 1}
+        aria-valuenow={Math.max(0, letters.indexOf(shown))}
+        aria-valuetext={shown || letters[0]}
+        className={TAP_AREA_CLASS}
         data-testid="contact-index-bar"
+        onKeyDown={(e) => {
+          // from no letter yet, the first key goes to the first letter
+          const at = letters.indexOf(shown);
+          const next = {
+            ArrowDown: at + 1,
+            ArrowRight: at + 1,
+            ArrowUp: at - 1,
+            ArrowLeft: at - 1,
+            Home: 0,
+            End: letters.length - 1,
+          }[e.key];
+          if (next === undefined) return;
+          e.preventDefault();
+          const letter = letters[Math.min(letters.length - 1, Math.max(0, next))];
+          if (letter === undefined || letter === shown) return;
+          setShown(letter);
+          onLetter(letter);
+        }}
         onPointerDown={(e: PointerEvent<HTMLDivElement>) => {
           e.currentTarget.setPointerCapture?.(e.pointerId);
           current.current = null;
@@ -71,6 +101,7 @@ export function IndexBar({
           <div
             key={letter}
             data-letter={letter}
+            aria-hidden="true"
             style={{
               height: LETTER_HEIGHT,
               lineHeight: `${LETTER_HEIGHT}px`,

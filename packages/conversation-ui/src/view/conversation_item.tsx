@@ -33,8 +33,8 @@ export const defaultConversationItemConfig: ConversationItemConfig = {
 
 export const CONVERSATION_ITEM_HEIGHT = 62;
 
-/** Swallows taps and long presses, so a tap on the avatar does not open the chat. */
-const stopTap = (event: { stopPropagation(): void }) => event.stopPropagation();
+/** The avatar's box: a tap on it does not open the chat. */
+export const CONVERSATION_AVATAR = "[data-conversation-avatar]";
 
 /** One conversation: avatar with online dot and badge, name, @-mark and last message, time, mute icon. */
 export const ConversationItem = memo(function ConversationItem({
@@ -60,7 +60,8 @@ export const ConversationItem = memo(function ConversationItem({
         background: conversation.stickTop ? Theme.stickTop : Theme.card,
       }}
     >
-      <div onClick={stopTap} onContextMenu={stopTap} className={styles.avatar}>
+      {/* the name beside it says who: the initials are left out of what is read */}
+      <div data-conversation-avatar aria-hidden="true" className={styles.avatar}>
         <Avatar
           width={42}
           height={42}

@@ -18,6 +18,7 @@ import type { ConversationInfo } from "../model/conversation_info.ts";
 import type { ConversationViewModel } from "../view_model/conversation_view_model.ts";
 import styles from "./conversation_item.module.css";
 import {
+  CONVERSATION_AVATAR,
   CONVERSATION_ITEM_HEIGHT,
   ConversationItem,
   type ConversationItemConfig,
@@ -65,9 +66,16 @@ const ConversationRow = memo(function ConversationRow({
   const [armed, setArmed] = useState(false);
   useEffect(() => (armed ? undefined : arming.add(id, () => setArmed(true))), [arming, id, armed]);
   const item = (
-    <div onClick={() => actions.open(info)} onContextMenu={(e) => e.preventDefault()}>
+    <button
+      type="button"
+      className={styles.open}
+      onClick={(e) => {
+        if (!(e.target as Element).closest(CONVERSATION_AVATAR)) actions.open(info);
+      }}
+      onContextMenu={(e) => e.preventDefault()}
+    >
       <ConversationItem info={info} config={config} />
-    </div>
+    </button>
   );
   if (!armed) return item;
   const label = (text: string) => (
@@ -257,12 +265,16 @@ export function ConversationList({
         onScroll={onScroll}
         style={{ flex: 1, minHeight: 0, overflowY: "auto", overscrollBehavior: "contain" }}
       >
-        <div style={{ height: virtualizer.getTotalSize(), position: "relative", width: "100%" }}>
+        <ul
+          aria-label={texts.conversationTitle}
+          className={styles.list}
+          style={{ height: virtualizer.getTotalSize() }}
+        >
           {virtualizer.getVirtualItems().map((row) => {
             const info = list[row.index];
             if (!info) return null;
             return (
-              <div
+              <li
                 key={info.conversationId}
                 data-testid="conversation-row"
                 data-conversation-id={info.conversationId}
@@ -277,10 +289,10 @@ export function ConversationList({
                   actions={actions}
                   arming={arming}
                 />
-              </div>
+              </li>
             );
           })}
-        </div>
+        </ul>
       </div>
       {list.length === 0 && (
         <div

@@ -9,8 +9,10 @@ describe("CallVideoView", () => {
     const told: [number, boolean][] = [];
     registry.listen((id, element) => told.push([id, element !== undefined]));
     const ids: number[] = [];
-    const first = render(<CallVideoView registry={registry} onViewCreated={(id) => ids.push(id)} />);
-    const second = render(<CallVideoView registry={registry} onViewCreated={(id) => ids.push(id)} />);
+    // counts the ids that mounts take, which strict mode doubles
+    const once = { reactStrictMode: false };
+    const first = render(<CallVideoView registry={registry} onViewCreated={(id) => ids.push(id)} />, once);
+    const second = render(<CallVideoView registry={registry} onViewCreated={(id) => ids.push(id)} />, once);
     expect(ids).toHaveLength(2);
     expect(new Set(ids).size).toBe(2);
     expect(ids.every(Number.isInteger)).toBe(true);

@@ -83,7 +83,7 @@ export function TeamKitAvatarEditorPage({ team, avatar }: { team: ImTeam; avatar
             name={team.name}
           />
           <span className={styles.camera}>
-            <CameraOutline />
+            <CameraOutline aria-hidden="true" />
           </span>
         </button>
       </div>

@@ -44,7 +44,7 @@ export function TeamKitManagerListPage({ teamId }: { teamId: string }) {
     <div className={styles.page} data-testid="team-manager-list-page">
       <button type="button" className={styles.addRow} onClick={() => void addManagers()}>
         <span className={styles.addTitle}>{texts.teamAddManagers}</span>
-        <RightOutline color={Theme.hint} />
+        <RightOutline aria-hidden="true" color={Theme.hint} />
       </button>
       {managers.length > 0 ? (
         <div className={styles.list}>

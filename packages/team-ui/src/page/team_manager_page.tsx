@@ -11,8 +11,13 @@ import {
   type UserInfoWithTeam,
 } from "@wrenfold/chatkit";
 import { haveConnectivity, showKitToast, TransparentScaffold } from "@wrenfold/common-ui";
-import { ChangeNotifier, useListenable, useNavigator, useOwnedViewModel } from "@wrenfold/ui-toolkit";
-import { Switch } from "antd-mobile";
+import {
+  ChangeNotifier,
+  ToggleSwitch,
+  useListenable,
+  useNavigator,
+  useOwnedViewModel,
+} from "@wrenfold/ui-toolkit";
 import { RightOutline } from "antd-mobile-icons";
 import { type TeamKitClientLocalizations, useTeamTexts } from "../l10n/team_kit_client_localizations.ts";
 import { TEAM_KIT_LOG_TAG } from "../team_kit_log.ts";
@@ -171,7 +176,7 @@ function SubtitleSwitchRow({
         <div className={styles.manageTitle}>{title}</div>
         <div className={styles.manageHint}>{hint}</div>
       </span>
-      <Switch checked={checked} onChange={onChange} aria-label={title.trim()} />
+      <ToggleSwitch checked={checked} onChange={onChange} aria-label={title.trim()} />
     </div>
   );
 }
@@ -199,7 +204,7 @@ export function TeamKitManagerPage({ team }: { team: ImTeam }) {
         <div className={styles.manageTitle}>{title}</div>
         <div className={styles.manageHint}>{whom(all)}</div>
       </span>
-      <RightOutline className={styles.arrow} />
+      <RightOutline aria-hidden="true" className={styles.arrow} />
     </button>
   );
 

@@ -152,7 +152,7 @@ export function TeamKitMemberListPage({
   const body = (
     <div className={styles.page} data-testid="team-member-list-page">
       <label className={styles.search}>
-        <SearchOutline />
+        <SearchOutline aria-hidden="true" />
         <input
           className={styles.searchInput}
           type="search"

@@ -87,7 +87,7 @@ function MemberStrip({
       {canInvite && (
         <button type="button" className={styles.stripSlot} aria-label="add member" onClick={onAdd}>
           <span className={styles.addIcon}>
-            <AddOutline />
+            <AddOutline aria-hidden="true" />
           </span>
         </button>
       )}
@@ -217,7 +217,7 @@ export function TeamSettingPage({ teamId }: { teamId: string }) {
             <div className={styles.headName}>{team.name}</div>
             <div className={styles.headId}>{`${texts.teamIdLabel}${team.teamId}`}</div>
           </span>
-          <RightOutline className={styles.arrow} />
+          <RightOutline aria-hidden="true" className={styles.arrow} />
         </button>
         <ArrowRow
           title={group ? texts.teamGroupMemberTitle : texts.teamMemberTitle}

@@ -15,7 +15,7 @@ export function ArrowRow({
     <button type="button" className={styles.row} onClick={onClick}>
       <span className={styles.rowTitle}>{title}</span>
       {children}
-      <RightOutline className={styles.arrow} />
+      <RightOutline aria-hidden="true" className={styles.arrow} />
     </button>
   );
 }

@@ -1,4 +1,4 @@
-import { createContext, useContext, useEffect, useRef, useState } from "react";
+import { createContext, useContext, useEffect, useRef } from "react";
 import type { Navigator } from "./navigator.ts";
 import type { RouteAware, RouteObserver } from "./navigator_observer.ts";
 import type { Route, RouteSettings, WillPopCallback } from "./route.ts";
@@ -56,15 +56,4 @@ export function useWillPop(callback: WillPopCallback | undefined): void {
       if (route.willPop === guard) route.willPop = undefined;
     };
   }, [route, enabled]);
-}
-
-/**
- * True for a part mounted for a route already off the stack, which must neither open nor close anything.
- * `NavigatorView` never mounts one: a popped page unmounts at once and its slide-out is a still copy.
- */
-export function usePoppedRoute(): boolean {
-  const navigator = useContext(NavigatorContext);
-  const route = useContext(RouteContext);
-  const [popped] = useState(() => !!navigator && !!route && !navigator.routes.includes(route));
-  return popped;
 }

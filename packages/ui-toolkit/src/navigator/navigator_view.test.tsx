@@ -100,7 +100,8 @@ describe("NavigatorView", () => {
       home: <Counter />,
       routes: { "/fetching": () => <Fetching />, "/detail": () => <Detail /> },
     });
-    render(<NavigatorView navigator={nav} browserHistory={false} />);
+    // counts mounts, which strict mode doubles
+    render(<NavigatorView navigator={nav} browserHistory={false} />, { reactStrictMode: false });
     for (const opening of [1, 2]) {
       act(() => void nav.pushNamed("/fetching"));
       act(() => void nav.pop());

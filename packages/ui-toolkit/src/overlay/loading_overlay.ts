@@ -10,10 +10,10 @@ function draw(text: string | undefined): void {
   if (!host?.isConnected) {
     host = document.createElement("div");
     host.dataset.wfLoading = "";
-    host.className = styles.mask;
+    host.className = styles.mask ?? "";
     host.setAttribute("role", "status");
     const spinner = document.createElement("div");
-    spinner.className = styles.spinner;
+    spinner.className = styles.spinner ?? "";
     spinner.setAttribute("aria-hidden", "true");
     label = document.createElement("span");
     host.append(spinner, label);

@@ -24,6 +24,9 @@ export const THEME_COLORS = {
   page: "#F5F6F8",
   card: "#FFFFFF",
   danger: "#FF1C20",
+  /** Grey and red text where no shade is given: dark enough to read on white (4.5:1). */
+  greyText: "#767676",
+  dangerText: "#D32F2F",
   // The kits' texts and marks
   /** Actions, selected tabs and labels, highlights. */
   kitBlue: "#337EFF",
@@ -243,6 +246,19 @@ export const Theme = Object.fromEntries(
   ]),
 ) as { readonly [R in ThemeColor]: string };
 
+/**
+ * The tap area drawn around a small control, in CSS px: the smallest one (44) and a little room, since the
+ * layer is centred on the control's box inside its borders.
+ */
+const TAP_AREA = 48;
+
+/**
+ * The class of a control drawn smaller than 44 × 44: an invisible layer centred on it, under its own
+ * content and above its unpositioned neighbours, takes the taps around it, and nothing drawn moves. A
+ * control with a position of its own keeps it.
+ */
+export const TAP_AREA_CLASS = "wf-tap-area";
+
 /** The root style sheet: the theme's variables and the few rules every page shares. */
 export function themeCss(): string {
   const colors = Object.entries(THEME_COLORS).map(
@@ -255,5 +271,10 @@ export function themeCss(): string {
 html, body, #root { margin: 0; height: 100%; }
 .adm-nav-bar-title, .wf-page-title { text-align: center; }
 body .adm-toast-mask .adm-toast-main { word-break: normal; overflow-wrap: break-word; }
+:where(.${TAP_AREA_CLASS}) { position: relative; isolation: isolate; }
+.${TAP_AREA_CLASS}::after {
+  content: ""; position: absolute; left: 50%; top: 50%; transform: translate(-50%, -50%);
+  width: max(100%, ${TAP_AREA}px); height: max(100%, ${TAP_AREA}px); z-index: -1;
+}
 `;
 }

@@ -129,7 +129,8 @@ describe("useSelector", () => {
         </ul>
       );
     }
-    render(<List />);
+    // counts renders, which strict mode doubles
+    render(<List />, { reactStrictMode: false });
     const before = { ...renders };
 
     act(() => model.edit("b", "changed"));

@@ -30,11 +30,6 @@ export interface GroupCallDeps {
   sendMessage?: (text: string, teamId: string) => Promise<void>;
   /** The modal alert of the permission step. */
   confirm?: (content: string) => Promise<ConfirmAction | undefined>;
-  /**
-   * The page's route is gone already: the navigator draws a popped page afresh while it slides out, and
-   * that copy neither asks, joins nor touches the engine.
-   */
-  inert?: boolean;
 }
 
 /** The own RTC uid: the login account read as the decimal text of a whole number below 2^53. */
@@ -80,8 +75,7 @@ export abstract class GroupCallController extends ChangeNotifier implements RtcE
   private permissionStarted = false;
   private joinStarted = false;
   private countTimer: ReturnType<typeof setTimeout> | undefined;
-  protected readonly deps: Required<Omit<GroupCallDeps, "engine" | "inert">>;
-  private readonly inert: boolean;
+  protected readonly deps: Required<Omit<GroupCallDeps, "engine">>;
 
   /** Closes the page (pops its route); set by the page. */
   closePage: () => void = () => undefined;
@@ -107,11 +101,6 @@ export abstract class GroupCallController extends ChangeNotifier implements RtcE
       sendMessage: deps.sendMessage ?? ((text, teamId) => GroupChatService.shared.sendMessage(text, teamId)),
       confirm: deps.confirm ?? confirmByAlert,
     };
-    this.inert = deps.inert === true;
-    if (this.inert) {
-      this.detailProvider = GroupChatDetailProvider.providerByTeamId(teamId);
-      return;
-    }
     this.detailProvider = GroupChatDetailProvider.providerByTeamId(teamId, { create: true });
     void this.detailProvider.loadTeamInfo().catch(() => undefined);
     void this.detailProvider.loadTeamMembers().catch(() => undefined);
@@ -155,7 +144,7 @@ export abstract class GroupCallController extends ChangeNotifier implements RtcE
 
   /** The first black build schedules it; it runs once. */
   schedulePermissionStep(): void {
-    if (this.permissionStarted || this.inert) return;
+    if (this.permissionStarted) return;
     this.permissionStarted = true;
     setTimeout(() => void this.startAudioCalling(), 0);
   }
@@ -263,11 +252,9 @@ export abstract class GroupCallController extends ChangeNotifier implements RtcE
     if (this.closed) return;
     this.closed = true;
     if (this.countTimer) clearTimeout(this.countTimer);
-    if (!this.inert) {
-      this.engine.removeEventCallback(this);
-      void this.leaveSteps().catch(() => undefined);
-      void this.engine.release().catch(() => undefined);
-    }
+    this.engine.removeEventCallback(this);
+    void this.leaveSteps().catch(() => undefined);
+    void this.engine.release().catch(() => undefined);
     super.dispose();
   }
 

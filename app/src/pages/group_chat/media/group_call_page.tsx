@@ -1,9 +1,9 @@
 import { Avatar, AvatarColor } from "@wrenfold/common-ui";
-import { useListenable, useNavigator, useOwnedViewModel, useRoute } from "@wrenfold/ui-toolkit";
+import { useListenable, useNavigator, useOwnedViewModel } from "@wrenfold/ui-toolkit";
 import { LeftOutline } from "antd-mobile-icons";
 import { type ReactNode, useEffect } from "react";
 import { CommonCheckboxButton } from "../../../components/common_checkbox_button.tsx";
-import { useS } from "../../../generated/l10n.ts";
+import { useS } from "../../../l10n/l10n.ts";
 import type { RouteParams } from "../../../navigation/app_router.ts";
 import type { LoginAuth } from "../../../provider/login_auth.ts";
 import { useLoginAuth } from "../../../provider/provider_config.tsx";
@@ -59,7 +59,7 @@ function GroupCallFrame({ controller, children }: { controller: GroupCallControl
           onClick={() => controller.back()}
           style={{ width: 48, height: 48, border: "none", background: "transparent", color: "#FFFFFF" }}
         >
-          <LeftOutline fontSize={20} />
+          <LeftOutline aria-hidden="true" fontSize={20} />
         </button>
         <h1
           data-testid="group-call-title"
@@ -115,10 +115,7 @@ export interface GroupCallPageProps {
   deps?: GroupCallDeps;
 }
 
-/**
- * A room page: the room of the route's team, owned by the page and drawn by `view` inside the room's frame.
- * A copy that the navigator draws while the popped page slides out is inert.
- */
+/** A room page: the room of the route's team, owned by the page and drawn by `view` inside the room's frame. */
 export function GroupCallPage<T extends GroupCallController>({
   room: Room,
   view: View,
@@ -131,11 +128,8 @@ export function GroupCallPage<T extends GroupCallController>({
   useS();
   const auth = useLoginAuth();
   const navigator = useNavigator();
-  const route = useRoute();
   const teamId = params.teamId?.[0] ?? "";
-  const controller = useOwnedViewModel(
-    () => new Room(teamId, auth, { ...deps, inert: !navigator.routes.includes(route) }),
-  );
+  const controller = useOwnedViewModel(() => new Room(teamId, auth, { ...deps }));
   controller.closePage = () => navigator.pop();
   return (
     <GroupCallFrame controller={controller}>

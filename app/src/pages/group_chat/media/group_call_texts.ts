@@ -1,4 +1,4 @@
-import { canonicalizedLocale, defaultLocaleName } from "../../../generated/intl/messages_all.ts";
+import { canonicalizedLocale, defaultLocaleName } from "../../../l10n/intl/messages_all.ts";
 
 // What a room posts into the team's chat after the own name when the user joins, the same in every language.
 export const AUDIO_NOTICE = "进入语音通话";

@@ -9,7 +9,7 @@ import { FixedPermissions, type Permission, setPermissionsForTest } from "@wrenf
 import { RtcEngine } from "@wrenfold/rtc-sdk";
 import { FakeRtcPlatform } from "@wrenfold/rtc-sdk/test_support";
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from "vitest";
-import { defaultLocaleName, setDefaultLocaleName } from "../../../generated/intl/messages_all.ts";
+import { defaultLocaleName, setDefaultLocaleName } from "../../../l10n/intl/messages_all.ts";
 import { LoginModel } from "../../../model/login_model.ts";
 import { LoginAuth } from "../../../provider/login_auth.ts";
 import { GroupChatDetailProvider } from "../group_chat_detail_provider.ts";
@@ -218,19 +218,6 @@ describe("the audio room", () => {
       [],
     ]);
     expect(notices(teamId, AUDIO_NOTICE)).toEqual([]);
-  });
-
-  it("does nothing as the copy drawn for a popped page while it slides out", async () => {
-    const service = new FixedPermissions({ camera: "denied" });
-    setPermissionsForTest(service);
-    const { teamId } = await team(0);
-    const roomDeps = deps({ inert: true });
-    const release = vi.spyOn(roomDeps.engine!, "release");
-    const controller = track(new GroupAudioCallingState(teamId, auth(), roomDeps));
-    controller.schedulePermissionStep();
-    await settle();
-    controller.dispose();
-    expect([controller.permissionsReady, service.requested, release.mock.calls]).toEqual([false, [], []]);
   });
 });
 

@@ -92,24 +92,27 @@ interface Window {
   /** Changes when the list is replaced as a whole (an anchored load): the view starts afresh. */
   generation: number;
   firstItemIndex: number;
-  oldest: string | undefined;
+  list: readonly ChatMessage[];
   length: number;
 }
 
-/** Older entries put in front of the oldest one shown keep the rows in view where they were. */
-function nextWindow(previous: Window, list: readonly ChatMessage[]): Window {
-  const oldest = list[list.length - 1]?.imMessage.messageClientId;
-  if (previous.oldest === undefined || oldest === previous.oldest)
-    return { ...previous, oldest, length: list.length };
-  const at = list.findIndex((m) => m.imMessage.messageClientId === previous.oldest);
-  if (at < 0)
-    return { generation: previous.generation + 1, firstItemIndex: FIRST_INDEX, oldest, length: list.length };
-  return {
-    ...previous,
-    firstItemIndex: previous.firstItemIndex - (list.length - 1 - at),
-    oldest,
-    length: list.length,
-  };
+const oldestOf = (list: readonly ChatMessage[]) => list[list.length - 1]?.imMessage.messageClientId;
+
+/**
+ * Rows keep their index while the window moves: older entries put in front of the oldest one lower the first
+ * index by their number, and the oldest ones the window gave up raise it by theirs.
+ */
+export function nextWindow(previous: Window, list: readonly ChatMessage[]): Window {
+  const oldest = oldestOf(list);
+  const was = oldestOf(previous.list);
+  const kept = { ...previous, list, length: list.length };
+  if (was === undefined || oldest === was) return kept;
+  const put = list.findIndex((m) => m.imMessage.messageClientId === was);
+  if (put >= 0) return { ...kept, firstItemIndex: previous.firstItemIndex - (list.length - 1 - put) };
+  const left = previous.list.findIndex((m) => m.imMessage.messageClientId === oldest);
+  if (left >= 0)
+    return { ...kept, firstItemIndex: previous.firstItemIndex + (previous.list.length - 1 - left) };
+  return { generation: previous.generation + 1, firstItemIndex: FIRST_INDEX, list, length: list.length };
 }
 
 /** A conversation's messages, newest at the bottom, paging in at both ends. */
@@ -120,7 +123,7 @@ export function ChatKitMessageList(props: ChatKitMessageListProps) {
   const windowRef = useRef<Window>({
     generation: 0,
     firstItemIndex: FIRST_INDEX,
-    oldest: undefined,
+    list: [],
     length: 0,
   });
   const win = useMemo(() => {
@@ -212,7 +215,7 @@ export function ChatKitMessageList(props: ChatKitMessageListProps) {
   }, [win.generation]);
   const popMenuAction = useMemo(() => state.getDefaultPopMenuActions(), [state]);
   const onResendMessage = useCallback((m: ChatMessage) => state.resendMessage(m), [state]);
-  const onScrollToMessage = useCallback((id: string) => state.scrollToMessageByUUID(id), [state]);
+  const onScrollToMessage = useCallback((id: string) => void state.scrollToMessageByUUID(id), [state]);
   const initialIndex = useMemo(() => {
     const anchor = state.pendingAnchor;
     const at = anchor ? shown.findIndex((m) => m.imMessage.messageClientId === anchor.messageClientId) : -1;

@@ -20,6 +20,7 @@ import {
 import { toast } from "@wrenfold/ui-toolkit";
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from "vitest";
 import { ChatListTextsEn } from "../../l10n/chat_list_texts.ts";
+import { WINDOW_BOUND } from "../../view_model/chat_message_list_model.ts";
 import { ChatViewModel } from "../../view_model/chat_view_model.ts";
 import { ChatKitMessageListState, type ChatListSurface } from "./chat_kit_message_list_state.ts";
 
@@ -216,5 +217,30 @@ describe("anchors and paging", () => {
     expect(fetch).not.toHaveBeenCalled();
     state.loadMore();
     expect(fetch).toHaveBeenCalledTimes(vm.hasMoreForwardMessages ? 1 : 0);
+  });
+});
+
+describe("a quote far back", () => {
+  it("opens the window around a replied message it has given up, then scrolls to it", async () => {
+    const im = world.im.server.ctx.im;
+    world.im.server.ctx.db.transaction(() => {
+      for (let i = 0; i < 2 * WINDOW_BOUND; i++) im.postText("bob", "alice", `far ${i}`);
+    })();
+    const { state, vm, seen } = await listState();
+    await eventually(() => vm.messageList[0]?.imMessage.text === `far ${2 * WINDOW_BOUND - 1}`);
+    const oldest = await ChatMessageRepo.getMessageList({
+      conversationId: world.withBob,
+      limit: 1,
+      direction: ImQueryDirection.asc,
+    });
+    const quoted = oldest.data![0]!.imMessage;
+    expect(vm.messageList.some((m) => m.imMessage.messageClientId === quoted.messageClientId)).toBe(false);
+    await state.scrollToMessageByUUID(quoted.messageClientId);
+    const at = vm.messageList.findIndex((m) => m.imMessage.messageClientId === quoted.messageClientId);
+    expect(at).toBeGreaterThanOrEqual(0);
+    expect(vm.hasMoreNewerMessages).toBe(true);
+    state.onBuild();
+    await eventually(() => seen.scrolled.includes(at));
+    expect(state.pendingAnchor).toBeNull();
   });
 });

@@ -137,9 +137,18 @@ export class ChatKitMessageListState {
     this.surface.scrollToBottom(SCROLL_TO_BOTTOM_MS);
   }
 
-  scrollToMessageByUUID(messageClientId: string): void {
+  /** A message the window has given up (a reply's quote far back) is opened around, like a search hit. */
+  async scrollToMessageByUUID(messageClientId: string): Promise<void> {
     const index = this.vm.messageList.findIndex((m) => m.imMessage.messageClientId === messageClientId);
-    if (index >= 0) this.surface.scrollToIndex(index, { smooth: true, centre: false });
+    if (index >= 0) {
+      this.surface.scrollToIndex(index, { smooth: true, centre: false });
+      return;
+    }
+    const found = await ChatMessageRepo.getMessageListByIds([messageClientId]);
+    const message = isSuccess(found) ? found.data?.[0] : undefined;
+    if (!message || this.vm.isDisposed) return;
+    this.pendingAnchor = message;
+    await this.vm.loadMessageWithAnchor(message);
   }
 
   resendMessage(message: ChatMessage): void {

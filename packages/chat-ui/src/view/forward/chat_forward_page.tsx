@@ -245,7 +245,7 @@ export function ChatForwardPage({ selectLimit }: ChatForwardPageProps) {
   const body = (
     <div className={styles.body}>
       <label className={styles.searchBox}>
-        <SearchOutline className={styles.searchIcon} />
+        <SearchOutline aria-hidden="true" className={styles.searchIcon} />
         <input
           aria-label="search"
           placeholder="请输入昵称搜索"
@@ -291,7 +291,7 @@ export function ChatForwardPage({ selectLimit }: ChatForwardPageProps) {
               />
             ))}
           </span>
-          <RightOutline />
+          <RightOutline aria-hidden="true" />
         </button>
       )}
       {!searchText && vm.recentForwards.length > 0 && (
@@ -348,7 +348,7 @@ export function ChatForwardPage({ selectLimit }: ChatForwardPageProps) {
       <Popup visible={sheetOpen} onMaskClick={() => setSheetOpen(false)} bodyClassName={styles.chosenSheet}>
         <div className={styles.sheetHeader}>
           <KitBackButton
-            icon={<LeftOutline />}
+            icon={<LeftOutline aria-hidden="true" />}
             label="back"
             padding={0}
             onPress={() => setSheetOpen(false)}

@@ -8,18 +8,8 @@ import {
 } from "@wrenfold/chatkit";
 import { documentLifecycle, showKitToast } from "@wrenfold/common-ui";
 import { prefs } from "@wrenfold/device";
-import { Theme, usePoppedRoute, useSelector } from "@wrenfold/ui-toolkit";
-import { SmileOutline } from "antd-mobile-icons";
-import {
-  type ReactNode,
-  type Ref,
-  useEffect,
-  useImperativeHandle,
-  useLayoutEffect,
-  useRef,
-  useState,
-} from "react";
-import { ChatMessageHelper } from "../../helper/chat_message_helper.ts";
+import { TAP_AREA_CLASS, Theme, useOwnedViewModel, useSelector } from "@wrenfold/ui-toolkit";
+import { type Ref, useEffect, useImperativeHandle, useLayoutEffect, useRef, useState } from "react";
 import { getUserNickInTeam } from "../../helper/message_user_helper.ts";
 import { useRouteLeave } from "../../helper/route_leave.ts";
 import { useChatPageTexts } from "../../l10n/chat_page_texts.ts";
@@ -29,9 +19,11 @@ import { AitMemberSheet } from "./ait/ait_member_sheet.tsx";
 import styles from "./bottom_input_field.module.css";
 import { deleteBeforeCursor, type FieldEdit, insertEmojiTag } from "./emoji/emoji_edit.ts";
 import { EmojiPanel, PANEL_HEIGHT } from "./emoji/emoji_panel.tsx";
+import { InputActionRow } from "./input_action_row.tsx";
 import { InputTextField, type InputTextFieldHandle } from "./input_text_field.tsx";
 import { keyboardInset } from "./keyboard_inset.ts";
-import { MediaActionIcon, MediaPanel, useMediaActions } from "./media_actions.tsx";
+import { MediaPanel, useMediaActions } from "./media_actions.tsx";
+import { ReplyBanner } from "./reply_banner.tsx";
 
 /** UTF-16 units a text message may hold. */
 export const INPUT_MAX_LENGTH = 800;
@@ -77,17 +69,18 @@ function SendIcon({ size }: { size: number }) {
 /** The text row under the chat: the field and its send button, with the reply banner above and the panels below. */
 export function BottomInputField({ vm, hint, onScrollToBottom, ref }: BottomInputFieldProps) {
   const texts = useChatPageTexts();
-  const reply = useSelector(vm, (v) => v.replyMessage);
-  const reedit = useSelector(vm, (v) => v.reeditMessage);
-  const team = useSelector(vm, (v) => v.teamInfo);
-  const muted = useSelector(vm, (v) => v.isTeamMute);
-  const multiSelected = useSelector(vm, (v) => v.isMultiSelected);
+  const {
+    replyMessage: reply,
+    reeditMessage: reedit,
+    isTeamMute: muted,
+  } = useSelector(vm.input, (m) => m.snapshot);
+  const team = useSelector(vm.header, (h) => h.snapshot.teamInfo);
+  const multiSelected = useSelector(vm.selection, (s) => s.snapshot.isMultiSelected);
   // The saved input of this conversation, kept under the conversation id itself.
   const [text, setText] = useState(() => prefs().getString(vm.conversationId) ?? "");
   const [title, setTitle] = useState("");
   const [titleMode, setTitleMode] = useState(false);
   const [panelType, setPanelType] = useState<PanelType>("none");
-  const [quoted, setQuoted] = useState("");
   const [asking, setAsking] = useState<{ text: string; cursor: number } | null>(null);
   const field = useRef<InputTextFieldHandle>(null);
   const titleField = useRef<HTMLInputElement>(null);
@@ -99,18 +92,16 @@ export function BottomInputField({ vm, hint, onScrollToBottom, ref }: BottomInpu
   const mounted = useRef(true);
   const media = useMediaActions(vm, field, () => setPanelType("none"));
   // Mentions only in team chats: no one-to-one peer here is an AI user.
-  const [ait] = useState(() =>
-    vm.conversationType === ImConversationType.team ? new AitManager(vm.sessionId) : null,
-  );
-  useEffect(() => () => ait?.dispose(), [ait]);
+  const { ait } = useOwnedViewModel(() => {
+    const owned = vm.conversationType === ImConversationType.team ? new AitManager(vm.sessionId) : null;
+    return { ait: owned, dispose: () => owned?.dispose() };
+  });
 
-  // Stored once, as the page leaves the stack or unmounts: the navigator draws a popped page afresh while it
-  // slides out, and that copy (which stores nothing) and the same chat opened again must find what was typed.
+  // Stored once, as the page leaves the stack or unmounts: the same chat opened again must find what was typed.
   const saveInput = useRef<() => void>(() => undefined);
-  const popped = usePoppedRoute();
   useEffect(() => {
     mounted.current = true;
-    let saved = popped;
+    let saved = false;
     saveInput.current = () => {
       if (saved) return;
       saved = true;
@@ -120,7 +111,7 @@ export function BottomInputField({ vm, hint, onScrollToBottom, ref }: BottomInpu
       mounted.current = false;
       saveInput.current();
     };
-  }, [vm, popped]);
+  }, [vm]);
   useRouteLeave(() => saveInput.current());
 
   useLayoutEffect(() => {
@@ -250,22 +241,17 @@ export function BottomInputField({ vm, hint, onScrollToBottom, ref }: BottomInpu
     vm.reeditMessage = null;
   }, [reedit]);
 
-  // Answering a member's message mentions them, once per replied message; the banner quotes it.
+  // Answering a member's message mentions them, once per replied message.
   const lastReply = useRef<string | null>(null);
   useEffect(() => {
     const id = reply?.imMessage.messageClientId ?? null;
     if (!reply) {
       lastReply.current = null;
-      setQuoted("");
       return;
     }
     if (!vm.isMultiSelected) field.current?.focus();
     if (id === lastReply.current) return;
     lastReply.current = id;
-    setQuoted("");
-    void ChatMessageHelper.getReplayMessageTextById(reply.imMessage.messageClientId).then((line) => {
-      if (mounted.current && lastReply.current === id) setQuoted(line);
-    });
     const sender = reply.imMessage.senderId;
     if (ait && sender && sender !== IMKitClient.account) void addMemberRef.current(sender);
   }, [reply, ait]);
@@ -364,64 +350,18 @@ export function BottomInputField({ vm, hint, onScrollToBottom, ref }: BottomInpu
     scrollToBottom();
   };
 
-  const actions: Array<{ key: string; label: string; icon: ReactNode; pressed: boolean; onTap: () => void }> =
-    [
-      {
-        key: "record",
-        label: "voice",
-        icon: <MediaActionIcon kind="record" />,
-        pressed: media.panel === "record",
-        onTap: () => media.toggle("record"),
-      },
-      {
-        key: "image",
-        label: "picture",
-        icon: <MediaActionIcon kind="image" />,
-        pressed: false,
-        onTap: () => media.image(),
-      },
-      {
-        key: "emoji",
-        label: "emoji",
-        icon: <SmileOutline />,
-        pressed: panelType === "emoji",
-        onTap: () => {
-          if (titleField.current && document.activeElement === titleField.current) return;
-          togglePanel("emoji");
-        },
-      },
-      {
-        key: "more",
-        label: "more",
-        icon: <MediaActionIcon kind="more" />,
-        pressed: media.panel === "more",
-        onTap: () => media.toggle("more"),
-      },
-    ];
-
   const panelOpen = !muted && (panelType === "emoji" || media.panel !== null);
 
   return (
     <div className={styles.chatInputBar} data-testid="chat-input-bar">
       {reply && !titleMode && (
-        <div data-testid="reply-banner" className={styles.replyBanner}>
-          <button
-            type="button"
-            aria-label="close reply"
-            onClick={() => {
-              vm.replyMessage = null;
-              lastReply.current = null;
-            }}
-            className={`${styles.bare} ${styles.closeReply}`}
-          >
-            ×
-          </button>
-          <span className={styles.replyBar} />
-          <span className={styles.replyText}>
-            {texts.replyPrefix}
-            {quoted}
-          </span>
-        </div>
+        <ReplyBanner
+          reply={reply}
+          onClose={() => {
+            vm.replyMessage = null;
+            lastReply.current = null;
+          }}
+        />
       )}
       {media.recording && <MediaPanel.RecordingHint />}
       <div className={styles.fields} style={{ display: media.recording ? "none" : undefined }}>
@@ -469,7 +409,7 @@ export function BottomInputField({ vm, hint, onScrollToBottom, ref }: BottomInpu
               aria-label={texts.send}
               disabled={muted}
               onClick={() => void send()}
-              className={`${styles.bare} ${styles.sendButton}`}
+              className={`${styles.bare} ${styles.sendButton} ${TAP_AREA_CLASS}`}
             >
               <SendIcon size={24} />
             </button>
@@ -477,31 +417,33 @@ export function BottomInputField({ vm, hint, onScrollToBottom, ref }: BottomInpu
         </div>
         {titlePending && (
           <div className={styles.titledSend}>
-            <button type="button" aria-label={texts.send} onClick={() => void send()} className={styles.bare}>
+            <button
+              type="button"
+              aria-label={texts.send}
+              onClick={() => void send()}
+              className={`${styles.bare} ${TAP_AREA_CLASS}`}
+            >
               <SendIcon size={32} />
             </button>
           </div>
         )}
       </div>
       {!titleMode && (
-        <div className={styles.inputActions} data-testid="input-actions">
-          {actions.map((action) => (
-            <button
-              key={action.key}
-              type="button"
-              aria-label={action.label}
-              aria-pressed={action.pressed}
-              disabled={muted}
-              onClick={() => {
-                scrollToBottom();
-                action.onTap();
-              }}
-              className={`${styles.bare} ${styles.action}`}
-            >
-              {action.icon}
-            </button>
-          ))}
-        </div>
+        <InputActionRow
+          disabled={muted}
+          pressed={{
+            record: media.panel === "record",
+            emoji: panelType === "emoji",
+            more: media.panel === "more",
+          }}
+          onTap={(action) => {
+            scrollToBottom();
+            if (action === "record" || action === "more") media.toggle(action);
+            else if (action === "image") media.image();
+            else if (!titleField.current || document.activeElement !== titleField.current)
+              togglePanel("emoji");
+          }}
+        />
       )}
       {!muted && (
         <div

@@ -60,19 +60,19 @@ export function ChatMultiSelectBar({ vm, navigator, checkNetwork }: ChatMultiSel
   return (
     <div data-testid="multi-select-bar" className={styles.multiSelectBar}>
       <BottomOption
-        icon={<UnorderedListOutline />}
+        icon={<UnorderedListOutline aria-hidden="true" />}
         label={texts.mergeForward}
         enabled={enabled}
         onTap={() => void forward("merge")}
       />
       <BottomOption
-        icon={<SendOutline />}
+        icon={<SendOutline aria-hidden="true" />}
         label={texts.itemsForward}
         enabled={enabled}
         onTap={() => void forward("oneByOne")}
       />
       <BottomOption
-        icon={<DeleteOutline />}
+        icon={<DeleteOutline aria-hidden="true" />}
         label={texts.delete}
         enabled={enabled}
         onTap={() => void remove()}

@@ -17,13 +17,13 @@ import {
 } from "@wrenfold/common-ui";
 import { prefs } from "@wrenfold/device";
 import {
+  TAP_AREA_CLASS,
   Theme,
-  useListenable,
   useNavigator,
   useOwnedViewModel,
-  usePoppedRoute,
   useRoute,
   useRouteAware,
+  useSelector,
   useWillPop,
 } from "@wrenfold/ui-toolkit";
 import { PhoneFill, SetOutline } from "antd-mobile-icons";
@@ -34,6 +34,7 @@ import { S } from "../../l10n/chat_kit_client_localizations.ts";
 import { type ChatPageTexts, useChatPageTexts } from "../../l10n/chat_page_texts.ts";
 import { ChatAudioPlayer } from "../../media/chat_audio_player.ts";
 import { ChatRoutes } from "../../routes/chat_routes.ts";
+import type { ChatHeaderSnapshot } from "../../view_model/chat_header_model.ts";
 import { ChatViewModel } from "../../view_model/chat_view_model.ts";
 import type { TeamWarning } from "../../view_model/team_warnings.ts";
 import { ChatIcon } from "../chat_kit_message_list/chat_icons.tsx";
@@ -66,10 +67,8 @@ function isOpenChat(session: ChatSession | null, props: ChatPageProps): boolean 
  * then. The earpiece stands at the end while voice plays there.
  */
 export function chatPageTitle(
-  vm: Pick<
-    ChatViewModel,
-    "isTyping" | "conversationType" | "chatTitle" | "contactInfo" | "presenceKnown" | "isSpeaker"
-  >,
+  vm: Pick<ChatHeaderSnapshot, "isTyping" | "chatTitle" | "contactInfo" | "presenceKnown" | "isSpeaker"> &
+    Pick<ChatViewModel, "conversationType">,
   texts: ChatPageTexts,
   online: boolean,
 ): { title: string; mark?: string; earpiece: boolean } {
@@ -82,6 +81,36 @@ export function chatPageTitle(
 }
 
 const MessageList = memo(ChatKitMessageList);
+const InputBar = memo(BottomInputField);
+
+/**
+ * While the peer types, the typing title lasts six ticks after the last change of the chat that saw it (a new
+ * message counts), then falls back to the plain title.
+ */
+function useTypingCountdown(vm: ChatViewModel, typing: boolean): void {
+  useEffect(() => {
+    if (!typing) return;
+    let timer: ReturnType<typeof setInterval> | undefined;
+    const restart = () => {
+      clearInterval(timer);
+      let countdown = TYPING_COUNTDOWN;
+      timer = setInterval(() => {
+        if (countdown > 0) {
+          countdown -= 1;
+          return;
+        }
+        clearInterval(timer);
+        vm.resetTyping();
+      }, 1000);
+    };
+    restart();
+    vm.addListener(restart);
+    return () => {
+      vm.removeListener(restart);
+      clearInterval(timer);
+    };
+  }, [vm, typing]);
+}
 
 /** The screen of one open conversation: its title, its messages and the input bar. */
 export function ChatPage(props: ChatPageProps) {
@@ -89,7 +118,8 @@ export function ChatPage(props: ChatPageProps) {
   const texts = useChatPageTexts();
   const actionTexts = useChatActionTexts();
   const vm = useOwnedViewModel(() => new ChatViewModel(conversationId, conversationType));
-  useListenable(vm);
+  const header = useSelector(vm.header, (h) => h.snapshot);
+  const multiSelected = useSelector(vm.selection, (s) => s.snapshot.isMultiSelected);
   const config = currentChatUIConfig();
   const inputBar = useRef<BottomInputFieldHandle>(null);
   const navigator = useNavigator();
@@ -98,7 +128,6 @@ export function ChatPage(props: ChatPageProps) {
   const disbandDialogScheduled = useRef(false);
   const closePage = useRef<() => void>(() => undefined);
   const closed = useRef(false);
-  const popped = usePoppedRoute();
   const warn = useRef<(warning: TeamWarning) => void>(() => undefined);
   warn.current = (warning) => {
     void showCommonDialog(warning === "disbanded" ? texts.disbanded : texts.kicked, {
@@ -136,10 +165,6 @@ export function ChatPage(props: ChatPageProps) {
 
   // Before the build check below on mount, so that opening claims the chat once.
   useLayoutEffect(() => {
-    if (popped) {
-      closed.current = true;
-      return;
-    }
     void prefs().setString(CHAT_CONVERSATION_ID_KEY, conversationId);
     // Revokes in other chats leave their tip in the device language; only the first registration counts.
     ChatKitClientRepo.instance.registerRevoke(S.of().messageRevoked);
@@ -157,29 +182,28 @@ export function ChatPage(props: ChatPageProps) {
         void prefs().remove(CHAT_CONVERSATION_ID_KEY);
     };
     return () => closePage.current();
-  }, [conversationId, conversationType, popped, vm]);
+  }, [conversationId, conversationType, vm]);
 
   // Each build makes this chat the open one again if another chat took that place meanwhile.
   useLayoutEffect(() => {
-    // Only the page on top claims: not one covered by another chat, nor a closed one sliding out.
+    // Only the page on top claims: not one covered by another chat, nor one already closed.
     const onTop = navigator.currentRoute === route;
     if (onTop && !closed.current && !isOpenChat(ImChatCache.instance.currentSession, props)) {
       ChatMessageRepo.setChattingAccount(conversationType, conversationId);
     }
   });
 
-  const disbanded = conversationType === ImConversationType.team && vm.teamInfo?.isValidTeam === false;
+  const disbanded = conversationType === ImConversationType.team && header.teamInfo?.isValidTeam === false;
   useEffect(() => {
-    if (!disbanded || disbandDialogScheduled.current || popped) return;
+    if (!disbanded || disbandDialogScheduled.current) return;
     disbandDialogScheduled.current = true;
     warn.current("disbanded");
-  }, [disbanded, popped]);
+  }, [disbanded]);
 
   useRouteAware({
-    // Closed as it leaves the stack: the navigator draws a popped page afresh while it slides out.
+    // Closed as it leaves the stack, before the page under it is told that it shows again.
     didPop: () => closePage.current(),
     didPopNext: () => {
-      if (popped) return;
       // After the page above has closed itself, which it does right after this call.
       queueMicrotask(() => {
         void prefs().setString(CHAT_CONVERSATION_ID_KEY, conversationId);
@@ -190,21 +214,7 @@ export function ChatPage(props: ChatPageProps) {
     },
   });
 
-  // The typing title lasts six ticks after the newest build that saw it, then falls back to the plain title.
-  const typing = vm.isTyping;
-  useEffect(() => {
-    if (!typing) return;
-    let countdown = TYPING_COUNTDOWN;
-    const timer = setInterval(() => {
-      if (countdown > 0) {
-        countdown -= 1;
-        return;
-      }
-      clearInterval(timer);
-      vm.resetTyping();
-    }, 1000);
-    return () => clearInterval(timer);
-  });
+  useTypingCountdown(vm, header.isTyping);
 
   // The back gesture leaves multi-select first; the app bar's back arrow always closes the page.
   useWillPop(() => {
@@ -212,9 +222,9 @@ export function ChatPage(props: ChatPageProps) {
     vm.isMultiSelected = false;
     return false;
   });
-  const multiSelected = vm.isMultiSelected;
+  const onScrollToBottom = useCallback(() => setTimeout(() => vm.scrollToBottomCallback?.(), 16), [vm]);
 
-  const { title, mark, earpiece } = chatPageTitle(vm, texts, networkAvailable);
+  const { title, mark, earpiece } = chatPageTitle({ ...header, conversationType }, texts, networkAvailable);
   return (
     <section aria-label="chat" data-testid="chat-page">
       <TransparentScaffold
@@ -226,18 +236,18 @@ export function ChatPage(props: ChatPageProps) {
             key="call"
             type="button"
             aria-label="call"
-            className={styles.iconButton}
+            className={`${styles.iconButton} ${TAP_AREA_CLASS}`}
             onClick={() => {
               if (base.checkNetwork()) void startCall(navigator, vm, texts);
             }}
           >
-            <PhoneFill />
+            <PhoneFill aria-hidden="true" />
           </button>,
           multiSelected ? (
             <button
               key="cancel"
               type="button"
-              className={`${styles.iconButton} ${styles.textAction}`}
+              className={`${styles.iconButton} ${styles.textAction} ${TAP_AREA_CLASS}`}
               onClick={() => (vm.isMultiSelected = false)}
             >
               {actionTexts.cancel}
@@ -247,10 +257,10 @@ export function ChatPage(props: ChatPageProps) {
               key="settings"
               type="button"
               aria-label="settings"
-              className={styles.iconButton}
+              className={`${styles.iconButton} ${TAP_AREA_CLASS}`}
               onClick={() => void openSettings(navigator, vm)}
             >
-              <SetOutline />
+              <SetOutline aria-hidden="true" />
             </button>
           ),
         ]}
@@ -271,7 +281,7 @@ export function ChatPage(props: ChatPageProps) {
               <MessageList
                 vm={vm}
                 anchor={anchor}
-                teamInfo={vm.teamInfo}
+                teamInfo={header.teamInfo}
                 chatUIConfig={config}
                 onAvatarLongPress={onAvatarLongPress}
                 onTapAvatar={onTapAvatar}
@@ -284,11 +294,11 @@ export function ChatPage(props: ChatPageProps) {
             )}
             {/* Hidden, not dropped, in multi-select: what was typed stays. */}
             <div style={{ display: multiSelected ? "none" : undefined }}>
-              <BottomInputField
+              <InputBar
                 ref={inputBar}
                 vm={vm}
-                hint={`${texts.sendToPrefix}${vm.chatTitle}`}
-                onScrollToBottom={() => setTimeout(() => vm.scrollToBottomCallback?.(), 16)}
+                hint={`${texts.sendToPrefix}${header.chatTitle}`}
+                onScrollToBottom={onScrollToBottom}
               />
             </div>
           </div>

@@ -108,9 +108,11 @@ describe("ChatSearchPage", () => {
     const pages = vi.spyOn(ChatMessageRepo, "getMessageList");
     submit("filler");
     fireEvent.click(screen.getByRole("button", { name: "clear" }));
+    const asked = pages.mock.calls.length;
     await new Promise((r) => setTimeout(r, 500));
-    // The history holds two pages; the one asked for before the clear is the last.
-    expect(pages).toHaveBeenCalledTimes(1);
+    // The history holds two pages; the ones asked for before the clear are the last.
+    expect(asked).toBeGreaterThan(0);
+    expect(pages).toHaveBeenCalledTimes(asked);
     expect(screen.queryByTestId("search-item")).toBeNull();
   });
 

@@ -356,7 +356,11 @@ function ImageAndVideoItem({
     const progress = availability.state === "waiting" ? Math.trunc((availability.progress ?? 0) * 100) : 0;
     return (
       <div className="asset-picker-item-fetching" style={{ ...FILL_CENTERED, color: Theme.pickerIconFaint }}>
-        {failed ? <PictureWrongOutline fontSize={24} /> : <DownlandOutline fontSize={24} />}
+        {failed ? (
+          <PictureWrongOutline aria-hidden="true" fontSize={24} />
+        ) : (
+          <DownlandOutline aria-hidden="true" fontSize={24} />
+        )}
         {failed ? null : <span style={{ fontSize: 12 }}>{` ${progress}%`}</span>}
       </div>
     );

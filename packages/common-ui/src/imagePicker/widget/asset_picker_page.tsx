@@ -125,7 +125,7 @@ function PickerAppBar({ delegate }: { delegate: DefaultAssetPickerBuilderDelegat
           onClick={() => void navigator?.maybePop()}
           style={{ flex: 1, border: "none", background: "transparent", color: "inherit", padding: 0 }}
         >
-          <CloseOutline fontSize={24} />
+          <CloseOutline aria-hidden="true" fontSize={24} />
         </button>
       }
       title={<PathEntitySelector delegate={delegate} />}
@@ -147,7 +147,7 @@ function PickerAppBar({ delegate }: { delegate: DefaultAssetPickerBuilderDelegat
                   color: "inherit",
                 }}
               >
-                <AddOutline fontSize={24} />
+                <AddOutline aria-hidden="true" fontSize={24} />
               </button>,
             ]
           : undefined
@@ -262,7 +262,7 @@ function LoadingIndicator({ delegate }: { delegate: DefaultAssetPickerBuilderDel
             }}
           >
             <span>{texts.emptyList}</span>
-            <AddOutline fontSize={28} aria-label={CommonKitS.of().addToLibrary} />
+            <AddOutline aria-hidden="true" fontSize={28} aria-label={CommonKitS.of().addToLibrary} />
           </button>
         ) : (
           <span className="asset-picker-empty" style={{ fontSize: scaledFontSize(18, 1.5) }}>
@@ -316,7 +316,7 @@ function PermissionOverlay({ delegate }: { delegate: DefaultAssetPickerBuilderDe
           color: delegate.theme.iconColor,
         }}
       >
-        <CloseOutline fontSize={24} />
+        <CloseOutline aria-hidden="true" fontSize={24} />
       </button>
       <div
         style={{
@@ -392,12 +392,12 @@ function AccessLimitedBottomTip({ delegate }: { delegate: DefaultAssetPickerBuil
       }}
     >
       <span style={{ width: 5 }} />
-      <ExclamationCircleFill fontSize={20} color={Theme.pickerWarning} />
+      <ExclamationCircleFill aria-hidden="true" fontSize={20} color={Theme.pickerWarning} />
       <span style={{ width: 15 }} />
       <span style={{ flex: 1, fontSize: scaledFontSize(14), color: Theme.pickerTextSecondary }}>
         {texts.accessAllTip}
       </span>
-      <RightOutline fontSize={16} color={Theme.pickerGlass} />
+      <RightOutline aria-hidden="true" fontSize={16} color={Theme.pickerGlass} />
     </button>
   );
 }

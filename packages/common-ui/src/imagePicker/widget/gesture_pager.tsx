@@ -16,7 +16,8 @@ export interface ZoomTarget {
   readonly scale: number;
   /** Moves the content; answers the horizontal part it could not take (the content's edge was reached). */
   pan(dx: number, dy: number): number;
-  panEnd(): void;
+  /** `velocity`: the finger's at release, in pixels a millisecond; none when the drag went elsewhere. */
+  panEnd(velocity?: Point): void;
   pinchStart(center: Point, distance: number): void;
   pinchUpdate(center: Point, distance: number): void;
   pinchEnd(): void;
@@ -273,7 +274,8 @@ export function GesturePager({ controller, itemCount, physics, itemBuilder }: Ge
         else if (g.mode === "pager") dragBy(dx);
         if (active) return;
         if (g.mode === "pager") settle(velocity[0] * direction[0]);
-        else if (g.mode === "pan") target()?.panEnd();
+        else if (g.mode === "pan")
+          target()?.panEnd({ x: velocity[0] * direction[0], y: velocity[1] * direction[1] });
         g.mode = "none";
       },
       onPinch: ({ first, active, origin: [cx, cy], da: [distance] }) => {

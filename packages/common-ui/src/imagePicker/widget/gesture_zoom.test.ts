@@ -35,6 +35,18 @@ describe("ZoomState", () => {
     expect(zoom.x).toBe(-400);
   });
 
+  it("lets a released pan glide on with the finger's speed, up to the picture's edge", () => {
+    const zoom = zoomOf();
+    zoom.handleDoubleTap(2, { x: 200, y: 400 });
+    zoom.panEnd({ x: 0.5, y: -1 });
+    expect([zoom.x, zoom.y, zoom.springing]).toEqual([-150, -500, true]);
+    zoom.panEnd({ x: -10, y: 0 });
+    expect(zoom.x).toBe(-400);
+    zoom.panEnd();
+    zoom.panEnd({ x: 0, y: 0 });
+    expect([zoom.x, zoom.y]).toEqual([-400, -500]);
+  });
+
   it("keeps an unzoomed picture in place: every drag goes to the pager", () => {
     const zoom = zoomOf();
     expect(zoom.pan(-30, 12)).toBe(-30);

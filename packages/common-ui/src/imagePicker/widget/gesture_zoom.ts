@@ -8,6 +8,11 @@ export const MAX_SCALE = 3;
 /** How far a pinch may go before the picture springs back into its range. */
 export const ANIMATION_MIN_SCALE = 0.6;
 export const ANIMATION_MAX_SCALE = 4;
+/**
+ * A released pan glides on for the release speed times this, within the picture's edges: eased out over the
+ * page's 200 ms spring, the glide starts at the finger's own speed.
+ */
+export const INERTIA_MS = 100;
 
 export interface Size {
   width: number;
@@ -146,7 +151,15 @@ export class ZoomState extends ChangeNotifier implements ZoomTarget, ImageGestur
     return dx - (this.x - before);
   }
 
-  panEnd(): void {}
+  panEnd(velocity?: Point): void {
+    if (!velocity || (velocity.x === 0 && velocity.y === 0)) return;
+    const glide = {
+      scale: this.scale,
+      x: this.x + velocity.x * INERTIA_MS,
+      y: this.y + velocity.y * INERTIA_MS,
+    };
+    this.show(this.clamped(glide), true);
+  }
 
   pinchStart(center: Point, distance: number): void {
     this.springing = false;

@@ -77,7 +77,7 @@ export function PathEntitySelector({ delegate }: { delegate: DefaultAssetPickerB
           transition: `transform ${SWITCH}`,
         }}
       >
-        <DownOutline fontSize={14} />
+        <DownOutline aria-hidden="true" fontSize={14} />
       </span>
     </button>
   );

@@ -21,7 +21,7 @@ import {
   ReplyMessageInfo,
 } from "@wrenfold/chatkit";
 import { Avatar, AvatarColor, ProgressRing } from "@wrenfold/common-ui";
-import { locator, toast, useSelector, useTexts } from "@wrenfold/ui-toolkit";
+import { locator, TAP_AREA_CLASS, toast, useSelector, useTexts } from "@wrenfold/ui-toolkit";
 import { memo, type ReactNode, useEffect, useRef, useState } from "react";
 import type { ChatUIConfig } from "../../../chat_ui_config.ts";
 import { ChatMessageHelper } from "../../../helper/chat_message_helper.ts";
@@ -503,20 +503,30 @@ function ChatKitMessageItemView(props: ChatKitMessageItemProps) {
   );
   const sender = m.senderId ?? null;
   const ownUser = IMKitClient.getUserInfo();
+  const ownName = ownUser?.name || ownUser?.accountId || "";
   const avatar = own ? (
-    <span data-testid="message-avatar" onClick={() => props.onTapAvatar?.(null, { isSelf: true })}>
+    <button
+      type="button"
+      data-testid="message-avatar"
+      aria-label={ownName}
+      className={`${styles.avatarButton} ${TAP_AREA_CLASS}`}
+      onClick={() => props.onTapAvatar?.(null, { isSelf: true })}
+    >
       <Avatar
         width={AVATAR}
         height={AVATAR}
         avatar={ownUser?.avatar}
-        name={ownUser?.name || ownUser?.accountId || ""}
+        name={ownName}
         avatarColor={AvatarColor.avatarColor({ content: ownUser?.accountId ?? "" })}
         fit="cover"
       />
-    </span>
+    </button>
   ) : (
-    <span
+    <button
+      type="button"
       data-testid="message-avatar"
+      aria-label={info.nameWithoutAlias}
+      className={`${styles.avatarButton} ${TAP_AREA_CLASS}`}
       onClick={() => props.onTapAvatar?.(sender, { isSelf: false })}
       onContextMenu={(e) => {
         e.preventDefault();
@@ -531,7 +541,7 @@ function ChatKitMessageItemView(props: ChatKitMessageItemProps) {
         avatarColor={AvatarColor.avatarColor({ content: sender ?? "" })}
         fit="cover"
       />
-    </span>
+    </button>
   );
   const checkBox = multi ? (
     revoked || isAiStreaming(m) ? (

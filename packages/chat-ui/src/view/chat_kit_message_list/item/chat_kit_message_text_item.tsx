@@ -15,11 +15,11 @@ const AiMarkdown = lazy(() => import("./ai_markdown.tsx"));
 
 /** The class, and the style, of a text cut after `maxLines` lines; without a limit the class alone. */
 function clamped(
-  className: string,
+  className: string | undefined,
   maxLines: number | undefined,
-): { className: string; style?: CSSProperties } {
+): { className: string | undefined; style?: CSSProperties } {
   if (!maxLines) return { className };
-  return { className: `${className} ${styles.clamped}`, style: { WebkitLineClamp: maxLines } };
+  return { className: [className, styles.clamped].join(" "), style: { WebkitLineClamp: maxLines } };
 }
 
 interface RichOptions {

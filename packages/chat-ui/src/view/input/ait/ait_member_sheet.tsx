@@ -30,7 +30,7 @@ export function AitMemberSheet({
       <div data-testid="ait-sheet" className={styles.aitSheet}>
         <div className={styles.header}>
           <button type="button" aria-label="close" onClick={() => onAnswer(null)} className={styles.close}>
-            <DownOutline />
+            <DownOutline aria-hidden="true" />
           </button>
           <span className={styles.title}>{texts.chooseReminder}</span>
         </div>
@@ -44,7 +44,7 @@ export function AitMemberSheet({
               onClick={() => onAnswer(AIT_ALL_KEY)}
               onKeyDown={undefined}
             >
-              <TeamOutline className={styles.everyone} />
+              <TeamOutline aria-hidden="true" className={styles.everyone} />
               <span>{texts.aitAll}</span>
             </div>
           )}

@@ -1,4 +1,4 @@
-import { Theme } from "@wrenfold/ui-toolkit";
+import { TAP_AREA_CLASS, Theme } from "@wrenfold/ui-toolkit";
 import { emojiData, emojiPictureUrl } from "../../../emoji/emoji_data.ts";
 import { useChatPageTexts } from "../../../l10n/chat_page_texts.ts";
 import styles from "./emoji_panel.module.css";
@@ -48,20 +48,25 @@ export function EmojiPanel({ onEmojiSelected, onEmojiDelete, onEmojiSendClick }:
                 key={entry.tag}
                 type="button"
                 aria-label={entry.tag}
-                className={styles.cell}
+                className={`${styles.cell} ${TAP_AREA_CLASS}`}
                 onClick={() => onEmojiSelected(entry.tag)}
               >
                 <img src={emojiPictureUrl(entry.name)} alt={entry.tag} width={24} height={24} />
               </button>
             ))}
-            <button type="button" aria-label="delete" className={styles.cell} onClick={onEmojiDelete}>
+            <button
+              type="button"
+              aria-label="delete"
+              className={`${styles.cell} ${TAP_AREA_CLASS}`}
+              onClick={onEmojiDelete}
+            >
               <DeleteKey />
             </button>
           </div>
         ))}
       </div>
       <div className={styles.sendRow}>
-        <button type="button" onClick={onEmojiSendClick} className={styles.send}>
+        <button type="button" onClick={onEmojiSendClick} className={`${styles.send} ${TAP_AREA_CLASS}`}>
           {texts.send}
         </button>
       </div>

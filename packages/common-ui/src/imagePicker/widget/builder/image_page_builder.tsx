@@ -139,10 +139,10 @@ function ImagePage({ asset, delegate }: ImagePageBuilderProps) {
   );
 }
 
-/** How a picture pinched past its range eases back into it. */
+/** How a picture pinched past its range eases back into it, and how a released pan glides. */
 const SPRING_BACK = { duration: 200, easing: easings.easeOutQuad };
 
-/** The picture as its zoom holds it: moved with the fingers at once, eased into place after a pinch. */
+/** The picture as its zoom holds it: moved with the fingers at once, eased into place after a pinch or a release. */
 function ZoomedContent({ zoom, children }: { zoom: ZoomState; children: ReactNode }) {
   const [view, api] = useSpring(() => ({ scale: zoom.scale, x: zoom.x, y: zoom.y }));
   useEffect(() => {
