@@ -13,7 +13,12 @@ export default defineConfig({
         test: {
           name: "node",
           environment: "node",
-          include: ["{packages,app,server}/**/src/**/*.test.ts", "server/**/*.test.ts", "scripts/*.test.ts"],
+          include: [
+            "{packages,app,server}/**/src/**/*.test.ts",
+            "server/**/*.test.ts",
+            "app/build/*.test.ts",
+            "scripts/*.test.ts",
+          ],
           exclude: ["**/node_modules/**", "e2e/**"],
           server: { deps: { inline: [/antd-mobile/] } },
           testTimeout: 20000,

@@ -66,3 +66,27 @@ test("a cold start with a screen-lock password asks for it before the home page"
   await expect(page.getByText("Contacts", { exact: true })).toBeVisible();
   await expect(page.getByText("Enter screen lock")).toBeHidden();
 });
+
+test("a stored-login cold start without a lock fetches neither the lock's code nor the HTTP client's before home", async ({
+  page,
+  backend,
+}) => {
+  const record = await demoLoginRecord(backend, 2);
+  // a member who has been here before: a cold start that would show a lock, were one set
+  await storeBeforeLoad(page, {
+    loginMessage: { t: "string", v: JSON.stringify(record) },
+    isFirstOpen: { t: "bool", v: false },
+  });
+  const scripts: string[] = [];
+  page.on("request", (request) => {
+    const path = new URL(request.url()).pathname;
+    if (path.endsWith(".js")) scripts.push(path.slice(path.lastIndexOf("/") + 1));
+  });
+
+  await page.goto("/");
+  await expect(page.locator(".adm-tab-bar").getByText("Messages", { exact: true })).toBeVisible();
+  const beforeHome = [...scripts];
+  expect(beforeHome.filter((name) => /^(screen_protected|pattern_lock|axios)-/.test(name))).toEqual([]);
+  // the start's own modules come in the chunks folded for it, not in the bundler's many small ones
+  expect(beforeHome.filter((name) => name.startsWith("start_signed_in-"))).toHaveLength(1);
+});

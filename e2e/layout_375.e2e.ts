@@ -36,6 +36,13 @@ test.use({
   launchOptions: async ({ launchOptions }, use) =>
     use({ ...launchOptions, args: [...(launchOptions.args ?? []), ...CALL_BROWSER_FLAGS] }),
 });
+// The sweep walks the same SMS pages once per language within minutes on one backend: its limits on sending
+// codes would refuse the later languages (the limits have tests of their own).
+test.use({
+  backendSettings: {
+    attemptLimits: { smsSendsPerNumberAndPurpose: [], smsSendsPerNumber: [], smsSendsPerAddress: [] },
+  },
+});
 
 const box = async (locator: Locator) => {
   const found = await locator.boundingBox();

@@ -1,35 +1,25 @@
 // The app's start in Chromium at 375 × 812 against the backend as `npm start` runs it, on a fresh data folder:
 // the login page usable on a cold start, the home tab bar on a cold start with a stored login and after a
-// reload, at full speed and with the CPU slowed 4×; and the entry chunk's size. Run with `npm run bench:start`.
-import { type ChildProcess, execFileSync, spawn } from "node:child_process";
-import { mkdtempSync, readFileSync, rmSync } from "node:fs";
-import { createServer } from "node:net";
-import { tmpdir } from "node:os";
-import { join, resolve } from "node:path";
+// reload, and the longest task on the page's thread in the 2 s after home, at full speed and with the CPU
+// slowed 4×; and the entry chunk's size. Run with `npm run bench:start`.
+import { readFileSync } from "node:fs";
+import { join } from "node:path";
 import { gzipSync } from "node:zlib";
 import { type Browser, type BrowserContext, chromium, type Page } from "@playwright/test";
+import { type Backend, buildApp, ROOT, startBackend } from "./bench_backend.ts";
 import { CHROMIUM_ARGS, chromiumPath } from "./chromium.ts";
 import { GATE_HINT, logInWithPassword, visibleField } from "./login_steps.ts";
 
-const ROOT = resolve(import.meta.dirname, "..");
 const DIST = join(ROOT, "app/dist");
 const RUNS = 7;
 const RATES = [1, 4];
 const VIEWPORT = { width: 375, height: 812 };
 const SECOND_PASSWORD = "bench-second-1";
 
-type Mark = "login" | "home";
+type Mark = "login" | "home" | "afterHome";
 
-function freePort(): Promise<number> {
-  return new Promise((done, fail) => {
-    const probe = createServer();
-    probe.once("error", fail);
-    probe.listen(0, "127.0.0.1", () => {
-      const address = probe.address();
-      probe.close(() => done(typeof address === "object" && address ? address.port : 0));
-    });
-  });
-}
+/** How long after home the page's tasks are watched: a tap then should not wait behind one. */
+const AFTER_HOME_MS = 2000;
 
 /** The built entry script named by index.html, gzipped as a server would send it. */
 function entryChunkGzip(): { file: string; bytes: number } {
@@ -39,39 +29,23 @@ function entryChunkGzip(): { file: string; bytes: number } {
   return { file: src, bytes: gzipSync(readFileSync(join(DIST, src)), { level: 9 }).length };
 }
 
-interface Backend {
-  url: string;
-  phone: string;
-  password: string;
-  process: ChildProcess;
-}
-
-/** `npm start`'s server on its own port and data folder; answers once it printed the demo sign-ins. */
-function startBackend(port: number, dataDir: string): Promise<Backend> {
-  const child = spawn(join(ROOT, "node_modules/.bin/tsx"), ["server/src/main.ts"], {
-    cwd: ROOT,
-    env: { ...process.env, PORT: String(port), HOST: "127.0.0.1", DATA_DIR: dataDir },
-    stdio: ["ignore", "pipe", "ignore"],
-  });
-  return new Promise((done, fail) => {
-    let out = "";
-    child.once("exit", (code) => fail(new Error(`backend exited (${code})`)));
-    child.stdout?.on("data", (chunk: Buffer) => {
-      out += chunk.toString();
-      const url = out.match(/running at (\S+)/)?.[1];
-      const signIn = out.match(/^\s+(\d{11})\s+password (\S+)/m);
-      if (url && signIn?.[1] && signIn[2])
-        done({ url, phone: signIn[1], password: signIn[2], process: child });
-    });
-  });
-}
-
-// From the first script on: when the login form and the tab bar are first shown. A frame loop from the start
-// would make the page draw every frame and slow the start it measures, so frames are watched only once a
-// watched element is in the document, until it shows. A text, not a function: the TypeScript runner would
-// wrap a function's inner names in a helper the page lacks.
+// From the first script on: when the login form and the tab bar are first shown, and the longest task in the
+// ${AFTER_HOME_MS} ms after the tab bar. A frame loop from the start would make the page draw every frame and slow
+// the start it measures, so frames are watched only once a watched element is in the document, until it
+// shows. A text, not a function: the TypeScript runner would wrap a function's inner names in a helper the
+// page lacks.
 const WATCH_MARKS = `(() => {
   const marks = {};
+  const tasks = [];
+  const longTasks = new PerformanceObserver((list) => tasks.push(...list.getEntries()));
+  longTasks.observe({ type: "longtask" });
+  const afterHome = (home) =>
+    setTimeout(() => {
+      tasks.push(...longTasks.takeRecords());
+      longTasks.disconnect();
+      const within = tasks.filter((t) => t.startTime >= home && t.startTime < home + ${AFTER_HOME_MS});
+      console.debug("startMark afterHome " + Math.max(0, ...within.map((t) => t.duration)));
+    }, ${AFTER_HOME_MS});
   const watched = { login: 'main[aria-label="login"] input', home: ".adm-tab-bar" };
   const shown = (selector) =>
     [...document.querySelectorAll(selector)].some(
@@ -86,6 +60,7 @@ const WATCH_MARKS = `(() => {
       if (marks[mark] === undefined && shown(selector)) {
         marks[mark] = performance.now();
         console.debug("startMark " + mark + " " + marks[mark]);
+        if (mark === "home") afterHome(marks[mark]);
       }
     if (marks.login !== undefined && marks.home !== undefined) observer.disconnect();
     else if (present()) watch();
@@ -158,14 +133,13 @@ function summary(label: string, values: number[]): string {
   const sorted = [...values].sort((a, b) => a - b);
   const median = sorted[Math.floor(sorted.length / 2)] ?? Number.NaN;
   const max = sorted.at(-1) ?? Number.NaN;
-  return `${label.padEnd(44)} median ${median.toFixed(0).padStart(5)} ms   max ${max.toFixed(0).padStart(5)} ms   (${values.length} runs)`;
+  return `${label.padEnd(50)} median ${median.toFixed(0).padStart(5)} ms   max ${max.toFixed(0).padStart(5)} ms   (${values.length} runs)`;
 }
 
 async function main(): Promise<void> {
-  execFileSync("npx", ["vite", "build", "app", "--logLevel", "warn"], { cwd: ROOT, stdio: "inherit" });
+  buildApp();
   const entry = entryChunkGzip();
-  const dataDir = mkdtempSync(join(tmpdir(), "wrenfold-start-bench-"));
-  const backend = await startBackend(await freePort(), dataDir);
+  const backend = await startBackend();
   const browser = await chromium.launch({ executablePath: chromiumPath(), args: CHROMIUM_ARGS });
   try {
     const signedIn = await signInOnce(browser, backend);
@@ -174,6 +148,7 @@ async function main(): Promise<void> {
       const login: number[] = [];
       const cold: number[] = [];
       const warm: number[] = [];
+      const afterHome: number[] = [];
       for (let run = 0; run < RUNS; run++) {
         const fresh = await browser.newContext({ viewport: VIEWPORT, locale: "en-US" });
         await fresh.addInitScript(WATCH_MARKS);
@@ -192,8 +167,10 @@ async function main(): Promise<void> {
         const page = await throttledPage(stored, rate);
         const marks = startMarks(page);
         const homeShown = marks.next("home");
+        const quietAfter = marks.next("afterHome");
         await page.goto(backend.url);
         cold.push(await homeShown);
+        afterHome.push(await quietAfter);
         const homeAgain = marks.next("home");
         await page.reload();
         warm.push(await homeAgain);
@@ -203,6 +180,7 @@ async function main(): Promise<void> {
         summary(`CPU ${rate}×  login page usable, cold start`, login),
         summary(`CPU ${rate}×  home tab bar, cold start, stored login`, cold),
         summary(`CPU ${rate}×  home tab bar, reload`, warm),
+        summary(`CPU ${rate}×  longest task ${AFTER_HOME_MS / 1000} s after home, cold start`, afterHome),
       );
     }
     console.log("\nStart-up in Chromium at 375 × 812, against npm start's server on a fresh data folder");
@@ -210,10 +188,7 @@ async function main(): Promise<void> {
     console.log(`entry chunk ${entry.file}: ${(entry.bytes / 1000).toFixed(1)} KB gzip`);
   } finally {
     await browser.close();
-    const exited = new Promise((done) => backend.process.once("exit", done));
-    backend.process.kill("SIGTERM");
-    await exited;
-    rmSync(dataDir, { recursive: true, force: true });
+    await backend.stop();
   }
 }
 

@@ -1,27 +1,28 @@
 import type { HtmlTagDescriptor, Plugin, ResolvedConfig } from "vite";
+import type { StartPaths } from "./start_chunks.ts";
 
 interface ChunkLike {
   type: "chunk";
   fileName: string;
-  facadeModuleId?: string | null;
+  moduleIds: string[];
   imports: string[];
   isEntry: boolean;
 }
 
-/** The login page's area, and the storage entry whose text means a stored login (home comes first then). */
-export interface LoginPagePreload {
-  areaModule: string;
+/** Each start's first modules, and the storage entry whose text means a stored login (home comes first then). */
+export interface FirstPagePreload {
+  paths: StartPaths;
   storedKey: string;
 }
 
 /**
- * Names the chunks of the login page's area as `<link rel="modulepreload">`, added by a small script in
- * index.html when no login is stored (the app's styles are one sheet the page links): the browser fetches
- * and compiles them while the entry runs, so the login page's code is there when the gate asks for it. With
- * a stored login the script adds none: that start shows home and never needs the login page's code. The
- * script reads the storage entry that the gate reads (a JSON `{t, v}` value with a text).
+ * Names the chunks of the start's first page, and those the entry imports, as `<link rel="modulepreload">`,
+ * added by a small script in index.html (the app's styles are one sheet the page links): the browser
+ * fetches and compiles them while the entry runs, so the first page's code is there when the gate asks for it. A stored login shows home
+ * first, and never needs the login page's code; without one, the login page is first. The script reads the
+ * storage entry that the gate reads (a JSON `{t, v}` value with a text).
  */
-export function firstPagePreload(login: LoginPagePreload): Plugin {
+export function firstPagePreload({ paths, storedKey }: FirstPagePreload): Plugin {
   let base = "/";
   return {
     name: "wrenfold-first-page-preload",
@@ -49,29 +50,40 @@ export function firstPagePreload(login: LoginPagePreload): Plugin {
           entryShared.add(entry.fileName);
           walk(entry, entryShared);
         }
-        const area = chunks.find((c) => c.facadeModuleId?.replaceAll("\\", "/").endsWith(login.areaModule));
-        if (!area) throw new Error(`first page preload: no chunk for ${login.areaModule}`);
-        const wanted = new Set<string>([area.fileName]);
-        walk(area, wanted);
-        const scripts = [...wanted].filter((name) => !entryShared.has(name)).map((name) => base + name);
-        return [{ tag: "script", children: preloadScript(login.storedKey, scripts), injectTo: "head" }];
+        // the entry's own imports (the bundler's runtime) are known only once the entry has been parsed
+        const entryImports = [...entryShared].filter((name) => !byName.get(name)?.isEntry);
+        const scriptsOf = (modules: readonly string[]) => {
+          const wanted = new Set<string>();
+          for (const module of modules) {
+            const chunk = chunks.find((c) =>
+              c.moduleIds.some((id) => id.replaceAll("\\", "/").endsWith(module)),
+            );
+            if (!chunk) throw new Error(`first page preload: no chunk for ${module}`);
+            wanted.add(chunk.fileName);
+            walk(chunk, wanted);
+          }
+          return [...entryImports, ...[...wanted].filter((name) => !entryShared.has(name))].map(
+            (name) => base + name,
+          );
+        };
+        const script = preloadScript(storedKey, scriptsOf(paths.signedIn), scriptsOf(paths.login));
+        return [{ tag: "script", children: script, injectTo: "head" }];
       },
     },
   };
 }
 
 // A text, not a function's source: the config's bundler may wrap inner functions in helpers the page lacks.
-function preloadScript(storedKey: string, scripts: string[]): string {
-  return `((key, scripts) => {
+function preloadScript(storedKey: string, signedIn: string[], login: string[]): string {
+  return `((key, signedIn, login) => {
   let text;
   try { text = JSON.parse(localStorage.getItem(key) ?? "null")?.v; } catch {}
-  if (typeof text === "string" && text !== "") return;
-  for (const href of scripts) {
+  for (const href of typeof text === "string" && text !== "" ? signedIn : login) {
     const link = document.createElement("link");
     link.rel = "modulepreload";
     link.crossOrigin = "";
     link.href = href;
     document.head.appendChild(link);
   }
-})(${JSON.stringify(storedKey)}, ${JSON.stringify(scripts)});`;
+})(${JSON.stringify(storedKey)}, ${JSON.stringify(signedIn)}, ${JSON.stringify(login)});`;
 }

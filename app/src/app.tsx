@@ -13,6 +13,7 @@ import {
   TextProviders,
   themeCss,
   useListenable,
+  whenStartSettled,
 } from "@wrenfold/ui-toolkit";
 import { lazy, Suspense, useRef, useState } from "react";
 import { kitNavigatorObservers, navigatorKey, routeObserver } from "./navigation/root_navigation.ts";
@@ -21,6 +22,7 @@ import { LocaleProvider, LocaleProviderScope } from "./provider/locale_provider.
 import { ProviderConfig, useLoginAuth } from "./provider/provider_config.tsx";
 import { callKitInstalled } from "./shell/call_kit_ready.ts";
 import { Routes } from "./shell/router.tsx";
+import { LoginRecordStore } from "./storage/login_record_store.ts";
 import { logger } from "./util/logger.ts";
 
 // The call kit's code stays out of the entry and off the first page: the window comes once the kit is in.
@@ -77,12 +79,16 @@ class MyAppState {
     void this.localeProvider.initLocale();
     addPostFrameCallback(() => {
       restoreLogin().catch((error: unknown) => logger.debug(`login record not restored: ${String(error)}`));
-      // The kits come in their own chunk, evaluated when the first page has been built, so as not to delay it.
-      runWhenIdle(() => {
+      // The kits come in their own chunk, evaluated when the first page has been built, so as not to delay
+      // it: at the first idle time with a stored login, as a tap on a conversation needs their routes, and
+      // once the start has settled without one, as the login page needs none of them.
+      const startKits = () => {
         import("./config/im_service.ts")
           .then(({ ImService }) => ImService.initializeSdk())
           .catch((error: unknown) => logger.debug(`IM side start failed: ${String(error)}`));
-      }, KITS_START_TIMEOUT_MS);
+      };
+      if (LoginRecordStore.has()) runWhenIdle(startKits, KITS_START_TIMEOUT_MS);
+      else void whenStartSettled().then(startKits);
     });
     Routes.ensureConfigured();
   }

@@ -1,6 +1,6 @@
 import { ImLinkRepo, ImLog, setTextBodyKey } from "@wrenfold/chatkit";
 import { openPrefs, PackageInfo } from "@wrenfold/device";
-import { addPostFrameCallback, installAntdRender, runWhenIdle } from "@wrenfold/ui-toolkit";
+import { beginStart, installAntdRender, whenStartSettled } from "@wrenfold/ui-toolkit";
 import { StrictMode } from "react";
 import { createRoot } from "react-dom/client";
 import appPackage from "../package.json" with { type: "json" };
@@ -26,10 +26,10 @@ function forwardSdkLines(): void {
   });
 }
 
-const CALLS_IDLE_TIMEOUT_MS = 1000;
-
 /** Opens the store, marks the cold start, and runs the app once its settings are loaded. */
 export async function main(): Promise<void> {
+  // the work that can wait holds off until the first page has been usable for a while
+  beginStart();
   forwardSdkLines();
   // asked for at once: the store opens while the settings are on their way
   const configLoad = loadAppConfig();
@@ -54,19 +54,15 @@ export async function main(): Promise<void> {
   if (!loginStored) await firstPage;
   // a stored login signs in to the IM service next: its link is opened now
   if (loginStored) ImLinkRepo.preconnect(config.imServerUrl);
-  // The call engine comes with the call kit's chunk once the first page has drawn and the thread is idle, so
-  // that the chunk does not hold up the first page; the splash's set-up after its sign-in waits for a later
-  // idle time, so it finds the engine installed. Without a stored login, the login page is that first page.
-  const installCalls = () =>
-    void import("./shell/call_kit_setup.ts")
-      .then(({ installCallEngine }) => {
-        installCallEngine();
-        markCallKitInstalled();
-      })
-      .catch((error: unknown) => logger.error("call engine not installed:", error));
-  const installWhenIdle = () => addPostFrameCallback(() => runWhenIdle(installCalls, CALLS_IDLE_TIMEOUT_MS));
-  if (loginStored) installWhenIdle();
-  else void firstPage.then(installWhenIdle);
+  // The call engine comes with the call kit's chunk once the start has settled, so that neither the first
+  // page nor its first taps wait for it; the splash's set-up after its sign-in waits for it to be installed.
+  void whenStartSettled()
+    .then(() => import("./shell/call_kit_setup.ts"))
+    .then(({ installCallEngine }) => {
+      installCallEngine();
+      markCallKitInstalled();
+    })
+    .catch((error: unknown) => logger.error("call engine not installed:", error));
   installAppLocalizations();
   // Vite folds the flag at build time, so a production build neither installs nor carries the hook.
   if (import.meta.env.DEV || import.meta.env.VITE_ROUTE_HOOK === "1") {

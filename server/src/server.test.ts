@@ -1,8 +1,27 @@
 import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from "node:fs";
+import { get, type IncomingHttpHeaders } from "node:http";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
+import { brotliCompressSync, brotliDecompressSync, gunzipSync, gzipSync } from "node:zlib";
 import { afterEach, describe, expect, it } from "vitest";
 import { type RunningServer, startServer } from "./server.ts";
+
+/** An answer's bytes as sent, with only the Accept-Encoding given (fetch would ask for and undo any). */
+function rawGet(
+  url: string,
+  acceptEncoding: string | undefined,
+): Promise<{ status: number; headers: IncomingHttpHeaders; body: Buffer }> {
+  return new Promise((done, fail) => {
+    const headers = acceptEncoding === undefined ? {} : { "accept-encoding": acceptEncoding };
+    get(url, { headers }, (res) => {
+      const chunks: Buffer[] = [];
+      res.on("data", (chunk: Buffer) => chunks.push(chunk));
+      res.on("end", () =>
+        done({ status: res.statusCode ?? 0, headers: res.headers, body: Buffer.concat(chunks) }),
+      );
+    }).on("error", fail);
+  });
+}
 
 describe("startServer", () => {
   const started: { server: RunningServer; dir: string }[] = [];
@@ -66,6 +85,51 @@ describe("startServer", () => {
       expect(answer.headers.get("cache-control") ?? "", path).not.toContain("immutable");
     }
   });
+
+  it.each([
+    ["/assets/app-abc123.js", "br, gzip", "br", "javascript"],
+    ["/assets/app-abc123.js", "gzip", "gzip", "javascript"],
+    ["/assets/app-abc123.js", "identity", "raw", "javascript"],
+    ["/assets/app-abc123.js", undefined, "raw", "javascript"],
+    ["/login", "gzip, deflate, br", "br", "text/html"],
+    ["/", "gzip", "gzip", "text/html"],
+    ["/assets/small.css", "br", "raw", "text/css"],
+  ])(
+    "serves %s to a browser that accepts %s as the copy made at build time: %s",
+    async (path, accepts, encoding, type) => {
+      const dir = mkdtempSync(join(tmpdir(), "wrenfold-server-"));
+      const site = join(dir, "site");
+      mkdirSync(join(site, "assets"), { recursive: true });
+      const files: Record<string, string> = {
+        "index.html": `<!doctype html><title>app</title>${"<p>page</p>".repeat(200)}`,
+        "assets/app-abc123.js": `export const rows = ${JSON.stringify(Array.from({ length: 300 }, (_, i) => i))};`,
+      };
+      for (const [name, text] of Object.entries(files)) {
+        writeFileSync(join(site, name), text);
+        writeFileSync(join(site, `${name}.br`), brotliCompressSync(text));
+        writeFileSync(join(site, `${name}.gz`), gzipSync(text));
+      }
+      writeFileSync(join(site, "assets", "small.css"), "p{margin:0}");
+      const server = await startServer({ port: 0, dataDir: dir, staticDir: site });
+      started.push({ server, dir });
+
+      const answer = await rawGet(`${server.url}${path}`, accepts);
+      expect(answer.status).toBe(200);
+      expect(answer.headers["content-encoding"]).toBe(encoding === "raw" ? undefined : encoding);
+      expect(answer.headers.vary).toContain("accept-encoding");
+      expect(answer.headers["content-type"]).toContain(type);
+      // a chunk's copies are kept as long as the chunk
+      expect((answer.headers["cache-control"] ?? "").includes("immutable")).toBe(path.startsWith("/assets/"));
+      const decoded =
+        encoding === "br"
+          ? brotliDecompressSync(answer.body)
+          : encoding === "gzip"
+            ? gunzipSync(answer.body)
+            : answer.body;
+      const file = path.startsWith("/assets/") ? path.slice(1) : "index.html";
+      expect(decoded.toString()).toBe(files[file] ?? "p{margin:0}");
+    },
+  );
 
   describe("CORS", () => {
     const API = "/blade-auth/oauth/token/entry";

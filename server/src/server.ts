@@ -1,4 +1,4 @@
-import { existsSync, mkdirSync, readFileSync } from "node:fs";
+import { existsSync, mkdirSync } from "node:fs";
 import type { IncomingMessage, ServerResponse } from "node:http";
 import { dirname, join, resolve, sep } from "node:path";
 import { fileURLToPath } from "node:url";
@@ -101,19 +101,21 @@ export async function startServer(options: StartOptions): Promise<RunningServer>
     await app.register(fastifyStatic, {
       root: staticDir,
       wildcard: false,
+      // The build writes a brotli and a gzip copy beside each file worth compressing: a browser gets the one
+      // it accepts, and one that accepts neither the file itself, each answer saying that it so varies.
+      preCompressed: true,
       // The built chunks carry their content's hash in their names: a start after the first takes them from the
       // browser's cache without asking again (and with the code it compiled). The page itself is asked each time.
       setHeaders: (res, path) => {
         if (path.startsWith(assets)) res.header("Cache-Control", "public, max-age=31536000, immutable");
       },
     });
-    const indexHtml = readFileSync(join(staticDir, "index.html"));
-    // The app's own routes all load the same page.
+    // The app's own routes all load the same page, compressed as "/" is.
     app.setNotFoundHandler((req, reply) => {
       if (req.method !== "GET" || req.url.startsWith("/blade-") || req.url.startsWith("/im/")) {
         return reply.code(404).send({ code: 404, msg: "not found" });
       }
-      return reply.type("text/html").send(indexHtml);
+      return reply.sendFile("index.html");
     });
   }
 

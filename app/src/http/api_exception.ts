@@ -1,4 +1,4 @@
-import { AxiosError } from "axios";
+import type { AxiosError } from "axios";
 import { tryParseApiResponse } from "./api_response.ts";
 
 export const UNKNOWN_ERROR = "未知错误";
@@ -20,8 +20,13 @@ export class ApiException extends Error {
   /** The exception for any thrown error. */
   static from(error: unknown): ApiException {
     if (error instanceof ApiException) return error;
-    if (error instanceof AxiosError) return fromAxiosError(error);
+    if (isAxiosError(error)) return fromAxiosError(error);
     return new ApiException(-1, UNKNOWN_ERROR);
+  }
+
+  /** The exception for an answer outside 2xx. */
+  static fromAnswer(status: number, statusText: string, body: unknown): ApiException {
+    return fromBadResponse(status, statusText, body);
   }
 
   /** The text shown to the user. */
@@ -51,12 +56,19 @@ const connectionCodes = new Set([
   "EPIPE",
 ]);
 
+// Told by its mark rather than its class, so that this module does not bring the axios client's code.
+export function isAxiosError(error: unknown): error is AxiosError {
+  return (
+    typeof error === "object" && error !== null && (error as { isAxiosError?: unknown }).isAxiosError === true
+  );
+}
+
 function fromAxiosError(error: AxiosError): ApiException {
   if (error.response)
     return fromBadResponse(error.response.status, error.response.statusText, error.response.data);
   const code = error.code ?? "";
   if (code === "ETIMEDOUT" || code === "ECONNABORTED") return new BadRequestException(-1, "连接超时");
-  if (code === AxiosError.ERR_CANCELED) return new BadRequestException(-1, "请求取消");
+  if (code === "ERR_CANCELED") return new BadRequestException(-1, "请求取消");
   if (connectionCodes.has(code)) return new BadRequestException(-1, "网络异常");
   // a bad certificate and any other failure carry their own text
   return new ApiException(-1, error.message || undefined);

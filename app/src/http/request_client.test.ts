@@ -3,8 +3,8 @@ import type { AddressInfo } from "node:net";
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { type Handler, sendJson, startTestHttpServer, useTestApp } from "../test_support/test_http_server.ts";
 import { ApiException, BadRequestException, UnauthorisedException } from "./api_exception.ts";
-import { joinUrl, RequestClient, requestClient, resetRequestClient } from "./request_client.ts";
-import { CONNECT_TIMEOUT_MS } from "./transfer_limits.ts";
+import { CONNECT_TIMEOUT_MS, joinUrl } from "./business_request.ts";
+import { RequestClient, requestClient, resetRequestClient } from "./request_client.ts";
 
 const routes: Record<string, Handler> = {
   "/ok": (_req, res) => sendJson(res, 200, { code: 200, msg: "ok", data: { id: 7 } }),
@@ -39,9 +39,9 @@ describe("RequestClient", () => {
     client = new RequestClient();
   });
 
-  it("the shared client hands out its HTTP client whole and its methods bound", async () => {
+  it("the shared client hands out its HTTP client and its methods bound", async () => {
     resetRequestClient();
-    expect(typeof requestClient.dio.interceptors.request.use).toBe("function");
+    expect(typeof (await requestClient.dio()).interceptors.request.use).toBe("function");
     const { get } = requestClient;
     expect(await get("ok")).toEqual({ id: 7 });
   });

@@ -1,20 +1,20 @@
-import axios, { type AxiosInstance, type AxiosResponse, type RawAxiosRequestHeaders } from "axios";
+import type { AxiosInstance, AxiosResponse, RawAxiosRequestHeaders } from "axios";
 import { type AppConfig, appConfig } from "../config/app_config.ts";
 import { S } from "../l10n/l10n.ts";
 import { JsonFormatError } from "../model/json_fields.ts";
-import { LoginRecordStore } from "../storage/login_record_store.ts";
-import { logger } from "../util/logger.ts";
-import { ApiException, UNKNOWN_ERROR } from "./api_exception.ts";
+import { ApiException } from "./api_exception.ts";
 import { parseApiResponse } from "./api_response.ts";
-import { installRequestLog } from "./request_log.ts";
+import {
+  CONNECT_TIMEOUT_MS,
+  envelopeData,
+  FORM_CONTENT_TYPE,
+  joinUrl,
+  type QueryParameters,
+  withQuery,
+} from "./business_request.ts";
 import { requestUi } from "./request_ui.ts";
-import { TokenInterceptor } from "./token_interceptor.ts";
-import { CONNECT_TIMEOUT_MS, limitedAdapter } from "./transfer_limits.ts";
 
-export const FORM_CONTENT_TYPE = "application/x-www-form-urlencoded";
 const UPLOAD_PATH = "/blade-resource/oss/endpoint/put-file-attach";
-
-export type QueryParameters = Readonly<Record<string, string | number | boolean | null | undefined>>;
 
 export interface RequestOptions<T> {
   method?: string;
@@ -34,82 +34,34 @@ export const Loading = {
   },
 };
 
-/** Base URL and path joined; every doubled slash behind the scheme becomes one. */
-export function joinUrl(baseUrl: string, path: string): string {
-  const joined = `${baseUrl}/${path}`;
-  const scheme = /^[a-z][a-z0-9+.-]*:\/\//i.exec(joined)?.[0] ?? "";
-  return scheme + joined.slice(scheme.length).replace(/\/{2,}/g, "/");
-}
-
-export function withQuery(url: string, query: QueryParameters | undefined): string {
-  if (!query) return url;
-  const params = new URLSearchParams();
-  for (const [name, value] of Object.entries(query)) {
-    if (value !== undefined && value !== null) params.append(name, String(value));
-  }
-  const encoded = params.toString();
-  if (!encoded) return url;
-  return `${url}${url.includes("?") ? "&" : "?"}${encoded}`;
-}
-
-/** "Basic " and the Base64 of the UTF-8 text "id:secret". */
-export function basicAuthorization(clientId: string, clientSecret: string): string {
-  const bytes = new TextEncoder().encode(`${clientId}:${clientSecret}`);
-  return `Basic ${btoa(String.fromCharCode(...bytes))}`;
-}
-
-function isJsonContentType(headers: unknown): boolean {
-  const get = (headers as { get?: (name: string) => unknown } | undefined)?.get;
-  const type = typeof get === "function" ? get.call(headers, "content-type") : undefined;
-  return typeof type === "string" && /[/+]json\b/i.test(type);
-}
-
-/** JSON answers become objects and lists; everything else stays text. */
-function decodeAnswer(this: unknown, data: unknown, headers: unknown): unknown {
-  if (typeof data !== "string" || !data || !isJsonContentType(headers)) return data;
-  try {
-    return JSON.parse(data);
-  } catch {
-    return data;
-  }
-}
-
 /** Plain JSON values only: what cannot go through JSON cannot be sent. */
 function plainJson(data: unknown): unknown {
   return data === undefined ? undefined : JSON.parse(JSON.stringify(data));
 }
 
-/** The token of the login record in the key-value store, or "" without one. */
-export async function storedAccessToken(): Promise<string> {
-  return LoginRecordStore.accessToken();
-}
-
 /** The one client of the business API. */
 export class RequestClient {
-  readonly dio: AxiosInstance;
+  private http: Promise<AxiosInstance> | undefined;
 
   /** A request that has connected waits for its answer as long as it takes. */
   constructor(
     private readonly config: AppConfig = appConfig(),
-    connectTimeoutMs = CONNECT_TIMEOUT_MS,
-  ) {
-    this.dio = axios.create({
-      adapter: limitedAdapter({ connectMs: connectTimeoutMs }),
-      responseType: "text",
-      transformResponse: [decodeAnswer],
-      validateStatus: (status) => status >= 200 && status < 300,
-      headers: {
-        "Blade-Requested-With": "BladeHttpRequest",
-        "Tenant-Id": config.tenantId,
-        Authorization: basicAuthorization(config.clientId, config.clientSecret),
+    private readonly connectTimeoutMs = CONNECT_TIMEOUT_MS,
+  ) {}
+
+  /**
+   * The HTTP client, whose code comes with the first request: pages that only may ask the business server
+   * (home's tabs, the login page) do not bring it to the start. A failed fetch of that code is tried again.
+   */
+  dio(): Promise<AxiosInstance> {
+    this.http ??= import("./axios_client.ts").then(
+      ({ businessAxios }) => businessAxios(this.config, this.connectTimeoutMs),
+      (error: unknown) => {
+        this.http = undefined;
+        throw error;
       },
-    });
-    // request interceptors run last-added first, answers first-added first: the token goes before the log
-    installRequestLog(this.dio);
-    new TokenInterceptor({
-      readToken: storedAccessToken,
-      onTokenExpired: async () => logger.debug("business token expired; replaying refused requests"),
-    }).install(this.dio);
+    );
+    return this.http;
   }
 
   url(path: string, query?: QueryParameters): string {
@@ -120,7 +72,7 @@ export class RequestClient {
     const { method = "GET", showLoading = true, showError = true, onError } = options;
     if (showLoading) Loading.showLoading();
     try {
-      const answer = await this.dio.request({
+      const answer = await (await this.dio()).request({
         url: this.url(path, options.queryParameters),
         method,
         data: plainJson(options.data),
@@ -159,7 +111,7 @@ export class RequestClient {
     options: { data?: unknown; contentType?: string } = {},
   ): Promise<AxiosResponse | undefined> {
     try {
-      return await this.dio.post(this.url(path), plainJson(options.data), {
+      return await (await this.dio()).post(this.url(path), plainJson(options.data), {
         headers: { "Content-Type": options.contentType ?? FORM_CONTENT_TYPE },
       });
     } catch (error) {
@@ -174,7 +126,7 @@ export class RequestClient {
   ): Promise<{ code: number; msg?: string; data?: T } | undefined> {
     requestUi().showLoading(S.of().loading);
     try {
-      const answer = await this.dio.put(this.url(UPLOAD_PATH), file, {
+      const answer = await (await this.dio()).put(this.url(UPLOAD_PATH), file, {
         responseType: "text",
         transformResponse: [(data: unknown) => data],
         // the browser sets the length itself and refuses a page that tries to
@@ -206,11 +158,7 @@ export class RequestClient {
     showError: boolean,
     parse?: (data: unknown) => T,
   ): T | undefined {
-    if (answer.status !== 200) throw new ApiException(answer.status, UNKNOWN_ERROR);
-    const envelope = parseApiResponse(answer.data, parse ?? ((data) => data as T));
-    if (envelope.code === 200) return envelope.data;
-    if (showError) requestUi().showError(envelope.msg ?? "");
-    return undefined;
+    return envelopeData(answer.status, answer.data, showError, parse);
   }
 }
 
@@ -234,8 +182,8 @@ export const requestClient: RequestClient = new Proxy({} as RequestClient, {
   get(_target, property) {
     const client = sharedClient();
     const value: unknown = Reflect.get(client, property);
-    // Methods are bound; own fields (the HTTP client itself is a callable) are handed out as they are.
-    return typeof value === "function" && !Object.hasOwn(client, property) ? value.bind(client) : value;
+    // methods are bound, so that they can be handed on
+    return typeof value === "function" ? value.bind(client) : value;
   },
 });
 

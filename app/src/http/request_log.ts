@@ -1,6 +1,7 @@
-import { AxiosError, type AxiosInstance, type AxiosResponse, type InternalAxiosRequestConfig } from "axios";
+import type { AxiosInstance, AxiosResponse } from "axios";
 import { isJsonObject } from "../model/json_fields.ts";
 import { logger } from "../util/logger.ts";
+import { isAxiosError } from "./api_exception.ts";
 
 const WITHHELD = "***";
 const secretHeaders = new Set(["authorization", "blade-auth"]);
@@ -47,8 +48,8 @@ function withheldBody(data: unknown, secrets: ReadonlySet<string>): unknown {
   }
 }
 
-function headerLines(headers: InternalAxiosRequestConfig["headers"]): string[] {
-  return Object.entries(headers.toJSON()).map(
+function headerLines(headers: Readonly<Record<string, unknown>>): string[] {
+  return Object.entries(headers).map(
     ([name, value]) => `${name}: ${secretHeaders.has(name.toLowerCase()) ? WITHHELD : String(value)}`,
   );
 }
@@ -69,34 +70,42 @@ function wrapped(lines: string[]): string {
     .join("\n");
 }
 
+/** A request as it goes out, every credential withheld. */
+export function requestLines(
+  method: string,
+  url: string,
+  headers: Readonly<Record<string, unknown>>,
+  data: unknown,
+): string {
+  const lines = [`--> ${method.toUpperCase()} ${withheldUrl(url)}`, ...headerLines(headers)];
+  if (data !== undefined) lines.push(show(withheldBody(data, secretParameters)));
+  return wrapped(lines);
+}
+
+/** An answer as it came, the personal data in it withheld. */
+export function answerLines(status: number, url: string, data: unknown): string {
+  return wrapped([`<-- ${status} ${withheldUrl(url)}`, show(withheldBody(data, secretAnswerFields))]);
+}
+
+/** A request that got no answer, or one outside 2xx. */
+export function failureLines(code: string, status: number | undefined, message: string): string {
+  return wrapped([`<-- failed ${code} ${status ?? ""} ${message}`]);
+}
+
 /** The last interceptor: writes every exchange with every credential value withheld. */
 export function installRequestLog(client: AxiosInstance, sink: LogSink = (line) => logger.debug(line)): void {
   client.interceptors.request.use((config) => {
-    const lines = [
-      `--> ${config.method?.toUpperCase()} ${withheldUrl(config.url ?? "")}`,
-      ...headerLines(config.headers),
-    ];
-    if (config.data !== undefined) lines.push(show(withheldBody(config.data, secretParameters)));
-    sink(wrapped(lines));
+    sink(requestLines(config.method ?? "", config.url ?? "", config.headers.toJSON(), config.data));
     return config;
   });
   client.interceptors.response.use(
     (response: AxiosResponse) => {
-      sink(
-        wrapped([
-          `<-- ${response.status} ${withheldUrl(response.config.url ?? "")}`,
-          show(withheldBody(response.data, secretAnswerFields)),
-        ]),
-      );
+      sink(answerLines(response.status, response.config.url ?? "", response.data));
       return response;
     },
     (failure: unknown) => {
-      if (failure instanceof AxiosError) {
-        sink(
-          wrapped([
-            `<-- failed ${failure.code ?? "error"} ${failure.response?.status ?? ""} ${failure.message}`,
-          ]),
-        );
+      if (isAxiosError(failure)) {
+        sink(failureLines(failure.code ?? "error", failure.response?.status, failure.message));
       }
       return Promise.reject(failure);
     },

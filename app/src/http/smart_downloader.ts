@@ -5,7 +5,8 @@ import axios, { type AxiosResponse } from "axios";
 import { isJsonObject } from "../model/json_fields.ts";
 import { PrefsKeys } from "../storage/prefs_keys.ts";
 import { logger } from "../util/logger.ts";
-import { CONNECT_TIMEOUT_MS, limitedAdapter, type TransferLimits } from "./transfer_limits.ts";
+import { CONNECT_TIMEOUT_MS } from "./business_request.ts";
+import { limitedAdapter, type TransferLimits } from "./transfer_limits.ts";
 
 /** A transfer under way that receives nothing this long fails. */
 const TRANSFER_IDLE_TIMEOUT_MS = 600_000;

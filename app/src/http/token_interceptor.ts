@@ -4,7 +4,7 @@ import axios, {
   type AxiosResponse,
   type InternalAxiosRequestConfig,
 } from "axios";
-import { isJsonObject, parseJsonObject } from "../model/json_fields.ts";
+import { refusedForToken, tokenReadFailure } from "./business_request.ts";
 
 interface PendingRequest {
   config: InternalAxiosRequestConfig;
@@ -22,11 +22,6 @@ export interface TokenInterceptorOptions {
   skipPaths?: readonly string[];
   /** The client of the second try; it must have no interceptors so that nothing is queued twice. */
   replayClient?: AxiosInstance;
-}
-
-function bodyObject(data: unknown): Record<string, unknown> | undefined {
-  if (isJsonObject(data)) return data;
-  return typeof data === "string" ? parseJsonObject(data) : undefined;
 }
 
 /**
@@ -60,7 +55,7 @@ export class TokenInterceptor {
     try {
       token = await this.options.readToken();
     } catch (error) {
-      throw new AxiosError(`TokenInterceptor error: ${String(error)}`, undefined, config);
+      throw new AxiosError(tokenReadFailure(error), undefined, config);
     }
     if (token) config.headers.set("Blade-Auth", `bearer ${token}`);
     return config;
@@ -68,18 +63,7 @@ export class TokenInterceptor {
 
   isTokenExpired(failure: AxiosError): boolean {
     const response = failure.response;
-    if (!response) return false;
-    if (response.status === 401 || response.status === 403) return true;
-    const body = bodyObject(response.data);
-    if (!body) return false;
-    const code = body.code === undefined || body.code === null ? "" : String(body.code);
-    const message =
-      body.message === undefined || body.message === null ? "" : String(body.message).toLowerCase();
-    return (
-      code.includes("401") ||
-      code.includes("403") ||
-      ["token", "expired", "unauthorized", "forbidden"].some((word) => message.includes(word))
-    );
+    return response !== undefined && refusedForToken(response.status, response.data);
   }
 
   onError(failure: unknown): Promise<AxiosResponse> {

@@ -1,8 +1,5 @@
 import axios, { type AxiosAdapter, AxiosError, type AxiosProgressEvent } from "axios";
 
-/** The app's connect time-out: a request that has not got under way by then fails. */
-export const CONNECT_TIMEOUT_MS = 50_000;
-
 export interface TransferLimits {
   /** Nothing sent and nothing received this long after the start: the request fails as a connect time-out. */
   connectMs: number;

@@ -1,6 +1,6 @@
 import { prefs } from "@wrenfold/device";
 import { ChangeNotifier } from "@wrenfold/ui-toolkit";
-import type { QueryParameters } from "../http/request_client.ts";
+import type { QueryParameters } from "../http/business_request.ts";
 import { requestUi } from "../http/request_ui.ts";
 import type { LoginModel } from "../model/login_model.ts";
 import type { SettingModel } from "../model/setting_model.ts";

@@ -28,7 +28,7 @@ export interface SentRequest {
   body: string;
 }
 
-/** Records what goes out through XMLHttpRequest, the transport of the business client in a page. */
+/** Records what goes out through XMLHttpRequest and fetch, the business clients' transports in a page. */
 function recordSentRequests(): SentRequest[] {
   const sent: SentRequest[] = [];
   const proto = window.XMLHttpRequest.prototype;
@@ -43,6 +43,12 @@ function recordSentRequests(): SentRequest[] {
     const request = pending.get(this);
     if (request) sent.push({ ...request, body: typeof body === "string" ? body : "" });
     return send.call(this, body);
+  };
+  const fetch = window.fetch;
+  window.fetch = (input, init) => {
+    const request = new Request(input, init);
+    sent.push({ method: request.method, url: new URL(request.url, window.location.href), body: "" });
+    return fetch.call(window, input, init);
   };
   return sent;
 }

@@ -79,6 +79,14 @@ export {
 } from "./screen_util.ts";
 export { ScreenUtilInit, useScreenUtil } from "./screen_util_init.tsx";
 export {
+  beginStart,
+  firstPageShown,
+  resetStartForTest,
+  START_QUIET_MS,
+  START_SETTLE_LATEST_MS,
+  whenStartSettled,
+} from "./start_settle.ts";
+export {
   cssColor,
   PPBase,
   TAP_AREA_CLASS,

@@ -32,6 +32,8 @@ async function advance(ms: number): Promise<void> {
 }
 
 beforeAll(async () => {
+  // the HTTP client's code comes with the first request; loaded here, it is there within a few turns
+  await import("../../http/axios_client.ts");
   server = await startTestHttpServer((_request, response) => {
     if (answer === "refuse") sendJson(response, 200, { code: 400, msg: "该群组已登记" });
     else sendJson(response, 200, { code: 200, msg: "ok", data: answer === "ok" ? { teamId: "t" } : null });

@@ -1,4 +1,4 @@
-import { useListenable } from "@wrenfold/ui-toolkit";
+import { useListenable, whenStartSettled } from "@wrenfold/ui-toolkit";
 import { useEffect } from "react";
 import { NamedPage } from "../../navigation/named_page.tsx";
 import { useLoginAuth } from "../../provider/provider_config.tsx";
@@ -15,8 +15,10 @@ export function AppLaunchPage() {
   useEffect(() => {
     const context = { mounted: true };
     let stop: (() => void) | undefined;
-    // The check waits a second anyway: its code and the update dialog's stay out of the first load.
-    import("./app_version_watch.ts")
+    // Its code, the update dialog's and the business client's come once the start has settled, out of the
+    // first load and the first page's first seconds; the check itself waits a second more.
+    whenStartSettled()
+      .then(() => import("./app_version_watch.ts"))
       .then(({ watchAppVersion }) => {
         if (context.mounted) stop = watchAppVersion(context);
       })

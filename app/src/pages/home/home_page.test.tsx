@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from "@testing-library/react";
+import { act, fireEvent, render, screen, waitFor } from "@testing-library/react";
 import { CALL_BEGIN_EVENT, CallEventNotify } from "@wrenfold/call-ui";
 import {
   MemoryPrefsStorage,
@@ -42,6 +42,15 @@ function showHome() {
   );
 }
 
+/** Home listens for calls once the call kit's code is in. */
+async function showHomeListening() {
+  const register = vi.spyOn(CallEventNotify.instance, "register");
+  const home = showHome();
+  await waitFor(() => expect(register).toHaveBeenCalledWith(CALL_BEGIN_EVENT, expect.any(Function)));
+  register.mockRestore();
+  return home;
+}
+
 beforeEach(async () => {
   store = await openPrefs(new MemoryPrefsStorage());
   GroupChatService.resetForTest();
@@ -80,8 +89,8 @@ describe("HomePage", () => {
     expect(GroupChatService.created).toBe(false);
   });
 
-  it("vibrates once per call that begins while it is open, and no more once closed", () => {
-    const home = showHome();
+  it("vibrates once per call that begins while it is open, and no more once closed", async () => {
+    const home = await showHomeListening();
     CallEventNotify.instance.send(CALL_BEGIN_EVENT);
     expect(vibration.vibrations).toEqual([500]);
     home.unmount();
@@ -91,7 +100,7 @@ describe("HomePage", () => {
 
   it("does not vibrate on a device without a vibrator", async () => {
     await useVibrator(false);
-    const home = showHome();
+    const home = await showHomeListening();
     CallEventNotify.instance.send(CALL_BEGIN_EVENT);
     expect(vibration.vibrations).toEqual([]);
     home.unmount();
@@ -114,12 +123,15 @@ describe("HomePage", () => {
       [...container.querySelectorAll<HTMLImageElement>(".adm-tab-bar-item img:not([hidden])")].map((img) =>
         img.getAttribute("src")?.replace(/^.*\/tabbar\//, ""),
       );
+    const onPage = () => container.querySelectorAll(".adm-tab-bar-item img").length;
     expect(pictures()).toEqual([
       "tabbar_message_select.svg",
       "tabbar_contact_normal.svg",
       "mine_tabbar_normal.svg",
     ]);
+    expect(onPage()).toBe(3); // the pictures not shown wait for the start to settle or the first tap
     act(() => fireEvent.click(screen.getByText("Contacts")));
+    expect(onPage()).toBe(6);
     expect(pictures()).toEqual([
       "tabbar_message_normal.svg",
       "tabbar_contact_select.svg",

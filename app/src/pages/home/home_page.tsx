@@ -1,14 +1,14 @@
-import { CALL_BEGIN_EVENT, CallEventNotify } from "@wrenfold/call-ui";
 import { prefs } from "@wrenfold/device";
-import { prefetchLazyAreas, runWhenIdle, sp, w } from "@wrenfold/ui-toolkit";
+import { firstPageShown, prefetchLazyAreas, sp, w, whenStartSettled } from "@wrenfold/ui-toolkit";
 import { SafeArea } from "antd-mobile";
-import { type ReactNode, useEffect, useState } from "react";
+import { type ReactNode, startTransition, useEffect, useState } from "react";
 import { useS } from "../../l10n/l10n.ts";
 import { NamedPage } from "../../navigation/named_page.tsx";
 import { useLoginAuth } from "../../provider/provider_config.tsx";
 import { PrefsKeys } from "../../storage/prefs_keys.ts";
 import { String2Color } from "../../theme/color_utils.ts";
 import { assetUrl } from "../../util/asset_url.ts";
+import { logger } from "../../util/logger.ts";
 import { VibrateService } from "../../util/vibrate_service.ts";
 import { GroupChatService } from "../group_chat/group_chat_service.ts";
 import styles from "./home_page.module.css";
@@ -31,12 +31,20 @@ const messagePage = <NamedPage name={HomeRoutes.messagesTab} />;
 const contactPage = <NamedPage name={HomeRoutes.contactsTab} />;
 const minePage = <NamedPage name={HomeRoutes.mineTab} />;
 
-/** Both pictures are on the page from the start, so that a tap shows the selected one without a fetch. */
-function TabIcon({ tab, active }: { tab: NavigationBarData; active: boolean }) {
+/**
+ * The picture shown comes with the first frame; the other joins once the start has settled (or at the first
+ * tap on the tab bar), each picture being a document of its own to build, so that a later tap shows it
+ * without a fetch.
+ */
+function TabIcon({ tab, active, both }: { tab: NavigationBarData; active: boolean; both: boolean }) {
   return (
     <>
-      <img alt="" src={assetUrl(tab.icon)} width={iconSize} height={iconSize} hidden={active} />
-      <img alt="" src={assetUrl(tab.activeIcon)} width={iconSize} height={iconSize} hidden={!active} />
+      {(both || !active) && (
+        <img alt="" src={assetUrl(tab.icon)} width={iconSize} height={iconSize} hidden={active} />
+      )}
+      {(both || active) && (
+        <img alt="" src={assetUrl(tab.activeIcon)} width={iconSize} height={iconSize} hidden={!active} />
+      )}
     </>
   );
 }
@@ -50,12 +58,14 @@ export function HomePage() {
   const auth = useLoginAuth();
   const s = useS();
   const [index, setIndex] = useState(0);
-  // The tab shown is built with the first frame, the others once the main thread is idle: they are kept
-  // alive from then on, but need not hold up the tab bar.
+  // The tab shown is built with the first frame, the others once the start has settled (or at the first
+  // tap on the tab bar): they are kept alive from then on, but need not hold up the tab bar nor its first
+  // taps. Their build yields to the page's events as it goes.
   const [allBuilt, setAllBuilt] = useState(false);
   useEffect(() => {
     let live = true;
-    runWhenIdle(() => live && setAllBuilt(true), 500);
+    firstPageShown();
+    void whenStartSettled().then(() => live && startTransition(() => setAllBuilt(true)));
     return () => {
       live = false;
     };
@@ -69,12 +79,24 @@ export function HomePage() {
     const handover = setTimeout(() => {
       GroupChatService.shared.loginAuth = auth;
     }, HANDOVER_DELAY_MS);
-    CallEventNotify.instance.register(CALL_BEGIN_EVENT, onCallBegin);
     // the other pages' code comes while the member looks at home, so that their first opening is quick
-    prefetchLazyAreas();
+    void whenStartSettled().then(() => prefetchLazyAreas());
+    // A call begins only once the call engine is set up, when the start has settled: the call kit's code is
+    // not on home's way.
+    let live = true;
+    let stopVibrating: (() => void) | undefined;
+    void whenStartSettled()
+      .then(() => import("@wrenfold/call-ui"))
+      .then(({ CALL_BEGIN_EVENT, CallEventNotify }) => {
+        if (!live) return;
+        CallEventNotify.instance.register(CALL_BEGIN_EVENT, onCallBegin);
+        stopVibrating = () => CallEventNotify.instance.unregister(CALL_BEGIN_EVENT, onCallBegin);
+      })
+      .catch((error: unknown) => logger.debug(`call kit not loaded: ${String(error)}`));
     return () => {
+      live = false;
       clearTimeout(handover);
-      CallEventNotify.instance.unregister(CALL_BEGIN_EVENT, onCallBegin);
+      stopVibrating?.();
     };
   }, [auth]);
 
@@ -132,7 +154,7 @@ export function HomePage() {
               onClick={() => select(i)}
             >
               <div className={`adm-tab-bar-item-icon ${styles.icon}`} aria-hidden="true">
-                <TabIcon tab={tab} active={i === index} />
+                <TabIcon tab={tab} active={i === index} both={allBuilt} />
               </div>
               <div className={`adm-tab-bar-item-title ${styles.title}`}>
                 <span style={{ fontSize: sp(10) }}>{tab.label}</span>

@@ -1,5 +1,5 @@
 import { prefs } from "@wrenfold/device";
-import { useListenable, useOwnedViewModel } from "@wrenfold/ui-toolkit";
+import { firstPageShown, useListenable, useOwnedViewModel } from "@wrenfold/ui-toolkit";
 import { useEffect, useMemo, useRef } from "react";
 import { useS } from "../../l10n/l10n.ts";
 import { TextFieldManager } from "../../provider/textField_view_model.ts";
@@ -28,6 +28,7 @@ export function LoginPage() {
     return () => provider.removeListener(count);
   }, [provider]);
   useEffect(() => {
+    firstPageShown();
     void prefs().setBool(PrefsKeys.secondSuccessLogin, false);
   }, []);
 

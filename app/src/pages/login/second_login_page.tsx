@@ -1,6 +1,14 @@
 import { TextEditingController } from "@wrenfold/common-ui";
 import { prefs } from "@wrenfold/device";
-import { h, Theme, useListenable, useNavigator, useOwnedViewModel, useRoute } from "@wrenfold/ui-toolkit";
+import {
+  firstPageShown,
+  h,
+  Theme,
+  useListenable,
+  useNavigator,
+  useOwnedViewModel,
+  useRoute,
+} from "@wrenfold/ui-toolkit";
 import { RedoOutline } from "antd-mobile-icons";
 import { useEffect, useState } from "react";
 import { CommonButton } from "../../components/common_button.tsx";
@@ -22,6 +30,7 @@ import { TwoLoginViewModel } from "./two_login_view_model.ts";
 export function SecondLoginPage({ onSuccess }: { onSuccess: () => void }) {
   const [verified, setVerified] = useState(false);
   useEffect(() => {
+    firstPageShown();
     void prefs().setBool(PrefsKeys.isSecondLogin, true);
   }, []);
   if (verified) return <NamedPage name={SplashRoutes.splash} />;

@@ -1,4 +1,4 @@
-import { LazyPage, lazyArea, useListenable } from "@wrenfold/ui-toolkit";
+import { LazyArea, LazyPage, useListenable } from "@wrenfold/ui-toolkit";
 import { useEffect, useState } from "react";
 import { RetryButton } from "../../components/retry_button.tsx";
 import { appConfig } from "../../config/app_config.ts";
@@ -12,14 +12,20 @@ import { SplashController } from "./splash_controller.ts";
 import { readStartFlags, splashGate } from "./splash_gate.ts";
 import { SplashLoadingPage } from "./splash_loading_page.tsx";
 
-// The lock is shown at few starts: its code is fetched only when this start may need it.
-const screenLockArea = lazyArea(() => import("./screen_protected.tsx"));
+// The lock is shown at few starts: its code is fetched only once the settings show one on at a cold start,
+// and it is not among the areas fetched ahead while home idles, as only a start shows it.
+const screenLockArea = new LazyArea(() => import("./screen_protected.tsx"));
+
+function preloadLock(): void {
+  const { cold, first } = readStartFlags();
+  if (cold && !first) screenLockArea.load().catch(() => undefined);
+}
 
 /** Signs in to the IM service, then shows the lock, the second-password page, the loading image or home. */
 export function SplashLaunch() {
   const auth = useLoginAuth();
   const [controller] = useState(
-    () => new SplashController(auth, () => replaceRootStackWith(HomeRoutes.home)),
+    () => new SplashController(auth, () => replaceRootStackWith(HomeRoutes.home), preloadLock),
   );
   useListenable(controller);
   useEffect(() => {
@@ -27,8 +33,6 @@ export function SplashLaunch() {
     controller.start();
     // while the sign-in runs, fetch what the gate will show after it
     preloadNamedPage(HomeRoutes.home);
-    const { cold, first } = readStartFlags();
-    if (cold && !first) screenLockArea.load().catch(() => undefined);
     return () => {
       controller.mounted = false;
     };

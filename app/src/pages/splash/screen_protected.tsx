@@ -1,6 +1,6 @@
 import { TextEditingController } from "@wrenfold/common-ui";
-import { sp, Theme, toast, useNavigator } from "@wrenfold/ui-toolkit";
-import { useMemo, useState } from "react";
+import { firstPageShown, sp, Theme, toast, useNavigator } from "@wrenfold/ui-toolkit";
+import { useEffect, useMemo, useState } from "react";
 import { BodyCard, Layer, PageFrame } from "../../components/page_frame.tsx";
 import { S, useS } from "../../l10n/l10n.ts";
 import type { SettingModel } from "../../model/setting_model.ts";
@@ -31,6 +31,7 @@ export function ScreenProtected({ settingModel }: { settingModel: SettingModel |
   const controller = useMemo(() => (showPassword ? new TextEditingController() : undefined), [showPassword]);
   const title = passwordOn || gestureOn ? s.inputScreenProtect : "";
   const brand = Theme.primary;
+  useEffect(() => firstPageShown(), []);
 
   const reset = () =>
     void navigator.pushNamed(showPassword ? MineRoutes.setPwdProtect : MineRoutes.setGesture, {

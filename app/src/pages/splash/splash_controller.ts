@@ -1,5 +1,5 @@
 import { prefs } from "@wrenfold/device";
-import { ChangeNotifier, loading, runWhenIdle, toast } from "@wrenfold/ui-toolkit";
+import { ChangeNotifier, loading, toast, whenStartSettled } from "@wrenfold/ui-toolkit";
 import { appConfig } from "../../config/app_config.ts";
 import { LoginModel } from "../../model/login_model.ts";
 import type { LoginAuth } from "../../provider/login_auth.ts";
@@ -7,8 +7,6 @@ import { DeviceTokenManager } from "../../services/device_token_manager.ts";
 import { LoginRecordStore } from "../../storage/login_record_store.ts";
 import { PrefsKeys } from "../../storage/prefs_keys.ts";
 import { DebugUtils } from "../../util/debug_utils.ts";
-
-const CALL_SETUP_IDLE_TIMEOUT_MS = 1000;
 
 const imSide = () => import("./splash_sign_in.ts");
 
@@ -35,6 +33,8 @@ export class SplashController extends ChangeNotifier {
   constructor(
     readonly loginAuth: LoginAuth,
     private readonly openHome: () => void,
+    /** Told when the settings show a screen lock on, while the sign-in still runs. */
+    private readonly lockOn: () => void = () => undefined,
   ) {
     super();
   }
@@ -104,17 +104,16 @@ export class SplashController extends ChangeNotifier {
         return;
       }
       void new DeviceTokenManager().getToken().catch(() => undefined);
-      // the call kit's code comes at an idle time, after main's install of the engine queued before it,
-      // not between the sign-in and home
-      runWhenIdle(() => {
-        import("../../shell/call_kit_setup.ts")
-          .then(({ setupCallEngine }) => {
-            // not for an account that has signed out by then: the next sign-in sets calls up for its own
-            if (!im.isSignedIn(accountId)) return;
-            return setupCallEngine(appConfig().imAppKey, accountId);
-          })
-          .catch((error: unknown) => DebugUtils.logger.e(`call kit not loaded: ${describe(error)}`));
-      }, CALL_SETUP_IDLE_TIMEOUT_MS);
+      // the call kit's code comes once the start has settled, after main's install of the engine queued
+      // before it, not between the sign-in and home nor in home's first seconds
+      void whenStartSettled()
+        .then(() => import("../../shell/call_kit_setup.ts"))
+        .then(({ setupCallEngine }) => {
+          // not for an account that has signed out by then: the next sign-in sets calls up for its own
+          if (!im.isSignedIn(accountId)) return;
+          return setupCallEngine(appConfig().imAppKey, accountId);
+        })
+        .catch((error: unknown) => DebugUtils.logger.e(`call kit not loaded: ${describe(error)}`));
       im.copyAvatar(record);
       await settings;
       if (this.mounted) {
@@ -150,5 +149,6 @@ export class SplashController extends ChangeNotifier {
       DebugUtils.logger.d(`screen settings not fetched: ${describe(error)}`);
     }
     this.settingsKnown = this.loginAuth.settingModel !== undefined;
+    if (this.loginAuth.isPwdProtect() || this.loginAuth.isGentureProtect()) this.lockOn();
   }
 }

@@ -1,6 +1,7 @@
 import type { ApiException } from "../../http/api_exception.ts";
+import type { QueryParameters } from "../../http/business_request.ts";
 import { encryptCredential } from "../../http/encrypt_credential.ts";
-import { type QueryParameters, requestClient } from "../../http/request_client.ts";
+import { requestClient } from "../../http/request_client.ts";
 import { LoginModel } from "../../model/login_model.ts";
 import type { SettingModel } from "../../model/setting_model.ts";
 import { fetchScreenSettings, getScreenSettings, SCREEN_SETTINGS_PATH } from "./screen_settings_api.ts";

@@ -1,9 +1,9 @@
-import { requestClient } from "../../http/request_client.ts";
+import { BusinessFetch } from "../../http/business_fetch.ts";
 import type { LoginModel } from "../../model/login_model.ts";
 import { SettingModel } from "../../model/setting_model.ts";
 
-// Apart from the account API: the splash fetches the settings at every start, and this module does not bring
-// the credential encryption with it.
+// Apart from the account API: the splash fetches the settings at every start, and this module brings neither
+// the credential encryption nor the axios client with it.
 export const SCREEN_SETTINGS_PATH = "/blade-im/app/user/get-screen-settings";
 
 /**
@@ -25,7 +25,7 @@ export async function fetchScreenSettings(
       throw error;
     }
   };
-  const settings = await requestClient.get(SCREEN_SETTINGS_PATH, { accountId }, { showLoading, parse });
+  const settings = await new BusinessFetch().get(SCREEN_SETTINGS_PATH, { accountId }, { showLoading, parse });
   return settings ?? (malformed ? "malformed" : "failed");
 }
 

@@ -4,6 +4,7 @@ import type { AddressInfo } from "node:net";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { startServer } from "@wrenfold/server";
+import { beginStart, resetStartForTest } from "@wrenfold/ui-toolkit";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { KitReporter, type ReportItem } from "./kit_reporter.ts";
 
@@ -117,7 +118,7 @@ describe("KitReporter", () => {
     await until(() => endpoint.posts.length === 2);
     expect(endpoint.posts[1]?.items.map((i) => i.component)).toEqual(["LateKit"]);
     await settle();
-    expect(vi.getTimerCount()).toBe(0);
+    expect(reporter.flushScheduled).toBe(false);
   });
 
   it("resends a refused batch every 5 s until an answer is 200; 201 counts as refused", async () => {
@@ -129,14 +130,14 @@ describe("KitReporter", () => {
 
     await vi.advanceTimersByTimeAsync(5001);
     await until(() => endpoint.posts.length === 2);
-    await until(() => vi.getTimerCount() === 1); // the 201 answer started the timer again
+    await until(() => reporter.flushScheduled); // the 201 answer started the timer again
 
     await vi.advanceTimersByTimeAsync(5001);
     await until(() => endpoint.posts.length === 3);
     await until(() => reporter.pendingItems.length === 0);
     for (const post of endpoint.posts) expect(post.items).toHaveLength(6);
     await settle();
-    expect(vi.getTimerCount()).toBe(0);
+    expect(reporter.flushScheduled).toBe(false);
   });
 
   it("keeps a refused single item pending while no flush is scheduled", async () => {
@@ -165,14 +166,29 @@ describe("KitReporter", () => {
     await settle();
     expect(endpoint.posts).toHaveLength(0);
     expect(reporter.pendingItems).toHaveLength(7);
-    expect(vi.getTimerCount()).toBe(0);
+    expect(reporter.flushScheduled).toBe(false);
+  });
+
+  it("sends nothing until the app's start has settled", async () => {
+    beginStart(8000);
+    try {
+      reporter.init("k", endpoint.host);
+      await vi.advanceTimersByTimeAsync(5001);
+      await settle();
+      expect(endpoint.posts).toHaveLength(0);
+      await vi.advanceTimersByTimeAsync(3000);
+      await until(() => endpoint.posts.length === 1);
+      expect(endpoint.posts[0]?.items).toHaveLength(6);
+    } finally {
+      resetStartForTest();
+    }
   });
 
   it("keeps the batch when the endpoint cannot be reached", async () => {
     await endpoint.stop();
     reporter.init("k", endpoint.host);
     await vi.advanceTimersByTimeAsync(5001);
-    await until(() => reporter.pendingItems.length === 6 && vi.getTimerCount() === 1);
+    await until(() => reporter.pendingItems.length === 6 && reporter.flushScheduled);
     await endpoint.start();
   });
 });
@@ -188,7 +204,7 @@ describe("KitReporter with the dev backend", () => {
       reporter.init("app-key", server.url);
       await vi.advanceTimersByTimeAsync(5001);
       await until(() => reporter.inFlightBatches === 0 && reporter.pendingItems.length === 0);
-      expect(vi.getTimerCount()).toBe(0); // delivered: no retry scheduled
+      expect(reporter.flushScheduled).toBe(false); // delivered: no retry scheduled
     } finally {
       reporter.dispose();
       vi.useRealTimers();

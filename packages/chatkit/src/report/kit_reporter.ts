@@ -1,4 +1,4 @@
-import axios from "axios";
+import { whenStartSettled } from "@wrenfold/ui-toolkit";
 import { kitLog } from "../kit_log.ts";
 
 export const REPORT_PATH = "/statics/report/kit/action";
@@ -34,10 +34,6 @@ interface ApiEventInfo {
   timeoutMs: number;
 }
 
-function inBrowser(): boolean {
-  return typeof window !== "undefined" && typeof document !== "undefined";
-}
-
 /** Collects the kits' usage records, holds them until the app key is known and sends them in batches. */
 export class KitReporter {
   private static current: KitReporter | undefined;
@@ -62,6 +58,11 @@ export class KitReporter {
   /** Batches sent and not yet answered. */
   get inFlightBatches(): number {
     return this.inFlight.size;
+  }
+
+  /** Whether a flush of what is pending is timed to come. */
+  get flushScheduled(): boolean {
+    return this.cacheTimer !== undefined;
   }
 
   get registeredModules(): ReadonlyMap<string, string> {
@@ -143,14 +144,16 @@ export class KitReporter {
   private async reportToServer(items: ReportItem[]): Promise<boolean> {
     const host = this.basicInfo?.host;
     if (!host) return false;
+    // fetch: the axios client's code would otherwise come with the kits' start for this one request
     try {
-      const headers: Record<string, string> = { "Content-Type": "application/json;charset=utf-8" };
-      // A browser manages the connection itself and refuses the header.
-      if (!inBrowser()) headers.Connection = "keep-Alive";
-      const answer = await axios.create().post(`${host}${REPORT_PATH}`, items, {
-        headers,
-        validateStatus: (status) => status >= 200 && status < 300,
+      // the kits register as they start, right after the first page: a request each would hold its taps
+      await whenStartSettled();
+      const answer = await fetch(`${host}${REPORT_PATH}`, {
+        method: "POST",
+        headers: { "Content-Type": "application/json;charset=utf-8" },
+        body: JSON.stringify(items),
       });
+      if (answer.status !== 200) kitLog(TAG, TAG, "error", `_reportToServer error=> status ${answer.status}`);
       return answer.status === 200;
     } catch (error) {
       kitLog(TAG, TAG, "error", `_reportToServer error=> ${describe(error)}`);
@@ -197,10 +200,7 @@ export class KitReporter {
   }
 }
 
-// Status and message only: the request's body and headers carry the app key.
+// The message only: the request's body and headers carry the app key.
 function describe(error: unknown): string {
-  if (axios.isAxiosError(error)) {
-    return error.response ? `status ${error.response.status}` : `${error.code ?? "network"} ${error.message}`;
-  }
   return error instanceof Error ? error.message : String(error);
 }

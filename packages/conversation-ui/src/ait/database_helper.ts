@@ -1,4 +1,5 @@
 import { dataDirectory, type SqlDatabase, type SqliteService, sqlite } from "@wrenfold/device";
+import { whenStartSettled } from "@wrenfold/ui-toolkit";
 
 export const AIT_DATABASE_NAME = "rov_aza_ded.ur";
 const DATABASE_VERSION = 1;
@@ -36,12 +37,15 @@ export class DatabaseHelper {
 
   get database(): Promise<SqlDatabase> {
     if (!this.opening) {
-      const opening = this.service().open(aitDatabasePath(this.directory()), {
-        version: DATABASE_VERSION,
-        onCreate: async (db) => {
-          await db.run(CREATE_TABLE);
-        },
-      });
+      // The SQLite worker and its wasm come once the start has settled: the marks follow the rows anyway.
+      const opening = whenStartSettled().then(() =>
+        this.service().open(aitDatabasePath(this.directory()), {
+          version: DATABASE_VERSION,
+          onCreate: async (db) => {
+            await db.run(CREATE_TABLE);
+          },
+        }),
+      );
       // A failed open is tried again by the next operation.
       opening.catch(() => {
         if (this.opening === opening) this.opening = undefined;

@@ -1,12 +1,14 @@
 import { act, fireEvent, render, screen, waitFor } from "@testing-library/react";
 import { ImConversationType, SubscriptionManager } from "@wrenfold/chatkit";
 import { InMemoryConnectivity, setConnectivityForTest } from "@wrenfold/device";
-import { Navigator, NavigatorView, useRouteSettings } from "@wrenfold/ui-toolkit";
+import { Navigator, NavigatorView, screenHeight, useRouteSettings } from "@wrenfold/ui-toolkit";
 import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
 import { defaultConversationUIConfig } from "../conversation_ui_config.ts";
 import { ConversationPage } from "../page/conversation_page.tsx";
 import { type ConversationWorld, startConversationWorld } from "../test_support/conversation_world.ts";
 import { ConversationViewModel } from "../view_model/conversation_view_model.ts";
+import { CONVERSATION_ITEM_HEIGHT } from "./conversation_item.tsx";
+import { ConversationList } from "./conversation_list.tsx";
 import { VISIBLE_STATUS_DELAY_MS } from "./visible_status.ts";
 
 const ROWS_ON_SCREEN = 3;
@@ -51,9 +53,9 @@ describe("ConversationList on the dev backend", () => {
     });
     render(<NavigatorView navigator={navigator} />);
 
-    await waitFor(() => expect(screen.getAllByTestId("conversation-row").length).toBeGreaterThan(0));
+    // the first screen's rows fill the window; the list then keeps those in its box and a few beyond
+    await waitFor(() => expect(screen.getAllByTestId("conversation-row").length).toBeLessThan(peers.length));
     const rendered = screen.getAllByTestId("conversation-row");
-    expect(rendered.length).toBeLessThan(peers.length);
     const onScreen = rendered.slice(0, ROWS_ON_SCREEN).map((r) => r.dataset.conversationId?.split("|")[2]);
 
     const list = screen.getByTestId("conversation-list");
@@ -90,6 +92,38 @@ describe("ConversationList on the dev backend", () => {
       conversationId: shown.dataset.conversationId,
       conversationType: ImConversationType.p2p,
     });
+  });
+
+  it("draws its first screen of rows from the window's size, reading no layout until that frame is drawn", async () => {
+    layOut(peers.length);
+    const viewModel = new ConversationViewModel();
+    await waitFor(() => expect(viewModel.conversationList.length).toBeGreaterThanOrEqual(peers.length));
+    const conversations = viewModel.conversationList.length;
+    const element = HTMLElement.prototype;
+    const reads = [
+      vi.spyOn(element, "clientHeight", "get"),
+      vi.spyOn(element, "clientWidth", "get"),
+      vi.spyOn(element, "scrollHeight", "get"),
+      vi.spyOn(element, "scrollTop", "get"),
+      vi.spyOn(element, "offsetHeight", "get"),
+      vi.spyOn(element, "getBoundingClientRect"),
+    ];
+    const readCount = () => reads.reduce((sum, spy) => sum + spy.mock.calls.length, 0);
+    for (const spy of reads) spy.mockClear();
+
+    // render runs the build, its layout effects and its effects before it returns
+    const view = render(
+      <NavigatorView navigator={new Navigator({ home: <ConversationList viewModel={viewModel} /> })} />,
+    );
+    const firstRows = Math.min(conversations, Math.ceil(screenHeight() / CONVERSATION_ITEM_HEIGHT));
+    expect(screen.getAllByTestId("conversation-row")).toHaveLength(firstRows);
+    expect(readCount()).toBe(0);
+
+    // once drawn, the list reads its box (three rows) and keeps those rows and the few beyond them
+    await waitFor(() => expect(screen.getAllByTestId("conversation-row").length).toBeLessThan(firstRows));
+    expect(readCount()).toBeGreaterThan(0);
+    view.unmount();
+    viewModel.dispose();
   });
 
   it("shows the title bar by default and none with the messages tab's configuration", async () => {

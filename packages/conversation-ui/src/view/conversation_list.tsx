@@ -1,9 +1,17 @@
 import { useVirtualizer } from "@tanstack/react-virtual";
 import { goToChatPage, SubscriptionManager } from "@wrenfold/chatkit";
 import { useBaseState } from "@wrenfold/common-ui";
-import { Theme, useNavigator, useSelector } from "@wrenfold/ui-toolkit";
+import {
+  addPostFrameCallback,
+  screenHeight,
+  screenWidth,
+  Theme,
+  useNavigator,
+  useSelector,
+} from "@wrenfold/ui-toolkit";
 import { SwipeAction, type SwipeActionRef } from "antd-mobile";
 import { memo, useCallback, useEffect, useMemo, useRef, useState } from "react";
+import { flushSync } from "react-dom";
 import { IcSearchEmpty } from "../assets/conversation_icons.tsx";
 import { useConversationTexts } from "../l10n/use_conversation_texts.ts";
 import type { ConversationInfo } from "../model/conversation_info.ts";
@@ -117,11 +125,36 @@ export function ConversationList({
   const swipes = useRef(new Map<string, SwipeActionRef>());
   const openRow = useRef<string | null>(null);
 
-  // The first screen draws the rows in view only; the rows beyond it follow once it has been drawn.
+  // The virtualiser reads the list's box and offset as it takes its element, which in the middle of home's
+  // first build lays the whole page out. It takes the element once a frame has laid the list out: at the
+  // list's first size report, which comes right after that layout, or after the frame where none comes (a
+  // hidden tab). Until then its rows fill the window's size, measured before any page, from the list's top.
+  const [attached, setAttached] = useState(false);
+  useEffect(() => {
+    const element = scrollRef.current;
+    let done = false;
+    const attach = () => {
+      if (done) return;
+      done = true;
+      observer?.disconnect();
+      // alone, so that nothing else changes the page between that layout and the virtualiser's reads
+      flushSync(() => setAttached(true));
+    };
+    const observer = element && typeof ResizeObserver === "function" ? new ResizeObserver(attach) : undefined;
+    if (element) observer?.observe(element);
+    addPostFrameCallback(attach);
+    return () => {
+      done = true;
+      observer?.disconnect();
+    };
+  }, []);
+
+  // The first screen draws no rows beyond the view; those follow once it has been drawn and the virtualiser
+  // has read the list's box, which they would lay out again first.
   const [overscan, setOverscan] = useState(0);
   const haveRows = list.length > 0;
   useEffect(() => {
-    if (!haveRows || overscan === OVERSCAN) return;
+    if (!attached || !haveRows || overscan === OVERSCAN) return;
     let timer: ReturnType<typeof setTimeout> | undefined;
     const frame = requestAnimationFrame(() => {
       timer = setTimeout(() => setOverscan(OVERSCAN), 0);
@@ -130,13 +163,14 @@ export function ConversationList({
       cancelAnimationFrame(frame);
       clearTimeout(timer);
     };
-  }, [haveRows, overscan]);
+  }, [attached, haveRows, overscan]);
 
   // Rows are keyed by conversation below; the virtualiser keeps its default index keys, so a reorder
   // (every arrival) does not make it measure all rows again.
   const virtualizer = useVirtualizer({
     count: list.length,
-    getScrollElement: () => scrollRef.current,
+    getScrollElement: () => (attached ? scrollRef.current : null),
+    initialRect: { width: screenWidth(), height: screenHeight() },
     estimateSize: () => CONVERSATION_ITEM_HEIGHT,
     overscan,
   });
@@ -159,10 +193,11 @@ export function ConversationList({
     [viewModel],
   );
 
+  // the peers on screen are read from the list's box, laid out by then (see above)
   useEffect(() => {
-    scheduler.runNow();
+    if (attached) scheduler.runNow();
     return () => scheduler.dispose();
-  }, [scheduler]);
+  }, [attached, scheduler]);
 
   const closeOpenRow = useCallback(() => {
     const open = openRow.current;
