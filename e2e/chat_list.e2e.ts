@@ -53,10 +53,11 @@ test.afterAll(async () => {
   rmSync(harnessDir, { recursive: true, force: true });
 });
 
-async function openChat(browser: Browser, n: number): Promise<Page> {
+async function openChat(browser: Browser, n: number, initScript?: string): Promise<Page> {
   const record = await demoLoginRecord(backend, n);
   const context = await browser.newContext({ viewport: { width: 375, height: 812 } });
   await context.grantPermissions(["clipboard-read", "clipboard-write"]);
+  if (initScript) await context.addInitScript(initScript);
   const page = await context.newPage();
   await storeBeforeLoad(page, { loginMessage: { t: "string", v: JSON.stringify(record) } });
   const conversationId = `${accounts[n]}|1|${accounts[1 - n]}`;
@@ -113,6 +114,34 @@ test("the list opens at the newest row, pages older messages in without a jump, 
   expect(middle).toBeGreaterThan(812 * 0.3);
   expect(middle).toBeLessThan(812 * 0.7);
   await page.screenshot({ path: info.outputPath("anchor.png") });
+  await page.context().close();
+});
+
+test("the newest row stands still from the first frame that shows it, through the list taking over", async ({
+  browser,
+}) => {
+  // Each frame, where the newest row stands: a script of its own, as the bundler would wrap named helpers.
+  const page = await openChat(
+    browser,
+    0,
+    `window.newestRowAt = [];
+    requestAnimationFrame(function frame() {
+      const rows = [...document.querySelectorAll("[data-message-id]")].filter((el) =>
+        el.textContent.includes("history ${HISTORY - 1}"),
+      );
+      if (rows.length === 1) {
+        const box = rows[0].getBoundingClientRect();
+        window.newestRowAt.push([Math.round(box.top), Math.round(box.height)]);
+      }
+      if (window.newestRowAt.length < 90) requestAnimationFrame(frame);
+    });`,
+  );
+  await expect(row(page, `history ${HISTORY - 1}`)).toBeInViewport();
+  await page.waitForFunction(
+    () => (window as unknown as { newestRowAt: unknown[] }).newestRowAt.length >= 90,
+  );
+  const at = await page.evaluate(() => (window as unknown as { newestRowAt: number[][] }).newestRowAt);
+  expect(new Set(at.map((a) => a.join(" "))).size).toBe(1);
   await page.context().close();
 });
 

@@ -46,7 +46,8 @@ function BottomKeptList({ style, context, ref, ...rest }: ListProps & { context?
     if (scroller.scrollHeight === height.current) return;
     height.current = scroller.scrollHeight;
     scroller.scrollTop = scroller.scrollHeight;
-    if (scroller.scrollTop > 0 && !context.placed) {
+    const down = scroller.scrollTop > 0 || scroller.scrollHeight <= scroller.clientHeight;
+    if (down && !context.placed) {
       context.placed = true;
       context.onPlaced();
     }
@@ -70,8 +71,8 @@ const OVERSCAN = { top: 400, bottom: 400 };
 const NO_OVERSCAN = { top: 0, bottom: 0 };
 /** A one-line text row with its margins. */
 const ROW_ESTIMATE = 62;
-/** Rows of the newest that are drawn before the list is put at the bottom: more than a screen with its margins. */
-const NEWEST_DRAWN_FIRST = 40;
+/** Rows of the newest drawn in the opening's first frame: more than a screen with its margins. */
+const NEWEST_DRAWN_FIRST = 24;
 /** Room below any realistic history, so that older pages can always be put in front. */
 const FIRST_INDEX = 1_000_000_000;
 
@@ -189,12 +190,33 @@ export function ChatKitMessageList(props: ChatKitMessageListProps) {
   const atBottom = useRef(!props.anchor);
   const settling = useRef(!props.anchor);
   const [wide, setWide] = useState(!!props.anchor);
+  // Opened at its newest row, the first frames show the newest rows in a box laid out from its bottom, with no
+  // scrolling and no layout read; the virtualiser comes after that frame, places itself at the bottom unseen
+  // beneath, and takes over once it stands there.
+  const [firstRows, setFirstRows] = useState(!props.anchor);
+  const [listMounted, setListMounted] = useState(!!props.anchor);
   const [keeping] = useState<BottomKeeping>(() => ({
     keepToBottom: () => settling.current || Date.now() < followUntil.current,
     placed: false,
-    // The rows beyond the screen come after the frame that shows the newest ones.
-    onPlaced: () => requestAnimationFrame(() => setTimeout(() => setWide(true), 0)),
+    onPlaced: () =>
+      requestAnimationFrame(() => {
+        setFirstRows(false);
+        // The rows beyond the screen come after the frame that shows the newest ones.
+        setTimeout(() => setWide(true), 0);
+      }),
   }));
+  const hasRows = shown.length > 0;
+  useEffect(() => {
+    if (!firstRows || listMounted || !hasRows) return;
+    let timer = 0;
+    const frame = requestAnimationFrame(() => {
+      timer = window.setTimeout(() => setListMounted(true), 0);
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
+    };
+  }, [firstRows, listMounted, hasRows]);
   useEffect(() => {
     if (!atBottom.current) return;
     settling.current = true;
@@ -206,6 +228,8 @@ export function ChatKitMessageList(props: ChatKitMessageListProps) {
       setTimeout(() => {
         settling.current = false;
         keeping.placed = true;
+        setFirstRows(false);
+        setListMounted(true);
         setWide(true);
       }, SETTLE_MS),
     );
@@ -226,57 +250,75 @@ export function ChatKitMessageList(props: ChatKitMessageListProps) {
   }, [win.generation, shown.length > 0]);
 
   const atNewest = initialIndex.index === "LAST";
-  return (
-    <Virtuoso
-      // Opened at the newest row the list is mounted once per generation and the first page arrives as data;
-      // an anchored one mounts again with its rows, to place them around the anchor.
-      key={atNewest ? win.generation : `${win.generation}:anchored`}
-      ref={handle}
-      data-chat-scroller
-      style={{ height: "100%" }}
-      data={shown}
-      firstItemIndex={win.firstItemIndex}
-      initialTopMostItemIndex={atNewest ? undefined : initialIndex}
-      computeItemKey={(_, m) => m.imMessage.messageClientId}
-      startReached={() => state.loadMore()}
-      endReached={() => state.loadNewer()}
-      atBottomThreshold={40}
-      followOutput={(bottom) => (bottom ? "smooth" : false)}
-      atBottomStateChange={(bottom) => {
-        atBottom.current = bottom;
-      }}
-      totalListHeightChanged={() => {
-        if (settling.current || Date.now() < followUntil.current)
-          handle.current?.scrollTo({ top: Number.MAX_SAFE_INTEGER });
-      }}
-      increaseViewportBy={wide || !atNewest ? OVERSCAN : NO_OVERSCAN}
-      // An estimate instead of a probe row, and sizes taken in the frame they change: fewer frames to the first rows.
-      defaultItemHeight={ROW_ESTIMATE}
-      skipAnimationFrameInResizeObserver
-      components={atNewest ? EDGES_AT_NEWEST : EDGES}
-      context={keeping}
-      itemContent={(index, m) => {
-        const d = index - win.firstItemIndex;
-        // Before the first placement the list stands at its top for a moment: its oldest rows are not drawn.
-        if (!keeping.placed && atNewest && d < shown.length - NEWEST_DRAWN_FIRST)
-          return <div style={{ height: ROW_ESTIMATE }} />;
-        return (
-          <ChatKitMessageItem
-            vm={vm}
-            chatMessage={m}
-            lastMessage={shown[d - 1] ?? null}
-            teamInfo={teamInfo}
-            onTapAvatar={props.onTapAvatar}
-            onAvatarLongPress={props.onAvatarLongPress}
-            onResendMessage={onResendMessage}
-            onScrollToMessage={onScrollToMessage}
-            popMenuAction={popMenuAction}
-            chatUIConfig={chatUIConfig}
-            onOpenReadReceipts={props.onOpenReadReceipts}
-            onOpenMergedMessage={props.onOpenMergedMessage}
-          />
-        );
-      }}
+  const row = (m: ChatMessage, d: number) => (
+    <ChatKitMessageItem
+      vm={vm}
+      chatMessage={m}
+      lastMessage={shown[d - 1] ?? null}
+      teamInfo={teamInfo}
+      onTapAvatar={props.onTapAvatar}
+      onAvatarLongPress={props.onAvatarLongPress}
+      onResendMessage={onResendMessage}
+      onScrollToMessage={onScrollToMessage}
+      popMenuAction={popMenuAction}
+      chatUIConfig={chatUIConfig}
+      onOpenReadReceipts={props.onOpenReadReceipts}
+      onOpenMergedMessage={props.onOpenMergedMessage}
     />
+  );
+  const inFirstRows = firstRows && atNewest;
+  const firstFrom = Math.max(0, shown.length - NEWEST_DRAWN_FIRST);
+  return (
+    <div className={styles.frame}>
+      {inFirstRows && (
+        <div className={styles.firstRows} data-chat-scroller>
+          <Edge />
+          {shown.slice(firstFrom).map((m, i) => (
+            <div key={m.imMessage.messageClientId} style={{ minHeight: 1 }}>
+              {row(m, firstFrom + i)}
+            </div>
+          ))}
+          <Edge />
+        </div>
+      )}
+      {(listMounted || !atNewest) && (
+        <Virtuoso
+          // Opened at the newest row the list is mounted once per generation and the first page arrives as data;
+          // an anchored one mounts again with its rows, to place them around the anchor.
+          key={atNewest ? win.generation : `${win.generation}:anchored`}
+          ref={handle}
+          data-chat-scroller={inFirstRows ? undefined : true}
+          aria-hidden={inFirstRows || undefined}
+          style={{ height: "100%", visibility: inFirstRows ? "hidden" : undefined }}
+          data={shown}
+          firstItemIndex={win.firstItemIndex}
+          initialTopMostItemIndex={atNewest ? undefined : initialIndex}
+          computeItemKey={(_, m) => m.imMessage.messageClientId}
+          startReached={() => state.loadMore()}
+          endReached={() => state.loadNewer()}
+          atBottomThreshold={40}
+          followOutput={(bottom) => (bottom ? "smooth" : false)}
+          atBottomStateChange={(bottom) => {
+            atBottom.current = bottom;
+          }}
+          totalListHeightChanged={() => {
+            if (settling.current || Date.now() < followUntil.current)
+              handle.current?.scrollTo({ top: Number.MAX_SAFE_INTEGER });
+          }}
+          increaseViewportBy={wide || !atNewest ? OVERSCAN : NO_OVERSCAN}
+          // An estimate instead of a probe row, and sizes taken in the frame they change: fewer frames to the first rows.
+          defaultItemHeight={ROW_ESTIMATE}
+          skipAnimationFrameInResizeObserver
+          components={atNewest ? EDGES_AT_NEWEST : EDGES}
+          context={keeping}
+          itemContent={(index, m) => {
+            const d = index - win.firstItemIndex;
+            // While the first rows' box shows the newest rows, the list places itself beneath on estimated rows.
+            if (inFirstRows) return <div style={{ height: ROW_ESTIMATE }} />;
+            return row(m, d);
+          }}
+        />
+      )}
+    </div>
   );
 }
