@@ -76,6 +76,15 @@ describe("ScreenProtectPage", () => {
     }
   });
 
+  it("a switch flipped while the opening read is on its way stays as the member set it", async () => {
+    const auth = await scope.world.registerUser();
+    startSecurityApp(auth, SCREEN_PROTECT_ROUTE);
+    fireEvent.click(await screen.findByRole("switch", { name: "Password Lock" }));
+    await waitFor(async () => expect((await serverSettings(auth)).isScreenPass).toBe(true));
+    await screen.findByRole("button", { name: "Set Password Lock" });
+    expect(isOn("Password Lock")).toBe(true);
+  });
+
   it("a switch turned on is written although nothing is set; a lock set on its page turns the row to set", async () => {
     const auth = await scope.world.registerUser();
     await requestClient.post(AccountPaths.updateScreenSettings, {

@@ -1,5 +1,5 @@
 import { sp, Theme, ToggleSwitch, useNavigator } from "@wrenfold/ui-toolkit";
-import { type CSSProperties, useEffect, useState } from "react";
+import { type CSSProperties, useEffect, useRef, useState } from "react";
 import { RowFrame, RowTitle, RowValue, Spacer } from "../../components/row_frame.tsx";
 import { useS } from "../../l10n/l10n.ts";
 import type { SettingModel } from "../../model/setting_model.ts";
@@ -123,11 +123,16 @@ export function ScreenProtectPage() {
   const [passwordOn, setPasswordOn] = useState(false);
   const [gestureOn, setGestureOn] = useState(false);
 
+  // Counts the member's flips: a read answered after one must not turn the switch back.
+  const flips = useRef(0);
+
   const reread = async () => {
+    const asked = flips.current;
     const read = await readScreenSettings();
     // a lock page that replaced the whole stack has taken this page with it
     if (!read || !mounted.current) return;
     setSettings(read);
+    if (flips.current !== asked) return;
     setPasswordOn(read.isScreenPass ?? false);
     setGestureOn(read.isScreenGesture ?? false);
   };
@@ -138,6 +143,7 @@ export function ScreenProtectPage() {
   }, []);
 
   const flip = (which: ScreenSwitch, on: boolean) => {
+    flips.current++;
     if (which === "isScreenPass") setPasswordOn(on);
     else setGestureOn(on);
     void signedInCall(auth, () => AccountApi.updateScreenSettings(auth, which, on)).then((outcome) => {
