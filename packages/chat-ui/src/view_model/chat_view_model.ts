@@ -127,6 +127,10 @@ export class ChatViewModel extends ChangeNotifier implements ChatViewModelHost {
     super();
     for (const part of this.parts) part.addListener(() => super.notifyListeners());
     this.subscribe();
+    // Pins read before this chat's model was made arrive with no event of their own.
+    const cache = ImChatCache.instance;
+    if (cache.currentSession?.isSame(conversationType, conversationId))
+      this.pins.replaceAll(cache.pinnedMessages, true);
     this.initialized = this.initData().catch((error: unknown) =>
       this.log("error", `initData failed: ${String(error)}`),
     );
