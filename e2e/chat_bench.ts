@@ -2,7 +2,8 @@
 // its newest page is held; on the real chat page, the route push until its newest rows show (at the machine's
 // speed and with the CPU slowed four times), a text typed into the bar and tapped off until the peer's page shows
 // it, the frame times while the page is scrolled through the whole history with its DOM size at either end, and
-// the page's heap at opening and after 10,000 more arrivals. Run with `npm run bench:chat`; not part of the tests.
+// the page's heap at opening and after 10,000 more arrivals, with its split into compiled code and data. Run with
+// `npm run bench:chat`; not part of the tests.
 import { createCipheriv } from "node:crypto";
 import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
@@ -81,6 +82,70 @@ async function heapMb(cdp: CDPSession): Promise<number> {
   await cdp.send("HeapProfiler.collectGarbage");
   const { usedSize } = await cdp.send("Runtime.getHeapUsage");
   return usedSize / 2 ** 20;
+}
+
+/** A heap by kind, in MB. */
+interface HeapKinds {
+  /** Bytecode, machine code and the engine's feedback on it: compiled once for code that runs, then kept. */
+  code: number;
+  /** Objects, strings, arrays and their shapes: what the page holds. */
+  data: number;
+}
+
+/** The heap by kind from a snapshot; the DOM's and layout's own records are left out, as the heap figure leaves them. */
+async function heapKinds(cdp: CDPSession): Promise<HeapKinds> {
+  const chunks: string[] = [];
+  const take = ({ chunk }: { chunk: string }) => chunks.push(chunk);
+  cdp.on("HeapProfiler.addHeapSnapshotChunk", take);
+  try {
+    await cdp.send("HeapProfiler.takeHeapSnapshot", { reportProgress: false });
+  } finally {
+    cdp.off("HeapProfiler.addHeapSnapshotChunk", take);
+  }
+  const { snapshot, nodes } = JSON.parse(chunks.join("")) as {
+    snapshot: { meta: { node_fields: string[]; node_types: [string[], ...unknown[]] } };
+    nodes: number[];
+  };
+  const fields = snapshot.meta.node_fields;
+  const types = snapshot.meta.node_types[0];
+  const typeAt = fields.indexOf("type");
+  const sizeAt = fields.indexOf("self_size");
+  let code = 0;
+  let data = 0;
+  for (let i = 0; i < nodes.length; i += fields.length) {
+    const type = types[nodes[i + typeAt]!];
+    const size = nodes[i + sizeAt]!;
+    if (type === "code") code += size;
+    else if (type !== "native" && type !== "synthetic") data += size;
+  }
+  return { code: code / 2 ** 20, data: data / 2 ** 20 };
+}
+
+/**
+ * Resolves once the page shows `text`. Asked through the protocol itself: the test driver's own scripts, which its
+ * first evaluation or wait in a page installs there, would count in the heap after the arrivals and not at the
+ * opening.
+ */
+async function shownInPage(cdp: CDPSession, text: string, timeoutMs: number): Promise<void> {
+  const quoted = JSON.stringify(text);
+  const shown = cdp.send("Runtime.evaluate", {
+    expression: `new Promise((done) => {
+      chatHarness.watch(${quoted});
+      const check = () => (chatHarness.shownAt[${quoted}] === undefined ? setTimeout(check, 5) : done(true));
+      check();
+    })`,
+    awaitPromise: true,
+  });
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const late = new Promise<never>((_, fail) => {
+    timer = setTimeout(() => fail(new Error(`"${text}" not shown in ${timeoutMs} ms`)), timeoutMs);
+  });
+  try {
+    const { exceptionDetails } = await Promise.race([shown, late]);
+    if (exceptionDetails) throw new Error(`watching "${text}": ${exceptionDetails.text}`);
+  } finally {
+    clearTimeout(timer);
+  }
 }
 
 async function main(): Promise<void> {
@@ -198,19 +263,17 @@ async function main(): Promise<void> {
     await reopened;
     const cdp = await receiverPage.context().newCDPSession(receiverPage);
     const heapAtOpening = await heapMb(cdp);
+    const kindsAtOpening = await heapKinds(cdp);
     let heapWarm = Number.NaN;
     for (let from = 0; from < ARRIVALS; from += 1000) {
       backend.ctx.db.transaction(() => {
         for (let i = from; i < from + 1000; i++) im.postText(a, b, storedText(`arrived ${i}`, key));
       })();
-      const last = `arrived ${from + 999}`;
-      await receiverPage.evaluate((t) => window.chatHarness.watch(t), last);
-      await receiverPage.waitForFunction((t) => window.chatHarness.shownAt[t] !== undefined, last, {
-        timeout: 60_000,
-      });
+      await shownInPage(cdp, `arrived ${from + 999}`, 60_000);
       if (from === 0) heapWarm = await heapMb(cdp);
     }
     const heapAfterArrivals = await heapMb(cdp);
+    const kindsAfterArrivals = await heapKinds(cdp);
     const pageShown = await timeSends(senderPage, receiverPage, "page");
     await senderPage.context().close();
     await receiverPage.context().close();
@@ -243,6 +306,10 @@ async function main(): Promise<void> {
     // The first arrivals have the engine compile the receiving code: that code stays, the messages do not.
     console.log(
       `chat page heap: ${heapAtOpening.toFixed(2)} MB at opening, ${heapWarm.toFixed(2)} MB after the first 1000 arrivals, ${heapAfterArrivals.toFixed(2)} MB after ${ARRIVALS} (target within 1 MB of the opening)`,
+    );
+    const kinds = (k: HeapKinds) => `${k.code.toFixed(2)} MB code, ${k.data.toFixed(2)} MB data`;
+    console.log(
+      `  by kind in heap snapshots: ${kinds(kindsAtOpening)} at opening; ${kinds(kindsAfterArrivals)} after ${ARRIVALS} (code: bytecode, machine code and the engine's feedback; data: objects, strings, arrays)`,
     );
   } finally {
     await browser.close();

@@ -1,4 +1,4 @@
-import type { ImMessagePin } from "@wrenfold/chatkit";
+import { type ImMessage, type ImMessagePin, isSameMessage } from "@wrenfold/chatkit";
 import { SnapshotModel } from "./snapshot_model.ts";
 
 function samePin(a: ImMessagePin, b: ImMessagePin): boolean {
@@ -8,6 +8,11 @@ function samePin(a: ImMessagePin, b: ImMessagePin): boolean {
 export interface ChatPinsSnapshot {
   /** The chat's pins as the pin events told them, whether or not their messages are in the window. */
   pins: readonly ImMessagePin[];
+}
+
+/** The pin of `message` among the chat's pins, the same record until that pin changes; null when unpinned. */
+export function pinOf(snapshot: ChatPinsSnapshot, message: ImMessage): ImMessagePin | null {
+  return snapshot.pins.find((pin) => isSameMessage(message, pin)) ?? null;
 }
 
 /** The open chat's pinned messages; the message list takes each pin onto its message while that one is held. */

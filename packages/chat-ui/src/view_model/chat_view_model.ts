@@ -53,7 +53,7 @@ import {
   removeMessagePin,
   revokeMessage,
 } from "./chat_message_actions.ts";
-import { ChatMessageListModel, copyOf, WINDOW_BOUND, type WindowEnd } from "./chat_message_list_model.ts";
+import { ChatMessageListModel, copyOf } from "./chat_message_list_model.ts";
 import { ChatPinsModel } from "./chat_pins_model.ts";
 import { ChatSelectionModel } from "./chat_selection_model.ts";
 import {
@@ -117,8 +117,6 @@ export class ChatViewModel extends ChangeNotifier implements ChatViewModelHost {
   private readonly subscriptions: Subscription[] = [];
   /** Bumped whenever the list is thrown away, so that an answer to an earlier query is dropped. */
   private generation = 0;
-  /** Per client id: the stored text last read and what it reads as. */
-  private readonly plainTexts = new Map<string, { stored: string; plain: string }>();
 
   constructor(
     readonly conversationId: string,
@@ -127,6 +125,10 @@ export class ChatViewModel extends ChangeNotifier implements ChatViewModelHost {
     super();
     for (const part of this.parts) part.addListener(() => super.notifyListeners());
     this.subscribe();
+    // Pins read before this chat's model was made arrive with no event of their own.
+    const cache = ImChatCache.instance;
+    if (cache.currentSession?.isSame(conversationType, conversationId))
+      this.pins.replaceAll(cache.pinnedMessages, true);
     this.initialized = this.initData().catch((error: unknown) =>
       this.log("error", `initData failed: ${String(error)}`),
     );
@@ -237,15 +239,11 @@ export class ChatViewModel extends ChangeNotifier implements ChatViewModelHost {
 
   /**
    * What a message's text reads as: the plain text of a stored (encrypted) text, else the text as stored.
-   * The SDK's message keeps the stored form; each stored text is decrypted once.
+   * The SDK's message keeps the stored form; the kit keeps the readings, so the chat holds no copy of its own.
    */
   textOf(message: ImMessage): string {
     const stored = message.text ?? "";
-    const known = this.plainTexts.get(message.messageClientId);
-    if (known?.stored === stored) return known.plain;
-    const plain = tryDecryptAES(stored) ?? stored;
-    this.plainTexts.set(message.messageClientId, { stored, plain });
-    return plain;
+    return tryDecryptAES(stored) ?? stored;
   }
 
   async initData(): Promise<void> {
@@ -635,17 +633,10 @@ export class ChatViewModel extends ChangeNotifier implements ChatViewModelHost {
       this.log("info", `fetched ${page.data.length}`);
       if (direction === ImQueryDirection.desc) this.hasMoreForwardMessages = page.data.length > 0;
       else this.hasMoreNewerMessages = page.data.length > 0;
-      this.merge(page.data, direction === ImQueryDirection.desc ? "older" : "newer");
+      this.list.merge(page.data, direction === ImQueryDirection.desc ? "older" : "newer");
     } finally {
       if (generation === this.generation) this.isLoading = false;
     }
-  }
-
-  /** Into the window, then the plain texts of what left it are forgotten. */
-  private merge(batch: readonly ChatMessage[], end: WindowEnd): void {
-    this.list.merge(batch, end);
-    if (this.plainTexts.size <= 2 * WINDOW_BOUND) return;
-    for (const id of this.plainTexts.keys()) if (this.list.indexOf(id) < 0) this.plainTexts.delete(id);
   }
 
   /** Throws the window away; queries under way for it are dropped when they answer. */
@@ -714,7 +705,7 @@ export class ChatViewModel extends ChangeNotifier implements ChatViewModelHost {
     const generation = this.generation;
     const items = await ChatMessageRepo.fillUserInfo(shown);
     if (this.isDisposed || generation !== this.generation) return;
-    this.merge(items, "newer");
+    this.list.merge(items, "newer");
     this.scrollToBottomCallback?.();
   }
 
@@ -728,7 +719,7 @@ export class ChatViewModel extends ChangeNotifier implements ChatViewModelHost {
     if (this.list.updateMessage(m)) return;
     const item = new ChatMessage(m);
     if (item.isRevoke) return;
-    this.merge([item], "newer");
+    this.list.merge([item], "newer");
     // One's own new message is always brought into view, even when the list was scrolled up or hidden
     // under a page (a file chosen on the send-file page arrives after it closes).
     this.scrollToBottomCallback?.();

@@ -10,6 +10,7 @@ import {
 } from "@wrenfold/chatkit/test_support";
 import { useSelector } from "@wrenfold/ui-toolkit";
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { pinOf } from "./chat_pins_model.ts";
 import { ChatViewModel } from "./chat_view_model.ts";
 
 let world: ChatFixture;
@@ -82,5 +83,34 @@ describe("ChatViewModel's parts", () => {
       expect(after[part] !== before[part], part).toBe(moved);
       expect(renders[part] > rendered[part], part).toBe(moved);
     }
+  });
+
+  it("a row's pin mark reads the pins slice: it redraws for its own message's pin only", async () => {
+    await vm.initialized;
+    await act(() => bobSays("kept"));
+    await act(() => bobSays("marked"));
+    await eventually(() => vm.messageList.length === 2);
+    const [marked, kept] = vm.messageList.map((e) => e.imMessage) as [ImMessage, ImMessage];
+    const marks: Record<string, string[]> = { [marked.messageClientId]: [], [kept.messageClientId]: [] };
+    function PinMark({ message }: { message: ImMessage }) {
+      const pin = useSelector(vm.pins, (p) => pinOf(p.snapshot, message));
+      marks[message.messageClientId]!.push(pin?.operatorId ?? "");
+      return null;
+    }
+    render([marked, kept].map((m) => <PinMark key={m.messageClientId} message={m} />));
+    const counts = () => [marks[marked.messageClientId]!.length, marks[kept.messageClientId]!.length];
+    const [first, second] = counts();
+    const drawn = () => [counts()[0]! - first!, counts()[1]! - second!];
+    await act(() => bobSays("unrelated"));
+    await act(() => world.bob.notificationService.sendCustomNotification(world.withAlice, '{"typing":1}'));
+    await eventually(() => vm.messageList.length === 3 && vm.isTyping);
+    await act(() => (vm.replyMessage = vm.messageList[0] ?? null));
+    expect(drawn()).toEqual([0, 0]);
+    await act(() => world.bob.messageService.pinMessage(marked));
+    await eventually(() => pinOf(vm.pins.snapshot, marked) !== null);
+    await act(() => new Promise((r) => setTimeout(r, 100)));
+    expect(drawn()[0]).toBeGreaterThan(0);
+    expect(drawn()[1]).toBe(0);
+    expect(marks[marked.messageClientId]!.at(-1)).toBe("bob");
   });
 });

@@ -10,6 +10,7 @@ import {
   ImConversationType,
   ImMessageAIRegenOpType,
   ImMessageAIStreamStopOpType,
+  type ImMessagePin,
   type ImMessageRefer,
   ImMessageSendingState,
   ImMessageType,
@@ -32,6 +33,7 @@ import {
 } from "../../../helper/message_user_helper.ts";
 import { chatKitLocalizationsDelegate } from "../../../l10n/chat_kit_client_localizations.ts";
 import { type ChatListTexts, chatListTextsFor } from "../../../l10n/chat_list_texts.ts";
+import { pinOf } from "../../../view_model/chat_pins_model.ts";
 import type { ChatViewModel } from "../../../view_model/chat_view_model.ts";
 import { ChatIcon } from "../chat_icons.tsx";
 import { ChatKitMessagePopMenu } from "../pop_menu/chat_kit_message_pop_menu.tsx";
@@ -330,10 +332,20 @@ function AIStreamButton({ chatMessage, texts }: { chatMessage: ChatMessage; text
   );
 }
 
-function PinLine({ chatMessage, team, own }: { chatMessage: ChatMessage; team: boolean; own: boolean }) {
+function PinLine({
+  chatMessage,
+  pin,
+  team,
+  own,
+}: {
+  chatMessage: ChatMessage;
+  pin: ImMessagePin | null;
+  team: boolean;
+  own: boolean;
+}) {
   const texts = useTextsOfList();
   const you = useTexts(chatKitLocalizationsDelegate).you;
-  const pinner = chatMessage.getPinAccId();
+  const pinner = pin ? pin.operatorId || IMKitClient.account : null;
   const [name, setName] = useState("");
   useEffect(() => {
     if (!pinner) return;
@@ -441,6 +453,8 @@ function ChatKitMessageItemView(props: ChatKitMessageItemProps) {
   const selected = useSelector(vm, (v) =>
     v.selectedMessages.some((s) => s.messageClientId === m.messageClientId),
   );
+  // The mark follows the pins slice: a pin elsewhere in the chat redraws no other row.
+  const pin = useSelector(vm.pins, (p) => pinOf(p.snapshot, m));
   const info = useUserInfo(props);
   const text = m.messageType === ImMessageType.text ? vm.textOf(m) : "";
   useReceiptOnSight(props, rowRef);
@@ -563,7 +577,7 @@ function ChatKitMessageItemView(props: ChatKitMessageItemProps) {
     // A row of its own block: its margins stay inside it, so the height the list measures is the room it takes.
     <div ref={rowRef} data-message-id={m.messageClientId} data-own={own ? "1" : "0"} className={styles.row}>
       {time}
-      <div className={chatMessage.getPinAccId() ? `${styles.line} ${styles.pinned}` : styles.line}>
+      <div className={pin ? `${styles.line} ${styles.pinned}` : styles.line}>
         {checkBox}
         <div className={styles.sides}>
           {avatar}
@@ -580,7 +594,7 @@ function ChatKitMessageItemView(props: ChatKitMessageItemProps) {
                 <AIStreamButton chatMessage={chatMessage} texts={texts} />
               )}
             </div>
-            <PinLine chatMessage={chatMessage} team={team} own={own} />
+            <PinLine chatMessage={chatMessage} pin={pin} team={team} own={own} />
           </div>
         </div>
       </div>
