@@ -96,12 +96,10 @@ async function run(browser: Browser, url: string, record: Record<string, string>
       '[data-testid="group-row"]',
     );
     // read last, so that the taps come as soon as the rows are first seen drawn
-    const load = await page
-      .waitForFunction(() => {
-        const rows = (window as unknown as { firstRows: FirstRows }).firstRows;
-        return rows.settled && rows.paintedAt;
-      })
-      .then((answer) => answer.jsonValue());
+    await page.waitForFunction(() => (window as unknown as { firstRows: FirstRows }).firstRows.settled);
+    const load = await page.evaluate(
+      () => (window as unknown as { firstRows: FirstRows }).firstRows.paintedAt,
+    );
     return { load, contacts, groups };
   } finally {
     await context.close();
