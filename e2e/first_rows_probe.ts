@@ -56,7 +56,8 @@ export const FIRST_ROWS_PROBE = `(() => {
               window.firstRows = shown;
               if (!frames) return;
               const settle = (last) => {
-                const frame = long.find((f) => f.renderStart > addedAt);
+                // the first frame drawn after the row: the timer came after it
+                const frame = long.find((f) => f.renderStart > addedAt && f.renderStart < shown.paintedAt);
                 if (!frame && !last) return;
                 frames.disconnect();
                 reported = () => {};
