@@ -85,9 +85,6 @@ async function run(browser: Browser, url: string, record: Record<string, string>
     await page.waitForFunction(() => (window as unknown as { firstRows?: FirstRows }).firstRows, undefined, {
       timeout: WAIT_MS,
     });
-    const load = await page.evaluate(
-      () => (window as unknown as { firstRows: FirstRows }).firstRows.paintedAt,
-    );
     const contacts = await tapToRows(
       page,
       () => page.locator(".adm-tab-bar-item").nth(1).click(),
@@ -97,6 +94,11 @@ async function run(browser: Browser, url: string, record: Record<string, string>
       page,
       () => page.getByRole("region", { name: "contacts" }).getByText("群聊", { exact: true }).click(),
       '[data-testid="group-row"]',
+    );
+    // read last, so that the taps come as soon as the rows are first seen drawn
+    await page.waitForFunction(() => (window as unknown as { firstRows: FirstRows }).firstRows.settled);
+    const load = await page.evaluate(
+      () => (window as unknown as { firstRows: FirstRows }).firstRows.paintedAt,
     );
     return { load, contacts, groups };
   } finally {

@@ -113,7 +113,7 @@ async function openMessagesTab(
   const page = await context.newPage();
   await page.goto(backend.server.url);
   await page
-    .waitForFunction(() => (window as unknown as { firstRows?: FirstRows }).firstRows, undefined, {
+    .waitForFunction(() => (window as unknown as { firstRows?: FirstRows }).firstRows?.settled, undefined, {
       timeout: WAIT_MS,
     })
     .catch(async (error: unknown) => {

@@ -60,3 +60,37 @@ test("the first-rows probe times the rows of the page's own data, not rows that 
   expect(rows.addedAt).toBeGreaterThanOrEqual(drawnAt);
   expect(rows.paintedAt).toBeGreaterThanOrEqual(rows.addedAt);
 });
+
+test("the first-rows probe takes the long frame's presentation, not the work queued behind that frame", async ({
+  page,
+}) => {
+  await page.setContent('<div id="list"></div>');
+  await page.evaluate(FIRST_ROWS_PROBE);
+  await page.evaluate(
+    (mark) => performance.mark(mark, { detail: { conversationIds: ["in-page-1"] } }),
+    FIRST_PAGE_MARK,
+  );
+  // the row comes with a long frame, in which 100 ms of work is set for after it, ahead of the probe's timer
+  await page.evaluate(() => {
+    const busy = (ms: number) => {
+      const until = performance.now() + ms;
+      while (performance.now() < until);
+    };
+    requestAnimationFrame(() => {
+      busy(70);
+      setTimeout(() => {
+        busy(100);
+        (window as unknown as { afterWork: number }).afterWork = performance.now();
+      }, 0);
+    });
+    const row = document.createElement("div");
+    row.dataset.testid = "conversation-row";
+    row.dataset.conversationId = "in-page-1";
+    document.getElementById("list")?.append(row);
+  });
+  await expect.poll(() => firstRows(page).then((rows) => rows?.settled)).toBe(true);
+  const rows = (await firstRows(page)) as FirstRows;
+  const afterWork = await page.evaluate(() => (window as unknown as { afterWork: number }).afterWork);
+  expect(rows.paintedAt).toBeGreaterThan(rows.addedAt + 70);
+  expect(rows.paintedAt).toBeLessThan(afterWork - 50);
+});

@@ -126,26 +126,18 @@ export function ConversationList({
   const openRow = useRef<string | null>(null);
 
   // The virtualiser reads the list's box and offset as it takes its element, which in the middle of home's
-  // first build lays the whole page out. It takes the element once a frame has laid the list out: at the
-  // list's first size report, which comes right after that layout, or after the frame where none comes (a
-  // hidden tab). Until then its rows fill the window's size, measured before any page, from the list's top.
+  // first build lays the whole page out. It takes the element once the first frame has been drawn: inside
+  // that frame (at the list's first size report) its render of the list again held the rows' paint back.
+  // Until then its rows fill the window's size, measured before any page, from the list's top.
   const [attached, setAttached] = useState(false);
   useEffect(() => {
-    const element = scrollRef.current;
-    let done = false;
-    const attach = () => {
-      if (done) return;
-      done = true;
-      observer?.disconnect();
-      // alone, so that nothing else changes the page between that layout and the virtualiser's reads
-      flushSync(() => setAttached(true));
-    };
-    const observer = element && typeof ResizeObserver === "function" ? new ResizeObserver(attach) : undefined;
-    if (element) observer?.observe(element);
-    addPostFrameCallback(attach);
+    let live = true;
+    addPostFrameCallback(() => {
+      // alone, so that nothing else changes the page between the frame's layout and the virtualiser's reads
+      if (live) flushSync(() => setAttached(true));
+    });
     return () => {
-      done = true;
-      observer?.disconnect();
+      live = false;
     };
   }, []);
 
