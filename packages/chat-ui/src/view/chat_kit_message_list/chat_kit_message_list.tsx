@@ -1,4 +1,4 @@
-import type { ChatMessage, ImMessage, ImTeam } from "@wrenfold/chatkit";
+import { type ChatMessage, type ImMessage, ImMessageType, type ImTeam } from "@wrenfold/chatkit";
 import { showCommonDialog } from "@wrenfold/common-ui";
 import { NavigatorContext, useSelector } from "@wrenfold/ui-toolkit";
 import { useCallback, useContext, useEffect, useLayoutEffect, useMemo, useRef, useState } from "react";
@@ -71,8 +71,25 @@ const OVERSCAN = { top: 400, bottom: 400 };
 const NO_OVERSCAN = { top: 0, bottom: 0 };
 /** A one-line text row with its margins. */
 const ROW_ESTIMATE = 62;
-/** Rows of the newest drawn in the opening's first frame: more than a screen with its margins. */
+/** At most this many of the newest rows are drawn in the opening's first frame. */
 const NEWEST_DRAWN_FIRST = 24;
+/** The least height of a row beside an avatar: the 32 px avatar with its line's padding and margin. */
+const AVATAR_ROW_MIN = 52;
+
+/**
+ * Where the rows of the opening's first frame start: the newest ones that surely fill a box of `height` px,
+ * counting each row beside an avatar at its least height and a notice (which may draw nothing) at none.
+ */
+export function firstRowsFrom(shown: readonly ChatMessage[], height: number): number {
+  let filled = 0;
+  let from = shown.length;
+  while (from > 0 && filled < height && shown.length - from < NEWEST_DRAWN_FIRST) {
+    from -= 1;
+    const type = shown[from]!.imMessage.messageType;
+    if (type !== ImMessageType.notification && type !== ImMessageType.tip) filled += AVATAR_ROW_MIN;
+  }
+  return from;
+}
 /** Room below any realistic history, so that older pages can always be put in front. */
 const FIRST_INDEX = 1_000_000_000;
 
@@ -267,7 +284,8 @@ export function ChatKitMessageList(props: ChatKitMessageListProps) {
     />
   );
   const inFirstRows = firstRows && atNewest;
-  const firstFrom = Math.max(0, shown.length - NEWEST_DRAWN_FIRST);
+  // The list's box is never taller than the window: no layout is read for it.
+  const firstFrom = inFirstRows ? firstRowsFrom(shown, window.innerHeight) : 0;
   return (
     <div className={styles.frame}>
       {inFirstRows && (

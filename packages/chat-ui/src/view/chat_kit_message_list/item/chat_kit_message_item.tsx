@@ -142,6 +142,8 @@ function useUserInfo(props: ChatKitMessageItemProps): UserAvatarInfo {
   const m = props.chatMessage.imMessage;
   const sender = m.senderId ?? "";
   const [info, setInfo] = useState(() => MessageUserHelper.getCacheAvatar(sender, sender));
+  const shownInfo = useRef(info);
+  shownInfo.current = info;
   const you = useTexts(chatKitLocalizationsDelegate).you;
   const teamId = props.teamInfo?.teamId ?? ChatKitUtils.getConversationTargetId(m.conversationId ?? "");
   const team = m.conversationType === ImConversationType.team;
@@ -173,7 +175,11 @@ function useUserInfo(props: ChatKitMessageItemProps): UserAvatarInfo {
             : await MessageUserHelper.getUserName(sender);
       const avatar = await MessageUserHelper.getAvatar(sender);
       const nameWithoutAlias = await MessageUserHelper.getUserName(sender, { needAlias: false });
-      if (live) setInfo({ name, avatar, nameWithoutAlias });
+      const was = shownInfo.current;
+      // Mostly what the cache gave the first build: the row is not drawn again for the same names.
+      if (!live || (was.name === name && was.avatar === avatar && was.nameWithoutAlias === nameWithoutAlias))
+        return;
+      setInfo({ name, avatar, nameWithoutAlias });
     })().catch(() => undefined);
     return () => {
       live = false;
@@ -330,13 +336,22 @@ function AIStreamButton({ chatMessage, texts }: { chatMessage: ChatMessage; text
   );
 }
 
-function PinLine({ chatMessage, team, own }: { chatMessage: ChatMessage; team: boolean; own: boolean }) {
+/** Drawn for a pinned message only: the rows of the others keep no look-up of their own. */
+function PinLine({
+  chatMessage,
+  pinner,
+  team,
+  own,
+}: {
+  chatMessage: ChatMessage;
+  pinner: string;
+  team: boolean;
+  own: boolean;
+}) {
   const texts = useTextsOfList();
   const you = useTexts(chatKitLocalizationsDelegate).you;
-  const pinner = chatMessage.getPinAccId();
   const [name, setName] = useState("");
   useEffect(() => {
-    if (!pinner) return;
     let live = true;
     const teamId = ChatKitUtils.getConversationTargetId(chatMessage.imMessage.conversationId ?? "");
     const lookup =
@@ -350,7 +365,6 @@ function PinLine({ chatMessage, team, own }: { chatMessage: ChatMessage; team: b
       live = false;
     };
   }, [pinner, team, you, chatMessage]);
-  if (!pinner) return null;
   const text = team ? texts.chatMessagePinMessageForTeam(name) : texts.chatMessagePinMessage(name);
   return (
     <div className={own ? `${styles.pinLine} ${styles.ownPinLine}` : styles.pinLine}>
@@ -502,6 +516,7 @@ function ChatKitMessageItemView(props: ChatKitMessageItemProps) {
     </div>
   );
   const sender = m.senderId ?? null;
+  const pinner = chatMessage.getPinAccId();
   const ownUser = IMKitClient.getUserInfo();
   const ownName = ownUser?.name || ownUser?.accountId || "";
   const avatar = own ? (
@@ -563,7 +578,7 @@ function ChatKitMessageItemView(props: ChatKitMessageItemProps) {
     // A row of its own block: its margins stay inside it, so the height the list measures is the room it takes.
     <div ref={rowRef} data-message-id={m.messageClientId} data-own={own ? "1" : "0"} className={styles.row}>
       {time}
-      <div className={chatMessage.getPinAccId() ? `${styles.line} ${styles.pinned}` : styles.line}>
+      <div className={pinner ? `${styles.line} ${styles.pinned}` : styles.line}>
         {checkBox}
         <div className={styles.sides}>
           {avatar}
@@ -580,7 +595,7 @@ function ChatKitMessageItemView(props: ChatKitMessageItemProps) {
                 <AIStreamButton chatMessage={chatMessage} texts={texts} />
               )}
             </div>
-            <PinLine chatMessage={chatMessage} team={team} own={own} />
+            {pinner && <PinLine chatMessage={chatMessage} pinner={pinner} team={team} own={own} />}
           </div>
         </div>
       </div>
