@@ -141,10 +141,13 @@ function useTextsOfList() {
 function useUserInfo(props: ChatKitMessageItemProps): UserAvatarInfo {
   const m = props.chatMessage.imMessage;
   const sender = m.senderId ?? "";
-  const [info, setInfo] = useState(() => MessageUserHelper.getCacheAvatar(sender, sender));
+  const you = useTexts(chatKitLocalizationsDelegate).you;
+  const [info, setInfo] = useState(() => {
+    const cached = MessageUserHelper.getCacheAvatar(sender, sender);
+    return sender === IMKitClient.account ? { ...cached, name: you } : cached;
+  });
   const shownInfo = useRef(info);
   shownInfo.current = info;
-  const you = useTexts(chatKitLocalizationsDelegate).you;
   const teamId = props.teamInfo?.teamId ?? ChatKitUtils.getConversationTargetId(m.conversationId ?? "");
   const team = m.conversationType === ImConversationType.team;
   // A change of the sender's team card or contact asks again.
