@@ -47,6 +47,7 @@ function BottomKeptList({ style, context, ref, ...rest }: ListProps & { context?
     height.current = scroller.scrollHeight;
     scroller.scrollTop = scroller.scrollHeight;
     const down = scroller.scrollTop > 0 || scroller.scrollHeight <= scroller.clientHeight;
+    measuredBox = { windowHeight: window.innerHeight, height: scroller.clientHeight };
     if (down && !context.placed) {
       context.placed = true;
       context.onPlaced();
@@ -65,6 +66,19 @@ function BottomKeptList({ style, context, ref, ...rest }: ListProps & { context?
   );
 }
 const EDGES_AT_NEWEST = { ...EDGES, List: BottomKeptList };
+
+/** The rows' box as last placed in a window of this height: what the next opening's first rows must fill. */
+let measuredBox: { windowHeight: number; height: number } | undefined;
+
+/**
+ * The height the opening's first rows fill, without reading layout: the box of the last opening in the same
+ * window with a row to spare (a banner above or below may have taken room then), else the whole window.
+ */
+function firstRowsHeight(): number {
+  const windowHeight = window.innerHeight;
+  if (measuredBox?.windowHeight !== windowHeight) return windowHeight;
+  return Math.min(windowHeight, measuredBox.height + AVATAR_ROW_MIN);
+}
 
 /** Rows drawn beyond the visible ones, once the list stands; the first placement draws only what is seen. */
 const OVERSCAN = { top: 400, bottom: 400 };
@@ -284,8 +298,7 @@ export function ChatKitMessageList(props: ChatKitMessageListProps) {
     />
   );
   const inFirstRows = firstRows && atNewest;
-  // The list's box is never taller than the window: no layout is read for it.
-  const firstFrom = inFirstRows ? firstRowsFrom(shown, window.innerHeight) : 0;
+  const firstFrom = inFirstRows ? firstRowsFrom(shown, firstRowsHeight()) : 0;
   return (
     <div className={styles.frame}>
       {inFirstRows && (
