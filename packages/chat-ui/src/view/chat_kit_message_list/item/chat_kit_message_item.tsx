@@ -354,22 +354,13 @@ function AIStreamButton({ chatMessage, texts }: { chatMessage: ChatMessage; text
   );
 }
 
-/** Drawn for a pinned message only: the rows of the others keep no look-up of their own. */
-function PinLine({
-  chatMessage,
-  pinner,
-  team,
-  own,
-}: {
-  chatMessage: ChatMessage;
-  pinner: string;
-  team: boolean;
-  own: boolean;
-}) {
+function PinLine({ chatMessage, team, own }: { chatMessage: ChatMessage; team: boolean; own: boolean }) {
   const texts = useTextsOfList();
   const you = useTexts(chatKitLocalizationsDelegate).you;
+  const pinner = chatMessage.getPinAccId();
   const [name, setName] = useState("");
   useEffect(() => {
+    if (!pinner) return;
     let live = true;
     const teamId = ChatKitUtils.getConversationTargetId(chatMessage.imMessage.conversationId ?? "");
     const lookup =
@@ -383,6 +374,7 @@ function PinLine({
       live = false;
     };
   }, [pinner, team, you, chatMessage]);
+  if (!pinner) return null;
   const text = team ? texts.chatMessagePinMessageForTeam(name) : texts.chatMessagePinMessage(name);
   return (
     <div className={own ? `${styles.pinLine} ${styles.ownPinLine}` : styles.pinLine}>
@@ -534,7 +526,6 @@ function ChatKitMessageItemView(props: ChatKitMessageItemProps) {
     </div>
   );
   const sender = m.senderId ?? null;
-  const pinner = chatMessage.getPinAccId();
   const ownUser = IMKitClient.getUserInfo();
   const ownName = ownUser?.name || ownUser?.accountId || "";
   const avatar = own ? (
@@ -596,7 +587,7 @@ function ChatKitMessageItemView(props: ChatKitMessageItemProps) {
     // A row of its own block: its margins stay inside it, so the height the list measures is the room it takes.
     <div ref={rowRef} data-message-id={m.messageClientId} data-own={own ? "1" : "0"} className={styles.row}>
       {time}
-      <div className={pinner ? `${styles.line} ${styles.pinned}` : styles.line}>
+      <div className={chatMessage.getPinAccId() ? `${styles.line} ${styles.pinned}` : styles.line}>
         {checkBox}
         <div className={styles.sides}>
           {avatar}
@@ -613,7 +604,7 @@ function ChatKitMessageItemView(props: ChatKitMessageItemProps) {
                 <AIStreamButton chatMessage={chatMessage} texts={texts} />
               )}
             </div>
-            {pinner && <PinLine chatMessage={chatMessage} pinner={pinner} team={team} own={own} />}
+            <PinLine chatMessage={chatMessage} team={team} own={own} />
           </div>
         </div>
       </div>
