@@ -25,6 +25,15 @@ export const PreferenceUtils = {
     return (await store()).getInt(key) ?? defaultValue;
   },
 
+  /** As `getInt`, at once, from the store the app has opened; undefined while it is not open. */
+  getIntNow(key: string, defaultValue: number): number | undefined {
+    try {
+      return prefs().getInt(key) ?? defaultValue;
+    } catch {
+      return undefined;
+    }
+  },
+
   async getString(key: string, defaultValue: string): Promise<string> {
     return (await store()).getString(key) ?? defaultValue;
   },

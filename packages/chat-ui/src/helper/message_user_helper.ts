@@ -24,6 +24,11 @@ export const MessageUserHelper = {
     return contact?.user.avatar ?? null;
   },
 
+  /** Whether the contact cache holds the account, so that `getCacheAvatar` gives its record. */
+  isCached(accountId: string): boolean {
+    return contacts().getContactInCache(accountId) !== null;
+  },
+
   /** From the cache only, for a first paint; `fallbackName` (the account id) when nothing is cached. */
   getCacheAvatar(accountId: string, fallbackName: string): UserAvatarInfo {
     const contact = contacts().getContactInCache(accountId);

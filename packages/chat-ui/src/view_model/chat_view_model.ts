@@ -124,6 +124,7 @@ export class ChatViewModel extends ChangeNotifier implements ChatViewModelHost {
   ) {
     super();
     for (const part of this.parts) part.addListener(() => super.notifyListeners());
+    this.takeHeldHeader();
     this.subscribe();
     // Pins read before this chat's model was made arrive with no event of their own.
     const cache = ImChatCache.instance;
@@ -244,6 +245,31 @@ export class ChatViewModel extends ChangeNotifier implements ChatViewModelHost {
   textOf(message: ImMessage): string {
     const stored = message.text ?? "";
     return tryDecryptAES(stored) ?? stored;
+  }
+
+  /**
+   * The title row from what the device already holds (the peer's cached record, the stored speaker mode), so that
+   * the page's first build draws it and the answers that confirm it change nothing.
+   */
+  private takeHeldHeader(): void {
+    const mode = ConfigRepo.audioPlayModelNow();
+    if (mode !== undefined) this.isSpeaker = mode === 1;
+    const peer = this.isP2P && this.sessionId ? chatContacts().getContactInCache?.(this.sessionId) : null;
+    if (peer) this.takePeer(peer);
+  }
+
+  /** The peer's record and name as the title; the record already held, unchanged, is kept as it is. */
+  private takePeer(contact: ContactInfo): void {
+    const held = this.contactInfo;
+    // The same record told again (the cache's at opening, then its answers): the title row is not drawn again.
+    const same =
+      held?.user === contact.user &&
+      held.friendInfo === contact.friendInfo &&
+      held.isInBlack === contact.isInBlack &&
+      this.chatTitle === contact.getName();
+    if (same) return;
+    this.updateContactInfo(contact);
+    this.chatTitle = contact.getName();
   }
 
   async initData(): Promise<void> {
@@ -563,8 +589,7 @@ export class ChatViewModel extends ChangeNotifier implements ChatViewModelHost {
   private async loadPeer(accountId: string): Promise<void> {
     const contact = await chatContacts().getContact(accountId, { needFriend: true });
     if (!contact || this.isDisposed) return;
-    this.updateContactInfo(contact);
-    this.chatTitle = contact.getName();
+    this.takePeer(contact);
     this.initUserState(accountId);
     this.notifyListeners();
   }
@@ -743,10 +768,7 @@ export class ChatViewModel extends ChangeNotifier implements ChatViewModelHost {
   }
 
   private onPeerChanged(contact: ContactInfo): void {
-    if (this.isP2P && contact.user.accountId === this.sessionId) {
-      this.updateContactInfo(contact);
-      this.chatTitle = contact.getName();
-    }
+    if (this.isP2P && contact.user.accountId === this.sessionId) this.takePeer(contact);
     this.notifyListeners();
   }
 

@@ -13,6 +13,10 @@ export const ConfigKeys = {
 /** Voice messages play through the loudspeaker (1) or the earpiece (0). */
 export type AudioPlayMode = 0 | 1;
 
+function audioPlayModeOf(stored: number): AudioPlayMode {
+  return stored === 0 ? 0 : 1;
+}
+
 function logWriteFailure(what: string): (error: unknown) => void {
   return (error) => kitLog("ChatKit", "ConfigRepo", "error", `${what} not stored: ${String(error)}`);
 }
@@ -52,7 +56,13 @@ export const ConfigRepo = {
   },
 
   async getAudioPlayModel(): Promise<AudioPlayMode> {
-    return (await PreferenceUtils.getInt(ConfigKeys.audioPlayMode, 1)) === 0 ? 0 : 1;
+    return audioPlayModeOf(await PreferenceUtils.getInt(ConfigKeys.audioPlayMode, 1));
+  },
+
+  /** As `getAudioPlayModel`, at once, for a page's first build; undefined while the store is not open. */
+  audioPlayModelNow(): AudioPlayMode | undefined {
+    const stored = PreferenceUtils.getIntNow(ConfigKeys.audioPlayMode, 1);
+    return stored === undefined ? undefined : audioPlayModeOf(stored);
   },
 
   updateAudioPlayMode(mode: AudioPlayMode): Promise<boolean> {

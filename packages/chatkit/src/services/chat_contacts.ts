@@ -8,6 +8,8 @@ export interface ChatContactSource {
     accountId: string,
     options?: { needFriend?: boolean; needRefresh?: boolean },
   ): Promise<ContactInfo | null>;
+  /** The entry already held, without asking; absent where nothing is held. */
+  getContactInCache?(accountId: string): ContactInfo | null;
   /** Absent until the provider has been started. */
   readonly contactChangeNotifier?: Observable<ContactInfo> | null;
 }

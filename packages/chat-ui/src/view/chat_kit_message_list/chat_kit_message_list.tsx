@@ -1,4 +1,4 @@
-import type { ChatMessage, ImMessage, ImTeam } from "@wrenfold/chatkit";
+import { type ChatMessage, type ImMessage, ImMessageType, type ImTeam } from "@wrenfold/chatkit";
 import { showCommonDialog } from "@wrenfold/common-ui";
 import { NavigatorContext, useSelector } from "@wrenfold/ui-toolkit";
 import { useCallback, useContext, useEffect, useLayoutEffect, useMemo, useRef, useState } from "react";
@@ -47,6 +47,7 @@ function BottomKeptList({ style, context, ref, ...rest }: ListProps & { context?
     height.current = scroller.scrollHeight;
     scroller.scrollTop = scroller.scrollHeight;
     const down = scroller.scrollTop > 0 || scroller.scrollHeight <= scroller.clientHeight;
+    measuredBox = { windowHeight: window.innerHeight, height: scroller.clientHeight };
     if (down && !context.placed) {
       context.placed = true;
       context.onPlaced();
@@ -66,13 +67,43 @@ function BottomKeptList({ style, context, ref, ...rest }: ListProps & { context?
 }
 const EDGES_AT_NEWEST = { ...EDGES, List: BottomKeptList };
 
+/** The rows' box as last placed in a window of this height: what the next opening's first rows must fill. */
+let measuredBox: { windowHeight: number; height: number } | undefined;
+
+/**
+ * The height the opening's first rows fill, without reading layout: the box of the last opening in the same
+ * window with a row to spare (a banner above or below may have taken room then), else the whole window.
+ */
+function firstRowsHeight(): number {
+  const windowHeight = window.innerHeight;
+  if (measuredBox?.windowHeight !== windowHeight) return windowHeight;
+  return Math.min(windowHeight, measuredBox.height + AVATAR_ROW_MIN);
+}
+
 /** Rows drawn beyond the visible ones, once the list stands; the first placement draws only what is seen. */
 const OVERSCAN = { top: 400, bottom: 400 };
 const NO_OVERSCAN = { top: 0, bottom: 0 };
 /** A one-line text row with its margins. */
 const ROW_ESTIMATE = 62;
-/** Rows of the newest drawn in the opening's first frame: more than a screen with its margins. */
+/** At most this many of the newest rows are drawn in the opening's first frame. */
 const NEWEST_DRAWN_FIRST = 24;
+/** The least height of a row beside an avatar: the 32 px avatar with its line's padding and margin. */
+const AVATAR_ROW_MIN = 52;
+
+/**
+ * Where the rows of the opening's first frame start: the newest ones that surely fill a box of `height` px,
+ * counting each row beside an avatar at its least height and a notice (which may draw nothing) at none.
+ */
+export function firstRowsFrom(shown: readonly ChatMessage[], height: number): number {
+  let filled = 0;
+  let from = shown.length;
+  while (from > 0 && filled < height && shown.length - from < NEWEST_DRAWN_FIRST) {
+    from -= 1;
+    const type = shown[from]!.imMessage.messageType;
+    if (type !== ImMessageType.notification && type !== ImMessageType.tip) filled += AVATAR_ROW_MIN;
+  }
+  return from;
+}
 /** Room below any realistic history, so that older pages can always be put in front. */
 const FIRST_INDEX = 1_000_000_000;
 
@@ -267,7 +298,7 @@ export function ChatKitMessageList(props: ChatKitMessageListProps) {
     />
   );
   const inFirstRows = firstRows && atNewest;
-  const firstFrom = Math.max(0, shown.length - NEWEST_DRAWN_FIRST);
+  const firstFrom = inFirstRows ? firstRowsFrom(shown, firstRowsHeight()) : 0;
   return (
     <div className={styles.frame}>
       {inFirstRows && (

@@ -10,6 +10,7 @@ export function linkContactProvider(): void {
   if (!contactLifecycle()) setContactLifecycle(provider);
   linkChatContacts({
     getContact: (accountId, options) => provider().getContact(accountId, options),
+    getContactInCache: (accountId) => provider().getContactInCache(accountId),
     get contactChangeNotifier() {
       return provider().contactChangeNotifier;
     },

@@ -140,11 +140,19 @@ function useTextsOfList() {
   return chatListTextsFor(useTexts(chatKitLocalizationsDelegate));
 }
 
+/** The sender as the contact cache holds them; one's own messages under "you". */
+function cachedUserInfo(sender: string, you: string): UserAvatarInfo {
+  const cached = MessageUserHelper.getCacheAvatar(sender, sender);
+  return sender === IMKitClient.account ? { ...cached, name: you } : cached;
+}
+
 function useUserInfo(props: ChatKitMessageItemProps): UserAvatarInfo {
   const m = props.chatMessage.imMessage;
   const sender = m.senderId ?? "";
-  const [info, setInfo] = useState(() => MessageUserHelper.getCacheAvatar(sender, sender));
   const you = useTexts(chatKitLocalizationsDelegate).you;
+  const [info, setInfo] = useState(() => cachedUserInfo(sender, you));
+  const shownInfo = useRef(info);
+  shownInfo.current = info;
   const teamId = props.teamInfo?.teamId ?? ChatKitUtils.getConversationTargetId(m.conversationId ?? "");
   const team = m.conversationType === ImConversationType.team;
   // A change of the sender's team card or contact asks again.
@@ -165,6 +173,22 @@ function useUserInfo(props: ChatKitMessageItemProps): UserAvatarInfo {
     };
   }, [sender]);
   useEffect(() => {
+    // Mostly what the cache gave the first build: the row is not drawn again for the same names.
+    const show = (next: UserAvatarInfo) => {
+      const was = shownInfo.current;
+      if (
+        was.name === next.name &&
+        was.avatar === next.avatar &&
+        was.nameWithoutAlias === next.nameWithoutAlias
+      )
+        return;
+      setInfo(next);
+    };
+    // A sender the contact cache holds reads there as the look-ups below would answer, but for a team nick.
+    if ((!team || sender === IMKitClient.account) && MessageUserHelper.isCached(sender)) {
+      show(cachedUserInfo(sender, you));
+      return;
+    }
     let live = true;
     void (async () => {
       const name =
@@ -175,7 +199,7 @@ function useUserInfo(props: ChatKitMessageItemProps): UserAvatarInfo {
             : await MessageUserHelper.getUserName(sender);
       const avatar = await MessageUserHelper.getAvatar(sender);
       const nameWithoutAlias = await MessageUserHelper.getUserName(sender, { needAlias: false });
-      if (live) setInfo({ name, avatar, nameWithoutAlias });
+      if (live) show({ name, avatar, nameWithoutAlias });
     })().catch(() => undefined);
     return () => {
       live = false;
@@ -241,7 +265,7 @@ function MessageStatus(props: ChatKitMessageItemProps) {
   // The ring shows whenever receipts are asked for, the team's record known or not; its tap opens the detail.
   const m = chatMessage.imMessage;
   const team = m.conversationType === ImConversationType.team;
-  const peerRead = useSelector(vm, (v) => v.receiptTime >= m.createTime);
+  const peerRead = useSelector(vm.list, (l) => l.snapshot.receiptTime >= m.createTime);
   const [, redraw] = useState(0);
   useEffect(() => {
     if (!team || !m.isSelf) return;
@@ -258,7 +282,7 @@ function MessageStatus(props: ChatKitMessageItemProps) {
       live = false;
     };
   }, [team, m, chatMessage]);
-  const multi = useSelector(vm, (v) => v.isMultiSelected);
+  const multi = useSelector(vm.selection, (s) => s.snapshot.isMultiSelected);
   if (m.sendingState === ImMessageSendingState.sending)
     return <span className="chat-sending" role="progressbar" aria-label="sending" />;
   if (m.sendingState === ImMessageSendingState.failed)
@@ -449,9 +473,9 @@ function ChatKitMessageItemView(props: ChatKitMessageItemProps) {
   const texts = useTextsOfList();
   const rowRef = useRef<HTMLDivElement>(null);
   const popMenu = useRef<ChatKitMessagePopMenu | null>(null);
-  const multi = useSelector(vm, (v) => v.isMultiSelected);
-  const selected = useSelector(vm, (v) =>
-    v.selectedMessages.some((s) => s.messageClientId === m.messageClientId),
+  const multi = useSelector(vm.selection, (s) => s.snapshot.isMultiSelected);
+  const selected = useSelector(vm.selection, (s) =>
+    s.snapshot.selectedMessages.some((o) => o.messageClientId === m.messageClientId),
   );
   // The mark follows the pins slice: a pin elsewhere in the chat redraws no other row.
   const pin = useSelector(vm.pins, (p) => pinOf(p.snapshot, m));
