@@ -41,8 +41,10 @@ class FakeEndpoint {
 }
 
 // Real I/O under fake timers: let sockets and promises run without moving the clock.
+// Real time, not a count of turns: a local round trip on a loaded machine can take many turns.
 async function until(condition: () => boolean): Promise<void> {
-  for (let i = 0; i < 500 && !condition(); i++) await new Promise((r) => setImmediate(r));
+  const end = Date.now() + 5000;
+  while (!condition() && Date.now() < end) await new Promise((r) => setImmediate(r));
   expect(condition()).toBe(true);
 }
 
