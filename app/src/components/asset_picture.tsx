@@ -1,11 +1,10 @@
-import { type CSSProperties, type ReactNode, useId } from "react";
+import type { CSSProperties, ReactNode } from "react";
 import { assetUrl } from "../util/asset_url.ts";
 
 interface Drawing {
   viewBox: string;
   preserveAspectRatio?: string;
-  /** The shapes; `id` names the drawing's own gradients, unique in the page. */
-  draw(id: string): ReactNode;
+  draw(): ReactNode;
 }
 
 const BLUE = "#4587F9";
@@ -94,22 +93,6 @@ const DRAWINGS: Readonly<Record<string, Drawing>> = {
       </>
     ),
   },
-  "assets/home_image/message_bg.svg": {
-    viewBox: "0 0 375 260",
-    preserveAspectRatio: "none",
-    draw: (id) => (
-      <>
-        <defs>
-          <linearGradient id={id} x1="0" y1="0" x2="0" y2="1">
-            <stop offset="0" stopColor="#CFE0FD" />
-            <stop offset="1" stopColor="#F5F6F8" />
-          </linearGradient>
-        </defs>
-        <rect width="375" height="260" fill={`url(#${id})`} />
-        <circle cx="330" cy="40" r="70" fill={WHITE} opacity="0.35" />
-      </>
-    ),
-  },
   "assets/home_image/message_add.svg": {
     viewBox: "0 0 14 14",
     draw: () => <path d="M7 1v12M1 7h12" stroke="#333333" strokeWidth="1.8" strokeLinecap="round" />,
@@ -153,7 +136,6 @@ export interface AssetPictureProps {
 
 /** An app asset, drawn in the page when it is one of the start's pictures, else loaded as an image. */
 export function AssetPicture({ path, width, height, className, style }: AssetPictureProps) {
-  const id = useId();
   const src = assetUrl(path);
   const name = src.slice(import.meta.env.BASE_URL.length);
   const drawing = DRAWINGS[name];
@@ -170,7 +152,7 @@ export function AssetPicture({ path, width, height, className, style }: AssetPic
       className={className}
       style={style}
     >
-      {drawing.draw(id)}
+      {drawing.draw()}
     </svg>
   );
 }

@@ -155,7 +155,7 @@ export function MessagePage() {
 
   return (
     <section aria-label="messages" className={styles.frame}>
-      <AssetPicture path="assets/home_image/message_bg.png" className={styles.background} />
+      <div aria-hidden="true" className={styles.background} />
       <div className={styles.column} style={{ paddingTop: ScreenHandler.getSafeTopPadding() + 20 }}>
         <Header />
         <SearchBox controller={controller} />
