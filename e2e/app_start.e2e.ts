@@ -67,7 +67,7 @@ test("a cold start with a screen-lock password asks for it before the home page"
   await expect(page.getByText("Enter screen lock")).toBeHidden();
 });
 
-test("a stored-login cold start without a lock fetches neither the lock's code nor the HTTP client's before home", async ({
+test("a stored-login cold start without a lock fetches neither the lock's code, the HTTP client's nor a picture before home", async ({
   page,
   backend,
 }) => {
@@ -78,14 +78,18 @@ test("a stored-login cold start without a lock fetches neither the lock's code n
     isFirstOpen: { t: "bool", v: false },
   });
   const scripts: string[] = [];
+  const pictures: string[] = [];
   page.on("request", (request) => {
     const path = new URL(request.url()).pathname;
     if (path.endsWith(".js")) scripts.push(path.slice(path.lastIndexOf("/") + 1));
+    if (path.startsWith("/assets/") && path.endsWith(".svg")) pictures.push(path);
   });
 
   await page.goto("/");
   await expect(page.locator(".adm-tab-bar").getByText("Messages", { exact: true })).toBeVisible();
   const beforeHome = [...scripts];
+  // the splash's and home's pictures are drawn in the page, each of them no document of its own to build
+  expect(pictures).toEqual([]);
   expect(beforeHome.filter((name) => /^(screen_protected|pattern_lock|axios)-/.test(name))).toEqual([]);
   // the start's own modules come in the chunks folded for it, not in the bundler's many small ones
   expect(beforeHome.filter((name) => name.startsWith("start_signed_in-"))).toHaveLength(1);

@@ -37,7 +37,7 @@ afterEach(() => {
 type Kit = typeof import("@wrenfold/chatkit");
 
 /** A page load: fresh modules, the IM SDK linked to the backend, then the entry runs. */
-async function pageLoad(atFirstRender?: (kit: Kit) => void): Promise<void> {
+async function pageLoad(atFirstRender?: (kit: Kit) => void, beforeEntry?: (kit: Kit) => void): Promise<void> {
   vi.resetModules();
   document.body.innerHTML = '<div id="root"></div>';
   const im = await import("@wrenfold/chatkit");
@@ -62,6 +62,7 @@ async function pageLoad(atFirstRender?: (kit: Kit) => void): Promise<void> {
       },
     };
   });
+  beforeEntry?.(im);
   await import("./main.tsx");
 }
 
@@ -115,13 +116,18 @@ describe("a cold start", () => {
     put("loginMessage", "string", record);
     put("isFirstOpen", "bool", false);
     put("SecondSuccessLogin", "bool", true);
-    await pageLoad();
+    let signIns: { mock: { calls: unknown[] } } | undefined;
+    await pageLoad(undefined, (kit) => {
+      signIns = vi.spyOn(kit.LoginRepo, "login");
+    });
     // the record is restored after the first frame, before the login page's code has come
     expect(await screen.findByRole("img", { name: "launch" })).toBeTruthy();
     expect(await screen.findByText("Contacts", {}, { timeout: 5000 })).toBeTruthy();
     // the home page clears the flags once it has opened
     await waitFor(() => expect(stored("isColdOpen")).toBe(bool(false)));
     expect(stored("SecondSuccessLogin")).toBe(bool(false));
+    // the sign-in begun with the settings is the splash's own: the IM service is signed in to once
+    expect(signIns?.mock.calls).toHaveLength(1);
 
     // a notification of the login holder rebuilds the root but keeps the navigator's pages
     const { navigatorKey } = await import("./navigation/root_navigation.ts");
@@ -130,5 +136,17 @@ describe("a cold start", () => {
     act(() => ProviderConfig.instance.loginAuth.notifyListeners());
     expect(screen.getByText("页面出错啦")).toBeTruthy();
     expect(navigatorKey.current?.routes.map((r) => r.name)).toEqual(["/", "/no-such-page"]);
+  });
+
+  it("with a stored login that never passed its second password: no IM sign-in, the login page", async () => {
+    put("loginMessage", "string", record);
+    put("secondLoginPending", "bool", true);
+    let signIns: { mock: { calls: unknown[] } } | undefined;
+    await pageLoad(undefined, (kit) => {
+      signIns = vi.spyOn(kit.LoginRepo, "login");
+    });
+    expect(await screen.findByRole("main", { name: "login" }, { timeout: 5000 })).toBeTruthy();
+    expect(stored("loginMessage")).toBeNull();
+    expect(signIns?.mock.calls).toEqual([]);
   });
 });

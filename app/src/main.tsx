@@ -10,6 +10,7 @@ import { installAppLocalizations } from "./l10n/locale_binding.ts";
 import { installLazyPageViews } from "./navigation/lazy_page.tsx";
 import { navigatorKey } from "./navigation/root_navigation.ts";
 import { listenSystemBack } from "./navigation/system_back.ts";
+import { startSignInAhead } from "./pages/splash/splash_controller.ts";
 import { markCallKitInstalled } from "./shell/call_kit_ready.ts";
 import { preloadFirstPage, Routes } from "./shell/router.tsx";
 import { LoginRecordStore } from "./storage/login_record_store.ts";
@@ -52,8 +53,11 @@ export async function main(): Promise<void> {
   // without a stored login the first frame is the login page: its code is awaited (it is on its way since
   // the entry came), so that page is drawn with the first render instead of one frame later
   if (!loginStored) await firstPage;
-  // a stored login signs in to the IM service next: its link is opened now
-  if (loginStored) ImLinkRepo.preconnect(config.imServerUrl);
+  // a stored login signs in to the IM service next: its link is opened now, and the sign-in begins
+  if (loginStored) {
+    ImLinkRepo.preconnect(config.imServerUrl);
+    startSignInAhead(config.imAppKey);
+  }
   // The call engine comes with the call kit's chunk once the start has settled, so that neither the first
   // page nor its first taps wait for it; the splash's set-up after its sign-in waits for it to be installed.
   void whenStartSettled()

@@ -19,7 +19,11 @@ describe("CommonAvatarWidget", () => {
       <CommonAvatarWidget path="" size={36} placeholder={AVATAR_PLACEHOLDER_PERSON} />,
     );
     expect(screen.getByTestId("image-placeholder")).toBeTruthy();
-    expect(sources(container)).toEqual(["/assets/home_image/default_avar.svg"]);
+    // drawn in the page, as home's header shows it at start
+    expect(sources(container)).toEqual([]);
+    expect(container.querySelector("[data-picture]")?.getAttribute("data-picture")).toBe(
+      "assets/home_image/default_avar.svg",
+    );
     expect(screen.queryByRole("progressbar")).toBeNull();
   });
 

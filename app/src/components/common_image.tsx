@@ -3,6 +3,7 @@ import { SpinLoading } from "antd-mobile";
 import { type CSSProperties, useState } from "react";
 import { assetUrl } from "../util/asset_url.ts";
 import { imageSource } from "../util/image_address.ts";
+import { AssetPicture } from "./asset_picture.tsx";
 
 const DEFAULT_PLACEHOLDER = "assets/common/img_placeholder.png";
 
@@ -30,7 +31,7 @@ export function CommonImagePlaceholder({
         flex: "none",
       }}
     >
-      <img alt="" src={assetUrl(placeholder ?? DEFAULT_PLACEHOLDER)} style={{ width: side, height: side }} />
+      <AssetPicture path={placeholder ?? DEFAULT_PLACEHOLDER} style={{ width: side, height: side }} />
     </div>
   );
 }

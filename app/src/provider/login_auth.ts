@@ -37,6 +37,8 @@ export class LoginAuth extends ChangeNotifier {
    * that never passed its second password is dropped, so that a restart cannot skip the gate.
    */
   async initialize(): Promise<void> {
+    // asked first: a dropped record no longer counts as stored, and the gate waiting on it must still hear
+    const waited = this.restoring;
     try {
       if (prefs().getBool(PrefsKeys.secondLoginPending) === true) {
         await LoginRecordStore.clear();
@@ -46,7 +48,6 @@ export class LoginAuth extends ChangeNotifier {
       const stored = LoginRecordStore.read();
       if (stored) this.loginModel = stored;
     } finally {
-      const waited = this.restoring;
       this.initialized = true;
       if (this.loginModel || waited) this.notifyListeners();
     }

@@ -119,19 +119,18 @@ describe("HomePage", () => {
 
   it("shows each tab's own picture, selected on the current tab and not on the others", () => {
     const { container } = showHome();
+    // drawn in the page: the tab bar fetches no picture
+    expect(container.querySelectorAll(".adm-tab-bar-item img")).toHaveLength(0);
     const pictures = () =>
-      [...container.querySelectorAll<HTMLImageElement>(".adm-tab-bar-item img:not([hidden])")].map((img) =>
-        img.getAttribute("src")?.replace(/^.*\/tabbar\//, ""),
+      [...container.querySelectorAll(".adm-tab-bar-item [data-picture]")].map((picture) =>
+        picture.getAttribute("data-picture")?.replace(/^.*\/tabbar\//, ""),
       );
-    const onPage = () => container.querySelectorAll(".adm-tab-bar-item img").length;
     expect(pictures()).toEqual([
       "tabbar_message_select.svg",
       "tabbar_contact_normal.svg",
       "mine_tabbar_normal.svg",
     ]);
-    expect(onPage()).toBe(3); // the pictures not shown wait for the start to settle or the first tap
     act(() => fireEvent.click(screen.getByText("Contacts")));
-    expect(onPage()).toBe(6);
     expect(pictures()).toEqual([
       "tabbar_message_normal.svg",
       "tabbar_contact_select.svg",

@@ -2,12 +2,12 @@ import { prefs } from "@wrenfold/device";
 import { firstPageShown, prefetchLazyAreas, sp, w, whenStartSettled } from "@wrenfold/ui-toolkit";
 import { SafeArea } from "antd-mobile";
 import { type ReactNode, startTransition, useEffect, useState } from "react";
+import { AssetPicture } from "../../components/asset_picture.tsx";
 import { useS } from "../../l10n/l10n.ts";
 import { NamedPage } from "../../navigation/named_page.tsx";
 import { useLoginAuth } from "../../provider/provider_config.tsx";
 import { PrefsKeys } from "../../storage/prefs_keys.ts";
 import { String2Color } from "../../theme/color_utils.ts";
-import { assetUrl } from "../../util/asset_url.ts";
 import { logger } from "../../util/logger.ts";
 import { VibrateService } from "../../util/vibrate_service.ts";
 import { GroupChatService } from "../group_chat/group_chat_service.ts";
@@ -30,24 +30,6 @@ const iconSize = w(16);
 const messagePage = <NamedPage name={HomeRoutes.messagesTab} />;
 const contactPage = <NamedPage name={HomeRoutes.contactsTab} />;
 const minePage = <NamedPage name={HomeRoutes.mineTab} />;
-
-/**
- * The picture shown comes with the first frame; the other joins once the start has settled (or at the first
- * tap on the tab bar), each picture being a document of its own to build, so that a later tap shows it
- * without a fetch.
- */
-function TabIcon({ tab, active, both }: { tab: NavigationBarData; active: boolean; both: boolean }) {
-  return (
-    <>
-      {(both || !active) && (
-        <img alt="" src={assetUrl(tab.icon)} width={iconSize} height={iconSize} hidden={active} />
-      )}
-      {(both || active) && (
-        <img alt="" src={assetUrl(tab.activeIcon)} width={iconSize} height={iconSize} hidden={!active} />
-      )}
-    </>
-  );
-}
 
 function onCallBegin(): void {
   VibrateService.instance.vibrate();
@@ -154,7 +136,11 @@ export function HomePage() {
               onClick={() => select(i)}
             >
               <div className={`adm-tab-bar-item-icon ${styles.icon}`} aria-hidden="true">
-                <TabIcon tab={tab} active={i === index} both={allBuilt} />
+                <AssetPicture
+                  path={i === index ? tab.activeIcon : tab.icon}
+                  width={iconSize}
+                  height={iconSize}
+                />
               </div>
               <div className={`adm-tab-bar-item-title ${styles.title}`}>
                 <span style={{ fontSize: sp(10) }}>{tab.label}</span>

@@ -10,13 +10,13 @@ import {
 import { h, sp, TAP_AREA_CLASS, useListenable, useNavigator, useSelector, w } from "@wrenfold/ui-toolkit";
 import { Toast } from "antd-mobile";
 import { memo, useEffect, useReducer, useState } from "react";
+import { AssetPicture } from "../../components/asset_picture.tsx";
 import { AVATAR_PLACEHOLDER_PERSON, CommonAvatarWidget } from "../../components/common_avatar_widget.tsx";
 import { CommonSearchbar } from "../../components/common_searchbar.tsx";
 import { useS } from "../../l10n/l10n.ts";
 import { replaceRootStackWith } from "../../navigation/named_page.tsx";
 import type { LoginAuth } from "../../provider/login_auth.ts";
 import { useLoginAuth } from "../../provider/provider_config.tsx";
-import { assetUrl } from "../../util/asset_url.ts";
 import { ScreenHandler } from "../../util/screen_handler.ts";
 import { HomeRoutes } from "../home/home_routes.ts";
 import { LoopCountAudioPlayer } from "./loop_count_audio_player.ts";
@@ -90,7 +90,7 @@ const AssistantRow = memo(function AssistantRow() {
   return (
     <button type="button" data-testid="message-assistant" className={styles.assistant} onClick={open}>
       <span className={styles.assistantIcon}>
-        <img alt="" src={assetUrl("assets/home_image/message_help.png")} width={w(44)} height={w(44)} />
+        <AssetPicture path="assets/home_image/message_help.png" width={w(44)} height={w(44)} />
         <span className={styles.badge}>
           <UnreadMessage count={unread} />
         </span>
@@ -155,7 +155,7 @@ export function MessagePage() {
 
   return (
     <section aria-label="messages" className={styles.frame}>
-      <img alt="" className={styles.background} src={assetUrl("assets/home_image/message_bg.png")} />
+      <div aria-hidden="true" className={styles.background} />
       <div className={styles.column} style={{ paddingTop: ScreenHandler.getSafeTopPadding() + 20 }}>
         <Header />
         <SearchBox controller={controller} />

@@ -1,7 +1,7 @@
 import { type Navigator, sp, TAP_AREA_CLASS, useNavigator, w } from "@wrenfold/ui-toolkit";
 import { Popover } from "antd-mobile";
+import { AssetPicture } from "../../components/asset_picture.tsx";
 import { type S, useS } from "../../l10n/l10n.ts";
-import { assetUrl } from "../../util/asset_url.ts";
 import { MessageRoutes } from "./message_routes.ts";
 
 const ROUTE_OF: Readonly<Record<string, string>> = {
@@ -59,7 +59,7 @@ export function MessagePopmenu() {
         className={TAP_AREA_CLASS}
         style={{ border: "none", background: "transparent", padding: 8, display: "flex" }}
       >
-        <img alt="" src={assetUrl("assets/home_image/message_add.png")} width={w(14)} height={w(14)} />
+        <AssetPicture path="assets/home_image/message_add.png" width={w(14)} height={w(14)} />
       </button>
     </Popover.Menu>
   );

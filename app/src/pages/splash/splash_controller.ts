@@ -7,12 +7,55 @@ import { DeviceTokenManager } from "../../services/device_token_manager.ts";
 import { LoginRecordStore } from "../../storage/login_record_store.ts";
 import { PrefsKeys } from "../../storage/prefs_keys.ts";
 import { DebugUtils } from "../../util/debug_utils.ts";
+import type { ImSignInResult } from "./splash_sign_in.ts";
 
 const imSide = () => import("./splash_sign_in.ts");
 
 /** Fetches the splash's IM side ahead, where a stored login will need it. */
 export function preloadImSide(): void {
   imSide().catch(() => undefined);
+}
+
+/** The SDK's start and the IM sign-in of a stored login, begun before the splash mounts. */
+interface SignInAhead {
+  appKey: string;
+  accountId: string;
+  token: string;
+  started: Promise<boolean>;
+  /** Undefined when the SDK did not start. */
+  signedIn: Promise<ImSignInResult | undefined>;
+}
+
+let ahead: SignInAhead | undefined;
+
+/**
+ * Begins the splash's SDK start and IM sign-in as soon as the settings are loaded, beside the first frames
+ * and the login record's restore, instead of once the splash has mounted; the splash takes them over. Only
+ * for a record the launch gate will show the splash for: one with an access token, past its second password.
+ */
+export function startSignInAhead(appKey: string): void {
+  if (prefs().getBool(PrefsKeys.secondLoginPending) === true) return;
+  const record = LoginRecordStore.read();
+  if (!record?.hasAccessToken) return;
+  const accountId = record.detail?.accountIdIm ?? "";
+  const token = record.detail?.imAccessToken ?? "";
+  const started = imSide().then((im) => im.startImSdk(appKey));
+  const signedIn = started.then(async (ready) => {
+    if (!ready) return undefined;
+    const im = await imSide();
+    im.registerContactViewModel();
+    return im.signInIm(accountId, token);
+  });
+  // the splash awaits them and handles their failures; until then they must not count as unhandled
+  signedIn.catch(() => undefined);
+  ahead = { appKey, accountId, token, started, signedIn };
+}
+
+/** The sign-in begun ahead for this app key, handed over once. */
+function takeAhead(appKey: string): SignInAhead | undefined {
+  const taken = ahead?.appKey === appKey ? ahead : undefined;
+  ahead = undefined;
+  return taken;
 }
 
 function describe(error: unknown): string {
@@ -49,16 +92,17 @@ export class SplashController extends ChangeNotifier {
   async doInit(appKey: string): Promise<void> {
     // the lock settings are fetched beside the SDK's start and sign-in; the gate still waits for both
     this.settingsFetch = this.fetchSettings();
+    const early = takeAhead(appKey);
     try {
       const im = await imSide();
-      const ready = await im.startImSdk(appKey);
+      const ready = await (early?.started ?? im.startImSdk(appKey));
       if (!ready) {
         DebugUtils.logger.d("splash: the IM SDK did not start");
         this.failSignIn();
         return;
       }
-      im.registerContactViewModel();
-      await this.startLogin();
+      if (!early) im.registerContactViewModel();
+      await this.startLogin(early);
     } catch (error) {
       DebugUtils.logger.e(`splash start failed: ${describe(error)}`);
       this.failSignIn();
@@ -83,7 +127,7 @@ export class SplashController extends ChangeNotifier {
     if (this.mounted) this.notifyListeners();
   }
 
-  async startLogin(): Promise<void> {
+  async startLogin(early?: SignInAhead): Promise<void> {
     if (!LoginRecordStore.has()) {
       DebugUtils.logger.d("splash: no stored login record");
       return;
@@ -96,7 +140,9 @@ export class SplashController extends ChangeNotifier {
       const im = await imSide();
       const settings = this.settingsFetch ?? this.fetchSettings();
       this.settingsFetch = undefined;
-      const result = await im.signInIm(accountId, token);
+      const begun =
+        early?.accountId === accountId && early.token === token ? await early.signedIn : undefined;
+      const result = begun ?? (await im.signInIm(accountId, token));
       if (!result.ok) {
         toast.error(result.error ?? "");
         DebugUtils.logger.d(`IM sign-in failed: ${result.error ?? ""} (account ${accountId})`);
