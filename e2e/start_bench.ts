@@ -1,11 +1,14 @@
 // The app's start in Chromium at 375 × 812 against the backend as `npm start` runs it, on a fresh data folder:
 // the login page usable on a cold start, the home tab bar on a cold start with a stored login and after a
 // reload, and the longest task on the page's thread in the 2 s after home, at full speed and with the CPU
-// slowed 4×; and the entry chunk's size. Run with `npm run bench:start`.
+// slowed 4×; and the entry chunk's size. Each start runs twice: in a browser nothing is attached to but the
+// calls that throttle it and read its title (what a user's browser does), and through the test driver, whose
+// runtime on the page costs the start a second parse of its scripts. Run with `npm run bench:start`.
 import { readFileSync } from "node:fs";
 import { join } from "node:path";
 import { gzipSync } from "node:zlib";
 import { type Browser, type BrowserContext, chromium, type Page } from "@playwright/test";
+import { type BareBrowser, launchBare } from "./bare_browser.ts";
 import { type Backend, buildApp, ROOT, startBackend } from "./bench_backend.ts";
 import { CHROMIUM_ARGS, chromiumPath } from "./chromium.ts";
 import { GATE_HINT, logInWithPassword, visibleField } from "./login_steps.ts";
@@ -36,6 +39,13 @@ function entryChunkGzip(): { file: string; bytes: number } {
 // page lacks.
 const WATCH_MARKS = `(() => {
   const marks = {};
+  // the page's title carries the marks too, for a browser read without the test driver's console
+  const reported = [];
+  const report = (text) => {
+    console.debug(text);
+    reported.push(text);
+    document.title = "startMarks " + reported.join(";");
+  };
   const tasks = [];
   const longTasks = new PerformanceObserver((list) => tasks.push(...list.getEntries()));
   longTasks.observe({ type: "longtask" });
@@ -44,7 +54,7 @@ const WATCH_MARKS = `(() => {
       tasks.push(...longTasks.takeRecords());
       longTasks.disconnect();
       const within = tasks.filter((t) => t.startTime >= home && t.startTime < home + ${AFTER_HOME_MS});
-      console.debug("startMark afterHome " + Math.max(0, ...within.map((t) => t.duration)));
+      report("startMark afterHome " + Math.max(0, ...within.map((t) => t.duration)));
     }, ${AFTER_HOME_MS});
   const watched = { login: 'main[aria-label="login"] input', home: ".adm-tab-bar" };
   const shown = (selector) =>
@@ -59,7 +69,7 @@ const WATCH_MARKS = `(() => {
     for (const [mark, selector] of Object.entries(watched))
       if (marks[mark] === undefined && shown(selector)) {
         marks[mark] = performance.now();
-        console.debug("startMark " + mark + " " + marks[mark]);
+        report("startMark " + mark + " " + marks[mark]);
         if (mark === "home") afterHome(marks[mark]);
       }
     if (marks.login !== undefined && marks.home !== undefined) observer.disconnect();
@@ -136,6 +146,98 @@ function summary(label: string, values: number[]): string {
   return `${label.padEnd(50)} median ${median.toFixed(0).padStart(5)} ms   max ${max.toFixed(0).padStart(5)} ms   (${values.length} runs)`;
 }
 
+/** The marks a page's title carries: "startMarks startMark home 512.3;startMark afterHome 0". */
+function titleMarks(title: string): Partial<Record<Mark, number>> {
+  if (!title.startsWith("startMarks ")) return {};
+  const marks: Partial<Record<Mark, number>> = {};
+  for (const entry of title.slice("startMarks ".length).split(";")) {
+    const [, mark, at] = entry.split(" ");
+    marks[mark as Mark] = Number(at);
+  }
+  return marks;
+}
+
+/** Before the app's own scripts: the stored login's entries where the page has none, then the marks. */
+function storedLoginScript(state: StorageState, origin: string): string {
+  const items = state.origins.find((o) => o.origin === origin)?.localStorage ?? [];
+  return `(() => {
+  if (location.origin !== ${JSON.stringify(origin)}) return;
+  for (const [name, value] of ${JSON.stringify(items.map((i) => [i.name, i.value]))})
+    if (localStorage.getItem(name) === null) localStorage.setItem(name, value);
+})();`;
+}
+
+type Figures = { login: number[]; cold: number[]; warm: number[]; afterHome: number[] };
+
+/** The same starts in a browser the test driver is not attached to. */
+async function bareRuns(
+  bare: BareBrowser,
+  backend: Backend,
+  signedIn: StorageState,
+  rate: number,
+): Promise<Figures> {
+  const figures: Figures = { login: [], cold: [], warm: [], afterHome: [] };
+  const size = { width: VIEWPORT.width, height: VIEWPORT.height, rate };
+  const has = (mark: Mark) => (title: string) => titleMarks(title)[mark] !== undefined;
+  for (let run = 0; run < RUNS; run++) {
+    const fresh = await bare.newPage({ ...size, script: WATCH_MARKS });
+    figures.login.push(titleMarks(await fresh.goto(backend.url, has("login"))).login ?? Number.NaN);
+    await fresh.close();
+
+    const origin = new URL(backend.url).origin;
+    const stored = await bare.newPage({ ...size, script: storedLoginScript(signedIn, origin) + WATCH_MARKS });
+    const cold = titleMarks(await stored.goto(backend.url, has("afterHome")));
+    figures.cold.push(cold.home ?? Number.NaN);
+    figures.afterHome.push(cold.afterHome ?? Number.NaN);
+    figures.warm.push(titleMarks(await stored.reload(has("home"))).home ?? Number.NaN);
+    await stored.close();
+  }
+  return figures;
+}
+
+/** The starts through the test driver, which attaches its runtime to every page. */
+async function driverRuns(
+  browser: Browser,
+  backend: Backend,
+  signedIn: StorageState,
+  rate: number,
+): Promise<Figures> {
+  const figures: Figures = { login: [], cold: [], warm: [], afterHome: [] };
+  for (let run = 0; run < RUNS; run++) {
+    const fresh = await browser.newContext({ viewport: VIEWPORT, locale: "en-US" });
+    await fresh.addInitScript(WATCH_MARKS);
+    const loginPage = await throttledPage(fresh, rate);
+    const loginShown = startMarks(loginPage).next("login");
+    await loginPage.goto(backend.url);
+    figures.login.push(await loginShown);
+    await fresh.close();
+
+    const stored = await browser.newContext({ viewport: VIEWPORT, locale: "en-US", storageState: signedIn });
+    await stored.addInitScript(WATCH_MARKS);
+    const page = await throttledPage(stored, rate);
+    const marks = startMarks(page);
+    const homeShown = marks.next("home");
+    const quietAfter = marks.next("afterHome");
+    await page.goto(backend.url);
+    figures.cold.push(await homeShown);
+    figures.afterHome.push(await quietAfter);
+    const homeAgain = marks.next("home");
+    await page.reload();
+    figures.warm.push(await homeAgain);
+    await stored.close();
+  }
+  return figures;
+}
+
+function figureLines(rate: number, figures: Figures): string[] {
+  return [
+    summary(`CPU ${rate}×  login page usable, cold start`, figures.login),
+    summary(`CPU ${rate}×  home tab bar, cold start, stored login`, figures.cold),
+    summary(`CPU ${rate}×  home tab bar, reload`, figures.warm),
+    summary(`CPU ${rate}×  longest task ${AFTER_HOME_MS / 1000} s after home, cold start`, figures.afterHome),
+  ];
+}
+
 async function main(): Promise<void> {
   buildApp();
   const entry = entryChunkGzip();
@@ -143,48 +245,27 @@ async function main(): Promise<void> {
   const browser = await chromium.launch({ executablePath: chromiumPath(), args: CHROMIUM_ARGS });
   try {
     const signedIn = await signInOnce(browser, backend);
-    const lines: string[] = [];
-    for (const rate of RATES) {
-      const login: number[] = [];
-      const cold: number[] = [];
-      const warm: number[] = [];
-      const afterHome: number[] = [];
-      for (let run = 0; run < RUNS; run++) {
-        const fresh = await browser.newContext({ viewport: VIEWPORT, locale: "en-US" });
-        await fresh.addInitScript(WATCH_MARKS);
-        const loginPage = await throttledPage(fresh, rate);
-        const loginShown = startMarks(loginPage).next("login");
-        await loginPage.goto(backend.url);
-        login.push(await loginShown);
-        await fresh.close();
-
-        const stored = await browser.newContext({
-          viewport: VIEWPORT,
-          locale: "en-US",
-          storageState: signedIn,
-        });
-        await stored.addInitScript(WATCH_MARKS);
-        const page = await throttledPage(stored, rate);
-        const marks = startMarks(page);
-        const homeShown = marks.next("home");
-        const quietAfter = marks.next("afterHome");
-        await page.goto(backend.url);
-        cold.push(await homeShown);
-        afterHome.push(await quietAfter);
-        const homeAgain = marks.next("home");
-        await page.reload();
-        warm.push(await homeAgain);
-        await stored.close();
-      }
-      lines.push(
-        summary(`CPU ${rate}×  login page usable, cold start`, login),
-        summary(`CPU ${rate}×  home tab bar, cold start, stored login`, cold),
-        summary(`CPU ${rate}×  home tab bar, reload`, warm),
-        summary(`CPU ${rate}×  longest task ${AFTER_HOME_MS / 1000} s after home, cold start`, afterHome),
-      );
+    const driven: string[] = [];
+    for (const rate of RATES)
+      driven.push(...figureLines(rate, await driverRuns(browser, backend, signedIn, rate)));
+    await browser.close();
+    const bare = await launchBare();
+    const plain: string[] = [];
+    try {
+      for (const rate of RATES)
+        plain.push(...figureLines(rate, await bareRuns(bare, backend, signedIn, rate)));
+    } finally {
+      await bare.close();
     }
     console.log("\nStart-up in Chromium at 375 × 812, against npm start's server on a fresh data folder");
-    for (const line of lines) console.log(line);
+    console.log(
+      "as a user's browser runs it, nothing attached to the page's scripts (targets: 4× home median ≤ 650 ms, max ≤ 900 ms; login ≤ 450 ms; no task over 50 ms after home)",
+    );
+    for (const line of plain) console.log(line);
+    console.log(
+      "through the test driver, whose runtime attached to the page has the engine parse the start's scripts again",
+    );
+    for (const line of driven) console.log(line);
     console.log(`entry chunk ${entry.file}: ${(entry.bytes / 1000).toFixed(1)} KB gzip`);
   } finally {
     await browser.close();
