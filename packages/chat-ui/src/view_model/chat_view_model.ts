@@ -106,7 +106,7 @@ export class ChatViewModel extends ChangeNotifier implements ChatViewModelHost {
   ];
   sentReceiptTime = 0;
   revokingMessageId: string | null = null;
-  /** `arrived` for others' messages just put in: those keep a reader at the newest row there, and move no other. */
+  /** `arrived` for others' messages just put in, which a list at its newest row may follow more cheaply. */
   scrollToBottomCallback: ((arrived?: boolean) => void) | null = null;
   /** Settles when the opening (`initData`) started by the constructor has run. */
   readonly initialized: Promise<void>;

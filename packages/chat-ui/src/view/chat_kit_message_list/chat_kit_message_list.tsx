@@ -199,9 +199,9 @@ export function ChatKitMessageList(props: ChatKitMessageListProps) {
       },
       scrollToBottom(_, { arrived = false } = {}) {
         if (!handle.current) return false;
-        // Others' messages keep a reader at the newest row there and leave one scrolled up where they read.
-        if (arrived) {
-          if (atBottom.current || arrivalFrame.current) keepNewestNextFrame();
+        // Others' messages reaching a reader at the newest row keep them there by a scroll in the next frame.
+        if (arrived && (atBottom.current || arrivalFrame.current)) {
+          keepNewestNextFrame();
           return true;
         }
         // The rows just inserted are drawn on the next frame and measured after: scroll once they stand,
