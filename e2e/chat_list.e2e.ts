@@ -248,3 +248,19 @@ test("a history longer than the list holds scrolls up to its start and down to i
   await scrollUntil(row(page, "deep 499"), 1000);
   await page.context().close();
 });
+
+// A reader scrolled up is brought down by an arrival: the long press test above shows it.
+test("arrivals keep a reader at the newest row there, each whole in view", async ({ browser }) => {
+  const [a, b] = accounts as [string, string];
+  const page = await openChat(browser, 1);
+  await expect(page.locator("[data-virtuoso-scroller]")).toBeVisible();
+  // Past the opening's own settling, where the list keeps to its end anyway.
+  await page.waitForTimeout(1200);
+  for (let i = 0; i < 3; i++) backend.ctx.im.postText(a, b, stored(`followed ${i}`));
+  await expect(row(page, "followed 2")).toBeInViewport({ ratio: 1 });
+  for (let i = 3; i < 6; i++) {
+    backend.ctx.im.postText(a, b, stored(`followed ${i}`));
+    await expect(row(page, `followed ${i}`)).toBeInViewport({ ratio: 1 });
+  }
+  await page.context().close();
+});

@@ -106,7 +106,8 @@ export class ChatViewModel extends ChangeNotifier implements ChatViewModelHost {
   ];
   sentReceiptTime = 0;
   revokingMessageId: string | null = null;
-  scrollToBottomCallback: (() => void) | null = null;
+  /** `arrived` for others' messages just put in, which a list at its newest row may follow more cheaply. */
+  scrollToBottomCallback: ((arrived?: boolean) => void) | null = null;
   /** Settles when the opening (`initData`) started by the constructor has run. */
   readonly initialized: Promise<void>;
   private readonly warnings = new Subject<TeamWarning>();
@@ -731,7 +732,7 @@ export class ChatViewModel extends ChangeNotifier implements ChatViewModelHost {
     const items = await ChatMessageRepo.fillUserInfo(shown);
     if (this.isDisposed || generation !== this.generation) return;
     this.list.merge(items, "newer");
-    this.scrollToBottomCallback?.();
+    this.scrollToBottomCallback?.(true);
   }
 
   private onSendStatus(m: ImMessage): void {

@@ -168,6 +168,19 @@ export function ChatKitMessageList(props: ChatKitMessageListProps) {
   const pages = useRef(useContext(NavigatorContext));
 
   const followUntil = useRef(0);
+  // Arrivals at the newest row scroll down once a frame, where the frame's layout is taken anyway, instead of in
+  // each arrival's task; the rows' measured heights ask again for the next frame.
+  const arrivalFrame = useRef(0);
+  const followArrivalsUntil = useRef(0);
+  const keepNewestNextFrame = () => {
+    followArrivalsUntil.current = Date.now() + FOLLOW_MS;
+    if (arrivalFrame.current) return;
+    arrivalFrame.current = requestAnimationFrame(() => {
+      arrivalFrame.current = 0;
+      handle.current?.scrollTo({ top: Number.MAX_SAFE_INTEGER });
+    });
+  };
+  useEffect(() => () => cancelAnimationFrame(arrivalFrame.current), []);
   const [state] = useState(() => {
     const surface: ChatListSurface = {
       scrollToIndex(index, { smooth, centre }) {
@@ -184,8 +197,13 @@ export function ChatKitMessageList(props: ChatKitMessageListProps) {
         });
         return true;
       },
-      scrollToBottom() {
+      scrollToBottom(_, { arrived = false } = {}) {
         if (!handle.current) return false;
+        // Others' messages reaching a reader at the newest row keep them there by a scroll in the next frame.
+        if (arrived && (atBottom.current || arrivalFrame.current)) {
+          keepNewestNextFrame();
+          return true;
+        }
         // The rows just inserted are drawn on the next frame and measured after: scroll once they stand,
         // and keep to the bottom while their heights come in.
         followUntil.current = Date.now() + FOLLOW_MS;
@@ -328,13 +346,15 @@ export function ChatKitMessageList(props: ChatKitMessageListProps) {
           startReached={() => state.loadMore()}
           endReached={() => state.loadNewer()}
           atBottomThreshold={40}
-          followOutput={(bottom) => (bottom ? "smooth" : false)}
+          // An arrival's own frame follows it: the list's smooth scroll would read layout in the arrival's task.
+          followOutput={(bottom) => (bottom && !arrivalFrame.current ? "smooth" : false)}
           atBottomStateChange={(bottom) => {
             atBottom.current = bottom;
           }}
           totalListHeightChanged={() => {
             if (settling.current || Date.now() < followUntil.current)
               handle.current?.scrollTo({ top: Number.MAX_SAFE_INTEGER });
+            else if (atBottom.current && Date.now() < followArrivalsUntil.current) keepNewestNextFrame();
           }}
           increaseViewportBy={wide || !atNewest ? OVERSCAN : NO_OVERSCAN}
           // An estimate instead of a probe row, and sizes taken in the frame they change: fewer frames to the first rows.

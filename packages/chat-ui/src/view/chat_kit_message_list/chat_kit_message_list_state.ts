@@ -23,7 +23,7 @@ export const SCROLL_TO_BOTTOM_MS = 300;
 export interface ChatListSurface {
   /** Rows are the view model's list indices (0 the newest); false when no list is attached. */
   scrollToIndex(index: number, options: { smooth: boolean; centre: boolean; durationMs?: number }): boolean;
-  scrollToBottom(durationMs: number): boolean;
+  scrollToBottom(durationMs: number, options?: { arrived?: boolean }): boolean;
   writeClipboard(text: string): Promise<void>;
   confirm(title: string, content: string): Promise<boolean | undefined>;
   /** The forward selector: target page, then confirmation; `onTarget` runs once per confirmed target. */
@@ -55,7 +55,7 @@ export class ChatKitMessageListState {
   }
 
   attach(): () => void {
-    this.vm.scrollToBottomCallback = () => this.scrollToBottom();
+    this.vm.scrollToBottomCallback = (arrived) => this.scrollToBottom(arrived);
     return () => {
       if (this.vm.scrollToBottomCallback) this.vm.scrollToBottomCallback = null;
     };
@@ -132,9 +132,9 @@ export class ChatKitMessageListState {
     });
   }
 
-  scrollToBottom(): void {
+  scrollToBottom(arrived = false): void {
     info("_scrollToBottom");
-    this.surface.scrollToBottom(SCROLL_TO_BOTTOM_MS);
+    this.surface.scrollToBottom(SCROLL_TO_BOTTOM_MS, { arrived });
   }
 
   /** A message the window has given up (a reply's quote far back) is opened around, like a search hit. */
