@@ -107,7 +107,7 @@ export {
   type AitSegmentJson,
   readAitContactsModel,
 } from "./model/ait_contacts_model.ts";
-export { ChatMessage } from "./model/chat_message.ts";
+export { ChatMessage, pinnerOf } from "./model/chat_message.ts";
 export { ChatSession, PinEventType, PinMessageEvent, pinEventTypeText } from "./model/chat_session.ts";
 export { ContactInfo } from "./model/contact_info.ts";
 export {

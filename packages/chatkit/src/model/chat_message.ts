@@ -3,6 +3,11 @@ import { IMKitClient } from "../im_kit_client.ts";
 import { REVOKED_MSG_KEY } from "../repo/chat_kit_client_repo.ts";
 import { parseJsonObject } from "./json_fields.ts";
 
+/** Who made a pin; a pin without operator was made by the own account. */
+export function pinnerOf(pin: ImMessagePin): string | null {
+  return pin.operatorId || IMKitClient.account;
+}
+
 /** An SDK message as every message list holds it: with its pin, sender record and team read counts. */
 export class ChatMessage {
   pin: ImMessagePin | null = null;
@@ -13,10 +18,9 @@ export class ChatMessage {
 
   constructor(public imMessage: ImMessage) {}
 
-  /** Who pinned it; a pin without operator was made by the own account. */
+  /** Who pinned it. */
   getPinAccId(): string | null {
-    if (!this.pin) return null;
-    return this.pin.operatorId || IMKitClient.account;
+    return this.pin ? pinnerOf(this.pin) : null;
   }
 
   /** True for the tip that stands in for a revoked message; a local extension that is not JSON is no tip. */

@@ -18,6 +18,7 @@ import {
   type ImTeamMessageReadReceiptDetail,
   MessageHelper,
   parseJsonObject,
+  pinnerOf,
   REPLY_MSG_KEY,
   ReplyMessageInfo,
 } from "@wrenfold/chatkit";
@@ -369,7 +370,7 @@ function PinLine({
 }) {
   const texts = useTextsOfList();
   const you = useTexts(chatKitLocalizationsDelegate).you;
-  const pinner = pin ? pin.operatorId || IMKitClient.account : null;
+  const pinner = pin ? pinnerOf(pin) : null;
   const [name, setName] = useState("");
   useEffect(() => {
     if (!pinner) return;
