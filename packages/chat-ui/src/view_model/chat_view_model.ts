@@ -37,7 +37,7 @@ import {
   tryDecryptAES,
   type UserInfoWithTeam,
 } from "@wrenfold/chatkit";
-import { ChangeNotifier } from "@wrenfold/ui-toolkit";
+import { beforeNextFrame, ChangeNotifier } from "@wrenfold/ui-toolkit";
 import { type Observable, Subject, type Subscription } from "rxjs";
 import { S } from "../l10n/chat_kit_client_localizations.ts";
 import { ChatAudioPlayer } from "../media/chat_audio_player.ts";
@@ -74,20 +74,6 @@ export const ANCHOR_PAGE = 50;
 export { REFILL_THRESHOLD };
 
 type LogLevel = "debug" | "info" | "warn" | "error";
-
-/**
- * Runs `callback` before the next frame is drawn, and returns how to call it off. Where no frames come (Node, a
- * hidden page) a plain timer stands in, so that nothing waits for a frame that never comes.
- */
-function beforeNextFrame(callback: () => void): () => void {
-  const hidden = typeof document !== "undefined" && document.visibilityState === "hidden";
-  if (typeof requestAnimationFrame !== "function" || hidden) {
-    const timer = setTimeout(callback, 0);
-    return () => clearTimeout(timer);
-  }
-  const frame = requestAnimationFrame(callback);
-  return () => cancelAnimationFrame(frame);
-}
 
 function hasServerId(m: ImMessage): boolean {
   return !!m.messageServerId && m.messageServerId !== "-1";
