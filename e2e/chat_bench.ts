@@ -5,7 +5,7 @@
 // the page's heap at opening and after 10,000 more arrivals, with its split into compiled code and data. Run with
 // `npm run bench:chat`; not part of the tests.
 import { createCipheriv } from "node:crypto";
-import { mkdtempSync, rmSync } from "node:fs";
+import { mkdtempSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { type CDPSession, chromium, type Page } from "@playwright/test";
@@ -20,8 +20,15 @@ const OPENS = 15;
 /** Openings in a running page: more of them, their spread is wider. */
 const REOPENS = 30;
 const SENDS = 200;
+/** `--memory`: the heap section alone; `--arrivals=N`: that many arrivals; `--snapshots=DIR`: both heap snapshots kept there. */
+function option(name: string): string | undefined {
+  const given = process.argv.find((arg) => arg === `--${name}` || arg.startsWith(`--${name}=`));
+  return given?.slice(name.length + 3);
+}
+const MEMORY_ONLY = option("memory") !== undefined;
 /** Messages that arrive while the chat is open, for its memory. */
-const ARRIVALS = 10_000;
+const ARRIVALS = Number(option("arrivals") || 10_000);
+const SNAPSHOTS = option("snapshots");
 /** Pixels a frame: 18,000 px/s, faster than a hard fling on a phone. */
 const SCROLL_STEP = 300;
 
@@ -92,8 +99,11 @@ interface HeapKinds {
   data: number;
 }
 
-/** The heap by kind from a snapshot; the DOM's and layout's own records are left out, as the heap figure leaves them. */
-async function heapKinds(cdp: CDPSession): Promise<HeapKinds> {
+/**
+ * The heap by kind from a snapshot; the DOM's and layout's own records are left out, as the heap figure leaves them.
+ * With `--snapshots`, the snapshot is also written to `name` there.
+ */
+async function heapKinds(cdp: CDPSession, name: string): Promise<HeapKinds> {
   const chunks: string[] = [];
   const take = ({ chunk }: { chunk: string }) => chunks.push(chunk);
   cdp.on("HeapProfiler.addHeapSnapshotChunk", take);
@@ -102,7 +112,9 @@ async function heapKinds(cdp: CDPSession): Promise<HeapKinds> {
   } finally {
     cdp.off("HeapProfiler.addHeapSnapshotChunk", take);
   }
-  const { snapshot, nodes } = JSON.parse(chunks.join("")) as {
+  const text = chunks.join("");
+  if (SNAPSHOTS) writeFileSync(join(SNAPSHOTS, name), text);
+  const { snapshot, nodes } = JSON.parse(text) as {
     snapshot: { meta: { node_fields: string[]; node_types: [string[], ...unknown[]] } };
     nodes: number[];
   };
@@ -248,6 +260,49 @@ async function main(): Promise<void> {
       return out;
     };
 
+    /**
+     * The receiving page opened afresh at its newest row: its heap at the opening, after the first 1000 arrivals
+     * and after ARRIVALS, and its split by kind at either end.
+     */
+    const heapAcrossArrivals = async (receiverPage: Page) => {
+      const reopened = openTime(receiverPage);
+      await receiverPage.reload();
+      await reopened;
+      const cdp = await receiverPage.context().newCDPSession(receiverPage);
+      const atOpening = await heapMb(cdp);
+      const kindsAtOpening = await heapKinds(cdp, "opening.heapsnapshot");
+      // The opening's own last steps (its settling, the rows beyond the screen) end within a second: the heap then
+      // is the one the arrivals are to keep to as well.
+      await new Promise((done) => setTimeout(done, 1500));
+      const settled = await heapMb(cdp);
+      let warm = Number.NaN;
+      for (let from = 0; from < ARRIVALS; from += 1000) {
+        backend.ctx.db.transaction(() => {
+          for (let i = from; i < from + 1000; i++) im.postText(a, b, storedText(`arrived ${i}`, key));
+        })();
+        await shownInPage(cdp, `arrived ${from + 999}`, 60_000);
+        if (from === 0) warm = await heapMb(cdp);
+      }
+      const afterArrivals = await heapMb(cdp);
+      const kindsAfterArrivals = await heapKinds(cdp, "arrivals.heapsnapshot");
+      return { atOpening, settled, warm, afterArrivals, kindsAtOpening, kindsAfterArrivals };
+    };
+    const printHeap = (heap: Awaited<ReturnType<typeof heapAcrossArrivals>>) => {
+      // The first arrivals have the engine compile the receiving code: that code stays, the messages do not.
+      console.log(
+        `chat page heap: ${heap.atOpening.toFixed(2)} MB at opening (${heap.settled.toFixed(2)} MB once it settled), ${heap.warm.toFixed(2)} MB after the first 1000 arrivals, ${heap.afterArrivals.toFixed(2)} MB after ${ARRIVALS} (target within 1 MB of the opening)`,
+      );
+      const kinds = (k: HeapKinds) => `${k.code.toFixed(2)} MB code, ${k.data.toFixed(2)} MB data`;
+      console.log(
+        `  by kind in heap snapshots: ${kinds(heap.kindsAtOpening)} at opening; ${kinds(heap.kindsAfterArrivals)} after ${ARRIVALS} (code: bytecode, machine code and the engine's feedback; data: objects, strings, arrays)`,
+      );
+    };
+    if (MEMORY_ONLY) {
+      const receiverPage = await open(1, b, a, "page");
+      printHeap(await heapAcrossArrivals(receiverPage));
+      return;
+    }
+
     const harnessPage = await open(0, a, b);
     const opens = await timeOpens(harnessPage);
     await harnessPage.context().close();
@@ -257,23 +312,7 @@ async function main(): Promise<void> {
     const pageOpensSlow = await slowed(senderPage, 4, () => timeOpens(senderPage));
     const receiverPage = await open(1, b, a, "page");
     const scrolled = await scrollThrough(receiverPage);
-    // Opened afresh at the newest row: the heap is read at the opening and after the arrivals.
-    const reopened = openTime(receiverPage);
-    await receiverPage.reload();
-    await reopened;
-    const cdp = await receiverPage.context().newCDPSession(receiverPage);
-    const heapAtOpening = await heapMb(cdp);
-    const kindsAtOpening = await heapKinds(cdp);
-    let heapWarm = Number.NaN;
-    for (let from = 0; from < ARRIVALS; from += 1000) {
-      backend.ctx.db.transaction(() => {
-        for (let i = from; i < from + 1000; i++) im.postText(a, b, storedText(`arrived ${i}`, key));
-      })();
-      await shownInPage(cdp, `arrived ${from + 999}`, 60_000);
-      if (from === 0) heapWarm = await heapMb(cdp);
-    }
-    const heapAfterArrivals = await heapMb(cdp);
-    const kindsAfterArrivals = await heapKinds(cdp);
+    const heap = await heapAcrossArrivals(receiverPage);
     const pageShown = await timeSends(senderPage, receiverPage, "page");
     await senderPage.context().close();
     await receiverPage.context().close();
@@ -303,14 +342,7 @@ async function main(): Promise<void> {
     console.log(
       `chat page DOM nodes: ${scrolled.nodesAtBottom} at the newest row, ${scrolled.nodesAtTop} at the oldest`,
     );
-    // The first arrivals have the engine compile the receiving code: that code stays, the messages do not.
-    console.log(
-      `chat page heap: ${heapAtOpening.toFixed(2)} MB at opening, ${heapWarm.toFixed(2)} MB after the first 1000 arrivals, ${heapAfterArrivals.toFixed(2)} MB after ${ARRIVALS} (target within 1 MB of the opening)`,
-    );
-    const kinds = (k: HeapKinds) => `${k.code.toFixed(2)} MB code, ${k.data.toFixed(2)} MB data`;
-    console.log(
-      `  by kind in heap snapshots: ${kinds(kindsAtOpening)} at opening; ${kinds(kindsAfterArrivals)} after ${ARRIVALS} (code: bytecode, machine code and the engine's feedback; data: objects, strings, arrays)`,
-    );
+    printHeap(heap);
   } finally {
     await browser.close();
     await backend.close();

@@ -229,8 +229,7 @@ async function showChatPage(
   const rowTexts = () =>
     [...document.querySelectorAll("[data-message-id]")].map((row) => row.textContent ?? "");
   const watched = new Set<string>();
-  harness.watch = (text) => watched.add(text);
-  const observer = new MutationObserver(() => {
+  const lookForWatched = () => {
     if (watched.size === 0) return;
     const at = now();
     const rows = rowTexts();
@@ -239,7 +238,13 @@ async function showChatPage(
       harness.shownAt[text] = at;
       watched.delete(text);
     }
-  });
+  };
+  // A text already shown when it is asked for (a page quicker than the one asking) counts as shown then.
+  harness.watch = (text) => {
+    watched.add(text);
+    lookForWatched();
+  };
+  const observer = new MutationObserver(lookForWatched);
   observer.observe(document.body, { childList: true, subtree: true, characterData: true });
   // A text typed into the bar counts as sent at the tap on its send button, before the page handles it.
   document.addEventListener(

@@ -64,7 +64,7 @@ export {
 } from "./navigator/route.ts";
 export { loading } from "./overlay/loading_overlay.ts";
 export { toast } from "./overlay/toast.ts";
-export { addPostFrameCallback, endOfFrame, type FrameCallback } from "./post_frame.ts";
+export { addPostFrameCallback, beforeNextFrame, endOfFrame, type FrameCallback } from "./post_frame.ts";
 export {
   type DesignSize,
   h,

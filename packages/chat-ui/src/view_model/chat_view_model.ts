@@ -37,7 +37,7 @@ import {
   tryDecryptAES,
   type UserInfoWithTeam,
 } from "@wrenfold/chatkit";
-import { ChangeNotifier } from "@wrenfold/ui-toolkit";
+import { beforeNextFrame, ChangeNotifier } from "@wrenfold/ui-toolkit";
 import { type Observable, Subject, type Subscription } from "rxjs";
 import { S } from "../l10n/chat_kit_client_localizations.ts";
 import { ChatAudioPlayer } from "../media/chat_audio_player.ts";
@@ -118,6 +118,9 @@ export class ChatViewModel extends ChangeNotifier implements ChatViewModelHost {
   private readonly subscriptions: Subscription[] = [];
   /** Bumped whenever the list is thrown away, so that an answer to an earlier query is dropped. */
   private generation = 0;
+  /** Received messages waiting for the next frame, and how to call that frame off. */
+  private readonly arrivals: ImMessage[] = [];
+  private cancelArrivals: (() => void) | undefined;
 
   constructor(
     readonly conversationId: string,
@@ -576,6 +579,7 @@ export class ChatViewModel extends ChangeNotifier implements ChatViewModelHost {
   }
 
   override dispose(): void {
+    this.cancelArrivals?.();
     for (const s of this.subscriptions.splice(0)) s.unsubscribe();
     this.warnings.complete();
     ChatAudioPlayer.instance.release();
@@ -718,15 +722,27 @@ export class ChatViewModel extends ChangeNotifier implements ChatViewModelHost {
     );
   }
 
-  private async onReceived(batch: readonly ImMessage[]): Promise<void> {
+  private onReceived(batch: readonly ImMessage[]): void {
     this.log("info", `received ${batch.length}`);
     const warning = this.isTeam ? teamWarningOf(batch, this.conversationId, IMKitClient.account) : undefined;
     if (warning) this.warnings.next(warning);
+    const shown = batch.filter(hasServerId);
+    if (shown.length === 0 && !this.hasMoreNewerMessages) return;
+    this.arrivals.push(...shown);
+    this.cancelArrivals ??= beforeNextFrame(() => void this.takeArrivals());
+  }
+
+  /**
+   * The messages that arrived since the last frame go in together, before the next one is drawn: a burst of them
+   * (a busy team, a catch-up after the link came back) is placed and drawn once, not once a message.
+   */
+  private async takeArrivals(): Promise<void> {
+    this.cancelArrivals = undefined;
+    const shown = this.arrivals.splice(0);
     if (this.hasMoreNewerMessages) {
       this.reloadNewest();
       return;
     }
-    const shown = batch.filter(hasServerId);
     if (shown.length === 0) return;
     const generation = this.generation;
     const items = await ChatMessageRepo.fillUserInfo(shown);

@@ -199,8 +199,12 @@ export function ChatKitMessageList(props: ChatKitMessageListProps) {
       },
       scrollToBottom(_, { arrived = false } = {}) {
         if (!handle.current) return false;
-        // Others' messages reaching a reader at the newest row keep them there by a scroll in the next frame.
-        if (arrived && (atBottom.current || arrivalFrame.current)) {
+        // Others' messages reaching a reader at the newest row keep them there by a scroll in the next frame; so do
+        // those of a burst that comes before the last one's rows were measured and scrolled to.
+        if (
+          arrived &&
+          (atBottom.current || arrivalFrame.current || Date.now() < followArrivalsUntil.current)
+        ) {
           keepNewestNextFrame();
           return true;
         }

@@ -13,7 +13,6 @@ import {
   REVOKE_MSG_CONTENT_KEY,
   RevokedMessageInfo,
 } from "@wrenfold/chatkit";
-import dayjs from "dayjs";
 import { ChatMessageHelper } from "../../../helper/chat_message_helper.ts";
 import type { ChatListTexts } from "../../../l10n/chat_list_texts.ts";
 
@@ -81,12 +80,17 @@ export function showTime(
   return time - lastMessage.createTime > interval;
 }
 
+const twoDigits = (n: number) => String(n).padStart(2, "0");
+
+/** A row's time line, read off the date itself: rows come and go by the thousand, and a date library per row adds up. */
 export function timeFormat(ms: number, now: number = Date.now()): string {
-  const at = dayjs(ms);
-  const today = dayjs(now);
-  if (at.isSame(today, "day")) return at.format("HH:mm");
-  if (at.isSame(today, "year")) return at.format("MM-DD HH:mm");
-  return at.format("YYYY-MM-DD HH:mm");
+  const at = new Date(ms);
+  const today = new Date(now);
+  const clock = `${twoDigits(at.getHours())}:${twoDigits(at.getMinutes())}`;
+  const thisYear = at.getFullYear() === today.getFullYear();
+  if (thisYear && at.getMonth() === today.getMonth() && at.getDate() === today.getDate()) return clock;
+  const day = `${twoDigits(at.getMonth() + 1)}-${twoDigits(at.getDate())} ${clock}`;
+  return thisYear ? day : `${at.getFullYear()}-${day}`;
 }
 
 /** The revoke record kept on a revoke tip; a missing or malformed one is none. */
