@@ -7,6 +7,7 @@ import { ChatKitUtils, IntExt } from "@wrenfold/chatkit";
  */
 export class ConversationInfo {
   readonly targetId: string;
+  private formatted?: { day: number; text: string };
 
   constructor(
     readonly conversation: ImConversation,
@@ -39,10 +40,13 @@ export class ConversationInfo {
     return this.conversation.avatar;
   }
 
-  getFormatTime(now?: number): string {
+  /** Worked out once a day: the text changes only with the date. */
+  getFormatTime(now = Date.now()): string {
     const time = this.conversation.lastMessage?.messageRefer?.createTime;
     if (!time) return "";
-    return IntExt.formatDateTime(time, now);
+    const day = new Date(now).setHours(0, 0, 0, 0);
+    if (this.formatted?.day !== day) this.formatted = { day, text: IntExt.formatDateTime(time, now) };
+    return this.formatted.text;
   }
 
   isSame(other: ConversationInfo): boolean {

@@ -80,24 +80,22 @@ export const ConversationItem = memo(function ConversationItem({
           />
         )}
       </div>
-      {!conversation.mute && (
+      {!conversation.mute && unread > 0 && (
         <span className={styles.badge}>
           <UnreadMessage count={unread} />
         </span>
       )}
-      <div className={styles.texts}>
-        <div className={styles.name} style={{ color: config.itemTitleColor, fontSize: config.itemTitleSize }}>
-          {name}
-        </div>
-        <div
-          className={styles.content}
-          style={{ color: config.itemContentColor, fontSize: config.itemContentSize }}
-        >
-          {info.haveBeenAit && unread > 0 && (
-            <span style={{ color: config.itemAitTextColor }}>{texts.aitMark}</span>
-          )}
-          {content}
-        </div>
+      <div className={styles.name} style={{ color: config.itemTitleColor, fontSize: config.itemTitleSize }}>
+        {name}
+      </div>
+      <div
+        className={styles.content}
+        style={{ color: config.itemContentColor, fontSize: config.itemContentSize }}
+      >
+        {info.haveBeenAit && unread > 0 && (
+          <span style={{ color: config.itemAitTextColor }}>{texts.aitMark}</span>
+        )}
+        {content}
       </div>
       <span className={styles.time} style={{ color: config.itemDateColor, fontSize: config.itemDateSize }}>
         {info.getFormatTime()}

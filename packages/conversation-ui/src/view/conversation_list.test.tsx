@@ -126,6 +126,19 @@ describe("ConversationList on the dev backend", () => {
     viewModel.dispose();
   });
 
+  it("shows no empty picture while its first page is on its way", async () => {
+    const viewModel = new ConversationViewModel();
+    const view = render(
+      <NavigatorView navigator={new Navigator({ home: <ConversationList viewModel={viewModel} /> })} />,
+    );
+    expect(viewModel.isFirstPageIn).toBe(false);
+    expect(screen.queryByTestId("conversation-empty")).toBeNull();
+    await waitFor(() => expect(screen.getAllByTestId("conversation-row").length).toBeGreaterThan(0));
+    expect(screen.queryByTestId("conversation-empty")).toBeNull();
+    view.unmount();
+    viewModel.dispose();
+  });
+
   it("shows the title bar by default and none with the messages tab's configuration", async () => {
     const noTitle = { ...defaultConversationUIConfig, titleBarConfig: { showTitleBar: false } };
     for (const [config, bars] of [

@@ -118,6 +118,8 @@ export function ConversationList({
   config?: ConversationItemConfig;
 }) {
   const list = useSelector(viewModel, (m) => m.conversationList);
+  // no "empty" picture before the first page is in: it would show for a frame before the rows
+  const firstPageIn = useSelector(viewModel, (m) => m.isFirstPageIn);
   const { state: baseState } = useBaseState("ConversationList");
   const texts = useConversationTexts();
   const navigator = useNavigator();
@@ -286,7 +288,7 @@ export function ConversationList({
           })}
         </ul>
       </div>
-      {list.length === 0 && (
+      {firstPageIn && list.length === 0 && (
         <div
           data-testid="conversation-empty"
           style={{

@@ -143,6 +143,37 @@ describe("ConversationViewModel against the dev backend", () => {
     expect(pages).toHaveBeenCalledTimes(1);
   });
 
+  it("a conversation that changes while the first page is on its way shows its change, once", async () => {
+    const ask = ConversationRepo.getConversationList.bind(ConversationRepo);
+    let read!: (page: Awaited<ReturnType<typeof ask>>) => void;
+    const pageRead = new Promise<Awaited<ReturnType<typeof ask>>>((done) => {
+      read = done;
+    });
+    let release!: () => void;
+    const held = new Promise<void>((done) => {
+      release = done;
+    });
+    vi.spyOn(ConversationRepo, "getConversationList").mockImplementationOnce(async (offset, limit) => {
+      const page = await ask(offset, limit);
+      read(page);
+      await held;
+      return page;
+    });
+    const vm = model();
+    const page = await pageRead;
+    const id = page!.conversationList.find((c) =>
+      c.conversationId.startsWith("alice|1|peer"),
+    )!.conversationId;
+    world.server.ctx.im.postText(id.split("|")[2]!, "alice", "changed meanwhile");
+    await eventually(() => vm.conversationList[0]?.conversation.lastMessage?.text === "changed meanwhile");
+    release();
+    await eventually(() => vm.isFirstPageIn);
+    expect(ids(vm)[0]).toBe(id);
+    expect(vm.conversationList[0]?.conversation.lastMessage?.text).toBe("changed meanwhile");
+    expect(vm.conversationList.length).toBeGreaterThanOrEqual(50);
+    expect(new Set(ids(vm)).size).toBe(ids(vm).length);
+  });
+
   it("a scroll end during the first load asks nothing", async () => {
     const pages = vi.spyOn(ConversationRepo, "getConversationList");
     const vm = model();
@@ -194,12 +225,14 @@ describe("ConversationViewModel against the dev backend", () => {
     await eventually(() => team()?.unreadCount === unread + 1);
     expect(team()?.haveBeenAit).toBe(true);
 
-    // A restart finds the rows still there and marks the conversation again while it has unread messages.
+    // A restart finds the rows still there and marks the conversation again while it has unread messages
+    // (the marks follow the rows' first frame).
     DatabaseHelper.resetForTest();
     const restarted = model();
     await eventually(() => restarted.conversationList.length === 50);
-    expect(restarted.conversationList.find((r) => r.conversationId === world.aliceTeam)?.haveBeenAit).toBe(
-      true,
+    await eventually(
+      () =>
+        restarted.conversationList.find((r) => r.conversationId === world.aliceTeam)?.haveBeenAit === true,
     );
 
     await world.client.localConversationService.clearUnreadCountByIds([world.aliceTeam]);

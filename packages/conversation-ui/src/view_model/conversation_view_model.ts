@@ -23,20 +23,19 @@ import {
   TeamRepo,
 } from "@wrenfold/chatkit";
 import { haveConnectivity } from "@wrenfold/common-ui";
-import { ChangeNotifier, DisposableBag, locator } from "@wrenfold/ui-toolkit";
+import { ChangeNotifier, DisposableBag, endOfFrame, locator, screenHeight } from "@wrenfold/ui-toolkit";
 import { AitServer } from "../ait/ait_server.ts";
+import { ConversationKitS } from "../l10n/conversation_kit_client_localizations.ts";
 import { ConversationInfo } from "../model/conversation_info.ts";
+import { lastMessageContent } from "../model/last_message_content.ts";
+import { CONVERSATION_ITEM_HEIGHT } from "../view/conversation_item.tsx";
 
 const TAG = "ConversationKit";
 const MODULE = "ConversationViewModel";
 const PAGE_SIZE = 50;
 export const FIRST_PAGE_MARK = "conversations:first-page";
 
-/** Resolves once the frame that shows the current rows has been drawn; at once where nothing is drawn. */
-function afterNextPaint(): Promise<void> {
-  if (typeof requestAnimationFrame !== "function") return Promise.resolve();
-  return new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
-}
+const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 
 const LEFT_TEAM_TYPES = new Set<number>([
   ImMessageNotificationType.teamDismiss,
@@ -105,7 +104,16 @@ export class ConversationViewModel extends ChangeNotifier {
   private aiUserQuerying = false;
   private unreadInFlight = false;
   private unreadAgain = false;
+  private firstPageIn = false;
+  /** The conversations events changed or deleted while the first page was being asked. */
+  private touchedWhileAsked: Set<string> | null = null;
   private readonly bag = new DisposableBag();
+  /**
+   * The first frame drawn since the model was made, the screen around the list, and the task after it: the
+   * first page, answered at once from the local store, waits for them, so that its rows are drawn in a frame
+   * of their own, and only as many as the list's box holds, which the list reads just after that frame.
+   */
+  private readonly shellDrawn = endOfFrame().then(nextTask);
 
   constructor(readonly onUnreadCountChanged?: (count: number) => void) {
     super();
@@ -114,6 +122,11 @@ export class ConversationViewModel extends ChangeNotifier {
 
   get isFinished(): boolean {
     return this.finished;
+  }
+
+  /** The first page has been asked and answered (or failed): an empty list now means no conversations. */
+  get isFirstPageIn(): boolean {
+    return this.firstPageIn;
   }
 
   private init(): void {
@@ -233,13 +246,21 @@ export class ConversationViewModel extends ChangeNotifier {
     if (this.isLoading) return;
     this.isLoading = true;
     try {
+      const touched = new Set<string>();
+      this.touchedWhileAsked = touched;
       const result = await ConversationRepo.getConversationList(0, PAGE_SIZE);
       if (!result || this.disposedNow) return;
+      await this.shellDrawn;
+      if (this.disposedNow) return;
+      this.touchedWhileAsked = null;
       this.offset = result.offset;
       this.finished = result.finished;
       const account = IMKitClient.account;
       if (!account) return;
-      const records = this.convertConversationInfo(result.conversationList) ?? [];
+      // A conversation changed or deleted by an event since the page was asked is as the list has it now.
+      const records = (this.convertConversationInfo(result.conversationList) ?? []).filter(
+        (r) => !touched.has(r.conversationId),
+      );
       logI(`queryConversationList size ${records.length}`);
       for (const record of records) {
         if (!haveLeftTeam(record.conversation, account)) continue;
@@ -255,27 +276,41 @@ export class ConversationViewModel extends ChangeNotifier {
           ? r.with({ isOnline: true })
           : r,
       );
+      // What the first screen's rows would work out in their frame: the previews (the cipher keeps its
+      // readings) and the times.
+      const texts = ConversationKitS.of();
+      for (const record of page.slice(0, Math.ceil(screenHeight() / CONVERSATION_ITEM_HEIGHT))) {
+        lastMessageContent(record.conversation, texts);
+        record.getFormatTime();
+      }
       // Rows paged in beyond the first page stay behind it, so that the first page asked again (after a sync)
       // does not cut the list back under the reader's eyes; the next pages bring what they miss.
       const inPage = withIds(page, (r) => r.conversationId);
       const beyond = result.finished
         ? []
-        : this.conversationList.filter((r) => !inPage.has(r.conversationId));
-      this.conversationList = [...page, ...beyond];
+        : this.conversationList.filter(
+            (r) => !inPage.has(r.conversationId) && !touched.has(r.conversationId),
+          );
+      const next = [...page, ...beyond];
+      for (const record of this.conversationList)
+        if (touched.has(record.conversationId)) next.splice(searchComparatorIndex(next, record), 0, record);
+      this.conversationList = next;
       // the speed benchmark measures from here, the page in the model, to its first rows painted
       globalThis.performance?.mark?.(FIRST_PAGE_MARK, {
         detail: { conversationIds: page.map((r) => r.conversationId) },
       });
-      this.subscribeP2PUserStatus(page);
+      this.firstPageIn = true;
       this.notifyListeners();
-      // The marks live in the local SQLite table, which may still be opening: the rows show first,
-      // and the next page may load meanwhile.
+      // The peers' status and the @-marks (in the local SQLite table, which may still be opening) follow
+      // once the rows are drawn; the next page may load meanwhile.
       this.isLoading = false;
-      await afterNextPaint();
+      await endOfFrame();
+      if (this.disposedNow) return;
+      this.subscribeP2PUserStatus(page);
       const aitIds = await this.aitSessionIds(account);
       if (this.disposedNow || aitIds.size === 0) return;
       const marked = this.conversationList.map((r) =>
-        inPage.has(r.conversationId) &&
+        (inPage.has(r.conversationId) || touched.has(r.conversationId)) &&
         aitIds.has(r.conversationId) &&
         r.unreadCount > 0 &&
         !r.haveBeenAit &&
@@ -290,6 +325,11 @@ export class ConversationViewModel extends ChangeNotifier {
       logE(`queryConversationList failed: ${String(error)}`);
     } finally {
       this.isLoading = false;
+      this.touchedWhileAsked = null;
+      if (!this.firstPageIn && !this.disposedNow) {
+        this.firstPageIn = true;
+        this.notifyListeners();
+      }
     }
   }
 
@@ -469,6 +509,7 @@ export class ConversationViewModel extends ChangeNotifier {
   }
 
   private place(incoming: ConversationInfo, logText: string, isUpdate: boolean): void {
+    this.touchedWhileAsked?.add(incoming.conversationId);
     let info = incoming;
     const index = this.conversationList.findIndex((r) => r.isSame(info));
     if (index < 0) {
@@ -497,6 +538,7 @@ export class ConversationViewModel extends ChangeNotifier {
 
   private deleteItem(ids: readonly string[]): void {
     for (const id of ids) {
+      this.touchedWhileAsked?.add(id);
       this.clearAit(id);
       const index = this.conversationList.findIndex((r) => r.conversationId === id);
       if (index < 0) continue;
