@@ -12,6 +12,7 @@ import { navigatorKey } from "./navigation/root_navigation.ts";
 import { listenSystemBack } from "./navigation/system_back.ts";
 import { startSignInAhead } from "./pages/splash/splash_controller.ts";
 import { markCallKitInstalled } from "./shell/call_kit_ready.ts";
+import { warmUpFonts } from "./shell/font_warmup.ts";
 import { preloadFirstPage, Routes } from "./shell/router.tsx";
 import { LoginRecordStore } from "./storage/login_record_store.ts";
 import { PrefsKeys } from "./storage/prefs_keys.ts";
@@ -29,6 +30,8 @@ function forwardSdkLines(): void {
 
 /** Opens the store, marks the cold start, and runs the app once its settings are loaded. */
 export async function main(): Promise<void> {
+  // first: the system's fonts are opened off the page's thread while the start's code and settings come
+  warmUpFonts();
   // the work that can wait holds off until the first page has been usable for a while
   beginStart();
   forwardSdkLines();
