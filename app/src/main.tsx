@@ -30,8 +30,6 @@ function forwardSdkLines(): void {
 
 /** Opens the store, marks the cold start, and runs the app once its settings are loaded. */
 export async function main(): Promise<void> {
-  // first: the system's fonts are opened off the page's thread while the start's code and settings come
-  warmUpFonts();
   // the work that can wait holds off until the first page has been usable for a while
   beginStart();
   forwardSdkLines();
@@ -50,6 +48,9 @@ export async function main(): Promise<void> {
   // the gate's first choice is known now: its code is asked for while the settings come
   const loginStored = LoginRecordStore.has();
   const firstPage = preloadFirstPage(loginStored);
+  // Home's first text comes after the sign-in, time enough for a worker to open the system's fonts beside
+  // it; the login page's comes too soon after this, and its layout would only wait for the worker's.
+  if (loginStored) warmUpFonts();
   const config = await configLoad;
   // before anything reads a stored text: rows, notices and search results all read them sealed
   setTextBodyKey(config);
