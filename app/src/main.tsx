@@ -12,6 +12,7 @@ import { navigatorKey } from "./navigation/root_navigation.ts";
 import { listenSystemBack } from "./navigation/system_back.ts";
 import { startSignInAhead } from "./pages/splash/splash_controller.ts";
 import { markCallKitInstalled } from "./shell/call_kit_ready.ts";
+import { warmUpFonts } from "./shell/font_warmup.ts";
 import { preloadFirstPage, Routes } from "./shell/router.tsx";
 import { LoginRecordStore } from "./storage/login_record_store.ts";
 import { PrefsKeys } from "./storage/prefs_keys.ts";
@@ -47,6 +48,9 @@ export async function main(): Promise<void> {
   // the gate's first choice is known now: its code is asked for while the settings come
   const loginStored = LoginRecordStore.has();
   const firstPage = preloadFirstPage(loginStored);
+  // Home's first text comes after the sign-in, time enough for a worker to open the system's fonts beside
+  // it; the login page's comes too soon after this, and its layout would only wait for the worker's.
+  if (loginStored) warmUpFonts();
   const config = await configLoad;
   // before anything reads a stored text: rows, notices and search results all read them sealed
   setTextBodyKey(config);

@@ -29,6 +29,7 @@ import { NotFoundPage } from "./not_found_page.tsx";
 // Each page area is its own chunk: the entry keeps only the gate and the splash. A page joins the table
 // through `lazyPage` of its area, so that no page's code is loaded before its route is shown.
 const homeArea = pageArea(() => import("../pages/home/home_pages.ts"));
+const homeTabsArea = pageArea(() => import("../pages/home/home_tabs.ts"));
 const loginArea = pageArea(() => import("../pages/login/login_pages.ts"));
 const mineArea = pageArea(() => import("../pages/mine/mine_pages.ts"));
 const groupArea = pageArea(() => import("../pages/group_chat/group_pages.ts"));
@@ -76,11 +77,11 @@ export const Routes = {
     );
     target.define(
       HomeRoutes.contactsTab,
-      lazyPage(homeArea, (m) => <m.ContactPage />),
+      lazyPage(homeTabsArea, (m) => <m.ContactPage />),
     );
     target.define(
       HomeRoutes.mineTab,
-      lazyPage(homeArea, (m) => <m.MinePage />),
+      lazyPage(homeTabsArea, (m) => <m.MinePage />),
     );
     target.define(HomeRoutes.launch, () => <AppLaunchPage />, "material");
     target.define(SplashRoutes.splash, () => <SplashLaunch />, "material");

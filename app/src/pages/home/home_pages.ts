@@ -1,6 +1,5 @@
-// The home area's pages, fetched together as one chunk by the route table.
+// The home area's first page: the home shell and its messages tab, fetched together as one chunk by the
+// route table on a stored login's way to home.
 
-export { ContactPage } from "../contact/contact_page.tsx";
 export { MessagePage } from "../message/message_page.tsx";
-export { MinePage } from "../mine/mine_page.tsx";
 export { HomePage } from "./home_page.tsx";

@@ -10,14 +10,20 @@ function soundUrl(path: string): string {
 
 /** Plays an app sound a counted number of times (once for a notice); a new play restarts the count. */
 export class LoopCountAudioPlayer {
-  private readonly player: AssetAudioPlayer;
+  private made: AssetAudioPlayer | undefined;
   private completedPlays = 0;
   private wantedPlays = 0;
   private path: string | undefined;
   private completion: Subscription | undefined;
 
-  constructor(player: AssetAudioPlayer = assetAudioPlayer()) {
-    this.player = player;
+  /** Without a player, one is made at the first sound: home's first frame need not set up a media element. */
+  constructor(player?: AssetAudioPlayer) {
+    this.made = player;
+  }
+
+  private get player(): AssetAudioPlayer {
+    this.made ??= assetAudioPlayer();
+    return this.made;
   }
 
   async playWithLoopCount(): Promise<void> {
@@ -43,7 +49,7 @@ export class LoopCountAudioPlayer {
 
   async stop(): Promise<void> {
     this.wantedPlays = 0;
-    await this.player.stop();
+    await this.made?.stop();
   }
 
   dispose(): void {

@@ -126,6 +126,19 @@ describe("the messages tab", () => {
     expect(navigator.currentRoute?.name).toBe(route);
   });
 
+  it("the + menu's first tap opens it with the focus kept on +, and the next tap closes it", async () => {
+    show();
+    const plus = screen.getByRole("button", { name: "message menu" });
+    plus.focus();
+    fireEvent.click(plus);
+    expect(await screen.findByText("Add Friend")).toBeDefined();
+    const drawn = screen.getByRole("button", { name: "message menu" });
+    expect(document.activeElement).toBe(drawn);
+    expect(document.querySelector(".adm-popover-hidden")).toBeNull();
+    fireEvent.click(drawn);
+    await eventually(() => document.querySelector(".adm-popover-hidden") !== null);
+  });
+
   it("on a sign-in elsewhere says so for 3 s, signs out, and leaves only the launch gate", async () => {
     const toast = vi.spyOn(Toast, "show");
     const { auth, navigator } = show();

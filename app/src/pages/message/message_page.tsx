@@ -17,7 +17,6 @@ import { useS } from "../../l10n/l10n.ts";
 import { replaceRootStackWith } from "../../navigation/named_page.tsx";
 import type { LoginAuth } from "../../provider/login_auth.ts";
 import { useLoginAuth } from "../../provider/provider_config.tsx";
-import { ScreenHandler } from "../../util/screen_handler.ts";
 import { HomeRoutes } from "../home/home_routes.ts";
 import { LoopCountAudioPlayer } from "./loop_count_audio_player.ts";
 import { MessageTabEvents, PUSH_PAYLOAD } from "./message_notice.ts";
@@ -156,7 +155,7 @@ export function MessagePage() {
   return (
     <section aria-label="messages" className={styles.frame}>
       <div aria-hidden="true" className={styles.background} />
-      <div className={styles.column} style={{ paddingTop: ScreenHandler.getSafeTopPadding() + 20 }}>
+      <div className={styles.column}>
         <Header />
         <SearchBox controller={controller} />
         <div className={styles.panel} style={{ marginTop: h(14) }}>

@@ -1,5 +1,5 @@
-import { type Navigator, sp, TAP_AREA_CLASS, useNavigator, w } from "@wrenfold/ui-toolkit";
-import { Popover } from "antd-mobile";
+import { lazyArea, type Navigator, sp, TAP_AREA_CLASS, useNavigator, w } from "@wrenfold/ui-toolkit";
+import { useEffect, useRef, useState } from "react";
 import { AssetPicture } from "../../components/asset_picture.tsx";
 import { type S, useS } from "../../l10n/l10n.ts";
 import { MessageRoutes } from "./message_routes.ts";
@@ -25,10 +25,35 @@ export function onMenuSelected(navigator: Navigator, value: string): void {
   void navigator.pushNamed(ROUTE_OF[value] ?? MessageRoutes.newGroup);
 }
 
+// The popover's code is fetched at the first tap on "+", or ahead while home idles after the start.
+const popoverArea = lazyArea(() => import("./message_popmenu_menu.tsx"));
+
 /** The "+" of the messages tab's header: organisation, friend and group shortcuts. */
 export function MessagePopmenu() {
   const s = useS();
   const navigator = useNavigator();
+  // Until the first tap the header draws the button alone; that tap mounts the popover open.
+  const [asked, setAsked] = useState(false);
+  const [menu, setMenu] = useState(() => popoverArea.module);
+  const focusAfterMount = useRef(false);
+  const button = useRef<HTMLButtonElement>(null);
+  useEffect(() => {
+    if (!asked || menu) return;
+    let live = true;
+    popoverArea.load().then(
+      (module) => live && setMenu(module),
+      () => live && setAsked(false),
+    );
+    return () => {
+      live = false;
+    };
+  }, [asked, menu]);
+  useEffect(() => {
+    // the button is drawn anew inside the popover: a keyboard's focus stays on it
+    if (!asked || !menu || !focusAfterMount.current) return;
+    focusAfterMount.current = false;
+    button.current?.focus();
+  }, [asked, menu]);
   const actions = conversationMenu(s).map(({ name, value }) => ({
     key: value,
     text: (
@@ -45,22 +70,31 @@ export function MessagePopmenu() {
       </span>
     ),
   }));
-  return (
-    <Popover.Menu
-      actions={actions}
-      placement="bottom-end"
-      trigger="click"
-      onAction={(action) => onMenuSelected(navigator, String(action.key))}
-      style={{ "--background": "#FFFFFF" } as React.CSSProperties}
+  const trigger = (
+    <button
+      ref={button}
+      type="button"
+      aria-label="message menu"
+      className={TAP_AREA_CLASS}
+      style={{ border: "none", background: "transparent", padding: 8, display: "flex" }}
+      onClick={
+        // once drawn inside the popover, the popover's own toggle; before, a second tap while its code
+        // comes takes the first one back, as it would close the menu
+        asked && menu
+          ? undefined
+          : (event) => {
+              focusAfterMount.current = document.activeElement === event.currentTarget;
+              setAsked((was) => !was);
+            }
+      }
     >
-      <button
-        type="button"
-        aria-label="message menu"
-        className={TAP_AREA_CLASS}
-        style={{ border: "none", background: "transparent", padding: 8, display: "flex" }}
-      >
-        <AssetPicture path="assets/home_image/message_add.png" width={w(14)} height={w(14)} />
-      </button>
-    </Popover.Menu>
+      <AssetPicture path="assets/home_image/message_add.png" width={w(14)} height={w(14)} />
+    </button>
+  );
+  if (!asked || !menu) return trigger;
+  return (
+    <menu.PopmenuPopover actions={actions} onAction={(key) => onMenuSelected(navigator, key)}>
+      {trigger}
+    </menu.PopmenuPopover>
   );
 }
