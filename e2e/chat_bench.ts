@@ -1,6 +1,6 @@
 // The chat's speed in Chromium at 375 × 812, on a conversation of 10,000 messages: the view model's opening until
-// its newest page is held; on the real chat page, the route push until its newest rows show (at the machine's
-// speed and with the CPU slowed four times), a text typed into the bar and tapped off until the peer's page shows
+// its newest page is held; on the real chat page, the route push by a tap on home, at any moment of a refresh,
+// until its newest rows show (at the machine's speed and with the CPU slowed four times), a text typed into the bar and tapped off until the peer's page shows
 // it, the frame times while the page is scrolled through the whole history with its DOM size at either end, and
 // the page's heap at opening and after 10,000 more arrivals, with its split into compiled code and data. Run with
 // `npm run bench:chat` (`-- --openings` times the chat page's openings alone); not part of the tests.
