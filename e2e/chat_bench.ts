@@ -1,9 +1,10 @@
 // The chat's speed in Chromium at 375 × 812, on a conversation of 10,000 messages: the view model's opening until
-// its newest page is held; on the real chat page, the route push until its newest rows show (at the machine's
-// speed and with the CPU slowed four times), a text typed into the bar and tapped off until the peer's page shows
-// it, the frame times while the page is scrolled through the whole history with its DOM size at either end, and
-// the page's heap at opening and after 10,000 more arrivals, with its split into compiled code and data. Run with
-// `npm run bench:chat`; not part of the tests.
+// its newest page is held; on the real chat page, the route push by a tap on home, at any moment of a refresh,
+// until its newest rows show (at the machine's speed and with the CPU slowed four times), a text typed into the
+// bar and tapped off until the peer's page shows it, the frame times while the page is scrolled through the whole
+// history with its DOM size at either end, and the page's heap at opening and after 10,000 more arrivals, with its
+// split into compiled code and data. Run with `npm run bench:chat` (`-- --openings` times the chat page's
+// openings alone, `-- --memory` its heap alone); not part of the tests.
 import { createCipheriv } from "node:crypto";
 import { mkdtempSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
@@ -31,6 +32,8 @@ const ARRIVALS = Number(option("arrivals") || 10_000);
 const SNAPSHOTS = option("snapshots");
 /** Pixels a frame: 18,000 px/s, faster than a hard fling on a phone. */
 const SCROLL_STEP = 300;
+/** `--openings`: the chat page's openings alone, for comparing two builds side by side in a few minutes. */
+const OPENINGS_ONLY = process.argv.includes("--openings");
 
 function figures(label: string, values: number[]): string {
   const sorted = [...values].sort((a, b) => a - b);
@@ -158,6 +161,23 @@ async function shownInPage(cdp: CDPSession, text: string, timeoutMs: number): Pr
   } finally {
     clearTimeout(timer);
   }
+}
+
+function printOpenings(
+  fetched: number[],
+  fetchedSlow: number[],
+  prefetched: number[],
+  reopens: number[],
+  reopensSlow: number[],
+): void {
+  console.log("chat page: route push → newest rows shown (target p99 ≤ 33 ms at 1×)");
+  console.log(figures("  first chat after a start, its code fetched at the push, 1×", fetched));
+  console.log(figures("  the same, CPU slowed 4×", fetchedSlow));
+  console.log(
+    figures("  first chat after a start, its code in as after home's idle prefetch, 1×", prefetched),
+  );
+  console.log(figures("  a chat opened again in the running app, 1×", reopens));
+  console.log(figures("  the same, CPU slowed 4×", reopensSlow));
 }
 
 async function main(): Promise<void> {
@@ -302,7 +322,18 @@ async function main(): Promise<void> {
       printHeap(await heapAcrossArrivals(receiverPage));
       return;
     }
-
+    if (OPENINGS_ONLY) {
+      const page = await open(0, a, b, "page");
+      const fetched = await timeOpens(page);
+      const fetchedSlow = await slowed(page, 4, () => timeOpens(page));
+      await page.context().close();
+      const warmPage = await open(0, a, b, "warm page");
+      const prefetched = await timeOpens(warmPage);
+      const reopens = await timeReopens(warmPage);
+      const reopensSlow = await slowed(warmPage, 4, () => timeReopens(warmPage));
+      printOpenings(fetched, fetchedSlow, prefetched, reopens, reopensSlow);
+      return;
+    }
     const harnessPage = await open(0, a, b);
     const opens = await timeOpens(harnessPage);
     await harnessPage.context().close();
@@ -322,14 +353,7 @@ async function main(): Promise<void> {
     const reopensSlow = await slowed(warmPage, 4, () => timeReopens(warmPage));
     console.log(`conversation of ${STORED} messages, Chromium at 375 × 812`);
     console.log(figures("open the view model → newest page held", opens));
-    console.log("chat page: route push → newest rows shown (target p99 ≤ 33 ms at 1×)");
-    console.log(figures("  first chat after a start, its code fetched at the push, 1×", pageOpens));
-    console.log(figures("  the same, CPU slowed 4×", pageOpensSlow));
-    console.log(
-      figures("  first chat after a start, its code in as after home's idle prefetch, 1×", warmPageOpens),
-    );
-    console.log(figures("  a chat opened again in the running app, 1×", reopens));
-    console.log(figures("  the same, CPU slowed 4×", reopensSlow));
+    printOpenings(pageOpens, pageOpensSlow, warmPageOpens, reopens, reopensSlow);
     console.log(
       figures(
         "typed into the bar, send tapped → shown on the peer's chat page (target p99 ≤ 50 ms)",

@@ -258,7 +258,14 @@ async function showChatPage(
     },
     true,
   );
-  const navigator = new Navigator({ home: () => <p>home</p>, routes: ChatKitClient.routes });
+  // A chat opens as in the app: a tap on home's row pushes its route in the tap's own task.
+  let openOnTap = () => {};
+  const home = () => (
+    <button type="button" data-testid="open-chat" onClick={() => openOnTap()}>
+      chat
+    </button>
+  );
+  const navigator = new Navigator({ home, routes: ChatKitClient.routes });
   root.render(<NavigatorView navigator={navigator} browserHistory={false} />);
   // As in the app, a chat opens over a home already drawn: over an empty one the page's first paint, and the
   // browser's work for it, fell inside the opening.
@@ -297,7 +304,7 @@ async function showChatPage(
     }
   };
   new MutationObserver(watchRows).observe(document.body, { childList: true, subtree: true });
-  const open = () => {
+  openOnTap = () => {
     pushed = performance.now();
     watching = true;
     // Marks for a trace of the opening.
@@ -308,6 +315,12 @@ async function showChatPage(
     const frame = () => harness.openMs === undefined && requestAnimationFrame(frame);
     requestAnimationFrame(frame);
   };
+  // A member's tap comes at any moment of a refresh: the next frame is due anywhere up to one refresh after it.
+  const open = () =>
+    setTimeout(
+      () => document.querySelector<HTMLElement>("[data-testid=open-chat]")?.click(),
+      Math.random() * 16.7,
+    );
   harness.reopen = async () => {
     harness.openMs = undefined;
     navigator.pop();

@@ -185,6 +185,30 @@ describe("history and pins", () => {
       expect(asked.data?.[0]?.imMessage.text).toBe("later");
     });
 
+    it("kept from a chat's closing answers its opening again without asking, until the chat changes", async () => {
+      await sent(chat.im.client, chat.withBob, await textMessage("held"));
+      const shown = (await ChatMessageRepo.getMessageList(newest())).data ?? [];
+      const [top] = shown;
+      if (top) top.pin = { messageRefer: top.imMessage, operatorId: "bob" } as unknown as typeof top.pin;
+      ChatMessageRepo.holdMessageList(newest(), shown);
+      // The opening's own ask ahead keeps the page held.
+      ChatMessageRepo.prefetchMessageList(newest());
+      const taken = ChatMessageRepo.takeSettledMessageList(newest())?.data ?? [];
+      expect(taken.map((m) => [m.imMessage.messageClientId, m.fromUser?.name])).toEqual(
+        shown.map((m) => [m.imMessage.messageClientId, m.fromUser?.name]),
+      );
+      // A pin lifted since is not carried over: the pins come from the cache, as for a page asked.
+      expect([taken[0] === top, taken[0]?.pin]).toEqual([false, null]);
+      expect(ChatMessageRepo.takeSettledMessageList(newest())).toBeUndefined();
+
+      ChatMessageRepo.holdMessageList(newest(), shown);
+      const seen = firstValueFrom(ChatServiceObserverRepo.observeReceiveMessages(chat.withBob));
+      await sent(chat.bob, chat.withAlice, await textMessage("while closed"));
+      await seen;
+      expect(ChatMessageRepo.takeSettledMessageList(newest())).toBeUndefined();
+      expect((await ChatMessageRepo.getMessageList(newest())).data?.[0]?.imMessage.text).toBe("while closed");
+    });
+
     it.each([
       ["a message received", async () => sent(chat.bob, chat.withAlice, await textMessage("received"))],
       ["a message sent", async () => sent(chat.im.client, chat.withBob, await textMessage("sent"))],

@@ -56,6 +56,7 @@ import {
   uploadMergedMessageFile,
 } from "./merged_message_file.ts";
 import {
+  holdMessageList,
   prefetchMessageList,
   takePrefetchedMessageList,
   takeSettledMessageList,
@@ -229,6 +230,11 @@ export const ChatMessageRepo = {
   /** Asks a page now for a `getMessageList` of the same query soon after (a chat about to open). */
   prefetchMessageList(option: ImMessageListOption): void {
     prefetchMessageList(option, (page) => ChatMessageRepo.fillUserInfo(page));
+  },
+
+  /** Keeps a closing chat's newest entries as the answer to its newest page's query when it opens again soon. */
+  holdMessageList(option: ImMessageListOption, entries: readonly ChatMessage[]): void {
+    holdMessageList(option, entries);
   },
 
   /** The page asked ahead for the same query if its answer is already in (taken once); otherwise undefined. */

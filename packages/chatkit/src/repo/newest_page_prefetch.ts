@@ -1,10 +1,13 @@
-import { type ImMessage, type ImMessageListOption, type ImResult, imSdk } from "@wrenfold/im-sdk";
-import { merge, type Subscription } from "rxjs";
-import type { ChatMessage } from "../model/chat_message.ts";
+import { type ImMessage, type ImMessageListOption, type ImResult, imSdk, success } from "@wrenfold/im-sdk";
+import { filter, merge, type Subscription } from "rxjs";
+import { ChatMessage } from "../model/chat_message.ts";
 import { ChatServiceObserverRepo } from "./chat_service_observer_repo.ts";
+import { LoginRepo } from "./login_repo.ts";
 
 /** A page asked ahead and not taken by then is dropped: the chat it was for never opened. */
 export const PREFETCH_KEEP_MS = 3000;
+/** The newest page of a chat just closed, kept for opening it again (a member going back and forth). */
+export const CLOSED_KEEP_MS = 30_000;
 
 type Page = ImResult<ChatMessage[]>;
 
@@ -48,14 +51,41 @@ export function prefetchMessageList(
   option: ImMessageListOption,
   prepare: (page: ImMessage[]) => Promise<ChatMessage[]>,
 ): void {
-  if (held) drop(held);
-  const conversationId = option.conversationId;
+  // A page kept from the chat's closing, with nothing changed since, is that page already.
+  if (held?.settled && !held.stale && sameQuery(held.option, option)) return;
   const answer = imSdk()
     .messageService.getMessageList(option)
     .then(
       async (page): Promise<Page> =>
         page.data ? { ...page, data: await prepare(page.data) } : { code: page.code, error: page.error },
     );
+  const prefetch = hold(option, answer, PREFETCH_KEEP_MS);
+  answer.then(
+    (page) => {
+      prefetch.settled = page;
+    },
+    () => undefined,
+  );
+}
+
+/**
+ * Keeps the newest page of a chat being closed at its newest row, for a `getMessageList` of the same query when it
+ * opens again; spoilt as a page asked ahead is. Entries are copied without pins or read counts, which the taker's
+ * own reading fills in as for a page it asked.
+ */
+export function holdMessageList(option: ImMessageListOption, entries: readonly ChatMessage[]): void {
+  const data = entries.map((entry) => {
+    const copy = new ChatMessage(entry.imMessage);
+    copy.fromUser = entry.fromUser;
+    return copy;
+  });
+  const page = success(data);
+  hold(option, Promise.resolve(page), CLOSED_KEEP_MS).settled = page;
+}
+
+function hold(option: ImMessageListOption, answer: Promise<Page>, keepMs: number): Prefetch {
+  if (held) drop(held);
+  const conversationId = option.conversationId;
   const prefetch: Prefetch = {
     option,
     answer,
@@ -66,19 +96,17 @@ export function prefetchMessageList(
       ChatServiceObserverRepo.observeMessageDelete(),
       ChatServiceObserverRepo.observeRevokeMessage(),
       ChatServiceObserverRepo.observeModifyMessage(),
+      // With the link down, changes may come only with the next sync, as a page asked afresh would show.
+      LoginRepo.onLinkUp().pipe(filter((up) => !up)),
     ).subscribe((event) => {
-      if (!Array.isArray(event) && event.conversationId !== conversationId) return;
+      if (typeof event === "object" && !Array.isArray(event) && event.conversationId !== conversationId)
+        return;
       prefetch.stale = true;
     }),
-    timer: setTimeout(() => drop(prefetch), PREFETCH_KEEP_MS),
+    timer: setTimeout(() => drop(prefetch), keepMs),
   };
   held = prefetch;
-  answer.then(
-    (page) => {
-      prefetch.settled = page;
-    },
-    () => undefined,
-  );
+  return prefetch;
 }
 
 /** The answer to the same query asked ahead, once, while nothing has changed; otherwise undefined. */

@@ -1,6 +1,12 @@
 import { act, fireEvent, render, screen, waitFor } from "@testing-library/react";
 import { ImChatCache, ImConversationType, setTextBodyKey } from "@wrenfold/chatkit";
-import { type ChatFixture, releaseOpenChat, startChatFixture } from "@wrenfold/chatkit/test_support";
+import {
+  type ChatFixture,
+  releaseOpenChat,
+  sent,
+  startChatFixture,
+  textMessage,
+} from "@wrenfold/chatkit/test_support";
 import { InMemoryConnectivity, prefs, setConnectivityForTest } from "@wrenfold/device";
 import { Navigator, NavigatorView } from "@wrenfold/ui-toolkit";
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from "vitest";
@@ -93,6 +99,28 @@ describe("the chat page", () => {
     });
     expect(prefs().getString(CHAT_CONVERSATION_ID_KEY)).toBeUndefined();
     expect(ImChatCache.instance.currentSession).toBeNull();
+  });
+
+  it("draws a chat closed and opened again with its rows in the first build, without asking for them", async () => {
+    const { navigator, open } = app();
+    await sent(world.bob, world.withAlice, await textMessage("kept for the next opening"));
+    const first = await open(world.withBob, ImConversationType.p2p);
+    await first.initialized;
+    const shown = first.messageList.map((m) => m.imMessage.messageClientId);
+    expect(shown.length).toBeGreaterThan(0);
+    await act(async () => {
+      navigator.pop();
+      await Promise.resolve();
+    });
+    world.im.faults.failNext("getMessageList", 500, "asked again");
+    const again = await open(world.withBob, ImConversationType.p2p);
+    expect(again.messageList.map((m) => m.imMessage.messageClientId)).toEqual(shown);
+    await again.initialized;
+    expect(again.messageList.map((m) => m.imMessage.messageClientId)).toEqual(shown);
+    await act(async () => {
+      navigator.pop();
+      await Promise.resolve();
+    });
   });
 
   it("puts the earpiece at the end of the title while voice plays there, from the stored mode on", async () => {

@@ -36,6 +36,7 @@ import { ChatAudioPlayer } from "../../media/chat_audio_player.ts";
 import { ChatRoutes } from "../../routes/chat_routes.ts";
 import type { ChatHeaderSnapshot } from "../../view_model/chat_header_model.ts";
 import { ChatViewModel } from "../../view_model/chat_view_model.ts";
+import { HISTORY_PAGE, newestPageQuery } from "../../view_model/newest_page.ts";
 import type { TeamWarning } from "../../view_model/team_warnings.ts";
 import { ChatIcon } from "../chat_kit_message_list/chat_icons.tsx";
 import { ChatKitMessageList } from "../chat_kit_message_list/chat_kit_message_list.tsx";
@@ -175,6 +176,12 @@ export function ChatPage(props: ChatPageProps) {
       if (closed.current) return;
       closed.current = true;
       teamWarnings.unsubscribe();
+      // Opened again soon, the chat draws these rows in its first build instead of asking for them.
+      if (!vm.hasMoreNewerMessages && vm.messageList.length > 0)
+        ChatMessageRepo.holdMessageList(
+          newestPageQuery(conversationId),
+          vm.messageList.slice(0, HISTORY_PAGE),
+        );
       ChatAudioPlayer.instance.release();
       ChatMessageRepo.clearChattingAccountWithId(conversationType, conversationId);
       // The chat shown again below may have claimed the key already.
