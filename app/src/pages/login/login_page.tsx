@@ -32,7 +32,12 @@ export function LoginPage() {
     void prefs().setBool(PrefsKeys.secondSuccessLogin, false);
   }, []);
 
+  // An inner page is built the first time it is shown, then kept as the others are: the first frame draws
+  // only the login tabs.
+  const visited = useRef(new Set<number>());
+  visited.current.add(provider.pageIndex);
   const shown = (index: number) => ({ hidden: provider.pageIndex !== index });
+  const built = (index: number) => visited.current.has(index);
   return (
     <LoginCardContext.Provider value={scope}>
       <main
@@ -73,10 +78,10 @@ export function LoginPage() {
             <PhoneLoginPage />
           </div>
           <div {...shown(LoginCardPage.phoneAndCode)}>
-            <RegisterAccountPage key={notifications.current} />
+            {built(LoginCardPage.phoneAndCode) && <RegisterAccountPage key={notifications.current} />}
           </div>
           <div {...shown(LoginCardPage.newPassword)}>
-            <SettingPasswordPage />
+            {built(LoginCardPage.newPassword) && <SettingPasswordPage />}
           </div>
           <div style={{ position: "absolute", left: 0, right: 0, bottom: 40 }}>
             <PrivacyAgreement />
