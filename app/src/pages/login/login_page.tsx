@@ -1,6 +1,7 @@
 import { prefs } from "@wrenfold/device";
-import { firstPageShown, useListenable, useOwnedViewModel } from "@wrenfold/ui-toolkit";
+import { firstPageShown, useListenable, useOwnedViewModel, whenStartSettled } from "@wrenfold/ui-toolkit";
 import { useEffect, useMemo, useRef } from "react";
+import { preloadCredentialCipher } from "../../http/encrypt_credential.ts";
 import { useS } from "../../l10n/l10n.ts";
 import { TextFieldManager } from "../../provider/textField_view_model.ts";
 import { LoginCardContext, LoginCardPage, LoginPageProvider } from "../../security/login_page_provider.ts";
@@ -30,6 +31,8 @@ export function LoginPage() {
   useEffect(() => {
     firstPageShown();
     void prefs().setBool(PrefsKeys.secondSuccessLogin, false);
+    // the credential code comes while the member types, so that the first Login or Send Code does not wait
+    void whenStartSettled().then(preloadCredentialCipher);
   }, []);
 
   // An inner page is built the first time it is shown, then kept as the others are: the first frame draws
