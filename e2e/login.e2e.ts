@@ -1,7 +1,7 @@
 import type { Page } from "@playwright/test";
 import { demoPhone } from "./backend_calls.ts";
 import { expect, test } from "./fixtures.ts";
-import { sentCode } from "./login_steps.ts";
+import { latestCodeId, sentCode } from "./login_steps.ts";
 
 test.use({ locale: "zh-CN" });
 
@@ -69,8 +69,10 @@ test("a new member registers by SMS code, then logs in by password and by SMS co
 
   await signOut(page);
   await visible(page, "账号").fill(phone);
+  // the registration's code is still the number's latest until the login code comes
+  const registrationCode = await latestCodeId(page, backend.url, phone);
   await page.getByRole("button", { name: "发送验证码" }).filter({ visible: true }).click();
-  await visible(page, "验证码").fill(await sentCode(page, backend.url, phone));
+  await visible(page, "验证码").fill(await sentCode(page, backend.url, phone, registrationCode));
   await tickAgreement(page);
   await page.getByRole("button", { name: "登录", exact: true }).click();
   await expectSignedIn(page);
@@ -123,7 +125,8 @@ test("the login page shows before the credential cipher's and the country list's
   // the code is asked for with the number encrypted, which the server reads back
   const phone = demoPhone(backend, 1);
   await visible(page, "账号").fill(phone);
+  const earlier = await latestCodeId(page, backend.url, phone);
   await page.getByRole("button", { name: "发送验证码" }).filter({ visible: true }).click();
   await expect(page.getByRole("button", { name: /^\d+秒后重发$/ }).filter({ visible: true })).toBeVisible();
-  expect(await sentCode(page, backend.url, phone)).toMatch(/^\d+$/);
+  expect(await sentCode(page, backend.url, phone, earlier)).toMatch(/^\d+$/);
 });
