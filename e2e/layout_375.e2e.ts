@@ -18,7 +18,7 @@ import {
 import { demoLoginRecord, demoPhone } from "./backend_calls.ts";
 import { CALL_BROWSER_FLAGS } from "./call_harness/call_harness_support.ts";
 import { type LoginRecord, sdkClient } from "./im_peer.ts";
-import { GATE_HINT, logInWithPassword, sentCode, storeBeforeLoad } from "./login_steps.ts";
+import { GATE_HINT, latestCodeId, logInWithPassword, sentCode, storeBeforeLoad } from "./login_steps.ts";
 import { closeByMask, stay, type TourPage, type TourStop, Traffic, tap, top, visit } from "./page_tour.ts";
 import { expect, test } from "./route_hook_app.ts";
 import { screenOverflow } from "./screen_overflow.ts";
@@ -238,8 +238,10 @@ const MINE: readonly Stop[] = [
             name: "new password",
             open: async (t) => {
               await top(t).locator(`input[placeholder="${t.s.inputNum}"]`).fill(t.zhangPhone);
+              // an earlier stop sent this number a code too: the new one is read, not that one
+              const earlier = await latestCodeId(t.page, t.backendUrl, t.zhangPhone);
               await tap(button(t, t.s.sendCode));
-              const code = await sentCode(t.page, t.backendUrl, t.zhangPhone);
+              const code = await sentCode(t.page, t.backendUrl, t.zhangPhone, earlier);
               await top(t).locator(`input[placeholder="${t.s.code}"]`).fill(code);
               await tap(button(t, t.s.nextStep));
             },

@@ -1,7 +1,7 @@
 import type { Page } from "@playwright/test";
 import { demoPhone } from "./backend_calls.ts";
 import { expect, test } from "./fixtures.ts";
-import { sentCode } from "./login_steps.ts";
+import { latestCodeId, sentCode } from "./login_steps.ts";
 
 test.use({ locale: "zh-CN" });
 
@@ -69,8 +69,10 @@ test("a new member registers by SMS code, then logs in by password and by SMS co
 
   await signOut(page);
   await visible(page, "账号").fill(phone);
+  // the registration's code is still the number's latest until the login code comes
+  const registrationCode = await latestCodeId(page, backend.url, phone);
   await page.getByRole("button", { name: "发送验证码" }).filter({ visible: true }).click();
-  await visible(page, "验证码").fill(await sentCode(page, backend.url, phone));
+  await visible(page, "验证码").fill(await sentCode(page, backend.url, phone, registrationCode));
   await tickAgreement(page);
   await page.getByRole("button", { name: "登录", exact: true }).click();
   await expectSignedIn(page);
@@ -90,4 +92,41 @@ test("a wrong password shows the server's message and the login page stays", asy
   await page.getByRole("button", { name: "登录", exact: true }).click();
   await expect(page.getByText("账号或密码错误")).toBeVisible();
   await expect(visible(page, "密码")).toHaveValue("wrong123");
+});
+
+test("the login page shows before the credential cipher's and the country list's code come; both work once asked for", async ({
+  page,
+  backend,
+}) => {
+  const scripts: string[] = [];
+  page.on("request", (request) => {
+    if (new URL(request.url()).pathname.endsWith(".js")) scripts.push(request.url());
+  });
+  await page.goto("/");
+  await expect(page.getByRole("tab", { name: "快捷登录" })).toBeVisible();
+  const bodies = await Promise.all(scripts.map(async (url) => (await page.request.get(url)).text()));
+  // the SM2 code's default user id and the list's title: texts that minifying leaves as they are
+  const late = bodies.filter((body) => body.includes("1234567812345678") || body.includes("选择地区"));
+  expect(late).toEqual([]);
+
+  const countryCode = page.getByRole("button", { name: /country code$/ }).first();
+  const pick = async (search: string, name: string) => {
+    await countryCode.click();
+    const picker = page.getByRole("dialog", { name: "选择地区" });
+    await picker.getByRole("searchbox").fill(search);
+    await picker.getByText(name, { exact: true }).click();
+    await expect(picker).toBeHidden();
+  };
+  await pick("852", "香港");
+  await expect(countryCode).toHaveText("+852");
+  await pick("中国", "中国");
+  await expect(countryCode).toHaveText("+86");
+
+  // the code is asked for with the number encrypted, which the server reads back
+  const phone = demoPhone(backend, 1);
+  await visible(page, "账号").fill(phone);
+  const earlier = await latestCodeId(page, backend.url, phone);
+  await page.getByRole("button", { name: "发送验证码" }).filter({ visible: true }).click();
+  await expect(page.getByRole("button", { name: /^\d+秒后重发$/ }).filter({ visible: true })).toBeVisible();
+  expect(await sentCode(page, backend.url, phone, earlier)).toMatch(/^\d+$/);
 });

@@ -28,14 +28,33 @@ export async function storeBeforeLoad(
   }, values);
 }
 
-/** The code that the backend's outbox holds for the number; it arrives a moment after the tap. */
-export async function sentCode(page: Page, backendUrl: string, phone: string): Promise<string> {
+/** The id of the latest code the backend's outbox holds for the number, if any. */
+export async function latestCodeId(
+  page: Page,
+  backendUrl: string,
+  phone: string,
+): Promise<string | undefined> {
+  const answer = await page.request.get(`${backendUrl}/dev/sms-code?countryCode=86&phone=${phone}`);
+  const body = (await answer.json()) as { code: number; data?: { id: string } };
+  return body.code === 200 ? body.data?.id : undefined;
+}
+
+/**
+ * The code that the backend's outbox holds for the number; it arrives a moment after the tap. Where the
+ * number was sent one before, `earlierId` (from `latestCodeId` before the tap) waits for the new one.
+ */
+export async function sentCode(
+  page: Page,
+  backendUrl: string,
+  phone: string,
+  earlierId?: string,
+): Promise<string> {
   let code = "";
   await expect
     .poll(async () => {
       const answer = await page.request.get(`${backendUrl}/dev/sms-code?countryCode=86&phone=${phone}`);
-      const body = (await answer.json()) as { code: number; data?: { code: string } };
-      code = body.code === 200 ? (body.data?.code ?? "") : "";
+      const body = (await answer.json()) as { code: number; data?: { id: string; code: string } };
+      code = body.code === 200 && body.data?.id !== earlierId ? (body.data?.code ?? "") : "";
       return code;
     })
     .toMatch(/^\d{6}$/);

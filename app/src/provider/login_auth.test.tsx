@@ -44,7 +44,7 @@ const base = { tenantId: "000000", countryCode: "86", scope: "all", type: "accou
 
 async function smsCode(server: RunningServer, type: "register" | "login") {
   const sent = await requestClient.post<{ id: string }>("blade-auth/oauth/sms/im-send-validate", {
-    queryParameters: { tenantId: "000000", countryCode: "86", type, phone: encryptCredential(PHONE) },
+    queryParameters: { tenantId: "000000", countryCode: "86", type, phone: await encryptCredential(PHONE) },
     showLoading: false,
   });
   const answer = await fetch(`${server.url}/dev/sms-code?countryCode=86&phone=${PHONE}`);
@@ -73,8 +73,8 @@ describe("LoginAuth against the business server", () => {
     const code = await smsCode(server, "register");
     await auth.registerAccount({
       ...base,
-      phone: encryptCredential(PHONE),
-      password: encryptCredential(PASSWORD),
+      phone: await encryptCredential(PHONE),
+      password: await encryptCredential(PASSWORD),
       grant_type: "im_register",
       ...code,
     });
@@ -97,7 +97,7 @@ describe("LoginAuth against the business server", () => {
   });
 
   it.each([
-    ["password", async () => ({ password: encryptCredential(PASSWORD) })],
+    ["password", async () => ({ password: await encryptCredential(PASSWORD) })],
     ["SMS code", () => smsCode(server, "login")],
   ])("logs in with the %s and fetches the screen settings", async (_label, secret) => {
     const auth = new LoginAuth();
@@ -105,7 +105,7 @@ describe("LoginAuth against the business server", () => {
     const fields = await secret();
     const record = await auth.loginAccount({
       ...base,
-      phone: encryptCredential(PHONE),
+      phone: await encryptCredential(PHONE),
       grant_type: "im_login",
       ...fields,
     });
@@ -124,9 +124,9 @@ describe("LoginAuth against the business server", () => {
     auth.loginModel = held;
     const record = await auth.loginAccount({
       ...base,
-      phone: encryptCredential(PHONE),
+      phone: await encryptCredential(PHONE),
       grant_type: "im_login",
-      password: encryptCredential("wrong-password"),
+      password: await encryptCredential("wrong-password"),
     });
     expect(record).toBeUndefined();
     expect(auth.loginModel).toBe(held);

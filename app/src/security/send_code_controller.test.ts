@@ -64,6 +64,11 @@ describe("SendCodeController", () => {
       .map((r) => new URL(r.url, http.url).searchParams)
       .filter((query) => query.get("countryCode") === provider.countryCode);
   const sentTypes = () => mine().map((query) => query.get("type"));
+  /** A tap, once its request has gone out and the countdown runs. */
+  const tapSent = async () => {
+    expect(controller.tap()).toBeUndefined();
+    await vi.waitFor(() => expect(controller.counting).toBe(true));
+  };
 
   it("an empty phone is refused and nothing is sent", () => {
     provider.phone = "";
@@ -72,11 +77,16 @@ describe("SendCodeController", () => {
     expect(mine()).toHaveLength(0);
   });
 
-  it("a key that is not a curve point sends nothing and starts no countdown", () => {
+  it("a key that is not a curve point sends nothing and starts no countdown; a later tap asks again", async () => {
     setAppConfig({ ...appConfig(), sm2PublicKey: `04${"1".repeat(128)}` });
+    const log = captureLog();
     expect(controller.tap()).toBeUndefined();
+    await vi.waitFor(() => expect(log.some((line) => line.includes("SMS code not requested"))).toBe(true));
     expect(controller.counting).toBe(false);
     expect(mine()).toHaveLength(0);
+    setAppConfig({ ...appConfig(), sm2PublicKey: keys.publicKey });
+    await tapSent();
+    await vi.waitFor(() => expect(mine()).toHaveLength(1));
   });
 
   it("a double tap sends one request, whose id becomes the form's smsCodeId", async () => {
@@ -86,15 +96,14 @@ describe("SendCodeController", () => {
     expect(shown.loading).toEqual([]);
   });
 
-  it("counts 60 down to 0 and is idle again on the 61st tick", () => {
-    controller.tap();
+  it("counts 60 down to 0 and is idle again on the 61st tick", async () => {
+    await tapSent();
     vi.advanceTimersByTime(60_000);
     expect([controller.counting, controller.secondsLeft]).toEqual([true, 0]);
     controller.tap();
     vi.advanceTimersByTime(1000);
     expect([controller.counting, controller.secondsLeft]).toEqual([false, COUNTDOWN_SECONDS]);
-    controller.tap();
-    expect(controller.counting).toBe(true);
+    await tapSent();
   });
 
   it.each([
@@ -112,7 +121,7 @@ describe("SendCodeController", () => {
     setAppConfig({ ...appConfig(), baseUrl: "http://127.0.0.1:1/" });
     resetRequestClient();
     const log = captureLog();
-    controller.tap();
+    await tapSent();
     vi.advanceTimersByTime(3000);
     await answerHandled(log, "<-- failed");
     expect([controller.counting, controller.secondsLeft, provider.smsCodeId]).toEqual([true, 57, "earlier"]);
@@ -123,7 +132,7 @@ describe("SendCodeController", () => {
     answerDelayMs = 150;
     const before = answered;
     const log = captureLog();
-    controller.tap();
+    await tapSent();
     vi.advanceTimersByTime(2000);
     controller.dispose();
     vi.advanceTimersByTime(5000);

@@ -13,39 +13,44 @@ export const COUNTDOWN_SECONDS = 60;
 export class SendCodeController extends ChangeNotifier {
   secondsLeft = COUNTDOWN_SECONDS;
   counting = false;
+  /** A tap's request is being built: a second tap sends nothing more. */
+  private asking = false;
   private timer: ReturnType<typeof setInterval> | undefined;
 
   constructor(private readonly provider: LoginPageProvider) {
     super();
   }
 
-  /** The refusal to show as an info toast, or undefined once the code is on its way. */
+  /** The refusal to show as an info toast, or undefined once the code is asked for. */
   tap(): string | undefined {
-    if (this.counting || this.isDisposed) return undefined;
+    if (this.counting || this.asking || this.isDisposed) return undefined;
     const { phone, countryCode, codePurpose } = this.provider;
     if (!phone) return S.of().inputAccount;
-    let sending: Promise<string | undefined>;
-    try {
-      sending = AccountApi.sendSmsCode(
-        { phone, countryCode },
-        codePurpose === CodePurpose.register ? "register" : "login",
-      );
-    } catch (error) {
-      // an unusable key: nothing was sent, so no countdown either
-      logger.debug("SMS code not requested:", error instanceof Error ? error.name : "unknown");
-      return undefined;
-    }
-    sending.then(
+    this.asking = true;
+    // the countdown starts as the request goes out: an unusable key sends nothing and counts nothing
+    AccountApi.sendSmsCode(
+      { phone, countryCode },
+      codePurpose === CodePurpose.register ? "register" : "login",
+      () => this.startCountdown(),
+    ).then(
       (id) => {
         if (id !== undefined && !this.isDisposed) this.provider.smsCodeId = id;
       },
-      (error: unknown) =>
-        logger.debug("SMS code request failed:", error instanceof Error ? error.name : "unknown"),
+      (error: unknown) => {
+        this.asking = false;
+        const name = error instanceof Error ? error.name : "unknown";
+        logger.debug(this.counting ? "SMS code request failed:" : "SMS code not requested:", name);
+      },
     );
+    return undefined;
+  }
+
+  private startCountdown(): void {
+    this.asking = false;
+    if (this.isDisposed) return;
     this.counting = true;
     this.timer = setInterval(() => this.tick(), 1000);
     this.notifyListeners();
-    return undefined;
   }
 
   private tick(): void {

@@ -60,7 +60,7 @@ export async function registerBySmsCode(
       tenantId: "000000",
       countryCode: "86",
       type: "register",
-      phone: encryptCredential(phone),
+      phone: await encryptCredential(phone),
     },
     showLoading: false,
   });
@@ -73,8 +73,8 @@ export async function registerBySmsCode(
     scope: "all",
     type: "account",
     grant_type: "im_register",
-    phone: encryptCredential(phone),
-    password: encryptCredential(password),
+    phone: await encryptCredential(phone),
+    password: await encryptCredential(password),
     smsCodeId: sent?.id ?? "",
     smsCodeValue: data.code,
   });

@@ -96,7 +96,10 @@ export async function startTestWorld(): Promise<TestWorld> {
 
   async function lockOn(path: string, secret: string, which: "isScreenPass" | "isScreenGesture") {
     const account = auth?.loginModel?.account ?? "";
-    await post(path, { accountId: encryptCredential(account), password: encryptCredential(secret) });
+    await post(path, {
+      accountId: await encryptCredential(account),
+      password: await encryptCredential(secret),
+    });
     await post("/blade-im/app/user/update-screen-settings", { accountId: account, [which]: true });
   }
 

@@ -7,9 +7,9 @@ export const START_QUIET_MS = 2000;
 export const START_SETTLE_LATEST_MS = 10_000;
 
 let state: "none" | "starting" | "quiet" | "settled" = "none";
-let settled: Promise<void> = Promise.resolve();
-let settle: () => void = () => undefined;
 let latest: ReturnType<typeof setTimeout> | undefined;
+/** What waits for the start, in the order it asked. */
+let waiting: (() => void)[] = [];
 
 /**
  * A start is under way: the work that can wait (the local database, the call engine, other pages' code,
@@ -20,14 +20,24 @@ let latest: ReturnType<typeof setTimeout> | undefined;
 export function beginStart(latestMs = START_SETTLE_LATEST_MS): void {
   if (state !== "none") return;
   state = "starting";
-  settled = new Promise<void>((resolve) => {
-    settle = () => {
-      clearTimeout(latest);
-      state = "settled";
-      resolve();
-    };
-  });
-  latest = setTimeout(() => settle(), latestMs);
+  latest = setTimeout(settle, latestMs);
+}
+
+/**
+ * The start has settled: what waited goes on one piece at a time, each at an idle moment of its own, as
+ * all of it let go at once ran as one long task.
+ */
+function settle(): void {
+  if (state === "settled" || state === "none") return;
+  clearTimeout(latest);
+  state = "settled";
+  const queue = waiting;
+  waiting = [];
+  const next = (): void => {
+    queue.shift()?.();
+    if (queue.length > 0) runWhenIdle(next);
+  };
+  next();
 }
 
 /**
@@ -37,18 +47,18 @@ export function beginStart(latestMs = START_SETTLE_LATEST_MS): void {
 export function firstPageShown(): void {
   if (state !== "starting") return;
   state = "quiet";
-  addPostFrameCallback(() => setTimeout(() => runWhenIdle(() => settle()), START_QUIET_MS));
+  addPostFrameCallback(() => setTimeout(() => runWhenIdle(settle), START_QUIET_MS));
 }
 
 /** Resolves once the start has settled, or at once when none is under way. */
 export function whenStartSettled(): Promise<void> {
-  return settled;
+  if (state === "none" || state === "settled") return Promise.resolve();
+  return new Promise((resolve) => waiting.push(resolve));
 }
 
 /** Forgets the start, for tests. */
 export function resetStartForTest(): void {
   clearTimeout(latest);
   state = "none";
-  settled = Promise.resolve();
-  settle = () => undefined;
+  waiting = [];
 }

@@ -44,8 +44,8 @@ export async function submitLogin(
     const number = { countryCode: provider.countryCode, phone: provider.phone };
     params =
       form.tab === LoginTab.password
-        ? loginParams(number, { password: provider.password })
-        : loginParams(number, { smsCodeId: provider.smsCodeId, smsCodeValue: provider.smsCodeValue });
+        ? await loginParams(number, { password: provider.password })
+        : await loginParams(number, { smsCodeId: provider.smsCodeId, smsCodeValue: provider.smsCodeValue });
   } catch (error) {
     logger.debug("login not sent:", describe(error));
     return { failed: true };
@@ -121,7 +121,7 @@ export async function submitNewPassword(
       provider.changeIndex(LoginCardPage.tabs);
       return { done: true };
     }
-    await auth.registerAccount(registerParams(number, form.confirmation, claim));
+    await auth.registerAccount(await registerParams(number, form.confirmation, claim));
     return auth.loginModel?.hasAccessToken ? { done: true } : { failed: true };
   } catch (error) {
     logger.debug("new password not sent:", describe(error));

@@ -1,6 +1,7 @@
 import { prefs } from "@wrenfold/device";
-import { firstPageShown, useListenable, useOwnedViewModel } from "@wrenfold/ui-toolkit";
+import { firstPageShown, useListenable, useOwnedViewModel, whenStartSettled } from "@wrenfold/ui-toolkit";
 import { useEffect, useMemo, useRef } from "react";
+import { preloadCredentialCipher } from "../../http/encrypt_credential.ts";
 import { useS } from "../../l10n/l10n.ts";
 import { TextFieldManager } from "../../provider/textField_view_model.ts";
 import { LoginCardContext, LoginCardPage, LoginPageProvider } from "../../security/login_page_provider.ts";
@@ -30,9 +31,16 @@ export function LoginPage() {
   useEffect(() => {
     firstPageShown();
     void prefs().setBool(PrefsKeys.secondSuccessLogin, false);
+    // the credential code comes while the member types, so that the first Login or Send Code does not wait
+    void whenStartSettled().then(preloadCredentialCipher);
   }, []);
 
+  // An inner page is built the first time it is shown, then kept as the others are: the first frame draws
+  // only the login tabs.
+  const visited = useRef(new Set<number>());
+  visited.current.add(provider.pageIndex);
   const shown = (index: number) => ({ hidden: provider.pageIndex !== index });
+  const built = (index: number) => visited.current.has(index);
   return (
     <LoginCardContext.Provider value={scope}>
       <main
@@ -73,10 +81,10 @@ export function LoginPage() {
             <PhoneLoginPage />
           </div>
           <div {...shown(LoginCardPage.phoneAndCode)}>
-            <RegisterAccountPage key={notifications.current} />
+            {built(LoginCardPage.phoneAndCode) && <RegisterAccountPage key={notifications.current} />}
           </div>
           <div {...shown(LoginCardPage.newPassword)}>
-            <SettingPasswordPage />
+            {built(LoginCardPage.newPassword) && <SettingPasswordPage />}
           </div>
           <div style={{ position: "absolute", left: 0, right: 0, bottom: 40 }}>
             <PrivacyAgreement />

@@ -54,6 +54,9 @@ export function PhoneLoginPage() {
   const navigator = useNavigator();
   const { provider } = useLoginCard();
   const [tab, setTab] = useState<LoginTabIndex>(LoginTab.smsCode);
+  // the password row is built at the first look at its tab, then kept with its text
+  const [passwordBuilt, setPasswordBuilt] = useState(false);
+  if (tab === LoginTab.password && !passwordBuilt) setPasswordBuilt(true);
   const account = useOwnedViewModel(() => new TextEditingController());
   const code = useOwnedViewModel(() => new TextEditingController());
   const password = useOwnedViewModel(() => new TextEditingController());
@@ -86,7 +89,7 @@ export function PhoneLoginPage() {
         <PhoneCodeField controller={code} />
       </div>
       <div hidden={tab !== LoginTab.password}>
-        <PasswordTextField controller={password} />
+        {passwordBuilt && <PasswordTextField controller={password} />}
       </div>
       {tab === LoginTab.password && (
         <div style={{ textAlign: "right" }}>

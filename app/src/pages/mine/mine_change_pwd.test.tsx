@@ -19,8 +19,8 @@ async function userWithSecondPassword(password: string): Promise<LoginAuth> {
   const auth = await scope.world.registerUser();
   const done = await requestClient.post("/blade-im/app/user/set-second-password", {
     data: {
-      accountId: encryptCredential(auth.loginModel?.account ?? ""),
-      password: encryptCredential(password),
+      accountId: await encryptCredential(auth.loginModel?.account ?? ""),
+      password: await encryptCredential(password),
     },
     showLoading: false,
   });
@@ -31,8 +31,8 @@ async function userWithSecondPassword(password: string): Promise<LoginAuth> {
 async function verifies(auth: LoginAuth, password: string): Promise<boolean> {
   const done = await requestClient.post("/blade-im/app/user/verify-second-password", {
     data: {
-      accountId: encryptCredential(auth.loginModel?.account ?? ""),
-      password: encryptCredential(password),
+      accountId: await encryptCredential(auth.loginModel?.account ?? ""),
+      password: await encryptCredential(password),
     },
     showLoading: false,
     showError: false,

@@ -21,8 +21,8 @@ async function canLogIn(phone: string): Promise<boolean> {
     queryParameters: {
       tenantId: "000000",
       countryCode: "86",
-      phone: encryptCredential(phone),
-      password: encryptCredential("Secret-123"),
+      phone: await encryptCredential(phone),
+      password: await encryptCredential("Secret-123"),
       grant_type: "im_login",
       scope: "all",
       type: "account",

@@ -21,8 +21,8 @@ const opener = () => <main aria-label="opener" />;
 async function lockPasswordIs(auth: LoginAuth, password: string): Promise<boolean> {
   const data = await requestClient.post(AccountPaths.verifyScreenPassword, {
     data: {
-      accountId: encryptCredential(auth.loginModel?.account ?? ""),
-      password: encryptCredential(password),
+      accountId: await encryptCredential(auth.loginModel?.account ?? ""),
+      password: await encryptCredential(password),
     },
     showLoading: false,
     showError: false,

@@ -26,8 +26,8 @@ describe("MineSettingPage's second-password row", () => {
     if (set) {
       await requestClient.post("/blade-im/app/user/set-second-password", {
         data: {
-          accountId: encryptCredential(auth.loginModel?.account ?? ""),
-          password: encryptCredential("second-1"),
+          accountId: await encryptCredential(auth.loginModel?.account ?? ""),
+          password: await encryptCredential("second-1"),
         },
         showLoading: false,
       });

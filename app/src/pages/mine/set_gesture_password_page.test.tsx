@@ -34,8 +34,8 @@ const prompt = () => screen.getByRole("status").textContent;
 async function gestureIs(auth: LoginAuth, gesture: string): Promise<boolean> {
   const data = await requestClient.post(AccountPaths.verifyGesture, {
     queryParameters: {
-      accountId: encryptCredential(auth.loginModel?.account ?? ""),
-      password: encryptCredential(gesture),
+      accountId: await encryptCredential(auth.loginModel?.account ?? ""),
+      password: await encryptCredential(gesture),
     },
     showLoading: false,
     showError: false,

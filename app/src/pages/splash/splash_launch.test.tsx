@@ -98,8 +98,8 @@ describe("the splash's gate", () => {
       scope: "all",
       type: "account",
       grant_type: "im_login",
-      phone: encryptCredential(world.lastPhone),
-      password: encryptCredential("Secret-123"),
+      phone: await encryptCredential(world.lastPhone),
+      password: await encryptCredential("Secret-123"),
     });
     expect(record?.hasAccessToken).toBe(true);
     setFlags({ isSecondLogin: true, SecondSuccessLogin: true });
@@ -197,7 +197,7 @@ describe("the splash's gate", () => {
     await registered.logout();
     const login = new LoginAuth();
     await login.loginAccount(
-      loginParams({ countryCode: "86", phone: world.lastPhone }, { password: "Secret-123" }),
+      await loginParams({ countryCode: "86", phone: world.lastPhone }, { password: "Secret-123" }),
     );
     if (passGate) {
       const gate = new TwoLoginViewModel(login);

@@ -1,12 +1,19 @@
 import type { TextEditingController } from "@wrenfold/common-ui";
-import { TAP_AREA_CLASS } from "@wrenfold/ui-toolkit";
-import { useState } from "react";
-import { CountryCodePicker } from "../../components/country_code_picker.tsx";
+import { TAP_AREA_CLASS, whenStartSettled } from "@wrenfold/ui-toolkit";
+import { useEffect, useState } from "react";
 import { type Country, countryByDialDigits, dialDigits } from "../../components/country_codes.ts";
+import { logger } from "../../util/logger.ts";
 import { useLoginCard } from "../login_page_provider.ts";
 import { LimitedInput } from "./limited_input.tsx";
 
 const ACCOUNT_LIMIT = 11;
+
+type PickerView = typeof import("../../components/country_code_picker.tsx").CountryCodePicker;
+
+// The sheet's code (its list, search field, gestures and animation) comes at the first opening, not with
+// the login page: the page's first frame waited on its evaluation.
+const loadPicker = (): Promise<PickerView> =>
+  import("../../components/country_code_picker.tsx").then((module) => module.CountryCodePicker);
 
 /** The phone number with its dial code; both go to the login card's form state as they change. */
 export function AccountTextField({ hint, controller }: { hint: string; controller: TextEditingController }) {
@@ -20,13 +27,24 @@ export function AccountTextField({ hint, controller }: { hint: string; controlle
   const [picking, setPicking] = useState(false);
   // Built on its first opening, not with the login page: its sheet and gestures cost the page's first build.
   // Built closed, then opened, so that it slides in the first time too.
-  const [built, setBuilt] = useState(false);
+  const [picker, setPicker] = useState<{ View: PickerView } | undefined>();
+  // fetched once the start has settled, so that the first opening seldom waits for it
+  useEffect(() => {
+    void whenStartSettled()
+      .then(loadPicker)
+      .catch(() => undefined);
+  }, []);
   const open = () => {
-    if (built) setPicking(true);
-    else {
-      setBuilt(true);
-      requestAnimationFrame(() => setPicking(true));
-    }
+    if (picker) setPicking(true);
+    else
+      loadPicker().then(
+        (View) => {
+          setPicker({ View });
+          requestAnimationFrame(() => setPicking(true));
+        },
+        // a tap later asks again
+        (error: unknown) => logger.debug(`country list not loaded: ${String(error)}`),
+      );
   };
   return (
     <div className="wf-login-field">
@@ -47,8 +65,8 @@ export function AccountTextField({ hint, controller }: { hint: string; controlle
           provider.phone = text;
         }}
       />
-      {built && (
-        <CountryCodePicker
+      {picker && (
+        <picker.View
           visible={picking}
           onClose={() => setPicking(false)}
           onPick={(choice) => {

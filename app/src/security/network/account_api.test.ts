@@ -26,10 +26,10 @@ describe("credential encryption read by the business server", () => {
   });
   afterAll(() => backend.close());
 
-  it.each(["13800000001", "密码Ab1", "x"])("%j: 192 + 2n fresh lowercase digits, C1 C2 C3", (text) => {
+  it.each(["13800000001", "密码Ab1", "x"])("%j: 192 + 2n fresh lowercase digits, C1 C2 C3", async (text) => {
     const n = new TextEncoder().encode(text).length;
-    const first = encryptCredential(text);
-    const second = encryptCredential(text);
+    const first = await encryptCredential(text);
+    const second = await encryptCredential(text);
     expect(first).toMatch(/^[0-9a-f]+$/);
     expect([first.length, second.length]).toEqual([192 + 2 * n, 192 + 2 * n]);
     expect(first).not.toBe(second);
@@ -44,8 +44,8 @@ describe("credential encryption read by the business server", () => {
     expect(swapped).not.toBe(text);
   });
 
-  it("the empty text is C1 and C3 alone", () => {
-    expect(encryptCredential("")).toMatch(/^[0-9a-f]{192}$/);
+  it("the empty text is C1 and C3 alone", async () => {
+    expect(await encryptCredential("")).toMatch(/^[0-9a-f]{192}$/);
   });
 });
 
@@ -62,8 +62,8 @@ describe("login and registration parameters", () => {
   it.each([
     ["password tab", { password: "pw1234" }, ["password"]],
     ["SMS-code tab", { smsCodeId: "", smsCodeValue: "12345" }, ["smsCodeId", "smsCodeValue"]],
-  ] as const)("the %s sends only its own secret, after the fixed fields", (_tab, secret, tail) => {
-    const params = loginParams(number, secret);
+  ] as const)("the %s sends only its own secret, after the fixed fields", async (_tab, secret, tail) => {
+    const params = await loginParams(number, secret);
     expect(Object.keys(params)).toEqual([
       "tenantId",
       "countryCode",
@@ -79,8 +79,8 @@ describe("login and registration parameters", () => {
     else expect(params).toMatchObject(secret);
   });
 
-  it("registration sends phone and password encrypted, the code in the clear", () => {
-    const params = registerParams(number, "abc123", { smsCodeId: "id1", smsCodeValue: "000111" });
+  it("registration sends phone and password encrypted, the code in the clear", async () => {
+    const params = await registerParams(number, "abc123", { smsCodeId: "id1", smsCodeValue: "000111" });
     expect(Object.keys(params)).toEqual([
       "tenantId",
       "countryCode",
@@ -171,9 +171,15 @@ describe("where the account fields travel", () => {
     expect(http.seen).toHaveLength(1);
   });
 
-  it("a key that is not a curve point stops the request before it is sent", () => {
+  it("a key that is not a curve point stops the request before it is sent", async () => {
     setAppConfig({ ...appConfig(), sm2PublicKey: `04${"1".repeat(128)}` });
-    expect(() => AccountApi.sendSmsCode({ countryCode: "86", phone: PHONE }, "login")).toThrow();
+    let sending = false;
+    await expect(
+      AccountApi.sendSmsCode({ countryCode: "86", phone: PHONE }, "login", () => {
+        sending = true;
+      }),
+    ).rejects.toThrow();
+    expect(sending).toBe(false);
     expect(http.seen).toHaveLength(0);
     expect(shown.loading).toEqual([]);
   });
@@ -198,7 +204,7 @@ describe("sending an SMS code", () => {
     expect(await AccountApi.checkSmsCode(number, { smsCodeId: sent.id, smsCodeValue: sent.code })).toBe(true);
     const auth = new LoginAuth();
     await auth.registerAccount(
-      registerParams(number, PASSWORD, { smsCodeId: sent.id, smsCodeValue: sent.code }),
+      await registerParams(number, PASSWORD, { smsCodeId: sent.id, smsCodeValue: sent.code }),
     );
     expect(auth.loginModel?.hasAccessToken).toBe(true);
     // the password calls prove the held account to the server

@@ -58,20 +58,20 @@ function isJsonObject(value: unknown): value is Record<string, unknown> {
 }
 
 /** Login parameters of the token endpoint: the password tab sends the password, the code tab the code. */
-export function loginParams(
+export async function loginParams(
   number: PhoneNumber,
   secret: { password: string } | SmsClaim,
-): Record<string, string> {
+): Promise<Record<string, string>> {
   const params: Record<string, string> = {
     tenantId: TENANT_ID,
     countryCode: number.countryCode,
-    phone: encryptCredential(number.phone),
+    phone: await encryptCredential(number.phone),
     grant_type: "im_login",
     scope: "all",
     type: "account",
   };
   if ("password" in secret) {
-    params.password = encryptCredential(secret.password);
+    params.password = await encryptCredential(secret.password);
   } else {
     params.smsCodeId = secret.smsCodeId;
     params.smsCodeValue = secret.smsCodeValue;
@@ -79,16 +79,16 @@ export function loginParams(
   return params;
 }
 
-export function registerParams(
+export async function registerParams(
   number: PhoneNumber,
   password: string,
   claim: SmsClaim,
-): Record<string, string> {
+): Promise<Record<string, string>> {
   return {
     tenantId: TENANT_ID,
     countryCode: number.countryCode,
-    phone: encryptCredential(number.phone),
-    password: encryptCredential(password),
+    phone: await encryptCredential(number.phone),
+    password: await encryptCredential(password),
     grant_type: "im_register",
     scope: "all",
     type: "account",
@@ -97,12 +97,16 @@ export function registerParams(
   };
 }
 
-function resetParams(number: PhoneNumber, newPassword: string, claim: SmsClaim): QueryParameters {
+async function resetParams(
+  number: PhoneNumber,
+  newPassword: string,
+  claim: SmsClaim,
+): Promise<QueryParameters> {
   return {
     tenantId: TENANT_ID,
     countryCode: number.countryCode,
-    phone: encryptCredential(number.phone),
-    newPassword: encryptCredential(newPassword),
+    phone: await encryptCredential(number.phone),
+    newPassword: await encryptCredential(newPassword),
     grant_type: "im_reset_password",
     scope: "all",
     type: "account",
@@ -115,7 +119,7 @@ function resetParams(number: PhoneNumber, newPassword: string, claim: SmsClaim):
  * The encrypted account id of the signed-in member: "" encrypted without a record, refused for a
  * record that has no account.
  */
-function encryptedAccountId(auth: RecordHolder): string {
+async function encryptedAccountId(auth: RecordHolder): Promise<string> {
   const record = auth.loginModel;
   if (!record) return encryptCredential("");
   if (!record.account) throw new MissingAccountError("the login record has no account");
@@ -128,8 +132,8 @@ function plainAccountId(auth: RecordHolder): string | undefined {
 }
 
 /** The account id and a secret of the password, gesture and lock calls, both encrypted. */
-function accountSecret(auth: RecordHolder, secret: string): Record<string, string> {
-  return { accountId: encryptedAccountId(auth), password: encryptCredential(secret) };
+async function accountSecret(auth: RecordHolder, secret: string): Promise<Record<string, string>> {
+  return { accountId: await encryptedAccountId(auth), password: await encryptCredential(secret) };
 }
 
 function postQuery(path: string, queryParameters: QueryParameters): Promise<unknown> {
@@ -152,24 +156,28 @@ export const AccountApi = {
   },
 
   /**
-   * The new code's id; a transport failure is silent, an envelope error shows its msg. Throws at once,
-   * before sending, for a key that is not a curve point.
+   * The new code's id; a transport failure is silent, an envelope error shows its msg. `sending` runs
+   * once the request is built and goes out; a key that is not a curve point rejects before that, with
+   * nothing sent.
    */
-  sendSmsCode(number: PhoneNumber, type: SmsCodeType): Promise<string | undefined> {
-    // built before anything is sent, so that an unusable key throws here, at the tap
+  async sendSmsCode(
+    number: PhoneNumber,
+    type: SmsCodeType,
+    sending: () => void = () => undefined,
+  ): Promise<string | undefined> {
     const queryParameters = {
       tenantId: TENANT_ID,
       countryCode: number.countryCode,
       type,
-      phone: encryptCredential(number.phone),
+      phone: await encryptCredential(number.phone),
     };
-    return requestClient
-      .post(AccountPaths.sendSms, {
-        queryParameters,
-        showLoading: false,
-        onError: (_error: ApiException) => undefined,
-      })
-      .then((data) => (isJsonObject(data) && typeof data.id === "string" ? data.id : undefined));
+    sending();
+    const data = await requestClient.post(AccountPaths.sendSms, {
+      queryParameters,
+      showLoading: false,
+      onError: (_error: ApiException) => undefined,
+    });
+    return isJsonObject(data) && typeof data.id === "string" ? data.id : undefined;
   },
 
   /** True when the server answered with an object; the caller owns the overlay. */
@@ -177,7 +185,7 @@ export const AccountApi = {
     const data = await requestClient.post(AccountPaths.checkSms, {
       queryParameters: {
         smsCodeValue: claim.smsCodeValue,
-        phone: encryptCredential(number.phone),
+        phone: await encryptCredential(number.phone),
         smsCodeId: claim.smsCodeId,
         countryCode: number.countryCode,
       },
@@ -187,11 +195,11 @@ export const AccountApi = {
   },
 
   async resetPassword(number: PhoneNumber, newPassword: string, claim: SmsClaim): Promise<unknown> {
-    return postQuery(AccountPaths.resetPassword, resetParams(number, newPassword, claim));
+    return postQuery(AccountPaths.resetPassword, await resetParams(number, newPassword, claim));
   },
 
   async resetSecondPassword(number: PhoneNumber, newPassword: string, claim: SmsClaim): Promise<unknown> {
-    return postQuery(AccountPaths.resetSecondPassword, resetParams(number, newPassword, claim));
+    return postQuery(AccountPaths.resetSecondPassword, await resetParams(number, newPassword, claim));
   },
 
   async changePassword(
@@ -201,9 +209,9 @@ export const AccountApi = {
     type: PasswordChangeType,
   ): Promise<unknown> {
     return postQuery(AccountPaths.changePassword, {
-      accountId: encryptedAccountId(auth),
-      oldPassword: encryptCredential(oldPassword),
-      newPassword: encryptCredential(newPassword),
+      accountId: await encryptedAccountId(auth),
+      oldPassword: await encryptCredential(oldPassword),
+      newPassword: await encryptCredential(newPassword),
       type,
     });
   },
@@ -211,25 +219,25 @@ export const AccountApi = {
   /** A screen-lock password set anew right after the login password was checked. */
   async setScreenPasswordAnew(auth: RecordHolder, newPassword: string): Promise<unknown> {
     return postQuery(AccountPaths.changePassword, {
-      accountId: encryptedAccountId(auth),
-      newPassword: encryptCredential(newPassword),
+      accountId: await encryptedAccountId(auth),
+      newPassword: await encryptCredential(newPassword),
       type: "secondPassword",
     });
   },
 
   async checkLoginPassword(auth: RecordHolder, password: string): Promise<unknown> {
     return postQuery(AccountPaths.checkLoginPassword, {
-      password: encryptCredential(password),
-      accountId: encryptedAccountId(auth),
+      password: await encryptCredential(password),
+      accountId: await encryptedAccountId(auth),
     });
   },
 
   async setSecondPassword(auth: RecordHolder, password: string): Promise<unknown> {
-    return postForm(AccountPaths.setSecondPassword, accountSecret(auth, password));
+    return postForm(AccountPaths.setSecondPassword, await accountSecret(auth, password));
   },
 
   async verifySecondPassword(auth: RecordHolder, password: string): Promise<unknown> {
-    return postForm(AccountPaths.verifySecondPassword, accountSecret(auth, password));
+    return postForm(AccountPaths.verifySecondPassword, await accountSecret(auth, password));
   },
 
   /** The account's screen-lock and second-password settings, or why there are none ("failed", "malformed"). */
@@ -252,18 +260,18 @@ export const AccountApi = {
   },
 
   async setScreenPassword(auth: RecordHolder, password: string): Promise<unknown> {
-    return postQuery(AccountPaths.setScreenPassword, accountSecret(auth, password));
+    return postQuery(AccountPaths.setScreenPassword, await accountSecret(auth, password));
   },
 
   async verifyScreenPassword(auth: RecordHolder, password: string): Promise<unknown> {
-    return postForm(AccountPaths.verifyScreenPassword, accountSecret(auth, password));
+    return postForm(AccountPaths.verifyScreenPassword, await accountSecret(auth, password));
   },
 
   async setGesture(auth: RecordHolder, gesture: string): Promise<unknown> {
-    return postQuery(AccountPaths.setGesture, accountSecret(auth, gesture));
+    return postQuery(AccountPaths.setGesture, await accountSecret(auth, gesture));
   },
 
   async verifyGesture(auth: RecordHolder, gesture: string): Promise<unknown> {
-    return postQuery(AccountPaths.verifyGesture, accountSecret(auth, gesture));
+    return postQuery(AccountPaths.verifyGesture, await accountSecret(auth, gesture));
   },
 };
