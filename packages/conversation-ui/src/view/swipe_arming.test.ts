@@ -15,7 +15,7 @@ function manualClock() {
 }
 
 describe("SwipeArming", () => {
-  it("arms rows in order, a few a frame, only once scrolling has rested, and skips rows taken back", () => {
+  it("arms rows in order, one an idle moment, only once scrolling has rested, and skips rows taken back", () => {
     const { clock, frame, pending } = manualClock();
     const arming = new SwipeArming(clock);
     const armed: string[] = [];
@@ -31,7 +31,9 @@ describe("SwipeArming", () => {
     expect(armed).toEqual([]);
     takeBack.get("b")?.();
     frame(20);
-    expect(armed).toEqual(["a", "c", "d"]);
+    expect(armed).toEqual(["a"]);
+    for (let i = 0; i < 3; i++) frame();
+    expect(armed).toEqual(["a", "c", "d", "e"]);
     frame();
     expect(armed).toEqual(["a", "c", "d", "e", "f"]);
     // nothing left: no more frames asked for, and a late take-back changes nothing

@@ -1,7 +1,10 @@
 /** How long scrolling must have stopped before rows get their swipe actions. */
 export const SWIPE_REST_MS = 150;
-/** Rows given their swipe actions at one time. */
-export const SWIPE_ROWS_PER_FRAME = 3;
+/**
+ * Rows given their swipe actions at one time: one, since a row's first actions build their springs and its item
+ * again (about 15 ms at a slow phone's speed), and three at once made a task long enough to hold back a tap.
+ */
+export const SWIPE_ROWS_PER_FRAME = 1;
 
 export interface FrameClock {
   now(): number;
