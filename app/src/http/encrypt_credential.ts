@@ -1,26 +1,17 @@
+import { LazyArea } from "@wrenfold/ui-toolkit";
 import { appConfig } from "../config/app_config.ts";
 
 const C1C2C3 = 0;
-
-type Cipher = typeof import("sm-crypto-v2");
-
-let cipher: Promise<Cipher> | undefined;
 
 /**
  * The SM2 code, fetched at the first credential sent rather than with the login page: its curve tables
  * cost the page's first frame their evaluation. A failed fetch is asked again at the next credential.
  */
-function loadCipher(): Promise<Cipher> {
-  cipher ??= import("sm-crypto-v2").catch((error: unknown) => {
-    cipher = undefined;
-    throw error;
-  });
-  return cipher;
-}
+const cipher = new LazyArea(() => import("sm-crypto-v2"));
 
 /** Fetches the SM2 code ahead of the first credential; a failure is left for that credential to meet. */
 export function preloadCredentialCipher(): void {
-  loadCipher().catch(() => undefined);
+  cipher.load().catch(() => undefined);
 }
 
 /**
@@ -31,6 +22,6 @@ export async function encryptCredential(
   text: string,
   publicKey: string = appConfig().sm2PublicKey,
 ): Promise<string> {
-  const { sm2 } = await loadCipher();
+  const { sm2 } = await cipher.load();
   return sm2.doEncrypt(text, publicKey, C1C2C3).toLowerCase();
 }

@@ -1,5 +1,5 @@
 import type { TextEditingController } from "@wrenfold/common-ui";
-import { TAP_AREA_CLASS, whenStartSettled } from "@wrenfold/ui-toolkit";
+import { LazyArea, TAP_AREA_CLASS, whenStartSettled } from "@wrenfold/ui-toolkit";
 import { useEffect, useState } from "react";
 import { type Country, countryByDialDigits, dialDigits } from "../../components/country_codes.ts";
 import { logger } from "../../util/logger.ts";
@@ -8,12 +8,9 @@ import { LimitedInput } from "./limited_input.tsx";
 
 const ACCOUNT_LIMIT = 11;
 
-type PickerView = typeof import("../../components/country_code_picker.tsx").CountryCodePicker;
-
 // The sheet's code (its list, search field, gestures and animation) comes at the first opening, not with
 // the login page: the page's first frame waited on its evaluation.
-const loadPicker = (): Promise<PickerView> =>
-  import("../../components/country_code_picker.tsx").then((module) => module.CountryCodePicker);
+const pickerArea = new LazyArea(() => import("../../components/country_code_picker.tsx"));
 
 /** The phone number with its dial code; both go to the login card's form state as they change. */
 export function AccountTextField({ hint, controller }: { hint: string; controller: TextEditingController }) {
@@ -27,19 +24,19 @@ export function AccountTextField({ hint, controller }: { hint: string; controlle
   const [picking, setPicking] = useState(false);
   // Built on its first opening, not with the login page: its sheet and gestures cost the page's first build.
   // Built closed, then opened, so that it slides in the first time too.
-  const [picker, setPicker] = useState<{ View: PickerView } | undefined>();
+  const [picker, setPicker] = useState(() => pickerArea.module);
   // fetched once the start has settled, so that the first opening seldom waits for it
   useEffect(() => {
     void whenStartSettled()
-      .then(loadPicker)
+      .then(() => pickerArea.load())
       .catch(() => undefined);
   }, []);
   const open = () => {
     if (picker) setPicking(true);
     else
-      loadPicker().then(
-        (View) => {
-          setPicker({ View });
+      pickerArea.load().then(
+        (module) => {
+          setPicker(module);
           requestAnimationFrame(() => setPicking(true));
         },
         // a tap later asks again
@@ -66,7 +63,7 @@ export function AccountTextField({ hint, controller }: { hint: string; controlle
         }}
       />
       {picker && (
-        <picker.View
+        <picker.CountryCodePicker
           visible={picking}
           onClose={() => setPicking(false)}
           onPick={(choice) => {
