@@ -1,5 +1,5 @@
 import { lazyArea, type Navigator, sp, TAP_AREA_CLASS, useNavigator, w } from "@wrenfold/ui-toolkit";
-import { useEffect, useRef, useState } from "react";
+import { useCallback, useEffect, useRef, useState } from "react";
 import { AssetPicture } from "../../components/asset_picture.tsx";
 import { type S, useS } from "../../l10n/l10n.ts";
 import { MessageRoutes } from "./message_routes.ts";
@@ -32,28 +32,29 @@ const popoverArea = lazyArea(() => import("./message_popmenu_menu.tsx"));
 export function MessagePopmenu() {
   const s = useS();
   const navigator = useNavigator();
-  // Until the first tap the header draws the button alone; that tap mounts the popover open.
-  const [asked, setAsked] = useState(false);
+  // Until the first tap the header draws the button alone; that tap fetches the popover and opens it.
+  const [open, setOpen] = useState(false);
   const [menu, setMenu] = useState(() => popoverArea.module);
   const focusAfterMount = useRef(false);
   const button = useRef<HTMLButtonElement>(null);
+  const close = useCallback(() => setOpen(false), []);
   useEffect(() => {
-    if (!asked || menu) return;
+    if (!open || menu) return;
     let live = true;
     popoverArea.load().then(
       (module) => live && setMenu(module),
-      () => live && setAsked(false),
+      () => live && setOpen(false),
     );
     return () => {
       live = false;
     };
-  }, [asked, menu]);
+  }, [open, menu]);
   useEffect(() => {
     // the button is drawn anew inside the popover: a keyboard's focus stays on it
-    if (!asked || !menu || !focusAfterMount.current) return;
+    if (!menu || !focusAfterMount.current) return;
     focusAfterMount.current = false;
     button.current?.focus();
-  }, [asked, menu]);
+  }, [menu]);
   const actions = conversationMenu(s).map(({ name, value }) => ({
     key: value,
     text: (
@@ -77,23 +78,25 @@ export function MessagePopmenu() {
       aria-label="message menu"
       className={TAP_AREA_CLASS}
       style={{ border: "none", background: "transparent", padding: 8, display: "flex" }}
-      onClick={
-        // once drawn inside the popover, the popover's own toggle; before, a second tap while its code
-        // comes takes the first one back, as it would close the menu
-        asked && menu
-          ? undefined
-          : (event) => {
-              focusAfterMount.current = document.activeElement === event.currentTarget;
-              setAsked((was) => !was);
-            }
-      }
+      // The button's own toggle, before the popover's code is in and after: a tap while it comes takes the
+      // first one back, as it would close the menu.
+      onClick={(event) => {
+        if (!menu) focusAfterMount.current = document.activeElement === event.currentTarget;
+        setOpen((was) => !was);
+      }}
     >
       <AssetPicture path="assets/home_image/message_add.png" width={w(14)} height={w(14)} />
     </button>
   );
-  if (!asked || !menu) return trigger;
+  if (!menu) return trigger;
   return (
-    <menu.PopmenuPopover actions={actions} onAction={(key) => onMenuSelected(navigator, key)}>
+    <menu.PopmenuPopover
+      actions={actions}
+      visible={open}
+      anchor={button}
+      onAction={(key) => onMenuSelected(navigator, key)}
+      onClose={close}
+    >
       {trigger}
     </menu.PopmenuPopover>
   );
