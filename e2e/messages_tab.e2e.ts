@@ -120,6 +120,43 @@ test("the + menu shows its four entries; the first two stay Chinese in English",
   await wang.context.close();
 });
 
+test("once the + menu's code has come ahead, one tap opens the menu and the next closes it", async ({
+  browser,
+  backend,
+}) => {
+  const wang = await signedInApp(browser, backend, WANG, "en-US");
+  // the idle prefetch fetches the popover's code after the start: the button is then drawn anew at the first tap
+  await expect
+    .poll(() =>
+      wang.page.evaluate(
+        () =>
+          performance
+            .getEntriesByType("resource")
+            .find((entry) => entry.name.includes("message_popmenu_menu"))?.name,
+      ),
+    )
+    .toBeTruthy();
+  // and has been run: the same module, once its import has settled
+  await wang.page.evaluate(async () => {
+    const entry = performance
+      .getEntriesByType("resource")
+      .find((e) => e.name.includes("message_popmenu_menu"));
+    await import(/* @vite-ignore */ entry?.name ?? "");
+    await new Promise((done) => setTimeout(done, 50));
+  });
+  const button = wang.page
+    .getByRole("region", { name: "messages" })
+    .getByRole("button", { name: "message menu" });
+  const item = wang.page.locator(".adm-popover-menu-item").first();
+  await button.click();
+  await expect(item).toBeVisible();
+  await button.click();
+  await expect(item).toBeHidden();
+  await button.click();
+  await expect(item).toBeVisible();
+  await wang.context.close();
+});
+
 test("赵六's friend request raises the assistant's badge; Agree takes the row away", async ({
   browser,
   backend,

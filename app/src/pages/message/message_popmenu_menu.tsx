@@ -31,7 +31,8 @@ export function PopmenuPopover({
     if (!visible) return;
     const away = (event: Event) => {
       const target = event.target;
-      if (!(target instanceof Node) || anchor.current?.contains(target)) return;
+      // a target gone from the page is the button the opening tap drew anew inside the popover
+      if (!(target instanceof Node) || !target.isConnected || anchor.current?.contains(target)) return;
       if (target instanceof Element && target.closest(".adm-popover")) return;
       onClose();
     };
