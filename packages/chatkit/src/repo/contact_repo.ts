@@ -41,13 +41,15 @@ export const ContactRepo = {
   },
 
   /**
-   * The cached friends, or the freshly loaded list while the cache holds none: the load under way when there
-   * is one (the sync's), so that a long friend list is not read twice.
+   * Every friend: the end of the load under way when there is one (the sync's), so that a long friend list is
+   * not read twice and no half-read list is taken for the whole, else the cached friends, else a fresh load.
    */
   async getContactList(): Promise<ContactInfo[]> {
     const provider = contactProvider();
+    const inFlight = provider.contactListInFlight();
+    if (inFlight) return inFlight;
     const cached = provider.getContactCache();
-    return cached.length > 0 ? cached : (provider.contactListInFlight() ?? provider.fetchContactList());
+    return cached.length > 0 ? cached : provider.fetchContactList();
   },
 
   getFriend(accountId: string): Promise<ContactInfo | null> {
