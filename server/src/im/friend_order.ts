@@ -17,6 +17,11 @@ export function initialRank(name: string): number {
   return first >= "A" && first <= "Z" ? first.charCodeAt(0) - 65 : OTHER_INITIAL_RANK;
 }
 
+/** The letter a rank files its names under in the clients' index bars: "A" to "Z", and "#" after them. */
+export function rankLetter(rank: number): string {
+  return rank >= 0 && rank < OTHER_INITIAL_RANK ? String.fromCharCode(65 + rank) : "#";
+}
+
 /** The rank of a friend row: by its alias when it has one, else by the friend's own name, else its id. */
 export function friendRank(alias: string, name: string | undefined, friendId: string): number {
   return initialRank(alias || name || friendId);

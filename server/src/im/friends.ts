@@ -2,7 +2,7 @@ import type { ImUserRow } from "./accounts.ts";
 import type { Args } from "./args.ts";
 import type { ImCore } from "./core.ts";
 import { ImCode, ImError } from "./errors.ts";
-import { friendRank } from "./friend_order.ts";
+import { friendRank, rankLetter } from "./friend_order.ts";
 import { isBlockedBy, MAX_IDS, userRecord } from "./users.ts";
 
 export const FriendApplicationStatus = { init: 0, agreed: 1, rejected: 2, expired: 3, directAdd: 4 } as const;
@@ -77,6 +77,7 @@ function recordOf(row: FriendRow, user: ImUserRow) {
     accountId: row.id,
     alias: row.alias,
     userProfile: userRecord(user),
+    initial: rankLetter(row.indexRank),
     createTime: row.createTime,
     updateTime: row.updateTime,
   };

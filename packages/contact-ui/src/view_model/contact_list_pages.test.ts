@@ -3,6 +3,7 @@ import { eventually, type ImFixture, signInKit, startImFixture } from "@wrenfold
 import { locator } from "@wrenfold/ui-toolkit";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { buildAzList } from "../view/az_entries.ts";
+import { indexTag, loadNameTables } from "../view/index_tag.ts";
 import { ContactViewModel } from "./contact_view_model.ts";
 
 const FRIENDS = 250;
@@ -34,6 +35,22 @@ describe("the contact list of a long friend list, page by page", () => {
   afterAll(async () => {
     model?.dispose();
     await im.close();
+  });
+
+  it("files every name under the letter the list reads it by", async () => {
+    await loadNameTables();
+    const names = ["张三", "zoe", "3D", "😀Joy", "重庆", "張", "於美玲", "Émile", ""];
+    names.forEach((name, i) => {
+      im.account(`n${i}`, name);
+      im.server.ctx.im.makeFriends("alice", `n${i}`);
+    });
+    const provider = locator.get(ContactProvider);
+    await eventually(() => names.every((_, i) => provider.getContactInCache(`n${i}`)?.friendInfo));
+    const friends = await provider.fetchContactList();
+    const filed = friends.filter((c) => c.user.accountId.startsWith("n"));
+    expect(filed.map((c) => c.friendInfo?.initial)).toEqual(filed.map((c) => indexTag(c.getName())));
+    for (const [i] of names.entries()) expect(isSuccess(await ContactRepo.deleteFriend(`n${i}`))).toBe(true);
+    await eventually(() => provider.getContactCache().length === FRIENDS);
   });
 
   it("shows the top of the list before the rest, and a friend added, removed or renamed meanwhile once, as it now is", async () => {
