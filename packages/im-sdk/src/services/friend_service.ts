@@ -33,9 +33,12 @@ function parseApplicationPage(data: unknown): ImFriendAddApplicationResult | und
   };
 }
 
-/** The first page holds a screen of rows and comes quickly; the rest comes in large pages behind it. */
+/**
+ * The first page holds a few screens of rows and comes quickly; the rest comes behind it in pages small enough
+ * that a request of the user's (a tap on another list) waits little behind one of them.
+ */
 const FIRST_FRIEND_PAGE = 100;
-const FRIEND_PAGE = 1000;
+const FRIEND_PAGE = 300;
 
 /** Where a page of the A–Z friend list ended, as the service hands it out. */
 interface FriendListPlace {

@@ -45,7 +45,7 @@ describe("long friend and team lists, read in pages", () => {
 
     release();
     const friends = (await reading).data ?? [];
-    expect(pages.map((p) => p.length)).toEqual([100, 1000, 100]);
+    expect(pages.map((p) => p.length)).toEqual([100, 300, 300, 300, 200]);
     expect(new Set(friends.map((f) => f.accountId)).size).toBe(FRIENDS);
     // by initial, then in the order they were made
     const order = (f: ImFriend) =>

@@ -7,6 +7,12 @@ import { UserRepo } from "../../repo/user_repo.ts";
 import { splitList } from "../../utils/split_list.ts";
 import type { ContactProvider, GetContactOptions } from "./contact_provider.ts";
 
+/**
+ * While a friend list comes in, the list is published at its first page and then at most this often, so that a
+ * long list is not rebuilt by every reader at every page; the whole list is published at the end.
+ */
+const PAGE_PUBLISH_GAP_MS = 300;
+
 // Readers get each change after the step that made it, as the SDK's own streams deliver.
 function publish<T>(subject: Subject<T> | null, value: T): void {
   if (subject) queueMicrotask(() => subject.next(value));
@@ -102,11 +108,11 @@ export class ContactProviderImpl implements ContactProvider {
   }
 
   /**
-   * Reads the friends page by page in the service's A–Z order and publishes the list as it stands after each
-   * page, so that the top of a long list is shown before the rest is in. The cache keeps the pages' order; a
-   * friend an event changed meanwhile keeps its newest state (a page read before the event arrives before
-   * it), and one that neither a page nor an event brought has gone and leaves at the end. A failed read keeps
-   * the block list as it was and the friends cached so far.
+   * Reads the friends page by page in the service's A–Z order and publishes the list as it stands after its
+   * first page and now and then after later ones, so that the top of a long list is shown before the rest is
+   * in. The cache keeps the pages' order; a friend an event changed meanwhile keeps its newest state (a page
+   * read before the event arrives before it), and one that neither a page nor an event brought has gone and
+   * leaves at the end. A failed read keeps the block list as it was and the friends cached so far.
    */
   private async loadContactList(): Promise<ContactInfo[]> {
     const blocked = await UserRepo.getBlockList();
@@ -119,6 +125,7 @@ export class ContactProviderImpl implements ContactProvider {
     };
     const listed = new Set<string>();
     const bare: ContactInfo[] = [];
+    let publishedAt = Number.NEGATIVE_INFINITY;
     this.listed = listed;
     const friends = await FriendRepo.getFriendList((page) => {
       takeBlockList();
@@ -135,11 +142,18 @@ export class ContactProviderImpl implements ContactProvider {
         this.contactCache.delete(id);
         this.contactCache.set(id, entry);
       }
+      const now = performance.now();
+      if (now - publishedAt < PAGE_PUBLISH_GAP_MS) return;
+      publishedAt = now;
       publish(this.listSubject, this.getContactCache());
     }).finally(() => {
       if (this.listed === listed) this.listed = null;
     });
-    if (!isSuccess(friends)) return this.getContactCache();
+    if (!isSuccess(friends)) {
+      // readers that had part of a list get the whole of what is cached
+      if (listed.size > 0) publish(this.listSubject, this.getContactCache());
+      return this.getContactCache();
+    }
     takeBlockList();
     for (const [id, entry] of this.contactCache) {
       if (entry.friendInfo && !listed.has(id)) this.contactCache.delete(id);
