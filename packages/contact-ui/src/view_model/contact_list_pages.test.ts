@@ -1,4 +1,4 @@
-import { ContactProvider, ContactRepo, isSuccess } from "@wrenfold/chatkit";
+import { type ContactInfo, ContactProvider, ContactRepo, isSuccess, SearchRepo } from "@wrenfold/chatkit";
 import { eventually, type ImFixture, signInKit, startImFixture } from "@wrenfold/chatkit/test_support";
 import { locator } from "@wrenfold/ui-toolkit";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
@@ -84,5 +84,19 @@ describe("the contact list of a long friend list, page by page", () => {
     const kept = first.filter((r) => r.id !== "p005").map((r) => r.id);
     const head = all.filter((r) => r.id !== "carol").slice(0, kept.length);
     expect(head.map((r) => r.id)).toEqual(kept);
+  });
+
+  it("hands a picker the top of the list at once and the whole at the end, and search waits for the whole", async () => {
+    locator.get(ContactProvider).cleanCache();
+    const release = im.faults.holdNext("getFriendListByIndex", 1);
+    void locator.get(ContactProvider).fetchContactList();
+    const soFar: number[] = [];
+    const whole = ContactRepo.getContactList((list: ContactInfo[]) => soFar.push(list.length));
+    const found = SearchRepo.instance.searchFriend("Zoe 249");
+    await eventually(() => soFar.length > 0);
+    expect(soFar).toEqual([100]);
+    release();
+    expect((await whole).length).toBe(FRIENDS);
+    expect((await found).map((f) => f.contact.user.accountId)).toEqual(["p249"]);
   });
 });
