@@ -41,8 +41,8 @@ export class ContactProviderImpl implements ContactProvider {
   private listSubject: Subject<ContactInfo[]> | null = null;
   private readonly subscriptions: Subscription[] = [];
   private loading: Promise<ContactInfo[]> | null = null;
-  /** Friends the load under way has had from a page or an event: the others have gone by its end. */
-  private listed: Set<string> | null = null;
+  /** For each load under way, the friends it has had from a page or an event: the others have gone by its end. */
+  private readonly listings = new Set<Set<string>>();
 
   get contactChangeNotifier(): Observable<ContactInfo> | null {
     return this.changeSubject;
@@ -126,7 +126,7 @@ export class ContactProviderImpl implements ContactProvider {
     const listed = new Set<string>();
     const bare: ContactInfo[] = [];
     let publishedAt = Number.NEGATIVE_INFINITY;
-    this.listed = listed;
+    this.listings.add(listed);
     const friends = await FriendRepo.getFriendList((page) => {
       takeBlockList();
       const blocks = new Set(this.blockList);
@@ -146,9 +146,7 @@ export class ContactProviderImpl implements ContactProvider {
       if (now - publishedAt < PAGE_PUBLISH_GAP_MS) return;
       publishedAt = now;
       publish(this.listSubject, this.getContactCache());
-    }).finally(() => {
-      if (this.listed === listed) this.listed = null;
-    });
+    }).finally(() => this.listings.delete(listed));
     if (!isSuccess(friends)) {
       // readers that had part of a list get the whole of what is cached
       if (listed.size > 0) publish(this.listSubject, this.getContactCache());
@@ -210,7 +208,7 @@ export class ContactProviderImpl implements ContactProvider {
   }
 
   private async onFriendChanged(friend: ImFriend): Promise<void> {
-    this.listed?.add(friend.accountId);
+    for (const listed of this.listings) listed.add(friend.accountId);
     const cached = this.contactCache.get(friend.accountId);
     if (cached) {
       cached.friendInfo = friend;
