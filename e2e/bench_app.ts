@@ -19,14 +19,19 @@ export async function withBenchApp(
       logLevel: "error",
       build: { outDir: staticDir, emptyOutDir: true },
     });
-    const browser = await chromium.launch({ executablePath: chromiumPath(), args: CHROMIUM_ARGS });
-    try {
-      await body(browser, staticDir);
-    } finally {
-      await browser.close();
-    }
+    await withBenchBrowser((browser) => body(browser, staticDir));
   } finally {
     rmSync(staticDir, { recursive: true, force: true });
+  }
+}
+
+/** Starts Chromium for `body`, as the benches run it. */
+export async function withBenchBrowser(body: (browser: Browser) => Promise<void>): Promise<void> {
+  const browser = await chromium.launch({ executablePath: chromiumPath(), args: CHROMIUM_ARGS });
+  try {
+    await body(browser);
+  } finally {
+    await browser.close();
   }
 }
 

@@ -1,21 +1,28 @@
 // Long friend and team lists in Chromium at 375 × 812. One member with 500, 5,000 and 20,000 friends (and a tenth
 // as many teams) opens the app with a stored login: prints page load → the messages tab's first rows (the friend
 // and team lists must not hold the start), then, tapping at once, the contacts tab's tap → first rows painted (and
-// page load → those rows) and the group list's tap → first rows painted. Run with `npm run bench:contacts`;
-// `BENCH_SIZES` and `BENCH_RUNS` change it. Not part of the test suite.
+// page load → those rows) and the group list's tap → first rows painted. The contact rows timed must be the head
+// of the list as it stands once every friend is in, else the line says so. Run with `npm run bench:contacts`;
+// `BENCH_SIZES` and `BENCH_RUNS` change it; `BENCH_APPS="name=dir,…"` times built apps side by side instead of
+// building this one, their runs interleaved. Not part of the test suite.
 import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import type { Browser, Page } from "@playwright/test";
 import { startServer } from "@wrenfold/server";
 import { demoLoginRecord } from "./backend_calls.ts";
-import { storedLoginScript, withBenchApp } from "./bench_app.ts";
+import { storedLoginScript, withBenchApp, withBenchBrowser } from "./bench_app.ts";
 import { medianMax } from "./bench_figures.ts";
 import { FIRST_ROWS_PROBE, type FirstRows } from "./first_rows_probe.ts";
 
 const SIZES = (process.env.BENCH_SIZES ?? "500,5000,20000").split(",").map((n) => Number(n.trim()));
 const RUNS = Number(process.env.BENCH_RUNS ?? 3);
 const WAIT_MS = Number(process.env.BENCH_WAIT ?? 60_000);
+const APPS = process.env.BENCH_APPS?.split(",").map((pair) => {
+  const [name = "", dir = ""] = pair.split("=");
+  return { name, dir };
+});
+const CONTACT_ROW = '[data-testid="contact-row"]';
 /** Names across the alphabet's letters, so that the list has its sections and the pinyin table its work. */
 const SURNAMES = "赵钱孙李周吴郑王冯陈褚卫蒋沈韩杨朱秦尤许何吕施张孔曹严华金魏陶姜";
 
@@ -44,16 +51,25 @@ async function seededBackend(staticDir: string, friends: number) {
   };
 }
 
+// The top row of those shown, as "letter account" (the letter of the row's section, when it has one).
+const TOP_ROW = `(shown) => {
+  const top = shown.reduce((a, b) => (b.getBoundingClientRect().top < a.getBoundingClientRect().top ? b : a));
+  const letter = top.closest("li")?.querySelector('[data-testid="contact-letter"]')?.textContent ?? "";
+  return letter + " " + top.getAttribute("data-account");
+}`;
+
 // Times a tap to the first row of `selector` shown: from the click's own time stamp to the frame after a row
-// is visible (a tab kept alive while hidden has its rows before it is shown), and that frame since navigation.
-// Plain text: no helper of the runner's compiler gets into the page.
+// is visible (a tab kept alive while hidden has its rows before it is shown), and that frame since navigation,
+// with the top row then shown (its letter and account). Plain text: no helper of the runner's compiler gets into
+// the page.
 const TAP_TO_ROWS = `(selector) => new Promise((done) => {
   addEventListener("click", (event) => {
     const tapAt = event.timeStamp;
     requestAnimationFrame(function check() {
-      const shown = [...document.querySelectorAll(selector)].some((e) => e.getClientRects().length > 0);
-      if (!shown) return requestAnimationFrame(check);
-      setTimeout(() => done({ sinceTap: performance.now() - tapAt, at: performance.now() }), 0);
+      const shown = [...document.querySelectorAll(selector)].filter((e) => e.getClientRects().length > 0);
+      if (shown.length === 0) return requestAnimationFrame(check);
+      const first = (${TOP_ROW})(shown);
+      setTimeout(() => done({ sinceTap: performance.now() - tapAt, at: performance.now(), first }), 0);
     });
   }, { capture: true, once: true });
 })`;
@@ -61,7 +77,21 @@ const TAP_TO_ROWS = `(selector) => new Promise((done) => {
 interface Shown {
   sinceTap: number;
   at: number;
+  first: string | null;
 }
+
+// The top contact row once the list holds every friend: its height stays put for a second at `rows` rows or more.
+const HEAD_WHEN_ALL_IN = `([selector, rows]) => new Promise((done) => {
+  let height = -1;
+  let since = performance.now();
+  (function check() {
+    const list = document.querySelector('[data-testid="contact-list"] ul');
+    const now = list ? list.getBoundingClientRect().height : 0;
+    if (now !== height) [height, since] = [now, performance.now()];
+    if (height < rows * 56 || performance.now() - since < 1000) return setTimeout(check, 100);
+    done((${TOP_ROW})([...document.querySelectorAll(selector)].filter((e) => e.getClientRects().length > 0)));
+  })();
+})`;
 
 async function tapToRows(page: Page, tap: () => Promise<void>, rowSelector: string): Promise<Shown> {
   const timed = page.evaluate(`(${TAP_TO_ROWS})(${JSON.stringify(rowSelector)})`) as Promise<Shown>;
@@ -73,9 +103,16 @@ interface Run {
   load: number;
   contacts: Shown;
   groups: Shown;
+  /** The top contact row timed was the head of the whole list. */
+  headFirst: boolean;
 }
 
-async function run(browser: Browser, url: string, record: Record<string, string>): Promise<Run> {
+async function run(
+  browser: Browser,
+  url: string,
+  record: Record<string, string>,
+  friends: number,
+): Promise<Run> {
   const context = await browser.newContext({ viewport: { width: 375, height: 812 }, locale: "zh-CN" });
   try {
     await context.addInitScript(storedLoginScript(record));
@@ -88,7 +125,7 @@ async function run(browser: Browser, url: string, record: Record<string, string>
     const contacts = await tapToRows(
       page,
       () => page.locator(".adm-tab-bar-item").nth(1).click(),
-      '[data-testid="contact-row"]',
+      CONTACT_ROW,
     );
     const groups = await tapToRows(
       page,
@@ -100,7 +137,9 @@ async function run(browser: Browser, url: string, record: Record<string, string>
     const load = await page.evaluate(
       () => (window as unknown as { firstRows: FirstRows }).firstRows.paintedAt,
     );
-    return { load, contacts, groups };
+    await page.goBack();
+    const head = await page.evaluate(`(${HEAD_WHEN_ALL_IN})(${JSON.stringify([CONTACT_ROW, friends])})`);
+    return { load, contacts, groups, headFirst: head === contacts.first };
   } finally {
     await context.close();
   }
@@ -108,30 +147,51 @@ async function run(browser: Browser, url: string, record: Record<string, string>
 
 const figure = (values: number[]) => medianMax(values, (n) => `${n.toFixed(0)} ms`);
 
+function line(name: string, size: number, runs: Run[]): string {
+  const notHead = runs.filter((r) => !r.headFirst).length;
+  const figures = [
+    figure(runs.map((r) => r.load)),
+    figure(runs.map((r) => r.contacts.sinceTap)),
+    figure(runs.map((r) => r.contacts.at)),
+    figure(runs.map((r) => r.groups.sinceTap)),
+  ];
+  const warning = notHead > 0 ? `  (${notHead} timed rows that were not the list's head)` : "";
+  return `${name.padEnd(6)} ${String(size).padStart(6)}  ${String(size / 10).padStart(5)}   ${figures.map((f) => f.padEnd(21)).join("  ")}${warning}`;
+}
+
+/** Each size's runs, one app after another in turn, so that the apps share the minutes and the load. */
+async function measure(browser: Browser, apps: { name: string; dir: string }[], lines: string[]) {
+  for (const [nth, size] of SIZES.entries()) {
+    const backends = [];
+    try {
+      for (const app of apps) backends.push(await seededBackend(app.dir, size));
+      const runs = apps.map((): Run[] => []);
+      for (let i = 0; i < RUNS + (nth === 0 ? 1 : 0); i++) {
+        for (const [a, backend] of backends.entries()) {
+          const timed = await run(browser, backend.server.url, backend.record, size);
+          // one round not counted: the first would pay for the browser's own warming up
+          if (nth > 0 || i > 0) runs[a]!.push(timed);
+        }
+      }
+      for (const [a, app] of apps.entries()) {
+        lines.push(line(app.name, size, runs[a]!));
+        console.log(lines.at(-1));
+      }
+    } finally {
+      for (const backend of backends) await backend.close();
+    }
+  }
+}
+
 async function main(): Promise<void> {
   const lines: string[] = [];
-  await withBenchApp(async (browser, staticDir) => {
-    for (const [nth, size] of SIZES.entries()) {
-      const backend = await seededBackend(staticDir, size);
-      try {
-        // one run not counted: the first would pay for the browser's own warming up
-        if (nth === 0) await run(browser, backend.server.url, backend.record);
-        const runs: Run[] = [];
-        for (let i = 0; i < RUNS; i++) runs.push(await run(browser, backend.server.url, backend.record));
-        lines.push(
-          `${String(size).padStart(6)}  ${String(size / 10).padStart(5)}   ${figure(runs.map((r) => r.load)).padEnd(21)}  ${figure(runs.map((r) => r.contacts.sinceTap)).padEnd(21)}  ${figure(runs.map((r) => r.contacts.at)).padEnd(21)}  ${figure(runs.map((r) => r.groups.sinceTap))}`,
-        );
-        console.log(lines.at(-1));
-      } finally {
-        await backend.close();
-      }
-    }
-  });
+  if (APPS) await withBenchBrowser((browser) => measure(browser, APPS, lines));
+  else await withBenchApp((browser, staticDir) => measure(browser, [{ name: "app", dir: staticDir }], lines));
   console.log(`\nwith a stored login, Chromium at 375 × 812; median / max of ${RUNS} runs`);
   console.log(
-    "friends  teams   page load → messages rows  contacts tap → rows    page load → contact rows  group list tap → rows",
+    "app    friends  teams   page load → messages rows  contacts tap → rows    page load → contact rows  group list tap → rows",
   );
-  for (const line of lines) console.log(line);
+  for (const l of lines) console.log(l);
 }
 
 void main().catch((error: unknown) => {

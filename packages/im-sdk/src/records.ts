@@ -134,6 +134,11 @@ export interface ImFriend {
   accountId: string;
   alias?: string;
   userProfile?: ImUserInfo;
+  /**
+   * The letter ("A" to "Z", or "#") the service files the friend under in its A–Z list: the pinyin initial
+   * of the alias, else of the profile's name, as this record has them.
+   */
+  initial?: string;
   createTime?: number;
   updateTime?: number;
 }

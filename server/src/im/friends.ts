@@ -1,6 +1,8 @@
 import type { ImUserRow } from "./accounts.ts";
+import type { Args } from "./args.ts";
 import type { ImCore } from "./core.ts";
 import { ImCode, ImError } from "./errors.ts";
+import { friendRank, rankLetter } from "./friend_order.ts";
 import { isBlockedBy, MAX_IDS, userRecord } from "./users.ts";
 
 export const FriendApplicationStatus = { init: 0, agreed: 1, rejected: 2, expired: 3, directAdd: 4 } as const;
@@ -9,6 +11,26 @@ const ADD_MODE_DIRECT = 1;
 const MAX_FRIEND_PAGE = 1000;
 // The order friends were made in; the id makes it total, so that a page can go on after a friend.
 const FRIEND_ORDER = "ORDER BY create_time, friend_id";
+
+/** A total order of the friend list and how a page's `after` names a place in it. */
+interface ListOrder {
+  by: string;
+  after: string;
+  place: (after: Args) => (string | number)[];
+}
+
+const MADE_ORDER: ListOrder = {
+  by: FRIEND_ORDER,
+  after: "(create_time, friend_id) > (?, ?)",
+  place: (after) => [after.int("createTime"), after.str("accountId", 64)],
+};
+
+// The A–Z list: by the initial of the shown name, then in the order friends were made in.
+const INDEX_ORDER: ListOrder = {
+  by: "ORDER BY index_rank, create_time, friend_id",
+  after: "(index_rank, create_time, friend_id) > (?, ?, ?)",
+  place: (after) => [after.int("indexRank"), after.int("createTime"), after.str("accountId", 64)],
+};
 
 interface ApplicationRow {
   id: number;
@@ -44,16 +66,18 @@ interface FriendRow {
   alias: string;
   createTime: number;
   updateTime: number;
+  indexRank: number;
 }
 
-const FRIEND_ROWS = `SELECT friend_id AS id, alias, create_time AS createTime, update_time AS updateTime
-  FROM im_friends WHERE owner_id = ?`;
+const FRIEND_ROWS = `SELECT friend_id AS id, alias, create_time AS createTime, update_time AS updateTime,
+  index_rank AS indexRank FROM im_friends WHERE owner_id = ?`;
 
 function recordOf(row: FriendRow, user: ImUserRow) {
   return {
     accountId: row.id,
     alias: row.alias,
     userProfile: userRecord(user),
+    initial: rankLetter(row.indexRank),
     createTime: row.createTime,
     updateTime: row.updateTime,
   };
@@ -65,6 +89,20 @@ export function friendRecord(core: ImCore, ownerId: string, friendId: string) {
     | undefined;
   const user = core.accounts.get(friendId);
   return row && user && recordOf(row, user);
+}
+
+/** A page of the owner's friend rows in `order`, after the place the arguments' `after` gives if any. */
+function pageRows(core: ImCore, ownerId: string, args: Args, order: ListOrder) {
+  const limit = args.optInt("limit", 1, MAX_FRIEND_PAGE) ?? MAX_FRIEND_PAGE;
+  const after = args.has("after") ? args.obj("after") : undefined;
+  const rows = (
+    after
+      ? core.db
+          .prepare(`${FRIEND_ROWS} AND ${order.after} ${order.by} LIMIT ?`)
+          .all(ownerId, ...order.place(after), limit + 1)
+      : core.db.prepare(`${FRIEND_ROWS} ${order.by} LIMIT ?`).all(ownerId, limit + 1)
+  ) as FriendRow[];
+  return { page: rows.slice(0, limit), finished: rows.length <= limit };
 }
 
 /** The records of a page of friend rows, their users read at once. */
@@ -88,10 +126,10 @@ export function isFriend(core: ImCore, ownerId: string, friendId: string): boole
 export function befriend(core: ImCore, a: string, b: string): void {
   const now = Date.now();
   const insert = core.db.prepare(
-    "INSERT OR IGNORE INTO im_friends (owner_id, friend_id, alias, create_time, update_time) VALUES (?, ?, '', ?, ?)",
+    "INSERT OR IGNORE INTO im_friends (owner_id, friend_id, alias, create_time, update_time, index_rank) VALUES (?, ?, '', ?, ?, ?)",
   );
-  insert.run(a, b, now, now);
-  insert.run(b, a, now, now);
+  insert.run(a, b, now, now, friendRank("", core.accounts.get(b)?.name, b));
+  insert.run(b, a, now, now, friendRank("", core.accounts.get(a)?.name, a));
   core.hub.push([a], "friendAdded", friendRecord(core, a, b));
   core.hub.push([b], "friendAdded", friendRecord(core, b, a));
 }
@@ -130,16 +168,20 @@ export function registerFriends(core: ImCore): void {
 
     // A page of the same list after a given friend, so that a long list goes in pages between other requests.
     getFriendListAfter: ({ accountId, args }) => {
-      const limit = args.optInt("limit", 1, MAX_FRIEND_PAGE) ?? MAX_FRIEND_PAGE;
-      const after = args.has("after") ? args.obj("after") : undefined;
-      const rows = (
-        after
-          ? db
-              .prepare(`${FRIEND_ROWS} AND (create_time, friend_id) > (?, ?) ${FRIEND_ORDER} LIMIT ?`)
-              .all(accountId, after.int("createTime"), after.str("accountId", 64), limit + 1)
-          : db.prepare(`${FRIEND_ROWS} ${FRIEND_ORDER} LIMIT ?`).all(accountId, limit + 1)
-      ) as FriendRow[];
-      return { friendList: friendRecords(core, rows.slice(0, limit)), finished: rows.length <= limit };
+      const { page, finished } = pageRows(core, accountId, args, MADE_ORDER);
+      return { friendList: friendRecords(core, page), finished };
+    },
+
+    // The same friends in A–Z order, a page after a cursor that the page before handed out: a friend
+    // renamed meanwhile moves, so the cursor holds the last row's place rather than naming the friend.
+    getFriendListByIndex: ({ accountId, args }) => {
+      const { page, finished } = pageRows(core, accountId, args, INDEX_ORDER);
+      const last = page.at(-1);
+      return {
+        friendList: friendRecords(core, page),
+        finished,
+        next: last && { indexRank: last.indexRank, createTime: last.createTime, accountId: last.id },
+      };
     },
 
     getFriendByIds: ({ accountId, args }) =>
@@ -194,8 +236,8 @@ export function registerFriends(core: ImCore): void {
       if (!isFriend(core, accountId, target)) throw new ImError(ImCode.notFound, "not a friend");
       if (alias !== undefined) {
         db.prepare(
-          "UPDATE im_friends SET alias = ?, update_time = ? WHERE owner_id = ? AND friend_id = ?",
-        ).run(alias, Date.now(), accountId, target);
+          "UPDATE im_friends SET alias = ?, update_time = ?, index_rank = ? WHERE owner_id = ? AND friend_id = ?",
+        ).run(alias, Date.now(), friendRank(alias, accounts.get(target)?.name, target), accountId, target);
       }
       hub.push([accountId], "friendInfoChanged", friendRecord(core, accountId, target));
       return null;

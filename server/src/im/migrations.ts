@@ -1,4 +1,5 @@
 import type { Migration } from "../db.ts";
+import { friendRank, OTHER_INITIAL_RANK } from "./friend_order.ts";
 
 // Messages of every conversation type live in one table keyed by `session_key`
 // ("p2p:<a>|<b>" with the two ids sorted, "team:<teamId>"), so team messages and their
@@ -109,5 +110,21 @@ export const imMigrations: Migration[] = [
     // The friend list in its order, so that a page after a friend reads its rows off the index.
     id: "im/007_friend_list_order",
     up: (db) => db.exec("CREATE INDEX im_friends_list ON im_friends (owner_id, create_time, friend_id)"),
+  },
+  {
+    // The A–Z friend list in its order, so that its first page is read off the index with no name sorted.
+    id: "im/008_friend_index_order",
+    up: (db) => {
+      db.exec(`
+        ALTER TABLE im_friends ADD COLUMN index_rank INTEGER NOT NULL DEFAULT ${OTHER_INITIAL_RANK};
+        CREATE INDEX im_friends_index ON im_friends (owner_id, index_rank, create_time, friend_id);`);
+      const rows = db
+        .prepare(`SELECT f.owner_id AS ownerId, f.friend_id AS friendId, f.alias, a.name FROM im_friends f
+          LEFT JOIN im_accounts a ON a.account_id = f.friend_id`)
+        .all() as { ownerId: string; friendId: string; alias: string; name: string | null }[];
+      const set = db.prepare("UPDATE im_friends SET index_rank = ? WHERE owner_id = ? AND friend_id = ?");
+      for (const r of rows)
+        set.run(friendRank(r.alias, r.name ?? undefined, r.friendId), r.ownerId, r.friendId);
+    },
   },
 ];

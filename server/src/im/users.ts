@@ -1,6 +1,7 @@
 import type { ImUserRow } from "./accounts.ts";
 import type { ImCore } from "./core.ts";
 import { ImCode, ImError } from "./errors.ts";
+import { rerankFriendRows } from "./friend_order.ts";
 
 export const MAX_IDS = 150;
 
@@ -57,6 +58,7 @@ export function registerUsers(core: ImCore): void {
         serverExtension: p.optStr("serverExtension", 1024),
       });
       if (!row) throw new ImError(ImCode.notFound, "no such account");
+      if (p.has("name")) rerankFriendRows(db, accountId, row.name);
       hub.push(profileWatchers(core, accountId), "userProfileChanged", [userRecord(row)]);
       return userRecord(row);
     },

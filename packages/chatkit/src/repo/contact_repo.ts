@@ -41,13 +41,24 @@ export const ContactRepo = {
   },
 
   /**
-   * The cached friends, or the freshly loaded list while the cache holds none: the load under way when there
-   * is one (the sync's), so that a long friend list is not read twice.
+   * Every friend: the end of the load under way when there is one (the sync's), so that a long friend list is
+   * not read twice and no half-read list is taken for the whole, else the cached friends, else a fresh load.
+   * While a load runs, `onPage` gets the list as it stands at once and after each page (A–Z, so that a page
+   * can show the top of the list before the rest is in).
    */
-  async getContactList(): Promise<ContactInfo[]> {
+  async getContactList(onPage?: (soFar: ContactInfo[]) => void): Promise<ContactInfo[]> {
     const provider = contactProvider();
-    const cached = provider.getContactCache();
-    return cached.length > 0 ? cached : (provider.contactListInFlight() ?? provider.fetchContactList());
+    let load = provider.contactListInFlight();
+    if (!load) {
+      const cached = provider.getContactCache();
+      if (cached.length > 0) return cached;
+      load = provider.fetchContactList();
+    }
+    if (!onPage) return load;
+    const soFar = provider.getContactCache();
+    if (soFar.length > 0) onPage(soFar);
+    const pages = provider.contactListNotifier?.subscribe(onPage);
+    return load.finally(() => pages?.unsubscribe());
   },
 
   getFriend(accountId: string): Promise<ContactInfo | null> {

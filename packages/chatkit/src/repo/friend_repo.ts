@@ -2,8 +2,9 @@ import { type ImFriend, type ImResult, imSdk } from "@wrenfold/im-sdk";
 
 /** The SDK's friend service as the contact provider uses it. */
 export const FriendRepo = {
-  getFriendList(): Promise<ImResult<ImFriend[]>> {
-    return imSdk().friendService.getFriendList();
+  /** In A–Z order; `onPage` gets each page as it comes. */
+  getFriendList(onPage?: (friends: ImFriend[]) => void): Promise<ImResult<ImFriend[]>> {
+    return imSdk().friendService.getFriendList(onPage);
   },
 
   getFriendByIds(accountIds: string[]): Promise<ImResult<ImFriend[]>> {

@@ -25,6 +25,13 @@ function friendHit(contact: ContactInfo, keyword: string): FriendSearchInfo | un
   return undefined;
 }
 
+function byFriendship(a: FriendSearchInfo, b: FriendSearchInfo): number {
+  const made = (a.contact.friendInfo?.createTime ?? 0) - (b.contact.friendInfo?.createTime ?? 0);
+  if (made !== 0) return made;
+  const [x, y] = [a.contact.user.accountId, b.contact.user.accountId];
+  return x < y ? -1 : x > y ? 1 : 0;
+}
+
 /** Friends and teams found by a keyword, with the field and range that matched. */
 export class SearchRepo {
   private static current: SearchRepo | undefined;
@@ -34,10 +41,10 @@ export class SearchRepo {
     return SearchRepo.current;
   }
 
-  /** In friend-list order, at most one result per friend. */
+  /** In the order the friendships were made, at most one result per friend. */
   async searchFriend(keyword: string): Promise<FriendSearchInfo[]> {
     const friends = (await this.getContactList()).filter((c) => c.friendInfo !== null);
-    return friends.flatMap((contact) => friendHit(contact, keyword) ?? []);
+    return friends.flatMap((contact) => friendHit(contact, keyword) ?? []).sort(byFriendship);
   }
 
   /** Valid teams whose name holds the keyword, every advanced team before every discussion group. */

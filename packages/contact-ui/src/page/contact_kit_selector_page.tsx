@@ -58,11 +58,12 @@ export function ContactKitSelectorPage({
 
   useEffect(() => {
     let live = true;
-    void ContactRepo.getContactList()
+    const show = (contacts: readonly ContactInfo[]) => {
+      if (live) setContactList(offeredContacts(contacts, filter));
+    };
+    void ContactRepo.getContactList(show)
       .catch(() => [])
-      .then((contacts) => {
-        if (live) setContactList(offeredContacts(contacts, filter));
-      });
+      .then(show);
     return () => {
       live = false;
     };

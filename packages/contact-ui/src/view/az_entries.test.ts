@@ -1,6 +1,6 @@
 import { ContactInfo } from "@wrenfold/chatkit";
 import { beforeAll, describe, expect, it } from "vitest";
-import { buildAzList, type TopListItem } from "./az_entries.ts";
+import { buildAzList, contactTag, type TopListItem } from "./az_entries.ts";
 import { indexTag, loadNameTables } from "./index_tag.ts";
 
 const contact = (accountId: string, name: string, alias?: string) =>
@@ -22,6 +22,23 @@ describe("index tags", () => {
     ["no name: the account id", contact("kim", ""), "K"],
   ])("%s", (_, person, tag) => {
     expect(indexTag(person.getName())).toBe(tag);
+  });
+});
+
+describe("the service's letter", () => {
+  const filed = (name: string, alias: string, initial: string) =>
+    new ContactInfo(
+      { accountId: "p", name },
+      { friendInfo: { accountId: "p", alias, initial, userProfile: { accountId: "p", name } } },
+    );
+
+  it("is taken while the friend is shown by the name it was filed by, and read anew after a rename", () => {
+    // "Q" stands for a letter only the service could have given: the names read otherwise
+    expect(contactTag(filed("张三", "", "Q"))).toBe("Q");
+    const renamed = filed("张三", "", "Q");
+    renamed.user = { accountId: "p", name: "李四" };
+    expect(contactTag(renamed)).toBe("L");
+    expect(contactTag(filed("张三", "王五", "Q"))).toBe("Q");
   });
 });
 

@@ -36,6 +36,17 @@ export interface AzList {
   letters: string[];
 }
 
+/**
+ * The contact's letter: the one the service filed the friend under while the name it filed by is the name
+ * shown (so a long list needs no reading of its names), else the name's own.
+ */
+export function contactTag(contact: ContactInfo): string {
+  const name = contact.getName();
+  const friend = contact.friendInfo;
+  const filedBy = friend && (friend.alias || friend.userProfile?.name || friend.accountId);
+  return friend?.initial && filedBy === name ? friend.initial : indexTag(name);
+}
+
 /** The contacts under their letters, with the top list (when shown) and the empty row. */
 export function buildAzList(
   contacts: readonly ContactInfo[],
@@ -43,9 +54,7 @@ export function buildAzList(
   showTopList: boolean,
 ): AzList {
   const sorted: AzEntry[] = contacts
-    .map(
-      (item): AzEntry => ({ kind: "contact", tag: indexTag(item.getName()), item, isShowSuspension: false }),
-    )
+    .map((item): AzEntry => ({ kind: "contact", tag: contactTag(item), item, isShowSuspension: false }))
     .sort((a, b) => compareTags(a.tag, b.tag));
   const noContacts = sorted.length === 0;
   const top: AzEntry[] =

@@ -46,16 +46,22 @@ export class ContactViewModel extends ChangeNotifier {
     void this.featSystemUnreadCount().catch(() => undefined);
   }
 
+  /**
+   * Shows at once what a load under way has brought (its next pages come through the provider's list
+   * stream), and the whole list when it is in.
+   */
   fetchContacts(): void {
+    const provider = contactProvider();
+    const loaded = provider.contactListInFlight() ? provider.getContactCache() : [];
+    if (loaded.length > 0) this.showContacts(loaded);
     void ContactRepo.getContactList()
       .then((list) => {
         if (this.isDisposed) return;
         log("info", `fetchContacts size:${list.length}`);
-        this.contacts = notBlocked(list);
+        this.showContacts(list);
         if (this.contacts.length <= SUBSCRIBE_ALL_LIMIT) {
           SubscriptionManager.instance.subscribeUserStatus(this.contacts.map((c) => c.user.accountId));
         }
-        this.notifyListeners();
       })
       .catch(() => undefined);
   }
@@ -128,7 +134,12 @@ export class ContactViewModel extends ChangeNotifier {
   }
 
   private onContactList(list: readonly ContactInfo[]): void {
-    log("debug", `onContactListComplete size:${list.length}`);
+    log("debug", `onContactList size:${list.length}`);
+    this.showContacts(list);
+  }
+
+  /** Fresh records know nothing of presence: the dots shown stay until a status event says otherwise. */
+  private showContacts(list: readonly ContactInfo[]): void {
     const online = new Set(this.contacts.filter((c) => c.isOnline).map((c) => c.user.accountId));
     const next = notBlocked(list);
     for (const contact of next) if (online.has(contact.user.accountId)) contact.isOnline = true;

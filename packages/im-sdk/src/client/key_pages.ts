@@ -1,42 +1,52 @@
 import { type ImResult, isSuccess, passFailure, success } from "../result.ts";
 import { asRecord, listOf } from "./wire.ts";
 
-/** A page of a list that the service reads after a given row. */
-export interface KeyPage<T> {
+/** A page of a list that the service reads after a given place; `next` is where the page after starts. */
+export interface KeyPage<T, K = T> {
   list: T[];
   finished: boolean;
+  next: K | undefined;
 }
 
-/** Parses a page of `field` with `parse`, the malformed items dropped. */
+/** Parses a page of `field` with `parse`, the malformed items dropped; the next page starts after its last row. */
 export function keyPageOf<T>(
   field: string,
   parse: (item: unknown) => T | undefined,
 ): (data: unknown) => KeyPage<T> | undefined {
+  return cursorPageOf(field, parse, (_, list) => list.at(-1));
+}
+
+/** The same, for a list whose next page starts at a place the service hands out (`next`), parsed by `cursor`. */
+export function cursorPageOf<T, K>(
+  field: string,
+  parse: (item: unknown) => T | undefined,
+  cursor: (next: unknown, list: T[]) => K | undefined,
+): (data: unknown) => KeyPage<T, K> | undefined {
   return (data) => {
     const r = asRecord(data);
-    return r && Array.isArray(r[field])
-      ? { list: listOf(r[field], parse), finished: r.finished === true }
-      : undefined;
+    if (!r || !Array.isArray(r[field])) return undefined;
+    const list = listOf(r[field], parse);
+    return { list, finished: r.finished === true, next: cursor(r.next, list) };
   };
 }
 
 /**
- * Reads a whole list page by page, each asked after the last row of the one before, so that no one answer
- * holds the service (and every request behind it) for the whole list. `onPage` gets each page as it comes;
- * a failed page fails the read.
+ * Reads a whole list page by page, each asked after the place where the one before ended, so that no one
+ * answer holds the service (and every request behind it) for the whole list. `onPage` gets each page as it
+ * comes; a failed page fails the read.
  */
-export async function readKeyPages<T>(
-  ask: (after: T | undefined) => Promise<ImResult<KeyPage<T>>>,
+export async function readKeyPages<T, K = T>(
+  ask: (after: K | undefined) => Promise<ImResult<KeyPage<T, K>>>,
   onPage?: (page: T[]) => void,
 ): Promise<ImResult<T[]>> {
   const all: T[] = [];
-  for (let after: T | undefined; ; ) {
+  for (let after: K | undefined; ; ) {
     const page = await ask(after);
     if (!isSuccess(page)) return passFailure(page);
-    const { list, finished } = page.data;
+    const { list, finished, next } = page.data;
     all.push(...list);
     if (list.length > 0) onPage?.(list);
-    after = list.at(-1);
+    after = next;
     if (finished || after === undefined) return success(all);
   }
 }

@@ -71,9 +71,14 @@ export function parseFriend(value: unknown): ImFriend | undefined {
     accountId,
     alias: str(r.alias),
     userProfile: parseUser(r.userProfile),
+    initial: parseInitial(r.initial),
     createTime: num(r.createTime),
     updateTime: num(r.updateTime),
   };
+}
+
+function parseInitial(value: unknown): string | undefined {
+  return typeof value === "string" && /^[A-Z#]$/.test(value) ? value : undefined;
 }
 
 export function parseApplication(value: unknown): ImFriendAddApplication | undefined {

@@ -1,4 +1,4 @@
-import { keyPageOf, readKeyPages } from "../client/key_pages.ts";
+import { cursorPageOf, readKeyPages } from "../client/key_pages.ts";
 import type { ImSession } from "../client/session.ts";
 import { asRecord, listOf, parseApplication, parseFriend, parseNumber, parseString } from "../client/wire.ts";
 import { EventStream } from "../event_stream.ts";
@@ -33,8 +33,31 @@ function parseApplicationPage(data: unknown): ImFriendAddApplicationResult | und
   };
 }
 
-const FRIEND_PAGE = 1000;
-const friendPage = keyPageOf("friendList", parseFriend);
+/**
+ * The first page holds a few screens of rows and comes quickly; the rest comes behind it in pages small enough
+ * that a request of the user's (a tap on another list) waits little behind one of them.
+ */
+const FIRST_FRIEND_PAGE = 100;
+const FRIEND_PAGE = 300;
+
+/** Where a page of the A–Z friend list ended, as the service hands it out. */
+interface FriendListPlace {
+  indexRank: number;
+  createTime: number;
+  accountId: string;
+}
+
+function parsePlace(value: unknown): FriendListPlace | undefined {
+  const r = asRecord(value);
+  const indexRank = parseNumber(r?.indexRank);
+  const createTime = parseNumber(r?.createTime);
+  const accountId = parseString(r?.accountId);
+  return indexRank === undefined || createTime === undefined || !accountId
+    ? undefined
+    : { indexRank, createTime, accountId };
+}
+
+const friendPage = cursorPageOf("friendList", parseFriend, parsePlace);
 
 export class FriendService {
   private readonly added = new EventStream<ImFriend>();
@@ -73,16 +96,17 @@ export class FriendService {
     });
   }
 
-  /** Every friend, read in pages; `onPage` gets each page as it comes. */
+  /**
+   * Every friend, in A–Z order of the shown name's pinyin initial (alias first, then name; other initials
+   * last), and in the order they were made within an initial. Read in pages, a small one first, so that
+   * `onPage`, which gets each page as it comes, has the top of the list soon whatever its length.
+   */
   getFriendList(onPage?: (friends: ImFriend[]) => void): Promise<ImResult<ImFriend[]>> {
     return readKeyPages(
       (after) =>
         this.session.request(
-          "getFriendListAfter",
-          {
-            limit: FRIEND_PAGE,
-            ...(after ? { after: { createTime: after.createTime ?? 0, accountId: after.accountId } } : {}),
-          },
+          "getFriendListByIndex",
+          after ? { limit: FRIEND_PAGE, after } : { limit: FIRST_FRIEND_PAGE },
           friendPage,
         ),
       (page) => {

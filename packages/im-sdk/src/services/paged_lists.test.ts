@@ -6,6 +6,8 @@ import { ImTestWorld, type TestUser } from "../test_support/im_test_world.ts";
 
 const FRIENDS = 1_200;
 const TEAMS = 250;
+/** Names under three initials, made in turn, so that the A–Z order differs from the order they were made. */
+const NAMES = ["Zoe", "Mia", "Ann"];
 
 describe("long friend and team lists, read in pages", () => {
   let world: ImTestWorld;
@@ -18,7 +20,7 @@ describe("long friend and team lists, read in pages", () => {
     world.server.ctx.db.transaction(() => {
       for (let i = 0; i < FRIENDS; i++) {
         const id = `friend${String(i).padStart(4, "0")}`;
-        im.createAccount({ accountId: id, name: id });
+        im.createAccount({ accountId: id, name: `${NAMES[i % NAMES.length]} ${i}` });
         im.makeFriends("me", id);
         if (i < TEAMS) im.createTeamForSeed(id, `team ${i}`, ["me"]);
       }
@@ -31,8 +33,8 @@ describe("long friend and team lists, read in pages", () => {
     await world.stop();
   });
 
-  it("reads the friends in pages, each once and in the order they were made, answering other requests between", async () => {
-    const release = me.faults.holdNext("getFriendListAfter", 1);
+  it("reads the friends in pages, a small one first, each once and in A–Z order, answering other requests between", async () => {
+    const release = me.faults.holdNext("getFriendListByIndex", 1);
     const pages: ImFriend[][] = [];
     const reading = me.client.friendService.getFriendList((page) => pages.push(page));
     await expect.poll(() => pages.length).toBe(1);
@@ -43,11 +45,39 @@ describe("long friend and team lists, read in pages", () => {
 
     release();
     const friends = (await reading).data ?? [];
-    expect(pages.map((p) => p.length)).toEqual([1000, 200]);
+    expect(pages.map((p) => p.length)).toEqual([100, 300, 300, 300, 200]);
     expect(new Set(friends.map((f) => f.accountId)).size).toBe(FRIENDS);
-    const order = (f: ImFriend) => `${String(f.createTime).padStart(15, "0")} ${f.accountId}`;
+    // by initial, then in the order they were made
+    const order = (f: ImFriend) =>
+      `${f.userProfile?.name?.charAt(0)} ${String(f.createTime).padStart(15, "0")} ${f.accountId}`;
     expect(friends.map(order)).toEqual(friends.map(order).sort());
-    expect(friends[0]?.userProfile?.name).toBe(friends[0]?.accountId);
+    expect(friends[0]?.userProfile?.name).toBe("Ann 2");
+  });
+
+  it("orders by the pinyin initial of the alias, else the name, and moves a friend renamed or aliased", async () => {
+    const im = world.server.ctx.im;
+    const ivy = await world.signedIn("ivy", "Ivy");
+    const names: [string, string][] = [
+      ["p_other", "_under"],
+      ["p_zhang", "張三"], // traditional, read as simplified
+      ["p_chen", "陈一"],
+      ["p_bob", "bob"],
+    ];
+    for (const [id, name] of names) {
+      im.createAccount({ accountId: id, name });
+      im.makeFriends("ivy", id);
+    }
+    const listed = async () =>
+      ((await ivy.client.friendService.getFriendList()).data ?? []).map((f) => f.accountId);
+    expect(await listed()).toEqual(["p_bob", "p_chen", "p_zhang", "p_other"]);
+
+    expect(isSuccess(await ivy.client.friendService.setFriendInfo("p_other", { alias: "阿七" }))).toBe(true);
+    const chen = await world.client("p_chen", im.rotateToken("p_chen"));
+    await chen.client.loginService.login("p_chen", chen.token);
+    expect(isSuccess(await chen.client.userService.updateSelfUserProfile({ name: "Xu" }))).toBe(true);
+    expect(await listed()).toEqual(["p_other", "p_bob", "p_chen", "p_zhang"]);
+    await chen.client.loginService.logout();
+    await ivy.client.loginService.logout();
   });
 
   it("reads the joined teams in pages, newest first, each once, and leaves a dismissed team out", async () => {

@@ -14,7 +14,7 @@ export interface GetContactOptions {
 export interface ContactProvider {
   /** Single entries that changed; absent until the provider is started. */
   readonly contactChangeNotifier: Observable<ContactInfo> | null;
-  /** The whole friend list after each fetch; absent until the provider is started. */
+  /** The friend list as it stands after each page of a fetch, whole after its last; absent until started. */
   readonly contactListNotifier: Observable<ContactInfo[]> | null;
   init(): void;
   /** Null when the SDK knows no such user. */
@@ -23,7 +23,7 @@ export interface ContactProvider {
   fetchContactList(): Promise<ContactInfo[]>;
   /** The friend-list load under way (one starts at every sync), or null. */
   contactListInFlight(): Promise<ContactInfo[]> | null;
-  /** The cached entries that are friends, in cache order. */
+  /** The cached entries that are friends, in cache order (the friend list's, A–Z); part of it while a load runs. */
   getContactCache(): ContactInfo[];
   fetchUserList(accountIds: readonly string[]): Promise<ContactInfo[]>;
   isBlockList(accountId: string): boolean;

@@ -123,8 +123,8 @@ describe("ContactProviderImpl against the dev backend", () => {
 
   it("keeps the cache when the friend list cannot be fetched", async () => {
     const before = provider.getContactCache().map((c) => c.user.accountId);
-    im.faults.failNext("getFriendListAfter", 500);
-    expect(await provider.fetchContactList()).toEqual([]);
+    im.faults.failNext("getFriendListByIndex", 500);
+    expect((await provider.fetchContactList()).map((c) => c.user.accountId)).toEqual(before);
     expect(provider.getContactCache().map((c) => c.user.accountId)).toEqual(before);
   });
 
@@ -135,10 +135,13 @@ describe("ContactProviderImpl against the dev backend", () => {
     }
     // The SDK's answers carry no profiles here, and it has forgotten every user, so the kit must ask.
     const getFriendList = im.client.friendService.getFriendList.bind(im.client.friendService);
-    vi.spyOn(im.client.friendService, "getFriendList").mockImplementation(async () => {
-      const answer = await getFriendList();
-      im.client.userService.forgetAll();
-      return { ...answer, data: answer.data?.map(({ userProfile: _, ...f }): ImFriend => f) };
+    const bare = (list: ImFriend[]) => list.map(({ userProfile: _, ...f }): ImFriend => f);
+    vi.spyOn(im.client.friendService, "getFriendList").mockImplementation(async (onPage) => {
+      const answer = await getFriendList((page) => {
+        im.client.userService.forgetAll();
+        onPage?.(bare(page));
+      });
+      return { ...answer, data: answer.data && bare(answer.data) };
     });
     const getUserList = vi.spyOn(im.client.userService, "getUserList");
     im.faults.failNext("getUsers", 500); // the first batch fails: its friends get bare records
@@ -147,9 +150,18 @@ describe("ContactProviderImpl against the dev backend", () => {
     vi.restoreAllMocks();
     expect(getUserList.mock.calls.map(([ids]) => ids.length)).toEqual([150, 3]);
     expect(friends).toHaveLength(153);
-    expect(friends.find((f) => f.user.accountId === "bob")?.getName()).toBe("bob");
+    // A–Z: dave leads the first batch, and Robert (bob) comes in the second
+    expect(friends.find((f) => f.user.accountId === "dave")?.getName()).toBe("dave");
+    expect(friends.find((f) => f.user.accountId === "bob")?.getName()).toBe("Robert");
     expect(friends.find((f) => f.user.accountId === "f150")?.getName()).toBe("Friend 150");
-    await eventually(() => lists.length === listed + 1);
+    await eventually(
+      () =>
+        lists
+          .at(-1)
+          ?.find((f) => f.user.accountId === "f150")
+          ?.getName() === "Friend 150",
+    );
+    expect(lists.length).toBeGreaterThan(listed);
   });
 
   it("empties the cache and stops listening at sign-out", async () => {

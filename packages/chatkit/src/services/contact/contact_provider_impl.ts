@@ -7,6 +7,12 @@ import { UserRepo } from "../../repo/user_repo.ts";
 import { splitList } from "../../utils/split_list.ts";
 import type { ContactProvider, GetContactOptions } from "./contact_provider.ts";
 
+/**
+ * While a friend list comes in, the list is published at its first page and then at most this often, so that a
+ * long list is not rebuilt by every reader at every page; the whole list is published at the end.
+ */
+const PAGE_PUBLISH_GAP_MS = 300;
+
 // Readers get each change after the step that made it, as the SDK's own streams deliver.
 function publish<T>(subject: Subject<T> | null, value: T): void {
   if (subject) queueMicrotask(() => subject.next(value));
@@ -35,6 +41,8 @@ export class ContactProviderImpl implements ContactProvider {
   private listSubject: Subject<ContactInfo[]> | null = null;
   private readonly subscriptions: Subscription[] = [];
   private loading: Promise<ContactInfo[]> | null = null;
+  /** For each load under way, the friends it has had from a page or an event: the others have gone by its end. */
+  private readonly listings = new Set<Set<string>>();
 
   get contactChangeNotifier(): Observable<ContactInfo> | null {
     return this.changeSubject;
@@ -99,31 +107,69 @@ export class ContactProviderImpl implements ContactProvider {
     return load;
   }
 
-  /** A failed friend-list answer keeps the cache and the block list as they were. */
+  /**
+   * Reads the friends page by page in the service's A–Z order and publishes the list as it stands after its
+   * first page and now and then after later ones, so that the top of a long list is shown before the rest is
+   * in. The cache keeps the pages' order; a friend an event changed meanwhile keeps its newest state (a page
+   * read before the event arrives before it), and one that neither a page nor an event brought has gone and
+   * leaves at the end. A failed read keeps the block list as it was and the friends cached so far.
+   */
   private async loadContactList(): Promise<ContactInfo[]> {
-    const friends = await FriendRepo.getFriendList();
-    if (!isSuccess(friends) || !friends.data) return [];
     const blocked = await UserRepo.getBlockList();
-    this.cleanCache();
-    this.blockList = isSuccess(blocked) && blocked.data ? [...new Set(blocked.data)] : [];
+    // taken at the first answer of the friend list, and kept when it fails
+    let blockList: string[] | undefined =
+      isSuccess(blocked) && blocked.data ? [...new Set(blocked.data)] : [];
+    const takeBlockList = () => {
+      if (blockList) this.blockList = blockList;
+      blockList = undefined;
+    };
+    const listed = new Set<string>();
+    const bare: ContactInfo[] = [];
+    let publishedAt = Number.NEGATIVE_INFINITY;
+    this.listings.add(listed);
+    const friends = await FriendRepo.getFriendList((page) => {
+      takeBlockList();
+      const blocks = new Set(this.blockList);
+      for (const friend of page) {
+        const id = friend.accountId;
+        const entry = new ContactInfo(friend.userProfile ?? { accountId: id }, {
+          friendInfo: friend,
+          isInBlack: blocks.has(id),
+        });
+        if (!friend.userProfile) bare.push(entry);
+        listed.add(id);
+        // re-set at the end, so that the cache goes in the pages' order
+        this.contactCache.delete(id);
+        this.contactCache.set(id, entry);
+      }
+      const now = performance.now();
+      if (now - publishedAt < PAGE_PUBLISH_GAP_MS) return;
+      publishedAt = now;
+      publish(this.listSubject, this.getContactCache());
+    }).finally(() => this.listings.delete(listed));
+    if (!isSuccess(friends)) {
+      // readers that had part of a list get the whole of what is cached
+      if (listed.size > 0) publish(this.listSubject, this.getContactCache());
+      return this.getContactCache();
+    }
+    takeBlockList();
+    for (const [id, entry] of this.contactCache) {
+      if (entry.friendInfo && !listed.has(id)) this.contactCache.delete(id);
+    }
+    await this.fillUsers(bare);
+    const entries = this.getContactCache();
+    publish(this.listSubject, entries);
+    return entries;
+  }
 
-    const missing = friends.data.filter((f) => !f.userProfile).map((f) => f.accountId);
+  /** Entries whose friend record came without a profile get their users, asked in batches. */
+  private async fillUsers(entries: readonly ContactInfo[]): Promise<void> {
     const found = new Map<string, ImUserInfo>();
-    for (const batch of splitList(missing)) {
+    for (const batch of splitList(entries.map((e) => e.user.accountId))) {
       const answer = await UserRepo.getUserList(batch);
       if (isSuccess(answer)) for (const user of answer.data) found.set(user.accountId, user);
     }
-    const entries = friends.data.map((friend) => {
-      const user = friend.userProfile ?? found.get(friend.accountId) ?? { accountId: friend.accountId };
-      const entry = new ContactInfo(user, {
-        friendInfo: friend,
-        isInBlack: this.blockList.includes(friend.accountId),
-      });
-      this.contactCache.set(friend.accountId, entry);
-      return entry;
-    });
-    publish(this.listSubject, entries);
-    return entries;
+    for (const entry of entries) entry.user = found.get(entry.user.accountId) ?? entry.user;
   }
 
   getContactCache(): ContactInfo[] {
@@ -162,6 +208,7 @@ export class ContactProviderImpl implements ContactProvider {
   }
 
   private async onFriendChanged(friend: ImFriend): Promise<void> {
+    for (const listed of this.listings) listed.add(friend.accountId);
     const cached = this.contactCache.get(friend.accountId);
     if (cached) {
       cached.friendInfo = friend;
