@@ -1,7 +1,6 @@
 import { ChatMessageRepo } from "@wrenfold/chatkit";
 import { LazyPage, lazyArea, type RouteBuilder } from "@wrenfold/ui-toolkit";
 import { useState } from "react";
-import { newestPageQuery } from "../view_model/newest_page.ts";
 import { ChatRoutes } from "./chat_routes.ts";
 
 // The chat pages' code (message list, input bar, emoji table, viewers) stays out of the home page's load:
@@ -19,7 +18,7 @@ function ChatPageEntry({ args }: { args: unknown }) {
   useState(() => {
     const conversationId = (args as { conversationId?: unknown } | null)?.conversationId;
     if (typeof conversationId === "string" && conversationId)
-      ChatMessageRepo.prefetchMessageList(newestPageQuery(conversationId));
+      ChatMessageRepo.prefetchNewestPage(conversationId);
   });
   return lazyChatPage(ChatRoutes.chatPage)(args);
 }

@@ -57,6 +57,7 @@ import {
 } from "./merged_message_file.ts";
 import {
   holdMessageList,
+  newestPageQuery,
   prefetchMessageList,
   takePrefetchedMessageList,
   takeSettledMessageList,
@@ -217,10 +218,14 @@ export const ChatMessageRepo = {
     return imSdk().notificationService.sendCustomNotification(conversationId, content, params);
   },
 
-  /** A history page with senders and the open chat's pins filled in; the same page asked ahead is taken once. */
+  /**
+   * A history page with senders and the open chat's pins filled in; the same page asked ahead is taken once, and
+   * asked again if that ask failed.
+   */
   async getMessageList(option: ImMessageListOption): Promise<ImResult<ChatMessage[]>> {
     const ahead = takePrefetchedMessageList(option);
-    if (ahead) return withPins(await ahead);
+    const taken = ahead && (await ahead.catch(() => undefined));
+    if (taken && isSuccess(taken)) return withPins(taken);
     const page = await message().getMessageList(option);
     if (!isSuccess(page) || !page.data) return { code: page.code, error: page.error };
     const list = fillPin(await ChatMessageRepo.fillUserInfo(page.data));
@@ -230,6 +235,14 @@ export const ChatMessageRepo = {
   /** Asks a page now for a `getMessageList` of the same query soon after (a chat about to open). */
   prefetchMessageList(option: ImMessageListOption): void {
     prefetchMessageList(option, (page) => ChatMessageRepo.fillUserInfo(page));
+  },
+
+  /**
+   * Asks a chat's newest page at the press on its row: the tap that opens it comes a tenth of a second or so
+   * later, and its page then draws the rows in its first build.
+   */
+  prefetchNewestPage(conversationId: string): void {
+    ChatMessageRepo.prefetchMessageList(newestPageQuery(conversationId));
   },
 
   /** Keeps a closing chat's newest entries as the answer to its newest page's query when it opens again soon. */

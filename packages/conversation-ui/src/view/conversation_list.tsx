@@ -1,5 +1,5 @@
 import { useVirtualizer } from "@tanstack/react-virtual";
-import { goToChatPage, SubscriptionManager } from "@wrenfold/chatkit";
+import { ChatMessageRepo, goToChatPage, SubscriptionManager } from "@wrenfold/chatkit";
 import { useBaseState } from "@wrenfold/common-ui";
 import {
   addPostFrameCallback,
@@ -69,6 +69,10 @@ const ConversationRow = memo(function ConversationRow({
     <button
       type="button"
       className={styles.open}
+      // the chat's newest page is asked at the press, so that the page the tap opens draws its rows at once
+      onPointerDown={(e) => {
+        if (!(e.target as Element).closest(CONVERSATION_AVATAR)) ChatMessageRepo.prefetchNewestPage(id);
+      }}
       onClick={(e) => {
         if (!(e.target as Element).closest(CONVERSATION_AVATAR)) actions.open(info);
       }}
