@@ -12,6 +12,7 @@ import {
   type ImMessagePin,
   type ImMessageRefer,
   type ImMessageRevokeParams,
+  ImMessageType,
   ImP2PMessageMuteMode,
   type ImResult,
   type ImSendCustomNotificationParams,
@@ -27,6 +28,7 @@ import {
 import { locator } from "@wrenfold/ui-toolkit";
 import { IMKitClient } from "../im_kit_client.ts";
 import { kitLog } from "../kit_log.ts";
+import { tryDecryptAES } from "../message/text_body_cipher.ts";
 import { AIT_MSG_KEY } from "../model/ait_contacts_model.ts";
 import { ChatMessage } from "../model/chat_message.ts";
 import { ChatSession } from "../model/chat_session.ts";
@@ -67,6 +69,8 @@ import { TeamRepo } from "./team_repo.ts";
 
 const TAG = "ChatKit";
 const MODULE = "ChatMessageRepo";
+/** Texts of a page asked ahead read at once: as many rows as a chat's first build draws at most. */
+const TEXTS_READ_AHEAD = 24;
 /** The most messages the service takes in one deletion. */
 const DELETE_BATCH = 100;
 
@@ -234,7 +238,12 @@ export const ChatMessageRepo = {
 
   /** Asks a page now for a `getMessageList` of the same query soon after (a chat about to open). */
   prefetchMessageList(option: ImMessageListOption): void {
-    prefetchMessageList(option, (page) => ChatMessageRepo.fillUserInfo(page));
+    prefetchMessageList(option, (page) => {
+      // The texts the opening's first rows show are read now, while the tap is still coming, not in its build.
+      for (const m of page.slice(0, TEXTS_READ_AHEAD))
+        if (m.messageType === ImMessageType.text) tryDecryptAES(m.text);
+      return ChatMessageRepo.fillUserInfo(page);
+    });
   },
 
   /**
