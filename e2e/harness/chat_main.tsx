@@ -260,14 +260,16 @@ async function showChatPage(
     },
     true,
   );
-  // A chat opens as in the app: the press on home's row asks its newest page, and the tap pushes its route in the
-  // tap's own task.
+  // A chat opens as in the app: the press on home's row readies its page (code, newest page), and the tap pushes
+  // its route in the tap's own task.
   let openOnTap = () => {};
   const home = () => (
     <button
       type="button"
       data-testid="open-chat"
-      onPointerDown={() => ChatMessageRepo.prefetchNewestPage(conversationId)}
+      onPointerDown={() =>
+        navigator.prepareNamed(ChatRoutes.chatPage, { arguments: { conversationId, conversationType: type } })
+      }
       onClick={() => openOnTap()}
     >
       chat

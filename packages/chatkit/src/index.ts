@@ -227,6 +227,7 @@ export {
   goToTeamChatHistoryPage,
   goToTeamDetail,
   gotoMineInfoPage,
+  prepareChatPage,
 } from "./router/route_factory.ts";
 export { setupLocator } from "./service_locator.ts";
 export { type ChatContactSource, chatContacts } from "./services/chat_contacts.ts";
