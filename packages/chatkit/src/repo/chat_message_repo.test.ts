@@ -198,6 +198,17 @@ describe("history and pins", () => {
       expect((await ChatMessageRepo.getMessageList(newestPageQuery(chat.withBob))).code).toBe(500);
     });
 
+    it("kept from a chat's closing outlasts the press on another chat's row", async () => {
+      await sent(chat.im.client, chat.withBob, await textMessage("kept past a press"));
+      const shown = (await ChatMessageRepo.getMessageList(newestPageQuery(chat.withBob))).data ?? [];
+      ChatMessageRepo.holdMessageList(newestPageQuery(chat.withBob), shown);
+      ChatMessageRepo.prefetchNewestPage("alice|1|carol");
+      const taken = ChatMessageRepo.takeSettledMessageList(newestPageQuery(chat.withBob));
+      expect(taken?.data?.map((m) => m.imMessage.messageClientId)).toEqual(
+        shown.map((m) => m.imMessage.messageClientId),
+      );
+    });
+
     it("that failed is asked again by the page", async () => {
       await sent(chat.im.client, chat.withBob, await textMessage("after a failure"));
       chat.im.faults.failNext("getMessageList", 500, "down");

@@ -43,7 +43,16 @@ interface Prefetch {
   timer: ReturnType<typeof setTimeout>;
 }
 
-let held: Prefetch | undefined;
+/**
+ * The pages held, newest first: two, so that the press on another row (a scroll of the list begins with one) does
+ * not throw away the page kept from the chat just closed.
+ */
+const HELD = 2;
+let held: Prefetch[] = [];
+
+function heldFor(option: ImMessageListOption): Prefetch | undefined {
+  return held.find((prefetch) => sameQuery(prefetch.option, option));
+}
 
 function sameQuery(a: ImMessageListOption, b: ImMessageListOption): boolean {
   return (
@@ -60,7 +69,7 @@ function sameQuery(a: ImMessageListOption, b: ImMessageListOption): boolean {
 function drop(prefetch: Prefetch): void {
   prefetch.watch.unsubscribe();
   clearTimeout(prefetch.timer);
-  if (held === prefetch) held = undefined;
+  held = held.filter((other) => other !== prefetch);
 }
 
 /**
@@ -76,7 +85,8 @@ export function prefetchMessageList(
 ): void {
   // A page kept from the chat's closing, or asked at the press on its row, with nothing changed since, is that
   // page already (or on its way).
-  if (held && !held.stale && sameQuery(held.option, option)) return;
+  const kept = heldFor(option);
+  if (kept && !kept.stale) return;
   const answer = imSdk()
     .messageService.getMessageList(option)
     .then(
@@ -109,7 +119,9 @@ export function holdMessageList(option: ImMessageListOption, entries: readonly C
 }
 
 function hold(option: ImMessageListOption, answer: Promise<Page>, keepMs: number): Prefetch {
-  if (held) drop(held);
+  const same = heldFor(option);
+  if (same) drop(same);
+  for (const old of held.slice(HELD - 1)) drop(old);
   const conversationId = option.conversationId;
   const prefetch: Prefetch = {
     option,
@@ -130,14 +142,14 @@ function hold(option: ImMessageListOption, answer: Promise<Page>, keepMs: number
     }),
     timer: setTimeout(() => drop(prefetch), keepMs),
   };
-  held = prefetch;
+  held = [prefetch, ...held];
   return prefetch;
 }
 
 /** The answer to the same query asked ahead, once, while nothing has changed; otherwise undefined. */
 export function takePrefetchedMessageList(option: ImMessageListOption): Promise<Page> | undefined {
-  const prefetch = held;
-  if (!prefetch || !sameQuery(prefetch.option, option)) return undefined;
+  const prefetch = heldFor(option);
+  if (!prefetch) return undefined;
   drop(prefetch);
   // From here on the page's own subscriptions see the changes, as they would for a page it asked itself.
   return prefetch.stale ? undefined : prefetch.answer;
@@ -145,8 +157,8 @@ export function takePrefetchedMessageList(option: ImMessageListOption): Promise<
 
 /** As `takePrefetchedMessageList`, but only an answer already in: the caller uses it without waiting. */
 export function takeSettledMessageList(option: ImMessageListOption): Page | undefined {
-  const prefetch = held;
-  if (!prefetch?.settled || prefetch.stale || !sameQuery(prefetch.option, option)) return undefined;
+  const prefetch = heldFor(option);
+  if (!prefetch?.settled || prefetch.stale) return undefined;
   drop(prefetch);
   return prefetch.settled;
 }
