@@ -64,6 +64,8 @@ declare global {
 }
 
 const SHOWN_LINES = 30;
+/** A short tap's press, from the finger's touch to its lift. */
+const TAP_PRESS_MS = 50;
 const now = () => performance.timeOrigin + performance.now();
 
 const harness: ChatHarness = {
@@ -258,10 +260,18 @@ async function showChatPage(
     },
     true,
   );
-  // A chat opens as in the app: a tap on home's row pushes its route in the tap's own task.
+  // A chat opens as in the app: the press on home's row readies its page (code, newest page), and the tap pushes
+  // its route in the tap's own task.
   let openOnTap = () => {};
   const home = () => (
-    <button type="button" data-testid="open-chat" onClick={() => openOnTap()}>
+    <button
+      type="button"
+      data-testid="open-chat"
+      onPointerDown={() =>
+        navigator.prepareNamed(ChatRoutes.chatPage, { arguments: { conversationId, conversationType: type } })
+      }
+      onClick={() => openOnTap()}
+    >
       chat
     </button>
   );
@@ -316,11 +326,12 @@ async function showChatPage(
     requestAnimationFrame(frame);
   };
   // A member's tap comes at any moment of a refresh: the next frame is due anywhere up to one refresh after it.
-  const open = () =>
-    setTimeout(
-      () => document.querySelector<HTMLElement>("[data-testid=open-chat]")?.click(),
-      Math.random() * 16.7,
-    );
+  // Its press comes a short tap's time before: a finger rests some 50 ms or more on the glass.
+  const open = () => {
+    const row = document.querySelector<HTMLElement>("[data-testid=open-chat]");
+    row?.dispatchEvent(new PointerEvent("pointerdown", { bubbles: true, isPrimary: true }));
+    setTimeout(() => row?.click(), TAP_PRESS_MS + Math.random() * 16.7);
+  };
   harness.reopen = async () => {
     harness.openMs = undefined;
     navigator.pop();

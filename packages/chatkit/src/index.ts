@@ -197,6 +197,7 @@ export {
   uploadMergedMessageFile,
 } from "./repo/merged_message_file.ts";
 export { MessagePinRepo } from "./repo/message_pin_repo.ts";
+export { HISTORY_PAGE, newestPageQuery } from "./repo/newest_page_prefetch.ts";
 export {
   getRecentForward,
   RECENT_FORWARD_KEY,
@@ -226,6 +227,7 @@ export {
   goToTeamChatHistoryPage,
   goToTeamDetail,
   gotoMineInfoPage,
+  prepareChatPage,
 } from "./router/route_factory.ts";
 export { setupLocator } from "./service_locator.ts";
 export { type ChatContactSource, chatContacts } from "./services/chat_contacts.ts";

@@ -1,49 +1,9 @@
-import {
-  ImConversationType,
-  type ImMessage,
-  type ImTeamMessageReadReceiptDetail,
-  MessageHelper,
-} from "@wrenfold/chatkit";
 import type { RouteBuilder } from "@wrenfold/ui-toolkit";
-import { PictureViewer } from "../media/picture_viewer.tsx";
-import { VideoViewer } from "../media/video_viewer.tsx";
-import { ChatBrowser } from "../view/browser/chat_browser.tsx";
-import { ChatForwardPage } from "../view/forward/chat_forward_page.tsx";
-import { ChatMessageAckPage } from "../view/page/chat_message_ack_page.tsx";
 import { ChatPage } from "../view/page/chat_page.tsx";
-import { ChatPinPage } from "../view/page/chat_pin_page.tsx";
-import { ChatSearchPage } from "../view/page/chat_search_page.tsx";
-import { MergedMessagePage } from "../view/page/merged_message_page.tsx";
 import { ChatRoutes } from "./chat_routes.ts";
+import { argumentsOf, conversationTypeOf, isMessage } from "./route_arguments.ts";
 
-function argumentsOf(args: unknown): Record<string, unknown> {
-  return typeof args === "object" && args !== null ? (args as Record<string, unknown>) : {};
-}
-
-const ignore = () => undefined;
-
-function conversationTypeOf(value: unknown): ImConversationType {
-  const known = [ImConversationType.p2p, ImConversationType.team, ImConversationType.superTeam];
-  return known.find((type) => type === value) ?? ImConversationType.unknown;
-}
-
-function isMessage(value: unknown): value is ImMessage {
-  return (
-    typeof value === "object" && value !== null && typeof (value as ImMessage).messageClientId === "string"
-  );
-}
-
-function isReceiptDetail(value: unknown): value is ImTeamMessageReadReceiptDetail {
-  const d = value as ImTeamMessageReadReceiptDetail | null;
-  return (
-    typeof d === "object" &&
-    d !== null &&
-    Array.isArray(d.readAccountList) &&
-    Array.isArray(d.unreadAccountList)
-  );
-}
-
-/** The chat kit's own pages by route name, as drawn once their code is there. */
+/** The chat page by its route name, as drawn once its code is there; the kit's other pages have an area of their own. */
 export const chatPageViews: Record<string, RouteBuilder> = {
   [ChatRoutes.chatPage]: (args) => {
     const { conversationId, conversationType, anchor } = argumentsOf(args);
@@ -54,54 +14,5 @@ export const chatPageViews: Record<string, RouteBuilder> = {
         anchor={isMessage(anchor) ? anchor : null}
       />
     );
-  },
-  [ChatRoutes.forwardPage]: (args) => {
-    const limit = argumentsOf(args).selectLimit;
-    return <ChatForwardPage selectLimit={typeof limit === "number" && limit > 0 ? limit : 9} />;
-  },
-  [ChatRoutes.browser]: (args) => {
-    const url = argumentsOf(args).url;
-    return (
-      <ChatBrowser
-        url={typeof url === "string" ? url : ""}
-        onWebResourceError={ignore}
-        onHttpError={ignore}
-      />
-    );
-  },
-  [ChatRoutes.pinPage]: (args) => {
-    const { conversationId, conversationType, chatTitle } = argumentsOf(args);
-    return (
-      <ChatPinPage
-        conversationId={typeof conversationId === "string" ? conversationId : ""}
-        conversationType={conversationTypeOf(conversationType)}
-        chatTitle={typeof chatTitle === "string" ? chatTitle : ""}
-      />
-    );
-  },
-  [ChatRoutes.searchMessagePage]: (args) => {
-    const teamId = argumentsOf(args).teamId;
-    return <ChatSearchPage teamId={typeof teamId === "string" ? teamId : ""} />;
-  },
-  [ChatRoutes.mergedMessagePage]: (args) => {
-    const { message } = argumentsOf(args);
-    if (!isMessage(message)) return null;
-    // The record always comes from the carrying message itself.
-    const mergedMessage = MessageHelper.parseMergedMessage(message);
-    return mergedMessage ? <MergedMessagePage mergedMessage={mergedMessage} message={message} /> : null;
-  },
-  [ChatRoutes.messageAckPage]: (args) => {
-    const { message, detail } = argumentsOf(args);
-    if (!isMessage(message)) return null;
-    return <ChatMessageAckPage message={message} detail={isReceiptDetail(detail) ? detail : null} />;
-  },
-  [ChatRoutes.pictureViewer]: (args) => {
-    const { messages, startIndex } = argumentsOf(args);
-    const pictures = Array.isArray(messages) ? messages.filter(isMessage) : [];
-    return <PictureViewer messages={pictures} startIndex={typeof startIndex === "number" ? startIndex : 0} />;
-  },
-  [ChatRoutes.videoViewer]: (args) => {
-    const { message } = argumentsOf(args);
-    return isMessage(message) ? <VideoViewer message={message} /> : null;
   },
 };

@@ -1,6 +1,5 @@
-import { ChatMessage, type ImMessage } from "@wrenfold/chatkit";
+import { ChatMessage, HISTORY_PAGE, type ImMessage } from "@wrenfold/chatkit";
 import { newestFirst, updatedMessage } from "./chat_message_order.ts";
-import { HISTORY_PAGE } from "./newest_page.ts";
 import { SnapshotModel } from "./snapshot_model.ts";
 
 /** Messages an open chat holds at most: a few pages around what is shown; the rest is paged back in. */

@@ -13,6 +13,7 @@ import {
   ImTeamChatBannedMode,
   ImTeamType,
   messageRefer,
+  newestPageQuery,
   PinEventType,
   type PinMessageEvent,
   setTextBodyKey,
@@ -30,7 +31,6 @@ import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from "vitest
 import { WINDOW_BOUND } from "./chat_message_list_model.ts";
 import { newestFirst, updatedMessage } from "./chat_message_order.ts";
 import { ChatViewModel } from "./chat_view_model.ts";
-import { newestPageQuery } from "./newest_page.ts";
 
 let world: ChatFixture;
 const open: ChatViewModel[] = [];

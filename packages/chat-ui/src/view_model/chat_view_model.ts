@@ -8,6 +8,7 @@ import {
   ConfigRepo,
   ContactInfo,
   chatContacts,
+  HISTORY_PAGE,
   IMKitClient,
   ImChatCache,
   ImConversationType,
@@ -29,6 +30,7 @@ import {
   isSuccess,
   kitLog,
   LoginRepo,
+  newestPageQuery,
   PinEventType,
   type PinMessageEvent,
   parseJsonObject,
@@ -65,7 +67,6 @@ import {
   withPushPayload,
 } from "./chat_send.ts";
 import { type ChatViewModelHost, REFILL_THRESHOLD } from "./chat_view_model_host.ts";
-import { HISTORY_PAGE, newestPageQuery } from "./newest_page.ts";
 import type { SnapshotModel } from "./snapshot_model.ts";
 import { type TeamWarning, teamWarningOf } from "./team_warnings.ts";
 

@@ -17,6 +17,7 @@ import { eventually } from "../test_support/kit_test_world.ts";
 import { ChatMessageRepo } from "./chat_message_repo.ts";
 import { ChatServiceObserverRepo } from "./chat_service_observer_repo.ts";
 import { ConfigKeys } from "./config_repo.ts";
+import { newestPageQuery } from "./newest_page_prefetch.ts";
 
 let chat: ChatFixture;
 
@@ -183,6 +184,37 @@ describe("history and pins", () => {
       expect(ChatMessageRepo.takeSettledMessageList(newest())).toBeUndefined();
       const asked = await ChatMessageRepo.getMessageList(newest());
       expect(asked.data?.[0]?.imMessage.text).toBe("later");
+    });
+
+    it("asked at the press on the chat's row is not asked again by its opening, and taken once", async () => {
+      await sent(chat.im.client, chat.withBob, await textMessage("pressed"));
+      const release = chat.im.faults.holdNext("getMessageList");
+      chat.im.faults.failNext("getMessageList", 500, "asked again");
+      ChatMessageRepo.prefetchNewestPage(chat.withBob);
+      ChatMessageRepo.prefetchNewestPage(chat.withBob);
+      release();
+      const taken = await ChatMessageRepo.getMessageList(newestPageQuery(chat.withBob));
+      expect([taken.code, taken.data?.[0]?.imMessage.text]).toEqual([0, "pressed"]);
+      expect((await ChatMessageRepo.getMessageList(newestPageQuery(chat.withBob))).code).toBe(500);
+    });
+
+    it("kept from a chat's closing outlasts the press on another chat's row", async () => {
+      await sent(chat.im.client, chat.withBob, await textMessage("kept past a press"));
+      const shown = (await ChatMessageRepo.getMessageList(newestPageQuery(chat.withBob))).data ?? [];
+      ChatMessageRepo.holdMessageList(newestPageQuery(chat.withBob), shown);
+      ChatMessageRepo.prefetchNewestPage("alice|1|carol");
+      const taken = ChatMessageRepo.takeSettledMessageList(newestPageQuery(chat.withBob));
+      expect(taken?.data?.map((m) => m.imMessage.messageClientId)).toEqual(
+        shown.map((m) => m.imMessage.messageClientId),
+      );
+    });
+
+    it("that failed is asked again by the page", async () => {
+      await sent(chat.im.client, chat.withBob, await textMessage("after a failure"));
+      chat.im.faults.failNext("getMessageList", 500, "down");
+      ChatMessageRepo.prefetchNewestPage(chat.withBob);
+      const taken = await ChatMessageRepo.getMessageList(newestPageQuery(chat.withBob));
+      expect([taken.code, taken.data?.[0]?.imMessage.text]).toEqual([0, "after a failure"]);
     });
 
     it("kept from a chat's closing answers its opening again without asking, until the chat changes", async () => {

@@ -12,6 +12,7 @@ import {
   type ImMessagePin,
   type ImMessageRefer,
   type ImMessageRevokeParams,
+  ImMessageType,
   ImP2PMessageMuteMode,
   type ImResult,
   type ImSendCustomNotificationParams,
@@ -27,6 +28,7 @@ import {
 import { locator } from "@wrenfold/ui-toolkit";
 import { IMKitClient } from "../im_kit_client.ts";
 import { kitLog } from "../kit_log.ts";
+import { tryDecryptAES } from "../message/text_body_cipher.ts";
 import { AIT_MSG_KEY } from "../model/ait_contacts_model.ts";
 import { ChatMessage } from "../model/chat_message.ts";
 import { ChatSession } from "../model/chat_session.ts";
@@ -57,6 +59,7 @@ import {
 } from "./merged_message_file.ts";
 import {
   holdMessageList,
+  newestPageQuery,
   prefetchMessageList,
   takePrefetchedMessageList,
   takeSettledMessageList,
@@ -66,6 +69,8 @@ import { TeamRepo } from "./team_repo.ts";
 
 const TAG = "ChatKit";
 const MODULE = "ChatMessageRepo";
+/** Texts of a page asked ahead read at once: as many rows as a chat's first build draws at most. */
+const TEXTS_READ_AHEAD = 24;
 /** The most messages the service takes in one deletion. */
 const DELETE_BATCH = 100;
 
@@ -217,10 +222,14 @@ export const ChatMessageRepo = {
     return imSdk().notificationService.sendCustomNotification(conversationId, content, params);
   },
 
-  /** A history page with senders and the open chat's pins filled in; the same page asked ahead is taken once. */
+  /**
+   * A history page with senders and the open chat's pins filled in; the same page asked ahead is taken once, and
+   * asked again if that ask failed.
+   */
   async getMessageList(option: ImMessageListOption): Promise<ImResult<ChatMessage[]>> {
     const ahead = takePrefetchedMessageList(option);
-    if (ahead) return withPins(await ahead);
+    const taken = ahead && (await ahead.catch(() => undefined));
+    if (taken && isSuccess(taken)) return withPins(taken);
     const page = await message().getMessageList(option);
     if (!isSuccess(page) || !page.data) return { code: page.code, error: page.error };
     const list = fillPin(await ChatMessageRepo.fillUserInfo(page.data));
@@ -229,7 +238,20 @@ export const ChatMessageRepo = {
 
   /** Asks a page now for a `getMessageList` of the same query soon after (a chat about to open). */
   prefetchMessageList(option: ImMessageListOption): void {
-    prefetchMessageList(option, (page) => ChatMessageRepo.fillUserInfo(page));
+    prefetchMessageList(option, (page) => {
+      // The texts the opening's first rows show are read now, while the tap is still coming, not in its build.
+      for (const m of page.slice(0, TEXTS_READ_AHEAD))
+        if (m.messageType === ImMessageType.text) tryDecryptAES(m.text);
+      return ChatMessageRepo.fillUserInfo(page);
+    });
+  },
+
+  /**
+   * Asks a chat's newest page at the press on its row: the tap that opens it comes a tenth of a second or so
+   * later, and its page then draws the rows in its first build.
+   */
+  prefetchNewestPage(conversationId: string): void {
+    ChatMessageRepo.prefetchMessageList(newestPageQuery(conversationId));
   },
 
   /** Keeps a closing chat's newest entries as the answer to its newest page's query when it opens again soon. */

@@ -1,4 +1,12 @@
-import { type ImMessage, type ImMessageListOption, type ImResult, imSdk, success } from "@wrenfold/im-sdk";
+import {
+  type ImMessage,
+  type ImMessageListOption,
+  ImQueryDirection,
+  type ImResult,
+  imSdk,
+  isSuccess,
+  success,
+} from "@wrenfold/im-sdk";
 import { filter, merge, type Subscription } from "rxjs";
 import { ChatMessage } from "../model/chat_message.ts";
 import { ChatServiceObserverRepo } from "./chat_service_observer_repo.ts";
@@ -8,6 +16,20 @@ import { LoginRepo } from "./login_repo.ts";
 export const PREFETCH_KEEP_MS = 3000;
 /** The newest page of a chat just closed, kept for opening it again (a member going back and forth). */
 export const CLOSED_KEEP_MS = 30_000;
+
+/** Messages of one history page. */
+export const HISTORY_PAGE = 100;
+
+/** The query that opens a chat at its newest message; the route push asks it ahead in the same form. */
+export function newestPageQuery(conversationId: string): ImMessageListOption {
+  return {
+    conversationId,
+    limit: HISTORY_PAGE,
+    direction: ImQueryDirection.desc,
+    strictMode: true,
+    onlyLocal: false,
+  };
+}
 
 type Page = ImResult<ChatMessage[]>;
 
@@ -21,7 +43,16 @@ interface Prefetch {
   timer: ReturnType<typeof setTimeout>;
 }
 
-let held: Prefetch | undefined;
+/**
+ * The pages held, newest first: two, so that the press on another row (a scroll of the list begins with one) does
+ * not throw away the page kept from the chat just closed.
+ */
+const HELD = 2;
+let held: Prefetch[] = [];
+
+function heldFor(option: ImMessageListOption): Prefetch | undefined {
+  return held.find((prefetch) => sameQuery(prefetch.option, option));
+}
 
 function sameQuery(a: ImMessageListOption, b: ImMessageListOption): boolean {
   return (
@@ -38,21 +69,24 @@ function sameQuery(a: ImMessageListOption, b: ImMessageListOption): boolean {
 function drop(prefetch: Prefetch): void {
   prefetch.watch.unsubscribe();
   clearTimeout(prefetch.timer);
-  if (held === prefetch) held = undefined;
+  held = held.filter((other) => other !== prefetch);
 }
 
 /**
  * Asks for a history page now, for the page about to open to take (a chat's newest page as its route is pushed,
- * while the page's code loads and its first build runs); `prepare` makes the entries as soon as it is in (senders
- * filled). A change to the conversation seen before the page takes it spoils it (the page, which subscribes before
- * it takes, would miss that change): the page then asks again.
+ * while the page's code loads and its first build runs, or at the press on a chat's row, before its tap); `prepare`
+ * makes the entries as soon as it is in (senders filled). A change to the conversation seen before the page takes it
+ * spoils it (the page, which subscribes before it takes, would miss that change): the page then asks again. A failed
+ * answer is not kept: the next ask, or the page, asks again.
  */
 export function prefetchMessageList(
   option: ImMessageListOption,
   prepare: (page: ImMessage[]) => Promise<ChatMessage[]>,
 ): void {
-  // A page kept from the chat's closing, with nothing changed since, is that page already.
-  if (held?.settled && !held.stale && sameQuery(held.option, option)) return;
+  // A page kept from the chat's closing, or asked at the press on its row, with nothing changed since, is that
+  // page already (or on its way).
+  const kept = heldFor(option);
+  if (kept && !kept.stale) return;
   const answer = imSdk()
     .messageService.getMessageList(option)
     .then(
@@ -62,9 +96,10 @@ export function prefetchMessageList(
   const prefetch = hold(option, answer, PREFETCH_KEEP_MS);
   answer.then(
     (page) => {
-      prefetch.settled = page;
+      if (isSuccess(page)) prefetch.settled = page;
+      else drop(prefetch);
     },
-    () => undefined,
+    () => drop(prefetch),
   );
 }
 
@@ -84,7 +119,9 @@ export function holdMessageList(option: ImMessageListOption, entries: readonly C
 }
 
 function hold(option: ImMessageListOption, answer: Promise<Page>, keepMs: number): Prefetch {
-  if (held) drop(held);
+  const same = heldFor(option);
+  if (same) drop(same);
+  for (const old of held.slice(HELD - 1)) drop(old);
   const conversationId = option.conversationId;
   const prefetch: Prefetch = {
     option,
@@ -105,14 +142,14 @@ function hold(option: ImMessageListOption, answer: Promise<Page>, keepMs: number
     }),
     timer: setTimeout(() => drop(prefetch), keepMs),
   };
-  held = prefetch;
+  held = [prefetch, ...held];
   return prefetch;
 }
 
 /** The answer to the same query asked ahead, once, while nothing has changed; otherwise undefined. */
 export function takePrefetchedMessageList(option: ImMessageListOption): Promise<Page> | undefined {
-  const prefetch = held;
-  if (!prefetch || !sameQuery(prefetch.option, option)) return undefined;
+  const prefetch = heldFor(option);
+  if (!prefetch) return undefined;
   drop(prefetch);
   // From here on the page's own subscriptions see the changes, as they would for a page it asked itself.
   return prefetch.stale ? undefined : prefetch.answer;
@@ -120,8 +157,8 @@ export function takePrefetchedMessageList(option: ImMessageListOption): Promise<
 
 /** As `takePrefetchedMessageList`, but only an answer already in: the caller uses it without waiting. */
 export function takeSettledMessageList(option: ImMessageListOption): Page | undefined {
-  const prefetch = held;
-  if (!prefetch?.settled || prefetch.stale || !sameQuery(prefetch.option, option)) return undefined;
+  const prefetch = heldFor(option);
+  if (!prefetch?.settled || prefetch.stale) return undefined;
   drop(prefetch);
   return prefetch.settled;
 }

@@ -38,6 +38,15 @@ export function goToChatPage<T = unknown>(
   return push<T>(navigator, KitRoutes.chatPage, { conversationId, conversationType });
 }
 
+/** A tap that opens the chat is near (the press on its row): its page asks ahead for its code and newest page. */
+export function prepareChatPage(
+  navigator: Navigator,
+  conversationId: string,
+  conversationType: ImConversationType,
+): void {
+  navigator.prepareNamed(KitRoutes.chatPage, { arguments: { conversationId, conversationType } });
+}
+
 /** Opens the chat over the root page: every page between them goes. */
 export function goToChatAndKeepHome(
   navigator: Navigator,

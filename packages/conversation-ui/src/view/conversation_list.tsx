@@ -1,5 +1,5 @@
 import { useVirtualizer } from "@tanstack/react-virtual";
-import { goToChatPage, SubscriptionManager } from "@wrenfold/chatkit";
+import { goToChatPage, prepareChatPage, SubscriptionManager } from "@wrenfold/chatkit";
 import { useBaseState } from "@wrenfold/common-ui";
 import {
   addPostFrameCallback,
@@ -32,6 +32,7 @@ const OVERSCAN = 4;
 const ACTION_PADDING = 20;
 
 interface RowActions {
+  prepare(info: ConversationInfo): void;
   open(info: ConversationInfo): void;
   stickOrUnstick(info: ConversationInfo): void;
   remove(info: ConversationInfo): void;
@@ -69,6 +70,10 @@ const ConversationRow = memo(function ConversationRow({
     <button
       type="button"
       className={styles.open}
+      // the chat's code and newest page are asked at the press, so that the page the tap opens draws its rows at once
+      onPointerDown={(e) => {
+        if (!(e.target as Element).closest(CONVERSATION_AVATAR)) actions.prepare(info);
+      }}
       onClick={(e) => {
         if (!(e.target as Element).closest(CONVERSATION_AVATAR)) actions.open(info);
       }}
@@ -218,6 +223,8 @@ export function ConversationList({
   latest.current = { navigator, baseState, viewModel };
   const actions = useMemo<RowActions>(
     () => ({
+      prepare: (info) =>
+        prepareChatPage(latest.current.navigator, info.conversationId, info.conversation.type),
       open: (info) => {
         closeOpenRow();
         void goToChatPage(latest.current.navigator, info.conversationId, info.conversation.type);

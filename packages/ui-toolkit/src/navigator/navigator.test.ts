@@ -132,6 +132,17 @@ describe("Navigator", () => {
     expect(heard).toEqual(["push", "pushNext", "popNext"]);
   });
 
+  it("readies a named page ahead of its push with its arguments, pushing nothing; other names are no fault", () => {
+    const readied: unknown[] = [];
+    const chat = Object.assign(page("chat"), { prepare: (args: unknown) => readied.push(args) });
+    const nav = new Navigator({ home: "home", routes: { "/chat": chat, "/plain": page("plain") } });
+    nav.prepareNamed("/chat", { arguments: { id: "c1" } });
+    nav.prepareNamed("/plain");
+    nav.prepareNamed("/missing");
+    expect(readied).toEqual([{ id: "c1" }]);
+    expect(names(nav)).toEqual(["/"]);
+  });
+
   it("sets the key it is given, for code outside components", () => {
     const key = { current: undefined as Navigator | undefined };
     const nav = new Navigator({ navigatorKey: key });

@@ -4,7 +4,11 @@ import { type NavigatorObserver, RouteObserver } from "./navigator_observer.ts";
 import { NotFoundPage } from "./not_found_page.tsx";
 import { Route, type RouteSettings, type TransitionKind } from "./route.ts";
 
-export type RouteBuilder = (args: unknown) => ReactNode;
+/**
+ * Builds a named page; its `prepare`, if any, asks ahead for what the page's first build needs (its code, its data)
+ * when a push of it is near (see `Navigator.prepareNamed`).
+ */
+export type RouteBuilder = ((args: unknown) => ReactNode) & { prepare?: (args: unknown) => void };
 export type RoutePredicate = (route: Route) => boolean;
 
 /** A handle on a navigator that code outside any component can reach. */
@@ -100,6 +104,14 @@ export class Navigator extends ChangeNotifier {
 
   pushNamed<T = unknown>(name: string, options: { arguments?: unknown } = {}): Promise<T | undefined> {
     return this.push(this.resolve({ name, arguments: options.arguments }) as Route<T>);
+  }
+
+  /**
+   * A push of the named page is near (a press on what opens it, before its tap): the route's `prepare` runs, if it
+   * has one. Nothing is pushed, and a name without a route is no fault.
+   */
+  prepareNamed(name: string, options: { arguments?: unknown } = {}): void {
+    this.namedRoutes[name]?.prepare?.(options.arguments);
   }
 
   canPop(): boolean {

@@ -10,15 +10,15 @@ import {
 import { InMemoryConnectivity, setConnectivityForTest } from "@wrenfold/device";
 import { Navigator, NavigatorView } from "@wrenfold/ui-toolkit";
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from "vitest";
-import { chatPageViews } from "../../routes/chat_page_views.tsx";
 import { ChatRoutes } from "../../routes/chat_routes.ts";
+import { chatSidePageViews } from "../../routes/chat_side_page_views.tsx";
 
 let world: ChatFixture;
 let teamId: string;
 let own: ImMessage;
 
 function open(detail?: ImTeamMessageReadReceiptDetail | null): void {
-  const nav = new Navigator({ routes: { ...chatPageViews }, home: () => <p>home</p> });
+  const nav = new Navigator({ routes: { ...chatSidePageViews }, home: () => <p>home</p> });
   render(<NavigatorView navigator={nav} browserHistory={false} />);
   act(() => {
     void nav.pushNamed(ChatRoutes.messageAckPage, { arguments: { message: own, detail } });

@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen, waitFor } from "@testing-library/react";
-import { ImChatCache, ImConversationType, setTextBodyKey } from "@wrenfold/chatkit";
+import { ChatMessageRepo, ImChatCache, ImConversationType, setTextBodyKey } from "@wrenfold/chatkit";
 import {
   type ChatFixture,
   releaseOpenChat,
@@ -8,9 +8,10 @@ import {
   textMessage,
 } from "@wrenfold/chatkit/test_support";
 import { InMemoryConnectivity, prefs, setConnectivityForTest } from "@wrenfold/device";
-import { Navigator, NavigatorView } from "@wrenfold/ui-toolkit";
+import { Navigator, NavigatorView, type RouteBuilder } from "@wrenfold/ui-toolkit";
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from "vitest";
 import { chatPageViews } from "../../routes/chat_page_views.tsx";
+import { chatPages } from "../../routes/chat_pages.tsx";
 import { ChatRoutes } from "../../routes/chat_routes.ts";
 import { ChatViewModel } from "../../view_model/chat_view_model.ts";
 import { CHAT_CONVERSATION_ID_KEY } from "./chat_page.tsx";
@@ -29,6 +30,8 @@ beforeAll(async () => {
 afterEach(() => {
   vi.restoreAllMocks();
   releaseOpenChat();
+  // a fault armed for an ask that never came would meet the next test's
+  world.im.faults.list.splice(0);
 });
 
 afterAll(async () => {
@@ -38,14 +41,14 @@ afterAll(async () => {
 });
 
 /** A navigator whose home is empty, with the view models of the chat pages it opens. */
-function app() {
+function app(routes: Record<string, RouteBuilder> = chatPageViews) {
   const models: ChatViewModel[] = [];
   const init = ChatViewModel.prototype.initData;
   vi.spyOn(ChatViewModel.prototype, "initData").mockImplementation(function (this: ChatViewModel) {
     models.push(this);
     return init.call(this);
   });
-  const navigator = new Navigator({ home: <div />, routes: { ...chatPageViews } });
+  const navigator = new Navigator({ home: <div />, routes: { ...routes } });
   render(<NavigatorView navigator={navigator} browserHistory={false} />);
   const open = async (conversationId: string, conversationType: ImConversationType) => {
     act(() => {
@@ -54,7 +57,7 @@ function app() {
     await waitFor(() => expect(models.some((m) => m.conversationId === conversationId)).toBe(true));
     return models.findLast((m) => m.conversationId === conversationId)!;
   };
-  return { navigator, open };
+  return { navigator, open, models };
 }
 
 describe("the chat page", () => {
@@ -117,6 +120,31 @@ describe("the chat page", () => {
     expect(again.messageList.map((m) => m.imMessage.messageClientId)).toEqual(shown);
     await again.initialized;
     expect(again.messageList.map((m) => m.imMessage.messageClientId)).toEqual(shown);
+    await act(async () => {
+      navigator.pop();
+      await Promise.resolve();
+    });
+  });
+
+  it("draws a chat readied at the press on its row with its rows in the first build, asking nothing more", async () => {
+    const { navigator, models } = app(chatPages);
+    await sent(world.im.client, world.withBob, await textMessage("asked at the press"));
+    const filled = vi.spyOn(ChatMessageRepo, "fillUserInfo");
+    const args = { conversationId: world.withBob, conversationType: ImConversationType.p2p };
+    navigator.prepareNamed(ChatRoutes.chatPage, { arguments: args });
+    await import("../../routes/chat_page_views.tsx");
+    await waitFor(() => expect(filled).toHaveBeenCalled());
+    // the answer is kept a turn after its senders are filled
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    world.im.faults.failNext("getMessageList", 500, "asked again");
+    act(() => {
+      void navigator.pushNamed(ChatRoutes.chatPage, { arguments: args });
+    });
+    const vm = models.at(-1);
+    expect(vm?.messageList[0] && vm.textOf(vm.messageList[0].imMessage)).toBe("asked at the press");
+    expect((await ChatMessageRepo.getMessageList({ conversationId: world.withBob, limit: 1 })).code).toBe(
+      500,
+    );
     await act(async () => {
       navigator.pop();
       await Promise.resolve();

@@ -3,10 +3,12 @@ import {
   type ChatMessage,
   ChatMessageRepo,
   type ChatSession,
+  HISTORY_PAGE,
   ImChatCache,
   ImConversationType,
   type ImMessage,
   type ImTeamMessageReadReceiptDetail,
+  newestPageQuery,
 } from "@wrenfold/chatkit";
 import {
   KitBackButton,
@@ -36,7 +38,6 @@ import { ChatAudioPlayer } from "../../media/chat_audio_player.ts";
 import { ChatRoutes } from "../../routes/chat_routes.ts";
 import type { ChatHeaderSnapshot } from "../../view_model/chat_header_model.ts";
 import { ChatViewModel } from "../../view_model/chat_view_model.ts";
-import { HISTORY_PAGE, newestPageQuery } from "../../view_model/newest_page.ts";
 import type { TeamWarning } from "../../view_model/team_warnings.ts";
 import { ChatIcon } from "../chat_kit_message_list/chat_icons.tsx";
 import { ChatKitMessageList } from "../chat_kit_message_list/chat_kit_message_list.tsx";

@@ -21,8 +21,8 @@ import { InMemoryConnectivity, setConnectivityForTest } from "@wrenfold/device";
 import { Navigator, NavigatorView, unmountAntdLayers } from "@wrenfold/ui-toolkit";
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from "vitest";
 import { ChatAudioPlayer } from "../../media/chat_audio_player.ts";
-import { chatPageViews } from "../../routes/chat_page_views.tsx";
 import { ChatRoutes } from "../../routes/chat_routes.ts";
+import { chatSidePageViews } from "../../routes/chat_side_page_views.tsx";
 import { PinOption, pinOptionsOf } from "./chat_pin_page.tsx";
 
 let world: ChatFixture;
@@ -39,7 +39,7 @@ async function pinnedByBob(text: string): Promise<ImMessage> {
 function openPinPage(): Navigator {
   const nav = new Navigator({
     routes: {
-      ...chatPageViews,
+      ...chatSidePageViews,
       [ChatRoutes.chatPage]: (args) => (
         <p data-testid="opened-chat">{(args as { anchor: ImMessage }).anchor.messageClientId}</p>
       ),

@@ -10,8 +10,8 @@ import {
 import { InMemoryConnectivity, setConnectivityForTest } from "@wrenfold/device";
 import { Navigator, NavigatorView, Theme } from "@wrenfold/ui-toolkit";
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from "vitest";
-import { chatPageViews } from "../../routes/chat_page_views.tsx";
 import { ChatRoutes } from "../../routes/chat_routes.ts";
+import { chatSidePageViews } from "../../routes/chat_side_page_views.tsx";
 
 let world: ChatFixture;
 let teamId: string;
@@ -23,7 +23,7 @@ const bobSays = async (text: string) => sent(world.bob, `bob|2|${teamId}`, await
 function openSearch(): Navigator {
   const nav = new Navigator({
     routes: {
-      ...chatPageViews,
+      ...chatSidePageViews,
       [ChatRoutes.chatPage]: (args) => (
         <p data-testid="opened-chat">{(args as { anchor: ImMessage }).anchor.messageClientId}</p>
       ),

@@ -17,8 +17,8 @@ import { Navigator, NavigatorView, unmountAntdLayers } from "@wrenfold/ui-toolki
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from "vitest";
 import { MergeMessageHelper } from "../../helper/merge_message_helper.ts";
 import { ChatAudioPlayer } from "../../media/chat_audio_player.ts";
-import { chatPageViews } from "../../routes/chat_page_views.tsx";
 import { ChatRoutes } from "../../routes/chat_routes.ts";
+import { chatSidePageViews } from "../../routes/chat_side_page_views.tsx";
 
 let world: ChatFixture;
 const T0 = 1_700_000_000_000;
@@ -54,7 +54,7 @@ async function bundle(id: string, messages: ImMessage[]): Promise<ImMessage> {
 }
 
 function open(carrier: ImMessage): Navigator {
-  const nav = new Navigator({ routes: { ...chatPageViews }, home: () => <p>home</p> });
+  const nav = new Navigator({ routes: { ...chatSidePageViews }, home: () => <p>home</p> });
   render(<NavigatorView navigator={nav} browserHistory={false} />);
   act(() => {
     void nav.pushNamed(ChatRoutes.mergedMessagePage, { arguments: { message: carrier } });
