@@ -1,7 +1,7 @@
 import { expect, it } from "vitest";
 import { openFontSizes } from "./font_sizes.ts";
 
-it("lays out each size once in a task of its own, stops once no longer wanted and leaves the page as it was", async () => {
+it("lays out each size once, stops once no longer wanted and leaves the page as it was", async () => {
   const sizes: string[] = [];
   const watcher = new MutationObserver((records) => {
     for (const record of records)

@@ -2,9 +2,9 @@
  * The page's first text at a font size opens that size's faces on the page's thread inside the frame that
  * lays it out (a face for each script, Han's found through the system's fallback): some 10 ms a size on a
  * fast machine, which a screen of rows in three sizes pays at once. Laying out a line of `text` at each size
- * beforehand, one size a task, in a box that draws nothing, leaves those faces ready and the cost in pieces.
- * Stops before a size once `wanted` says no more (the text they were for is being drawn); at once where
- * there is no page.
+ * beforehand, in a box that draws nothing, leaves those faces ready and the cost in pieces: the first size
+ * in the caller's task, each further one in a task of its own. Stops before a size once `wanted` says no
+ * more (the text they were for is being drawn); at once where there is no page.
  */
 export async function openFontSizes(
   sizes: readonly number[],
@@ -12,8 +12,10 @@ export async function openFontSizes(
   wanted: () => boolean = () => true,
 ): Promise<void> {
   if (typeof document === "undefined") return;
+  let first = true;
   for (const size of new Set(sizes)) {
-    await new Promise<void>((resolve) => setTimeout(resolve, 0));
+    if (!first) await new Promise<void>((resolve) => setTimeout(resolve, 0));
+    first = false;
     if (!wanted() || !document.body) return;
     const line = document.createElement("div");
     line.setAttribute("aria-hidden", "true");

@@ -127,8 +127,8 @@ export class ConversationViewModel extends ChangeNotifier {
    * The first frame drawn since the model was made, the screen around the list, and the task after it: the
    * first page, answered at once from the local store, waits for them, so that its rows are drawn in a frame
    * of their own, and only as many as the list's box holds, which the list reads just after that frame.
-   * Until the page is in, the rows' font sizes are opened, a size a task, which the rows' frame would
-   * otherwise do all at once; a page already in is not held back for them.
+   * From that frame on, until the page is in, the rows' font sizes are opened, a size a task, which the
+   * rows' frame would otherwise do all at once: a page already in waits for two of them at most.
    */
   private readonly shellDrawn: Promise<void>;
 
@@ -137,10 +137,11 @@ export class ConversationViewModel extends ChangeNotifier {
     rowFonts: readonly number[] = rowFontSizes(defaultConversationItemConfig),
   ) {
     super();
-    this.shellDrawn = endOfFrame().then(nextTask);
-    void this.shellDrawn.then(() =>
+    const drawn = endOfFrame();
+    void drawn.then(() =>
       openFontSizes(rowFonts, ROW_FONT_SAMPLE, () => !this.firstPageIn && !this.disposedNow),
     );
+    this.shellDrawn = drawn.then(nextTask);
     this.init();
   }
 
