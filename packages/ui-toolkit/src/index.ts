@@ -1,5 +1,6 @@
 export { installAntdRender, unmountAntdLayers } from "./antd_render.ts";
 export { ChangeNotifier, type Listenable, ValueNotifier, type VoidCallback } from "./change_notifier.ts";
+export { openFontSizes } from "./font_sizes.ts";
 export {
   type AppLocale,
   type AppLocale as Locale,

@@ -5,6 +5,7 @@ import { useEffect, useRef, useState } from "react";
 import { IcDaredo, IcSearch } from "../assets/conversation_icons.tsx";
 import { ConversationMenuSlot, type ConversationUIConfig, kitUIConfig } from "../conversation_ui_config.ts";
 import { useConversationTexts } from "../l10n/use_conversation_texts.ts";
+import { rowFontSizes } from "../view/conversation_item.tsx";
 import { ConversationList } from "../view/conversation_list.tsx";
 import { ConversationViewModel } from "../view_model/conversation_view_model.ts";
 
@@ -57,7 +58,11 @@ export function ConversationPage({ onUnreadCountChanged, config }: ConversationP
     unreadCallback.current = onUnreadCountChanged;
   });
   const viewModel = useOwnedViewModel(
-    () => new ConversationViewModel(onUnreadCountChanged && ((count) => unreadCallback.current?.(count))),
+    () =>
+      new ConversationViewModel(
+        onUnreadCountChanged && ((count) => unreadCallback.current?.(count)),
+        rowFontSizes(uiConfig.itemConfig),
+      ),
   );
   return (
     <div

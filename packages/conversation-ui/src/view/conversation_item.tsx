@@ -33,6 +33,14 @@ export const defaultConversationItemConfig: ConversationItemConfig = {
 
 export const CONVERSATION_ITEM_HEIGHT = 62;
 
+/** The sizes of a row's texts: name, last message and time; the badge's count and the avatar's letters. */
+export function rowFontSizes(config: ConversationItemConfig): number[] {
+  return [config.itemTitleSize, config.itemContentSize, config.itemDateSize, 12];
+}
+
+/** What rows show: names, previews and times, in Han, Latin and digits. */
+export const ROW_FONT_SAMPLE = "同事第条消息图片语音昨天星期[]@ Message 0123456789:";
+
 /** The avatar's box: a tap on it does not open the chat. */
 export const CONVERSATION_AVATAR = "[data-conversation-avatar]";
 

@@ -174,6 +174,23 @@ describe("ConversationViewModel against the dev backend", () => {
     expect(new Set(ids(vm)).size).toBe(ids(vm).length);
   });
 
+  it("tells changes made while the first page's rows are drawn once, after them", async () => {
+    const vm = model();
+    let pageTold = 0;
+    let toldMeanwhile = 0;
+    let told = 0;
+    vm.addListener(() => {
+      told++;
+      if (!vm.isFirstPageIn || pageTold > 0) return;
+      pageTold = told;
+      vm.queryTopAIUser();
+      vm.queryTopAIUser();
+      toldMeanwhile = told - pageTold;
+    });
+    await eventually(() => pageTold > 0 && told > pageTold);
+    expect(toldMeanwhile).toBe(0);
+  });
+
   it("a scroll end during the first load asks nothing", async () => {
     const pages = vi.spyOn(ConversationRepo, "getConversationList");
     const vm = model();

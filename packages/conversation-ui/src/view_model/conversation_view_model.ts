@@ -23,12 +23,24 @@ import {
   TeamRepo,
 } from "@wrenfold/chatkit";
 import { haveConnectivity } from "@wrenfold/common-ui";
-import { ChangeNotifier, DisposableBag, endOfFrame, locator, screenHeight } from "@wrenfold/ui-toolkit";
+import {
+  ChangeNotifier,
+  DisposableBag,
+  endOfFrame,
+  locator,
+  openFontSizes,
+  screenHeight,
+} from "@wrenfold/ui-toolkit";
 import { AitServer } from "../ait/ait_server.ts";
 import { ConversationKitS } from "../l10n/conversation_kit_client_localizations.ts";
 import { ConversationInfo } from "../model/conversation_info.ts";
 import { lastMessageContent } from "../model/last_message_content.ts";
-import { CONVERSATION_ITEM_HEIGHT } from "../view/conversation_item.tsx";
+import {
+  CONVERSATION_ITEM_HEIGHT,
+  defaultConversationItemConfig,
+  ROW_FONT_SAMPLE,
+  rowFontSizes,
+} from "../view/conversation_item.tsx";
 
 const TAG = "ConversationKit";
 const MODULE = "ConversationViewModel";
@@ -105,6 +117,9 @@ export class ConversationViewModel extends ChangeNotifier {
   private unreadInFlight = false;
   private unreadAgain = false;
   private firstPageIn = false;
+  /** Changes are not told while the first page's rows are being drawn; `noticeWaiting`: one came. */
+  private noticesHeld = false;
+  private noticeWaiting = false;
   /** The conversations events changed or deleted while the first page was being asked. */
   private touchedWhileAsked: Set<string> | null = null;
   private readonly bag = new DisposableBag();
@@ -112,11 +127,21 @@ export class ConversationViewModel extends ChangeNotifier {
    * The first frame drawn since the model was made, the screen around the list, and the task after it: the
    * first page, answered at once from the local store, waits for them, so that its rows are drawn in a frame
    * of their own, and only as many as the list's box holds, which the list reads just after that frame.
+   * From that frame on, until the page is in, the rows' font sizes are opened, a size a task, which the
+   * rows' frame would otherwise do all at once: a page already in waits for two of them at most.
    */
-  private readonly shellDrawn = endOfFrame().then(nextTask);
+  private readonly shellDrawn: Promise<void>;
 
-  constructor(readonly onUnreadCountChanged?: (count: number) => void) {
+  constructor(
+    readonly onUnreadCountChanged?: (count: number) => void,
+    rowFonts: readonly number[] = rowFontSizes(defaultConversationItemConfig),
+  ) {
     super();
+    const drawn = endOfFrame();
+    void drawn.then(() =>
+      openFontSizes(rowFonts, ROW_FONT_SAMPLE, () => !this.firstPageIn && !this.disposedNow),
+    );
+    this.shellDrawn = drawn.then(nextTask);
     this.init();
   }
 
@@ -215,6 +240,19 @@ export class ConversationViewModel extends ChangeNotifier {
     this.queryTopAIUser();
   }
 
+  override notifyListeners(): void {
+    if (this.noticesHeld) this.noticeWaiting = true;
+    else super.notifyListeners();
+  }
+
+  private releaseNotices(): void {
+    if (!this.noticesHeld) return;
+    this.noticesHeld = false;
+    if (!this.noticeWaiting) return;
+    this.noticeWaiting = false;
+    super.notifyListeners();
+  }
+
   private get disposedNow(): boolean {
     return this.bag.isDisposed;
   }
@@ -300,11 +338,16 @@ export class ConversationViewModel extends ChangeNotifier {
         detail: { conversationIds: page.map((r) => r.conversationId) },
       });
       this.firstPageIn = true;
-      this.notifyListeners();
+      // Changes that come before the page's rows have been drawn (messages arriving) wait for that frame and
+      // are drawn together in a task after it: each would be a render of its own in front of the rows'.
+      this.noticesHeld = true;
+      super.notifyListeners();
       // The peers' status and the @-marks (in the local SQLite table, which may still be opening) follow
       // once the rows are drawn; the next page may load meanwhile.
       this.isLoading = false;
       await endOfFrame();
+      await nextTask();
+      this.releaseNotices();
       if (this.disposedNow) return;
       this.subscribeP2PUserStatus(page);
       const aitIds = await this.aitSessionIds(account);
@@ -326,6 +369,7 @@ export class ConversationViewModel extends ChangeNotifier {
     } finally {
       this.isLoading = false;
       this.touchedWhileAsked = null;
+      this.releaseNotices();
       if (!this.firstPageIn && !this.disposedNow) {
         this.firstPageIn = true;
         this.notifyListeners();
