@@ -1,9 +1,9 @@
-import type { Browser, BrowserContext, Locator, Page } from "@playwright/test";
+import type { Browser, Locator, Page } from "@playwright/test";
 import { ImClient, isSuccess, LoopbackTransport } from "@wrenfold/im-sdk";
 import type { RunningServer } from "@wrenfold/server";
 import { demoLoginRecord } from "./backend_calls.ts";
 import { CALL_BROWSER_FLAGS } from "./call_harness/call_harness_support.ts";
-import { storeBeforeLoad } from "./login_steps.ts";
+import { call as callFrom, callingPage, inPage, type LoginRecord, type Party, signIn } from "./call_steps.ts";
 import { expect, test } from "./route_hook_app.ts";
 
 // Fake camera and microphone, loopback WebRTC; an unanswered call gives up after a few seconds.
@@ -18,49 +18,7 @@ test.describe.configure({ mode: "default" });
 const CALL_MESSAGE_TYPE = 12;
 const Status = { completed: 1, refused: 3, notAnswered: 4 } as const;
 
-interface LoginRecord {
-  detail: { accountIdIm: string; im_access_token: string };
-}
-
-interface Party {
-  context: BrowserContext;
-  page: Page;
-  id: string;
-}
-
-/** A demo user signed in to the app in a browser of its own language. */
-async function signIn(browser: Browser, backend: RunningServer, n: number, locale: string): Promise<Party> {
-  const record = (await demoLoginRecord(backend, n)) as unknown as LoginRecord;
-  const context = await browser.newContext({
-    locale,
-    permissions: ["notifications", "camera", "microphone"],
-  });
-  const page = await context.newPage();
-  await storeBeforeLoad(page, { loginMessage: { t: "string", v: JSON.stringify(record) } });
-  await page.goto("/");
-  await expect(page.locator(".adm-tab-bar")).toBeVisible();
-  await page.waitForFunction(() => "wrenfoldCall" in window);
-  return { context, page, id: record.detail.accountIdIm };
-}
-
-/** A, in Chinese, places the call from the chat with B: contacts, B's profile, 聊天, the call action. */
-async function call(from: Party, to: Party, video: boolean): Promise<void> {
-  const chat = from.page.getByTestId("chat-page");
-  if (!(await chat.isVisible())) {
-    await from.page.locator(".adm-tab-bar-item").nth(1).click();
-    await from.page.locator(`[data-testid="contact-row"][data-account="${to.id}"]`).click();
-    await from.page.getByRole("button", { name: "聊天" }).click();
-  }
-  // The engine is set up a moment after the sign-in: until then the call action starts nothing.
-  await expect(async () => {
-    await chat.getByRole("button", { name: "call" }).click();
-    await from.page.getByText(video ? "视频通话" : "语音通话", { exact: true }).click();
-    await expect(callingPage(from)).toBeVisible({ timeout: 2_000 });
-  }).toPass({ timeout: 15_000, intervals: [500] });
-}
-
-const callingPage = (p: Party) => p.page.getByTestId("call-kit-widget");
-const inPage = (p: Party, testId: string): Locator => callingPage(p).getByTestId(testId);
+const call = (from: Party, to: Party, video: boolean) => callFrom(from, to.id, video);
 
 /** The call records of the chat of A and B, read through the SDK with a login of its own. */
 async function callRecords(backend: RunningServer, a: Party, b: Party) {

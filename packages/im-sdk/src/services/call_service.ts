@@ -91,11 +91,23 @@ export class CallService {
   readonly onCallAccepted = this.accepted.stream;
   readonly onCallEnded = this.ended.stream;
   readonly onCallSignal = this.signals.stream;
+  /** The last invitation that rang here and has not ended: an engine set up after it came still rings. */
+  private ringing: ImCallInvitation | undefined;
 
   constructor(private readonly session: ImSession) {
-    session.forwardOne("callInvited", parseInvitation, this.invited);
+    session.on("callInvited", (data) => {
+      const invitation = parseInvitation(data);
+      if (!invitation) return;
+      this.ringing = invitation;
+      this.invited.emit(invitation);
+    });
     session.forwardOne("callAccepted", parseCallId, this.accepted);
-    session.forwardOne("callEnded", parseEnded, this.ended);
+    session.on("callEnded", (data) => {
+      const ended = parseEnded(data);
+      if (!ended) return;
+      this.settled(ended.callId);
+      this.ended.emit(ended);
+    });
     session.forwardOne("callSignal", parseSignal, this.signals);
   }
 
@@ -111,11 +123,26 @@ export class CallService {
     });
   }
 
+  /**
+   * The invitation last rung for the signed-in account, until it ends or is answered, for an engine set up
+   * after it came; it may have ended unheard while the link was down, so `query` tells whether it still rings.
+   */
+  ringingInvitation(): ImCallInvitation | undefined {
+    const invitation = this.ringing;
+    return invitation && invitation.calleeId === this.session.accountId ? invitation : undefined;
+  }
+
+  private settled(callId: string): void {
+    if (this.ringing?.callId === callId) this.ringing = undefined;
+  }
+
   accept(callId: string): Promise<ImResult<ImCallInvitation>> {
+    this.settled(callId);
     return this.session.request("callAccept", { callId }, parseInvitation);
   }
 
   reject(callId: string): Promise<ImResult<void>> {
+    this.settled(callId);
     return this.session.call("callReject", { callId });
   }
 

@@ -136,9 +136,12 @@ export class LoginService {
     const factory = this.config.transportFactory();
     if (!factory) return failure(ImClientCode.notInitialized, "SDK not initialised");
     const transport = factory();
-    // Events of a link that is no longer the current one (a late kick of the old link) are dropped.
+    // Events of a link that is no longer the current one (a late kick of the old link) are dropped; what
+    // the service pushes ahead of its login answer (a call ringing for the account) counts once it is in.
+    let ahead: [string, unknown][] | undefined = [];
     const channel: ImChannel = new ImChannel(transport, (event, data) => {
       if (this.session.channel === channel) this.session.dispatch(event, data);
+      else ahead?.push([event, data]);
     });
     try {
       await transport.open({
@@ -149,6 +152,8 @@ export class LoginService {
       return failure(ImClientCode.disconnected, "could not reach the IM service");
     }
     const answer = await channel.request<{ serverTime?: unknown }>("login", { accountId, token });
+    const pushed = ahead;
+    ahead = undefined;
     if (!isSuccess(answer) || generation !== this.generation) {
       channel.close();
       transport.close();
@@ -162,6 +167,7 @@ export class LoginService {
     this.session.serverTime =
       typeof answer.data?.serverTime === "number" ? answer.data.serverTime : Date.now();
     this.reconnectAttempt = 0;
+    for (const [event, data] of pushed) this.session.dispatch(event, data);
     return success(undefined);
   }
 

@@ -3,6 +3,7 @@ import {
   type CallParty,
   CallTestWorld,
   type DelegateEvent,
+  engineParty,
   eventually,
   named,
   recordingDelegate,
@@ -211,6 +212,38 @@ describe("RtcCallEngine", () => {
     });
     expect((await party.engine.setTimeout(120)).code).toBe(0);
     expect((await fresh.setup({ appKey: TEST_APP_KEY })).code).toBe(0);
+  });
+
+  it("a call that rang before the callee's engine listened rings once it is set up, and not once it ended", async () => {
+    const caller = await world.party("caller");
+    // Signed out when the call comes: the service rings again at the sign-in, with its login answer.
+    const { token } = world.server.ctx.im.createAccount({ accountId: "opener", name: "opener" });
+    expect((await caller.engine.call("opener", RtcCallTypes.audio)).code).toBe(0);
+    const opener = await engineParty(world.server, "opener", token);
+    await eventually(() => named(opener.events, "onReceiveInvited").length === 1);
+    expect(named(opener.events, "onReceiveInvited")[0]?.[1]).toEqual({
+      callerAccId: caller.accountId,
+      callType: RtcCallTypes.audio,
+    });
+    expect((await opener.engine.accept()).code).toBe(0);
+    await eventually(() => named(caller.events, "onCallConnected").length === 1);
+    await caller.engine.hangup("");
+    await eventually(() => named(opener.events, "onCallEnd").length === 1);
+
+    // Signed in, its engine not yet set up: a call that rang and was cancelled meanwhile rings nothing.
+    const callee = await world.party("callee");
+    callee.engine.dispose();
+    expect((await caller.engine.call(callee.accountId, RtcCallTypes.audio)).code).toBe(0);
+    await eventually(() => callee.client.callService.ringingInvitation() !== undefined);
+    await caller.engine.hangup("");
+    await eventually(() => callee.client.callService.ringingInvitation() === undefined);
+    const late = new RtcCallEngine({ sdk: () => callee.client, platform: callee.platform.asPlatform() });
+    const events: DelegateEvent[] = [];
+    late.addCallDelegate(recordingDelegate(events));
+    expect((await late.setup({ appKey: TEST_APP_KEY })).code).toBe(0);
+    await new Promise((r) => setTimeout(r, 50));
+    expect(events).toEqual([]);
+    late.dispose();
   });
 
   it("tells its delegates in the order they were added, and no longer a removed one", async () => {

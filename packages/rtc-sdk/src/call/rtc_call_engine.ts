@@ -131,7 +131,19 @@ export class RtcCallEngine {
     }
     this.ready = true;
     ImLog.debug(TAG, MODULE, "setup done");
+    void this.ringHeld();
     return ok();
+  }
+
+  /** A call that rang before the engine listened (the app opened by it, or set up late) rings now. */
+  private async ringHeld(): Promise<void> {
+    const calls = this.sdk.callService;
+    const held = calls.ringingInvitation();
+    if (!held || this.current) return;
+    const state = await calls.query(held.callId);
+    if (!isSuccess(state) || state.data.state !== "ringing") return;
+    // what came meanwhile holds: the invitation itself, another call, a sign-out
+    if (calls.ringingInvitation() === held && !this.current) this.onInvited(held);
   }
 
   /** Stops listening to the IM SDK and lets a call of the moment go without telling anyone; `setup` listens again. */
