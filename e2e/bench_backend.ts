@@ -32,13 +32,22 @@ function freePort(): Promise<number> {
   });
 }
 
-/** `npm start`'s server on a free port and a fresh data folder; answers once it printed the demo sign-ins. */
-export async function startBackend(): Promise<Backend> {
+/**
+ * `npm start`'s server on a free port and a fresh data folder, serving `staticDir` (else the last build);
+ * answers once it printed the demo sign-ins.
+ */
+export async function startBackend(staticDir?: string): Promise<Backend> {
   const port = await freePort();
   const dataDir = mkdtempSync(join(tmpdir(), "wrenfold-bench-"));
   const child: ChildProcess = spawn(join(ROOT, "node_modules/.bin/tsx"), ["server/src/main.ts"], {
     cwd: ROOT,
-    env: { ...process.env, PORT: String(port), HOST: "127.0.0.1", DATA_DIR: dataDir },
+    env: {
+      ...process.env,
+      PORT: String(port),
+      HOST: "127.0.0.1",
+      DATA_DIR: dataDir,
+      ...(staticDir ? { STATIC_DIR: staticDir } : {}),
+    },
     stdio: ["ignore", "pipe", "ignore"],
   });
   const stop = async () => {

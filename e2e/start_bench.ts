@@ -3,9 +3,11 @@
 // reload, and the longest task on the page's thread in the 2 s after home, at full speed and with the CPU
 // slowed 4×; and the entry chunk's size. Each start runs twice: in a browser nothing is attached to but the
 // calls that throttle it and read its title (what a user's browser does), and through the test driver, whose
-// runtime on the page costs the start a second parse of its scripts. Run with `npm run bench:start`.
+// runtime on the page costs the start a second parse of its scripts. Run with `npm run bench:start`;
+// `BENCH_RUNS`, `BENCH_RATES` ("1,4") and `BENCH_DRIVER=0` (bare browser only) change it, and
+// `BENCH_APPS="name=dir,…"` times built apps side by side instead of building this one, their rounds interleaved.
 import { readFileSync } from "node:fs";
-import { join } from "node:path";
+import { join, resolve } from "node:path";
 import { gzipSync } from "node:zlib";
 import { type Browser, type BrowserContext, chromium, type Page } from "@playwright/test";
 import { type BareBrowser, launchBare } from "./bare_browser.ts";
@@ -14,8 +16,15 @@ import { CHROMIUM_ARGS, chromiumPath } from "./chromium.ts";
 import { GATE_HINT, logInWithPassword, visibleField } from "./login_steps.ts";
 
 const DIST = join(ROOT, "app/dist");
-const RUNS = 7;
-const RATES = [1, 4];
+const RUNS = Number(process.env.BENCH_RUNS ?? 7);
+const RATES = (process.env.BENCH_RATES ?? "1,4").split(",").map((n) => Number(n.trim()));
+/** `BENCH_DRIVER=0` leaves out the starts through the test driver. */
+const DRIVER = process.env.BENCH_DRIVER !== "0";
+/** `BENCH_APPS="name=dir,…"`: built apps timed side by side, their rounds interleaved, in place of building this one. */
+const APPS = process.env.BENCH_APPS?.split(",").map((pair) => {
+  const [name = "", dir = ""] = pair.split("=");
+  return { name, dir: resolve(dir) };
+});
 const VIEWPORT = { width: 375, height: 812 };
 const SECOND_PASSWORD = "bench-second-1";
 
@@ -25,11 +34,11 @@ type Mark = "login" | "home" | "afterHome";
 const AFTER_HOME_MS = 2000;
 
 /** The built entry script named by index.html, gzipped as a server would send it. */
-function entryChunkGzip(): { file: string; bytes: number } {
-  const html = readFileSync(join(DIST, "index.html"), "utf8");
+function entryChunkGzip(dist: string): { file: string; bytes: number } {
+  const html = readFileSync(join(dist, "index.html"), "utf8");
   const src = html.match(/<script type="module"[^>]*src="\/([^"]+)"/)?.[1];
   if (!src) throw new Error("no entry script in index.html");
-  return { file: src, bytes: gzipSync(readFileSync(join(DIST, src)), { level: 9 }).length };
+  return { file: src, bytes: gzipSync(readFileSync(join(dist, src)), { level: 9 }).length };
 }
 
 // From the first script on: when the login form and the tab bar are first shown, and the longest task in the
@@ -169,64 +178,60 @@ function storedLoginScript(state: StorageState, origin: string): string {
 
 type Figures = { login: number[]; cold: number[]; warm: number[]; afterHome: number[] };
 
-/** The same starts in a browser the test driver is not attached to. */
-async function bareRuns(
+const noFigures = (): Figures => ({ login: [], cold: [], warm: [], afterHome: [] });
+
+/** One round of the starts in a browser the test driver is not attached to. */
+async function bareRun(
   bare: BareBrowser,
   backend: Backend,
   signedIn: StorageState,
   rate: number,
-): Promise<Figures> {
-  const figures: Figures = { login: [], cold: [], warm: [], afterHome: [] };
+  figures: Figures,
+): Promise<void> {
   const size = { width: VIEWPORT.width, height: VIEWPORT.height, rate };
   const has = (mark: Mark) => (title: string) => titleMarks(title)[mark] !== undefined;
-  for (let run = 0; run < RUNS; run++) {
-    const fresh = await bare.newPage({ ...size, script: WATCH_MARKS });
-    figures.login.push(titleMarks(await fresh.goto(backend.url, has("login"))).login ?? Number.NaN);
-    await fresh.close();
+  const fresh = await bare.newPage({ ...size, script: WATCH_MARKS });
+  figures.login.push(titleMarks(await fresh.goto(backend.url, has("login"))).login ?? Number.NaN);
+  await fresh.close();
 
-    const origin = new URL(backend.url).origin;
-    const stored = await bare.newPage({ ...size, script: storedLoginScript(signedIn, origin) + WATCH_MARKS });
-    const cold = titleMarks(await stored.goto(backend.url, has("afterHome")));
-    figures.cold.push(cold.home ?? Number.NaN);
-    figures.afterHome.push(cold.afterHome ?? Number.NaN);
-    figures.warm.push(titleMarks(await stored.reload(has("home"))).home ?? Number.NaN);
-    await stored.close();
-  }
-  return figures;
+  const origin = new URL(backend.url).origin;
+  const stored = await bare.newPage({ ...size, script: storedLoginScript(signedIn, origin) + WATCH_MARKS });
+  const cold = titleMarks(await stored.goto(backend.url, has("afterHome")));
+  figures.cold.push(cold.home ?? Number.NaN);
+  figures.afterHome.push(cold.afterHome ?? Number.NaN);
+  figures.warm.push(titleMarks(await stored.reload(has("home"))).home ?? Number.NaN);
+  await stored.close();
 }
 
-/** The starts through the test driver, which attaches its runtime to every page. */
-async function driverRuns(
+/** One round of the starts through the test driver, which attaches its runtime to every page. */
+async function driverRun(
   browser: Browser,
   backend: Backend,
   signedIn: StorageState,
   rate: number,
-): Promise<Figures> {
-  const figures: Figures = { login: [], cold: [], warm: [], afterHome: [] };
-  for (let run = 0; run < RUNS; run++) {
-    const fresh = await browser.newContext({ viewport: VIEWPORT, locale: "en-US" });
-    await fresh.addInitScript(WATCH_MARKS);
-    const loginPage = await throttledPage(fresh, rate);
-    const loginShown = startMarks(loginPage).next("login");
-    await loginPage.goto(backend.url);
-    figures.login.push(await loginShown);
-    await fresh.close();
+  figures: Figures,
+): Promise<void> {
+  const fresh = await browser.newContext({ viewport: VIEWPORT, locale: "en-US" });
+  await fresh.addInitScript(WATCH_MARKS);
+  const loginPage = await throttledPage(fresh, rate);
+  const loginShown = startMarks(loginPage).next("login");
+  await loginPage.goto(backend.url);
+  figures.login.push(await loginShown);
+  await fresh.close();
 
-    const stored = await browser.newContext({ viewport: VIEWPORT, locale: "en-US", storageState: signedIn });
-    await stored.addInitScript(WATCH_MARKS);
-    const page = await throttledPage(stored, rate);
-    const marks = startMarks(page);
-    const homeShown = marks.next("home");
-    const quietAfter = marks.next("afterHome");
-    await page.goto(backend.url);
-    figures.cold.push(await homeShown);
-    figures.afterHome.push(await quietAfter);
-    const homeAgain = marks.next("home");
-    await page.reload();
-    figures.warm.push(await homeAgain);
-    await stored.close();
-  }
-  return figures;
+  const stored = await browser.newContext({ viewport: VIEWPORT, locale: "en-US", storageState: signedIn });
+  await stored.addInitScript(WATCH_MARKS);
+  const page = await throttledPage(stored, rate);
+  const marks = startMarks(page);
+  const homeShown = marks.next("home");
+  const quietAfter = marks.next("afterHome");
+  await page.goto(backend.url);
+  figures.cold.push(await homeShown);
+  figures.afterHome.push(await quietAfter);
+  const homeAgain = marks.next("home");
+  await page.reload();
+  figures.warm.push(await homeAgain);
+  await stored.close();
 }
 
 function figureLines(rate: number, figures: Figures): string[] {
@@ -238,22 +243,66 @@ function figureLines(rate: number, figures: Figures): string[] {
   ];
 }
 
+interface BenchApp {
+  name: string;
+  dir: string;
+  backend: Backend;
+  signedIn: StorageState;
+  /** By rate: the figures through the test driver and in the bare browser. */
+  driven: Map<number, Figures>;
+  plain: Map<number, Figures>;
+}
+
+/**
+ * Runs `round` RUNS times for each rate, the apps' rounds taken in turn so that a change in the machine's
+ * speed falls on all, and in the reverse order every other time, as the first of a pair may fare otherwise.
+ */
+async function interleaved(
+  apps: BenchApp[],
+  which: "driven" | "plain",
+  round: (app: BenchApp, rate: number, figures: Figures) => Promise<void>,
+): Promise<void> {
+  for (const rate of RATES)
+    for (let run = 0; run < RUNS; run++)
+      for (const app of run % 2 === 0 ? apps : [...apps].reverse()) {
+        const figures = app[which].get(rate) ?? noFigures();
+        app[which].set(rate, figures);
+        await round(app, rate, figures);
+      }
+}
+
+function printFigures(apps: BenchApp[], which: "driven" | "plain"): void {
+  for (const rate of RATES)
+    for (const app of apps) {
+      if (apps.length > 1) console.log(`  ${app.name}`);
+      for (const line of figureLines(rate, app[which].get(rate) ?? noFigures())) console.log(line);
+    }
+}
+
 async function main(): Promise<void> {
-  buildApp();
-  const entry = entryChunkGzip();
-  const backend = await startBackend();
+  if (!APPS) buildApp();
+  const named = APPS ?? [{ name: "app", dir: DIST }];
   const browser = await chromium.launch({ executablePath: chromiumPath(), args: CHROMIUM_ARGS });
+  const apps: BenchApp[] = [];
   try {
-    const signedIn = await signInOnce(browser, backend);
-    const driven: string[] = [];
-    for (const rate of RATES)
-      driven.push(...figureLines(rate, await driverRuns(browser, backend, signedIn, rate)));
+    for (const { name, dir } of named) {
+      const backend = await startBackend(dir);
+      const signedIn = await signInOnce(browser, backend).catch(async (error) => {
+        await backend.stop();
+        throw error;
+      });
+      apps.push({ name, dir, backend, signedIn, driven: new Map(), plain: new Map() });
+    }
+    if (DRIVER)
+      await interleaved(apps, "driven", (app, rate, figures) =>
+        driverRun(browser, app.backend, app.signedIn, rate, figures),
+      );
     await browser.close();
     const bare = await launchBare();
-    const plain: string[] = [];
     try {
-      for (const rate of RATES)
-        plain.push(...figureLines(rate, await bareRuns(bare, backend, signedIn, rate)));
+      await interleaved(apps, "plain", (app, rate, figures) =>
+        bareRun(bare, app.backend, app.signedIn, rate, figures),
+      );
     } finally {
       await bare.close();
     }
@@ -261,15 +310,22 @@ async function main(): Promise<void> {
     console.log(
       "as a user's browser runs it, nothing attached to the page's scripts (targets: 4× home median ≤ 650 ms, max ≤ 900 ms; login ≤ 450 ms; no task over 50 ms after home)",
     );
-    for (const line of plain) console.log(line);
-    console.log(
-      "through the test driver, whose runtime attached to the page has the engine parse the start's scripts again",
-    );
-    for (const line of driven) console.log(line);
-    console.log(`entry chunk ${entry.file}: ${(entry.bytes / 1000).toFixed(1)} KB gzip`);
+    printFigures(apps, "plain");
+    if (DRIVER) {
+      console.log(
+        "through the test driver, whose runtime attached to the page has the engine parse the start's scripts again",
+      );
+      printFigures(apps, "driven");
+    }
+    for (const app of apps) {
+      const entry = entryChunkGzip(app.dir);
+      console.log(
+        `${apps.length > 1 ? `${app.name}: ` : ""}entry chunk ${entry.file}: ${(entry.bytes / 1000).toFixed(1)} KB gzip`,
+      );
+    }
   } finally {
     await browser.close();
-    await backend.stop();
+    for (const app of apps) await app.backend.stop();
   }
 }
 

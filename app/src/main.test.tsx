@@ -110,6 +110,8 @@ describe("a cold start", () => {
       read = kit.tryDecryptAES(stored);
     });
     await waitFor(() => expect(read).toBe("晚上七点见"));
+    // the start runs on to home here: a sign-in still on its way would reach the next page load's modules
+    expect(await screen.findByText("Contacts", {}, { timeout: 5000 })).toBeTruthy();
   });
 
   it("with a stored login record: the splash, then home; a verified second password of the last run is forgotten", async () => {

@@ -15,7 +15,8 @@ const server = await startServer({
   host: process.env.HOST ?? "127.0.0.1",
   dataDir,
   mode: dev ? "development" : "production",
-  staticDir: DEFAULT_STATIC_DIR,
+  // a bench may serve another build beside this one
+  staticDir: process.env.STATIC_DIR ? resolve(process.env.STATIC_DIR) : DEFAULT_STATIC_DIR,
   seed: true,
   devMiddleware,
 });

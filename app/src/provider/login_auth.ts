@@ -1,5 +1,5 @@
 import { prefs } from "@wrenfold/device";
-import { ChangeNotifier } from "@wrenfold/ui-toolkit";
+import { ChangeNotifier, LazyArea } from "@wrenfold/ui-toolkit";
 import type { QueryParameters } from "../http/business_request.ts";
 import { requestUi } from "../http/request_ui.ts";
 import type { LoginModel } from "../model/login_model.ts";
@@ -18,9 +18,17 @@ export function setImSignOut(hook: ImSignOut | undefined): void {
 }
 
 // The account calls carry the credential cipher: their code comes when the first call is made, not with the entry.
-const accountApi = () => import("../security/network/account_api.ts").then((m) => m.AccountApi);
-// the splash asks for the lock settings at every start: without the login calls' encryption
-const screenSettingsApi = () => import("../security/network/screen_settings_api.ts");
+const accountApiArea = new LazyArea(() => import("../security/network/account_api.ts"));
+const accountApi = () => accountApiArea.load().then((m) => m.AccountApi);
+// The splash asks for the lock settings at every start: without the login calls' encryption, and kept once
+// fetched, as a module asked again answers only after the page's next task (at start, a whole render).
+const screenSettingsArea = new LazyArea(() => import("../security/network/screen_settings_api.ts"));
+const screenSettingsApi = () => screenSettingsArea.load();
+
+/** Fetches the settings call's code ahead, where a stored login's splash will ask for the settings. */
+export function preloadScreenSettings(): void {
+  screenSettingsApi().catch(() => undefined);
+}
 
 function describe(error: unknown): string {
   return error instanceof Error ? `${error.name}: ${error.message}` : "unknown failure";

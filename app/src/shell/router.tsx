@@ -24,6 +24,7 @@ import { OrganizationRoutes } from "../pages/organization/organization_routes.ts
 import { SplashLaunch } from "../pages/splash/index.tsx";
 import { preloadImSide } from "../pages/splash/splash_controller.ts";
 import { SplashRoutes } from "../pages/splash/splash_routes.ts";
+import { preloadScreenSettings } from "../provider/login_auth.ts";
 import { NotFoundPage } from "./not_found_page.tsx";
 
 // Each page area is its own chunk: the entry keeps only the gate and the splash. A page joins the table
@@ -43,6 +44,7 @@ const messageArea = pageArea(() => import("../pages/message/message_pages.ts"));
 export function preloadFirstPage(loginStored: boolean): Promise<void> {
   if (!loginStored) return loginArea.load().then(noop, noop);
   preloadImSide();
+  preloadScreenSettings();
   return homeArea.load().then(noop, noop);
 }
 

@@ -1,5 +1,5 @@
 import { prefs } from "@wrenfold/device";
-import { ChangeNotifier, loading, toast, whenStartSettled } from "@wrenfold/ui-toolkit";
+import { ChangeNotifier, LazyArea, loading, toast, whenStartSettled } from "@wrenfold/ui-toolkit";
 import { appConfig } from "../../config/app_config.ts";
 import { LoginModel } from "../../model/login_model.ts";
 import type { LoginAuth } from "../../provider/login_auth.ts";
@@ -9,7 +9,10 @@ import { PrefsKeys } from "../../storage/prefs_keys.ts";
 import { DebugUtils } from "../../util/debug_utils.ts";
 import type { ImSignInResult } from "./splash_sign_in.ts";
 
-const imSide = () => import("./splash_sign_in.ts");
+// Kept once fetched: asked again, a module already in the page still answers only after the page's next
+// task, which at start is a whole render, and the sign-in waits for it at each step.
+const imSideArea = new LazyArea(() => import("./splash_sign_in.ts"));
+const imSide = () => imSideArea.load();
 
 /** Fetches the splash's IM side ahead, where a stored login will need it. */
 export function preloadImSide(): void {
