@@ -3,6 +3,7 @@ import { contactKitLocalizationsDelegate } from "@wrenfold/contact-ui";
 import { conversationKitLocalizationsDelegate } from "@wrenfold/conversation-ui";
 import {
   addPostFrameCallback,
+  LazyArea,
   type LocaleDelegate,
   Navigator,
   type NavigatorOptions,
@@ -21,6 +22,7 @@ import { AppLaunchPage } from "./pages/home/app_launch_page.tsx";
 import { LocaleProvider, LocaleProviderScope } from "./provider/locale_provider.ts";
 import { ProviderConfig, useLoginAuth } from "./provider/provider_config.tsx";
 import { callKitInstalled } from "./shell/call_kit_ready.ts";
+import { kitRouteAhead } from "./shell/kit_route_ahead.tsx";
 import { Routes } from "./shell/router.tsx";
 import { LoginRecordStore } from "./storage/login_record_store.ts";
 import { logger } from "./util/logger.ts";
@@ -48,6 +50,16 @@ const ROOT_KIT_TEXTS: readonly LocaleDelegate<unknown>[] = [
 ];
 const KITS_START_TIMEOUT_MS = 1000;
 
+/** The kits' start: their code, evaluated, and their routes registered; asked again after a failure. */
+const kitsStart = new LazyArea(() =>
+  import("./config/im_service.ts").then(async ({ ImService }) => {
+    await ImService.initializeSdk();
+    return true;
+  }),
+);
+
+const routeAhead = kitRouteAhead(kitsStart, (name) => Routes.router.match(name) !== undefined);
+
 /** The root navigator: the launch gate at "/", the kits' routes by name, then the app's route table. */
 export function createRootNavigator(options: NavigatorOptions = {}): Navigator {
   Routes.ensureConfigured();
@@ -56,7 +68,7 @@ export function createRootNavigator(options: NavigatorOptions = {}): Navigator {
     initialRoute: "/",
     navigatorKey,
     routes: IMKitRouter.instance.routes,
-    onGenerateRoute: Routes.router.generator,
+    onGenerateRoute: (settings) => routeAhead(settings) ?? Routes.router.generator(settings),
     observers: [routeObserver, kitNavigatorObservers],
     ...options,
   });
@@ -83,9 +95,7 @@ class MyAppState {
       // it: at the first idle time with a stored login, as a tap on a conversation needs their routes, and
       // once the start has settled without one, as the login page needs none of them.
       const startKits = () => {
-        import("./config/im_service.ts")
-          .then(({ ImService }) => ImService.initializeSdk())
-          .catch((error: unknown) => logger.debug(`IM side start failed: ${String(error)}`));
+        kitsStart.load().catch((error: unknown) => logger.debug(`IM side start failed: ${String(error)}`));
       };
       if (LoginRecordStore.has()) runWhenIdle(startKits, KITS_START_TIMEOUT_MS);
       else void whenStartSettled().then(startKits);

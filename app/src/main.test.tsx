@@ -136,7 +136,8 @@ describe("a cold start", () => {
     const { ProviderConfig } = await import("./provider/provider_config.tsx");
     act(() => void navigatorKey.current?.pushNamed("/no-such-page"));
     act(() => ProviderConfig.instance.loginAuth.notifyListeners());
-    expect(screen.getByText("页面出错啦")).toBeTruthy();
+    // a name no route takes is told not found once the kits, which might have taken it, have started
+    expect(await screen.findByText("页面出错啦")).toBeTruthy();
     expect(navigatorKey.current?.routes.map((r) => r.name)).toEqual(["/", "/no-such-page"]);
   });
 

@@ -1,9 +1,10 @@
 import { act, render, screen } from "@testing-library/react";
 import { IMKitRouter } from "@wrenfold/chatkit";
-import { Navigator, NavigatorView, Route } from "@wrenfold/ui-toolkit";
+import { LazyArea, Navigator, NavigatorView, Route } from "@wrenfold/ui-toolkit";
 import { describe, expect, it } from "vitest";
 import { AppNavigatorObserver } from "../navigation/app_navigator_observer.ts";
 import { AppRouter, type RouteParams } from "../navigation/app_router.ts";
+import { kitRouteAhead } from "./kit_route_ahead.tsx";
 import { NotFoundPage } from "./not_found_page.tsx";
 
 function Params({ params }: { params: RouteParams }) {
@@ -26,12 +27,13 @@ function table(): AppRouter {
   return router;
 }
 
-function rootWith(router: AppRouter, observer = new AppNavigatorObserver()) {
+function rootWith(router: AppRouter, observer = new AppNavigatorObserver(), kits?: LazyArea<unknown>) {
   IMKitRouter.instance.registerRouter("/test/kitPage", () => <p>kit page</p>);
+  const ahead = kits && kitRouteAhead(kits, (name) => router.match(name) !== undefined);
   const navigator = new Navigator({
     home: () => <p>launch gate</p>,
     routes: IMKitRouter.instance.routes,
-    onGenerateRoute: router.generator,
+    onGenerateRoute: (settings) => ahead?.(settings) ?? router.generator(settings),
     observers: [observer],
   });
   render(<NavigatorView navigator={navigator} browserHistory={false} />);
@@ -85,6 +87,36 @@ describe("the root navigator's resolution", () => {
     act(() => void navigator.pushNamed("/"));
     expect(screen.getAllByText("launch gate")).toHaveLength(2);
     expect(screen.queryByText("home row")).toBeNull();
+  });
+
+  it("a kit's page pushed before the kits have started waits for their start, and an unknown name then is not found", async () => {
+    let started!: () => void;
+    let asked = 0;
+    const kits = new LazyArea(() => {
+      asked++;
+      return new Promise<boolean>((resolve) => {
+        started = () => {
+          IMKitRouter.instance.registerRouter("/test/latePage", (args) => <p>late page {String(args)}</p>);
+          resolve(true);
+        };
+      });
+    });
+    const { navigator } = rootWith(table(), undefined, kits);
+    act(() => void navigator.pushNamed("/test/latePage", { arguments: "A1" }));
+    act(() => void navigator.pushNamed("/test/neverPage"));
+    act(() => void navigator.pushNamed("/groupmanager/T7"));
+    // the app's own routes do not wait, and neither push waits for the kits' idle start
+    expect(screen.getByRole("status").textContent).toBe('{"teamId":["T7"]}');
+    expect([asked, screen.queryByText("页面出错啦")]).toEqual([1, null]);
+    await act(async () => started());
+    expect(screen.getByText("late page A1")).toBeTruthy();
+    expect(screen.getByText("页面出错啦")).toBeTruthy();
+    expect(navigator.routes.map((r) => r.name)).toEqual([
+      "/",
+      "/test/latePage",
+      "/test/neverPage",
+      "/groupmanager/T7",
+    ]);
   });
 
   it("the observer names the top route after a push and a pop, and keeps the name through a replacement", () => {
