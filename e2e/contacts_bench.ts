@@ -26,6 +26,8 @@ const APPS = process.env.BENCH_APPS?.split(",").map((pair) => {
 const CONTACT_ROW = '[data-testid="contact-row"]';
 /** The forward page's rows, in the pane of the tab shown. */
 const FORWARD_ROW = ".adm-tabs-content li > button";
+/** How long the app is left after its first rows before a chat is opened. */
+const SETTLE_MS = 3000;
 /** The message forwarded, from the first friend. */
 const FORWARDED = "请转发这条消息";
 /** Names across the alphabet's letters, so that the list has its sections and the pinyin table its work. */
@@ -173,9 +175,19 @@ function forwardRun(
   member: string,
 ): Promise<ForwardRun> {
   return withApp(browser, url, record, async (page) => {
-    await page.locator(`[data-conversation-id="${member}|1|bench_friend_0"]`).first().click();
+    // the chat opened once the start's work after home is done; on its row's last message, as a tap on
+    // the avatar would open the profile
+    await page.waitForTimeout(SETTLE_MS);
+    await page
+      .locator(`[data-conversation-id="${member}|1|bench_friend_0"]`)
+      .getByText(FORWARDED)
+      .first()
+      .click();
     const bubble = page.getByTestId("bubble").filter({ hasText: FORWARDED });
-    await bubble.waitFor({ timeout: WAIT_MS });
+    await bubble.waitFor({ timeout: WAIT_MS }).catch(async (error: unknown) => {
+      await page.screenshot({ path: join(tmpdir(), "contacts_bench_no_chat.png") });
+      throw error;
+    });
     // held past the long press's threshold, once the list has come to rest (no page helper: its functions
     // would take the runner's compiler helpers into the page)
     await page.waitForTimeout(1000);
