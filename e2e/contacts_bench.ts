@@ -2,7 +2,8 @@
 // as many teams) opens the app with a stored login: prints page load → the messages tab's first rows (the friend
 // and team lists must not hold the start), then, tapping at once, the contacts tab's tap → first rows painted (and
 // page load → those rows) and the group list's tap → first rows painted. The contact rows timed must be the head
-// of the list as it stands once every friend is in, else the line says so. Run with `npm run bench:contacts`;
+// of the list as it stands once every friend is in, else the line says so. Then, in a chat, a message's forward
+// → the forward page's first rows, and its friends tab's tap → the friends' first rows. Run with `npm run bench:contacts`;
 // `BENCH_SIZES` and `BENCH_RUNS` change it; `BENCH_APPS="name=dir,…"` times built apps side by side instead of
 // building this one, their runs interleaved. Not part of the test suite.
 import { mkdtempSync, rmSync } from "node:fs";
@@ -23,6 +24,12 @@ const APPS = process.env.BENCH_APPS?.split(",").map((pair) => {
   return { name, dir };
 });
 const CONTACT_ROW = '[data-testid="contact-row"]';
+/** The forward page's rows, in the pane of the tab shown. */
+const FORWARD_ROW = ".adm-tabs-content li > button";
+/** How long the app is left after its first rows before a chat is opened. */
+const SETTLE_MS = 3000;
+/** The message forwarded, from the first friend. */
+const FORWARDED = "请转发这条消息";
 /** Names across the alphabet's letters, so that the list has its sections and the pinyin table its work. */
 const SURNAMES = "赵钱孙李周吴郑王冯陈褚卫蒋沈韩杨朱秦尤许何吕施张孔曹严华金魏陶姜";
 
@@ -41,9 +48,12 @@ async function seededBackend(staticDir: string, friends: number) {
       if (i % 10 === 0) im.createTeamForSeed(id, `项目组${i / 10}`, [member]);
     }
   })();
+  // the newest conversation, at the messages tab's top
+  im.postText("bench_friend_0", member, FORWARDED);
   return {
     server,
     record,
+    member,
     close: async () => {
       await server.close();
       rmSync(dataDir, { recursive: true, force: true });
@@ -107,12 +117,13 @@ interface Run {
   headFirst: boolean;
 }
 
-async function run(
+/** `body` on the app opened with the stored login in a fresh context, once its messages tab has rows. */
+async function withApp<T>(
   browser: Browser,
   url: string,
   record: Record<string, string>,
-  friends: number,
-): Promise<Run> {
+  body: (page: Page) => Promise<T>,
+): Promise<T> {
   const context = await browser.newContext({ viewport: { width: 375, height: 812 }, locale: "zh-CN" });
   try {
     await context.addInitScript(storedLoginScript(record));
@@ -122,6 +133,14 @@ async function run(
     await page.waitForFunction(() => (window as unknown as { firstRows?: FirstRows }).firstRows, undefined, {
       timeout: WAIT_MS,
     });
+    return await body(page);
+  } finally {
+    await context.close();
+  }
+}
+
+function run(browser: Browser, url: string, record: Record<string, string>, friends: number): Promise<Run> {
+  return withApp(browser, url, record, async (page) => {
     const contacts = await tapToRows(
       page,
       () => page.locator(".adm-tab-bar-item").nth(1).click(),
@@ -140,12 +159,63 @@ async function run(
     await page.goBack();
     const head = await page.evaluate(`(${HEAD_WHEN_ALL_IN})(${JSON.stringify([CONTACT_ROW, friends])})`);
     return { load, contacts, groups, headFirst: head === contacts.first };
-  } finally {
-    await context.close();
-  }
+  });
+}
+
+interface ForwardRun {
+  page: Shown;
+  friends: Shown;
+}
+
+/** A message's forward → the forward page's first rows, then its friends tab's tap → the friends' rows. */
+function forwardRun(
+  browser: Browser,
+  url: string,
+  record: Record<string, string>,
+  member: string,
+): Promise<ForwardRun> {
+  return withApp(browser, url, record, async (page) => {
+    // the chat opened once the start's work after home is done; on its row's last message, as a tap on
+    // the avatar would open the profile
+    await page.waitForTimeout(SETTLE_MS);
+    await page
+      .locator(`[data-conversation-id="${member}|1|bench_friend_0"]`)
+      .getByText(FORWARDED)
+      .first()
+      .click();
+    const bubble = page.getByTestId("bubble").filter({ hasText: FORWARDED });
+    await bubble.waitFor({ timeout: WAIT_MS }).catch(async (error: unknown) => {
+      await page.screenshot({ path: join(tmpdir(), "contacts_bench_no_chat.png") });
+      throw error;
+    });
+    // held past the long press's threshold, once the list has come to rest (no page helper: its functions
+    // would take the runner's compiler helpers into the page)
+    await page.waitForTimeout(1000);
+    const box = (await bubble.boundingBox())!;
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    await page.mouse.down();
+    await page.waitForTimeout(650);
+    await page.mouse.up();
+    const forward = await tapToRows(
+      page,
+      () => page.getByRole("menuitem", { name: "转发" }).click(),
+      FORWARD_ROW,
+    );
+    const friends = await tapToRows(
+      page,
+      () => page.getByRole("tab", { name: "我的好友" }).click(),
+      FORWARD_ROW,
+    );
+    return { page: forward, friends };
+  });
 }
 
 const figure = (values: number[]) => medianMax(values, (n) => `${n.toFixed(0)} ms`);
+
+function forwardLine(name: string, size: number, runs: ForwardRun[]): string {
+  const figures = [figure(runs.map((r) => r.page.sinceTap)), figure(runs.map((r) => r.friends.sinceTap))];
+  return `${name.padEnd(6)} ${String(size).padStart(6)}  ${String(size / 10).padStart(5)}   ${figures.map((f) => f.padEnd(21)).join("  ")}`;
+}
 
 function line(name: string, size: number, runs: Run[]): string {
   const notHead = runs.filter((r) => !r.headFirst).length;
@@ -160,7 +230,12 @@ function line(name: string, size: number, runs: Run[]): string {
 }
 
 /** Each size's runs, one app after another in turn, so that the apps share the minutes and the load. */
-async function measure(browser: Browser, apps: { name: string; dir: string }[], lines: string[]) {
+async function measure(
+  browser: Browser,
+  apps: { name: string; dir: string }[],
+  lines: string[],
+  forwardLines: string[],
+) {
   for (const [nth, size] of SIZES.entries()) {
     const backends = [];
     try {
@@ -177,6 +252,15 @@ async function measure(browser: Browser, apps: { name: string; dir: string }[], 
         lines.push(line(app.name, size, runs[a]!));
         console.log(lines.at(-1));
       }
+      const forwards = apps.map((): ForwardRun[] => []);
+      for (let i = 0; i < RUNS; i++) {
+        for (const [a, backend] of backends.entries())
+          forwards[a]!.push(await forwardRun(browser, backend.server.url, backend.record, backend.member));
+      }
+      for (const [a, app] of apps.entries()) {
+        forwardLines.push(forwardLine(app.name, size, forwards[a]!));
+        console.log(forwardLines.at(-1));
+      }
     } finally {
       for (const backend of backends) await backend.close();
     }
@@ -185,13 +269,20 @@ async function measure(browser: Browser, apps: { name: string; dir: string }[], 
 
 async function main(): Promise<void> {
   const lines: string[] = [];
-  if (APPS) await withBenchBrowser((browser) => measure(browser, APPS, lines));
-  else await withBenchApp((browser, staticDir) => measure(browser, [{ name: "app", dir: staticDir }], lines));
+  const forwardLines: string[] = [];
+  if (APPS) await withBenchBrowser((browser) => measure(browser, APPS, lines, forwardLines));
+  else
+    await withBenchApp((browser, staticDir) =>
+      measure(browser, [{ name: "app", dir: staticDir }], lines, forwardLines),
+    );
   console.log(`\nwith a stored login, Chromium at 375 × 812; median / max of ${RUNS} runs`);
   console.log(
     "app    friends  teams   page load → messages rows  contacts tap → rows    page load → contact rows  group list tap → rows",
   );
   for (const l of lines) console.log(l);
+  console.log(`\nin a chat, a message's forward; median / max of ${RUNS} runs`);
+  console.log("app    friends  teams   forward → page's first rows  friends tab tap → rows");
+  for (const l of forwardLines) console.log(l);
 }
 
 void main().catch((error: unknown) => {

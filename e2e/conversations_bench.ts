@@ -4,7 +4,8 @@
 // data do not count). Then, at 5,000 with the arrivals on, scrolls the list to its end, paging everything in:
 // the frame times while scrolling and the DOM size with 500 and with all loaded. Run with
 // `npm run bench:conversations`; `BENCH_SIZES`, `BENCH_ARRIVALS`, `BENCH_RUNS` and `BENCH_SCROLL` (0: no scroll)
-// change it. Not part of the test suite.
+// change it; `BENCH_APPS="name=dir,…"` times built apps side by side instead of building this one, their runs
+// interleaved (the scroll, with the first app only). Not part of the test suite.
 import { createCipheriv } from "node:crypto";
 import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
@@ -12,7 +13,7 @@ import { join } from "node:path";
 import type { Browser, Page } from "@playwright/test";
 import { type RunningServer, startServer } from "@wrenfold/server";
 import { demoLoginRecord } from "./backend_calls.ts";
-import { storedLoginScript, withBenchApp } from "./bench_app.ts";
+import { storedLoginScript, withBenchApp, withBenchBrowser } from "./bench_app.ts";
 import { medianMax, missedRefreshes, percentile } from "./bench_figures.ts";
 import { FIRST_ROWS_PROBE, type FirstRows } from "./first_rows_probe.ts";
 
@@ -28,6 +29,10 @@ const WAIT_MS = Number(process.env.BENCH_WAIT ?? 60_000);
 const SCROLL_STEP = 120;
 const TARGET_LOAD_MS = 300;
 const TARGET_PAINT_MS = 33;
+const APPS = process.env.BENCH_APPS?.split(",").map((pair) => {
+  const [name = "", dir = ""] = pair.split("=");
+  return { name, dir };
+});
 
 function storedText(text: string, key: { aesKey: string; aesIv: string }): string {
   const cipher = createCipheriv(
@@ -171,40 +176,66 @@ function scrollToEnd(page: Page, total: number): Promise<Scrolled> {
 const ms = (n: number) => `${n.toFixed(n < 100 ? 1 : 0)} ms`;
 const figure = (values: number[]) => medianMax(values, ms);
 
-async function main(): Promise<void> {
-  const lines: string[] = [];
+interface App {
+  name: string;
+  dir: string;
+}
+
+/** Each size's runs, one app after another in turn, so that the apps share the minutes and the load. */
+async function measure(browser: Browser, apps: App[], lines: string[]): Promise<Scrolled | undefined> {
   let scrolled: Scrolled | undefined;
-  await withBenchApp(async (browser, staticDir) => {
-    for (const [nth, size] of SIZES.entries()) {
-      const backend = await SeededBackend.start(staticDir, size);
-      try {
-        // one load not counted: the first would pay for the browser's own warming up
-        if (nth === 0) await (await openMessagesTab(browser, backend)).page.context().close();
-        for (const rate of ARRIVAL_RATES) {
-          const loads: Load[] = [];
-          for (let run = 0; run < RUNS; run++) {
+  const named = apps.length > 1;
+  for (const [nth, size] of SIZES.entries()) {
+    const backends: SeededBackend[] = [];
+    try {
+      for (const app of apps) backends.push(await SeededBackend.start(app.dir, size));
+      // one load not counted: the first would pay for the browser's own warming up
+      if (nth === 0)
+        for (const backend of backends)
+          await (await openMessagesTab(browser, backend)).page.context().close();
+      for (const rate of ARRIVAL_RATES) {
+        const loads = apps.map((): Load[] => []);
+        for (let run = 0; run < RUNS; run++) {
+          for (const [a, backend] of backends.entries()) {
             backend.startArrivals(rate);
             const { page, load } = await openMessagesTab(browser, backend);
-            loads.push(load);
-            if (size === SCROLL_SIZE && rate === SCROLL_ARRIVALS && run === RUNS - 1 && !scrolled)
+            loads[a]!.push(load);
+            if (a === 0 && size === SCROLL_SIZE && rate === SCROLL_ARRIVALS && run === RUNS - 1 && !scrolled)
               scrolled = await scrollToEnd(page, size);
             backend.stopArrivals();
             await page.context().close();
           }
+        }
+        for (const [a, app] of apps.entries()) {
+          const runs = loads[a]!;
           lines.push(
-            `${String(size).padStart(6)}  ${String(rate).padStart(3)}/s   ${figure(loads.map((l) => l.fromNavigation)).padEnd(19)}  ${figure(loads.map((l) => l.fromLoadEvent)).padEnd(19)}  ${figure(loads.map((l) => l.afterData))}`,
+            `${named ? `${app.name.padEnd(7)}` : ""}${String(size).padStart(6)}  ${String(rate).padStart(3)}/s   ${figure(runs.map((l) => l.fromNavigation)).padEnd(19)}  ${figure(runs.map((l) => l.fromLoadEvent)).padEnd(19)}  ${figure(runs.map((l) => l.afterData))}`,
           );
           console.log(lines.at(-1));
         }
-      } finally {
-        await backend.close();
       }
+    } finally {
+      for (const backend of backends) await backend.close();
     }
-  });
+  }
+  return scrolled;
+}
+
+async function main(): Promise<void> {
+  const lines: string[] = [];
+  let scrolled: Scrolled | undefined;
+  if (APPS)
+    await withBenchBrowser(async (browser) => {
+      scrolled = await measure(browser, APPS, lines);
+    });
+  else
+    await withBenchApp(async (browser, staticDir) => {
+      scrolled = await measure(browser, [{ name: "app", dir: staticDir }], lines);
+    });
 
   console.log(`\nmessages tab with a stored login, Chromium at 375 × 812; median / max of ${RUNS} runs`);
   console.log(
-    "  conv.  arrivals  navigation → rows    load event → rows    first page's data → its rows painted",
+    `${APPS && APPS.length > 1 ? "app    " : ""}  conv.  arrivals  navigation → rows    load event → rows    first page's data → its rows painted`,
   );
   for (const line of lines) console.log(line);
   console.log(

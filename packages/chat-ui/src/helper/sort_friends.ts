@@ -33,9 +33,19 @@ function nameClass(name: string): 0 | 1 {
   return isCjk(code) || /^[a-zA-Z]$/.test(name[0] ?? "") ? 0 : 1;
 }
 
+// A name's reading is kept: the list is sorted again as its pages come and at each search.
+const readings = new Map<string, string>();
+const READINGS_KEPT = 50_000;
+
 function sortKey(name: string): string {
   if (!isCjk(name.charCodeAt(0)) || !reading) return name.toLowerCase();
-  return reading(name, { toneType: "none", type: "array" }).join("").toLowerCase();
+  let key = readings.get(name);
+  if (key === undefined) {
+    key = reading(name, { toneType: "none", type: "array" }).join("").toLowerCase();
+    if (readings.size >= READINGS_KEPT) readings.clear();
+    readings.set(name, key);
+  }
+  return key;
 }
 
 function byCodeUnits(a: string, b: string): number {

@@ -80,4 +80,17 @@ describe("the list under its letters", () => {
     const { entries } = buildAzList([contact("2", "Bob")], top, false);
     expect(entries.map((e) => e.kind)).toEqual(["contact"]);
   });
+
+  it.each([0, 1, 3, 4, 7, 8, 20])("built to %i contacts, is the head of the whole list", (limit) => {
+    const list = ["Zed", "9lives", "Amy", "Bob", "安", "Ann", "#x", "Ben"].map((name, i) =>
+      contact(String(i), name),
+    );
+    const whole = buildAzList(list, top, true);
+    const head = buildAzList(list, top, true, limit);
+    const shown = (l: typeof whole) =>
+      l.entries.map((e) => [e.kind === "contact" ? e.item.user.accountId : e.kind, e.isShowSuspension]);
+    expect(shown(head)).toEqual(shown(whole).slice(0, top.length + limit));
+    expect(head.complete).toBe(limit >= list.length);
+    expect(whole.complete).toBe(true);
+  });
 });

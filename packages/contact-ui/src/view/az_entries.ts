@@ -34,6 +34,8 @@ export interface AzList {
   entries: AzEntry[];
   /** The index bar's letters, in list order, without "@". */
   letters: string[];
+  /** No contact was left out by the build's limit. */
+  complete: boolean;
 }
 
 /**
@@ -47,27 +49,44 @@ export function contactTag(contact: ContactInfo): string {
   return friend?.initial && filedBy === name ? friend.initial : indexTag(name);
 }
 
-/** The contacts under their letters, with the top list (when shown) and the empty row. */
+/**
+ * The contacts under their letters, with the top list (when shown) and the empty row; of the contacts, the
+ * first `limit` of the whole list. The letters are few: the contacts go under theirs in one pass, each
+ * letter keeping the contacts' order (as a stable sort by letter would), and a limited build keeps no more
+ * of a letter than it can show.
+ */
 export function buildAzList(
   contacts: readonly ContactInfo[],
   topList: readonly TopListItem[] | undefined,
   showTopList: boolean,
+  limit = Number.POSITIVE_INFINITY,
 ): AzList {
-  const sorted: AzEntry[] = contacts
-    .map((item): AzEntry => ({ kind: "contact", tag: contactTag(item), item, isShowSuspension: false }))
-    .sort((a, b) => compareTags(a.tag, b.tag));
-  const noContacts = sorted.length === 0;
-  const top: AzEntry[] =
+  const byTag = new Map<string, AzEntry[]>();
+  for (const item of contacts) {
+    const tag = contactTag(item);
+    let group = byTag.get(tag);
+    if (!group) {
+      group = [];
+      byTag.set(tag, group);
+    }
+    if (group.length < limit) group.push({ kind: "contact", tag, item, isShowSuspension: false });
+  }
+  const entries: AzEntry[] =
     showTopList && topList
       ? topList.map((item) => ({ kind: "top", tag: TOP_TAG, item, isShowSuspension: false }))
       : [];
-  const entries = [...top, ...sorted];
-  if (noContacts) entries.push({ kind: "empty", tag: TOP_TAG, isShowSuspension: false });
+  let listed = 0;
+  for (const tag of [...byTag.keys()].sort(compareTags)) {
+    const group = byTag.get(tag)!.slice(0, Math.max(0, limit - listed));
+    entries.push(...group);
+    listed += group.length;
+  }
+  if (contacts.length === 0) entries.push({ kind: "empty", tag: TOP_TAG, isShowSuspension: false });
   const letters: string[] = [];
   entries.forEach((entry, i) => {
     entry.isShowSuspension = i === 0 || entries[i - 1]!.tag !== entry.tag;
     if (entry.tag !== TOP_TAG && entry.isShowSuspension && !letters.includes(entry.tag))
       letters.push(entry.tag);
   });
-  return { entries, letters };
+  return { entries, letters, complete: listed === contacts.length };
 }

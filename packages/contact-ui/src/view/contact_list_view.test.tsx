@@ -70,3 +70,26 @@ describe("ContactListView's status subscription of the rows on screen", () => {
     expect(subscribed()[0]?.[0]).toHaveLength(5);
   });
 });
+
+describe("ContactListView's first build of a long list", () => {
+  afterEach(() => document.body.replaceChildren());
+
+  it("holds the screen's worth at the list's head, then the whole list with its index bar", async () => {
+    // ten letters' worth, given in reverse: the head is the A's, read from the list's end
+    const list = Array.from({ length: 2_000 }, (_, i) => {
+      const letter = "JIHGFEDCBA"[Math.floor(i / 200)]!;
+      return friend(`${letter}${String(i).padStart(4, "0")}`, `${letter}${i}`);
+    });
+    show({ contactList: list });
+    const listHeight = () =>
+      Number.parseFloat(screen.getByTestId("contact-list").querySelector("ul")!.style.height);
+    expect(listHeight()).toBeLessThan(100 * 56);
+    expect(screen.queryByTestId("contact-index-bar")).toBeNull();
+    expect(row("A1800")).toBeTruthy();
+    await waitFor(() => expect(screen.queryByTestId("contact-index-bar")).not.toBeNull());
+    expect(listHeight()).toBeGreaterThan(2_000 * 56);
+    const letters = [...screen.getByTestId("contact-index-bar").querySelectorAll("[data-letter]")];
+    expect(letters.map((l) => l.textContent)).toEqual([..."ABCDEFGHIJ"]);
+    expect(screen.getAllByTestId("contact-row")[0]?.dataset.account).toBe("A1800");
+  });
+});

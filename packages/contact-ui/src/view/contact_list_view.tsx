@@ -1,7 +1,7 @@
 import { useVirtualizer } from "@tanstack/react-virtual";
 import { type ContactInfo, goToContactDetail, SubscriptionManager } from "@wrenfold/chatkit";
 import { Avatar, AvatarColor, CheckBoxButton } from "@wrenfold/common-ui";
-import { Theme, useNavigator } from "@wrenfold/ui-toolkit";
+import { addPostFrameCallback, screenHeight, Theme, useNavigator } from "@wrenfold/ui-toolkit";
 import { useEffect, useMemo, useReducer, useRef, useState } from "react";
 import { IcArrowRight, IcSearchEmpty } from "../assets/contact_icons.tsx";
 import type { ContactListConfig, ContactUIConfig } from "../contact_ui_config.ts";
@@ -52,10 +52,24 @@ export function ContactListView({
 }: ContactListViewProps) {
   const simplified = useNameTables();
   const showTopList = config?.showHeader === true;
+  // The first build is the screen's worth at the list's head, so that a long list's first rows cost what a
+  // short one's do; the whole list follows once they have been drawn.
+  const [whole, setWhole] = useState(false);
   const azList = useMemo(
-    () => buildAzList(contactList, topList, showTopList),
-    [contactList, topList, showTopList, simplified],
+    () => buildAzList(contactList, topList, showTopList, whole ? undefined : firstScreenContacts()),
+    [contactList, topList, showTopList, simplified, whole],
   );
+  const partial = !azList.complete;
+  useEffect(() => {
+    if (!partial) return;
+    let live = true;
+    addPostFrameCallback(() => {
+      if (live) setWhole(true);
+    });
+    return () => {
+      live = false;
+    };
+  }, [partial]);
   const [, rerender] = useReducer((n: number) => n + 1, 0);
   const navigator = useNavigator();
 
@@ -74,7 +88,8 @@ export function ContactListView({
   return (
     <AZListViewContainer
       entries={azList.entries}
-      letters={azList.letters}
+      // the bar's letters are those of the whole list
+      letters={partial ? [] : azList.letters}
       renderRow={(entry) => (
         <EntryRow
           entry={entry}
@@ -88,6 +103,11 @@ export function ContactListView({
       headerConfig={config?.contactListConfig}
     />
   );
+}
+
+/** As many contacts as can reach into a screen, with those drawn beyond it. */
+function firstScreenContacts(): number {
+  return Math.ceil(screenHeight() / CONTACT_ROW) + OVERSCAN;
 }
 
 function rowHeight(entry: AzEntry, selectionMode: boolean): number {

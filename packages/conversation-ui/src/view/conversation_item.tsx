@@ -3,6 +3,7 @@ import { Avatar, AvatarColor, UnreadMessage } from "@wrenfold/common-ui";
 import { Theme } from "@wrenfold/ui-toolkit";
 import { memo, useMemo } from "react";
 import { IcMute } from "../assets/conversation_icons.tsx";
+import type { ConversationKitClientLocalizations } from "../l10n/conversation_kit_client_localizations.ts";
 import { useConversationTexts } from "../l10n/use_conversation_texts.ts";
 import type { ConversationInfo } from "../model/conversation_info.ts";
 import { lastMessageContent } from "../model/last_message_content.ts";
@@ -52,7 +53,19 @@ export const ConversationItem = memo(function ConversationItem({
   info: ConversationInfo;
   config?: ConversationItemConfig;
 }) {
-  const texts = useConversationTexts();
+  return <ConversationItemView info={info} config={config} texts={useConversationTexts()} />;
+});
+
+/** The row itself, for a list that reads the kit's texts once for all its rows. */
+export const ConversationItemView = memo(function ConversationItemView({
+  info,
+  config,
+  texts,
+}: {
+  info: ConversationInfo;
+  config: ConversationItemConfig;
+  texts: ConversationKitClientLocalizations;
+}) {
   const { conversation } = info;
   const content = useMemo(() => lastMessageContent(conversation, texts), [conversation, texts]);
   const unread = info.unreadCount;

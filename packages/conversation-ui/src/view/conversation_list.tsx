@@ -20,8 +20,8 @@ import styles from "./conversation_item.module.css";
 import {
   CONVERSATION_AVATAR,
   CONVERSATION_ITEM_HEIGHT,
-  ConversationItem,
   type ConversationItemConfig,
+  ConversationItemView,
   defaultConversationItemConfig,
 } from "./conversation_item.tsx";
 import { SwipeArming } from "./swipe_arming.ts";
@@ -79,7 +79,7 @@ const ConversationRow = memo(function ConversationRow({
       }}
       onContextMenu={(e) => e.preventDefault()}
     >
-      <ConversationItem info={info} config={config} />
+      <ConversationItemView info={info} config={config} texts={texts} />
     </button>
   );
   if (!armed) return item;

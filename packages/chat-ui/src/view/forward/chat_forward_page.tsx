@@ -17,7 +17,7 @@ import {
 import { Theme, toast, useNavigator, useOwnedViewModel, useSelector } from "@wrenfold/ui-toolkit";
 import { Popup, Tabs } from "antd-mobile";
 import { LeftOutline, RightOutline, SearchOutline } from "antd-mobile-icons";
-import { type ReactNode, useEffect, useState } from "react";
+import { type ReactNode, useEffect, useMemo, useRef, useState } from "react";
 import { friendSorterLoaded, loadFriendSorter, sortFriends } from "../../helper/sort_friends.ts";
 import { type ChatActionTexts, useChatActionTexts } from "../../l10n/chat_action_texts.ts";
 import styles from "./chat_forward_page.module.css";
@@ -102,8 +102,8 @@ interface Row {
   suffix?: string;
 }
 
-function conversationRows(vm: ChatForwardViewModel): Row[] {
-  return vm.conversationResults.map(({ item, hitInfo }: SearchResult<ImConversation>) => {
+function conversationRows(results: readonly SearchResult<ImConversation>[], vm: ChatForwardViewModel): Row[] {
+  return results.map(({ item, hitInfo }) => {
     const name = conversationName(item);
     const target = new SelectedBeam(item.avatar, name, item.type, { conversationId: item.conversationId });
     return {
@@ -118,8 +118,8 @@ function conversationRows(vm: ChatForwardViewModel): Row[] {
   });
 }
 
-function contactRows(vm: ChatForwardViewModel): Row[] {
-  const sorted = sortFriends(vm.contactResults.map((r) => ({ contact: r.item, r }))).map((x) => x.r);
+function contactRows(results: readonly SearchResult<ContactInfo>[]): Row[] {
+  const sorted = sortFriends(results.map((r) => ({ contact: r.item, r }))).map((x) => x.r);
   return sorted.map(({ item, hitInfo }: SearchResult<ContactInfo>) => {
     const accountId = item.user.accountId;
     return {
@@ -135,8 +135,8 @@ function contactRows(vm: ChatForwardViewModel): Row[] {
   });
 }
 
-function teamRows(vm: ChatForwardViewModel): Row[] {
-  return vm.teamResults.map(({ item, hitInfo }: SearchResult<ImTeam>) => ({
+function teamRows(results: readonly SearchResult<ImTeam>[]): Row[] {
+  return results.map(({ item, hitInfo }) => ({
     key: item.teamId,
     target: new SelectedBeam(item.avatar, item.name, ImConversationType.team, { sessionId: item.teamId }),
     avatar: item.avatar,
@@ -154,7 +154,32 @@ function recentTarget(r: RecentForward): SelectedBeam {
   return new SelectedBeam(avatar, r.getName(), r.sessionType, { sessionId: r.sessionId });
 }
 
-/** Where a forward goes: recent targets, recent chats, friends and teams, in single or multiple choice. */
+/** Rows drawn at first, and drawn more each time the end of those drawn comes into view. */
+const ROWS_PAGE = 50;
+
+/** A long list's rows, a page at a time: the first at once, each next one as the list is scrolled to its end. */
+function PagedList({ rows, row }: { rows: readonly Row[]; row: (r: Row) => ReactNode }) {
+  const [drawn, setDrawn] = useState(ROWS_PAGE);
+  const end = useRef<HTMLLIElement>(null);
+  const observable = typeof IntersectionObserver !== "undefined";
+  const more = observable && drawn < rows.length;
+  useEffect(() => {
+    const target = end.current;
+    if (!more || !target) return;
+    const observer = new IntersectionObserver((entries) => {
+      if (entries.some((e) => e.isIntersecting)) setDrawn((n) => n + ROWS_PAGE);
+    });
+    observer.observe(target);
+    return () => observer.disconnect();
+  }, [more, drawn]);
+  return (
+    <ul className={styles.list}>
+      {(observable ? rows.slice(0, drawn) : rows).map(row)}
+      {more && <li ref={end} aria-hidden="true" className={styles.listEnd} />}
+    </ul>
+  );
+}
+
 /** Whether friends can be sorted yet; re-renders once the dictionary is in. */
 function useFriendSorter(): boolean {
   const [ready, setReady] = useState(friendSorterLoaded);
@@ -173,6 +198,7 @@ function useFriendSorter(): boolean {
   return ready;
 }
 
+/** Where a forward goes: recent targets, recent chats, friends and teams, in single or multiple choice. */
 export function ChatForwardPage({ selectLimit }: ChatForwardPageProps) {
   const navigator = useNavigator();
   const texts = useChatActionTexts();
@@ -184,6 +210,17 @@ export function ChatForwardPage({ selectLimit }: ChatForwardPageProps) {
   const [tabIndex, setTabIndex] = useState(0);
   const [sheetOpen, setSheetOpen] = useState(false);
   const chosen = vm.selectedList;
+  // the rows change with their lists only, not with each choice; the counts of team chats come with the teams
+  const { conversationResults, contactResults, teamResults, teams } = vm;
+  const conversationList = useMemo(
+    () => conversationRows(conversationResults, vm),
+    [conversationResults, teams, vm],
+  );
+  const contactList = useMemo(
+    () => (sorterReady ? contactRows(contactResults) : null),
+    [contactResults, sorterReady],
+  );
+  const teamList = useMemo(() => teamRows(teamResults), [teamResults]);
 
   const runSearch = (index: number, text: string) => {
     if (index === 0) vm.searchConversationByKeyword(text);
@@ -219,12 +256,13 @@ export function ChatForwardPage({ selectLimit }: ChatForwardPageProps) {
     </button>
   );
 
-  const listOf = (rows: Row[], emptyText: string) =>
+  const listOf = (rows: readonly Row[], emptyText: string) =>
     rows.length === 0 ? (
       <EmptyState texts={texts} searchText={searchText ?? ""} emptyText={emptyText} />
     ) : (
-      <ul className={styles.list}>
-        {rows.map((r) => (
+      <PagedList
+        rows={rows}
+        row={(r) => (
           <li key={r.key}>
             <button type="button" className={styles.row} onClick={() => choose(r.target)}>
               {vm.isMultiSelect && <Circle chosen={vm.isSelected(r.target)} />}
@@ -238,8 +276,8 @@ export function ChatForwardPage({ selectLimit }: ChatForwardPageProps) {
               <HitName name={r.name} hit={r.hit} suffix={r.suffix} />
             </button>
           </li>
-        ))}
-      </ul>
+        )}
+      />
     );
 
   const body = (
@@ -336,13 +374,13 @@ export function ChatForwardPage({ selectLimit }: ChatForwardPageProps) {
         className={styles.tabs}
       >
         <Tabs.Tab key={TAB_KEYS[0]} title={texts.recentChatTab}>
-          {listOf(conversationRows(vm), texts.noConversation)}
+          {listOf(conversationList, texts.noConversation)}
         </Tabs.Tab>
         <Tabs.Tab key={TAB_KEYS[1]} title={texts.friendsTab}>
-          {sorterReady && listOf(contactRows(vm), texts.noFriend)}
+          {contactList && listOf(contactList, texts.noFriend)}
         </Tabs.Tab>
         <Tabs.Tab key={TAB_KEYS[2]} title={texts.teamsTab}>
-          {listOf(teamRows(vm), texts.noTeam)}
+          {listOf(teamList, texts.noTeam)}
         </Tabs.Tab>
       </Tabs>
       <Popup visible={sheetOpen} onMaskClick={() => setSheetOpen(false)} bodyClassName={styles.chosenSheet}>

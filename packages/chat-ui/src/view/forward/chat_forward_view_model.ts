@@ -96,6 +96,9 @@ export class ChatForwardViewModel extends ChangeNotifier {
   conversationOffset = 0;
   /** Counts the changes, so that a screen subscribing late still sees one it missed. */
   revision = 0;
+  /** The keyword each list was last searched with: pages that come later are searched with it too. */
+  private readonly keywords = { conversation: "", contact: "", team: "" };
+
   /** Settles when the first load has run. */
   readonly loaded: Promise<void>;
 
@@ -104,46 +107,75 @@ export class ChatForwardViewModel extends ChangeNotifier {
     this.loaded = this.loadData().catch(() => undefined);
   }
 
+  /**
+   * The recent forwards and the first page of recent chats show together as soon as both are in; the teams
+   * and the friends follow page by page behind them, so that no list waits for the longest. One failing
+   * query leaves the other lists standing.
+   */
   private async loadData(): Promise<void> {
-    // One failing query leaves the other lists standing.
-    const [recent, joined, page] = await Promise.all([
+    await Promise.all([this.loadRecent(), this.loadTeams()]);
+  }
+
+  private async loadRecent(): Promise<void> {
+    const [recent, page] = await Promise.all([
       ChatMessageRepo.getRecentForward().catch(() => []),
-      TeamRepo.getJoinedTeamList().catch(() => undefined),
       ConversationRepo.getConversationList(this.conversationOffset, CONVERSATION_PAGE).catch(() => null),
     ]);
     if (this.isDisposed) return;
     this.recentForwards = recent;
-    this.teams = [...(joined && isSuccess(joined) ? (joined.data ?? []) : [])].sort(
-      (a, b) => b.createTime - a.createTime,
-    );
-    this.teamResults = this.teams.map((t) => new SearchResult(t));
     this.conversations = page?.conversationList ?? [];
-    this.conversationResults = this.conversations.map((c) => new SearchResult(c));
     this.conversationOffset = page?.offset ?? 0;
-    this.notifyListeners();
+    this.searchConversationByKeyword(this.keywords.conversation);
+  }
+
+  /** The service reads the teams newest first: each page goes behind those shown, none of them twice. */
+  private async loadTeams(): Promise<void> {
+    const joined = await TeamRepo.getJoinedTeamList((page) => {
+      if (this.isDisposed) return;
+      const listed = new Set(this.teams.map((t) => t.teamId));
+      this.showTeams([...this.teams, ...page.filter((t) => !listed.has(t.teamId))]);
+    }).catch(() => undefined);
+    if (this.isDisposed || !joined || !isSuccess(joined)) return;
+    this.showTeams(joined.data ?? []);
+  }
+
+  private showTeams(teams: readonly ImTeam[]): void {
+    this.teams = [...teams].sort((a, b) => b.createTime - a.createTime);
+    this.searchTeamByKeyword(this.keywords.team);
   }
 
   searchConversationByKeyword(keyword: string): void {
+    this.keywords.conversation = keyword;
     this.conversationResults = search(this.conversations, keyword, conversationName);
     this.notifyListeners();
   }
 
   searchContactByKeyword(keyword: string): void {
+    this.keywords.contact = keyword;
     this.contactResults = search(this.contacts, keyword, (c) => c.getName());
     this.notifyListeners();
   }
 
   searchTeamByKeyword(keyword: string): void {
+    this.keywords.team = keyword;
     this.teamResults = search(this.teams, keyword, (t) => t.name);
     this.notifyListeners();
   }
 
-  /** The friends are fetched the first time the friends tab is shown. */
+  /**
+   * The friends are fetched the first time the friends tab is shown, and shown as their pages come: each
+   * page brings the list as it stands, which replaces the one shown.
+   */
   async getContactList(keyword: string): Promise<void> {
+    this.keywords.contact = keyword;
     if (this.contacts.length === 0) {
-      const contacts = await ContactRepo.getContactList();
-      if (this.isDisposed) return;
-      this.contacts = contacts;
+      const show = (contacts: readonly ContactInfo[]) => {
+        if (this.isDisposed) return;
+        this.contacts = contacts;
+        this.searchContactByKeyword(this.keywords.contact);
+      };
+      show(await ContactRepo.getContactList(show));
+      return;
     }
     this.searchContactByKeyword(keyword);
   }
