@@ -310,6 +310,9 @@ describe("RtcCallEngine", () => {
     await callee.engine.accept();
     await eventually(() => named(caller.events, "onCallConnected").length === 1);
     await caller.engine.setupRemoteView(smallId);
+    // the other's tracks may come a moment after the call is connected
+    const tracks = () => (small.srcObject as { getTracks(): FakeTrack[] } | null)?.getTracks() ?? [];
+    await eventually(() => tracks().length === 2);
     const remote = small.srcObject as { getTracks(): FakeTrack[] };
     expect(remote.getTracks().map((t) => t.kind)).toEqual(["audio", "video"]);
     // The swap of the calling page: the other's video big, the own small.
