@@ -6,7 +6,14 @@ import {
   ImMessageType,
 } from "@wrenfold/chatkit";
 import { KitBackButton, TransparentScaffold } from "@wrenfold/common-ui";
-import { ChangeNotifier, runWhenIdle, TAP_AREA_CLASS, Theme } from "@wrenfold/ui-toolkit";
+import {
+  ChangeNotifier,
+  Navigator,
+  NavigatorContext,
+  runWhenIdle,
+  TAP_AREA_CLASS,
+  Theme,
+} from "@wrenfold/ui-toolkit";
 import { PhoneFill, SetOutline } from "antd-mobile-icons";
 import { flushSync } from "react-dom";
 import { createRoot } from "react-dom/client";
@@ -77,47 +84,51 @@ function rehearsalRows(): ChatMessage[] {
 function Rehearsal() {
   // newest first, as a chat's model holds them
   const vm = new IdleChatModel(rehearsalRows().reverse()) as unknown as ChatViewModel;
+  // a navigator of its own, as the page's texts draw their links for one; nothing here is tapped
+  const pages = new Navigator({ home: () => null });
   return (
-    <TransparentScaffold
-      title="-"
-      subTitle="-"
-      titleImage={<ChatIcon name="images/ic_ear.svg" size={18} />}
-      actions={[
-        <button key="call" type="button" className={`${styles.iconButton} ${TAP_AREA_CLASS}`}>
-          <PhoneFill aria-hidden="true" />
-        </button>,
-        <button key="settings" type="button" className={`${styles.iconButton} ${TAP_AREA_CLASS}`}>
-          <SetOutline aria-hidden="true" />
-        </button>,
-      ]}
-      leading={<KitBackButton onPress={ignore} />}
-      backgroundColor={Theme.card}
-      appBarColor={Theme.card}
-      body={
-        <div className={styles.body}>
-          <div className={styles.messageList}>
-            <ChatKitMessageList vm={vm} chatUIConfig={currentChatUIConfig()} />
+    <NavigatorContext.Provider value={pages}>
+      <TransparentScaffold
+        title="-"
+        subTitle="-"
+        titleImage={<ChatIcon name="images/ic_ear.svg" size={18} />}
+        actions={[
+          <button key="call" type="button" className={`${styles.iconButton} ${TAP_AREA_CLASS}`}>
+            <PhoneFill aria-hidden="true" />
+          </button>,
+          <button key="settings" type="button" className={`${styles.iconButton} ${TAP_AREA_CLASS}`}>
+            <SetOutline aria-hidden="true" />
+          </button>,
+        ]}
+        leading={<KitBackButton onPress={ignore} />}
+        backgroundColor={Theme.card}
+        appBarColor={Theme.card}
+        body={
+          <div className={styles.body}>
+            <div className={styles.messageList}>
+              <ChatKitMessageList vm={vm} chatUIConfig={currentChatUIConfig()} />
+            </div>
+            <InputTextField
+              value=""
+              label="-"
+              placeholder="-"
+              disabled={false}
+              maxLength={1}
+              onChange={ignore}
+              onSelectionChange={ignore}
+            />
+            <InputActionRow disabled={false} pressed={{}} onTap={ignore} />
           </div>
-          <InputTextField
-            value=""
-            label="-"
-            placeholder="-"
-            disabled={false}
-            maxLength={1}
-            onChange={ignore}
-            onSelectionChange={ignore}
-          />
-          <InputActionRow disabled={false} pressed={{}} onTap={ignore} />
-        </div>
-      }
-    />
+        }
+      />
+    </NavigatorContext.Provider>
   );
 }
 
 /**
  * Builds the chat page's first-frame pieces once in a box outside the document and throws them away, so that
- * the engine has run their code before a member's first chat opens: that first build then costs what a chat
- * opened again costs. Done while the device idles, and only before any chat was built.
+ * the engine has run their code before a member's first chat opens: that first build then comes near to what a
+ * chat opened again costs. Done while the device idles, and only before any chat was built.
  */
 export function rehearseChatPage(schedule: (work: () => void) => void = runWhenIdle): void {
   schedule(() => {
