@@ -370,8 +370,11 @@ async function start(): Promise<void> {
     };
     if (params.get("page") === "1") {
       // The page keeps its own view model; the harness only sends.
-      // `warm=1`: the pages' code is in, as after home's idle prefetch in the app
-      if (params.get("warm") === "1") await loadLazyAreas();
+      // `warm=1`: the pages' code is in and the page has idled since, as after home's idle prefetch in the app
+      if (params.get("warm") === "1") {
+        await loadLazyAreas();
+        await new Promise((idled) => requestIdleCallback(idled, { timeout: 2000 }));
+      }
       document.body.dataset.state = "ready";
       await showChatPage(root, conversationId, type);
       return;

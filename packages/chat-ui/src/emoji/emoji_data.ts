@@ -114,10 +114,11 @@ export class KitEmoji {
   }
 }
 
-// The pictures are vector drawings kept under the entry's name with an .svg ending.
+// The pictures are vector drawings kept under the entry's name with an .svg ending, each a file of its own that is
+// fetched when it is first drawn: inlined, all 69 came as some 100 KB of text inside the chat page's code.
 const pictures = import.meta.glob<string>("../assets/emoji/default/*.svg", {
   eager: true,
-  query: "?url",
+  query: "?no-inline",
   import: "default",
 });
 

@@ -1,5 +1,6 @@
 import type { RouteBuilder } from "@wrenfold/ui-toolkit";
 import { ChatPage } from "../view/page/chat_page.tsx";
+import { rehearseChatPage } from "../view/page/chat_page_rehearsal.tsx";
 import { ChatRoutes } from "./chat_routes.ts";
 import { argumentsOf, conversationTypeOf, isMessage } from "./route_arguments.ts";
 
@@ -16,3 +17,6 @@ export const chatPageViews: Record<string, RouteBuilder> = {
     );
   },
 };
+
+// Fetched ahead of the first opening, the code is also run once ahead of it.
+rehearseChatPage();

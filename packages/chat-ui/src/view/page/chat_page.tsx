@@ -45,6 +45,7 @@ import { BottomInputField, type BottomInputFieldHandle } from "../input/bottom_i
 import { ChatMultiSelectBar } from "./chat_multi_select_bar.tsx";
 import styles from "./chat_page.module.css";
 import { openAvatar, openSettings, startCall } from "./chat_page_actions.tsx";
+import { chatPageBuilt } from "./chat_page_rehearsal.tsx";
 
 /** Holds the open chat's conversation id; the messages tab raises no notification for it. */
 export const CHAT_CONVERSATION_ID_KEY = "chatConversationId";
@@ -117,6 +118,7 @@ function useTypingCountdown(vm: ChatViewModel, typing: boolean): void {
 /** The screen of one open conversation: its title, its messages and the input bar. */
 export function ChatPage(props: ChatPageProps) {
   const { conversationId, conversationType, anchor = null } = props;
+  chatPageBuilt();
   const texts = useChatPageTexts();
   const actionTexts = useChatActionTexts();
   const vm = useOwnedViewModel(() => new ChatViewModel(conversationId, conversationType));
