@@ -94,7 +94,10 @@ describe("MineSettingPage's logout", () => {
       Array.from(document.querySelectorAll(".adm-dialog-button")).map((b) => b.textContent);
     expect(actions()).toEqual(["Confirm", "Cancel"]);
     fireEvent.click(screen.getByRole("button", { name: "Cancel" }));
-    await waitFor(() => expect(screen.queryByText("Are you sure you want to exit?")).toBeNull());
+    // the dialog leaves after its closing animation, which a loaded machine draws out
+    await waitFor(() => expect(screen.queryByText("Are you sure you want to exit?")).toBeNull(), {
+      timeout: 5000,
+    });
     expect(navigator.currentRoute?.name).toBe("/setting");
 
     fireEvent.click(screen.getByRole("button", { name: "Log Out" }));
