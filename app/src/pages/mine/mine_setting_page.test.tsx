@@ -89,6 +89,8 @@ describe("MineSettingPage's logout", () => {
     const auth = await world.registerUser();
     const navigator = startSecurityApp(auth, "/setting");
     fireEvent.click(screen.getByRole("button", { name: "Log Out" }));
+    // shown, not only in the document: a close asked before the dialog is shown leaves it there, hidden
+    await screen.findByRole("dialog");
     await screen.findByText("Are you sure you want to exit?");
     const actions = () =>
       Array.from(document.querySelectorAll(".adm-dialog-button")).map((b) => b.textContent);
